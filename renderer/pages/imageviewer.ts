@@ -1,0 +1,2 @@
+// Entry of the "imageviewer" window page.
+document.getElementById("root")?.setAttribute("data-page", "imageviewer");

@@ -1,0 +1,2 @@
+// Entry of the "index" window page.
+document.getElementById("root")?.setAttribute("data-page", "index");

@@ -1,0 +1,2 @@
+// Entry of the "notifications" window page.
+document.getElementById("root")?.setAttribute("data-page", "notifications");

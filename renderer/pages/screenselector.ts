@@ -1,0 +1,2 @@
+// Entry of the "screenselector" window page.
+document.getElementById("root")?.setAttribute("data-page", "screenselector");

@@ -1,0 +1,31 @@
+// What the shell's page transport offers the main process, and what the main process hands back to it.
+// The shell moves frames and knows which window a page belongs to; routing calls to services is the main
+// process's job.
+
+export type CallMode = "call" | "callAsync" | "callSync";
+
+/** The window a call came from, as the shell identified it (never as the page claims). */
+export interface Caller {
+  readonly windowId: number;
+}
+
+export interface BridgeHandler {
+  /**
+   * One call from a page. For "call" the result is dropped; for "callAsync" a returned promise is awaited and
+   * its value or failure goes back; for "callSync" the value goes back at once (a promise is an error).
+   */
+  handle(caller: Caller, mode: CallMode, channel: string, method: string, args: unknown[]): unknown;
+  /** Runs before a synchronous reply is sent, so pending replication batches reach the page first. */
+  beforeSyncReply?(caller: Caller): void;
+  /** The window's page (re)connected; pushes queued for it go out after this. */
+  pageReady?(caller: Caller): void;
+  /** The window's page went away (reload or close); per-page state such as subscriptions ends here. */
+  pageGone?(caller: Caller): void;
+}
+
+/** Errors cross the bridge as plain records. */
+export interface BridgeErrorRecord {
+  message: string;
+  status?: number;
+  name?: string;
+}

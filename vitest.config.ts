@@ -1,0 +1,33 @@
+import { defineConfig } from "vitest/config";
+
+// Unit and module tests live beside the code. Main-process, shell and stand code runs in Node; page code in
+// happy-dom. Design-system component tests and end-to-end tests need a real Chromium and have configs of
+// their own.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: "node",
+          environment: "node",
+          include: [
+            "main/**/*.test.ts",
+            "shell/**/*.test.ts",
+            "stand/**/*.test.ts",
+            "scripts/**/*.test.ts",
+            "tests/unit/**/*.test.ts",
+          ],
+          testTimeout: 20_000,
+        },
+      },
+      {
+        test: {
+          name: "pages",
+          environment: "happy-dom",
+          include: ["renderer/**/*.test.ts", "renderer/**/*.test.tsx"],
+          testTimeout: 20_000,
+        },
+      },
+    ],
+  },
+});

@@ -1,0 +1,15 @@
+import { defineConfig } from "vitest/config";
+
+// End-to-end tests start real processes (the stand, the client's main process, Chromium). Files run in
+// parallel, each test within a file in order.
+export default defineConfig({
+  test: {
+    name: "e2e",
+    environment: "node",
+    include: ["tests/e2e/**/*.test.ts", "design-system/**/*.browser.test.ts"],
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    fileParallelism: true,
+    maxWorkers: 6,
+  },
+});
