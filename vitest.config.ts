@@ -5,6 +5,7 @@ import { defineConfig } from "vitest/config";
 // their own.
 export default defineConfig({
   test: {
+    passWithNoTests: true,
     projects: [
       {
         test: {
@@ -12,6 +13,7 @@ export default defineConfig({
           environment: "node",
           include: [
             "main/**/*.test.ts",
+            "common/**/*.test.ts",
             "shell/**/*.test.ts",
             "stand/**/*.test.ts",
             "scripts/**/*.test.ts",

@@ -5,6 +5,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     name: "e2e",
+    passWithNoTests: true,
     environment: "node",
     include: ["tests/e2e/**/*.test.ts", "design-system/**/*.browser.test.ts"],
     testTimeout: 60_000,

@@ -41,6 +41,8 @@ function valueImports(file: string, source: string): string[] {
 
 const pageDirs = ["renderer", "design-system"];
 const mainDirs = ["main", "shell"];
+// Pure code that both processes run (no platform, no DOM): it imports neither side.
+const commonDirs = ["common"];
 const under = (p: string, dirs: string[]) => dirs.some((d) => p === d || p.startsWith(`${d}/`));
 
 describe("process boundary", () => {
@@ -56,6 +58,18 @@ describe("process boundary", () => {
       for (const f of files(join(root, dir))) {
         for (const target of valueImports(f, readFileSync(f, "utf8"))) {
           if (under(target, mainDirs)) bad.push(`${relative(root, f)} -> ${target}`);
+        }
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it("shared code stands on its own", () => {
+    const bad: string[] = [];
+    for (const dir of commonDirs) {
+      for (const f of files(join(root, dir))) {
+        for (const target of valueImports(f, readFileSync(f, "utf8"))) {
+          if (under(target, [...pageDirs, ...mainDirs])) bad.push(`${relative(root, f)} -> ${target}`);
         }
       }
     }
