@@ -1,0 +1,2 @@
+export type { SafeStorageOptions } from "./safe-storage";
+export { SafeStorage, safeStorage } from "./safe-storage";

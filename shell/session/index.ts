@@ -1,0 +1,2 @@
+export type { CookieFilter, CookieRecord } from "./session";
+export { defaultSession, Session, userAgent } from "./session";

@@ -1,0 +1,2 @@
+export type { WebSocketOptions } from "./websocket";
+export { openWebSocket, WebSocket } from "./websocket";
