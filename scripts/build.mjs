@@ -22,3 +22,12 @@ if (what === "all" || what === "renderer") {
   const r = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
+
+// Emoji images: converted from the installed image set into renderer/emoji-webp when missing or stale,
+// then copied beside the built pages.
+if (what === "all" || what === "renderer") {
+  const r = spawnSync(process.execPath, ["--import", "tsx", "scripts/emoji/images.ts"], { stdio: "inherit" });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+  const { cpSync } = await import("node:fs");
+  cpSync("renderer/emoji-webp", "dist/renderer/emoji-webp", { recursive: true });
+}
