@@ -1,7 +1,7 @@
 import { chmodSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
-import { homedir } from "node:os";
 import { dirname, join } from "node:path";
 import { Cookie, CookieJar, MemoryCookieStore } from "tough-cookie";
+import { userDataFolder } from "../app/paths";
 
 /** A cookie as callers see it; `session` is true for a cookie without expiry. */
 export interface CookieRecord {
@@ -159,13 +159,7 @@ export class Session {
   }
 }
 
-function userDataFolder(): string {
-  if (process.env.TVH_USER_DATA) return process.env.TVH_USER_DATA;
-  const config = process.env.XDG_CONFIG_HOME || join(homedir(), ".config");
-  return join(config, "talveth-messenger");
-}
-
 export const userAgent = `Mozilla/5.0 (X11; Linux x86_64) TalvethMessenger/${process.env.npm_package_version ?? "0.1.0"} Node.js/${process.versions.node}`;
 
 /** The client's one cookie store, in the user-data folder. */
-export const defaultSession = new Session(() => join(userDataFolder(), "Cookies.json"));
+export const defaultSession = new Session(() => join(userDataFolder("talveth-messenger"), "Cookies.json"));
