@@ -162,8 +162,8 @@ describe("network switch", () => {
     const { isNetworkDisabled } = await import("./request");
     const t = setup();
     const { EventEmitter } = await import("node:events");
-    const parent = new EventEmitter() as unknown as NodeJS.Process;
-    const off = t.service.setUpNetworkSwitch([], parent);
+    const parent = new EventEmitter();
+    const off = t.service.setUpNetworkSwitch([], parent as unknown as NodeJS.Process);
     parent.emit("message", "net:disable");
     expect(isNetworkDisabled()).toBe(true);
     parent.emit("message", "net:enable");
