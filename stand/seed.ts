@@ -1,0 +1,221 @@
+import { createHash } from "node:crypto";
+import { crc32, deflateSync } from "node:zlib";
+import type { AccountRecord, Model, UserRecord } from "./model";
+
+// The demo installation: a dozen people, deterministic from run to run so tests can name them by id.
+
+interface Person {
+  ident: string;
+  first: [string, string];
+  sur: [string, string];
+  /** Names as the platform shows them: "ru" people get Cyrillic primary names. */
+  lang: "ru" | "en";
+  position: string;
+  avatar?: [number, number, number];
+  online?: boolean;
+  domain?: boolean;
+  substitution?: boolean;
+  technical?: boolean;
+}
+
+const PEOPLE: Person[] = [
+  {
+    ident: "ivan.petrov",
+    first: ["Иван", "Ivan"],
+    sur: ["Петров", "Petrov"],
+    lang: "ru",
+    position: "Руководитель отдела",
+    avatar: [46, 125, 50],
+    online: true,
+  },
+  {
+    ident: "anna.smirnova",
+    first: ["Анна", "Anna"],
+    sur: ["Смирнова", "Smirnova"],
+    lang: "ru",
+    position: "Аналитик",
+    avatar: [194, 24, 91],
+    online: true,
+  },
+  {
+    ident: "john.smith",
+    first: ["Джон", "John"],
+    sur: ["Смит", "Smith"],
+    lang: "en",
+    position: "Software Engineer",
+    avatar: [21, 101, 192],
+  },
+  {
+    ident: "maria.garcia",
+    first: ["Мария", "María"],
+    sur: ["Гарсия", "García"],
+    lang: "en",
+    position: "Product Manager",
+    avatar: [239, 108, 0],
+    online: true,
+  },
+  {
+    ident: "sergey.kuznetsov",
+    first: ["Сергей", "Sergey"],
+    sur: ["Кузнецов", "Kuznetsov"],
+    lang: "ru",
+    position: "Системный администратор",
+    domain: true,
+  },
+  {
+    ident: "olga.ivanova",
+    first: ["Ольга", "Olga"],
+    sur: ["Иванова", "Ivanova"],
+    lang: "ru",
+    position: "Бухгалтер",
+    avatar: [106, 27, 154],
+    substitution: true,
+  },
+  {
+    ident: "pierre.dubois",
+    first: ["Пьер", "Pierre"],
+    sur: ["Дюбуа", "Dubois"],
+    lang: "en",
+    position: "Designer",
+    avatar: [0, 131, 143],
+  },
+  {
+    ident: "elena.popova",
+    first: ["Елена", "Elena"],
+    sur: ["Попова", "Popova"],
+    lang: "ru",
+    position: "Менеджер проектов",
+  },
+  {
+    ident: "david.brown",
+    first: ["Дэвид", "David"],
+    sur: ["Браун", "Brown"],
+    lang: "en",
+    position: "QA Engineer",
+    avatar: [93, 64, 55],
+  },
+  {
+    ident: "dmitry.sokolov",
+    first: ["Дмитрий", "Dmitry"],
+    sur: ["Соколов", "Sokolov"],
+    lang: "ru",
+    position: "Разработчик",
+    online: true,
+  },
+  {
+    ident: "sophie.martin",
+    first: ["Софи", "Sophie"],
+    sur: ["Мартен", "Martin"],
+    lang: "en",
+    position: "Support Lead",
+    avatar: [173, 20, 87],
+  },
+  {
+    ident: "alexei.volkov",
+    first: ["Алексей", "Alexei"],
+    sur: ["Волков", "Volkov"],
+    lang: "ru",
+    position: "Инженер эксплуатации",
+    technical: true,
+  },
+];
+
+export interface DemoAccount {
+  id: number;
+  login: string;
+  password: string;
+  name: string;
+  note: string;
+}
+
+export function hashPassword(salt: string, password: string): string {
+  return createHash("sha256").update(salt).update("\0").update(password).digest("hex");
+}
+
+/** Fills the core of the model: users, accounts, avatars and presence. */
+export function seedCore(model: Model, password: string): DemoAccount[] {
+  const now = model.now();
+  const demo: DemoAccount[] = [];
+  PEOPLE.forEach((p, i) => {
+    const id = model.nextId("user");
+    const [firstRu, firstEn] = p.first;
+    const [surRu, surEn] = p.sur;
+    const firstName = p.lang === "ru" ? firstRu : firstEn;
+    const surName = p.lang === "ru" ? surRu : surEn;
+    const user: UserRecord = {
+      id,
+      ident: p.ident,
+      firstName,
+      surName,
+      name: `${firstName} ${surName}`,
+      position: p.position,
+      phone: `+7 900 000-${String(10 + i).padStart(2, "0")}-${String(20 + i).padStart(2, "0")}`,
+      email: `${p.ident}@example.org`,
+      localeFirstNames: { ru: firstRu, en: firstEn },
+      localeSurNames: { ru: surRu, en: surEn },
+      hasAvatar: Boolean(p.avatar),
+      currentStatus: null,
+      statusExpiration: null,
+      statusSystemIdent: null,
+    };
+    const login = p.domain ? `CORP\\${p.ident}` : p.ident;
+    const account: AccountRecord = {
+      userId: id,
+      login,
+      passwordHash: hashPassword(p.ident, password),
+      salt: p.ident,
+      domain: Boolean(p.domain),
+      locked: false,
+      authorities: p.technical ? ["USER", "TECHNICAL_OPERATIONS"] : ["USER"],
+      substitution: p.substitution
+        ? { start: new Date(now - 24 * 3600_000).toISOString(), end: new Date(now + 7 * 24 * 3600_000).toISOString() }
+        : null,
+      employeeId: 1000 + id,
+      uuid: uuidFor(p.ident),
+    };
+    model.users.set(id, user);
+    model.accounts.set(id, account);
+    if (p.avatar) model.avatars.set(id, { bytes: solidPng(96, p.avatar), contentType: "image/png" });
+    if (p.online) model.alwaysOnline.add(id);
+    // Everyone else was last seen some hours ago, one hour apart.
+    else model.lastActivity.set(id, now - (i + 1) * 3600_000);
+    const notes = [
+      p.domain && "domain sign-in",
+      p.substitution && "active substitution: sign-in refused",
+      p.technical && "technical operations",
+    ].filter(Boolean);
+    demo.push({ id, login, password, name: user.name, note: notes.join(", ") });
+  });
+  return demo;
+}
+
+/** A stable UUID-shaped id derived from a name. */
+export function uuidFor(name: string): string {
+  const h = createHash("sha1").update(name).digest("hex");
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-5${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
+/** A square PNG of one colour: enough to tell demo avatars apart. */
+export function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
+  const row = Buffer.alloc(1 + size * 3);
+  for (let x = 0; x < size; x++) row.set([r, g, b], 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: size }, () => row));
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(raw)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}

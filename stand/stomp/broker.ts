@@ -1,0 +1,298 @@
+import type { WebSocket } from "ws";
+import { decodeMessage, encodeFrame, type Frame, FrameError } from "./frame";
+
+/** Who a STOMP session belongs to: fixed by the handshake's session cookie. */
+export interface Principal {
+  userId: number;
+  login: string;
+  /** The HTTP session whose cookie opened the socket; signing out of it ends the socket. */
+  sessionId: string;
+}
+
+export interface BrokerOptions {
+  /** What the server offers: [outgoing, incoming] heart-beat milliseconds; 0 means none. */
+  heartBeat?: [number, number];
+}
+
+/** A frame sent by a client to a destination some module handles (later groups: typing, media room, ...). */
+export type SendHandler = (principal: Principal, body: string, frame: Frame) => void;
+
+interface Subscription {
+  id: string;
+  destination: string;
+}
+
+/** Destinations under this prefix are per user: each user's sessions get only the pushes meant for that user. */
+const USER_PREFIX = "/user/";
+
+class StompSession {
+  readonly subscriptions = new Map<string, Subscription>();
+  connected = false;
+  private outTimer: NodeJS.Timeout | undefined;
+  private inTimer: NodeJS.Timeout | undefined;
+  private lastIn = Date.now();
+
+  constructor(
+    readonly broker: Broker,
+    readonly socket: WebSocket,
+    readonly principal: Principal,
+  ) {
+    socket.on("message", (data: Buffer, isBinary) => this.onData(isBinary ? data : data.toString("utf8")));
+    socket.on("ping", (data: Buffer) => {
+      this.lastIn = Date.now();
+      if (!broker.silent) socket.pong(data);
+    });
+    socket.on("close", () => this.dispose());
+    socket.on("error", () => this.dispose());
+  }
+
+  send(text: string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+  }
+
+  private onData(data: string | Buffer): void {
+    this.lastIn = Date.now();
+    let items: (Frame | null)[];
+    try {
+      items = decodeMessage(data);
+    } catch (e) {
+      this.fail(e instanceof FrameError ? e.message : "Malformed frame");
+      return;
+    }
+    for (const frame of items) {
+      if (frame === null) continue;
+      if (this.socket.readyState !== this.socket.OPEN) return;
+      this.onFrame(frame);
+    }
+  }
+
+  private onFrame(frame: Frame): void {
+    const h = frame.headers;
+    if (!this.connected) {
+      if (frame.command !== "CONNECT" && frame.command !== "STOMP") {
+        this.fail("Expected CONNECT");
+        return;
+      }
+      const versions = (h["accept-version"] ?? "1.0").split(",").map((v) => v.trim());
+      if (!versions.includes("1.2")) {
+        this.fail("Supported protocol versions are 1.2");
+        return;
+      }
+      const hb = parseHeartBeat(h["heart-beat"]);
+      if (!hb) {
+        this.fail("Malformed heart-beat header");
+        return;
+      }
+      this.connected = true;
+      const [sx, sy] = this.broker.heartBeat;
+      const out = sx && hb[1] ? Math.max(sx, hb[1]) : 0;
+      const incoming = hb[0] && sy ? Math.max(hb[0], sy) : 0;
+      this.send(
+        encodeFrame("CONNECTED", {
+          version: "1.2",
+          "heart-beat": `${sx},${sy}`,
+          server: "stand/1.0",
+          "user-name": this.principal.login,
+        }),
+      );
+      this.startHeartBeats(out, incoming);
+      return;
+    }
+    switch (frame.command) {
+      case "SUBSCRIBE": {
+        const { id, destination } = h;
+        if (!id || !destination) {
+          this.fail("SUBSCRIBE needs id and destination");
+          return;
+        }
+        if (this.subscriptions.has(id)) {
+          this.fail(`Subscription id ${id} already in use`);
+          return;
+        }
+        this.subscriptions.set(id, { id, destination });
+        break;
+      }
+      case "UNSUBSCRIBE":
+        if (!h.id) {
+          this.fail("UNSUBSCRIBE needs id");
+          return;
+        }
+        this.subscriptions.delete(h.id);
+        break;
+      case "SEND": {
+        const destination = h.destination;
+        if (!destination) {
+          this.fail("SEND needs destination");
+          return;
+        }
+        const handler = this.broker.sendHandler(destination);
+        if (!handler) {
+          this.fail(`No handler for destination ${destination}`);
+          return;
+        }
+        handler(this.principal, frame.body, frame);
+        break;
+      }
+      case "ACK":
+      case "NACK":
+        // Every subscription acknowledges automatically; nothing waits for these.
+        break;
+      case "DISCONNECT":
+        this.receipt(h.receipt);
+        this.socket.close(1000);
+        return;
+      default: {
+        this.fail(`Unsupported command ${frame.command}`);
+        return;
+      }
+    }
+    this.receipt(h.receipt);
+  }
+
+  private receipt(id: string | undefined): void {
+    if (id !== undefined) this.send(encodeFrame("RECEIPT", { "receipt-id": id }));
+  }
+
+  /** STOMP ends the connection after an ERROR frame. */
+  fail(message: string): void {
+    this.send(encodeFrame("ERROR", { message, "content-type": "text/plain" }, message));
+    this.socket.close(1002);
+    this.dispose();
+  }
+
+  private startHeartBeats(out: number, incoming: number): void {
+    if (out > 0) {
+      this.outTimer = setInterval(() => {
+        if (!this.broker.silent) this.send("\n");
+      }, out);
+    }
+    if (incoming > 0) {
+      // A client that stays quiet twice as long as agreed is gone.
+      this.inTimer = setInterval(
+        () => {
+          if (Date.now() - this.lastIn > incoming * 2) this.socket.terminate();
+        },
+        Math.max(incoming / 2, 50),
+      );
+    }
+  }
+
+  deliver(destination: string, body: string, messageId: string): number {
+    let n = 0;
+    for (const sub of this.subscriptions.values()) {
+      if (sub.destination !== destination) continue;
+      this.send(
+        encodeFrame(
+          "MESSAGE",
+          {
+            destination,
+            subscription: sub.id,
+            "message-id": messageId,
+            "content-type": "application/json",
+          },
+          body,
+        ),
+      );
+      n += 1;
+    }
+    return n;
+  }
+
+  dispose(): void {
+    clearInterval(this.outTimer);
+    clearInterval(this.inTimer);
+    this.broker.forget(this);
+  }
+}
+
+function parseHeartBeat(value: string | undefined): [number, number] | null {
+  if (value === undefined) return [0, 0];
+  const m = /^\s*(\d{1,9})\s*,\s*(\d{1,9})\s*$/.exec(value);
+  return m ? [Number(m[1]), Number(m[2])] : null;
+}
+
+/** The push side of the stand: STOMP sessions by user, and delivery to user and shared destinations. */
+export class Broker {
+  readonly heartBeat: [number, number];
+  /** While set, the server sends no heart-beats and answers no WebSocket pings. */
+  silent = false;
+  private readonly sessions = new Set<StompSession>();
+  private readonly sendHandlers = new Map<string, SendHandler>();
+  private nextMessageId = 1;
+
+  constructor(options: BrokerOptions = {}) {
+    this.heartBeat = options.heartBeat ?? [10_000, 10_000];
+  }
+
+  accept(socket: WebSocket, principal: Principal): void {
+    this.sessions.add(new StompSession(this, socket, principal));
+  }
+
+  forget(session: StompSession): void {
+    this.sessions.delete(session);
+  }
+
+  /** Lets a module take frames that clients SEND to a destination. */
+  onSend(destination: string, handler: SendHandler): void {
+    this.sendHandlers.set(destination, handler);
+  }
+
+  sendHandler(destination: string): SendHandler | undefined {
+    return this.sendHandlers.get(destination);
+  }
+
+  /**
+   * Pushes a JSON body. A destination under "/user/" goes to the given users' sessions only (every user when
+   * `userIds` is omitted); any other destination to every subscriber. Gives the number of frames sent.
+   */
+  push(destination: string, payload: unknown, userIds?: Iterable<number>): number {
+    const body = JSON.stringify(payload);
+    const only = userIds === undefined ? null : new Set(userIds);
+    let n = 0;
+    for (const s of this.sessions) {
+      if (!s.connected) continue;
+      if (only && !only.has(s.principal.userId)) continue;
+      n += s.deliver(destination, body, String(this.nextMessageId++));
+    }
+    return n;
+  }
+
+  /** Pushes to one user's sessions. */
+  toUser(userId: number, destination: string, payload: unknown): number {
+    return this.push(destination, payload, [userId]);
+  }
+
+  /** Pushes a shared destination to every subscriber. */
+  toAll(destination: string, payload: unknown): number {
+    if (destination.startsWith(USER_PREFIX)) throw new Error(`${destination} is per user`);
+    return this.push(destination, payload);
+  }
+
+  /** Closes every socket at once, without a closing handshake, as a network failure would. */
+  dropAll(): number {
+    const n = this.sessions.size;
+    for (const s of [...this.sessions]) s.socket.terminate();
+    return n;
+  }
+
+  /** Ends the sockets of some users (they were locked out). */
+  dropUsers(userIds: Iterable<number>): void {
+    const ids = new Set(userIds);
+    for (const s of [...this.sessions]) if (ids.has(s.principal.userId)) s.socket.close(1008, "Session ended");
+  }
+
+  /** Ends the sockets opened with one HTTP session (its user signed out). */
+  dropSession(sessionId: string): void {
+    for (const s of [...this.sessions]) if (s.principal.sessionId === sessionId) s.socket.close(1008, "Session ended");
+  }
+
+  stats(): { sessions: number; subscriptions: number; byUser: Record<number, number> } {
+    const byUser: Record<number, number> = {};
+    let subscriptions = 0;
+    for (const s of this.sessions) {
+      byUser[s.principal.userId] = (byUser[s.principal.userId] ?? 0) + 1;
+      subscriptions += s.subscriptions.size;
+    }
+    return { sessions: this.sessions.size, subscriptions, byUser };
+  }
+}
