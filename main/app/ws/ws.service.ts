@@ -1,0 +1,213 @@
+import { Client, type IFrame, type IMessage, type IStompSocket, type StompSubscription } from "@stomp/stompjs";
+import { openWebSocket, type WebSocket } from "../../../shell";
+import { getSession, isNetworkDisabled, updateCookieStr } from "../net";
+import { log } from "../net/log";
+
+export const STOMP_PING_INTERVAL = 6_000;
+const CONNECTION_TIMEOUT = 10_000;
+const WATCHDOG_INTERVAL = 4_000;
+const ACTIVATE_RETRY = 1_000;
+const DISCONNECT_WAIT = 2_000;
+
+export type PushCallback = (payload: any) => void;
+
+export interface PushChannelState {
+  account: { appUrl: string };
+  setOnline(value: boolean): void;
+  watchdogInterval?: number;
+  heartbeat?: number;
+}
+
+/** The push channel's socket address: the server URL in its WebSocket scheme, then "/ws/websocket". */
+export function socketAddress(appUrl: string): string {
+  return `${serverInWsScheme(appUrl)}/ws/websocket`;
+}
+
+function serverInWsScheme(appUrl: string): string {
+  return appUrl.replace(/^http/i, "ws").replace(/\/+$/, "");
+}
+
+/**
+ * The STOMP push channel: one socket per signed-in client, a registry of destinations with their callbacks that
+ * outlives connections, and a ping watchdog that turns a silent socket into a socket error.
+ */
+export class WsService {
+  isConnected = false;
+  readonly client: Client;
+  readonly subscriptions = new Map<string, PushCallback[]>();
+  readonly subscriptionsIds = new Map<string, StompSubscription>();
+  private socket: WebSocket | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly state: PushChannelState) {
+    const heartbeat = state.heartbeat ?? STOMP_PING_INTERVAL;
+    this.client = new Client({
+      webSocketFactory: () => this.createSocket() as unknown as IStompSocket,
+      heartbeatIncoming: heartbeat,
+      heartbeatOutgoing: heartbeat,
+      connectionTimeout: CONNECTION_TIMEOUT,
+      // A dead socket is dropped at once instead of waiting for its close handshake.
+      discardWebsocketOnCommFailure: true,
+      onConnect: () => this.onConnect(),
+      onDisconnect: () => {
+        if (!this.isConnected) return;
+        this.isConnected = false;
+        log.info("WebSocket disconnected");
+      },
+      onWebSocketError: (event) => this.onSocketError(event),
+      onWebSocketClose: () => {
+        // The client reconnects by itself after a clean close; until then nothing may be subscribed.
+        this.isConnected = false;
+        log.info("WebSocket close");
+      },
+      onStompError: (frame: IFrame) => log.warn(`STOMP error: ${frame.headers.message ?? ""}`),
+    });
+  }
+
+  subscribe(destination: string, callback: PushCallback): void {
+    const list = this.subscriptions.get(destination);
+    if (list) {
+      list.push(callback);
+      return;
+    }
+    this.subscriptions.set(destination, [callback]);
+    if (this.isConnected) this._subscribe(destination);
+  }
+
+  unsubscribe(destination: string, callback?: PushCallback): void {
+    const list = this.subscriptions.get(destination);
+    if (!list) return;
+    const left = callback ? list.filter((c) => c !== callback) : [];
+    if (left.length > 0) {
+      this.subscriptions.set(destination, left);
+      return;
+    }
+    this.subscriptions.delete(destination);
+    if (this.isConnected) this._unsubscribe(destination);
+  }
+
+  whenAuthorized(): void {
+    this.connect();
+  }
+
+  whenReconnected(): void {
+    this.connect();
+  }
+
+  async whenLogout(): Promise<void> {
+    await this.disconnect();
+  }
+
+  connect(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    log.info("Activate STOMP client...");
+    try {
+      // Activating an active client does nothing, so a reconnect while connected makes no second socket.
+      this.client.activate();
+    } catch (error) {
+      log.warn("WebSocket error again. Reconnect...", error);
+      this.socket?.terminate();
+      this.retryTimer = setTimeout(() => this.connect(), ACTIVATE_RETRY);
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.isConnected = false;
+    // A server that never confirms the DISCONNECT must not keep sign-out waiting.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const forced = new Promise<void>((resolve) => {
+      timer = setTimeout(() => resolve(this.client.deactivate({ force: true })), DISCONNECT_WAIT);
+    });
+    await Promise.race([this.client.deactivate(), forced]);
+    clearTimeout(timer);
+    log.info("WebSocket disconnected normally");
+  }
+
+  _subscribe(destination: string): void {
+    const sub = this.client.subscribe(destination, (frame) => this.onWsMessage(frame));
+    this.subscriptionsIds.set(destination, sub);
+    log.info(`WebSocket subscribed to ${destination}`);
+  }
+
+  _unsubscribe(destination: string): void {
+    const sub = this.subscriptionsIds.get(destination);
+    if (!sub) return;
+    this.subscriptionsIds.delete(destination);
+    sub.unsubscribe();
+    log.info(`WebSocket unsubscribed from ${destination}`);
+  }
+
+  private onConnect(): void {
+    this.isConnected = true;
+    log.info("Websocket connected!");
+    this.subscriptionsIds.clear();
+    for (const destination of this.subscriptions.keys()) this._subscribe(destination);
+  }
+
+  onWsMessage(frame: IMessage): void {
+    const destination = frame.headers.destination;
+    const callbacks = destination ? this.subscriptions.get(destination) : undefined;
+    if (!callbacks) return;
+    const body = frame.body;
+    log.info(`Ws message from ${destination} (${body.length} bytes)`);
+    let payload: unknown;
+    try {
+      payload = JSON.parse(body);
+    } catch {
+      log.warn(`Ws message from ${destination} is not JSON; dropped`);
+      return;
+    }
+    for (const callback of [...callbacks]) {
+      try {
+        callback(payload);
+      } catch (error) {
+        // One subscriber's fault must not keep the message from the others, nor stop the channel.
+        log.error(`Push handler for ${destination} failed:`, error);
+      }
+    }
+  }
+
+  private onSocketError(event: unknown): void {
+    if (!this.isConnected) return;
+    this.isConnected = false;
+    this.state.setOnline(false);
+    void this.client.deactivate({ force: true });
+    const message = (event as { message?: string; error?: Error })?.message ?? (event as any)?.error?.message ?? "";
+    log.warn("WebSocket error:", message);
+  }
+
+  private createSocket(): WebSocket {
+    const appUrl = this.state.account.appUrl;
+    log.info(`Trying connect to ${serverInWsScheme(appUrl)}...`);
+    // The cookie text is rebuilt for every attempt, so a sign-in restored from stored cookies works too.
+    const cookie = appUrl ? updateCookieStr(new URL(appUrl).origin) : "";
+    const socket = openWebSocket(socketAddress(appUrl), {
+      headers: { Origin: appUrl, Cookie: cookie, "User-Agent": getSession().getUserAgent() },
+    });
+    this.socket = socket;
+    let waiting = false;
+    let pingedAt = 0;
+    const watchdog = setInterval(() => {
+      if (waiting) {
+        socket.emit("error", new Error("Web socket doesn't respond"));
+        return;
+      }
+      if (socket.readyState !== socket.OPEN) return;
+      socket.ping();
+      waiting = true;
+      pingedAt = Date.now();
+    }, this.state.watchdogInterval ?? WATCHDOG_INTERVAL);
+    socket.on("pong", () => {
+      if (isNetworkDisabled()) return;
+      waiting = false;
+      log.info(`Ws pong. Ping time: ${((Date.now() - pingedAt) / 1000).toFixed(2)}s`);
+    });
+    const stop = () => clearInterval(watchdog);
+    socket.on("close", stop);
+    socket.on("error", stop);
+    return socket;
+  }
+}
