@@ -1,0 +1,183 @@
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { homedir, tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { browserHost } from "../browser/host";
+import { TypedEmitter } from "../emitter";
+import { downloadsFolder, userDataFolder } from "./paths";
+import { SingleInstance, socketPathFor } from "./single-instance";
+
+export type AppPathName = "userData" | "downloads" | "appFolder" | "home" | "temp";
+
+/** Settings of the shell; each has a default, and the environment settings of the README win over them. */
+export interface ShellConfig {
+  /** Folder name of the user data under the XDG config folder. */
+  name: string;
+  /** Folder whose files the app origin serves (the built pages). */
+  appFolder: string;
+  /** The fixed secure origin of every page. */
+  origin: string;
+  /** Chromium executable (`TVH_CHROMIUM`). */
+  chromium: string;
+  /** Run Chromium without windows (`TVH_HEADLESS=1`, or no display). */
+  headless: boolean;
+  /** Extra Chromium switches (for example fake media devices in tests). */
+  chromiumArgs: string[];
+}
+
+export interface AppEvents extends Record<string, unknown[]> {
+  /** A later start of the client handed over its arguments (without the node and script paths). */
+  "second-instance": [argv: string[], cwd: string];
+  /** Chromium crashed or was closed under us. Without a listener the client logs it and exits with 1. */
+  "browser-gone": [reason: string];
+  /** The last window of ours closed (the hidden opener does not count). */
+  "window-all-closed": [];
+  /** `quit()` began; windows and Chromium are still there. */
+  "before-quit": [];
+}
+
+function projectRoot(): string {
+  let dir = import.meta.dirname;
+  for (let i = 0; i < 6; i++) {
+    if (existsSync(join(dir, "package.json"))) return dir;
+    dir = dirname(dir);
+  }
+  return process.cwd();
+}
+
+function defaultConfig(): ShellConfig {
+  const env = process.env;
+  const hasDisplay = Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+  return {
+    name: "talveth-messenger",
+    appFolder: join(projectRoot(), "dist/renderer"),
+    origin: "https://app.localhost",
+    chromium: env.TVH_CHROMIUM || "chromium",
+    headless: env.TVH_HEADLESS === "1" || !hasDisplay,
+    chromiumArgs: [],
+  };
+}
+
+class App extends TypedEmitter<AppEvents> {
+  /** Command-line arguments of this start, without the node and script paths. */
+  readonly argv: readonly string[] = process.argv.slice(2);
+  #config: ShellConfig = defaultConfig();
+  #instance: SingleInstance | null = null;
+  #started: Promise<void> | null = null;
+  #ready = false;
+  #quitting: Promise<void> | null = null;
+  #relaunchArgs: string[] | null = null;
+
+  /** Changes settings before `start()`; environment settings (README) still win. */
+  configure(config: Partial<ShellConfig>): void {
+    if (this.#started) throw new Error("shell: configure() must come before start()");
+    const env = process.env;
+    const next = { ...this.#config, ...config };
+    if (env.TVH_CHROMIUM) next.chromium = env.TVH_CHROMIUM;
+    if (env.TVH_HEADLESS === "1") next.headless = true;
+    next.appFolder = resolve(next.appFolder);
+    this.#config = next;
+  }
+
+  get config(): Readonly<ShellConfig> {
+    return this.#config;
+  }
+
+  getPath(name: AppPathName): string {
+    switch (name) {
+      case "userData":
+        return userDataFolder(this.#config.name);
+      case "downloads":
+        return downloadsFolder();
+      case "appFolder":
+        return this.#config.appFolder;
+      case "home":
+        return homedir();
+      case "temp":
+        return tmpdir();
+    }
+  }
+
+  /**
+   * Single instance through a Unix socket in the user-data folder. True: this is the first start, and later
+   * starts arrive as "second-instance". False: the first instance took our arguments; exit with 0.
+   */
+  async requestSingleInstanceLock(): Promise<boolean> {
+    if (this.#instance) return true;
+    const instance = new SingleInstance(socketPathFor(this.getPath("userData")), (m) =>
+      this.emit("second-instance", m.argv, m.cwd),
+    );
+    const first = await instance.acquire({ argv: [...this.argv], cwd: process.cwd() });
+    if (first) this.#instance = instance;
+    return first;
+  }
+
+  /** Starts Chromium; resolves when windows can be made. Calling it again returns the same start. */
+  start(config?: Partial<ShellConfig>): Promise<void> {
+    if (config) this.configure(config);
+    this.#started ??= browserHost
+      .launch(this.#config, this.getPath("userData"), {
+        gone: (reason) => this.#browserGone(reason),
+        allClosed: () => this.emit("window-all-closed"),
+      })
+      .then(() => {
+        this.#ready = true;
+      });
+    return this.#started;
+  }
+
+  isReady(): boolean {
+    return this.#ready;
+  }
+
+  whenReady(): Promise<void> {
+    return this.#started ?? this.start();
+  }
+
+  /** After the next `quit()`, the client starts again with these arguments (default: this start's). */
+  relaunch(options: { args?: string[] } = {}): void {
+    this.#relaunchArgs = options.args ?? [...this.argv];
+  }
+
+  /** Closes every window and Chromium, gives up the single-instance socket, then exits the process. */
+  quit(exitCode = 0): Promise<void> {
+    this.#quitting ??= (async () => {
+      this.emit("before-quit");
+      await browserHost.close();
+      this.#instance?.release();
+      this.#instance = null;
+      if (this.#relaunchArgs) this.#spawnAgain(this.#relaunchArgs);
+      process.exit(exitCode);
+    })();
+    return this.#quitting;
+  }
+
+  /** Exits at once; Chromium dies with our pipe. */
+  exit(exitCode = 0): never {
+    this.#instance?.release();
+    process.exit(exitCode);
+  }
+
+  #spawnAgain(args: string[]): void {
+    const script = process.argv[1];
+    const child = spawn(process.execPath, [...process.execArgv, script, ...args], {
+      detached: true,
+      stdio: "ignore",
+      cwd: process.cwd(),
+      env: process.env,
+    });
+    child.unref();
+  }
+
+  #browserGone(reason: string): void {
+    if (this.#quitting) return;
+    console.error(`[shell] Chromium is gone: ${reason}`);
+    if (!this.emit("browser-gone", reason)) {
+      this.#instance?.release();
+      process.exit(1);
+    }
+  }
+}
+
+/** The running client: paths, single instance, start, quit and relaunch. */
+export const app = new App();

@@ -1,0 +1,210 @@
+import { open, realpath, stat } from "node:fs/promises";
+import { extname, join, resolve, sep } from "node:path";
+import type { Route } from "playwright-core";
+import { OPENER_PATH } from "../bridge/protocol";
+import { allowedFolders, FILE_ROUTE, routeUrlToPath } from "../files";
+
+// Pages run only our own scripts; no frames, no plugins. Inline styles stay allowed: the UI kit injects them.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob: data: wss: ws:",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "frame-src 'none'",
+  "frame-ancestors 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join("; ");
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".avif": "image/avif",
+  ".ico": "image/x-icon",
+  ".bmp": "image/bmp",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".otf": "font/otf",
+  ".wasm": "application/wasm",
+  ".mp3": "audio/mpeg",
+  ".ogg": "audio/ogg",
+  ".oga": "audio/ogg",
+  ".opus": "audio/ogg",
+  ".wav": "audio/wav",
+  ".m4a": "audio/mp4",
+  ".mp4": "video/mp4",
+  ".m4v": "video/mp4",
+  ".mov": "video/quicktime",
+  ".webm": "video/webm",
+  ".pdf": "application/pdf",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+/** The type of a file without a known extension, from its first bytes. */
+export function sniffType(head: Uint8Array): string {
+  const at = (offset: number, ...bytes: number[]) => bytes.every((b, i) => head[offset + i] === b);
+  const ascii = (offset: number, text: string) => at(offset, ...[...text].map((c) => c.charCodeAt(0)));
+  if (at(0, 0x89, 0x50, 0x4e, 0x47)) return "image/png";
+  if (at(0, 0xff, 0xd8, 0xff)) return "image/jpeg";
+  if (ascii(0, "GIF8")) return "image/gif";
+  if (ascii(0, "RIFF") && ascii(8, "WEBP")) return "image/webp";
+  if (ascii(0, "RIFF") && ascii(8, "WAVE")) return "audio/wav";
+  if (ascii(0, "OggS")) return "audio/ogg";
+  if (ascii(0, "ID3") || at(0, 0xff, 0xfb)) return "audio/mpeg";
+  if (ascii(4, "ftyp")) return "video/mp4";
+  if (at(0, 0x1a, 0x45, 0xdf, 0xa3)) return "video/webm";
+  if (ascii(0, "%PDF")) return "application/pdf";
+  if (at(0, 0x42, 0x4d)) return "image/bmp";
+  return "application/octet-stream";
+}
+
+const OPENER_HTML = "<!doctype html><html><head><meta charset=utf-8><title>Talveth</title></head><body></body></html>";
+
+function refuse(route: Route, status: number, why: string): Promise<void> {
+  return route.fulfill({
+    status,
+    headers: { "content-type": "text/plain; charset=utf-8", "x-content-type-options": "nosniff" },
+    body: why,
+  });
+}
+
+/** Serves one request to the app origin: the shell's own page, local files, or the built pages. */
+export async function serveOrigin(route: Route, appFolder: string): Promise<void> {
+  const url = new URL(route.request().url());
+  const method = route.request().method();
+  if (method !== "GET" && method !== "HEAD") return refuse(route, 405, "Method not allowed");
+  if (url.pathname === OPENER_PATH) {
+    return route.fulfill({
+      status: 200,
+      headers: pageHeaders("text/html; charset=utf-8"),
+      body: OPENER_HTML,
+    });
+  }
+  if (url.pathname.startsWith(`${FILE_ROUTE}/`)) return serveLocalFile(route, url);
+  let relative: string;
+  try {
+    relative = decodeURIComponent(url.pathname);
+  } catch {
+    return refuse(route, 400, "Bad path");
+  }
+  if (relative === "/") relative = "/index.html";
+  if (relative.includes("\0") || relative.split("/").includes("..")) return refuse(route, 400, "Bad path");
+  const root = resolve(appFolder);
+  const file = resolve(join(root, relative));
+  let real: string;
+  try {
+    real = await realpath(file);
+  } catch {
+    return refuse(route, 404, "Not found");
+  }
+  const realRoot = await realpath(root).catch(() => root);
+  if (!real.startsWith(realRoot + sep)) {
+    console.warn(`[shell] app file outside the app folder refused: ${url.pathname}`);
+    return refuse(route, 403, "Forbidden");
+  }
+  return sendFile(route, real, TYPES[extname(real).toLowerCase()], false);
+}
+
+function pageHeaders(type: string): Record<string, string> {
+  return {
+    "content-type": type,
+    "content-security-policy": CONTENT_SECURITY_POLICY,
+    "x-content-type-options": "nosniff",
+    "cache-control": "no-cache",
+    "referrer-policy": "no-referrer",
+  };
+}
+
+async function serveLocalFile(route: Route, url: URL): Promise<void> {
+  const path = routeUrlToPath(url.href, url.origin);
+  if (!path) {
+    console.warn(`[shell] file route refused: ${url.pathname}`);
+    return refuse(route, 400, "Bad file path");
+  }
+  let real: string;
+  try {
+    real = await realpath(path);
+  } catch {
+    return refuse(route, 404, "Not found");
+  }
+  const folders = await Promise.all(allowedFolders().map((f) => realpath(f).catch(() => null)));
+  if (!folders.some((f) => f && real.startsWith(f + sep))) {
+    console.warn(`[shell] file route outside the allowed folders refused: ${path}`);
+    return refuse(route, 403, "Forbidden");
+  }
+  return sendFile(route, real, TYPES[extname(real).toLowerCase()], true);
+}
+
+// An open-ended range gets at most this much; the page asks again for the rest (media seeking).
+const MAX_RANGE_CHUNK = 8 * 1024 * 1024;
+
+async function sendFile(route: Route, path: string, type: string | undefined, ranged: boolean): Promise<void> {
+  const info = await stat(path).catch(() => null);
+  if (!info?.isFile()) return refuse(route, 404, "Not found");
+  const handle = await open(path, "r");
+  try {
+    if (!type) {
+      const head = new Uint8Array(16);
+      await handle.read(head, 0, 16, 0);
+      type = sniffType(head);
+    }
+    const headers: Record<string, string> = type.startsWith("text/html")
+      ? pageHeaders(type)
+      : { "content-type": type, "x-content-type-options": "nosniff", "cache-control": "no-cache" };
+    const size = info.size;
+    const range = ranged ? route.request().headers().range : undefined;
+    if (ranged) headers["accept-ranges"] = "bytes";
+    if (range) {
+      const parsed = parseRange(range, size);
+      if (!parsed) {
+        return route.fulfill({ status: 416, headers: { ...headers, "content-range": `bytes */${size}` }, body: "" });
+      }
+      let [start, end] = parsed;
+      if (end - start + 1 > MAX_RANGE_CHUNK && !/-\d+\s*$/.test(range)) end = start + MAX_RANGE_CHUNK - 1;
+      const body = Buffer.alloc(end - start + 1);
+      await handle.read(body, 0, body.length, start);
+      headers["content-range"] = `bytes ${start}-${end}/${size}`;
+      return route.fulfill({ status: 206, headers, body });
+    }
+    const body = Buffer.alloc(size);
+    if (size) await handle.read(body, 0, size, 0);
+    return route.fulfill({ status: 200, headers, body });
+  } finally {
+    await handle.close();
+  }
+}
+
+/** One byte range "bytes=a-b", "bytes=a-" or "bytes=-n" of a file of the given size; null when unsatisfiable. */
+export function parseRange(header: string, size: number): [number, number] | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === "" && m[2] === "")) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === "") {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return null;
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === "" ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || start > end) return null;
+  return [start, end];
+}
