@@ -3,8 +3,13 @@ export type { AppEvents, AppPathName, ShellConfig } from "./app";
 export { app } from "./app";
 export type { BridgeErrorRecord, BridgeHandler, Caller, CallMode } from "./bridge";
 export { bridge } from "./bridge";
+export * from "./dbus";
 export { allowedFolders, FILE_ROUTE, routeUrlToFileUrl, routeUrlToPath, toRouteUrl } from "./files";
+export * from "./http";
+export * from "./safe-storage";
+export * from "./session";
 export { checkOpenableUrl, system } from "./system";
+export * from "./websocket";
 export type {
   Bounds,
   TitleBarOverlay,
