@@ -1,14 +1,17 @@
 // The desktop platform layer. Main-process code reaches the platform only through this module.
 export type { AppEvents, AppPathName, ShellConfig } from "./app";
 export { app } from "./app";
+export * from "./badge";
 export type { BridgeErrorRecord, BridgeHandler, Caller, CallMode } from "./bridge";
 export { bridge } from "./bridge";
 export * from "./dbus";
 export { allowedFolders, FILE_ROUTE, routeUrlToFileUrl, routeUrlToPath, toRouteUrl } from "./files";
 export * from "./http";
+export * from "./notifications";
 export * from "./safe-storage";
 export * from "./session";
 export { checkOpenableUrl, system } from "./system";
+export * from "./tray";
 export * from "./websocket";
 export type {
   Bounds,

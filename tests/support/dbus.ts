@@ -4,6 +4,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { interface as dbusInterface, type MessageBus, Variant } from "dbus-next";
 import { connectBus } from "../../shell/dbus";
 
 export interface PrivateBus {
@@ -108,4 +109,205 @@ function stopChild(child: ChildProcess): Promise<void> {
     });
     child.kill("SIGTERM");
   });
+}
+
+/** A StatusNotifierWatcher of the test's own: records the items that register and reads them back. */
+export class TestTrayWatcher {
+  readonly items: string[] = [];
+  private constructor(private readonly bus: MessageBus) {}
+
+  static async start(address: string): Promise<TestTrayWatcher> {
+    const bus = await connectBus(address);
+    const watcher = new TestTrayWatcher(bus);
+    const iface = new WatcherInterface((service) => watcher.items.push(service));
+    bus.export("/StatusNotifierWatcher", iface);
+    await bus.requestName("org.kde.StatusNotifierWatcher", 4 /* DO_NOT_QUEUE */);
+    return watcher;
+  }
+
+  async waitForItem(timeoutMs = 5000): Promise<string> {
+    await until(() => this.items.length > 0, timeoutMs, "no tray item registered");
+    return this.items[this.items.length - 1];
+  }
+
+  /** The item's properties, as a desktop panel reads them. */
+  async properties(service: string): Promise<Record<string, unknown>> {
+    const obj = await this.bus.getProxyObject(service, "/StatusNotifierItem");
+    const all = await obj.getInterface("org.freedesktop.DBus.Properties").GetAll("org.kde.StatusNotifierItem");
+    return Object.fromEntries(Object.entries(all as Record<string, Variant>).map(([k, v]) => [k, v.value]));
+  }
+
+  /** The menu entries' labels, "-" for a separator. */
+  async menuLabels(service: string): Promise<string[]> {
+    const menu = await this.menu(service);
+    const [, [, , children]] = await menu.GetLayout(0, -1, []);
+    return (children as Variant[]).map((c) => {
+      const props = c.value[1] as Record<string, Variant>;
+      return props.type?.value === "separator" ? "-" : String(props.label?.value);
+    });
+  }
+
+  async clickMenuEntry(service: string, index: number): Promise<void> {
+    const menu = await this.menu(service);
+    const [, [, , children]] = await menu.GetLayout(0, -1, []);
+    const id = (children as Variant[])[index].value[0] as number;
+    await menu.Event(id, "clicked", new Variant("i", 0), 0);
+  }
+
+  async activate(service: string): Promise<void> {
+    const obj = await this.bus.getProxyObject(service, "/StatusNotifierItem");
+    await obj.getInterface("org.kde.StatusNotifierItem").Activate(0, 0);
+  }
+
+  private async menu(service: string) {
+    const obj = await this.bus.getProxyObject(service, "/MenuBar");
+    return obj.getInterface("com.canonical.dbusmenu");
+  }
+
+  stop(): void {
+    this.bus.disconnect();
+  }
+}
+
+class WatcherInterface extends dbusInterface.Interface {
+  constructor(private readonly onItem: (service: string) => void) {
+    super("org.kde.StatusNotifierWatcher");
+  }
+  RegisterStatusNotifierItem(service: string): void {
+    this.onItem(service);
+  }
+  RegisterStatusNotifierHost(_service: string): void {}
+  get RegisteredStatusNotifierItems(): string[] {
+    return [];
+  }
+  get IsStatusNotifierHostRegistered(): boolean {
+    return true;
+  }
+  get ProtocolVersion(): number {
+    return 0;
+  }
+}
+WatcherInterface.configureMembers({
+  methods: {
+    RegisterStatusNotifierItem: { inSignature: "s", outSignature: "" },
+    RegisterStatusNotifierHost: { inSignature: "s", outSignature: "" },
+  },
+  properties: {
+    RegisteredStatusNotifierItems: { signature: "as", access: "read" },
+    IsStatusNotifierHostRegistered: { signature: "b", access: "read" },
+    ProtocolVersion: { signature: "i", access: "read" },
+  },
+});
+
+export interface ReceivedNotification {
+  id: number;
+  appName: string;
+  replacesId: number;
+  appIcon: string;
+  summary: string;
+  body: string;
+  actions: string[];
+  hints: Record<string, unknown>;
+  timeout: number;
+}
+
+/** A notification server of the test's own (org.freedesktop.Notifications): records what it is asked to show. */
+export class TestNotificationServer {
+  readonly received: ReceivedNotification[] = [];
+  readonly closed: number[] = [];
+  private readonly iface: NotificationsInterface;
+  private constructor(
+    private readonly bus: MessageBus,
+    capabilities: string[],
+  ) {
+    this.iface = new NotificationsInterface(this, capabilities);
+  }
+
+  static async start(address: string, capabilities = ["actions", "body"]): Promise<TestNotificationServer> {
+    const bus = await connectBus(address);
+    const server = new TestNotificationServer(bus, capabilities);
+    bus.export("/org/freedesktop/Notifications", server.iface);
+    await bus.requestName("org.freedesktop.Notifications", 4 /* DO_NOT_QUEUE */);
+    return server;
+  }
+
+  async waitFor(count: number, timeoutMs = 5000): Promise<ReceivedNotification> {
+    await until(() => this.received.length >= count, timeoutMs, `fewer than ${count} notifications arrived`);
+    return this.received[count - 1];
+  }
+
+  /** The user clicks the notification (or one of its buttons). */
+  invoke(id: number, action = "default"): void {
+    this.iface.ActionInvoked(id, action);
+  }
+
+  /** The server closes the notification itself (reason 1: expired, 2: dismissed by the user). */
+  dismiss(id: number, reason = 2): void {
+    this.iface.NotificationClosed(id, reason);
+  }
+
+  stop(): void {
+    this.bus.disconnect();
+  }
+}
+
+class NotificationsInterface extends dbusInterface.Interface {
+  #next = 1;
+  constructor(
+    private readonly server: TestNotificationServer,
+    private readonly capabilities: string[],
+  ) {
+    super("org.freedesktop.Notifications");
+  }
+  GetCapabilities(): string[] {
+    return this.capabilities;
+  }
+  GetServerInformation(): [string, string, string, string] {
+    return ["test-notifications", "tests", "1", "1.2"];
+  }
+  Notify(
+    appName: string,
+    replacesId: number,
+    appIcon: string,
+    summary: string,
+    body: string,
+    actions: string[],
+    hints: Record<string, Variant>,
+    timeout: number,
+  ): number {
+    const id = replacesId || this.#next++;
+    const plainHints = Object.fromEntries(Object.entries(hints).map(([k, v]) => [k, v.value]));
+    this.server.received.push({ id, appName, replacesId, appIcon, summary, body, actions, hints: plainHints, timeout });
+    return id;
+  }
+  CloseNotification(id: number): void {
+    this.server.closed.push(id);
+    this.NotificationClosed(id, 3);
+  }
+  ActionInvoked(id: number, action: string): [number, string] {
+    return [id, action];
+  }
+  NotificationClosed(id: number, reason: number): [number, number] {
+    return [id, reason];
+  }
+}
+NotificationsInterface.configureMembers({
+  methods: {
+    GetCapabilities: { inSignature: "", outSignature: "as" },
+    GetServerInformation: { inSignature: "", outSignature: "ssss" },
+    Notify: { inSignature: "susssasa{sv}i", outSignature: "u" },
+    CloseNotification: { inSignature: "u", outSignature: "" },
+  },
+  signals: {
+    ActionInvoked: { signature: "us" },
+    NotificationClosed: { signature: "uu" },
+  },
+});
+
+async function until(check: () => boolean, timeoutMs: number, message: string): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(message);
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }

@@ -1,0 +1,2 @@
+export { setWindowUrgent } from "./attention";
+export { LauncherBadge, launcherEntryPath } from "./launcher";
