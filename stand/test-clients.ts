@@ -120,6 +120,12 @@ export class StompClient {
     await this.next((f) => f.command === "RECEIPT" && f.headers["receipt-id"] === `r-${id}`);
   }
 
+  /** Waits until `n` MESSAGE frames have arrived and gives their parsed bodies. */
+  async bodies(n: number, timeoutMs = 2000): Promise<any[]> {
+    await this.next(() => this.messages().length >= n, timeoutMs);
+    return this.messages().map((f) => JSON.parse(f.body));
+  }
+
   messages(destination?: string): Frame[] {
     return this.frames.filter(
       (f) => f.command === "MESSAGE" && (!destination || f.headers.destination === destination),

@@ -206,8 +206,10 @@ export function accountModule(options: AccountModuleOptions = {}): StandModule {
           const reg = registration(ctx);
           const login = body.login.trim();
           if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(login)) return fieldError(reply, "login", FIELD_MESSAGES.email);
+          const lower = login.toLowerCase();
           const taken =
             model.accountByLogin(login) ||
+            [...model.users.values()].some((u) => u.email.toLowerCase() === lower) ||
             [...reg.pending.values()].some((p) => p.login.toLowerCase() === login.toLowerCase());
           if (taken) return fieldError(reply, "login", FIELD_MESSAGES.exists);
           if (!strongPassword(body.password)) return fieldError(reply, "password", FIELD_MESSAGES.password);

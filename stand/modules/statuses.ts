@@ -121,7 +121,7 @@ export function statusesModule(): StandModule {
   return {
     name: "statuses",
     init(ctx) {
-      statusesPart(ctx);
+      for (const id of ctx.model.users.keys()) of(ctx, id);
       const now = ctx.model.now();
       const day = 24 * HOUR;
       // Anna is on vacation for a week, María works from home, Elena is in a meeting.
