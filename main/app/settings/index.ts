@@ -1,0 +1,8 @@
+import { app } from "../../../shell";
+import { Store } from "./store";
+
+export type { FileRecord, SavedLoginEntry, SettingKey, StoreKey, StoreValues, SystemSettings } from "./store";
+export { getInitialValues, Store, UPDATE_STORE_DEBOUNCE_DELAY, writeAtomic } from "./store";
+
+/** The client's one settings and file-record store; `init` runs before any service reads it. */
+export const store = new Store({ userData: () => app.getPath("userData") });
