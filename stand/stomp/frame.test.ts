@@ -50,6 +50,14 @@ describe("STOMP frames", () => {
     ]);
   });
 
+  it("keeps headers named like object members", () => {
+    const [f] = decodeMessage("SEND\n__proto__:a\ntoString:b\n\n\0");
+    expect(Object.entries(f!.headers)).toEqual([
+      ["__proto__", "a"],
+      ["toString", "b"],
+    ]);
+  });
+
   it("keeps the first of repeated headers and leaves CONNECT headers unescaped", () => {
     expect(decodeMessage("SEND\nx:1\nx:2\n\n\0")[0]?.headers).toEqual({ x: "1" });
     expect(decodeMessage("CONNECT\nlogin:a\\nb\n\n\0")[0]?.headers).toEqual({ login: "a\\nb" });

@@ -58,7 +58,7 @@ export function encodeFrame(command: string, headers: Record<string, string | nu
     const v = String(value);
     out += raw ? `${name}:${v}\n` : `${escapeHeader(name)}:${escapeHeader(v)}\n`;
   }
-  if (body && !("content-length" in headers)) out += `content-length:${Buffer.byteLength(body)}\n`;
+  if (body && !Object.hasOwn(headers, "content-length")) out += `content-length:${Buffer.byteLength(body)}\n`;
   return out + "\n" + body + "\0";
 }
 
@@ -99,7 +99,8 @@ function decodeFrame(buf: Buffer, start: number, commands: ReadonlySet<string>):
   let pos = afterCommand;
   if (!commands.has(command)) throw new FrameError(`Unknown command ${JSON.stringify(command.slice(0, 40))}`);
   const raw = RAW_HEADERS.has(command);
-  const headers: Record<string, string> = {};
+  // No prototype: a header may be called "__proto__" or "toString".
+  const headers: Record<string, string> = Object.create(null);
   let count = 0;
   for (;;) {
     let line: string;
@@ -110,7 +111,7 @@ function decodeFrame(buf: Buffer, start: number, commands: ReadonlySet<string>):
     if (colon <= 0) throw new FrameError("Malformed header");
     const name = raw ? line.slice(0, colon) : unescapeHeader(line.slice(0, colon));
     const value = raw ? line.slice(colon + 1) : unescapeHeader(line.slice(colon + 1));
-    if (!(name in headers)) headers[name] = value;
+    if (!Object.hasOwn(headers, name)) headers[name] = value;
   }
   let end: number;
   if (headers["content-length"] !== undefined) {
