@@ -1,0 +1,228 @@
+import { MultipartForm } from "../../../shell";
+import { checkId, HTTPError, request, segment } from "../net";
+import { log } from "../net/log";
+
+export const UPDATE_USERS_DELAY = 3_600_000;
+
+export interface User {
+  id: number;
+  ident?: string;
+  firstName?: string;
+  surName?: string;
+  name?: string;
+  isLocked?: boolean;
+  hasAvatar?: boolean;
+  currentStatus?: unknown;
+  statusExpiration?: unknown;
+  statusSystemIdent?: unknown;
+  [field: string]: unknown;
+}
+
+/** Fields the client adds to a server record; a newer server record must not drop them. */
+const CLIENT_FIELDS = ["isLocked", "hasAvatar", "currentStatus", "statusExpiration", "statusSystemIdent"] as const;
+
+export interface UsersState {
+  status: "init" | "ready" | "forbidden";
+  users: Map<number, User>;
+  avatarVersions: Map<number, number>;
+}
+
+export interface UsersDeps {
+  users: UsersState;
+  userAvatars: Map<number, string | null>;
+  account: { currentUserId: number; appUrl: string };
+  subscribe(destination: string, callback: (payload: any) => void): void;
+  setOnline(value: boolean): void;
+  openUrl(url: string): void;
+  now?(): number;
+}
+
+export type AvatarResult = { success: true } | { success: false; cause?: "forbidden" };
+
+function isUser(value: unknown): value is User {
+  return !!value && typeof value === "object" && Number.isSafeInteger((value as User).id);
+}
+
+function idList(value: unknown): number[] | null {
+  return Array.isArray(value) && value.every((id) => Number.isSafeInteger(id)) ? value : null;
+}
+
+/** The server's record with the client's own fields of the record it replaces carried over. */
+export function mergeUser(server: User, previous: User | undefined): User {
+  if (!previous) return server;
+  const merged: User = { ...server };
+  for (const field of CLIENT_FIELDS) {
+    if (!(field in server) && previous[field] !== undefined) merged[field] = previous[field] as never;
+  }
+  return merged;
+}
+
+/** A file name safe to put into a multipart header. */
+export function safeFileName(name: unknown): string {
+  const cleaned = typeof name === "string" ? name.replace(/[\r\n"]/g, "") : "";
+  return cleaned || "user-image.png";
+}
+
+/** Display name: "First Sur", one of them, the `name` field, or "User". */
+export function name(user: User | null | undefined): string {
+  if (!user) return "User";
+  const first = user.firstName || "";
+  const sur = user.surName || "";
+  if (!first && !sur) return user.name || "User";
+  if (!first || !sur) return first || sur;
+  return `${first} ${sur}`;
+}
+
+/** The contact list, kept current by pushes and reloaded after outages at most once an hour. */
+export class UsersService {
+  lastUpdateTime = 0;
+  private readonly now: () => number;
+
+  constructor(private readonly deps: UsersDeps) {
+    this.now = deps.now ?? Date.now;
+    deps.subscribe("/messenger/contacts/new", (p) => this.onUserPush("new", p));
+    deps.subscribe("/messenger/contacts/changed", (p) => this.onUserPush("changed", p));
+    deps.subscribe("/messenger/contacts/avatarChanged", (p) => this.onAvatarChanged(p));
+    deps.subscribe("/messenger/contacts/userBlocked", (p) => this.onUserBlocked(p));
+  }
+
+  private onUserPush(kind: string, payload: unknown): void {
+    if (!isUser(payload)) {
+      log.warn(`Contact ${kind} push is not a user; ignored`);
+      return;
+    }
+    const { users } = this.deps.users;
+    users.set(payload.id, mergeUser(payload, users.get(payload.id)));
+  }
+
+  private onAvatarChanged(payload: unknown): void {
+    const ids = idList(payload);
+    if (!ids) {
+      log.warn("Avatar change push is not a list of user ids; ignored");
+      return;
+    }
+    for (const id of ids) this.deps.userAvatars.delete(id);
+    this.updateAvatarVersions(ids);
+  }
+
+  private onUserBlocked(payload: unknown): void {
+    const ids = idList(payload);
+    if (!ids) {
+      log.warn("User blocked push is not a list of user ids; ignored");
+      return;
+    }
+    const { users } = this.deps.users;
+    for (const id of ids) {
+      const user = users.get(id);
+      if (user) users.set(id, { ...user, isLocked: true });
+    }
+  }
+
+  async whenAuthorized(): Promise<void> {
+    await this.loadAll();
+  }
+
+  whenReconnected(): void {
+    if (this.deps.users.status === "ready" && this.now() - this.lastUpdateTime < UPDATE_USERS_DELAY) return;
+    this.loadAll().catch(() => {});
+  }
+
+  whenLogout(): void {
+    this.deps.users.status = "init";
+    this.deps.users.users.clear();
+  }
+
+  private async loadAll(): Promise<void> {
+    let reply: any;
+    try {
+      reply = await request("/messenger/contacts/all");
+      if (!reply || !Array.isArray(reply.userList)) throw new Error("The contacts reply has no user list");
+    } catch (error) {
+      if (error instanceof HTTPError && error.statusCode === 403) {
+        this.deps.users.status = "forbidden";
+        return;
+      }
+      this.deps.setOnline(false);
+      throw error;
+    }
+    const previous = this.deps.users.users;
+    const next = new Map<number, User>();
+    for (const user of reply.userList) {
+      if (isUser(user)) next.set(user.id, mergeUser(user, previous.get(user.id)));
+    }
+    this.deps.users.users = next;
+    this.deps.users.status = "ready";
+    this.lastUpdateTime = this.now();
+  }
+
+  addUserIfNotExists(user: User): void {
+    if (!isUser(user) || this.deps.users.users.has(user.id)) return;
+    this.deps.users.users.set(user.id, user);
+  }
+
+  updateAvatarVersions(userIds: number[]): void {
+    const versions = this.deps.users.avatarVersions;
+    for (const id of userIds) versions.set(id, (versions.get(id) ?? 0) + 1);
+  }
+
+  name(user: User | null | undefined): string {
+    return name(user);
+  }
+
+  getUserByIdent(ident: unknown): number | null {
+    if (typeof ident !== "string") return null;
+    for (const user of this.deps.users.users.values()) if (user.ident === ident) return user.id;
+    return null;
+  }
+
+  sendMeOnlineStatus(): void {
+    request("/messenger/contacts/online/me", {}).catch(() => {});
+  }
+
+  getAllUsersOnlineStatus(): Promise<unknown> {
+    return request("/messenger/contacts/online/all");
+  }
+
+  getUserOnlineStatus(userIds: unknown): Promise<unknown> {
+    const ids = idList(userIds);
+    if (!ids) return Promise.reject(new Error("User ids must be a list of whole numbers"));
+    return request(`/messenger/contacts/online?userIds=${ids.join(",")}`);
+  }
+
+  getUserCommonChats(userId: unknown): Promise<unknown> {
+    return request(`/messenger/contacts/${segment(checkId(userId, "user id"))}/commonChats`);
+  }
+
+  async openEmployeeCard(userId: unknown): Promise<void> {
+    try {
+      const id = checkId(userId, "user id");
+      const employee = await request(`/messenger/chat/info/employee/${segment(id)}`);
+      const cardId = employee?.id;
+      if (cardId === undefined || cardId === null || cardId === "") return;
+      this.deps.openUrl(`${this.deps.account.appUrl}/card/${segment(cardId)}`);
+    } catch (error) {
+      console.warn("Failed to open employee card", userId, error);
+    }
+  }
+
+  async updateUserAvatar(bytes: Uint8Array | null, fileName?: string): Promise<AvatarResult> {
+    try {
+      if (bytes) {
+        if (!(bytes instanceof Uint8Array)) throw new Error("Avatar bytes must be a byte buffer");
+        const form = new MultipartForm().appendFile("file", bytes, safeFileName(fileName));
+        await request("/messenger/contacts/changeAvatar", form);
+      } else {
+        await request("/messenger/contacts/removeAvatar", {});
+      }
+    } catch (error) {
+      if (error instanceof HTTPError && error.statusCode === 403) return { success: false, cause: "forbidden" };
+      return { success: false };
+    }
+    const own = this.deps.account.currentUserId;
+    this.deps.userAvatars.delete(own);
+    this.updateAvatarVersions([own]);
+    const user = this.deps.users.users.get(own);
+    if (user) this.deps.users.users.set(own, { ...user, hasAvatar: !!bytes });
+    return { success: true };
+  }
+}
