@@ -47,12 +47,16 @@ function idList(value: unknown): number[] | null {
   return Array.isArray(value) && value.every((id) => Number.isSafeInteger(id)) ? value : null;
 }
 
-/** The server's record with the client's own fields of the record it replaces carried over. */
+/**
+ * The server's record with the client's own fields of the record it replaces carried over: the lock mark, the
+ * avatar mark and the status that the status service keeps are newer than what a contact record carries.
+ */
 export function mergeUser(server: User, previous: User | undefined): User {
   if (!previous) return server;
   const merged: User = { ...server };
   for (const field of CLIENT_FIELDS) {
-    if (!(field in server) && previous[field] !== undefined) merged[field] = previous[field] as never;
+    const kept = previous[field];
+    if (kept !== undefined && kept !== null) merged[field] = kept as never;
   }
   return merged;
 }
