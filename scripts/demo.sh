@@ -1,0 +1,44 @@
+#!/usr/bin/env bash
+# The demo: builds the client, starts the local stand with its demo data, and runs the client against it.
+# Without the client's start script the stand keeps running in the foreground. The stand stops on exit.
+set -eu
+cd "$(dirname "$0")/.."
+
+bash scripts/setup.sh
+node scripts/build.mjs
+
+log="$(mktemp)"
+node --import tsx stand/cli.ts --port="${STAND_PORT:-0}" >"$log" 2>&1 &
+stand_pid=$!
+cleanup() {
+  kill "$stand_pid" 2>/dev/null || true
+  wait "$stand_pid" 2>/dev/null || true
+  rm -f "$log"
+}
+trap cleanup EXIT
+trap 'exit 130' INT TERM
+
+url=""
+for _ in $(seq 1 200); do
+  url="$(sed -n 's/^Stand listening at //p' "$log")"
+  [ -n "$url" ] && break
+  if ! kill -0 "$stand_pid" 2>/dev/null; then
+    cat "$log" >&2
+    echo "the stand did not start" >&2
+    exit 1
+  fi
+  sleep 0.1
+done
+if [ -z "$url" ]; then
+  cat "$log" >&2
+  echo "the stand did not report its address" >&2
+  exit 1
+fi
+cat "$log"
+
+if [ -f scripts/start.mjs ]; then
+  node scripts/start.mjs --stand="$url"
+else
+  echo "The client's start script is not there yet; the stand keeps running. Ctrl-C stops it."
+  wait "$stand_pid"
+fi
