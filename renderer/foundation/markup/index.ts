@@ -1,0 +1,51 @@
+export {
+  CODE_BLOCK_CLASS,
+  EMOJI_CLASS,
+  isMarkupWhitespace,
+  type MarkerRange,
+  type MarkerType,
+  markerRanges,
+  mergeRanges,
+  type Range,
+  type RichTextMarker,
+  richTextClasses,
+  richTextMarkers,
+  type SpanKind,
+  scanMarkers,
+} from "./markers";
+export {
+  hasMentionOf,
+  MENTION_ALL,
+  MENTION_HREF_PREFIX,
+  type MentionMarkupMatch,
+  type MentionResolver,
+  type MentionUser,
+  mentionFromLink,
+  mentionHrefUserId,
+  mentionLabel,
+  mentionMarkup,
+  mentionsIdent,
+  mentionsMe,
+  parseMentionMarkups,
+  type ResolvedMention,
+} from "./mentions";
+export {
+  MAX_MARKUP_SPANS,
+  type ParsedRichText,
+  type ParseOptions,
+  parseRichText,
+  type RichTextSegment,
+  type RichTextSpan,
+} from "./parse";
+export {
+  codeBlockLeadLength,
+  hasCodeBlock,
+  isAnchorSegment,
+  isCodeBlockSegment,
+  linkAddressOfClick,
+  type RichTextNode,
+  renderPreviewText,
+  renderRichText,
+  segmentEmoji,
+} from "./render";
+export { isSafeLinkTarget, isUrlWord } from "./url";
