@@ -5,6 +5,7 @@ export * from "./badge";
 export type { BridgeErrorRecord, BridgeHandler, Caller, CallMode } from "./bridge";
 export { bridge } from "./bridge";
 export * from "./dbus";
+export * from "./desktop";
 export { allowedFolders, FILE_ROUTE, routeUrlToFileUrl, routeUrlToPath, toRouteUrl } from "./files";
 export * from "./http";
 export * from "./notifications";
