@@ -202,9 +202,10 @@ describe("mentions", () => {
     expect(mentionLabel({ ident: "all", name: "Everyone" }, name)).toBe("@all");
     const users = new Map([[3, { ident: "bob", name: "Bob [x]" }]]);
     const idOf = (i: string) => (i === "bob" ? 3 : i === "ghost" ? 9 : null);
-    expect(mentionFromLink("bob", idOf, (id) => users.get(id), name)).toEqual({ label: "Bob  x ", userId: 3 });
-    expect(mentionFromLink("ghost", idOf, (id) => users.get(id), name)).toBeNull();
-    expect(mentionFromLink("nobody", idOf, (id) => users.get(id), name)).toBeNull();
+    type U = { ident: string; name: string };
+    expect(mentionFromLink<U>("bob", idOf, (id) => users.get(id), name)).toEqual({ label: "Bob  x ", userId: 3 });
+    expect(mentionFromLink<U>("ghost", idOf, (id) => users.get(id), name)).toBeNull();
+    expect(mentionFromLink<U>("nobody", idOf, (id) => users.get(id), name)).toBeNull();
   });
 });
 
