@@ -1,0 +1,126 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Replicator } from "../replication";
+import { declareArgs, issuePath } from "./args";
+import { createBridgeHandler } from "./handler";
+import { clearRegistry, getTarget, proxyMethods, unproxyWindow, windowDestroyed } from "./registry";
+
+const main = { windowId: 1 };
+const callWin = { windowId: 2 };
+const otherCallWin = { windowId: 3 };
+
+function setup() {
+  const log = { warn: vi.fn(), error: vi.fn() };
+  const handler = createBridgeHandler(new Replicator(() => {}, log), log);
+  const chats = {
+    requestChat: vi.fn(async (id: number) => ({ id })),
+    setCurrentChatId: vi.fn(),
+    setChatProperty: vi.fn(async () => true),
+    whenLogout: vi.fn(),
+    togglePinChat: vi.fn(async () => {
+      throw Object.assign(new Error("HTTP 500"), { status: 500 });
+    }),
+    sendChatTyping: vi.fn(() => {
+      throw new Error("boom");
+    }),
+  };
+  const users = { getUserByIdent: vi.fn((ident: string) => (ident === "x" ? { id: 1 } : undefined)) };
+  const system = { getLocaleResource: vi.fn(() => Promise.resolve({})) };
+  const messageFiles = { openFile: vi.fn() };
+  proxyMethods(chats, "chats");
+  proxyMethods(users, "users");
+  proxyMethods(system, "system");
+  proxyMethods(messageFiles, "messageFiles");
+  proxyMethods({ increment: vi.fn() }, "counter");
+  return { handler, log, chats, users, system, messageFiles };
+}
+
+afterEach(() => clearRegistry());
+
+describe("bridge handler", () => {
+  it("runs each mode: awaited results and failures, dropped results, sync values with null for nothing", async () => {
+    const { handler, chats, log } = setup();
+    await expect(handler.handle(main, "callAsync", "chats", "requestChat", [5])).resolves.toEqual({ id: 5 });
+    await expect(handler.handle(main, "callAsync", "chats", "togglePinChat", [5])).rejects.toMatchObject({
+      message: "HTTP 500",
+      status: 500,
+    });
+    expect(handler.handle(main, "call", "chats", "setCurrentChatId", [5])).toBeUndefined();
+    expect(chats.setCurrentChatId).toHaveBeenCalledWith(5);
+    expect(handler.handle(main, "call", "chats", "sendChatTyping", [5])).toBeUndefined();
+    expect(log.error).toHaveBeenCalled();
+    expect(handler.handle(main, "callSync", "users", "getUserByIdent", ["x"])).toEqual({ id: 1 });
+    expect(handler.handle(main, "callSync", "users", "getUserByIdent", ["y"])).toBeNull();
+    // A synchronous method that waits is a fault of the service: the page gets null and the log a line.
+    expect(handler.handle(main, "callSync", "system", "getLocaleResource", [])).toBeNull();
+  });
+
+  it.each([
+    ["call", "messages", "readAll", undefined],
+    ["callSync", "currentCall", "getCallInfo", null],
+    ["callAsync", "folders", "createFolder", "Service folders not registered for method createFolder"],
+  ] as const)("a %s of %s with no service is answered as not registered", async (mode, channel, method, out) => {
+    const { handler, log } = setup();
+    const r = handler.handle(main, mode, channel, method, []);
+    if (mode === "callAsync") await expect(r).rejects.toThrow(out as string);
+    else {
+      expect(r).toBe(out);
+      expect(log.warn).toHaveBeenCalledWith(`Service ${channel} not registered for method ${method}`);
+    }
+  });
+
+  it.each([
+    ["a hook", "callAsync", "chats", "whenLogout"],
+    ["a method of another mode", "callSync", "chats", "requestChat"],
+    ["an unlisted name", "callAsync", "chats", "constructor"],
+    ["a channel no page reaches", "callAsync", "counter", "increment"],
+    ["the sync channel in the wrong mode", "callAsync", "sync", "subscribe"],
+  ] as const)("refuses %s", async (_name, mode, channel, method) => {
+    const { handler, chats, log } = setup();
+    const text = `Method ${method} of ${channel} cannot be called as ${mode}`;
+    const r = handler.handle(main, mode, channel, method, []);
+    if (mode === "callAsync") await expect(r).rejects.toThrow(text);
+    else {
+      expect(r).toBeNull();
+      expect(log.warn).toHaveBeenCalledWith(text);
+    }
+    expect(chats.whenLogout).not.toHaveBeenCalled();
+    expect(chats.requestChat).not.toHaveBeenCalled();
+  });
+
+  it("checks declared arguments at the door", async () => {
+    const { handler, chats, messageFiles, log } = setup();
+    declareArgs("chats", { setChatProperty: ["id", "prop", "any"] });
+    declareArgs("messageFiles", { openFile: ["path"] });
+    await expect(handler.handle(main, "callAsync", "chats", "setChatProperty", ["5", "name", 1])).rejects.toThrow(
+      "Argument 1 of chats.setChatProperty must be id",
+    );
+    await expect(handler.handle(main, "callAsync", "chats", "setChatProperty", [5, "__proto__", 1])).rejects.toThrow(
+      "must be prop",
+    );
+    await expect(handler.handle(main, "callAsync", "chats", "setChatProperty", [5, "name", 1])).resolves.toBe(true);
+    expect(chats.setChatProperty).toHaveBeenCalledTimes(1);
+    handler.handle(main, "call", "messageFiles", "openFile", ["/etc/passwd"]);
+    expect(messageFiles.openFile).not.toHaveBeenCalled();
+    expect(log.warn).toHaveBeenCalledWith("Argument 1 of messageFiles.openFile must be path");
+    handler.handle(main, "call", "messageFiles", "openFile", [issuePath("/tmp/staged/a.txt")]);
+    expect(messageFiles.openFile).toHaveBeenCalledWith("/tmp/staged/a.txt");
+  });
+
+  it("routes per-window services to their own window, app-wide first, until the window is gone", async () => {
+    const { handler } = setup();
+    const a = { getCallInfo: () => "a" };
+    const b = { getCallInfo: () => "b" };
+    proxyMethods(a, "currentCall", { id: 2 });
+    proxyMethods(b, "currentCall", { id: 3 });
+    expect(handler.handle(callWin, "callSync", "currentCall", "getCallInfo", [])).toBe("a");
+    expect(handler.handle(otherCallWin, "callSync", "currentCall", "getCallInfo", [])).toBe("b");
+    expect(handler.handle(main, "callSync", "currentCall", "getCallInfo", [])).toBeNull();
+    unproxyWindow(b, "currentCall", 2); // not b's window: nothing happens
+    expect(getTarget(2, "currentCall")).toBe(a);
+    windowDestroyed(2);
+    expect(handler.handle(callWin, "callSync", "currentCall", "getCallInfo", [])).toBeNull();
+    const appWide = { getCallInfo: () => "app" };
+    proxyMethods(appWide, "currentCall");
+    expect(handler.handle(otherCallWin, "callSync", "currentCall", "getCallInfo", [])).toBe("app");
+  });
+});

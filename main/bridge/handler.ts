@@ -1,0 +1,82 @@
+import type { BridgeHandler, Caller, CallMode } from "../../shell/bridge/types";
+import type { Replicator } from "../replication";
+import { checkArgs } from "./args";
+import { MODE_OF, SYNC_CHANNEL } from "./members";
+import { getTarget } from "./registry";
+
+type Log = Pick<Console, "warn" | "error">;
+
+export const notRegistered = (channel: string, method: string) =>
+  `Service ${channel} not registered for method ${method}`;
+
+export const notCallable = (channel: string, method: string, mode: CallMode) =>
+  `Method ${method} of ${channel} cannot be called as ${mode}`;
+
+const isThenable = (v: unknown): v is PromiseLike<unknown> =>
+  v !== null && (typeof v === "object" || typeof v === "function") && typeof (v as any).then === "function";
+
+/**
+ * The main process's side of every page call: the (channel, method, mode) table is enforced here, then the
+ * call goes to the app-wide service of the channel or the calling window's own one.
+ */
+export function createBridgeHandler(replication: Replicator, log: Log = console): BridgeHandler {
+  /** Refusal: logged for call and callSync (which then gives null), a failure for callAsync. */
+  const refuse = (mode: CallMode, text: string): unknown => {
+    if (mode === "callAsync") return Promise.reject(new Error(text));
+    log.warn(text);
+    return mode === "callSync" ? null : undefined;
+  };
+
+  return {
+    handle(caller: Caller, mode: CallMode, channel: string, method: string, args: unknown[]): unknown {
+      if (channel === SYNC_CHANNEL) {
+        if (mode !== "callSync" || method !== "subscribe" || typeof args[0] !== "string") {
+          return refuse(mode, notCallable(channel, method, mode));
+        }
+        return replication.subscribe(caller.windowId, args[0]);
+      }
+      if (MODE_OF.get(channel)?.get(method) !== mode) return refuse(mode, notCallable(channel, method, mode));
+      const target = getTarget(caller.windowId, channel) as Record<string, unknown> | undefined;
+      if (!target) return refuse(mode, notRegistered(channel, method));
+      const fn = target[method];
+      if (typeof fn !== "function") return refuse(mode, `Method ${method} of ${channel} is not implemented`);
+      const bad = checkArgs(channel, method, args);
+      if (bad) return refuse(mode, bad);
+
+      const failed = (e: unknown) => log.error(`${channel}.${method} failed:`, e);
+      switch (mode) {
+        case "call":
+          try {
+            const r = fn.apply(target, args);
+            if (isThenable(r)) Promise.resolve(r).catch(failed);
+          } catch (e) {
+            failed(e);
+          }
+          return undefined;
+        case "callAsync":
+          try {
+            return Promise.resolve(fn.apply(target, args));
+          } catch (e) {
+            return Promise.reject(e);
+          }
+        case "callSync":
+          try {
+            const r = fn.apply(target, args);
+            if (isThenable(r)) {
+              Promise.resolve(r).catch(failed);
+              log.error(`${channel}.${method} is synchronous but returned a pending result`);
+              return null;
+            }
+            return r ?? null;
+          } catch (e) {
+            failed(e);
+            return null;
+          }
+      }
+    },
+
+    beforeSyncReply(): void {
+      replication.drain();
+    },
+  };
+}

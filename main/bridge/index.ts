@@ -1,0 +1,49 @@
+import type { BridgeHandler } from "../../shell/bridge/types";
+import { type Replicator, replication } from "../replication";
+import { createBridgeHandler } from "./handler";
+import { SYNC_EVENT } from "./members";
+
+export { type ArgKind, checkArgs, declareArgs, isIssuedPath, issuePath } from "./args";
+export { createBridgeHandler, notCallable, notRegistered } from "./handler";
+export {
+  type InvokeMode,
+  MEMBERS,
+  type MemberName,
+  type MemberSpec,
+  MODE_OF,
+  SYNC_CHANNEL,
+  SYNC_EVENT,
+} from "./members";
+export {
+  type BridgeWindow,
+  getTarget,
+  proxyMethods,
+  services,
+  unproxyWindow,
+  windowDestroyed,
+  windowServices,
+} from "./registry";
+
+/** What the bridge needs of the shell's page transport. */
+export interface PageTransport {
+  setHandler(handler: BridgeHandler | null): void;
+  /** Pushes an event to one window's page; false when there is no such window. */
+  send(windowId: number, event: string, args: unknown[]): boolean;
+}
+
+/** Connects the services and the replication to the windows' pages. */
+export function installBridge(transport: PageTransport, recorder: Replicator = replication): BridgeHandler {
+  const handler = createBridgeHandler(recorder);
+  recorder.sink = { send: (windowId, batch, seq) => transport.send(windowId, SYNC_EVENT, [batch, seq]) };
+  transport.setHandler(handler);
+  return handler;
+}
+
+/** Pushes an event to one window (typing, open a chat, clear data, ...); false when the window is gone. */
+let pushTransport: PageTransport | null = null;
+export function setPushTransport(transport: PageTransport): void {
+  pushTransport = transport;
+}
+export function sendToWindow(windowId: number, event: string, ...args: unknown[]): boolean {
+  return pushTransport?.send(windowId, event, args) ?? false;
+}

@@ -1,0 +1,58 @@
+/**
+ * Service registry of the bridge.
+ *
+ * A service that pages call registers once, in its constructor:
+ *
+ *   export class ChatsService {
+ *     constructor() {
+ *       proxyMethods(this, "chats");
+ *     }
+ *     async requestChat(chatId: number) { ... }   // listed for "chats" in ./members, mode callAsync
+ *   }
+ *
+ * Only the methods that `./members` lists for the channel, each in its own mode, are reachable from a page;
+ * anything else (hooks, helpers) is refused at the door. A per-window service (the call window's
+ * `currentCall`) passes its window; that registration ends when the window is closed.
+ */
+
+/** What a per-window registration needs of a window. */
+export interface BridgeWindow {
+  readonly id: number;
+}
+
+/** Channel to the app-wide service. */
+export const services = new Map<string, object>();
+/** Channel to window id to the service registered for that window only. */
+export const windowServices = new Map<string, Map<number, object>>();
+
+export function proxyMethods(service: object, channel: string, window?: BridgeWindow | null): void {
+  if (!window) {
+    services.set(channel, service);
+    return;
+  }
+  let byWindow = windowServices.get(channel);
+  if (!byWindow) windowServices.set(channel, (byWindow = new Map()));
+  byWindow.set(window.id, service);
+}
+
+/** Ends a per-window registration, only if it is still this service's. */
+export function unproxyWindow(service: object, channel: string, windowId: number): void {
+  const byWindow = windowServices.get(channel);
+  if (byWindow?.get(windowId) === service) byWindow.delete(windowId);
+}
+
+/** The window's contents are gone: every registration made for it ends. */
+export function windowDestroyed(windowId: number): void {
+  for (const byWindow of windowServices.values()) byWindow.delete(windowId);
+}
+
+/** The app-wide service of the channel, else the one registered for the calling window, else none. */
+export function getTarget(windowId: number, channel: string): object | undefined {
+  return services.get(channel) ?? windowServices.get(channel)?.get(windowId);
+}
+
+/** For tests: forget every registration. */
+export function clearRegistry(): void {
+  services.clear();
+  windowServices.clear();
+}

@@ -1,0 +1,264 @@
+import { applyIndexes, isSorted } from "../../common/indexes";
+import type { SyncBatch, SyncCommand, SyncCommandName, SyncPath } from "./types";
+
+/** Where batches go: the window transport. */
+export interface ReplicationSink {
+  /**
+   * Hands one batch, numbered by its flush, to one window; false when the window no longer exists (it is then
+   * dropped from the subscriptions). May throw when a value cannot travel.
+   */
+  send(windowId: number, batch: SyncBatch, seq: number): boolean;
+}
+
+/** The reply to a subscription request: the number of the last flush before the snapshot, and the snapshot. */
+export type SubscribeReply = [seq: number, snapshot: object | null];
+
+type Log = Pick<Console, "warn" | "error">;
+
+/** Operations that change a collection: run on the plain object, recorded under their own name. */
+const MAPPED = new Set(["add", "set", "push", "unshift", "splice", "clear", "delete", "shift", "pop", "reverse"]);
+/** Commands whose arguments travel whole; later changes inside those objects need no command of their own. */
+const SET_COMMANDS = new Set<SyncCommandName>(["set", "_set", "push", "unshift", "splice", "add"]);
+
+const RAW = "__raw__";
+const BASEKEY = "__basekey__";
+const REACTIVE = "__isReactive__";
+
+const isObject = (v: unknown): v is object => v !== null && typeof v === "object";
+
+export function toRaw<T>(value: T): T {
+  return isObject(value) ? (((value as any)[RAW] as T | undefined) ?? value) : value;
+}
+
+export function isSynced(value: unknown): boolean {
+  return isObject(value) && (value as any)[REACTIVE] === true;
+}
+
+/**
+ * The recording side of state replication: wraps the roots, records every change made through a wrapper as a
+ * command, and flushes the commands once at the end of each unit of work to the windows subscribed to them.
+ */
+export class Replicator {
+  /** Base key to the root's plain object. */
+  readonly objects = new Map<string, object>();
+  /** Window id to the base keys it subscribed to, in the order the windows first subscribed. */
+  readonly subs = new Map<number, Set<string>>();
+  /** True while a flush is scheduled. */
+  flagNextTick = false;
+  /** Number of the last flush that sent anything. */
+  seq = 0;
+  sink: ReplicationSink | null = null;
+
+  private toSend: SyncCommand[] = [];
+  /** Objects carried whole by a queued command (the de-duplication looks them up on a new command's path). */
+  private carried = new Set<object>();
+
+  constructor(
+    private readonly schedule: (fn: () => void) => void = process.nextTick,
+    private readonly log: Log = console,
+  ) {}
+
+  /** Wraps a value for a path; a one-element path registers it as that base key's root. */
+  syncMain = <T>(path: SyncPath, value: T): T => {
+    if (!isObject(value)) return value;
+    if (path.length === 1) this.objects.set(path[0], value);
+    return new Proxy(value, new Handler(this, path)) as T;
+  };
+
+  /** The commands queued in this unit of work (for tests and the benchmark). */
+  get pending(): readonly SyncCommand[] {
+    return this.toSend;
+  }
+
+  record(path: SyncPath, name: SyncCommandName, args: unknown[]): void {
+    if (this.carried.size > 0 && path.length > 1) {
+      let cur: unknown = this.objects.get(path[0]);
+      for (let i = 1; i < path.length && isObject(cur); i++) {
+        const step = path[i];
+        cur = cur instanceof Map ? cur.get(step) : (cur as any)[step];
+        if (isObject(cur) && this.carried.has(cur)) return;
+      }
+    }
+    this.toSend.push([path, name, ...args]);
+    if (SET_COMMANDS.has(name)) for (const a of args) if (isObject(a)) this.carried.add(a);
+    if (!this.flagNextTick) {
+      this.flagNextTick = true;
+      this.schedule(this.flush);
+    }
+  }
+
+  /** The scheduled flush at the end of a unit of work. */
+  flush = (): void => {
+    this.flagNextTick = false;
+    this.drain();
+  };
+
+  /** Sends what is queued now without waiting for the end of the unit of work (before a synchronous reply). */
+  drain(): void {
+    const queue = this.toSend;
+    if (queue.length === 0) return;
+    // Reset first: a batch that fails to travel must not keep later units of work from being flushed.
+    this.toSend = [];
+    this.carried = new Set();
+    const seq = ++this.seq;
+    const sink = this.sink;
+    if (!sink) return;
+    for (const [windowId, keys] of this.subs) {
+      const batch = queue.filter((c) => keys.has(c[0][0]));
+      if (batch.length === 0) continue;
+      try {
+        if (!sink.send(windowId, batch, seq)) this.subs.delete(windowId);
+      } catch (e) {
+        this.log.error(`Replication batch for window ${windowId} could not be sent:`, e);
+      }
+    }
+  }
+
+  /**
+   * A window asks for a root: the reply is the root's plain object (null for an unknown base key) with the
+   * number of the last flush. What was recorded before the request is flushed first, so every batch numbered
+   * up to that flush is already in the snapshot and every later one holds only newer changes; the page drops
+   * the root's commands from batches it receives late with a number up to that one (a reloaded page gets
+   * the batches queued while it loaded), and applies everything after.
+   */
+  subscribe(windowId: number, baseKey: string): SubscribeReply {
+    this.drain();
+    let keys = this.subs.get(windowId);
+    if (!keys) this.subs.set(windowId, (keys = new Set()));
+    const root = this.objects.get(baseKey) ?? null;
+    if (root) keys.add(baseKey);
+    return [this.seq, root];
+  }
+
+  /** The window is gone for good. */
+  dropWindow(windowId: number): void {
+    this.subs.delete(windowId);
+  }
+}
+
+class Handler implements ProxyHandler<any> {
+  constructor(
+    private readonly r: Replicator,
+    private readonly path: SyncPath,
+  ) {}
+
+  private at(step: string | number): SyncPath {
+    return [...this.path, step] as SyncPath;
+  }
+
+  get(target: any, prop: string | symbol): any {
+    if (prop === RAW) return target;
+    if (prop === BASEKEY) return this.path;
+    if (prop === REACTIVE) return true;
+    const list = Array.isArray(target);
+    if (list) {
+      if (prop === "sort") return (compare: (a: any, b: any) => number) => this.sort(target, compare);
+      if (prop === "_filter") return (keep: (v: any, i: number) => boolean) => this.filter(target, keep);
+      if (prop === "remove") return (value: unknown) => this.remove(target, value);
+    }
+    const v = target[prop];
+    if (typeof v !== "function") {
+      return typeof prop === "string" && isObject(v) ? this.r.syncMain(this.at(prop), v) : v;
+    }
+    const map = target instanceof Map;
+    const set = !map && target instanceof Set;
+    if (!list && !map && !set) return v.bind(target);
+    if (typeof prop === "string" && MAPPED.has(prop)) {
+      return (...args: unknown[]) => {
+        for (let i = 0; i < args.length; i++) args[i] = toRaw(args[i]);
+        const result = v.apply(target, args);
+        this.r.record(this.path, prop as SyncCommandName, args);
+        return result;
+      };
+    }
+    const wrap = (step: string | number, value: unknown) => this.r.syncMain(this.at(step), value);
+    if (map) {
+      switch (prop) {
+        case "get":
+          return (key: unknown) => wrap(key as any, target.get(key));
+        case Symbol.iterator:
+        case "entries":
+          return function* () {
+            for (const [k, value] of target) yield [k, wrap(k, value)];
+          };
+        case "values":
+          return function* () {
+            for (const [k, value] of target) yield wrap(k, value);
+          };
+      }
+    } else if (list) {
+      switch (prop) {
+        case "at":
+          return (i: number) => {
+            const n = Math.trunc(i) || 0;
+            const idx = n < 0 ? n + target.length : n;
+            return wrap(idx, target[idx]);
+          };
+        case "find":
+          return (fn: (v: unknown, i: number, l: unknown[]) => unknown) => {
+            for (let i = 0; i < target.length; i++) if (fn(target[i], i, target)) return wrap(i, target[i]);
+            return undefined;
+          };
+        case "forEach":
+          return (fn: (v: unknown, i: number, l: unknown[]) => void) => {
+            for (let i = 0; i < target.length; i++) fn(wrap(i, target[i]), i, target);
+          };
+        case "slice":
+          return (start = 0, end?: number) => {
+            const from = start < 0 ? Math.max(0, start + target.length) : start;
+            return target.slice(from, end).map((value: unknown, k: number) => wrap(from + k, value));
+          };
+        case Symbol.iterator:
+          return function* () {
+            for (let i = 0; i < target.length; i++) yield wrap(i, target[i]);
+          };
+      }
+    } else if (prop === Symbol.iterator) {
+      return function* () {
+        let i = 0;
+        for (const value of target) yield wrap(i++, value);
+      };
+    }
+    return v.bind(target);
+  }
+
+  set(target: any, prop: string | symbol, value: unknown): boolean {
+    const plain = toRaw(value);
+    if (!Reflect.set(target, prop, plain)) return false;
+    if (typeof prop === "string") this.r.record(this.path, "_set", [prop, plain]);
+    return true;
+  }
+
+  deleteProperty(target: any, prop: string | symbol): boolean {
+    if (!Reflect.deleteProperty(target, prop)) return false;
+    if (typeof prop === "string") this.r.record(this.path, "_delete", [prop]);
+    return true;
+  }
+
+  private sort(target: unknown[], compare: (a: any, b: any) => number): unknown[] {
+    if (typeof compare !== "function") throw new TypeError("A replicated sort needs a comparison");
+    const indexes = target.map((_, i) => i);
+    // Array sort is stable, so equal elements keep their order.
+    indexes.sort((a, b) => compare(target[a], target[b]));
+    if (isSorted(indexes)) return target;
+    applyIndexes(target, indexes.slice());
+    this.r.record(this.path, "sort", [indexes]);
+    return target;
+  }
+
+  private filter(target: unknown[], keep: (v: any, i: number) => boolean): unknown[] {
+    const kept: number[] = [];
+    for (let i = 0; i < target.length; i++) if (keep(target[i], i)) kept.push(i);
+    if (kept.length === target.length) return target;
+    applyIndexes(target, kept.slice());
+    this.r.record(this.path, "_filter", [kept]);
+    return target;
+  }
+
+  private remove(target: unknown[], value: unknown): void {
+    const i = target.indexOf(toRaw(value));
+    if (i < 0) return;
+    target.splice(i, 1);
+    this.r.record(this.path, "splice", [i, 1]);
+  }
+}
