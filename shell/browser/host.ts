@@ -1,6 +1,22 @@
-import type { Page } from "playwright-core";
+import { randomBytes } from "node:crypto";
+import { readFile } from "node:fs/promises";
+import { extname, join } from "node:path";
+import {
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+  type Request,
+  type Route,
+  type WebSocketRoute,
+} from "playwright-core";
 import type { ShellConfig } from "../app";
+import { hub, type PageLink, type PageSocket } from "../bridge/hub";
+import { pageTransportScript } from "../bridge/page-script";
+import { OPENER_PATH, SOCKET_PATH, SYNC_PATH } from "../bridge/protocol";
 import type { Bounds, WindowEvents, WindowOptions, WindowState } from "../windows/types";
+import { serveOrigin } from "./serve";
+import { findOnPath, X11 } from "./x11";
 
 export interface HostCallbacks {
   gone(reason: string): void;
@@ -53,20 +69,651 @@ export interface WindowDriver {
   setIcon(path: string): Promise<void>;
 }
 
+/** Switches of the design; most are Playwright's defaults too, listed so they hold whatever Playwright does. */
+const FLAGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--autoplay-policy=no-user-gesture-required",
+  // Permissions we do not grant are denied outright instead of asking the user.
+  "--deny-permission-prompts",
+];
+
+/**
+ * Playwright defaults that weaken the browser and that we do not need: the popup blocker stays on (our own
+ * windows are opened with a user gesture), no software WebGL fallback, no self-XSS warning switch-off, IPC
+ * flooding protection stays. "about:blank" would open a tabbed window beside our application window.
+ */
+const DROPPED_DEFAULTS = [
+  "about:blank",
+  "--disable-popup-blocking",
+  "--enable-unsafe-swiftshader",
+  "--unsafely-disable-devtools-self-xss-warnings",
+  "--disable-ipc-flooding-protection",
+];
+
+const GRANTED = ["clipboard-read", "clipboard-write", "microphone", "camera", "notifications"];
+// Screen capture is not listed: calls pick a screen through the main process, not through a permission.
+const DENIED = [
+  "geolocation",
+  "midi",
+  "background-sync",
+  "sensors",
+  "idle-detection",
+  "local-fonts",
+  "window-management",
+  "storage-access",
+  "payment-handler",
+  "nfc",
+  "wake-lock-screen",
+  "wake-lock-system",
+  "durable-storage",
+  "keyboard-lock",
+  "pointer-lock",
+];
+
+const POLL_MS = 500;
+
+function log(text: string): void {
+  console.warn(`[shell] ${text}`);
+}
+
 class BrowserHost {
+  #context: BrowserContext | null = null;
+  #opener: Page | null = null;
+  #config: ShellConfig | null = null;
+  #callbacks: HostCallbacks | null = null;
+  #x11: X11 | null = null;
+  #closing = false;
+  /** Window pages of ours, by page. */
+  readonly #byPage = new Map<Page, WindowImpl>();
+  readonly #windows = new Set<WindowImpl>();
+  /** Popups are opened one at a time so each new page is matched to its window. */
+  #openQueue: Promise<unknown> = Promise.resolve();
+
   isRunning(): boolean {
-    return false;
+    return this.#context !== null && !this.#closing;
   }
 
-  async launch(_config: ShellConfig, _userData: string, _callbacks: HostCallbacks): Promise<void> {
-    throw new Error("shell: browser host not built yet");
+  get config(): ShellConfig {
+    return this.#config!;
   }
 
-  createWindow(_id: number, _options: WindowOptions, _hooks: WindowHooks): WindowDriver {
-    throw new Error("shell: browser host not built yet");
+  get x11(): X11 | null {
+    return this.#x11;
   }
 
-  async close(): Promise<void> {}
+  get context(): BrowserContext {
+    return this.#context!;
+  }
+
+  async launch(config: ShellConfig, userData: string, callbacks: HostCallbacks): Promise<void> {
+    this.#config = config;
+    this.#callbacks = callbacks;
+    const executable = findOnPath(config.chromium);
+    if (!executable) throw new Error(`shell: Chromium not found (${config.chromium}); set TVH_CHROMIUM`);
+    const root = process.getuid?.() === 0;
+    const args = [...FLAGS, `--app=${config.origin}${OPENER_PATH}`, ...config.chromiumArgs];
+    // Chromium's sandbox does not run as root; the warning bar about its absence is hidden then.
+    if (root) args.push("--test-type");
+    const context = await chromium.launchPersistentContext(join(userData, "chromium"), {
+      executablePath: executable,
+      headless: config.headless,
+      chromiumSandbox: !root,
+      ignoreDefaultArgs: DROPPED_DEFAULTS,
+      args,
+      viewport: null,
+      acceptDownloads: false,
+      serviceWorkers: "block",
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      timeout: 60_000,
+    });
+    this.#context = context;
+    this.#x11 = X11.detect(config.headless);
+    context.on("close", () => {
+      this.#context = null;
+      if (!this.#closing) callbacks.gone("Chromium closed or crashed");
+    });
+    context.on("page", (page) => void this.#onNewPage(page));
+    await context.route("**/*", (route, request) => this.#onRequest(route, request));
+    await context.routeWebSocket(socketUrl(config.origin), (ws) => {
+      log("bridge socket from a page that is not ours refused");
+      void ws.close({ code: 1008, reason: "not a window of this client" });
+    });
+    await context.grantPermissions(GRANTED, { origin: config.origin });
+    await this.#denyPermissions(context);
+    const opener = context.pages()[0] ?? (await context.waitForEvent("page"));
+    this.#opener = opener;
+    opener.on("close", () => this.#openerClosed(opener));
+    // The opener asked for its page before our routes existed; load it again through them.
+    await opener.goto(`${config.origin}${OPENER_PATH}`);
+    await this.#hideOpener(opener);
+  }
+
+  createWindow(id: number, options: WindowOptions, hooks: WindowHooks): WindowDriver {
+    return new WindowImpl(this, id, options, hooks);
+  }
+
+  async close(): Promise<void> {
+    const context = this.#context;
+    if (!context || this.#closing) return;
+    this.#closing = true;
+    for (const w of [...this.#windows]) await w.close().catch(() => {});
+    await context.close().catch(() => {});
+    this.#context = null;
+  }
+
+  /** Opens an application popup of the opener, serialized with other opens. */
+  openPopup(name: string, features: string): Promise<Page> {
+    const next = this.#openQueue.then(async () => {
+      const opener = this.#opener;
+      if (!opener || opener.isClosed()) throw new Error("shell: no opener window");
+      const [popup] = await Promise.all([
+        opener.waitForEvent("popup", { timeout: 30_000 }),
+        opener.evaluate(([n, f]) => void window.open("about:blank", n, f), [name, features] as const),
+      ]);
+      return popup;
+    });
+    this.#openQueue = next.catch(() => {});
+    return next;
+  }
+
+  register(page: Page, w: WindowImpl): void {
+    this.#byPage.set(page, w);
+    this.#windows.add(w);
+  }
+
+  unregister(w: WindowImpl): void {
+    if (w.page) this.#byPage.delete(w.page);
+    const had = this.#windows.delete(w);
+    if (had && this.#windows.size === 0 && !this.#closing) this.#callbacks?.allClosed();
+  }
+
+  async #denyPermissions(context: BrowserContext): Promise<void> {
+    const session = await context.browser()?.newBrowserCDPSession();
+    if (!session) return;
+    for (const name of DENIED) {
+      await session
+        .send("Browser.setPermission", { permission: { name }, setting: "denied", origin: this.config.origin })
+        .catch(() => {});
+    }
+    await session.detach().catch(() => {});
+  }
+
+  async #hideOpener(opener: Page): Promise<void> {
+    if (this.#x11) {
+      const token = `tvh-opener-${randomBytes(6).toString("hex")}`;
+      await opener.evaluate((t) => void (document.title = t), token);
+      const xid = await this.#x11.findByTitle(token);
+      if (xid) return this.#x11.unmap(xid);
+    }
+    if (this.config.headless) return;
+    const cdp = await this.context.newCDPSession(opener);
+    const { windowId } = await cdp.send("Browser.getWindowForTarget");
+    await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } }).catch(() => {});
+    await cdp.detach().catch(() => {});
+  }
+
+  #openerClosed(opener: Page): void {
+    if (this.#opener !== opener || this.#closing) return;
+    // Popups of any application window of ours are application windows too.
+    const next = [...this.#windows].find((w) => w.page && !w.page.isClosed());
+    this.#opener = next?.page ?? null;
+    log(next ? "opener window closed; a window of ours opens the next ones" : "opener window closed");
+  }
+
+  async #onNewPage(page: Page): Promise<void> {
+    if (page === this.#opener || this.#byPage.has(page)) return;
+    const opener = await page.opener().catch(() => null);
+    if (opener && opener === this.#opener) return; // one of ours, still being set up
+    log(`a window opened by a page was closed (${page.url()})`);
+    await page.close().catch(() => {});
+  }
+
+  async #onRequest(route: Route, request: Request): Promise<void> {
+    const config = this.config;
+    let url: URL;
+    try {
+      url = new URL(request.url());
+    } catch {
+      return route.abort().catch(() => {});
+    }
+    if (url.origin === config.origin) {
+      if (url.pathname === SYNC_PATH) {
+        log("synchronous call from a page that is not ours refused");
+        return route.fulfill({ status: 403, body: "not a window of this client" }).catch(() => {});
+      }
+      return serveOrigin(route, config.appFolder).catch((err) => {
+        log(`serving ${url.pathname} failed: ${(err as Error).message}`);
+        return route.abort().catch(() => {});
+      });
+    }
+    if (request.isNavigationRequest()) {
+      // Pages never leave the app origin; the address goes to whoever the window names.
+      await route.abort("blockedbyclient").catch(() => {});
+      const frame = request.frame();
+      const page = frame.page();
+      const w = this.#byPage.get(page);
+      if (w && frame === page.mainFrame()) w.openRequested(request.url());
+      else {
+        const opener = await page.opener().catch(() => null);
+        const parent = opener ? this.#byPage.get(opener) : undefined;
+        if (parent) parent.openRequested(request.url());
+        else log(`navigation of a page that is not ours refused: ${request.url()}`);
+      }
+      return;
+    }
+    return route.continue().catch(() => {});
+  }
 }
 
 export const browserHost = new BrowserHost();
+
+function socketUrl(origin: string): string {
+  return `${origin.replace(/^http/, "ws")}${SOCKET_PATH}`;
+}
+
+function clamp(v: number, min?: number, max?: number): number {
+  if (min && v < min) v = min;
+  if (max && v > max) v = max;
+  return Math.round(v);
+}
+
+class WindowImpl implements WindowDriver {
+  readonly created: Promise<void>;
+  readonly state: WindowStateView;
+  readonly limits: WindowLimits;
+  page: Page | null = null;
+  #cdp: CDPSession | null = null;
+  #windowId = 0;
+  #xid: string | null = null;
+  readonly #link: PageLink;
+  #loads = 0;
+  #poll: NodeJS.Timeout | null = null;
+  #refreshing: Promise<void> | null = null;
+  #iconHref: string | null = null;
+  #wmFlags = new Set<X11Flag>();
+
+  constructor(
+    private readonly host: BrowserHost,
+    readonly id: number,
+    private readonly options: WindowOptions,
+    private readonly hooks: WindowHooks,
+  ) {
+    const width = options.width ?? 920;
+    const height = options.height ?? 510;
+    this.limits = {
+      minWidth: options.minWidth,
+      minHeight: options.minHeight,
+      maxWidth: options.maxWidth,
+      maxHeight: options.maxHeight,
+    };
+    if (options.resizable === false) {
+      this.limits = { minWidth: width, minHeight: height, maxWidth: width, maxHeight: height };
+    }
+    this.state = {
+      visible: false,
+      focused: false,
+      destroyed: false,
+      bounds: { x: options.x ?? 0, y: options.y ?? 0, width, height },
+      windowState: "normal",
+      zoomFactor: options.zoomFactor ?? 1,
+      title: options.title ?? "",
+    };
+    this.#link = hub.open(id, {
+      windowEvent: (kind) => this.#onPageWindowEvent(kind),
+      openRequested: (url) => this.openRequested(url),
+    });
+    this.created = this.#create();
+    this.created.catch((err) => {
+      log(`window ${id} could not be made: ${(err as Error).message}`);
+      this.#gone();
+    });
+  }
+
+  openRequested(url: string): void {
+    try {
+      this.hooks.openRequested(url);
+    } catch (err) {
+      console.error("[shell] window open handler failed:", err);
+    }
+  }
+
+  async #create(): Promise<void> {
+    const config = this.host.config;
+    const o = this.options;
+    const b = this.state.bounds;
+    const token = `tvh-window-${this.id}-${randomBytes(6).toString("hex")}`;
+    const features = `popup,width=${b.width},height=${b.height}${o.x !== undefined ? `,left=${o.x}` : ""}${
+      o.y !== undefined ? `,top=${o.y}` : ""
+    }`;
+    const page = await this.host.openPopup(token, features);
+    this.page = page;
+    this.host.register(page, this);
+    page.on("close", () => this.#gone());
+    page.on("crash", () => {
+      log(`page of window ${this.id} crashed; loading it again`);
+      void page.reload().catch(() => {});
+    });
+    page.on("load", () => void this.#loaded());
+    await page.route(`${config.origin}${SYNC_PATH}`, (route) => this.#onSync(route));
+    await page.routeWebSocket(socketUrl(config.origin), (ws) => this.#onSocket(ws));
+    await page.addInitScript({ content: await pageTransportScript() });
+    if (o.preload) await page.addInitScript({ content: await readFile(o.preload, "utf8") });
+    if (this.state.zoomFactor !== 1) await page.addInitScript(zoomScript, this.state.zoomFactor);
+    if (o.backgroundColor) await page.addInitScript(backgroundScript, o.backgroundColor);
+
+    const cdp = await this.host.context.newCDPSession(page);
+    this.#cdp = cdp;
+    const { windowId } = await cdp.send("Browser.getWindowForTarget");
+    this.#windowId = windowId;
+    const x11 = this.host.x11;
+    if (x11) {
+      await page.evaluate((t) => void (document.title = t), token).catch(() => {});
+      this.#xid = await x11.findByTitle(token);
+      if (this.#xid && o.show === false) await x11.unmap(this.#xid);
+      if (this.#xid && o.frame === false) await x11.setFrameless(this.#xid);
+    }
+    const placed = await this.#initialBounds();
+    await this.#applyBounds(placed);
+    if (o.alwaysOnTop) await this.setX11Flag("above", true);
+    if (o.skipTaskbar) await this.setX11Flag("skipTaskbar", true);
+    if (o.icon) await this.setIcon(o.icon).catch((err) => log(`window icon: ${(err as Error).message}`));
+    this.state.visible = o.show !== false;
+    if (o.show === false && !x11 && !config.headless) await this.#setWindowState("minimized");
+    void page.goto(`${config.origin}/${o.page.replace(/^\/+/, "")}`).catch((err) => {
+      if (!this.state.destroyed) log(`window ${this.id}: page did not load (${(err as Error).message})`);
+    });
+    this.#poll = setInterval(() => void this.#refresh(), POLL_MS);
+    this.#poll.unref();
+  }
+
+  async #initialBounds(): Promise<Bounds> {
+    const b = { ...this.state.bounds };
+    b.width = clamp(b.width, this.limits.minWidth, this.limits.maxWidth);
+    b.height = clamp(b.height, this.limits.minHeight, this.limits.maxHeight);
+    if (this.options.x === undefined || this.options.y === undefined) {
+      // Centred on the screen, as a window of the desktop would be.
+      const screen = await this.page!.evaluate(() => ({
+        w: window.screen.availWidth,
+        h: window.screen.availHeight,
+        x: (window.screen as { availLeft?: number }).availLeft ?? 0,
+        y: (window.screen as { availTop?: number }).availTop ?? 0,
+      }));
+      if (this.options.x === undefined) b.x = screen.x + Math.max(0, Math.round((screen.w - b.width) / 2));
+      if (this.options.y === undefined) b.y = screen.y + Math.max(0, Math.round((screen.h - b.height) / 2));
+    }
+    return b;
+  }
+
+  async #loaded(): Promise<void> {
+    const page = this.page;
+    if (!page || this.state.destroyed) return;
+    this.#loads++;
+    this.state.title = await page.title().catch(() => this.state.title);
+    if (this.options.title && !this.state.title) await this.setTitle(this.options.title);
+    if (this.#iconHref) await page.evaluate(iconScript, this.#iconHref).catch(() => {});
+    if (this.#loads > 1) {
+      this.hooks.emit("page-reloaded");
+      return;
+    }
+    this.hooks.emit("ready-to-show");
+    if (this.options.show !== false) {
+      this.hooks.emit("show");
+      if (!this.options.showInactive) await this.show(true);
+    }
+  }
+
+  async #onSync(route: Route): Promise<void> {
+    const request = route.request();
+    const page = this.page;
+    if (!page || request.frame() !== page.mainFrame() || !this.#atOrigin()) {
+      log(`synchronous call from outside window ${this.id}'s page refused`);
+      await route.fulfill({ status: 403, body: "refused" }).catch(() => {});
+      return;
+    }
+    const reply = this.#link.syncCall(request.postDataBuffer() ?? Buffer.alloc(0));
+    await route
+      .fulfill({
+        status: 200,
+        headers: { "content-type": "application/octet-stream", "cache-control": "no-store" },
+        body: reply,
+      })
+      .catch(() => {});
+  }
+
+  #onSocket(ws: WebSocketRoute): void {
+    if (!this.#atOrigin()) {
+      log(`bridge socket of window ${this.id} from outside the app origin refused`);
+      void ws.close({ code: 1008, reason: "refused" });
+      return;
+    }
+    const socket: PageSocket = {
+      send: (bytes) => ws.send(bytes),
+      close: () => void ws.close(),
+    };
+    this.#link.attach(socket);
+    ws.onMessage((message) => this.#link.onSocketMessage(socket, message as string | Buffer));
+    ws.onClose(() => this.#link.detach(socket));
+  }
+
+  #atOrigin(): boolean {
+    try {
+      return new URL(this.page!.url()).origin === this.host.config.origin;
+    } catch {
+      return false;
+    }
+  }
+
+  #onPageWindowEvent(kind: string): void {
+    if (kind === "focus" || kind === "blur") {
+      const focused = kind === "focus";
+      if (this.state.focused !== focused) {
+        this.state.focused = focused;
+        this.hooks.emit(kind);
+      }
+      return;
+    }
+    void this.#refresh();
+  }
+
+  /** Reads the window's bounds and state from Chromium, emits what changed, and holds the size limits. */
+  #refresh(): Promise<void> {
+    this.#refreshing ??= (async () => {
+      const cdp = this.#cdp;
+      if (!cdp || this.state.destroyed) return;
+      const reply = await cdp.send("Browser.getWindowBounds", { windowId: this.#windowId }).catch(() => null);
+      if (!reply || this.state.destroyed) return;
+      const { left = 0, top = 0, width = 0, height = 0, windowState = "normal" } = reply.bounds;
+      const was = this.state.windowState;
+      const old = this.state.bounds;
+      const next = windowState as WindowState;
+      this.state.bounds = { x: left, y: top, width, height };
+      this.state.windowState = next;
+      if (next !== was) this.#emitStateChange(was, next);
+      if (width !== old.width || height !== old.height) this.hooks.emit("resize");
+      if (left !== old.x || top !== old.y) this.hooks.emit("move");
+      if (next === "normal") {
+        const w = clamp(width, this.limits.minWidth, this.limits.maxWidth);
+        const h = clamp(height, this.limits.minHeight, this.limits.maxHeight);
+        if (w !== width || h !== height) await this.#applyBounds({ x: left, y: top, width: w, height: h });
+      }
+    })().finally(() => {
+      this.#refreshing = null;
+    });
+    return this.#refreshing;
+  }
+
+  #emitStateChange(was: WindowState, next: WindowState): void {
+    if (was === "minimized") this.hooks.emit("restore");
+    if (was === "maximized") this.hooks.emit("unmaximize");
+    if (was === "fullscreen") this.hooks.emit("leave-full-screen");
+    if (next === "minimized") this.hooks.emit("minimize");
+    if (next === "maximized") this.hooks.emit("maximize");
+    if (next === "fullscreen") this.hooks.emit("enter-full-screen");
+  }
+
+  async #applyBounds(b: Bounds): Promise<void> {
+    const cdp = this.#cdp;
+    if (!cdp) return;
+    await cdp
+      .send("Browser.setWindowBounds", {
+        windowId: this.#windowId,
+        bounds: { left: b.x, top: b.y, width: b.width, height: b.height },
+      })
+      .catch((err) => log(`window ${this.id} bounds: ${(err as Error).message}`));
+  }
+
+  async #setWindowState(windowState: WindowState): Promise<void> {
+    const cdp = this.#cdp;
+    if (!cdp) return;
+    await cdp
+      .send("Browser.setWindowBounds", { windowId: this.#windowId, bounds: { windowState } })
+      .catch((err) => log(`window ${this.id} state ${windowState}: ${(err as Error).message}`));
+  }
+
+  async #ready(): Promise<boolean> {
+    await this.created.catch(() => {});
+    return !this.state.destroyed && this.#cdp !== null;
+  }
+
+  async show(focus: boolean): Promise<void> {
+    if (!(await this.#ready())) return;
+    const x11 = this.host.x11;
+    if (this.state.windowState === "minimized") await this.#setWindowState("normal");
+    if (x11 && this.#xid) await x11.map(this.#xid, focus);
+    if (focus) await this.page!.bringToFront().catch(() => {});
+    if (!this.state.visible) {
+      this.state.visible = true;
+      this.hooks.emit("show");
+    }
+    await this.#refresh();
+  }
+
+  async hide(): Promise<void> {
+    if (!(await this.#ready())) return;
+    const x11 = this.host.x11;
+    if (x11 && this.#xid) await x11.unmap(this.#xid);
+    else if (!this.host.config.headless) await this.#setWindowState("minimized");
+    if (this.state.visible) {
+      this.state.visible = false;
+      this.hooks.emit("hide");
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.created.catch(() => {});
+    if (this.state.destroyed) return;
+    await this.page?.close({ runBeforeUnload: false }).catch(() => {});
+    this.#gone();
+  }
+
+  #gone(): void {
+    if (this.state.destroyed) return;
+    this.state.destroyed = true;
+    this.state.visible = false;
+    if (this.#poll) clearInterval(this.#poll);
+    this.#poll = null;
+    this.hooks.emit("close");
+    hub.close(this.id);
+    this.host.unregister(this);
+    this.hooks.gone();
+    this.hooks.emit("closed");
+  }
+
+  async setBounds(bounds: Partial<Bounds>): Promise<void> {
+    if (!(await this.#ready())) return;
+    if (this.state.windowState !== "normal") await this.#setWindowState("normal");
+    const b = { ...this.state.bounds, ...bounds };
+    b.width = clamp(b.width, this.limits.minWidth, this.limits.maxWidth);
+    b.height = clamp(b.height, this.limits.minHeight, this.limits.maxHeight);
+    await this.#applyBounds(b);
+    await this.#refresh();
+  }
+
+  async setLimits(limits: WindowLimits): Promise<void> {
+    Object.assign(this.limits, limits);
+    if (!(await this.#ready())) return;
+    await this.#refresh();
+  }
+
+  async setState(next: WindowState): Promise<void> {
+    if (!(await this.#ready())) return;
+    if (this.state.windowState === next) return;
+    if (this.state.windowState !== "normal" && next !== "normal") await this.#setWindowState("normal");
+    await this.#setWindowState(next);
+    await this.#refresh();
+  }
+
+  async setZoom(factor: number): Promise<void> {
+    if (!(factor > 0) || !Number.isFinite(factor)) throw new Error(`bad zoom factor ${factor}`);
+    this.state.zoomFactor = factor;
+    if (!(await this.#ready())) return;
+    // Later loads read the newest of these scripts; the current page changes now.
+    await this.page!.addInitScript(zoomScript, factor);
+    await this.page!.evaluate(zoomScript, factor).catch(() => {});
+  }
+
+  async setTitle(title: string): Promise<void> {
+    this.state.title = title;
+    if (!(await this.#ready())) return;
+    await this.page!.evaluate((t) => void (document.title = t), title).catch(() => {});
+  }
+
+  async reload(): Promise<void> {
+    if (!(await this.#ready())) return;
+    await this.page!.reload();
+  }
+
+  async evaluate(code: string): Promise<unknown> {
+    if (!(await this.#ready())) throw new Error(`window ${this.id} is closed`);
+    return this.page!.evaluate(code);
+  }
+
+  send(event: string, args: unknown[]): void {
+    if (!this.state.destroyed) this.#link.push(event, args);
+  }
+
+  async setX11Flag(flag: X11Flag, on: boolean): Promise<void> {
+    if (on) this.#wmFlags.add(flag);
+    else this.#wmFlags.delete(flag);
+    if (!(await this.#ready())) return;
+    const x11 = this.host.x11;
+    if (x11 && this.#xid) await x11.setFlag(this.#xid, flag, on);
+  }
+
+  /** Chromium takes an application window's icon from its page's icon link. */
+  async setIcon(path: string): Promise<void> {
+    const type = { ".png": "image/png", ".svg": "image/svg+xml", ".ico": "image/x-icon" }[extname(path).toLowerCase()];
+    if (!type) throw new Error(`icon type of ${path} not supported`);
+    this.#iconHref = `data:${type};base64,${(await readFile(path)).toString("base64")}`;
+    if (!(await this.#ready())) return;
+    await this.page!.evaluate(iconScript, this.#iconHref).catch(() => {});
+  }
+}
+
+// These run in the page (serialized by Playwright), so they stay self-contained.
+function zoomScript(factor: number): void {
+  const w = window as unknown as { __tvhZoom?: CSSStyleSheet };
+  const sheet = (w.__tvhZoom ??= new CSSStyleSheet());
+  sheet.replaceSync(factor === 1 ? "" : `:root { zoom: ${factor}; }`);
+  if (!document.adoptedStyleSheets.includes(sheet))
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+}
+
+function backgroundScript(color: string): void {
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(`:root { background-color: ${color}; }`);
+  document.adoptedStyleSheets = [sheet, ...document.adoptedStyleSheets];
+}
+
+function iconScript(href: string): void {
+  for (const old of document.querySelectorAll("link[rel~=icon]")) old.remove();
+  const link = document.createElement("link");
+  link.rel = "icon";
+  link.href = href;
+  document.head?.append(link);
+}
