@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { SafeStorage, Session } from "../../../shell";
 import { type PrivateBus, startPrivateBus } from "../../../tests/support/dbus";
 import { demoAccount, type RunningStand, startTestStand } from "../../../tests/support/stand";
-import { setOrigin, setSession } from "../net";
+import { setOrigin, setSession } from "../net/client";
 import { type AccountDeps, AccountService, type AccountState, initialSettings, rolesOf } from "./account.service";
 
 let stand: RunningStand;

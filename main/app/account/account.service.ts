@@ -9,7 +9,7 @@ import {
   request,
   segment,
   setOrigin,
-} from "../net";
+} from "../net/client";
 import { log } from "../net/log";
 
 export const TECHNICAL_OPERATIONS = "TECHNICAL_OPERATIONS";
@@ -76,6 +76,8 @@ export interface AccountDeps {
   safeStorage: SafeStorage;
   session?: Session;
   report?(error: unknown): void;
+  /** The plain object behind a replicated value, for handing it to the store. */
+  toRaw?<T>(value: T): T;
 }
 
 export const initialSettings = (): MessengerSettings => ({ mediaServerUrlAvailable: true, ready: false });
@@ -186,7 +188,7 @@ export class AccountService {
 
   whenReady(): void {
     const stands = this.deps.store.get("stands");
-    this.deps.system.stands = Array.isArray(stands) ? stands : [];
+    this.deps.system.stands = Array.isArray(stands) ? stands.filter((s) => typeof s?.url === "string") : [];
     void this.deps.safeStorage.init();
     const stored = this.deps.store.get("appUrl");
     if (!stored) {
@@ -311,7 +313,11 @@ export class AccountService {
       if (at >= 0) stands.splice(at, 1);
       stands.push({ url: appUrl });
     }
-    this.deps.store.set("stands", stands, true);
+    this.deps.store.set("stands", this.raw(stands), true);
+  }
+
+  private raw<T>(value: T): T {
+    return this.deps.toRaw ? this.deps.toRaw(value) : value;
   }
 
   savePassword(appUrl: string, login: string, password: string, domain: boolean): void {
@@ -356,7 +362,7 @@ export class AccountService {
   removeStand(appUrl: unknown): void {
     if (typeof appUrl !== "string") return;
     this.deps.filterStands((s) => s.url !== appUrl);
-    this.deps.store.set("stands", this.deps.system.stands, true);
+    this.deps.store.set("stands", this.raw(this.deps.system.stands), true);
     const saved = this.deps.store.get("savedLogins");
     if (saved && Object.hasOwn(saved, appUrl)) {
       const rest = { ...saved };

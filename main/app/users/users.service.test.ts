@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MultipartForm, Session } from "../../../shell";
 import { demoAccount, type RunningStand, startTestStand } from "../../../tests/support/stand";
-import { request, setOrigin, setSession } from "../net";
+import { request, setOrigin, setSession } from "../net/client";
 import { WsService } from "../ws";
 import { mergeUser, name, safeFileName, type User, UsersService, type UsersState } from "./users.service";
 
@@ -47,7 +47,7 @@ beforeAll(async () => {
   ws = new WsService({ account, setOnline: (v) => online.push(v) });
   service = new UsersService({
     users,
-    userAvatars: avatars,
+    fileAvatars: { userAvatars: avatars },
     account,
     subscribe: (d, cb) => ws.subscribe(d, cb),
     setOnline: (v) => online.push(v),

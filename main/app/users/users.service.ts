@@ -1,5 +1,5 @@
 import { MultipartForm } from "../../../shell";
-import { checkId, HTTPError, request, segment } from "../net";
+import { checkId, HTTPError, request, segment } from "../net/client";
 import { log } from "../net/log";
 
 export const UPDATE_USERS_DELAY = 3_600_000;
@@ -29,12 +29,14 @@ export interface UsersState {
 
 export interface UsersDeps {
   users: UsersState;
-  userAvatars: Map<number, string | null>;
+  fileAvatars: { userAvatars: Map<number, string | null> };
   account: { currentUserId: number; appUrl: string };
   subscribe(destination: string, callback: (payload: any) => void): void;
   setOnline(value: boolean): void;
   openUrl(url: string): void;
   now?(): number;
+  /** The plain object behind a replicated record, for copying it. */
+  toRaw?<T>(value: T): T;
 }
 
 export type AvatarResult = { success: true } | { success: false; cause?: "forbidden" };
@@ -81,9 +83,11 @@ export function name(user: User | null | undefined): string {
 export class UsersService {
   lastUpdateTime = 0;
   private readonly now: () => number;
+  private readonly raw: <T>(value: T) => T;
 
   constructor(private readonly deps: UsersDeps) {
     this.now = deps.now ?? Date.now;
+    this.raw = deps.toRaw ?? ((v) => v);
     deps.subscribe("/messenger/contacts/new", (p) => this.onUserPush("new", p));
     deps.subscribe("/messenger/contacts/changed", (p) => this.onUserPush("changed", p));
     deps.subscribe("/messenger/contacts/avatarChanged", (p) => this.onAvatarChanged(p));
@@ -96,7 +100,7 @@ export class UsersService {
       return;
     }
     const { users } = this.deps.users;
-    users.set(payload.id, mergeUser(payload, users.get(payload.id)));
+    users.set(payload.id, mergeUser(payload, this.raw(users.get(payload.id))));
   }
 
   private onAvatarChanged(payload: unknown): void {
@@ -105,7 +109,7 @@ export class UsersService {
       log.warn("Avatar change push is not a list of user ids; ignored");
       return;
     }
-    for (const id of ids) this.deps.userAvatars.delete(id);
+    for (const id of ids) this.deps.fileAvatars.userAvatars.delete(id);
     this.updateAvatarVersions(ids);
   }
 
@@ -117,7 +121,7 @@ export class UsersService {
     }
     const { users } = this.deps.users;
     for (const id of ids) {
-      const user = users.get(id);
+      const user = this.raw(users.get(id));
       if (user) users.set(id, { ...user, isLocked: true });
     }
   }
@@ -149,7 +153,7 @@ export class UsersService {
       this.deps.setOnline(false);
       throw error;
     }
-    const previous = this.deps.users.users;
+    const previous = this.raw(this.deps.users.users);
     const next = new Map<number, User>();
     for (const user of reply.userList) {
       if (isUser(user)) next.set(user.id, mergeUser(user, previous.get(user.id)));
@@ -175,7 +179,7 @@ export class UsersService {
 
   getUserByIdent(ident: unknown): number | null {
     if (typeof ident !== "string") return null;
-    for (const user of this.deps.users.users.values()) if (user.ident === ident) return user.id;
+    for (const user of this.raw(this.deps.users.users).values()) if (user.ident === ident) return user.id;
     return null;
   }
 
@@ -223,9 +227,9 @@ export class UsersService {
       return { success: false };
     }
     const own = this.deps.account.currentUserId;
-    this.deps.userAvatars.delete(own);
+    this.deps.fileAvatars.userAvatars.delete(own);
     this.updateAvatarVersions([own]);
-    const user = this.deps.users.users.get(own);
+    const user = this.raw(this.deps.users.users.get(own));
     if (user) this.deps.users.users.set(own, { ...user, hasAvatar: !!bytes });
     return { success: true };
   }

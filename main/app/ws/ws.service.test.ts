@@ -2,7 +2,7 @@ import type { IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type WebSocket, WebSocketServer } from "ws";
-import { setNetworkDisabled } from "../net";
+import { setNetworkDisabled } from "../net/client";
 import { socketAddress, WsService } from "./ws.service";
 
 // A small STOMP broker: enough of the protocol to connect, subscribe and deliver.

@@ -1,7 +1,7 @@
 import { Client, type IFrame, type IMessage, type IStompSocket, type StompSubscription } from "@stomp/stompjs";
 import { openWebSocket, type WebSocket } from "../../../shell";
-import { getSession, isNetworkDisabled, updateCookieStr } from "../net";
 import { log } from "../net/log";
+import { getSession, isNetworkDisabled, updateCookieStr } from "../net/request";
 
 export const STOMP_PING_INTERVAL = 6_000;
 const CONNECTION_TIMEOUT = 10_000;

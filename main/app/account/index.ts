@@ -1,0 +1,51 @@
+import { safeStorage } from "../../../shell";
+import { declareArgs } from "../../bridge/args";
+import { proxyMethods } from "../../bridge/registry";
+import { emitHook, registerService, serviceRegistry } from "../../core/services";
+import { syncFilter, toRaw } from "../../replication";
+import { accountData, systemData } from "../../roots";
+import { netService } from "../net";
+import { store } from "../settings";
+import { usersService } from "../users";
+import { AccountService } from "./account.service";
+
+export type { AccountDeps, LoginResult, LoginValues, RoleEntry, SavedLogin } from "./account.service";
+export {
+  AccountService,
+  formatSubstitutionDate,
+  normalizeAppUrl,
+  registrationFailure,
+  rolesOf,
+  TECHNICAL_OPERATIONS,
+} from "./account.service";
+
+export const accountService = new AccountService({
+  account: accountData as never,
+  system: systemData,
+  store: store as never,
+  emitHook: (hook) => emitHook(hook),
+  setOnline: (value) => netService.setOnline(value),
+  addUserIfNotExists: (user) => usersService.addUserIfNotExists(user as never),
+  clearWindowData: () => {
+    const windows = serviceRegistry.get("windows") as
+      | { sendToWindow?: (name: string, channel: string, ...args: unknown[]) => void }
+      | undefined;
+    windows?.sendToWindow?.("main", "app:clearData");
+  },
+  filterStands: (keep) => syncFilter(systemData.stands, keep),
+  safeStorage,
+  toRaw,
+});
+proxyMethods(accountService, "account");
+declareArgs("account", {
+  removeStand: ["text"],
+  getCredentials: ["text"],
+  checkUrl: ["text"],
+  getRoles: ["text"],
+  checkRegistrationAllowed: ["text"],
+  register: ["text", "text", "text", "any"],
+  checkCode: ["text", "id", "text"],
+  resendCode: ["text", "id"],
+  checkAccessToObject: ["id", "any"],
+});
+registerService("account", accountService);

@@ -1,0 +1,30 @@
+import { system } from "../../../shell";
+import { declareArgs } from "../../bridge/args";
+import { proxyMethods } from "../../bridge/registry";
+import { registerService } from "../../core/services";
+import { toRaw } from "../../replication";
+import { accountData, fileAvatars, usersData } from "../../roots";
+import { netService } from "../net";
+import { wsService } from "../ws";
+import { UsersService } from "./users.service";
+
+export type { AvatarResult, User, UsersDeps, UsersState } from "./users.service";
+export { mergeUser, name, safeFileName, UPDATE_USERS_DELAY, UsersService } from "./users.service";
+
+export const usersService = new UsersService({
+  users: usersData as never,
+  fileAvatars,
+  account: accountData,
+  subscribe: (destination, callback) => wsService.subscribe(destination, callback),
+  setOnline: (value) => netService.setOnline(value),
+  openUrl: (url) => void system.openUrl(url),
+  toRaw,
+});
+proxyMethods(usersService, "users");
+declareArgs("users", {
+  getUserOnlineStatus: ["ids"],
+  getUserCommonChats: ["id"],
+  openEmployeeCard: ["id"],
+  getUserByIdent: ["text"],
+});
+registerService("users", usersService);
