@@ -1,0 +1,9 @@
+export {
+  type JoinLinkInfo,
+  joinLinkInfoPath,
+  joinToken,
+  type LinkDeps,
+  normalizeHref,
+  parseInviteLink,
+  processUrl,
+} from "./links";
