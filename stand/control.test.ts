@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { controlClient } from "./control-client";
 import { FOREIGN_PAGE } from "./faults";
 import { DEFAULT_PASSWORD, type RunningStand, startStand } from "./stand";
-import { Browser, stompFor } from "./test-clients";
+import { Browser, StompClient, stompFor } from "./test-clients";
 
 let stand: RunningStand;
 beforeAll(async () => {
@@ -99,6 +99,17 @@ describe("control interface", () => {
     await stand.control.silence(false);
     expect(await pongs()).toBe(true);
     c.close();
+  });
+
+  it.each([
+    ["a status", { status: 503 }, "handshake 503"],
+    ["a dropped connection", { drop: true }, "socket hang up"],
+  ])("fails a WebSocket handshake with %s", async (_name, fault, error) => {
+    const b = await user();
+    await stand.control.fail({ path: "/ws/websocket", ...fault });
+    const ws = stand.url.replace("http", "ws") + "/ws/websocket";
+    await expect(StompClient.open(ws, { cookie: b.cookieHeader() })).rejects.toThrow(error);
+    (await StompClient.open(ws, { cookie: b.cookieHeader() })).close();
   });
 
   it("drops every socket at once", async () => {

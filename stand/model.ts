@@ -88,7 +88,7 @@ export class Model {
     for (const [name, value] of this.parts) parts[name] = toPlain(value);
     return {
       users: [...this.users.values()],
-      accounts: [...this.accounts.values()].map(({ passwordHash: _, salt: __, ...rest }) => rest),
+      accounts: [...this.accounts.values()].map(toPlain),
       avatars: [...this.avatars.keys()],
       lastActivity: Object.fromEntries(this.lastActivity),
       ...parts,
@@ -96,13 +96,20 @@ export class Model {
   }
 }
 
+/** Password hashes stay inside the stand, wherever a group keeps them. */
+const SECRET_KEYS = new Set(["passwordHash", "salt"]);
+
 function toPlain(value: unknown): unknown {
   if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [k, toPlain(v)]));
   if (value instanceof Set) return [...value].map(toPlain);
   if (Buffer.isBuffer(value)) return `<${value.length} bytes>`;
   if (Array.isArray(value)) return value.map(toPlain);
   if (value && typeof value === "object") {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toPlain(v)]));
+    return Object.fromEntries(
+      Object.entries(value)
+        .filter(([k]) => !SECRET_KEYS.has(k))
+        .map(([k, v]) => [k, toPlain(v)]),
+    );
   }
   return value;
 }

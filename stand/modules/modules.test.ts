@@ -69,6 +69,9 @@ describe("registration", () => {
     expect(res.status).toBe(200);
     const userId = await res.json();
     expect(userId).toBeGreaterThan(12);
+    const pending = (await stand.control.model()).registration.pending[userId];
+    expect(pending).toMatchObject({ login: "kate@example.org", code: "012345" });
+    expect(pending).not.toHaveProperty("passwordHash");
     const conform = (code: string) => anon().fetch(`/api/register/conform?userId=${userId}&code=${code}`, { json: {} });
     // Leading zeros count: the code is text, not a number.
     expect((await conform("12345")).status).toBe(400);
