@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { Browser, type StompClient, stompFor } from "../../../stand/test-clients";
+import { demoAccount, standPerFile } from "../../../tests/support/stand";
+import { StatusData, type User } from "../../roots";
+import { HTTPError } from "../net";
+import { cutStatusText, StatusService } from "./statuses.service";
+
+// The service against the real stand: its REST replies and its pushes over STOMP.
+const stand = standPerFile();
+
+interface Rig {
+  service: StatusService;
+  data: StatusData;
+  users: Map<number, User>;
+  notices: [string, string][];
+  stomp: StompClient;
+  me: number;
+  received: () => number;
+}
+
+async function rig(login: string, locale = "en"): Promise<Rig> {
+  const account = demoAccount(stand, login);
+  const browser = new Browser(stand.url);
+  await browser.signIn(account.login, account.password);
+  const stomp = await stompFor(browser);
+  const data = new StatusData();
+  const contacts = (await browser.json("/api/messenger/contacts/all")).userList as User[];
+  const users = new Map(contacts.map((u) => [u.id, u]));
+  const notices: [string, string][] = [];
+  const handlers = new Map<string, (p: unknown) => void>();
+  let count = 0;
+  stomp.socket.on("message", () => {
+    for (const f of stomp.messages().slice(count)) {
+      count += 1;
+      handlers.get(f.headers.destination)?.(JSON.parse(f.body));
+    }
+  });
+  const service = new StatusService({
+    data,
+    users,
+    currentUserId: () => account.id,
+    locale: () => locale,
+    request: async (url, body, options) => {
+      const res = await browser.fetch(`/api${url}`, {
+        method: options?.method ?? (body === undefined ? "GET" : "POST"),
+        ...(body === undefined ? {} : { json: body }),
+      });
+      const text = await res.text();
+      const parsed = text ? JSON.parse(text) : null;
+      if (!res.ok) throw new HTTPError("HTTP error", res.status, parsed);
+      return parsed;
+    },
+    subscribe: (destination, callback) => handlers.set(destination, callback),
+    showSimpleNotification: (title, text) => notices.push([title, text]),
+  });
+  for (const d of handlers.keys()) await stomp.subscribe(d, d);
+  return { service, data, users, notices, stomp, me: account.id, received: () => count };
+}
+
+describe("statuses", () => {
+  let r: Rig;
+  beforeAll(async () => {
+    r = await rig("anna.smirnova");
+  });
+  afterAll(() => r.stomp.close());
+
+  it("loads the catalogue and the current status", async () => {
+    await r.service.whenAuthorized();
+    expect(r.data.status).toBe("ready");
+    expect([...r.data.systemStatuses.keys()]).toContain("VACATION");
+    expect(r.data.currentStatus).toMatchObject({ text: "On vacation", systemIdent: "VACATION" });
+    expect(r.data.selectedStatusKey).toBe("VACATION");
+  });
+
+  it("sets a status with a duration and follows the pushed change", async () => {
+    const before = Date.now();
+    await r.service.setCurrentStatus("MEETING");
+    expect(r.data.selectedStatusKey).toBe("MEETING");
+    await vi.waitFor(() => expect(r.users.get(r.me)?.statusSystemIdent).toBe("MEETING"));
+    const until = Date.parse(r.data.currentStatus!.activeUntil!);
+    expect(until - before).toBeGreaterThanOrEqual(3600_000);
+    expect(until - before).toBeLessThan(3600_000 + 5000);
+    expect(r.data.systemStatuses.get("MEETING")?.isSelected).toBe(true);
+    expect(r.data.systemStatuses.get("VACATION")?.isSelected).toBe(false);
+    expect(r.notices).toEqual([]);
+  });
+
+  it("resets the status", async () => {
+    await r.service.setCurrentStatus("resetStatus");
+    expect(r.data.selectedStatusKey).toBeNull();
+    await vi.waitFor(() => expect(r.users.get(r.me)?.currentStatus).toBeNull());
+    expect(r.data.currentStatus).toEqual({ text: null, activeUntil: null, systemIdent: null });
+  });
+
+  it("creates an own status, refuses a duplicate name to the caller, and removes the current one", async () => {
+    await r.service.createOrUpdateStatus({ name: "Lunch", duration: null, dateStart: null, dateEnd: null });
+    const lunch = [...r.data.userStatuses.values()].find((s) => s.name === "Lunch")!;
+    expect(lunch.id).toBeGreaterThan(0);
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    await expect(r.service.createOrUpdateStatus({ name: "lunch" })).rejects.toMatchObject({ statusCode: 422 });
+    expect(r.data.userStatuses.size).toBe(1);
+    await r.service.setCurrentStatus("Lunch");
+    await vi.waitFor(() => expect(r.data.currentStatus?.text).toBe("Lunch"));
+    await r.service.removeUserStatus("Lunch", lunch.id);
+    expect(r.data.userStatuses.has(lunch.id)).toBe(false);
+    await vi.waitFor(() => expect(r.data.currentStatus?.text).toBeNull());
+    await expect(r.service.removeUserStatus("x", "1/../2" as unknown as number)).rejects.toThrow(/Invalid status id/);
+    await stand.control.fail({ path: "/api/messenger/status/current", method: "POST", status: 500, times: 1 });
+    const selected = r.data.selectedStatusKey;
+    await expect(r.service.setCurrentStatus("MEETING")).rejects.toMatchObject({ statusCode: 500 });
+    expect(r.data.selectedStatusKey).toBe(selected);
+    err.mockRestore();
+  });
+
+  it.each([
+    [
+      "a system status the catalogue holds",
+      { systemIdent: "SICK_LEAVE" },
+      "Status «On sick leave» was automatically set by the system administrator",
+    ],
+    [
+      "a long own text",
+      { text: "Working on the quarterly report" },
+      "Status «Working on the quart…» was automatically set by the system administrator",
+    ],
+  ])("tells the user when an administrator sets %s", async (_, args, text) => {
+    r.notices.length = 0;
+    await stand.control.act("setStatusByAdmin", { userId: r.me, ...args });
+    await vi.waitFor(() => expect(r.notices).toEqual([["Notification", text]]));
+  });
+
+  it("clears only the expired user's status and ignores pushes it cannot read", async () => {
+    const maria = demoAccount(stand, "maria.garcia").id;
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await stand.control.push("/messenger/status/changed", { userId: "x", newStatus: 5, extra: true });
+    await stand.control.push("/messenger/status/changed", { userId: 999999, newStatus: "ghost" });
+    const n = r.received();
+    await stand.control.act("expireStatus", { userId: maria });
+    await vi.waitFor(() => expect(r.received()).toBeGreaterThan(n));
+    expect(r.users.get(maria)?.currentStatus).toBeNull();
+    expect(r.users.get(r.me)?.currentStatus).toBe("Working on the quarterly report");
+    expect(r.users.has(999999)).toBe(false);
+    expect(warn).toHaveBeenCalledWith("Status change push without a user id ignored");
+    warn.mockRestore();
+  });
+
+  it("marks the catalogue forbidden on 403 and resets at sign-out", async () => {
+    await stand.control.fail({ path: "/api/messenger/status/all", status: 403 });
+    const fresh = await rig("ivan.petrov");
+    await fresh.service.whenAuthorized();
+    expect(fresh.data.status).toBe("forbidden");
+    expect(fresh.data.systemStatuses.size).toBe(0);
+    fresh.stomp.close();
+    r.service.whenLogout();
+    expect([r.data.status, r.data.currentStatus, r.data.systemStatuses.size]).toEqual(["init", undefined, 0]);
+  });
+});
+
+describe("status text in the administrator notice", () => {
+  it.each([
+    ["short", "short"],
+    ["x".repeat(20), "x".repeat(20)],
+    ["y".repeat(25), `${"y".repeat(20)}…`],
+    // The 20th unit is the first half of an emoji: the cut keeps the pair whole by leaving it out.
+    [`${"z".repeat(19)}😀abc`, `${"z".repeat(19)}…`],
+  ])("%s", (text, expected) => {
+    expect(cutStatusText(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,276 @@
+// Opens every window of the client from its template, keeps the registry of open windows by name, sizes and
+// zooms them, remembers the main window's size and state, and pushes events to their pages.
+import { MultiMap } from "../../../common/multimap";
+import type { Bounds, ShellWindow, WindowOptions } from "../../../shell";
+import { bottomRightBounds, scale, unscale, zoomedBounds } from "./geometry";
+import { AppIcons } from "./icons";
+import {
+  type Theme,
+  type TitleBarOverlay,
+  type WindowName,
+  type WindowTemplate,
+  windowColours,
+  windowTemplates,
+} from "./templates";
+
+export const SAVE_SIZE_DELAY = 500;
+
+export interface WindowsSystemState {
+  zoomFactor: number;
+  theme: Theme;
+  appInfo: { name: string };
+}
+
+/** Where the service places windows: the primary display's work area, the display under the pointer. */
+export interface Displays {
+  primaryWorkArea(): Bounds;
+  /** The work area (on Windows the whole bounds) of the display nearest the pointer. */
+  pointerDisplayArea(): Bounds;
+  /** Called with each window once its page is there, to learn the displays from it. */
+  learnFrom?(win: ShellWindow): Promise<void> | void;
+}
+
+export interface WindowsDeps {
+  system: WindowsSystemState;
+  /** The size settings as stored in the settings file (not their defaults); null when none were stored. */
+  storedSizings(): Record<string, unknown> | null | undefined;
+  /** The size settings in effect (stored or default). */
+  sizings(): { mainMaximized?: boolean; mainFullscreen?: boolean };
+  saveSize(key: "mainWidth" | "mainHeight" | "mainMaximized" | "mainFullscreen", value: number | boolean): void;
+  createWindow(options: WindowOptions): ShellWindow;
+  displays: Displays;
+  /** A link a page tried to open in a new window. */
+  processUrl(url: string): void;
+  argv(): readonly string[];
+  openedAtLogin(): boolean;
+  onSecondInstance(listener: () => void): void;
+  iconFolder?: string;
+  platform?: NodeJS.Platform;
+  log?: Pick<Console, "info" | "error">;
+}
+
+export type OpenOptions = Partial<WindowTemplate> & Partial<Pick<WindowOptions, "page" | "x" | "y">>;
+
+export class WindowsService {
+  /** Window name → its open windows, oldest first. */
+  readonly windows = new MultiMap<string, ShellWindow>();
+  readonly appIcons: AppIcons;
+  readonly #d: WindowsDeps;
+  readonly #names = new WeakMap<ShellWindow, string>();
+  readonly #placements = new WeakMap<ShellWindow, Pick<OpenOptions, "position" | "width" | "height">>();
+  readonly #log: Pick<Console, "info" | "error">;
+
+  constructor(deps: WindowsDeps) {
+    this.#d = deps;
+    this.#log = deps.log ?? console;
+    this.appIcons = new AppIcons(() => this.#allWindows(), undefined, deps.iconFolder);
+  }
+
+  /** An unscaled size in pixels at the current zoom. */
+  sf(value: number): number {
+    return scale(value, this.#d.system.zoomFactor);
+  }
+
+  getTitleBarOverlay(theme: Theme): TitleBarOverlay {
+    const c = windowColours[theme] ?? windowColours.default;
+    return { color: c.overlay, symbolColor: c.symbol, height: this.sf(28) };
+  }
+
+  whenReady(): void {
+    const argv = this.#d.argv();
+    if (!argv.includes("--hidden") && !this.#d.openedAtLogin()) this.openWindow("main");
+    this.#d.onSecondInstance(() => this.openWindow("main"));
+  }
+
+  openWindow(windowName: string, additionalOptions: OpenOptions = {}): ShellWindow {
+    const template = windowTemplates[windowName as WindowName] ?? {};
+    const options: OpenOptions = { ...template, ...additionalOptions };
+    if (windowName === "main") {
+      const stored = this.#d.storedSizings();
+      const w = stored?.mainWidth;
+      const h = stored?.mainHeight;
+      if (typeof w === "number" && typeof h === "number" && w > 0 && h > 0) {
+        options.width = w;
+        options.height = h;
+      }
+    }
+
+    if (options.single) {
+      const existing = this.windows.get(windowName).find((w) => !w.isDestroyed());
+      if (existing) return this.#showAgain(windowName, existing, options);
+    }
+
+    const theme: Theme = options.theme ?? this.#d.system.theme;
+    const colours = windowColours[theme] ?? windowColours.default;
+    const zoom = this.#d.system.zoomFactor;
+    const shellOptions: WindowOptions = {
+      page: options.page ?? `${options.htmlName ?? windowName}.html`,
+      title: this.#d.system.appInfo.name,
+      width: this.sf(options.width ?? 920),
+      height: this.sf(options.height ?? 510),
+      show: !options.showInactive,
+      showInactive: options.showInactive,
+      zoomFactor: zoom / 100,
+      frame: options.frame,
+      resizable: options.resizable,
+      transparent: options.transparent,
+      thickFrame: options.thickFrame,
+      simpleFullscreen: options.simpleFullscreen,
+      fullscreenable: options.fullscreenable,
+      alwaysOnTop: options.alwaysOnTop,
+      skipTaskbar: options.skipTaskbar,
+      titleBarStyle: options.titleBarStyle,
+    };
+    if (options.x !== undefined) shellOptions.x = options.x;
+    if (options.y !== undefined) shellOptions.y = options.y;
+    if (options.minWidth) shellOptions.minWidth = this.sf(options.minWidth);
+    if (options.minHeight) shellOptions.minHeight = this.sf(options.minHeight);
+    if (!options.transparent) {
+      shellOptions.backgroundColor = colours.background;
+      shellOptions.titleBarStyle = "hidden";
+      // The overlay starts in the background colour and takes the title-bar colour once shown.
+      shellOptions.titleBarOverlay = { ...this.getTitleBarOverlay(theme), color: colours.background };
+    }
+    const icon = this.appIcons.getIconPath();
+    if (icon) shellOptions.icon = icon;
+
+    const win = this.#d.createWindow(shellOptions);
+    this.#names.set(win, windowName);
+    this.appIcons.actualize(win);
+
+    win.once("ready-to-show", () => {
+      this.#d.displays.learnFrom?.(win);
+      void win.setZoomFactor(this.#d.system.zoomFactor / 100);
+      if (windowName === "main") {
+        const sizings = this.#d.sizings();
+        if (sizings.mainMaximized) void win.maximize();
+        if (sizings.mainFullscreen) void win.setFullScreen(true);
+      }
+      if (options.showInactive) void win.showInactive();
+      // The displays may only be known from this window's page: place it again, as last asked.
+      void Promise.resolve(this.#d.displays.learnFrom?.(win)).then(() => {
+        const placement = this.#placements.get(win);
+        if (placement) this.updatePosition(win, placement);
+      });
+    });
+    let closing = false;
+    win.on("close", () => {
+      if (closing) return;
+      closing = true;
+      this.#log.info(`Window '${windowName}' closed`);
+      this.windows.remove(windowName, win);
+    });
+    win.on("closed", () => this.windows.remove(windowName, win));
+    if (windowName === "main") this.#setupMainWindowEvents(win);
+    this.updatePosition(win, options);
+    win.setWindowOpenHandler((url) => this.#d.processUrl(url));
+    win.on("enter-full-screen", () => win.send("window:setFullscreen", true));
+    win.on("leave-full-screen", () => win.send("window:setFullscreen", false));
+    this.#log.info(`Window '${windowName}' opened`);
+    this.windows.add(windowName, win);
+    return win;
+  }
+
+  #showAgain(windowName: string, win: ShellWindow, options: OpenOptions): ShellWindow {
+    if (options.showInactive && win.isVisible()) return win;
+    if (windowName === "main" && win.isMinimized()) {
+      const sizings = this.#d.sizings();
+      if (sizings.mainMaximized && !sizings.mainFullscreen) void win.maximize();
+      else void win.restore();
+    }
+    void (options.showInactive ? win.showInactive() : win.show());
+    win.send("window:show");
+    return win;
+  }
+
+  /** Places a window by its template's position; `width` and `height` are unscaled. */
+  updatePosition(win: ShellWindow, options: Pick<OpenOptions, "position" | "width" | "height">): void {
+    if (!options.position || options.position === "center" || win.isDestroyed()) return;
+    this.#placements.set(win, { position: options.position, width: options.width, height: options.height });
+    if (options.position === "fullscreen") {
+      void win.setBounds(this.#d.displays.pointerDisplayArea());
+      return;
+    }
+    if (options.width === undefined || options.height === undefined) return;
+    if (options.position === "bottom-right") {
+      const area = this.#d.displays.primaryWorkArea();
+      void win.setBounds(bottomRightBounds(area, options.width, options.height, this.#d.system.zoomFactor));
+    }
+  }
+
+  /** Title-bar overlays exist on Windows only; elsewhere the page draws its own title bar. */
+  updateTheme(): void {
+    if ((this.#d.platform ?? process.platform) !== "win32") return;
+  }
+
+  updateZoomFactor(current: number, last: number): void {
+    const ratio = current / last;
+    for (const [name, list] of this.windows) {
+      const template = windowTemplates[name as WindowName] ?? {};
+      for (const win of list) {
+        if (win.isDestroyed()) continue;
+        void win.setZoomFactor(current / 100);
+        if (!last || template.position === "fullscreen" || win.isFullScreen() || win.isMaximized()) continue;
+        if (template.minWidth || template.minHeight) {
+          void win.setMinimumSize(
+            template.minWidth ? this.sf(template.minWidth) : 0,
+            template.minHeight ? this.sf(template.minHeight) : 0,
+          );
+        }
+        const bounds = win.getBounds();
+        if (template.position === "bottom-right") {
+          this.updatePosition(win, {
+            ...template,
+            width: unscale(bounds.width, last),
+            height: unscale(bounds.height, last),
+          });
+          continue;
+        }
+        void win.setBounds(zoomedBounds(bounds, ratio));
+      }
+    }
+  }
+
+  sendToWindow(windowName: string, channel: string, ...args: unknown[]): void {
+    for (const win of this.windows.get(windowName)) if (!win.isDestroyed()) win.send(channel, ...args);
+  }
+
+  hasActiveWindow(windowName: string): boolean {
+    return this.windows.get(windowName).some((w) => !w.isDestroyed());
+  }
+
+  /** The name a window was opened under. */
+  nameOf(win: ShellWindow): string | undefined {
+    return this.#names.get(win);
+  }
+
+  dispose(): void {
+    this.appIcons.dispose();
+  }
+
+  #setupMainWindowEvents(win: ShellWindow): void {
+    let timer: NodeJS.Timeout | null = null;
+    win.on("resize", () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        if (win.isDestroyed() || win.isMaximized() || win.isFullScreen() || win.isMinimized()) return;
+        const [width, height] = win.getSize();
+        const zoom = this.#d.system.zoomFactor;
+        this.#d.saveSize("mainWidth", unscale(width, zoom));
+        this.#d.saveSize("mainHeight", unscale(height, zoom));
+      }, SAVE_SIZE_DELAY);
+    });
+    win.on("closed", () => {
+      if (timer) clearTimeout(timer);
+    });
+    win.on("maximize", () => this.#d.saveSize("mainMaximized", true));
+    win.on("unmaximize", () => this.#d.saveSize("mainMaximized", false));
+    win.on("enter-full-screen", () => this.#d.saveSize("mainFullscreen", true));
+    win.on("leave-full-screen", () => this.#d.saveSize("mainFullscreen", false));
+  }
+
+  *#allWindows(): Iterable<ShellWindow> {
+    for (const [, list] of this.windows) yield* list;
+  }
+}
