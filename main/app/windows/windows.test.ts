@@ -69,7 +69,10 @@ describe("window icons", () => {
     const set: string[] = [];
     const win = { isDestroyed: () => false, setIcon: async (p: string) => void set.push(p) };
     const gone = { isDestroyed: () => true, setIcon: async (p: string) => void set.push(`gone ${p}`) };
-    const icons = new AppIcons(() => [win, gone], () => now);
+    const icons = new AppIcons(
+      () => [win, gone],
+      () => now,
+    );
     icons.updateIcons();
     expect(set).toEqual([]);
     now = new Date("2026-12-01T00:01");
