@@ -168,6 +168,8 @@ describe("control over HTTP", () => {
     expect(JSON.parse((await c.next((f) => f.command === "MESSAGE")).body)).toEqual({ chatId: 1 });
     await expect(control.act("nope")).rejects.toThrow(/No action nope/);
     await expect(control.fail({ path: "/x" })).rejects.toThrow(/needs status/);
+    await expect(control.settings({ nope: 1 } as never)).rejects.toThrow(/No setting nope/);
+    await expect(control.settings({ registrationAllowed: "yes" } as never)).rejects.toThrow(/Wrong type/);
     c.close();
   });
 

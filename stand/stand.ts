@@ -127,7 +127,11 @@ export async function startStand(options: StandOptions = {}): Promise<RunningSta
     requests: async (path) => ctx.log.list().filter((r) => path === undefined || r.path === path),
     clearRequests: async () => ctx.log.clear(),
     settings: async (patch) => {
-      Object.assign(ctx.settings, patch ?? {});
+      for (const [key, value] of Object.entries(patch ?? {})) {
+        if (!Object.hasOwn(ctx.settings, key)) throw new Error(`No setting ${key}`);
+        if (typeof value !== typeof ctx.settings[key as keyof StandSettings]) throw new Error(`Wrong type for ${key}`);
+        (ctx.settings as unknown as Record<string, unknown>)[key] = value;
+      }
       return ctx.settings;
     },
     act: async (name, args = {}) => {

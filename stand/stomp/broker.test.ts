@@ -45,9 +45,10 @@ describe("STOMP over WebSocket", () => {
     const b = await user("ivan.petrov");
     const c = await stompFor(b, "50,50");
     // Server sends every max(100, 50) = 100 ms and expects the client every max(50, 150) = 150 ms.
-    await new Promise((r) => setTimeout(r, 350));
-    expect(c.heartBeats).toBeGreaterThanOrEqual(2);
+    const started = Date.now();
     expect(await c.closed).toBe(1006);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    expect(c.heartBeats).toBeGreaterThanOrEqual(2);
   });
 
   it("keeps a client that sends heart-beats", async () => {
