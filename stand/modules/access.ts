@@ -37,6 +37,8 @@ export function accessModule(): StandModule {
       const objects = objectsPart(ctx);
       objects.set(501, { name: "Contract 2027/14", readers: null, writers: new Set([1]) });
       objects.set(502, { name: "Budget 2027", readers: new Set([1, 2]), writers: new Set([1]) });
+      // One chat bound to the budget object, so the chat's own access check has something to answer.
+      chatsPart(ctx).set(201, { memberIds: new Set([1, 2, 3]), objectId: 502 });
       const links = joinLinksPart(ctx);
       for (const info of [
         { chatId: 101, name: "Общий чат", userCount: 12, restricted: false },

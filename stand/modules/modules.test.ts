@@ -263,6 +263,10 @@ describe("object access and join links", () => {
     expect((await b.fetch("/api/sys/accessRights/checkAccess?objId=999&privilegeIdent=READ")).status).toBe(404);
     expect((await b.fetch("/api/sys/accessRights/checkAccess?objId=501&privilegeIdent=DROP")).status).toBe(400);
     expect((await b.fetch("/api/messenger/chat/42/checkObjAccess")).status).toBe(404);
+    expect(await b.json("/api/messenger/chat/201/checkObjAccess")).toBe(true);
+    expect(await other.json("/api/messenger/chat/201/checkObjAccess")).toBe(false);
+    expect((await (await user("maria.garcia")).fetch("/api/messenger/chat/201/checkObjAccess")).status).toBe(403);
+    expect(await b.json("/api/messenger/contacts/3/commonChats")).toEqual([201]);
 
     const links = (await stand.control.model()).joinLinks;
     const [uuid] = Object.keys(links);
