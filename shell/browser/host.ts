@@ -336,6 +336,9 @@ class WindowImpl implements WindowDriver {
   #refreshing: Promise<void> | null = null;
   #iconHref: string | null = null;
   #wmFlags = new Set<X11Flag>();
+  /** The page's bridge socket; a second one is only taken after the page navigated (reload). */
+  #socket: PageSocket | null = null;
+  #navigated = true;
 
   constructor(
     private readonly host: BrowserHost,
@@ -399,6 +402,9 @@ class WindowImpl implements WindowDriver {
       void page.reload().catch(() => {});
     });
     page.on("load", () => void this.#loaded());
+    page.on("framenavigated", (frame) => {
+      if (frame === page.mainFrame()) this.#navigated = true;
+    });
     await page.route(`${config.origin}${SYNC_PATH}`, (route) => this.#onSync(route));
     await page.routeWebSocket(socketUrl(config.origin), (ws) => this.#onSocket(ws));
     await page.addInitScript({ content: await pageTransportScript() });
@@ -491,13 +497,23 @@ class WindowImpl implements WindowDriver {
       void ws.close({ code: 1008, reason: "refused" });
       return;
     }
+    if (this.#socket && !this.#navigated) {
+      log(`second bridge socket of window ${this.id} refused`);
+      void ws.close({ code: 1008, reason: "refused" });
+      return;
+    }
     const socket: PageSocket = {
       send: (bytes) => ws.send(bytes),
       close: () => void ws.close(),
     };
+    this.#socket = socket;
+    this.#navigated = false;
     this.#link.attach(socket);
     ws.onMessage((message) => this.#link.onSocketMessage(socket, message as string | Buffer));
-    ws.onClose(() => this.#link.detach(socket));
+    ws.onClose(() => {
+      if (this.#socket === socket) this.#socket = null;
+      this.#link.detach(socket);
+    });
   }
 
   #atOrigin(): boolean {
