@@ -71,6 +71,8 @@ const clients = [];
 for (let i = 0; i < SOCKETS; i++) {
   const c = await stompFor(browser);
   await c.subscribe("1", "/messenger/contacts/changed");
+  // Receivers only count frames, as the bare ones do; the test client's own parsing is not the stand's cost.
+  c.socket.removeAllListeners("message");
   clients.push(c);
 }
 const user = stand.ctx.model.users.get(1);

@@ -177,7 +177,7 @@ class StompSession {
     }
   }
 
-  deliver(destination: string, body: string, messageId: string): number {
+  deliver(destination: string, body: string, length: number, messageId: string): number {
     let n = 0;
     for (const sub of this.subscriptions.values()) {
       if (sub.destination !== destination) continue;
@@ -189,6 +189,7 @@ class StompSession {
             subscription: sub.id,
             "message-id": messageId,
             "content-type": "application/json",
+            "content-length": length,
           },
           body,
         ),
@@ -247,12 +248,13 @@ export class Broker {
    */
   push(destination: string, payload: unknown, userIds?: Iterable<number>): number {
     const body = JSON.stringify(payload);
+    const length = Buffer.byteLength(body);
     const only = userIds === undefined ? null : new Set(userIds);
     let n = 0;
     for (const s of this.sessions) {
       if (!s.connected) continue;
       if (only && !only.has(s.principal.userId)) continue;
-      n += s.deliver(destination, body, String(this.nextMessageId++));
+      n += s.deliver(destination, body, length, String(this.nextMessageId++));
     }
     return n;
   }

@@ -37,7 +37,10 @@ const RAW_HEADERS = new Set(["CONNECT", "CONNECTED", "STOMP"]);
 const MAX_FRAME_BYTES = 1024 * 1024;
 const MAX_HEADERS = 64;
 
+const NEEDS_ESCAPE = /[\\\r\n:]/;
+
 function escapeHeader(text: string): string {
+  if (!NEEDS_ESCAPE.test(text)) return text;
   return text.replace(/[\\\r\n:]/g, (c) => (c === "\\" ? "\\\\" : c === "\r" ? "\\r" : c === "\n" ? "\\n" : "\\c"));
 }
 
