@@ -16,6 +16,7 @@ export const TECHNICAL_OPERATIONS = "TECHNICAL_OPERATIONS";
 const NOT_THE_PLATFORM_LENGTH = 50;
 const LOGOUT_TIMEOUT = 2_000;
 const HEALTH_TIMEOUT = 4_000;
+const KEY_WAIT = 3_000;
 
 export type AccountStatus = "pending" | "authorized" | "not-authorized";
 
@@ -138,6 +139,8 @@ export class AccountService {
       return standNotAvailable();
     }
     if (typeof values.login !== "string" || typeof values.password !== "string") return standNotAvailable();
+    // The key may still be on its way from the Secret Service; a keyring that wants a prompt is not waited for.
+    await Promise.race([this.deps.safeStorage.init(), new Promise((r) => setTimeout(r, KEY_WAIT).unref())]);
     this.session.clearCache();
     const form = new MultipartForm()
       .append("j_username", values.login)
