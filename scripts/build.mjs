@@ -18,6 +18,12 @@ if (what === "all" || what === "main") {
   });
 }
 
+// Design-system component library (Stencil) into design-system/dist, before the pages that bundle it.
+if (what === "all" || what === "renderer" || what === "design-system") {
+  const r = spawnSync(process.execPath, ["--import", "tsx", "design-system/scripts/build.ts"], { stdio: "inherit" });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
 if (what === "all" || what === "renderer") {
   const r = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
   if (r.status !== 0) process.exit(r.status ?? 1);
@@ -39,4 +45,19 @@ if (what === "all" || what === "main") {
   for (const dir of readdirSync("main").filter((d) => d.startsWith("icons"))) {
     cpSync(`main/${dir}`, `dist/main/${dir}`, { recursive: true, filter: (src) => !src.endsWith(".svg") });
   }
+}
+
+// The bridge script that builds `appBridge` in every page (after the shell's transport): one browser bundle.
+if (what === "all" || what === "main") {
+  await build({
+    entryPoints: ["main/bridge-script/index.ts"],
+    outfile: "dist/main/bridge.js",
+    bundle: true,
+    platform: "browser",
+    target: "chrome120",
+    format: "iife",
+    minify: true,
+    legalComments: "none",
+    logLevel: "warning",
+  });
 }

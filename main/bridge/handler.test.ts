@@ -1,16 +1,20 @@
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Replicator } from "../replication";
 import { declareArgs, issuePath } from "./args";
-import { createBridgeHandler } from "./handler";
+import { createBridgeHandler, safeFileName } from "./handler";
 import { clearRegistry, getTarget, proxyMethods, unproxyWindow, windowDestroyed } from "./registry";
 
+const stageRoot = mkdtempSync(join(tmpdir(), "stage-"));
 const main = { windowId: 1 };
 const callWin = { windowId: 2 };
 const otherCallWin = { windowId: 3 };
 
 function setup() {
   const log = { warn: vi.fn(), error: vi.fn() };
-  const handler = createBridgeHandler(new Replicator(() => {}, log), log);
+  const handler = createBridgeHandler(new Replicator(() => {}, log), { log, stagingDir: () => stageRoot });
   const chats = {
     requestChat: vi.fn(async (id: number) => ({ id })),
     setCurrentChatId: vi.fn(),
@@ -119,8 +123,37 @@ describe("bridge handler", () => {
     expect(getTarget(2, "currentCall")).toBe(a);
     windowDestroyed(2);
     expect(handler.handle(callWin, "callSync", "currentCall", "getCallInfo", [])).toBeNull();
+    let close!: () => void;
+    proxyMethods(a, "currentCall", { id: 4, once: (_e, fn) => (close = fn) });
+    expect(getTarget(4, "currentCall")).toBe(a);
+    close();
+    expect(getTarget(4, "currentCall")).toBeUndefined();
     const appWide = { getCallInfo: () => "app" };
     proxyMethods(appWide, "currentCall");
     expect(handler.handle(otherCallWin, "callSync", "currentCall", "getCallInfo", [])).toBe("app");
+  });
+
+  it("stages a file a page hands over and accepts only that path back", () => {
+    const { handler, messageFiles } = setup();
+    declareArgs("messageFiles", { openFile: ["path"] });
+    const path = handler.handle(main, "callSync", "stage", "file", ["../../evil.txt", new Uint8Array([104, 105])]);
+    expect(typeof path).toBe("string");
+    expect(dirname(dirname(path as string))).toBe(stageRoot);
+    expect((path as string).endsWith("/evil.txt")).toBe(true);
+    expect(readFileSync(path as string, "utf8")).toBe("hi");
+    handler.handle(main, "call", "messageFiles", "openFile", [path]);
+    expect(messageFiles.openFile).toHaveBeenCalledWith(path);
+    expect(handler.handle(main, "callSync", "stage", "file", ["x", "not bytes"])).toBeNull();
+  });
+
+  it.each([
+    ["a/b/c.txt", "c.txt"],
+    ["..\\..\\win.ini", "win.ini"],
+    ["..", "file"],
+    [".hidden", "hidden"],
+    ["", "file"],
+    ["bad\u0000name", "badname"],
+  ])("safe file name of %j is %j", (name, out) => {
+    expect(safeFileName(name)).toBe(out);
   });
 });

@@ -1,7 +1,10 @@
+import { randomUUID } from "node:crypto";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { BridgeHandler, Caller, CallMode } from "../../shell/bridge/types";
 import type { Replicator } from "../replication";
-import { checkArgs } from "./args";
-import { MODE_OF, SYNC_CHANNEL } from "./members";
+import { checkArgs, issuePath } from "./args";
+import { MODE_OF, STAGE_CHANNEL, SYNC_CHANNEL } from "./members";
 import { getTarget } from "./registry";
 
 type Log = Pick<Console, "warn" | "error">;
@@ -15,11 +18,28 @@ export const notCallable = (channel: string, method: string, mode: CallMode) =>
 const isThenable = (v: unknown): v is PromiseLike<unknown> =>
   v !== null && (typeof v === "object" || typeof v === "function") && typeof (v as any).then === "function";
 
+export interface BridgeOptions {
+  /** Folder where files a page hands over without a local path are staged (in user data). */
+  stagingDir?: () => string;
+  log?: Log;
+}
+
+/** A file name that stays one plain name inside the staging folder. */
+export function safeFileName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? "";
+  const clean = base
+    .replace(/[\u0000-\u001f\u007f]/g, "")
+    .replace(/^\.+/, "")
+    .slice(-120);
+  return clean || "file";
+}
+
 /**
  * The main process's side of every page call: the (channel, method, mode) table is enforced here, then the
  * call goes to the app-wide service of the channel or the calling window's own one.
  */
-export function createBridgeHandler(replication: Replicator, log: Log = console): BridgeHandler {
+export function createBridgeHandler(replication: Replicator, options: BridgeOptions = {}): BridgeHandler {
+  const log = options.log ?? console;
   /** Refusal: logged for call and callSync (which then gives null), a failure for callAsync. */
   const refuse = (mode: CallMode, text: string): unknown => {
     if (mode === "callAsync") return Promise.reject(new Error(text));
@@ -34,6 +54,24 @@ export function createBridgeHandler(replication: Replicator, log: Log = console)
           return refuse(mode, notCallable(channel, method, mode));
         }
         return replication.subscribe(caller.windowId, args[0]);
+      }
+      if (channel === STAGE_CHANNEL) {
+        const [name, bytes] = args;
+        if (mode !== "callSync" || method !== "file" || typeof name !== "string" || !(bytes instanceof Uint8Array)) {
+          return refuse(mode, notCallable(channel, method, mode));
+        }
+        if (!options.stagingDir) return refuse(mode, "Files cannot be staged here");
+        try {
+          // A folder of its own per file keeps the user's file name and never collides.
+          const dir = join(options.stagingDir(), randomUUID());
+          mkdirSync(dir, { recursive: true });
+          const path = join(dir, safeFileName(name));
+          writeFileSync(path, bytes);
+          return issuePath(path);
+        } catch (e) {
+          log.error("Staging a file failed:", e);
+          return null;
+        }
       }
       if (MODE_OF.get(channel)?.get(method) !== mode) return refuse(mode, notCallable(channel, method, mode));
       const target = getTarget(caller.windowId, channel) as Record<string, unknown> | undefined;

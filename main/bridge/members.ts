@@ -185,5 +185,7 @@ export const MODE_OF: ReadonlyMap<string, ReadonlyMap<string, InvokeMode>> = (()
 
 /** The window channel of the snapshot-and-subscribe request (`appBridge.sync`). */
 export const SYNC_CHANNEL = "sync";
+/** The window channel on which a page hands over a file that has no local path (`appBridge.getPathForFile`). */
+export const STAGE_CHANNEL = "stage";
 /** The pushed event that carries a replication batch. */
 export const SYNC_EVENT = "sync";

@@ -15,9 +15,11 @@
  * `currentCall`) passes its window; that registration ends when the window is closed.
  */
 
-/** What a per-window registration needs of a window. */
+/** What a per-window registration needs of a window (a `ShellWindow` fits). */
 export interface BridgeWindow {
   readonly id: number;
+  /** When given, the registration ends by itself once the window is closed. */
+  once?(event: "closed", listener: () => void): unknown;
 }
 
 /** Channel to the app-wide service. */
@@ -33,6 +35,7 @@ export function proxyMethods(service: object, channel: string, window?: BridgeWi
   let byWindow = windowServices.get(channel);
   if (!byWindow) windowServices.set(channel, (byWindow = new Map()));
   byWindow.set(window.id, service);
+  window.once?.("closed", () => unproxyWindow(service, channel, window.id));
 }
 
 /** Ends a per-window registration, only if it is still this service's. */
