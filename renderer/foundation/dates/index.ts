@@ -123,7 +123,10 @@ export function statusDurationText(ms: number | null | undefined): string {
   if (preset) return translate("time." + preset.key);
   const seconds = Math.floor(ms / 1000);
   if (seconds < 60) return translate("time.seconds", { count: seconds });
-  return dayjs.duration(ms).humanize();
+  // Humanized against a fixed base: the library's own humanize measures from "now" twice, and a millisecond
+  // passing between the two reads can round 90 minutes down to "an hour".
+  const base = dayjs(0);
+  return base.add(ms, "ms").from(base, true);
 }
 
 export function previousDayIso(day?: string): string {
