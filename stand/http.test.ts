@@ -114,6 +114,15 @@ describe("bad input leaves the model unchanged", () => {
   });
 });
 
+// Last: the clock jump lets seeded statuses run out, which would disturb the model comparisons above.
+describe("remember-me lifetime", () => {
+  it("a remember-me cookie past its lifetime restores nothing", async () => {
+    const b = await signedIn("maria.garcia", true);
+    now += 15 * 24 * 3600_000;
+    expect((await b.fetch("/api/account")).status).toBe(401);
+  });
+});
+
 function fileForm(content: string, field = "file"): FormData {
   const f = new FormData();
   f.set(field, new Blob([content]), "user-image.png");
