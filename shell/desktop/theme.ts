@@ -12,7 +12,7 @@ const KEY = "color-scheme";
 export type ThemeSource = "system" | "light" | "dark";
 
 export interface NativeThemeEvents extends Record<string, unknown[]> {
-  /** `shouldUseDarkColors` may have changed. */
+  /** The system's preference or `shouldUseDarkColors` changed. */
   updated: [];
 }
 
@@ -89,10 +89,10 @@ export class NativeTheme extends TypedEmitter<NativeThemeEvents> {
     this.#bus = null;
   }
 
+  /** Every change of the system's preference is announced, also while `themeSource` overrides it. */
   #setSystem(dark: boolean | null): void {
     if (dark === null || dark === this.#systemDark) return;
-    const before = this.shouldUseDarkColors;
     this.#systemDark = dark;
-    if (before !== this.shouldUseDarkColors) this.emit("updated");
+    this.emit("updated");
   }
 }

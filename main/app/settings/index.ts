@@ -1,4 +1,5 @@
 import { app } from "../../../shell";
+import { registerService } from "../../core/services";
 import { Store } from "./store";
 
 export type { FileRecord, SavedLoginEntry, SettingKey, StoreKey, StoreValues, SystemSettings } from "./store";
@@ -6,3 +7,4 @@ export { getInitialValues, Store, UPDATE_STORE_DEBOUNCE_DELAY, writeAtomic } fro
 
 /** The client's one settings and file-record store; `init` runs before any service reads it. */
 export const store = new Store({ userData: () => app.getPath("userData") });
+registerService("store", store);
