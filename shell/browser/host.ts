@@ -93,25 +93,8 @@ const DROPPED_DEFAULTS = [
   "--disable-ipc-flooding-protection",
 ];
 
+// Granted to the app origin only; every other permission is denied by --deny-permission-prompts.
 const GRANTED = ["clipboard-read", "clipboard-write", "microphone", "camera", "notifications"];
-// Screen capture is not listed: calls pick a screen through the main process, not through a permission.
-const DENIED = [
-  "geolocation",
-  "midi",
-  "background-sync",
-  "sensors",
-  "idle-detection",
-  "local-fonts",
-  "window-management",
-  "storage-access",
-  "payment-handler",
-  "nfc",
-  "wake-lock-screen",
-  "wake-lock-system",
-  "durable-storage",
-  "keyboard-lock",
-  "pointer-lock",
-];
 
 const POLL_MS = 500;
 
@@ -184,7 +167,6 @@ class BrowserHost {
       void ws.close({ code: 1008, reason: "not a window of this client" });
     });
     await context.grantPermissions(GRANTED, { origin: config.origin });
-    await this.#denyPermissions(context);
     const opener = context.pages()[0] ?? (await context.waitForEvent("page"));
     this.#opener = opener;
     opener.on("close", () => this.#openerClosed(opener));
@@ -232,17 +214,6 @@ class BrowserHost {
     if (had && this.#windows.size === 0 && !this.#closing) this.#callbacks?.allClosed();
   }
 
-  async #denyPermissions(context: BrowserContext): Promise<void> {
-    const session = await context.browser()?.newBrowserCDPSession();
-    if (!session) return;
-    for (const name of DENIED) {
-      await session
-        .send("Browser.setPermission", { permission: { name }, setting: "denied", origin: this.config.origin })
-        .catch(() => {});
-    }
-    await session.detach().catch(() => {});
-  }
-
   async #hideOpener(opener: Page): Promise<void> {
     if (this.#x11) {
       const token = `tvh-opener-${randomBytes(6).toString("hex")}`;
@@ -282,6 +253,10 @@ class BrowserHost {
       return route.abort().catch(() => {});
     }
     if (url.origin === config.origin) {
+      if (request.isNavigationRequest()) {
+        const page = request.frame().page();
+        if (request.frame() === page.mainFrame()) this.#byPage.get(page)?.navigationStarted();
+      }
       if (url.pathname === SYNC_PATH) {
         log("synchronous call from a page that is not ours refused");
         return route.fulfill({ status: 403, body: "not a window of this client" }).catch(() => {});
@@ -292,8 +267,9 @@ class BrowserHost {
       });
     }
     if (request.isNavigationRequest()) {
-      // Pages never leave the app origin; the address goes to whoever the window names.
-      await route.abort("blockedbyclient").catch(() => {});
+      // Pages never leave the app origin; the address goes to whoever the window names. A 204 answer
+      // cancels a navigation and leaves the page as it was (an aborted one would show an error page).
+      await route.fulfill({ status: 204, body: "" }).catch(() => {});
       const frame = request.frame();
       const page = frame.page();
       const w = this.#byPage.get(page);
@@ -336,9 +312,14 @@ class WindowImpl implements WindowDriver {
   #refreshing: Promise<void> | null = null;
   #iconHref: string | null = null;
   #wmFlags = new Set<X11Flag>();
-  /** The page's bridge socket; a second one is only taken after the page navigated (reload). */
+  /**
+   * The page's bridge socket. A new one is taken only from a document loaded after it (reload): the order
+   * of our own navigation requests and of sockets tells the old document from the new one.
+   */
   #socket: PageSocket | null = null;
-  #navigated = true;
+  #order = 0;
+  #socketOrder = 0;
+  #navigationOrder = 0;
 
   constructor(
     private readonly host: BrowserHost,
@@ -377,6 +358,11 @@ class WindowImpl implements WindowDriver {
     });
   }
 
+  /** Our page is loading a document of the app origin (first load, reload). */
+  navigationStarted(): void {
+    this.#navigationOrder = ++this.#order;
+  }
+
   openRequested(url: string): void {
     try {
       this.hooks.openRequested(url);
@@ -403,7 +389,11 @@ class WindowImpl implements WindowDriver {
     });
     page.on("load", () => void this.#loaded());
     page.on("framenavigated", (frame) => {
-      if (frame === page.mainFrame()) this.#navigated = true;
+      // The old document is gone: what is sent from now on waits for the new one.
+      if (frame === page.mainFrame() && this.#socket && this.#socketOrder < this.#navigationOrder) {
+        this.#link.detach(this.#socket);
+        this.#socket = null;
+      }
     });
     await page.route(`${config.origin}${SYNC_PATH}`, (route) => this.#onSync(route));
     await page.routeWebSocket(socketUrl(config.origin), (ws) => this.#onSocket(ws));
@@ -497,7 +487,7 @@ class WindowImpl implements WindowDriver {
       void ws.close({ code: 1008, reason: "refused" });
       return;
     }
-    if (this.#socket && !this.#navigated) {
+    if (this.#socket && this.#socketOrder > this.#navigationOrder) {
       log(`second bridge socket of window ${this.id} refused`);
       void ws.close({ code: 1008, reason: "refused" });
       return;
@@ -507,7 +497,7 @@ class WindowImpl implements WindowDriver {
       close: () => void ws.close(),
     };
     this.#socket = socket;
-    this.#navigated = false;
+    this.#socketOrder = ++this.#order;
     this.#link.attach(socket);
     ws.onMessage((message) => this.#link.onSocketMessage(socket, message as string | Buffer));
     ws.onClose(() => {

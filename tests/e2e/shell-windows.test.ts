@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Client, type ClientDirs, makeDirs, openedUrls, removeDirs } from "./fixtures/shell/harness";
+
+let dirs: ClientDirs;
+let client: Client;
+
+beforeAll(async () => {
+  dirs = makeDirs();
+  client = new Client(dirs);
+  await client.ready();
+});
+
+afterAll(async () => {
+  await client?.stop();
+  removeDirs(dirs);
+});
+
+const until = async (check: () => Promise<boolean> | boolean, timeout = 5000) => {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error("condition not met in time");
+    await new Promise((r) => setTimeout(r, 50));
+  }
+};
+
+describe("windows", () => {
+  it("keeps the window and its id across a reload, and delivers what was sent meanwhile afterwards", async () => {
+    const w = await client.open();
+    const readyCount = () => client.messages.filter((m) => m.event === "page-ready" && m.windowId === w).length;
+    await client.eval(w, "setTimeout(() => location.reload(), 0)");
+    await until(() => client.messages.some((m) => m.event === "page-gone" && m.windowId === w));
+    for (let i = 0; i < 3; i++) await client.cmd("send", { windowId: w, event: "queued", args: [i] });
+    await until(() => readyCount() === 2);
+    await client.eval(w, "callAsync('add', 0, 0)");
+    expect(await client.eval(w, "received")).toEqual([
+      ["queued", [0]],
+      ["queued", [1]],
+      ["queued", [2]],
+    ]);
+    expect(await client.eval(w, "callSync('whoami').value")).toBe(w);
+    await client.waitEvent("window:page-reloaded", (m) => m.windowId === w);
+    expect(client.messages.filter((m) => m.event === "window:ready-to-show" && m.windowId === w)).toHaveLength(1);
+  });
+
+  it("sets bounds, holds the minimum size when the page shrinks its window, and reports state changes", async () => {
+    const w = await client.open({ width: 640, height: 480, minWidth: 500, minHeight: 400 });
+    await client.cmd("setBounds", { windowId: w, bounds: { x: 20, y: 30, width: 700, height: 520 } });
+    expect(await client.cmd("bounds", { windowId: w })).toMatchObject({ width: 700, height: 520 });
+    // Below the limit by the shell's own hand: clamped at once.
+    await client.cmd("setBounds", { windowId: w, bounds: { width: 100, height: 100 } });
+    expect(await client.cmd("bounds", { windowId: w })).toMatchObject({ width: 500, height: 400 });
+    // Below the limit by the page (a popup may resize itself): the shell puts it back.
+    await client.eval(w, "window.resizeTo(200, 150)");
+    await until(async () => {
+      const b = await client.cmd("bounds", { windowId: w });
+      return b.width >= 500 && b.height >= 400;
+    });
+    for (const [state, event] of [
+      ["maximized", "window:maximize"],
+      ["normal", "window:unmaximize"],
+      ["fullscreen", "window:enter-full-screen"],
+      ["normal", "window:leave-full-screen"],
+      ["minimized", "window:minimize"],
+      ["normal", "window:restore"],
+    ]) {
+      expect(await client.cmd("setState", { windowId: w, state })).toBe(state);
+      await client.waitEvent(event, (m) => m.windowId === w);
+    }
+  });
+
+  it("zooms one window only, and keeps its zoom across a reload", async () => {
+    const [w, other] = await Promise.all([client.open(), client.open()]);
+    const zoom = (id: number) => client.eval(id, "getComputedStyle(document.documentElement).zoom");
+    await client.cmd("zoom", { windowId: w, factor: 1.25 });
+    expect(await zoom(w)).toBe("1.25");
+    expect(await zoom(other)).toBe("1");
+    await client.cmd("reload", { windowId: w });
+    expect(await zoom(w)).toBe("1.25");
+    expect(await client.cmd("state", { windowId: w })).toMatchObject({ zoom: 1.25 });
+  });
+
+  it("reports the window closed and forgets it", async () => {
+    const w = await client.open();
+    await client.cmd("close", { windowId: w });
+    await client.waitEvent("window:closed", (m) => m.windowId === w);
+    expect(client.messages.some((m) => m.event === "page-gone" && m.windowId === w)).toBe(true);
+    await expect(client.cmd("bounds", { windowId: w })).rejects.toThrow();
+  });
+});
+
+describe("pages stay on the app origin", () => {
+  it("hands navigations, new windows and outside links to the open handler, and opens only safe ones", async () => {
+    const w = await client.open();
+    const opened = () => client.messages.filter((m) => m.event === "open-url" && m.windowId === w).map((m) => m.url);
+    await client.eval(w, "setTimeout(() => { location.href = 'https://example.com/navigated'; }, 0)");
+    await client.eval(w, "window.open('https://example.com/popup', '_blank')");
+    await client.eval(w, "document.getElementById('out').click()");
+    await client.eval(w, "window.open('file:///etc/passwd')");
+    await client.eval(w, "window.open('javascript:alert(1)')");
+    await client.eval(w, "window.open('tvh-unknown://join?t=1')");
+    await until(() => opened().length === 6);
+    expect(opened()).toEqual([
+      "https://example.com/navigated",
+      "https://example.com/popup",
+      "https://example.com/linked",
+      "file:///etc/passwd",
+      "javascript:alert(1)",
+      "tvh-unknown://join?t=1",
+    ]);
+    // The system opener got only the https addresses; the rest were refused with a log line.
+    await until(() => openedUrls(dirs).length === 3);
+    expect(openedUrls(dirs)).toEqual([
+      "https://example.com/navigated",
+      "https://example.com/popup",
+      "https://example.com/linked",
+    ]);
+    const log = client.stderr.join("\n");
+    for (const bad of ["file:///etc/passwd", "javascript:alert(1)", "tvh-unknown://join?t=1"]) {
+      expect(log).toContain(`openUrl refused: ${JSON.stringify(bad)}`);
+    }
+    // The page is where it was, and still ours.
+    expect(await client.eval(w, "location.href")).toBe("https://app.localhost/test.html");
+    expect(await client.eval(w, "callSync('whoami').value")).toBe(w);
+  });
+
+  it("grants media, clipboard and notifications to the app origin and denies the rest", async () => {
+    const w = await client.open();
+    const states = await client.eval(
+      w,
+      `Promise.all(["camera", "microphone", "notifications", "clipboard-read", "geolocation", "midi"].map(
+        (name) => navigator.permissions.query({ name }).then((s) => [name, s.state], (e) => [name, String(e)])))`,
+    );
+    expect(Object.fromEntries(states)).toEqual({
+      camera: "granted",
+      microphone: "granted",
+      notifications: "granted",
+      "clipboard-read": "granted",
+      geolocation: "denied",
+      midi: "denied",
+    });
+    const position = await client.eval(
+      w,
+      "new Promise((r) => navigator.geolocation.getCurrentPosition(() => r('allowed'), (e) => r(e.code)))",
+    );
+    expect(position).toBe(1); // PERMISSION_DENIED
+  });
+
+  it("serves pages with a strict content security policy: no inline scripts, no frames", async () => {
+    const w = await client.open();
+    const csp = await client.eval(w, "fetch('/test.html').then((r) => r.headers.get('content-security-policy'))");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("frame-src 'none'");
+    expect(csp).toContain("object-src 'none'");
+    const inline = await client.eval(
+      w,
+      `(() => { const s = document.createElement("script"); s.textContent = "window.inlineRan = true"; document.head.append(s); return window.inlineRan === true; })()`,
+    );
+    expect(inline).toBe(false);
+    expect(await client.eval(w, "fetch('/nothing-here.js').then((r) => r.status)")).toBe(404);
+  });
+});
