@@ -61,3 +61,9 @@ if (what === "all" || what === "main") {
     logLevel: "warning",
   });
 }
+
+// Locale files: beside the built main process, where the system service reads them.
+if (what === "all" || what === "main") {
+  const { cpSync } = await import("node:fs");
+  cpSync("main/locales", "dist/main/locales", { recursive: true, filter: (src) => !src.endsWith(".test.ts") });
+}

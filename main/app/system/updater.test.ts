@@ -1,0 +1,171 @@
+import { execFileSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { checkFeedRecord, compareVersions, FeedUpdater, type UpdaterEvents } from "./updater";
+
+let dir: string;
+let server: Server;
+let base: string;
+let archive: Buffer;
+let records: Record<string, unknown>;
+let served: Record<string, Buffer>;
+const seen: { url: string; cacheControl?: string }[] = [];
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "updater-"));
+  const src = join(dir, "src");
+  mkdirSync(src);
+  writeFileSync(join(src, "main.js"), "console.log('2.0.0')\n");
+  execFileSync("tar", ["-czf", join(dir, "app-2.0.0.tar.gz"), "-C", src, "."]);
+  archive = readFileSync(join(dir, "app-2.0.0.tar.gz"));
+  server = createServer((req, res) => {
+    seen.push({ url: req.url ?? "", cacheControl: req.headers["cache-control"] });
+    const name = (req.url ?? "").slice(1);
+    if (name.endsWith(".json") && name.replace(".json", "") in records) {
+      res.setHeader("content-type", "application/json");
+      res.end(
+        typeof records[name.replace(".json", "")] === "string"
+          ? String(records[name.replace(".json", "")])
+          : JSON.stringify(records[name.replace(".json", "")]),
+      );
+      return;
+    }
+    if (served[name]) {
+      res.setHeader("content-length", served[name].length);
+      res.end(served[name]);
+      return;
+    }
+    res.statusCode = 404;
+    res.end();
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+afterAll(async () => {
+  await new Promise((r) => server.close(r));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const sha = (b: Buffer) => createHash("sha512").update(b).digest("base64");
+let folder: string;
+beforeEach(() => {
+  folder = mkdtempSync(join(dir, "u-"));
+  seen.length = 0;
+  served = { "app-2.0.0.tar.gz": archive };
+  records = {
+    latest: { version: "2.0.0", path: "app-2.0.0.tar.gz", sha512: sha(archive), size: archive.length },
+    rc: { version: "2.1.0-rc.1", path: "app-2.0.0.tar.gz", sha512: sha(archive) },
+  };
+});
+
+function make(current = "1.0.0") {
+  const restart = vi.fn();
+  const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const u = new FeedUpdater({ currentVersion: current, feedUrl: () => base, folder: () => folder, restart, log });
+  u.configure({ headers: { "Cache-Control": "no-store, no-cache, must-revalidate, proxy-revalidate, max-age=0" } });
+  const events: [keyof UpdaterEvents, unknown][] = [];
+  for (const e of [
+    "update-available",
+    "update-not-available",
+    "download-progress",
+    "update-downloaded",
+    "error",
+  ] as const) {
+    u.on(e, (arg?: unknown) => events.push([e, arg]));
+  }
+  return { u, restart, events };
+}
+
+describe("update client", () => {
+  it("downloads, verifies and installs on restart", async () => {
+    const { u, restart, events } = make();
+    await u.checkForUpdates();
+    expect(events.map(([e]) => e)).toContain("update-downloaded");
+    expect(events.some(([e]) => e === "download-progress")).toBe(true);
+    expect(seen.every((s) => s.cacheControl?.startsWith("no-store"))).toBe(true);
+    u.quitAndInstall();
+    await vi.waitFor(() => expect(restart).toHaveBeenCalled());
+    const current = JSON.parse(readFileSync(join(folder, "current.json"), "utf8"));
+    expect(current.version).toBe("2.0.0");
+    expect(readFileSync(join(current.path, "main.js"), "utf8")).toContain("2.0.0");
+    expect(existsSync(join(folder, "pending.json"))).toBe(false);
+  });
+
+  it("refuses a tampered archive and keeps the running version", async () => {
+    served["app-2.0.0.tar.gz"] = Buffer.concat([archive, Buffer.from("x")]);
+    const { u, events, restart } = make();
+    await u.checkForUpdates();
+    const err = events.find(([e]) => e === "error")?.[1] as Error;
+    expect(err.message).toMatch(/sha512 checksum mismatch/);
+    expect(events.some(([e]) => e === "update-downloaded")).toBe(false);
+    u.quitAndInstall();
+    await vi.waitFor(() => expect(restart).toHaveBeenCalled());
+    expect(existsSync(join(folder, "current.json"))).toBe(false);
+  });
+
+  it("refuses an archive changed on disk after the download", async () => {
+    const { u, events, restart } = make();
+    await u.checkForUpdates();
+    const pending = JSON.parse(readFileSync(join(folder, "pending.json"), "utf8"));
+    writeFileSync(pending.file, "tampered");
+    u.quitAndInstall();
+    await vi.waitFor(() => expect(restart).toHaveBeenCalled());
+    expect((events.find(([e]) => e === "error")?.[1] as Error).message).toMatch(/mismatch/);
+    expect(existsSync(join(folder, "current.json"))).toBe(false);
+  });
+
+  it("follows the channel and reports nothing newer", async () => {
+    const rc = make("2.0.0");
+    rc.u.configure({ channel: "rc", autoDownload: false });
+    await rc.u.checkForUpdates();
+    expect(rc.events[0]).toEqual(["update-available", { version: "2.1.0-rc.1" }]);
+    const latest = make("2.0.0");
+    await latest.u.checkForUpdates();
+    expect(latest.events).toEqual([["update-not-available", undefined]]);
+  });
+
+  it.each([
+    ["not JSON", "<html>"],
+    ["no version", { path: "a", sha512: sha(Buffer.from("a")) }],
+    ["a bad checksum", { version: "3.0.0", path: "a", sha512: "abc" }],
+  ])("reports a feed that is %s as an error", async (_, record) => {
+    records.latest = record;
+    const { u, events } = make();
+    await u.checkForUpdates();
+    expect(events.map(([e]) => e)).toEqual(["error"]);
+  });
+
+  it("does nothing without a feed", async () => {
+    const u = new FeedUpdater({
+      currentVersion: "1.0.0",
+      feedUrl: () => null,
+      folder: () => folder,
+      restart: vi.fn(),
+      log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+    });
+    await expect(u.checkForUpdates()).resolves.toBeUndefined();
+  });
+});
+
+describe("versions and records", () => {
+  it.each([
+    ["1.2.3", "1.2.4", -1],
+    ["1.10.0", "1.9.9", 1],
+    ["2.0.0-rc.1", "2.0.0", -1],
+    ["2.0.0-rc.10", "2.0.0-rc.9", 1],
+    ["1.0.0", "1.0.0", 0],
+  ])("%s against %s", (a, b, sign) => {
+    expect(Math.sign(compareVersions(a, b))).toBe(sign);
+  });
+
+  it("accepts only a complete record", () => {
+    expect(typeof checkFeedRecord({ version: "1.0.0", path: "x", sha512: sha(Buffer.from("x")) })).toBe("object");
+    expect(checkFeedRecord(null)).toMatch(/not an object/);
+    expect(checkFeedRecord({ version: "1.0", path: "x", sha512: sha(Buffer.from("x")) })).toMatch(/version/);
+  });
+});
