@@ -37,7 +37,8 @@ export function escapeBodyMarkup(text: string): string {
 }
 
 export class DesktopNotifications {
-  readonly #busPromise: Promise<MessageBus | null>;
+  readonly #bus: MessageBus | null | undefined;
+  #busPromise: Promise<MessageBus | null> | null = null;
   #listening: Promise<MessageBus | null> | null = null;
   readonly #shown = new Map<number, Shown>();
   #capabilities: Promise<string[]> | null = null;
@@ -46,7 +47,7 @@ export class DesktopNotifications {
 
   /** On the shared session bus unless a bus (or null: none) is given. */
   constructor(bus?: MessageBus | null) {
-    this.#busPromise = bus === undefined ? sessionBus() : Promise.resolve(bus);
+    this.#bus = bus;
   }
 
   /** Shows a notification; null when there is no bus or no notification server answers. */
@@ -87,7 +88,7 @@ export class DesktopNotifications {
   dispose(): void {
     this.#disposed = true;
     this.#shown.clear();
-    void this.#busPromise.then((bus) => {
+    void this.#busPromise?.then((bus) => {
       if (bus && this.#onMessage) bus.removeListener("message", this.#onMessage);
     });
   }
@@ -113,6 +114,8 @@ export class DesktopNotifications {
   }
 
   #listen(): Promise<MessageBus | null> {
+    // The bus is opened at the first notification, not when the service is made.
+    this.#busPromise ??= this.#bus === undefined ? sessionBus() : Promise.resolve(this.#bus);
     this.#listening ??= this.#busPromise.then(async (bus) => {
       if (!bus) return null;
       this.#onMessage = (msg) => this.#signal(msg);

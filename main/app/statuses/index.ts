@@ -1,0 +1,34 @@
+import { declareArgs } from "../../bridge/args";
+import { proxyMethods } from "../../bridge/registry";
+import { registerService } from "../../core/services";
+import { accountData, statusData, systemData, usersData } from "../../roots";
+import { request } from "../net";
+import { notificationService } from "../notifications";
+import { wsService } from "../ws";
+import { StatusService } from "./statuses.service";
+
+export type { AllStatuses, StatusDeps } from "./statuses.service";
+export {
+  cutStatusText,
+  MAX_STATUS_LENGTH,
+  notificationsLocale,
+  RESET_STATUS,
+  StatusService,
+} from "./statuses.service";
+
+export const statusService = new StatusService({
+  data: statusData,
+  users: usersData.users as never,
+  currentUserId: () => accountData.currentUserId,
+  locale: () => systemData.locale,
+  request: (url, body, options) => request(url, body as never, options as never),
+  subscribe: (destination, callback) => wsService.subscribe(destination, callback),
+  showSimpleNotification: (title, text) => void notificationService.showSimpleNotification(title, text),
+});
+proxyMethods(statusService, "statuses");
+declareArgs("statuses", {
+  createOrUpdateStatus: ["any"],
+  removeUserStatus: ["any", "optional-id"],
+  setCurrentStatus: ["any"],
+});
+registerService("statuses", statusService);

@@ -1,0 +1,35 @@
+import { app, ShellWindow } from "../../../shell";
+import { registerService, serviceRegistry } from "../../core/services";
+import { systemData } from "../../roots";
+import { store } from "../settings";
+import { PageDisplays } from "./displays";
+import { WindowsService } from "./windows.service";
+
+export { bottomRightBounds, scale, unscale, zoomedBounds } from "./geometry";
+export { AppIcons, isNewYearPeriod, mainFolder, NEW_YEAR_CHECK_INTERVAL, resolveIconPath } from "./icons";
+export type { Theme, TitleBarOverlay, WindowName, WindowPosition, WindowTemplate } from "./templates";
+export { windowColours, windowTemplates } from "./templates";
+export type { Displays, OpenOptions, WindowsDeps } from "./windows.service";
+export { SAVE_SIZE_DELAY, WindowsService } from "./windows.service";
+
+// The system service comes later in the load order; it is looked up when first needed.
+interface SystemServiceLike {
+  saveSize?(key: string, value: unknown): void;
+  processUrl?(url: string): unknown;
+}
+const systemService = () => serviceRegistry.get("system") as SystemServiceLike | undefined;
+
+export const windowsService = new WindowsService({
+  system: systemData,
+  storedSizings: () => store.get("sizings"),
+  sizings: () => systemData.sizings,
+  saveSize: (key, value) => systemService()?.saveSize?.(key, value),
+  createWindow: (options) => new ShellWindow(options),
+  displays: new PageDisplays(),
+  processUrl: (url) => void systemService()?.processUrl?.(url),
+  argv: () => app.argv,
+  // Linux starts the client at login through its autostart entry, which passes "--hidden".
+  openedAtLogin: () => false,
+  onSecondInstance: (listener) => app.on("second-instance", listener),
+});
+registerService("windows", windowsService);
