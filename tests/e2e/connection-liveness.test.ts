@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { demoAccount, standPerFile } from "../support/stand";
+import { ConnectionClient } from "./connection-client";
+
+const stand = standPerFile();
+const clients: ConnectionClient[] = [];
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) await c.stop();
+  await stand.control.clearFaults();
+});
+
+async function signedIn(args?: string[]) {
+  const c = await ConnectionClient.start({ args });
+  clients.push(c);
+  const ivan = demoAccount(stand, "ivan.petrov");
+  await c.call("callAsync", "account", "login", { appUrl: stand.url, login: ivan.login, password: ivan.password });
+  await c.until(
+    () => c.root("accountData"),
+    (a) => a.status === "authorized" && a.currentUserId > 0,
+  );
+  await c.logLine(/^Websocket connected!$/);
+  await c.hooks();
+  return c;
+}
+
+const system = (c: ConnectionClient) => c.root("systemData");
+
+describe("liveness", () => {
+  it("goes offline when the stand goes down, counts down to the next attempt and reloads once it is back", async () => {
+    const c = await signedIn();
+    const from = c.lines.length;
+    await stand.control.down(9_000);
+    await c.until(
+      () => system(c),
+      (s) => s.online === false,
+      15_000,
+    );
+    const failedAt = await c.logLine(/^Reconnect failed\. Next reconnect via 5s$/, from);
+    const { reconnectTime } = await system(c);
+    expect(reconnectTime).toBeGreaterThan(Date.now() - 6_000);
+    expect(c.lines.slice(from, failedAt).some((l) => l === "Trying to reconnect...")).toBe(true);
+
+    await c.until(
+      () => system(c),
+      (s) => s.online === true,
+      25_000,
+    );
+    expect(await c.hooks()).toContainEqual(["whenReconnected", true]);
+    // The reload reconnects the push channel, which subscribes again.
+    await c.logLine(/^Websocket connected!$/, failedAt, 15_000);
+    expect((await c.root("accountData")).status).toBe("authorized");
+  }, 60_000);
+
+  it("treats a server error on a ping as an outage and a refused session as a sign-out", async () => {
+    const c = await signedIn();
+    const from = c.lines.length;
+    await stand.control.fail({ path: "/api/account", status: 500, times: 1 });
+    // Offline only until the reconnect loop's first ping, which the stand answers again.
+    await c.logLine(/\/api\/account -> 500 /, from, 10_000);
+    await c.logLine(/^Trying to reconnect\.\.\.$/, from);
+    await c.until(
+      () => c.hooks(),
+      (h) => h.some((x) => x[0] === "whenReconnected"),
+      10_000,
+    );
+    expect((await system(c)).online).toBe(true);
+    expect((await c.root("accountData")).status).toBe("authorized");
+
+    await stand.control.fail({ path: "/api/account", status: 401, times: 1 });
+    const account = await c.until(
+      () => c.root("accountData"),
+      (a) => a.status === "not-authorized",
+      10_000,
+    );
+    expect(account).toMatchObject({ appUrl: "", currentUserId: -1 });
+    expect(await c.hooks()).toContainEqual(["whenLogout"]);
+    expect((await system(c)).online).toBe(true);
+    await c.logLine(/^WebSocket disconnected normally$/);
+  }, 60_000);
+
+  it("simulates an outage with the development switch", async () => {
+    const c = await signedIn();
+    c.message("net:disable");
+    await c.logLine(/^Network status: disabled$/);
+    await c.until(
+      () => system(c),
+      (s) => s.online === false,
+      15_000,
+    );
+    c.message("net:enable");
+    await c.logLine(/^Network status: enabled$/);
+    await c.until(
+      () => system(c),
+      (s) => s.online === true,
+      15_000,
+    );
+    expect(await c.hooks()).toContainEqual(["whenReconnected", true]);
+  }, 60_000);
+
+  it("signs out while the stand does not answer", async () => {
+    const c = await signedIn();
+    await stand.control.fail({ path: "/api/logout", delayMs: 10_000, times: 1 });
+    const t0 = Date.now();
+    await c.call("callAsync", "account", "logout");
+    expect(Date.now() - t0).toBeLessThan(5_000);
+    expect((await c.root("accountData")).status).toBe("not-authorized");
+  }, 30_000);
+});
