@@ -67,3 +67,18 @@ if (what === "all" || what === "main") {
   const { cpSync } = await import("node:fs");
   cpSync("main/locales", "dist/main/locales", { recursive: true, filter: (src) => !src.endsWith(".test.ts") });
 }
+
+// The shell's page transport, added to every window page before any other script: one browser bundle.
+if (what === "all" || what === "main") {
+  await build({
+    entryPoints: ["shell/bridge/page/transport.ts"],
+    outfile: "dist/shell/page-transport.js",
+    bundle: true,
+    platform: "browser",
+    target: "chrome120",
+    format: "iife",
+    minify: true,
+    legalComments: "none",
+    logLevel: "warning",
+  });
+}
