@@ -1,4 +1,5 @@
 import { app, ShellWindow } from "../../../shell";
+import { bridgeScriptPath } from "../../bridge/script";
 import { registerService, serviceRegistry } from "../../core/services";
 import { systemData } from "../../roots";
 import { store } from "../settings";
@@ -31,5 +32,6 @@ export const windowsService = new WindowsService({
   // Linux starts the client at login through its autostart entry, which passes "--hidden".
   openedAtLogin: () => false,
   onSecondInstance: (listener) => app.on("second-instance", listener),
+  preloadScript: () => bridgeScriptPath(),
 });
 registerService("windows", windowsService);

@@ -44,6 +44,8 @@ export interface WindowsDeps {
   argv(): readonly string[];
   openedAtLogin(): boolean;
   onSecondInstance(listener: () => void): void;
+  /** The bridge script every page loads first. */
+  preloadScript?(): Promise<string>;
   iconFolder?: string;
   platform?: NodeJS.Platform;
   log?: Pick<Console, "info" | "error">;
@@ -59,6 +61,7 @@ export class WindowsService {
   readonly #names = new WeakMap<ShellWindow, string>();
   readonly #placements = new WeakMap<ShellWindow, Pick<OpenOptions, "position" | "width" | "height">>();
   readonly #log: Pick<Console, "info" | "error">;
+  #preload: string | null = null;
 
   constructor(deps: WindowsDeps) {
     this.#d = deps;
@@ -74,6 +77,11 @@ export class WindowsService {
   getTitleBarOverlay(theme: Theme): TitleBarOverlay {
     const c = windowColours[theme] ?? windowColours.default;
     return { color: c.overlay, symbolColor: c.symbol, height: this.sf(28) };
+  }
+
+  /** Finds the bridge script before any window is made. */
+  async init(): Promise<void> {
+    if (this.#d.preloadScript) this.#preload = await this.#d.preloadScript();
   }
 
   whenReady(): void {
@@ -131,6 +139,8 @@ export class WindowsService {
       // The overlay starts in the background colour and takes the title-bar colour once shown.
       shellOptions.titleBarOverlay = { ...this.getTitleBarOverlay(theme), color: colours.background };
     }
+    if (this.#preload) shellOptions.preload = this.#preload;
+    else if (this.#d.preloadScript) this.#log.error(`Window '${windowName}' opened before the bridge script was found`);
     const icon = this.appIcons.getIconPath();
     if (icon) shellOptions.icon = icon;
 
