@@ -1,2 +1,7 @@
 // Main-process entry.
-console.log("talveth messenger: main process");
+import { startMain } from "./core/start";
+
+startMain().catch((e) => {
+  console.error("The client could not start:", e);
+  process.exit(1);
+});

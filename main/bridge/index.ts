@@ -1,10 +1,10 @@
 import type { BridgeHandler } from "../../shell/bridge/types";
 import { type Replicator, replication } from "../replication";
-import { createBridgeHandler } from "./handler";
+import { type BridgeOptions, createBridgeHandler } from "./handler";
 import { SYNC_EVENT } from "./members";
 
 export { type ArgKind, checkArgs, declareArgs, isIssuedPath, issuePath } from "./args";
-export { createBridgeHandler, notCallable, notRegistered } from "./handler";
+export { type BridgeOptions, createBridgeHandler, notCallable, notRegistered, safeFileName } from "./handler";
 export {
   type InvokeMode,
   MEMBERS,
@@ -23,6 +23,7 @@ export {
   windowDestroyed,
   windowServices,
 } from "./registry";
+export { BRIDGE_SCRIPT_BUILT, bridgeScriptPath } from "./script";
 
 /** What the bridge needs of the shell's page transport. */
 export interface PageTransport {
@@ -32,8 +33,12 @@ export interface PageTransport {
 }
 
 /** Connects the services and the replication to the windows' pages. */
-export function installBridge(transport: PageTransport, recorder: Replicator = replication): BridgeHandler {
-  const handler = createBridgeHandler(recorder);
+export function installBridge(
+  transport: PageTransport,
+  recorder: Replicator = replication,
+  options: BridgeOptions = {},
+): BridgeHandler {
+  const handler = createBridgeHandler(recorder, options);
   recorder.sink = { send: (windowId, batch, seq) => transport.send(windowId, SYNC_EVENT, [batch, seq]) };
   transport.setHandler(handler);
   return handler;

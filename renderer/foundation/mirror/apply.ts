@@ -22,12 +22,14 @@ function resolve(root: unknown, path: readonly (string | number)[]): any {
 
 function reorder(list: unknown, indexes: unknown): void {
   if (!Array.isArray(list) || !Array.isArray(indexes)) throw new Error("a reorder needs a list and indexes");
+  // The index list is consumed by the walk; other listeners of the same batch still see it whole.
+  const walk = indexes.slice();
   if (!isObservableArray(list)) {
-    applyIndexes(list, indexes);
+    applyIndexes(list, walk);
     return;
   }
   const copy = list.slice();
-  applyIndexes(copy, indexes);
+  applyIndexes(copy, walk);
   list.replace(copy);
 }
 

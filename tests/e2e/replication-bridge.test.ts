@@ -1,0 +1,157 @@
+// The real client main process with a page in a headless Chromium window: the page mirrors two roots, follows
+// main-process changes made after its snapshot, and calls services in the three modes.
+import { copyFileSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "esbuild";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TestClient } from "../support/client";
+import { standPerFile } from "../support/stand";
+
+const stand = standPerFile();
+let client: TestClient;
+let win: number;
+
+beforeAll(async () => {
+  const appFolder = mkdtempSync(join(tmpdir(), "tvh-replication-pages-"));
+  const fixtures = join(import.meta.dirname, "replication-fixtures");
+  await build({
+    entryPoints: [join(fixtures, "page.ts")],
+    outfile: join(appFolder, "page.js"),
+    bundle: true,
+    platform: "browser",
+    target: "chrome120",
+    format: "iife",
+    logLevel: "warning",
+  });
+  copyFileSync(join(fixtures, "page.html"), join(appFolder, "page.html"));
+  client = await TestClient.start({ appFolder });
+});
+
+afterAll(async () => {
+  await client?.stop();
+});
+
+describe("replication and bridge in a real window", () => {
+  it("starts with the fourteen roots and the services built so far", async () => {
+    const keys = await client.run("return [...ctx.replication.objects.keys()]");
+    expect(keys).toHaveLength(14);
+    expect(await client.root("counter")).toEqual({ value: 1 });
+    const channels = await client.run<string[]>("return [...ctx.services.keys()]");
+    expect(channels).toEqual(expect.arrayContaining(["account", "users", "counter"]));
+  });
+
+  it("mirrors two roots from their snapshot and receives exactly the later changes", async () => {
+    await client.run(`
+      ctx.roots.systemData.zoomFactor = 110;
+      ctx.roots.chatsData.chatsOrder.push(9);
+    `);
+    win = await client.openWindow("page.html");
+    expect(await client.evalIn(win, () => document.getElementById("view")!.textContent)).toBe(
+      "zoom 110 | order 9 | seven - | stands 0",
+    );
+    await client.run(`
+      const { chatsData, systemData, messagesData } = ctx.roots;
+      chatsData.chatsOrder.push(1, 2);
+      systemData.zoomFactor = 125;
+      messagesData.unreadMessagesCounter = 5;
+      chatsData.chatsOrder.sort((a, b) => a - b);
+      chatsData.chats.set(7, { id: 7, name: "seven" });
+      chatsData.chats.get(7).name = "Seven";
+    `);
+    await client.waitIn(win, () => document.getElementById("view")!.textContent!.includes("Seven"));
+    expect(await client.evalIn(win, () => document.getElementById("view")!.textContent)).toBe(
+      "zoom 125 | order 1,2,9 | seven Seven | stands 0",
+    );
+    expect(await client.evalIn(win, () => (window as any).received)).toEqual([
+      [["chats", "chatsOrder"], "push", 1, 2],
+      [["system"], "_set", "zoomFactor", 125],
+      [["chats", "chatsOrder"], "sort", [1, 2, 0]],
+      [["chats", "chats"], "set", 7, { id: 7, name: "Seven" }],
+    ]);
+    // Map keys keep their kind across the bridge.
+    expect(await client.evalIn(win, () => [...(window as any).mirrors.chats.chats.keys()])).toEqual([7]);
+  });
+
+  it("follows the counter, which no real page mirrors, by its increments", async () => {
+    await client.evalIn(win, () => (window as any).syncCounter());
+    await client.run("ctx.services.get('counter').increment()");
+    expect(await client.waitIn(win, () => (window as any).counter.value === 2)).toBe(true);
+  });
+
+  it("calls services in the three modes, with the not-registered answers and a refused method", async () => {
+    await client.run(`ctx.roots.systemData.stands.push({ url: "https://gone.example" })`);
+    await client.waitIn(win, () => document.getElementById("view")!.textContent!.endsWith("stands 1"));
+    const results = await client.evalIn(
+      win,
+      async (url: string) => {
+        const b = (window as any).appBridge;
+        const t = (window as any).__tvhTransport;
+        const failure = (p: Promise<unknown>) =>
+          p.then(
+            () => "resolved",
+            (e: Error) => e.message,
+          );
+        return {
+          awaited: await b.account.checkUrl(url),
+          sync: b.account.getCredentials(url),
+          fired: b.account.removeStand("https://gone.example"),
+          asyncMissing: await failure(b.chats.requestChat(5)),
+          syncMissing: b.messageFiles.getFileUrl(5),
+          callMissing: b.messages.readAll(5),
+          hook: await failure(t.callAsync("account", "whenLogout", [])),
+          counter: await failure(t.callAsync("counter", "increment", [])),
+          hasHook: "whenLogout" in b.account,
+          hasCounter: "counter" in b,
+        };
+      },
+      stand.url,
+    );
+    expect(results).toEqual({
+      awaited: true,
+      sync: null,
+      fired: undefined,
+      asyncMissing: "Service chats not registered for method requestChat",
+      syncMissing: null,
+      callMissing: undefined,
+      hook: "Method whenLogout of account cannot be called as callAsync",
+      counter: "Method increment of counter cannot be called as callAsync",
+      hasHook: false,
+      hasCounter: false,
+    });
+    // The fire-and-forget call took effect in the main process and came back through the mirror.
+    await client.waitIn(win, () => document.getElementById("view")!.textContent!.endsWith("stands 0"));
+    expect(client.logged("Service messages not registered for method readAll")).toHaveLength(1);
+    expect(client.logged("Service messageFiles not registered for method getFileUrl")).toHaveLength(1);
+    expect(await client.root("counter")).toEqual({ value: 2 });
+  });
+
+  it("a reloaded page builds its mirrors afresh and gets every change exactly once", async () => {
+    // One change per unit of work while the page reloads: some are queued for the window before the new page
+    // takes its snapshot (already in it), some after (not in it).
+    const run = await client.run(
+      `
+      const { chatsData } = ctx.roots;
+      const reloaded = ctx.ShellWindow.fromId(arg).reload();
+      let gone = 0;
+      let i = 0;
+      for (; i < 20000; i++) {
+        chatsData.chatsOrder.push(1000 + i);
+        await new Promise((r) => setImmediate(r));
+        if (!ctx.bridge.isPageReady(arg)) gone++;
+        else if (gone) break;
+      }
+      await reloaded;
+      return { gone, i };
+    `,
+      win,
+    );
+    expect(run.gone).toBeGreaterThan(0);
+    await client.waitIn(win, () => (window as any).mirrors !== undefined);
+    await client.run(`ctx.roots.chatsData.chatsOrder.unshift(0)`);
+    await client.waitIn(win, () => (window as any).mirrors.chats.chatsOrder[0] === 0);
+    const main = (await client.root("chats")).chatsOrder;
+    expect(await client.evalIn(win, () => [...(window as any).mirrors.chats.chatsOrder])).toEqual(main);
+    expect(main.slice(0, 4)).toEqual([0, 1, 2, 9]);
+  });
+});

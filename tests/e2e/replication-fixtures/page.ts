@@ -1,0 +1,26 @@
+// A test page: mirrors two roots (and the counter, which no real page does), renders values from them and
+// keeps every replication command it receives, for the end-to-end test to read.
+import { autorun, observable } from "mobx";
+import { syncRenderer } from "../../../renderer/foundation/mirror";
+
+const received: unknown[] = [];
+const w = window as any;
+w.received = received;
+
+appBridge.addListener("sync", (_info, batch) => received.push(...structuredClone(batch)));
+const system = syncRenderer("system", observable) as any;
+const chats = syncRenderer("chats", observable) as any;
+w.mirrors = { system, chats };
+
+const out = document.createElement("output");
+out.id = "view";
+document.body.append(out);
+autorun(() => {
+  out.textContent = `zoom ${system.zoomFactor} | order ${chats.chatsOrder.join(",")} | seven ${
+    chats.chats.get(7)?.name ?? "-"
+  } | stands ${system.stands.length}`;
+});
+
+w.syncCounter = () => {
+  w.counter = syncRenderer("counter", observable);
+};
