@@ -58,10 +58,12 @@ export interface Found {
 const KEY = `(?:${GROUPS.join("|")})\\.[A-Za-z0-9_]+(?:\\.[A-Za-z0-9_]+)*`;
 const keyCell = new RegExp(`^["\`]?(${KEY})["\`]?(.*)$`);
 const inline = new RegExp(
-  `["\`](${KEY}|[a-z][A-Za-z0-9]*)["\`]((?: with [\\w\`, ]{1,60}?| \\(plural[^)]*\\))?) \\("([^"]+)"`,
+  `["\`](${KEY}|[a-z][A-Za-z0-9]*)["\`]((?: with [^"()]{1,160}?| \\(plural[^)]*\\))?) \\("([^"]+)"`,
   "g",
 );
 const mention = new RegExp(`["\`](${KEY})["\`]`, "g");
+// ("poll.option", "Option...")
+const commaForm = new RegExp(`\\("(${KEY})", "([^"]+)"`, "g");
 
 function quoted(cell: string): string[] | undefined {
   const parts = [...cell.matchAll(/"([^"]*)"/g)].map((m) => m[1]);
@@ -127,6 +129,7 @@ export function extract(dir: string): Map<string, Found> {
         if (new RegExp(`^${KEY}$`).test(text)) continue;
         add(out, key, where, "en", [text]);
       }
+      for (const m of line.matchAll(commaForm)) add(out, m[1], where, "en", [m[2]]);
       for (const m of line.matchAll(mention)) add(out, m[1], where);
     });
   }
