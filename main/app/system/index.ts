@@ -78,6 +78,7 @@ export const systemService = new SystemService({
     set: (openAtLogin, args) => desktop.setLoginItemSettings({ openAtLogin, args }),
   },
   setAsDefaultProtocolClient: (scheme) => desktop.setAsDefaultProtocolClient(scheme),
+  argv: () => app.argv,
   onSecondInstance: (listener) => app.on("second-instance", (argv) => listener(argv)),
   openExternal: (url) => shellSystem.openUrl(url),
   updater,

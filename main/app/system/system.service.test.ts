@@ -36,6 +36,7 @@ interface Setup {
   systemDark?: boolean;
   settings?: Record<string, unknown>;
   localesPath?: string;
+  argv?: string[];
 }
 
 function setup({
@@ -44,6 +45,7 @@ function setup({
   systemDark = false,
   settings,
   localesPath = LOCALES,
+  argv = [],
 }: Setup = {}) {
   if (settings) {
     mkdirSync(join(dir, "data"), { recursive: true });
@@ -76,6 +78,7 @@ function setup({
     watchSystemTheme: () => {},
     loginItem: { get: () => login.on, set: (v) => void (login.on = v) },
     setAsDefaultProtocolClient: vi.fn(() => true),
+    argv: () => argv,
     onSecondInstance: (l) => void (secondInstance = l),
     openExternal: vi.fn(() => true),
     updater: fakeUpdater(),
@@ -232,7 +235,10 @@ describe("updates", () => {
     const { deps, data, service } = setup({ env: {} });
     const updater = deps.updater as unknown as EventEmitter & { checkForUpdates: ReturnType<typeof vi.fn> };
     expect(updater.checkForUpdates).toHaveBeenCalledTimes(1);
+    updater.emit("download-progress", { transferred: 5, total: 10, percent: 50 });
+    expect((data as { updateProgress?: number }).updateProgress).toBe(50);
     updater.emit("update-downloaded", { version: "2.0.0" });
+    expect((data as { updateProgress?: number | null }).updateProgress).toBeNull();
     expect(data.updateData).toEqual({ version: "2.0.0" });
     updater.emit("error", new Error("feed down"));
     expect(data.updateData).toEqual({ version: "2.0.0" });
@@ -345,6 +351,10 @@ describe("links", () => {
     expect(await service.useJoinLink()).toEqual({ chatId: 9, uuid: "abc" });
     expect(deps.getJoinLinkInfo).toHaveBeenCalledWith("abc");
     expect(await service.useJoinLink()).toBeNull();
+  });
+
+  it("takes the link that started the client", () => {
+    expect(setup({ argv: ["tvh://join?chatId=5&t=z"] }).data.initParams).toMatchObject({ chatId: 5, uuid: "z" });
   });
 
   it.each([

@@ -74,6 +74,8 @@ export interface SystemDeps {
     set(openAtLogin: boolean, args: string[]): void;
   };
   setAsDefaultProtocolClient(scheme: string): Promise<boolean> | boolean;
+  /** This start's command-line arguments. */
+  argv(): readonly string[];
   /** Later starts of the client hand their arguments here. */
   onSecondInstance(listener: (argv: string[]) => void): void;
   openExternal(url: string): Promise<boolean> | boolean;
@@ -163,13 +165,20 @@ export class SystemService {
       autoDownload: true,
       headers: { "Cache-Control": UPDATE_CACHE_CONTROL },
     });
+    // The download's progress, for a page that wants to show it; null when nothing is downloading.
+    const progress = data as SystemData & { updateProgress?: number | null };
+    d.updater.on("download-progress", (p) => {
+      progress.updateProgress = p.percent;
+    });
     d.updater.on("update-downloaded", (info) => {
+      progress.updateProgress = null;
       data.updateData = { version: info.version };
     });
     d.updater.on("update-not-available", () => {
       data.updateData = null;
     });
     d.updater.on("error", (err) => {
+      if (progress.updateProgress != null) progress.updateProgress = null;
       d.log.error("AutoUpdater error:", err instanceof Error ? err.message : String(err));
     });
     if (d.env.NO_AUTOUPDATE !== "true") {
@@ -196,11 +205,15 @@ export class SystemService {
     const hash = d.store.get("hashCommit");
     if (!hash) d.emitHook("whenFirstLaunch");
     if (hash !== data.appInfo.commitHash) d.store.set("hashCommit", data.appInfo.commitHash);
-    // 11. Links from later starts.
+    // 11. Links from later starts, and one that started this client.
+    const schemeLink = (argv: readonly string[]) =>
+      argv.find((a) => typeof a === "string" && a.startsWith(protocols[this.#edition]));
     d.onSecondInstance((argv) => {
-      const link = argv.find((a) => typeof a === "string" && a.startsWith(protocols[this.#edition]));
+      const link = schemeLink(argv);
       if (link) this.changeParams(link);
     });
+    const startLink = schemeLink(d.argv());
+    if (startLink) this.changeParams(startLink);
     // 12.
     void this.checkSoundFiles();
   }
