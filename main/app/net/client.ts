@@ -1,6 +1,6 @@
 // The HTTP client without the liveness service, for modules that only send requests.
 export type { CancellationToken, ReplyHeaders } from "./errors";
-export { AbortedError, HTTPError } from "./errors";
+export { AbortedError, BadReplyError, HTTPError } from "./errors";
 export type { RequestBody, RequestOptions } from "./request";
 export {
   clearCookieStr,

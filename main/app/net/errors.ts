@@ -41,3 +41,8 @@ export const NOT_AUTHORIZED_FIRST = (url: string) => `Can't sent request to ${ur
 export const REQUEST_ERROR = "Request errror";
 export const REQUEST_TIMEOUT = "Request timeout";
 export const RESPONSE_ERROR = "response error";
+
+/** A reply that came whole but is not what was asked for (a body that does not parse, a record of the wrong shape). */
+export class BadReplyError extends Error {
+  override readonly name = "BadReplyError";
+}

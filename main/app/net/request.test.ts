@@ -46,6 +46,17 @@ beforeAll(async () => {
           return res.end("<html>");
         case "/hang":
           return;
+        case "/big": {
+          res.setHeader("content-type", "application/octet-stream");
+          let sent = 0;
+          const next = () => {
+            if (sent >= 6) return res.end();
+            sent += 1;
+            res.write(Buffer.alloc(100_000));
+            setTimeout(next, 120);
+          };
+          return next();
+        }
         case "/half":
           res.setHeader("content-length", "100");
           res.write("abc");
@@ -166,6 +177,16 @@ describe("request", () => {
     token.cancel!();
     await expect(pending).rejects.toBeInstanceOf(AbortedError);
     await uploadClosed;
+  });
+
+  it("reports download progress at most every 250 ms, the first piece always", async () => {
+    const seen: number[] = [];
+    const bytes: Uint8Array = await request("/big", undefined, { onProgress: (n) => seen.push(n) });
+    expect(bytes.byteLength).toBe(600_000);
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    expect(seen.length).toBeLessThanOrEqual(4);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen.at(-1)).toBeLessThan(600_000);
   });
 
   it("reports upload progress as whole percentages", async () => {

@@ -1,6 +1,7 @@
 import { defaultSession, type HttpHeaders, httpRequest, MultipartForm, type Session } from "../../../shell";
 import {
   AbortedError,
+  BadReplyError,
   type CancellationToken,
   HTTPError,
   NOT_AUTHORIZED_FIRST,
@@ -252,8 +253,10 @@ export async function request<T = any>(url: string, body?: RequestBody, options:
           return;
         }
         // A body that does not parse as its content type says fails this call alone.
-        log.warn(`${logUrl} -> ${status} (response error: body is not valid JSON)`);
-        settle(() => reject(Object.assign(new Error(RESPONSE_ERROR), { cause: error })));
+        log.warn(`${logUrl} -> ${status} (${bytes.byteLength} bytes, body is not valid JSON)`);
+        settle(() =>
+          reject(Object.assign(new BadReplyError(`${RESPONSE_ERROR}: body is not valid JSON`), { cause: error })),
+        );
         return;
       }
       if (failing) {

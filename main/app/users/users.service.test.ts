@@ -93,7 +93,19 @@ describe("contacts", () => {
     await until(() => users.status === "ready");
     await stand.control.fail({ path: "/api/messenger/contacts/all", status: 502, times: 1 });
     await expect(service.whenAuthorized()).rejects.toThrow();
-    expect(online.at(-1)).toBe(false);
+    expect(online).toEqual([false]);
+    for (const body of ["<html>", { users: [] }]) {
+      await stand.control.fail({
+        path: "/api/messenger/contacts/all",
+        status: 200,
+        body,
+        headers: { "content-type": "application/json" },
+        times: 1,
+      });
+      await expect(service.whenAuthorized()).rejects.toThrow();
+    }
+    expect(online).toEqual([false]);
+    expect(users.status).toBe("ready");
   });
 
   it("keeps client and status fields through a 'changed' push and a full reload", async () => {

@@ -1,5 +1,5 @@
 import { MultipartForm } from "../../../shell";
-import { checkId, HTTPError, request, segment } from "../net/client";
+import { BadReplyError, checkId, HTTPError, request, segment } from "../net/client";
 import { log } from "../net/log";
 
 export const UPDATE_USERS_DELAY = 3_600_000;
@@ -144,13 +144,15 @@ export class UsersService {
     let reply: any;
     try {
       reply = await request("/messenger/contacts/all");
-      if (!reply || !Array.isArray(reply.userList)) throw new Error("The contacts reply has no user list");
+      if (!reply || !Array.isArray(reply.userList)) throw new BadReplyError("The contacts reply has no user list");
     } catch (error) {
       if (error instanceof HTTPError && error.statusCode === 403) {
         this.deps.users.status = "forbidden";
         return;
       }
-      this.deps.setOnline(false);
+      // A server that answered, however badly, is not an outage: going offline would only reload it again.
+      if (error instanceof BadReplyError) log.warn(error.message);
+      else this.deps.setOnline(false);
       throw error;
     }
     const previous = this.raw(this.deps.users.users);

@@ -142,6 +142,7 @@ describe("push channel", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     await until(() => broker.subscribed.includes("/d"));
     broker.send("/d", "<html>");
+    for (const ws of broker.sockets) ws.send("NOT A FRAME\n\u0000garbage\u0000");
     broker.send("/d", '"fine"');
     await until(() => seen.length === 1);
     expect(seen).toEqual(["fine"]);

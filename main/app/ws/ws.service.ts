@@ -1,4 +1,5 @@
 import { Client, type IFrame, type IMessage, type IStompSocket, type StompSubscription } from "@stomp/stompjs";
+import { MultiMap } from "../../../common/multimap";
 import { openWebSocket, type WebSocket } from "../../../shell";
 import { log } from "../net/log";
 import { getSession, isNetworkDisabled, updateCookieStr } from "../net/request";
@@ -34,7 +35,7 @@ function serverInWsScheme(appUrl: string): string {
 export class WsService {
   isConnected = false;
   readonly client: Client;
-  readonly subscriptions = new Map<string, PushCallback[]>();
+  readonly subscriptions = new MultiMap<string, PushCallback>();
   readonly subscriptionsIds = new Map<string, StompSubscription>();
   private socket: WebSocket | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -65,25 +66,16 @@ export class WsService {
   }
 
   subscribe(destination: string, callback: PushCallback): void {
-    const list = this.subscriptions.get(destination);
-    if (list) {
-      list.push(callback);
-      return;
-    }
-    this.subscriptions.set(destination, [callback]);
-    if (this.isConnected) this._subscribe(destination);
+    const first = !this.subscriptions.has(destination);
+    this.subscriptions.add(destination, callback);
+    if (first && this.isConnected) this._subscribe(destination);
   }
 
   unsubscribe(destination: string, callback?: PushCallback): void {
-    const list = this.subscriptions.get(destination);
-    if (!list) return;
-    const left = callback ? list.filter((c) => c !== callback) : [];
-    if (left.length > 0) {
-      this.subscriptions.set(destination, left);
-      return;
-    }
-    this.subscriptions.delete(destination);
-    if (this.isConnected) this._unsubscribe(destination);
+    if (!this.subscriptions.has(destination)) return;
+    if (callback) this.subscriptions.remove(destination, callback);
+    else this.subscriptions.removeAll(destination);
+    if (!this.subscriptions.has(destination) && this.isConnected) this._unsubscribe(destination);
   }
 
   whenAuthorized(): void {
@@ -149,8 +141,8 @@ export class WsService {
 
   onWsMessage(frame: IMessage): void {
     const destination = frame.headers.destination;
-    const callbacks = destination ? this.subscriptions.get(destination) : undefined;
-    if (!callbacks) return;
+    const callbacks = destination ? this.subscriptions.get(destination) : [];
+    if (callbacks.length === 0) return;
     const body = frame.body;
     log.info(`Ws message from ${destination} (${body.length} bytes)`);
     let payload: unknown;
@@ -160,7 +152,7 @@ export class WsService {
       log.warn(`Ws message from ${destination} is not JSON; dropped`);
       return;
     }
-    for (const callback of [...callbacks]) {
+    for (const callback of callbacks) {
       try {
         callback(payload);
       } catch (error) {
@@ -188,6 +180,7 @@ export class WsService {
       headers: { Origin: appUrl, Cookie: cookie, "User-Agent": getSession().getUserAgent() },
     });
     this.socket = socket;
+    guardFrames(socket);
     let waiting = false;
     let pingedAt = 0;
     const watchdog = setInterval(() => {
@@ -210,4 +203,31 @@ export class WsService {
     socket.on("error", stop);
     return socket;
   }
+}
+
+const SERVER_FRAME = /^(?:\r?\n)*(?:CONNECTED|MESSAGE|RECEIPT|ERROR)\r?\n[\s\S]*\0(?:\r?\n)*$/;
+const HEART_BEAT = /^(?:\r?\n)+$/;
+
+/**
+ * Lets only whole server frames (and heart-beats) reach the STOMP client. Its parser carries a broken frame over
+ * into the next message, so one message that is not STOMP would swallow the frames after it.
+ */
+function guardFrames(socket: WebSocket): void {
+  const proto = Object.getPrototypeOf(socket);
+  const descriptor = Object.getOwnPropertyDescriptor(proto, "onmessage")!;
+  Object.defineProperty(socket, "onmessage", {
+    configurable: true,
+    get: () => descriptor.get!.call(socket),
+    set(handler: ((event: { data: unknown }) => void) | null) {
+      const guarded = handler
+        ? (event: { data: unknown }) => {
+            const data = event.data;
+            const text = typeof data === "string" ? data : Buffer.from(data as ArrayBuffer).toString("utf8");
+            if (HEART_BEAT.test(text) || SERVER_FRAME.test(text)) handler(event);
+            else log.warn(`Ws message is not a STOMP frame (${text.length} bytes); dropped`);
+          }
+        : null;
+      descriptor.set!.call(socket, guarded);
+    },
+  });
 }
