@@ -24,6 +24,8 @@ describe("parseInviteLink", () => {
     "tvh://?chatId=4",
     "not a link",
     "tvh://join?chatId=99999999999999999999",
+    "tvh://join?chatId=4&appUrl=not%20a%20url",
+    "tvh://join?chatId=4&appUrl=javascript:alert(1)",
   ])("ignores %s", (url) => {
     expect(parseInviteLink(url)).toBeNull();
   });

@@ -11,6 +11,15 @@ const leadingInt = (text: string | null): number => {
   return m ? Number.parseInt(m[0], 10) : 0;
 };
 
+function isWebUrl(text: string): boolean {
+  try {
+    const u = new URL(text);
+    return (u.protocol === "http:" || u.protocol === "https:") && Boolean(u.hostname);
+  } catch {
+    return false;
+  }
+}
+
 /** The pending invite parameters of a scheme link, or null when it has no method or no usable chat id. */
 export function parseInviteLink(url: string): InviteParams | null {
   if (typeof url !== "string") return null;
@@ -35,7 +44,11 @@ export function parseInviteLink(url: string): InviteParams | null {
   const appUrl = last("appUrl")
     ?.toLowerCase()
     .replace(/[/\\]+$/, "");
-  if (appUrl) result.appUrl = appUrl;
+  if (appUrl) {
+    // The server a link belongs to must be a web address; a link naming anything else is not acted on.
+    if (!isWebUrl(appUrl)) return null;
+    result.appUrl = appUrl;
+  }
   const uuid = last("t");
   if (uuid !== null) result.uuid = uuid;
   if (!Number.isSafeInteger(result.userCount)) result.userCount = 0;
