@@ -13,7 +13,7 @@ import { FeedUpdater } from "./updater";
 
 export { appAuthors, appNames, BRANDED_APP_NAME, EN_DATE_FORMATS, protocols, US_DATE_FORMATS } from "./editions";
 export { AUTOUPDATE_CHECK_INTERVAL, type SystemDeps, SystemService, UPDATE_CACHE_CONTROL } from "./system.service";
-export { checkFeedRecord, compareVersions, FeedUpdater, type UpdateClient } from "./updater";
+export { checkFeedRecord, compareVersions, FeedUpdater, installedUpdate, type UpdateClient } from "./updater";
 
 const here = import.meta.dirname;
 

@@ -6,7 +6,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { checkFeedRecord, compareVersions, FeedUpdater, type UpdaterEvents } from "./updater";
+import { checkFeedRecord, compareVersions, FeedUpdater, installedUpdate, type UpdaterEvents } from "./updater";
 
 let dir: string;
 let server: Server;
@@ -94,6 +94,10 @@ describe("update client", () => {
     expect(current.version).toBe("2.0.0");
     expect(readFileSync(join(current.path, "main.js"), "utf8")).toContain("2.0.0");
     expect(existsSync(join(folder, "pending.json"))).toBe(false);
+    expect(installedUpdate(folder, "1.0.0")).toEqual({ version: "2.0.0", path: current.path });
+    expect(installedUpdate(folder, "2.0.0")).toBeNull();
+    writeFileSync(join(folder, "current.json"), JSON.stringify({ version: "../../etc" }));
+    expect(installedUpdate(folder, "1.0.0")).toBeNull();
   });
 
   it("refuses a tampered archive and keeps the running version", async () => {

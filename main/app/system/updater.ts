@@ -245,3 +245,20 @@ export class FeedUpdater extends TypedEmitter<UpdaterEvents> implements UpdateCl
     return pending.version;
   }
 }
+
+/**
+ * The installed update the next start should run: its folder, when `current.json` in the updates folder names
+ * a version newer than the running one whose folder is inside the updates folder. Null otherwise.
+ */
+export function installedUpdate(folder: string, runningVersion: string): { version: string; path: string } | null {
+  try {
+    const current = JSON.parse(readFileSync(join(folder, "current.json"), "utf8")) as { version?: unknown };
+    if (typeof current.version !== "string" || !VERSION.test(current.version)) return null;
+    if (compareVersions(current.version, runningVersion) <= 0) return null;
+    // The folder is derived from the version, never taken from the file, so a changed file cannot point elsewhere.
+    const path = join(folder, current.version);
+    return existsSync(path) ? { version: current.version, path } : null;
+  } catch {
+    return null;
+  }
+}
