@@ -1,0 +1,50 @@
+// Writes a contact sheet (PNG) of a group of icons at 16, 20 and 24 px, plus a large copy for inspection.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { Resvg } from "@resvg/resvg-js";
+import { libraryIconTags } from "../catalogue";
+import { readDrawings } from "./modules";
+
+const sizes = [16, 20, 24, 72];
+
+function iconSvg(paths: { d: string; evenOdd?: boolean }[], x: number, y: number, px: number): string {
+  const body = paths
+    .map((p) => (p.evenOdd ? `<path d="${p.d}" fill-rule="evenodd" clip-rule="evenodd"/>` : `<path d="${p.d}"/>`))
+    .join("");
+  return `<svg x="${x}" y="${y}" width="${px}" height="${px}" viewBox="0 0 24 24"><g fill="#20272d">${body}</g></svg>`;
+}
+
+export function contactSheetSvg(tags: readonly string[]): string {
+  const drawings = readDrawings();
+  const rowH = 84;
+  const colW = 520;
+  const perColumn = Math.ceil(tags.length / 2);
+  const width = colW * 2;
+  const rows = tags.map((tag, i) => {
+    const y = 8 + (i % perColumn) * rowH;
+    let x = 8 + Math.floor(i / perColumn) * colW;
+    const cells = sizes.map((px) => {
+      const cell = iconSvg(drawings[tag] ?? [], x, y + (72 - px) / 2, px);
+      x += px + 16;
+      return cell;
+    });
+    const label = `<text x="${x + 8}" y="${y + 40}" font-family="DejaVu Sans, sans-serif" font-size="13" fill="#20272d">${tag}</text>`;
+    return cells.join("") + label;
+  });
+  const height = 16 + perColumn * rowH;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#fff"/>${rows.join("")}</svg>`;
+}
+
+export function writeContactSheet(name: string, tags: readonly string[], outDir: string): string {
+  mkdirSync(outDir, { recursive: true });
+  const png = new Resvg(contactSheetSvg(tags), { font: { loadSystemFonts: true } }).render().asPng();
+  const file = join(outDir, `${name}.png`);
+  writeFileSync(file, png);
+  return file;
+}
+
+if (process.argv[1] === import.meta.filename) {
+  const out = join(import.meta.dirname, "..", "..", "dist", "contact-sheets");
+  const file = writeContactSheet("library-icons", [...libraryIconTags, "vq-icon-expander-triangle-down"], out);
+  console.log(file);
+}

@@ -1,0 +1,44 @@
+import type { Config } from "@stencil/core";
+import { libraryIconTags } from "./icons/catalogue";
+import { bindingsOutputTarget } from "./scripts/bindings-output";
+
+// Every component of the library and the icons it ships go into one lazy bundle; every further icon is a bundle
+// of its own, loaded the first time its tag is used. The loader defines all tags at start-up as small proxy
+// classes, so tags created inside other components' shadow roots upgrade and load as well.
+const libraryComponents = [
+  "vq-h-1",
+  "vq-h-2",
+  "vq-h-3",
+  "vq-h-4",
+  "vq-h-5",
+  "vq-h-6",
+  "vq-p",
+  "vq-small-1",
+  "vq-small-2",
+  "vq-flex",
+  "vq-divider",
+  "vq-scroll",
+  "vq-spinner",
+  "vq-button",
+  "vq-link",
+  "vq-badge",
+  "vq-label",
+  "vq-error",
+  "vq-info-text",
+  "vq-toggle-button",
+  "vq-popper",
+  "vq-tooltip",
+  "vq-text-overflow",
+];
+
+export const config: Config = {
+  namespace: "vq-library",
+  srcDir: ".",
+  tsconfig: "tsconfig.json",
+  // No prehydration style element in the head: the pages allow no inline styles.
+  invisiblePrehydration: false,
+  bundles: [{ components: [...libraryComponents, ...libraryIconTags] }],
+  // Static import switch for the lazy bundles, so page bundlers see every entry instead of a computed import.
+  extras: { enableImportInjection: true },
+  outputTargets: [{ type: "dist", dir: "dist", empty: false }, bindingsOutputTarget()],
+};

@@ -1,0 +1,107 @@
+// Serves the built library to a real Chromium page under the shell's strict content policy and mounts markup.
+import { readFile } from "node:fs/promises";
+import { extname, join, normalize } from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+
+export const origin = "https://vq.test";
+const distDir = join(import.meta.dirname, "..", "dist");
+
+// Scripts from our origin only, no inline scripts, no eval, no frames or objects.
+export const contentPolicy =
+  "default-src 'self'; script-src 'self'; object-src 'none'; frame-src 'none'; img-src 'self' data:";
+
+const types: Record<string, string> = {
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".html": "text/html",
+  ".woff2": "font/woff2",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+};
+
+const bootScript = `import { defineCustomElements } from "/esm/loader.js";
+defineCustomElements(window).then(() => { document.documentElement.dataset.ready = "1"; });
+window.addEventListener("securitypolicyviolation", (e) => { (window.__violations ??= []).push(e.violatedDirective); });
+`;
+
+function testPage(theme: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/vq.css">
+<script type="module" src="/boot.js"></script><style>${theme}</style></head><body></body></html>`;
+}
+
+export interface Harness {
+  browser: Browser;
+  page: Page;
+  messages: { type: string; text: string; args: unknown[] }[];
+  close(): Promise<void>;
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.TVH_CHROMIUM ?? "/usr/bin/chromium",
+    headless: true,
+    args: ["--no-sandbox"],
+  });
+}
+
+/** Serves dist/ at the test origin; `extra` maps further paths to bodies. */
+export async function routeDist(page: Page, extra: Record<string, { body: string; type: string }> = {}) {
+  await page.route(`${origin}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const headers = { "content-security-policy": contentPolicy };
+    const special = extra[url.pathname];
+    if (special) return route.fulfill({ status: 200, body: special.body, contentType: special.type, headers });
+    const file = normalize(join(distDir, decodeURIComponent(url.pathname)));
+    if (!file.startsWith(distDir)) return route.fulfill({ status: 403 });
+    try {
+      const body = await readFile(file);
+      return route.fulfill({
+        status: 200,
+        body,
+        contentType: types[extname(file)] ?? "application/octet-stream",
+        headers,
+      });
+    } catch {
+      return route.fulfill({ status: 404, body: "not found" });
+    }
+  });
+}
+
+export async function openHarness(browser: Browser, theme = ""): Promise<Harness> {
+  const context = await browser.newContext({ viewport: { width: 800, height: 600 } });
+  const page = await context.newPage();
+  const messages: Harness["messages"] = [];
+  page.on("console", async (m) => {
+    const args = await Promise.all(m.args().map((a) => a.jsonValue().catch(() => "<node>")));
+    messages.push({ type: m.type(), text: m.text(), args });
+  });
+  page.on("pageerror", (e) => messages.push({ type: "pageerror", text: String(e), args: [] }));
+  await routeDist(page, {
+    "/": { body: testPage(theme), type: "text/html" },
+    "/boot.js": { body: bootScript, type: "text/javascript" },
+  });
+  await page.goto(`${origin}/`);
+  await page.waitForSelector("html[data-ready]", { state: "attached" });
+  return { browser, page, messages, close: () => context.close() };
+}
+
+/** Replaces the body with markup and waits until every vq- element in it (shadow roots included) has loaded. */
+export async function mount(page: Page, html: string): Promise<void> {
+  await page.evaluate(async (markup) => {
+    document.body.innerHTML = markup;
+    const all: Element[] = [];
+    const walk = (root: ParentNode) => {
+      for (const el of Array.from(root.querySelectorAll("*"))) {
+        if (el.tagName.startsWith("VQ-")) all.push(el);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    for (let i = 0; i < 3; i++) {
+      all.length = 0;
+      walk(document.body);
+      await Promise.all(
+        all.map((el) => (el as unknown as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.()),
+      );
+    }
+  }, html);
+}
