@@ -6,5 +6,9 @@ export type { FileRecord, SavedLoginEntry, SettingKey, StoreKey, StoreValues, Sy
 export { getInitialValues, Store, UPDATE_STORE_DEBOUNCE_DELAY, writeAtomic } from "./store";
 
 /** The client's one settings and file-record store; `init` runs before any service reads it. */
-export const store = new Store({ userData: () => app.getPath("userData") });
+export const store = new Store({
+  userData: () => app.getPath("userData"),
+  // Changes of the last 400 ms are written while the windows close.
+  onBeforeQuit: (flush) => app.on("before-quit", () => void flush()),
+});
 registerService("store", store);

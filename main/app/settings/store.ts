@@ -71,6 +71,8 @@ export interface StoreOptions {
   userData: () => string;
   log?: StoreLog;
   delay?: number;
+  /** Registers a function that runs when the client begins to quit: pending writes are started then. */
+  onBeforeQuit?: (flush: () => Promise<void>) => void;
 }
 
 /**
@@ -85,6 +87,7 @@ export class Store {
   readonly #log: StoreLog;
   readonly #delay: number;
   readonly #userData: () => string;
+  readonly #onBeforeQuit: StoreOptions["onBeforeQuit"];
   /** The running write of each file; the next one starts after it. */
   readonly #running = new Map<StoreKey, Promise<void>>();
   /** The record file ends without a line feed (a cut last line): the next append starts a new line. */
@@ -95,12 +98,14 @@ export class Store {
     this.#userData = options.userData;
     this.#log = options.log ?? console;
     this.#delay = options.delay ?? UPDATE_STORE_DEBOUNCE_DELAY;
+    this.#onBeforeQuit = options.onBeforeQuit;
   }
 
   init(): void {
     this.cachePath = join(this.#userData(), "data");
     if (!existsSync(this.cachePath)) mkdirSync(this.cachePath);
     for (const key of KEYS) this.#read(key);
+    this.#onBeforeQuit?.(() => this.flush());
   }
 
   #file(key: StoreKey): string {
