@@ -310,8 +310,12 @@ class WindowImpl implements WindowDriver {
   #loads = 0;
   #poll: NodeJS.Timeout | null = null;
   #refreshing: Promise<void> | null = null;
+  #refreshAgain: Promise<void> | null = null;
   #iconHref: string | null = null;
   #wmFlags = new Set<X11Flag>();
+  #frame = { w: 0, h: 0, dpr: 1 };
+  /** Size and factor of the zoom now applied, null at zoom 1. */
+  #zoomedSize: string | null = null;
   /**
    * The page's bridge socket. A new one is taken only from a document loaded after it (reload): the order
    * of our own navigation requests and of sockets tells the old document from the new one.
@@ -399,7 +403,6 @@ class WindowImpl implements WindowDriver {
     await page.routeWebSocket(socketUrl(config.origin), (ws) => this.#onSocket(ws));
     await page.addInitScript({ content: await pageTransportScript() });
     if (o.preload) await page.addInitScript({ content: await readFile(o.preload, "utf8") });
-    if (this.state.zoomFactor !== 1) await page.addInitScript(zoomScript, this.state.zoomFactor);
     if (o.backgroundColor) await page.addInitScript(backgroundScript, o.backgroundColor);
 
     const cdp = await this.host.context.newCDPSession(page);
@@ -415,6 +418,8 @@ class WindowImpl implements WindowDriver {
     }
     const placed = await this.#initialBounds();
     await this.#applyBounds(placed);
+    await this.#measureFrame();
+    await this.#applyZoom();
     if (o.alwaysOnTop) await this.setX11Flag("above", true);
     if (o.skipTaskbar) await this.setX11Flag("skipTaskbar", true);
     if (o.icon) await this.setIcon(o.icon).catch((err) => log(`window icon: ${(err as Error).message}`));
@@ -425,6 +430,61 @@ class WindowImpl implements WindowDriver {
     });
     this.#poll = setInterval(() => void this.#refresh(), POLL_MS);
     this.#poll.unref();
+  }
+
+  /** Window size less page size, at zoom 1: what the zoomed page must leave for Chromium's own frame. */
+  async #measureFrame(): Promise<void> {
+    const cdp = this.#cdp!;
+    const reply = await cdp.send("Browser.getWindowBounds", { windowId: this.#windowId });
+    const inner = await this.page!.evaluate(() => ({ w: innerWidth, h: innerHeight, dpr: devicePixelRatio }));
+    this.#frame = {
+      w: Math.max(0, (reply.bounds.width ?? inner.w) - inner.w),
+      h: Math.max(0, (reply.bounds.height ?? inner.h) - inner.h),
+      dpr: inner.dpr || 1,
+    };
+    this.state.bounds = {
+      x: reply.bounds.left ?? 0,
+      y: reply.bounds.top ?? 0,
+      width: reply.bounds.width ?? 0,
+      height: reply.bounds.height ?? 0,
+    };
+  }
+
+  /**
+   * Page zoom as Chromium's own zoom does it: fewer CSS pixels across the same window, each drawn larger, so
+   * viewport units, media queries and the device pixel ratio follow. Kept in step with the window's size.
+   */
+  async #applyZoom(): Promise<void> {
+    const cdp = this.#cdp;
+    if (!cdp || this.state.destroyed) return;
+    const f = this.state.zoomFactor;
+    if (f === 1) {
+      if (!this.#zoomedSize) return;
+      this.#zoomedSize = null;
+      await cdp.send("Emulation.clearDeviceMetricsOverride").catch(() => {});
+      // Chromium keeps the page at the size it had when the override began; a resize brings it in step.
+      const b = this.state.bounds;
+      if (this.state.windowState === "normal") {
+        await this.#applyBounds({ ...b, width: b.width - 1 });
+        await this.#applyBounds(b);
+      }
+      return;
+    }
+    const b = this.state.bounds;
+    const width = Math.max(1, Math.round((b.width - this.#frame.w) / f));
+    const height = Math.max(1, Math.round((b.height - this.#frame.h) / f));
+    const key = `${width}x${height}@${f}`;
+    if (this.#zoomedSize === key) return;
+    this.#zoomedSize = key;
+    await cdp
+      .send("Emulation.setDeviceMetricsOverride", {
+        width,
+        height,
+        deviceScaleFactor: f * this.#frame.dpr,
+        mobile: false,
+        scale: f,
+      })
+      .catch((err) => log(`window ${this.id} zoom: ${(err as Error).message}`));
   }
 
   async #initialBounds(): Promise<Bounds> {
@@ -528,7 +588,15 @@ class WindowImpl implements WindowDriver {
 
   /** Reads the window's bounds and state from Chromium, emits what changed, and holds the size limits. */
   #refresh(): Promise<void> {
-    this.#refreshing ??= (async () => {
+    // A refresh asked for while one runs must read Chromium after the change that prompted it.
+    if (this.#refreshing) {
+      this.#refreshAgain ??= this.#refreshing.then(() => {
+        this.#refreshAgain = null;
+        return this.#refresh();
+      });
+      return this.#refreshAgain;
+    }
+    this.#refreshing = (async () => {
       const cdp = this.#cdp;
       if (!cdp || this.state.destroyed) return;
       const reply = await cdp.send("Browser.getWindowBounds", { windowId: this.#windowId }).catch(() => null);
@@ -540,7 +608,10 @@ class WindowImpl implements WindowDriver {
       this.state.bounds = { x: left, y: top, width, height };
       this.state.windowState = next;
       if (next !== was) this.#emitStateChange(was, next);
-      if (width !== old.width || height !== old.height) this.hooks.emit("resize");
+      if (width !== old.width || height !== old.height) {
+        this.hooks.emit("resize");
+        await this.#applyZoom();
+      }
       if (left !== old.x || top !== old.y) this.hooks.emit("move");
       if (next === "normal") {
         const w = clamp(width, this.limits.minWidth, this.limits.maxWidth);
@@ -658,9 +729,7 @@ class WindowImpl implements WindowDriver {
     if (!(factor > 0) || !Number.isFinite(factor)) throw new Error(`bad zoom factor ${factor}`);
     this.state.zoomFactor = factor;
     if (!(await this.#ready())) return;
-    // Later loads read the newest of these scripts; the current page changes now.
-    await this.page!.addInitScript(zoomScript, factor);
-    await this.page!.evaluate(zoomScript, factor).catch(() => {});
+    await this.#applyZoom();
   }
 
   async setTitle(title: string): Promise<void> {
@@ -702,14 +771,6 @@ class WindowImpl implements WindowDriver {
 }
 
 // These run in the page (serialized by Playwright), so they stay self-contained.
-function zoomScript(factor: number): void {
-  const w = window as unknown as { __tvhZoom?: CSSStyleSheet };
-  const sheet = (w.__tvhZoom ??= new CSSStyleSheet());
-  sheet.replaceSync(factor === 1 ? "" : `:root { zoom: ${factor}; }`);
-  if (!document.adoptedStyleSheets.includes(sheet))
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-}
-
 function backgroundScript(color: string): void {
   const sheet = new CSSStyleSheet();
   sheet.replaceSync(`:root { background-color: ${color}; }`);

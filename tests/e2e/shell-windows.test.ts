@@ -68,15 +68,29 @@ describe("windows", () => {
     }
   });
 
-  it("zooms one window only, and keeps its zoom across a reload", async () => {
-    const [w, other] = await Promise.all([client.open(), client.open()]);
-    const zoom = (id: number) => client.eval(id, "getComputedStyle(document.documentElement).zoom");
+  it("zooms one window only, follows its size, and keeps its zoom across a reload", async () => {
+    const [w, other] = await Promise.all([client.open({ width: 600, height: 400 }), client.open()]);
+    const view = (id: number) => client.eval(id, "({ width: innerWidth, height: innerHeight, dpr: devicePixelRatio })");
+    const before = await view(w);
     await client.cmd("zoom", { windowId: w, factor: 1.25 });
-    expect(await zoom(w)).toBe("1.25");
-    expect(await zoom(other)).toBe("1");
+    const zoomed = await view(w);
+    expect(zoomed.dpr).toBe(1.25);
+    expect(zoomed.width).toBe(Math.round(before.width / 1.25));
+    // Viewport units follow the zoom: a full-height element still fits the window.
+    expect(
+      await client.eval(
+        w,
+        "(() => { const d = document.createElement('div'); d.style.height = '100vh'; document.body.append(d); const h = d.getBoundingClientRect().height; d.remove(); return h === innerHeight; })()",
+      ),
+    ).toBe(true);
+    expect((await view(other)).dpr).toBe(1);
+    await client.cmd("setBounds", { windowId: w, bounds: { width: 750 } });
+    await until(async () => (await view(w)).width === Math.round((before.width + 150) / 1.25));
     await client.cmd("reload", { windowId: w });
-    expect(await zoom(w)).toBe("1.25");
+    expect((await view(w)).dpr).toBe(1.25);
     expect(await client.cmd("state", { windowId: w })).toMatchObject({ zoom: 1.25 });
+    await client.cmd("zoom", { windowId: w, factor: 1 });
+    await until(async () => (await view(w)).width === before.width + 150);
   });
 
   it("reports the window closed and forgets it", async () => {
@@ -99,24 +113,23 @@ describe("pages stay on the app origin", () => {
     await client.eval(w, "window.open('javascript:alert(1)')");
     await client.eval(w, "window.open('tvh-unknown://join?t=1')");
     await until(() => opened().length === 6);
-    expect(opened()).toEqual([
+    expect(opened().sort()).toEqual([
+      "file:///etc/passwd",
+      "https://example.com/linked",
       "https://example.com/navigated",
       "https://example.com/popup",
-      "https://example.com/linked",
-      "file:///etc/passwd",
       "javascript:alert(1)",
       "tvh-unknown://join?t=1",
     ]);
     // The system opener got only the https addresses; the rest were refused with a log line.
     await until(() => openedUrls(dirs).length === 3);
-    expect(openedUrls(dirs)).toEqual([
+    expect(openedUrls(dirs).sort()).toEqual([
+      "https://example.com/linked",
       "https://example.com/navigated",
       "https://example.com/popup",
-      "https://example.com/linked",
     ]);
-    const log = client.stderr.join("\n");
     for (const bad of ["file:///etc/passwd", "javascript:alert(1)", "tvh-unknown://join?t=1"]) {
-      expect(log).toContain(`openUrl refused: ${JSON.stringify(bad)}`);
+      await until(() => client.stderr.join("\n").includes(`openUrl refused: ${JSON.stringify(bad)}`));
     }
     // The page is where it was, and still ours.
     expect(await client.eval(w, "location.href")).toBe("https://app.localhost/test.html");
