@@ -13,6 +13,7 @@ import {
   mentionMarkup,
   mentionsMe,
   parseMentionMarkups,
+  parseRichText,
   renderPreviewText,
   renderRichText,
 } from "./index";
@@ -276,6 +277,17 @@ describe("bad input", () => {
         if (!/[*_~<`[\]()\n]/.test(text) && !/\uD83C[\uDFFB-\uDFFF]/.test(text)) expect(out).toBe(text);
       }),
       { numRuns: 1500 },
+    );
+  });
+
+  it("cuts markers in one pass exactly as one by one", () => {
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 30 }), fc.boolean(), (parts, withLinks) => {
+        const text = parts.join("");
+        const opts = { withLinks, mentions: true, trackOrigins: true };
+        expect(parseRichText(text, opts)).toEqual(parseRichText(text, { ...opts, cutOneByOne: true }));
+      }),
+      { numRuns: 3000 },
     );
   });
 

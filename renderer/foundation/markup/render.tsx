@@ -1,7 +1,7 @@
 // Renders message markup as React nodes. Labels and texts are always text children, never HTML.
 import type { MouseEvent, ReactNode } from "react";
 import { type EmojiMatch, findEmojiAt } from "../../emoji";
-import { CODE_BLOCK_CLASS, EMOJI_CLASS, markerRanges, mergeRanges, richTextClasses } from "./markers";
+import { CODE_BLOCK_CLASS, EMOJI_CLASS, markerRanges, mergeRanges, richTextClasses, type SpanKind } from "./markers";
 import { type MentionResolver, mentionHrefUserId } from "./mentions";
 import { parseRichText, type RichTextSegment } from "./parse";
 import { isSafeLinkTarget } from "./url";
@@ -39,11 +39,17 @@ function stopNavigation(e: MouseEvent): void {
   e.preventDefault();
 }
 
+function classListOf(kinds: readonly SpanKind[]): string {
+  if (kinds.length === 0) return "";
+  if (kinds.length === 1) return richTextClasses[kinds[0]] ?? "";
+  return [...new Set(kinds.map((k) => richTextClasses[k]).filter(Boolean))].join(" ");
+}
+
 function renderSegment(text: string, seg: RichTextSegment, key: number, resolver?: MentionResolver): ReactNode {
   const segText = text.slice(seg.start, seg.end);
   const emoji = segmentEmoji(text, seg);
   const content: ReactNode = emoji ? emojiImage(emoji, 0) : segText;
-  const classes = [...new Set(seg.kinds.map((k) => richTextClasses[k]).filter(Boolean))].join(" ");
+  const classes = classListOf(seg.kinds);
 
   if (isAnchorSegment(seg)) {
     if (seg.kinds.includes("mention") && resolver) {

@@ -6,12 +6,17 @@ const REST = "(?::\\d{1,5})?(?:[/?#][^\\s]*)?";
 const ABSOLUTE = new RegExp(`^https?://(?:[^\\s/?#@]+@)?${HOST}${REST}$`, "iu");
 const WWW = new RegExp(`^www\\.(?:${LABEL}\\.)+\\p{L}{2,63}${REST}$`, "iu");
 
+function startsWithCaseless(word: string, prefix: string): boolean {
+  for (let i = 0; i < prefix.length; i++) if ((word.charCodeAt(i) | 0x20) !== prefix.charCodeAt(i)) return false;
+  return true;
+}
+
 /** True for an absolute http(s) address with a host, or a "www." address. */
 export function isUrlWord(word: string): boolean {
   if (word.length < 4 || word.length > 4096) return false;
-  const c = word.charCodeAt(0);
-  if (c !== 0x68 && c !== 0x48 && c !== 0x77 && c !== 0x57) return false;
-  return ABSOLUTE.test(word) || WWW.test(word);
+  const c = word.charCodeAt(0) | 0x20;
+  if (c === 0x68) return startsWithCaseless(word, "http") && ABSOLUTE.test(word);
+  return c === 0x77 && startsWithCaseless(word, "www.") && WWW.test(word);
 }
 
 // Control characters anywhere, or a blank at the start, make an address unusable.
