@@ -137,31 +137,47 @@ export class Replicator {
 }
 
 class Handler implements ProxyHandler<any> {
+  #path: SyncPath | null;
+
   constructor(
     private readonly r: Replicator,
-    private readonly path: SyncPath,
-  ) {}
+    path: SyncPath | null,
+    private readonly parent: Handler | null = null,
+    private readonly step: string | number = "",
+  ) {
+    this.#path = path;
+  }
 
-  private at(step: string | number): SyncPath {
-    return [...this.path, step] as SyncPath;
+  /** Built on first need: most wrappers are read through and never record. */
+  get path(): SyncPath {
+    this.#path ??= [...this.parent!.path, this.step] as SyncPath;
+    return this.#path;
+  }
+
+  private wrap(step: string | number, value: unknown): unknown {
+    return isObject(value) ? new Proxy(value, new Handler(this.r, null, this, step)) : value;
   }
 
   get(target: any, prop: string | symbol): any {
-    if (prop === RAW) return target;
-    if (prop === BASEKEY) return this.path;
-    if (prop === REACTIVE) return true;
-    const list = Array.isArray(target);
-    if (list) {
-      if (prop === "sort") return (compare: (a: any, b: any) => number) => this.sort(target, compare);
-      if (prop === "_filter") return (keep: (v: any, i: number) => boolean) => this.filter(target, keep);
-      if (prop === "remove") return (value: unknown) => this.remove(target, value);
-    }
     const v = target[prop];
     if (typeof v !== "function") {
-      return typeof prop === "string" && isObject(v) ? this.r.syncMain(this.at(prop), v) : v;
+      if (typeof prop !== "string") return v;
+      if (v === undefined) {
+        if (prop === RAW) return target;
+        if (prop === BASEKEY) return this.path;
+        if (prop === REACTIVE) return true;
+        if (Array.isArray(target)) {
+          if (prop === "_filter") return (keep: (v: any, i: number) => boolean) => this.filter(target, keep);
+          if (prop === "remove") return (value: unknown) => this.remove(target, value);
+        }
+        return v;
+      }
+      return this.wrap(prop, v);
     }
-    const map = target instanceof Map;
-    const set = !map && target instanceof Set;
+    const list = Array.isArray(target);
+    if (list && prop === "sort") return (compare: (a: any, b: any) => number) => this.sort(target, compare);
+    const map = !list && target instanceof Map;
+    const set = !list && !map && target instanceof Set;
     if (!list && !map && !set) return v.bind(target);
     if (typeof prop === "string" && MAPPED.has(prop)) {
       return (...args: unknown[]) => {
@@ -171,7 +187,7 @@ class Handler implements ProxyHandler<any> {
         return result;
       };
     }
-    const wrap = (step: string | number, value: unknown) => this.r.syncMain(this.at(step), value);
+    const wrap = (step: string | number, value: unknown) => this.wrap(step, value);
     if (map) {
       switch (prop) {
         case "get":
