@@ -62,8 +62,8 @@ const inline = new RegExp(
   "g",
 );
 const mention = new RegExp(`["\`](${KEY})["\`]`, "g");
-// ("poll.option", "Option...")
-const commaForm = new RegExp(`\\("(${KEY})", "([^"]+)"`, "g");
+// ("poll.option", "Option..."), (title "appSettings.systemSettingsTitle", "Settings")
+const commaForm = new RegExp(`"(${KEY}|[a-z][A-Za-z0-9]*)", "([^"]+)"\\)`, "g");
 
 function quoted(cell: string): string[] | undefined {
   const parts = [...cell.matchAll(/"([^"]*)"/g)].map((m) => m[1]);
