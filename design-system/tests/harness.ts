@@ -20,13 +20,18 @@ const types: Record<string, string> = {
 };
 
 const bootScript = `import { defineCustomElements } from "/esm/loader.js";
+import * as library from "/esm/index.js";
+window.vqLibrary = library;
 defineCustomElements(window).then(() => { document.documentElement.dataset.ready = "1"; });
 window.addEventListener("securitypolicyviolation", (e) => { (window.__violations ??= []).push(e.violatedDirective); });
 `;
 
-function testPage(theme: string): string {
+// Layout helpers for the tests: inline style attributes are refused under the content policy, as in the client.
+const testStyles = `.w100 { width: 100px; } .w120 { width: 120px; } .row40 { display: flex; height: 40px; width: 100px; }`;
+
+function testPage(): string {
   return `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/vq.css">
-<script type="module" src="/boot.js"></script><style>${theme}</style></head><body></body></html>`;
+<link rel="stylesheet" href="/test.css"><script type="module" src="/boot.js"></script></head><body></body></html>`;
 }
 
 export interface Harness {
@@ -67,17 +72,20 @@ export async function routeDist(page: Page, extra: Record<string, { body: string
   });
 }
 
-export async function openHarness(browser: Browser, theme = ""): Promise<Harness> {
+export async function openHarness(browser: Browser): Promise<Harness> {
   const context = await browser.newContext({ viewport: { width: 800, height: 600 } });
   const page = await context.newPage();
   const messages: Harness["messages"] = [];
-  page.on("console", async (m) => {
-    const args = await Promise.all(m.args().map((a) => a.jsonValue().catch(() => "<node>")));
-    messages.push({ type: m.type(), text: m.text(), args });
+  page.on("console", (m) => {
+    // Pushed at once so that a check right after the action sees it; the argument values follow.
+    const entry = { type: m.type(), text: m.text(), args: [] as unknown[] };
+    messages.push(entry);
+    void Promise.all(m.args().map((a) => a.jsonValue().catch(() => "<node>"))).then((a) => entry.args.push(...a));
   });
   page.on("pageerror", (e) => messages.push({ type: "pageerror", text: String(e), args: [] }));
   await routeDist(page, {
-    "/": { body: testPage(theme), type: "text/html" },
+    "/": { body: testPage(), type: "text/html" },
+    "/test.css": { body: testStyles, type: "text/css" },
     "/boot.js": { body: bootScript, type: "text/javascript" },
   });
   await page.goto(`${origin}/`);
