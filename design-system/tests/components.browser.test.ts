@@ -275,7 +275,7 @@ describe("vq-button", () => {
     await page.keyboard.press("Enter");
     const after = await page.evaluate(() => {
       const form = document.getElementById("f")!;
-      form.querySelectorAll("vq-button").forEach((b) => b.remove());
+      for (const b of Array.from(form.querySelectorAll("vq-button"))) b.remove();
       return form.querySelectorAll('input[type="submit"]').length;
     });
     expect(after).toBe(0);
