@@ -292,9 +292,11 @@ describe("bad input", () => {
   });
 
   it("renders a huge text without a throw", () => {
-    const big = "**a** [x](https://x.example) @ann 😀 `c` ".repeat(20_000);
-    const out = renderRichText(big);
-    expect(Array.isArray(out)).toBe(true);
+    // Far past the markup limit: shown with its markers, but with its addresses, mentions and emoji.
+    const big = "**a** [x](https://x.example) @ann 😀 `c` https://y.example ".repeat(5_000);
+    const { out, anchors } = visibleText(renderRichText(big));
+    expect(out).toBe(big);
+    expect(anchors.filter((a) => a === "https://y.example")).toHaveLength(5_000);
     expect(renderRichText("\uD800".repeat(100_000))).toBe("\uD800".repeat(100_000));
   });
 });

@@ -41,8 +41,8 @@ export interface ParseOptions {
   cutOneByOne?: boolean;
 }
 
-// Above this many constructs a text is shown with its emoji only: the marker steps cost spans x cuts, and a
-// message this dense in markup is not something a person wrote.
+// Above this many constructs a text is shown without its markers (links by address, emoji and mentions stay):
+// the marker steps can cost spans x cuts, and a message this dense in markup is not something a person wrote.
 export const MAX_MARKUP_SPANS = 2000;
 
 const MARKER_KINDS = new Set<SpanKind>(richTextMarkers.map((m) => m.type));
@@ -414,7 +414,7 @@ export function parseRichText(input: string, opts: ParseOptions): ParsedRichText
   let spans = collectSpans(input, opts);
   if (spans.length === 0) return null;
   if (spans.length > MAX_MARKUP_SPANS) {
-    spans = spans.filter((s) => s.key === "emoji");
+    spans = spans.filter((s) => !MARKER_KINDS.has(s.key));
     if (spans.length === 0) return null;
   }
   // Stable: equal ranges keep the order they were found in.
