@@ -1,5 +1,6 @@
 // Every service module of the main process, loaded for its one instance (each registers itself and its
-// channel). The roots are created before any of them: the imports below all reach `main/roots` first.
+// channel). The roots are created before any of them, and the push channel service before the services that
+// subscribe to it.
 import "../roots";
 import "../app/ws";
 import "../app/net";
@@ -7,3 +8,8 @@ import "../app/settings";
 import "../app/account";
 import "../app/users";
 import "../app/counter";
+import "../app/system";
+import "../app/windows";
+import "../app/tray";
+import "../app/notifications";
+import "../app/statuses";

@@ -25,7 +25,8 @@ beforeAll(async () => {
     logLevel: "warning",
   });
   copyFileSync(join(fixtures, "page.html"), join(appFolder, "page.html"));
-  client = await TestClient.start({ appFolder });
+  // Hidden: the test opens its own window instead of the main window.
+  client = await TestClient.start({ appFolder, args: ["--hidden"] });
 });
 
 afterAll(async () => {
@@ -38,7 +39,11 @@ describe("replication and bridge in a real window", () => {
     expect(keys).toHaveLength(14);
     expect(await client.root("counter")).toEqual({ value: 1 });
     const channels = await client.run<string[]>("return [...ctx.services.keys()]");
-    expect(channels).toEqual(expect.arrayContaining(["account", "users", "counter"]));
+    expect(channels).toEqual(
+      expect.arrayContaining(["account", "users", "counter", "system", "notifications", "statuses"]),
+    );
+    // Started hidden: no window of the client's own.
+    expect(await client.run("return ctx.ShellWindow.getAllWindows().length")).toBe(0);
   });
 
   it("mirrors two roots from their snapshot and receives exactly the later changes", async () => {
