@@ -44,6 +44,11 @@ describe("replication and bridge in a real window", () => {
     );
     // Started hidden: no window of the client's own.
     expect(await client.run("return ctx.ShellWindow.getAllWindows().length")).toBe(0);
+    // init ran (application facts) and then whenReady (no stored server: the sign-in screen is due).
+    const system = await client.root("system");
+    expect(system.os).toBe(process.platform);
+    expect(system.appInfo.date).toBeGreaterThan(0);
+    expect((await client.root("account")).status).toBe("not-authorized");
   });
 
   it("mirrors two roots from their snapshot and receives exactly the later changes", async () => {
@@ -158,5 +163,28 @@ describe("replication and bridge in a real window", () => {
     const main = (await client.root("chats")).chatsOrder;
     expect(await client.evalIn(win, () => [...(window as any).mirrors.chats.chatsOrder])).toEqual(main);
     expect(main.slice(0, 4)).toEqual([0, 1, 2, 9]);
+  });
+
+  it("hands a file without a local path to the main process, which stages it under user data", async () => {
+    const path = await client.evalIn(win, () =>
+      (window as any).appBridge.getPathForFile(new File([new Uint8Array([0, 255, 104, 105])], "../../notes.bin")),
+    );
+    expect(path.startsWith(`${client.userData}/staging/`)).toBe(true);
+    expect(path.endsWith("/notes.bin")).toBe(true);
+    const bytes = await client.run("return [...(await import('node:fs')).readFileSync(arg)]", path);
+    expect(bytes).toEqual([0, 255, 104, 105]);
+  });
+
+  it("keeps running when every window is closed", async () => {
+    await client.run("await ctx.ShellWindow.fromId(arg).close()", win);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await client.run("return ctx.ShellWindow.getAllWindows().length")).toBe(0);
+    expect(await client.root("counter")).toEqual({ value: 2 });
+    // The next flush drops the gone window's subscriptions.
+    const subscribed = await client.run(
+      "ctx.roots.chatsData.chatsOrder.push(7); await new Promise((r) => setImmediate(r)); return ctx.replication.subs.has(arg)",
+      win,
+    );
+    expect(subscribed).toBe(false);
   });
 });
