@@ -37,6 +37,8 @@ export const config: Config = {
   tsconfig: "tsconfig.json",
   // No prehydration style element in the head: the pages allow no inline styles.
   invisiblePrehydration: false,
+  // Loaded hosts are marked by an attribute, not a class: an icon host's display rule looks at its class.
+  hydratedFlag: { selector: "attribute", name: "hydrated" },
   bundles: [{ components: [...libraryComponents, ...libraryIconTags] }],
   // Static import switch for the lazy bundles, so page bundlers see every entry instead of a computed import.
   extras: { enableImportInjection: true },

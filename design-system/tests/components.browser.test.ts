@@ -105,7 +105,7 @@ describe("shared conventions", () => {
         // At attachment a button with text becomes "m" before it first renders.
         buttonClass: button.shadowRoot!.querySelector("button")!.className,
         size: button.size,
-        childLoaded: info.classList.contains("hydrated"),
+        childLoaded: info.hasAttribute("hydrated"),
       };
     });
     expect(order).toEqual({ buttonClass: "button button--primary", size: "m", childLoaded: true });

@@ -32,7 +32,7 @@ describe("gallery page", () => {
       await page.evaluate(() => document.fonts.ready);
       const counts = await page.evaluate(() => ({
         buttons: document.querySelectorAll("vq-button").length,
-        hydrated: document.querySelectorAll("vq-button.hydrated").length,
+        hydrated: document.querySelectorAll("vq-button[hydrated]").length,
         badges: Array.from(document.querySelectorAll("vq-badge")).map((b) => b.textContent),
       }));
       expect(counts.buttons).toBeGreaterThan(10);

@@ -30,7 +30,7 @@ export class VqTextOverflow {
     const box = this.tooltipElement;
     if (!box) return;
     await placeFloating(this.hostElement, box, "bottom-end", 2).catch(() => {});
-    box.style.zIndex = countZIndex();
+    box.style.zIndex = countZIndex(box);
   }
 
   connectedCallback() {

@@ -59,7 +59,7 @@ export class VqTooltip {
       toPlacement(this.placement, "bottom"),
       Number(this.distance) || 0,
     ).catch(() => {});
-    box.style.zIndex = countZIndex();
+    box.style.zIndex = countZIndex(box);
     applyBoxStyle(box);
   }
 

@@ -20,10 +20,14 @@ export function nextZIndex(): string {
   return String(max + 1);
 }
 
-/** Like nextZIndex, but also looks one level deeper (body boxes must stand above dialogs nested in a wrapper). */
-export function countZIndex(): string {
+/**
+ * Like nextZIndex, but also looks one level deeper (body boxes must stand above dialogs nested in a wrapper).
+ * The box being placed is skipped: counting itself would raise it by one on every repositioning.
+ */
+export function countZIndex(self?: Element): string {
   let max = 0;
   for (const child of Array.from(document.body.children)) {
+    if (child === self) continue;
     max = Math.max(max, inlineZIndex(child));
     for (const grandchild of Array.from(child.children)) max = Math.max(max, inlineZIndex(grandchild));
   }
