@@ -96,10 +96,11 @@ describe("renderRichText", () => {
   it("resolves at-sign words through the resolver", () => {
     const resolver: MentionResolver = (ident) => (ident === "ann" ? { label: "Ann Lee", userId: 7 } : null);
     expect(html(renderRichText("hi @ann and @bob", true, resolver))).toBe(
-      `hi <a class="mention" data-mention-type="user" data-user-id="7">Ann Lee</a> and ${NOHREF("@bob", "mention")}`,
+      `hi <a class="mention" data-mention-type="user" data-user-id="7" data-mention-text="@ann">Ann Lee</a> and ` +
+        NOHREF("@bob", "mention"),
     );
     expect(html(renderRichText("@ann <b>x</b>", false, () => ({ label: "<img src=x>", userId: 1 })))).toBe(
-      '<a class="mention" data-mention-type="user" data-user-id="1">&lt;img src=x&gt;</a> <b>x</b>'.replace(
+      '<a class="mention" data-mention-type="user" data-user-id="1" data-mention-text="@ann">&lt;img src=x&gt;</a> <b>x</b>'.replace(
         "<b>x</b>",
         "&lt;b&gt;x&lt;/b&gt;",
       ),
@@ -227,7 +228,8 @@ describe("markerRanges", () => {
 describe("bad input", () => {
   const visibleText = (nodes: ReturnType<typeof renderRichText>) => {
     const div = document.createElement("div");
-    div.innerHTML = html(nodes);
+    if (typeof nodes === "string") div.textContent = nodes;
+    else div.innerHTML = html(nodes);
     let out = "";
     const walk = (n: Node) => {
       for (let c = n.firstChild; c; c = c.nextSibling) {

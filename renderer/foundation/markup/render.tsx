@@ -61,6 +61,7 @@ function renderSegment(text: string, seg: RichTextSegment, key: number, resolver
             className={classes || undefined}
             data-mention-type="user"
             data-user-id={found.userId}
+            data-mention-text={segText}
             onClick={stopNavigation}
           >
             {found.label}

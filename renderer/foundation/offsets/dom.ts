@@ -22,12 +22,22 @@ function isEmojiImage(node: Node): node is HTMLImageElement {
   );
 }
 
+// A mention shown by its contact's name stands for the "@ident" text of the payload: it counts as that text,
+// as one piece, so that offsets after it still match the payload.
+function mentionText(node: Node): string | null {
+  return node.nodeType === 1 ? (node as Element).getAttribute("data-mention-text") : null;
+}
+
 export function buildDomTextMap(container: Node): DomTextEntry[] {
   const out: DomTextEntry[] = [];
   let at = 0;
   const walk = (parent: Node) => {
     for (let n = parent.firstChild; n; n = n.nextSibling) {
-      if (isEmojiImage(n)) {
+      const mention = mentionText(n);
+      if (mention) {
+        out.push({ node: n, start: at, length: mention.length });
+        at += mention.length;
+      } else if (isEmojiImage(n)) {
         const length = n.getAttribute("alt")!.length;
         out.push({ node: n, start: at, length });
         at += length;
@@ -200,7 +210,7 @@ export function highlightQuoteSnippet(container: Element, start: number, end: nu
   if (api) {
     const highlight = api.make(range);
     api.registry.set(SNIPPET_HIGHLIGHT_NAME, highlight);
-    const images = parts.map((p) => p.entry.node).filter((n): n is Element => n.nodeType === 1);
+    const images = parts.map((p) => p.entry.node).filter((n): n is Element => isEmojiImage(n));
     for (const img of images) img.classList.add(SNIPPET_EMOJI_CLASS);
     remover = () => {
       if (api.registry.get(SNIPPET_HIGHLIGHT_NAME) === highlight) api.registry.delete(SNIPPET_HIGHLIGHT_NAME);

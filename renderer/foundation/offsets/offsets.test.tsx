@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderRichText } from "../markup";
+import { type MentionResolver, renderRichText } from "../markup";
 import {
   buildDomTextMap,
   buildOffsetMaps,
@@ -20,8 +20,8 @@ import {
 
 const THUMBS = "\u{1F44D}";
 
-function rendered(payload: string): HTMLElement {
-  const nodes = renderRichText(payload);
+function rendered(payload: string, resolver?: MentionResolver): HTMLElement {
+  const nodes = renderRichText(payload, true, resolver);
   const div = document.createElement("div");
   div.className = "message-text";
   div.innerHTML = typeof nodes === "string" ? "" : renderToStaticMarkup(nodes as never).replace(/<link [^>]*\/>/g, "");
@@ -32,7 +32,11 @@ function rendered(payload: string): HTMLElement {
 
 function visibleText(container: HTMLElement): string {
   return buildDomTextMap(container)
-    .map((e) => (e.node.nodeType === 3 ? (e.node as Text).data : (e.node as Element).getAttribute("alt")))
+    .map((e) => {
+      if (e.node.nodeType === 3) return (e.node as Text).data;
+      const el = e.node as Element;
+      return el.getAttribute("data-mention-text") ?? el.getAttribute("alt");
+    })
     .join("");
 }
 
@@ -62,6 +66,19 @@ describe("offset maps", () => {
   ])("%j shows %j", (payload, visible) => {
     expect(visibleOf(payload)).toBe(visible);
     expect(visibleText(rendered(payload))).toBe(visible);
+  });
+
+  it("counts a mention shown by name as its payload text", () => {
+    const payload = "hi @ann **x** y";
+    const div = rendered(payload, (ident) => (ident === "ann" ? { label: "Ann Lee-Smith", userId: 4 } : null));
+    expect(div.textContent).toBe("hi Ann Lee-Smith x y");
+    const entries = buildDomTextMap(div);
+    const maps = buildOffsetMaps(payload);
+    const y = entries[entries.length - 1];
+    expect(payload[visibleToPayloadOffset(maps, y.start + y.length - 1)]).toBe("y");
+    const stop = highlightQuoteSnippet(div, payload.indexOf("@"), payload.indexOf("y"), payload);
+    expect([...div.querySelectorAll("mark")].map((m) => m.textContent)).toEqual(["Ann Lee-Smith", " ", "x", " "]);
+    stop();
   });
 
   it("maps the space after a link to the payload's space", () => {
