@@ -10,7 +10,7 @@
 //
 // This file is also the child's entry: started with TVH_CLIENT_HARNESS=child it runs the client.
 import { type ChildProcess, fork } from "node:child_process";
-import { mkdtempSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -22,6 +22,11 @@ export interface TestClientOptions {
   /** Command-line arguments of the client ("--hidden", ...). */
   args?: string[];
   env?: Record<string, string>;
+  /**
+   * Settings written to the settings file before the start, for example `{ appUrl: stand.url }` to start
+   * with a stored server (remembered sign-in). Merged over what a reused user-data folder holds.
+   */
+  settings?: Record<string, unknown>;
   /** Time to wait for the start, in ms. */
   timeout?: number;
 }
@@ -41,6 +46,13 @@ export class TestClient {
 
   static async start(options: TestClientOptions = {}): Promise<TestClient> {
     const c = new TestClient(options.userData ?? mkdtempSync(join(tmpdir(), "tvh-client-")));
+    if (options.settings) {
+      const dir = join(c.userData, "data");
+      const file = join(dir, "system.tvh");
+      mkdirSync(dir, { recursive: true });
+      const old = existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : {};
+      writeFileSync(file, JSON.stringify({ ...old, ...options.settings }));
+    }
     const env: Record<string, string> = {
       ...(process.env as Record<string, string>),
       TVH_CLIENT_HARNESS: "child",
