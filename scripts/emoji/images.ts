@@ -68,7 +68,13 @@ export async function writeEmojiImages(force = false): Promise<number> {
   writeFileSync(join(work, "NOTICE.txt"), readFileSync(NOTICE_PATH));
   writeFileSync(join(work, STAMP), stamp);
   rmSync(WEBP_DIR, { recursive: true, force: true });
-  renameSync(work, WEBP_DIR);
+  try {
+    renameSync(work, WEBP_DIR);
+  } catch (e) {
+    // Another build finished the same folder first: keep its copy when it is of this catalogue.
+    rmSync(work, { recursive: true, force: true });
+    if (!existsSync(stampFile) || readFileSync(stampFile, "utf8") !== stamp) throw e;
+  }
   return jobs.length;
 }
 
