@@ -141,9 +141,10 @@ export class WindowsService {
     }
     if (this.#preload) shellOptions.preload = this.#preload;
     else if (this.#d.preloadScript) this.#log.error(`Window '${windowName}' opened before the bridge script was found`);
-    const icon = this.appIcons.getIconPath();
-    if (icon) shellOptions.icon = icon;
 
+    for (const key of Object.keys(shellOptions) as (keyof WindowOptions)[]) {
+      if (shellOptions[key] === undefined) delete shellOptions[key];
+    }
     const win = this.#d.createWindow(shellOptions);
     this.#names.set(win, windowName);
     this.appIcons.actualize(win);
