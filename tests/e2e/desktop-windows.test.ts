@@ -1,0 +1,87 @@
+// The main window of the real client: its size at the zoom, its size and state across a restart, and the
+// full-screen event that hides the page's title bar.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import type { TestClient } from "../support/client";
+import { startDesktopClient, waitInMain } from "./desktop-client";
+
+const userData = mkdtempSync(join(tmpdir(), "tvh-desktop-windows-"));
+const clients: TestClient[] = [];
+afterAll(async () => {
+  for (const c of clients) await c.stop();
+  rmSync(userData, { recursive: true, force: true });
+});
+
+async function start(): Promise<TestClient> {
+  // Hidden: the test sets the zoom before the main window opens.
+  const client = await startDesktopClient({ userData, args: ["--hidden"] });
+  clients.push(client);
+  return client;
+}
+
+const main = `const w = ctx.serviceRegistry.get("windows").windows.getFirst("main");`;
+
+async function openMain(client: TestClient): Promise<{ id: number; width: number; height: number }> {
+  await client.run(`ctx.serviceRegistry.get("windows").openWindow("main");`);
+  return waitInMain(
+    client,
+    `${main} if (!w?.page || !ctx.bridge.isPageReady(w.id)) return null;
+     const b = w.getBounds(); return { id: w.id, width: b.width, height: b.height, state: w.getState() };`,
+  );
+}
+
+describe("main window", () => {
+  it("opens at the template size times the zoom, once, and is shown again on the second open", async () => {
+    const client = await start();
+    await client.run(`ctx.serviceRegistry.get("system").setZoomFactor(125);`);
+    const win = await openMain(client);
+    expect([win.width, win.height]).toEqual([1150, 705]);
+    expect(await client.run(`${main} return w.getMinimumSize();`)).toEqual([950, 550]);
+    await client.evalIn(win.id, () => {
+      (window as any).shown = 0;
+      (window as any).appBridge.addListener("window:show", () => (window as any).shown++);
+    });
+    await client.run(`ctx.serviceRegistry.get("windows").openWindow("main");`);
+    expect(await client.waitIn(win.id, () => (window as any).shown)).toBe(1);
+    expect(await client.run(`return ctx.serviceRegistry.get("windows").windows.get("main").length`)).toBe(1);
+    expect(client.logged("Window 'main' opened")).toHaveLength(1);
+  });
+
+  it("tells its page when it enters and leaves full screen", async () => {
+    const client = clients[0];
+    const win = await openMain(client);
+    await client.evalIn(win.id, () => {
+      (window as any).fullscreen = [];
+      (window as any).appBridge.addListener("window:setFullscreen", (_: unknown, on: boolean) =>
+        (window as any).fullscreen.push(on),
+      );
+    });
+    await client.run(`${main} await w.setFullScreen(true);`);
+    await client.waitIn(win.id, () => (window as any).fullscreen.length === 1);
+    await client.run(`${main} await w.setFullScreen(false);`);
+    expect(
+      await client.waitIn(win.id, () => (window as any).fullscreen.length === 2 && (window as any).fullscreen),
+    ).toEqual([true, false]);
+  });
+
+  it("remembers its size in unscaled units and its maximised state across a restart", async () => {
+    let client = clients[0];
+    await client.run(`${main} await w.setBounds({ width: 1250, height: 750 });`);
+    await waitInMain(
+      client,
+      `return ctx.roots.systemData.sizings.mainWidth === 1000 && ctx.roots.systemData.sizings.mainHeight === 600`,
+    );
+    await client.stop();
+    client = await start();
+    let win = await openMain(client);
+    expect([win.width, win.height]).toEqual([1250, 750]);
+    await client.run(`${main} await w.maximize();`);
+    await waitInMain(client, `return ctx.roots.systemData.sizings.mainMaximized === true`);
+    await client.stop();
+    client = await start();
+    win = await openMain(client);
+    expect(await waitInMain(client, `${main} return w.getState() === "maximized" && w.getState();`)).toBe("maximized");
+  });
+});
