@@ -133,7 +133,7 @@ function median(xs: number[]): number {
 const units = makeOps();
 const kinds = new Map<string, number>();
 for (const op of units.flat()) kinds.set(op.k, (kinds.get(op.k) ?? 0) + 1);
-const ROUNDS = 7;
+const ROUNDS = 11;
 console.log(`${CHATS} chats, ${UNITS} units of work x ${OPS_PER_UNIT} changes (median of ${ROUNDS})`);
 console.log(`changes: ${[...kinds].map(([k, n]) => `${k} ${n}`).join(", ")}\n`);
 

@@ -174,6 +174,8 @@ class Handler implements ProxyHandler<any> {
       }
       return this.wrap(prop, v);
     }
+    // The most common read of all: a record out of a map.
+    if (prop === "get" && target instanceof Map) return (key: unknown) => this.wrap(key as any, target.get(key));
     const list = Array.isArray(target);
     if (list && prop === "sort") return (compare: (a: any, b: any) => number) => this.sort(target, compare);
     const map = !list && target instanceof Map;
@@ -190,8 +192,6 @@ class Handler implements ProxyHandler<any> {
     const wrap = (step: string | number, value: unknown) => this.wrap(step, value);
     if (map) {
       switch (prop) {
-        case "get":
-          return (key: unknown) => wrap(key as any, target.get(key));
         case Symbol.iterator:
         case "entries":
           return function* () {
