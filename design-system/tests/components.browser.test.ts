@@ -262,17 +262,19 @@ describe("vq-button", () => {
     );
     const r = await page.evaluate(async () => {
       const form = document.getElementById("f") as HTMLFormElement;
-      let submitted = 0;
+      const w = window as unknown as { submitted: number };
+      w.submitted = 0;
       form.addEventListener("submit", (e) => {
         e.preventDefault();
-        submitted++;
+        w.submitted++;
       });
       const before = form.querySelectorAll('input[type="submit"]').length;
       form.querySelector("input")!.focus();
-      return { before, submitted };
+      return { before };
     });
     expect(r.before).toBe(1);
     await page.keyboard.press("Enter");
+    expect(await page.evaluate(() => (window as unknown as { submitted: number }).submitted)).toBe(1);
     const after = await page.evaluate(() => {
       const form = document.getElementById("f")!;
       for (const b of Array.from(form.querySelectorAll("vq-button"))) b.remove();

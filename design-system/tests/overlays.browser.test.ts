@@ -183,6 +183,33 @@ describe("vq-tooltip", () => {
   });
 });
 
+describe("showHoverTooltip", () => {
+  it("puts a styled box first in the body on hover, above the body's layers, and stops after removal", async () => {
+    await mount(page, `<div id="layer"></div><button id="t">t</button>`);
+    const r = await page.evaluate(async () => {
+      document.getElementById("layer")!.style.zIndex = "7";
+      const lib = (window as unknown as { vqLibrary: any }).vqLibrary;
+      const t = document.getElementById("t")!;
+      const remove = lib.showHoverTooltip({ triggerElement: t, text: "<i>hi</i>", className: "chip-tip" });
+      t.dispatchEvent(new MouseEvent("mouseover"));
+      t.dispatchEvent(new MouseEvent("mouseover"));
+      await new Promise((r) => setTimeout(r, 50));
+      const count = document.querySelectorAll(".chip-tip").length;
+      const box = document.body.firstElementChild as HTMLElement;
+      const shown = { text: box.textContent, cls: box.className, z: box.style.zIndex, pos: box.style.position };
+      t.dispatchEvent(new MouseEvent("mouseout"));
+      const afterOut = document.querySelectorAll(".chip-tip").length;
+      remove();
+      t.dispatchEvent(new MouseEvent("mouseover"));
+      return { count, shown, afterOut, afterRemove: document.querySelectorAll(".chip-tip").length };
+    });
+    expect(r.shown).toEqual({ text: "<i>hi</i>", cls: "chip-tip", z: "8", pos: "fixed" });
+    expect(r.count).toBe(1);
+    expect(r.afterOut).toBe(0);
+    expect(r.afterRemove).toBe(0);
+  });
+});
+
 describe("vq-text-overflow", () => {
   it("shows the whole text only while it is cut and the pointer is over it; a click hides it", async () => {
     await mount(

@@ -32,6 +32,8 @@ export function showHoverTooltip(options: HoverTooltipOptions): () => void {
   const { triggerElement } = options;
   const placement = toPlacement(options.placement, "bottom-start");
   const over = () => {
+    // mouseover repeats when the pointer crosses the trigger's children; one tooltip at a time, never a stray one.
+    currentHoverTooltip?.remove();
     const tip = document.createElement("div");
     if (options.text !== undefined) tip.textContent = options.text;
     else if (options.content) tip.appendChild(options.content);
