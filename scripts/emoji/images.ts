@@ -2,7 +2,7 @@
 // Run: node --import tsx scripts/emoji/images.ts [--force]
 // Skips the work when the stamp file says the same catalogue and settings produced the folder.
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, renameSync, rmdirSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import sharp from "sharp";
@@ -43,7 +43,8 @@ export async function writeEmojiImages(force = false): Promise<number> {
   if (!force && existsSync(stampFile) && readFileSync(stampFile, "utf8") === stamp) return 0;
   const catalogue = JSON.parse(text) as GeneratedCatalogue;
   // Written aside and moved into place, so that a reader never sees a half-written folder.
-  const work = WEBP_DIR + ".tmp-" + process.pid;
+  // (under a ".cache" folder, which git ignores, so that an interrupted run leaves nothing to commit)
+  const work = join(dirname(WEBP_DIR), ".cache", "emoji-webp-" + process.pid);
   rmSync(work, { recursive: true, force: true });
   const jobs: Array<() => Promise<unknown>> = [];
   for (const category of CATEGORY_KEYS) {
@@ -74,6 +75,11 @@ export async function writeEmojiImages(force = false): Promise<number> {
     // Another build finished the same folder first: keep its copy when it is of this catalogue.
     rmSync(work, { recursive: true, force: true });
     if (!existsSync(stampFile) || readFileSync(stampFile, "utf8") !== stamp) throw e;
+  }
+  try {
+    rmdirSync(dirname(work));
+  } catch {
+    // Not empty: another run is still working there.
   }
   return jobs.length;
 }
