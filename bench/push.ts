@@ -50,7 +50,7 @@ replication.sink = {
   },
 };
 const [, snapshot] = replication.subscribe(1, "users");
-mirror.set("users", observable(structuredClone(snapshot)));
+mirror.set("users", observable(structuredClone(snapshot) as object));
 
 async function pushAll(): Promise<number> {
   const t0 = performance.now();
