@@ -7,7 +7,11 @@ import { Faults, RequestLog } from "./faults";
 import { type Clock, Model } from "./model";
 import { accessModule } from "./modules/access";
 import { accountModule } from "./modules/account";
+import { chatsModule } from "./modules/chats";
 import { contactsModule } from "./modules/contacts";
+import { foldersModule } from "./modules/folders";
+import { pinsModule } from "./modules/pins";
+import { reactionsModule } from "./modules/reactions";
 import { statusesModule } from "./modules/statuses";
 import { type DemoAccount, seedCore } from "./seed";
 import { Broker } from "./stomp/broker";
@@ -76,6 +80,10 @@ export async function startStand(options: StandOptions = {}): Promise<RunningSta
     contactsModule(),
     statusesModule(),
     accessModule(),
+    chatsModule(),
+    foldersModule(),
+    pinsModule(),
+    reactionsModule(),
     ...(options.modules ?? []),
   ];
   for (const m of modules) m.init?.(ctx);

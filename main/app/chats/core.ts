@@ -1,0 +1,714 @@
+// The chat list: first load, reloads after outages, chats announced one by one, the two order lists and chat
+// properties. The member side of the same service is in ./chats.service.
+import { HTTPError } from "../net/errors";
+import { log } from "../net/log";
+import * as api from "./api";
+import type { MessageState } from "./message-state";
+import {
+  type Chat,
+  FAVORITE_CHAT,
+  FIELD_CHECKS,
+  isChangeableField,
+  isServerChat,
+  processChat,
+  type ServerChat,
+  type ServerMessage,
+  withDefaults,
+} from "./records";
+
+export interface ChatsState {
+  status: "init" | "ready" | "forbidden";
+  chats: Map<number, Chat>;
+  chatsToRemoveFromUnread: Set<number>;
+  favoriteChatsOrder: number[];
+  chatsOrder: number[];
+  currentChatId: number | null;
+  favoriteChatId: number | null;
+}
+
+export interface ChatsDeps {
+  chats: ChatsState;
+  account: { currentUserId: number };
+  messages: MessageState;
+  subscribe(destination: string, callback: (payload: any) => void): void;
+  setOnline(value: boolean, needToUpdateData?: boolean): void;
+  /** An event to the main window's page. */
+  sendToMainWindow(event: string, ...args: unknown[]): void;
+  addUserIfNotExists(user: { id: number }): void;
+  /** Asks the call service to refresh a chat's running-call state. */
+  refreshCallState?(chatId: number): void;
+  /** The error reporter. */
+  report?(error: unknown): void;
+  toRaw<T>(value: T): T;
+}
+
+const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
+const REFETCH_DELAY = 500;
+const STALE_DELAY = 500;
+
+export const CHAT_DESTINATIONS = {
+  create: "/user/messenger/chat/create",
+  infoChanged: "/user/messenger/chat/infoChanged",
+  typing: "/user/messenger/chat/typing",
+  userRights: "/user/messenger/chat/userRights",
+  joinRequests: "/user/messenger/chat/joinRequests",
+  userCountChanged: "/user/messenger/chat/userCountChanged",
+  aiTimeout: "/user/messenger/chat/assistant/timeout",
+  favoriteChatsUpdated: "/user/messenger/chat/favoriteChatsUpdated",
+} as const;
+
+/** 1 for a chat bound to a platform object that is gone; such chats sort after all others. */
+export function noObjectMark(chat: Pick<Chat, "sysObjChatUuid" | "objectId"> | undefined): number {
+  return chat?.sysObjChatUuid && !chat.objectId ? 1 : 0;
+}
+
+/** The server's list with the chats whose object is gone moved to the end (stable). */
+export function sortNoObjectLast<T extends Pick<Chat, "sysObjChatUuid" | "objectId">>(list: T[]): T[] {
+  return list
+    .map((chat, i) => [chat, i] as const)
+    .sort((a, b) => noObjectMark(a[0]) - noObjectMark(b[0]) || a[1] - b[1])
+    .map(([chat]) => chat);
+}
+
+function parseStamp(text: unknown): number {
+  const t = typeof text === "string" ? Date.parse(text) : Number.NaN;
+  return Number.isNaN(t) ? 0 : t;
+}
+
+/** A whole-number id from a push, or null. */
+export function pushId(value: unknown): number | null {
+  return isId(value) ? value : null;
+}
+
+export class ChatsCore {
+  /** Sign-outs so far: a reply that arrives after one belongs to the previous account and is dropped. */
+  protected session = 0;
+  private reloading: Promise<void> | null = null;
+
+  constructor(protected readonly d: ChatsDeps) {
+    const on = (destination: string, handler: (body: any) => void) =>
+      d.subscribe(destination, (body) => {
+        try {
+          handler(body);
+        } catch (error) {
+          log.warn(`Push ${destination} could not be applied:`, (error as Error)?.message ?? error);
+        }
+      });
+    on(CHAT_DESTINATIONS.create, (b) => this.onCreatePush(b));
+    on(CHAT_DESTINATIONS.infoChanged, (b) => this.onInfoChanged(b));
+    on(CHAT_DESTINATIONS.typing, (b) => this.onTyping(b));
+    on(CHAT_DESTINATIONS.userRights, (b) => this.onUserRights(b));
+    on(CHAT_DESTINATIONS.joinRequests, (b) => this.onJoinRequest(b));
+    on(CHAT_DESTINATIONS.userCountChanged, (b) => this.onUserCountChanged(b));
+    on(CHAT_DESTINATIONS.aiTimeout, (b) => {
+      const id = pushId(b);
+      if (id === null) throw new Error("the body is not a chat id");
+      this._setAiTimeout(id, true);
+    });
+    on(CHAT_DESTINATIONS.favoriteChatsUpdated, (b) => this.setFavoriteChatsOrder(b));
+  }
+
+  // Member pushes are handled by the subclass.
+  protected onUserRights(_body: unknown): void {}
+  protected onJoinRequest(_body: unknown): void {}
+  protected onUserCountChanged(_body: unknown): void {}
+
+  protected get raw(): ChatsState {
+    return this.d.toRaw(this.d.chats);
+  }
+
+  /** The held chat as a plain object (for reading). */
+  protected held(chatId: unknown): Chat | undefined {
+    return isId(chatId) ? this.raw.chats.get(chatId) : undefined;
+  }
+
+  /** The held chat through the wrapper (for changing). */
+  protected wrapped(chatId: number): Chat | undefined {
+    return this.d.chats.chats.get(chatId);
+  }
+
+  // ---- lifecycle
+
+  async whenAuthorized(): Promise<void> {
+    const session = this.session;
+    let list: ServerChat[];
+    try {
+      list = await this.fetchList();
+    } catch (error) {
+      if (session !== this.session) return;
+      if (error instanceof HTTPError && error.statusCode === 403) {
+        this.d.chats.status = "forbidden";
+        return;
+      }
+      this.d.setOnline(false);
+      throw error;
+    }
+    if (session !== this.session) return;
+    this.updateChats(list);
+  }
+
+  /** Reloads after an outage; reloads asked for while one runs wait for it and run once more. */
+  whenReconnected(needToUpdateData = true): Promise<void> {
+    const run = async () => {
+      await this.reloading?.catch(() => {});
+      await this.reload(needToUpdateData);
+    };
+    const next = run();
+    this.reloading = next;
+    return next.finally(() => {
+      if (this.reloading === next) this.reloading = null;
+    });
+  }
+
+  whenLogout(): void {
+    this.session++;
+    const chats = this.d.chats;
+    chats.chats.clear();
+    chats.status = "init";
+    chats.favoriteChatsOrder = [];
+    chats.chatsOrder = [];
+    // The next account must not start with the previous one's open chat and marks.
+    chats.currentChatId = null;
+    chats.favoriteChatId = null;
+    chats.chatsToRemoveFromUnread.clear();
+  }
+
+  private async fetchList(): Promise<ServerChat[]> {
+    const reply = await api.getChats(true);
+    if (!Array.isArray(reply)) throw new Error("The chat list reply is not a list");
+    const good = reply.filter(isServerChat);
+    if (good.length < reply.length) log.warn(`${reply.length - good.length} chat records without an id ignored`);
+    return sortNoObjectLast(good);
+  }
+
+  private async reload(full: boolean): Promise<void> {
+    const session = this.session;
+    let list: ServerChat[];
+    try {
+      list = await this.fetchList();
+    } catch (error) {
+      if (session !== this.session) return;
+      if (error instanceof HTTPError && error.statusCode === 403) {
+        this.d.chats.status = "forbidden";
+      } else {
+        // Offline with the full-reload flag: the next reconnect tries the whole reload again.
+        this.d.setOnline(false, true);
+      }
+      throw error;
+    }
+    if (session !== this.session) return;
+    const msgs = this.d.messages;
+    const aside = new Map<number, { temp: ServerMessage[]; draft: unknown }>();
+    for (const chatId of msgs.chatIds()) {
+      const draft = msgs.peekChatMessages(chatId)?.draftMessage;
+      const temp = msgs.popTempMessages(chatId);
+      if (draft || temp.length > 0) aside.set(chatId, { temp: temp as ServerMessage[], draft });
+    }
+    const unsent = new Map<number, ServerMessage[]>();
+    if (full) {
+      const current = this.raw.currentChatId;
+      if (current === null || !list.some((c) => c.id === current)) this.d.sendToMainWindow("app:clearData");
+      for (const chatId of msgs.chatIds()) {
+        const kept = msgs.peekChatMessages(chatId)?.unsentMessages;
+        if (Array.isArray(kept) && kept.length > 0)
+          unsent.set(
+            chatId,
+            kept.map((m) => this.d.toRaw(m)),
+          );
+      }
+      msgs.clearChatMessages();
+      this.d.chats.chats.clear();
+    } else {
+      for (const chat of list) {
+        const state = msgs.peekChatMessages(chat.id);
+        if (!state) continue;
+        const lastLoaded = state.list[state.list.length - 1]?.id;
+        if (lastLoaded !== chat.lastMessage?.id) msgs.deleteChatMessages(chat.id);
+      }
+    }
+    this.updateChats(list, unsent);
+    for (const [chatId, { temp, draft }] of aside) {
+      if (!msgs.peekChatMessages(chatId)) continue;
+      for (const m of temp) msgs._pushMessage(chatId, m, false);
+      if (draft) msgs.getChatMessages(chatId).draftMessage = draft;
+    }
+    this.sortChatsOrder();
+  }
+
+  // ---- applying server records
+
+  /** Applies a chat list (first load, reloads); `unsentMessages` come from a full reload only. */
+  updateChats(list: ServerChat[], unsentMessages: Map<number, ServerMessage[]> = new Map()): void {
+    const chats = this.d.chats;
+    const msgs = this.d.messages;
+    if (this.raw.chats.size === 0) {
+      const map = new Map<number, Chat>();
+      for (const server of list) map.set(server.id, this.select(server));
+      chats.chats = map;
+    } else {
+      for (const server of list) if (!this.raw.chats.has(server.id)) this.addChat(server);
+    }
+    let favoriteChatId: number | null = null;
+    const pinned: number[] = [];
+    const general: number[] = [];
+    for (const server of list) {
+      if (server.type === FAVORITE_CHAT) favoriteChatId = server.id;
+      const listed =
+        server.type === FAVORITE_CHAT || !!server.lastMessage || !!server.joinRequest || unsentMessages.has(server.id);
+      if (!listed) continue;
+      if (server.favorite === true) pinned.push(server.id);
+      else general.push(server.id);
+      if (msgs.peekChatMessages(server.id)) continue;
+      const state = msgs.getChatMessages(server.id);
+      if (isServerMessage(server.lastMessage)) msgs._pushMessage(server.id, server.lastMessage, false);
+      state.unreadMessages = count(server.unreadMessages);
+      state.unreadMentions = count(server.unreadMentions);
+      state.unreadReactions = count(server.unreadReactions);
+    }
+    chats.favoriteChatId = favoriteChatId;
+    for (const [chatId, messages] of unsentMessages) {
+      for (const m of messages) if (isServerMessage(m)) msgs._pushMessage(chatId, m, false);
+    }
+    chats.favoriteChatsOrder = pinned;
+    chats.chatsOrder = general;
+    chats.status = "ready";
+    msgs.recalcMessagesCounter();
+  }
+
+  /** The server fields alone; a field of the wrong type is logged and left out. */
+  private select(server: ServerChat, defaults = false): Chat {
+    const dropped: string[] = [];
+    const chat = defaults ? withDefaults(server, dropped) : processChat(server, dropped);
+    if (dropped.length > 0) log.warn(`Chat ${server.id}: fields of the wrong type ignored: ${dropped.join(", ")}`);
+    return chat;
+  }
+
+  /** Stores one chat (replacing a held record whole) and lists it when it has activity. */
+  addChat(server: ServerChat): void {
+    if (!isServerChat(server)) throw new Error("A chat record needs a whole-number id");
+    const chat = this.select(server, true);
+    const id = chat.id;
+    this.d.chats.chats.set(id, chat);
+    const msgs = this.d.messages;
+    const lastMessage = isServerMessage(server.lastMessage) ? server.lastMessage : null;
+    if (lastMessage || chat.joinRequest) {
+      const state = msgs.getChatMessages(id);
+      if (lastMessage) {
+        const list = this.d.toRaw(state.list);
+        if (list[list.length - 1]?.id !== lastMessage.id) msgs._pushMessage(id, lastMessage);
+      }
+      state.unreadMessages = count(server.unreadMessages);
+      state.unreadMentions = count(server.unreadMentions);
+      state.unreadReactions = count(server.unreadReactions);
+      if (chat.userId === null && chat.historyVisible) {
+        // History and files are loaded again on demand.
+        state.loaded = false;
+        state.reachedStart = false;
+        if ("files" in this.d.toRaw(state)) delete state.files;
+      }
+      const raw = this.raw;
+      if (!raw.chatsOrder.includes(id) && !raw.favoriteChatsOrder.includes(id)) {
+        this.d.chats.chatsOrder.unshift(id);
+        this.sortChatsOrder();
+      }
+    } else if (chat.userId !== null && chat.userId !== undefined) {
+      const state = msgs.getChatMessages(id);
+      state.loaded = true;
+      state.reachedStart = true;
+    }
+  }
+
+  /** The held chat, fetched (and added) when not held or when forced. */
+  async updateChatInfo(chatId: number, force = false): Promise<Chat> {
+    const held = this.held(chatId);
+    if (held && !force) return held;
+    const session = this.session;
+    const server = await api.getChat(chatId);
+    if (!isServerChat(server) || server.id !== chatId) throw new Error(`The reply for chat ${chatId} is not that chat`);
+    if (session !== this.session) throw new Error("Signed out");
+    this.addChat(server);
+    this.d.refreshCallState?.(chatId);
+    return this.held(chatId)!;
+  }
+
+  // ---- order
+
+  /** Activity stamp: the own join request's time, else the draft's or the last loaded message's. */
+  protected activity(chatId: number): number {
+    const chat = this.held(chatId);
+    const request = chat?.joinRequest;
+    if (request) return parseStamp(request.rejectedAt ?? request.createdAt);
+    return this.d.messages.getLastMessageStamp(chatId);
+  }
+
+  /** Newest activity first, chats whose object is gone last; one permutation at most, none when in order. */
+  sortChatsOrder(): void {
+    const keys = new Map<number, [number, number]>();
+    for (const id of this.raw.chatsOrder) keys.set(id, [noObjectMark(this.held(id)), this.activity(id)]);
+    const order = this.d.chats.chatsOrder;
+    order.sort((a, b) => {
+      const [ma, sa] = keys.get(a)!;
+      const [mb, sb] = keys.get(b)!;
+      return ma - mb || sb - sa;
+    });
+  }
+
+  /** Moves the chat to the top of the general order (right after the favourites chat when that is there). */
+  popUpChat(chatId: number): void {
+    const raw = this.raw;
+    if (chatId === raw.favoriteChatId) return;
+    const current = raw.chatsOrder;
+    if (current[0] === chatId) return;
+    const at = current.indexOf(chatId);
+    if (raw.favoriteChatsOrder.includes(chatId)) {
+      if (at >= 0) this.d.chats.chatsOrder.splice(at, 1);
+      return;
+    }
+    if (at < 0 && !raw.chats.has(chatId)) return;
+    const rest = at >= 0 ? current.filter((_, i) => i !== at) : current;
+    const fav = raw.favoriteChatId === null ? -1 : rest.indexOf(raw.favoriteChatId);
+    const target = fav >= 0 ? fav + 1 : 0;
+    if (target === at) return;
+    const order = this.d.chats.chatsOrder;
+    if (at >= 0) order.splice(at, 1);
+    order.splice(target, 0, chatId);
+  }
+
+  // ---- pinning
+
+  _togglePinChat(chatId: number, pinned: boolean): void {
+    const chats = this.d.chats;
+    const raw = this.raw;
+    if (pinned) {
+      const at = raw.chatsOrder.indexOf(chatId);
+      if (at >= 0) chats.chatsOrder.splice(at, 1);
+      if (raw.favoriteChatsOrder.includes(chatId)) return;
+      if (this.held(chatId)?.type === FAVORITE_CHAT) chats.favoriteChatsOrder.unshift(chatId);
+      else chats.favoriteChatsOrder.push(chatId);
+    } else {
+      const at = raw.favoriteChatsOrder.indexOf(chatId);
+      if (at >= 0) chats.favoriteChatsOrder.splice(at, 1);
+      if (raw.chatsOrder.includes(chatId)) return;
+      chats.chatsOrder.push(chatId);
+      this.sortChatsOrder();
+    }
+  }
+
+  async togglePinChat(chatId: number, pinned: boolean): Promise<void> {
+    if (!this.held(chatId)) return;
+    this._togglePinChat(chatId, pinned);
+    await this.saveFavoritesOrder();
+  }
+
+  async moveFavoriteChat(chatId: number, newIndex: number): Promise<void> {
+    if (newIndex < 0) throw new Error("The new place of a pinned chat cannot be negative");
+    const at = this.raw.favoriteChatsOrder.indexOf(chatId);
+    if (at < 0 || at === newIndex) return;
+    const order = this.d.chats.favoriteChatsOrder;
+    order.splice(at, 1);
+    order.splice(newIndex, 0, chatId);
+    await this.saveFavoritesOrder();
+  }
+
+  saveFavoritesOrder(): Promise<unknown> {
+    return api.setFavoritesOrder([...this.raw.favoriteChatsOrder]);
+  }
+
+  /** The server's pinned order (push): chats pinned here but not there are unpinned, the rest follow it. */
+  setFavoriteChatsOrder(entries: unknown): void {
+    if (!Array.isArray(entries)) throw new Error("the body is not a list");
+    const good = entries.filter(
+      (e): e is { chatId: number; order: number } =>
+        !!e && isId(e.chatId) && typeof e.order === "number" && Number.isFinite(e.order),
+    );
+    if (good.length < entries.length) log.warn("Pinned-order entries without a chat id or order ignored");
+    const ids = good
+      .sort((a, b) => a.order - b.order)
+      .map((e) => e.chatId)
+      .filter((id, i, all) => all.indexOf(id) === i && this.raw.chats.has(id));
+    const chats = this.d.chats;
+    let unpinned = false;
+    for (const id of [...this.raw.favoriteChatsOrder]) {
+      if (ids.includes(id)) continue;
+      const at = this.raw.favoriteChatsOrder.indexOf(id);
+      chats.favoriteChatsOrder.splice(at, 1);
+      if (!this.raw.chatsOrder.includes(id)) chats.chatsOrder.push(id);
+      unpinned = true;
+    }
+    for (const id of ids) if (!this.raw.favoriteChatsOrder.includes(id)) this._togglePinChat(id, true);
+    const now = this.raw.favoriteChatsOrder;
+    if (now.length !== ids.length || now.some((id, i) => id !== ids[i])) chats.favoriteChatsOrder = ids;
+    if (unpinned) this.sortChatsOrder();
+  }
+
+  // ---- properties
+
+  /** Throws unless the property is a server field other than the id and the value has its type. */
+  protected checkProperty(property: unknown, value: unknown): asserts property is keyof Chat & string {
+    if (!isChangeableField(property)) throw new Error(`Unknown chat property: ${String(property)}`);
+    if (!FIELD_CHECKS[property](value)) throw new Error(`Wrong value for the chat property ${property}`);
+  }
+
+  /** The local change with its side effects; true when something changed. */
+  _setChatProperty(chatId: number, property: string, value: unknown): boolean {
+    this.checkProperty(property, value);
+    return this.applyProperty(chatId, property, value);
+  }
+
+  /** As `_setChatProperty`, also for putting back a value that was absent. */
+  protected applyProperty(chatId: number, property: string, value: unknown): boolean {
+    const chat = this.wrapped(chatId);
+    if (!chat) {
+      if (property === "userInChat" && value === true) this.updateChatInfo(chatId).catch(() => {});
+      return false;
+    }
+    const msgs = this.d.messages;
+    const rawChat = this.d.toRaw(chat);
+    if ((rawChat as unknown as Record<string, unknown>)[property] === value) {
+      if (property === "isMarkedUnread") msgs.recalcMessagesCounter();
+      return false;
+    }
+    const record = chat as unknown as Record<string, unknown>;
+    if (value === undefined) delete record[property];
+    else record[property] = value;
+    switch (property) {
+      case "isMarkedUnread":
+        msgs.recalcMessagesCounter();
+        break;
+      case "userInChat": {
+        const me = this.d.account.currentUserId;
+        if (rawChat.users) {
+          if (value === true) {
+            if (!rawChat.users.some((u) => u.userId === me))
+              chat.users!.push({ userId: me, isAdmin: false, canSendMessages: true });
+          } else {
+            const at = rawChat.users.findIndex((u) => u.userId === me);
+            if (at >= 0) chat.users!.splice(at, 1);
+          }
+        }
+        if (value === true) setTimeout(() => this.updateChatInfo(chatId, true).catch(() => {}), REFETCH_DELAY);
+        break;
+      }
+      case "historyVisible":
+        if (value === true) msgs.getChatMessages(chatId).reachedStart = false;
+        break;
+      case "restricted":
+        if ("inviteLinks" in rawChat) delete chat.inviteLinks;
+        if ("joinRequests" in rawChat) delete chat.joinRequests;
+        chat.needToUpdateUsers = true;
+        if (value === false) chat.canSendMessages = true;
+        break;
+    }
+    return true;
+  }
+
+  /** Optimistic change of one property with its server call; the previous value comes back on failure. */
+  async setChatProperty(chatId: number, property: string, value: unknown): Promise<void> {
+    this.checkProperty(property, value);
+    const held = this.held(chatId);
+    if (!held) return;
+    const previous = (held as unknown as Record<string, unknown>)[property];
+    if (!this.applyProperty(chatId, property, value)) return;
+    const msgs = this.d.messages;
+    try {
+      switch (property) {
+        case "isMuted":
+          await (value ? api.muteChat(chatId) : api.unmuteChat(chatId));
+          msgs.recalcMessagesCounter();
+          break;
+        case "callsAllowed":
+          await api.setCallsAllowed(chatId, value as boolean);
+          break;
+        case "isMarkedUnread":
+          if (value) {
+            await api.markChatAsUnread(chatId);
+            msgs.recalcMessagesCounter();
+          }
+          break;
+        case "userInChat":
+          if (value === false) await api.leaveChat(chatId);
+          break;
+        case "name":
+          await api.editChatName(chatId, value as string);
+          break;
+        case "historyVisible":
+          await api.setHistoryVisible(chatId, value as boolean);
+          if (value) msgs.requestMessages(chatId).catch(() => {});
+          break;
+        case "restricted":
+          await api.setChatRestricted(chatId, value as boolean);
+          break;
+      }
+    } catch (error) {
+      this.applyProperty(chatId, property, previous);
+      throw error;
+    }
+  }
+
+  async setChatSettings(
+    chatId: number,
+    settings: { callsAllowed?: unknown; callPermissions?: unknown; messagePermissions?: unknown },
+  ): Promise<void> {
+    if (!settings || typeof settings !== "object") throw new Error("Chat settings must be a record");
+    const { callsAllowed, callPermissions, messagePermissions } = settings;
+    const chat = this.held(chatId) ?? (await this.updateChatInfo(chatId));
+    if (chat.sysObjChatUuid) {
+      if (typeof callsAllowed !== "boolean") throw new Error("callsAllowed must be true or false");
+      if (callsAllowed === chat.callsAllowed) return;
+      await this.setChatProperty(chatId, "callsAllowed", callsAllowed);
+      return;
+    }
+    if (callPermissions !== undefined && !FIELD_CHECKS.callPermissions(callPermissions)) {
+      throw new Error("Unknown call permissions");
+    }
+    if (messagePermissions !== undefined && !FIELD_CHECKS.messagePermissions(messagePermissions)) {
+      throw new Error("Unknown message permissions");
+    }
+    await api.changeChatPermissions(chatId, {
+      callPermissions: callPermissions as string | undefined,
+      messagePermissions: messagePermissions as string | undefined,
+    });
+    const target = this.wrapped(chatId);
+    if (!target) return;
+    if (callPermissions !== undefined) target.callPermissions = callPermissions as Chat["callPermissions"];
+    if (messagePermissions !== undefined) target.messagePermissions = messagePermissions as Chat["messagePermissions"];
+  }
+
+  _setAiTimeout(chatId: number, value: boolean): void {
+    const chat = this.wrapped(chatId);
+    if (chat && this.d.toRaw(chat).aiTimeout !== value) chat.aiTimeout = value;
+  }
+
+  setCurrentChatId(chatId: number | null): void {
+    this.d.chats.currentChatId = chatId;
+  }
+
+  setIsAllowedForUnreadFolder(chatId: number, value: boolean): void {
+    const chat = this.wrapped(chatId);
+    if (chat) chat.isAllowedForUnreadFolder = value;
+  }
+
+  sendChatTyping(chatId: number): void {
+    api.sendChatTyping(chatId).catch(() => {});
+  }
+
+  // ---- fetching and creating
+
+  async requestChat(chatId: number): Promise<void> {
+    await this.updateChatInfo(chatId, true);
+  }
+
+  async getDirectChat(userId: number): Promise<number> {
+    for (const chat of this.raw.chats.values()) if (chat.userId === userId) return chat.id;
+    const id = await api.getDirectChat(userId);
+    if (!isId(id)) throw new Error("The direct chat reply is not a chat id");
+    this.addChat({ id, userId });
+    return id;
+  }
+
+  async createGroupChat(name: string, userIds: number[]): Promise<number> {
+    const server = await api.createGroupChat(name, userIds);
+    if (!isServerChat(server)) throw new Error("The new chat reply is not a chat");
+    server.unreadMessages = 0;
+    this.addChat(server);
+    // The new chat reaches the windows before the page hears of its id.
+    await new Promise((r) => setTimeout(r, 0));
+    return server.id;
+  }
+
+  async deleteHistoryChat(chatId: number, onlyClear?: boolean): Promise<void> {
+    if (!this.held(chatId)) return;
+    if (onlyClear !== true) {
+      const raw = this.raw;
+      const pinnedAt = raw.favoriteChatsOrder.indexOf(chatId);
+      if (pinnedAt >= 0) {
+        this.d.chats.favoriteChatsOrder.splice(pinnedAt, 1);
+        this.saveFavoritesOrder().catch(() => {});
+      }
+      const at = raw.chatsOrder.indexOf(chatId);
+      if (at >= 0) this.d.chats.chatsOrder.splice(at, 1);
+    }
+    const state = this.d.messages.getChatMessages(chatId);
+    state.list = [];
+    state.listPart = [];
+    state.files = [];
+    state.links = [];
+    state.voiceMessages = [];
+    await api.clearChatHistory(chatId);
+  }
+
+  async deleteAiContext(chatId: number): Promise<void> {
+    const chat = this.held(chatId);
+    if (!chat || chat.aiBotId === undefined || chat.aiBotId === null) throw new Error("AI assistant not found");
+    await api.deleteContext(chat.aiBotId, chatId);
+  }
+
+  async updateChatAvatar(chatId: number, bytes: Uint8Array | null, fileName?: string): Promise<void> {
+    if (bytes !== null && !(bytes instanceof Uint8Array)) throw new Error("Chat picture bytes must be a byte buffer");
+    if (!this.held(chatId)) return;
+    let avatar: unknown = null;
+    if (bytes) avatar = await api.changeAvatar(chatId, bytes, fileName);
+    else await api.removeAvatar(chatId);
+    if (avatar !== null && !FIELD_CHECKS.avatar(avatar)) throw new Error("The picture reply has no id");
+    const chat = this.wrapped(chatId);
+    if (chat) chat.avatar = avatar as string | null;
+  }
+
+  // ---- pushes
+
+  private onCreatePush(body: unknown): void {
+    if (!isServerChat(body)) throw new Error("the body is not a chat");
+    if (body.sysObjChatUuid) {
+      this.updateChatInfo(body.id, true).catch((e) => log.warn(`Chat ${body.id} could not be fetched:`, e?.message));
+      return;
+    }
+    this.addChat(body);
+  }
+
+  private onInfoChanged(body: any): void {
+    const id = pushId(body?.id);
+    const property = body?.changedProperty;
+    if (id === null || typeof property !== "string") throw new Error("the body has no chat id or property");
+    if (property === "status") {
+      const chat = this.wrapped(id);
+      if (!chat) return;
+      if (!FIELD_CHECKS.chatStatus(body.chatStatus)) throw new Error("unknown chat status");
+      chat.chatStatus = body.chatStatus;
+      return;
+    }
+    if (property === "settings") {
+      const chat = this.wrapped(id);
+      const dto = body.chatSettingsDto;
+      if (!chat || !dto || typeof dto !== "object") return;
+      if (FIELD_CHECKS.callPermissions(dto.callPermissions)) chat.callPermissions = dto.callPermissions;
+      if (FIELD_CHECKS.messagePermissions(dto.messagePermissions)) chat.messagePermissions = dto.messagePermissions;
+      this.updateChatInfo(id, true).catch(() => {});
+      return;
+    }
+    this._setChatProperty(id, property, body[property]);
+  }
+
+  private onTyping(body: any): void {
+    const chatId = pushId(body?.chatId);
+    const userId = pushId(body?.userId);
+    if (chatId === null || userId === null) throw new Error("the body has no chat or user id");
+    this.d.sendToMainWindow("typing", chatId, userId);
+  }
+
+  protected markStaleLater(chatIds: number[]): void {
+    setTimeout(() => {
+      for (const id of chatIds) {
+        const chat = this.wrapped(id);
+        if (chat) chat.needToUpdateUsers = true;
+      }
+    }, STALE_DELAY);
+  }
+}
+
+function count(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+function isServerMessage(value: unknown): value is ServerMessage {
+  return !!value && typeof value === "object" && isId((value as ServerMessage).id);
+}

@@ -1,0 +1,69 @@
+import { declareArgs } from "../../bridge/args";
+import { proxyMethods } from "../../bridge/registry";
+import { registerService, serviceRegistry } from "../../core/services";
+import { toRaw } from "../../replication";
+import { accountData, chatsData, messagesData } from "../../roots";
+import { netService } from "../net";
+import { usersService } from "../users";
+import { wsService } from "../ws";
+import { ChatsService } from "./chats.service";
+import { BasicMessageState, type MessageState } from "./message-state";
+
+export * as chatsApi from "./api";
+export { ChatsService } from "./chats.service";
+export { CHAT_DESTINATIONS, type ChatsDeps, type ChatsState, noObjectMark, sortNoObjectLast } from "./core";
+export { BasicMessageState, type MessageState, processMessage } from "./message-state";
+export * from "./records";
+
+type WindowsService = { sendToWindow?: (name: string, channel: string, ...args: unknown[]) => void };
+type CallsService = { updateCallState?: (chatId: number) => unknown };
+
+/** The message state the chat, pin and reaction services share; the messages service may take it over. */
+export const messageState: MessageState = new BasicMessageState({
+  messages: messagesData as never,
+  toRaw,
+  popUpChat: (chatId) => chatsService.popUpChat(chatId),
+});
+
+export const chatsService = new ChatsService({
+  chats: chatsData as never,
+  account: accountData,
+  messages: messageState,
+  subscribe: (destination, callback) => wsService.subscribe(destination, callback),
+  setOnline: (value, needToUpdateData) => netService.setOnline(value, needToUpdateData),
+  sendToMainWindow: (event, ...args) =>
+    (serviceRegistry.get("windows") as WindowsService | undefined)?.sendToWindow?.("main", event, ...args),
+  addUserIfNotExists: (user) => usersService.addUserIfNotExists(user as never),
+  refreshCallState: (chatId) => {
+    void (serviceRegistry.get("calls/calls") as CallsService | undefined)?.updateCallState?.(chatId);
+  },
+  toRaw,
+});
+proxyMethods(chatsService, "chats");
+declareArgs("chats", {
+  requestChatUsers: ["id"],
+  sendChatTyping: ["id"],
+  setCurrentChatId: ["optional-id"],
+  setIsAllowedForUnreadFolder: ["id", "bool"],
+  requestChat: ["id"],
+  togglePinChat: ["id", "bool"],
+  moveFavoriteChat: ["id", "id"],
+  deleteAiContext: ["id"],
+  setChatProperty: ["id", "prop", "any"],
+  setChatSettings: ["id", "any"],
+  getDirectChat: ["id"],
+  createGroupChat: ["text", "ids"],
+  addUsersToChat: ["id", "ids", "any", "any"],
+  removeUserFromChat: ["id", "id"],
+  deleteHistoryChat: ["id", "any"],
+  updateChatAvatar: ["id", "any", "any"],
+  requestInviteLinks: ["id"],
+  joinChatByLink: ["id", "text"],
+  requestJoinRequests: ["id"],
+  cancelChatJoinRequest: ["id"],
+  sendRequestToJoin: ["id", "text"],
+  approveChatJoinRequest: ["id", "id"],
+  rejectChatJoinRequest: ["id", "id"],
+  setUserRights: ["id", "id", "bool", "bool"],
+});
+registerService("chats", chatsService);

@@ -1,0 +1,26 @@
+import { declareArgs } from "../../bridge/args";
+import { proxyMethods } from "../../bridge/registry";
+import { registerService } from "../../core/services";
+import { toRaw } from "../../replication";
+import { accountData, foldersData } from "../../roots";
+import { wsService } from "../ws";
+import { FoldersService } from "./folders.service";
+
+export * from "./folders.service";
+
+export const foldersService = new FoldersService({
+  folders: foldersData as never,
+  account: accountData as never,
+  subscribe: (destination, callback) => wsService.subscribe(destination, callback),
+  toRaw,
+});
+proxyMethods(foldersService, "folders");
+declareArgs("folders", {
+  createFolder: ["any"],
+  updateFolder: ["id", "any"],
+  deleteFolder: ["id"],
+  setFoldersOrder: ["ids"],
+  setFolderHidden: ["id", "bool"],
+  setFoldersView: ["text"],
+});
+registerService("folders", foldersService);

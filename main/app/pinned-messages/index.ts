@@ -1,0 +1,25 @@
+import { declareArgs } from "../../bridge/args";
+import { proxyMethods } from "../../bridge/registry";
+import { registerService } from "../../core/services";
+import { toRaw } from "../../replication";
+import { accountData } from "../../roots";
+import { messageState } from "../chats";
+import { wsService } from "../ws";
+import { PinnedMessagesService } from "./pinned-messages.service";
+
+export * from "./pinned-messages.service";
+
+export const pinnedMessagesService = new PinnedMessagesService({
+  messages: messageState,
+  account: accountData,
+  subscribe: (destination, callback) => wsService.subscribe(destination, callback),
+  toRaw,
+});
+proxyMethods(pinnedMessagesService, "pinnedMessages");
+declareArgs("pinnedMessages", {
+  requestPinnedMessages: ["id"],
+  pinMessage: ["id", "id", "any"],
+  unpinMessage: ["id", "id"],
+  getMessageById: ["id"],
+});
+registerService("messages/pinnedMessages", pinnedMessagesService);

@@ -1,0 +1,27 @@
+import { declareArgs } from "../../bridge/args";
+import { proxyMethods } from "../../bridge/registry";
+import { registerService } from "../../core/services";
+import { toRaw } from "../../replication";
+import { accountData } from "../../roots";
+import { messageState } from "../chats";
+import { wsService } from "../ws";
+import { ReactionsService } from "./reactions.service";
+
+export * from "./reactions.service";
+
+export const reactionsService = new ReactionsService({
+  messages: messageState,
+  account: accountData,
+  subscribe: (destination, callback) => wsService.subscribe(destination, callback),
+  toRaw,
+});
+proxyMethods(reactionsService, "reactions");
+declareArgs("reactions", {
+  addReaction: ["id", "id", "text"],
+  removeReaction: ["id", "id", "text"],
+  requestReactions: ["id", "id"],
+  getChatReactions: ["id"],
+  readReactions: ["id", "ids"],
+  readAllReactions: ["id"],
+});
+registerService("messages/reactions", reactionsService);

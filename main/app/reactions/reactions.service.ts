@@ -1,0 +1,206 @@
+// Emoji reactions on loaded messages: counts, who reacted, the user's own reaction, and the unread reactions
+// of other members on the user's own messages. Own changes apply at once and are not put back on failure.
+import type { MessageState } from "../chats/message-state";
+import { checkId, request, segment } from "../net/client";
+import { log } from "../net/log";
+
+export const REACTION_DESTINATIONS = {
+  reaction: "/user/messenger/chat/reaction",
+  read: "/user/messenger/chat/reaction/read",
+} as const;
+
+export interface ReactionEntry {
+  userId: number;
+  reaction: string;
+}
+
+export interface ReactionsDeps {
+  messages: MessageState;
+  account: { currentUserId: number };
+  subscribe(destination: string, callback: (payload: unknown) => void): void;
+  toRaw<T>(value: T): T;
+}
+
+const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
+const isEmoji = (v: unknown): v is string => typeof v === "string" && v.length > 0 && v.length <= 64;
+
+const messagePath = (messageId: number) =>
+  `/messenger/chat/message/${segment(checkId(messageId, "message id"))}/reactions`;
+const chatPath = (chatId: number) => `/messenger/chat/${segment(checkId(chatId, "chat id"))}/reactions`;
+
+export const reactionsApi = {
+  reactToMessage: (messageId: number, reaction: string) => request(messagePath(messageId), { reaction }),
+  deleteReaction: (messageId: number) => request(messagePath(messageId), {}, { method: "DELETE" }),
+  getReactions: (messageId: number): Promise<unknown> => request(messagePath(messageId)),
+  getChatReactions: (chatId: number): Promise<unknown> => request(`${chatPath(chatId)}/unread`),
+  readReactions: (chatId: number, messageIds: number[]) => request(`${chatPath(chatId)}/read`, messageIds),
+};
+
+type Msg = Record<string, any>;
+
+export class ReactionsService {
+  /** How many of the user's own reaction requests are on their way. */
+  reactionInQueue = 0;
+  /** Message ids with an own reaction request on its way (one entry per request). */
+  private readonly pending: number[] = [];
+
+  constructor(private readonly d: ReactionsDeps) {
+    const on = (destination: string, handler: (body: any) => void) =>
+      d.subscribe(destination, (body) => {
+        try {
+          handler(body);
+        } catch (error) {
+          log.warn(`Push ${destination} could not be applied:`, (error as Error)?.message ?? error);
+        }
+      });
+    on(REACTION_DESTINATIONS.reaction, (b) => this.onReaction(b));
+    on(REACTION_DESTINATIONS.read, (b) => {
+      if (!isId(b?.chatId) || !Array.isArray(b.messageIds)) throw new Error("the body has no chat or message ids");
+      this._readReactions(b.chatId, b.messageIds.filter(isId));
+    });
+  }
+
+  private get me(): number {
+    return this.d.account.currentUserId;
+  }
+
+  /** The message's reaction counts as a map, made one when the record holds none or a plain record. */
+  private counts(message: Msg): Map<string, number> {
+    const raw = this.d.toRaw(message);
+    if (!(raw.reactions instanceof Map)) {
+      const from = raw.reactions && typeof raw.reactions === "object" ? Object.entries(raw.reactions) : [];
+      message.reactions = new Map(from as [string, number][]);
+    }
+    return message.reactions;
+  }
+
+  _addReaction(message: Msg, reaction: string, userId: number): void {
+    const counts = this.counts(message);
+    const raw = this.d.toRaw(message);
+    const list = raw.reactionList as ReactionEntry[] | undefined;
+    if (list && !list.some((e) => e.userId === userId && e.reaction === reaction)) {
+      message.reactionList.unshift({ userId, reaction });
+    }
+    if (userId === this.me) message.myReaction = reaction;
+    counts.set(reaction, (this.d.toRaw(counts).get(reaction) ?? 0) + 1);
+  }
+
+  _removeReaction(message: Msg, reaction: string, userId: number): void {
+    const raw = this.d.toRaw(message);
+    const rawCounts = raw.reactions;
+    const current = rawCounts instanceof Map ? rawCounts.get(reaction) : rawCounts?.[reaction];
+    if (current === undefined) return;
+    const list = raw.reactionList as ReactionEntry[] | undefined;
+    const at = list ? list.findIndex((e) => e.userId === userId) : -1;
+    if (at >= 0) message.reactionList.splice(at, 1);
+    if (userId === this.me) message.myReaction = null;
+    const counts = this.counts(message);
+    if (current - 1 <= 0) counts.delete(reaction);
+    else counts.set(reaction, current - 1);
+  }
+
+  private async ownRequest(messageId: number, send: () => Promise<unknown>): Promise<void> {
+    this.reactionInQueue++;
+    this.pending.push(messageId);
+    try {
+      await send();
+    } finally {
+      this.reactionInQueue--;
+      this.pending.splice(this.pending.indexOf(messageId), 1);
+    }
+  }
+
+  async addReaction(chatId: number, messageId: number, reaction: unknown): Promise<void> {
+    if (!isEmoji(reaction)) throw new Error("A reaction is one emoji");
+    const message = this.d.messages.findMessage(chatId, messageId);
+    if (!message) return;
+    const previous = this.d.toRaw(message).myReaction;
+    if (previous === reaction) return;
+    if (isEmoji(previous)) this._removeReaction(message, previous, this.me);
+    this._addReaction(message, reaction, this.me);
+    await this.ownRequest(messageId, () => reactionsApi.reactToMessage(messageId, reaction));
+  }
+
+  async removeReaction(chatId: number, messageId: number, reaction: unknown): Promise<void> {
+    if (!isEmoji(reaction)) throw new Error("A reaction is one emoji");
+    const message = this.d.messages.findMessage(chatId, messageId);
+    if (!message) return;
+    this._removeReaction(message, reaction, this.me);
+    await this.ownRequest(messageId, () => reactionsApi.deleteReaction(messageId));
+  }
+
+  async requestReactions(chatId: number, messageId: number): Promise<void> {
+    if (messageId < 0 || !this.d.messages.findMessage(chatId, messageId)) return;
+    const reply = await reactionsApi.getReactions(messageId);
+    if (!Array.isArray(reply)) throw new Error("The reaction reply is not a list");
+    const list: ReactionEntry[] = reply
+      .filter((e) => isId(e?.userId) && isEmoji(e?.reaction))
+      .map((e) => ({ userId: e.userId, reaction: e.reaction }));
+    const message = this.d.messages.findMessage(chatId, messageId);
+    if (message) message.reactionList = list;
+  }
+
+  getChatReactions(chatId: number): Promise<unknown> {
+    return reactionsApi.getChatReactions(chatId);
+  }
+
+  /** Marks the reactions on those loaded messages seen; the sum taken off the chat's count. */
+  _readReactions(chatId: number, messageIds: number[]): number {
+    const raw = this.d.messages.peekChatMessages(chatId);
+    if (!raw || !(raw.unreadReactions > 0)) return 0;
+    const state = this.d.messages.getChatMessages(chatId);
+    const wanted = new Set(messageIds);
+    let sum = 0;
+    for (const list of [state.list, state.listPart]) {
+      if (!list) continue;
+      for (const message of list) {
+        const n = this.d.toRaw(message).unreadReactions;
+        if (!wanted.has(message.id) || !(n > 0)) continue;
+        sum += n;
+        message.unreadReactions = 0;
+      }
+    }
+    if (sum > 0) state.unreadReactions = Math.max(0, raw.unreadReactions - sum);
+    return sum;
+  }
+
+  readReactions(chatId: number, messageIds: number[]): void {
+    if (this._readReactions(chatId, messageIds) === 0) return;
+    reactionsApi.readReactions(chatId, messageIds).catch(() => {});
+  }
+
+  readAllReactions(chatId: number): void {
+    const raw = this.d.messages.peekChatMessages(chatId);
+    if (raw && raw.unreadReactions !== 0) this.d.messages.getChatMessages(chatId).unreadReactions = 0;
+  }
+
+  private onReaction(b: any): void {
+    if (!isId(b?.chatId) || !isId(b?.messageId) || !isId(b?.userId)) {
+      throw new Error("the body has no chat, message or user id");
+    }
+    const reaction = b.reaction ?? null;
+    const prev = b.prevReaction ?? null;
+    if ((reaction !== null && !isEmoji(reaction)) || (prev !== null && !isEmoji(prev))) {
+      throw new Error("the reactions are not emoji texts");
+    }
+    const { chatId, messageId, userId } = b as { chatId: number; messageId: number; userId: number };
+    const me = this.me;
+    // The echo of an own change still on its way; other members' reactions pass.
+    if (userId === me && this.pending.includes(messageId)) return;
+    const message = this.d.messages.findMessage(chatId, messageId);
+    if (message && userId === me && (this.d.toRaw(message).myReaction ?? null) === reaction) return;
+    if (b.messageAuthorId === me && userId !== me) {
+      const state = this.d.messages.peekChatMessages(chatId);
+      if (state && reaction !== null && prev === null) {
+        this.d.messages.getChatMessages(chatId).unreadReactions = (state.unreadReactions ?? 0) + 1;
+        if (message) message.unreadReactions = (this.d.toRaw(message).unreadReactions ?? 0) + 1;
+      } else if (state && reaction === null && prev !== null && b.isUnread === true && state.unreadReactions > 0) {
+        this.d.messages.getChatMessages(chatId).unreadReactions = state.unreadReactions - 1;
+        if (message && this.d.toRaw(message).unreadReactions > 0) message.unreadReactions--;
+      }
+    }
+    if (!message) return;
+    if (prev !== null) this._removeReaction(message, prev, userId);
+    if (reaction !== null) this._addReaction(message, reaction, userId);
+  }
+}
