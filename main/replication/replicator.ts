@@ -79,7 +79,9 @@ export class Replicator {
         if (isObject(cur) && this.carried.has(cur)) return;
       }
     }
-    this.toSend.push([path, name, ...args]);
+    const command = [path, name] as unknown as SyncCommand;
+    for (let i = 0; i < args.length; i++) command.push(args[i]);
+    this.toSend.push(command);
     if (SET_COMMANDS.has(name)) for (const a of args) if (isObject(a)) this.carried.add(a);
     if (!this.flagNextTick) {
       this.flagNextTick = true;
@@ -137,7 +139,7 @@ export class Replicator {
 }
 
 class Handler implements ProxyHandler<any> {
-  #path: SyncPath | null;
+  private _path: SyncPath | null;
 
   constructor(
     private readonly r: Replicator,
@@ -145,13 +147,28 @@ class Handler implements ProxyHandler<any> {
     private readonly parent: Handler | null = null,
     private readonly step: string | number = "",
   ) {
-    this.#path = path;
+    this._path = path;
   }
 
-  /** Built on first need: most wrappers are read through and never record. */
+  /** Built on first need (most wrappers are read through and never record), in one pass up the chain. */
   get path(): SyncPath {
-    this.#path ??= [...this.parent!.path, this.step] as SyncPath;
-    return this.#path;
+    if (this._path) return this._path;
+    let depth = 0;
+    let h: Handler | null = this;
+    while (h && !h._path) {
+      depth++;
+      h = h.parent;
+    }
+    const base = h!._path!;
+    const path = new Array(base.length + depth) as SyncPath;
+    for (let i = 0; i < base.length; i++) path[i] = base[i];
+    h = this;
+    for (let i = path.length - 1; i >= base.length; i--) {
+      path[i] = h!.step;
+      h = h!.parent;
+    }
+    this._path = path;
+    return path;
   }
 
   private wrap(step: string | number, value: unknown): unknown {
