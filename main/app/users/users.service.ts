@@ -215,9 +215,10 @@ export class UsersService {
     }
   }
 
-  async updateUserAvatar(bytes: Uint8Array | null, fileName?: string): Promise<AvatarResult> {
+  async updateUserAvatar(bytes: Uint8Array | ArrayBuffer | null, fileName?: string): Promise<AvatarResult> {
     try {
       if (bytes) {
+        if (bytes instanceof ArrayBuffer) bytes = new Uint8Array(bytes);
         if (!(bytes instanceof Uint8Array)) throw new Error("Avatar bytes must be a byte buffer");
         const form = new MultipartForm().appendFile("file", bytes, safeFileName(fileName));
         await request("/messenger/contacts/changeAvatar", form);
