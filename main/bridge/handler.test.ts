@@ -110,6 +110,16 @@ describe("bridge handler", () => {
     expect(messageFiles.openFile).toHaveBeenCalledWith("/tmp/staged/a.txt");
   });
 
+  it("hands back plain records where a service returns one reached through a root", async () => {
+    const { handler } = setup();
+    const r = new Replicator(() => {});
+    const root = r.syncMain(["x"], { chats: new Map([[1, { id: 1 }]]) });
+    proxyMethods({ requestChat: async () => root.chats.get(1) }, "chats");
+    const got = await handler.handle(main, "callAsync", "chats", "requestChat", [1]);
+    expect(structuredClone(got)).toEqual({ id: 1 });
+    expect((got as any).constructor).toBe(Object);
+  });
+
   it("routes per-window services to their own window, app-wide first, until the window is gone", async () => {
     const { handler } = setup();
     const a = { getCallInfo: () => "a" };

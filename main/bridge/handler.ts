@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BridgeHandler, Caller, CallMode } from "../../shell/bridge/types";
-import type { Replicator } from "../replication";
+import { type Replicator, toRaw } from "../replication";
 import { checkArgs, issuePath } from "./args";
 import { MODE_OF, STAGE_CHANNEL, SYNC_CHANNEL } from "./members";
 import { getTarget } from "./registry";
@@ -93,7 +93,8 @@ export function createBridgeHandler(replication: Replicator, options: BridgeOpti
           return undefined;
         case "callAsync":
           try {
-            return Promise.resolve(fn.apply(target, args));
+            // A service may hand back a record it reached through a root: the page gets the plain record.
+            return Promise.resolve(fn.apply(target, args)).then(toRaw);
           } catch (e) {
             return Promise.reject(e);
           }
@@ -105,7 +106,7 @@ export function createBridgeHandler(replication: Replicator, options: BridgeOpti
               log.error(`${channel}.${method} is synchronous but returned a pending result`);
               return null;
             }
-            return r ?? null;
+            return toRaw(r) ?? null;
           } catch (e) {
             failed(e);
             return null;

@@ -191,6 +191,7 @@ class Handler implements ProxyHandler<any> {
       }
       return this.wrap(prop, v);
     }
+    if (prop === "constructor") return v;
     // The most common read of all: a record out of a map.
     if (prop === "get" && target instanceof Map) return (key: unknown) => this.wrap(key as any, target.get(key));
     const list = Array.isArray(target);
