@@ -1,5 +1,5 @@
 import type { BridgeHandler } from "../../shell/bridge/types";
-import { type Replicator, replication } from "../replication";
+import { type Replicator, replication, toRaw } from "../replication";
 import { type BridgeOptions, createBridgeHandler } from "./handler";
 import { SYNC_EVENT } from "./members";
 
@@ -50,5 +50,5 @@ export function setPushTransport(transport: PageTransport): void {
   pushTransport = transport;
 }
 export function sendToWindow(windowId: number, event: string, ...args: unknown[]): boolean {
-  return pushTransport?.send(windowId, event, args) ?? false;
+  return pushTransport?.send(windowId, event, args.map(toRaw)) ?? false;
 }
