@@ -28,7 +28,7 @@ function setup(handler: Partial<BridgeHandler> = {}) {
   const handle = vi.fn(handler.handle ?? (() => "ok"));
   hub.setHandler({ ...handler, handle });
   const hooks = { windowEvent: vi.fn(), openRequested: vi.fn() };
-  const link = hub.open(7, hooks);
+  const link = hub.open(7, hooks, "tok");
   const page = fakeSocket();
   link.attach(page.socket);
   const fromPage = (frame: unknown[]) => link.onSocketMessage(page.socket, Buffer.from(encode(frame)));
@@ -107,14 +107,14 @@ describe("bridge hub", () => {
     });
     fromPage([P.READY]);
     hub.send(7, "batch", ["earlier"]);
-    const [ok, value, [first, items]] = decode(link.syncCall(Buffer.from(encode(["svc", "m", [], 0])))) as any;
+    const [ok, value, [first, items]] = decode(link.syncCall(Buffer.from(encode(["tok", "svc", "m", [], 0])))!) as any;
     expect([ok, value, first]).toEqual([true, "result", 1]);
     expect(items.map((b: Uint8Array) => decode(b))).toEqual([
       [S.EVENT, "batch", ["earlier"]],
       [S.EVENT, "batch", ["flushed"]],
     ]);
     // Once the page has handled them they are not sent again.
-    const [, , [, again]] = decode(link.syncCall(Buffer.from(encode(["svc", "m", [], 2])))) as any;
+    const [, , [, again]] = decode(link.syncCall(Buffer.from(encode(["tok", "svc", "m", [], 2])))!) as any;
     expect(again).toHaveLength(1);
     expect(decode(again[0])).toEqual([S.EVENT, "batch", ["flushed"]]);
   });
@@ -122,14 +122,15 @@ describe("bridge hub", () => {
   it("refuses a promise from a synchronous method and a malformed synchronous call", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const { link } = setup({ handle: () => Promise.resolve(1) });
-    expect((decode(link.syncCall(Buffer.from(encode(["svc", "m", [], 0])))) as any[]).slice(0, 2)).toEqual([
+    expect((decode(link.syncCall(Buffer.from(encode(["tok", "svc", "m", [], 0])))!) as any[]).slice(0, 2)).toEqual([
       false,
       { message: "Synchronous method svc.m returned a promise" },
     ]);
-    expect((decode(link.syncCall(Buffer.from([1, 2, 3]))) as any[]).slice(0, 2)).toEqual([
+    expect((decode(link.syncCall(Buffer.from([1, 2, 3]))!) as any[]).slice(0, 2)).toEqual([
       false,
       { message: "Malformed bridge call", status: 400 },
     ]);
+    expect(link.syncCall(Buffer.from(encode(["other", "svc", "m", [], 0])))).toBeNull();
     warn.mockRestore();
   });
 

@@ -41,6 +41,8 @@ export class PageLink {
     readonly windowId: number,
     private readonly hub: Hub,
     private readonly hooks: LinkHooks,
+    /** Known only to the shell's transport in the window's main frame; a request without it is not ours. */
+    private readonly token: string,
   ) {
     this.caller = Object.freeze({ windowId });
   }
@@ -136,9 +138,10 @@ export class PageLink {
 
   /**
    * A synchronous call: the reply carries every event sent to the page that it has not acknowledged, so the
-   * page handles them before it sees the result and never reads a reply newer than its state.
+   * page handles them before it sees the result and never reads a reply newer than its state. Null: the
+   * request did not come from the shell's transport (refused).
    */
-  syncCall(body: Buffer): Buffer {
+  syncCall(body: Buffer): Buffer | null {
     let request: unknown;
     try {
       if (body.byteLength > MAX_FRAME_BYTES) throw new Error(`frame of ${body.byteLength} bytes`);
@@ -147,7 +150,11 @@ export class PageLink {
       log(this.windowId, `malformed synchronous call refused (${(err as Error).message})`);
       return Buffer.from(encode([false, { message: "Malformed bridge call", status: 400 }, [0, []]]));
     }
-    const [channel, method, args, seen] = Array.isArray(request) ? request : [];
+    const [token, channel, method, args, seen] = Array.isArray(request) ? request : [];
+    if (token !== this.token) {
+      log(this.windowId, "synchronous call without the window's token refused");
+      return null;
+    }
     if (typeof seen === "number") this.#ack(seen);
     if (!isCall(channel, method, args)) {
       log(this.windowId, "malformed synchronous call refused");
@@ -296,8 +303,8 @@ export class Hub {
     this.#handler = handler;
   }
 
-  open(windowId: number, hooks: LinkHooks): PageLink {
-    const link = new PageLink(windowId, this, hooks);
+  open(windowId: number, hooks: LinkHooks, token: string): PageLink {
+    const link = new PageLink(windowId, this, hooks, token);
     this.#links.set(windowId, link);
     return link;
   }

@@ -162,7 +162,7 @@ class BrowserHost {
     });
     context.on("page", (page) => void this.#onNewPage(page));
     await context.route("**/*", (route, request) => this.#onRequest(route, request));
-    await context.routeWebSocket(socketUrl(config.origin), (ws) => {
+    await context.routeWebSocket(new RegExp(`^${escapeRegExp(socketUrl(config.origin))}(\\?|$)`), (ws) => {
       log("bridge socket from a page that is not ours refused");
       void ws.close({ code: 1008, reason: "not a window of this client" });
     });
@@ -288,6 +288,10 @@ class BrowserHost {
 
 export const browserHost = new BrowserHost();
 
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+}
+
 function socketUrl(origin: string): string {
   return `${origin.replace(/^http/, "ws")}${SOCKET_PATH}`;
 }
@@ -314,6 +318,7 @@ class WindowImpl implements WindowDriver {
   #iconHref: string | null = null;
   #wmFlags = new Set<X11Flag>();
   #frame = { w: 0, h: 0, dpr: 1 };
+  readonly #token = randomBytes(18).toString("base64url");
   /** Size and factor of the zoom now applied, null at zoom 1. */
   #zoomedSize: string | null = null;
   /**
@@ -351,10 +356,14 @@ class WindowImpl implements WindowDriver {
       zoomFactor: options.zoomFactor ?? 1,
       title: options.title ?? "",
     };
-    this.#link = hub.open(id, {
-      windowEvent: (kind) => this.#onPageWindowEvent(kind),
-      openRequested: (url) => this.openRequested(url),
-    });
+    this.#link = hub.open(
+      id,
+      {
+        windowEvent: (kind) => this.#onPageWindowEvent(kind),
+        openRequested: (url) => this.openRequested(url),
+      },
+      this.#token,
+    );
     this.created = this.#create();
     this.created.catch((err) => {
       log(`window ${id} could not be made: ${(err as Error).message}`);
@@ -400,13 +409,18 @@ class WindowImpl implements WindowDriver {
       }
     });
     await page.route(`${config.origin}${SYNC_PATH}`, (route) => this.#onSync(route));
-    await page.routeWebSocket(socketUrl(config.origin), (ws) => this.#onSocket(ws));
-    await page.addInitScript({ content: await pageTransportScript() });
+    await page.routeWebSocket(new RegExp(`^${escapeRegExp(socketUrl(config.origin))}(\\?|$)`), (ws) =>
+      this.#onSocket(ws),
+    );
+    await page.addInitScript({
+      content: `(() => { const TVH_TOKEN = ${JSON.stringify(this.#token)};\n${await pageTransportScript()}\n})();`,
+    });
     if (o.preload) await page.addInitScript({ content: await readFile(o.preload, "utf8") });
     if (o.backgroundColor) await page.addInitScript(backgroundScript, o.backgroundColor);
 
     const cdp = await this.host.context.newCDPSession(page);
     this.#cdp = cdp;
+    await this.#interceptSyncCalls(cdp);
     const { windowId } = await cdp.send("Browser.getWindowForTarget");
     this.#windowId = windowId;
     const x11 = this.host.x11;
@@ -523,6 +537,47 @@ class WindowImpl implements WindowDriver {
     }
   }
 
+  /**
+   * Synchronous calls are answered on our own protocol session, ahead of Playwright's routing: a paused
+   * request goes straight to the bridge and back, which is what keeps them fast (the page route below stays
+   * as the fallback). The request names its frame, so only the main frame is answered.
+   */
+  async #interceptSyncCalls(cdp: CDPSession): Promise<void> {
+    const { frameTree } = await cdp.send("Page.getFrameTree");
+    const mainFrameId = frameTree.frame.id;
+    const url = `${this.host.config.origin}${SYNC_PATH}`;
+    cdp.on("Fetch.requestPaused", (e) => {
+      let status = 200;
+      let body: Buffer;
+      if (e.frameId !== mainFrameId || e.request.url !== url || !this.#atOrigin()) {
+        log(`synchronous call from outside window ${this.id}'s page refused`);
+        status = 403;
+        body = Buffer.from("refused");
+      } else {
+        const entries = e.request.postDataEntries ?? [];
+        const request = Buffer.concat(entries.map((x) => Buffer.from(x.bytes ?? "", "base64")));
+        const reply = this.#link.syncCall(request);
+        if (reply) body = reply;
+        else {
+          status = 403;
+          body = Buffer.from("refused");
+        }
+      }
+      void cdp
+        .send("Fetch.fulfillRequest", {
+          requestId: e.requestId,
+          responseCode: status,
+          responseHeaders: [
+            { name: "content-type", value: "application/octet-stream" },
+            { name: "cache-control", value: "no-store" },
+          ],
+          body: body.toString("base64"),
+        })
+        .catch(() => {});
+    });
+    await cdp.send("Fetch.enable", { patterns: [{ urlPattern: `${url}*`, requestStage: "Request" }] });
+  }
+
   async #onSync(route: Route): Promise<void> {
     const request = route.request();
     const page = this.page;
@@ -532,6 +587,10 @@ class WindowImpl implements WindowDriver {
       return;
     }
     const reply = this.#link.syncCall(request.postDataBuffer() ?? Buffer.alloc(0));
+    if (!reply) {
+      await route.fulfill({ status: 403, body: "refused" }).catch(() => {});
+      return;
+    }
     await route
       .fulfill({
         status: 200,
@@ -542,6 +601,15 @@ class WindowImpl implements WindowDriver {
   }
 
   #onSocket(ws: WebSocketRoute): void {
+    let token: string | null = null;
+    try {
+      token = new URL(ws.url()).searchParams.get("t");
+    } catch {}
+    if (token !== this.#token) {
+      log(`bridge socket of window ${this.id} without the window's token refused`);
+      void ws.close({ code: 1008, reason: "refused" });
+      return;
+    }
     if (!this.#atOrigin()) {
       log(`bridge socket of window ${this.id} from outside the app origin refused`);
       void ws.close({ code: 1008, reason: "refused" });

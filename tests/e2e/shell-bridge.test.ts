@@ -147,7 +147,9 @@ describe("bridge between window pages and the main process", () => {
       })()`,
     );
     expect(status).toBe(403);
-    expect(client.stderr.join("\n")).toMatch(/synchronous call from outside window \d+'s page refused/);
+    expect(client.stderr.join("\n")).toMatch(
+      /synchronous call (from outside window \d+'s page|without the window's token) refused/,
+    );
     // A page of our Chromium that is not a window of ours does not get to stay.
     expect(await client.cmd("foreign")).toEqual({ closed: true });
     expect(client.stderr.join("\n")).toMatch(/a window opened by a page was closed/);

@@ -21,6 +21,9 @@ export interface PageTransport {
   getPathForFile(file: File): string;
 }
 
+/** Put in by the shell around this script, one per window; kept out of the page's reach. */
+declare const TVH_TOKEN: string;
+
 declare global {
   interface Window {
     __tvhTransport?: PageTransport;
@@ -94,7 +97,7 @@ declare global {
   }
 
   function connect(): void {
-    const url = `${origin.replace(/^http/, "ws")}${SOCKET_PATH}`;
+    const url = `${origin.replace(/^http/, "ws")}${SOCKET_PATH}?t=${encodeURIComponent(TVH_TOKEN)}`;
     const ws = new NativeWebSocket(url);
     ws.binaryType = "arraybuffer";
     socket = ws;
@@ -131,7 +134,7 @@ declare global {
       });
     },
     callSync(channel, method, args) {
-      const body = encode([channel, method, args, handled]);
+      const body = encode([TVH_TOKEN, channel, method, args, handled]);
       if (body.byteLength > MAX_FRAME_BYTES) throw { message: `Bridge frame of ${body.byteLength} bytes is too large` };
       const xhr = new XMLHttpRequest();
       xhr.open("POST", SYNC_PATH, false);
