@@ -125,8 +125,6 @@ export class WindowsService {
       thickFrame: options.thickFrame,
       simpleFullscreen: options.simpleFullscreen,
       fullscreenable: options.fullscreenable,
-      alwaysOnTop: options.alwaysOnTop,
-      skipTaskbar: options.skipTaskbar,
       titleBarStyle: options.titleBarStyle,
     };
     if (options.x !== undefined) shellOptions.x = options.x;
@@ -158,6 +156,9 @@ export class WindowsService {
         if (sizings.mainFullscreen) void win.setFullScreen(true);
       }
       if (options.showInactive) void win.showInactive();
+      // Window-manager flags are set on the window once it exists (the shell applies them with X11 tools).
+      if (options.alwaysOnTop) void win.setAlwaysOnTop(true);
+      if (options.skipTaskbar) void win.setSkipTaskbar(true);
       // The displays may only be known from this window's page: place it again, as last asked.
       void Promise.resolve(this.#d.displays.learnFrom?.(win)).then(() => {
         const placement = this.#placements.get(win);
