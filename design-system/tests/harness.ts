@@ -22,7 +22,11 @@ const types: Record<string, string> = {
 const bootScript = `import { defineCustomElements } from "/esm/loader.js";
 import * as library from "/esm/index.js";
 window.vqLibrary = library;
-defineCustomElements(window).then(() => { document.documentElement.dataset.ready = "1"; });
+const started = performance.now();
+defineCustomElements(window).then(() => {
+  window.vqDefineMs = performance.now() - started;
+  document.documentElement.dataset.ready = "1";
+});
 window.addEventListener("securitypolicyviolation", (e) => { (window.__violations ??= []).push(e.violatedDirective); });
 `;
 
@@ -95,10 +99,11 @@ export async function openHarness(browser: Browser): Promise<Harness> {
 
 /** Replaces the body with markup and waits until every vq- element in it (shadow roots included) has loaded. */
 export async function mount(page: Page, html: string): Promise<void> {
-  await page.evaluate(async (markup) => {
-    document.body.innerHTML = markup;
-    const all: Element[] = [];
-    const walk = (root: ParentNode) => {
+  // Page code as text, so that it runs unchanged whichever Node-side transform loaded this module.
+  await page.evaluate(`(async () => {
+    document.body.innerHTML = ${JSON.stringify(html)};
+    const all = [];
+    const walk = (root) => {
       for (const el of Array.from(root.querySelectorAll("*"))) {
         if (el.tagName.startsWith("VQ-")) all.push(el);
         if (el.shadowRoot) walk(el.shadowRoot);
@@ -107,9 +112,7 @@ export async function mount(page: Page, html: string): Promise<void> {
     for (let i = 0; i < 3; i++) {
       all.length = 0;
       walk(document.body);
-      await Promise.all(
-        all.map((el) => (el as unknown as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.()),
-      );
+      await Promise.all(all.map((el) => el.componentOnReady && el.componentOnReady()));
     }
-  }, html);
+  })()`);
 }

@@ -59,7 +59,7 @@ export class VqButton {
   connectedCallback() {
     if (!this.iconOnly) this.size = "m";
     if (this.variant !== "secondary" && !this.iconOnly) this.isActive = false;
-    this.hasIcon = getSlottedNodes(this.hostElement).some(isIconNode);
+    this.hasIcon = !this.iconOnly && Array.from(this.hostElement.children).some(isIconNode);
     this.setIconSize();
     this.addSubmitFallback();
   }
@@ -136,9 +136,21 @@ export class VqButton {
 
   private setIconSize() {
     if (this.keepIconSize) return;
-    const first = getSlottedNodes(this.hostElement)[0] as (Node & { size?: string }) | undefined;
+    const first = this.firstSlottedNode() as (Node & { size?: string }) | undefined;
     if (!first || first.nodeType !== Node.ELEMENT_NODE) return;
-    first.size = buttonIconSize(this.effectiveVariant, this.size, this.iconOnly, this.iconSize);
+    const size = buttonIconSize(this.effectiveVariant, this.size, this.iconOnly, this.iconSize);
+    if (first.size !== size) first.size = size;
+  }
+
+  // The default slot takes the host's children without a slot name; this runs after every render, so it walks
+  // the children directly instead of asking the slot.
+  private firstSlottedNode(): Node | undefined {
+    for (let n = this.hostElement.firstChild; n; n = n.nextSibling) {
+      if (n.nodeType === Node.TEXT_NODE) {
+        if ((n.textContent ?? "").trim() !== "") return n;
+      } else if (n.nodeType === Node.ELEMENT_NODE && !(n as Element).hasAttribute("slot")) return n;
+    }
+    return undefined;
   }
 
   private onSlotChange = () => {
