@@ -250,6 +250,21 @@ for (let i = 0; i < ROUNDS; i++) {
   directTimes.push(performance.now() - t1);
 }
 const mirrorMs = median(mirrorTimes);
+// Only member sets (no records to convert): what the mirror's own walk and apply cost.
+const sets: SyncBatch = Array.from({ length: 1000 }, (_, i) => [
+  ["chats", "chats", 1 + ((i * 7919) % CHATS)],
+  "_set",
+  "name",
+  `n${i}`,
+]);
+const setTimes: number[] = [];
+for (let i = 0; i < ROUNDS; i++) {
+  const mirror = new Map([["chats", observable(structuredClone(snapshot) as object)]]);
+  const t0 = performance.now();
+  runInAction(() => applyBatch(mirror, sets));
+  setTimes.push(performance.now() - t0);
+}
+const setsMs = median(setTimes);
 const directMs = median(directTimes);
 
 const commands = ourBatches.reduce((n, b) => n + b.length, 0);
@@ -259,4 +274,5 @@ wrapper overhead against plain mutation   ${(mixed.recorded / mixed.plain).toFix
 Immer patches against our batches         ${(mixed.immer / mixed.recorded).toFixed(2)}x slower with sorts, ${(noSorts.immer / noSorts.recorded).toFixed(2)}x without   (aim: at least 2x)
   with encoding (mixed)                   ${((immer + encImmer) / (recorded + encOurs)).toFixed(2)}x slower
 batch size: ours ${oursBytes} bytes in ${commands} commands, Immer ${immerBytes} bytes in ${patchCount} patches (${(immerBytes / oursBytes).toFixed(2)}x)
-mirror applies a batch of ${thousand.length} commands in ${mirrorMs.toFixed(2)} ms; the same changes written straight into MobX ${directMs.toFixed(2)} ms (${(mirrorMs / directMs).toFixed(2)}x)   (aim: under 5 ms)`);
+mirror applies a batch of ${thousand.length} commands in ${mirrorMs.toFixed(2)} ms; the same changes written straight into MobX ${directMs.toFixed(2)} ms (${(mirrorMs / directMs).toFixed(2)}x)   (aim: under 5 ms)
+  a batch of 1000 member sets alone                ${setsMs.toFixed(2)} ms`);
