@@ -1,5 +1,5 @@
 import { decode, encode, errorRecord } from "./codec";
-import { MAX_FRAME_BYTES, P, S } from "./protocol";
+import { MAX_FRAME_BYTES, P, S, SHELL_CHANNEL } from "./protocol";
 import type { BridgeHandler, Caller, CallMode } from "./types";
 
 /** The page's socket as the hub needs it (a routed WebSocket). */
@@ -12,6 +12,8 @@ export interface PageSocket {
 export interface LinkHooks {
   windowEvent(kind: string): void;
   openRequested(url: string): void;
+  /** An awaited call of the shell's own channel from its page transport. */
+  shellCall?(method: string, args: unknown[]): Promise<unknown>;
 }
 
 // Events the page has not acknowledged yet stay for synchronous replies; past this many the oldest go.
@@ -194,7 +196,10 @@ export class PageLink {
 
   async #runAsync(id: number, channel: string, method: string, args: unknown[]): Promise<void> {
     try {
-      const value = await this.hub.dispatch(this, "callAsync", channel, method, args);
+      const value =
+        channel === SHELL_CHANNEL
+          ? await (this.hooks.shellCall ?? (() => Promise.reject(new Error("no shell calls"))))(method, args)
+          : await this.hub.dispatch(this, "callAsync", channel, method, args);
       this.#reply(id, true, value);
     } catch (err) {
       this.#reply(id, false, errorRecord(err));

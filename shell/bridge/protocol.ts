@@ -25,6 +25,9 @@ export const S = {
   EVENT: 11,
 } as const;
 
+/** Awaited calls on this channel are the shell's own (the page transport asking it), never the main process's. */
+export const SHELL_CHANNEL = "__shell";
+
 /** Paths on the app origin that belong to the shell. */
 export const SHELL_PATH = "/__tvh";
 export const SOCKET_PATH = `${SHELL_PATH}/bridge`;

@@ -361,6 +361,7 @@ class WindowImpl implements WindowDriver {
       {
         windowEvent: (kind) => this.#onPageWindowEvent(kind),
         openRequested: (url) => this.openRequested(url),
+        shellCall: (method, args) => this.#shellCall(method, args),
       },
       this.#token,
     );
@@ -369,6 +370,41 @@ class WindowImpl implements WindowDriver {
       log(`window ${id} could not be made: ${(err as Error).message}`);
       this.#gone();
     });
+  }
+
+  /** What the page transport asks of the shell itself. */
+  async #shellCall(method: string, args: unknown[]): Promise<unknown> {
+    if (method === "filePaths" && typeof args[0] === "number") return this.#filePaths(args[0]);
+    throw new Error(`Unknown shell call ${method}`);
+  }
+
+  /** The disk paths of a batch of File objects the transport holds, read from the objects ("" for none). */
+  async #filePaths(batch: number): Promise<string[]> {
+    const cdp = this.#cdp;
+    if (!cdp) return [];
+    const { result } = await cdp.send("Runtime.evaluate", {
+      expression: `window.__tvhPendingFiles?.get(${batch})`,
+      objectGroup: "tvh-files",
+      returnByValue: false,
+    });
+    if (!result.objectId) return [];
+    try {
+      const { result: props } = await cdp.send("Runtime.getProperties", {
+        objectId: result.objectId,
+        ownProperties: true,
+        objectGroup: "tvh-files",
+      });
+      const files = props.filter((p) => /^\d+$/.test(p.name)).sort((a, b) => Number(a.name) - Number(b.name));
+      return await Promise.all(
+        files.map(async (p) => {
+          if (!p.value?.objectId) return "";
+          const info = await cdp.send("DOM.getFileInfo", { objectId: p.value.objectId }).catch(() => null);
+          return info?.path ?? "";
+        }),
+      );
+    } finally {
+      await cdp.send("Runtime.releaseObjectGroup", { objectGroup: "tvh-files" }).catch(() => {});
+    }
   }
 
   /** Our page is loading a document of the app origin (first load, reload). */

@@ -4,6 +4,13 @@ import { afterAll, describe, expect, it } from "vitest";
 import { Client, type ClientDirs, makeDirs, removeDirs } from "./fixtures/shell/harness";
 
 const made: ClientDirs[] = [];
+const until = async (check: () => Promise<boolean> | boolean, timeout = 5000) => {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error("condition not met in time");
+    await new Promise((r) => setTimeout(r, 50));
+  }
+};
 const dirsFor = () => {
   const d = makeDirs();
   made.push(d);
@@ -100,6 +107,18 @@ describe("local files in pages", () => {
     ["a missing file", () => `/local-file${join(images, "none.png")}`, 404],
   ])("refuses %s", async (_name, url, status) => {
     expect(await fetchIn(url())).toMatchObject({ status });
+  });
+
+  it("knows the disk path of a file the user chose, when the page's handler asks at once", async () => {
+    const paths = [join(downloads, "data.bin"), join(dirs.userData, "secret.txt")];
+    await client.cmd("chooseFile", { windowId: w, paths });
+    await until(async () => (await client.eval(w, "chosen.length")) === 1);
+    expect(await client.eval(w, "chosen[0]")).toEqual([
+      ["data.bin", paths[0]],
+      ["secret.txt", paths[1]],
+    ]);
+    // Data made in the page has no path.
+    expect(await client.eval(w, "__tvhTransport.getPathForFile(new File(['x'], 'made.txt'))")).toBe("");
   });
 
   afterAll(async () => {

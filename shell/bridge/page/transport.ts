@@ -2,7 +2,7 @@
 // by the shell). It carries calls to the main process and pushed events back; the bridge script of the main
 // process builds `appBridge` on it.
 import { decode, encode as encodeAny } from "../codec";
-import { MAX_FRAME_BYTES, P, S, SOCKET_PATH, SYNC_PATH } from "../protocol";
+import { MAX_FRAME_BYTES, P, S, SHELL_CHANNEL, SOCKET_PATH, SYNC_PATH } from "../protocol";
 
 const encode = (value: unknown) => encodeAny(value) as Uint8Array<ArrayBuffer>;
 
@@ -204,6 +204,91 @@ declare global {
   window.addEventListener("focus", win("focus"));
   window.addEventListener("blur", win("blur"));
   document.addEventListener("fullscreenchange", win("fullscreen"));
+
+  // Paths of chosen and dropped files. A page's File has no path; the shell reads it through the protocol
+  // from the File object itself. The event waits until the paths are known (a few ms), so the page's own
+  // handlers can ask for them at once; the event they see is a copy carrying the same files.
+  const pendingFiles = new Map<number, File[]>();
+  let nextBatch = 1;
+  const replayed = new WeakSet<Event>();
+  Object.defineProperty(window, "__tvhPendingFiles", { value: pendingFiles, enumerable: false });
+
+  function holdForPaths(e: Event, files: File[], replay: () => void): void {
+    if (replayed.has(e) || !files.length || files.every((f) => filePaths.has(f))) return;
+    e.stopImmediatePropagation();
+    e.preventDefault();
+    const batch = nextBatch++;
+    pendingFiles.set(batch, files);
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      pendingFiles.delete(batch);
+      replay();
+    };
+    transport.callAsync(SHELL_CHANNEL, "filePaths", [batch]).then((paths) => {
+      (paths as string[]).forEach((p, i) => {
+        if (p && files[i]) filePaths.set(files[i], p);
+      });
+      finish();
+    }, finish);
+    setTimeout(finish, 2000);
+  }
+
+  const heldInputs = new WeakMap<HTMLInputElement, boolean>();
+  const onFileInput = (e: Event) => {
+    const input = e.target as HTMLInputElement | null;
+    if (!(input instanceof HTMLInputElement) || input.type !== "file" || replayed.has(e)) return;
+    const files = [...(input.files ?? [])];
+    if (e.type === "input") {
+      // "input" comes first: hold it, and the "change" behind it, until the paths are known.
+      if (!files.length || files.every((f) => filePaths.has(f))) return;
+      heldInputs.set(input, true);
+      holdForPaths(e, files, () => {
+        heldInputs.delete(input);
+        for (const type of ["input", "change"]) {
+          const copy = new Event(type, { bubbles: true, composed: type === "input" });
+          replayed.add(copy);
+          input.dispatchEvent(copy);
+        }
+      });
+    } else if (heldInputs.has(input)) {
+      e.stopImmediatePropagation();
+    }
+  };
+  window.addEventListener("input", onFileInput, true);
+  window.addEventListener("change", onFileInput, true);
+  window.addEventListener(
+    "drop",
+    (e) => {
+      const dt = (e as DragEvent).dataTransfer;
+      if (!dt || replayed.has(e)) return;
+      const files = [...dt.files];
+      const target = e.target;
+      const d = e as DragEvent;
+      holdForPaths(e, files, () => {
+        const copyData = new DataTransfer();
+        for (const f of files) copyData.items.add(f);
+        const copy = new DragEvent("drop", {
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          clientX: d.clientX,
+          clientY: d.clientY,
+          screenX: d.screenX,
+          screenY: d.screenY,
+          ctrlKey: d.ctrlKey,
+          shiftKey: d.shiftKey,
+          altKey: d.altKey,
+          metaKey: d.metaKey,
+          dataTransfer: copyData,
+        });
+        replayed.add(copy);
+        (target ?? window).dispatchEvent(copy);
+      });
+    },
+    true,
+  );
 
   const ready = () => send([P.READY]);
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", ready, { once: true });
