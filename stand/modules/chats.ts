@@ -591,6 +591,7 @@ export function chatsModule(): StandModule {
         try {
           const form = await readForm(request, { files: 1, fileBytes: 5 * 1024 * 1024 });
           bytes = form.files.find((f) => f.field === "file")?.bytes;
+          ctx.log.note(request, { files: form.files.map((f) => ({ field: f.field, fileName: f.fileName })) });
         } catch (e) {
           const err = e as FormError;
           return fail(reply, err.statusCode ?? 400, err.message);

@@ -21,66 +21,73 @@ function uploadName(name: unknown): string {
   return cleaned || "chat-image.png";
 }
 
-export const getChats = (withSystem: boolean): Promise<ServerChat[]> =>
+export const getChats = async (withSystem: boolean): Promise<ServerChat[]> =>
   request(`/messenger/chat/all?${query({ withSystem })}`);
-export const getChat = (chatId: number): Promise<ServerChat> => request(chat(chatId));
-export const getDirectChat = (userId: number): Promise<number> => request(`/messenger/chat/direct/${user(userId)}`, {});
-export const createGroupChat = (name: string, userIds: number[]): Promise<ServerChat> =>
+export const getChat = async (chatId: number): Promise<ServerChat> => request(chat(chatId));
+export const getDirectChat = async (userId: number): Promise<number> =>
+  request(`/messenger/chat/direct/${user(userId)}`, {});
+export const createGroupChat = async (name: string, userIds: number[]): Promise<ServerChat> =>
   request("/messenger/chat/createChat", { name, userIds });
-export const getChatUsers = (chatId: number): Promise<ChatUserEntry[]> => request(`${chat(chatId)}/chatUsers`);
-export const addUsersToChat = (chatId: number, userIds: number[], isAdmin: boolean, canSendMessages: boolean) =>
+export const getChatUsers = async (chatId: number): Promise<ChatUserEntry[]> => request(`${chat(chatId)}/chatUsers`);
+export const addUsersToChat = async (chatId: number, userIds: number[], isAdmin: boolean, canSendMessages: boolean) =>
   request(`${chat(chatId)}/users/add`, { userIds, isAdmin, canSendMessages });
-export const addUsersToChatLegacy = (chatId: number, userIds: number[]) =>
+export const addUsersToChatLegacy = async (chatId: number, userIds: number[]) =>
   request(`${chat(chatId)}/add/${userIds.map((id) => user(id)).join(",")}`, {});
-export const leaveChat = (chatId: number) => request(`${chat(chatId)}/leave`, {});
-export const clearChatHistory = (chatId: number) => request(`${chat(chatId)}/clearHistory`, {});
-export const removeUserFromChat = (chatId: number, userId: number) =>
+export const leaveChat = async (chatId: number) => request(`${chat(chatId)}/leave`, {});
+export const clearChatHistory = async (chatId: number) => request(`${chat(chatId)}/clearHistory`, {});
+export const removeUserFromChat = async (chatId: number, userId: number) =>
   request(`${chat(chatId)}/remove/${user(userId)}`, {});
-export const setFavoritesOrder = (chatIds: number[]) =>
+export const setFavoritesOrder = async (chatIds: number[]) =>
   request(
     "/messenger/chat/favorites",
     chatIds.filter((id) => typeof id === "number" && !Number.isNaN(id)).map((chatId, order) => ({ chatId, order })),
   );
-export const editChatName = (chatId: number, name: string) =>
+export const editChatName = async (chatId: number, name: string) =>
   request(`${chat(chatId)}/changeName?${query({ name })}`, {});
-export const setCallsAllowed = (chatId: number, value: boolean) => request(`${chat(chatId)}/callsAllowed`, { value });
-export const setHistoryVisible = (chatId: number, value: boolean) =>
+export const setCallsAllowed = async (chatId: number, value: boolean) =>
+  request(`${chat(chatId)}/callsAllowed`, { value });
+export const setHistoryVisible = async (chatId: number, value: boolean) =>
   request(`${chat(chatId)}/historyVisible`, { value });
-export const setChatRestricted = (chatId: number, value: boolean) => request(`${chat(chatId)}/restricted`, { value });
-export const muteChat = (chatId: number) => request(`${chat(chatId)}/mute`, {});
-export const unmuteChat = (chatId: number) => request(`${chat(chatId)}/unmute`, {});
-export const markChatAsUnread = (chatId: number) => request(`${chat(chatId)}/unread`, {});
+export const setChatRestricted = async (chatId: number, value: boolean) =>
+  request(`${chat(chatId)}/restricted`, { value });
+export const muteChat = async (chatId: number) => request(`${chat(chatId)}/mute`, {});
+export const unmuteChat = async (chatId: number) => request(`${chat(chatId)}/unmute`, {});
+export const markChatAsUnread = async (chatId: number) => request(`${chat(chatId)}/unread`, {});
 export async function changeAvatar(chatId: number, bytes: Uint8Array, filename?: string): Promise<unknown> {
   const form = new MultipartForm().appendFile("file", bytes, uploadName(filename));
   const reply = await request(`${chat(chatId)}/changeAvatar`, form);
   return reply?.id;
 }
-export const removeAvatar = (chatId: number) => request(`${chat(chatId)}/removeAvatar`, {});
-export const sendChatTyping = (chatId: number) => request(`${chat(chatId)}/typing`, {});
-export const getJoinLinks = (chatId: number): Promise<InviteLink[]> => request(`${chat(chatId)}/joinLinks`, {});
-export const getJoinLinkInfo = (linkUuid: string): Promise<JoinLinkInfo> =>
+export const removeAvatar = async (chatId: number) => request(`${chat(chatId)}/removeAvatar`, {});
+export const sendChatTyping = async (chatId: number) => request(`${chat(chatId)}/typing`, {});
+export const getJoinLinks = async (chatId: number): Promise<InviteLink[]> => request(`${chat(chatId)}/joinLinks`, {});
+export const getJoinLinkInfo = async (linkUuid: string): Promise<JoinLinkInfo> =>
   request(`/messenger/chat/joinLinkInfo?${query({ t: checkToken(linkUuid) })}`);
-export const joinChatByLink = (linkUuid: string) =>
+export const joinChatByLink = async (linkUuid: string) =>
   request(`/messenger/chat/joinByLink/${segment(checkToken(linkUuid))}`, {});
-export const getChatJoinRequests = (chatId: number): Promise<JoinRequest[]> =>
+export const getChatJoinRequests = async (chatId: number): Promise<JoinRequest[]> =>
   request(`${chat(chatId)}/chatJoinRequests`);
-export const cancelChatJoinRequest = (chatId: number) => request(`${chat(chatId)}/cancelChatJoinRequest`, {});
-export const sendRequestByLink = (linkUuid: string) =>
+export const cancelChatJoinRequest = async (chatId: number) => request(`${chat(chatId)}/cancelChatJoinRequest`, {});
+export const sendRequestByLink = async (linkUuid: string) =>
   request(`/messenger/chat/sendRequestByLink/${segment(checkToken(linkUuid))}`, {});
-export const approveChatJoinRequest = (chatId: number, userId: number) =>
+export const approveChatJoinRequest = async (chatId: number, userId: number) =>
   request(`${chat(chatId)}/chatJoinRequests/${user(userId)}/approve`, {});
-export const rejectChatJoinRequest = (chatId: number, userId: number) =>
+export const rejectChatJoinRequest = async (chatId: number, userId: number) =>
   request(`${chat(chatId)}/chatJoinRequests/${user(userId)}/reject`, {});
-export const setUserRights = (chatId: number, userId: number, rights: { isAdmin: boolean; canSendMessages: boolean }) =>
+export const setUserRights = async (
+  chatId: number,
+  userId: number,
+  rights: { isAdmin: boolean; canSendMessages: boolean },
+) =>
   request(`${chat(chatId)}/users/${user(userId)}/rights`, {
     isAdmin: rights.isAdmin,
     canSendMessages: rights.canSendMessages,
   });
-export const setChatAdminLegacy = (chatId: number, userId: number) =>
+export const setChatAdminLegacy = async (chatId: number, userId: number) =>
   request(`${chat(chatId)}/users/${user(userId)}/admin`, undefined, { method: "POST" });
-export const removeChatAdminLegacy = (chatId: number, userId: number) =>
+export const removeChatAdminLegacy = async (chatId: number, userId: number) =>
   request(`${chat(chatId)}/users/${user(userId)}/admin`, undefined, { method: "DELETE" });
-export const changeChatPermissions = (
+export const changeChatPermissions = async (
   chatId: number,
   settings: { callPermissions?: string; messagePermissions?: string },
 ) =>
@@ -88,7 +95,7 @@ export const changeChatPermissions = (
     callPermissions: settings.callPermissions,
     messagePermissions: settings.messagePermissions,
   });
-export const deleteContext = (botId: number | string, chatId: number) =>
+export const deleteContext = async (botId: number | string, chatId: number) =>
   request(
     `/ai-assistant/${segment(botId)}/conversation/${segment(checkId(chatId, "chat id"))}`,
     {},

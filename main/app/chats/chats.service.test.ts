@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import * as api from "./api";
+import { type Stack, signedInStack, until } from "./testing";
+
+let s: Stack;
+const chat = (id: number) => s.chats.chats.get(id);
+const sent = async (path: string) => (await s.stand.control.requests(path)).map((r) => r.body);
+
+beforeAll(async () => {
+  vi.spyOn(console, "info").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  s = await signedInStack();
+  await s.chatsService.whenAuthorized();
+});
+afterAll(async () => {
+  await s?.stop();
+});
+beforeEach(async () => {
+  await s.stand.control.clearFaults();
+  await s.stand.control.clearRequests();
+});
+
+describe("loading", () => {
+  it("lists chats with activity, the favourites chat and no chat without them", () => {
+    expect(s.chats.status).toBe("ready");
+    expect(s.chats.favoriteChatId).not.toBeNull();
+    expect([...s.chats.chatsOrder].sort()).toEqual([101, 102, 201, 301, s.chats.favoriteChatId].sort());
+    expect(chat(101)).not.toHaveProperty("lastMessage");
+  });
+
+  it("a first load answered 403 is 'forbidden' and not an outage", async () => {
+    const { ChatsService } = await import("./chats.service");
+    const online: boolean[] = [];
+    const state = { status: "init", chats: new Map(), chatsOrder: [], favoriteChatsOrder: [] } as never;
+    const other = new ChatsService({
+      chats: state,
+      account: { currentUserId: s.me },
+      messages: s.messages,
+      subscribe: () => {},
+      setOnline: (v) => online.push(v),
+      sendToMainWindow: () => {},
+      addUserIfNotExists: () => {},
+      toRaw: (v) => v,
+    });
+    await s.stand.control.fail({ path: "/api/messenger/chat/all", status: 403 });
+    await other.whenAuthorized();
+    expect([(state as { status: string }).status, online]).toEqual(["forbidden", []]);
+  });
+
+  it("a reload that fails with an HTTP error keeps the chats and goes offline for a full reload later", async () => {
+    const before = structuredClone(s.chats.chatsOrder);
+    s.online.length = 0;
+    await s.stand.control.fail({ path: "/api/messenger/chat/all", status: 500 });
+    await expect(s.chatsService.whenReconnected(true)).rejects.toMatchObject({ statusCode: 500 });
+    expect(s.online).toEqual([[false, true]]);
+    expect(s.chats.chatsOrder).toEqual(before);
+  });
+
+  it("a full reload rebuilds the chats, clears the page's data when the open chat is gone, keeps drafts", async () => {
+    s.chatsService.setCurrentChatId(424242);
+    s.messages.getChatMessages(101).draftMessage = { payload: "draft", stamp: Date.now() };
+    s.messages.getChatMessages(101).list.push({ id: -5, chat: 101, payload: "unsent", stamp: Date.now() });
+    s.events.length = 0;
+    await s.chatsService.whenReconnected(true);
+    expect(s.events).toEqual([["app:clearData"]]);
+    expect(s.messagesRoot.chatMessages.get(101)).toMatchObject({ draftMessage: { payload: "draft" } });
+    expect(s.messagesRoot.chatMessages.get(101)!.list.filter((m) => m.id === -5)).toHaveLength(1);
+  });
+});
+
+describe("REST operations", () => {
+  it("sends the pinned order of number ids only, and legacy additions as a path of ids", async () => {
+    await api.setFavoritesOrder([101, Number.NaN, 102]);
+    expect(await sent("/api/messenger/chat/favorites")).toEqual([
+      [
+        { chatId: 101, order: 0 },
+        { chatId: 102, order: 1 },
+      ],
+    ]);
+    await until(() => s.chats.favoriteChatsOrder.length === 2);
+    await api.addUsersToChatLegacy(101, [3, 4, 9]);
+    const [add] = await s.stand.control.requests("/api/messenger/chat/101/add/3,4,9");
+    expect(add.body).toEqual({});
+  });
+
+  it("delivers a chat name with query characters unchanged", async () => {
+    const name = "A&B = C #1? ok";
+    await api.editChatName(101, name);
+    expect((await s.stand.control.model()).chats).toMatchObject({ 101: { name } });
+  });
+
+  it("sends the legacy administrator calls without a body, and DELETE with {} for the assistant", async () => {
+    await api.setChatAdminLegacy(102, 3);
+    await api.removeChatAdminLegacy(102, 3);
+    const calls = await s.stand.control.requests("/api/messenger/chat/102/users/3/admin");
+    expect(calls.map((c) => [c.method, c.headers["content-type"], c.body ?? null])).toEqual([
+      ["POST", undefined, null],
+      ["DELETE", undefined, null],
+    ]);
+    await expect(api.deleteContext(7, 101)).rejects.toMatchObject({ statusCode: 404 });
+    const [del] = await s.stand.control.requests("/api/ai-assistant/7/conversation/101");
+    expect([del.method, del.headers["content-type"], del.body]).toEqual(["DELETE", "application/json", {}]);
+  });
+
+  it("names an upload without a file name chat-image.png", async () => {
+    const png = Buffer.from("89504e470d0a1a0a0000", "hex");
+    expect(typeof (await api.changeAvatar(101, png))).toBe("string");
+    const [up] = await s.stand.control.requests("/api/messenger/chat/101/changeAvatar");
+    expect(up.body).toEqual({ files: [{ field: "file", fileName: "chat-image.png" }] });
+  });
+
+  it.each([
+    ["a token with a slash", () => api.joinChatByLink("../../account/x")],
+    ["a token with a query", () => api.sendRequestByLink("abcdefgh?x=1")],
+    ["a chat id that is not whole", () => api.getChat(1.5)],
+    ["a chat id that is text", () => api.leaveChat("101/leave" as never)],
+  ])("refuses %s before anything is sent", async (_, call) => {
+    await expect(call()).rejects.toThrow(/Invalid/);
+    expect(await s.stand.control.requests()).toEqual([]);
+  });
+});
+
+describe("properties", () => {
+  it("restores a name the server refused, and sends nothing for an unchanged value", async () => {
+    const before = chat(102)!.name;
+    await s.stand.control.fail({ path: "/api/messenger/chat/102/changeName", status: 500 });
+    await expect(s.chatsService.setChatProperty(102, "name", "Renamed")).rejects.toMatchObject({ statusCode: 500 });
+    expect(chat(102)!.name).toBe(before);
+    await s.stand.control.clearRequests();
+    await s.chatsService.setChatProperty(102, "name", before);
+    expect(await s.stand.control.requests()).toEqual([]);
+  });
+
+  it.each([["id"], ["__proto__"], ["constructor"], ["prototype"], ["users"], ["unknownField"]])(
+    "refuses to set %s",
+    async (property) => {
+      await expect(s.chatsService.setChatProperty(101, property, 5)).rejects.toThrow(/Unknown chat property/);
+    },
+  );
+
+  it("mutes through the server and hears the change of another session", async () => {
+    await s.chatsService.setChatProperty(101, "isMuted", true);
+    expect((await s.stand.control.model()).chats).toMatchObject({ 101: { muted: [s.me] } });
+    await s.chatsService.setChatProperty(101, "isMuted", false);
+    expect(chat(101)!.isMuted).toBe(false);
+  });
+});
+
+describe("members and rights", () => {
+  it("loads members once for two calls in a row and takes the own rights from the reply", async () => {
+    await Promise.all([s.chatsService.requestChatUsers(102), s.chatsService.requestChatUsers(102)]);
+    expect(await s.stand.control.requests("/api/messenger/chat/102/chatUsers")).toHaveLength(1);
+    expect(chat(102)!.users!.map((u) => u.userId)).toEqual([1, 2, 3, 4]);
+    expect(chat(102)).toMatchObject({ isAdmin: true, needToUpdateUsers: false });
+    expect(chat(102)).not.toHaveProperty("usersPending");
+  });
+
+  it("passes a refused rights change to the caller and reports it, changing nothing", async () => {
+    await s.stand.control.fail({ path: "/api/messenger/chat/102/users/2/rights", status: 403 });
+    const before = structuredClone(chat(102)!.users);
+    await expect(s.chatsService.setUserRights(102, 2, true, true)).rejects.toMatchObject({ statusCode: 403 });
+    expect(s.reported).toHaveLength(1);
+    expect(chat(102)!.users).toEqual(before);
+  });
+
+  it("a rights change made by the server's push reaches the loaded list", async () => {
+    await s.chatsService.setUserRights(102, 4, false, true);
+    await until(() => chat(102)!.users!.find((u) => u.userId === 4)!.canSendMessages);
+  });
+
+  it("adds only new members to a loaded list and removes one after the server's success", async () => {
+    await s.chatsService.addUsersToChat(102, [2, 5], false, false);
+    expect(chat(102)!.users!.map((u) => [u.userId, u.canSendMessages])).toContainEqual([5, false]);
+    expect(chat(102)!.users!.filter((u) => u.userId === 2)).toHaveLength(1);
+    await s.chatsService.removeUserFromChat(102, 5);
+    expect(chat(102)!.users!.map((u) => u.userId)).not.toContain(5);
+  });
+});
+
+describe("join requests and links", () => {
+  it("records another user's request through the push, and approval removes it", async () => {
+    await s.chatsService.requestInviteLinks(102);
+    const readers = chat(102)!.inviteLinks!.find((l) => !l.canSendMessages)!;
+    expect(readers.url).toContain(`/join?t=${readers.uuid}`);
+    await s.chatsService.requestJoinRequests(102);
+    const elena = await s.other("elena.popova");
+    await elena.json(`/api/messenger/chat/sendRequestByLink/${readers.uuid}`, { json: {} });
+    await until(() => chat(102)!.joinRequests!.some((r) => r.userId === 8));
+    await s.chatsService.approveChatJoinRequest(102, 8);
+    expect(chat(102)!.joinRequests!.some((r) => r.userId === 8)).toBe(false);
+    expect((await s.stand.control.model()).chats).toMatchObject({ 102: { readers: expect.arrayContaining([8]) } });
+  });
+});
