@@ -392,7 +392,6 @@ class WindowImpl implements WindowDriver {
       const { result: props } = await cdp.send("Runtime.getProperties", {
         objectId: result.objectId,
         ownProperties: true,
-        objectGroup: "tvh-files",
       });
       const files = props.filter((p) => /^\d+$/.test(p.name)).sort((a, b) => Number(a.name) - Number(b.name));
       return await Promise.all(
