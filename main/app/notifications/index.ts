@@ -24,8 +24,8 @@ const systemService = () => serviceRegistry.get("system") as { openChat?(chatId:
 export const notificationService = new NotificationService({
   data: notificationData,
   settings: () => systemData.notifications,
-  chats: chatsData.chats,
-  users: usersData.users as never,
+  chats: () => chatsData.chats,
+  users: () => usersData.users as never,
   unreadCount: (chatId) => messagesData.chatMessages.get(chatId)?.unreadMessages as number | undefined,
   displayName: (user) => name(user),
   openChat: (chatId) => systemService()?.openChat?.(chatId),

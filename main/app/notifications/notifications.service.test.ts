@@ -34,8 +34,8 @@ function rig(settings = { enabled: true, native: false }) {
   const service = new NotificationService({
     data,
     settings: () => settings,
-    chats,
-    users,
+    chats: () => chats,
+    users: () => users,
     unreadCount: (id) => unread.get(id),
     displayName: (u) => `${u.firstName} ${u.surName ?? ""}`.trim(),
     openChat: (id) => opened.push(id),

@@ -20,8 +20,9 @@ interface PopupWindows {
 export interface NotificationDeps {
   data: NotificationData;
   settings(): { enabled: boolean; native: boolean };
-  chats: Map<number, Chat>;
-  users: Map<number, User>;
+  /** The chat and contact maps (each may be replaced when its list reloads). */
+  chats(): Map<number, Chat>;
+  users(): Map<number, User>;
   /** The chat's unread message count, undefined when the chat has no message state. */
   unreadCount(chatId: number): number | undefined;
   displayName(user: User): string;
@@ -86,14 +87,14 @@ export class NotificationService {
     const settings = this.#d.settings();
     if (!settings.enabled || message?.showNotification !== true) return;
     const chatId = message.chatId;
-    const chat = typeof chatId === "number" ? this.#d.chats.get(chatId) : undefined;
+    const chat = typeof chatId === "number" ? this.#d.chats().get(chatId) : undefined;
     if (!chat) {
       this.#log().info(`Notification for chat ${String(chatId)} skipped: the chat is not loaded`);
       return;
     }
     if (chat.isMuted) return;
     const authorId = typeof message.author === "object" ? (message.author as User | null)?.id : message.author;
-    const author = (typeof authorId === "number" && this.#d.users.get(authorId)) || UNKNOWN_AUTHOR;
+    const author = (typeof authorId === "number" && this.#d.users().get(authorId)) || UNKNOWN_AUTHOR;
     await delay(NOTIFICATION_DELAY);
     if (!this.#d.unreadCount(chat.id)) return;
     if (message.eventType && message.eventType !== "UPLOAD") return;

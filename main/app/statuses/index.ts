@@ -18,7 +18,7 @@ export {
 
 export const statusService = new StatusService({
   data: statusData,
-  users: usersData.users as never,
+  users: () => usersData.users as never,
   currentUserId: () => accountData.currentUserId,
   locale: () => systemData.locale,
   request: (url, body, options) => request(url, body as never, options as never),

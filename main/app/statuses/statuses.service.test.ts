@@ -37,7 +37,7 @@ async function rig(login: string, locale = "en"): Promise<Rig> {
   });
   const service = new StatusService({
     data,
-    users,
+    users: () => users,
     currentUserId: () => account.id,
     locale: () => locale,
     request: async (url, body, options) => {

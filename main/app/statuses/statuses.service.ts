@@ -30,8 +30,8 @@ export interface AllStatuses {
 export interface StatusDeps {
   /** The replicated root "statuses". */
   data: StatusData;
-  /** The contact records, by id. */
-  users: Map<number, User>;
+  /** The contact records, by id (the map itself may be replaced when the contacts reload). */
+  users(): Map<number, User>;
   currentUserId(): number;
   locale(): string;
   request<T = unknown>(url: string, body?: unknown, options?: { method?: string }): Promise<T>;
@@ -230,7 +230,7 @@ export class StatusService {
     newSystemIdent: string | null,
     updateByAdmin: boolean,
   ): void {
-    const user = this.#d.users.get(userId);
+    const user = this.#d.users().get(userId);
     if (!user) return;
     user.currentStatus = newStatus;
     user.statusExpiration = activeUntil;
