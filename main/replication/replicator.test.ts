@@ -210,4 +210,18 @@ describe("flush and subscriptions", () => {
     endOfUnit();
     expect(got.get(1)!.map(([b]) => b.map((c) => c[2]))).toEqual([["ok"]]);
   });
+
+  it("with the real scheduler: one batch per stretch of code, a change after an await in the next", async () => {
+    const r = new Replicator();
+    const sent: SyncBatch[] = [];
+    r.sink = { send: (_w, batch) => sent.push(structuredClone(batch)) > 0 };
+    const root = r.syncMain(["x"], { n: 0 });
+    r.subscribe(1, "x");
+    root.n = 1;
+    root.n = 2;
+    await new Promise((resolve) => setTimeout(resolve, 1)); // a server reply, say
+    root.n = 3;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(sent.map((b) => b.map((c) => c[3]))).toEqual([[1, 2], [3]]);
+  });
 });
