@@ -1,7 +1,5 @@
-import { type ChildProcess, fork } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { TestClient } from "../support/client";
 
 export interface ClientOptions {
   /** User-data folder; a fresh one by default. Pass the same folder again to restart the client. */
@@ -10,87 +8,78 @@ export interface ClientOptions {
   args?: string[];
 }
 
-/** The main process of the client in a child process, with its log captured line by line. */
-export class ConnectionClient {
-  readonly userData: string;
-  readonly lines: string[] = [];
-  private child!: ChildProcess;
-  private nextId = 1;
-  private pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+type Mode = "call" | "callAsync" | "callSync";
 
-  private constructor(userData: string) {
-    this.userData = userData;
+const MEMBER_OF: Record<string, string> = { reactions: "messageReactions" };
+
+/**
+ * The real client (main process, shell, headless Chromium) started hidden, with one page of ours whose only way
+ * to the services is its `appBridge`: every call below is a page's call.
+ */
+export class ConnectionClient {
+  private constructor(
+    readonly client: TestClient,
+    private readonly win: number,
+  ) {}
+
+  get userData(): string {
+    return this.client.userData;
+  }
+
+  get lines(): string[] {
+    return this.client.lines;
   }
 
   static async start(options: ClientOptions = {}): Promise<ConnectionClient> {
-    const c = new ConnectionClient(options.userData ?? mkdtempSync(join(tmpdir(), "tvh-conn-")));
-    const env: Record<string, string> = {
-      ...(process.env as Record<string, string>),
-      TVH_USER_DATA: c.userData,
-      DBUS_SESSION_BUS_ADDRESS: "unix:path=/nonexistent/bus",
-      ...options.env,
-    };
-    c.child = fork(join(import.meta.dirname, "connection-main.ts"), options.args ?? [], {
-      execArgv: ["--import", "tsx"],
-      env,
-      stdio: ["ignore", "pipe", "pipe", "ipc"],
-      serialization: "advanced",
+    const client = await TestClient.start({
+      appFolder: join(import.meta.dirname, "connection-fixtures"),
+      args: ["--hidden", ...(options.args ?? [])],
+      userData: options.userData,
+      env: options.env,
     });
-    for (const stream of [c.child.stdout!, c.child.stderr!]) {
-      let rest = "";
-      stream.on("data", (d: Buffer) => {
-        const parts = (rest + d.toString()).split("\n");
-        rest = parts.pop()!;
-        c.lines.push(...parts);
-      });
-    }
-    await new Promise<void>((resolve, reject) => {
-      c.child.on("message", (m: any) => {
-        if (m?.ready) return resolve();
-        const p = c.pending.get(m?.id);
-        if (!p) return;
-        c.pending.delete(m.id);
-        if (m.error !== undefined) p.reject(new Error(m.error));
-        else p.resolve(m.value);
-      });
-      c.child.once("exit", (code) => reject(new Error(`client exited with ${code}: ${c.lines.join("\n")}`)));
-    });
-    return c;
+    const win = await client.openWindow("page.html");
+    // Hooks as the services receive them, for the tests to read.
+    await client.run(`
+      const registry = ctx.serviceRegistry;
+      const emit = registry.emitHook.bind(registry);
+      globalThis.__hooks = [];
+      registry.emitHook = (hook, ...args) => {
+        globalThis.__hooks.push([hook, ...args]);
+        return emit(hook, ...args);
+      };
+    `);
+    return new ConnectionClient(client, win);
   }
 
-  private send<T>(message: Record<string, unknown>): Promise<T> {
-    const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.child.send({ id, ...message });
-    });
+  /** A page's call through its bridge, in the method's mode. */
+  call<T = any>(_mode: Mode, channel: string, method: string, ...args: unknown[]): Promise<T> {
+    const member = MEMBER_OF[channel] ?? channel;
+    return this.client.evalIn(
+      this.win,
+      ({ member, method, args }: { member: string; method: string; args: unknown[] }) =>
+        (globalThis as any).appBridge[member][method](...args),
+      { member, method, args },
+    );
   }
 
-  /** A page's call through the bridge. */
-  call<T = any>(mode: "call" | "callAsync" | "callSync", channel: string, method: string, ...args: unknown[]) {
-    return this.send<T>({ op: "call", mode, channel, method, args });
-  }
-
+  /** A root's plain state, by base key. */
   root<T = any>(key: string): Promise<T> {
-    return this.send<T>({ op: "root", key });
+    return this.client.root<T>(key);
   }
 
   /** The hooks delivered since the last look. */
   hooks(): Promise<unknown[][]> {
-    return this.send({ op: "hooks" });
+    return this.client.run("return globalThis.__hooks.splice(0)");
   }
 
-  setUserFields(userId: number, fields: Record<string, unknown>): Promise<boolean> {
-    return this.send({ op: "setUserFields", userId, fields });
+  /** Writes the settings file now. */
+  flush(): Promise<void> {
+    return this.client.run("await ctx.serviceRegistry.get('store').flush()");
   }
 
-  flush(): Promise<boolean> {
-    return this.send({ op: "flush" });
-  }
-
-  /** A parent-process message ("net:disable", "net:enable"). */
-  message(text: string): void {
-    this.child.send(text);
+  /** What a development build's parent process sends ("net:disable", "net:enable"). */
+  message(text: string): Promise<void> {
+    return this.client.run("process.emit('message', arg)", text);
   }
 
   /** Waits until a log line matches; gives its index. */
@@ -114,10 +103,7 @@ export class ConnectionClient {
     }
   }
 
-  async stop(): Promise<void> {
-    if (this.child.exitCode !== null || this.child.signalCode !== null) return;
-    const exited = new Promise((r) => this.child.once("exit", r));
-    this.child.kill();
-    await exited;
+  stop(): Promise<void> {
+    return this.client.stop();
   }
 }

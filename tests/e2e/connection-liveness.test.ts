@@ -16,7 +16,7 @@ async function signedIn(args?: string[]) {
   const ivan = demoAccount(stand, "ivan.petrov");
   await c.call("callAsync", "account", "login", { appUrl: stand.url, login: ivan.login, password: ivan.password });
   await c.until(
-    () => c.root("accountData"),
+    () => c.root("account"),
     (a) => a.status === "authorized" && a.currentUserId > 0,
   );
   await c.logLine(/^Websocket connected!$/);
@@ -24,7 +24,7 @@ async function signedIn(args?: string[]) {
   return c;
 }
 
-const system = (c: ConnectionClient) => c.root("systemData");
+const system = (c: ConnectionClient) => c.root("system");
 
 describe("liveness", () => {
   it("goes offline when the stand goes down, counts down to the next attempt and reloads once it is back", async () => {
@@ -49,7 +49,7 @@ describe("liveness", () => {
     expect(await c.hooks()).toContainEqual(["whenReconnected", true]);
     // The reload reconnects the push channel, which subscribes again.
     await c.logLine(/^Websocket connected!$/, failedAt, 15_000);
-    expect((await c.root("accountData")).status).toBe("authorized");
+    expect((await c.root("account")).status).toBe("authorized");
   }, 60_000);
 
   it("treats a server error on a ping as an outage and a refused session as a sign-out", async () => {
@@ -65,11 +65,11 @@ describe("liveness", () => {
       10_000,
     );
     expect((await system(c)).online).toBe(true);
-    expect((await c.root("accountData")).status).toBe("authorized");
+    expect((await c.root("account")).status).toBe("authorized");
 
     await stand.control.fail({ path: "/api/account", status: 401, times: 1 });
     const account = await c.until(
-      () => c.root("accountData"),
+      () => c.root("account"),
       (a) => a.status === "not-authorized",
       10_000,
     );
@@ -81,14 +81,14 @@ describe("liveness", () => {
 
   it("simulates an outage with the development switch", async () => {
     const c = await signedIn();
-    c.message("net:disable");
+    await c.message("net:disable");
     await c.logLine(/^Network status: disabled$/);
     await c.until(
       () => system(c),
       (s) => s.online === false,
       15_000,
     );
-    c.message("net:enable");
+    await c.message("net:enable");
     await c.logLine(/^Network status: enabled$/);
     await c.until(
       () => system(c),
@@ -104,6 +104,6 @@ describe("liveness", () => {
     const t0 = Date.now();
     await c.call("callAsync", "account", "logout");
     expect(Date.now() - t0).toBeLessThan(5_000);
-    expect((await c.root("accountData")).status).toBe("not-authorized");
+    expect((await c.root("account")).status).toBe("not-authorized");
   }, 30_000);
 });

@@ -23,10 +23,11 @@ async function signedIn() {
   const ivan = demoAccount(stand, "ivan.petrov");
   await c.call("callAsync", "account", "login", { appUrl: stand.url, login: ivan.login, password: ivan.password });
   await c.until(
-    () => c.root("usersData"),
+    () => c.root("users"),
     (u) => u.status === "ready",
   );
-  await c.logLine(/^WebSocket subscribed to \/messenger\/contacts\/userBlocked$/);
+  await c.logLine(/^Websocket connected!$/);
+  await new Promise((r) => setTimeout(r, 300));
   await c.hooks();
   return c;
 }
@@ -41,13 +42,22 @@ describe("push channel", () => {
   it("keeps contacts current by pushes, the status fields surviving a 'changed' push", async () => {
     const c = await signedIn();
     const anna = demoAccount(stand, "anna.smirnova").id;
-    const users: Map<number, any> = (await c.root("usersData")).users;
+    const users: Map<number, any> = (await c.root("users")).users;
     expect(users.size).toBeGreaterThan(5);
-    await c.setUserFields(anna, { currentStatus: "On holiday", statusExpiration: "2031-01-01T00:00:00Z" });
+    await stand.control.push("/messenger/status/changed", {
+      userId: anna,
+      newStatus: "On holiday",
+      newSystemIdent: null,
+      activeUntil: "2031-01-01T00:00:00Z",
+    });
+    await c.until(
+      () => c.root("users"),
+      (u) => u.users.get(anna)?.currentStatus === "On holiday",
+    );
 
     await stand.control.push("/messenger/contacts/changed", { ...users.get(anna), position: "Chief analyst" });
     const after = await c.until(
-      () => c.root("usersData"),
+      () => c.root("users"),
       (u) => u.users.get(anna)?.position === "Chief analyst",
     );
     expect(after.users.get(anna)).toMatchObject({
@@ -58,7 +68,7 @@ describe("push channel", () => {
     await stand.control.push("/messenger/contacts/changed", "<html>not json</html>");
     await stand.control.push("/messenger/contacts/new", { id: 4242, ident: "late.comer", firstName: "Late" });
     await c.until(
-      () => c.root("usersData"),
+      () => c.root("users"),
       (u) => u.users.has(4242),
     );
     expect(await c.call("callSync", "users", "getUserByIdent", "late.comer")).toBe(4242);
@@ -66,16 +76,20 @@ describe("push channel", () => {
 
   it("re-subscribes every destination in registration order after the sockets drop, once each", async () => {
     const c = await signedIn();
+    // Every service's destinations, in the order the services registered them at start.
+    const registered = subscribedSince(c, 0);
+    expect(registered.slice(0, DESTINATIONS.length)).toEqual(DESTINATIONS);
     const from = c.lines.length;
     expect(await stand.control.dropSockets()).toBeGreaterThan(0);
     await c.logLine(/^Websocket connected!$/, from, 20_000);
     await c.until(
       async () => subscribedSince(c, from),
-      (s) => s.length >= DESTINATIONS.length,
+      (s) => s.length >= registered.length,
     );
-    expect(subscribedSince(c, from)).toEqual(DESTINATIONS);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(subscribedSince(c, from)).toEqual(registered);
     const sockets = await stand.control.sockets();
-    expect(sockets).toMatchObject({ sessions: 1, subscriptions: DESTINATIONS.length });
+    expect(sockets).toMatchObject({ sessions: 1, subscriptions: registered.length });
   }, 40_000);
 
   it("notices a stand that stops answering the socket, goes offline and connects again", async () => {
@@ -91,6 +105,6 @@ describe("push channel", () => {
       20_000,
     );
     await c.logLine(/^Websocket connected!$/, errorAt, 20_000);
-    expect((await c.root("systemData")).online).toBe(true);
+    expect((await c.root("system")).online).toBe(true);
   }, 50_000);
 });

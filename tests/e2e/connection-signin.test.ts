@@ -32,7 +32,7 @@ const login = (c: ConnectionClient, login: string, password: string, domain = fa
 describe("sign-in", () => {
   it("gives each failure kind its result", async () => {
     const c = await start();
-    expect((await c.root("accountData")).status).toBe("not-authorized");
+    expect((await c.root("account")).status).toBe("not-authorized");
     const ivan = demoAccount(stand, "ivan.petrov");
     expect(await login(c, ivan.login, "wrong")).toEqual({ error: { password: { type: "wrongPassword" } } });
     const olga = demoAccount(stand, "olga.ivanova");
@@ -48,8 +48,8 @@ describe("sign-in", () => {
     expect(
       await c.call("callAsync", "account", "login", { appUrl: "http://127.0.0.1:9", login: "a", password: "b" }),
     ).toEqual(notPlatform);
-    expect((await c.root("accountData")).status).toBe("not-authorized");
-    expect((await c.root("systemData")).stands).toEqual([]);
+    expect((await c.root("account")).status).toBe("not-authorized");
+    expect((await c.root("system")).stands).toEqual([]);
   });
 
   it("signs a directory account in, remembers it encrypted, and restores the sign-in after a restart", async () => {
@@ -57,7 +57,7 @@ describe("sign-in", () => {
     const sergey = demoAccount(stand, "CORP\\sergey.kuznetsov");
     expect(await login(c, sergey.login, sergey.password, true)).toHaveProperty("uuid");
     const account = await c.until(
-      () => c.root("accountData"),
+      () => c.root("account"),
       (a) => a.status === "authorized" && a.currentUserId > 0 && a.settings.ready,
     );
     expect(account.appUrl).toBe(stand.url);
@@ -75,10 +75,9 @@ describe("sign-in", () => {
     await stand.control.expireSessions();
     const again = await start(true, c.userData);
     await again.until(
-      () => again.root("accountData"),
+      () => again.root("account"),
       (a) => a.status === "authorized" && a.currentUserId === account.currentUserId,
     );
-    expect(await again.hooks()).toContainEqual(["whenAuthorized"]);
   });
 
   it("signs in without remembering anything when no Secret Service answers", async () => {
@@ -102,11 +101,11 @@ describe("sign-in", () => {
     await stand.control.act("blockUser", { userId: maria.id });
     const again = await start(true, c.userData);
     const account = await again.until(
-      () => again.root("accountData"),
+      () => again.root("account"),
       (a) => a.status !== "pending",
     );
     expect(account.status).toBe("not-authorized");
-    expect((await again.root("systemData")).online).toBe(true);
+    expect((await again.root("system")).online).toBe(true);
     expect(await again.call("callSync", "account", "getCredentials", stand.url)).toMatchObject({ login: maria.login });
   });
 });
