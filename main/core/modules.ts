@@ -13,3 +13,7 @@ import "../app/windows";
 import "../app/tray";
 import "../app/notifications";
 import "../app/statuses";
+import "../app/chats";
+import "../app/folders";
+import "../app/pinned-messages";
+import "../app/reactions";

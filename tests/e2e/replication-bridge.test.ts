@@ -40,7 +40,16 @@ describe("replication and bridge in a real window", () => {
     expect(await client.root("counter")).toEqual({ value: 1 });
     const channels = await client.run<string[]>("return [...ctx.services.keys()]");
     expect(channels).toEqual(
-      expect.arrayContaining(["account", "users", "counter", "system", "notifications", "statuses"]),
+      expect.arrayContaining([
+        "account",
+        "users",
+        "counter",
+        "system",
+        "notifications",
+        "statuses",
+        "chats",
+        "folders",
+      ]),
     );
     // Started hidden: no window of the client's own.
     expect(await client.run("return ctx.ShellWindow.getAllWindows().length")).toBe(0);
@@ -90,6 +99,8 @@ describe("replication and bridge in a real window", () => {
   });
 
   it("calls services in the three modes, with the not-registered answers and a refused method", async () => {
+    // Channels without a service, whatever lands later.
+    await client.run(`for (const c of ["callRooms", "messages", "messageFiles"]) ctx.services.delete(c)`);
     await client.run(`ctx.roots.systemData.stands.push({ url: "https://gone.example" })`);
     await client.waitIn(win, () => document.getElementById("view")!.textContent!.endsWith("stands 1"));
     const results = await client.evalIn(
@@ -106,7 +117,7 @@ describe("replication and bridge in a real window", () => {
           awaited: await b.account.checkUrl(url),
           sync: b.account.getCredentials(url),
           fired: b.account.removeStand("https://gone.example"),
-          asyncMissing: await failure(b.chats.requestChat(5)),
+          asyncMissing: await failure(b.callRooms.generateCallRoomLink()),
           syncMissing: b.messageFiles.getFileUrl(5),
           callMissing: b.messages.readAll(5),
           hook: await failure(t.callAsync("account", "whenLogout", [])),
@@ -121,7 +132,7 @@ describe("replication and bridge in a real window", () => {
       awaited: true,
       sync: null,
       fired: undefined,
-      asyncMissing: "Service chats not registered for method requestChat",
+      asyncMissing: "Service callRooms not registered for method generateCallRoomLink",
       syncMissing: null,
       callMissing: undefined,
       hook: "Method whenLogout of account cannot be called as callAsync",
