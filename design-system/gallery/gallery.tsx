@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { VqBindings as Vq } from "../bindings";
 import { libraryIconTags } from "../icons/catalogue";
@@ -20,6 +20,7 @@ function Row(props: { caption: string; children: React.ReactNode }) {
 }
 
 function Theme(props: { name: string }) {
+  const [view, setView] = useState<unknown>("grid");
   return (
     <section className="theme" aria-label={props.name}>
       <Row caption="headings">
@@ -110,14 +111,15 @@ function Theme(props: { name: string }) {
           <Vq.VqError notOverflow>An error line that wraps over lines</Vq.VqError>
         </div>
         <Vq.VqInfoText text="Info" />
-        <Vq.VqToggleButton states={toggleStates} value="grid" />
+        <Vq.VqToggleButton id="view-toggle" states={toggleStates} value={view} onVqChange={(e) => setView(e.detail)} />
+        <Vq.VqSmall2 id="view-value">{String(view)}</Vq.VqSmall2>
       </Row>
       <Row caption="layout">
         <Vq.VqFlex gap="unit2" alignItems="center">
           <Vq.VqSpinner />
           <Vq.VqSpinner label="Loading" />
         </Vq.VqFlex>
-        <div className="box">
+        <div className="stack">
           <Vq.VqDivider />
           <Vq.VqDivider size="m" type="dashed" />
           <Vq.VqDivider size="s" type="dotted" color="var(--colors-primary500)" />

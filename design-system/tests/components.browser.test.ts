@@ -189,6 +189,52 @@ describe("vq-flex and vq-divider", () => {
   });
 });
 
+describe("vq-spinner, vq-scroll and divider colours", () => {
+  it("renders two circles without a label and cuts a long label at 248 px", async () => {
+    await mount(
+      page,
+      `<vq-spinner id="a"></vq-spinner><vq-spinner id="b" label="${"Loading ".repeat(40)}"></vq-spinner>`,
+    );
+    const r = await page.evaluate(() => {
+      const a = document.getElementById("a")!.shadowRoot!;
+      const label = document.getElementById("b")!.shadowRoot!.querySelector(".label") as HTMLElement;
+      return {
+        circles: a.querySelectorAll("svg circle").length,
+        labels: a.querySelectorAll(".label").length,
+        width: label.getBoundingClientRect().width,
+        cut: label.scrollWidth > label.clientWidth,
+        ellipsis: getComputedStyle(label).textOverflow,
+      };
+    });
+    expect(r).toEqual({ circles: 2, labels: 0, width: 248, cut: true, ellipsis: "ellipsis" });
+  });
+
+  it("scrolls horizontally only with disableYScroll", async () => {
+    await mount(page, `<div class="row40"><vq-scroll disable-y-scroll><div class="big"></div></vq-scroll></div>`);
+    const r = await page.evaluate(() => {
+      const big = document.querySelector(".big") as HTMLElement;
+      big.style.width = "400px";
+      big.style.height = "400px";
+      const box = document.querySelector("vq-scroll")!.shadowRoot!.querySelector(".scroll") as HTMLElement;
+      const s = getComputedStyle(box);
+      return { x: s.overflowX, y: s.overflowY };
+    });
+    expect(r).toEqual({ x: "auto", y: "hidden" });
+  });
+
+  it("draws a given colour in every theme", async () => {
+    await mount(page, `<vq-divider color="red"></vq-divider>`);
+    const c = await page.evaluate(() => {
+      document.documentElement.style.setProperty("--colors-secondary300", "#000000");
+      const line = document.querySelector("vq-divider")!.shadowRoot!.querySelector(".divider")!;
+      const color = getComputedStyle(line).borderBottomColor;
+      document.documentElement.style.removeProperty("--colors-secondary300");
+      return color;
+    });
+    expect(c).toBe("rgb(255, 0, 0)");
+  });
+});
+
 describe("vq-button", () => {
   it.each([
     // markup, inner classes, box size, icon size
@@ -308,6 +354,13 @@ describe("vq-button", () => {
     });
     expect(reached).toBe(0);
     expect(await page.evaluate(() => location.hash)).toBe("#jumped");
+  });
+
+  it("treats an unknown type as a plain button, so it never submits its form", async () => {
+    await mount(page, `<form id="f"><vq-button type="send">Go</vq-button></form>`);
+    expect(
+      await page.evaluate(() => document.querySelector("vq-button")!.shadowRoot!.querySelector("button")!.type),
+    ).toBe("button");
   });
 
   it("reports an unknown variant and draws the primary look", async () => {

@@ -42,6 +42,17 @@ describe("gallery page", () => {
       const dir = join(import.meta.dirname, "..", "dist", "screenshots");
       mkdirSync(dir, { recursive: true });
       await page.screenshot({ path: join(dir, `gallery-${theme}.png`), fullPage: true });
+      // A component event reaches its React callback, and the new value flows back as a property.
+      await page.locator("#view-toggle").locator("button").click();
+      await expect.poll(() => page.locator("#view-value").textContent()).toBe("list");
+      const inner = await page.evaluate(
+        () =>
+          document
+            .querySelector("#view-toggle")!
+            .shadowRoot!.querySelector("vq-button")!
+            .shadowRoot!.querySelector("button")!.className,
+      );
+      expect(inner).toBe("button button--secondary button--icon-only");
       await context.close();
     },
   );

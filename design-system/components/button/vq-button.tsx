@@ -7,6 +7,7 @@ import { buttonIconSize } from "./button-icon-size";
 
 const variants = ["primary", "secondary"] as const;
 const sizes = ["xs", "s", "m", "l"] as const;
+const types = ["button", "submit", "reset"] as const;
 
 /** The design system's button: a button element, or a link that looks like one when it has an address. */
 @Component({ tag: "vq-button", shadow: true, styleUrl: "vq-button.css" })
@@ -95,6 +96,7 @@ export class VqButton {
   componentWillRender() {
     checkWord(this.hostElement, "variant", this.variant, variants);
     checkWord(this.hostElement, "size", this.size, sizes);
+    checkWord(this.hostElement, "type", this.type, types);
   }
 
   componentDidRender() {
@@ -206,7 +208,8 @@ export class VqButton {
           tabindex={this.innerTabindex}
           name={this.name}
           value={this.value}
-          type={this.type}
+          // An unknown type would make the browser treat the button as a submit button.
+          type={(types as readonly string[]).includes(this.type) ? this.type : "button"}
           ref={(el) => (this.innerElement = el)}
           onClick={(e) => (e.currentTarget as HTMLElement).blur()}
         >
