@@ -154,6 +154,12 @@ describe("bridge handler", () => {
     handler.handle(main, "call", "messageFiles", "openFile", [path]);
     expect(messageFiles.openFile).toHaveBeenCalledWith(path);
     expect(handler.handle(main, "callSync", "stage", "file", ["x", "not bytes"])).toBeNull();
+    // A file the user chose, whose path the shell read: services may take that path too.
+    handler.filesChosen(main, ["/home/u/chosen.ogg", "relative/no.txt"]);
+    handler.handle(main, "call", "messageFiles", "openFile", ["/home/u/chosen.ogg"]);
+    expect(messageFiles.openFile).toHaveBeenLastCalledWith("/home/u/chosen.ogg");
+    handler.handle(main, "call", "messageFiles", "openFile", ["relative/no.txt"]);
+    expect(messageFiles.openFile).toHaveBeenCalledTimes(2);
   });
 
   it.each([

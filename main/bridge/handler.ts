@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { isAbsolute, join } from "node:path";
 import type { BridgeHandler, Caller, CallMode } from "../../shell/bridge/types";
 import { type Replicator, toRaw } from "../replication";
 import { checkArgs, issuePath } from "./args";
@@ -34,11 +34,17 @@ export function safeFileName(name: string): string {
   return clean || "file";
 }
 
+/** The bridge handler of the main process; beyond the shell's contract it accepts the paths of chosen files. */
+export interface MainBridgeHandler extends BridgeHandler {
+  /** The shell learned the disk paths of files the user chose or dropped in a window: services may take them. */
+  filesChosen(caller: Caller, paths: readonly string[]): void;
+}
+
 /**
  * The main process's side of every page call: the (channel, method, mode) table is enforced here, then the
  * call goes to the app-wide service of the channel or the calling window's own one.
  */
-export function createBridgeHandler(replication: Replicator, options: BridgeOptions = {}): BridgeHandler {
+export function createBridgeHandler(replication: Replicator, options: BridgeOptions = {}): MainBridgeHandler {
   const log = options.log ?? console;
   /** Refusal: logged for call and callSync (which then gives null), a failure for callAsync. */
   const refuse = (mode: CallMode, text: string): unknown => {
@@ -116,6 +122,10 @@ export function createBridgeHandler(replication: Replicator, options: BridgeOpti
 
     beforeSyncReply(): void {
       replication.drain();
+    },
+
+    filesChosen(_caller: Caller, paths: readonly string[]): void {
+      for (const p of paths) if (typeof p === "string" && isAbsolute(p)) issuePath(p);
     },
   };
 }

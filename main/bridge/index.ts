@@ -4,7 +4,14 @@ import { type BridgeOptions, createBridgeHandler } from "./handler";
 import { SYNC_EVENT } from "./members";
 
 export { type ArgKind, checkArgs, declareArgs, isIssuedPath, issuePath } from "./args";
-export { type BridgeOptions, createBridgeHandler, notCallable, notRegistered, safeFileName } from "./handler";
+export {
+  type BridgeOptions,
+  createBridgeHandler,
+  type MainBridgeHandler,
+  notCallable,
+  notRegistered,
+  safeFileName,
+} from "./handler";
 export {
   type InvokeMode,
   MEMBERS,
