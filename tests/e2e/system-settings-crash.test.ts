@@ -1,0 +1,71 @@
+// The real client killed with SIGKILL in the middle of a burst of settings writes, again and again on the same
+// user-data folder: every time the settings file parses and holds one whole generation of values.
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { TestClient } from "../support/client";
+
+const RUNS = 50;
+const settingsModule = join(import.meta.dirname, "../../main/app/settings/index.ts");
+
+/** Every process below the given one, deepest last. */
+function descendants(pid: number): number[] {
+  let out: string;
+  try {
+    out = execFileSync("pgrep", ["-P", String(pid)]).toString();
+  } catch {
+    return [];
+  }
+  const kids = out.split("\n").filter(Boolean).map(Number);
+  return kids.flatMap((k) => [k, ...descendants(k)]);
+}
+
+/** Running, not a zombie waiting to be reaped. */
+const alive = (pid: number) => {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return stat.slice(stat.lastIndexOf(")") + 2)[0] !== "Z";
+  } catch {
+    return false;
+  }
+};
+
+describe("settings file under kill -9", () => {
+  it(`parses and holds the old or the new values after ${RUNS} kills during writes`, async () => {
+    let userData: string | undefined;
+    let last = 0;
+    for (let run = 0; run < RUNS; run++) {
+      const client = await TestClient.start({ userData, env: { NO_AUTOUPDATE: "true" } });
+      userData = client.userData;
+      // Each generation writes a counter and a list that names the same counter, as fast as the store allows.
+      const pid: number = await client.run(
+        `const { store } = await import(arg);
+         let i = store.get("zoomFactor") ?? 0;
+         const tick = () => {
+           i++;
+           store.set("zoomFactor", i);
+           store.set("stands", Array.from({ length: 300 }, (_, k) => ({ url: "https://s" + k + ".example/" + i })));
+           void store.updateStore("system").then(tick);
+         };
+         tick();
+         return process.pid;`,
+        settingsModule,
+      );
+      const children = descendants(pid);
+      await new Promise((r) => setTimeout(r, 20 + Math.random() * 80));
+      process.kill(pid, "SIGKILL");
+      // The client is gone; its Chromium would follow once its pipe closes, ended here at once to save time.
+      for (const child of children.filter(alive)) process.kill(child, "SIGKILL");
+      await expect.poll(() => [pid, ...children].filter(alive).length, { timeout: 5_000 }).toBe(0);
+      const file = join(userData, "data/system.tvh");
+      if (!existsSync(file)) continue;
+      const settings = JSON.parse(readFileSync(file, "utf8"));
+      expect(settings.zoomFactor).toBeGreaterThanOrEqual(last);
+      expect(settings.stands).toHaveLength(300);
+      expect(settings.stands.every((s: { url: string }) => s.url.endsWith(`/${settings.zoomFactor}`))).toBe(true);
+      last = settings.zoomFactor;
+    }
+    expect(last).toBeGreaterThan(0);
+  }, 300_000);
+});
