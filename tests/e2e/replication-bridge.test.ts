@@ -156,7 +156,8 @@ describe("replication and bridge in a real window", () => {
       const reloaded = ctx.ShellWindow.fromId(arg).reload();
       let gone = 0;
       let i = 0;
-      for (; i < 20000; i++) {
+      const until = Date.now() + 10_000;
+      for (; Date.now() < until; i++) {
         chatsData.chatsOrder.push(1000 + i);
         await new Promise((r) => setImmediate(r));
         if (!ctx.bridge.isPageReady(arg)) gone++;
