@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 
@@ -15,11 +15,21 @@ function projectRoot(): string {
   return process.cwd();
 }
 
+/** Newest change among the files the bridge script is built from. */
+function newestSource(root: string): number {
+  const files = [
+    ...readdirSync(join(root, "main/bridge-script")).map((f) => `main/bridge-script/${f}`),
+    "main/bridge/members.ts",
+    "common/multimap.ts",
+  ];
+  return Math.max(...files.map((f) => statSync(join(root, f)).mtimeMs));
+}
+
 let cached: Promise<string> | null = null;
 
 /**
  * The file to pass as a window's `preload`: beside the built main process, else in the project's build
- * folder; running from sources without a build, it is bundled once into a temporary folder.
+ * folder when it is newer than the sources; otherwise it is bundled once into a temporary folder.
  */
 export function bridgeScriptPath(): Promise<string> {
   cached ??= (async () => {
@@ -27,7 +37,8 @@ export function bridgeScriptPath(): Promise<string> {
     if (existsSync(beside)) return beside;
     const root = projectRoot();
     const built = join(root, BRIDGE_SCRIPT_BUILT);
-    if (existsSync(built)) return built;
+    // From sources, a build older than the sources would give pages yesterday's bridge.
+    if (existsSync(built) && statSync(built).mtimeMs >= newestSource(root)) return built;
     const { build } = await import("esbuild");
     const outfile = join(mkdtempSync(join(tmpdir(), "tvh-bridge-")), "bridge.js");
     await build({
