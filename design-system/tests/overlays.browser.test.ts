@@ -169,6 +169,20 @@ describe("vq-tooltip", () => {
     expect(boxes.at(-1)?.position).toBe("fixed");
   });
 
+  it("runs its watchers at once: a new text replaces the shown box's text, isOpened off hides the box", async () => {
+    await mount(page, `<vq-tooltip id="tt" text="one" is-opened><span>in</span></vq-tooltip>`);
+    const r = await page.evaluate(() => {
+      const tt = document.getElementById("tt") as HTMLElement & { text: string; isOpened: boolean };
+      const box = () => Array.from(document.body.children).find((e) => e.tagName === "DIV") as HTMLElement | undefined;
+      tt.text = "two";
+      // Watchers are synchronous: no render has run yet when the box already holds the new text.
+      const afterText = box()?.textContent;
+      tt.isOpened = false;
+      return { afterText, afterClose: box() === undefined };
+    });
+    expect(r).toEqual({ afterText: "two", afterClose: true });
+  });
+
   it("shows its box again after being moved in the document, and removes it when detached", async () => {
     await mount(
       page,
