@@ -119,7 +119,7 @@ describe("update client", () => {
     writeFileSync(pending.file, "tampered");
     u.quitAndInstall();
     await vi.waitFor(() => expect(restart).toHaveBeenCalled());
-    expect((events.find(([e]) => e === "error")?.[1] as Error).message).toMatch(/mismatch/);
+    expect((events.find(([e]) => e === "error")?.[1] as Error | undefined)?.message).toMatch(/mismatch/);
     expect(existsSync(join(folder, "current.json"))).toBe(false);
   });
 
