@@ -7,6 +7,8 @@ const clients: ConnectionClient[] = [];
 
 afterEach(async () => {
   for (const c of clients.splice(0)) await c.stop();
+  // A test that failed while the stand was down leaves it up for the next one.
+  await stand.control.up().catch(() => {});
   await stand.control.clearFaults();
 });
 
@@ -106,4 +108,33 @@ describe("liveness", () => {
     expect(Date.now() - t0).toBeLessThan(5_000);
     expect((await c.root("account")).status).toBe("not-authorized");
   }, 30_000);
+
+  it("starts pending and offline with a stored server and no network, and completes the sign-in when it is back", async () => {
+    const first = await signedIn();
+    await first.flush();
+    await first.stop();
+    await stand.control.down();
+    const c = await ConnectionClient.start({ userData: first.userData });
+    clients.push(c);
+    await c.until(
+      () => system(c),
+      (s) => s.online === false,
+      10_000,
+    );
+    expect((await c.root("account")).status).toBe("pending");
+    await stand.control.up();
+    const account = await c.until(
+      () => c.root("account"),
+      (a) => a.status === "authorized",
+      20_000,
+    );
+    expect(account.currentUserId).toBe(demoAccount(stand, "ivan.petrov").id);
+    await c.until(
+      () => c.root("users"),
+      (u) => u.status === "ready",
+      10_000,
+    );
+    await c.logLine(/^Websocket connected!$/);
+    expect((await system(c)).online).toBe(true);
+  }, 60_000);
 });

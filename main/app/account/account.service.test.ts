@@ -318,3 +318,27 @@ describe("registration", () => {
     ]);
   });
 });
+
+describe("object access and server check", () => {
+  it("asks the chat first, then the access rights of the object, and says no when both fail", async () => {
+    const c = client();
+    const ivan = demoAccount(stand, "ivan.petrov");
+    await c.service.login({ appUrl: stand.url, login: ivan.login, password: ivan.password });
+    expect(await c.service.checkAccessToObject(201, 502)).toBe(true);
+    await stand.control.fail({ path: "/api/messenger/chat/201/checkObjAccess", status: 500, times: 1 });
+    expect(await c.service.checkAccessToObject(201, 501)).toBe(true);
+    expect((await stand.control.requests("/api/sys/accessRights/checkAccess")).at(-1)?.query).toBe(
+      "objId=501&privilegeIdent=READ",
+    );
+    expect(await c.service.checkAccessToObject(999, 999)).toBe(false);
+    await expect(c.service.checkAccessToObject("201/../x", 1)).rejects.toThrow("Invalid chat id");
+  });
+
+  it.each([
+    ["the stand", () => stand.url, true],
+    ["a closed port", () => "http://127.0.0.1:1", false],
+    ["no address", () => "", false],
+  ])("checks %s", async (_name, url, expected) => {
+    expect(await client().service.checkUrl(url())).toBe(expected);
+  });
+});
