@@ -44,7 +44,7 @@ export function writeContactSheet(name: string, tags: readonly string[], outDir:
 }
 
 if (process.argv[1] === import.meta.filename) {
-  const out = join(import.meta.dirname, "..", "..", "dist", "contact-sheets");
+  const out = join(import.meta.dirname, "..", "sheets");
   const file = writeContactSheet("library-icons", [...libraryIconTags, "vq-icon-expander-triangle-down"], out);
   console.log(file);
 }
