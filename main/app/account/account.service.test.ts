@@ -81,6 +81,7 @@ describe("sign-in", () => {
     expect(saved).toMatchObject({ domain: false, login: expect.stringMatching(/^[0-9a-f]+$/) });
     expect(saved.password).not.toContain(Buffer.from(ivan.password).toString("hex"));
     expect(c.service.getCredentials(stand.url)).toEqual({ login: ivan.login, password: ivan.password, domain: false });
+    expect(c.service.getCredentials(`${stand.url}/`)).toEqual(c.service.getCredentials(stand.url));
     expect(c.service.getCredentials("https://other")).toBeNull();
 
     const form = (await stand.control.requests("/api/authentication")).at(-1)!;

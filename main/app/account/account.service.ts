@@ -97,6 +97,16 @@ export function normalizeAppUrl(value: unknown): string {
   return `${url.protocol}//${url.host}${url.pathname}`.replace(/\/+$/, "");
 }
 
+/** The stand URL as sign-in stored it, for an address a page passes back. */
+function standKey(value: unknown): string | null {
+  if (typeof value !== "string") return null;
+  try {
+    return normalizeAppUrl(value);
+  } catch {
+    return value;
+  }
+}
+
 function pad(n: number): string {
   return String(n).padStart(2, "0");
 }
@@ -344,9 +354,10 @@ export class AccountService {
     }
   }
 
-  getCredentials(appUrl: unknown): SavedLogin | null {
+  getCredentials(value: unknown): SavedLogin | null {
     const storage = this.deps.safeStorage;
-    if (typeof appUrl !== "string" || !storage.isEncryptionAvailable()) return null;
+    const appUrl = standKey(value);
+    if (appUrl === null || !storage.isEncryptionAvailable()) return null;
     const saved = this.deps.store.get("savedLogins");
     const entry = (saved && Object.hasOwn(saved, appUrl) ? saved[appUrl] : undefined) as SavedLogin | undefined;
     if (!entry || typeof entry.login !== "string" || typeof entry.password !== "string") return null;
@@ -362,8 +373,9 @@ export class AccountService {
     }
   }
 
-  removeStand(appUrl: unknown): void {
-    if (typeof appUrl !== "string") return;
+  removeStand(value: unknown): void {
+    const appUrl = standKey(value);
+    if (appUrl === null) return;
     this.deps.filterStands((s) => s.url !== appUrl);
     this.deps.store.set("stands", this.raw(this.deps.system.stands), true);
     const saved = this.deps.store.get("savedLogins");
