@@ -66,9 +66,26 @@ describe("main window", () => {
     ).toEqual([true, false]);
   });
 
+  it("grows about its centre when the zoom changes", async () => {
+    const client = clients[0];
+    const settled = (width: number) =>
+      waitInMain<{ x: number; y: number }>(
+        client,
+        `${main} const b = w.getBounds(); return b.width === ${width} && b;`,
+      );
+    // 1150 × 705 at zoom 125 is the template size at zoom 100.
+    await client.run(`ctx.serviceRegistry.get("system").setZoomFactor(100);`);
+    const before = await settled(920);
+    await client.run(`ctx.serviceRegistry.get("system").setZoomFactor(150);`);
+    expect(await settled(1380)).toEqual({ x: before.x - 230, y: before.y - 141, width: 1380, height: 846 });
+    await client.run(`ctx.serviceRegistry.get("system").setZoomFactor(125);`);
+    await settled(1150);
+  });
+
   it("remembers its size in unscaled units and its maximised state across a restart", async () => {
     let client = clients[0];
     await client.run(`${main} await w.setBounds({ width: 1250, height: 750 });`);
+    await waitInMain(client, `${main} return w.getBounds().width === 1250`);
     await waitInMain(
       client,
       `return ctx.roots.systemData.sizings.mainWidth === 1000 && ctx.roots.systemData.sizings.mainHeight === 600`,
@@ -83,5 +100,26 @@ describe("main window", () => {
     client = await start();
     win = await openMain(client);
     expect(await waitInMain(client, `${main} return w.getState() === "maximized" && w.getState();`)).toBe("maximized");
+  });
+});
+
+describe("notification popup window", () => {
+  it("is reused while visible, without taking the focus or an event", async () => {
+    const client = await startDesktopClient({ args: ["--hidden"] });
+    clients.push(client);
+    await client.run(`ctx.serviceRegistry.get("windows").openWindow("notifications");`);
+    const popup = await waitInMain<number>(
+      client,
+      `const w = ctx.serviceRegistry.get("windows").windows.getFirst("notifications"); return w && ctx.bridge.isPageReady(w.id) && w.isVisible() && w.id;`,
+    );
+    await client.evalIn(popup, () => {
+      (window as any).shown = 0;
+      (window as any).appBridge.addListener("window:show", () => (window as any).shown++);
+    });
+    const again = await client.run(`return ctx.serviceRegistry.get("windows").openWindow("notifications").id;`);
+    expect(again).toBe(popup);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await client.evalIn(popup, () => (window as any).shown)).toBe(0);
+    expect(await client.run(`return ctx.serviceRegistry.get("windows").windows.get("notifications").length`)).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { app, loadImage, nativeTheme, Tray } from "../../../shell";
+import { app, closeSessionBus, loadImage, nativeTheme, Tray } from "../../../shell";
 import { registerService, serviceRegistry } from "../../core/services";
 import { systemData } from "../../roots";
 import { windowsService } from "../windows";
@@ -26,3 +26,9 @@ export const trayService = new TrayService({
   edition: process.env.APP_EDITION,
 });
 registerService("tray", trayService);
+
+// At quit the tray leaves the panel and the session bus is closed cleanly (the bus drops our names with it).
+app.on("before-quit", () => {
+  trayService.dispose();
+  void (trayService.tray?.destroy() ?? Promise.resolve()).finally(() => closeSessionBus());
+});

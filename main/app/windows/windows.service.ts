@@ -221,26 +221,33 @@ export class WindowsService {
       const template = windowTemplates[name as WindowName] ?? {};
       for (const win of list) {
         if (win.isDestroyed()) continue;
-        void win.setZoomFactor(current / 100);
-        if (!last || template.position === "fullscreen" || win.isFullScreen() || win.isMaximized()) continue;
-        if (template.minWidth || template.minHeight) {
-          void win.setMinimumSize(
-            template.minWidth ? this.sf(template.minWidth) : 0,
-            template.minHeight ? this.sf(template.minHeight) : 0,
-          );
-        }
-        const bounds = win.getBounds();
-        if (template.position === "bottom-right") {
-          this.updatePosition(win, {
-            ...template,
-            width: unscale(bounds.width, last),
-            height: unscale(bounds.height, last),
-          });
-          continue;
-        }
-        void win.setBounds(zoomedBounds(bounds, ratio));
+        // One step after the other: the shell re-applies a window's bounds when its zoom changes.
+        void this.#rezoom(win, template, current, last, ratio).catch((err) =>
+          this.#log.error(`Window '${name}' not rezoomed:`, err),
+        );
       }
     }
+  }
+
+  async #rezoom(win: ShellWindow, template: WindowTemplate, current: number, last: number, ratio: number) {
+    await win.setZoomFactor(current / 100);
+    if (!last || template.position === "fullscreen" || win.isFullScreen() || win.isMaximized()) return;
+    if (template.minWidth || template.minHeight) {
+      await win.setMinimumSize(
+        template.minWidth ? this.sf(template.minWidth) : 0,
+        template.minHeight ? this.sf(template.minHeight) : 0,
+      );
+    }
+    const bounds = win.getBounds();
+    if (template.position === "bottom-right") {
+      this.updatePosition(win, {
+        ...template,
+        width: unscale(bounds.width, last),
+        height: unscale(bounds.height, last),
+      });
+      return;
+    }
+    await win.setBounds(zoomedBounds(bounds, ratio));
   }
 
   sendToWindow(windowName: string, channel: string, ...args: unknown[]): void {
