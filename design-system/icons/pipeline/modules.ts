@@ -8,7 +8,7 @@ import { className } from "./names";
 export type Drawings = Record<string, { d: string; evenOdd?: boolean }[]>;
 
 const here = import.meta.dirname;
-export const drawingsFile = join(here, "..", "drawings.json");
+export const drawingsFile = join(here, "..", "drawings.generated.json");
 export const generatedDir = join(here, "..", "generated");
 
 export function readDrawings(): Drawings {
@@ -17,7 +17,7 @@ export function readDrawings(): Drawings {
 
 export function iconModuleSource(tag: string, paths: Drawings[string]): string {
   const name = className(tag);
-  return `// Generated from icons/drawings.json; do not edit.
+  return `// Generated from icons/drawings.generated.json; do not edit.
 import { Component, Element, Prop } from "@stencil/core";
 import { applyIconHostDisplay, type IconPath, iconPixelSize, renderIcon } from "../vq-icon";
 
