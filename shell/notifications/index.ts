@@ -5,6 +5,8 @@ import { sessionBus } from "../dbus";
 
 const NAME = "org.freedesktop.Notifications";
 const PATH = "/org/freedesktop/Notifications";
+/** A server that takes the name but never answers must not hold the notification (the popup takes over). */
+const CALL_TIMEOUT_MS = 3000;
 
 export interface NotifyOptions {
   title: string;
@@ -60,17 +62,19 @@ export class DesktopNotifications {
       const hints: Record<string, Variant> = { urgency: new Variant("y", 1) };
       if (options.desktopEntry) hints["desktop-entry"] = new Variant("s", options.desktopEntry);
       const actions = options.onClick ? ["default", ""] : [];
-      const reply = await bus.call(
-        call("Notify", "susssasa{sv}i", [
-          options.appName ?? "",
-          0,
-          options.iconPath ?? "",
-          options.title,
-          body,
-          actions,
-          hints,
-          -1,
-        ]),
+      const reply = await withTimeout(
+        bus.call(
+          call("Notify", "susssasa{sv}i", [
+            options.appName ?? "",
+            0,
+            options.iconPath ?? "",
+            options.title,
+            body,
+            actions,
+            hints,
+            -1,
+          ]),
+        ),
       );
       if (!reply) return null;
       const id = reply.body[0] as number;
@@ -104,9 +108,9 @@ export class DesktopNotifications {
 
   #capabilitiesOf(bus: MessageBus): Promise<string[]> {
     // Asked again when another server takes the name (see #signal).
-    const pending = (this.#capabilities ??= bus
-      .call(call("GetCapabilities", "", []))
-      .then((r) => (r?.body[0] as string[]) ?? []));
+    const pending = (this.#capabilities ??= withTimeout(bus.call(call("GetCapabilities", "", []))).then(
+      (r) => (r?.body[0] as string[]) ?? [],
+    ));
     pending.catch(() => {
       if (this.#capabilities === pending) this.#capabilities = null;
     });
@@ -165,6 +169,14 @@ export class DesktopNotifications {
 
 function call(member: string, signature: string, body: unknown[]): Message {
   return new Message({ destination: NAME, path: PATH, interface: NAME, member, signature, body });
+}
+
+function withTimeout<T>(promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error("the notification server did not answer")), CALL_TIMEOUT_MS);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 function safely(fn: (() => void) | undefined): void {

@@ -66,3 +66,24 @@ describe("native notifications", () => {
     server.stop();
   });
 });
+
+describe("a notification server that never answers", () => {
+  it("gives null so that the caller falls back", async () => {
+    const bus = await startPrivateBus();
+    const conn = await connectBus(bus.address);
+    // Takes the name and handles nothing: calls to it stay unanswered.
+    const mute = await connectBus(bus.address);
+    await mute.requestName("org.freedesktop.Notifications", 4);
+    mute.addMethodHandler(() => true);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      expect(await new DesktopNotifications(conn).show({ title: "t", body: "b" })).toBeNull();
+      expect(warn).toHaveBeenCalledWith("Native notification not shown:", "the notification server did not answer");
+    } finally {
+      warn.mockRestore();
+      mute.disconnect();
+      conn.disconnect();
+      await bus.stop();
+    }
+  });
+});
