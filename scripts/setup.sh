@@ -15,6 +15,7 @@ command -v dbus-daemon >/dev/null || need+=(dbus)
 command -v dbus-launch >/dev/null || need+=(dbus-x11)
 command -v gnome-keyring-daemon >/dev/null || need+=(gnome-keyring)
 command -v xdotool >/dev/null || need+=(xdotool)
+command -v xdg-open >/dev/null || need+=(xdg-utils)
 command -v openbox >/dev/null || need+=(openbox)
 if [ ${#need[@]} -gt 0 ]; then
   sudo=""
