@@ -82,6 +82,17 @@ describe("main window", () => {
     await settled(1150);
   });
 
+  it("makes no window for a page's new-window request and hands the link on", async () => {
+    const client = clients[0];
+    const win = await openMain(client);
+    await client.run(`ctx.serviceRegistry.get("system").processUrl = (url) => (globalThis.handedOn ??= []).push(url);`);
+    await client.evalIn(win.id, () => void window.open("https://example.org/docs?a=1", "_blank"));
+    expect(await waitInMain(client, "return globalThis.handedOn?.length && globalThis.handedOn")).toEqual([
+      "https://example.org/docs?a=1",
+    ]);
+    expect(await client.run("return ctx.ShellWindow.getAllWindows().length")).toBe(1);
+  });
+
   it("remembers its size in unscaled units and its maximised state across a restart", async () => {
     let client = clients[0];
     await client.run(`${main} await w.setBounds({ width: 1250, height: 750 });`);
