@@ -34,7 +34,7 @@ type BindingProps<P> = Omit<Partial<P>, `on${string}`> &
 export function bind<P>(tagName: string, properties: string[], events: Record<string, string>) {
   // @lit/react sets a prop as a property when the element class has it; the real class is the lazy proxy
   // defined later, so a stand-in prototype lists the tag's properties.
-  const elementClass = class extends HTMLElement {} as unknown as { new (): HTMLElement; prototype: object };
+  const elementClass = class {} as unknown as { new (): HTMLElement; prototype: object };
   for (const p of properties) Object.defineProperty(elementClass.prototype, p, { value: undefined, writable: true });
   return createComponent({
     tagName,
