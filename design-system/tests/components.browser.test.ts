@@ -363,6 +363,20 @@ describe("vq-button", () => {
     ).toBe("button");
   });
 
+  it("checks before each render and reports after it, in the runtime's hook order", async () => {
+    h.messages.length = 0;
+    await mount(page, `<vq-button variant="shiny" href="#" is-disabled>T</vq-button>`);
+    const texts = h.messages.map((m) => m.text);
+    const willRender = texts.findIndex((t) => t.includes('Property "variant" got "shiny"'));
+    const didRender = texts.findIndex((t) => t.includes('Property "isDisabled" is deprecated'));
+    expect(willRender).toBeGreaterThanOrEqual(0);
+    expect(didRender).toBeGreaterThan(willRender);
+    // did-load ran after the first render: the disabled button marked its host.
+    expect(await page.evaluate(() => (document.querySelector("vq-button") as HTMLElement).style.cursor)).toBe(
+      "not-allowed",
+    );
+  });
+
   it("reports an unknown variant and draws the primary look", async () => {
     h.messages.length = 0;
     await mount(page, `<vq-button variant="shiny">T</vq-button>`);
