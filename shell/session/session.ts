@@ -138,6 +138,16 @@ export class Session {
     renameSync(tmp, file);
   }
 
+  /** Writes the cookies now when a write is waiting (the client is quitting). */
+  flushPending(): void {
+    if (!this.writeTimer) return;
+    try {
+      this.flushStore();
+    } catch (error) {
+      console.warn("Cookies not written:", (error as Error).message);
+    }
+  }
+
   /** There is no HTTP cache: every request goes to the server. Kept so callers can ask for a clean slate. */
   clearCache(): void {}
 
@@ -163,3 +173,4 @@ export const userAgent = `Mozilla/5.0 (X11; Linux x86_64) TalvethMessenger/${pro
 
 /** The client's one cookie store, in the user-data folder. */
 export const defaultSession = new Session(() => join(app.getPath("userData"), "Cookies.json"));
+app.on("before-quit", () => defaultSession.flushPending());
