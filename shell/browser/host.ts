@@ -463,15 +463,18 @@ class WindowImpl implements WindowDriver {
       await page.evaluate((t) => void (document.title = t), token).catch(() => {});
       this.#xid = await x11.findByTitle(token);
       if (this.#xid && o.show === false) await x11.unmap(this.#xid);
-      if (this.#xid && o.frame === false) await x11.setFrameless(this.#xid);
     }
     const placed = await this.#initialBounds();
     await this.#applyBounds(placed);
     await this.#measureFrame();
     await this.#applyZoom();
-    if (o.alwaysOnTop) await this.setX11Flag("above", true);
-    if (o.skipTaskbar) await this.setX11Flag("skipTaskbar", true);
-    if (o.icon) await this.setIcon(o.icon).catch((err) => log(`window icon: ${(err as Error).message}`));
+    // Not the public setters: they wait for this very creation.
+    if (o.alwaysOnTop) this.#wmFlags.add("above");
+    if (o.skipTaskbar) this.#wmFlags.add("skipTaskbar");
+    if (x11 && this.#xid && (o.frame === false || this.#wmFlags.size)) {
+      await x11.applyHints(this.#xid, { frameless: o.frame === false, flags: this.#wmFlags });
+    }
+    if (o.icon) await this.#loadIcon(o.icon).catch((err) => log(`window icon: ${(err as Error).message}`));
     this.state.visible = o.show !== false;
     if (o.show === false && !x11 && !config.headless) await this.#setWindowState("minimized");
     void page.goto(`${config.origin}/${o.page.replace(/^\/+/, "")}`).catch((err) => {
@@ -856,20 +859,28 @@ class WindowImpl implements WindowDriver {
   }
 
   async setX11Flag(flag: X11Flag, on: boolean): Promise<void> {
-    if (on) this.#wmFlags.add(flag);
-    else this.#wmFlags.delete(flag);
+    if (flag !== "attention") {
+      if (on) this.#wmFlags.add(flag);
+      else this.#wmFlags.delete(flag);
+    }
     if (!(await this.#ready())) return;
     const x11 = this.host.x11;
-    if (x11 && this.#xid) await x11.setFlag(this.#xid, flag, on);
+    if (!x11 || !this.#xid) return;
+    if (flag === "attention") await x11.setUrgent(this.#xid, on);
+    else await x11.applyHints(this.#xid, { frameless: this.options.frame === false, flags: this.#wmFlags });
+  }
+
+  async #loadIcon(path: string): Promise<void> {
+    const type = { ".png": "image/png", ".svg": "image/svg+xml", ".ico": "image/x-icon" }[extname(path).toLowerCase()];
+    if (!type) throw new Error(`icon type of ${path} not supported`);
+    this.#iconHref = `data:${type};base64,${(await readFile(path)).toString("base64")}`;
   }
 
   /** Chromium takes an application window's icon from its page's icon link. */
   async setIcon(path: string): Promise<void> {
-    const type = { ".png": "image/png", ".svg": "image/svg+xml", ".ico": "image/x-icon" }[extname(path).toLowerCase()];
-    if (!type) throw new Error(`icon type of ${path} not supported`);
-    this.#iconHref = `data:${type};base64,${(await readFile(path)).toString("base64")}`;
+    await this.#loadIcon(path);
     if (!(await this.#ready())) return;
-    await this.page!.evaluate(iconScript, this.#iconHref).catch(() => {});
+    await this.page!.evaluate(iconScript, this.#iconHref!).catch(() => {});
   }
 }
 

@@ -17,27 +17,23 @@ function run(file: string, args: string[], timeout = 3000): Promise<string> {
 }
 
 export type WmFlag = "above" | "skipTaskbar" | "attention";
-const WM_STATE: Record<WmFlag, string> = {
-  above: "ABOVE",
-  skipTaskbar: "SKIP_TASKBAR",
-  attention: "DEMANDS_ATTENTION",
-};
 
 /**
- * What Chromium's windows cannot do themselves, done on the X display with xdotool (and xprop for the frame):
- * really hide a window, keep it on top, off the taskbar, without a frame, asking for attention.
+ * What Chromium's windows cannot do themselves, done on the X display: really hide a window and ask for
+ * attention (xdotool); no frame (xprop); on top and off the taskbar (wmctrl), each where the tool is installed.
  */
 export class X11 {
   private constructor(
     private readonly xdotool: string,
     private readonly xprop: string | null,
+    private readonly wmctrl: string | null,
   ) {}
 
   /** Null when there is no X display or no xdotool. */
   static detect(headless: boolean): X11 | null {
     if (headless || !process.env.DISPLAY) return null;
     const xdotool = findOnPath("xdotool");
-    return xdotool ? new X11(xdotool, findOnPath("xprop")) : null;
+    return xdotool ? new X11(xdotool, findOnPath("xprop"), findOnPath("wmctrl")) : null;
   }
 
   /** The X window whose title contains the token (set by the shell for a moment), waiting up to 3 s. */
@@ -52,31 +48,43 @@ export class X11 {
   }
 
   async map(xid: string, activate: boolean): Promise<void> {
-    await run(this.xdotool, ["windowmap", xid]).catch(warn("map"));
+    await run(this.xdotool, ["windowmap", "--sync", xid]).catch(warn("map"));
     if (activate) await run(this.xdotool, ["windowactivate", xid]).catch(warn("activate"));
   }
 
   async unmap(xid: string): Promise<void> {
-    await run(this.xdotool, ["windowunmap", xid]).catch(warn("unmap"));
+    await run(this.xdotool, ["windowunmap", "--sync", xid]).catch(warn("unmap"));
   }
 
-  async setFlag(xid: string, flag: WmFlag, on: boolean): Promise<void> {
-    await run(this.xdotool, ["windowstate", on ? "--add" : "--remove", WM_STATE[flag], xid]).catch(warn(flag));
+  /** Asks for attention (the urgency hint): the taskbar entry flashes until the window is used. */
+  async setUrgent(xid: string, on: boolean): Promise<void> {
+    await run(this.xdotool, ["set_window", "--urgency", on ? "1" : "0", xid]).catch(warn("attention"));
   }
 
-  /** Asks the window manager for no decorations (Motif hints); needs xprop. */
-  async setFrameless(xid: string): Promise<void> {
-    if (!this.xprop) return;
-    await run(this.xprop, [
-      "-id",
-      xid,
-      "-f",
-      "_MOTIF_WM_HINTS",
-      "32c",
-      "-set",
-      "_MOTIF_WM_HINTS",
-      "2, 0, 0, 0, 0",
-    ]).catch(warn("frameless"));
+  /**
+   * No frame: Motif hints set with xprop, honoured by window managers that watch them. On top and off the
+   * taskbar: EWMH state changes, which only a client message to the root window makes (wmctrl sends it).
+   */
+  async applyHints(xid: string, hints: { frameless: boolean; flags: Set<WmFlag> }): Promise<void> {
+    if (hints.frameless && this.xprop) {
+      await run(this.xprop, [
+        "-id",
+        xid,
+        "-f",
+        "_MOTIF_WM_HINTS",
+        "32c",
+        "-set",
+        "_MOTIF_WM_HINTS",
+        "2, 0, 0, 0, 0",
+      ]).catch(warn("frameless"));
+    }
+    if (!this.wmctrl) return;
+    for (const flag of ["above", "skipTaskbar"] as const) {
+      const state = flag === "above" ? "above" : "skip_taskbar";
+      await run(this.wmctrl, ["-i", "-r", xid, "-b", `${hints.flags.has(flag) ? "add" : "remove"},${state}`]).catch(
+        warn(flag),
+      );
+    }
   }
 }
 
