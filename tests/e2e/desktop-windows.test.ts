@@ -111,6 +111,11 @@ describe("main window", () => {
     client = await start();
     win = await openMain(client);
     expect(await waitInMain(client, `${main} return w.getState() === "maximized" && w.getState();`)).toBe("maximized");
+    // Minimised and opened again (the tray, a second start): it comes back maximised.
+    await client.run(`${main} await w.minimize();`);
+    await waitInMain(client, `${main} return w.getState() === "minimized"`);
+    await client.run(`ctx.serviceRegistry.get("windows").openWindow("main");`);
+    expect(await waitInMain(client, `${main} return w.getState() === "maximized" && w.getState();`)).toBe("maximized");
   });
 });
 

@@ -14,6 +14,7 @@ import {
 } from "./templates";
 
 export const SAVE_SIZE_DELAY = 500;
+export const STATE_SETTLE_DELAY = 300;
 
 export interface WindowsSystemState {
   zoomFactor: number;
@@ -284,9 +285,19 @@ export class WindowsService {
       if (timer) clearTimeout(timer);
     });
     win.on("maximize", () => this.#d.saveSize("mainMaximized", true));
-    win.on("unmaximize", () => this.#d.saveSize("mainMaximized", false));
+    // Minimising a maximised window passes through the normal state; only a window that stays normal was
+    // un-maximised by the user.
+    win.on("unmaximize", () =>
+      setTimeout(() => {
+        if (!win.isDestroyed() && win.isNormal()) this.#d.saveSize("mainMaximized", false);
+      }, STATE_SETTLE_DELAY),
+    );
     win.on("enter-full-screen", () => this.#d.saveSize("mainFullscreen", true));
-    win.on("leave-full-screen", () => this.#d.saveSize("mainFullscreen", false));
+    win.on("leave-full-screen", () =>
+      setTimeout(() => {
+        if (!win.isDestroyed() && !win.isMinimized() && !win.isFullScreen()) this.#d.saveSize("mainFullscreen", false);
+      }, STATE_SETTLE_DELAY),
+    );
   }
 
   *#allWindows(): Iterable<ShellWindow> {
