@@ -3,7 +3,7 @@
 import { HTTPError } from "../net/errors";
 import { log } from "../net/log";
 import * as api from "./api";
-import type { MessageState } from "./message-state";
+import type { MessageState, NewChatState } from "./message-state";
 import {
   type Chat,
   FAVORITE_CHAT,
@@ -251,6 +251,7 @@ export class ChatsCore {
     let favoriteChatId: number | null = null;
     const pinned: number[] = [];
     const general: number[] = [];
+    const fresh: NewChatState[] = [];
     for (const server of list) {
       if (server.type === FAVORITE_CHAT) favoriteChatId = server.id;
       const listed =
@@ -259,12 +260,15 @@ export class ChatsCore {
       if (server.favorite === true) pinned.push(server.id);
       else general.push(server.id);
       if (msgs.peekChatMessages(server.id)) continue;
-      const state = msgs.getChatMessages(server.id);
-      if (isServerMessage(server.lastMessage)) msgs._pushMessage(server.id, server.lastMessage, false);
-      state.unreadMessages = count(server.unreadMessages);
-      state.unreadMentions = count(server.unreadMentions);
-      state.unreadReactions = count(server.unreadReactions);
+      fresh.push({
+        chatId: server.id,
+        lastMessage: isServerMessage(server.lastMessage) ? server.lastMessage : null,
+        unreadMessages: count(server.unreadMessages),
+        unreadMentions: count(server.unreadMentions),
+        unreadReactions: count(server.unreadReactions),
+      });
     }
+    if (fresh.length > 0) msgs.createChatMessages(fresh);
     chats.favoriteChatId = favoriteChatId;
     for (const [chatId, messages] of unsentMessages) {
       for (const m of messages) if (isServerMessage(m)) msgs._pushMessage(chatId, m, false);

@@ -16,6 +16,11 @@ export interface MessageState {
   processMessage(message: ServerMessage): Message;
   /** Appends the server message unless the list holds its id; moves the chat up unless told not to. */
   _pushMessage(chatId: number, message: ServerMessage, popupChat?: boolean): void;
+  /**
+   * New states for chats that have none, each holding its last message (marked new) and its counts; made in
+   * one step, so that a first load replicates as one command.
+   */
+  createChatMessages(entries: NewChatState[]): void;
   /** Takes up to 20 trailing temporary messages off the list, in their order. */
   popTempMessages(chatId: number): Message[];
   getLastMessageStamp(chatId: number): number;
@@ -23,6 +28,14 @@ export interface MessageState {
   requestMessages(chatId: number): Promise<unknown>;
   /** A message of the chat in the loaded list or the detached part (a replicated record). */
   findMessage(chatId: number, messageId: number): Message | undefined;
+}
+
+export interface NewChatState {
+  chatId: number;
+  lastMessage: ServerMessage | null;
+  unreadMessages: number;
+  unreadMentions: number;
+  unreadReactions: number;
 }
 
 const MAX_TEMP = 20;
@@ -127,6 +140,19 @@ export class BasicMessageState implements MessageState {
     if (this.d.toRaw(state.list).some((m) => m.id === message.id)) return;
     state.list.push({ ...processMessage(message), isNew: true });
     if (popupChat) this.d.popUpChat(chatId);
+  }
+
+  createChatMessages(entries: NewChatState[]): void {
+    const map = this.d.messages.chatMessages;
+    const states = entries.map(({ chatId, lastMessage, unreadMessages, unreadMentions, unreadReactions }) => {
+      const list = lastMessage ? [{ ...processMessage(lastMessage), isNew: true as const }] : [];
+      return [chatId, { list, unreadMessages, unreadMentions, unreadReactions }] as const;
+    });
+    if (this.d.toRaw(map).size === 0) {
+      this.d.messages.chatMessages = new Map(states);
+      return;
+    }
+    for (const [chatId, state] of states) map.set(chatId, state);
   }
 
   popTempMessages(chatId: number): Message[] {

@@ -226,14 +226,17 @@ export function isServerChat(v: unknown): v is ServerChat {
  * named in `dropped`), so a broken field never reaches the pages.
  */
 export function processChat(record: ServerChat | Chat, dropped?: string[]): Chat {
-  const picked = pick(record as Record<string, unknown>, CHAT_FIELDS) as Record<string, unknown>;
-  for (const key of Object.keys(picked)) {
-    if (!FIELD_CHECKS[key as ChatField](picked[key])) {
-      delete picked[key];
-      dropped?.push(key);
-    }
+  // One pass without deletes: records stay plain objects with a fixed shape, which the codec and the
+  // mirrors read fastest.
+  const out: Record<string, unknown> = {};
+  const source = record as unknown as Record<string, unknown>;
+  for (const key in source) {
+    if (!Object.hasOwn(source, key) || !KNOWN.has(key)) continue;
+    const value = source[key];
+    if (FIELD_CHECKS[key as ChatField](value)) out[key] = value;
+    else dropped?.push(key);
   }
-  return picked as unknown as Chat;
+  return out as unknown as Chat;
 }
 
 /** The chat laid over the defaults, then reduced to the server fields (every server field wins). */

@@ -1,0 +1,147 @@
+// First load of 5,000 chats: reply parse, model build and replication to a page mirror, against a bare
+// JSON.parse with a plain Map build of the same reply; then the process's memory with the chats held.
+// Run: node --import tsx bench/chats.ts
+import { observable, runInAction } from "mobx";
+import { ChatsService } from "../main/app/chats/chats.service";
+import { sortNoObjectLast } from "../main/app/chats/core";
+import { BasicMessageState } from "../main/app/chats/message-state";
+import { Replicator, type SyncBatch, toRaw } from "../main/replication";
+import { ChatsData, MessagesData } from "../main/roots/classes";
+import { applyBatch } from "../renderer/foundation/mirror/apply";
+import { decode, encode } from "../shell/bridge/codec";
+
+const COUNT = 5_000;
+const ROUNDS = 15;
+
+function reply(count: number): string {
+  const base = Date.UTC(2027, 0, 1);
+  const list = [];
+  for (let i = 1; i <= count; i++) {
+    const group = i % 3 !== 0;
+    list.push({
+      id: i,
+      ...(i === 1 ? { type: "FAVORITE" } : {}),
+      name: group ? `Project room ${i}` : null,
+      avatar: i % 4 === 0 ? `a1b2c3d4-${i}` : null,
+      callsAllowed: true,
+      isMuted: i % 10 === 0,
+      canSendMessages: true,
+      isAdmin: i % 7 === 0,
+      historyVisible: true,
+      isMarkedUnread: false,
+      userInChat: true,
+      userId: group ? null : 10_000 + i,
+      restricted: i % 11 === 0,
+      joinRequest: null,
+      groupType: "INTERNAL_CHAT",
+      sysObjChatUuid: null,
+      objectId: 0,
+      bot: false,
+      aiTimeout: false,
+      favorite: i % 50 === 0,
+      unreadMessages: i % 5,
+      unreadMentions: 0,
+      unreadReactions: 0,
+      lastMessage:
+        i % 20 === 0
+          ? null
+          : {
+              id: 1_000_000 + i,
+              chat: i,
+              author: 10_000 + (i % 300),
+              eventType: null,
+              payload: `Last words in chat ${i}, with a link https://example.org/${i}`,
+              stamp: new Date(base - i * 60_000).toISOString(),
+              read: i % 2 === 0,
+              isEdited: false,
+              reactions: i % 9 === 0 ? { "👍": 2 } : {},
+              myReaction: null,
+              unreadReactions: 0,
+            },
+    });
+  }
+  return JSON.stringify(list);
+}
+
+const text = reply(COUNT);
+
+function baseline(): number {
+  const list = JSON.parse(text) as { id: number }[];
+  const map = new Map<number, unknown>();
+  for (const chat of list) map.set(chat.id, chat);
+  return map.size;
+}
+
+type Mirror = "none" | "plain" | "mobx";
+
+/**
+ * Our first load: parse, the service's model build, one flush through the bridge codec, and then the page's
+ * side: none (the main process alone), a plain mirror, or the MobX mirror the pages make (deep observable).
+ */
+function ours(mirror: Mirror): { size: number; service: ChatsService } {
+  const batches: Uint8Array[] = [];
+  const rep = new Replicator(() => {});
+  rep.sink = { send: (_w, batch) => (batches.push(encode(batch)), true) };
+  const chats = rep.syncMain(["chats"], new ChatsData());
+  const messagesRoot = rep.syncMain(["messages"], new MessagesData());
+  const make = (snapshot: unknown) => (mirror === "mobx" ? observable(snapshot as object) : (snapshot as object));
+  const mirrors = new Map<string, unknown>([
+    ["chats", make(decode(encode(rep.subscribe(1, "chats")[1])))],
+    ["messages", make(decode(encode(rep.subscribe(1, "messages")[1])))],
+  ]);
+  let service: ChatsService;
+  const messages = new BasicMessageState({ messages: messagesRoot, toRaw, popUpChat: (id) => service.popUpChat(id) });
+  service = new ChatsService({
+    chats: chats as never,
+    account: { currentUserId: 7 },
+    messages,
+    subscribe: () => {},
+    setOnline: () => {},
+    sendToMainWindow: () => {},
+    addUserIfNotExists: () => {},
+    toRaw,
+  });
+  service.updateChats(sortNoObjectLast(JSON.parse(text)));
+  rep.flush();
+  if (mirror === "none") return { size: toRaw(chats).chats.size, service };
+  runInAction(() => {
+    for (const bytes of batches) applyBatch(mirrors, decode(bytes) as SyncBatch);
+  });
+  return { size: (mirrors.get("chats") as ChatsData).chats.size, service };
+}
+
+function time(fn: () => unknown): number {
+  const started = performance.now();
+  fn();
+  return performance.now() - started;
+}
+
+// Warm up, then alternate so that none profits from another's garbage collection.
+const runs: [string, () => unknown][] = [
+  ["JSON.parse + Map build (baseline)", baseline],
+  ["main process: parse + model + flush encoded", () => ours("none")],
+  ["  + page mirror, plain objects", () => ours("plain")],
+  ["  + page mirror, MobX deep observable", () => ours("mobx")],
+];
+for (let i = 0; i < 3; i++) for (const [, fn] of runs) fn();
+const times = runs.map(() => [] as number[]);
+for (let i = 0; i < ROUNDS; i++) runs.forEach(([, fn], k) => times[k].push(time(fn)));
+const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+const base = median(times[0]);
+console.log(`first load of ${COUNT} chats (${(text.length / 1024 / 1024).toFixed(1)} MB reply), median of ${ROUNDS}:`);
+runs.forEach(([name], k) => console.log(`  ${name.padEnd(46)} ${(median(times[k]) / base).toFixed(2)}×`));
+console.log("  (aim: the whole first load within 4× of the baseline)");
+
+// Memory of the main process: one loaded client's state held, measured after a collection when one is allowed.
+const gc = (globalThis as { gc?: () => void }).gc;
+gc?.();
+const heapBefore = process.memoryUsage().heapUsed;
+const held = ours("none");
+gc?.();
+const { rss, heapUsed } = process.memoryUsage();
+console.log(
+  `  main process with the chats loaded: RSS ${(rss / 1024 / 1024).toFixed(0)} MB, ` +
+    `heap held by the load ${((heapUsed - heapBefore) / 1024 / 1024).toFixed(1)} MB` +
+    `${gc ? "" : " (run with --expose-gc for steadier figures)"}`,
+);
+void held.size;
