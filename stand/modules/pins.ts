@@ -61,15 +61,6 @@ export function pinsModule(): StandModule {
         if (m.pins.delete(user)) broker.toUser(user, UNPINNED, body);
         return reply.code(200).send();
       });
-
-      api.get("/messenger/chat/message/:messageId", async (request, reply) => {
-        const id = parseId((request.params as { messageId: string }).messageId);
-        const m = id === null ? undefined : t.messages.get(id);
-        const chat = m && t.chats.get(m.chat);
-        if (!m || !chat) return fail(reply, 404, "No such message");
-        if (!chat.memberIds.has(request.user!.id)) return fail(reply, 403, "Not a member");
-        return t.messageView(m, request.user!.id);
-      });
     },
   };
 }
