@@ -9,8 +9,11 @@ import { accessModule } from "./modules/access";
 import { accountModule } from "./modules/account";
 import { chatsModule } from "./modules/chats";
 import { contactsModule } from "./modules/contacts";
+import { filesModule } from "./modules/files";
 import { foldersModule } from "./modules/folders";
+import { messagesModule } from "./modules/messages";
 import { pinsModule } from "./modules/pins";
+import { pollsModule } from "./modules/polls";
 import { reactionsModule } from "./modules/reactions";
 import { statusesModule } from "./modules/statuses";
 import { type DemoAccount, seedCore } from "./seed";
@@ -84,6 +87,9 @@ export async function startStand(options: StandOptions = {}): Promise<RunningSta
     foldersModule(),
     pinsModule(),
     reactionsModule(),
+    messagesModule(),
+    filesModule(),
+    pollsModule(),
     ...(options.modules ?? []),
   ];
   for (const m of modules) m.init?.(ctx);

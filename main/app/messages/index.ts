@@ -1,0 +1,97 @@
+import { openAsBlob } from "node:fs";
+import { LauncherBadge, MultipartForm } from "../../../shell";
+import { declareArgs, isIssuedPath } from "../../bridge/args";
+import { proxyMethods } from "../../bridge/registry";
+import { registerService, serviceRegistry } from "../../core/services";
+import { toRaw } from "../../replication";
+import { accountData, chatsData, messagesData, pollsData, systemData } from "../../roots";
+import { chatsService, messageState } from "../chats";
+import { notificationService } from "../notifications";
+import { trayService } from "../tray";
+import { windowsService } from "../windows";
+import { wsService } from "../ws";
+import * as api from "./api";
+import { MessagesService } from "./extras";
+
+export * as messagesApi from "./api";
+export { MessagesService, TIMEOUT_FOR_SUMMARY, TIMEOUT_FOR_TRANSCRIPTION } from "./extras";
+export * from "./messages.service";
+export * from "./records";
+
+let badge: LauncherBadge | null = null;
+
+export const messagesService = new MessagesService({
+  data: messagesData as never,
+  polls: pollsData as never,
+  chats: chatsData as never,
+  account: accountData as never,
+  system: systemData as never,
+  api,
+  toRaw,
+  subscribe: (destination, callback) => wsService.subscribe(destination, callback),
+  chatsService: {
+    popUpChat: (chatId) => chatsService.popUpChat(chatId),
+    sortChatsOrder: () => chatsService.sortChatsOrder(),
+    _setAiTimeout: (chatId, value) => chatsService._setAiTimeout(chatId, value),
+  },
+  notifications: {
+    showNotification: (message) => notificationService.showNotification(message),
+    removeNotifications: (ids) => notificationService.removeNotifications(ids),
+    removeNotificationFromChat: (chatId) => notificationService.removeNotificationFromChat(chatId),
+    editNotification: (messageId, payload) => notificationService.editNotification(messageId, payload),
+  },
+  setTrayStatus: (status) => trayService.setStatus(status),
+  setBadge: (count) => {
+    badge ??= new LauncherBadge("talveth-messenger");
+    void badge.setCount(count).catch(() => {});
+  },
+  sendToMainWindow: (event, ...args) => windowsService.sendToWindow("main", event, ...args),
+  attachments: {
+    _updateChatAttachments: (chatId, message) =>
+      (
+        serviceRegistry.get("messages/messageFiles") as
+          | { _updateChatAttachments?(chatId: number, message: unknown): void }
+          | undefined
+      )?._updateChatAttachments?.(chatId, message),
+  },
+  isOwnPath: isIssuedPath,
+  openBlob: (path) => openAsBlob(path),
+  multipart: () => new MultipartForm(),
+});
+
+// The chat, pin and reaction services share the message state; the counting and paging are this service's.
+messageState.recalcMessagesCounter = () => messagesService.recalcMessagesCounter();
+messageState.requestMessages = (chatId) => messagesService.requestMessages(chatId);
+
+proxyMethods(messagesService, "messages");
+declareArgs("messages", {
+  readAll: ["id"],
+  readMessages: ["id", "ids"],
+  _readAll: ["id", "any"],
+  cancelSend: ["id", "id"],
+  resendMessage: ["id", "id"],
+  saveDraftText: ["id", "text", "any"],
+  addUnsentMessage: ["id", "any"],
+  setTranscribingMessage: ["any"],
+  setSummaryMessage: ["any"],
+  expandMediaAndLoad: ["id", "id"],
+  toggleShowSummary: ["id", "id"],
+  toggleShowTranscribing: ["id", "id"],
+  sendTextMessage: ["id", "text", "optional-id", "any", "any", "any", "any"],
+  sendFilesBatch: ["id", "any", "text", "optional-id", "any", "any"],
+  requestMessages: ["id"],
+  searchMessages: ["text", "optional-id"],
+  requestMessagesPart: ["id", "any", "any"],
+  deleteMessages: ["id", "ids", "any"],
+  editMessage: ["id", "id", "text"],
+  forwardMessages: ["id", "ids", "any"],
+  getMessageReadBy: ["id"],
+  transcribingMessage: ["id", "id"],
+  summarizeMessage: ["id", "id"],
+  createPoll: ["id", "text", "any", "any", "any"],
+  votePoll: ["id", "ids"],
+  cancelVotePoll: ["id"],
+  getPoll: ["id"],
+  getPollVotes: ["id"],
+});
+registerService("messages/messages", messagesService);

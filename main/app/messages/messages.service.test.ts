@@ -1,0 +1,341 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { hasUserMention } from "../../../common/mentions";
+import type { MessagesApi } from "./api";
+import { MessagesService, TIMEOUT_FOR_SUMMARY } from "./extras";
+import type { MessagesDeps } from "./messages.service";
+import { extractLinks, nextTempId } from "./records";
+
+const ME = 1;
+const OTHER = 2;
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup(chats: Record<string, unknown>[] = [{ id: 10 }]) {
+  const handlers = new Map<string, (b: unknown) => void>();
+  const api = {
+    sendMessage: vi.fn(),
+    getMessages: vi.fn(),
+    getMessagesAfter: vi.fn(),
+    editMessage: vi.fn(async () => {}),
+    deleteMessages: vi.fn(async () => {}),
+    deleteMessagesForMe: vi.fn(async () => {}),
+    readAll: vi.fn(async () => {}),
+    forwardMessages: vi.fn(),
+    getMessageSummary: vi.fn(),
+    getTranscribingMessage: vi.fn(),
+    cancelVotePoll: vi.fn(async () => {}),
+    getPollVotes: vi.fn(),
+    getPoll: vi.fn(),
+  };
+  const removed: number[][] = [];
+  const tray: string[] = [];
+  const badges: number[] = [];
+  const deps: MessagesDeps = {
+    data: { unreadMessagesCounter: 0, chatMessages: new Map() },
+    polls: { dtoMap: new Map() },
+    chats: { chats: new Map(chats.map((c) => [c.id as number, c as never])) },
+    account: { currentUserId: ME, currentUserIdent: "ann", settings: {} },
+    system: { online: true, notifications: {} },
+    api: api as unknown as MessagesApi,
+    toRaw: (v) => v,
+    subscribe: (d, cb) => handlers.set(d, cb),
+    chatsService: { popUpChat: () => {}, sortChatsOrder: () => {}, _setAiTimeout: () => {} },
+    notifications: {
+      showNotification: vi.fn(),
+      removeNotifications: (ids) => removed.push([...ids]),
+      removeNotificationFromChat: () => {},
+      editNotification: () => {},
+    },
+    setTrayStatus: (s) => tray.push(s),
+    setBadge: (n) => badges.push(n),
+    sendToMainWindow: () => {},
+  };
+  const svc = new MessagesService(deps);
+  const push = (destination: string, body: unknown) => handlers.get(destination)!(body);
+  const list = (chatId = 10) => deps.data.chatMessages.get(chatId)?.list ?? [];
+  return { svc, api, deps, push, list, removed, tray, badges };
+}
+
+const post = (id: number, author: number, payload: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  chat: 10,
+  author,
+  payload,
+  eventType: null,
+  stamp: 1_000 + id,
+  read: false,
+  ...extra,
+});
+
+describe("own sends and pushed posts", () => {
+  it("drops only the echo of the send in flight; another device's post arrives meanwhile", async () => {
+    const { svc, api, push, list } = setup();
+    const reply = deferred<unknown>();
+    api.sendMessage.mockReturnValue(reply.promise);
+    const sending = svc.sendTextMessage(10, "from here");
+    push("/user/messenger/chat/post", post(501, ME, "from my phone"));
+    push("/user/messenger/chat/post", post(502, ME, "from here"));
+    expect(list().map((m) => m.payload)).toEqual(["from here", "from my phone"]);
+    reply.resolve({ id: 502, stamp: "2027-01-01T00:00:00.000Z" });
+    await sending;
+    expect(list().map((m) => [m.id, m.payload])).toEqual([
+      [502, "from here"],
+      [501, "from my phone"],
+    ]);
+    expect(list()[0].stamp).toBe(Date.parse("2027-01-01T00:00:00.000Z"));
+    expect(svc.messageInQueue).toBe(0);
+  });
+
+  it("shows a held look-alike post when the send's reply names another message", async () => {
+    const { svc, api, push, list } = setup();
+    const reply = deferred<unknown>();
+    api.sendMessage.mockReturnValue(reply.promise);
+    const sending = svc.sendTextMessage(10, "ok");
+    push("/user/messenger/chat/post", post(700, ME, "ok"));
+    reply.resolve({ id: 701, stamp: 5 });
+    await sending;
+    expect(
+      list()
+        .map((m) => m.id)
+        .sort(),
+    ).toEqual([700, 701]);
+  });
+
+  it("a failed send keeps its muted flag for the resend, which then takes the reply's fields", async () => {
+    const { svc, api, list, deps } = setup();
+    api.sendMessage.mockRejectedValueOnce(new Error("Request errror"));
+    await expect(svc.sendTextMessage(10, "quiet", null, false, true)).rejects.toThrow("Request errror");
+    const failed = list()[0];
+    expect(failed.networkError).toBe(true);
+    expect(deps.data.chatMessages.get(10)!.unsentMessages).toHaveLength(1);
+    api.sendMessage.mockResolvedValueOnce({ id: 900, stamp: 77, attachmentGroupId: "g" });
+    svc.resendMessage(10, failed.id);
+    await vi.waitFor(() => expect(list()[0].id).toBe(900));
+    expect(api.sendMessage.mock.calls[1][1]).toMatchObject({ text: "quiet", isMuted: true });
+    expect(list()[0]).toMatchObject({ stamp: 77, attachmentGroupId: "g" });
+    expect(list()[0].networkError).toBeUndefined();
+    expect(deps.data.chatMessages.get(10)!.unsentMessages).toEqual([]);
+  });
+
+  it("temporary ids count down and never repeat", () => {
+    const ids = Array.from({ length: 1000 }, () => nextTempId());
+    expect(new Set(ids).size).toBe(1000);
+    expect(ids.every((id, i) => id < 0 && (i === 0 || id === ids[i - 1] - 1))).toBe(true);
+  });
+});
+
+describe("history", () => {
+  const page = (ids: number[], lastMessage = false) => ({
+    messages: ids.map((id) => post(id, OTHER, `m${id}`)),
+    lastMessage,
+  });
+
+  it("a reload keeps pushed posts and every failed temporary message, sorted by stamp", async () => {
+    const { svc, api, deps, list } = setup();
+    const state = svc.getChatMessages(10);
+    state.list = [
+      { ...post(-5, ME, "failed early"), stamp: 1_003, networkError: true },
+      ...Array.from({ length: 22 }, (_, i) => ({ ...post(-100 - i, ME, `t${i}`), stamp: 2_000 + i })),
+      { ...post(3000, OTHER, "pushed"), stamp: 1_500, isNew: true },
+    ];
+    api.getMessages.mockResolvedValue(page([1, 2]));
+    await svc.requestMessages(10);
+    const ids = list().map((m) => m.id);
+    expect(ids.slice(0, 4)).toEqual([1, 2, -5, 3000]);
+    expect(ids).toHaveLength(4 + 20);
+    expect(deps.data.chatMessages.get(10)!.loaded).toBe(true);
+  });
+
+  it.each([
+    [49, undefined],
+    [50, 1_001],
+  ])("a list of %i messages asks with startWithDate %s", async (n, stamp) => {
+    const { svc, api } = setup();
+    svc.getChatMessages(10).list = Array.from({ length: n }, (_, i) => post(i + 1, OTHER, "x"));
+    api.getMessages.mockResolvedValue(page([]));
+    await svc.requestMessages(10);
+    expect(api.getMessages).toHaveBeenCalledWith(10, 50, stamp);
+  });
+
+  it("a part request with its defaults keeps the detached window and asks nothing", async () => {
+    const { svc, api, deps } = setup();
+    svc.getChatMessages(10).listPart = [post(5, OTHER, "kept")];
+    expect(await svc.requestMessagesPart(10)).toBeUndefined();
+    expect(api.getMessages).not.toHaveBeenCalled();
+    expect(deps.data.chatMessages.get(10)!.listPart).toHaveLength(1);
+  });
+
+  it("a both-ways part that reaches the latest message joins the list", async () => {
+    const { svc, api, list, deps } = setup();
+    svc.getChatMessages(10).list = [post(40, OTHER, "latest")];
+    api.getMessages.mockResolvedValue(page([10, 11]));
+    api.getMessagesAfter.mockResolvedValue(page([12, 40], true));
+    expect(await svc.requestMessagesPart(10, "both", 1_011)).toBe(true);
+    expect(list().map((m) => m.id)).toEqual([10, 11, 12, 40]);
+    expect(deps.data.chatMessages.get(10)!.listPart).toBeUndefined();
+  });
+});
+
+describe("deletions and read state", () => {
+  it("a deletion lowers the server's unread count by the unread messages it removed", () => {
+    const { svc, push, deps } = setup();
+    const state = svc.getChatMessages(10);
+    state.list = [post(1, OTHER, "a"), post(2, OTHER, "b @ann"), post(3, ME, "mine")];
+    state.unreadMessages = 30;
+    state.unreadMentions = 4;
+    push("/user/messenger/chat/messages/delete", { chatId: 10, messageIds: [2, 3] });
+    expect(deps.data.chatMessages.get(10)).toMatchObject({ unreadMessages: 29, unreadMentions: 3 });
+  });
+
+  it("a deletion push removes notifications of a chat without state, and a bad body is dropped", () => {
+    const { push, removed, deps } = setup();
+    push("/user/messenger/chat/messages/delete", { chatId: 99, messageIds: [7] });
+    push("/user/messenger/chat/messages/delete", { chatId: 99, messageIds: ["x"] });
+    expect(removed).toEqual([[7]]);
+    expect(deps.data.chatMessages.has(99)).toBe(false);
+  });
+
+  it("reading all marks every loaded message of others, also before the last own message", () => {
+    const { svc, list } = setup();
+    svc.getChatMessages(10).list = [post(1, OTHER, "a"), post(2, ME, "mine"), post(3, OTHER, "b")];
+    svc.getChatMessages(10).unreadMessages = 2;
+    svc.readAll(10);
+    expect(
+      list()
+        .filter((m) => m.author === OTHER)
+        .every((m) => m.read),
+    ).toBe(true);
+  });
+
+  it.each([
+    ["@all please", true],
+    ["@allison please", false],
+    ["hi @ann.", true],
+    ["hi @anna", false],
+    ["[Ann](tvh://user?id=1)", true],
+    ["[Bob](tvh://user?id=11)", false],
+  ])("mention of %j: %s", (text, expected) => {
+    expect(hasUserMention(text, ME, "ann")).toBe(expected);
+  });
+
+  it.each([
+    [true, 3],
+    [false, 7],
+  ])("counting chats %s gives %i", (countChats, expected) => {
+    const { svc, deps, tray } = setup([{ id: 1 }, { id: 2 }, { id: 3, isMarkedUnread: true }, { id: 4, bot: true }]);
+    deps.system.notifications.countChats = countChats;
+    [5, 1, 0, 9].forEach((n, i) => {
+      svc.getChatMessages(i + 1).unreadMessages = n;
+    });
+    svc.recalcMessagesCounter();
+    expect(deps.data.unreadMessagesCounter).toBe(expected);
+    expect(tray.at(-1)).toBe("active");
+  });
+});
+
+describe("edits, drafts and forwards", () => {
+  it("a failed edit is undone whole; an unconfirmed message is edited only here", async () => {
+    const { svc, api, list } = setup();
+    svc.getChatMessages(10).list = [post(5, ME, "old"), { ...post(-3, ME, "temp"), networkError: true }];
+    api.editMessage.mockRejectedValueOnce(new Error("HTTP status code"));
+    await expect(svc.editMessage(10, 5, "new")).rejects.toThrow();
+    expect(list()[0].payload).toBe("old");
+    expect(list()[0].isEdited).toBeUndefined();
+    await svc.editMessage(10, -3, "temp 2");
+    expect(api.editMessage).toHaveBeenCalledTimes(1);
+    expect(list()[1].payload).toBe("temp 2");
+  });
+
+  it("the send's clear withdraws a draft save that still waits", async () => {
+    vi.useFakeTimers();
+    try {
+      const { svc, deps } = setup();
+      svc.saveDraftText(10, "typed");
+      svc.saveDraftText(10, "", 0);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(deps.data.chatMessages.get(10)!.draftMessage).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a forward failure fails the call; its resend reuses the copies though the sources are gone", async () => {
+    const { svc, api, list, deps } = setup([{ id: 10 }, { id: 20 }]);
+    svc.getChatMessages(10).list = [post(1, OTHER, "source")];
+    svc.getChatMessages(20).loaded = true;
+    api.forwardMessages.mockRejectedValueOnce(new Error("Request errror"));
+    await expect(svc.forwardMessages(10, [1], { chatIds: [20], text: "see" })).rejects.toThrow();
+    expect(list(20).map((m) => [m.payload, m.networkError])).toEqual([
+      ["see", true],
+      ["source", true],
+    ]);
+    deps.data.chatMessages.get(10)!.list = [];
+    api.forwardMessages.mockResolvedValueOnce([
+      { ...post(81, ME, "source"), chat: 20, forwardFrom: OTHER },
+      { ...post(80, ME, "see"), chat: 20 },
+    ]);
+    await svc.resendForwardMessages(list(20)[1].id);
+    expect(list(20).map((m) => [m.id, m.payload])).toEqual([
+      [80, "see"],
+      [81, "source"],
+    ]);
+    expect(svc.forwardingMessages.size).toBe(0);
+  });
+
+  it("extracts links without a closing bracket or trailing punctuation", () => {
+    expect(extractLinks("see (https://a.example/x). and http://b.example/y?!")).toEqual([
+      "https://a.example/x",
+      "http://b.example/y",
+    ]);
+  });
+});
+
+describe("polls and summaries", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("a failed summary request while offline stays OFFLINE after the time-out", async () => {
+    const { svc, api, deps, list } = setup();
+    svc.getChatMessages(10).list = [post(5, OTHER, "long text")];
+    deps.system.online = false;
+    api.getMessageSummary.mockRejectedValue(new Error("Request errror"));
+    await svc.summarizeMessage(10, 5);
+    await vi.advanceTimersByTimeAsync(TIMEOUT_FOR_SUMMARY + 1);
+    expect(list()[0].summaryStatus).toBe("OFFLINE");
+  });
+
+  it("a summary answered later times out to ERROR; a transcription in progress does too", async () => {
+    const { svc, api, list } = setup();
+    svc.getChatMessages(10).list = [post(5, OTHER, "voice", { eventType: "UPLOAD" })];
+    api.getMessageSummary.mockResolvedValue({ status: "IN_PROGRESS" });
+    api.getTranscribingMessage.mockResolvedValue({ status: "IN_PROGRESS" });
+    await svc.summarizeMessage(10, 5);
+    await svc.transcribingMessage(10, 5);
+    await vi.advanceTimersByTimeAsync(TIMEOUT_FOR_SUMMARY + 1);
+    expect(list()[0]).toMatchObject({ summaryStatus: "ERROR", transcribeStatus: "ERROR" });
+  });
+
+  it("a withdrawal that succeeded stands when the votes reload fails; a late reply loses to a push", async () => {
+    const { svc, api, deps, push } = setup();
+    deps.polls.dtoMap.set(5, { messageId: 5, votes: { 1: { voteCount: 1 } }, myVotes: [{ id: 1 }] });
+    api.getPollVotes.mockRejectedValueOnce(new Error("Request errror"));
+    await expect(svc.cancelVotePoll(5)).resolves.toBeUndefined();
+    expect(deps.polls.dtoMap.get(5).myVotes).toEqual([]);
+    const late = deferred<unknown>();
+    api.getPollVotes.mockReturnValueOnce(late.promise);
+    const loading = svc.getPollVotes(5);
+    await vi.advanceTimersByTimeAsync(0);
+    push("/user/messenger/poll/vote", { messageId: 5, myVotes: [], votes: { 1: { voteCount: 3 } } });
+    late.resolve({ 1: { voteCount: 2 } });
+    await loading;
+    expect(deps.polls.dtoMap.get(5).votes).toEqual({ 1: { voteCount: 3 } });
+  });
+});

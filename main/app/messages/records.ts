@@ -1,0 +1,108 @@
+// Conversions of the server's message objects into the records the client keeps, temporary ids, and the
+// links found in a text.
+import type { Message } from "../../roots/records";
+import { processMessage } from "../chats/message-state";
+import type { ServerMessage } from "../chats/records";
+
+export { processMessage };
+
+export function toStamp(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value === "string") {
+    const t = Date.parse(value);
+    return Number.isNaN(t) ? 0 : t;
+  }
+  return 0;
+}
+
+/** A server message fit to become a record: a whole-number id at least. */
+export function isServerMessage(value: unknown): value is ServerMessage {
+  return typeof value === "object" && value !== null && Number.isSafeInteger((value as { id?: unknown }).id as number);
+}
+
+let lastTempId = 0;
+
+/** Ids of messages not yet confirmed: -1, -2, ... for the process's lifetime, so two never collide. */
+export function nextTempId(): number {
+  lastTempId -= 1;
+  return lastTempId;
+}
+
+export const isTemporary = (message: { id: number }) => message.id < 0;
+
+export interface ReplyToMessage {
+  id: number;
+  author: unknown;
+  chat: unknown;
+  payload: unknown;
+  eventType: unknown;
+  stamp: number;
+  fileHasPreview: unknown;
+  isVoice: unknown;
+  attachmentGroupId: unknown;
+}
+
+export function processReplyToMessage(m: ServerMessage | Message): ReplyToMessage {
+  return {
+    id: m.id,
+    author: m.author,
+    chat: m.chat,
+    payload: m.payload,
+    eventType: m.eventType,
+    stamp: toStamp(m.stamp),
+    fileHasPreview: m.fileHasPreview,
+    isVoice: m.isVoice,
+    attachmentGroupId: m.attachmentGroupId,
+  };
+}
+
+export interface FileMessage {
+  id: number;
+  author: unknown;
+  chat: unknown;
+  eventType: unknown;
+  payload: unknown;
+  stamp: number;
+  fileSize: unknown;
+  fileHasPreview: unknown;
+  isVoice: unknown;
+  fileExternalUrl: unknown;
+  attachmentGroupId: unknown;
+  [field: string]: unknown;
+}
+
+export function processFileMessage(m: ServerMessage | Message): FileMessage {
+  return {
+    id: m.id,
+    author: m.author,
+    chat: m.chat,
+    eventType: m.eventType,
+    payload: m.payload,
+    stamp: toStamp(m.stamp),
+    fileSize: m.fileSize,
+    fileHasPreview: m.fileHasPreview,
+    isVoice: m.isVoice,
+    fileExternalUrl: m.fileExternalUrl,
+    attachmentGroupId: m.attachmentGroupId,
+  };
+}
+
+/** A temporary message: the given fields over a new negative id, the author, the time and an unread mark. */
+export function newMessage(author: number, fields: Partial<Message> & { chat: number }): Message {
+  return { id: nextTempId(), author, stamp: Date.now(), eventType: null, read: false, payload: "", ...fields };
+}
+
+/** Every http(s) address in the text, in order, without a closing bracket or punctuation that follows it. */
+export function extractLinks(text: unknown): string[] {
+  if (typeof text !== "string" || text === "") return [];
+  const out: string[] = [];
+  for (const m of text.matchAll(/https?:\/\/\S*/g)) {
+    let link = m[0];
+    const open = (link.match(/\(/g) ?? []).length;
+    const close = (link.match(/\)/g) ?? []).length;
+    if (close > open) link = link.slice(0, link.lastIndexOf(")"));
+    link = link.replace(/[.,!?;:]+$/, "");
+    out.push(link);
+  }
+  return out;
+}

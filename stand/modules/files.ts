@@ -1,0 +1,124 @@
+import { fail, parseId, type StandModule } from "../context";
+import { FormError, readForm } from "../form";
+import { messageTools } from "./messages";
+
+// Message files: single and batched uploads as multipart forms, downloads with Range, image previews.
+
+const LIMITS = { files: 20, fileBytes: 200 * 1024 * 1024 };
+const IMAGE = /\.(png|jpe?g|gif|webp|bmp)$/i;
+
+export function filesModule(): StandModule {
+  return {
+    name: "files",
+    routes(api, ctx) {
+      const t = messageTools(ctx);
+
+      const formOf = async (request: Parameters<typeof readForm>[0]) => {
+        try {
+          return await readForm(request, LIMITS);
+        } catch (e) {
+          if (e instanceof FormError) throw e;
+          throw new FormError(400, (e as Error).message);
+        }
+      };
+
+      api.post("/messenger/chat/:chatId/upload", async (request, reply) => {
+        const chat = t.member(request, reply);
+        if (!chat) return;
+        let form: Awaited<ReturnType<typeof readForm>>;
+        try {
+          form = await formOf(request);
+        } catch (e) {
+          return fail(reply, (e as FormError).statusCode ?? 400, (e as Error).message);
+        }
+        const file = form.files.find((f) => f.field === "file");
+        if (!file) return fail(reply, 400, "A file part named file needed");
+        const group = form.fields.attachmentGroupId;
+        const m = t.post(chat, request.user!.id, "UPLOAD", file.fileName, {
+          fileSize: file.bytes.byteLength,
+          fileHasPreview: IMAGE.test(file.fileName),
+          isVoice: form.fields.isVoice === "true",
+          bytes: file.bytes,
+          ...(IMAGE.test(file.fileName) ? { preview: file.bytes } : {}),
+          ...(group ? { attachmentGroupId: group } : {}),
+        });
+        return { messageId: m.id, attachmentGroupId: group ?? null };
+      });
+
+      api.post("/messenger/chat/:chatId/upload/batch", async (request, reply) => {
+        const chat = t.member(request, reply);
+        if (!chat) return;
+        let form: Awaited<ReturnType<typeof readForm>>;
+        try {
+          form = await formOf(request);
+        } catch (e) {
+          return fail(reply, (e as FormError).statusCode ?? 400, (e as Error).message);
+        }
+        const json = form.files.find((f) => f.field === "message");
+        let message: { text?: unknown; isMuted?: unknown } = {};
+        try {
+          message = json ? JSON.parse(json.bytes.toString("utf8")) : {};
+        } catch {
+          return fail(reply, 400, "The message part is not JSON");
+        }
+        const group = form.fields.attachmentGroupId;
+        const me = request.user!.id;
+        const ids: number[] = [];
+        for (const file of form.files.filter((f) => f.field === "files")) {
+          ids.push(
+            t.post(chat, me, "UPLOAD", file.fileName, {
+              fileSize: file.bytes.byteLength,
+              fileHasPreview: IMAGE.test(file.fileName),
+              bytes: file.bytes,
+              ...(group ? { attachmentGroupId: group } : {}),
+            }).id,
+          );
+        }
+        if (typeof message.text === "string" && message.text !== "") {
+          ids.push(t.post(chat, me, null, message.text, group ? { attachmentGroupId: group } : {}).id);
+        }
+        return { messageIds: ids, attachmentGroupId: group ?? null };
+      });
+
+      const fileMessage = (param: string | undefined, userId: number) => {
+        const id = parseId(param);
+        const m = id === null ? undefined : t.messages.get(id);
+        const chat = m ? t.chats.get(m.chat) : undefined;
+        if (!m || !chat?.memberIds.has(userId)) return null;
+        return { m, extra: t.extras.get(m.id) };
+      };
+
+      api.get("/messenger/chat/attachment/:messageId", async (request, reply) => {
+        const found = fileMessage((request.params as { messageId: string }).messageId, request.user!.id);
+        const bytes = found?.extra?.bytes;
+        if (!bytes) return fail(reply, 404, "No such file");
+        reply.header("Accept-Ranges", "bytes").type("application/octet-stream");
+        const range = /^bytes=(\d+)-(\d*)$/.exec(String(request.headers.range ?? ""));
+        if (!range) return reply.send(bytes);
+        const start = Number(range[1]);
+        const end = range[2] === "" ? bytes.byteLength - 1 : Math.min(Number(range[2]), bytes.byteLength - 1);
+        if (start >= bytes.byteLength || end < start) {
+          return reply.code(416).header("Content-Range", `bytes */${bytes.byteLength}`).send();
+        }
+        return reply
+          .code(206)
+          .header("Content-Range", `bytes ${start}-${end}/${bytes.byteLength}`)
+          .send(bytes.subarray(start, end + 1));
+      });
+
+      api.get("/messenger/chat/preview/:messageId", async (request, reply) => {
+        const found = fileMessage((request.params as { messageId: string }).messageId, request.user!.id);
+        if (!found) return fail(reply, 404, "No such message");
+        const preview = found.extra?.preview;
+        return reply.type("application/octet-stream").send(preview ?? Buffer.alloc(0));
+      });
+
+      api.get("/messenger/chat/file/:fileId/preview", async (request, reply) => {
+        const fileId = (request.params as { fileId: string }).fileId;
+        const chat = [...t.chats.values()].find((c) => c.avatar === fileId);
+        if (!chat) return fail(reply, 404, "No such file");
+        return reply.type("image/png").send(Buffer.from(`avatar:${fileId}`));
+      });
+    },
+  };
+}
