@@ -1,4 +1,5 @@
-import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { Client, type ClientDirs, makeDirs, removeDirs } from "./fixtures/shell/harness";
@@ -36,6 +37,49 @@ describe("application", () => {
     const third = new Client(dirs, ["--third"]);
     expect((await third.ready()).argv).toEqual(["--third"]);
     await third.stop();
+  });
+
+  it("notices that Chromium died and tells the main process instead of hanging", async () => {
+    const client = new Client(dirsFor());
+    await client.ready();
+    await client.open();
+    const chromium = execFileSync("ps", ["-o", "pid=,comm=", "--ppid", String(client.pid)])
+      .toString()
+      .split("\n")
+      .map((l) => l.trim().split(/\s+/))
+      .find(([, comm]) => comm?.startsWith("chrom"));
+    expect(chromium).toBeDefined();
+    process.kill(Number(chromium![0]), "SIGKILL");
+    expect((await client.waitEvent("browser-gone")).reason).toMatch(/Chromium/);
+    expect(await client.exited).toBe(3);
+  });
+
+  it("relaunches: the run quits, and a new one with the given arguments takes over", async () => {
+    const dirs = dirsFor();
+    const first = new Client(dirs);
+    await first.ready();
+    await first.cmd("relaunch", { args: ["--relaunched"] });
+    expect(await first.exited).toBe(0);
+    const pidFile = join(dirs.userData, "fixture.pid");
+    await until(() => readFileSync(pidFile, "utf8") !== String(first.pid), 20_000);
+    const relaunched = Number(readFileSync(pidFile, "utf8"));
+    try {
+      // The relaunched run holds the single-instance socket: a later start hands over to it.
+      let handedOver = false;
+      await until(async () => {
+        const probe = new Client(dirs, ["--probe"]);
+        const code = await probe.exited;
+        handedOver = code === 0 && probe.messages.some((m) => m.event === "handed-over");
+        return handedOver;
+      }, 20_000);
+      expect(handedOver).toBe(true);
+      const cmdline = readFileSync(`/proc/${relaunched}/cmdline`, "utf8").split("\0");
+      expect(cmdline).toContain("--relaunched");
+    } finally {
+      try {
+        process.kill(relaunched, "SIGTERM");
+      } catch {}
+    }
   });
 
   it("keeps local storage across runs (same origin every time)", async () => {
