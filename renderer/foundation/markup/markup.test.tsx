@@ -270,8 +270,9 @@ describe("bad input", () => {
         const { out } = visibleText(renderRichText(text, true));
         // What shows is the text with some units left out (markers, addresses, code-block line feeds,
         // skin-tone modifiers), never a unit added or reordered.
+        // Unit by unit: a marker cut from between two lone surrogates joins them into one code point.
         let at = 0;
-        for (const ch of out) {
+        for (const ch of out.split("")) {
           at = text.indexOf(ch, at);
           expect(at).toBeGreaterThanOrEqual(0);
           at += ch.length;
