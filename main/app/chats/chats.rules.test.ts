@@ -244,6 +244,46 @@ describe("pushes that do not fit", () => {
   });
 });
 
+describe("join requests by push", () => {
+  it("the own request lists a chat without messages, a cancel unlists it, a rejection keeps it listed", () => {
+    load(s, [1]);
+    s.chats.chats.set(7, { id: 7, userId: null, userInChat: false });
+    const body = (action: string) => ({ chatId: 7, userId: ME, canSendMessages: false, action });
+    s.push("joinRequests", body("CREATE"));
+    expect(s.chats.chatsOrder).toContain(7);
+    expect(s.chats.chats.get(7)!.joinRequest).toMatchObject({ userId: ME, isRejected: false, rejectedAt: null });
+    s.push("joinRequests", body("CANCEL"));
+    expect(s.chats.chatsOrder).not.toContain(7);
+    expect(s.chats.chats.get(7)!.joinRequest).toBeNull();
+    s.push("joinRequests", body("CREATE"));
+    s.push("joinRequests", body("REJECT"));
+    expect(s.chats.chatsOrder).toContain(7);
+    expect(s.chats.chats.get(7)!.joinRequest).toMatchObject({ isRejected: true, rejectedAt: expect.any(String) });
+  });
+
+  it("an approval of the own request clears it like a cancel and does not make the user a member", () => {
+    load(s, [1]);
+    s.chats.chats.set(7, { id: 7, userId: null, userInChat: false });
+    s.push("joinRequests", { chatId: 7, userId: ME, canSendMessages: true, action: "CREATE" });
+    s.push("joinRequests", { chatId: 7, userId: ME, canSendMessages: true, action: "APPROVE" });
+    expect(s.chats.chats.get(7)).toMatchObject({ joinRequest: null, userInChat: false });
+    expect(s.chats.chatsOrder).not.toContain(7);
+  });
+
+  it("marks the named chats' member lists stale half a second later", () => {
+    vi.useFakeTimers();
+    try {
+      load(s, [12, 15, 16]);
+      s.push("userCountChanged", { 12: 3, 15: 4, 99: 1 });
+      expect(s.chats.chats.get(12)).not.toHaveProperty("needToUpdateUsers");
+      vi.advanceTimersByTime(500);
+      expect([12, 15, 16].map((id) => s.chats.chats.get(id)!.needToUpdateUsers)).toEqual([true, true, undefined]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("sign-out", () => {
   it("forgets the open chat, the favourites chat and the page's unread marks", () => {
     load(s, [F, 1]);

@@ -191,3 +191,45 @@ describe("join requests and links", () => {
     expect((await s.stand.control.model()).chats).toMatchObject({ 102: { readers: expect.arrayContaining([8]) } });
   });
 });
+
+describe("history, assistant and direct chats", () => {
+  it("fails to delete an assistant's context without one, sending nothing", async () => {
+    await expect(s.chatsService.deleteAiContext(101)).rejects.toThrow("AI assistant not found");
+    await expect(s.chatsService.deleteAiContext(999)).rejects.toThrow("AI assistant not found");
+    expect(await s.stand.control.requests()).toEqual([]);
+  });
+
+  it("finds a held direct chat without the server and makes one for a new peer, unlisted", async () => {
+    expect(await s.chatsService.getDirectChat(2)).toBe(301);
+    expect(await s.stand.control.requests()).toEqual([]);
+    const id = await s.chatsService.getDirectChat(5);
+    expect(chat(id)).toMatchObject({ id, userId: 5, userInChat: true });
+    expect(s.chats.chatsOrder).not.toContain(id);
+  });
+
+  it("deleting a history unpins and unlists the chat and empties its lists, also when the server fails", async () => {
+    await s.chatsService.togglePinChat(201, true);
+    await s.stand.control.fail({ path: "/api/messenger/chat/201/clearHistory", status: 500 });
+    await expect(s.chatsService.deleteHistoryChat(201, false)).rejects.toMatchObject({ statusCode: 500 });
+    expect(s.chats.favoriteChatsOrder).not.toContain(201);
+    expect(s.chats.chatsOrder).not.toContain(201);
+    expect(s.messagesRoot.chatMessages.get(201)).toMatchObject({ list: [], files: [], links: [], voiceMessages: [] });
+  });
+
+  it("a failing leave puts the user back into the loaded member list", async () => {
+    await s.chatsService.requestChatUsers(101);
+    await s.stand.control.fail({ path: "/api/messenger/chat/101/leave", status: 500 });
+    await expect(s.chatsService.setChatProperty(101, "userInChat", false)).rejects.toMatchObject({ statusCode: 500 });
+    expect(chat(101)!.userInChat).toBe(true);
+    expect(chat(101)!.users!.filter((u) => u.userId === s.me)).toHaveLength(1);
+  });
+
+  it("a chat bound to an object changes only whether calls are allowed", async () => {
+    await s.chatsService.setChatSettings(201, { callsAllowed: false, callPermissions: "ADMIN" });
+    expect(chat(201)).toMatchObject({ callsAllowed: false });
+    expect(chat(201)).not.toHaveProperty("callPermissions");
+    await s.chatsService.setChatSettings(102, { callPermissions: "ADMIN", messagePermissions: "EVERYONE" });
+    expect(chat(102)).toMatchObject({ callPermissions: "ADMIN", messagePermissions: "EVERYONE" });
+    await expect(s.chatsService.setChatSettings(102, { callPermissions: "ROOT" })).rejects.toThrow(/Unknown/);
+  });
+});
