@@ -24,6 +24,15 @@ export default defineConfig({
       },
       {
         test: {
+          name: "design-system",
+          environment: "node",
+          include: ["design-system/**/*.test.ts"],
+          exclude: ["design-system/**/*.browser.test.ts", "**/node_modules/**", "design-system/dist/**"],
+          testTimeout: 20_000,
+        },
+      },
+      {
+        test: {
           name: "pages",
           environment: "happy-dom",
           include: ["renderer/**/*.test.ts", "renderer/**/*.test.tsx"],

@@ -18,6 +18,7 @@ step() {
 
 step lint npx biome check .
 step typecheck npx tsc --noEmit -p .
+step typecheck-design-system npx tsc --noEmit -p design-system/tsconfig.tools.json
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json="$out/unit.json"
 step build node scripts/build.mjs
 step e2e npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json="$out/e2e.json"
