@@ -62,6 +62,11 @@ export class ConnectionClient {
     );
   }
 
+  /** Runs a function in the page. */
+  inPage<T = any, A = unknown>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T> {
+    return this.client.evalIn(this.win, fn, arg);
+  }
+
   /** A root's plain state, by base key. */
   root<T = any>(key: string): Promise<T> {
     return this.client.root<T>(key);

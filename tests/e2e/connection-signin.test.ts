@@ -110,6 +110,35 @@ describe("sign-in", () => {
   });
 });
 
+describe("known stands", () => {
+  it("forgets a stand with its login, the list change reaching the page as one filter command", async () => {
+    const c = await start();
+    const ivan = demoAccount(stand, "ivan.petrov");
+    await c.call("callAsync", "account", "login", { appUrl: stand.url, login: ivan.login, password: ivan.password });
+    await c.until(
+      () => c.root("account"),
+      (a) => a.status === "authorized",
+    );
+    const snapshot = await c.inPage(() => {
+      const bridge = (globalThis as any).appBridge;
+      (globalThis as any).__batches = [];
+      bridge.addListener("sync", (_info: unknown, batch: unknown[]) => (globalThis as any).__batches.push(batch));
+      return bridge.sync("system");
+    });
+    expect(JSON.stringify(snapshot)).toContain(stand.url);
+    await c.call("call", "account", "removeStand", stand.url);
+    const commands = await c.until(
+      () => c.inPage(() => ((globalThis as any).__batches as unknown[][]).flat() as any[]),
+      (list) => list.some((cmd) => cmd[1] === "_filter"),
+    );
+    const onStands = commands.filter((cmd) => cmd[0].join("/") === "system/stands");
+    expect(onStands).toHaveLength(1);
+    expect(onStands[0][1]).toBe("_filter");
+    expect((await c.root("system")).stands).toEqual([]);
+    expect(await c.call("callSync", "account", "getCredentials", stand.url)).toBeNull();
+  });
+});
+
 describe("registration", () => {
   it("registers and confirms a code that starts with 0", async () => {
     const c = await start();
