@@ -47,6 +47,33 @@ describe("loading", () => {
     expect([(state as { status: string }).status, online]).toEqual(["forbidden", []]);
   });
 
+  it("a chat list that arrives after sign-out is dropped", async () => {
+    const { ChatsService } = await import("./chats.service");
+    const state = {
+      status: "init",
+      chats: new Map(),
+      chatsOrder: [],
+      favoriteChatsOrder: [],
+      chatsToRemoveFromUnread: new Set(),
+    } as never;
+    const other = new ChatsService({
+      chats: state,
+      account: { currentUserId: s.me },
+      messages: s.messages,
+      subscribe: () => {},
+      setOnline: () => {},
+      sendToMainWindow: () => {},
+      addUserIfNotExists: () => {},
+      toRaw: (v) => v,
+    });
+    await s.stand.control.fail({ path: "/api/messenger/chat/all", delayMs: 200 });
+    const loading = other.whenAuthorized();
+    other.whenLogout();
+    await loading;
+    expect((state as { chats: Map<number, unknown>; status: string }).chats.size).toBe(0);
+    expect((state as { status: string }).status).toBe("init");
+  });
+
   it("a reload that fails with an HTTP error keeps the chats and goes offline for a full reload later", async () => {
     const before = structuredClone(s.chats.chatsOrder);
     s.online.length = 0;
@@ -161,6 +188,19 @@ describe("members and rights", () => {
     await expect(s.chatsService.setUserRights(102, 2, true, true)).rejects.toMatchObject({ statusCode: 403 });
     expect(s.reported).toHaveLength(1);
     expect(chat(102)!.users).toEqual(before);
+  });
+
+  it("a chat of the first load without the access field uses the administrator calls; local flags take both", async () => {
+    delete chat(102)!.restricted;
+    await s.chatsService.setUserRights(102, 3, true, false);
+    await s.chatsService.setUserRights(102, 3, false, true);
+    const calls = await s.stand.control.requests();
+    expect(calls.map((c) => [c.method, c.path])).toEqual([
+      ["POST", "/api/messenger/chat/102/users/3/admin"],
+      ["DELETE", "/api/messenger/chat/102/users/3/admin"],
+    ]);
+    expect(chat(102)!.users!.find((u) => u.userId === 3)).toMatchObject({ isAdmin: false, canSendMessages: true });
+    chat(102)!.restricted = true;
   });
 
   it("a rights change made by the server's push reaches the loaded list", async () => {
