@@ -68,6 +68,9 @@ describe("liveness", () => {
     );
     expect((await system(c)).online).toBe(true);
     expect((await c.root("account")).status).toBe("authorized");
+    // The reload activated the connected push channel again: still one socket, each destination once.
+    const subscribed = c.lines.filter((l) => l.startsWith("WebSocket subscribed to ")).length;
+    expect(await stand.control.sockets()).toMatchObject({ sessions: 1, subscriptions: subscribed });
 
     await stand.control.fail({ path: "/api/account", status: 401, times: 1 });
     const account = await c.until(
