@@ -243,7 +243,14 @@ export class ChatsCore {
     const msgs = this.d.messages;
     if (this.raw.chats.size === 0) {
       const map = new Map<number, Chat>();
-      for (const server of list) map.set(server.id, this.select(server));
+      const dropped: string[] = [];
+      for (const server of list) {
+        const before = dropped.length;
+        map.set(server.id, processChat(server, dropped));
+        for (let i = before; i < dropped.length; i++) dropped[i] = `${server.id}.${dropped[i]}`;
+      }
+      // One line for the whole list, however many records are broken.
+      if (dropped.length > 0) log.warn(`Chat fields of the wrong type ignored: ${dropped.slice(0, 20).join(", ")}`);
       chats.chats = map;
     } else {
       for (const server of list) if (!this.raw.chats.has(server.id)) this.addChat(server);
