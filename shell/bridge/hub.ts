@@ -361,6 +361,14 @@ export class Hub {
     }
   }
 
+  filesChosen(caller: Caller, paths: string[]): void {
+    try {
+      this.#handler?.filesChosen?.(caller, paths);
+    } catch (err) {
+      console.error("[shell] bridge: filesChosen failed:", err);
+    }
+  }
+
   pageGone(caller: Caller): void {
     try {
       this.#handler?.pageGone?.(caller);

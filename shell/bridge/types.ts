@@ -21,6 +21,8 @@ export interface BridgeHandler {
   pageReady?(caller: Caller): void;
   /** The window's page went away (reload or close); per-page state such as subscriptions ends here. */
   pageGone?(caller: Caller): void;
+  /** The user chose or dropped these files in the window's page; its calls may name them by path now. */
+  filesChosen?(caller: Caller, paths: string[]): void;
 }
 
 /** Errors cross the bridge as plain records. */

@@ -394,13 +394,17 @@ class WindowImpl implements WindowDriver {
         ownProperties: true,
       });
       const files = props.filter((p) => /^\d+$/.test(p.name)).sort((a, b) => Number(a.name) - Number(b.name));
-      return await Promise.all(
+      const paths = await Promise.all(
         files.map(async (p) => {
           if (!p.value?.objectId) return "";
           const info = await cdp.send("DOM.getFileInfo", { objectId: p.value.objectId }).catch(() => null);
           return info?.path ?? "";
         }),
       );
+      // Before the page learns them, so that a call naming one of them is already allowed.
+      const known = paths.filter(Boolean);
+      if (known.length) hub.filesChosen(this.#link.caller, known);
+      return paths;
     } finally {
       await cdp.send("Runtime.releaseObjectGroup", { objectGroup: "tvh-files" }).catch(() => {});
     }

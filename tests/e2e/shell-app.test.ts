@@ -161,6 +161,8 @@ describe("local files in pages", () => {
       ["data.bin", paths[0]],
       ["secret.txt", paths[1]],
     ]);
+    // The main process heard of them first, so that calls naming these paths can be allowed.
+    expect((await client.waitEvent("files-chosen")).paths).toEqual(paths);
     // Data made in the page has no path.
     expect(await client.eval(w, "__tvhTransport.getPathForFile(new File(['x'], 'made.txt'))")).toBe("");
   });
