@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
+import { createCipheriv, createDecipheriv, getDiffieHellman, hkdfSync, randomBytes } from "node:crypto";
 import dbus from "dbus-next";
 
 const SECRETS = "org.freedesktop.secrets";
@@ -22,6 +22,57 @@ export interface SafeStorageOptions {
 }
 
 type Secret = [string, Buffer, Buffer, string];
+
+const DH_ALGORITHM = "dh-ietf1024-sha256-aes128-cbc-pkcs7";
+const DH_BYTES = 128;
+
+/** A Secret Service session: its path and how secrets travel in it. */
+interface TransferSession {
+  path: string;
+  seal(value: Buffer): Secret;
+  open(secret: Secret): Buffer;
+}
+
+function leftPad(buf: Buffer, length: number): Buffer {
+  return buf.length >= length ? buf : Buffer.concat([Buffer.alloc(length - buf.length), buf]);
+}
+
+/**
+ * Opens a session whose secrets travel encrypted (Diffie-Hellman on the 1024-bit IETF group, HKDF-SHA256, AES-128-
+ * CBC), so the key is never readable on the bus; a service that offers only plain transfer gets a plain session.
+ */
+async function openTransfer(service: dbus.ClientInterface): Promise<TransferSession> {
+  const dh = getDiffieHellman("modp2");
+  dh.generateKeys();
+  try {
+    const [output, path] = (await service.OpenSession(
+      DH_ALGORITHM,
+      new dbus.Variant("ay", leftPad(dh.getPublicKey(), DH_BYTES)),
+    )) as [dbus.Variant<Buffer>, string];
+    const shared = leftPad(dh.computeSecret(Buffer.from(output.value)), DH_BYTES);
+    const aesKey = Buffer.from(hkdfSync("sha256", shared, Buffer.alloc(0), Buffer.alloc(0), 16));
+    return {
+      path,
+      seal(value) {
+        const iv = randomBytes(16);
+        const cipher = createCipheriv("aes-128-cbc", aesKey, iv);
+        return [path, iv, Buffer.concat([cipher.update(value), cipher.final()]), "application/octet-stream"];
+      },
+      open([, iv, value]) {
+        const decipher = createDecipheriv("aes-128-cbc", aesKey, Buffer.from(iv));
+        return Buffer.concat([decipher.update(Buffer.from(value)), decipher.final()]);
+      },
+    };
+  } catch (error) {
+    if ((error as { type?: string }).type !== "org.freedesktop.DBus.Error.NotSupported") throw error;
+    const [, path] = (await service.OpenSession("plain", new dbus.Variant("s", ""))) as [unknown, string];
+    return {
+      path,
+      seal: (value) => [path, Buffer.alloc(0), value, "application/octet-stream"],
+      open: ([, , value]) => Buffer.from(value),
+    };
+  }
+}
 
 /**
  * Strings encrypted with AES-256-GCM under a random key that lives in the desktop's Secret Service. The key is
@@ -104,7 +155,7 @@ export class SafeStorage {
   private async keyFromService(bus: dbus.MessageBus): Promise<Buffer> {
     const serviceObject = await bus.getProxyObject(SECRETS, SERVICE_PATH);
     const service = serviceObject.getInterface(SERVICE);
-    const [, session] = (await service.OpenSession("plain", new dbus.Variant("s", ""))) as [unknown, string];
+    const session = await openTransfer(service);
     const attributes = { application: this.options.application, purpose: "safe-storage" };
 
     const [unlocked, locked] = (await service.SearchItems(attributes)) as [string[], string[]];
@@ -115,8 +166,8 @@ export class SafeStorage {
     }
     for (const path of items) {
       const item = (await bus.getProxyObject(SECRETS, path)).getInterface(ITEM);
-      const [, , value] = (await item.GetSecret(session)) as Secret;
-      if (value.length === KEY_BYTES) return Buffer.from(value);
+      const value = session.open((await item.GetSecret(session.path)) as Secret);
+      if (value.length === KEY_BYTES) return value;
     }
 
     const key = randomBytes(KEY_BYTES);
@@ -128,8 +179,7 @@ export class SafeStorage {
       "org.freedesktop.Secret.Item.Label": new dbus.Variant("s", `${this.options.application} safe storage`),
       "org.freedesktop.Secret.Item.Attributes": new dbus.Variant("a{ss}", attributes),
     };
-    const secret: Secret = [session, Buffer.alloc(0), key, "application/octet-stream"];
-    const [item, prompt] = (await collectionIface.CreateItem(props, secret, true)) as [string, string];
+    const [item, prompt] = (await collectionIface.CreateItem(props, session.seal(key), true)) as [string, string];
     if (item === NO_OBJECT) await this.runPrompt(bus, prompt);
     return key;
   }
