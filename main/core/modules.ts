@@ -17,3 +17,4 @@ import "../app/chats";
 import "../app/folders";
 import "../app/pinned-messages";
 import "../app/reactions";
+import "../app/messages";
