@@ -60,6 +60,7 @@ export interface WindowDriver {
   setBounds(bounds: Partial<Bounds>): Promise<void>;
   setLimits(limits: WindowLimits): Promise<void>;
   setState(state: WindowState): Promise<void>;
+  restore(): Promise<void>;
   setZoom(factor: number): Promise<void>;
   setTitle(title: string): Promise<void>;
   reload(): Promise<void>;
@@ -318,6 +319,7 @@ class WindowImpl implements WindowDriver {
   #iconHref: string | null = null;
   #wmFlags = new Set<X11Flag>();
   #frame = { w: 0, h: 0, dpr: 1 };
+  #beforeMinimize: "normal" | "maximized" = "normal";
   readonly #token = randomBytes(18).toString("base64url");
   /** Size and factor of the zoom now applied, null at zoom 1. */
   #zoomedSize: string | null = null;
@@ -717,7 +719,10 @@ class WindowImpl implements WindowDriver {
       const next = windowState as WindowState;
       this.state.bounds = { x: left, y: top, width, height };
       this.state.windowState = next;
-      if (next !== was) this.#emitStateChange(was, next);
+      if (next !== was) {
+        if (next === "minimized" && (was === "normal" || was === "maximized")) this.#beforeMinimize = was;
+        this.#emitStateChange(was, next);
+      }
       if (width !== old.width || height !== old.height) {
         this.hooks.emit("resize");
         await this.#applyZoom();
@@ -736,7 +741,8 @@ class WindowImpl implements WindowDriver {
 
   #emitStateChange(was: WindowState, next: WindowState): void {
     if (was === "minimized") this.hooks.emit("restore");
-    if (was === "maximized") this.hooks.emit("unmaximize");
+    // Minimising a maximised window keeps it maximised underneath, as desktop windows do.
+    if (was === "maximized" && next === "normal") this.hooks.emit("unmaximize");
     if (was === "fullscreen") this.hooks.emit("leave-full-screen");
     if (next === "minimized") this.hooks.emit("minimize");
     if (next === "maximized") this.hooks.emit("maximize");
@@ -829,10 +835,19 @@ class WindowImpl implements WindowDriver {
 
   async setState(next: WindowState): Promise<void> {
     if (!(await this.#ready())) return;
-    if (this.state.windowState === next) return;
-    if (this.state.windowState !== "normal" && next !== "normal") await this.#setWindowState("normal");
+    const now = this.state.windowState;
+    if (now === next) return;
+    // Chromium leaves full screen and minimised only for normal; a maximised window goes anywhere at once.
+    if ((now === "fullscreen" || now === "minimized") && next !== "normal") await this.#setWindowState("normal");
+    if (next === "minimized") this.#beforeMinimize = now === "maximized" ? "maximized" : "normal";
     await this.#setWindowState(next);
     await this.#refresh();
+  }
+
+  /** From minimised back to what the window was before (maximised or normal); otherwise to normal. */
+  async restore(): Promise<void> {
+    if (!(await this.#ready())) return;
+    await this.setState(this.state.windowState === "minimized" ? this.#beforeMinimize : "normal");
   }
 
   async setZoom(factor: number): Promise<void> {

@@ -161,8 +161,9 @@ export class ShellWindow extends TypedEmitter<WindowEvents> {
     return this.#driver.setState("normal");
   }
 
+  /** A minimised window returns to its state before (maximised or normal); any other becomes normal. */
   restore(): Promise<void> {
-    return this.#driver.setState("normal");
+    return this.#driver.restore();
   }
 
   setFullScreen(on: boolean): Promise<void> {

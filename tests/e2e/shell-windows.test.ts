@@ -66,6 +66,12 @@ describe("windows", () => {
       expect(await client.cmd("setState", { windowId: w, state })).toBe(state);
       await client.waitEvent(event, (m) => m.windowId === w);
     }
+    // Minimised from maximised, it comes back maximised, without passing through normal on the way down.
+    await client.cmd("setState", { windowId: w, state: "maximized" });
+    const before = client.messages.length;
+    expect(await client.cmd("setState", { windowId: w, state: "minimized" })).toBe("minimized");
+    expect(client.messages.slice(before).some((m) => m.event === "window:unmaximize")).toBe(false);
+    expect(await client.cmd("setState", { windowId: w, state: "restore" })).toBe("maximized");
   });
 
   it("zooms one window only, follows its size, and keeps its zoom across a reload", async () => {
