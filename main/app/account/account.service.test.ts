@@ -6,7 +6,14 @@ import { SafeStorage, Session } from "../../../shell";
 import { type PrivateBus, startPrivateBus } from "../../../tests/support/dbus";
 import { demoAccount, type RunningStand, startTestStand } from "../../../tests/support/stand";
 import { setOrigin, setSession } from "../net/client";
-import { type AccountDeps, AccountService, type AccountState, initialSettings, rolesOf } from "./account.service";
+import {
+  type AccountDeps,
+  AccountService,
+  type AccountState,
+  initialSettings,
+  normalizeAppUrl,
+  rolesOf,
+} from "./account.service";
 
 let stand: RunningStand;
 let bus: PrivateBus;
@@ -342,4 +349,21 @@ describe("object access and server check", () => {
   ])("checks %s", async (_name, url, expected) => {
     expect(await client().service.checkUrl(url())).toBe(expected);
   });
+});
+
+describe("server addresses", () => {
+  it.each([
+    ["stand.example.com", "https://stand.example.com"],
+    ["  http://stand.example.com:8080/base/ ", "http://stand.example.com:8080/base"],
+    ["HTTPS://Stand.Example.com", "https://stand.example.com"],
+  ])("%j is the stand %s", (typed, url) => {
+    expect(normalizeAppUrl(typed)).toBe(url);
+  });
+
+  it.each(["", "file:///etc/passwd", "javascript:alert(1)", "https://user:pw@host", "https://host/?a=1", 5])(
+    "refuses %j",
+    (typed) => {
+      expect(() => normalizeAppUrl(typed)).toThrow("Invalid server address");
+    },
+  );
 });

@@ -91,7 +91,12 @@ export function normalizeAppUrl(value: unknown): string {
   if (typeof value !== "string" || !value.trim()) throw new Error("Invalid server address");
   let text = value.trim();
   if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(text)) text = `https://${text}`;
-  const url = new URL(text);
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error("Invalid server address");
+  }
   if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error("Invalid server address");
   if (url.username || url.password || url.search || url.hash) throw new Error("Invalid server address");
   return `${url.protocol}//${url.host}${url.pathname}`.replace(/\/+$/, "");
