@@ -2,7 +2,7 @@ import { openAsBlob } from "node:fs";
 import { LauncherBadge, MultipartForm } from "../../../shell";
 import { declareArgs, isIssuedPath } from "../../bridge/args";
 import { proxyMethods } from "../../bridge/registry";
-import { registerService, serviceRegistry } from "../../core/services";
+import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
 import { accountData, chatsData, messagesData, pollsData, systemData } from "../../roots";
 import { chatsService, messageState } from "../chats";
@@ -46,14 +46,6 @@ export const messagesService = new MessagesService({
     void badge.setCount(count).catch(() => {});
   },
   sendToMainWindow: (event, ...args) => windowsService.sendToWindow("main", event, ...args),
-  attachments: {
-    _updateChatAttachments: (chatId, message) =>
-      (
-        serviceRegistry.get("messages/messageFiles") as
-          | { _updateChatAttachments?(chatId: number, message: unknown): void }
-          | undefined
-      )?._updateChatAttachments?.(chatId, message),
-  },
   isOwnPath: isIssuedPath,
   openBlob: (path) => openAsBlob(path),
   multipart: () => new MultipartForm(),

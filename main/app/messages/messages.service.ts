@@ -119,6 +119,11 @@ export class MessagesCore {
   /** Sign-outs so far: replies that come after one are dropped. */
   protected session = 0;
 
+  /** The attachments panel's keeper, once it exists. */
+  setAttachments(attachments: NonNullable<MessagesDeps["attachments"]>): void {
+    this.d.attachments = attachments;
+  }
+
   constructor(protected readonly d: MessagesDeps) {
     const on = (destination: string, handler: (body: any) => void) =>
       d.subscribe(destination, (body) => {
@@ -390,7 +395,7 @@ export class MessagesCore {
   }
 
   /** Registers a send's echo for the time its request runs; `settle` tells which server ids it made. */
-  protected expectEcho(chatId: number, matches: (post: ServerMessage) => boolean) {
+  expectEcho(chatId: number, matches: (post: ServerMessage) => boolean) {
     const echo: PendingEcho = { chatId, matches, held: [] };
     this.echoes.add(echo);
     this.messageInQueue++;
@@ -1112,7 +1117,6 @@ function stableSortByStamp(list: Message[]): void {
 /** A file name fit for a multipart header: no folders, quotes, line breaks or control characters. */
 export function safePartName(name: unknown): string {
   const base = typeof name === "string" ? (name.split(/[\\/]/).pop() ?? "") : "";
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
   const cleaned = base.replace(/[\u0000-\u001f\u007f"]/g, "");
   return cleaned === "" || cleaned === "." || cleaned === ".." ? "file" : cleaned;
 }

@@ -1,0 +1,64 @@
+import { openAsBlob } from "node:fs";
+import { join } from "node:path";
+import { app, desktop, httpRequest, MultipartForm } from "../../../shell";
+import { declareArgs, isIssuedPath } from "../../bridge/args";
+import { proxyMethods } from "../../bridge/registry";
+import { registerService } from "../../core/services";
+import { toRaw } from "../../replication";
+import { filesData, messagesData } from "../../roots";
+import { messagesApi, messagesService } from "../messages";
+import { getRequestOrigin, getSession } from "../net/request";
+import { store } from "../settings";
+import { windowsService } from "../windows";
+import { wsService } from "../ws";
+import { MessageFilesService } from "./message-files.service";
+
+export * from "./message-files.service";
+export * from "./names";
+
+export const messageFilesService = new MessageFilesService({
+  messages: messagesService,
+  downloadedFiles: filesData.downloadedFiles,
+  toRaw,
+  subscribe: (destination, callback) => wsService.subscribe(destination, callback),
+  api: messagesApi,
+  origin: () => getRequestOrigin(),
+  get: (url, headers, useCookies) => httpRequest(url, { method: "GET", headers, useCookies, session: getSession() }),
+  downloadsDir: () => app.getPath("downloads"),
+  partialDir: () => join(app.getPath("userData"), "partial-downloads"),
+  records: {
+    list: () => store.getArray("files"),
+    push: (record) => store.pushToArray("files", record as never),
+  },
+  isOwnPath: isIssuedPath,
+  openBlob: (path) => openAsBlob(path),
+  multipart: () => new MultipartForm(),
+  openPath: (path) => desktop.openPath(path),
+  showItemInFolder: (path) => desktop.showItemInFolder(path),
+  onMainWindowClosed: (callback) => {
+    const win = windowsService.windows.getFirst("main") as { once?(e: "closed", cb: () => void): unknown } | undefined;
+    if (!win?.once) return false;
+    win.once("closed", callback);
+    return true;
+  },
+});
+messageFilesService.setStates(() => toRaw(messagesData.chatMessages).values());
+messagesService.setAttachments(messageFilesService);
+
+proxyMethods(messageFilesService, "messageFiles");
+declareArgs("messageFiles", {
+  requestFiles: ["id"],
+  requestLinks: ["id"],
+  downloadFile: ["id", "id", "any"],
+  downloadFileAs: ["id", "id"],
+  cancelDownload: ["id"],
+  checkFileExists: ["id"],
+  getFileUrl: ["id"],
+  showFileInFolder: ["id"],
+  openFile: ["id", "id"],
+  sendFile: ["id", "any", "any", "any", "any", "any", "any"],
+  resendFile: ["id", "id"],
+  cancelUpload: ["id", "id"],
+  saveAndSendAudioFile: ["id", "text", "any", "any"],
+});
+registerService("messages/messageFiles", messageFilesService);

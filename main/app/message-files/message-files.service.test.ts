@@ -1,0 +1,220 @@
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { httpRequest } from "../../../shell/http";
+import type { ChatMessages, Message } from "../../roots/records";
+import { MessageFilesService } from "./message-files.service";
+import { getFileFilters, safeFileName } from "./names";
+
+const BYTES = Buffer.from(Array.from({ length: 200_000 }, (_, i) => i % 253));
+let server: Server;
+let base = "";
+/** How the next download replies: whole, cut off half-way, or slow. */
+let mode: "whole" | "cut" | "slow" = "whole";
+const ranges: (string | undefined)[] = [];
+const cookies: (string | undefined)[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    ranges.push(req.headers.range);
+    cookies.push(req.headers.cookie);
+    const m = /^bytes=(\d+)-$/.exec(req.headers.range ?? "");
+    if (m) {
+      const start = Number(m[1]);
+      res.writeHead(206, {
+        "content-range": `bytes ${start}-${BYTES.length - 1}/${BYTES.length}`,
+        "content-length": BYTES.length - start,
+      });
+      res.end(BYTES.subarray(start));
+      return;
+    }
+    res.writeHead(200, { "content-length": BYTES.length });
+    if (mode === "cut") {
+      res.write(BYTES.subarray(0, 80_000), () => setTimeout(() => res.destroy(), 20));
+    } else if (mode === "slow") {
+      res.write(BYTES.subarray(0, 1000));
+    } else {
+      res.end(BYTES);
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  base = `http://127.0.0.1:${(server.address() as { port: number }).port}/api`;
+});
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+function setup(message: Partial<Message> = {}) {
+  const root = mkdtempSync(join(tmpdir(), "files-"));
+  const states = new Map<number, ChatMessages>();
+  states.set(10, {
+    list: [{ id: 7, chat: 10, payload: "report.pdf", eventType: "UPLOAD", fileSize: BYTES.length, ...message }],
+  });
+  const records: { id: number; type: string; src: string }[] = [];
+  const opened: string[] = [];
+  const staged = new Set<string>();
+  const get = vi.fn((url: string, headers: Record<string, string>, useCookies: boolean) =>
+    httpRequest(url, {
+      method: "GET",
+      headers: { ...headers, ...(useCookies ? { cookie: "SESSION=s" } : {}) },
+      useCookies: false,
+    }),
+  );
+  let nextId = -1;
+  const svc = new MessageFilesService({
+    messages: {
+      getChatMessages: (id) => states.get(id)!,
+      peekChatMessages: (id) => states.get(id),
+      getMessage: (chatId, id) => states.get(chatId)?.list.find((m) => m.id === id) ?? null,
+      _prepareMessage: (chatId, fields) => {
+        const m = { id: nextId--, chat: chatId, ...fields } as Message;
+        states.get(chatId)!.list.push(m);
+        return m;
+      },
+      expectEcho: () => () => {},
+    },
+    downloadedFiles: new Map(),
+    toRaw: (v) => v,
+    subscribe: () => {},
+    api: {
+      getAttachments: vi.fn(),
+      getChatMessagesLinks: vi.fn(),
+      sendFile: vi.fn(async () => ({ messageId: 900 })),
+    },
+    origin: () => base,
+    get,
+    downloadsDir: () => join(root, "downloads"),
+    partialDir: () => join(root, "partial"),
+    records: { list: () => records, push: (r) => records.push(r) },
+    isOwnPath: (p) => staged.has(p as string),
+    openBlob: async (path) => new Blob([readFileSync(path)]),
+    multipart: () => ({ append: () => {}, appendFile: () => {} }),
+    openPath: async (p) => opened.push(p),
+    showItemInFolder: async () => {},
+  });
+  const folder = join(root, "downloads", "TalvethMessenger");
+  return { svc, states, records, opened, staged, get, root, folder };
+}
+
+describe("file names", () => {
+  it.each([
+    ["../../etc/passwd", "passwd"],
+    ["C:\\Users\\x\\plan.pdf", "plan.pdf"],
+    ["what?.txt", "what.txt"],
+    ["..", "file"],
+    ["", "file"],
+    ["\u0007\u0000", "file"],
+    ["a/..", "file"],
+  ])("%j is saved as %j", (name, expected) => {
+    expect(safeFileName(name)).toBe(expected);
+  });
+
+  it("offers the file's own extension as the second filter", () => {
+    expect(getFileFilters("Report.PDF")).toEqual([
+      { name: "All files (*.*)", extensions: ["*"] },
+      { name: "PDF (.pdf)", extensions: ["pdf"] },
+    ]);
+  });
+});
+
+describe("downloads", () => {
+  it("never replaces a file: three downloads give three names, each recorded", async () => {
+    mode = "whole";
+    const { svc, records, folder } = setup();
+    for (let i = 0; i < 3; i++) {
+      await svc.downloadFile(10, 7);
+      svc.downloadedFilesPath.clear();
+    }
+    expect(
+      readdirSync(folder)
+        .filter((n) => n.endsWith(".pdf"))
+        .sort(),
+    ).toEqual(["report (0).pdf", "report (1).pdf", "report.pdf"]);
+    expect(records).toHaveLength(3);
+    expect(readFileSync(join(folder, "report.pdf")).equals(BYTES)).toBe(true);
+  });
+
+  it("a download the server cuts off leaves nothing in the folder and resumes by range", async () => {
+    mode = "cut";
+    const { svc, folder, states } = setup({ payload: "../../big.bin" });
+    await expect(svc.downloadFile(10, 7)).rejects.toThrow(/response error|Request errror/);
+    expect(existsSync(folder) ? readdirSync(folder).filter((n) => n.includes("big")) : []).toEqual([]);
+    expect(states.get(10)!.list[0].downloading).toBeUndefined();
+    mode = "whole";
+    ranges.length = 0;
+    await svc.downloadFile(10, 7);
+    expect(ranges[0]).toMatch(/^bytes=\d+-$/);
+    expect(readFileSync(join(folder, "big.bin")).equals(BYTES)).toBe(true);
+  });
+
+  it("a cancelled download fails the call and leaves no file", async () => {
+    mode = "slow";
+    const { svc, folder } = setup();
+    const running = svc.downloadFile(10, 7);
+    await vi.waitFor(() => expect(svc.cancellationTokens.has(7)).toBe(true));
+    await new Promise((r) => setTimeout(r, 50));
+    svc.cancelDownload(7);
+    await expect(running).rejects.toThrow();
+    expect(existsSync(join(folder, "report.pdf"))).toBe(false);
+  });
+
+  it.each([
+    ["ftp://files.example/x", /http or https/],
+    ["javascript:alert(1)", /http or https/],
+  ])("refuses the external address %s", async (url, error) => {
+    const { svc, get } = setup({ fileExternalUrl: url });
+    await expect(svc.downloadFile(10, 7)).rejects.toThrow(error);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it("sends the session only to the signed-in server; a page-given target is refused", async () => {
+    mode = "whole";
+    const { svc, get } = setup({ fileExternalUrl: `${base.replace("127.0.0.1", "localhost")}/elsewhere` });
+    await svc.downloadFile(10, 7);
+    expect(get.mock.calls[0][2]).toBe(false);
+    const own = setup();
+    await own.svc.downloadFile(10, 7);
+    expect(own.get.mock.calls[0][2]).toBe(true);
+    await expect(own.svc.downloadFile(10, 7, "/tmp/anywhere.pdf")).rejects.toThrow(/save dialog/);
+  });
+
+  it("opens a downloaded file with the system unless it may run code", async () => {
+    mode = "whole";
+    const { svc, opened } = setup({ payload: "tool.sh" });
+    await svc.downloadFile(10, 7);
+    svc.openFile(10, 7);
+    expect(opened).toEqual([]);
+  });
+});
+
+describe("uploads and voice messages", () => {
+  it("sends only files the client staged, and says when one cannot be read", async () => {
+    const { svc, staged, states, root } = setup();
+    await expect(svc.sendFile(10, "/etc/passwd")).rejects.toThrow(/staged/);
+    const missing = join(root, "gone.txt");
+    staged.add(missing);
+    await expect(svc.sendFile(10, missing)).rejects.toThrow(/cannot be read/);
+    expect(states.get(10)!.list).toHaveLength(1);
+  });
+
+  it("stores a voice recording inside the voices folder, never over another, and sends it", async () => {
+    const { svc, folder, states } = setup();
+    mkdirSync(join(folder, "voices"), { recursive: true });
+    writeFileSync(join(folder, "voices", "rec.ogg"), "older");
+    await svc.saveAndSendAudioFile(10, "../../rec.ogg", new Uint8Array([1, 2, 3]));
+    expect(readFileSync(join(folder, "voices", "rec.ogg"), "utf8")).toBe("older");
+    expect([...readFileSync(join(folder, "voices", "rec (0).ogg"))]).toEqual([1, 2, 3]);
+    await vi.waitFor(() => expect(states.get(10)!.list.at(-1)!.id).toBe(900));
+    expect(states.get(10)!.list.at(-1)).toMatchObject({ isVoice: true, payload: "rec (0).ogg" });
+  });
+
+  it("a recording that cannot be written fails the call", async () => {
+    const { svc, folder } = setup();
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, "voices"), "a file where the folder should be");
+    await expect(svc.saveAndSendAudioFile(10, "rec.ogg", new Uint8Array([1]))).rejects.toThrow(/could not be stored/);
+  });
+});

@@ -1,0 +1,668 @@
+// Message files: downloads into the downloads folders (streamed, resumable, never overwriting), the local
+// files known per message, uploads with progress and cancellation, voice recordings, and the attachments and
+// links panels of a chat.
+import { constants, createWriteStream, existsSync } from "node:fs";
+import { copyFile, link, mkdir, open, rm, stat, unlink } from "node:fs/promises";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { isDangerousExtension } from "../../../common/dangerous-files";
+import { syncFilter } from "../../replication";
+import type { ChatMessages, Message } from "../../roots/records";
+import type { ServerMessage } from "../chats/records";
+import type { AttachmentsPage } from "../messages/api";
+import { extractLinks, isServerMessage, processFileMessage, processMessage } from "../messages/records";
+import { AbortedError, type CancellationToken, HTTPError } from "../net/errors";
+import { log } from "../net/log";
+import {
+  baseName,
+  candidateNames,
+  type DownloadFolders,
+  downloadFolders,
+  getFileFilters,
+  inside,
+  isImage,
+  isImageExtension,
+  safeFileName,
+} from "./names";
+
+export const ATTACHMENTS_PER_CHAT = 500;
+export const PROGRESS_INTERVAL = 250;
+
+export type FileKind = "file" | "image" | "voice";
+
+interface FileRecord {
+  id: number;
+  type: string;
+  src: string;
+}
+
+/** One HTTP exchange as the shell gives it. */
+export interface Exchange {
+  response: Promise<{
+    statusCode: number;
+    headers: Record<string, string | string[]>;
+    body: AsyncIterable<Uint8Array>;
+  }>;
+  abort(): void;
+}
+
+export interface MessageFilesDeps {
+  messages: {
+    getChatMessages(chatId: number): ChatMessages;
+    peekChatMessages(chatId: number): ChatMessages | undefined;
+    getMessage(chatId: number, messageId: number): Message | null;
+    _prepareMessage(chatId: number, fields: Partial<Message>): Message;
+    expectEcho(chatId: number, matches: (post: ServerMessage) => boolean): (ids: number[]) => void;
+  };
+  downloadedFiles: Map<number, string>;
+  toRaw<T>(value: T): T;
+  subscribe(destination: string, callback: (body: any) => void): void;
+  api: {
+    getAttachments(chatId: number, count?: number): Promise<AttachmentsPage>;
+    getChatMessagesLinks(chatId: number): Promise<{ message: ServerMessage; links: string[] }[]>;
+    sendFile(
+      chatId: number,
+      form: any,
+      options: { onUploadProgress?: (p: number) => void; cancellationToken?: CancellationToken },
+    ): Promise<{ messageId?: number; id?: number; attachmentGroupId?: string | null }>;
+  };
+  /** The signed-in server's address that relative paths are joined to ("" when signed out). */
+  origin(): string;
+  /** One GET with or without the session's cookies. */
+  get(url: string, headers: Record<string, string>, useCookies: boolean): Exchange;
+  downloadsDir(): string;
+  /** Where unfinished downloads wait to be resumed (inside the client's own folder). */
+  partialDir(): string;
+  records: { list(): FileRecord[]; push(record: FileRecord): void };
+  /** Paths the main process staged for a page or handed out itself. */
+  isOwnPath(path: unknown): boolean;
+  openBlob(path: string): Promise<Blob>;
+  multipart(): {
+    append(name: string, value: string): unknown;
+    appendFile(name: string, data: Uint8Array | Blob, fileName: string): unknown;
+  };
+  openPath(path: string): Promise<unknown>;
+  showItemInFolder(path: string): Promise<unknown>;
+  /** The save dialog over the main window: the chosen path, or null when cancelled or not available. */
+  showSaveDialog?(defaultPath: string, filters: { name: string; extensions: string[] }[]): Promise<string | null>;
+  /** Calls back once when the main window closes; false when there is no main window. */
+  onMainWindowClosed?(callback: () => void): boolean;
+}
+
+interface SendingFile {
+  buffer?: Uint8Array;
+  filePath?: string;
+  name: string;
+  size: number;
+  isVoice: boolean;
+  isMuted: boolean;
+  attachmentGroupId?: string;
+}
+
+const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
+
+function toBytes(value: unknown): Uint8Array | null {
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  return null;
+}
+
+function header(headers: Record<string, string | string[]>, name: string): string {
+  const v = headers[name] ?? headers[name.toLowerCase()];
+  return Array.isArray(v) ? (v[0] ?? "") : (v ?? "");
+}
+
+export class MessageFilesService {
+  downloadedFilesPath = new Map<number, string>();
+  cancellationTokens = new Map<number, CancellationToken>();
+  sendingFiles = new Map<number, SendingFile>();
+  disposerAdded = false;
+  /** Paths the user chose in the save dialog, each good for one download. */
+  private saveTargets = new Set<string>();
+  /** Files this service wrote itself (voice recordings) and may send. */
+  private ownFiles = new Set<string>();
+  private session = 0;
+
+  constructor(private readonly d: MessageFilesDeps) {
+    d.subscribe("/user/messenger/chat/post", (post) => {
+      if (isServerMessage(post) && isId(post.chat) && post.eventType === "UPLOAD") {
+        this._updateChatAttachments(post.chat, post);
+      }
+    });
+  }
+
+  get folders(): DownloadFolders {
+    return downloadFolders(this.d.downloadsDir());
+  }
+
+  async init(): Promise<void> {
+    const f = this.folders;
+    for (const folder of [f.default, f.images, f.voices]) await mkdir(folder, { recursive: true }).catch(() => {});
+  }
+
+  whenReady(): void {
+    for (const r of this.d.records.list()) {
+      if ((r.type === "file" || r.type === "image" || r.type === "voice") && isId(r.id) && typeof r.src === "string") {
+        this.addFilePath(r.id, r.src, r.type, false);
+      }
+    }
+  }
+
+  whenLogout(): void {
+    this.session++;
+    for (const token of this.cancellationTokens.values()) token.cancel?.();
+    this.cancellationTokens.clear();
+    this.downloadedFilesPath.clear();
+    this.sendingFiles.clear();
+    this.saveTargets.clear();
+  }
+
+  addFilePath(messageId: number, path: string, type: FileKind, pushToStore: boolean): void {
+    this.downloadedFilesPath.set(messageId, path);
+    this.d.downloadedFiles.set(messageId, pathToFileURL(path).href);
+    if (pushToStore) this.d.records.push({ id: messageId, type, src: path });
+  }
+
+  // ---- lookups
+
+  getMessage(chatId: number, messageId: number): Message | null {
+    const raw = this.d.messages.peekChatMessages(chatId);
+    if (!raw) return null;
+    const i = (raw.files as Message[] | undefined)?.findIndex((m) => m.id === messageId) ?? -1;
+    if (i >= 0) return this.d.messages.getChatMessages(chatId).files[i];
+    return this.d.messages.getMessage(chatId, messageId);
+  }
+
+  checkFileExists(messageId: number): boolean {
+    const path = this.downloadedFilesPath.get(messageId);
+    const urls = this.d.toRaw(this.d.downloadedFiles);
+    if (!path) {
+      if (urls.has(messageId)) this.d.downloadedFiles.delete(messageId);
+      return false;
+    }
+    if (!existsSync(path)) {
+      this.downloadedFilesPath.delete(messageId);
+      if (urls.has(messageId)) this.d.downloadedFiles.delete(messageId);
+      return false;
+    }
+    if (!urls.has(messageId)) this.d.downloadedFiles.set(messageId, pathToFileURL(path).href);
+    return true;
+  }
+
+  getFileUrl(messageId: number): string {
+    const path = this.downloadedFilesPath.get(messageId);
+    return path ? pathToFileURL(path).href : "";
+  }
+
+  showFileInFolder(messageId: number): void {
+    if (this.checkFileExists(messageId)) void this.d.showItemInFolder(this.downloadedFilesPath.get(messageId)!);
+  }
+
+  openFile(chatId: number, messageId: number): void {
+    if (!this.checkFileExists(messageId)) {
+      this.downloadFile(chatId, messageId).catch((e) => log.warn(`Download of ${messageId} failed:`, e?.message ?? e));
+      return;
+    }
+    const path = this.downloadedFilesPath.get(messageId)!;
+    // The page asks before opening such a file; whatever it sent, the system does not run it from here.
+    if (isDangerousExtension(baseName(path))) {
+      log.warn(`Not opened with the system, the file may run code: ${path}`);
+      void this.d.showItemInFolder(path);
+      return;
+    }
+    void this.d.openPath(path);
+  }
+
+  cancelDownload(messageId: number): void {
+    this.cancellationTokens.get(messageId)?.cancel?.();
+  }
+
+  // ---- downloads
+
+  async downloadFileAs(chatId: number, messageId: number): Promise<void> {
+    const message = this.getMessage(chatId, messageId);
+    if (!message || !this.d.showSaveDialog) return;
+    const name = safeFileName(this.d.toRaw(message).payload);
+    const chosen = await this.d.showSaveDialog(name, getFileFilters(name));
+    if (!chosen) return;
+    this.saveTargets.add(chosen);
+    this.downloadFile(chatId, messageId, chosen).catch((e) => log.warn(`Download of ${messageId} failed:`, e?.message));
+  }
+
+  async downloadFile(chatId: number, messageId: number, targetPath?: string): Promise<void> {
+    if (targetPath !== undefined && targetPath !== null) {
+      // Only a place the user picked in the client's own save dialog.
+      if (!this.saveTargets.delete(targetPath)) throw new Error("A download target must be chosen in the save dialog");
+    } else {
+      targetPath = undefined;
+    }
+    if (this.cancellationTokens.has(messageId)) return;
+    const raw = this.d.messages.peekChatMessages(chatId);
+    if (!raw) return;
+    const copies: Message[] = [];
+    const inWindows = this.d.messages.getMessage(chatId, messageId);
+    if (inWindows) copies.push(inWindows);
+    const fileAt = (raw.files as Message[] | undefined)?.findIndex((m) => m.id === messageId) ?? -1;
+    if (fileAt >= 0) copies.push(this.d.messages.getChatMessages(chatId).files[fileAt]);
+    if (copies.length === 0) return;
+    const first = this.d.toRaw(copies[0]);
+
+    if (this.checkFileExists(messageId)) {
+      if (targetPath) await copyFile(this.downloadedFilesPath.get(messageId)!, targetPath);
+      this.d.downloadedFiles.set(messageId, pathToFileURL(this.downloadedFilesPath.get(messageId)!).href);
+      return;
+    }
+
+    const name = safeFileName(first.payload);
+    const folders = this.folders;
+    const folder = isImage(name) ? folders.images : first.isVoice ? folders.voices : folders.default;
+    const kind: FileKind = first.fileHasPreview ? "image" : first.isVoice ? "voice" : "file";
+    const url = this.sourceUrl(first);
+    const token: CancellationToken = {};
+    this.cancellationTokens.set(messageId, token);
+    for (const c of copies) c.downloading = true;
+    const session = this.session;
+    const partial = join(this.d.partialDir(), `${messageId}`);
+    try {
+      await mkdir(this.d.partialDir(), { recursive: true });
+      await this.fetchTo(url, partial, token, (received) => {
+        for (const c of copies) {
+          const size = this.d.toRaw(c).fileSize;
+          if (typeof size === "number" && size > 0) c.progress = Math.min(100, Math.floor((received * 100) / size));
+        }
+      });
+      if (session !== this.session) throw new AbortedError();
+      let final: string;
+      if (targetPath) {
+        await copyFile(partial, targetPath);
+        final = targetPath;
+      } else {
+        await mkdir(folder, { recursive: true });
+        final = await placeExclusive(partial, inside(folder, name));
+      }
+      await unlink(partial).catch(() => {});
+      this.addFilePath(messageId, final, kind, true);
+    } catch (error) {
+      // A cancelled download starts afresh next time; one the server cut off resumes where it stopped.
+      if (error instanceof AbortedError) await rm(partial, { force: true }).catch(() => {});
+      throw error;
+    } finally {
+      for (const c of copies) {
+        const plain = this.d.toRaw(c);
+        if ("downloading" in plain) delete c.downloading;
+        if ("progress" in plain) delete c.progress;
+      }
+      this.cancellationTokens.delete(messageId);
+    }
+  }
+
+  private sourceUrl(message: Message): string {
+    const external = message.fileExternalUrl;
+    if (typeof external === "string" && external !== "") {
+      let parsed: URL;
+      try {
+        parsed = new URL(external);
+      } catch {
+        throw new Error("The file's address is not an address");
+      }
+      if (parsed.protocol !== "http:" && parsed.protocol !== "https:") {
+        throw new Error("The file's address must be http or https");
+      }
+      return parsed.href;
+    }
+    const origin = this.d.origin();
+    if (!origin) throw new Error("Not signed in");
+    return `${origin}/messenger/chat/attachment/${message.id}`;
+  }
+
+  private sameServer(url: string): boolean {
+    const origin = this.d.origin();
+    try {
+      return !!origin && new URL(url).origin === new URL(origin).origin;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Streams the reply into the file, continuing a part already there when the server honours the range. */
+  private async fetchTo(
+    url: string,
+    partial: string,
+    token: CancellationToken,
+    onProgress: (received: number) => void,
+  ): Promise<void> {
+    const have = await stat(partial).then(
+      (s) => s.size,
+      () => 0,
+    );
+    const own = this.sameServer(url);
+    const headers: Record<string, string> = have > 0 ? { Range: `bytes=${have}-` } : {};
+    const exchange = this.d.get(url, headers, own);
+    let cancelled = false;
+    token.cancel = () => {
+      cancelled = true;
+      exchange.abort();
+    };
+    let res: Awaited<Exchange["response"]>;
+    try {
+      res = await exchange.response;
+    } catch (error) {
+      if (cancelled) throw new AbortedError();
+      throw Object.assign(new Error("Request errror"), { cause: error });
+    }
+    let append = false;
+    if (res.statusCode === 206 && have > 0) {
+      const range = /^bytes (\d+)-/.exec(header(res.headers, "content-range"));
+      append = range !== null && Number(range[1]) === have;
+    } else if (res.statusCode === 416 && have > 0) {
+      // Nothing past what is here: the part is the whole file.
+      for await (const _ of res.body) {
+      }
+      return;
+    } else if (res.statusCode < 200 || res.statusCode >= 300) {
+      const chunks: Uint8Array[] = [];
+      for await (const c of res.body) chunks.push(c);
+      throw new HTTPError("HTTP status code", res.statusCode, Buffer.concat(chunks).toString("utf8"), res.headers);
+    }
+    const out = createWriteStream(partial, { flags: append ? "a" : "w" });
+    let received = append ? have : 0;
+    let last = 0;
+    try {
+      for await (const chunk of res.body) {
+        if (!out.write(chunk)) await new Promise<void>((r) => out.once("drain", () => r()));
+        received += chunk.byteLength;
+        const now = Date.now();
+        if (now - last >= PROGRESS_INTERVAL) {
+          last = now;
+          onProgress(received);
+        }
+      }
+    } catch (error) {
+      await new Promise<void>((r) => out.end(() => r()));
+      if (cancelled) throw new AbortedError();
+      throw Object.assign(new Error("response error"), { cause: error });
+    }
+    await new Promise<void>((resolve, reject) => {
+      out.once("error", reject);
+      out.end(() => resolve());
+    });
+    const length = Number(header(res.headers, "content-length"));
+    if (res.statusCode === 200 && Number.isFinite(length) && length > 0 && received !== length) {
+      throw new Error("response error: the file arrived incomplete");
+    }
+    onProgress(received);
+  }
+
+  // ---- uploads
+
+  async sendFile(
+    chatId: number,
+    filePath: string,
+    buffer?: unknown,
+    tempSrc?: string | null,
+    isMuted = false,
+    isVoice = false,
+    attachmentGroupId?: string,
+  ): Promise<void> {
+    const bytes = toBytes(buffer);
+    let size: number;
+    if (bytes) {
+      size = bytes.byteLength;
+    } else {
+      if (!this.d.isOwnPath(filePath) && !this.ownFiles.has(filePath)) {
+        throw new Error("A file to send must be one the client staged");
+      }
+      size = await stat(filePath).then(
+        (s) => s.size,
+        () => {
+          throw new Error(`The file to send cannot be read: ${baseName(String(filePath))}`);
+        },
+      );
+    }
+    const name = safeFileName(typeof filePath === "string" ? baseName(filePath.replace(/\\/g, "/")) : "");
+    const message = this.d.messages._prepareMessage(chatId, {
+      eventType: "UPLOAD",
+      fileSize: size,
+      payload: name,
+      src: typeof tempSrc === "string" && tempSrc !== "" ? tempSrc : filePath,
+      fileHasPreview: isImageExtension(name),
+      isVoice: isVoice === true,
+      ...(attachmentGroupId === undefined ? {} : { attachmentGroupId }),
+    });
+    if (typeof tempSrc === "string" && tempSrc !== "") this.addDisposer();
+    const sending: SendingFile = {
+      ...(bytes ? { buffer: bytes } : { filePath }),
+      name,
+      size,
+      isVoice: isVoice === true,
+      isMuted: isMuted === true,
+      ...(attachmentGroupId === undefined ? {} : { attachmentGroupId }),
+    };
+    this.sendingFiles.set(message.id, sending);
+    await this.upload(chatId, message, sending);
+  }
+
+  private async upload(chatId: number, message: Message, sending: SendingFile): Promise<void> {
+    const tempId = message.id;
+    const token: CancellationToken = {};
+    this.cancellationTokens.set(tempId, token);
+    const settle = this.d.messages.expectEcho(
+      chatId,
+      (post) => post.eventType === "UPLOAD" && post.payload === sending.name,
+    );
+    const session = this.session;
+    try {
+      const data = sending.buffer ?? (await this.d.openBlob(sending.filePath!));
+      const form = this.d.multipart();
+      form.appendFile("file", data, sending.name);
+      form.append("isMuted", String(sending.isMuted));
+      form.append("isVoice", String(sending.isVoice));
+      if (sending.attachmentGroupId !== undefined) form.append("attachmentGroupId", sending.attachmentGroupId);
+      const reply = await this.d.api.sendFile(chatId, form, {
+        cancellationToken: token,
+        onUploadProgress: (percent) => {
+          if (this.stillListed(chatId, message)) message.progress = percent;
+        },
+      });
+      const id = reply?.messageId ?? reply?.id;
+      if (!isId(id)) throw new Error("The upload reply has no message id");
+      settle([id]);
+      if (session !== this.session) return;
+      message.id = id;
+      const group = reply.attachmentGroupId ?? sending.attachmentGroupId;
+      if (group !== undefined && group !== null) message.attachmentGroupId = group;
+      const plain = this.d.toRaw(message);
+      if ("networkError" in plain) delete message.networkError;
+      if ("progress" in plain) delete message.progress;
+      this._updateChatAttachments(chatId, plain);
+      if (sending.filePath) {
+        this.addFilePath(
+          id,
+          sending.filePath,
+          plain.fileHasPreview ? "image" : sending.isVoice ? "voice" : "file",
+          true,
+        );
+      }
+      this.sendingFiles.delete(tempId);
+    } catch (error) {
+      settle([]);
+      if (error instanceof AbortedError) return;
+      if (session === this.session && this.stillListed(chatId, message)) {
+        message.networkError = true;
+        if ("progress" in this.d.toRaw(message)) delete message.progress;
+      }
+      throw error;
+    } finally {
+      this.cancellationTokens.delete(tempId);
+    }
+  }
+
+  private stillListed(chatId: number, message: Message): boolean {
+    const raw = this.d.toRaw(message);
+    return !!this.d.messages.peekChatMessages(chatId)?.list.includes(raw);
+  }
+
+  resendFile(chatId: number, messageId: number): void {
+    const sending = this.sendingFiles.get(messageId);
+    const message = this.d.messages.getMessage(chatId, messageId);
+    if (!sending || !message || !this.stillListed(chatId, message)) return;
+    if ("networkError" in this.d.toRaw(message)) delete message.networkError;
+    if (messageId > 0) return;
+    this.upload(chatId, message, sending).catch((e) => log.warn(`Upload of ${sending.name} failed:`, e?.message));
+  }
+
+  cancelUpload(chatId: number, messageId: number): void {
+    const raw = this.d.messages.peekChatMessages(chatId);
+    if (raw?.list.some((m) => m.id === messageId)) {
+      syncFilter(this.d.messages.getChatMessages(chatId).list, (m) => m.id !== messageId);
+    }
+    this.sendingFiles.delete(messageId);
+    this.cancellationTokens.get(messageId)?.cancel?.();
+  }
+
+  private addDisposer(): void {
+    if (this.disposerAdded || !this.d.onMainWindowClosed) return;
+    this.disposerAdded = this.d.onMainWindowClosed(() => {
+      this.disposerAdded = false;
+      // The page's preview addresses died with it; the next page gets the state without them.
+      this.removeSources();
+    });
+  }
+
+  /** Drops `src` from every message of every chat, on the plain state: the page that used them is gone. */
+  removeSources(): void {
+    this.forEachState((state) => {
+      for (const list of [state.list, state.listPart, state.files] as (Message[] | undefined)[]) {
+        if (list) for (const m of list) if ("src" in m) delete m.src;
+      }
+    });
+  }
+
+  private statesOf: (() => Iterable<ChatMessages>) | null = null;
+
+  /** Lets the service walk every chat's plain state. */
+  setStates(states: () => Iterable<ChatMessages>): void {
+    this.statesOf = states;
+  }
+
+  private forEachState(fn: (state: ChatMessages) => void): void {
+    if (!this.statesOf) return;
+    for (const s of this.statesOf()) fn(s);
+  }
+
+  // ---- voice messages
+
+  async saveAndSendAudioFile(chatId: number, fileName: string, bytes: unknown, isMuted = false): Promise<void> {
+    const data = toBytes(bytes);
+    if (!data) throw new Error("A voice recording needs its bytes");
+    const folder = this.folders.voices;
+    const name = safeFileName(fileName, "Voice-message.ogg");
+    let path: string;
+    try {
+      await mkdir(folder, { recursive: true });
+      path = await writeExclusive(inside(folder, name), data);
+    } catch (error) {
+      log.error("Error write audio file to directory", error);
+      throw new Error(`The voice recording could not be stored: ${(error as Error)?.message ?? error}`);
+    }
+    this.ownFiles.add(path);
+    this.sendFile(chatId, path, undefined, null, isMuted, true).catch((e) =>
+      log.warn(`Voice message ${name} not sent:`, e?.message ?? e),
+    );
+  }
+
+  // ---- panels
+
+  async requestFiles(chatId: number): Promise<void> {
+    const state = this.d.messages.getChatMessages(chatId);
+    if (this.d.toRaw(state).filesPending) return;
+    state.filesPending = true;
+    const session = this.session;
+    try {
+      const reply = await this.d.api.getAttachments(chatId, ATTACHMENTS_PER_CHAT);
+      if (session !== this.session) return;
+      if (!reply || !Array.isArray(reply.messages)) throw new Error("The attachments reply has no message list");
+      const convert = (list: unknown) =>
+        (Array.isArray(list) ? list : []).filter(isServerMessage).reverse().map(processFileMessage);
+      state.files = convert(reply.messages);
+      state.voiceMessages = convert(reply.voiceMessages);
+      if (reply.lastMessage === true) state.filesReachedStart = true;
+    } finally {
+      if (session === this.session) state.filesPending = false;
+    }
+  }
+
+  async requestLinks(chatId: number): Promise<void> {
+    const state = this.d.messages.getChatMessages(chatId);
+    const reply = await this.d.api.getChatMessagesLinks(chatId);
+    if (!Array.isArray(reply)) throw new Error("The links reply is not a list");
+    state.links = reply
+      .filter((e) => isServerMessage(e?.message))
+      .map((e) => ({
+        message: processFileMessage(e.message),
+        links: Array.isArray(e.links) ? e.links.filter((l) => typeof l === "string") : [],
+      }));
+  }
+
+  _updateChatAttachments(chatId: number, message: ServerMessage | Message): void {
+    const raw = this.d.messages.peekChatMessages(chatId);
+    if (!raw?.files) return;
+    const entry = processFileMessage(message);
+    const state = this.d.messages.getChatMessages(chatId);
+    if (!(raw.files as Message[]).some((m) => m.id === entry.id)) state.files.unshift(entry);
+    if (entry.isVoice && raw.voiceMessages && !(raw.voiceMessages as Message[]).some((m) => m.id === entry.id)) {
+      state.voiceMessages.unshift({ ...entry });
+    }
+  }
+}
+
+/** Puts the finished file at the first free name, never replacing a file that is there. */
+async function placeExclusive(source: string, wanted: string): Promise<string> {
+  let tries = 0;
+  for (const candidate of candidateNames(wanted)) {
+    if (tries++ > 100) break;
+    try {
+      await link(source, candidate);
+      return candidate;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === "EEXIST") continue;
+      try {
+        await copyFile(source, candidate, constants.COPYFILE_EXCL);
+        return candidate;
+      } catch (copyError) {
+        if ((copyError as NodeJS.ErrnoException).code === "EEXIST") continue;
+        throw copyError;
+      }
+    }
+  }
+  throw new Error("No free file name");
+}
+
+/** Writes bytes to a new file at the first free name. */
+async function writeExclusive(wanted: string, data: Uint8Array): Promise<string> {
+  let tries = 0;
+  for (const candidate of candidateNames(wanted)) {
+    if (tries++ > 100) break;
+    let handle: Awaited<ReturnType<typeof open>>;
+    try {
+      handle = await open(candidate, "wx");
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "EEXIST") continue;
+      throw error;
+    }
+    try {
+      await handle.writeFile(data);
+    } catch (error) {
+      await handle.close().catch(() => {});
+      await unlink(candidate).catch(() => {});
+      throw error;
+    }
+    await handle.close();
+    return candidate;
+  }
+  throw new Error("No free file name");
+}
+
+export { extractLinks, processMessage };
