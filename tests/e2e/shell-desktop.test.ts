@@ -1,0 +1,68 @@
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Client, type ClientDirs, makeDirs, removeDirs } from "./fixtures/shell/harness";
+
+// Headed, on a private X display with a window manager, as on a desktop.
+const display = `:${200 + (process.pid % 400)}`;
+let xvfb: ChildProcess;
+let wm: ChildProcess;
+let dirs: ClientDirs;
+let client: Client;
+
+const x = (...args: string[]) => {
+  try {
+    return execFileSync("xdotool", args, { env: { ...process.env, DISPLAY: display }, encoding: "utf8" }).trim();
+  } catch {
+    return "";
+  }
+};
+const visibleNamed = (name: string) => x("search", "--onlyvisible", "--name", name).split("\n").filter(Boolean);
+const until = async (check: () => boolean | Promise<boolean>, timeout = 5000) => {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error("condition not met in time");
+    await new Promise((r) => setTimeout(r, 100));
+  }
+};
+
+beforeAll(async () => {
+  xvfb = spawn("Xvfb", [display, "-screen", "0", "1280x800x24", "-nolisten", "tcp"], { stdio: "ignore" });
+  await until(() => existsSync(`/tmp/.X11-unix/X${display.slice(1)}`));
+  wm = spawn("openbox", [], { env: { ...process.env, DISPLAY: display }, stdio: "ignore" });
+  dirs = makeDirs();
+  client = new Client(dirs, [], { DISPLAY: display, TVH_HEADLESS: "0" });
+  await client.ready();
+});
+
+afterAll(async () => {
+  await client?.stop();
+  wm?.kill();
+  xvfb?.kill();
+  if (dirs) removeDirs(dirs);
+});
+
+describe("windows on a desktop", () => {
+  it("are application windows without tabs or an address bar; the opener stays out of sight", async () => {
+    const [a, b] = [await client.open({ width: 600, height: 400 }), await client.open({ width: 500, height: 300 })];
+    await until(() => visibleNamed("^Shell test page$").length === 2);
+    // Every window on screen is one of ours: the opener is not among them.
+    const names = visibleNamed(".").map((id) => x("getwindowname", id));
+    expect(names.filter((n) => n !== "Shell test page")).toEqual([]);
+    for (const w of [a, b]) {
+      // A tabbed browser window spends some 80 px on tabs and the address bar; ours spend none.
+      expect(await client.eval(w, "outerHeight - innerHeight")).toBeLessThan(10);
+    }
+  });
+
+  it("hides a window from the screen and shows it again", async () => {
+    const w = await client.open({ width: 400, height: 300 });
+    await client.cmd("setTitle", { windowId: w, title: "hide me" });
+    await until(() => visibleNamed("^hide me$").length === 1);
+    await client.cmd("hide", { windowId: w });
+    await until(() => visibleNamed("^hide me$").length === 0);
+    expect(await client.cmd("state", { windowId: w })).toMatchObject({ visible: false });
+    await client.cmd("show", { windowId: w });
+    await until(() => visibleNamed("^hide me$").length === 1);
+  });
+});
