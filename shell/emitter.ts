@@ -27,6 +27,13 @@ export class TypedEmitter<E extends EventMap> {
     return this;
   }
 
+  /** Drops every listener of one event, or of all events. */
+  removeAllListeners<K extends keyof E & string>(event?: K): this {
+    if (event === undefined) this.#emitter.removeAllListeners();
+    else this.#emitter.removeAllListeners(event);
+    return this;
+  }
+
   listenerCount<K extends keyof E & string>(event: K): number {
     return this.#emitter.listenerCount(event);
   }

@@ -166,6 +166,13 @@ describe("bridge between window pages and the main process", () => {
     expect(await client.eval(a, "callAsync('add', 2, 2)")).toEqual({ ok: true, value: 4 });
   });
 
+  it("refuses an oversized call in the page with a clear error", async () => {
+    const big = "new Uint8Array(33 * 1024 * 1024)";
+    expect(await client.eval(a, `callAsync('echo', ${big}).then((r) => r.error.message)`)).toMatch(/too large/);
+    expect(await client.eval(a, `callSync('echo', ${big}).error.message`)).toMatch(/too large/);
+    expect(await client.eval(a, "callAsync('add', 1, 1)")).toEqual({ ok: true, value: 2 });
+  });
+
   it("refuses a malformed synchronous frame with a clear error and keeps both windows working", async () => {
     const status = await client.eval(
       a,
