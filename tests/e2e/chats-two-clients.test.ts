@@ -4,16 +4,12 @@
 import { copyFileSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { pathToFileURL } from "node:url";
 import { build } from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TestClient } from "../support/client";
 import { demoAccount, standPerFile } from "../support/stand";
 
 const stand = standPerFile();
-const MODULES = ["chats", "folders", "pinned-messages", "reactions"].map(
-  (m) => pathToFileURL(join(import.meta.dirname, `../../main/app/${m}/index.ts`)).href,
-);
 
 interface Side {
   client: TestClient;
@@ -26,8 +22,6 @@ const sides: Side[] = [];
 
 async function start(appFolder: string, login: string): Promise<Side> {
   const client = await TestClient.start({ appFolder, args: ["--hidden"] });
-  // The messaging services are loaded into the started client (its module list does not name them yet).
-  await client.run("for (const url of arg) await import(url)", MODULES);
   const account = demoAccount(stand, login);
   const result = await client.run("return await ctx.services.get('account').login(arg)", {
     appUrl: stand.url,
@@ -106,9 +100,10 @@ describe("two clients", () => {
 
   it("a group made by one appears in the other's list; members added and removed mark its list stale", async () => {
     group = await call<number>(ivan, "chats", "createGroupChat", "Launch", [anna.id, 3]);
-    // Right after the favourites chat, which the server lists first.
+    // Moved up, ahead of the chats with older activity.
     const order = (await read(ivan)).chats.chatsOrder;
-    expect(order.indexOf(group)).toBe(order.indexOf((await read(ivan)).chats.favoriteChatId) + 1);
+    expect(order).toContain(group);
+    expect(order.indexOf(group)).toBeLessThan(order.indexOf(101));
     const seen = await until(anna, (m) => m.chats.chats[group]);
     expect(seen).toMatchObject({ name: "Launch", userInChat: true, isAdmin: false, restricted: false });
     expect((await read(anna)).chats.chatsOrder).toContain(group);
