@@ -1,0 +1,34 @@
+import { join } from "node:path";
+import { app } from "../../../shell";
+import { declareArgs } from "../../bridge/args";
+import { proxyMethods } from "../../bridge/registry";
+import { registerService } from "../../core/services";
+import { toRaw } from "../../replication";
+import { accountData, fileAvatars, filesData, usersData } from "../../roots";
+import { request } from "../net/request";
+import { store } from "../settings";
+import { ImageCacheService } from "./image-cache.service";
+
+export * from "./image-cache.service";
+
+export const filesService = new ImageCacheService({
+  files: filesData as never,
+  avatars: fileAvatars as never,
+  avatarVersions: () => usersData.avatarVersions,
+  accountStatus: () => accountData.status,
+  toRaw,
+  fetchBytes: async (path) => {
+    const reply = await request(path, undefined, { responseContentType: "application/octet-stream" });
+    return reply instanceof Uint8Array ? reply : null;
+  },
+  cachePath: () => join(app.getPath("userData"), "images"),
+  records: {
+    list: () => store.getArray("files") as never,
+    push: (record) => store.pushToArray("files", record as never),
+    clear: () => store.clear("files"),
+  },
+  clearDownloadedFiles: () => filesData.downloadedFiles.clear(),
+});
+proxyMethods(filesService, "files");
+declareArgs("files", { downloadImage: ["any", "text"] });
+registerService("files", filesService);
