@@ -81,7 +81,12 @@ type Mirror = "none" | "plain" | "mobx";
 function ours(mirror: Mirror): { size: number; service: ChatsService } {
   const batches: Uint8Array[] = [];
   const rep = new Replicator(() => {});
-  rep.sink = { send: (_w, batch) => (batches.push(encode(batch)), true) };
+  rep.sink = {
+    send: (_w, batch) => {
+      batches.push(encode(batch));
+      return true;
+    },
+  };
   const chats = rep.syncMain(["chats"], new ChatsData());
   const messagesRoot = rep.syncMain(["messages"], new MessagesData());
   const make = (snapshot: unknown) => (mirror === "mobx" ? observable(snapshot as object) : (snapshot as object));
@@ -125,11 +130,15 @@ const runs: [string, () => unknown][] = [
 ];
 for (let i = 0; i < 3; i++) for (const [, fn] of runs) fn();
 const times = runs.map(() => [] as number[]);
-for (let i = 0; i < ROUNDS; i++) runs.forEach(([, fn], k) => times[k].push(time(fn)));
+for (let i = 0; i < ROUNDS; i++) {
+  for (const [k, [, fn]] of runs.entries()) times[k].push(time(fn));
+}
 const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
 const base = median(times[0]);
 console.log(`first load of ${COUNT} chats (${(text.length / 1024 / 1024).toFixed(1)} MB reply), median of ${ROUNDS}:`);
-runs.forEach(([name], k) => console.log(`  ${name.padEnd(46)} ${(median(times[k]) / base).toFixed(2)}×`));
+for (const [k, [name]] of runs.entries()) {
+  console.log(`  ${name.padEnd(46)} ${(median(times[k]) / base).toFixed(2)}×`);
+}
 console.log("  (aim: the whole first load within 4× of the baseline)");
 
 // Memory of the main process: one loaded client's state held, measured after a collection when one is allowed.
