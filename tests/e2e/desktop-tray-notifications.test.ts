@@ -43,7 +43,7 @@ const seedChat = `
 `;
 const message = (id: number) => ({
   id,
-  chatId: 5,
+  chat: 5,
   author: 7,
   payload: "**Review** <u>today</u> & [spec](https://x.test)",
   showNotification: true,

@@ -61,7 +61,7 @@ function rig(settings = { enabled: true, native: false }) {
 
 const msg = (id: number, chatId: number, extra: Record<string, unknown> = {}) => ({
   id,
-  chatId,
+  chat: chatId,
   author: 7,
   payload: "**hi** <u>there</u>",
   showNotification: true,

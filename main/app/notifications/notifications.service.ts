@@ -86,7 +86,9 @@ export class NotificationService {
   async showNotification(message: Message): Promise<void> {
     const settings = this.#d.settings();
     if (!settings.enabled || message?.showNotification !== true) return;
-    const chatId = message.chatId;
+    // The server's message names its chat in `chat` (an id); a record with the chat resolved carries it inside.
+    const chatRef = message.chat ?? message.chatId;
+    const chatId = typeof chatRef === "object" && chatRef !== null ? (chatRef as Chat).id : chatRef;
     const chat = typeof chatId === "number" ? this.#d.chats().get(chatId) : undefined;
     if (!chat) {
       this.#log().info(`Notification for chat ${String(chatId)} skipped: the chat is not loaded`);
