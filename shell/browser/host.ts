@@ -115,6 +115,8 @@ class BrowserHost {
   readonly #windows = new Set<WindowImpl>();
   /** Popups are opened one at a time so each new page is matched to its window. */
   #openQueue: Promise<unknown> = Promise.resolve();
+  /** Popups the shell itself is opening right now. */
+  #expecting = 0;
 
   isRunning(): boolean {
     return this.#context !== null && !this.#closing;
@@ -194,11 +196,20 @@ class BrowserHost {
     const next = this.#openQueue.then(async () => {
       const opener = this.#opener;
       if (!opener || opener.isClosed()) throw new Error("shell: no opener window");
-      const [popup] = await Promise.all([
-        opener.waitForEvent("popup", { timeout: 30_000 }),
-        opener.evaluate(([n, f]) => void window.open("about:blank", n, f), [name, features] as const),
-      ]);
-      return popup;
+      this.#expecting++;
+      try {
+        const [popup] = await Promise.all([
+          opener.waitForEvent("popup", { timeout: 30_000 }),
+          opener.evaluate(([n, f]) => void window.open("about:blank", n, f), [name, features] as const),
+        ]);
+        // Our pages do not reach the opener (and through it, windows the shell did not make).
+        await popup.evaluate(() => {
+          window.opener = null;
+        });
+        return popup;
+      } finally {
+        this.#expecting--;
+      }
     });
     this.#openQueue = next.catch(() => {});
     return next;
@@ -240,7 +251,7 @@ class BrowserHost {
   async #onNewPage(page: Page): Promise<void> {
     if (page === this.#opener || this.#byPage.has(page)) return;
     const opener = await page.opener().catch(() => null);
-    if (opener && opener === this.#opener) return; // one of ours, still being set up
+    if (opener && opener === this.#opener && this.#expecting > 0) return; // one of ours, still being set up
     log(`a window opened by a page was closed (${page.url()})`);
     await page.close().catch(() => {});
   }

@@ -152,6 +152,8 @@ describe("bridge between window pages and the main process", () => {
     );
     // A page of our Chromium that is not a window of ours does not get to stay.
     expect(await client.cmd("foreign")).toEqual({ closed: true });
+    // Nor does a window page reach the shell's opener to open windows through it.
+    expect(await client.eval(a, "window.opener")).toBeNull();
     expect(client.stderr.join("\n")).toMatch(/a window opened by a page was closed/);
     // A second bridge socket of a window page is refused; the page's own bridge keeps working.
     const second = await client.eval(
