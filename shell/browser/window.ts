@@ -1,0 +1,693 @@
+import { randomBytes } from "node:crypto";
+import { readFile } from "node:fs/promises";
+import { extname } from "node:path";
+import type { CDPSession, Page, Route, WebSocketRoute } from "playwright-core";
+import { hub, type PageLink, type PageSocket } from "../bridge/hub";
+import { pageTransportScript } from "../bridge/page-script";
+import { SOCKET_PATH, SYNC_PATH } from "../bridge/protocol";
+import type { Bounds, WindowEvents, WindowOptions, WindowState } from "../windows/types";
+import type { BrowserHost } from "./host";
+
+// One window of the shell: its Chromium popup, its page and bridge link, its bounds and state.
+
+const POLL_MS = 500;
+
+function log(text: string): void {
+  console.warn(`[shell] ${text}`);
+}
+
+export interface WindowHooks {
+  emit(event: keyof WindowEvents & string): void;
+  openRequested(url: string): void;
+  gone(): void;
+}
+
+export interface WindowLimits {
+  minWidth?: number;
+  minHeight?: number;
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
+export interface WindowStateView {
+  visible: boolean;
+  focused: boolean;
+  destroyed: boolean;
+  bounds: Bounds;
+  windowState: WindowState;
+  zoomFactor: number;
+  title: string;
+}
+
+export type X11Flag = "above" | "skipTaskbar" | "attention";
+
+/** The host's side of one window; `ShellWindow` is its public face. */
+export interface WindowDriver {
+  readonly created: Promise<void>;
+  readonly state: Readonly<WindowStateView>;
+  readonly limits: Readonly<WindowLimits>;
+  readonly page: Page | null;
+  show(focus: boolean): Promise<void>;
+  hide(): Promise<void>;
+  close(): Promise<void>;
+  setBounds(bounds: Partial<Bounds>): Promise<void>;
+  setLimits(limits: WindowLimits): Promise<void>;
+  setState(state: WindowState): Promise<void>;
+  restore(): Promise<void>;
+  setZoom(factor: number): Promise<void>;
+  setTitle(title: string): Promise<void>;
+  reload(): Promise<void>;
+  evaluate(code: string): Promise<unknown>;
+  send(event: string, args: unknown[]): void;
+  setX11Flag(flag: X11Flag, on: boolean): Promise<void>;
+  setIcon(path: string): Promise<void>;
+}
+
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+}
+
+export function socketUrl(origin: string): string {
+  return `${origin.replace(/^http/, "ws")}${SOCKET_PATH}`;
+}
+
+function clamp(v: number, min?: number, max?: number): number {
+  if (min && v < min) v = min;
+  if (max && v > max) v = max;
+  return Math.round(v);
+}
+
+export class WindowImpl implements WindowDriver {
+  readonly created: Promise<void>;
+  readonly state: WindowStateView;
+  readonly limits: WindowLimits;
+  page: Page | null = null;
+  #cdp: CDPSession | null = null;
+  #windowId = 0;
+  #xid: string | null = null;
+  readonly #link: PageLink;
+  #loads = 0;
+  #poll: NodeJS.Timeout | null = null;
+  #refreshing: Promise<void> | null = null;
+  #refreshAgain: Promise<void> | null = null;
+  #iconHref: string | null = null;
+  #wmFlags = new Set<X11Flag>();
+  #frame = { w: 0, h: 0, dpr: 1 };
+  #beforeMinimize: "normal" | "maximized" = "normal";
+  readonly #token = randomBytes(18).toString("base64url");
+  /** Size and factor of the zoom now applied, null at zoom 1. */
+  #zoomedSize: string | null = null;
+  /**
+   * The page's bridge socket. A new one is taken only from a document loaded after it (reload): the order
+   * of our own navigation requests and of sockets tells the old document from the new one.
+   */
+  #socket: PageSocket | null = null;
+  #order = 0;
+  #socketOrder = 0;
+  #navigationOrder = 0;
+
+  constructor(
+    private readonly host: BrowserHost,
+    readonly id: number,
+    private readonly options: WindowOptions,
+    private readonly hooks: WindowHooks,
+  ) {
+    const width = options.width ?? 920;
+    const height = options.height ?? 510;
+    this.limits = {
+      minWidth: options.minWidth,
+      minHeight: options.minHeight,
+      maxWidth: options.maxWidth,
+      maxHeight: options.maxHeight,
+    };
+    if (options.resizable === false) {
+      this.limits = { minWidth: width, minHeight: height, maxWidth: width, maxHeight: height };
+    }
+    this.state = {
+      visible: false,
+      focused: false,
+      destroyed: false,
+      bounds: { x: options.x ?? 0, y: options.y ?? 0, width, height },
+      windowState: "normal",
+      zoomFactor: options.zoomFactor ?? 1,
+      title: options.title ?? "",
+    };
+    this.#link = hub.open(
+      id,
+      {
+        windowEvent: (kind) => this.#onPageWindowEvent(kind),
+        openRequested: (url) => this.openRequested(url),
+        shellCall: (method, args) => this.#shellCall(method, args),
+      },
+      this.#token,
+    );
+    this.created = this.#create();
+    this.created.catch((err) => {
+      log(`window ${id} could not be made: ${(err as Error).message}`);
+      this.#gone();
+    });
+  }
+
+  /** What the page transport asks of the shell itself. */
+  async #shellCall(method: string, args: unknown[]): Promise<unknown> {
+    if (method === "filePaths" && typeof args[0] === "number") return this.#filePaths(args[0]);
+    throw new Error(`Unknown shell call ${method}`);
+  }
+
+  /** The disk paths of a batch of File objects the transport holds, read from the objects ("" for none). */
+  async #filePaths(batch: number): Promise<string[]> {
+    const cdp = this.#cdp;
+    if (!cdp) return [];
+    const { result } = await cdp.send("Runtime.evaluate", {
+      expression: `window.__tvhPendingFiles?.get(${batch})`,
+      objectGroup: "tvh-files",
+      returnByValue: false,
+    });
+    if (!result.objectId) return [];
+    try {
+      const { result: props } = await cdp.send("Runtime.getProperties", {
+        objectId: result.objectId,
+        ownProperties: true,
+      });
+      const files = props.filter((p) => /^\d+$/.test(p.name)).sort((a, b) => Number(a.name) - Number(b.name));
+      const paths = await Promise.all(
+        files.map(async (p) => {
+          if (!p.value?.objectId) return "";
+          const info = await cdp.send("DOM.getFileInfo", { objectId: p.value.objectId }).catch(() => null);
+          return info?.path ?? "";
+        }),
+      );
+      // Before the page learns them, so that a call naming one of them is already allowed.
+      const known = paths.filter(Boolean);
+      if (known.length) hub.filesChosen(this.#link.caller, known);
+      return paths;
+    } finally {
+      await cdp.send("Runtime.releaseObjectGroup", { objectGroup: "tvh-files" }).catch(() => {});
+    }
+  }
+
+  /** Our page is loading a document of the app origin (first load, reload). */
+  navigationStarted(): void {
+    this.#navigationOrder = ++this.#order;
+  }
+
+  openRequested(url: string): void {
+    try {
+      this.hooks.openRequested(url);
+    } catch (err) {
+      console.error("[shell] window open handler failed:", err);
+    }
+  }
+
+  async #create(): Promise<void> {
+    const config = this.host.config;
+    const o = this.options;
+    const b = this.state.bounds;
+    const token = `tvh-window-${this.id}-${randomBytes(6).toString("hex")}`;
+    const features = `popup,width=${b.width},height=${b.height}${o.x !== undefined ? `,left=${o.x}` : ""}${
+      o.y !== undefined ? `,top=${o.y}` : ""
+    }`;
+    const page = await this.host.openPopup(token, features);
+    this.page = page;
+    this.host.register(page, this);
+    page.on("close", () => this.#gone());
+    page.on("crash", () => {
+      log(`page of window ${this.id} crashed; loading it again`);
+      void page.reload().catch(() => {});
+    });
+    page.on("load", () => void this.#loaded());
+    page.on("framenavigated", (frame) => {
+      // The old document is gone: what is sent from now on waits for the new one.
+      if (frame === page.mainFrame() && this.#socket && this.#socketOrder < this.#navigationOrder) {
+        this.#link.detach(this.#socket);
+        this.#socket = null;
+      }
+    });
+    await page.route(`${config.origin}${SYNC_PATH}`, (route) => this.#onSync(route));
+    await page.routeWebSocket(new RegExp(`^${escapeRegExp(socketUrl(config.origin))}(\\?|$)`), (ws) =>
+      this.#onSocket(ws),
+    );
+    await page.addInitScript({
+      content: `(() => { const TVH_TOKEN = ${JSON.stringify(this.#token)};\n${await pageTransportScript()}\n})();`,
+    });
+    if (o.preload) await page.addInitScript({ content: await readFile(o.preload, "utf8") });
+    if (o.backgroundColor) await page.addInitScript(backgroundScript, o.backgroundColor);
+
+    const cdp = await this.host.context.newCDPSession(page);
+    this.#cdp = cdp;
+    await this.#interceptSyncCalls(cdp);
+    const { windowId } = await cdp.send("Browser.getWindowForTarget");
+    this.#windowId = windowId;
+    const x11 = this.host.x11;
+    if (x11) {
+      await page.evaluate((t) => void (document.title = t), token).catch(() => {});
+      this.#xid = await x11.findByTitle(token);
+      if (this.#xid && o.show === false) await x11.unmap(this.#xid);
+    }
+    const placed = await this.#initialBounds();
+    await this.#applyBounds(placed);
+    await this.#measureFrame();
+    await this.#applyZoom();
+    // Not the public setters: they wait for this very creation.
+    if (o.alwaysOnTop) this.#wmFlags.add("above");
+    if (o.skipTaskbar) this.#wmFlags.add("skipTaskbar");
+    if (x11 && this.#xid && (o.frame === false || this.#wmFlags.size)) {
+      await x11.applyHints(this.#xid, { frameless: o.frame === false, flags: this.#wmFlags });
+    }
+    if (o.icon) await this.#loadIcon(o.icon).catch((err) => log(`window icon: ${(err as Error).message}`));
+    this.state.visible = o.show !== false;
+    if (o.show === false && !x11 && !config.headless) await this.#setWindowState("minimized");
+    void page.goto(`${config.origin}/${o.page.replace(/^\/+/, "")}`).catch((err) => {
+      if (!this.state.destroyed) log(`window ${this.id}: page did not load (${(err as Error).message})`);
+    });
+    this.#poll = setInterval(() => void this.#refresh(), POLL_MS);
+    this.#poll.unref();
+  }
+
+  /** Window size less page size, at zoom 1: what the zoomed page must leave for Chromium's own frame. */
+  async #measureFrame(): Promise<void> {
+    const cdp = this.#cdp!;
+    const reply = await cdp.send("Browser.getWindowBounds", { windowId: this.#windowId });
+    const inner = await this.page!.evaluate(() => ({ w: innerWidth, h: innerHeight, dpr: devicePixelRatio }));
+    this.#frame = {
+      w: Math.max(0, (reply.bounds.width ?? inner.w) - inner.w),
+      h: Math.max(0, (reply.bounds.height ?? inner.h) - inner.h),
+      dpr: inner.dpr || 1,
+    };
+    this.state.bounds = {
+      x: reply.bounds.left ?? 0,
+      y: reply.bounds.top ?? 0,
+      width: reply.bounds.width ?? 0,
+      height: reply.bounds.height ?? 0,
+    };
+  }
+
+  /**
+   * Page zoom as Chromium's own zoom does it: fewer CSS pixels across the same window, each drawn larger, so
+   * viewport units, media queries and the device pixel ratio follow. Kept in step with the window's size.
+   */
+  async #applyZoom(): Promise<void> {
+    const cdp = this.#cdp;
+    if (!cdp || this.state.destroyed) return;
+    const f = this.state.zoomFactor;
+    if (f === 1) {
+      if (!this.#zoomedSize) return;
+      this.#zoomedSize = null;
+      await cdp.send("Emulation.clearDeviceMetricsOverride").catch(() => {});
+      // Chromium keeps the page at the size it had when the override began; a resize brings it in step.
+      const b = this.state.bounds;
+      if (this.state.windowState === "normal") {
+        await this.#applyBounds({ ...b, width: b.width - 1 });
+        await this.#applyBounds(b);
+      }
+      return;
+    }
+    const b = this.state.bounds;
+    const width = Math.max(1, Math.round((b.width - this.#frame.w) / f));
+    const height = Math.max(1, Math.round((b.height - this.#frame.h) / f));
+    const key = `${width}x${height}@${f}`;
+    if (this.#zoomedSize === key) return;
+    this.#zoomedSize = key;
+    await cdp
+      .send("Emulation.setDeviceMetricsOverride", {
+        width,
+        height,
+        deviceScaleFactor: f * this.#frame.dpr,
+        mobile: false,
+        scale: f,
+      })
+      .catch((err) => log(`window ${this.id} zoom: ${(err as Error).message}`));
+  }
+
+  async #initialBounds(): Promise<Bounds> {
+    const b = { ...this.state.bounds };
+    b.width = clamp(b.width, this.limits.minWidth, this.limits.maxWidth);
+    b.height = clamp(b.height, this.limits.minHeight, this.limits.maxHeight);
+    if (this.options.x === undefined || this.options.y === undefined) {
+      // Centred on the screen, as a window of the desktop would be.
+      const screen = await this.page!.evaluate(() => ({
+        w: window.screen.availWidth,
+        h: window.screen.availHeight,
+        x: (window.screen as { availLeft?: number }).availLeft ?? 0,
+        y: (window.screen as { availTop?: number }).availTop ?? 0,
+      }));
+      if (this.options.x === undefined) b.x = screen.x + Math.max(0, Math.round((screen.w - b.width) / 2));
+      if (this.options.y === undefined) b.y = screen.y + Math.max(0, Math.round((screen.h - b.height) / 2));
+    }
+    return b;
+  }
+
+  async #loaded(): Promise<void> {
+    const page = this.page;
+    if (!page || this.state.destroyed) return;
+    this.#loads++;
+    this.state.title = await page.title().catch(() => this.state.title);
+    if (this.options.title && !this.state.title) await this.setTitle(this.options.title);
+    if (this.#iconHref) await page.evaluate(iconScript, this.#iconHref).catch(() => {});
+    if (this.#loads > 1) {
+      this.hooks.emit("page-reloaded");
+      return;
+    }
+    this.hooks.emit("ready-to-show");
+    if (this.options.show !== false) {
+      this.hooks.emit("show");
+      if (!this.options.showInactive) await this.show(true);
+    }
+  }
+
+  /**
+   * Synchronous calls are answered on our own protocol session, ahead of Playwright's routing: a paused
+   * request goes straight to the bridge and back, which is what keeps them fast (the page route below stays
+   * as the fallback). The request names its frame, so only the main frame is answered.
+   */
+  async #interceptSyncCalls(cdp: CDPSession): Promise<void> {
+    const { frameTree } = await cdp.send("Page.getFrameTree");
+    const mainFrameId = frameTree.frame.id;
+    const url = `${this.host.config.origin}${SYNC_PATH}`;
+    cdp.on("Fetch.requestPaused", (e) => {
+      let status = 200;
+      let body: Buffer;
+      if (e.frameId !== mainFrameId || e.request.url !== url || !this.#atOrigin()) {
+        log(`synchronous call from outside window ${this.id}'s page refused`);
+        status = 403;
+        body = Buffer.from("refused");
+      } else {
+        const entries = e.request.postDataEntries ?? [];
+        const request = Buffer.concat(entries.map((x) => Buffer.from(x.bytes ?? "", "base64")));
+        const reply = this.#link.syncCall(request);
+        if (reply) body = reply;
+        else {
+          status = 403;
+          body = Buffer.from("refused");
+        }
+      }
+      void cdp
+        .send("Fetch.fulfillRequest", {
+          requestId: e.requestId,
+          responseCode: status,
+          responseHeaders: [
+            { name: "content-type", value: "application/octet-stream" },
+            { name: "cache-control", value: "no-store" },
+          ],
+          body: body.toString("base64"),
+        })
+        .catch(() => {});
+    });
+    await cdp.send("Fetch.enable", { patterns: [{ urlPattern: `${url}*`, requestStage: "Request" }] });
+  }
+
+  async #onSync(route: Route): Promise<void> {
+    const request = route.request();
+    const page = this.page;
+    if (!page || request.frame() !== page.mainFrame() || !this.#atOrigin()) {
+      log(`synchronous call from outside window ${this.id}'s page refused`);
+      await route.fulfill({ status: 403, body: "refused" }).catch(() => {});
+      return;
+    }
+    const reply = this.#link.syncCall(request.postDataBuffer() ?? Buffer.alloc(0));
+    if (!reply) {
+      await route.fulfill({ status: 403, body: "refused" }).catch(() => {});
+      return;
+    }
+    await route
+      .fulfill({
+        status: 200,
+        headers: { "content-type": "application/octet-stream", "cache-control": "no-store" },
+        body: reply,
+      })
+      .catch(() => {});
+  }
+
+  #onSocket(ws: WebSocketRoute): void {
+    let token: string | null = null;
+    try {
+      token = new URL(ws.url()).searchParams.get("t");
+    } catch {}
+    if (token !== this.#token) {
+      log(`bridge socket of window ${this.id} without the window's token refused`);
+      void ws.close({ code: 1008, reason: "refused" });
+      return;
+    }
+    if (!this.#atOrigin()) {
+      log(`bridge socket of window ${this.id} from outside the app origin refused`);
+      void ws.close({ code: 1008, reason: "refused" });
+      return;
+    }
+    if (this.#socket && this.#socketOrder > this.#navigationOrder) {
+      log(`second bridge socket of window ${this.id} refused`);
+      void ws.close({ code: 1008, reason: "refused" });
+      return;
+    }
+    const socket: PageSocket = {
+      send: (bytes) => ws.send(bytes),
+      close: () => void ws.close(),
+    };
+    this.#socket = socket;
+    this.#socketOrder = ++this.#order;
+    this.#link.attach(socket);
+    ws.onMessage((message) => this.#link.onSocketMessage(socket, message as string | Buffer));
+    ws.onClose(() => {
+      if (this.#socket === socket) this.#socket = null;
+      this.#link.detach(socket);
+    });
+  }
+
+  #atOrigin(): boolean {
+    try {
+      return new URL(this.page!.url()).origin === this.host.config.origin;
+    } catch {
+      return false;
+    }
+  }
+
+  #onPageWindowEvent(kind: string): void {
+    if (kind === "focus" || kind === "blur") {
+      const focused = kind === "focus";
+      if (this.state.focused !== focused) {
+        this.state.focused = focused;
+        this.hooks.emit(kind);
+      }
+      return;
+    }
+    void this.#refresh();
+  }
+
+  /** Reads the window's bounds and state from Chromium, emits what changed, and holds the size limits. */
+  #refresh(): Promise<void> {
+    // A refresh asked for while one runs must read Chromium after the change that prompted it.
+    if (this.#refreshing) {
+      this.#refreshAgain ??= this.#refreshing.then(() => {
+        this.#refreshAgain = null;
+        return this.#refresh();
+      });
+      return this.#refreshAgain;
+    }
+    this.#refreshing = (async () => {
+      const cdp = this.#cdp;
+      if (!cdp || this.state.destroyed) return;
+      const reply = await cdp.send("Browser.getWindowBounds", { windowId: this.#windowId }).catch(() => null);
+      if (!reply || this.state.destroyed) return;
+      const { left = 0, top = 0, width = 0, height = 0, windowState = "normal" } = reply.bounds;
+      const was = this.state.windowState;
+      const old = this.state.bounds;
+      const next = windowState as WindowState;
+      this.state.bounds = { x: left, y: top, width, height };
+      this.state.windowState = next;
+      if (next !== was) {
+        if (next === "minimized" && (was === "normal" || was === "maximized")) this.#beforeMinimize = was;
+        this.#emitStateChange(was, next);
+      }
+      if (width !== old.width || height !== old.height) {
+        this.hooks.emit("resize");
+        await this.#applyZoom();
+      }
+      if (left !== old.x || top !== old.y) this.hooks.emit("move");
+      if (next === "normal") {
+        const w = clamp(width, this.limits.minWidth, this.limits.maxWidth);
+        const h = clamp(height, this.limits.minHeight, this.limits.maxHeight);
+        if (w !== width || h !== height) await this.#applyBounds({ x: left, y: top, width: w, height: h });
+      }
+    })().finally(() => {
+      this.#refreshing = null;
+    });
+    return this.#refreshing;
+  }
+
+  #emitStateChange(was: WindowState, next: WindowState): void {
+    if (was === "minimized") this.hooks.emit("restore");
+    // Minimising a maximised window keeps it maximised underneath, as desktop windows do.
+    if (was === "maximized" && next === "normal") this.hooks.emit("unmaximize");
+    if (was === "fullscreen") this.hooks.emit("leave-full-screen");
+    if (next === "minimized") this.hooks.emit("minimize");
+    if (next === "maximized") this.hooks.emit("maximize");
+    if (next === "fullscreen") this.hooks.emit("enter-full-screen");
+  }
+
+  async #applyBounds(b: Bounds): Promise<void> {
+    const cdp = this.#cdp;
+    if (!cdp) return;
+    await cdp
+      .send("Browser.setWindowBounds", {
+        windowId: this.#windowId,
+        bounds: { left: b.x, top: b.y, width: b.width, height: b.height },
+      })
+      .catch((err) => log(`window ${this.id} bounds: ${(err as Error).message}`));
+  }
+
+  async #setWindowState(windowState: WindowState): Promise<void> {
+    const cdp = this.#cdp;
+    if (!cdp) return;
+    await cdp
+      .send("Browser.setWindowBounds", { windowId: this.#windowId, bounds: { windowState } })
+      .catch((err) => log(`window ${this.id} state ${windowState}: ${(err as Error).message}`));
+  }
+
+  async #ready(): Promise<boolean> {
+    await this.created.catch(() => {});
+    return !this.state.destroyed && this.#cdp !== null;
+  }
+
+  async show(focus: boolean): Promise<void> {
+    if (!(await this.#ready())) return;
+    const x11 = this.host.x11;
+    if (this.state.windowState === "minimized") await this.#setWindowState("normal");
+    if (x11 && this.#xid) await x11.map(this.#xid, focus);
+    if (focus) await this.page!.bringToFront().catch(() => {});
+    if (!this.state.visible) {
+      this.state.visible = true;
+      this.hooks.emit("show");
+    }
+    await this.#refresh();
+  }
+
+  async hide(): Promise<void> {
+    if (!(await this.#ready())) return;
+    const x11 = this.host.x11;
+    if (x11 && this.#xid) await x11.unmap(this.#xid);
+    else if (!this.host.config.headless) await this.#setWindowState("minimized");
+    if (this.state.visible) {
+      this.state.visible = false;
+      this.hooks.emit("hide");
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.created.catch(() => {});
+    if (this.state.destroyed) return;
+    await this.page?.close({ runBeforeUnload: false }).catch(() => {});
+    this.#gone();
+  }
+
+  #gone(): void {
+    if (this.state.destroyed) return;
+    this.state.destroyed = true;
+    this.state.visible = false;
+    if (this.#poll) clearInterval(this.#poll);
+    this.#poll = null;
+    this.hooks.emit("close");
+    hub.close(this.id);
+    this.host.unregister(this);
+    this.hooks.gone();
+    this.hooks.emit("closed");
+  }
+
+  async setBounds(bounds: Partial<Bounds>): Promise<void> {
+    if (!(await this.#ready())) return;
+    if (this.state.windowState !== "normal") await this.#setWindowState("normal");
+    const b = { ...this.state.bounds, ...bounds };
+    b.width = clamp(b.width, this.limits.minWidth, this.limits.maxWidth);
+    b.height = clamp(b.height, this.limits.minHeight, this.limits.maxHeight);
+    await this.#applyBounds(b);
+    await this.#refresh();
+  }
+
+  async setLimits(limits: WindowLimits): Promise<void> {
+    Object.assign(this.limits, limits);
+    if (!(await this.#ready())) return;
+    await this.#refresh();
+  }
+
+  async setState(next: WindowState): Promise<void> {
+    if (!(await this.#ready())) return;
+    const now = this.state.windowState;
+    if (now === next) return;
+    // Chromium leaves full screen and minimised only for normal; a maximised window goes anywhere at once.
+    if ((now === "fullscreen" || now === "minimized") && next !== "normal") await this.#setWindowState("normal");
+    if (next === "minimized") this.#beforeMinimize = now === "maximized" ? "maximized" : "normal";
+    await this.#setWindowState(next);
+    await this.#refresh();
+  }
+
+  /** From minimised back to what the window was before (maximised or normal); otherwise to normal. */
+  async restore(): Promise<void> {
+    if (!(await this.#ready())) return;
+    await this.setState(this.state.windowState === "minimized" ? this.#beforeMinimize : "normal");
+  }
+
+  async setZoom(factor: number): Promise<void> {
+    if (!(factor > 0) || !Number.isFinite(factor)) throw new Error(`bad zoom factor ${factor}`);
+    this.state.zoomFactor = factor;
+    if (!(await this.#ready())) return;
+    await this.#applyZoom();
+  }
+
+  async setTitle(title: string): Promise<void> {
+    this.state.title = title;
+    if (!(await this.#ready())) return;
+    await this.page!.evaluate((t) => void (document.title = t), title).catch(() => {});
+  }
+
+  async reload(): Promise<void> {
+    if (!(await this.#ready())) return;
+    await this.page!.reload();
+  }
+
+  async evaluate(code: string): Promise<unknown> {
+    if (!(await this.#ready())) throw new Error(`window ${this.id} is closed`);
+    return this.page!.evaluate(code);
+  }
+
+  send(event: string, args: unknown[]): void {
+    if (!this.state.destroyed) this.#link.push(event, args);
+  }
+
+  async setX11Flag(flag: X11Flag, on: boolean): Promise<void> {
+    if (flag !== "attention") {
+      if (on) this.#wmFlags.add(flag);
+      else this.#wmFlags.delete(flag);
+    }
+    if (!(await this.#ready())) return;
+    const x11 = this.host.x11;
+    if (!x11 || !this.#xid) return;
+    if (flag === "attention") await x11.setUrgent(this.#xid, on);
+    else await x11.applyHints(this.#xid, { frameless: this.options.frame === false, flags: this.#wmFlags });
+  }
+
+  async #loadIcon(path: string): Promise<void> {
+    const type = { ".png": "image/png", ".svg": "image/svg+xml", ".ico": "image/x-icon" }[extname(path).toLowerCase()];
+    if (!type) throw new Error(`icon type of ${path} not supported`);
+    this.#iconHref = `data:${type};base64,${(await readFile(path)).toString("base64")}`;
+  }
+
+  /** Chromium takes an application window's icon from its page's icon link. */
+  async setIcon(path: string): Promise<void> {
+    await this.#loadIcon(path);
+    if (!(await this.#ready())) return;
+    await this.page!.evaluate(iconScript, this.#iconHref!).catch(() => {});
+  }
+}
+
+// These run in the page (serialized by Playwright), so they stay self-contained.
+function backgroundScript(color: string): void {
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(`:root { background-color: ${color}; }`);
+  document.adoptedStyleSheets = [sheet, ...document.adoptedStyleSheets];
+}
+
+function iconScript(href: string): void {
+  for (const old of document.querySelectorAll("link[rel~=icon]")) old.remove();
+  const link = document.createElement("link");
+  link.rel = "icon";
+  link.href = href;
+  document.head?.append(link);
+}
