@@ -18,3 +18,6 @@ import "../app/folders";
 import "../app/pinned-messages";
 import "../app/reactions";
 import "../app/messages";
+import "../app/image-cache";
+import "../app/image-viewer";
+import "../app/message-files";
