@@ -38,7 +38,7 @@ describe("launcher badge", () => {
   });
 
   it("signals the count and hides it at zero", async () => {
-    const badge = new LauncherBadge("talveth-messenger.desktop", conn);
+    const badge = new LauncherBadge("talveth-messenger", conn);
     await badge.setCount(3);
     await badge.setCount(-2);
     await vi.waitFor(() => expect(updates).toHaveLength(2));

@@ -36,8 +36,9 @@ export class LauncherBadge {
   readonly #entry: LauncherEntry;
   readonly #bus: Promise<MessageBus | null>;
 
-  /** `desktopId` is the application's desktop entry file name, for example "talveth-messenger.desktop". */
+  /** `desktopId` is the application's desktop entry, "talveth-messenger" or "talveth-messenger.desktop". */
   constructor(desktopId: string, bus?: MessageBus | null) {
+    if (!desktopId.endsWith(".desktop")) desktopId += ".desktop";
     this.#entry = new LauncherEntry(`application://${desktopId}`);
     const path = launcherEntryPath(desktopId);
     this.#bus = (bus === undefined ? sessionBus() : Promise.resolve(bus)).then((b) => {
