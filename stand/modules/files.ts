@@ -7,9 +7,24 @@ import { messageTools } from "./messages";
 const LIMITS = { files: 20, fileBytes: 200 * 1024 * 1024 };
 const IMAGE = /\.(png|jpe?g|gif|webp|bmp)$/i;
 
+/** The next `times` downloads send only `afterBytes` bytes of the file and then cut the connection. */
+function cutsPart(ctx: Parameters<NonNullable<StandModule["init"]>>[0]) {
+  return ctx.model.part("downloadCuts", () => ({ times: 0, afterBytes: 0, ranges: [] as (string | null)[] }));
+}
+
 export function filesModule(): StandModule {
   return {
     name: "files",
+    actions: (ctx) => ({
+      cutDownloads: ({ times, afterBytes }) => {
+        const cuts = cutsPart(ctx);
+        cuts.times = Math.max(0, Number(times) || 0);
+        cuts.afterBytes = Math.max(0, Number(afterBytes) || 0);
+        return { times: cuts.times, afterBytes: cuts.afterBytes };
+      },
+      /** The Range header of every download so far (null for a whole-file request). */
+      downloadRanges: () => cutsPart(ctx).ranges,
+    }),
     routes(api, ctx) {
       const t = messageTools(ctx);
 
@@ -94,6 +109,16 @@ export function filesModule(): StandModule {
         if (!bytes) return fail(reply, 404, "No such file");
         reply.header("Accept-Ranges", "bytes").type("application/octet-stream");
         const range = /^bytes=(\d+)-(\d*)$/.exec(String(request.headers.range ?? ""));
+        const cuts = cutsPart(ctx);
+        cuts.ranges.push(typeof request.headers.range === "string" ? request.headers.range : null);
+        if (!range && cuts.times > 0) {
+          cuts.times--;
+          reply.hijack();
+          const raw = reply.raw;
+          raw.writeHead(200, { "content-type": "application/octet-stream", "content-length": bytes.byteLength });
+          raw.write(bytes.subarray(0, cuts.afterBytes), () => setTimeout(() => raw.destroy(), 20));
+          return reply;
+        }
         if (!range) return reply.send(bytes);
         const start = Number(range[1]);
         const end = range[2] === "" ? bytes.byteLength - 1 : Math.min(Number(range[2]), bytes.byteLength - 1);

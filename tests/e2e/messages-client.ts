@@ -1,0 +1,129 @@
+// Two real clients for the messaging tests: each a client main process with headless Chromium and one test
+// page that mirrors the message roots and calls the services only through its bridge.
+import { copyFileSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { build } from "esbuild";
+import { TestClient } from "../support/client";
+import { demoAccount, type RunningStand } from "../support/stand";
+
+let appFolder: Promise<string> | null = null;
+
+function pages(): Promise<string> {
+  appFolder ??= (async () => {
+    const folder = mkdtempSync(join(tmpdir(), "tvh-messages-pages-"));
+    const fixtures = join(import.meta.dirname, "messages-fixtures");
+    await build({
+      entryPoints: [join(fixtures, "page.ts")],
+      outfile: join(folder, "page.js"),
+      bundle: true,
+      platform: "browser",
+      target: "chrome120",
+      format: "iife",
+      logLevel: "warning",
+    });
+    copyFileSync(join(fixtures, "page.html"), join(folder, "page.html"));
+    return folder;
+  })();
+  return appFolder;
+}
+
+// The messaging services, in case start-up does not load them yet (each module loads once either way).
+const MODULES = ["chats", "messages", "message-files", "image-cache", "image-viewer"].map(
+  (m) => pathToFileURL(join(import.meta.dirname, "../../main/app", m, "index.ts")).href,
+);
+
+export class MessagesClient {
+  private constructor(
+    readonly client: TestClient,
+    private readonly win: number,
+    readonly userId: number,
+  ) {}
+
+  static async start(stand: RunningStand, login: string): Promise<MessagesClient> {
+    const client = await TestClient.start({ appFolder: await pages(), args: ["--hidden"] });
+    await client.run(
+      `for (const url of arg) await import(url);
+       for (const path of ["messages/messageFiles", "files"]) {
+         const s = ctx.serviceRegistry.get(path);
+         await s?.init?.();
+         s?.whenReady?.();
+       }`,
+      MODULES,
+    );
+    const win = await client.openWindow("page.html");
+    const account = demoAccount(stand, login);
+    const c = new MessagesClient(client, win, account.id);
+    await c.call("account", "login", { appUrl: stand.url, login: account.login, password: account.password });
+    await c.until(
+      () => c.root("chats"),
+      (chats) => chats.status === "ready",
+      15_000,
+    );
+    await c.until(
+      async () => c.client.logged("Websocket connected!").length,
+      (n) => n > 0,
+    );
+    return c;
+  }
+
+  /** A page's call through its bridge. */
+  call<T = any>(channel: string, method: string, ...args: unknown[]): Promise<T> {
+    return this.client.evalIn(
+      this.win,
+      ({ channel, method, args }: { channel: string; method: string; args: unknown[] }) =>
+        (globalThis as any).appBridge[channel][method](...args),
+      { channel, method, args },
+    );
+  }
+
+  /** The page's mirror of a root, as plain data: maps as objects keyed by text. */
+  mirror<T = any>(key: string): Promise<T> {
+    return this.client.evalIn(this.win, (k: string) => (globalThis as any).mirror(k), key);
+  }
+
+  root<T = any>(key: string): Promise<T> {
+    return this.client.root<T>(key);
+  }
+
+  /** The chat's list in the main process. */
+  async list(chatId: number): Promise<any[]> {
+    return (await this.root("messages")).chatMessages.get(chatId)?.list ?? [];
+  }
+
+  /** The chat's list in the page's mirror. */
+  async mirrorList(chatId: number): Promise<any[]> {
+    return (await this.mirror("messages")).chatMessages[chatId]?.list ?? [];
+  }
+
+  /** The chat's state in the page's mirror. */
+  async mirrorState(chatId: number): Promise<any> {
+    return (await this.mirror("messages")).chatMessages[chatId];
+  }
+
+  run<T = any>(code: string, arg?: unknown): Promise<T> {
+    return this.client.run<T>(code, arg);
+  }
+
+  async until<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeout = 10_000): Promise<T> {
+    const end = Date.now() + timeout;
+    let last: T | undefined;
+    for (;;) {
+      last = await read();
+      if (ok(last)) return last;
+      if (Date.now() > end) throw new Error(`timed out; last value: ${JSON.stringify(last, replacer)?.slice(0, 2000)}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  stop(): Promise<void> {
+    return this.client.stop();
+  }
+}
+
+function replacer(_key: string, value: unknown) {
+  if (value instanceof Map) return Object.fromEntries(value);
+  if (value instanceof Set) return [...value];
+  return value;
+}

@@ -1,0 +1,16 @@
+// A test page that mirrors the message roots as the main window does, for the end-to-end tests to compare
+// with the main process and the stand.
+import { observable, toJS } from "mobx";
+import { syncRenderer } from "../../../renderer/foundation/mirror";
+
+const w = window as any;
+const mirrors: Record<string, unknown> = {};
+w.mirror = (key: string) => {
+  mirrors[key] ??= syncRenderer(key, observable);
+  // Maps travel as plain objects (keys as texts), sets as lists.
+  return JSON.parse(
+    JSON.stringify(toJS(mirrors[key]), (_k, v) =>
+      v instanceof Map ? Object.fromEntries(v) : v instanceof Set ? [...v] : v,
+    ),
+  );
+};
