@@ -33,13 +33,17 @@ type Stored = {
 const storedOf = async (chatId: number) => (await stand.control.act("chatMessages", { chatId })) as Stored[];
 const ids = (list: { id: number }[]) => list.map((m) => m.id);
 
-/** Both mirrors and both main processes hold the stand's messages of the chat, in its order. */
-async function agree(chatId: number) {
-  const server = JSON.stringify(ids(await storedOf(chatId)));
+/**
+ * Both mirrors and both main processes hold the stand's messages of the chat, in its order (or, for a chat
+ * where an own send was confirmed after a later post, in any order: the sender keeps it where it was written).
+ */
+async function agree(chatId: number, anyOrder = false) {
+  const key = (list: { id: number }[]) => JSON.stringify(anyOrder ? ids(list).sort((a, b) => a - b) : ids(list));
+  const server = key(await storedOf(chatId));
   for (const c of [ivan, anna]) {
     const mirror = await c.until(
       () => c.mirrorList(chatId),
-      (list) => JSON.stringify(ids(list)) === server,
+      (list) => key(list) === server,
     );
     expect(ids(await c.list(chatId))).toEqual(ids(mirror));
   }
@@ -96,5 +100,71 @@ describe("two users in a direct chat", () => {
     );
     expect(ids(await storedOf(DIRECT))).not.toContain(m.id);
     await agree(DIRECT);
+  });
+
+  it("a post from the user's other device arrives while an own send waits for its reply", async () => {
+    await stand.control.fail({ path: `/api/messenger/chat/${DIRECT}/post`, delayMs: 1_500 });
+    const sending = ivan.call("messages", "sendTextMessage", DIRECT, "from the desktop");
+    await ivan.until(
+      () => ivan.mirrorList(DIRECT),
+      (l) => l.some((m) => m.id < 0 && m.payload === "from the desktop"),
+    );
+    const phone = (await stand.control.act("sendAs", { chatId: DIRECT, userId: 1, text: "from the phone" })) as {
+      id: number;
+    };
+    const during = await ivan.until(
+      () => ivan.mirrorList(DIRECT),
+      (l) => l.some((m) => m.id === phone.id),
+    );
+    expect(during.some((m) => m.id < 0 && m.payload === "from the desktop")).toBe(true);
+    await sending;
+    await agree(DIRECT, true);
+    const payloads = (await ivan.mirrorList(DIRECT)).map((m) => m.payload);
+    expect(payloads.filter((p) => p === "from the desktop")).toHaveLength(1);
+  });
+
+  it("a forward with a comment lands in the target chat for both users, the comment first", async () => {
+    const GROUP = 102;
+    const source = (await storedOf(DIRECT)).at(-1)!;
+    const records = await ivan.call("messages", "forwardMessages", DIRECT, [source.id], {
+      chatIds: [GROUP],
+      text: "look at this",
+    });
+    expect(records).toHaveLength(1);
+    const stored = (await storedOf(GROUP)).slice(-2);
+    expect(stored.map((m) => m.payload)).toEqual(["look at this", source.payload]);
+    expect(stored[1].forwardFrom).toBe(1);
+    const mine = await ivan.until(
+      () => ivan.mirrorList(GROUP),
+      (l) => l.slice(-2).every((m) => m.id > 0),
+    );
+    expect(ids(mine.slice(-2))).toEqual(ids(stored));
+    await anna.until(
+      () => anna.mirrorList(GROUP),
+      (l) => JSON.stringify(ids(l.slice(-2))) === JSON.stringify(ids(stored)),
+    );
+  });
+
+  it("a poll vote reaches both users' polls and the stand", async () => {
+    await ivan.call("messages", "createPoll", DIRECT, "Lunch?", [{ content: "yes" }, { content: "no" }], false, false);
+    const poll = (await storedOf(DIRECT)).at(-1)!;
+    await anna.until(
+      () => anna.mirrorList(DIRECT),
+      (l) => l.some((m) => m.id === poll.id && m.eventType === "CREATE_POLL"),
+    );
+    await anna.call("messages", "getPoll", poll.id);
+    const options = (await anna.mirror("polls")).dtoMap[poll.id].options as { id: number }[];
+    await anna.call("messages", "votePoll", poll.id, [options[0].id]);
+    const expected = { voteCount: 1, voteUserIds: [2] };
+    for (const c of [ivan, anna]) {
+      await c.until(
+        () => c.mirror("polls"),
+        (p) => JSON.stringify(p.dtoMap[poll.id]?.votes?.[options[0].id]) === JSON.stringify(expected),
+      );
+    }
+    expect((await anna.mirror("polls")).dtoMap[poll.id].myVotes).toEqual([{ id: options[0].id }]);
+    expect((await ivan.mirror("polls")).dtoMap[poll.id].myVotes).toEqual([]);
+    const onStand = (await stand.control.act("pollOf", { messageId: poll.id })) as { votes: Record<string, number[]> };
+    expect(onStand.votes).toEqual({ 2: [options[0].id] });
   });
 });
