@@ -55,6 +55,17 @@ describe("windows on a desktop", () => {
     }
   });
 
+  it("keeps a window made with show: false off the screen until it is shown", async () => {
+    const w = await client.open({ width: 300, height: 200, show: false });
+    await client.cmd("setTitle", { windowId: w, title: "shown later" });
+    await new Promise((r) => setTimeout(r, 500));
+    expect(visibleNamed("^shown later$")).toEqual([]);
+    expect(await client.cmd("state", { windowId: w })).toMatchObject({ visible: false });
+    await client.cmd("show", { windowId: w });
+    await until(() => visibleNamed("^shown later$").length === 1);
+    await client.waitEvent("window:show", (m) => m.windowId === w);
+  });
+
   it("hides a window from the screen and shows it again", async () => {
     const w = await client.open({ width: 400, height: 300 });
     await client.cmd("setTitle", { windowId: w, title: "hide me" });
