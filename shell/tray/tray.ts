@@ -9,6 +9,8 @@ import { StatusNotifierItem } from "./item";
 export type { TrayMenuItem } from "./dbusmenu";
 
 const WATCHER = "org.kde.StatusNotifierWatcher";
+/** A watcher that takes its name but does not answer must not hold the tray (nor its removal at quit). */
+const REGISTER_TIMEOUT_MS = 3000;
 let trayCount = 0;
 
 export interface TrayOptions {
@@ -143,8 +145,12 @@ export class Tray extends TypedEmitter<TrayEvents> {
   }
 
   async #register(bus: MessageBus): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
     try {
-      await bus.call(
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error("the watcher did not answer")), REGISTER_TIMEOUT_MS);
+      });
+      const call = bus.call(
         new Message({
           destination: WATCHER,
           path: "/StatusNotifierWatcher",
@@ -154,6 +160,7 @@ export class Tray extends TypedEmitter<TrayEvents> {
           body: [this.#name],
         }),
       );
+      await Promise.race([call, timeout]);
       this.#registered = true;
     } catch (err) {
       this.#registered = false;
@@ -161,6 +168,8 @@ export class Tray extends TypedEmitter<TrayEvents> {
         this.#warnedNoWatcher = true;
         console.info("Tray: no StatusNotifierWatcher answers yet;", (err as Error).message);
       }
+    } finally {
+      clearTimeout(timer);
     }
   }
 }
