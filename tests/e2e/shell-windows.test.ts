@@ -115,12 +115,17 @@ describe("pages stay on the app origin", () => {
     await client.eval(w, "setTimeout(() => { location.href = 'https://example.com/navigated'; }, 0)");
     await client.eval(w, "window.open('https://example.com/popup', '_blank')");
     await client.eval(w, "document.getElementById('out').click()");
+    await client.eval(w, "document.getElementById('shadow-host').shadowRoot.getElementById('inner').click()");
+    // A link the page handles itself is not taken from it.
+    await client.eval(w, "document.getElementById('handled').click()");
+    expect(await client.eval(w, "handledClicks")).toBe(1);
     await client.eval(w, "window.open('file:///etc/passwd')");
     await client.eval(w, "window.open('javascript:alert(1)')");
     await client.eval(w, "window.open('tvh-unknown://join?t=1')");
-    await until(() => opened().length === 6);
+    await until(() => opened().length === 7);
     expect(opened().sort()).toEqual([
       "file:///etc/passwd",
+      "https://example.com/in-shadow",
       "https://example.com/linked",
       "https://example.com/navigated",
       "https://example.com/popup",
@@ -128,8 +133,9 @@ describe("pages stay on the app origin", () => {
       "tvh-unknown://join?t=1",
     ]);
     // The system opener got only the https addresses; the rest were refused with a log line.
-    await until(() => openedUrls(dirs).length === 3);
+    await until(() => openedUrls(dirs).length === 4);
     expect(openedUrls(dirs).sort()).toEqual([
+      "https://example.com/in-shadow",
       "https://example.com/linked",
       "https://example.com/navigated",
       "https://example.com/popup",

@@ -176,23 +176,22 @@ declare global {
     if (url !== undefined && String(url) !== "") openUrl(url);
     return null;
   }) as typeof window.open;
-  document.addEventListener(
-    "click",
-    (e) => {
-      const a = (e.target as Element | null)?.closest?.("a[href]") as HTMLAnchorElement | null;
-      if (!a || e.defaultPrevented) return;
-      const href = a.href;
-      let leaves = true;
-      try {
-        const u = new URL(href);
-        leaves = u.origin !== origin || a.target === "_blank" || e.ctrlKey || e.shiftKey || e.metaKey;
-      } catch {}
-      if (!leaves) return;
-      e.preventDefault();
-      openUrl(href);
-    },
-    true,
-  );
+  // After the page's own handlers (bubbling, on the window): a link the page handled itself stays with it.
+  window.addEventListener("click", (e) => {
+    if (e.defaultPrevented) return;
+    // Links inside components' shadow trees count too.
+    const a = e.composedPath().find((n): n is HTMLAnchorElement => n instanceof HTMLAnchorElement && !!n.href);
+    if (!a) return;
+    const href = a.href;
+    let leaves = true;
+    try {
+      const u = new URL(href);
+      leaves = u.origin !== origin || a.target === "_blank" || e.ctrlKey || e.shiftKey || e.metaKey;
+    } catch {}
+    if (!leaves) return;
+    e.preventDefault();
+    openUrl(href);
+  });
 
   // The window's changes the shell learns from the page; it reads the new bounds itself.
   const win = (kind: string) => () => {
