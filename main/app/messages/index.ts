@@ -55,6 +55,17 @@ export const messagesService = new MessagesService({
 messageState.recalcMessagesCounter = () => messagesService.recalcMessagesCounter();
 messageState.requestMessages = (chatId) => messagesService.requestMessages(chatId);
 
+// A push channel that comes back after being down has missed posts; the history has them.
+{
+  const client = wsService.client;
+  const connected = client.onConnect;
+  let connections = 0;
+  client.onConnect = (frame) => {
+    connected(frame);
+    if (connections++ > 0) void messagesService.catchUp();
+  };
+}
+
 proxyMethods(messagesService, "messages");
 declareArgs("messages", {
   readAll: ["id"],

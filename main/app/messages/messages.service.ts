@@ -387,6 +387,53 @@ export class MessagesCore {
     return false;
   }
 
+  /**
+   * After the push channel was down, every loaded chat takes the posts it missed meanwhile from its history:
+   * whatever came after its newest confirmed message.
+   */
+  async catchUp(): Promise<void> {
+    const session = this.session;
+    for (const [chatId, raw] of [...this.d.toRaw(this.d.data.chatMessages)]) {
+      if (!raw.loaded || raw.pendingList) continue;
+      const confirmed = raw.list.filter((m) => m.id > 0);
+      if (confirmed.length === 0) continue;
+      let since = Math.max(...confirmed.map((m) => toStamp(m.stamp)));
+      try {
+        for (let page = 0; page < 20; page++) {
+          const reply = await this.d.api.getMessagesAfter(chatId, MESSAGES_COUNT_PER_REQUEST, since);
+          if (session !== this.session || !this.peekChatMessages(chatId)) return;
+          const missed = pageMessages(reply);
+          let added = false;
+          for (const m of missed) added = this.addMissed(chatId, m) || added;
+          if (added) stableSortByStamp(this.getChatMessages(chatId).list);
+          if (reply.lastMessage === true || missed.length === 0) break;
+          since = toStamp(missed[missed.length - 1].stamp);
+        }
+      } catch (error) {
+        log.warn(`Chat ${chatId}: missed posts not loaded:`, (error as Error)?.message ?? error);
+      }
+    }
+  }
+
+  private addMissed(chatId: number, m: Message): boolean {
+    const raw = this.peekChatMessages(chatId)!;
+    if (raw.list.some((x) => x.id === m.id)) return false;
+    const post = m as unknown as ServerMessage;
+    if (m.author === this.me) {
+      const echo = [...this.echoes].find((e) => e.chatId === chatId && e.matches(post));
+      if (echo) {
+        echo.held.push(post);
+        return false;
+      }
+    } else {
+      this._myMessagesReaded(chatId);
+      if (m.read !== true) this.increaseUnreadMessages(chatId, this.messageHasMention(m));
+    }
+    this._updateLinksAttachments(m);
+    this._pushMessage(chatId, post, false);
+    return true;
+  }
+
   _pushMessage(chatId: number, message: ServerMessage | Message, popupChat = true): void {
     const state = this.getChatMessages(chatId);
     if (this.d.toRaw(state.list).some((m) => m.id === message.id)) return;
