@@ -23,7 +23,7 @@ afterAll(async () => {
   await Promise.all([ivan?.stop(), anna?.stop()]);
 });
 
-const numbered = (list: { payload?: string }[]) => list.filter((m) => /^n\d+$/.test(m.payload ?? ""));
+const numbered = <T extends { payload?: string }>(list: T[]) => list.filter((m) => /^n\d+$/.test(m.payload ?? ""));
 
 /** Sends one text as the user would: on a failure mark, resend by hand until the stand confirms it. */
 async function sendUntilConfirmed(text: string): Promise<number> {
@@ -60,7 +60,9 @@ describe("sending under faults", () => {
     expect(failures).toBeGreaterThan(20);
     const expected = Array.from({ length: COUNT }, (_, i) => `n${i}`);
 
-    const stored = numbered((await stand.control.act("chatMessages", { chatId: DIRECT })) as { payload: string }[]);
+    const stored = numbered(
+      (await stand.control.act("chatMessages", { chatId: DIRECT })) as { id: number; payload: string }[],
+    );
     expect(stored.map((m) => m.payload)).toEqual(expected);
 
     const sender = numbered(await ivan.mirrorList(DIRECT));
