@@ -8,6 +8,13 @@ const load = (lang: string) => JSON.parse(readFileSync(join(dir, `${lang}.json`)
 const ENDINGS: Record<string, string[]> = { en: ["_one", "_other"], fr: ["_one", "_other"], ru: ["_one", "_few", "_many"] };
 const GROUP_COUNT = 41;
 const FAMILY_COUNT = 21;
+// Texts in the files today. The complete set is 55 top-level and 719 texts (56 and 740 in Russian); raise these
+// as the missing texts get their keys.
+const TEXT_COUNTS: Record<string, { top: number; total: number }> = {
+  en: { top: 50, total: 682 },
+  fr: { top: 50, total: 682 },
+  ru: { top: 51, total: 703 },
+};
 
 function flatten(tree: Tree, prefix = ""): Map<string, string> {
   const out = new Map<string, string>();
@@ -50,6 +57,11 @@ describe("locale files", () => {
     expect(groups).toHaveLength(GROUP_COUNT);
     const counted = [...keys].filter(([k, forms]) => k.endsWith("#") && forms.length === ENDINGS[lang].length);
     expect(counted).toHaveLength(FAMILY_COUNT);
+  });
+
+  it.each(langs)("$lang has its number of top-level texts and of texts", ({ lang, tree, texts }) => {
+    const top = Object.values(tree).filter((v) => typeof v === "string").length;
+    expect({ top, total: texts.size }).toEqual(TEXT_COUNTS[lang]);
   });
 
   it("French and Russian have the keys of English, the Russian families one form more", () => {

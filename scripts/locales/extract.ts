@@ -62,6 +62,9 @@ const inline = new RegExp(
   "g",
 );
 const mention = new RegExp(`["\`](${KEY})["\`]`, "g");
+// A top-level key named as a screen text without its English: (title "commonChats").
+const uiMention =
+  /\b(?:title|label|tooltip|placeholder|heading|header|caption|button|toast|text of) "([a-z][A-Za-z0-9]*)"/g;
 // ("poll.option", "Option..."), (title "appSettings.systemSettingsTitle", "Settings")
 const commaForm = new RegExp(`"(${KEY}|[a-z][A-Za-z0-9]*)", "([^"]+)"\\)`, "g");
 
@@ -131,6 +134,7 @@ export function extract(dir: string): Map<string, Found> {
       }
       for (const m of line.matchAll(commaForm)) add(out, m[1], where, "en", [m[2]]);
       for (const m of line.matchAll(mention)) add(out, m[1], where);
+      for (const m of line.matchAll(uiMention)) add(out, m[1], where);
     });
   }
   return out;
