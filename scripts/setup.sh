@@ -16,6 +16,8 @@ command -v dbus-launch >/dev/null || need+=(dbus-x11)
 command -v gnome-keyring-daemon >/dev/null || need+=(gnome-keyring)
 command -v xdotool >/dev/null || need+=(xdotool)
 command -v xdg-open >/dev/null || need+=(xdg-utils)
+command -v xprop >/dev/null || need+=(x11-utils)
+command -v wmctrl >/dev/null || need+=(wmctrl)
 command -v openbox >/dev/null || need+=(openbox)
 if [ ${#need[@]} -gt 0 ]; then
   sudo=""
