@@ -12,6 +12,7 @@ export {
   richTextMarkers,
   type SpanKind,
   scanMarkers,
+  stripMarkers,
 } from "./markers";
 export {
   hasMentionOf,

@@ -1,7 +1,7 @@
 // Renders message markup as React nodes. Labels and texts are always text children, never HTML.
 import type { MouseEvent, ReactNode } from "react";
 import { type EmojiMatch, findEmojiAt } from "../../emoji";
-import { CODE_BLOCK_CLASS, EMOJI_CLASS, markerRanges, mergeRanges, richTextClasses, type SpanKind } from "./markers";
+import { CODE_BLOCK_CLASS, EMOJI_CLASS, richTextClasses, type SpanKind, stripMarkers } from "./markers";
 import { type MentionResolver, mentionHrefUserId } from "./mentions";
 import { parseRichText, type RichTextSegment } from "./parse";
 import { isSafeLinkTarget } from "./url";
@@ -126,21 +126,9 @@ export function hasCodeBlock(nodes: string | RichTextNode[]): boolean {
   return nodes.some((n) => typeof n === "object" && n !== null && "props" in n && n.type === "pre");
 }
 
-function removeRanges(text: string, ranges: { start: number; end: number }[]): string {
-  if (ranges.length === 0) return text;
-  const parts: string[] = [];
-  let at = 0;
-  for (const r of ranges) {
-    if (r.start > at) parts.push(text.slice(at, r.start));
-    at = Math.max(at, r.end);
-  }
-  parts.push(text.slice(at));
-  return parts.join("");
-}
-
 /** A one-line preview: markers removed, emoji as images, nothing else styled. */
-export function renderPreviewText(text: string, stripMarkers = true): string | RichTextNode[] {
-  const base = stripMarkers ? removeRanges(text, mergeRanges(markerRanges(text))) : text;
+export function renderPreviewText(text: string, strip = true): string | RichTextNode[] {
+  const base = strip ? stripMarkers(text) : text;
   let out: RichTextNode[] | null = null;
   let plainFrom = 0;
   for (let i = 0; i < base.length; ) {
