@@ -1,4 +1,9 @@
-// How a file is shown, whether it is dangerous to open, and which files may be attached.
+// How a file is shown, whether it is dangerous to open, and which files may be attached. The dangerous-file
+// rule is the main process's too, so both sides take it from one place.
+
+import { fileExtension } from "../../../common/dangerous-files";
+
+export { DANGEROUS_EXTENSIONS, fileExtension, isDangerousExtension } from "../../../common/dangerous-files";
 
 export const FileKind = { IMAGE: "image", VIDEO: "video", AUDIO: "audio", FILE: "file" } as const;
 export type FileKind = (typeof FileKind)[keyof typeof FileKind];
@@ -18,22 +23,6 @@ export const VIDEO_EXTENSIONS: readonly string[] = [
   "3gp",
 ];
 export const AUDIO_EXTENSIONS: readonly string[] = ["mp3", "wav", "ogg", "m4a", "flac"];
-
-// Programs, scripts, installers, shortcuts and documents with macros; also Linux launchers and page types that
-// run script when opened from disk.
-export const DANGEROUS_EXTENSIONS: ReadonlySet<string> = new Set(
-  (
-    "ad ade adp ahk app appimage application appref-ms asp aspx asx bas bat bash bin cab cdxml cer cfg cgi chi chm " +
-    "cmd cnt com conf command cpl crt deb der diagcab dll dmg docm drv eml exe fon fxp gadget grp hlp hpj hta htt " +
-    "inf ini ins inx ipa isp isu its jar jnlp job js jse jsp key ksh lexe library-ms lnk local lua mad maf mag mam " +
-    "manifest maq mar mas mat mau mav maw mcf mda mdb mde mdt mdw mdz mht mhtml mjs mmc mof msc msg msi msp mst " +
-    "odp ops osd paf pcd phar php php-s php3 php4 php5 php7 phps pht phtml pif pkg pl plg pm pod pptm prf prg ps1 " +
-    "ps1xml ps2 ps2xml psc1 psc2 psd1 psm1 pssc pst py py3 pyc pyd pyi pyo pyw pyz pyzw rb reg rgs rpm run scf scr " +
-    "sct search-ms settingcontent-ms sh shb shs slk sys swf t tmp u3p url vb vbe vbp vbs vbscript vdx vsmacros vsd " +
-    "vsdm vsdx vss vssm vssx vst vstm vstx vsw vsx vtx website wlua ws wsc wsf wsh xbap xll xlsb xlsm xnk xs zsh " +
-    "desktop html htm xhtml svg"
-  ).split(" "),
-);
 
 export const AI_BOT_EXTENSIONS: readonly string[] = (
   "pdf docx docm dotx dotm doc xlsx xlsm xltx xltm xls odt ott odm fodt ods ots fods odp otp fodp pptx pptm potx " +
@@ -99,17 +88,6 @@ export const AI_BOT_MIME_PREFIXES: readonly string[] = [
 export const AI_BOT_ACCEPT = AI_BOT_EXTENSIONS.map((e) => "." + e).join(",");
 
 const CHAT_TYPE_AI_BOT = "AI_BOT_ASSISTANT";
-
-/**
- * The characters after the last "." in lower case, or "". Trailing dots and blanks are dropped first: the
- * file system drops them too, so "setup.exe." is an ".exe".
- */
-export function fileExtension(name: string | null | undefined): string {
-  if (typeof name !== "string") return "";
-  const trimmed = name.replace(/[.\s]+$/u, "");
-  const dot = trimmed.lastIndexOf(".");
-  return dot < 0 || dot === trimmed.length - 1 ? "" : trimmed.slice(dot + 1).toLowerCase();
-}
 
 function lastPart(name: string): string {
   const dot = name.lastIndexOf(".");
@@ -195,11 +173,6 @@ export function formatFileSize(bytes: unknown): string {
 
 export function bytesToMb(bytes: number | null | undefined): number {
   return Math.max(1, Math.round((bytes ?? 0) / 1024 / 1024));
-}
-
-export function isDangerousExtension(name: unknown): boolean {
-  if (typeof name !== "string" || name === "") return false;
-  return DANGEROUS_EXTENSIONS.has(fileExtension(name));
 }
 
 export interface UploadCandidate {
