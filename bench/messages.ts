@@ -74,7 +74,7 @@ async function openChat(withMirror = true): Promise<number> {
   const { svc } = service({ getMessages: async () => JSON.parse(pages[next++]) }, replicator);
   const stores = new Map<string, unknown>();
   const [, snapshot] = replicator.subscribe(1, "messages");
-  stores.set("messages", observable(structuredClone(snapshot)));
+  stores.set("messages", observable(structuredClone(snapshot) as object));
   replicator.sink = {
     send: (_w, batch: SyncBatch) => {
       if (!withMirror) return true;
