@@ -38,29 +38,12 @@ export function mentionHrefUserId(address: string | null | undefined): number | 
   return /^\d+$/.test(digits) ? Number(digits) : null;
 }
 
-export function hasMentionOf(text: string, userId: number): boolean {
-  return parseMentionMarkups(text).some((m) => m.userId === userId);
-}
-
-const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-
-/**
- * "@" + ident as a whole mention word: at the start or after a blank or "(", ",", ")", ";", and ending the
- * word (only trailing punctuation may follow before a blank or the end), so "ann" is not found in "@anna".
- */
-export function mentionsIdent(text: string, ident: string): boolean {
-  if (!ident) return false;
-  // An emoji right behind the word also ends it, as in the renderer.
-  const end = "(?=$|[\\s,;)\\u00a9\\u00ae\\u203c-\\u3297\\ud83c-\\udfff]|[.,!:?^&)]+(?:$|\\s))";
-  const re = new RegExp(`(?:^|[\\s(,);])@${escapeRegExp(ident)}${end}`);
-  return re.test(text);
-}
-
-export function mentionsMe(text: string, userId: number, ident: string | null | undefined): boolean {
-  if (!text) return false;
-  // "@all" as a whole word too: "@allison" addresses nobody.
-  return mentionsIdent(text, "all") || hasMentionOf(text, userId) || mentionsIdent(text, ident ?? "");
-}
+// The whole-word rule is shared with the main process, which counts unread mentions by it.
+export {
+  hasMarkdownUserMention as hasMentionOf,
+  hasUserMention as mentionsMe,
+  mentionsIdent,
+} from "../../../common/mentions";
 
 export interface MentionUser {
   ident?: string | null;
