@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Replicator } from "../replication";
 import { declareArgs, issuePath } from "./args";
-import { createBridgeHandler, safeFileName } from "./handler";
+import { createBridgeHandler, currentCaller, safeFileName } from "./handler";
 import { clearRegistry, getTarget, proxyMethods, unproxyWindow, windowDestroyed } from "./registry";
 
 const stageRoot = mkdtempSync(join(tmpdir(), "stage-"));
@@ -171,5 +171,16 @@ describe("bridge handler", () => {
     ["bad\u0000name", "badname"],
   ])("safe file name of %j is %j", (name, out) => {
     expect(safeFileName(name)).toBe(out);
+  });
+
+  it("tells a method which window calls it, and no one once it returns", async () => {
+    const { handler } = setup();
+    const seen: unknown[] = [];
+    proxyMethods({ getCallInfo: () => seen.push(currentCaller()) }, "currentCall");
+    proxyMethods({ checkUrl: async () => seen.push(currentCaller()) }, "account");
+    handler.handle(callWin, "callSync", "currentCall", "getCallInfo", []);
+    await handler.handle(main, "callAsync", "account", "checkUrl", ["https://x"]);
+    expect(seen).toEqual([callWin, main]);
+    expect(currentCaller()).toBeNull();
   });
 });

@@ -15,6 +15,26 @@ export const notRegistered = (channel: string, method: string) =>
 export const notCallable = (channel: string, method: string, mode: CallMode) =>
   `Method ${method} of ${channel} cannot be called as ${mode}`;
 
+let calling: Caller | null = null;
+
+/**
+ * The window whose call is running right now, for the few services that must check who asks; null when the
+ * main process itself calls. Only the synchronous start of a method sees it.
+ */
+export function currentCaller(): Caller | null {
+  return calling;
+}
+
+function applyAs(caller: Caller, fn: (...a: unknown[]) => unknown, target: unknown, args: unknown[]): unknown {
+  const outer = calling;
+  calling = caller;
+  try {
+    return fn.apply(target, args);
+  } finally {
+    calling = outer;
+  }
+}
+
 const isThenable = (v: unknown): v is PromiseLike<unknown> =>
   v !== null && (typeof v === "object" || typeof v === "function") && typeof (v as any).then === "function";
 
@@ -82,7 +102,7 @@ export function createBridgeHandler(replication: Replicator, options: BridgeOpti
       if (MODE_OF.get(channel)?.get(method) !== mode) return refuse(mode, notCallable(channel, method, mode));
       const target = getTarget(caller.windowId, channel) as Record<string, unknown> | undefined;
       if (!target) return refuse(mode, notRegistered(channel, method));
-      const fn = target[method];
+      const fn = target[method] as (...a: unknown[]) => unknown;
       if (typeof fn !== "function") return refuse(mode, `Method ${method} of ${channel} is not implemented`);
       const bad = checkArgs(channel, method, args);
       if (bad) return refuse(mode, bad);
@@ -91,7 +111,7 @@ export function createBridgeHandler(replication: Replicator, options: BridgeOpti
       switch (mode) {
         case "call":
           try {
-            const r = fn.apply(target, args);
+            const r = applyAs(caller, fn, target, args);
             if (isThenable(r)) Promise.resolve(r).catch(failed);
           } catch (e) {
             failed(e);
@@ -100,13 +120,13 @@ export function createBridgeHandler(replication: Replicator, options: BridgeOpti
         case "callAsync":
           try {
             // A service may hand back a record it reached through a root: the page gets the plain record.
-            return Promise.resolve(fn.apply(target, args)).then(toRaw);
+            return Promise.resolve(applyAs(caller, fn, target, args)).then(toRaw);
           } catch (e) {
             return Promise.reject(e);
           }
         case "callSync":
           try {
-            const r = fn.apply(target, args);
+            const r = applyAs(caller, fn, target, args);
             if (isThenable(r)) {
               Promise.resolve(r).catch(failed);
               log.error(`${channel}.${method} is synchronous but returned a pending result`);

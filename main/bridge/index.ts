@@ -7,6 +7,7 @@ export { type ArgKind, checkArgs, declareArgs, isIssuedPath, issuePath } from ".
 export {
   type BridgeOptions,
   createBridgeHandler,
+  currentCaller,
   type MainBridgeHandler,
   notCallable,
   notRegistered,

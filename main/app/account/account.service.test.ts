@@ -72,7 +72,7 @@ function client(safeStorage: SafeStorage = keyring, session = new Session(join(d
     safeStorage,
   };
   const service = new AccountService(deps);
-  return { service, account, system, values, hooks, onlineCalls, users, session };
+  return { service, deps, account, system, values, hooks, onlineCalls, users, session };
 }
 
 describe("sign-in", () => {
@@ -90,6 +90,9 @@ describe("sign-in", () => {
     expect(c.service.getCredentials(stand.url)).toEqual({ login: ivan.login, password: ivan.password, domain: false });
     expect(c.service.getCredentials(`${stand.url}/`)).toEqual(c.service.getCredentials(stand.url));
     expect(c.service.getCredentials("https://other")).toBeNull();
+    // Only the main window's sign-in screen may read them back.
+    c.deps.callerIsMainWindow = () => false;
+    expect(c.service.getCredentials(stand.url)).toBeNull();
 
     const form = (await stand.control.requests("/api/authentication")).at(-1)!;
     expect(form.query).toContain("canLogging=true");

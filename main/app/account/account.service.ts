@@ -75,6 +75,8 @@ export interface AccountDeps {
   /** Removes the stands of one URL from the list in place (one replicated filter). */
   filterStands(keep: (stand: { url: string }) => boolean): void;
   safeStorage: SafeStorage;
+  /** False when a page other than the main window's asks for something only the sign-in screen may see. */
+  callerIsMainWindow?(): boolean;
   session?: Session;
   report?(error: unknown): void;
   /** The plain object behind a replicated value, for handing it to the store. */
@@ -360,6 +362,10 @@ export class AccountService {
   }
 
   getCredentials(value: unknown): SavedLogin | null {
+    if (this.deps.callerIsMainWindow && !this.deps.callerIsMainWindow()) {
+      log.warn("Saved credentials refused to a window other than the main one");
+      return null;
+    }
     const storage = this.deps.safeStorage;
     const appUrl = standKey(value);
     if (appUrl === null || !storage.isEncryptionAvailable()) return null;

@@ -1,5 +1,6 @@
 import { safeStorage } from "../../../shell";
 import { declareArgs } from "../../bridge/args";
+import { currentCaller } from "../../bridge/handler";
 import { proxyMethods } from "../../bridge/registry";
 import { emitHook, registerService, serviceRegistry } from "../../core/services";
 import { syncFilter, toRaw } from "../../replication";
@@ -34,6 +35,14 @@ export const accountService = new AccountService({
   },
   filterStands: (keep) => syncFilter(systemData.stands, keep),
   safeStorage,
+  callerIsMainWindow: () => {
+    const caller = currentCaller();
+    if (!caller) return true;
+    const windows = serviceRegistry.get("windows") as {
+      windows?: { getFirst(name: string): { id: number } | undefined };
+    };
+    return windows?.windows?.getFirst("main")?.id === caller.windowId;
+  },
   toRaw,
 });
 proxyMethods(accountService, "account");
