@@ -1,24 +1,15 @@
-import { Message, type MessageBus } from "dbus-next";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { type PrivateBus, startPrivateBus, TestNotificationServer } from "../../tests/support/dbus";
+import { Message } from "dbus-next";
+import { describe, expect, it, vi } from "vitest";
+import { startPrivateBus, TestNotificationServer, usePrivateBus } from "../../tests/support/dbus";
 import { connectBus } from "../dbus";
 import { DesktopNotifications } from ".";
 
 describe("native notifications", () => {
-  let bus: PrivateBus;
-  let conn: MessageBus;
-  beforeAll(async () => {
-    bus = await startPrivateBus();
-    conn = await connectBus(bus.address);
-  });
-  afterAll(async () => {
-    conn.disconnect();
-    await bus.stop();
-  });
+  const session = usePrivateBus();
 
   it("falls back when no server answers or there is no bus", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    expect(await new DesktopNotifications(conn).show({ title: "t", body: "b" })).toBeNull();
+    expect(await new DesktopNotifications(session.conn).show({ title: "t", body: "b" })).toBeNull();
     expect(await new DesktopNotifications(null).show({ title: "t", body: "b" })).toBeNull();
     warn.mockRestore();
   });
@@ -27,8 +18,8 @@ describe("native notifications", () => {
     [["actions", "body"], "a <b> & c"],
     [["actions", "body", "body-markup"], "a &lt;b&gt; &amp; c"],
   ])("sends the body as text for a server with %j", async (capabilities, body) => {
-    const server = await TestNotificationServer.start(bus.address, capabilities);
-    const notifications = new DesktopNotifications(conn);
+    const server = await TestNotificationServer.start(session.bus.address, capabilities);
+    const notifications = new DesktopNotifications(session.conn);
     const shown = await notifications.show({ title: "Ann", body: "a <b> & c", appName: "Talveth" });
     const got = await server.waitFor(1);
     expect(got).toMatchObject({ id: shown?.id, summary: "Ann", body, appName: "Talveth", actions: [] });
@@ -37,8 +28,8 @@ describe("native notifications", () => {
   });
 
   it("reports a click, then its closing, from the server that showed it only", async () => {
-    const server = await TestNotificationServer.start(bus.address);
-    const notifications = new DesktopNotifications(conn);
+    const server = await TestNotificationServer.start(session.bus.address);
+    const notifications = new DesktopNotifications(session.conn);
     const onClick = vi.fn();
     const onClose = vi.fn();
     const shown = await notifications.show({ title: "Ann", body: "hi", onClick, onClose, desktopEntry: "talveth" });
@@ -47,7 +38,7 @@ describe("native notifications", () => {
     expect(got.hints["desktop-entry"]).toBe("talveth");
 
     // Another peer on the bus pretends to be the server.
-    const forger = await connectBus(bus.address);
+    const forger = await connectBus(session.bus.address);
     forger.send(
       Message.newSignal("/org/freedesktop/Notifications", "org.freedesktop.Notifications", "ActionInvoked", "us", [
         shown!.id,

@@ -3,10 +3,8 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { MessageBus } from "dbus-next";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { type PrivateBus, startPrivateBus, TestTrayWatcher } from "../../tests/support/dbus";
-import { connectBus } from "../dbus";
+import { describe, expect, it, vi } from "vitest";
+import { TestTrayWatcher, usePrivateBus } from "../../tests/support/dbus";
 import { loadImage } from "./image";
 import { decodePng } from "./png";
 import { Tray } from "./tray";
@@ -51,21 +49,12 @@ describe("PNG reading", () => {
 });
 
 describe("tray on the session bus", () => {
-  let bus: PrivateBus;
-  let conn: MessageBus;
-  beforeAll(async () => {
-    bus = await startPrivateBus();
-    conn = await connectBus(bus.address);
-  });
-  afterAll(async () => {
-    conn.disconnect();
-    await bus.stop();
-  });
+  const session = usePrivateBus();
 
   it("registers with the watcher and shows its image, tooltip and menu", async () => {
-    const watcher = await TestTrayWatcher.start(bus.address);
+    const watcher = await TestTrayWatcher.start(session.bus.address);
     const image = loadImage(await png("icon-default.png", 22, 22));
-    const tray = new Tray({ id: "talveth", title: "Talveth", tooltip: "Talveth", image, bus: conn });
+    const tray = new Tray({ id: "talveth", title: "Talveth", tooltip: "Talveth", image, bus: session.conn });
     const clicked: string[] = [];
     tray.setContextMenu([
       { label: "Open_it", click: () => clicked.push("open") },
@@ -101,10 +90,10 @@ describe("tray on the session bus", () => {
 
   it("registers once a watcher appears later", async () => {
     const info = vi.spyOn(console, "info").mockImplementation(() => {});
-    const tray = new Tray({ id: "t", title: "T", image: null, bus: conn });
+    const tray = new Tray({ id: "t", title: "T", image: null, bus: session.conn });
     expect(await tray.whenPublished()).toBe(true);
     expect(tray.model.registered).toBe(false);
-    const watcher = await TestTrayWatcher.start(bus.address);
+    const watcher = await TestTrayWatcher.start(session.bus.address);
     expect(await watcher.waitForItem()).toBe(tray.busName);
     await vi.waitFor(() => expect(tray.model.registered).toBe(true));
     await tray.destroy();

@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { interface as dbusInterface, type MessageBus, Variant } from "dbus-next";
+import { afterAll, beforeAll } from "vitest";
 import { connectBus } from "../../shell/dbus";
 
 export interface PrivateBus {
@@ -97,6 +98,33 @@ async function waitForName(address: string, name: string, timeoutMs: number): Pr
   } finally {
     bus.disconnect();
   }
+}
+
+/**
+ * A private bus and one connection to it for the tests of the enclosing block: started before them, closed
+ * after them. Read `bus` and `conn` inside the tests, once the block has begun.
+ */
+export function usePrivateBus(): { readonly bus: PrivateBus; readonly conn: MessageBus } {
+  let bus: PrivateBus | undefined;
+  let conn: MessageBus | undefined;
+  beforeAll(async () => {
+    bus = await startPrivateBus();
+    conn = await connectBus(bus.address);
+  });
+  afterAll(async () => {
+    conn?.disconnect();
+    await bus?.stop();
+  });
+  return {
+    get bus() {
+      if (!bus) throw new Error("the private bus is not started yet");
+      return bus;
+    },
+    get conn() {
+      if (!conn) throw new Error("the private bus is not started yet");
+      return conn;
+    },
+  };
 }
 
 function stopChild(child: ChildProcess): Promise<void> {

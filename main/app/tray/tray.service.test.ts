@@ -2,9 +2,9 @@ import { cpSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { MessageBus } from "dbus-next";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { connectBus, loadImage, Tray } from "../../../shell";
-import { type PrivateBus, startPrivateBus, TestTrayWatcher } from "../../../tests/support/dbus";
+import { afterAll, describe, expect, it, vi } from "vitest";
+import { loadImage, Tray } from "../../../shell";
+import { TestTrayWatcher, usePrivateBus } from "../../../tests/support/dbus";
 import { mainFolder } from "../windows/icons";
 import { type TrayDeps, TrayService } from "./tray.service";
 
@@ -89,20 +89,11 @@ describe("tray service", () => {
 });
 
 describe("tray service on the session bus", () => {
-  let bus: PrivateBus;
-  let conn: MessageBus;
-  beforeAll(async () => {
-    bus = await startPrivateBus();
-    conn = await connectBus(bus.address);
-  });
-  afterAll(async () => {
-    conn.disconnect();
-    await bus.stop();
-  });
+  const session = usePrivateBus();
 
   it("puts the status image and the menu on the bus", async () => {
-    const watcher = await TestTrayWatcher.start(bus.address);
-    const { service, system } = rig({}, conn);
+    const watcher = await TestTrayWatcher.start(session.bus.address);
+    const { service, system } = rig({}, session.conn);
     system.locale = "ru";
     service.whenReady();
     const item = await watcher.waitForItem();
