@@ -38,6 +38,8 @@ export class ConnectionClient {
       env: options.env,
     });
     const win = await client.openWindow("page.html");
+    // The page stands in for the main window: some answers (saved credentials) go to that window only.
+    await client.run(`ctx.serviceRegistry.get("windows")?.windows.add("main", ctx.ShellWindow.fromId(arg));`, win);
     // Hooks as the services receive them, for the tests to read.
     await client.run(`
       const registry = ctx.serviceRegistry;

@@ -66,6 +66,13 @@ describe("sign-in", () => {
       password: sergey.password,
       domain: true,
     });
+    const other = await c.client.openWindow("page.html");
+    const fromOther = await c.client.evalIn(
+      other,
+      (url) => (globalThis as any).appBridge.account.getCredentials(url),
+      stand.url,
+    );
+    expect(fromOther).toBeNull();
     await c.flush();
     const settings = JSON.parse(readFileSync(join(c.userData, "data", "system.tvh"), "utf8"));
     expect(settings.savedLogins[stand.url].login).toMatch(/^[0-9a-f]+$/);
