@@ -202,6 +202,16 @@ describe("remembered sign-in", () => {
     expect(c.account.status).toBe("authorized");
   });
 
+  it.each([
+    ["127.0.0.1:8443", "https://127.0.0.1:8443"],
+    ["javascript:alert(1)", ""],
+  ])("offers the server given on the command line (%s) when none is stored", (given, offered) => {
+    const c = client();
+    c.deps.givenAppUrl = () => given;
+    c.service.whenReady();
+    expect(c.account).toMatchObject({ status: "not-authorized", appUrl: offered });
+  });
+
   it("ends at the sign-in screen when the server no longer knows the session", async () => {
     const c = await signedIn();
     c.session.cookies.clear();

@@ -75,6 +75,8 @@ export interface AccountDeps {
   /** Removes the stands of one URL from the list in place (one replicated filter). */
   filterStands(keep: (stand: { url: string }) => boolean): void;
   safeStorage: SafeStorage;
+  /** A server address given on the command line (`--stand=<url>`), offered when none is stored. */
+  givenAppUrl?(): string | undefined;
   /** False when a page other than the main window's asks for something only the sign-in screen may see. */
   callerIsMainWindow?(): boolean;
   session?: Session;
@@ -212,6 +214,14 @@ export class AccountService {
     void this.deps.safeStorage.init();
     const stored = this.deps.store.get("appUrl");
     if (!stored) {
+      const given = this.deps.givenAppUrl?.();
+      if (given) {
+        try {
+          this.deps.account.appUrl = normalizeAppUrl(given);
+        } catch {
+          log.warn("Server address on the command line ignored:", given);
+        }
+      }
       this.deps.account.status = "not-authorized";
       return;
     }

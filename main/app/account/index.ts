@@ -1,4 +1,4 @@
-import { safeStorage } from "../../../shell";
+import { app, safeStorage } from "../../../shell";
 import { declareArgs } from "../../bridge/args";
 import { currentCaller } from "../../bridge/handler";
 import { proxyMethods } from "../../bridge/registry";
@@ -35,6 +35,7 @@ export const accountService = new AccountService({
   },
   filterStands: (keep) => syncFilter(systemData.stands, keep),
   safeStorage,
+  givenAppUrl: () => app.argv.find((a) => a.startsWith("--stand="))?.slice("--stand=".length),
   callerIsMainWindow: () => {
     const caller = currentCaller();
     if (!caller) return true;
