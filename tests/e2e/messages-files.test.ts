@@ -47,7 +47,7 @@ const expectedHash = () => {
 
 describe("files between two users", () => {
   it("an upload shows its progress, arrives for the other user, and downloads again after a cut by range", async () => {
-    await stand.control.fail({ path: UPLOAD, delayMs: 2_500 });
+    await stand.control.fail({ path: UPLOAD, delayMs: 4_000 });
     const sending = upload("big.bin");
     const during = await ivan.until(
       () => ivan.mirrorList(DIRECT),

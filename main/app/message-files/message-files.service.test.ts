@@ -75,6 +75,7 @@ function setup(message: Partial<Message> = {}) {
         return m;
       },
       expectEcho: () => () => {},
+      fresh: (chatId, m) => (states.get(chatId)?.list.includes(m) ? m : null),
     },
     downloadedFiles: new Map(),
     toRaw: (v) => v,

@@ -53,6 +53,8 @@ export interface MessageFilesDeps {
     getMessage(chatId: number, messageId: number): Message | null;
     _prepareMessage(chatId: number, fields: Partial<Message>): Message;
     expectEcho(chatId: number, matches: (post: ServerMessage) => boolean): (ids: number[]) => void;
+    /** The message's current wrapper in the chat's lists, or null when it left them. */
+    fresh(chatId: number, message: Message): Message | null;
   };
   downloadedFiles: Map<number, string>;
   toRaw<T>(value: T): T;
@@ -247,6 +249,17 @@ export class MessageFilesService {
     if (fileAt >= 0) copies.push(this.d.messages.getChatMessages(chatId).files[fileAt]);
     if (copies.length === 0) return;
     const first = this.d.toRaw(copies[0]);
+    const plainCopies = copies.map((c) => this.d.toRaw(c));
+    // Wrappers keep the list position they were taken at; after a wait each copy is looked up again.
+    const eachCopy = (fn: (copy: Message) => void) => {
+      for (const plain of plainCopies) {
+        const inList = this.d.messages.fresh(chatId, plain);
+        if (inList) fn(inList);
+        const files = this.d.messages.peekChatMessages(chatId)?.files as Message[] | undefined;
+        const at = files?.indexOf(plain) ?? -1;
+        if (at >= 0) fn(this.d.messages.getChatMessages(chatId).files[at]);
+      }
+    };
 
     if (this.checkFileExists(messageId)) {
       if (targetPath) await copyFile(this.downloadedFilesPath.get(messageId)!, targetPath);
@@ -261,16 +274,18 @@ export class MessageFilesService {
     const url = this.sourceUrl(first);
     const token: CancellationToken = {};
     this.cancellationTokens.set(messageId, token);
-    for (const c of copies) c.downloading = true;
+    eachCopy((c) => {
+      c.downloading = true;
+    });
     const session = this.session;
     const partial = join(this.d.partialDir(), `${messageId}`);
     try {
       await mkdir(this.d.partialDir(), { recursive: true });
       await this.fetchTo(url, partial, token, (received) => {
-        for (const c of copies) {
+        eachCopy((c) => {
           const size = this.d.toRaw(c).fileSize;
           if (typeof size === "number" && size > 0) c.progress = Math.min(100, Math.floor((received * 100) / size));
-        }
+        });
       });
       if (session !== this.session) throw new AbortedError();
       let final: string;
@@ -288,11 +303,11 @@ export class MessageFilesService {
       if (error instanceof AbortedError) await rm(partial, { force: true }).catch(() => {});
       throw error;
     } finally {
-      for (const c of copies) {
+      eachCopy((c) => {
         const plain = this.d.toRaw(c);
         if ("downloading" in plain) delete c.downloading;
         if ("progress" in plain) delete c.progress;
-      }
+      });
       this.cancellationTokens.delete(messageId);
     }
   }
@@ -462,19 +477,21 @@ export class MessageFilesService {
       const reply = await this.d.api.sendFile(chatId, form, {
         cancellationToken: token,
         onUploadProgress: (percent) => {
-          if (this.stillListed(chatId, message)) message.progress = percent;
+          const live = this.d.messages.fresh(chatId, message);
+          if (live) live.progress = percent;
         },
       });
       const id = reply?.messageId ?? reply?.id;
       if (!isId(id)) throw new Error("The upload reply has no message id");
       settle([id]);
       if (session !== this.session) return;
-      message.id = id;
+      const live = this.d.messages.fresh(chatId, message) ?? this.d.toRaw(message);
+      live.id = id;
       const group = reply.attachmentGroupId ?? sending.attachmentGroupId;
-      if (group !== undefined && group !== null) message.attachmentGroupId = group;
+      if (group !== undefined && group !== null) live.attachmentGroupId = group;
       const plain = this.d.toRaw(message);
-      if ("networkError" in plain) delete message.networkError;
-      if ("progress" in plain) delete message.progress;
+      if ("networkError" in plain) delete live.networkError;
+      if ("progress" in plain) delete live.progress;
       this._updateChatAttachments(chatId, plain);
       if (sending.filePath) {
         this.addFilePath(
@@ -488,9 +505,10 @@ export class MessageFilesService {
     } catch (error) {
       settle([]);
       if (error instanceof AbortedError) return;
-      if (session === this.session && this.stillListed(chatId, message)) {
-        message.networkError = true;
-        if ("progress" in this.d.toRaw(message)) delete message.progress;
+      const live = session === this.session ? this.d.messages.fresh(chatId, message) : null;
+      if (live) {
+        live.networkError = true;
+        if ("progress" in this.d.toRaw(message)) delete live.progress;
       }
       throw error;
     } finally {

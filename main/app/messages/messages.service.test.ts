@@ -1,5 +1,8 @@
+import { observable, runInAction, toJS } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hasUserMention } from "../../../common/mentions";
+import { applyBatch } from "../../../renderer/foundation/mirror/apply";
+import { Replicator, toRaw } from "../../replication";
 import type { MessagesApi } from "./api";
 import { MessagesService, TIMEOUT_FOR_SUMMARY } from "./extras";
 import type { MessagesDeps } from "./messages.service";
@@ -18,7 +21,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setup(chats: Record<string, unknown>[] = [{ id: 10 }]) {
+function setup(chats: Record<string, unknown>[] = [{ id: 10 }], replicator?: Replicator) {
   const handlers = new Map<string, (b: unknown) => void>();
   const api = {
     sendMessage: vi.fn(),
@@ -38,14 +41,15 @@ function setup(chats: Record<string, unknown>[] = [{ id: 10 }]) {
   const removed: number[][] = [];
   const tray: string[] = [];
   const badges: number[] = [];
+  const data = { unreadMessagesCounter: 0, chatMessages: new Map() };
   const deps: MessagesDeps = {
-    data: { unreadMessagesCounter: 0, chatMessages: new Map() },
+    data: replicator ? replicator.syncMain(["messages"], data) : data,
     polls: { dtoMap: new Map() },
     chats: { chats: new Map(chats.map((c) => [c.id as number, c as never])) },
     account: { currentUserId: ME, currentUserIdent: "ann", settings: {} },
     system: { online: true, notifications: {} },
     api: api as unknown as MessagesApi,
-    toRaw: (v) => v,
+    toRaw: replicator ? toRaw : (v) => v,
     subscribe: (d, cb) => handlers.set(d, cb),
     chatsService: { popUpChat: () => {}, sortChatsOrder: () => {}, _setAiTimeout: () => {} },
     notifications: {
@@ -123,6 +127,33 @@ describe("own sends and pushed posts", () => {
     expect(list()[0]).toMatchObject({ stamp: 77, attachmentGroupId: "g" });
     expect(list()[0].networkError).toBeUndefined();
     expect(deps.data.chatMessages.get(10)!.unsentMessages).toEqual([]);
+  });
+
+  it("a confirmed send changes the right message in a mirror although older history came in meanwhile", async () => {
+    const replicator = new Replicator(() => {});
+    const { svc, api, list } = setup([{ id: 10 }], replicator);
+    const stores = new Map<string, unknown>();
+    svc.getChatMessages(10).list.push(post(100, OTHER, "latest"));
+    stores.set("messages", observable(structuredClone(replicator.subscribe(1, "messages")[1]) as object));
+    replicator.sink = { send: (_w, batch) => (runInAction(() => applyBatch(stores, structuredClone(batch))), true) };
+    const reply = deferred<unknown>();
+    api.sendMessage.mockReturnValue(reply.promise);
+    const sending = svc.sendTextMessage(10, "mine");
+    replicator.flush();
+    // The list had fewer than 50 messages: the latest page replaces it, two older messages in front.
+    api.getMessages.mockResolvedValue({
+      messages: [post(98, OTHER, "a"), post(99, OTHER, "b"), post(100, OTHER, "latest")],
+    });
+    await svc.requestMessages(10);
+    replicator.flush();
+    reply.resolve({ id: 101, stamp: 5_000 });
+    await sending;
+    replicator.flush();
+    const mirror = toJS(
+      (stores.get("messages") as { chatMessages: Map<number, { list: unknown[] }> }).chatMessages.get(10)!,
+    );
+    expect(mirror.list).toEqual(toRaw(list()).map((m) => ({ ...m })));
+    expect(list().map((m) => m.id)).toEqual([98, 99, 100, 101]);
   });
 
   it("temporary ids count down and never repeat", () => {

@@ -205,6 +205,26 @@ export class MessagesCore {
     return out;
   }
 
+  /**
+   * A message held across a wait, looked up again: a wrapper keeps the list position it was taken at, and the
+   * list may have moved meanwhile (history prepended, messages deleted). Null when it left the chat's lists.
+   */
+  fresh(chatId: number, message: Message): Message | null {
+    const raw = this.d.toRaw(message);
+    const state = this.peekChatMessages(chatId);
+    if (!state) return null;
+    let i = state.list.indexOf(raw);
+    if (i >= 0) return this.d.data.chatMessages.get(chatId)!.list[i];
+    i = state.listPart?.indexOf(raw) ?? -1;
+    if (i >= 0) return this.d.data.chatMessages.get(chatId)!.listPart![i];
+    return null;
+  }
+
+  /** The message to change after a wait: its current wrapper, or the plain record when it is no longer listed. */
+  protected live(chatId: number, message: Message): Message {
+    return this.fresh(chatId, message) ?? this.d.toRaw(message);
+  }
+
   protected chat(chatId: number): Chat | undefined {
     return this.d.toRaw(this.d.chats.chats).get(chatId);
   }
@@ -444,10 +464,16 @@ export class MessagesCore {
   /** Registers a send's echo for the time its request runs; `settle` tells which server ids it made. */
   expectEcho(chatId: number, matches: (post: ServerMessage) => boolean) {
     const echo: PendingEcho = { chatId, matches, held: [] };
+    const session = this.session;
+    let done = false;
     this.echoes.add(echo);
     this.messageInQueue++;
     return (serverIds: number[]) => {
+      if (done) return;
+      done = true;
       this.echoes.delete(echo);
+      // A sign-out in between already reset the count and the states.
+      if (session !== this.session) return;
       this.messageInQueue--;
       const mine = new Set(serverIds);
       for (const post of echo.held) if (!mine.has(post.id)) this.addPost(chatId, post);
@@ -508,6 +534,8 @@ export class MessagesCore {
 
   whenLogout(): void {
     this.session++;
+    this.echoes.clear();
+    this.messageInQueue = 0;
     for (const timer of this.resendTimeouts.values()) clearTimeout(timer);
     this.resendTimeouts.clear();
     for (const timers of this.draftTimers.values()) for (const t of timers) clearTimeout(t);
@@ -565,9 +593,10 @@ export class MessagesCore {
       if (resend && resend.attempts > resend.maxAttempts) this.destroyResend(chatId);
     } catch (error) {
       if (this.session !== this.sessionOf(message)) throw error;
-      message.networkError = true;
-      this.addMessageToResend(chatId, message);
-      if (!withFiles) this.addUnsentMessage(chatId, message);
+      const live = this.live(chatId, message);
+      live.networkError = true;
+      this.addMessageToResend(chatId, live);
+      if (!withFiles) this.addUnsentMessage(chatId, live);
       throw error;
     }
   }
@@ -603,13 +632,18 @@ export class MessagesCore {
       settle([]);
       throw new Error("The reply to a sent message has no message id");
     }
-    if (session !== this.session) return;
-    const tempId = message.id;
-    message.id = reply.id;
-    if (reply.stamp !== undefined) message.stamp = toStamp(reply.stamp);
-    message.attachmentGroupId = reply.attachmentGroupId ?? body.attachmentGroupId;
-    if (message.attachmentGroupId === undefined) delete message.attachmentGroupId;
-    if ("networkError" in this.d.toRaw(message)) delete message.networkError;
+    if (session !== this.session) {
+      settle([reply.id]);
+      return;
+    }
+    const tempId = this.d.toRaw(message).id;
+    const live = this.live(chatId, message);
+    live.id = reply.id;
+    if (reply.stamp !== undefined) live.stamp = toStamp(reply.stamp);
+    const group = reply.attachmentGroupId ?? body.attachmentGroupId;
+    if (group !== undefined && group !== null) live.attachmentGroupId = group;
+    else if ("attachmentGroupId" in this.d.toRaw(message)) delete live.attachmentGroupId;
+    if ("networkError" in this.d.toRaw(message)) delete live.networkError;
     this.mutedSends.delete(tempId);
     this.removeUnsent(chatId, tempId);
     this.removeFromResendQueue(chatId, tempId);
@@ -702,7 +736,8 @@ export class MessagesCore {
         attachmentGroupId: raw.attachmentGroupId,
       });
     } catch (error) {
-      if (this.getMessage(chatId, messageId)) message.networkError = true;
+      const again = this.fresh(chatId, message);
+      if (again) again.networkError = true;
       throw error;
     }
   }
@@ -870,7 +905,7 @@ export class MessagesCore {
       if (!Array.isArray(reply) || !reply.every(isServerMessage)) throw new Error("The forward reply is not a list");
     } catch (error) {
       settle([]);
-      if (session === this.session) for (const c of copies) if (this.stillHeld(chatId, c)) c.networkError = true;
+      if (session === this.session) for (const c of copies) this.markFailed(chatId, c);
       throw error;
     }
     settle(reply.map((m) => m.id));
@@ -890,8 +925,8 @@ export class MessagesCore {
     for (const copy of copies) {
       if (left.length === 0) break;
       const server = take(copy);
-      const tempId = copy.id;
-      Object.assign(copy, processMessage(server));
+      const tempId = this.d.toRaw(copy).id;
+      Object.assign(this.live(chatId, copy), processMessage(server));
       this.forwardingMessages.delete(tempId);
       pending.delete(this.d.toRaw(copy));
       const converted = processMessage(server);
@@ -900,8 +935,9 @@ export class MessagesCore {
     }
   }
 
-  private stillHeld(chatId: number, message: Message): boolean {
-    return !!this.peekChatMessages(chatId)?.list.some((m) => m === this.d.toRaw(message));
+  private markFailed(chatId: number, message: Message): void {
+    const live = this.fresh(chatId, message);
+    if (live) live.networkError = true;
   }
 
   async resendForwardMessages(messageId: number): Promise<void> {
