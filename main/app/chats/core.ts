@@ -2,6 +2,7 @@
 // properties. The member side of the same service is in ./chats.service.
 import { HTTPError } from "../net/errors";
 import { log } from "../net/log";
+import { guardedPushes } from "../ws/pushes";
 import * as api from "./api";
 import type { MessageState, NewChatState } from "./message-state";
 import {
@@ -86,14 +87,7 @@ export class ChatsCore {
   private reloading: Promise<void> | null = null;
 
   constructor(protected readonly d: ChatsDeps) {
-    const on = (destination: string, handler: (body: any) => void) =>
-      d.subscribe(destination, (body) => {
-        try {
-          handler(body);
-        } catch (error) {
-          log.warn(`Push ${destination} could not be applied:`, (error as Error)?.message ?? error);
-        }
-      });
+    const on = guardedPushes(d);
     on(CHAT_DESTINATIONS.create, (b) => this.onCreatePush(b));
     on(CHAT_DESTINATIONS.infoChanged, (b) => this.onInfoChanged(b));
     on(CHAT_DESTINATIONS.typing, (b) => this.onTyping(b));

@@ -4,6 +4,7 @@ import type { MessageState } from "../chats/message-state";
 import type { ServerMessage } from "../chats/records";
 import { checkId, request, segment } from "../net/client";
 import { log } from "../net/log";
+import { guardedPushes } from "../ws/pushes";
 
 export const PIN_DESTINATIONS = {
   pinned: "/user/messenger/chat/pinned",
@@ -72,14 +73,7 @@ export const pinsApi = {
 
 export class PinnedMessagesService {
   constructor(private readonly d: PinnedMessagesDeps) {
-    const on = (destination: string, handler: (body: any) => void) =>
-      d.subscribe(destination, (body) => {
-        try {
-          handler(body);
-        } catch (error) {
-          log.warn(`Push ${destination} could not be applied:`, (error as Error)?.message ?? error);
-        }
-      });
+    const on = guardedPushes(d);
     on(PIN_DESTINATIONS.pinned, (b) => {
       if (!isId(b?.id) || !isId(b?.chat)) throw new Error("the body has no message or chat id");
       this._pinMessage(b.chat, b);

@@ -2,7 +2,7 @@
 // of other members on the user's own messages. Own changes apply at once and are not put back on failure.
 import type { MessageState } from "../chats/message-state";
 import { checkId, request, segment } from "../net/client";
-import { log } from "../net/log";
+import { guardedPushes } from "../ws/pushes";
 
 export const REACTION_DESTINATIONS = {
   reaction: "/user/messenger/chat/reaction",
@@ -45,14 +45,7 @@ export class ReactionsService {
   private readonly pending: number[] = [];
 
   constructor(private readonly d: ReactionsDeps) {
-    const on = (destination: string, handler: (body: any) => void) =>
-      d.subscribe(destination, (body) => {
-        try {
-          handler(body);
-        } catch (error) {
-          log.warn(`Push ${destination} could not be applied:`, (error as Error)?.message ?? error);
-        }
-      });
+    const on = guardedPushes(d);
     on(REACTION_DESTINATIONS.reaction, (b) => this.onReaction(b));
     on(REACTION_DESTINATIONS.read, (b) => {
       if (!isId(b?.chatId) || !Array.isArray(b.messageIds)) throw new Error("the body has no chat or message ids");
