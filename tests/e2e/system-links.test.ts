@@ -6,12 +6,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { TestClient } from "../support/client";
+import { loadServices, SYSTEM_MODULE } from "../support/services";
 import { demoAccount, standPerFile } from "../support/stand";
 
 const stand = standPerFile();
 const clients: TestClient[] = [];
 const harness = join(import.meta.dirname, "../support/client.ts");
-const systemModule = join(import.meta.dirname, "../../main/app/system/index.ts");
 
 afterEach(async () => {
   for (const c of clients.splice(0)) await c.stop();
@@ -33,14 +33,7 @@ async function startClient(env: Record<string, string> = {}): Promise<TestClient
   const c = await TestClient.start({ env: { NO_AUTOUPDATE: "true", ...env } });
   clients.push(c);
   // The system service, started the way the client starts it when its module is not among the loaded ones yet.
-  await c.run(
-    `if (!ctx.serviceRegistry.get("system")) {
-       const m = await import(arg);
-       m.systemService.init();
-       m.systemService.whenReady();
-     }`,
-    systemModule,
-  );
+  await loadServices(c, [SYSTEM_MODULE]);
   return c;
 }
 

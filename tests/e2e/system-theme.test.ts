@@ -1,12 +1,10 @@
 // The client follows the desktop's colour scheme, read from the desktop portal on a private session bus.
-import { join } from "node:path";
 import { interface as dbusInterface, type MessageBus, Variant } from "dbus-next";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { connectBus } from "../../shell/dbus";
 import { TestClient } from "../support/client";
 import { type PrivateBus, startPrivateBus } from "../support/dbus";
-
-const systemModule = join(import.meta.dirname, "../../main/app/system/index.ts");
+import { loadServices, SYSTEM_MODULE } from "../support/services";
 
 class PortalSettings extends dbusInterface.Interface {
   scheme = 1;
@@ -43,14 +41,7 @@ describe("system theme", () => {
     portal.scheme = 1;
     const client = await TestClient.start({ env: { NO_AUTOUPDATE: "true", ...bus.env } });
     try {
-      await client.run(
-        `if (!ctx.serviceRegistry.get("system")) {
-           const m = await import(arg);
-           m.systemService.init();
-           m.systemService.whenReady();
-         }`,
-        systemModule,
-      );
+      await loadServices(client, [SYSTEM_MODULE]);
       await expect.poll(async () => (await client.root("system")).theme, { timeout: 10_000 }).toBe("dark");
       portal.SettingChanged("org.freedesktop.appearance", "color-scheme", new Variant("u", 2));
       await expect.poll(async () => (await client.root("system")).theme, { timeout: 10_000 }).toBe("default");

@@ -8,8 +8,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { TestClient } from "../support/client";
+import { loadServices, SYSTEM_MODULE } from "../support/services";
 
-const systemModule = join(import.meta.dirname, "../../main/app/system/index.ts");
 let server: Server;
 let feed: string;
 let archive: Buffer;
@@ -49,14 +49,7 @@ afterEach(async () => {
 async function startClient(): Promise<TestClient> {
   const c = await TestClient.start({ env: { TVH_UPDATE_FEED: feed } });
   clients.push(c);
-  await c.run(
-    `if (!ctx.serviceRegistry.get("system")) {
-       const m = await import(arg);
-       m.systemService.init();
-       m.systemService.whenReady();
-     }`,
-    systemModule,
-  );
+  await loadServices(c, [SYSTEM_MODULE]);
   return c;
 }
 
