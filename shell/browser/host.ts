@@ -1,4 +1,6 @@
 import { randomBytes } from "node:crypto";
+import { readFileSync, readlinkSync } from "node:fs";
+import { hostname } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page, type Request, type Route } from "playwright-core";
 import type { ShellConfig } from "../app";
@@ -46,6 +48,40 @@ function log(text: string): void {
   console.warn(`[shell] ${text}`);
 }
 
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The Chromium of an earlier run may still be closing on our profile (a quick restart, a killed client). A
+ * second Chromium on that profile would hand its start to the old one and never come up, so it is waited
+ * for, and ended when it does not go. Only a process whose command line names this very profile counts.
+ */
+export async function waitForProfileRelease(profile: string, timeoutMs = 10_000): Promise<void> {
+  let target: string;
+  try {
+    target = readlinkSync(join(profile, "SingletonLock"));
+  } catch {
+    return;
+  }
+  const cut = target.lastIndexOf("-");
+  const pid = Number(target.slice(cut + 1));
+  if (target.slice(0, cut) !== hostname() || !Number.isInteger(pid) || pid <= 0 || pid === process.pid) return;
+  const holds = () => {
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0").includes(`--user-data-dir=${profile}`);
+    } catch {
+      return false;
+    }
+  };
+  const deadline = Date.now() + timeoutMs;
+  while (holds() && Date.now() < deadline) await sleep(100);
+  if (!holds()) return;
+  log(`an earlier Chromium (${pid}) still holds the profile; ending it`);
+  try {
+    process.kill(pid, "SIGKILL");
+  } catch {}
+  for (let i = 0; i < 50 && holds(); i++) await sleep(100);
+}
+
 export class BrowserHost {
   #context: BrowserContext | null = null;
   #opener: Page | null = null;
@@ -86,7 +122,9 @@ export class BrowserHost {
     const args = [...FLAGS, `--app=${config.origin}${OPENER_PATH}`, ...config.chromiumArgs];
     // Chromium's sandbox does not run as root; the warning bar about its absence is hidden then.
     if (root) args.push("--test-type");
-    const context = await chromium.launchPersistentContext(join(userData, "chromium"), {
+    const profile = join(userData, "chromium");
+    await waitForProfileRelease(profile);
+    const context = await chromium.launchPersistentContext(profile, {
       executablePath: executable,
       headless: config.headless,
       chromiumSandbox: !root,

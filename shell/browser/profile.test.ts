@@ -1,0 +1,55 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, symlinkSync } from "node:fs";
+import { hostname, tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { waitForProfileRelease } from "./host";
+
+const children: ChildProcess[] = [];
+afterEach(() => {
+  for (const c of children.splice(0)) c.kill("SIGKILL");
+});
+
+/** A process standing in for an earlier Chromium: its command line names the profile (or not). */
+function holder(profile: string, lifeMs: number, namesProfile = true): ChildProcess {
+  const extra = namesProfile ? [`--user-data-dir=${profile}`] : [];
+  const child = spawn(process.execPath, ["-e", `setTimeout(() => {}, ${lifeMs})`, "--", ...extra]);
+  children.push(child);
+  symlinkSync(`${hostname()}-${child.pid}`, join(profile, "SingletonLock"));
+  return child;
+}
+
+const exited = (c: ChildProcess) =>
+  new Promise<NodeJS.Signals | number | null>((r) => {
+    if (c.exitCode !== null || c.signalCode !== null) r(c.signalCode ?? c.exitCode);
+    else c.once("exit", (code, signal) => r(signal ?? code));
+  });
+
+describe("profile left by an earlier Chromium", () => {
+  it("waits for the earlier one to finish closing", async () => {
+    const profile = mkdtempSync(join(tmpdir(), "profile-"));
+    const old = holder(profile, 400);
+    await new Promise((r) => setTimeout(r, 100));
+    const started = Date.now();
+    await waitForProfileRelease(profile, 5_000);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(200);
+    expect(await exited(old)).toBe(0);
+  });
+
+  it("ends one that does not go", async () => {
+    const profile = mkdtempSync(join(tmpdir(), "profile-"));
+    const old = holder(profile, 60_000);
+    await new Promise((r) => setTimeout(r, 100));
+    await waitForProfileRelease(profile, 300);
+    expect(await exited(old)).toBe("SIGKILL");
+  });
+
+  it("leaves alone a process that only reuses the recorded number", async () => {
+    const profile = mkdtempSync(join(tmpdir(), "profile-"));
+    const other = holder(profile, 60_000, false);
+    await new Promise((r) => setTimeout(r, 100));
+    await waitForProfileRelease(profile, 300);
+    expect(other.exitCode).toBeNull();
+    expect(other.signalCode).toBeNull();
+  });
+});
