@@ -1,12 +1,10 @@
 // Two real clients (main process, shell, headless Chromium page with the real mirrors) signed in as two users
 // of the stand: what one does reaches the other's page through the server's pushes, and a reconnect after an
 // outage ends with both pages equal to the stand's model.
-import { copyFileSync, mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TestClient } from "../support/client";
+import { buildTestPages } from "../support/pages";
 import { demoAccount, standPerFile } from "../support/stand";
 
 const stand = standPerFile();
@@ -76,18 +74,7 @@ function call<T = any>(side: Side, member: string, method: string, ...args: unkn
 const lastId = (m: Mirror, chatId: number) => m.messages.chatMessages[chatId]?.list.at(-1)?.id;
 
 beforeAll(async () => {
-  const appFolder = mkdtempSync(join(tmpdir(), "tvh-chats-pages-"));
-  const fixtures = join(import.meta.dirname, "chats-fixtures");
-  await build({
-    entryPoints: [join(fixtures, "page.ts")],
-    outfile: join(appFolder, "page.js"),
-    bundle: true,
-    platform: "browser",
-    target: "chrome120",
-    format: "iife",
-    logLevel: "warning",
-  });
-  copyFileSync(join(fixtures, "page.html"), join(appFolder, "page.html"));
+  const appFolder = await buildTestPages(join(import.meta.dirname, "chats-fixtures"), "tvh-chats-pages-");
   [ivan, anna] = await Promise.all([start(appFolder, "ivan.petrov"), start(appFolder, "anna.smirnova")]);
 }, 90_000);
 
