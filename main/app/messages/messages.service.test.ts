@@ -163,6 +163,44 @@ describe("own sends and pushed posts", () => {
   });
 });
 
+describe("automatic resend in assistant chats", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("retries after 2, 4 and 6 seconds, then waits for the user; a hand resend meanwhile sends nothing", async () => {
+    const { svc, api, deps } = setup([{ id: 10, type: "AI_BOT_ASSISTANT" }]);
+    api.sendMessage.mockRejectedValue(new Error("Request errror"));
+    await expect(svc.sendTextMessage(10, "question")).rejects.toThrow();
+    const id = deps.data.chatMessages.get(10)!.list[0].id;
+    svc.resendMessage(10, id);
+    expect(api.sendMessage).toHaveBeenCalledTimes(1);
+    const calls: number[] = [];
+    for (const wait of [2_000, 4_000, 6_000, 20_000]) {
+      await vi.advanceTimersByTimeAsync(wait);
+      calls.push(api.sendMessage.mock.calls.length);
+    }
+    expect(calls).toEqual([2, 3, 4, 4]);
+    expect(deps.data.chatMessages.get(10)!.resendWithInterval.attempts).toBe(4);
+    api.sendMessage.mockResolvedValue({ id: 55, stamp: 1 });
+    svc.resendMessage(10, id);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(deps.data.chatMessages.get(10)!.list[0].id).toBe(55);
+    expect(deps.data.chatMessages.get(10)!.resendWithInterval).toBeUndefined();
+  });
+
+  it("a hand resend of a failed message that is not queued is sent at once", async () => {
+    const { svc, api, deps, list } = setup([{ id: 10, type: "AI_BOT_ASSISTANT" }]);
+    const state = svc.getChatMessages(10);
+    state.list = [{ ...post(-9, ME, "old failure"), networkError: true }];
+    state.resendWithInterval = { attempts: 1, maxAttempts: 3, messages: [post(-8, ME, "queued")], isScheduled: true };
+    api.sendMessage.mockResolvedValue({ id: 70, stamp: 1 });
+    svc.resendMessage(10, -9);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(list()[0].id).toBe(70);
+    expect(deps.data.chatMessages.get(10)!.resendWithInterval.messages).toHaveLength(1);
+  });
+});
+
 describe("history", () => {
   const page = (ids: number[], lastMessage = false) => ({
     messages: ids.map((id) => post(id, OTHER, `m${id}`)),
@@ -215,6 +253,29 @@ describe("history", () => {
   });
 });
 
+describe("missed posts", () => {
+  it("takes what came after the newest confirmed message, holding back the echo of a send in flight", async () => {
+    const { svc, api, list } = setup();
+    const state = svc.getChatMessages(10);
+    state.list = [post(1, OTHER, "seen")];
+    state.loaded = true;
+    const reply = deferred<unknown>();
+    api.sendMessage.mockReturnValue(reply.promise);
+    const sending = svc.sendTextMessage(10, "mine");
+    api.getMessagesAfter.mockResolvedValue({
+      messages: [post(2, OTHER, "missed"), post(3, ME, "mine")],
+      lastMessage: true,
+    });
+    await svc.catchUp();
+    expect(api.getMessagesAfter).toHaveBeenCalledWith(10, 50, 1_001);
+    expect(list().map((m) => m.payload)).toEqual(["seen", "missed", "mine"]);
+    expect(svc.getChatMessages(10).unreadMessages).toBe(1);
+    reply.resolve({ id: 3, stamp: 1_003 });
+    await sending;
+    expect(list().map((m) => m.id)).toEqual([1, 2, 3]);
+  });
+});
+
 describe("deletions and read state", () => {
   it("a deletion lowers the server's unread count by the unread messages it removed", () => {
     const { svc, push, deps } = setup();
@@ -244,6 +305,35 @@ describe("deletions and read state", () => {
         .filter((m) => m.author === OTHER)
         .every((m) => m.read),
     ).toBe(true);
+  });
+
+  it("reading a chat marked unread clears the mark and tells the server even without unread messages", () => {
+    const { svc, api, deps } = setup([{ id: 10, isMarkedUnread: true }]);
+    svc.getChatMessages(10);
+    svc.recalcMessagesCounter();
+    expect(deps.data.unreadMessagesCounter).toBe(1);
+    svc.readAll(10);
+    expect(api.readAll).toHaveBeenCalledWith(10);
+    expect(deps.chats.chats.get(10)).toMatchObject({ isMarkedUnread: false, isAllowedForUnreadFolder: true });
+    expect(deps.data.unreadMessagesCounter).toBe(0);
+  });
+
+  it("an album is notified once; a bot chat's posts count but are not notified", async () => {
+    vi.useFakeTimers();
+    try {
+      const { svc, push, deps } = setup([{ id: 10 }, { id: 11, bot: true }]);
+      svc.getChatMessages(10);
+      svc.getChatMessages(11);
+      for (const id of [1, 2, 3]) push("/user/messenger/chat/post", post(id, OTHER, "", { attachmentGroupId: "g" }));
+      push("/user/messenger/chat/post", { ...post(4, OTHER, "bot says"), chat: 11 });
+      await vi.advanceTimersByTimeAsync(200);
+      expect(deps.notifications.showNotification).toHaveBeenCalledTimes(1);
+      expect(deps.data.chatMessages.get(10)!.unreadMessages).toBe(3);
+      expect(deps.data.chatMessages.get(11)!.unreadMessages).toBe(1);
+      expect(deps.data.unreadMessagesCounter).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
