@@ -167,4 +167,24 @@ describe("two users in a direct chat", () => {
     const onStand = (await stand.control.act("pollOf", { messageId: poll.id })) as { votes: Record<string, number[]> };
     expect(onStand.votes).toEqual({ 2: [options[0].id] });
   });
+
+  it("pushes with unknown ids or bad bodies change nothing, and the next good post still arrives", async () => {
+    const before = await ivan.mirror("messages");
+    await stand.control.push("/user/messenger/chat/post", { id: "x", chat: DIRECT }, [1]);
+    await stand.control.push("/user/messenger/chat/edit", { chatId: 999_999, messageId: 1, messageText: "?" }, [1]);
+    await stand.control.push("/user/messenger/chat/messages/delete", { chatId: DIRECT, messageIds: "all" }, [1]);
+    await stand.control.push("/user/messenger/poll/vote", { messageId: 123_456, votes: {}, myVotes: [] }, [1]);
+    const good = (await stand.control.act("sendAs", { chatId: DIRECT, userId: 2, text: "still here" })) as {
+      id: number;
+    };
+    const after = await ivan.until(
+      () => ivan.mirror("messages"),
+      (m) => m.chatMessages[DIRECT].list.some((x: { id: number }) => x.id === good.id),
+    );
+    // Only the good post was added (another member's post also marks the own messages before it read).
+    const shape = (list: { id: number; payload: string }[]) => list.map((m) => [m.id, m.payload]);
+    expect(shape(after.chatMessages[DIRECT].list.slice(0, -1))).toEqual(shape(before.chatMessages[DIRECT].list));
+    expect(after.chatMessages[999_999]).toBeUndefined();
+    expect(ivan.client.logged("could not be applied").length).toBeGreaterThanOrEqual(2);
+  });
 });

@@ -135,7 +135,12 @@ describe("own sends and pushed posts", () => {
     const stores = new Map<string, unknown>();
     svc.getChatMessages(10).list.push(post(100, OTHER, "latest"));
     stores.set("messages", observable(structuredClone(replicator.subscribe(1, "messages")[1]) as object));
-    replicator.sink = { send: (_w, batch) => (runInAction(() => applyBatch(stores, structuredClone(batch))), true) };
+    replicator.sink = {
+      send: (_w, batch) => {
+        runInAction(() => applyBatch(stores, structuredClone(batch)));
+        return true;
+      },
+    };
     const reply = deferred<unknown>();
     api.sendMessage.mockReturnValue(reply.promise);
     const sending = svc.sendTextMessage(10, "mine");
