@@ -1,8 +1,8 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { Message, type MessageBus, MessageType } from "dbus-next";
+import { type MessageBus, MessageType } from "dbus-next";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type PrivateBus, startPrivateBus } from "../../tests/support/dbus";
-import { connectBus } from "../dbus";
+import { addMatch, connectBus } from "../dbus";
 import { LauncherBadge, launcherEntryPath, setWindowUrgent } from ".";
 
 describe("launcher badge", () => {
@@ -15,16 +15,7 @@ describe("launcher badge", () => {
     conn = await connectBus(bus.address);
     // A dock of the test's own, listening as docks do.
     dock = await connectBus(bus.address);
-    await dock.call(
-      new Message({
-        destination: "org.freedesktop.DBus",
-        path: "/org/freedesktop/DBus",
-        interface: "org.freedesktop.DBus",
-        member: "AddMatch",
-        signature: "s",
-        body: ["type='signal',interface='com.canonical.Unity.LauncherEntry',member='Update'"],
-      }),
-    );
+    await addMatch(dock, "type='signal',interface='com.canonical.Unity.LauncherEntry',member='Update'");
     dock.on("message", (msg) => {
       if (msg.type !== MessageType.SIGNAL || msg.member !== "Update") return;
       const [uri, props] = msg.body as [string, Record<string, { value: unknown }>];

@@ -1,6 +1,6 @@
 // The session-bus connection that the tray, notifications, badge and safe storage share. Without a session bus
 // (no DBUS_SESSION_BUS_ADDRESS, or nothing answers there) callers get null and keep working without the desktop.
-import { type MessageBus, sessionBus as openDBus } from "dbus-next";
+import { Message, type MessageBus, sessionBus as openDBus } from "dbus-next";
 
 export type { MessageBus } from "dbus-next";
 
@@ -81,4 +81,18 @@ export async function closeSessionBus(): Promise<void> {
   shared = null;
   const bus = await pending;
   bus?.disconnect();
+}
+
+/** Has the bus route the signals that match the rule to this connection as well. */
+export async function addMatch(bus: MessageBus, rule: string): Promise<void> {
+  await bus.call(
+    new Message({
+      destination: "org.freedesktop.DBus",
+      path: "/org/freedesktop/DBus",
+      interface: "org.freedesktop.DBus",
+      member: "AddMatch",
+      signature: "s",
+      body: [rule],
+    }),
+  );
 }

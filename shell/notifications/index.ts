@@ -1,7 +1,7 @@
 // Native notifications through org.freedesktop.Notifications. When no server answers, `show` gives null and the
 // caller shows its own popup instead.
 import { Message, type MessageBus, MessageType, Variant } from "dbus-next";
-import { sessionBus } from "../dbus";
+import { addMatch, sessionBus } from "../dbus";
 
 const NAME = "org.freedesktop.Notifications";
 const PATH = "/org/freedesktop/Notifications";
@@ -124,26 +124,8 @@ export class DesktopNotifications {
       if (!bus) return null;
       this.#onMessage = (msg) => this.#signal(msg);
       bus.on("message", this.#onMessage);
-      await bus.call(
-        new Message({
-          destination: "org.freedesktop.DBus",
-          path: "/org/freedesktop/DBus",
-          interface: "org.freedesktop.DBus",
-          member: "AddMatch",
-          signature: "s",
-          body: [`type='signal',interface='${NAME}',path='${PATH}'`],
-        }),
-      );
-      await bus.call(
-        new Message({
-          destination: "org.freedesktop.DBus",
-          path: "/org/freedesktop/DBus",
-          interface: "org.freedesktop.DBus",
-          member: "AddMatch",
-          signature: "s",
-          body: [`type='signal',interface='org.freedesktop.DBus',member='NameOwnerChanged',arg0='${NAME}'`],
-        }),
-      );
+      await addMatch(bus, `type='signal',interface='${NAME}',path='${PATH}'`);
+      await addMatch(bus, `type='signal',interface='org.freedesktop.DBus',member='NameOwnerChanged',arg0='${NAME}'`);
       return bus;
     });
     return this.#listening;
