@@ -187,4 +187,40 @@ describe("two users in a direct chat", () => {
     expect(after.chatMessages[999_999]).toBeUndefined();
     expect(ivan.client.logged("could not be applied").length).toBeGreaterThanOrEqual(2);
   });
+
+  it("a full reload after an outage keeps the draft and the failed message, the failed one once", async () => {
+    await stand.control.act("flakyPosts", { every: 1 });
+    await expect(ivan.call("messages", "sendTextMessage", DIRECT, "lost in the outage")).rejects.toThrow();
+    await stand.control.act("flakyPosts", { every: 0 });
+    await ivan.call("messages", "saveDraftText", DIRECT, "half a thought", 0);
+    await ivan.until(
+      () => ivan.mirrorState(DIRECT),
+      (s) => s.draftMessage?.payload === "half a thought",
+    );
+    await ivan.run("await ctx.serviceRegistry.get('chats').whenReconnected(true)");
+    const state = await ivan.until(
+      () => ivan.mirrorState(DIRECT),
+      (s) => !!s && s.list.some((m: { payload: string }) => m.payload === "lost in the outage"),
+    );
+    expect(state.draftMessage.payload).toBe("half a thought");
+    expect(state.list.filter((m: { payload: string }) => m.payload === "lost in the outage")).toHaveLength(1);
+    expect(state.list.find((m: { payload: string }) => m.payload === "lost in the outage")).toMatchObject({
+      networkError: true,
+    });
+  });
+
+  it("a user's avatar is cached once and served from the cache folder", async () => {
+    await stand.control.clearRequests();
+    await ivan.call("files", "downloadImage", 2, "userAvatar");
+    const url = await ivan.until(
+      async () => (await ivan.mirror("fileAvatars")).userAvatars["2"],
+      (u) => u !== undefined,
+    );
+    await new Promise((r) => setTimeout(r, 150));
+    await ivan.call("files", "downloadImage", 2, "userAvatar");
+    await new Promise((r) => setTimeout(r, 150));
+    const asked = (await stand.control.requests("/api/messenger/contacts/2/avatarPreview")) as unknown[];
+    expect(asked).toHaveLength(1);
+    expect(url).toMatch(/^file:.*\/images\/[0-9a-f]{21}$/);
+  });
 });
