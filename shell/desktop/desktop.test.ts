@@ -1,9 +1,8 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { interface as dbusInterface, type MessageBus, Variant } from "dbus-next";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type PrivateBus, startPrivateBus } from "../../tests/support/dbus";
+import { startPrivateBus, TestDesktopPortal, usePrivateBus } from "../../tests/support/dbus";
 import { connectBus } from "../dbus";
 import {
   applicationFile,
@@ -84,47 +83,21 @@ describe("system language", () => {
 });
 
 describe("system theme", () => {
-  let bus: PrivateBus;
-  let portalBus: MessageBus;
-  let clientBus: MessageBus;
-  let scheme = 0;
-  class Settings extends dbusInterface.Interface {
-    Read(namespace: string, key: string) {
-      if (namespace !== "org.freedesktop.appearance" || key !== "color-scheme") throw new Error("unknown setting");
-      return new Variant("v", new Variant("u", scheme));
-    }
-    SettingChanged(namespace: string, key: string, value: Variant) {
-      return [namespace, key, value];
-    }
-  }
-  Settings.configureMembers({
-    methods: { Read: { inSignature: "ss", outSignature: "v" } },
-    signals: { SettingChanged: { signature: "ssv" } },
-  });
-  let settings: Settings;
-
+  const session = usePrivateBus();
+  let portal: TestDesktopPortal;
   beforeAll(async () => {
-    bus = await startPrivateBus();
-    portalBus = await connectBus(bus.address);
-    settings = new Settings("org.freedesktop.portal.Settings");
-    portalBus.export("/org/freedesktop/portal/desktop", settings);
-    await portalBus.requestName("org.freedesktop.portal.Desktop", 0);
-    clientBus = await connectBus(bus.address);
+    portal = await TestDesktopPortal.start(session.bus.address);
   });
-  afterAll(async () => {
-    clientBus?.disconnect();
-    portalBus?.disconnect();
-    await bus?.stop();
-  });
+  afterAll(() => portal?.stop());
 
   it("reads the portal's colour scheme and follows a change while running", async () => {
-    scheme = 1;
+    portal.scheme = 1;
     const theme = new NativeTheme();
     let updates = 0;
     theme.on("updated", () => updates++);
-    await theme.watch(clientBus);
+    await theme.watch(session.conn);
     expect(theme.shouldUseDarkColors).toBe(true);
-    settings.SettingChanged("org.freedesktop.appearance", "color-scheme", new Variant("u", 2));
+    portal.changeScheme(2);
     await expect.poll(() => theme.shouldUseDarkColors).toBe(false);
     expect(updates).toBe(2);
     theme.themeSource = "dark";

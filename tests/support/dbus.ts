@@ -227,6 +227,57 @@ WatcherInterface.configureMembers({
   },
 });
 
+/** The desktop portal's Settings of the test's own: answers the colour scheme and signals its changes. */
+export class TestDesktopPortal {
+  private constructor(
+    private readonly bus: MessageBus,
+    private readonly settings: PortalSettingsInterface,
+  ) {}
+
+  static async start(address: string, scheme = 0): Promise<TestDesktopPortal> {
+    const bus = await connectBus(address);
+    const settings = new PortalSettingsInterface(scheme);
+    bus.export("/org/freedesktop/portal/desktop", settings);
+    await bus.requestName("org.freedesktop.portal.Desktop", 0);
+    return new TestDesktopPortal(bus, settings);
+  }
+
+  /** What a read answers (0 no preference, 1 dark, 2 light); setting it signals nothing. */
+  get scheme(): number {
+    return this.settings.scheme;
+  }
+  set scheme(value: number) {
+    this.settings.scheme = value;
+  }
+
+  /** The scheme changes while the client runs: answered from now on, and signalled. */
+  changeScheme(value: number): void {
+    this.settings.scheme = value;
+    this.settings.SettingChanged("org.freedesktop.appearance", "color-scheme", new Variant("u", value));
+  }
+
+  stop(): void {
+    this.bus.disconnect();
+  }
+}
+
+class PortalSettingsInterface extends dbusInterface.Interface {
+  constructor(public scheme: number) {
+    super("org.freedesktop.portal.Settings");
+  }
+  Read(namespace: string, key: string) {
+    if (namespace !== "org.freedesktop.appearance" || key !== "color-scheme") throw new Error("unknown setting");
+    return new Variant("v", new Variant("u", this.scheme));
+  }
+  SettingChanged(namespace: string, key: string, value: Variant) {
+    return [namespace, key, value];
+  }
+}
+PortalSettingsInterface.configureMembers({
+  methods: { Read: { inSignature: "ss", outSignature: "v" } },
+  signals: { SettingChanged: { signature: "ssv" } },
+});
+
 export interface ReceivedNotification {
   id: number;
   appName: string;
