@@ -239,6 +239,17 @@ describe("history", () => {
     expect(api.getMessages).toHaveBeenCalledWith(10, 50, stamp);
   });
 
+  it("an older page that repeats messages at the list's start replaces them: each id once", async () => {
+    const { svc, api, list } = setup();
+    svc.getChatMessages(10).list = Array.from({ length: 50 }, (_, i) => post(100 + i, OTHER, `old ${i}`));
+    api.getMessages.mockResolvedValue(page([98, 99, 100, 101]));
+    await svc.requestMessages(10);
+    const ids = list().map((m) => m.id);
+    expect(ids.slice(0, 5)).toEqual([98, 99, 100, 101, 102]);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(list()[2].payload).toBe("m100");
+  });
+
   it("a part request with its defaults keeps the detached window and asks nothing", async () => {
     const { svc, api, deps } = setup();
     svc.getChatMessages(10).listPart = [post(5, OTHER, "kept")];

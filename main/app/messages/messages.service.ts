@@ -267,7 +267,17 @@ export class MessagesCore {
       }
       if (prepend) {
         const ids = new Set(messages.map((m) => m.id));
-        if (raw.list.some((m) => ids.has(m.id))) syncFilter(state.list, (m) => !ids.has(m.id));
+        // An older page can repeat only the messages at the list's start (up to its own newest stamp).
+        const newest = messages.length > 0 ? toStamp(messages[messages.length - 1].stamp) : -1;
+        let repeats = false;
+        for (const m of raw.list) {
+          if (ids.has(m.id)) {
+            repeats = true;
+            break;
+          }
+          if (toStamp(m.stamp) > newest) break;
+        }
+        if (repeats) syncFilter(state.list, (m) => !ids.has(m.id));
         if (messages.length > 0) state.list.unshift(...messages);
       } else {
         const ids = new Set(messages.map((m) => m.id));
