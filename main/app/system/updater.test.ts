@@ -1,63 +1,35 @@
-import { execFileSync } from "node:child_process";
-import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  appArchive,
+  sha512Of as sha,
+  startTestUpdateFeed,
+  type TestUpdateFeed,
+} from "../../../tests/support/update-feed";
 import { checkFeedRecord, compareVersions, FeedUpdater, installedUpdate, type UpdaterEvents } from "./updater";
 
 let dir: string;
-let server: Server;
-let base: string;
+let feed: TestUpdateFeed;
 let archive: Buffer;
-let records: Record<string, unknown>;
-let served: Record<string, Buffer>;
-const seen: { url: string; cacheControl?: string }[] = [];
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "updater-"));
-  const src = join(dir, "src");
-  mkdirSync(src);
-  writeFileSync(join(src, "main.js"), "console.log('2.0.0')\n");
-  execFileSync("tar", ["-czf", join(dir, "app-2.0.0.tar.gz"), "-C", src, "."]);
-  archive = readFileSync(join(dir, "app-2.0.0.tar.gz"));
-  server = createServer((req, res) => {
-    seen.push({ url: req.url ?? "", cacheControl: req.headers["cache-control"] });
-    const name = (req.url ?? "").slice(1);
-    if (name.endsWith(".json") && name.replace(".json", "") in records) {
-      res.setHeader("content-type", "application/json");
-      res.end(
-        typeof records[name.replace(".json", "")] === "string"
-          ? String(records[name.replace(".json", "")])
-          : JSON.stringify(records[name.replace(".json", "")]),
-      );
-      return;
-    }
-    if (served[name]) {
-      res.setHeader("content-length", served[name].length);
-      res.end(served[name]);
-      return;
-    }
-    res.statusCode = 404;
-    res.end();
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  archive = appArchive({ "main.js": "console.log('2.0.0')\n" });
+  feed = await startTestUpdateFeed();
 });
 afterAll(async () => {
-  await new Promise((r) => server.close(r));
+  await feed.stop();
   rmSync(dir, { recursive: true, force: true });
 });
 
-const sha = (b: Buffer) => createHash("sha512").update(b).digest("base64");
 let folder: string;
 beforeEach(() => {
   folder = mkdtempSync(join(dir, "u-"));
-  seen.length = 0;
-  served = { "app-2.0.0.tar.gz": archive };
-  records = {
+  feed.seen.length = 0;
+  feed.files = { "app-2.0.0.tar.gz": archive };
+  feed.records = {
     latest: { version: "2.0.0", path: "app-2.0.0.tar.gz", sha512: sha(archive), size: archive.length },
     rc: { version: "2.1.0-rc.1", path: "app-2.0.0.tar.gz", sha512: sha(archive) },
   };
@@ -66,7 +38,7 @@ beforeEach(() => {
 function make(current = "1.0.0") {
   const restart = vi.fn();
   const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const u = new FeedUpdater({ currentVersion: current, feedUrl: () => base, folder: () => folder, restart, log });
+  const u = new FeedUpdater({ currentVersion: current, feedUrl: () => feed.url, folder: () => folder, restart, log });
   u.configure({ headers: { "Cache-Control": "no-store, no-cache, must-revalidate, proxy-revalidate, max-age=0" } });
   const events: [keyof UpdaterEvents, unknown][] = [];
   for (const e of [
@@ -87,7 +59,7 @@ describe("update client", () => {
     await u.checkForUpdates();
     expect(events.map(([e]) => e)).toContain("update-downloaded");
     expect(events.some(([e]) => e === "download-progress")).toBe(true);
-    expect(seen.every((s) => s.cacheControl?.startsWith("no-store"))).toBe(true);
+    expect(feed.seen.every((s) => s.cacheControl?.startsWith("no-store"))).toBe(true);
     u.quitAndInstall();
     await vi.waitFor(() => expect(restart).toHaveBeenCalled());
     const current = JSON.parse(readFileSync(join(folder, "current.json"), "utf8"));
@@ -101,7 +73,7 @@ describe("update client", () => {
   });
 
   it("refuses a tampered archive and keeps the running version", async () => {
-    served["app-2.0.0.tar.gz"] = Buffer.concat([archive, Buffer.from("x")]);
+    feed.files["app-2.0.0.tar.gz"] = Buffer.concat([archive, Buffer.from("x")]);
     const { u, events, restart } = make();
     await u.checkForUpdates();
     const err = events.find(([e]) => e === "error")?.[1] as Error;
@@ -138,7 +110,7 @@ describe("update client", () => {
     ["no version", { path: "a", sha512: sha(Buffer.from("a")) }],
     ["a bad checksum", { version: "3.0.0", path: "a", sha512: "abc" }],
   ])("reports a feed that is %s as an error", async (_, record) => {
-    records.latest = record;
+    feed.records.latest = record;
     const { u, events } = make();
     await u.checkForUpdates();
     expect(events.map(([e]) => e)).toEqual(["error"]);
