@@ -1,7 +1,8 @@
 // Local files reach pages through the shell's file route on the app origin; roots hold `file:` URLs.
 
-/** Path prefix of the file route; the file's absolute path follows, percent-encoded as in a `file:` URL. */
-export const FILE_ROUTE = "/local-file";
+import { FILE_ROUTE, fileUrlOfRoute } from "../../common/file-route";
+
+export { FILE_ROUTE };
 
 function pageOrigin(): string {
   return typeof location !== "undefined" && location.origin !== "null" ? location.origin : "https://app.localhost";
@@ -27,12 +28,5 @@ export function toRouteUrl(url: string | null | undefined, origin = pageOrigin()
 
 /** The `file:` URL behind a file route address, or null when the address is not one. */
 export function toFileUrl(routeUrl: string, origin = pageOrigin()): string | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(routeUrl, origin);
-  } catch {
-    return null;
-  }
-  if (parsed.origin !== origin || !parsed.pathname.startsWith(`${FILE_ROUTE}/`)) return null;
-  return `file://${parsed.pathname.slice(FILE_ROUTE.length)}`;
+  return fileUrlOfRoute(routeUrl, origin);
 }

@@ -1,9 +1,9 @@
 import { join, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { FILE_ROUTE, fileUrlOfRoute } from "../../common/file-route";
 import { app } from "../app";
 
-/** Route of local files on the app origin: the absolute path follows, each segment URL-encoded. */
-export const FILE_ROUTE = "/local-file";
+export { FILE_ROUTE };
 
 /** The client's own folders whose files pages may show: caches, custom sounds and downloads. */
 export function allowedFolders(): string[] {
@@ -19,15 +19,10 @@ export function toRouteUrl(fileUrlOrPath: string, origin = app.config.origin): s
 
 /** A route address → its absolute path, or null when it is not a file route of this origin. */
 export function routeUrlToPath(routeUrl: string, origin = app.config.origin): string | null {
-  let url: URL;
+  const fileUrl = fileUrlOfRoute(routeUrl, origin);
+  if (fileUrl === null) return null;
   try {
-    url = new URL(routeUrl, origin);
-  } catch {
-    return null;
-  }
-  if (url.origin !== origin || !url.pathname.startsWith(`${FILE_ROUTE}/`)) return null;
-  try {
-    const path = fileURLToPath(`file://${url.pathname.slice(FILE_ROUTE.length)}`);
+    const path = fileURLToPath(fileUrl);
     return path.split(sep).includes("..") ? null : path;
   } catch {
     return null;
