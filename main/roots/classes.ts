@@ -118,6 +118,33 @@ export function crashReportingFromEnv(env: NodeJS.ProcessEnv = process.env): Cra
   };
 }
 
+// Defaults of the settings the system service lays stored values over.
+export const defaultNotificationSettings = (): NotificationSettings => ({
+  enabled: true,
+  native: false,
+  showBadge: true,
+  showMuted: true,
+  countChats: false,
+  incomingCalls: true,
+  sound: "default",
+  callSound: "default",
+});
+export const defaultVisualSettings = (): VisualSettings => ({
+  lightThemeDesign: 0,
+  darkThemeDesign: 0,
+  contrastText: false,
+  displayMessagesOnRight: false,
+  displayFin: false,
+});
+export const defaultSizings = (): Sizings => ({
+  chatListSidebar: 0.6,
+  chatInfo: 28,
+  mainWidth: 920,
+  mainHeight: 510,
+  mainMaximized: false,
+  mainFullscreen: false,
+});
+
 export class SystemData {
   appInfo: AppInfo = {
     version: "",
@@ -135,31 +162,9 @@ export class SystemData {
   online = true;
   reconnectPending = false;
   reconnectTime = 0;
-  notifications: NotificationSettings = {
-    enabled: true,
-    native: false,
-    showBadge: true,
-    showMuted: true,
-    countChats: false,
-    incomingCalls: true,
-    sound: "default",
-    callSound: "default",
-  };
-  visual: VisualSettings = {
-    lightThemeDesign: 0,
-    darkThemeDesign: 0,
-    contrastText: false,
-    displayMessagesOnRight: false,
-    displayFin: false,
-  };
-  sizings: Sizings = {
-    chatListSidebar: 0.6,
-    chatInfo: 28,
-    mainWidth: 920,
-    mainHeight: 510,
-    mainMaximized: false,
-    mainFullscreen: false,
-  };
+  notifications: NotificationSettings = defaultNotificationSettings();
+  visual: VisualSettings = defaultVisualSettings();
+  sizings: Sizings = defaultSizings();
   rcUpdates = false;
   updateData: { version: string } | null = null;
   hideUpdateModal = false;

@@ -2,7 +2,12 @@ import { existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { readdir, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import type { SystemData } from "../../roots/classes";
+import {
+  defaultNotificationSettings,
+  defaultSizings,
+  defaultVisualSettings,
+  type SystemData,
+} from "../../roots/classes";
 import type { InviteParams, NotificationSettings, Sizings, VisualSettings } from "../../roots/records";
 import { type JoinLinkInfo, normalizeHref, parseInviteLink, processUrl } from "../links";
 import type { Store } from "../settings/store";
@@ -23,31 +28,9 @@ export const UPDATE_CACHE_CONTROL = "no-store, no-cache, must-revalidate, proxy-
 const MEDIA_DEVICE_KINDS = new Set(["audioinput", "videoinput", "audiooutput"]);
 const THEMES = new Set(["default", "dark"]);
 
-const DEFAULT_NOTIFICATIONS: NotificationSettings = {
-  enabled: true,
-  native: false,
-  showBadge: true,
-  showMuted: true,
-  countChats: false,
-  incomingCalls: true,
-  sound: "default",
-  callSound: "default",
-};
-const DEFAULT_VISUAL: VisualSettings = {
-  lightThemeDesign: 0,
-  darkThemeDesign: 0,
-  contrastText: false,
-  displayMessagesOnRight: false,
-  displayFin: false,
-};
-const DEFAULT_SIZINGS: Sizings = {
-  chatListSidebar: 0.6,
-  chatInfo: 28,
-  mainWidth: 920,
-  mainHeight: 510,
-  mainMaximized: false,
-  mainFullscreen: false,
-};
+const DEFAULT_NOTIFICATIONS = defaultNotificationSettings();
+const DEFAULT_VISUAL = defaultVisualSettings();
+const DEFAULT_SIZINGS = defaultSizings();
 const SOUND_VALUES = new Set(["default", "mute", "custom"]);
 
 /** What the service needs of the shell, the other services and the process; tests hand in their own. */
