@@ -8,7 +8,7 @@ import {
   defaultVisualSettings,
   type SystemData,
 } from "../../roots/classes";
-import type { InviteParams, NotificationSettings, Sizings, VisualSettings } from "../../roots/records";
+import type { InviteParams, Sizings } from "../../roots/records";
 import { type JoinLinkInfo, normalizeHref, parseInviteLink, processUrl } from "../links";
 import type { Store } from "../settings/store";
 import {
