@@ -27,7 +27,7 @@ export function currentCommand(): string[] {
 
 /**
  * One argument of an Exec line: quoted when it holds anything but plain characters, with the characters the
- * specification reserves inside quotes escaped, and "%" doubled so that it is not read as a field code.
+ * desktop-entry format reserves inside quotes escaped, and "%" doubled so that it is not read as a field code.
  */
 export function execArg(arg: string): string {
   const escaped = arg.replace(/%/g, "%%");
