@@ -110,6 +110,12 @@ function toBytes(value: unknown): Uint8Array | null {
   return null;
 }
 
+/** The address without its query, which may carry a token of an external file service. */
+function logUrl(url: string): string {
+  const q = url.indexOf("?");
+  return q < 0 ? url : url.slice(0, q);
+}
+
 function header(headers: Record<string, string | string[]>, name: string): string {
   const v = headers[name] ?? headers[name.toLowerCase()];
   return Array.isArray(v) ? (v[0] ?? "") : (v ?? "");
@@ -366,6 +372,7 @@ export class MessageFilesService {
       if (cancelled) throw new AbortedError();
       throw Object.assign(new Error("Request errror"), { cause: error });
     }
+    log.info(`${logUrl(url)} -> ${res.statusCode} (download${have > 0 ? ` from byte ${have}` : ""})`);
     let append = false;
     if (res.statusCode === 206 && have > 0) {
       const range = /^bytes (\d+)-/.exec(header(res.headers, "content-range"));
@@ -402,6 +409,7 @@ export class MessageFilesService {
       out.once("error", reject);
       out.end(() => resolve());
     });
+    log.info(`${logUrl(url)} -> ${received} bytes on disk`);
     const length = Number(header(res.headers, "content-length"));
     if (res.statusCode === 200 && Number.isFinite(length) && length > 0 && received !== length) {
       throw new Error("response error: the file arrived incomplete");
