@@ -94,6 +94,8 @@ export class WindowImpl implements WindowDriver {
   #wmFlags = new Set<X11Flag>();
   #frame = { w: 0, h: 0, dpr: 1 };
   #beforeMinimize: "normal" | "maximized" = "normal";
+  /** Bounds changes one at a time, so that a zoom's resize and a caller's bounds do not undo each other. */
+  #boundsQueue: Promise<unknown> = Promise.resolve();
   readonly #token = randomBytes(18).toString("base64url");
   /** Size and factor of the zoom now applied, null at zoom 1. */
   #zoomedSize: string | null = null;
@@ -295,11 +297,13 @@ export class WindowImpl implements WindowDriver {
       this.#zoomedSize = null;
       await cdp.send("Emulation.clearDeviceMetricsOverride").catch(() => {});
       // Chromium keeps the page at the size it had when the override began; a resize brings it in step.
-      const b = this.state.bounds;
-      if (this.state.windowState === "normal") {
-        await this.#applyBounds({ ...b, width: b.width - 1 });
-        await this.#applyBounds(b);
-      }
+      // Around the window's bounds of now, read afresh: a bounds change made meanwhile stays.
+      await this.#exclusive(async () => {
+        const now = await this.#readBounds();
+        if (now?.windowState !== "normal" || this.state.zoomFactor !== 1) return;
+        await this.#applyBounds({ ...now.bounds, width: now.bounds.width - 1 });
+        await this.#applyBounds(now.bounds);
+      });
       return;
     }
     const b = this.state.bounds;
@@ -320,9 +324,7 @@ export class WindowImpl implements WindowDriver {
   }
 
   async #initialBounds(): Promise<Bounds> {
-    const b = { ...this.state.bounds };
-    b.width = clamp(b.width, this.limits.minWidth, this.limits.maxWidth);
-    b.height = clamp(b.height, this.limits.minHeight, this.limits.maxHeight);
+    const b = this.#clamped(this.state.bounds);
     if (this.options.x === undefined || this.options.y === undefined) {
       // Centred on the screen, as a window of the desktop would be.
       const screen = await this.page!.evaluate(() => ({
@@ -483,15 +485,13 @@ export class WindowImpl implements WindowDriver {
       return this.#refreshAgain;
     }
     this.#refreshing = (async () => {
-      const cdp = this.#cdp;
-      if (!cdp || this.state.destroyed) return;
-      const reply = await cdp.send("Browser.getWindowBounds", { windowId: this.#windowId }).catch(() => null);
-      if (!reply || this.state.destroyed) return;
-      const { left = 0, top = 0, width = 0, height = 0, windowState = "normal" } = reply.bounds;
+      const read = await this.#readBounds();
+      if (!read || this.state.destroyed) return;
+      const { x: left, y: top, width, height } = read.bounds;
       const was = this.state.windowState;
       const old = this.state.bounds;
-      const next = windowState as WindowState;
-      this.state.bounds = { x: left, y: top, width, height };
+      const next = read.windowState;
+      this.state.bounds = read.bounds;
       this.state.windowState = next;
       if (next !== was) {
         if (next === "minimized" && (was === "normal" || was === "maximized")) this.#beforeMinimize = was;
@@ -502,10 +502,14 @@ export class WindowImpl implements WindowDriver {
         await this.#applyZoom();
       }
       if (left !== old.x || top !== old.y) this.hooks.emit("move");
-      if (next === "normal") {
-        const w = clamp(width, this.limits.minWidth, this.limits.maxWidth);
-        const h = clamp(height, this.limits.minHeight, this.limits.maxHeight);
-        if (w !== width || h !== height) await this.#applyBounds({ x: left, y: top, width: w, height: h });
+      if (next === "normal" && !this.#withinLimits(this.state.bounds)) {
+        // Read again in turn with the other changes: a state or bounds change made meanwhile stays.
+        await this.#exclusive(async () => {
+          const now = await this.#readBounds();
+          if (now?.windowState === "normal" && !this.#withinLimits(now.bounds)) {
+            await this.#applyBounds(this.#clamped(now.bounds));
+          }
+        });
       }
     })().finally(() => {
       this.#refreshing = null;
@@ -532,6 +536,37 @@ export class WindowImpl implements WindowDriver {
         bounds: { left: b.x, top: b.y, width: b.width, height: b.height },
       })
       .catch((err) => log(`window ${this.id} bounds: ${(err as Error).message}`));
+  }
+
+  #clamped(b: Bounds): Bounds {
+    const width = clamp(b.width, this.limits.minWidth, this.limits.maxWidth);
+    const height = clamp(b.height, this.limits.minHeight, this.limits.maxHeight);
+    return { ...b, width, height };
+  }
+
+  #withinLimits(b: Bounds): boolean {
+    const c = this.#clamped(b);
+    return c.width === b.width && c.height === b.height;
+  }
+
+  /** The window's bounds and state as Chromium has them now; null when it cannot tell. */
+  async #readBounds(): Promise<{ bounds: Bounds; windowState: WindowState } | null> {
+    const cdp = this.#cdp;
+    if (!cdp || this.state.destroyed) return null;
+    const reply = await cdp.send("Browser.getWindowBounds", { windowId: this.#windowId }).catch(() => null);
+    if (!reply) return null;
+    const { left = 0, top = 0, width = 0, height = 0, windowState = "normal" } = reply.bounds;
+    return { bounds: { x: left, y: top, width, height }, windowState: windowState as WindowState };
+  }
+
+  /**
+   * Changes of the window's bounds or state one after the other; none of them waits for a refresh, which
+   * may itself wait here.
+   */
+  #exclusive(change: () => Promise<void>): Promise<void> {
+    const next = this.#boundsQueue.then(change);
+    this.#boundsQueue = next.catch(() => {});
+    return next;
   }
 
   async #setWindowState(windowState: WindowState): Promise<void> {
@@ -593,11 +628,10 @@ export class WindowImpl implements WindowDriver {
 
   async setBounds(bounds: Partial<Bounds>): Promise<void> {
     if (!(await this.#ready())) return;
-    if (this.state.windowState !== "normal") await this.#setWindowState("normal");
-    const b = { ...this.state.bounds, ...bounds };
-    b.width = clamp(b.width, this.limits.minWidth, this.limits.maxWidth);
-    b.height = clamp(b.height, this.limits.minHeight, this.limits.maxHeight);
-    await this.#applyBounds(b);
+    await this.#exclusive(async () => {
+      if (this.state.windowState !== "normal") await this.#setWindowState("normal");
+      await this.#applyBounds(this.#clamped({ ...this.state.bounds, ...bounds }));
+    });
     await this.#refresh();
   }
 
@@ -612,9 +646,11 @@ export class WindowImpl implements WindowDriver {
     const now = this.state.windowState;
     if (now === next) return;
     // Chromium leaves full screen and minimised only for normal; a maximised window goes anywhere at once.
-    if ((now === "fullscreen" || now === "minimized") && next !== "normal") await this.#setWindowState("normal");
-    if (next === "minimized") this.#beforeMinimize = now === "maximized" ? "maximized" : "normal";
-    await this.#setWindowState(next);
+    await this.#exclusive(async () => {
+      if ((now === "fullscreen" || now === "minimized") && next !== "normal") await this.#setWindowState("normal");
+      if (next === "minimized") this.#beforeMinimize = now === "maximized" ? "maximized" : "normal";
+      await this.#setWindowState(next);
+    });
     await this.#refresh();
   }
 

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Client, type ClientDirs, makeDirs, openedUrls, removeDirs } from "./fixtures/shell/harness";
 
@@ -97,6 +99,50 @@ describe("windows", () => {
     expect(await client.cmd("state", { windowId: w })).toMatchObject({ zoom: 1.25 });
     await client.cmd("zoom", { windowId: w, factor: 1 });
     await until(async () => (await view(w)).width === before.width + 150);
+  });
+
+  it("keeps a bounds change made together with a zoom change", async () => {
+    const view = (id: number) => client.eval(id, "({ width: innerWidth, height: innerHeight })");
+    const plain = await client.open({ width: 600, height: 400 });
+    const inner = await view(plain);
+    const frame = { width: 600 - inner.width, height: 400 - inner.height };
+    const bounds = { x: 40, y: 50, width: 720, height: 480 };
+    for (const [from, to] of [
+      [1.25, 1],
+      [1, 1.5],
+      [1.5, 1.25],
+    ]) {
+      const w = await client.open({ width: 600, height: 400, zoomFactor: from });
+      await Promise.all([
+        client.cmd("zoom", { windowId: w, factor: to }),
+        client.cmd("setBounds", { windowId: w, bounds }),
+      ]);
+      // Past the shell's next look at the window: what it holds now is what stays.
+      await new Promise((r) => setTimeout(r, 700));
+      expect(await client.cmd("bounds", { windowId: w })).toEqual(bounds);
+      expect(await view(w)).toEqual({
+        width: Math.round((bounds.width - frame.width) / to),
+        height: Math.round((bounds.height - frame.height) / to),
+      });
+      await client.cmd("close", { windowId: w });
+    }
+  });
+
+  it("loads the page of a window made with the options Chromium lacks, and applies them", async () => {
+    const icon = resolve("main/icons-window/icon.png");
+    const href = `data:image/png;base64,${readFileSync(icon).toString("base64")}`;
+    const iconOf = (w: number) => client.eval(w, "document.querySelector('link[rel~=icon]')?.href ?? null");
+    for (const options of [
+      { icon },
+      { alwaysOnTop: true },
+      { skipTaskbar: true },
+      { icon, alwaysOnTop: true, skipTaskbar: true },
+    ]) {
+      const w = await client.open(options);
+      expect(await client.eval(w, "location.href")).toBe("https://app.localhost/test.html");
+      await client.waitEvent("window:ready-to-show", (m) => m.windowId === w);
+      if (options.icon) await until(async () => (await iconOf(w)) === href);
+    }
   });
 
   it("reports the window closed and forgets it", async () => {
