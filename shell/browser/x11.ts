@@ -57,8 +57,14 @@ export class X11 {
   }
 
   /** Asks for attention (the urgency hint): the taskbar entry flashes until the window is used. */
-  async setUrgent(xid: string, on: boolean): Promise<void> {
-    await run(this.xdotool, ["set_window", "--urgency", on ? "1" : "0", xid]).catch(warn("attention"));
+  async setUrgent(xid: string, on: boolean): Promise<boolean> {
+    try {
+      await run(this.xdotool, ["set_window", "--urgency", on ? "1" : "0", xid]);
+      return true;
+    } catch (err) {
+      warn("attention")(err as Error);
+      return false;
+    }
   }
 
   /**
