@@ -1,38 +1,25 @@
 // Two real clients for the messaging tests: each a client main process with headless Chromium and one test
 // page that mirrors the message roots and calls the services only through its bridge.
-import { copyFileSync, mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { pathToFileURL } from "node:url";
-import { build } from "esbuild";
 import { TestClient } from "../support/client";
+import { buildTestPages } from "../support/pages";
+import { loadServices, type ServiceModule } from "../support/services";
 import { demoAccount, type RunningStand } from "../support/stand";
 
 let appFolder: Promise<string> | null = null;
-
-function pages(): Promise<string> {
-  appFolder ??= (async () => {
-    const folder = mkdtempSync(join(tmpdir(), "tvh-messages-pages-"));
-    const fixtures = join(import.meta.dirname, "messages-fixtures");
-    await build({
-      entryPoints: [join(fixtures, "page.ts")],
-      outfile: join(folder, "page.js"),
-      bundle: true,
-      platform: "browser",
-      target: "chrome120",
-      format: "iife",
-      logLevel: "warning",
-    });
-    copyFileSync(join(fixtures, "page.html"), join(folder, "page.html"));
-    return folder;
-  })();
+const pages = () => {
+  appFolder ??= buildTestPages(join(import.meta.dirname, "messages-fixtures"), "tvh-messages-pages-");
   return appFolder;
-}
+};
 
-// The messaging services, in case start-up does not load them yet (each module loads once either way).
-const MODULES = ["chats", "messages", "message-files", "image-cache", "image-viewer"].map(
-  (m) => pathToFileURL(join(import.meta.dirname, "../../main/app", m, "index.ts")).href,
-);
+/** The messaging services, for as long as start-up does not load them (those loaded already stay). */
+export const MESSAGING_MODULES: readonly ServiceModule[] = [
+  ["chats", "main/app/chats/index.ts"],
+  ["messages/messages", "main/app/messages/index.ts"],
+  ["messages/messageFiles", "main/app/message-files/index.ts"],
+  ["files", "main/app/image-cache/index.ts"],
+  ["imageViewer", "main/app/image-viewer/index.ts"],
+];
 
 export class MessagesClient {
   private constructor(
@@ -43,15 +30,7 @@ export class MessagesClient {
 
   static async start(stand: RunningStand, login: string): Promise<MessagesClient> {
     const client = await TestClient.start({ appFolder: await pages(), args: ["--hidden"] });
-    await client.run(
-      `for (const url of arg) await import(url);
-       for (const path of ["messages/messageFiles", "files"]) {
-         const s = ctx.serviceRegistry.get(path);
-         await s?.init?.();
-         s?.whenReady?.();
-       }`,
-      MODULES,
-    );
+    await loadServices(client, MESSAGING_MODULES);
     const win = await client.openWindow("page.html");
     const account = demoAccount(stand, login);
     const c = new MessagesClient(client, win, account.id);

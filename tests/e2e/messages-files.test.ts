@@ -77,7 +77,10 @@ describe("files between two users", () => {
     expect(ranges.at(-1)).toMatch(/^bytes=\d+-$/);
     expect(Number(/\d+/.exec(ranges.at(-1)!)![0])).toBeGreaterThan(0);
     expect(await anna.call("messageFiles", "checkFileExists", stored.id)).toBe(true);
-    const url = await anna.call<string>("messageFiles", "getFileUrl", stored.id);
+    const url = await anna.until(
+      async () => (await anna.mirror("files")).downloadedFiles[stored.id] as string | undefined,
+      (u) => typeof u === "string",
+    );
     const hash = await anna.run(
       `const { readFileSync } = await import("node:fs"); const { fileURLToPath } = await import("node:url");
        const { createHash } = await import("node:crypto");
@@ -85,7 +88,7 @@ describe("files between two users", () => {
       url,
     );
     expect(hash).toBe(expectedHash());
-    expect((await anna.mirror("files")).downloadedFiles[stored.id]).toBe(url);
+    expect(url).toMatch(/\/TalvethMessenger\/big\.bin$/);
   }, 60_000);
 
   it("a cancelled upload leaves no message here or on the stand, and its call succeeds", async () => {
