@@ -56,6 +56,8 @@ function setup(message: Partial<Message> = {}) {
   const records: { id: number; type: string; src: string }[] = [];
   const opened: string[] = [];
   const staged = new Set<string>();
+  let closeMain: (() => void) | null = null;
+  const subscribers: ((body: unknown) => void)[] = [];
   const get = vi.fn((url: string, headers: Record<string, string>, useCookies: boolean) =>
     httpRequest(url, {
       method: "GET",
@@ -79,9 +81,16 @@ function setup(message: Partial<Message> = {}) {
     },
     downloadedFiles: new Map(),
     toRaw: (v) => v,
-    subscribe: () => {},
+    subscribe: (_d, cb) => subscribers.push(cb),
     api: {
-      getAttachments: vi.fn(),
+      getAttachments: vi.fn(async () => ({
+        messages: [
+          { id: 1, chat: 10, payload: "a.pdf", eventType: "UPLOAD", stamp: 1 },
+          { id: 2, chat: 10, payload: "b.ogg", eventType: "UPLOAD", stamp: 2, isVoice: true },
+        ],
+        voiceMessages: [{ id: 2, chat: 10, payload: "b.ogg", eventType: "UPLOAD", stamp: 2, isVoice: true }],
+        lastMessage: true,
+      })),
       getChatMessagesLinks: vi.fn(),
       sendFile: vi.fn(async () => ({ messageId: 900 })),
     },
@@ -95,9 +104,17 @@ function setup(message: Partial<Message> = {}) {
     multipart: () => ({ append: () => {}, appendFile: () => {} }),
     openPath: async (p) => opened.push(p),
     showItemInFolder: async () => {},
+    onMainWindowClosed: (cb) => {
+      closeMain = cb;
+      return true;
+    },
   });
+  svc.setStates(() => states.values());
   const folder = join(root, "downloads", "TalvethMessenger");
-  return { svc, states, records, opened, staged, get, root, folder };
+  const push = (body: unknown) => {
+    for (const cb of subscribers) cb(body);
+  };
+  return { svc, states, records, opened, staged, get, root, folder, push, closeMain: () => closeMain?.() };
 }
 
 describe("file names", () => {
@@ -217,5 +234,28 @@ describe("uploads and voice messages", () => {
     mkdirSync(folder, { recursive: true });
     writeFileSync(join(folder, "voices"), "a file where the folder should be");
     await expect(svc.saveAndSendAudioFile(10, "rec.ogg", new Uint8Array([1]))).rejects.toThrow(/could not be stored/);
+  });
+});
+
+describe("panels and page addresses", () => {
+  it("loads the attachments newest first and puts a pushed file and voice message in front", async () => {
+    const { svc, states, push } = setup();
+    await svc.requestFiles(10);
+    expect(states.get(10)!.files!.map((m: Message) => m.id)).toEqual([2, 1]);
+    expect(states.get(10)!.filesReachedStart).toBe(true);
+    push({ id: 3, chat: 10, payload: "c.ogg", eventType: "UPLOAD", stamp: 3, isVoice: true });
+    push({ id: 3, chat: 10, payload: "c.ogg", eventType: "UPLOAD", stamp: 3, isVoice: true });
+    push({ id: 4, chat: 10, payload: "text", eventType: null, stamp: 4 });
+    expect(states.get(10)!.files!.map((m: Message) => m.id)).toEqual([3, 2, 1]);
+    expect(states.get(10)!.voiceMessages!.map((m: Message) => m.id)).toEqual([3, 2]);
+  });
+
+  it("drops the page's preview addresses when the main window closes", async () => {
+    const { svc, states, closeMain } = setup();
+    await svc.sendFile(10, "photo.png", new Uint8Array([1, 2]), "blob:page/1");
+    expect(states.get(10)!.list.at(-1)).toMatchObject({ id: 900, src: "blob:page/1", fileHasPreview: true });
+    closeMain();
+    expect("src" in states.get(10)!.list.at(-1)!).toBe(false);
+    expect(svc.disposerAdded).toBe(false);
   });
 });
