@@ -25,6 +25,7 @@ function setup(chats: Record<string, unknown>[] = [{ id: 10 }], replicator?: Rep
   const handlers = new Map<string, (b: unknown) => void>();
   const api = {
     sendMessage: vi.fn(),
+    sendFilesBatch: vi.fn(async () => ({ ok: true })),
     getMessages: vi.fn(),
     getMessagesAfter: vi.fn(),
     editMessage: vi.fn(async () => {}),
@@ -39,6 +40,7 @@ function setup(chats: Record<string, unknown>[] = [{ id: 10 }], replicator?: Rep
     getPoll: vi.fn(),
   };
   const removed: number[][] = [];
+  const forms: unknown[][][] = [];
   const tray: string[] = [];
   const badges: number[] = [];
   const data = { unreadMessagesCounter: 0, chatMessages: new Map() };
@@ -61,11 +63,22 @@ function setup(chats: Record<string, unknown>[] = [{ id: 10 }], replicator?: Rep
     setTrayStatus: (s) => tray.push(s),
     setBadge: (n) => badges.push(n),
     sendToMainWindow: () => {},
+    isOwnPath: (path) => path === "/staged/report.pdf",
+    openBlob: async () => new Blob([new Uint8Array([1, 2, 3])]),
+    multipart: () => {
+      const parts: unknown[][] = [];
+      forms.push(parts);
+      return {
+        append: (name: string, value: string) => parts.push([name, value]),
+        appendFile: (name: string, data: Uint8Array | Blob, fileName: string, type?: string) =>
+          parts.push([name, fileName, type, data instanceof Blob ? data.size : data.byteLength]),
+      };
+    },
   };
   const svc = new MessagesService(deps);
   const push = (destination: string, body: unknown) => handlers.get(destination)!(body);
   const list = (chatId = 10) => deps.data.chatMessages.get(chatId)?.list ?? [];
-  return { svc, api, deps, push, list, removed, tray, badges };
+  return { svc, api, deps, push, list, removed, tray, badges, forms };
 }
 
 const post = (id: number, author: number, payload: string, extra: Record<string, unknown> = {}) => ({
@@ -203,6 +216,32 @@ describe("automatic resend in assistant chats", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(list()[0].id).toBe(70);
     expect(deps.data.chatMessages.get(10)!.resendWithInterval.messages).toHaveLength(1);
+  });
+});
+
+describe("files with a text in one request", () => {
+  it("sends staged files and page bytes with safe names and the text part last; refuses other paths", async () => {
+    const { svc, api, forms } = setup();
+    await svc.sendFilesBatch(
+      10,
+      [
+        { name: "report.pdf", type: "application/pdf", path: "/staged/report.pdf" },
+        { name: '../"evil"\r\n.png', type: "", buffer: new Uint8Array([9]) },
+      ],
+      "see files",
+      null,
+      false,
+      "group-1",
+    );
+    expect(api.sendFilesBatch).toHaveBeenCalledTimes(1);
+    expect(forms[0]).toEqual([
+      ["attachmentGroupId", "group-1"],
+      ["files", "report.pdf", "application/pdf", 3],
+      ["files", "evil.png", undefined, 1],
+      ["message", "message.json", "application/json", 51],
+    ]);
+    await expect(svc.sendFilesBatch(10, [{ name: "x", path: "/etc/passwd" }], "t")).rejects.toThrow(/staged/);
+    expect(api.sendFilesBatch).toHaveBeenCalledTimes(1);
   });
 });
 
