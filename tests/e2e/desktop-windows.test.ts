@@ -93,6 +93,40 @@ describe("main window", () => {
     expect(await client.run("return ctx.ShellWindow.getAllWindows().length")).toBe(1);
   });
 
+  it("pushes replicated records to its page as their plain values", async () => {
+    const client = clients[0];
+    const win = await openMain(client);
+    await client.evalIn(win.id, () => {
+      // Kinds kept, so that a value that arrived otherwise does not pass for the one sent.
+      const plain = (v: unknown): unknown =>
+        v instanceof Map
+          ? { map: [...v].map(([k, x]) => [k, plain(x)]) }
+          : v instanceof Set
+            ? { set: [...v] }
+            : v instanceof Date
+              ? { date: v.getTime() }
+              : ArrayBuffer.isView(v)
+                ? { bytes: [...(v as Uint8Array)] }
+                : Array.isArray(v)
+                  ? v.map(plain)
+                  : v && typeof v === "object"
+                    ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]))
+                    : v;
+      (window as any).records = [];
+      (window as any).appBridge.addListener("test:record", (_: unknown, ...args: unknown[]) =>
+        (window as any).records.push(plain(args)),
+      );
+    });
+    await client.run(`const s = ctx.roots.systemData;
+      s.testRecord = { bytes: new Uint8Array([1, 2, 3]), at: new Date(5), kinds: new Map([[1, new Set([2])]]) };
+      ctx.serviceRegistry.get("windows").sendToWindow("main", "test:record", s.testRecord, s, 7);`);
+    const [record, root, n] = await client.waitIn(win.id, () => (window as any).records[0]);
+    const expected = { bytes: { bytes: [1, 2, 3] }, at: { date: 5 }, kinds: { map: [[1, { set: [2] }]] } };
+    expect(record).toEqual(expected);
+    expect(root.testRecord).toEqual(expected);
+    expect(n).toBe(7);
+  });
+
   it("remembers its size in unscaled units and its maximised state across a restart", async () => {
     let client = clients[0];
     await client.run(`${main} await w.setBounds({ width: 1250, height: 750 });`);
@@ -134,6 +168,12 @@ describe("notification popup window", () => {
     });
     const again = await client.run(`return ctx.serviceRegistry.get("windows").openWindow("notifications").id;`);
     expect(again).toBe(popup);
+    // On top and off the taskbar from its making on, not once its page is there.
+    expect(
+      await client.run(
+        `const { alwaysOnTop, skipTaskbar } = ctx.serviceRegistry.get("windows").windows.getFirst("notifications").options; return { alwaysOnTop, skipTaskbar };`,
+      ),
+    ).toEqual({ alwaysOnTop: true, skipTaskbar: true });
     await new Promise((r) => setTimeout(r, 200));
     expect(await client.evalIn(popup, () => (window as any).shown)).toBe(0);
     expect(await client.run(`return ctx.serviceRegistry.get("windows").windows.get("notifications").length`)).toBe(1);

@@ -2,6 +2,7 @@
 // zooms them, remembers the main window's size and state, and pushes events to their pages.
 import { MultiMap } from "../../../common/multimap";
 import type { Bounds, ShellWindow, WindowOptions } from "../../../shell";
+import { toRaw } from "../../replication";
 import { bottomRightBounds, scale, unscale, zoomedBounds } from "./geometry";
 import { AppIcons } from "./icons";
 import {
@@ -127,6 +128,8 @@ export class WindowsService {
       simpleFullscreen: options.simpleFullscreen,
       fullscreenable: options.fullscreenable,
       titleBarStyle: options.titleBarStyle,
+      alwaysOnTop: options.alwaysOnTop,
+      skipTaskbar: options.skipTaskbar,
     };
     if (options.x !== undefined) shellOptions.x = options.x;
     if (options.y !== undefined) shellOptions.y = options.y;
@@ -157,9 +160,6 @@ export class WindowsService {
         if (sizings.mainFullscreen) void win.setFullScreen(true);
       }
       if (options.showInactive) void win.showInactive();
-      // Window-manager flags are set on the window once it exists (the shell applies them with X11 tools).
-      if (options.alwaysOnTop) void win.setAlwaysOnTop(true);
-      if (options.skipTaskbar) void win.setSkipTaskbar(true);
       // The displays may only be known from this window's page: place it again, as last asked.
       void Promise.resolve(this.#d.displays.learnFrom?.(win)).then(() => {
         const placement = this.#placements.get(win);
@@ -251,8 +251,10 @@ export class WindowsService {
     await win.setBounds(zoomedBounds(bounds, ratio));
   }
 
+  /** Replicated records go as their plain objects: the bridge encodes values, not the wrappers around them. */
   sendToWindow(windowName: string, channel: string, ...args: unknown[]): void {
-    for (const win of this.windows.get(windowName)) if (!win.isDestroyed()) win.send(channel, ...args);
+    const raw = args.map(toRaw);
+    for (const win of this.windows.get(windowName)) if (!win.isDestroyed()) win.send(channel, ...raw);
   }
 
   hasActiveWindow(windowName: string): boolean {
