@@ -1,7 +1,5 @@
-import { observable, runInAction, toJS } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hasUserMention } from "../../../common/mentions";
-import { applyBatch } from "../../../renderer/foundation/mirror/apply";
 import { Replicator, toRaw } from "../../replication";
 import type { MessagesApi } from "./api";
 import { MessagesService, TIMEOUT_FOR_SUMMARY } from "./extras";
@@ -142,15 +140,15 @@ describe("own sends and pushed posts", () => {
     expect(deps.data.chatMessages.get(10)!.unsentMessages).toEqual([]);
   });
 
-  it("a confirmed send changes the right message in a mirror although older history came in meanwhile", async () => {
+  it("a confirmed send changes the right message for the windows although older history came in meanwhile", async () => {
     const replicator = new Replicator(() => {});
     const { svc, api, list } = setup([{ id: 10 }], replicator);
-    const stores = new Map<string, unknown>();
     svc.getChatMessages(10).list.push(post(100, OTHER, "latest"));
-    stores.set("messages", observable(structuredClone(replicator.subscribe(1, "messages")[1]) as object));
+    replicator.subscribe(1, "messages");
+    const sent: unknown[][] = [];
     replicator.sink = {
       send: (_w, batch) => {
-        runInAction(() => applyBatch(stores, structuredClone(batch)));
+        sent.push(...(structuredClone(batch) as unknown[][]));
         return true;
       },
     };
@@ -164,14 +162,14 @@ describe("own sends and pushed posts", () => {
     });
     await svc.requestMessages(10);
     replicator.flush();
+    sent.length = 0;
     reply.resolve({ id: 101, stamp: 5_000 });
     await sending;
     replicator.flush();
-    const mirror = toJS(
-      (stores.get("messages") as { chatMessages: Map<number, { list: unknown[] }> }).chatMessages.get(10)!,
-    );
-    expect(mirror.list).toEqual(toRaw(list()).map((m) => ({ ...m })));
     expect(list().map((m) => m.id)).toEqual([98, 99, 100, 101]);
+    // The windows are told to change the element where the message now stands, not where it stood.
+    const idSet = sent.find((c) => c[1] === "_set" && c[2] === "id");
+    expect(idSet).toEqual([["messages", "chatMessages", 10, "list", "3"], "_set", "id", 101]);
   });
 
   it("temporary ids count down and never repeat", () => {
