@@ -57,6 +57,36 @@ export class MessagesClient {
     );
   }
 
+  /**
+   * Starts a page's awaited call without waiting for its reply (long operations are judged by the state they
+   * leave); `outcome` reads how it ended, "pending" until then.
+   */
+  begin(channel: string, method: string, ...args: unknown[]): Promise<string> {
+    return this.client.evalIn(
+      this.win,
+      ({ channel, method, args }: { channel: string; method: string; args: unknown[] }) => {
+        const g = globalThis as any;
+        g.__calls ??= {};
+        const key = String(Object.keys(g.__calls).length + 1);
+        g.__calls[key] = "pending";
+        g.appBridge[channel][method](...args).then(
+          () => {
+            g.__calls[key] = "ok";
+          },
+          (e: unknown) => {
+            g.__calls[key] = `failed: ${String((e as Error)?.message ?? e)}`;
+          },
+        );
+        return key;
+      },
+      { channel, method, args },
+    );
+  }
+
+  outcome(key: string): Promise<string> {
+    return this.client.evalIn(this.win, (k: string) => (globalThis as any).__calls[k], key);
+  }
+
   /** The page's mirror of a root, as plain data: maps as objects keyed by text. */
   mirror<T = any>(key: string): Promise<T> {
     return this.client.evalIn(this.win, (k: string) => (globalThis as any).mirror(k), key);

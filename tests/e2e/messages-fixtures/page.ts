@@ -14,3 +14,6 @@ w.mirror = (key: string) => {
     ),
   );
 };
+
+// Mirrored from the start, as the main window does.
+for (const key of ["messages", "polls", "files", "fileAvatars"]) w.mirror(key);
