@@ -78,6 +78,9 @@ describe("files between two users", () => {
     const stored = ((await stand.control.act("chatMessages", { chatId: DIRECT })) as any[]).at(-1);
     expect(stored).toMatchObject({ id: mine.at(-1).id, payload: "big.bin", eventType: "UPLOAD", fileSize: SIZE });
     expect(["pending", "done"]).toContain(await uploaded("big.bin"));
+    // The upload's own pushed echo was held back while the upload ran: the file is listed once.
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await ivan.mirrorList(DIRECT)).filter((m) => m.payload === "big.bin")).toHaveLength(1);
     expect(mine.at(-1).progress).toBeUndefined();
     await anna.until(
       () => anna.mirrorList(DIRECT),
