@@ -223,4 +223,29 @@ describe("two users in a direct chat", () => {
     expect(asked).toHaveLength(1);
     expect(url).toMatch(/^file:.*\/images\/[0-9a-f]{21}$/);
   });
+
+  it("a summary answered later arrives by push; a transcription answered at once is applied at once", async () => {
+    const target = (await stand.control.act("sendAs", { chatId: DIRECT, userId: 2, text: "a long text" })) as {
+      id: number;
+    };
+    await ivan.until(
+      () => ivan.mirrorList(DIRECT),
+      (l) => l.some((m) => m.id === target.id),
+    );
+    await ivan.call("messages", "summarizeMessage", DIRECT, target.id);
+    await ivan.call("messages", "transcribingMessage", DIRECT, target.id);
+    const done = await ivan.until(
+      () => ivan.mirrorList(DIRECT),
+      (l) => !!l.find((m) => m.id === target.id)?.summary,
+    );
+    expect(done.find((m) => m.id === target.id)).toMatchObject({
+      summary: `summarization of ${target.id}`,
+      transcribing: `transcription of ${target.id}`,
+      isSummaryPending: false,
+      isTranscribingPending: false,
+    });
+    await stand.control.act("aiService", { kind: "summarization", mode: "error" });
+    await ivan.call("messages", "summarizeMessage", DIRECT, target.id);
+    expect((await ivan.mirrorList(DIRECT)).find((m) => m.id === target.id)).toMatchObject({ summaryStatus: "ERROR" });
+  });
 });
