@@ -95,6 +95,12 @@ export function processMessage(m: ServerMessage): Message {
   return out;
 }
 
+/** A chat's message state in the root's map, made empty when the chat has none yet (the wrapped one). */
+export function chatMessagesOf(map: Map<number, ChatMessages>, chatId: number): ChatMessages {
+  if (!map.has(chatId)) map.set(chatId, { list: [], unreadMessages: 0, unreadMentions: 0, unreadReactions: 0 });
+  return map.get(chatId)!;
+}
+
 export interface BasicMessageDeps {
   messages: { chatMessages: Map<number, ChatMessages> };
   toRaw<T>(value: T): T;
@@ -106,13 +112,7 @@ export class BasicMessageState implements MessageState {
   constructor(private readonly d: BasicMessageDeps) {}
 
   getChatMessages(chatId: number): ChatMessages {
-    const map = this.d.messages.chatMessages;
-    let state = map.get(chatId);
-    if (!state) {
-      map.set(chatId, { list: [], unreadMessages: 0, unreadMentions: 0, unreadReactions: 0 });
-      state = map.get(chatId)!;
-    }
-    return state;
+    return chatMessagesOf(this.d.messages.chatMessages, chatId);
   }
 
   peekChatMessages(chatId: number): ChatMessages | undefined {

@@ -4,6 +4,7 @@
 import { hasUserMention } from "../../../common/mentions";
 import { syncFilter } from "../../replication";
 import type { ChatMessages, Message } from "../../roots/records";
+import { chatMessagesOf } from "../chats/message-state";
 import type { Chat, ServerMessage } from "../chats/records";
 import { AbortedError } from "../net/errors";
 import { log } from "../net/log";
@@ -162,13 +163,7 @@ export class MessagesCore {
   // ---- lookups
 
   getChatMessages(chatId: number): ChatMessages {
-    const map = this.d.data.chatMessages;
-    let state = map.get(chatId);
-    if (!state) {
-      map.set(chatId, { list: [], unreadMessages: 0, unreadMentions: 0, unreadReactions: 0 });
-      state = map.get(chatId)!;
-    }
-    return state;
+    return chatMessagesOf(this.d.data.chatMessages, chatId);
   }
 
   /** The plain state, or undefined; makes nothing. */
