@@ -136,3 +136,13 @@ function replacer(_key: string, value: unknown) {
   if (value instanceof Set) return [...value];
   return value;
 }
+
+/** Ivan and Anna on two clients, both with the chat's history loaded. */
+export async function ivanAndAnna(stand: RunningStand, chatId: number): Promise<[MessagesClient, MessagesClient]> {
+  const pair = await Promise.all([
+    MessagesClient.start(stand, "ivan.petrov"),
+    MessagesClient.start(stand, "anna.smirnova"),
+  ]);
+  await Promise.all(pair.map((c) => c.call("messages", "requestMessages", chatId)));
+  return pair;
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { standPerFile } from "../support/stand";
-import { MessagesClient } from "./messages-client";
+import { ivanAndAnna, type MessagesClient } from "./messages-client";
 
 const stand = standPerFile();
 const DIRECT = 301; // ivan (1) and anna (2)
@@ -8,14 +8,7 @@ let ivan: MessagesClient;
 let anna: MessagesClient;
 
 beforeAll(async () => {
-  [ivan, anna] = await Promise.all([
-    MessagesClient.start(stand, "ivan.petrov"),
-    MessagesClient.start(stand, "anna.smirnova"),
-  ]);
-  await Promise.all([
-    ivan.call("messages", "requestMessages", DIRECT),
-    anna.call("messages", "requestMessages", DIRECT),
-  ]);
+  [ivan, anna] = await ivanAndAnna(stand, DIRECT);
 }, 60_000);
 
 afterAll(async () => {

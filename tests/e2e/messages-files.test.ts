@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { standPerFile } from "../support/stand";
-import { MessagesClient } from "./messages-client";
+import { ivanAndAnna, type MessagesClient } from "./messages-client";
 
 const stand = standPerFile();
 const DIRECT = 301;
@@ -12,14 +12,7 @@ let anna: MessagesClient;
 let downloaded: { id: number; url: string } | null = null;
 
 beforeAll(async () => {
-  [ivan, anna] = await Promise.all([
-    MessagesClient.start(stand, "ivan.petrov"),
-    MessagesClient.start(stand, "anna.smirnova"),
-  ]);
-  await Promise.all([
-    ivan.call("messages", "requestMessages", DIRECT),
-    anna.call("messages", "requestMessages", DIRECT),
-  ]);
+  [ivan, anna] = await ivanAndAnna(stand, DIRECT);
 }, 60_000);
 
 afterAll(async () => {
