@@ -152,6 +152,29 @@ describe("bridge hub", () => {
     expect(first.items()).toEqual([{ seq: 1, event: "while-loading", args: [] }]);
   });
 
+  it("a new document's synchronous call ahead of its socket ends the old page: no old events, pushes wait", async () => {
+    const gone = vi.fn();
+    const { hub, link } = setup({ pageGone: gone });
+    const old = fakeSocket();
+    link.attach(old.socket, "doc-a");
+    link.onSocketMessage(old.socket, Buffer.from(encode([P.READY])));
+    hub.send(7, "for-old", []);
+    const sync = (doc: string) => decode(link.syncCall(Buffer.from(encode(["tok", "svc", "m", [], 0, doc])))!) as any;
+    // The old document's own call still gets its events.
+    expect(sync("doc-a")[2][1]).toHaveLength(1);
+    // Their numbers would hide the new page's first events from it.
+    expect(sync("doc-b")[2]).toEqual([0, []]);
+    expect(gone).toHaveBeenCalledWith({ windowId: 7 });
+    hub.send(7, "for-new", []);
+    await turn();
+    expect(old.items().map((i: any) => i.event)).not.toContain("for-new");
+    const fresh = fakeSocket();
+    link.attach(fresh.socket, "doc-b");
+    link.onSocketMessage(fresh.socket, Buffer.from(encode([P.READY])));
+    await turn();
+    expect(fresh.items()).toEqual([{ seq: 1, event: "for-new", args: [] }]);
+  });
+
   it("passes window changes and open requests on", () => {
     const { hooks, fromPage } = setup();
     fromPage([P.WIN, "resize"]);

@@ -27,6 +27,8 @@ function log(windowId: number, text: string): void {
 export class PageLink {
   readonly caller: Caller;
   #socket: PageSocket | null = null;
+  /** The document the socket belongs to, as its transport names it. */
+  #doc: string | undefined;
   #ready = false;
   #seq = 0;
   /** Pushes waiting for the page to be ready. */
@@ -54,9 +56,10 @@ export class PageLink {
   }
 
   /** A new page socket replaces the old one (the page reloaded). */
-  attach(socket: PageSocket): void {
+  attach(socket: PageSocket, doc?: string): void {
     if (this.#socket) this.#pageGone();
     this.#socket = socket;
+    this.#doc = doc;
   }
 
   /** The socket closed: the page went away (reload, navigation, close). */
@@ -152,10 +155,17 @@ export class PageLink {
       log(this.windowId, `malformed synchronous call refused (${(err as Error).message})`);
       return Buffer.from(encode([false, { message: "Malformed bridge call", status: 400 }, [0, []]]));
     }
-    const [token, channel, method, args, seen] = Array.isArray(request) ? request : [];
+    const [token, channel, method, args, seen, doc] = Array.isArray(request) ? request : [];
     if (token !== this.token) {
       log(this.windowId, "synchronous call without the window's token refused");
       return null;
+    }
+    if (typeof doc === "string" && this.#socket && doc !== this.#doc) {
+      // A new document asks before its socket is here: the old page is gone, and what was sent to it (or would
+      // be) is not this one's, nor may its numbers hide this page's events.
+      this.#pageGone();
+      this.#socket = null;
+      this.#doc = undefined;
     }
     if (typeof seen === "number") this.#ack(seen);
     if (!isCall(channel, method, args)) {

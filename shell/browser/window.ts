@@ -422,8 +422,11 @@ export class WindowImpl implements WindowDriver {
 
   #onSocket(ws: WebSocketRoute): void {
     let token: string | null = null;
+    let doc: string | undefined;
     try {
-      token = new URL(ws.url()).searchParams.get("t");
+      const params = new URL(ws.url()).searchParams;
+      token = params.get("t");
+      doc = params.get("d") ?? undefined;
     } catch {}
     if (token !== this.#token) {
       log(`bridge socket of window ${this.id} without the window's token refused`);
@@ -446,7 +449,7 @@ export class WindowImpl implements WindowDriver {
     };
     this.#socket = socket;
     this.#socketOrder = ++this.#order;
-    this.#link.attach(socket);
+    this.#link.attach(socket, doc);
     ws.onMessage((message) => this.#link.onSocketMessage(socket, message as string | Buffer));
     ws.onClose(() => {
       if (this.#socket === socket) this.#socket = null;

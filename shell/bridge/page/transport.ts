@@ -38,6 +38,8 @@ declare global {
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
   const filePaths = new WeakMap<File, string>();
   let nextId = 1;
+  /** Names this document to the shell, which tells its socket and synchronous calls from an older page's. */
+  const doc = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   /** Highest event sequence number handled. */
   let handled = 0;
   let acked = 0;
@@ -97,7 +99,7 @@ declare global {
   }
 
   function connect(): void {
-    const url = `${origin.replace(/^http/, "ws")}${SOCKET_PATH}?t=${encodeURIComponent(TVH_TOKEN)}`;
+    const url = `${origin.replace(/^http/, "ws")}${SOCKET_PATH}?t=${encodeURIComponent(TVH_TOKEN)}&d=${doc}`;
     const ws = new NativeWebSocket(url);
     ws.binaryType = "arraybuffer";
     socket = ws;
@@ -134,7 +136,7 @@ declare global {
       });
     },
     callSync(channel, method, args) {
-      const body = encode([TVH_TOKEN, channel, method, args, handled]);
+      const body = encode([TVH_TOKEN, channel, method, args, handled, doc]);
       if (body.byteLength > MAX_FRAME_BYTES) throw { message: `Bridge frame of ${body.byteLength} bytes is too large` };
       const xhr = new XMLHttpRequest();
       xhr.open("POST", SYNC_PATH, false);
