@@ -175,6 +175,17 @@ describe("bridge hub", () => {
     expect(fresh.items()).toEqual([{ seq: 1, event: "for-new", args: [] }]);
   });
 
+  it("drops an awaited call's answer when the page that asked has been replaced", async () => {
+    let finish = (_v: unknown) => {};
+    const { link, fromPage } = setup({ handle: () => new Promise((r) => (finish = r)) });
+    fromPage([P.ASYNC, 1, "svc", "slow", []]);
+    const next = fakeSocket();
+    link.attach(next.socket);
+    finish("for the old page");
+    await turn();
+    expect(next.frames).toEqual([]);
+  });
+
   it("passes window changes and open requests on", () => {
     const { hooks, fromPage } = setup();
     fromPage([P.WIN, "resize"]);

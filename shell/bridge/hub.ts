@@ -118,10 +118,10 @@ export class PageLink {
         }
         if (!isCall(channel, method, args)) {
           log(this.windowId, "malformed awaited call refused");
-          this.#reply(id, false, { message: "Malformed bridge call", status: 400 });
+          this.#reply(socket, id, false, { message: "Malformed bridge call", status: 400 });
           return;
         }
-        this.#runAsync(id, channel, method, args);
+        this.#runAsync(socket, id, channel, method, args);
         return;
       }
       case P.READY:
@@ -204,20 +204,21 @@ export class PageLink {
     this.#waiting = [];
   }
 
-  async #runAsync(id: number, channel: string, method: string, args: unknown[]): Promise<void> {
+  async #runAsync(socket: PageSocket, id: number, channel: string, method: string, args: unknown[]): Promise<void> {
     try {
       const value =
         channel === SHELL_CHANNEL
           ? await (this.hooks.shellCall ?? (() => Promise.reject(new Error("no shell calls"))))(method, args)
           : await this.hub.dispatch(this, "callAsync", channel, method, args);
-      this.#reply(id, true, value);
+      this.#reply(socket, id, true, value);
     } catch (err) {
-      this.#reply(id, false, errorRecord(err));
+      this.#reply(socket, id, false, errorRecord(err));
     }
   }
 
-  #reply(id: number, ok: boolean, value: unknown): void {
-    if (!this.#socket) return;
+  #reply(socket: PageSocket, id: number, ok: boolean, value: unknown): void {
+    // A reloaded page numbers its calls afresh: an answer for the old one must not settle its namesake.
+    if (socket !== this.#socket) return;
     let item: Uint8Array;
     try {
       item = encode([S.REPLY, id, ok, value]);
