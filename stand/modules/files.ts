@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { fail, parseId, type StandModule } from "../context";
 import { FormError, readForm } from "../form";
 import { messageTools } from "./messages";
@@ -37,15 +38,22 @@ export function filesModule(): StandModule {
         }
       };
 
-      api.post("/messenger/chat/:chatId/upload", async (request, reply) => {
+      // The chat of a member and the parsed form, or undefined once the refusal has been sent.
+      const memberForm = async (request: FastifyRequest, reply: FastifyReply) => {
         const chat = t.member(request, reply);
-        if (!chat) return;
-        let form: Awaited<ReturnType<typeof readForm>>;
+        if (!chat) return undefined;
         try {
-          form = await formOf(request);
+          return { chat, form: await formOf(request) };
         } catch (e) {
-          return fail(reply, (e as FormError).statusCode ?? 400, (e as Error).message);
+          fail(reply, (e as FormError).statusCode ?? 400, (e as Error).message);
+          return undefined;
         }
+      };
+
+      api.post("/messenger/chat/:chatId/upload", async (request, reply) => {
+        const read = await memberForm(request, reply);
+        if (!read) return;
+        const { chat, form } = read;
         const file = form.files.find((f) => f.field === "file");
         if (!file) return fail(reply, 400, "A file part named file needed");
         const group = form.fields.attachmentGroupId;
@@ -61,14 +69,9 @@ export function filesModule(): StandModule {
       });
 
       api.post("/messenger/chat/:chatId/upload/batch", async (request, reply) => {
-        const chat = t.member(request, reply);
-        if (!chat) return;
-        let form: Awaited<ReturnType<typeof readForm>>;
-        try {
-          form = await formOf(request);
-        } catch (e) {
-          return fail(reply, (e as FormError).statusCode ?? 400, (e as Error).message);
-        }
+        const read = await memberForm(request, reply);
+        if (!read) return;
+        const { chat, form } = read;
         const json = form.files.find((f) => f.field === "message");
         let message: { text?: unknown; isMuted?: unknown } = {};
         try {
