@@ -1,4 +1,4 @@
-// The client's log. Lines go to the console, which the process entry routes to the log file.
+// The client's log: console lines only (there is no log file), so a launcher or service manager keeps them.
 export const log = {
   info: (...args: unknown[]) => console.info(...args),
   warn: (...args: unknown[]) => console.warn(...args),
