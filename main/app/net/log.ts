@@ -1,4 +1,4 @@
-// The client's log: console lines only (there is no log file), so a launcher or service manager keeps them.
+// The client's log. Lines go to the console (standard output and error); nothing writes a log file.
 export const log = {
   info: (...args: unknown[]) => console.info(...args),
   warn: (...args: unknown[]) => console.warn(...args),
