@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { httpRequest } from "../../../shell/http";
 import type { ChatMessages, Message } from "../../roots/records";
+import { ImageViewerService } from "../image-viewer/image-viewer.service";
 import { MessageFilesService } from "./message-files.service";
 import { getFileFilters, safeFileName } from "./names";
 
@@ -248,6 +249,49 @@ describe("panels and page addresses", () => {
     push({ id: 4, chat: 10, payload: "text", eventType: null, stamp: 4 });
     expect(states.get(10)!.files!.map((m: Message) => m.id)).toEqual([3, 2, 1]);
     expect(states.get(10)!.voiceMessages!.map((m: Message) => m.id)).toEqual([3, 2]);
+  });
+
+  it("the viewer opened while the attachments load waits for that request; a failed one is logged", async () => {
+    const { svc, states } = setup();
+    const files = svc as unknown as { d: { api: { getAttachments: ReturnType<typeof vi.fn> } } };
+    let answer: () => void = () => {};
+    const reply = {
+      messages: [{ id: 1, chat: 10, payload: "a.png", eventType: "UPLOAD", stamp: 1, fileHasPreview: true }],
+    };
+    files.d.api.getAttachments.mockImplementationOnce(() => new Promise((r) => (answer = () => r(reply))));
+    const data = {
+      currentImage: null,
+      imageAuthor: null,
+      reverseOrder: false,
+      imageCurrentIndex: null as number | null,
+      count: 0,
+    };
+    const viewer = new ImageViewerService({
+      data,
+      toRaw: (v) => v,
+      state: (chatId) => states.get(chatId),
+      // A message the page knows of (a search hit, say) that no loaded list holds as media yet.
+      findMessage: (chatId, id) => svc.getMessage(chatId, id) ?? (id === 1 ? reply.messages[0] : null),
+      contact: () => null,
+      requestFiles: (chatId) => svc.requestFiles(chatId),
+      openWindow: () => {},
+      viewerWindow: () => undefined,
+      focusMain: () => {},
+    });
+    const first = svc.requestFiles(10);
+    // The panel's request runs; the viewer opens on a file it will bring.
+    viewer.open(10, 1);
+    expect(data.imageCurrentIndex).toBeNull();
+    answer();
+    await first;
+    await vi.waitFor(() => expect(data).toMatchObject({ imageCurrentIndex: 0, count: 1 }));
+
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    files.d.api.getAttachments.mockRejectedValueOnce(new Error("server down"));
+    states.get(10)!.files = [];
+    viewer.open(10, 7);
+    await vi.waitFor(() => expect(warn.mock.calls.flat().join(" ")).toContain("server down"));
+    warn.mockRestore();
   });
 
   it("drops the page's preview addresses when the main window closes", async () => {

@@ -600,9 +600,20 @@ export class MessageFilesService {
 
   // ---- panels
 
-  async requestFiles(chatId: number): Promise<void> {
+  /** The attachments request running per chat: a second caller waits for the same answer. */
+  private filesLoads = new Map<number, Promise<void>>();
+
+  requestFiles(chatId: number): Promise<void> {
+    let load = this.filesLoads.get(chatId);
+    if (!load) {
+      load = this.loadFiles(chatId).finally(() => this.filesLoads.delete(chatId));
+      this.filesLoads.set(chatId, load);
+    }
+    return load;
+  }
+
+  private async loadFiles(chatId: number): Promise<void> {
     const state = this.d.messages.getChatMessages(chatId);
-    if (this.d.toRaw(state).filesPending) return;
     state.filesPending = true;
     const session = this.session;
     try {
