@@ -242,7 +242,7 @@ class Handler implements ProxyHandler<any> {
             // The start as the array method reads it, so each wrapper's step is the element's real index.
             const n = Math.trunc(Number(start)) || 0;
             const from = n < 0 ? Math.max(0, n + target.length) : Math.min(n, target.length);
-            return target.slice(from, end).map((value: unknown, k: number) => wrap(from + k, value));
+            return target.slice(from, end as number | undefined).map((value: unknown, k: number) => wrap(from + k, value));
           };
         case Symbol.iterator:
           return function* () {
