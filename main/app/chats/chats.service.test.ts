@@ -204,8 +204,25 @@ describe("members and rights", () => {
   });
 
   it("a rights change made by the server's push reaches the loaded list", async () => {
-    await s.chatsService.setUserRights(102, 4, false, true);
-    await until(() => chat(102)!.users!.find((u) => u.userId === 4)!.canSendMessages);
+    // Made in another session of the same administrator: only the push tells this client.
+    const elsewhere = await s.other("ivan.petrov");
+    await s.chatsService.requestChatUsers(102);
+    const member = () => chat(102)!.users!.find((u) => u.userId === 4)!;
+    const { canSendMessages } = member();
+    for (const isAdmin of [true, false]) {
+      await elsewhere.json("/api/messenger/chat/102/users/4/rights", { json: { isAdmin, canSendMessages } });
+      await until(() => member().isAdmin === isAdmin);
+    }
+  });
+
+  it("a fetch or typing call that fails leaves a log line", async () => {
+    await s.stand.control.fail({ path: "/api/messenger/chat/102/typing", status: 500, times: 1 });
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
+    s.chatsService.sendChatTyping(102);
+    s.chatsService._setChatProperty(999, "userInChat", true);
+    for (const line of ["Chat 102: typing not sent", "Chat 999 not fetched"])
+      await until(() => warn.mock.calls.some((c) => String(c[0]).includes(line)));
   });
 
   it("adds only new members to a loaded list and removes one after the server's success", async () => {

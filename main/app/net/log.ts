@@ -4,3 +4,8 @@ export const log = {
   warn: (...args: unknown[]) => console.warn(...args),
   error: (...args: unknown[]) => console.error(...args),
 };
+
+/** A handler for a promise nobody awaits: its failure becomes one warning line naming what failed. */
+export function warnFailure(what: string): (error: unknown) => void {
+  return (error) => log.warn(`${what}:`, (error as Error)?.message ?? error);
+}

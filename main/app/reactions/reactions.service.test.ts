@@ -91,6 +91,16 @@ describe("other members' reactions", () => {
     await until(async () => (await s.stand.control.requests("/api/messenger/chat/101/reactions/read")).length === 1);
   });
 
+  it("a read mark the server refuses leaves a log line", async () => {
+    await s.stand.control.fail({ path: "/api/messenger/chat/101/reactions/read", status: 500, times: 1 });
+    message(own).unreadReactions = 1;
+    s.messagesRoot.chatMessages.get(101)!.unreadReactions = 1;
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
+    s.reactions.readReactions(101, [own]);
+    await until(() => warn.mock.calls.some((c) => String(c[0]).includes("reactions read mark not sent")));
+  });
+
   it("a push about a message that is not loaded still counts for the own message", async () => {
     s.messagesRoot.chatMessages.get(101)!.unreadReactions = 0;
     const body = { chatId: 101, messageId: 123456, userId: 4, messageAuthorId: s.me, prevReaction: null };

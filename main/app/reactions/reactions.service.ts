@@ -2,6 +2,7 @@
 // of other members on the user's own messages. Own changes apply at once and are not put back on failure.
 import type { MessageState } from "../chats/message-state";
 import { checkId, request, segment } from "../net/client";
+import { warnFailure } from "../net/log";
 import { guardedPushes } from "../ws/pushes";
 
 export const REACTION_DESTINATIONS = {
@@ -159,7 +160,7 @@ export class ReactionsService {
 
   readReactions(chatId: number, messageIds: number[]): void {
     if (this._readReactions(chatId, messageIds) === 0) return;
-    reactionsApi.readReactions(chatId, messageIds).catch(() => {});
+    reactionsApi.readReactions(chatId, messageIds).catch(warnFailure(`Chat ${chatId}: reactions read mark not sent`));
   }
 
   readAllReactions(chatId: number): void {
