@@ -139,6 +139,12 @@ export class TestClient {
     return this.lines.filter((l) => l.includes(text));
   }
 
+  /** Resolves with the exit code once the client's process has ended (by its own quit, say). */
+  exited(): Promise<number | null> {
+    if (this.#child.exitCode !== null) return Promise.resolve(this.#child.exitCode);
+    return new Promise((resolve) => this.#child.once("exit", (code) => resolve(code)));
+  }
+
   async stop(): Promise<void> {
     if (this.#child.exitCode !== null) return;
     const exited = new Promise((r) => this.#child.once("exit", r));

@@ -277,6 +277,18 @@ export class Store {
     await Promise.all([...this.#running.values()].map((p) => p.catch(() => {})));
   }
 
+  /** As `flush`, waiting at most `ms`: false, with a log line, when writes still ran then. */
+  async flushWithin(ms: number): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), ms);
+    });
+    const done = await Promise.race([this.flush().then(() => true as const), late]);
+    clearTimeout(timer);
+    if (!done) this.#log.error(`Store writes still running after ${ms} ms; the client quits without them`);
+    return done;
+  }
+
   #queue(key: StoreKey, job: () => Promise<unknown>): Promise<void> {
     const before = this.#running.get(key) ?? Promise.resolve();
     const next = before
