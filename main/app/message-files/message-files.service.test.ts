@@ -10,34 +10,44 @@ import { MessageFilesService } from "./message-files.service";
 import { getFileFilters, safeFileName } from "./names";
 
 const BYTES = Buffer.from(Array.from({ length: 200_000 }, (_, i) => i % 253));
+/** The same file changed on the server: the same size, other bytes. */
+const CHANGED = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 3) % 251));
 let server: Server;
 let base = "";
 /** How the next download replies: whole, cut off half-way, or slow. */
 let mode: "whole" | "cut" | "slow" = "whole";
 const ranges: (string | undefined)[] = [];
+const ifRanges: (string | undefined)[] = [];
 const cookies: (string | undefined)[] = [];
+/** What the server holds and whether it names a validator for it. */
+let served = { bytes: BYTES, etag: '"v1"' as string | null };
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     ranges.push(req.headers.range);
+    const ifRange = req.headers["if-range"];
+    ifRanges.push(typeof ifRange === "string" ? ifRange : undefined);
     cookies.push(req.headers.cookie);
+    const { bytes, etag } = served;
+    const validators = etag ? { etag } : {};
     const m = /^bytes=(\d+)-$/.exec(req.headers.range ?? "");
-    if (m) {
+    if (m && (ifRange === undefined || ifRange === etag)) {
       const start = Number(m[1]);
       res.writeHead(206, {
-        "content-range": `bytes ${start}-${BYTES.length - 1}/${BYTES.length}`,
-        "content-length": BYTES.length - start,
+        ...validators,
+        "content-range": `bytes ${start}-${bytes.length - 1}/${bytes.length}`,
+        "content-length": bytes.length - start,
       });
-      res.end(BYTES.subarray(start));
+      res.end(bytes.subarray(start));
       return;
     }
-    res.writeHead(200, { "content-length": BYTES.length });
+    res.writeHead(200, { ...validators, "content-length": bytes.length });
     if (mode === "cut") {
-      res.write(BYTES.subarray(0, 80_000), () => setTimeout(() => res.destroy(), 20));
+      res.write(bytes.subarray(0, 80_000), () => setTimeout(() => res.destroy(), 20));
     } else if (mode === "slow") {
-      res.write(BYTES.subarray(0, 1000));
+      res.write(bytes.subarray(0, 1000));
     } else {
-      res.end(BYTES);
+      res.end(bytes);
     }
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
@@ -156,17 +166,57 @@ describe("downloads", () => {
     expect(readFileSync(join(folder, "report.pdf")).equals(BYTES)).toBe(true);
   });
 
-  it("a download the server cuts off leaves nothing in the folder and resumes by range", async () => {
+  it.each([
+    ["the same file", '"v1"', BYTES, [/^bytes=80000-$/, '"v1"']],
+    ["a file changed since", '"v1"', CHANGED, [/^bytes=80000-$/, '"v1"']],
+    ["a file without a validator", null, BYTES, [undefined, undefined]],
+  ] as const)(
+    "a download the server cuts off leaves nothing in the folder; then %s arrives whole and right",
+    async (_name, etag, after, [range, ifRange]) => {
+      mode = "cut";
+      served = { bytes: BYTES, etag };
+      const { svc, folder, states } = setup({ payload: "../../big.bin" });
+      await expect(svc.downloadFile(10, 7)).rejects.toThrow(/response error|Request errror/);
+      expect(existsSync(folder) ? readdirSync(folder).filter((n) => n.includes("big")) : []).toEqual([]);
+      expect(states.get(10)!.list[0].downloading).toBeUndefined();
+      mode = "whole";
+      served = { bytes: after, etag: after === BYTES ? etag : '"v2"' };
+      ranges.length = 0;
+      ifRanges.length = 0;
+      await svc.downloadFile(10, 7);
+      if (range) expect(ranges[0]).toMatch(range);
+      else expect(ranges[0]).toBeUndefined();
+      expect(ifRanges[0]).toBe(ifRange);
+      expect(readFileSync(join(folder, "big.bin")).equals(after)).toBe(true);
+      served = { bytes: BYTES, etag: '"v1"' };
+    },
+  );
+
+  it("unfinished downloads go at sign-out and, a day old, at start; another server's part is not continued", async () => {
     mode = "cut";
-    const { svc, folder, states } = setup({ payload: "../../big.bin" });
-    await expect(svc.downloadFile(10, 7)).rejects.toThrow(/response error|Request errror/);
-    expect(existsSync(folder) ? readdirSync(folder).filter((n) => n.includes("big")) : []).toEqual([]);
-    expect(states.get(10)!.list[0].downloading).toBeUndefined();
+    const { svc, root } = setup();
+    const partials = () => (existsSync(join(root, "partial")) ? readdirSync(join(root, "partial")) : []);
+    await expect(svc.downloadFile(10, 7)).rejects.toThrow();
+    expect(partials()).toHaveLength(2);
+    svc.whenLogout();
+    await vi.waitFor(() => expect(partials()).toEqual([]));
+
+    await expect(svc.downloadFile(10, 7)).rejects.toThrow();
+    await svc.removeOldPartials();
+    expect(partials()).toHaveLength(2);
+    await svc.removeOldPartials(Date.now() + 25 * 60 * 60 * 1000);
+    expect(partials()).toEqual([]);
+
+    // The same message id on another server: its own part, never this one's.
+    await expect(svc.downloadFile(10, 7)).rejects.toThrow();
+    const other = svc as unknown as { d: { origin: () => string } };
+    const origin = other.d.origin;
+    other.d.origin = () => base.replace("127.0.0.1", "localhost");
     mode = "whole";
     ranges.length = 0;
     await svc.downloadFile(10, 7);
-    expect(ranges[0]).toMatch(/^bytes=\d+-$/);
-    expect(readFileSync(join(folder, "big.bin")).equals(BYTES)).toBe(true);
+    expect(ranges).toEqual([undefined]);
+    other.d.origin = origin;
   });
 
   it("a cancelled download fails the call and leaves no file", async () => {

@@ -1,8 +1,9 @@
 // Message files: downloads into the downloads folders (streamed, resumable, never overwriting), the local
 // files known per message, uploads with progress and cancellation, voice recordings, and the attachments and
 // links panels of a chat.
+import { createHash } from "node:crypto";
 import { constants, createWriteStream, existsSync } from "node:fs";
-import { copyFile, link, mkdir, open, rm, stat, unlink } from "node:fs/promises";
+import { copyFile, link, mkdir, open, readdir, readFile, rm, stat, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { isDangerousExtension } from "../../../common/dangerous-files";
@@ -27,6 +28,8 @@ import {
 
 export const ATTACHMENTS_PER_CHAT = 500;
 export const PROGRESS_INTERVAL = 250;
+/** Unfinished downloads older than this are removed at start. */
+export const PARTIAL_MAX_AGE = 24 * 60 * 60 * 1000;
 
 export type FileKind = "file" | "image" | "voice";
 
@@ -147,6 +150,22 @@ export class MessageFilesService {
   async init(): Promise<void> {
     const f = this.folders;
     for (const folder of [f.default, f.images, f.voices]) await mkdir(folder, { recursive: true }).catch(() => {});
+    await this.removeOldPartials();
+  }
+
+  /** Unfinished downloads of more than a day ago: the file may have changed or gone since. */
+  async removeOldPartials(now = Date.now()): Promise<void> {
+    const dir = this.d.partialDir();
+    const names = await readdir(dir).catch(() => [] as string[]);
+    for (const name of names) {
+      const path = join(dir, name);
+      const old = await stat(path).then(
+        (s) => now - s.mtimeMs > PARTIAL_MAX_AGE,
+        () => false,
+      );
+      if (old)
+        await rm(path, { recursive: true, force: true }).catch((e) => log.warn(`${path} not removed:`, e?.message));
+    }
   }
 
   whenReady(): void {
@@ -164,6 +183,10 @@ export class MessageFilesService {
     this.downloadedFilesPath.clear();
     this.sendingFiles.clear();
     this.saveTargets.clear();
+    // Unfinished downloads belong to this account and server; a cancelled one removes its own part as well.
+    rm(this.d.partialDir(), { recursive: true, force: true }).catch((e) =>
+      log.warn("Unfinished downloads not removed at sign-out:", e?.message ?? e),
+    );
   }
 
   addFilePath(messageId: number, path: string, type: FileKind, pushToStore: boolean): void {
@@ -284,10 +307,11 @@ export class MessageFilesService {
       c.downloading = true;
     });
     const session = this.session;
-    const partial = join(this.d.partialDir(), `${messageId}`);
+    const expected = typeof first.fileSize === "number" && first.fileSize >= 0 ? first.fileSize : null;
+    const partial = this.partialPath(url, chatId, messageId, expected);
     try {
       await mkdir(this.d.partialDir(), { recursive: true });
-      await this.fetchTo(url, partial, token, (received) => {
+      await this.fetchTo(url, partial, expected, token, (received) => {
         eachCopy((c) => {
           const size = this.d.toRaw(c).fileSize;
           if (typeof size === "number" && size > 0) c.progress = Math.min(100, Math.floor((received * 100) / size));
@@ -302,11 +326,11 @@ export class MessageFilesService {
         await mkdir(folder, { recursive: true });
         final = await placeExclusive(partial, inside(folder, name));
       }
-      await unlink(partial).catch(() => {});
+      await removePartial(partial);
       this.addFilePath(messageId, final, kind, true);
     } catch (error) {
       // A cancelled download starts afresh next time; one the server cut off resumes where it stopped.
-      if (error instanceof AbortedError) await rm(partial, { force: true }).catch(() => {});
+      if (error instanceof AbortedError) await removePartial(partial);
       throw error;
     } finally {
       eachCopy((c) => {
@@ -337,6 +361,12 @@ export class MessageFilesService {
     return `${origin}/messenger/chat/attachment/${message.id}`;
   }
 
+  /** One partial per server, chat file and expected size: a part of another file is never continued. */
+  private partialPath(url: string, chatId: number, messageId: number, size: number | null): string {
+    const key = JSON.stringify([this.d.origin(), url, chatId, messageId, size]);
+    return join(this.d.partialDir(), createHash("sha256").update(key).digest("hex").slice(0, 32));
+  }
+
   private sameServer(url: string): boolean {
     const origin = this.d.origin();
     try {
@@ -346,19 +376,29 @@ export class MessageFilesService {
     }
   }
 
-  /** Streams the reply into the file, continuing a part already there when the server honours the range. */
+  /**
+   * Streams the reply into the file. A part already there is continued only with the validator the server
+   * gave for it (`If-Range`): a changed file comes whole, and a part without a validator is started over.
+   */
   private async fetchTo(
     url: string,
     partial: string,
+    expected: number | null,
     token: CancellationToken,
     onProgress: (received: number) => void,
   ): Promise<void> {
-    const have = await stat(partial).then(
+    let have = await stat(partial).then(
       (s) => s.size,
       () => 0,
     );
+    const validator = have > 0 ? await readValidator(partial) : null;
+    if (have > 0 && (!validator || (expected !== null && have > expected))) {
+      await removePartial(partial);
+      have = 0;
+    }
     const own = this.sameServer(url);
-    const headers: Record<string, string> = have > 0 ? { Range: `bytes=${have}-` } : {};
+    const headers: Record<string, string> =
+      validator && have > 0 ? { Range: `bytes=${have}-`, "If-Range": validator } : {};
     const exchange = this.d.get(url, headers, own);
     let cancelled = false;
     token.cancel = () => {
@@ -373,20 +413,30 @@ export class MessageFilesService {
       throw Object.assign(new Error("Request errror"), { cause: error });
     }
     log.info(`${logUrl(url)} -> ${res.statusCode} (download${have > 0 ? ` from byte ${have}` : ""})`);
+    const drain = async () => {
+      for await (const _ of res.body) {
+      }
+    };
     let append = false;
     if (res.statusCode === 206 && have > 0) {
       const range = /^bytes (\d+)-/.exec(header(res.headers, "content-range"));
-      append = range !== null && Number(range[1]) === have;
-    } else if (res.statusCode === 416 && have > 0) {
-      // Nothing past what is here: the part is the whole file.
-      for await (const _ of res.body) {
+      if (range === null || Number(range[1]) !== have) {
+        await drain();
+        await removePartial(partial);
+        throw new Error("response error: the server sent another part of the file");
       }
+      append = true;
+    } else if (res.statusCode === 416 && have > 0 && (expected === null || have === expected)) {
+      // Nothing past what is here: the part is the whole file.
+      await drain();
       return;
-    } else if (res.statusCode < 200 || res.statusCode >= 300) {
+    } else if (res.statusCode < 200 || res.statusCode >= 300 || res.statusCode === 206) {
       const chunks: Uint8Array[] = [];
       for await (const c of res.body) chunks.push(c);
+      if (have > 0) await removePartial(partial);
       throw new HTTPError("HTTP status code", res.statusCode, Buffer.concat(chunks).toString("utf8"), res.headers);
     }
+    if (!append) await writeValidator(partial, res.headers);
     const out = createWriteStream(partial, { flags: append ? "a" : "w" });
     let received = append ? have : 0;
     let last = 0;
@@ -411,9 +461,8 @@ export class MessageFilesService {
     });
     log.info(`${logUrl(url)} -> ${received} bytes on disk`);
     const length = Number(header(res.headers, "content-length"));
-    if (res.statusCode === 200 && Number.isFinite(length) && length > 0 && received !== length) {
-      throw new Error("response error: the file arrived incomplete");
-    }
+    const short = res.statusCode === 200 && Number.isFinite(length) && length > 0 && received !== length;
+    if (short) throw new Error("response error: the file arrived incomplete");
     onProgress(received);
   }
 
@@ -652,6 +701,30 @@ export class MessageFilesService {
       state.voiceMessages.unshift({ ...entry });
     }
   }
+}
+
+/** The validator a part was fetched under, kept beside it. */
+const validatorFile = (partial: string) => `${partial}.validator`;
+
+async function readValidator(partial: string): Promise<string | null> {
+  const text = await readFile(validatorFile(partial), "utf8").catch(() => "");
+  return text.trim() === "" ? null : text.trim();
+}
+
+/**
+ * Keeps the reply's validator for a later `If-Range`: a strong ETag, else Last-Modified; without either the
+ * part cannot be continued safely.
+ */
+async function writeValidator(partial: string, headers: Record<string, string | string[]>): Promise<void> {
+  const etag = header(headers, "etag").trim();
+  const modified = header(headers, "last-modified").trim();
+  const validator = etag !== "" && !etag.startsWith("W/") ? etag : modified;
+  if (validator === "" || /[\r\n]/.test(validator)) await rm(validatorFile(partial), { force: true });
+  else await writeFile(validatorFile(partial), validator);
+}
+
+async function removePartial(partial: string): Promise<void> {
+  await Promise.all([unlink(partial), unlink(validatorFile(partial))].map((p) => p.catch(() => {})));
 }
 
 /** Puts the finished file at the first free name, never replacing a file that is there. */
