@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Stack, signedInStack, until } from "../../../tests/support/chats-stack";
 import * as api from "./api";
-import { type Stack, signedInStack, until } from "./testing";
 
 let s: Stack;
 const chat = (id: number) => s.chats.chats.get(id);
@@ -92,6 +92,43 @@ describe("loading", () => {
     expect(s.events).toEqual([["app:clearData"]]);
     expect(s.messagesRoot.chatMessages.get(101)).toMatchObject({ draftMessage: { payload: "draft" } });
     expect(s.messagesRoot.chatMessages.get(101)!.list.filter((m) => m.id === -5)).toHaveLength(1);
+  });
+});
+
+describe("failed messages across a full reload", () => {
+  it("keeps every failed message, also one a later message follows, and it can still be sent", async () => {
+    await s.messages.requestMessages(101);
+    await s.messages.requestMessages(102);
+    const source = s.messagesRoot.chatMessages.get(101)!.list.find((m) => m.id > 0)!;
+    // A forward that fails (kept nowhere but in the list), a message of another member, a text that fails.
+    await s.stand.control.fail({ path: "/api/messenger/chat/101/forward", status: 503, times: 1 });
+    await expect(s.messages.forwardMessages(101, [source.id], { chatIds: [102] })).rejects.toMatchObject({
+      statusCode: 503,
+    });
+    const anna = await s.other("anna.smirnova");
+    await anna.json("/api/messenger/chat/102/post", { json: { text: "in between" } });
+    await until(() => s.messagesRoot.chatMessages.get(102)!.list.at(-1)?.payload === "in between");
+    await s.stand.control.fail({ path: "/api/messenger/chat/102/post", status: 503, times: 1 });
+    await expect(s.messages.sendTextMessage(102, "text")).rejects.toMatchObject({ statusCode: 503 });
+    const failed = () =>
+      s.messagesRoot.chatMessages
+        .get(102)!
+        .list.filter((m) => m.id < 0)
+        .map((m) => [m.payload, m.networkError]);
+    const before = [
+      [source.payload, true],
+      ["text", true],
+    ];
+    expect(failed()).toEqual(before);
+
+    await s.chatsService.whenReconnected(true);
+    expect(failed()).toEqual(before);
+    const copy = s.messagesRoot.chatMessages.get(102)!.list.find((m) => m.id < 0 && m.payload === source.payload)!;
+    s.messages.resendMessage(102, copy.id);
+    await until(() => failed().length === 1);
+    expect(failed()).toEqual([["text", true]]);
+    s.messages.cancelSend(102, s.messagesRoot.chatMessages.get(102)!.list.find((m) => m.id < 0)!.id);
+    expect(failed()).toEqual([]);
   });
 });
 

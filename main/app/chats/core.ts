@@ -1,10 +1,12 @@
 // The chat list: first load, reloads after outages, chats announced one by one, the two order lists and chat
 // properties. The member side of the same service is in ./chats.service.
+
+import type { Message } from "../../roots/records";
+import type { MessageState, NewChatState } from "../messages/state";
 import { HTTPError } from "../net/errors";
 import { log, warnFailure } from "../net/log";
 import { guardedPushes } from "../ws/pushes";
 import * as api from "./api";
-import type { MessageState, NewChatState } from "./message-state";
 import {
   type Chat,
   FAVORITE_CHAT,
@@ -192,11 +194,11 @@ export class ChatsCore {
     }
     if (session !== this.session) return;
     const msgs = this.d.messages;
-    const aside = new Map<number, { temp: ServerMessage[]; draft: unknown }>();
+    const aside = new Map<number, { temp: Message[]; draft: unknown }>();
     for (const chatId of msgs.chatIds()) {
       const draft = msgs.peekChatMessages(chatId)?.draftMessage;
       const temp = msgs.popTempMessages(chatId);
-      if (draft || temp.length > 0) aside.set(chatId, { temp: temp as ServerMessage[], draft });
+      if (draft || temp.length > 0) aside.set(chatId, { temp, draft });
     }
     const unsent = new Map<number, ServerMessage[]>();
     if (full) {
@@ -223,7 +225,7 @@ export class ChatsCore {
     this.updateChats(list, unsent);
     for (const [chatId, { temp, draft }] of aside) {
       if (!msgs.peekChatMessages(chatId)) continue;
-      for (const m of temp) msgs._pushMessage(chatId, m, false);
+      msgs.putBackTempMessages(chatId, temp);
       if (draft) msgs.getChatMessages(chatId).draftMessage = draft;
     }
     this.sortChatsOrder();
