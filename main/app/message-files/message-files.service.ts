@@ -2,8 +2,8 @@
 // files known per message, uploads with progress and cancellation, voice recordings, and the attachments and
 // links panels of a chat.
 import { createHash } from "node:crypto";
-import { constants, createWriteStream, existsSync } from "node:fs";
-import { copyFile, link, mkdir, open, readdir, readFile, rm, stat, unlink, writeFile } from "node:fs/promises";
+import { constants, existsSync } from "node:fs";
+import { copyFile, link, mkdir, open, readdir, rm, stat, unlink } from "node:fs/promises";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { isDangerousExtension } from "../../../common/dangerous-files";
@@ -12,8 +12,9 @@ import type { ChatMessages, Message } from "../../roots/records";
 import type { ServerMessage } from "../chats/records";
 import type { AttachmentsPage } from "../messages/api";
 import { extractLinks, isServerMessage, processFileMessage, processMessage } from "../messages/records";
-import { AbortedError, type CancellationToken, HTTPError } from "../net/errors";
+import { AbortedError, type CancellationToken } from "../net/errors";
 import { log } from "../net/log";
+import { type Exchange, fetchToPartial, removePartial } from "./download";
 import {
   baseName,
   candidateNames,
@@ -27,7 +28,6 @@ import {
 } from "./names";
 
 export const ATTACHMENTS_PER_CHAT = 500;
-export const PROGRESS_INTERVAL = 250;
 /** Unfinished downloads older than this are removed at start. */
 export const PARTIAL_MAX_AGE = 24 * 60 * 60 * 1000;
 
@@ -37,16 +37,6 @@ interface FileRecord {
   id: number;
   type: string;
   src: string;
-}
-
-/** One HTTP exchange as the shell gives it. */
-export interface Exchange {
-  response: Promise<{
-    statusCode: number;
-    headers: Record<string, string | string[]>;
-    body: AsyncIterable<Uint8Array>;
-  }>;
-  abort(): void;
 }
 
 export interface MessageFilesDeps {
@@ -111,17 +101,6 @@ function toBytes(value: unknown): Uint8Array | null {
   if (value instanceof ArrayBuffer) return new Uint8Array(value);
   if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
   return null;
-}
-
-/** The address without its query, which may carry a token of an external file service. */
-function logUrl(url: string): string {
-  const q = url.indexOf("?");
-  return q < 0 ? url : url.slice(0, q);
-}
-
-function header(headers: Record<string, string | string[]>, name: string): string {
-  const v = headers[name] ?? headers[name.toLowerCase()];
-  return Array.isArray(v) ? (v[0] ?? "") : (v ?? "");
 }
 
 export class MessageFilesService {
@@ -311,7 +290,8 @@ export class MessageFilesService {
     const partial = this.partialPath(url, chatId, messageId, expected);
     try {
       await mkdir(this.d.partialDir(), { recursive: true });
-      await this.fetchTo(url, partial, expected, token, (received) => {
+      const get = (headers: Record<string, string>) => this.d.get(url, headers, this.sameServer(url));
+      await fetchToPartial(get, url, partial, expected, token, (received) => {
         eachCopy((c) => {
           const size = this.d.toRaw(c).fileSize;
           if (typeof size === "number" && size > 0) c.progress = Math.min(100, Math.floor((received * 100) / size));
@@ -374,96 +354,6 @@ export class MessageFilesService {
     } catch {
       return false;
     }
-  }
-
-  /**
-   * Streams the reply into the file. A part already there is continued only with the validator the server
-   * gave for it (`If-Range`): a changed file comes whole, and a part without a validator is started over.
-   */
-  private async fetchTo(
-    url: string,
-    partial: string,
-    expected: number | null,
-    token: CancellationToken,
-    onProgress: (received: number) => void,
-  ): Promise<void> {
-    let have = await stat(partial).then(
-      (s) => s.size,
-      () => 0,
-    );
-    const validator = have > 0 ? await readValidator(partial) : null;
-    if (have > 0 && (!validator || (expected !== null && have > expected))) {
-      await removePartial(partial);
-      have = 0;
-    }
-    const own = this.sameServer(url);
-    const headers: Record<string, string> =
-      validator && have > 0 ? { Range: `bytes=${have}-`, "If-Range": validator } : {};
-    const exchange = this.d.get(url, headers, own);
-    let cancelled = false;
-    token.cancel = () => {
-      cancelled = true;
-      exchange.abort();
-    };
-    let res: Awaited<Exchange["response"]>;
-    try {
-      res = await exchange.response;
-    } catch (error) {
-      if (cancelled) throw new AbortedError();
-      throw Object.assign(new Error("Request errror"), { cause: error });
-    }
-    log.info(`${logUrl(url)} -> ${res.statusCode} (download${have > 0 ? ` from byte ${have}` : ""})`);
-    const drain = async () => {
-      for await (const _ of res.body) {
-      }
-    };
-    let append = false;
-    if (res.statusCode === 206 && have > 0) {
-      const range = /^bytes (\d+)-/.exec(header(res.headers, "content-range"));
-      if (range === null || Number(range[1]) !== have) {
-        await drain();
-        await removePartial(partial);
-        throw new Error("response error: the server sent another part of the file");
-      }
-      append = true;
-    } else if (res.statusCode === 416 && have > 0 && (expected === null || have === expected)) {
-      // Nothing past what is here: the part is the whole file.
-      await drain();
-      return;
-    } else if (res.statusCode < 200 || res.statusCode >= 300 || res.statusCode === 206) {
-      const chunks: Uint8Array[] = [];
-      for await (const c of res.body) chunks.push(c);
-      if (have > 0) await removePartial(partial);
-      throw new HTTPError("HTTP status code", res.statusCode, Buffer.concat(chunks).toString("utf8"), res.headers);
-    }
-    if (!append) await writeValidator(partial, res.headers);
-    const out = createWriteStream(partial, { flags: append ? "a" : "w" });
-    let received = append ? have : 0;
-    let last = 0;
-    try {
-      for await (const chunk of res.body) {
-        if (!out.write(chunk)) await new Promise<void>((r) => out.once("drain", () => r()));
-        received += chunk.byteLength;
-        const now = Date.now();
-        if (now - last >= PROGRESS_INTERVAL) {
-          last = now;
-          onProgress(received);
-        }
-      }
-    } catch (error) {
-      await new Promise<void>((r) => out.end(() => r()));
-      if (cancelled) throw new AbortedError();
-      throw Object.assign(new Error("response error"), { cause: error });
-    }
-    await new Promise<void>((resolve, reject) => {
-      out.once("error", reject);
-      out.end(() => resolve());
-    });
-    log.info(`${logUrl(url)} -> ${received} bytes on disk`);
-    const length = Number(header(res.headers, "content-length"));
-    const short = res.statusCode === 200 && Number.isFinite(length) && length > 0 && received !== length;
-    if (short) throw new Error("response error: the file arrived incomplete");
-    onProgress(received);
   }
 
   // ---- uploads
@@ -703,30 +593,6 @@ export class MessageFilesService {
   }
 }
 
-/** The validator a part was fetched under, kept beside it. */
-const validatorFile = (partial: string) => `${partial}.validator`;
-
-async function readValidator(partial: string): Promise<string | null> {
-  const text = await readFile(validatorFile(partial), "utf8").catch(() => "");
-  return text.trim() === "" ? null : text.trim();
-}
-
-/**
- * Keeps the reply's validator for a later `If-Range`: a strong ETag, else Last-Modified; without either the
- * part cannot be continued safely.
- */
-async function writeValidator(partial: string, headers: Record<string, string | string[]>): Promise<void> {
-  const etag = header(headers, "etag").trim();
-  const modified = header(headers, "last-modified").trim();
-  const validator = etag !== "" && !etag.startsWith("W/") ? etag : modified;
-  if (validator === "" || /[\r\n]/.test(validator)) await rm(validatorFile(partial), { force: true });
-  else await writeFile(validatorFile(partial), validator);
-}
-
-async function removePartial(partial: string): Promise<void> {
-  await Promise.all([unlink(partial), unlink(validatorFile(partial))].map((p) => p.catch(() => {})));
-}
-
 /** Puts the finished file at the first free name, never replacing a file that is there. */
 async function placeExclusive(source: string, wanted: string): Promise<string> {
   let tries = 0;
@@ -775,4 +641,5 @@ async function writeExclusive(wanted: string, data: Uint8Array): Promise<string>
   throw new Error("No free file name");
 }
 
+export { type Exchange, PROGRESS_INTERVAL } from "./download";
 export { extractLinks, processMessage };
