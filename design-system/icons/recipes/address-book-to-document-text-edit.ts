@@ -1,0 +1,3 @@
+import type { Recipe } from "./parts";
+
+export const addressBookToDocumentTextEdit: Record<string, Recipe> = {};

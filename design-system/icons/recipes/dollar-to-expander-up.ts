@@ -1,0 +1,3 @@
+import type { Recipe } from "./parts";
+
+export const dollarToExpanderUp: Record<string, Recipe> = {};

@@ -1,0 +1,237 @@
+// What many drawings of the set share: the recipe types, the shared file frame, marks (check, cross, plus,
+// pencil, cog, magnifier, eye, arrows) and the capital letters drawn in the set's 2-unit bands.
+import {
+  arcPoints,
+  band,
+  difference,
+  disc,
+  frame,
+  intersection,
+  offset,
+  outline,
+  type Point,
+  polygon,
+  ring,
+  rounded,
+  type Shape,
+  union,
+} from "../pipeline/geometry";
+
+export interface PathRecipe {
+  shape: Shape;
+  /** Even-odd fill and clip; by default when the shape has holes. */
+  evenOdd?: boolean;
+  /** An SVG transform applied to the path data. */
+  transform?: string;
+}
+
+export type Recipe = () => PathRecipe[];
+
+export const one = (shape: Shape, transform?: string): PathRecipe[] => [{ shape, transform }];
+
+/** Paths with their rules given: "e" even-odd, "p" plain. */
+export const paths = (rules: string, ...shapes: Shape[]): PathRecipe[] =>
+  shapes.map((shape, i) => ({ shape, evenOdd: rules[i] === "e" }));
+
+export const rotate = (pts: Point[], deg: number, cx = 12, cy = 12): Point[] => {
+  const a = (deg * Math.PI) / 180;
+  return pts.map(([x, y]) => [
+    cx + (x - cx) * Math.cos(a) - (y - cy) * Math.sin(a),
+    cy + (x - cx) * Math.sin(a) + (y - cy) * Math.cos(a),
+  ]);
+};
+
+export const move = (pts: Point[], dx: number, dy: number): Point[] => pts.map(([x, y]) => [x + dx, y + dy]);
+
+/** The front shape over the back one, the back cut away a gap's width around the front. */
+export function inFront(back: Shape, front: Shape, gap = 1): Shape {
+  return union(difference(back, offset(front, gap)), front);
+}
+
+/** The square band of the file-type icons and the film: rounded outer, square inner corners. */
+export const fileFrame = (): Shape => frame(2, 2, 20, 20, 2);
+
+export const checkMark = (cx = 12, cy = 12, s = 5): Shape =>
+  band([
+    [cx - s, cy],
+    [cx - s * 0.35, cy + s * 0.65],
+    [cx + s, cy - s * 0.7],
+  ]);
+
+export const cross = (cx = 12, cy = 12, r = 4): Shape =>
+  union(
+    band([
+      [cx - r, cy - r],
+      [cx + r, cy + r],
+    ]),
+    band([
+      [cx + r, cy - r],
+      [cx - r, cy + r],
+    ]),
+  );
+
+export const plus = (cx = 12, cy = 12, r = 4): Shape =>
+  union(
+    band([
+      [cx, cy - r],
+      [cx, cy + r],
+    ]),
+    band([
+      [cx - r, cy],
+      [cx + r, cy],
+    ]),
+  );
+
+export const minus = (cx = 12, cy = 12, r = 4): Shape =>
+  band([
+    [cx - r, cy],
+    [cx + r, cy],
+  ]);
+
+/** An open chevron (a bent band) pointing along `deg` (0 right, 90 down) with its tip at (x, y). */
+export function chevron(x: number, y: number, deg: number, half = 4, depth = 4): Shape {
+  const pts: Point[] = [
+    [x - depth, y - half],
+    [x, y],
+    [x - depth, y + half],
+  ];
+  return band(rotate(pts, deg, x, y));
+}
+
+/** A line from the first to the last point with an open chevron head at the last. */
+export function arrow(points: Point[], head = 4): Shape {
+  const [x0, y0] = points[points.length - 2];
+  const [x1, y1] = points[points.length - 1];
+  const deg = (Math.atan2(y1 - y0, x1 - x0) * 180) / Math.PI;
+  return union(band(points), chevron(x1, y1, deg, head, head));
+}
+
+/** An outlined pencil lying from its tail to its point. */
+export function pencil(tail: Point, tip: Point, width = 6): Shape {
+  const [tx, ty] = tail;
+  const len = Math.hypot(tip[0] - tx, tip[1] - ty);
+  const deg = (Math.atan2(tip[1] - ty, tip[0] - tx) * 180) / Math.PI;
+  const h = width / 2;
+  const neck = len - width * 0.9;
+  const body: Point[] = [
+    [tx, ty - h],
+    [tx + neck, ty - h],
+    [tx + len, ty],
+    [tx + neck, ty + h],
+    [tx, ty + h],
+  ];
+  const pts = rotate(body, deg, tx, ty);
+  const shape = rounded(polygon(pts), 0.6);
+  const shoulder = rotate(
+    [
+      [tx + neck, ty - h],
+      [tx + neck, ty + h],
+    ],
+    deg,
+    tx,
+    ty,
+  );
+  return union(outline(shape), intersection(band(shoulder), shape));
+}
+
+export function cog(cx = 12, cy = 12, scale = 1): Shape {
+  const tooth: Point[] = [
+    [cx - 2 * scale, cy - 9.5 * scale],
+    [cx + 2 * scale, cy - 9.5 * scale],
+    [cx + 2 * scale, cy - 5 * scale],
+    [cx - 2 * scale, cy - 5 * scale],
+  ];
+  const teeth = [0, 60, 120, 180, 240, 300].map((a) => polygon(rotate(tooth, a, cx, cy)));
+  const gear = rounded(union(disc(cx, cy, 7.5 * scale), ...teeth), 0.8 * scale);
+  return union(difference(gear, disc(cx, cy, 7.5 * scale - 2)), ring(cx, cy, 2 * scale));
+}
+
+export const magnifier = (cx = 10.5, cy = 10.5, r = 6.5): Shape =>
+  union(
+    ring(cx, cy, r),
+    band([
+      [cx + r * 0.77, cy + r * 0.77],
+      [cx + r * 1.54, cy + r * 1.54],
+    ]),
+  );
+
+/** An open eye: an almond outline around a ring pupil; scaled and moved about (12, 12). */
+export function eye(scale = 1, cx = 12, cy = 12): Shape {
+  const s = scale;
+  const lens = intersection(disc(cx, cy + 5.33 * s, 11.33 * s), disc(cx, cy - 5.33 * s, 11.33 * s));
+  return union(outline(rounded(lens, 1)), ring(cx, cy, 3 * s));
+}
+
+/** A round-cornered polygon outline, as the set draws triangles and other outlined figures. */
+export const outlined = (pts: Point[], r = 2): Shape => outline(rounded(polygon(pts), r));
+
+/** A solid round-cornered polygon. */
+export const solid = (pts: Point[], r = 1): Shape => rounded(polygon(pts), r);
+
+// Capital letters as strokes in a unit box (x right, y down), drawn as 2-unit bands scaled to a box. Later
+// letters join the table; arcs are given as [cx, cy, rx, ry, from, to] in the same unit box.
+type Stroke = Point[] | { arc: [number, number, number, number, number, number] };
+const glyphs: Record<string, Stroke[]> = {
+  A: [
+    [
+      [0, 1],
+      [0.5, 0],
+      [1, 1],
+    ],
+    [
+      [0.22, 0.64],
+      [0.78, 0.64],
+    ],
+  ],
+  C: [{ arc: [0.55, 0.5, 0.55, 0.5, 45, 315] }],
+  R: [
+    [
+      [0, 1],
+      [0, 0],
+      [0.55, 0],
+    ],
+    { arc: [0.55, 0.27, 0.4, 0.27, -90, 90] },
+    [
+      [0.55, 0.54],
+      [0, 0.54],
+    ],
+    [
+      [0.5, 0.54],
+      [1, 1],
+    ],
+  ],
+  W: [
+    [
+      [0, 0],
+      [0.24, 1],
+      [0.5, 0.3],
+      [0.76, 1],
+      [1, 0],
+    ],
+  ],
+  X: [
+    [
+      [0, 0],
+      [1, 1],
+    ],
+    [
+      [1, 0],
+      [0, 1],
+    ],
+  ],
+};
+
+/** A capital letter whose centre lines fill the box (x, y, w, h), drawn in bands of `width`. */
+export function letter(ch: keyof typeof glyphs | string, x: number, y: number, w: number, h: number, width = 2): Shape {
+  const strokes = glyphs[ch];
+  if (!strokes) throw new Error(`no glyph for ${ch}`);
+  const map = ([u, v]: Point): Point => [x + u * w, y + v * h];
+  return union(
+    ...strokes.map((s) => {
+      if (Array.isArray(s)) return band(s.map(map), width);
+      const [cx, cy, rx, ry, from, to] = s.arc;
+      const pts = arcPoints(0, 0, 1, from, to, 6).map(([u, v]): Point => [cx + u * rx, cy + v * ry]);
+      return band(pts.map(map), width);
+    }),
+  );
+}
