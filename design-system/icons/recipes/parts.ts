@@ -122,16 +122,19 @@ export function pencil(tail: Point, tip: Point, width = 6): Shape {
   ];
   const pts = rotate(body, deg, tx, ty);
   const shape = rounded(polygon(pts), 0.6);
-  const shoulder = rotate(
+  // The point is solid from a little before the shoulder on.
+  const point = rotate(
     [
-      [tx + neck, ty - h],
-      [tx + neck, ty + h],
+      [tx + neck - 1, ty - width],
+      [tx + len + 1, ty - width],
+      [tx + len + 1, ty + width],
+      [tx + neck - 1, ty + width],
     ],
     deg,
     tx,
     ty,
   );
-  return union(outline(shape), intersection(band(shoulder), shape));
+  return union(outline(shape), intersection(polygon(point), shape));
 }
 
 export function cog(cx = 12, cy = 12, scale = 1): Shape {
@@ -234,4 +237,34 @@ export function letter(ch: keyof typeof glyphs | string, x: number, y: number, w
       return band(pts.map(map), width);
     }),
   );
+}
+
+/** Points along an ellipse; angles in degrees as for `arcPoints`. */
+export const ellipsePoints = (cx: number, cy: number, rx: number, ry: number, from: number, to: number): Point[] =>
+  arcPoints(0, 0, 1, from, to, 6).map(([u, v]): Point => [cx + u * rx, cy + v * ry]);
+
+/** Points along a quadratic Bézier from `a` to `b` bent toward `c`. */
+export function curve(a: Point, c: Point, b: Point, n = 12): Point[] {
+  return Array.from({ length: n + 1 }, (_, i) => {
+    const t = i / n;
+    const u = 1 - t;
+    return [u * u * a[0] + 2 * u * t * c[0] + t * t * b[0], u * u * a[1] + 2 * u * t * c[1] + t * t * b[1]] as Point;
+  });
+}
+
+/** Points of several runs joined, dropping the repeated point where one run starts at the other's end. */
+export const joined = (...runs: Point[][]): Point[] =>
+  runs.flatMap((r, i) => (i > 0 && r.length && samePoint(r[0], runs[i - 1].at(-1)) ? r.slice(1) : r));
+const samePoint = (a: Point, b?: Point) => !!b && Math.abs(a[0] - b[0]) < 1e-9 && Math.abs(a[1] - b[1]) < 1e-9;
+
+/** Corner brackets around a box, each leg `leg` long, the bend rounded with radius `r` (centre lines). */
+export function cornerBrackets(x0: number, y0: number, x1: number, y1: number, leg: number, r: number): Shape {
+  const corner = (cx: number, cy: number, sx: number, sy: number) => {
+    const a1 = sx > 0 ? 180 : 0;
+    const a2 = sy > 0 ? 270 : 90;
+    const d = ((a2 - a1 + 540) % 360) - 180;
+    const bend: Point[] = r > 0 ? arcPoints(cx + sx * r, cy + sy * r, r, a1, a1 + d, 10) : [[cx, cy]];
+    return band(joined([[cx, cy + sy * leg]], bend, [[cx + sx * leg, cy]]));
+  };
+  return union(corner(x0, y0, 1, 1), corner(x1, y0, -1, 1), corner(x0, y1, 1, -1), corner(x1, y1, -1, -1));
 }
