@@ -34,11 +34,11 @@ export function createChecks(drawings: Drawings) {
 
   const box = (tag: string) => boxOfPaths(pathsOf(tag));
 
-  function rasterOf(paths: readonly IconPath[]): Uint8Array {
+  function rasterOf(paths: readonly IconPath[], side = size): Uint8Array {
     const body = paths.map((p) => `<path d="${p.d}"${p.evenOdd ? ' fill-rule="evenodd"' : ""}/>`).join("");
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24">${body}</svg>`;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 24 24">${body}</svg>`;
     const px = new Resvg(svg).render().pixels;
-    const alpha = new Uint8Array(size * size);
+    const alpha = new Uint8Array(side * side);
     for (let i = 0; i < alpha.length; i++) alpha[i] = px[i * 4 + 3] > 127 ? 1 : 0;
     return alpha;
   }
@@ -65,6 +65,11 @@ export function createChecks(drawings: Drawings) {
   /** Separate pieces of ink (4-connected). */
   function components(tag: string, only?: number[]): number {
     return regions(raster(tag, only), 1);
+  }
+
+  /** Separate pieces of ink at an icon size (16, 20 or 24 px): what still reads apart on screen. */
+  function componentsAt(tag: string, px: number): number {
+    return regions(rasterOf(pathsOf(tag), px), 1, false, px);
   }
 
   /** Closed regions of background not reaching the border: the holes the eye sees. */
@@ -95,6 +100,7 @@ export function createChecks(drawings: Drawings) {
     box,
     raster,
     components,
+    componentsAt,
     holes,
 
     /** Rules per path in order and the drawing's box within a quarter unit of the extent. */
@@ -155,7 +161,7 @@ export function createChecks(drawings: Drawings) {
   };
 }
 
-function regions(r: Uint8Array, value: 0 | 1, enclosedOnly = false): number {
+function regions(r: Uint8Array, value: 0 | 1, enclosedOnly = false, size = 96): number {
   const seen = new Uint8Array(size * size);
   let count = 0;
   for (let i = 0; i < size * size; i++) {

@@ -28,6 +28,7 @@ import {
   outlined,
   type PathRecipe,
   paths,
+  questionMark,
   type Recipe,
   rotate,
   solid,
@@ -73,7 +74,7 @@ function openFolder(): Shape {
 }
 
 /** The two outlined triangles of the forward marks, the first's tip running into the second's side. */
-const forwardTriangles = () =>
+export const forwardTriangles = () =>
   union(
     ...[4, 12.2].map((x) =>
       outlined(
@@ -202,19 +203,7 @@ export const fileAudioToFrameRectangles: Record<string, Recipe> = {
         [16.5, 18],
       ]),
     ),
-  "vq-icon-file-unknown": () =>
-    fileIcon(
-      "p",
-      union(
-        band(
-          joined(arcPoints(12, 9.5, 3, 180, 360 + 60, 10), [
-            [12, 13],
-            [12, 14],
-          ]),
-        ),
-        disc(12, 17.5, 1.2),
-      ),
-    ),
+  "vq-icon-file-unknown": () => fileIcon("p", questionMark(12, 9.5, 3)),
   "vq-icon-file-video": () =>
     fileIcon(
       "e",

@@ -11,6 +11,7 @@ import {
   outline,
   type Point,
   polygon,
+  rect,
   ring,
   rounded,
   type Shape,
@@ -45,7 +46,7 @@ export const move = (pts: Point[], dx: number, dy: number): Point[] => pts.map((
 
 /** The front shape over the back one, the back cut away a gap's width around the front. */
 export function inFront(back: Shape, front: Shape, gap = 1): Shape {
-  return union(difference(back, offset(front, gap)), front);
+  return union(cutBy(back, front, gap), front);
 }
 
 /** The square band of the file-type icons and the film: rounded outer, square inner corners. */
@@ -203,6 +204,30 @@ const glyphs: Record<string, Stroke[]> = {
       [1, 1],
     ],
   ],
+  H: [
+    [
+      [0, 0],
+      [0, 1],
+    ],
+    [
+      [1, 0],
+      [1, 1],
+    ],
+    [
+      [0, 0.5],
+      [1, 0.5],
+    ],
+  ],
+  T: [
+    [
+      [0, 0],
+      [1, 0],
+    ],
+    [
+      [0.5, 0],
+      [0.5, 1],
+    ],
+  ],
   W: [
     [
       [0, 0],
@@ -268,3 +293,67 @@ export function cornerBrackets(x0: number, y0: number, x1: number, y1: number, l
   };
   return union(corner(x0, y0, 1, 1), corner(x1, y0, -1, 1), corner(x0, y1, 1, -1), corner(x1, y1, -1, -1));
 }
+
+/** Points written compactly, "x y x y …": `P("4 20 20 4")`. */
+export function P(s: string): Point[] {
+  const n = s
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
+  if (n.length % 2 || n.some(Number.isNaN)) throw new Error(`bad points: ${s}`);
+  return Array.from({ length: n.length / 2 }, (_, i) => [n[2 * i], n[2 * i + 1]] as Point);
+}
+
+/** A band along compact points. */
+export const line = (s: string, width = 2): Shape => band(P(s), width);
+
+/** Mirrors path data left to right about the grid's middle. */
+export const mirrorX = "matrix(-1 0 0 1 24 0)";
+
+/** The shape cut away a gap's width around a bar laid over it, as where one line passes in front of another. */
+export const cutBy = (shape: Shape, bar: Shape, gap = 1): Shape => difference(shape, offset(bar, gap));
+
+/** A person: a ring for the head over rounded shoulders; `s` scales about the head's centre. */
+export function person(cx: number, cy: number, s = 1): Shape {
+  return union(ring(cx, cy, 2.2 * s), band(arcPoints(cx, cy + 7 * s, 4 * s, 180, 360, 10)));
+}
+
+/** A question mark: the hook's circle centred at (cx, cy) with radius r, the dot below. */
+export function questionMark(cx = 12, cy = 9.5, r = 3): Shape {
+  const hook = joined(arcPoints(cx, cy, r, 180, 420, 10), [
+    [cx, cy + r + 0.5],
+    [cx, cy + r + 1.5],
+  ]);
+  return union(band(hook), disc(cx, cy + r + 5, 1.2));
+}
+
+/** An exclamation mark from `top` to `bottom` (the dot's centre). */
+export const exclamation = (cx: number, top: number, bottom: number): Shape =>
+  union(
+    band([
+      [cx, top],
+      [cx, bottom - 3.5],
+    ]),
+    disc(cx, bottom, 1.2),
+  );
+
+export const evenOdd = (shape: Shape): PathRecipe[] => [{ shape, evenOdd: true }];
+
+/** Points along an arc, as `arcPoints` with a finer step for bands. */
+export const arc = (cx: number, cy: number, r: number, from: number, to: number): Point[] =>
+  arcPoints(cx, cy, r, from, to, 6);
+
+// Bodies that families of icons put their marks in or on.
+export const circle = (): Shape => ring(12, 12, 9);
+export const card = (): Shape => frame(2, 4, 20, 16, 2);
+export const calendar = (): Shape =>
+  union(frame(3, 5, 18, 16, 2), rect(3, 9, 18, 2), line("8 3 8 6.5"), line("16 3 16 6.5"));
+const docShape = () => solid(P("4 2 14 2 20 8 20 22 4 22"), 2);
+/** A page with its upper-right corner folded. */
+export const documentBody = (): Shape => union(outline(docShape()), intersection(line("14 2 14 8 20 8"), docShape()));
+export const cloudShape = (): Shape =>
+  rounded(union(disc(7.5, 14.5, 4.5), disc(12.5, 10.5, 5.5), disc(17.5, 14.5, 4.5), rect(7.5, 12, 10, 7)), 0.5);
+
+/** A solid body with marks cut out of it, even-odd. */
+export const black = (base: Shape, ...cuts: Shape[]): PathRecipe[] => evenOdd(difference(base, union(...cuts)));
+export const blackDisc = (...cuts: Shape[]): PathRecipe[] => black(disc(12, 12, 10), ...cuts);
