@@ -101,7 +101,8 @@ const piece = (pts: string, ...on: Shape[]) => evenOdd(union(outline(solid(P(pts
 
 const cameraLens = () => solid(P("16 10.5 22 7 22 17 16 13.5"), 0.8);
 const cameraVideo = () => union(frame(2, 6, 14, 12, 2), cameraLens());
-const diskette = () => union(outline(solid(P("3 3 17 3 21 7 21 21 3 21"), 2)), line("8 3.5 8 8 15 8 15 3.5"));
+const disketteShape = () => solid(P("3 3 17 3 21 7 21 21 3 21"), 2);
+const diskette = () => union(outline(disketteShape()), intersection(line("8 2 8 8 15 8 15 2"), disketteShape()));
 const cancelBar = () => line("3 3 21 21");
 const coin = (cx: number, cy: number, r: number) => union(ring(cx, cy, r), ring(cx, cy, r - 3.5, 1.5));
 
@@ -363,7 +364,7 @@ export const addressBookToDocumentTextEdit: Record<string, Recipe> = {
   "vq-icon-cake": () =>
     paths(
       "ep",
-      union(frame(3, 11, 18, 10, 2), line("3.5 15.5 7.5 14 12 15.5 16.5 14 20.5 15.5")),
+      union(frame(3, 11, 18, 10, 2), line("4 15.5 8 14 12 15.5 16 14 20 15.5")),
       union(...[8, 12, 16].flatMap((x) => [line(`${x} 7 ${x} 10`), disc(x, 4, 1.2)])),
     ),
   "vq-icon-calculator": () =>
@@ -592,8 +593,10 @@ export const addressBookToDocumentTextEdit: Record<string, Recipe> = {
     evenOdd(
       union(
         outline(solid(P("12 2 21 7 21 17 12 22 3 17 3 7"), 1.5)),
-        line("3.5 7.3 12 12 20.5 7.3"),
-        line("12 12 12 21"),
+        intersection(
+          union(line("3 7 12 12 21 7"), line("12 12 12 22")),
+          solid(P("12 2 21 7 21 17 12 22 3 17 3 7"), 1.5),
+        ),
       ),
     ),
   "vq-icon-cutlery-fork-knife": () =>
@@ -609,16 +612,22 @@ export const addressBookToDocumentTextEdit: Record<string, Recipe> = {
       union(solid(P("20 2.5 20 14 15.5 14 15.5 8"), 1.5), line("19 14 19 21")),
     ),
   "vq-icon-diskette-check": () => paths("ep", diskette(), checkMark(12, 15, 4)),
-  "vq-icon-diskette": () => evenOdd(union(diskette(), line("7.5 21 7.5 14 16.5 14 16.5 21"))),
+  "vq-icon-diskette": () => evenOdd(union(diskette(), frame(6.5, 13, 11, 8, 1))),
   "vq-icon-doc-upload": docUpload,
   "vq-icon-document-pencil": () => paths("ee", cutBy(documentBody(), pencilOver()), pencilOver()),
   "vq-icon-document-reload": () => {
     // The page; its text; a reload arrow over its lower-right corner, its arc and its head apart.
-    const turn = arc(16, 16.5, 4.5, -50, 250);
+    const turn = arc(15.5, 16, 4.5, 110, 370);
     const [[x0, y0], [x1, y1]] = turn.slice(-2);
     const head = chevron(x1, y1, (Math.atan2(y1 - y0, x1 - x0) * 180) / Math.PI, 2.5, 2.5);
     const mark = union(band(turn), head);
-    return paths("eppp", cutBy(documentBody(), mark), union(line("8 8 11 8"), line("8 12 12 12")), band(turn), head);
+    return paths(
+      "eppp",
+      cutBy(documentBody(), mark),
+      union(line("7.5 7.5 11 7.5"), line("7.5 11 9 11")),
+      band(turn),
+      head,
+    );
   },
   "vq-icon-document-text-edit": () =>
     paths(
