@@ -143,3 +143,37 @@ describe("the data-file step", () => {
     c.row("vq-icon-cd", ["plain"], [11, 13, 11, 13], 0.05);
   });
 });
+
+describe("checks on a small fixture", () => {
+  // A ring from 4 to 20 with a hole from 8 to 16, and a solid square from 4 to 20.
+  const ringD = "M4 4L20 4 20 20 4 20ZM8 8L8 16 16 16 16 8Z";
+  const c = createChecks({
+    "vq-icon-ring": [{ d: ringD, evenOdd: true }],
+    "vq-icon-square": [{ d: "M4 4L20 4 20 20 4 20Z" }],
+    "vq-icon-moved": [{ d: "M2 4L18 4 18 20 2 20ZM6 8L6 16 14 16 14 8Z", evenOdd: true }],
+  });
+
+  it("passes what holds", () => {
+    c.row("vq-icon-ring", ["even-odd"], [4, 20, 4, 20]);
+    c.probe("vq-icon-ring", 12, 12, false);
+    c.inside("vq-icon-ring", [0], "vq-icon-square", [0]);
+    c.transformed("vq-icon-ring", [0], "translate(-2 0)", "vq-icon-moved", [0]);
+    c.transformed("vq-icon-ring", [0], "translate(5 5)", "vq-icon-moved", [0], true);
+    expect([c.holes("vq-icon-ring"), c.components("vq-icon-ring")]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ["a rule", () => c.row("vq-icon-ring", ["plain"], [4, 20, 4, 20]), "vq-icon-ring: paths even-odd, want plain"],
+    ["an extent", () => c.row("vq-icon-square", ["plain"], [4, 20, 4, 19.5]), "vq-icon-square: extent y1 is 20.00"],
+    ["an identity", () => c.same("vq-icon-ring", "vq-icon-square"), "vq-icon-ring: paths differ from vq-icon-square"],
+    ["a probe", () => c.probe("vq-icon-square", 12, 12, false), "vq-icon-square: at (12, 12) ink"],
+    ["a containment", () => c.inside("vq-icon-square", [0], "vq-icon-ring", [0]), "vq-icon-square: "],
+    [
+      "a transform",
+      () => c.transformed("vq-icon-ring", [0], "translate(-1 0)", "vq-icon-moved", [0]),
+      "vq-icon-moved: ",
+    ],
+  ])("names the tag when %s fails", (_, run, message) => {
+    expect(run).toThrow(message);
+  });
+});

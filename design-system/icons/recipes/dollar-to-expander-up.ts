@@ -12,13 +12,13 @@ import {
   rect,
   ring,
   rounded,
-  type Shape,
   union,
 } from "../pipeline/geometry";
 import {
   arrow,
   chevron,
   ellipsePoints,
+  evenOdd,
   joined,
   one,
   outlined,
@@ -72,8 +72,6 @@ const fold = () =>
     [12, 12.5],
     [20, 6],
   ]);
-
-const evenOdd = (shape: Shape): PathRecipe[] => [{ shape, evenOdd: true }];
 
 export const dollarToExpanderUp: Record<string, Recipe> = {
   "vq-icon-dollar": () => {

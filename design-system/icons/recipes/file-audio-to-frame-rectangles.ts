@@ -22,12 +22,15 @@ import {
   cornerBrackets,
   curve,
   ellipsePoints,
+  evenOdd,
   fileFrame,
   joined,
   letter,
   outlined,
+  P,
   type PathRecipe,
   paths,
+  plus,
   questionMark,
   type Recipe,
   rotate,
@@ -55,23 +58,21 @@ export function docUpload(): PathRecipe[] {
   return paths("pp", open, union(w(), up));
 }
 
-/** The folder outline of the eye icons: tab at the upper left, open at the lower-right corner. */
-function openFolder(): Shape {
-  const body = outline(
-    rounded(
-      polygon([
-        [1, 4],
-        [8.5, 4],
-        [10.5, 6.5],
-        [21, 6.5],
-        [21, 20],
-        [1, 20],
-      ]),
-      2,
-    ),
+/** A folder's outline, its tab at the upper left: from x0 to x1, the tab's top at y0, the bottom at y1. */
+const folderShape = (x0: number, y0: number, x1: number, y1: number) =>
+  rounded(
+    polygon(P(`${x0} ${y0} ${x0 + 7.5} ${y0} ${x0 + 9.5} ${y0 + 2.5} ${x1} ${y0 + 2.5} ${x1} ${y1} ${x0} ${y1}`)),
+    2,
   );
-  return union(difference(body, rect(10.5, 11.5, 14, 14)), disc(20, 11.5, 1), disc(10.5, 19, 1));
+
+/** The outline left open at its lower-right corner from (x, y) on, the two free ends rounded. */
+function openCorner(x0: number, y0: number, x1: number, y1: number, x: number, y: number): Shape {
+  const body = outline(folderShape(x0, y0, x1, y1));
+  return union(difference(body, rect(x, y, 24, 24)), disc(x1 - 1, y, 1), disc(x, y1 - 1, 1));
 }
+
+/** The folder outline of the eye icons. */
+const openFolder = () => openCorner(1, 4, 21, 20, 10.5, 11.5);
 
 /** The two outlined triangles of the forward marks, the first's tip running into the second's side. */
 export const forwardTriangles = () =>
@@ -306,73 +307,11 @@ export const fileAudioToFrameRectangles: Record<string, Recipe> = {
     return paths("ee", openFolder(), difference(lens, disc(17, 17.5, 1.5)));
   },
   "vq-icon-folder-opened": () => {
-    const back = polygon([
-      [2, 4],
-      [9, 4],
-      [11, 6.5],
-      [19, 6.5],
-      [19, 20],
-      [2, 20],
-    ]);
-    const flap = rounded(
-      polygon([
-        [6.5, 10],
-        [24.2, 10],
-        [19.5, 20],
-        [2, 20],
-      ]),
-      1.5,
-    );
-    return [{ shape: union(difference(outline(rounded(back, 2)), flap), outline(flap)), evenOdd: true }];
+    const flap = solid(P("6.5 10 24.2 10 19.5 20 2 20"), 1.5);
+    return evenOdd(union(difference(outline(folderShape(2, 4, 19, 20)), flap), outline(flap)));
   },
-  "vq-icon-folder-plus": () => {
-    const body = outline(
-      rounded(
-        polygon([
-          [1, 3],
-          [8.5, 3],
-          [10.5, 5.5],
-          [21, 5.5],
-          [21, 20],
-          [1, 20],
-        ]),
-        2,
-      ),
-    );
-    const open = union(difference(body, rect(13.5, 13.5, 12, 12)), disc(20, 13.5, 1), disc(13.5, 19, 1));
-    return paths(
-      "p",
-      union(
-        open,
-        band([
-          [18.5, 15.5],
-          [18.5, 21.5],
-        ]),
-        band([
-          [15.5, 18.5],
-          [21.5, 18.5],
-        ]),
-      ),
-    );
-  },
-  "vq-icon-folder": () => [
-    {
-      shape: outline(
-        rounded(
-          polygon([
-            [2, 4],
-            [9, 4],
-            [11, 6.5],
-            [22, 6.5],
-            [22, 20],
-            [2, 20],
-          ]),
-          2,
-        ),
-      ),
-      evenOdd: true,
-    },
-  ],
+  "vq-icon-folder-plus": () => paths("p", union(openCorner(1, 3, 21, 20, 13.5, 13.5), plus(18.5, 18.5, 3))),
+  "vq-icon-folder": () => evenOdd(outline(folderShape(2, 4, 22, 20))),
   "vq-icon-forward-fast": () => [
     {
       shape: band([

@@ -42,13 +42,6 @@ export const rotate = (pts: Point[], deg: number, cx = 12, cy = 12): Point[] => 
   ]);
 };
 
-export const move = (pts: Point[], dx: number, dy: number): Point[] => pts.map(([x, y]) => [x + dx, y + dy]);
-
-/** The front shape over the back one, the back cut away a gap's width around the front. */
-export function inFront(back: Shape, front: Shape, gap = 1): Shape {
-  return union(cutBy(back, front, gap), front);
-}
-
 /** The square band of the file-type icons and the film: rounded outer, square inner corners. */
 export const fileFrame = (): Shape => frame(2, 2, 20, 20, 2);
 
