@@ -39,42 +39,32 @@ async function servingImages(page: Page) {
 const afterPaint = "await new Promise((r) => setTimeout(r));";
 const nextFrame = "await new Promise((r) => requestAnimationFrame(r));";
 
-const renderIcons = (list: string[], painted = false) => `(async () => {
+/** Page code that times `body` filling a fresh box, up to layout (and, with `tail`, whatever it awaits). */
+const timed = (body: string, tail = "") => `(async () => {
   const box = document.createElement("div");
   document.body.appendChild(box);
   const t0 = performance.now();
-  box.innerHTML = ${JSON.stringify(list.map((t) => `<${t}></${t}>`).join(""))};
-  await Promise.all(Array.from(box.children).map((e) => e.componentOnReady()));
+  ${body}
   void document.body.offsetHeight;
-  ${painted ? afterPaint : ""}
+  ${tail}
   const ms = performance.now() - t0;
   box.remove();
   return ms;
 })()`;
 
-const renderImages = (list: string[]) => `(async () => {
-  const box = document.createElement("div");
-  document.body.appendChild(box);
-  const t0 = performance.now();
-  box.innerHTML = ${JSON.stringify(list.map((t) => `<img src="/img/${t}.svg" width="16" height="16" alt="">`).join(""))};
-  await Promise.all(Array.from(box.children).map((e) => e.decode()));
-  void document.body.offsetHeight;
-  const ms = performance.now() - t0;
-  box.remove();
-  return ms;
-})()`;
+const renderIcons = (list: string[], painted = false) =>
+  timed(
+    `box.innerHTML = ${JSON.stringify(list.map((t) => `<${t}></${t}>`).join(""))};
+  await Promise.all(Array.from(box.children).map((e) => e.componentOnReady()));`,
+    painted ? afterPaint : "",
+  );
 
-const renderInline = (markup: string, painted = false) => `(async () => {
-  const box = document.createElement("div");
-  document.body.appendChild(box);
-  const t0 = performance.now();
-  box.innerHTML = ${JSON.stringify(markup)};
-  void document.body.offsetHeight;
-  ${painted ? nextFrame + afterPaint : ""}
-  const ms = performance.now() - t0;
-  box.remove();
-  return ms;
-})()`;
+const renderImages = (list: string[]) =>
+  timed(`box.innerHTML = ${JSON.stringify(list.map((t) => `<img src="/img/${t}.svg" width="16" height="16" alt="">`).join(""))};
+  await Promise.all(Array.from(box.children).map((e) => e.decode()));`);
+
+const renderInline = (markup: string, painted = false) =>
+  timed(`box.innerHTML = ${JSON.stringify(markup)};`, painted ? nextFrame + afterPaint : "");
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
