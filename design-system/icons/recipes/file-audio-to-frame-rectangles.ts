@@ -149,15 +149,12 @@ export const fileAudioToFrameRectangles: Record<string, Recipe> = {
     fileIcon(
       "e",
       union(
-        frame(5.5, 7, 13, 10, 1.5, 1.6),
-        band(
-          [
-            [6.8, 8.3],
-            [12, 12],
-            [17.2, 8.3],
-          ],
-          1.6,
-        ),
+        frame(5, 6.5, 14, 11, 1.5),
+        band([
+          [7, 8.5],
+          [12, 12.5],
+          [17, 8.5],
+        ]),
       ),
     ),
   "vq-icon-file-pdf": () => {
@@ -179,21 +176,21 @@ export const fileAudioToFrameRectangles: Record<string, Recipe> = {
     ),
   "vq-icon-file-rar": () => {
     const book = (y: number) =>
-      outline(polygon([...arcPoints(8, y + 2.5, 2.5, 90, 270, 10), [18.5, y], [16.5, y + 2.5], [18.5, y + 5]]), 1.5);
-    return fileIcon("e", union(book(6), book(12.5)));
+      outline(polygon([...arcPoints(8.5, y + 3.25, 3.25, 90, 270, 10), [19, y], [16.5, y + 3.25], [19, y + 6.5]]));
+    return fileIcon("e", union(book(5), book(12.5)));
   },
   "vq-icon-file-signature": () => {
     const stroke = joined(
-      curve([6, 18], [6.5, 11], [8.5, 6]),
-      curve([8.5, 6], [10.5, 5.5], [9.5, 11]),
-      curve([9.5, 11], [8, 17], [7, 16]),
-      curve([7, 16], [6.5, 14], [10, 14]),
-      curve([10, 14], [13, 14], [14, 16]),
+      curve([5.5, 18], [5.5, 10], [8.5, 5.5]),
+      curve([8.5, 5.5], [12, 4.5], [11, 11]),
+      curve([11, 11], [10, 17], [7.5, 16.5]),
+      curve([7.5, 16.5], [5.5, 14], [10.5, 14]),
+      curve([10.5, 14], [13, 14], [14, 16]),
       curve([14, 16], [15, 17.5], [16.5, 15.5]),
       curve([16.5, 15.5], [17.5, 13.5], [16, 14]),
       curve([16, 14], [15, 15], [18, 16.5]),
     );
-    return fileIcon("e", band(stroke, 1.6));
+    return fileIcon("e", band(stroke, 1.8));
   },
   "vq-icon-file-txt": () =>
     fileIcon(
