@@ -409,7 +409,7 @@ export const addressBookToDocumentTextEdit: Record<string, Recipe> = {
       card(),
       difference(union(solid(P("12 7 17.5 11.5 6.5 11.5"), 0.5), rect(8, 11, 8, 6)), rect(11, 13.5, 2, 3.5)),
     ),
-  "vq-icon-card-text": () => paths("ep", card(), union(line("6 9 18 9"), line("6 12 18 12"), line("6 15 13 15"))),
+  "vq-icon-card-text": () => paths("ep", card(), union(line("6 9.5 18 9.5"), line("6 14.5 14 14.5"))),
   "vq-icon-card-user": () => paths("ep", card(), union(disc(12, 9.5, 2.3), polygon(arc(12, 18, 4.5, 180, 360)))),
   "vq-icon-cat": () =>
     evenOdd(
@@ -500,7 +500,7 @@ export const addressBookToDocumentTextEdit: Record<string, Recipe> = {
       "pp",
       union(
         ...Array.from({ length: 12 }, (_, i) =>
-          disc(12 + 9 * Math.cos((i * Math.PI) / 6), 12 + 9 * Math.sin((i * Math.PI) / 6), 1.2),
+          disc(12 + 9 * Math.cos((i * Math.PI) / 6), 12 + 9 * Math.sin((i * Math.PI) / 6), 1.35),
         ),
       ),
       checkMark(12, 12, 4.5),

@@ -223,7 +223,7 @@ export const dollarToExpanderUp: Record<string, Recipe> = {
       ]),
     ),
   "vq-icon-drag-horizon": () =>
-    one(union(...[9.5, 14.5].flatMap((y) => [3.5, 9.17, 14.83, 20.5].map((x) => disc(x, y, 2))))),
+    one(union(...[9.25, 14.75].flatMap((y) => [3.25, 9.08, 14.92, 20.75].map((x) => disc(x, y, 1.75))))),
   "vq-icon-e-mail": () => evenOdd(union(envelopeBody(), fold())),
   "vq-icon-envelope-open": () => {
     // The body without its top edge, the flap raised into a peak from the upper corners.
@@ -250,11 +250,15 @@ export const dollarToExpanderUp: Record<string, Recipe> = {
       ),
     ),
   "vq-icon-equalizer": () => {
+    // Bars a little finer than a line, so that they stay apart at 16 px.
     const bar = (x: number, level: number) =>
-      band([
-        [x - 1.5, 20 - 3 * level],
-        [x + 1.5, 20 - 3 * level],
-      ]);
+      band(
+        [
+          [x - 1.7, 20.2 - 3.04 * level],
+          [x + 1.7, 20.2 - 3.04 * level],
+        ],
+        1.6,
+      );
     const column = (x: number, n: number) => Array.from({ length: n }, (_, i) => bar(x, i));
     return one(union(...column(5.5, 2), ...column(12, 6), ...column(18.5, 4)));
   },
