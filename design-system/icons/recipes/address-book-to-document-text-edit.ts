@@ -475,10 +475,10 @@ export const addressBookToDocumentTextEdit: Record<string, Recipe> = {
     ),
   "vq-icon-chess-queen": () =>
     piece(
-      "6.5 21 17.5 21 17.5 19 15.5 17 19 8 14.5 12 12 6 9.5 12 5 8 8.5 17 6.5 19",
-      disc(5, 6.5, 1.4),
-      disc(12, 3.5, 1.4),
-      disc(19, 6.5, 1.4),
+      "6.5 21 17.5 21 17.5 19 15.5 17 18 8 14.5 11.5 12 5.5 9.5 11.5 6 8 8.5 17 6.5 19",
+      disc(5.8, 6, 1.5),
+      disc(12, 3.2, 1.5),
+      disc(18.2, 6, 1.5),
     ),
   "vq-icon-chess-tower": () =>
     piece(
