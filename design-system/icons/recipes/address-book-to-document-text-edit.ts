@@ -559,7 +559,7 @@ export const addressBookToDocumentTextEdit: Record<string, Recipe> = {
     return paths("ee", cutBy(coin(9.5, 9.5, 6.5), p), p);
   },
   "vq-icon-coin": () => evenOdd(coin(12, 12, 9)),
-  "vq-icon-coins": () => paths("ee", cutBy(ring(15, 9, 6), disc(9, 15, 6)), coin(9, 15, 6)),
+  "vq-icon-coins": () => paths("ee", cutBy(coin(15, 9, 6), disc(9, 15, 7)), coin(9, 15, 6)),
   "vq-icon-cone-tree": () =>
     evenOdd(union(outlined(P("12 2 20.5 17.5 3.5 17.5"), 1.5), line("12 17.5 12 21.5"), line("9 21.5 15 21.5"))),
   "vq-icon-connections-vertical": () => {
