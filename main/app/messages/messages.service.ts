@@ -11,6 +11,7 @@ import { log } from "../net/log";
 import type { MessagesApi, SendReply } from "./api";
 import {
   extractLinks,
+  isPushedPost,
   isServerMessage,
   newMessage,
   nextTempId,
@@ -365,7 +366,9 @@ export class MessagesCore {
   // ---- pushes
 
   protected onPost(post: unknown): void {
-    if (!isServerMessage(post) || !isId(post.chat)) throw new Error("not a message");
+    if (!isPushedPost(post, this.d.toRaw(this.d.data.chatMessages))) {
+      throw new Error("not a whole post (chat, author, time), or its id is another chat's message");
+    }
     const chatId = post.chat;
     const chat = this.chat(chatId);
     if (chat?.aiTimeout) this.d.chatsService._setAiTimeout(chatId, false);
