@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Client, type ClientDirs, makeDirs, removeDirs } from "./fixtures/shell/harness";
+import { Client, type ClientDirs, makeDirs, openedUrls, removeDirs } from "./fixtures/shell/harness";
 
 // Files another user sent, as downloads: a script that would ask the bridge for the saved password, a page
 // that loads it, and a worker made of it. None of them may run as the app or become one of its documents.
@@ -130,5 +130,29 @@ describe("files from elsewhere in the app's pages", () => {
     );
     expect(got).toEqual({ sync: expect.not.stringMatching(/^200$/), outside: "refused", socket: "failed" });
     expect(got.sync).not.toBe(200);
+  });
+
+  it("hands neither the app's own addresses to the system nor a burst of openings", async () => {
+    await client.eval(
+      w,
+      `(() => {
+        const a = document.createElement("a");
+        a.href = "/index.html";
+        a.target = "_blank";
+        document.body.append(a);
+        a.click();
+        window.open(${JSON.stringify(route("x.html"))});
+        for (let i = 0; i < 50; i++) window.open("https://example.com/burst/" + i);
+      })()`,
+    );
+    await client.waitFor((m) => m.event === "open-url" && m.url === "https://example.com/burst/49");
+    const urls = client.messages.filter((m) => m.event === "open-url").map((m) => m.url as string);
+    expect(urls.filter((u) => u.startsWith("https://app.localhost"))).toEqual([]);
+    expect(urls.filter((u) => u.includes("/burst/"))).toHaveLength(50);
+    expect(client.stderr.some((l) => /opening an address of the app origin refused/.test(l))).toBe(true);
+    await until(() => openedUrls(dirs).length >= 5);
+    const refusedForPace = client.stderr.filter((l) => /openUrl refused: more than 5 openings a second/.test(l));
+    expect(refusedForPace.length).toBeGreaterThanOrEqual(50 - 2 * 5);
+    expect(openedUrls(dirs).length).toBeLessThanOrEqual(10);
   });
 });
