@@ -73,6 +73,15 @@ describe("sign-in", () => {
       stand.url,
     );
     expect(fromOther).toBeNull();
+    // Nor does another document in the main window itself.
+    await c.inPage(() => {
+      location.href = "/page.html";
+    });
+    await c.until(
+      () => c.inPage(() => location.pathname).catch(() => ""),
+      (path) => path === "/page.html",
+    );
+    expect(await c.call("callSync", "account", "getCredentials", stand.url)).toBeNull();
     await c.flush();
     const settings = JSON.parse(readFileSync(join(c.userData, "data", "system.tvh"), "utf8"));
     expect(settings.savedLogins[stand.url].login).toMatch(/^[0-9a-f]+$/);
