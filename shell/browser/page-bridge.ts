@@ -80,6 +80,13 @@ export class PageBridge {
     }
   }
 
+  /** The address of the main frame's document, as a request of it names it (no fragment). */
+  #documentUrl(): string {
+    const url = this.#page?.url() ?? "";
+    const hash = url.indexOf("#");
+    return hash < 0 ? url : url.slice(0, hash);
+  }
+
   #atOrigin(): boolean {
     try {
       return new URL(this.#page!.url()).origin === this.origin;
@@ -91,7 +98,7 @@ export class PageBridge {
   /**
    * Synchronous calls are answered on our own protocol session, ahead of Playwright's routing: a paused
    * request goes straight to the bridge and back, which is what keeps them fast. The request names its
-   * frame, so only the main frame is answered.
+   * frame and, by its referrer, its document: only the main frame's document is answered, not a worker of it.
    */
   async #interceptSyncCalls(cdp: CDPSession): Promise<void> {
     const { frameTree } = await cdp.send("Page.getFrameTree");
@@ -100,12 +107,18 @@ export class PageBridge {
     cdp.on("Fetch.requestPaused", (e) => {
       let status = 200;
       let body: Buffer;
-      if (e.frameId !== mainFrameId || e.request.url !== url || !this.#atOrigin()) {
+      const header = (name: string) => Object.entries(e.request.headers).find(([k]) => k.toLowerCase() === name)?.[1];
+      if (
+        e.frameId !== mainFrameId ||
+        e.request.url !== url ||
+        !this.#atOrigin() ||
+        header("referer") !== this.#documentUrl()
+      ) {
         log(`synchronous call from outside window ${this.windowId}'s page refused`);
         status = 403;
         body = Buffer.from(REFUSED.body);
       } else {
-        const token = Object.entries(e.request.headers).find(([k]) => k.toLowerCase() === TOKEN_HEADER)?.[1];
+        const token = header(TOKEN_HEADER);
         const entries = e.request.postDataEntries ?? [];
         const request = Buffer.concat(entries.map((x) => Buffer.from(x.bytes ?? "", "base64")));
         const reply = this.link.syncCall(request, token);

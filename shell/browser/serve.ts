@@ -127,7 +127,9 @@ function pageHeaders(type: string, policy: string): Record<string, string> {
     "content-security-policy": policy,
     "x-content-type-options": "nosniff",
     "cache-control": "no-cache",
-    "referrer-policy": "no-referrer",
+    // Nothing leaves the origin; within it a request names its document, which is how the shell tells the
+    // page's own synchronous calls from a worker's (a blob worker sends none, another its script).
+    "referrer-policy": "same-origin",
   };
 }
 

@@ -128,8 +128,11 @@ describe("files from elsewhere in the app's pages", () => {
         wk.onerror = (e) => resolve({ error: String(e.message) });
       })`,
     );
-    expect(got).toEqual({ sync: expect.not.stringMatching(/^200$/), outside: "refused", socket: "failed" });
-    expect(got.sync).not.toBe(200);
+    expect(got).toEqual({ sync: 403, outside: "refused", socket: "failed" });
+    // Refused as not the page's own document, before any token is looked at: a leaked one would not help.
+    const syncLog = client.stderr.filter((l) => /synchronous call/.test(l));
+    expect(syncLog.some((l) => /from outside window \d+'s page refused/.test(l))).toBe(true);
+    expect(syncLog.some((l) => /without the window's token/.test(l))).toBe(false);
   });
 
   it("hands neither the app's own addresses to the system nor a burst of openings", async () => {
