@@ -21,9 +21,9 @@ export interface LinkHooks {
   reloadPage?(): void;
 }
 
-// Items the page has not acknowledged stay for resends and synchronous replies; past this many the page is
+// Items the page has not acknowledged stay for resends and synchronous replies; past this much the page is
 // reloaded (or, with nobody to reload it, the oldest go).
-const MAX_UNACKED = 20_000;
+const MAX_UNACKED_BYTES = 256 * 1024 * 1024;
 // A resend of many items goes out in frames of about this size.
 const RESEND_FRAME_BYTES = 4 * 1024 * 1024;
 const MAX_RESEND_BACKOFF_MS = 8 * RESEND_AFTER_MS;
@@ -48,6 +48,7 @@ export class PageLink {
   #waiting: Uint8Array[] = [];
   /** Items for the page (events and replies), numbered, held until acknowledged. */
   #out = new SendLog<Uint8Array>();
+  #outBytes = 0;
   /** Items numbered up to this went out on the current socket. */
   #sent = 0;
   #flushScheduled = false;
@@ -292,21 +293,30 @@ export class PageLink {
 
   #outboxItem(item: Uint8Array): void {
     this.#out.add(item);
-    if (this.#out.size > MAX_UNACKED) this.#overflow();
+    this.#outBytes += item.byteLength;
+    if (this.#outBytes > MAX_UNACKED_BYTES) this.#overflow();
     this.#scheduleFlush();
+  }
+
+  #acked(items: Uint8Array[]): void {
+    for (const item of items) this.#outBytes -= item.byteLength;
   }
 
   #overflow(): void {
     if (this.hooks.reloadPage) {
       if (this.#reloadAsked) return;
       this.#reloadAsked = true;
-      console.error(`[shell] bridge window ${this.windowId}: the page fell ${MAX_UNACKED} items behind; reloading it`);
+      const held = `${this.#out.size} items (${this.#outBytes >> 20} MB)`;
+      console.error(`[shell] bridge window ${this.windowId}: the page fell ${held} behind; reloading it`);
       this.hooks.reloadPage();
       return;
     }
-    const gone = this.#out.trim(MAX_UNACKED);
+    const [, held] = this.#out.since(this.#out.acked + 1);
+    let n = 0;
+    for (let bytes = this.#outBytes; n < held.length && bytes > MAX_UNACKED_BYTES / 2; n++) bytes -= held[n].byteLength;
+    this.#acked(this.#out.drop(n));
     this.#sent = Math.max(this.#sent, this.#out.acked);
-    log(this.windowId, `${gone} items the page did not acknowledge given up`);
+    log(this.windowId, `${n} items the page did not acknowledge given up`);
   }
 
   #scheduleFlush(): void {
@@ -358,7 +368,11 @@ export class PageLink {
 
   #onAck(seq: number, gap: boolean): void {
     if (seq >= this.#out.next) return; // more than was ever sent: not the page's own count
-    if (this.#out.ack(seq)) this.#resendDelay = RESEND_AFTER_MS;
+    const done = this.#out.ack(seq);
+    if (done.length) {
+      this.#acked(done);
+      this.#resendDelay = RESEND_AFTER_MS;
+    }
     if (gap) {
       this.#sent = this.#out.acked;
       this.#scheduleFlush();
@@ -408,6 +422,7 @@ export class PageLink {
     this.#doc = undefined;
     // The next page counts afresh; nothing sent to the old page is owed to the new one.
     this.#out = new SendLog();
+    this.#outBytes = 0;
     this.#sent = 0;
     this.#in = new ReceiveCursor();
     this.#ackedIn = 0;

@@ -27,13 +27,12 @@ export class SendLog<T> {
     return this.next - 1;
   }
 
-  /** The other side has every item up to seq. */
-  ack(seq: number): boolean {
+  /** The other side has every item up to seq; gives the items it no longer needs to hold. */
+  ack(seq: number): T[] {
     const n = Math.min(seq - this.acked, this.#held.length);
-    if (n <= 0) return false;
-    this.#held.splice(0, n);
+    if (n <= 0) return [];
     this.#first += n;
-    return true;
+    return this.#held.splice(0, n);
   }
 
   /** The held items numbered from `from` on, and the number of the first of them. */
@@ -42,13 +41,9 @@ export class SendLog<T> {
     return [start, this.#held.slice(start - this.#first)];
   }
 
-  /** Gives up the oldest items beyond `max`; returns how many went. */
-  trim(max: number): number {
-    const n = this.#held.length - max;
-    if (n <= 0) return 0;
-    this.#held.splice(0, n);
-    this.#first += n;
-    return n;
+  /** Gives up the oldest `n` items unacknowledged; returns them. */
+  drop(n: number): T[] {
+    return this.ack(this.acked + n);
   }
 }
 

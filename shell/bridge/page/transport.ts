@@ -165,7 +165,7 @@ declare global {
   }
 
   function onAck(seq: number, gap: boolean): void {
-    if (out.ack(seq)) resendDelay = RESEND_AFTER_MS;
+    if (out.ack(seq).length) resendDelay = RESEND_AFTER_MS;
     if (gap) {
       sentUpTo = out.acked;
       flush();
