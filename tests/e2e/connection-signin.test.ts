@@ -66,7 +66,7 @@ describe("sign-in", () => {
       password: sergey.password,
       domain: true,
     });
-    const other = await c.client.openWindow("page.html");
+    const other = await c.client.openWindow("index.html");
     const fromOther = await c.client.evalIn(
       other,
       (url) => (globalThis as any).appBridge.account.getCredentials(url),
@@ -75,11 +75,11 @@ describe("sign-in", () => {
     expect(fromOther).toBeNull();
     // Nor does another document in the main window itself.
     await c.inPage(() => {
-      location.href = "/page.html";
+      location.href = "/elsewhere.html";
     });
     await c.until(
       () => c.inPage(() => location.pathname).catch(() => ""),
-      (path) => path === "/page.html",
+      (path) => path === "/elsewhere.html",
     );
     expect(await c.call("callSync", "account", "getCredentials", stand.url)).toBeNull();
     await c.flush();

@@ -2,21 +2,15 @@
 // main window's page must still get every replication batch, so its mirror holds every message.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
-import { demoAccount, standPerFile } from "../support/stand";
-import { startDesktopClient, waitInMain } from "./desktop-client";
+import { standPerFile } from "../support/stand";
+import { openMainWindow, signIn, startDesktopClient, waitInMain } from "./desktop-client";
 
 const stand = standPerFile();
 let client: TestClient;
 
 beforeAll(async () => {
   client = await startDesktopClient({ args: ["--hidden"] });
-  const anna = demoAccount(stand, "anna.smirnova");
-  await client.run(`return ctx.serviceRegistry.get("account").login(arg)`, {
-    appUrl: stand.url,
-    login: anna.login,
-    password: anna.password,
-  });
-  await waitInMain(client, `return ctx.roots.chatsData.status === "ready" && ctx.roots.usersData.users.size > 0`);
+  await signIn(client, stand, "anna.smirnova");
 });
 
 afterAll(async () => {
@@ -28,11 +22,7 @@ describe("messages while the notification popup opens", () => {
     const chat = await client.run<{ id: number; userId: number }>(
       `for (const c of ctx.toRaw(ctx.roots.chatsData.chats).values()) if (c.userId && !c.isMuted) return { id: c.id, userId: c.userId };`,
     );
-    await client.run(`ctx.serviceRegistry.get("windows").openWindow("main")`);
-    const page = await waitInMain<number>(
-      client,
-      `const w = ctx.serviceRegistry.get("windows").windows.getFirst("main"); return w && ctx.bridge.isPageReady(w.id) && w.id;`,
-    );
+    const page = await openMainWindow(client);
     // The page mirrors the messages root and notes every message text the batches bring, in order.
     await client.evalIn(page, () => {
       const w = window as any;
