@@ -153,9 +153,9 @@ describe("files from elsewhere in the app's pages", () => {
     expect(urls.filter((u) => u.startsWith("https://app.localhost"))).toEqual([]);
     expect(urls.filter((u) => u.includes("/burst/"))).toHaveLength(50);
     expect(client.stderr.some((l) => /opening an address of the app origin refused/.test(l))).toBe(true);
-    await until(() => openedUrls(dirs).length >= 5);
-    const refusedForPace = client.stderr.filter((l) => /openUrl refused: more than 5 openings a second/.test(l));
-    expect(refusedForPace.length).toBeGreaterThanOrEqual(50 - 2 * 5);
+    const refusedForPace = () =>
+      client.stderr.filter((l) => /openUrl refused: more than 5 openings a second/.test(l)).length;
+    await until(() => refusedForPace() + openedUrls(dirs).length >= 50);
     expect(openedUrls(dirs).length).toBeLessThanOrEqual(10);
   });
 });
