@@ -175,6 +175,7 @@ export class PageBridge {
         void ws.close({ code: 1011, reason: "dropped" }).catch(() => {});
       },
     };
+    if (again) log(`bridge socket of window ${this.windowId} reopened by its page`);
     this.#socket = socket;
     this.#socketDoc = doc;
     if (!again) this.#socketOrder = ++this.#order;

@@ -155,19 +155,23 @@ describe("bridge under load", () => {
           t.call("test", "tally", ["c" + i]);
           if (i % 3 === 0) waits.push(t.callAsync("test", "tally", ["a" + i]).then((v) => v === "a" + i || bad.push(v), (e) => bad.push(e)));
           if (i % 10 === 0) t.callSync("test", "tally", ["y" + i]);
-          if (i % 5 === 0) await new Promise((r) => setTimeout(r, 3));
+          if (i % 2 === 0) await new Promise((r) => setTimeout(r, 3));
         }
         await Promise.all(waits);
         return bad;
       })()`,
     );
+    const reopened = () => client.stderr.filter((l) => l.includes(`bridge socket of window ${x} reopened by its page`));
     const PUSHES = 600;
     const pushes: Promise<unknown>[] = [];
     for (let k = 0; k < PUSHES; k++) {
       pushes.push(client.cmd("send", { windowId: x, event: "s", args: ["main", "r", k] }));
       if (k % 100 === 50) {
+        // Closed, and the next pushes sent while the page opens a new socket.
+        const before = reopened().length;
         await client.cmd("dropSocket", { windowId: x });
-        await new Promise((r) => setImmediate(r));
+        const deadline = Date.now() + 10_000;
+        while (reopened().length === before && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
       }
     }
     await Promise.all(pushes);
@@ -175,6 +179,7 @@ describe("bridge under load", () => {
     const got = streams(await seen(x, PUSHES));
     expect(got.get("main:r")).toEqual(upTo(PUSHES));
     expect(client.stderr.join("\n")).not.toMatch(/bridge window \d+: (send failed|.*given up)/);
+    expect(reopened()).toHaveLength(6);
     // Fire-and-forget calls run once each and in their order; awaited and synchronous ones once each.
     let tallies: string[] = [];
     const deadline = Date.now() + 10_000;
