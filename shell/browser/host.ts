@@ -44,6 +44,11 @@ const DROPPED_DEFAULTS = [
 // Granted to the app origin only; every other permission is denied by --deny-permission-prompts.
 const GRANTED = ["clipboard-read", "clipboard-write", "microphone", "camera", "notifications"];
 
+/** The documents a window may show: the built pages at the top of the app folder, and the opener's. */
+export function isShellPage(pathname: string): boolean {
+  return pathname === "/" || pathname === OPENER_PATH || /^\/[A-Za-z0-9_-]+\.html$/.test(pathname);
+}
+
 function log(text: string): void {
   console.warn(`[shell] ${text}`);
 }
@@ -119,7 +124,14 @@ export class BrowserHost {
     const executable = findOnPath(config.chromium);
     if (!executable) throw new Error(`shell: Chromium not found (${config.chromium}); set TVH_CHROMIUM`);
     const root = process.getuid?.() === 0;
-    const args = [...FLAGS, `--app=${config.origin}${OPENER_PATH}`, ...config.chromiumArgs];
+    const args = [
+      ...FLAGS,
+      // The app origin exists only inside our routes: a request they do not catch (a worker's socket) finds no
+      // host instead of whatever listens on the loopback.
+      `--host-resolver-rules=MAP ${new URL(config.origin).hostname} ~NOTFOUND`,
+      `--app=${config.origin}${OPENER_PATH}`,
+      ...config.chromiumArgs,
+    ];
     // Chromium's sandbox does not run as root; the warning bar about its absence is hidden then.
     if (root) args.push("--test-type");
     const profile = join(userData, "chromium");
@@ -247,6 +259,11 @@ export class BrowserHost {
     }
     if (url.origin === config.origin) {
       if (request.isNavigationRequest()) {
+        if (!isShellPage(url.pathname)) {
+          // A window shows only the shell's own pages: never a local file or anything else of the origin.
+          log(`navigation to ${url.pathname} refused`);
+          return route.fulfill({ status: 204, body: "" }).catch(() => {});
+        }
         const page = request.frame().page();
         if (request.frame() === page.mainFrame()) this.#byPage.get(page)?.navigationStarted();
       }

@@ -280,6 +280,17 @@ describe("uploads and voice messages", () => {
     expect(states.get(10)!.list.at(-1)).toMatchObject({ isVoice: true, payload: "rec (0).ogg" });
   });
 
+  it.each([
+    ["x.js", "x.ogg"],
+    ["x.html", "x.ogg"],
+    ["Voice-message-abcdefghij.wav", "Voice-message-abcdefghij.wav"],
+    ["noext", "noext.ogg"],
+  ])("stores a recording named %s by the page as the sound file %s", async (given, stored) => {
+    const { svc, folder } = setup();
+    await svc.saveAndSendAudioFile(10, given, new Uint8Array([1]));
+    expect(readdirSync(join(folder, "voices"))).toEqual([stored]);
+  });
+
   it("a recording that cannot be written fails the call", async () => {
     const { svc, folder } = setup();
     mkdirSync(folder, { recursive: true });

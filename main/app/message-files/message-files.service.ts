@@ -25,6 +25,7 @@ import {
   isImage,
   isImageExtension,
   safeFileName,
+  voiceFileName,
 } from "./names";
 
 export const ATTACHMENTS_PER_CHAT = 500;
@@ -522,7 +523,7 @@ export class MessageFilesService {
     const data = toBytes(bytes);
     if (!data) throw new Error("A voice recording needs its bytes");
     const folder = this.folders.voices;
-    const name = safeFileName(fileName, "Voice-message.ogg");
+    const name = voiceFileName(fileName);
     let path: string;
     try {
       await mkdir(folder, { recursive: true });

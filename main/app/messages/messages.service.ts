@@ -7,7 +7,7 @@ import type { Message } from "../../roots/records";
 import type { ServerMessage } from "../chats/records";
 import { AbortedError } from "../net/errors";
 import { log } from "../net/log";
-import { isServerMessage, processFileMessage } from "./records";
+import { isPushedPost, processFileMessage } from "./records";
 import { MessagesSending } from "./sending";
 import { type ChatResend, isId, MESSAGE_DESTINATIONS, type MessagesDeps, NOTIFICATION_WAIT } from "./state";
 
@@ -53,7 +53,9 @@ export class MessagesCore extends MessagesSending {
   // ---- pushes
 
   protected onPost(post: unknown): void {
-    if (!isServerMessage(post) || !isId(post.chat)) throw new Error("not a message");
+    if (!isPushedPost(post, this.d.toRaw(this.d.data.chatMessages))) {
+      throw new Error("not a whole post (chat, author, time), or its id is another chat's message");
+    }
     const chatId = post.chat;
     const chat = this.chat(chatId);
     if (chat?.aiTimeout) this.d.chatsService?._setAiTimeout(chatId, false);

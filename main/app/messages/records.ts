@@ -63,6 +63,31 @@ export function isServerMessage(value: unknown): value is ServerMessage {
   return typeof value === "object" && value !== null && Number.isSafeInteger((value as { id?: unknown }).id as number);
 }
 
+/** What a chat's loaded messages look like to the push check. */
+interface HeldMessages {
+  list?: readonly { id: number }[];
+  listPart?: readonly { id: number }[];
+}
+
+/**
+ * A pushed post fit to be added: its chat, author and time are there, and no other chat holds a message of
+ * its id (a post under another chat's id would be counted and shown twice). Else the push is dropped.
+ */
+export function isPushedPost(
+  value: unknown,
+  chats: ReadonlyMap<number, HeldMessages>,
+): value is ServerMessage & { chat: number; author: number } {
+  if (!isServerMessage(value)) return false;
+  const { id, chat, author, stamp } = value;
+  if (!Number.isSafeInteger(chat) || !Number.isSafeInteger(author)) return false;
+  if (toStamp(stamp) <= 0 || (typeof stamp === "number" && !Number.isFinite(stamp))) return false;
+  for (const [chatId, held] of chats) {
+    if (chatId === chat) continue;
+    if (held.list?.some((m) => m.id === id) || held.listPart?.some((m) => m.id === id)) return false;
+  }
+  return true;
+}
+
 let lastTempId = 0;
 
 /** Ids of messages not yet confirmed: -1, -2, ... for the process's lifetime, so two never collide. */

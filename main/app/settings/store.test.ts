@@ -60,6 +60,14 @@ describe("reading at start", () => {
     expect(store.getArray("files")).toHaveLength(count);
   });
 
+  it("removes the temp files of runs killed while writing, and nothing else", () => {
+    mkdirSync(join(dir, "data"));
+    const stale = Array.from({ length: 25 }, (_, i) => `system.tvh.tmp-${1000 + i}`);
+    for (const name of [...stale, "files.tvh.tmp-77", "system.tvh", "notes.tmp-5"]) writeFileSync(data(name), "{}");
+    make().init();
+    expect(readdirSync(join(dir, "data")).sort()).toEqual(["notes.tmp-5", "system.tvh"]);
+  });
+
   it("rewrites the older array form as lines", async () => {
     mkdirSync(join(dir, "data"));
     writeFileSync(data("files.tvh"), JSON.stringify([rec(1), rec(2)]));
