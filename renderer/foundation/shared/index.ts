@@ -1,0 +1,4 @@
+export * from "./enums";
+export * from "./messages";
+export * from "./motion";
+export * from "./names";
