@@ -1,4 +1,5 @@
 export * from "./enums";
 export * from "./messages";
-export * from "./motion";
 export * from "./names";
+export * from "./numbers";
+export * from "./scroll-tween";
