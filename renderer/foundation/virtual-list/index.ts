@@ -5,7 +5,7 @@
  */
 import { actionBound, makeObservable, observable, observableRef, reaction } from "mobx";
 import { useLayoutEffect, useState } from "react";
-import { scrollTween } from "../shared/motion";
+import { scrollTween } from "../shared/scroll-tween";
 
 export interface VirtualListOptions<T> {
   itemSize: number | ((item: T) => number);
