@@ -76,18 +76,18 @@ export const baseComponents: Components = {
         lineHeight: "1em",
         transition: "background-color 250ms, opacity 250ms, color 250ms",
         "& svg": { color: "currentColor" },
-        "&.Mui-disabled.MuiButton-containedPrimary": {
+        "&.Mui-disabled.MuiButton-contained.MuiButton-colorPrimary": {
           opacity: 0.4,
           color: "#ffffff",
           backgroundColor: theme.palette.primary.main,
         },
-        "&.MuiButton-containedInfo": {
+        "&.MuiButton-contained.MuiButton-colorInfo": {
           color: theme.palette.text.neutral,
           fontWeight: 500,
           backgroundColor: theme.palette.background.input,
           "&:hover": { backgroundColor: emphasize(theme.palette.background.input, 0.03) },
         },
-        "&.MuiButton-textInfo": {
+        "&.MuiButton-text.MuiButton-colorInfo": {
           color: theme.palette.text.secondary,
           "&:hover": { backgroundColor: theme.palette.action.hover },
         },
