@@ -1,7 +1,7 @@
 // Small number helpers.
 
 export function clamp(value: number, min: number, max: number): number {
-  return value < min ? min : value > max ? max : value;
+  return Math.min(Math.max(value, min), max);
 }
 
 export function lerp(a: number, b: number, t: number): number {

@@ -6,7 +6,10 @@ it("an accessor makes its mirror on the first call only; a root never asked for 
   const asked: string[] = [];
   (globalThis as { appBridge?: unknown }).appBridge = {
     addListener: () => () => {},
-    sync: (key: string) => (asked.push(key), { locale: "en", dateFormats: { time: "HH:mm", date: "DD.MM.YY" } }),
+    sync: (key: string) => {
+      asked.push(key);
+      return { locale: "en", dateFormats: { time: "HH:mm", date: "DD.MM.YY" } };
+    },
   };
   const system = getSystemStore();
   expect(getSystemStore()).toBe(system);

@@ -28,7 +28,14 @@ describe("createStoreContext", () => {
   ])("%s", async (_name, withInit, withDispose, expected) => {
     const calls: string[] = [];
     const make = () => ({
-      ...(withInit ? { init: () => (calls.push("init"), () => calls.push("stop")) } : {}),
+      ...(withInit
+        ? {
+            init: () => {
+              calls.push("init");
+              return () => calls.push("stop");
+            },
+          }
+        : {}),
       ...(withDispose ? { dispose: () => calls.push("dispose") } : {}),
     });
     const [Made] = createStoreContext(make);

@@ -7,7 +7,11 @@ const reads: string[] = [];
 const bridge = w.appBridge;
 const read = bridge.system.getLocaleResource;
 // Counts the resource reads the start-up and the language changes make (the global bridge is read-only).
-startSharedLayer({ ...bridge, system: { ...bridge.system, getLocaleResource: () => (reads.push("read"), read()) } });
+const getLocaleResource = () => {
+  reads.push("read");
+  return read();
+};
+startSharedLayer({ ...bridge, system: { ...bridge.system, getLocaleResource } });
 w.reads = reads;
 w.t = (key: string, options?: Record<string, unknown>) => i18n.t(key, options);
 w.bundles = () =>
