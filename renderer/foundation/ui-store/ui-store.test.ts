@@ -7,7 +7,7 @@ import { HistoryStore } from "./history";
 import { relativeFutureText } from "./relative";
 import { FeatureAnnouncementsStore, MessageViewsStore, NewYearStore, STORAGE_KEY } from "./small-stores";
 import { ToastStore } from "./toast";
-import { type SubStoreFactories, UiStore } from "./ui-store";
+import { SUB_STORE_ORDER, type SubStoreFactories, UiStore } from "./ui-store";
 
 configure({ enforceActions: "observed" });
 
@@ -210,24 +210,8 @@ describe("UiStore", () => {
   it("makes its sub-stores in the table's order and switches chats with their saved state", () => {
     const input = new TextStore("input");
     const { ui, service } = makeUi({ input: () => input });
-    expect(Object.keys(ui).slice(0, 16)).toEqual([
-      "chatList",
-      "messagesSelection",
-      "messagesList",
-      "pinnedMessages",
-      "input",
-      "newYear",
-      "inputFiles",
-      "inputMentions",
-      "messageViews",
-      "toast",
-      "reactionContextMenu",
-      "chatInfo",
-      "history",
-      "audioRecordStore",
-      "infoBanner",
-      "featureAnnouncements",
-    ]);
+    // Made in the order the chat switch visits them.
+    expect(Object.keys(ui).slice(0, SUB_STORE_ORDER.length)).toEqual([...SUB_STORE_ORDER]);
     ui.setCurrentChatId(1);
     input.text = "to A";
     ui.setCurrentChatId(2);
