@@ -46,8 +46,9 @@ describe("translation", () => {
 
   it("a missing or null key shows as itself; no fallback language", () => {
     const { instance, set, stop } = start();
-    set("fr");
     expect([instance.t("gone"), instance.t("nowhere")]).toEqual(["gone", "nowhere"]);
+    set("fr");
+    expect(instance.t("gone")).toBe("gone");
     stop();
   });
 
