@@ -147,6 +147,8 @@ console.log(`first load of ${COUNT} chats (${(text.length / 1024 / 1024).toFixed
 for (const [k, [name]] of runs.entries()) {
   console.log(`  ${name.padEnd(56)} ${(median(times[k]) / base).toFixed(2)}×`);
 }
+const share = (k: number) => ((median(times[k]) - median(times[1])) / base).toFixed(2);
+console.log(`  the page mirror's own share: ours ${share(3)}×, MobX deep ${share(4)}× of the baseline`);
 console.log("  (aim: the whole first load within 4× of the baseline)");
 
 // Memory of the main process: one loaded client's state held, measured after a collection when one is allowed.
