@@ -82,7 +82,9 @@ export function PageTransition(
 
   return (
     <Box {...rest} sx={[{ position: "relative" }, ...withSx(rest.sx)]}>
-      {disableBacking ? null : (
+      {disableBacking ? (
+        children
+      ) : (
         <Backing
           data-dialog-backing=""
           style={{
@@ -90,7 +92,9 @@ export function PageTransition(
             height: size?.height,
             transition: change ? "width 210ms, height 210ms, transform 210ms" : "none",
           }}
-        />
+        >
+          {children}
+        </Backing>
       )}
       <Box sx={{ position: "relative" }}>
         {change && change.leavingIndex !== currentPage ? (
@@ -120,7 +124,6 @@ export function PageTransition(
           <Page>{pages[currentPage]}</Page>
         </Box>
       </Box>
-      {children}
     </Box>
   );
 }
