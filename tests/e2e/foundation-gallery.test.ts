@@ -58,6 +58,12 @@ async function open(query: string, date: string): Promise<{ page: Page; problems
   return { page, problems };
 }
 
+/** Every menu surface has finished growing in. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    Array.from(document.querySelectorAll(".MuiPaper-root")).every((p) => getComputedStyle(p).opacity === "1"),
+  );
+
 const cases = [
   // [mode, design, contrast, date]
   ["default", 0, false, "2026-12-20T12:00:00"],
@@ -101,4 +107,28 @@ describe("foundation gallery", () => {
       },
     );
   }
+
+  it.each(["green", "blue"])(
+    "draws a click menu with its submenu, and a dialog page over another, in %s",
+    async (edition) => {
+      const { page, problems } = await open(`edition=${edition}&theme=dark&design=1`, "2027-03-10T12:00:00");
+      await page.click("[data-open-menu]");
+      await page.hover("text=Move to");
+      await page.waitForSelector("text=Favourites");
+      await settled(page);
+      await page.screenshot({ path: join(shots, `foundation-${edition}-menu.png`) });
+      await page.keyboard.press("Escape");
+      await page.waitForSelector("text=Favourites", { state: "detached" });
+      await page.click("[data-open-dialog]");
+      await page.click("[data-next]");
+      await page.waitForSelector("[data-page='second']");
+      await page.waitForFunction(() => !document.querySelector("[data-page='first']"));
+      await page.click("[data-open-inner-menu]");
+      await page.waitForSelector("text=Inside the dialog");
+      await settled(page);
+      await page.screenshot({ path: join(shots, `foundation-${edition}-dialog.png`) });
+      expect(problems, problems.join("\n")).toEqual([]);
+      await page.context().close();
+    },
+  );
 });
