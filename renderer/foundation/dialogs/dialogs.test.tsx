@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createLightGreenTheme } from "../theme/create";
 import { ConfirmDialog, useTimeout } from "./confirm";
+import { PageTransition } from "./page-transition";
 import { DialogProvider } from "./provider";
 import { KeyboardShortcutsDialog, keyText } from "./shortcuts-dialog";
 import { type DialogStack, useDialogStack } from "./stack";
@@ -116,4 +117,42 @@ describe("keyboard shortcuts dialog", () => {
       expect(document.body.textContent).toContain(callsOnly ? "⌘ + ⇧ + R" : "⌘ + F");
     },
   );
+});
+
+describe("page transition", () => {
+  it("slides a higher page in from the right and the old one out to the left, the other way back", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
+    const pages = [<p key="a">first</p>, <p key="b">second</p>];
+    const view = (page: number) => (
+      <ThemeProvider theme={createLightGreenTheme(0, false, false)}>
+        <PageTransition pages={pages} currentPage={page} />
+      </ThemeProvider>
+    );
+    const root = mount(view(0));
+    const wrappers = () =>
+      Array.from(document.querySelectorAll<HTMLElement>("p")).map((p) => [
+        p.textContent,
+        p.parentElement!.parentElement!.style.transform,
+      ]);
+    const step = (page: number) => act(() => root.render(view(page)));
+    step(1);
+    expect(wrappers()).toEqual([
+      ["first", "none"],
+      ["second", "translateX(80px)"],
+    ]);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(wrappers()).toEqual([
+      ["first", "translateX(-80px)"],
+      ["second", "none"],
+    ]);
+    act(() => vi.advanceTimersByTime(270));
+    expect(wrappers()).toEqual([["second", ""]]);
+    step(0);
+    expect(wrappers()).toEqual([
+      ["second", "none"],
+      ["first", "translateX(-80px)"],
+    ]);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(wrappers()[0]).toEqual(["second", "translateX(80px)"]);
+  });
 });

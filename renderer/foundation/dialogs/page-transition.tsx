@@ -58,7 +58,10 @@ export function PageTransition(
       clearTimeout(timer);
     };
   }, [currentPage]);
-  lastElement.current = pages[currentPage];
+  // After the change above has taken the previous element as the leaving one.
+  useLayoutEffect(() => {
+    lastElement.current = pages[currentPage];
+  });
 
   const observer = useRef<ResizeObserver | null>(null);
   const measure = useCallback((element: HTMLDivElement | null) => {
