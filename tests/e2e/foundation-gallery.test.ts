@@ -32,8 +32,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function open(query: string, date: string): Promise<{ page: Page; problems: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 900, height: 720 } });
+async function open(query: string, date: string, width = 900): Promise<{ page: Page; problems: string[] }> {
+  const context = await browser.newContext({ viewport: { width, height: 720 } });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on("pageerror", (e) => problems.push(String(e)));
@@ -131,4 +131,19 @@ describe("foundation gallery", () => {
       await page.context().close();
     },
   );
+
+  it.each([
+    ["linux", 300, true, 28],
+    ["win32", 301, true, 28],
+    ["win32", 300, false, 28],
+  ])("on %s at %i px shows the title %s in a bar %i px high", async (os, width, title, height) => {
+    const { page } = await open(`os=${os}`, "2027-03-10T12:00:00", width);
+    const bar = await page.evaluate(() => {
+      const header = document.querySelector("[data-title-bar]")!;
+      const text = header.querySelector(".title")!;
+      return { height: header.getBoundingClientRect().height, shown: getComputedStyle(text).display !== "none" };
+    });
+    expect(bar).toEqual({ height, shown: title });
+    await page.context().close();
+  });
 });
