@@ -6,8 +6,9 @@ import { styled } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { getSystemStore } from "../stores/accessors";
+import { HEADER_SIZE } from "../theme/global-styles";
 
-export const HEADER_SIZE = 28;
+export { HEADER_SIZE };
 
 const Bar = styled("header")(({ theme }) => ({
   height: HEADER_SIZE,
