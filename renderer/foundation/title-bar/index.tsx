@@ -8,8 +8,6 @@ import { type ReactNode, useEffect, useState } from "react";
 import { getSystemStore } from "../stores/accessors";
 import { HEADER_SIZE } from "../theme/global-styles";
 
-export { HEADER_SIZE };
-
 const Bar = styled("header")(({ theme }) => ({
   height: HEADER_SIZE,
   flex: `0 0 ${HEADER_SIZE}px`,
