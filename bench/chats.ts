@@ -7,6 +7,7 @@ import { sortNoObjectLast } from "../main/app/chats/core";
 import { Replicator, type SyncBatch, toRaw } from "../main/replication";
 import { ChatsData, MessagesData } from "../main/roots/classes";
 import { applyBatch } from "../renderer/foundation/mirror/apply";
+import { toMirror } from "../renderer/foundation/mirror/convert";
 import { decode, encode } from "../shell/bridge/codec";
 import { quietMessagesService } from "../tests/support/messages";
 
@@ -72,11 +73,12 @@ function baseline(): number {
   return map.size;
 }
 
-type Mirror = "none" | "plain" | "mobx";
+type Mirror = "none" | "plain" | "shallow" | "mobx";
 
 /**
  * Our first load: parse, the service's model build, one flush through the bridge codec, and then the page's
- * side: none (the main process alone), a plain mirror, or the MobX mirror the pages make (deep observable).
+ * side: none (the main process alone), a plain mirror, the pages' mirror (observable containers, frozen
+ * records) or a MobX deep observable one.
  */
 function ours(mirror: Mirror): { size: number; service: ChatsService } {
   const batches: Uint8Array[] = [];
@@ -89,7 +91,12 @@ function ours(mirror: Mirror): { size: number; service: ChatsService } {
   };
   const chats = rep.syncMain(["chats"], new ChatsData());
   const messagesRoot = rep.syncMain(["messages"], new MessagesData());
-  const make = (snapshot: unknown) => (mirror === "mobx" ? observable(snapshot as object) : (snapshot as object));
+  const make = (snapshot: unknown) =>
+    mirror === "mobx"
+      ? observable(snapshot as object)
+      : mirror === "shallow"
+        ? toMirror(snapshot as object)
+        : (snapshot as object);
   const mirrors = new Map<string, unknown>([
     ["chats", make(decode(encode(rep.subscribe(1, "chats")[1])))],
     ["messages", make(decode(encode(rep.subscribe(1, "messages")[1])))],
@@ -125,6 +132,7 @@ const runs: [string, () => unknown][] = [
   ["JSON.parse + Map build (baseline)", baseline],
   ["main process: parse + model + flush encoded", () => ours("none")],
   ["  + page mirror, plain objects", () => ours("plain")],
+  ["  + page mirror (observed containers, frozen records)", () => ours("shallow")],
   ["  + page mirror, MobX deep observable", () => ours("mobx")],
 ];
 for (let i = 0; i < 3; i++) for (const [, fn] of runs) fn();
@@ -136,8 +144,10 @@ const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.len
 const base = median(times[0]);
 console.log(`first load of ${COUNT} chats (${(text.length / 1024 / 1024).toFixed(1)} MB reply), median of ${ROUNDS}:`);
 for (const [k, [name]] of runs.entries()) {
-  console.log(`  ${name.padEnd(46)} ${(median(times[k]) / base).toFixed(2)}×`);
+  console.log(`  ${name.padEnd(56)} ${(median(times[k]) / base).toFixed(2)}×`);
 }
+const share = (k: number) => ((median(times[k]) - median(times[1])) / base).toFixed(2);
+console.log(`  the page mirror's own share: ours ${share(3)}×, MobX deep ${share(4)}× of the baseline`);
 console.log("  (aim: the whole first load within 4× of the baseline)");
 
 // Memory of the main process: one loaded client's state held, measured after a collection when one is allowed.

@@ -1,5 +1,5 @@
 // Opening a chat of 10,000 messages: the messages service pages the history in (50 a page, as the message
-// list asks) and every change goes to a page's MobX mirror, against plain JSON.parse and an array build of the
+// list asks) and every change goes to a page mirror (ours, and a MobX deep one), against plain JSON.parse and an array build of the
 // same pages. Then the main process's memory with 100,000 messages loaded over 5,000 chats (own process).
 // Run: node --import tsx bench/messages.ts
 import { spawnSync } from "node:child_process";
@@ -8,6 +8,7 @@ import type { MessagesApi } from "../main/app/messages/api";
 import { Replicator, type SyncBatch, toRaw } from "../main/replication";
 import { MessagesData } from "../main/roots/classes";
 import { applyBatch } from "../renderer/foundation/mirror/apply";
+import { toMirror } from "../renderer/foundation/mirror/convert";
 import { quietMessagesService } from "../tests/support/messages";
 
 const PAGE = 50;
@@ -47,14 +48,16 @@ function service(api: Partial<MessagesApi>, replicator: Replicator) {
   return { svc: quietMessagesService({ data, chats, me: 1, api }), data };
 }
 
-async function openChat(withMirror = true): Promise<number> {
+async function openChat(mirror: "none" | "pages" | "mobx"): Promise<number> {
+  const withMirror = mirror !== "none";
   const pages = historyPages(7, 10_000, 1_000_000);
   let next = 0;
   const replicator = new Replicator(() => {});
   const { svc } = service({ getMessages: async () => JSON.parse(pages[next++]) }, replicator);
   const stores = new Map<string, unknown>();
   const [, snapshot] = replicator.subscribe(1, "messages");
-  stores.set("messages", observable(structuredClone(snapshot) as object));
+  const copy = structuredClone(snapshot) as object;
+  stores.set("messages", mirror === "mobx" ? observable(copy) : toMirror(copy));
   replicator.sink = {
     send: (_w, batch: SyncBatch) => {
       if (!withMirror) return true;
@@ -70,8 +73,8 @@ async function openChat(withMirror = true): Promise<number> {
     replicator.flush();
   }
   const ms = performance.now() - t0;
-  const mirror = (stores.get("messages") as MessagesData).chatMessages.get(7)!;
-  if (withMirror && mirror.list.length !== 10_000) throw new Error(`mirror holds ${mirror.list.length}`);
+  const held = (stores.get("messages") as MessagesData).chatMessages.get(7)!;
+  if (withMirror && held.list.length !== 10_000) throw new Error(`mirror holds ${held.list.length}`);
   return ms;
 }
 
@@ -126,12 +129,14 @@ if (process.argv.includes("--rss")) {
   await rssChild();
 } else {
   const ours: number[] = [];
+  const deep: number[] = [];
   const mainOnly: number[] = [];
   const floor: number[] = [];
   const plain: number[] = [];
   for (let round = 0; round < 7; round++) {
-    ours.push(await openChat());
-    mainOnly.push(await openChat(false));
+    ours.push(await openChat("pages"));
+    deep.push(await openChat("mobx"));
+    mainOnly.push(await openChat("none"));
     floor.push(observableFloor());
     plain.push(plainParse());
   }
@@ -139,7 +144,8 @@ if (process.argv.includes("--rss")) {
   const line = (label: string, ms: number) =>
     console.log(`  ${label.padEnd(58)} ${ms.toFixed(1).padStart(6)} ms  ${(ms / b).toFixed(2)}x`);
   console.log("Opening a chat of 10,000 messages (200 history pages), median of 7 rounds, ratio to JSON.parse:");
-  line("messages service + replication into a page's MobX mirror", median(ours));
+  line("messages service + replication into the page mirror", median(ours));
+  line("messages service + replication into a MobX deep mirror", median(deep));
   line("messages service + recorded batches (main process only)", median(mainOnly));
   line("MobX observable of the same 10,000 records in one go", median(floor));
   line("JSON.parse + array build of the same pages", b);

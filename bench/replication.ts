@@ -1,12 +1,13 @@
 // Recording wrapper against plain mutation, and our recorded batches against Immer's patches for the same
 // changes, on one workload: 10,000 chats with nested records; mixed property sets, map sets, list appends and
-// sorts. Also the size of what travels and the time a page's MobX mirror takes to apply a batch.
+// sorts. Also the size of what travels and the time a page mirror (ours, and a MobX deep one) takes to apply a batch.
 // Run: node --import tsx bench/replication.ts
 import { enableMapSet, enablePatches, produceWithPatches, setAutoFreeze } from "immer";
 import { observable, runInAction } from "mobx";
 import { pack } from "msgpackr";
 import { Replicator, type SyncBatch } from "../main/replication";
 import { applyBatch } from "../renderer/foundation/mirror/apply";
+import { toMirror } from "../renderer/foundation/mirror/convert";
 
 enableMapSet();
 enablePatches();
@@ -234,6 +235,7 @@ for (const op of units.flat()) {
   if (thousandOps.length >= thousand.length) break;
 }
 const mirrorTimes: number[] = [];
+const pageTimes: number[] = [];
 const directTimes: number[] = [];
 for (let i = 0; i < ROUNDS; i++) {
   const mirror = new Map([["chats", observable(structuredClone(snapshot) as object)]]);
@@ -241,6 +243,11 @@ for (let i = 0; i < ROUNDS; i++) {
   const t0 = performance.now();
   runInAction(() => applyBatch(mirror, batch));
   mirrorTimes.push(performance.now() - t0);
+  const page = new Map([["chats", toMirror(structuredClone(snapshot))]]);
+  const pageBatch = structuredClone(thousand);
+  const tp = performance.now();
+  runInAction(() => applyBatch(page, pageBatch));
+  pageTimes.push(performance.now() - tp);
   // The same changes written straight into an observable state: what MobX itself costs.
   const direct = observable(structuredClone(snapshot) as object) as State;
   const t1 = performance.now();
@@ -250,6 +257,7 @@ for (let i = 0; i < ROUNDS; i++) {
   directTimes.push(performance.now() - t1);
 }
 const mirrorMs = median(mirrorTimes);
+const pageMs = median(pageTimes);
 // Only member sets (no records to convert): what the mirror's own walk and apply cost.
 const sets: SyncBatch = Array.from({ length: 1000 }, (_, i) => [
   ["chats", "chats", 1 + ((i * 7919) % CHATS)],
@@ -258,13 +266,19 @@ const sets: SyncBatch = Array.from({ length: 1000 }, (_, i) => [
   `n${i}`,
 ]);
 const setTimes: number[] = [];
+const pageSetTimes: number[] = [];
 for (let i = 0; i < ROUNDS; i++) {
   const mirror = new Map([["chats", observable(structuredClone(snapshot) as object)]]);
   const t0 = performance.now();
   runInAction(() => applyBatch(mirror, sets));
   setTimes.push(performance.now() - t0);
+  const page = new Map([["chats", toMirror(structuredClone(snapshot))]]);
+  const tp = performance.now();
+  runInAction(() => applyBatch(page, sets));
+  pageSetTimes.push(performance.now() - tp);
 }
 const setsMs = median(setTimes);
+const pageSetsMs = median(pageSetTimes);
 const directMs = median(directTimes);
 
 const commands = ourBatches.reduce((n, b) => n + b.length, 0);
@@ -274,5 +288,7 @@ wrapper overhead against plain mutation   ${(mixed.recorded / mixed.plain).toFix
 Immer patches against our batches         ${(mixed.immer / mixed.recorded).toFixed(2)}x slower with sorts, ${(noSorts.immer / noSorts.recorded).toFixed(2)}x without   (aim: at least 2x)
   with encoding (mixed)                   ${((immer + encImmer) / (recorded + encOurs)).toFixed(2)}x slower
 batch size: ours ${oursBytes} bytes in ${commands} commands, Immer ${immerBytes} bytes in ${patchCount} patches (${(immerBytes / oursBytes).toFixed(2)}x)
-mirror applies a batch of ${thousand.length} commands in ${mirrorMs.toFixed(2)} ms; the same changes written straight into MobX ${directMs.toFixed(2)} ms (${(mirrorMs / directMs).toFixed(2)}x)   (aim: under 5 ms)
-  a batch of 1000 member sets alone                ${setsMs.toFixed(2)} ms`);
+a batch of ${thousand.length} mixed commands (aim: under 5 ms), against the same changes written straight into MobX ${directMs.toFixed(2)} ms:
+  page mirror (observed containers, frozen records)  ${pageMs.toFixed(2)} ms (${(pageMs / directMs).toFixed(2)}x)
+  MobX deep mirror                                   ${mirrorMs.toFixed(2)} ms (${(mirrorMs / directMs).toFixed(2)}x)
+a batch of 1000 member sets alone: page mirror ${pageSetsMs.toFixed(2)} ms, MobX deep mirror ${setsMs.toFixed(2)} ms`);

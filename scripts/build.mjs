@@ -54,6 +54,8 @@ if (wants("renderer", "design-system")) run(process.execPath, ["--import", "tsx"
 
 if (wants("renderer")) {
   run("npx", ["vite", "build", "--logLevel", "warn"]);
+  // The four theme sheets beside the pages, written from their token table.
+  run(process.execPath, ["--import", "tsx", "scripts/theme-sheets.ts", "dist/renderer"]);
   // Emoji images: converted from the installed image set when missing or stale, then copied beside the pages.
   run(process.execPath, ["--import", "tsx", "scripts/emoji/images.ts"]);
   cpSync("renderer/emoji-webp", "dist/renderer/emoji-webp", { recursive: true });

@@ -1,2 +1,7 @@
-// Entry of the "call" window page.
-document.getElementById("root")?.setAttribute("data-page", "call");
+// Entry of the call window's page.
+import { createElement } from "react";
+import { startSharedLayer } from "../foundation/startup";
+import { CallWindowRoot, mountPage } from "../foundation/startup/roots";
+
+startSharedLayer();
+mountPage(createElement(CallWindowRoot));

@@ -1,2 +1,7 @@
-// Entry of the "imageviewer" window page.
-document.getElementById("root")?.setAttribute("data-page", "imageviewer");
+// Entry of the image viewer page.
+import { createElement } from "react";
+import { startSharedLayer } from "../foundation/startup";
+import { mountPage, PlainWindowRoot } from "../foundation/startup/roots";
+
+startSharedLayer();
+mountPage(createElement(PlainWindowRoot));

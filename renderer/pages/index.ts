@@ -1,2 +1,7 @@
-// Entry of the "index" window page.
-document.getElementById("root")?.setAttribute("data-page", "index");
+// Entry of the main window's page.
+import { createElement } from "react";
+import { startSharedLayer } from "../foundation/startup";
+import { MainWindowRoot, mountPage } from "../foundation/startup/roots";
+
+startSharedLayer();
+mountPage(createElement(MainWindowRoot));

@@ -1,2 +1,7 @@
-// Entry of the "notifications" window page.
-document.getElementById("root")?.setAttribute("data-page", "notifications");
+// Entry of the notification popup page.
+import { createElement } from "react";
+import { startSharedLayer } from "../foundation/startup";
+import { mountPage, PlainWindowRoot } from "../foundation/startup/roots";
+
+startSharedLayer();
+mountPage(createElement(PlainWindowRoot));

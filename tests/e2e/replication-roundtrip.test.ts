@@ -5,6 +5,7 @@ import { observable, runInAction, toJS } from "mobx";
 import { describe, expect, it } from "vitest";
 import { Replicator, type SyncBatch } from "../../main/replication";
 import { applyBatch } from "../../renderer/foundation/mirror/apply";
+import { toMirror } from "../../renderer/foundation/mirror/convert";
 
 type Rec = { x: unknown; tags: number[]; inner: Map<number, string>; opt?: unknown };
 
@@ -196,7 +197,9 @@ describe("replication round trip", () => {
         const mirrors = new Map<number, Map<string, unknown>>();
         const subscribe = (w: number) => {
           const [, snap] = r.subscribe(w, "state");
-          mirrors.set(w, new Map([["state", observable(structuredClone(snap) as object)]]));
+          // The first window keeps the pages' mirror (frozen records copied on write), the second a deep one.
+          const make = w === 1 ? toMirror : (x: object) => observable(x);
+          mirrors.set(w, new Map([["state", make(structuredClone(snap) as object)]]));
         };
         const endOfUnit = () => {
           while (ticks.length) ticks.shift()!();

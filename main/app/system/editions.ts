@@ -1,14 +1,10 @@
+import type { EditionName } from "../../../common/editions";
 import type { DateFormats } from "../../roots/records";
 
-export type EditionName = "talveth" | "pellumo";
+export { appAuthors, appNames, BRANDED_APP_NAME, type EditionName, protocols } from "../../../common/editions";
 
 export const edition = (env: NodeJS.ProcessEnv = process.env): EditionName =>
   env.APP_EDITION === "pellumo" ? "pellumo" : "talveth";
-
-export const appNames: Record<EditionName, string> = { talveth: "Talveth Вельтор", pellumo: "Pellumo Messenger" };
-export const appAuthors: Record<EditionName, string> = { talveth: "Talveth", pellumo: "Pellumo" };
-export const protocols: Record<EditionName, string> = { talveth: "tvh://", pellumo: "pellumo://" };
-export const BRANDED_APP_NAME = appNames.pellumo;
 
 export const EN_DATE_FORMATS: DateFormats = { time: "HH:mm", date: "DD.MM.YY" };
 export const US_DATE_FORMATS: DateFormats = { time: "hh:mm A", date: "MM/DD/YY" };

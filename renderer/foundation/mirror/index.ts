@@ -5,10 +5,11 @@
  */
 import { runInAction } from "mobx";
 import type { AppBridge } from "../../../main/bridge-script/types";
-import type { SyncBatch } from "../../../main/replication/types";
+import type { SyncBatch, SyncCommand } from "../../../main/replication/types";
 import { applyBatch } from "./apply";
 
 export { applyBatch, applyCommand } from "./apply";
+export { freezeDeep, toMirror } from "./convert";
 
 declare global {
   var appBridge: AppBridge;
@@ -18,7 +19,8 @@ declare global {
 export const syncedStores = new Map<string, unknown>();
 
 let syncAction: (fn: () => void) => void = runInAction;
-let listening = false;
+/** Bridges already listened to: one page has one, tests make several. */
+const listened = new WeakSet<object>();
 
 /** The observable-state library's transaction in which every batch is applied (set once at page start). */
 export function setSyncAction(action: (fn: () => void) => void): void {
@@ -26,16 +28,25 @@ export function setSyncAction(action: (fn: () => void) => void): void {
 }
 
 function listen(bridge: AppBridge): void {
-  if (listening) return;
-  listening = true;
+  if (listened.has(bridge)) return;
+  listened.add(bridge);
   bridge.addListener("sync", (_info, batch: SyncBatch) => {
     syncAction(() => applyBatch(syncedStores, batch));
   });
 }
 
 /**
+ * A page's own write into its mirror (a chat's unread-folder flag, a message's error text): applied as a
+ * command, so it follows the same copy-on-write as the main process's changes, and the next command of the
+ * main process that touches the member overwrites it.
+ */
+export function writeMirror(command: SyncCommand): void {
+  syncAction(() => applyBatch(syncedStores, [command]));
+}
+
+/**
  * Creates the mirror of one root: asks for its snapshot synchronously (which subscribes the window), turns it
- * into an observable with `toObservable` (the pages pass MobX's deep `observable`) and registers it.
+ * into an observable with `toObservable` (the pages' accessors pass `toMirror`) and registers it.
  */
 export function syncRenderer<T>(baseKey: string, toObservable: (snapshot: any) => T, bridge = globalThis.appBridge): T {
   if (syncedStores.has(baseKey)) return syncedStores.get(baseKey) as T;

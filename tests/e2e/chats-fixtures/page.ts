@@ -1,13 +1,13 @@
 // A test page that mirrors the chat, message and folder roots as the main window does and hands them out as
 // plain data; the test calls services through the page's bridge, as the main window would.
-import { observable, toJS } from "mobx";
-import { syncRenderer } from "../../../renderer/foundation/mirror";
+import { toJS } from "mobx";
+import { syncRenderer, toMirror } from "../../../renderer/foundation/mirror";
 
 const w = window as any;
 const mirrors = {
-  chats: syncRenderer("chats", observable) as any,
-  messages: syncRenderer("messages", observable) as any,
-  folders: syncRenderer("folders", observable) as any,
+  chats: syncRenderer("chats", toMirror) as any,
+  messages: syncRenderer("messages", toMirror) as any,
+  folders: syncRenderer("folders", toMirror) as any,
 };
 w.mirrors = mirrors;
 

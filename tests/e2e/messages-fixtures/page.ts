@@ -1,12 +1,12 @@
 // A test page that mirrors the message roots as the main window does, for the end-to-end tests to compare
 // with the main process and the stand.
-import { observable, toJS } from "mobx";
-import { syncRenderer } from "../../../renderer/foundation/mirror";
+import { toJS } from "mobx";
+import { syncRenderer, toMirror } from "../../../renderer/foundation/mirror";
 
 const w = window as any;
 const mirrors: Record<string, unknown> = {};
 w.mirror = (key: string) => {
-  mirrors[key] ??= syncRenderer(key, observable);
+  mirrors[key] ??= syncRenderer(key, toMirror);
   // Maps travel as plain objects (keys as texts), sets as lists.
   return JSON.parse(
     JSON.stringify(toJS(mirrors[key]), (_k, v) =>

@@ -1,15 +1,15 @@
 // A test page: mirrors two roots (and the counter, which no real page does), renders values from them and
 // keeps every replication command it receives, for the end-to-end test to read.
-import { autorun, observable } from "mobx";
-import { syncRenderer } from "../../../renderer/foundation/mirror";
+import { autorun } from "mobx";
+import { syncRenderer, toMirror } from "../../../renderer/foundation/mirror";
 
 const received: unknown[] = [];
 const w = window as any;
 w.received = received;
 
 appBridge.addListener("sync", (_info, batch) => received.push(...structuredClone(batch)));
-const system = syncRenderer("system", observable) as any;
-const chats = syncRenderer("chats", observable) as any;
+const system = syncRenderer("system", toMirror) as any;
+const chats = syncRenderer("chats", toMirror) as any;
 w.mirrors = { system, chats };
 
 const out = document.createElement("output");
@@ -22,5 +22,5 @@ autorun(() => {
 });
 
 w.syncCounter = () => {
-  w.counter = syncRenderer("counter", observable);
+  w.counter = syncRenderer("counter", toMirror);
 };

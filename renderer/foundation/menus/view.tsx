@@ -1,0 +1,163 @@
+// The menu of a `ContextMenuModel`: a popover for click menus, a floating panel for hover menus, a submenu
+// beside the hovered row.
+import {
+  Grow,
+  MenuItem,
+  MenuList,
+  Paper,
+  Popover,
+  type PopoverProps,
+  Popper,
+  type PopperPlacementType,
+} from "@mui/material";
+import { styled } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { useShortcut } from "../shortcuts";
+import { scrollbarStyles } from "../theme/global-styles";
+import { useModalKeyDown, withTooltip } from "./hooks";
+import { ChevronRightIcon } from "./icons";
+import { type ContextMenuItem, type ContextMenuModel, MENU_TRANSITION_MS, SUBMENU_TRANSITION_MS } from "./model";
+
+/** The side of the anchor the menu grows from. */
+export function transformOriginOf(placement: PopperPlacementType): string {
+  const [side, align] = placement.split("-") as [string, string | undefined];
+  const cross = align === "start" ? "0" : align === "end" ? "100%" : "50%";
+  switch (side) {
+    case "top":
+      return `${cross === "0" ? "left" : cross === "100%" ? "right" : "center"} bottom`;
+    case "bottom":
+      return `${cross === "0" ? "left" : cross === "100%" ? "right" : "center"} top`;
+    case "left":
+      return `right ${cross === "0" ? "top" : cross === "100%" ? "bottom" : "center"}`;
+    default:
+      return `left ${cross === "0" ? "top" : cross === "100%" ? "bottom" : "center"}`;
+  }
+}
+
+const SubmenuSurface = styled(Paper)(({ theme }) => ({
+  maxHeight: "min(280px, calc(100vh - 16px))",
+  ...scrollbarStyles(theme),
+}));
+
+const Row = observer(function Row(props: { menu: ContextMenuModel; item: ContextMenuItem; index: number }) {
+  const { menu, item, index } = props;
+  if (item.component) return <div>{item.component(menu, index)}</div>;
+  const className = [menu.itemHovered === index ? "hover" : "", item.className ?? ""].filter(Boolean).join(" ");
+  const row = (
+    <MenuItem
+      className={className || undefined}
+      disabled={item.disabled}
+      onClick={() => menu.onItemClick(item)}
+      onMouseEnter={(event) => menu.onMenuItemMouseEnter(event, index)}
+      onMouseLeave={menu.onMenuItemMouseLeave}
+    >
+      {item.icon}
+      <span>{item.title}</span>
+      {item.subtitle ? <span className="subtitle">{item.subtitle}</span> : null}
+      {item.children ? <ChevronRightIcon className="expand-icon" /> : null}
+    </MenuItem>
+  );
+  return withTooltip(row, item.tooltip);
+});
+
+const Rows = observer(function Rows(props: { menu: ContextMenuModel }) {
+  const { menu } = props;
+  return (
+    <MenuList style={{ pointerEvents: menu.pointerEvents ? "auto" : "none" }}>
+      {menu.items.map((item, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the item list
+        <Row key={index} menu={menu} item={item} index={index} />
+      ))}
+    </MenuList>
+  );
+});
+
+const Submenu = observer(function Submenu(props: { menu: ContextMenuModel }) {
+  const { menu } = props;
+  return (
+    <Popper
+      open={menu.itemHovered >= 0 && menu.childItems.length > 0}
+      anchorEl={menu.itemHoveredEl}
+      placement="right-start"
+      transition
+      sx={(theme) => ({ zIndex: theme.zIndex.modal })}
+    >
+      {({ TransitionProps }) => (
+        <Grow {...TransitionProps} timeout={SUBMENU_TRANSITION_MS} style={{ transformOrigin: "left top" }}>
+          <SubmenuSurface elevation={8}>
+            <MenuList>
+              {menu.childItems.map((item, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the item list
+                <MenuItem key={index} disabled={item.disabled} onClick={() => menu.onItemClick(item)}>
+                  {item.icon}
+                  <span>{item.title}</span>
+                  {item.subtitle ? <span className="subtitle">{item.subtitle}</span> : null}
+                </MenuItem>
+              ))}
+            </MenuList>
+          </SubmenuSurface>
+        </Grow>
+      )}
+    </Popper>
+  );
+});
+
+export const ContextMenu = observer(function ContextMenu(props: {
+  menu: ContextMenuModel;
+  placement?: PopperPlacementType;
+  popoverProps?: Partial<PopoverProps>;
+}) {
+  const { menu, placement = "bottom-start" } = props;
+  useShortcut("Escape", menu.opened, menu.close);
+  const onKeyDown = useModalKeyDown();
+  if (menu.type === "unknown") return null;
+  const submenu = menu.items.some((item) => item.children) ? <Submenu menu={menu} /> : null;
+  if (menu.type === "hover") {
+    const { open, anchorEl, onMouseEnter, onMouseLeave } = menu.menuProps as {
+      open: boolean;
+      anchorEl: HTMLElement | null;
+      onMouseEnter: React.MouseEventHandler;
+      onMouseLeave: () => void;
+    };
+    return (
+      <Popper
+        open={open}
+        anchorEl={anchorEl}
+        placement={placement}
+        transition
+        sx={(theme) => ({ zIndex: theme.zIndex.modal })}
+      >
+        {({ TransitionProps }) => (
+          <Grow
+            {...TransitionProps}
+            timeout={MENU_TRANSITION_MS}
+            style={{ transformOrigin: transformOriginOf(placement) }}
+          >
+            <Paper elevation={8} onMouseEnter={onMouseEnter} onMouseLeave={onMouseLeave} data-menu="">
+              <Rows menu={menu} />
+              {submenu}
+            </Paper>
+          </Grow>
+        )}
+      </Popper>
+    );
+  }
+  return (
+    <Popover
+      open={menu.opened}
+      anchorReference={menu.anchorPosition ? "anchorPosition" : "anchorEl"}
+      anchorEl={menu.anchorEl}
+      anchorPosition={menu.anchorPosition ?? undefined}
+      // Escape reaches the menu through the shortcut registry, so the innermost view takes it.
+      onClose={(_event, reason) => reason !== "escapeKeyDown" && menu.close()}
+      onKeyDown={onKeyDown}
+      anchorOrigin={{ vertical: "bottom", horizontal: "left" }}
+      transitionDuration={MENU_TRANSITION_MS}
+      slotProps={{ paper: { "data-menu": "" } as object }}
+      {...props.popoverProps}
+    >
+      <Rows menu={menu} />
+      {submenu}
+    </Popover>
+  );
+});

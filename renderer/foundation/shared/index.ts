@@ -1,0 +1,5 @@
+export * from "./enums";
+export * from "./messages";
+export * from "./names";
+export * from "./numbers";
+export * from "./scroll-tween";
