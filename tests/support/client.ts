@@ -215,7 +215,10 @@ async function runChild(): Promise<void> {
         case "eval":
           return reply(await pageOf(m.windowId).evaluate(call(m.source, m.arg)));
         case "wait": {
-          const handle = await pageOf(m.windowId).waitForFunction(call(m.source, m.arg), undefined, {
+          // A function, not a text: Playwright evaluates a text predicate with the page's own eval, which
+          // the pages' content policy refuses; a function is compiled over the protocol.
+          const predicate = new Function(`return ${call(m.source, m.arg)};`) as () => unknown;
+          const handle = await pageOf(m.windowId).waitForFunction(predicate, undefined, {
             timeout: m.timeout,
           });
           return reply(await handle.jsonValue());
