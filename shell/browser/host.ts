@@ -1,8 +1,11 @@
+import type { ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
+import { subscribe, unsubscribe } from "node:diagnostics_channel";
 import { readFileSync, readlinkSync } from "node:fs";
+import { createRequire } from "node:module";
 import { hostname } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, chromium, type Page, type Request, type Route } from "playwright-core";
+import type { BrowserContext, Page, Request, Route } from "playwright-core";
 import type { ShellConfig } from "../app";
 import { OPENER_PATH, SYNC_PATH } from "../bridge/protocol";
 import type { WindowOptions } from "../windows/types";
@@ -47,6 +50,14 @@ const GRANTED = ["clipboard-read", "clipboard-write", "microphone", "camera", "n
 function log(text: string): void {
   console.warn(`[shell] ${text}`);
 }
+
+/**
+ * Playwright is loaded when Chromium is launched, not with this module: it is the largest part of the start
+ * (a third of a second), and `require` spares it the scan for named exports that an ES import of a CommonJS
+ * package costs.
+ */
+const loadChromium = (): typeof import("playwright-core").chromium =>
+  (createRequire(import.meta.url)("playwright-core") as typeof import("playwright-core")).chromium;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -113,10 +124,33 @@ export class BrowserHost {
     return this.#context!;
   }
 
-  async launch(config: ShellConfig, userData: string, callbacks: HostCallbacks): Promise<void> {
+  /**
+   * Launches Chromium. `spawned` is called once its process exists (or the launch failed before): from then
+   * on the process has time to spare while Chromium comes up.
+   */
+  async launch(config: ShellConfig, userData: string, callbacks: HostCallbacks, spawned?: () => void): Promise<void> {
+    const executable = findOnPath(config.chromium);
+    // Playwright gives no sign of its own; the process is known by its program once it is spawned.
+    const onSpawn = (message: unknown) => {
+      const child = (message as { process?: ChildProcess }).process;
+      child?.once("spawn", () => {
+        if (child.spawnfile !== executable) return;
+        unsubscribe("child_process", onSpawn);
+        spawned?.();
+      });
+    };
+    subscribe("child_process", onSpawn);
+    try {
+      await this.#launch(config, userData, callbacks, executable);
+    } finally {
+      unsubscribe("child_process", onSpawn);
+      spawned?.();
+    }
+  }
+
+  async #launch(config: ShellConfig, userData: string, callbacks: HostCallbacks, executable: string | null) {
     this.#config = config;
     this.#callbacks = callbacks;
-    const executable = findOnPath(config.chromium);
     if (!executable) throw new Error(`shell: Chromium not found (${config.chromium}); set TVH_CHROMIUM`);
     const root = process.getuid?.() === 0;
     const args = [...FLAGS, `--app=${config.origin}${OPENER_PATH}`, ...config.chromiumArgs];
@@ -124,7 +158,7 @@ export class BrowserHost {
     if (root) args.push("--test-type");
     const profile = join(userData, "chromium");
     await waitForProfileRelease(profile);
-    const context = await chromium.launchPersistentContext(profile, {
+    const context = await loadChromium().launchPersistentContext(profile, {
       executablePath: executable,
       headless: config.headless,
       chromiumSandbox: !root,

@@ -15,6 +15,19 @@ import {
 } from "./templates";
 
 export const SAVE_SIZE_DELAY = 500;
+
+/**
+ * In a page: the time (ms since the epoch) of its first paint, or, for a page that paints nothing yet, of its
+ * first frame after loading (a blank page records no paint).
+ */
+export const FIRST_PAINT = `new Promise((resolve) => {
+  const paint = () => performance.getEntriesByType("paint")[0];
+  const frame = () => requestAnimationFrame(() => requestAnimationFrame(() => {
+    resolve(performance.timeOrigin + (paint()?.startTime ?? performance.now()));
+  }));
+  if (document.readyState === "complete") frame();
+  else addEventListener("load", frame, { once: true });
+})`;
 export const STATE_SETTLE_DELAY = 300;
 
 export interface WindowsSystemState {
@@ -63,6 +76,8 @@ export class WindowsService {
   readonly #placing = new WeakMap<ShellWindow, Promise<void>>();
   readonly #log: Pick<Console, "info" | "error">;
   #preload: string | null = null;
+  #initialised: Promise<void> = Promise.resolve();
+  #startLogged = false;
 
   constructor(deps: WindowsDeps) {
     this.#d = deps;
@@ -81,11 +96,16 @@ export class WindowsService {
   }
 
   /** Finds the bridge script before any window is made. */
-  async init(): Promise<void> {
-    if (this.#d.preloadScript) this.#preload = await this.#d.preloadScript();
+  init(): Promise<void> {
+    this.#initialised = (async () => {
+      if (this.#d.preloadScript) this.#preload = await this.#d.preloadScript();
+    })();
+    return this.#initialised;
   }
 
-  whenReady(): void {
+  /** Opens the main window once the bridge script is found (the shell may be ready first). */
+  async whenReady(): Promise<void> {
+    await this.#initialised.catch(() => {});
     const argv = this.#d.argv();
     if (!argv.includes("--hidden") && !this.#d.openedAtLogin()) this.openWindow("main");
     this.#d.onSecondInstance(() => this.openWindow("main"));
@@ -151,6 +171,7 @@ export class WindowsService {
     this.appIcons.actualize(win);
 
     win.once("ready-to-show", () => {
+      if (windowName === "main" && !this.#startLogged) this.#logStartTime(win);
       void win.setZoomFactor(this.#d.system.zoomFactor / 100);
       if (windowName === "main") {
         const sizings = this.#d.sizings();
@@ -177,6 +198,21 @@ export class WindowsService {
     return win;
   }
 
+  /** How long the start took, up to the main window's first paint. */
+  #logStartTime(win: ShellWindow): void {
+    this.#startLogged = true;
+    void win.executeJavaScript<number | null>(FIRST_PAINT).then(
+      (paint) => {
+        if (typeof paint !== "number") return;
+        const after = Math.round(paint - performance.timeOrigin);
+        this.#log.info(
+          `Start-up: the main window painted at ${new Date(paint).toISOString()}, ${after} ms after the start`,
+        );
+      },
+      () => {},
+    );
+  }
+
   #showAgain(windowName: string, win: ShellWindow, options: OpenOptions): ShellWindow {
     if (options.showInactive && win.isVisible()) return win;
     if (windowName === "main" && win.isMinimized()) {
@@ -184,9 +220,10 @@ export class WindowsService {
       if (sizings.mainMaximized && !sizings.mainFullscreen) void win.maximize();
       else void win.restore();
     }
-    // A window that covers a display comes back on the display the pointer is on now.
-    if (options.position === "fullscreen") void this.updatePosition(win, options);
-    void (options.showInactive ? win.showInactive() : win.show());
+    const shown = options.showInactive ? win.showInactive() : win.show();
+    // A window that covers a display comes back on the display the pointer is on now; placed once it is
+    // shown, since a window manager places a window it maps again.
+    if (options.position === "fullscreen") void shown.then(() => this.updatePosition(win, options));
     win.send("window:show");
     return win;
   }
