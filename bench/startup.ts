@@ -3,7 +3,7 @@
 // medians of 7 (after one warm-up start each, so both find a profile already made).
 // Run: npm run bench startup   (builds the client first when it is not built)
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, lstatSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
@@ -42,13 +42,18 @@ function lineOf(child: ChildProcess, pattern: RegExp, what: string): Promise<Reg
   });
 }
 
-async function ended(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const gone = new Promise((r) => child.once("exit", r));
-  child.kill("SIGTERM");
-  const timer = setTimeout(() => child.kill("SIGKILL"), 5000);
-  await gone;
-  clearTimeout(timer);
+/** Ends the child and waits until its Chromium has let go of the profile, so the next start is not held up. */
+async function ended(child: ChildProcess, profile: string): Promise<void> {
+  if (child.exitCode === null && child.signalCode === null) {
+    const gone = new Promise((r) => child.once("exit", r));
+    child.kill("SIGTERM");
+    const timer = setTimeout(() => child.kill("SIGKILL"), 5000);
+    await gone;
+    clearTimeout(timer);
+  }
+  const lock = join(profile, "SingletonLock");
+  for (let i = 0; i < 100 && lstatSync(lock, { throwIfNoEntry: false }); i++)
+    await new Promise((r) => setTimeout(r, 50));
 }
 
 /** ms from spawning the client's launcher to its main page's first paint. */
@@ -69,7 +74,7 @@ async function client(): Promise<number> {
     const m = await lineOf(child, /Start-up: the main window painted at (\S+),/, "the client");
     return Date.parse(m[1].replace(/,$/, "")) - started;
   } finally {
-    await ended(child);
+    await ended(child, join(work, "client/chromium"));
   }
 }
 
@@ -95,16 +100,15 @@ async function bare(): Promise<number> {
   try {
     const [, ws] = await lineOf(child, /DevTools listening on (ws:\S+)/, "Chromium");
     const browser = await chromium.connectOverCDP(ws);
-    const page =
-      browser
-        .contexts()[0]
-        .pages()
-        .find((p) => p.url().startsWith("data:")) ?? (await browser.contexts()[0].waitForEvent("page"));
+    const context = browser.contexts()[0];
+    const page = context.pages()[0] ?? (await context.waitForEvent("page"));
+    // The window may still show its first blank document.
+    await page.waitForURL((u) => u.protocol === "data:");
     const paint = await page.evaluate(FIRST_PAINT);
     await browser.close().catch(() => {});
     return (paint as number) - started;
   } finally {
-    await ended(child);
+    await ended(child, join(work, "bare"));
   }
 }
 

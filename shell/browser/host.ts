@@ -2,13 +2,13 @@ import type { ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { subscribe, unsubscribe } from "node:diagnostics_channel";
 import { readFileSync, readlinkSync } from "node:fs";
-import { createRequire } from "node:module";
 import { hostname } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page, Request, Route } from "playwright-core";
 import type { ShellConfig } from "../app";
 import { OPENER_PATH, SYNC_PATH } from "../bridge/protocol";
 import type { WindowOptions } from "../windows/types";
+import { requireWithCodeCache } from "./code-cache";
 import { serveOrigin } from "./serve";
 import { escapeRegExp, socketUrl, type WindowDriver, type WindowHooks, WindowImpl } from "./window";
 import { findOnPath, X11 } from "./x11";
@@ -53,11 +53,16 @@ function log(text: string): void {
 
 /**
  * Playwright is loaded when Chromium is launched, not with this module: it is the largest part of the start
- * (a third of a second), and `require` spares it the scan for named exports that an ES import of a CommonJS
- * package costs.
+ * (a third of a second), so it is loaded with `require` (which spares it the scan for named exports that an
+ * ES import of a CommonJS package costs) and through V8's code cache in the user-data folder.
  */
-const loadChromium = (): typeof import("playwright-core").chromium =>
-  (createRequire(import.meta.url)("playwright-core") as typeof import("playwright-core")).chromium;
+function loadPlaywright(userData: string) {
+  return requireWithCodeCache<typeof import("playwright-core")>(
+    "playwright-core",
+    import.meta.url,
+    join(userData, "code-cache"),
+  );
+}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -158,7 +163,8 @@ export class BrowserHost {
     if (root) args.push("--test-type");
     const profile = join(userData, "chromium");
     await waitForProfileRelease(profile);
-    const context = await loadChromium().launchPersistentContext(profile, {
+    const playwright = loadPlaywright(userData);
+    const context = await playwright.exports.chromium.launchPersistentContext(profile, {
       executablePath: executable,
       headless: config.headless,
       chromiumSandbox: !root,
@@ -173,6 +179,8 @@ export class BrowserHost {
       timeout: 60_000,
     });
     this.#context = context;
+    // Now that the launch has compiled what it uses, the cache holds that too.
+    void playwright.save().catch((err) => log(`code cache not written: ${(err as Error).message}`));
     this.#x11 = X11.detect(config.headless);
     context.on("close", () => {
       this.#context = null;
