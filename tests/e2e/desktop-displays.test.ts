@@ -3,6 +3,7 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
+import { startXvfb } from "../support/xvfb";
 import { startDesktopClient } from "./desktop-client";
 
 let display = "";
@@ -22,18 +23,9 @@ const until = async <T>(check: () => T | null | undefined | false, what: string,
 };
 
 beforeAll(async () => {
-  const xvfb = spawn("Xvfb", ["-displayfd", "1", "-noreset", "-screen", "0", "3200x1080x24", "-nolisten", "tcp"], {
-    stdio: ["ignore", "pipe", "ignore"],
-  });
-  children.push(xvfb);
-  display = await new Promise<string>((resolve, reject) => {
-    let out = "";
-    xvfb.stdout!.on("data", (d) => {
-      out += d;
-      if (out.includes("\n")) resolve(`:${out.trim()}`);
-    });
-    xvfb.once("exit", () => reject(new Error("Xvfb did not start")));
-  });
+  const x = await startXvfb(["-noreset", "-screen", "0", "3200x1080x24"]);
+  children.push(x.process);
+  display = x.display;
   // The left monitor is the primary one and takes the server's output; the right one is shorter.
   tool("xrandr", "--setmonitor", "*Left", "1920/508x1080/286+0+0", "screen");
   tool("xrandr", "--setmonitor", "Right", "1280/338x1024/270+1920+0", "none");
