@@ -2,10 +2,11 @@ import { randomBytes } from "node:crypto";
 import { readFileSync, readlinkSync } from "node:fs";
 import { hostname } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, chromium, type Page, type Request, type Route } from "playwright-core";
+import type { BrowserContext, Page, Request, Route } from "playwright-core";
 import type { ShellConfig } from "../app";
 import { OPENER_PATH, SYNC_PATH } from "../bridge/protocol";
 import type { WindowOptions } from "../windows/types";
+import { requireWithCodeCache } from "./code-cache";
 import { serveOrigin } from "./serve";
 import { escapeRegExp, socketUrl, type WindowDriver, type WindowHooks, WindowImpl } from "./window";
 import { findOnPath, X11 } from "./x11";
@@ -51,6 +52,19 @@ export function isShellPage(pathname: string): boolean {
 
 function log(text: string): void {
   console.warn(`[shell] ${text}`);
+}
+
+/**
+ * Playwright is loaded when Chromium is launched, not with this module: it is the largest part of the start
+ * (a third of a second), so it is loaded with `require` (which spares it the scan for named exports that an
+ * ES import of a CommonJS package costs) and through V8's code cache in the user-data folder.
+ */
+function loadPlaywright(userData: string) {
+  return requireWithCodeCache<typeof import("playwright-core")>(
+    "playwright-core",
+    import.meta.url,
+    join(userData, "code-cache"),
+  );
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -136,7 +150,8 @@ export class BrowserHost {
     if (root) args.push("--test-type");
     const profile = join(userData, "chromium");
     await waitForProfileRelease(profile);
-    const context = await chromium.launchPersistentContext(profile, {
+    const playwright = loadPlaywright(userData);
+    const context = await playwright.exports.chromium.launchPersistentContext(profile, {
       executablePath: executable,
       headless: config.headless,
       chromiumSandbox: !root,
@@ -151,6 +166,8 @@ export class BrowserHost {
       timeout: 60_000,
     });
     this.#context = context;
+    // Now that the launch has compiled what it uses, the cache holds that too.
+    void playwright.save().catch((err) => log(`code cache not written: ${(err as Error).message}`));
     this.#x11 = X11.detect(config.headless);
     context.on("close", () => {
       this.#context = null;
