@@ -4,9 +4,12 @@ import { writeFileSync } from "node:fs";
 import { allIconTags } from "../catalogue";
 import { addressBookToDocumentTextEdit } from "../recipes/address-book-to-document-text-edit";
 import { dollarToExpanderUp } from "../recipes/dollar-to-expander-up";
+import { facesPeopleBrands } from "../recipes/faces-people-brands";
 import { fileAudioToFrameRectangles } from "../recipes/file-audio-to-frame-rectangles";
 import { libraryRecipes } from "../recipes/library";
+import { objectsSymbolsDirections } from "../recipes/objects-symbols-directions";
 import type { Recipe } from "../recipes/parts";
+import { textAndTables } from "../recipes/text-and-tables";
 import { hasHoles, pathPoints, toPathData } from "./geometry";
 import { type Drawings, drawingsFile } from "./modules";
 
@@ -16,6 +19,9 @@ export const recipeTables: Record<string, Record<string, Recipe>> = {
   "address-book-to-document-text-edit": addressBookToDocumentTextEdit,
   "dollar-to-expander-up": dollarToExpanderUp,
   "file-audio-to-frame-rectangles": fileAudioToFrameRectangles,
+  "text-and-tables": textAndTables,
+  "faces-people-brands": facesPeopleBrands,
+  "objects-symbols-directions": objectsSymbolsDirections,
 };
 
 export function joinRecipes(tables: Record<string, Record<string, Recipe>>): Record<string, Recipe> {
