@@ -3,7 +3,8 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
-import { iconRange, libraryIconTags } from "../catalogue";
+import { iconRange, libraryIconTags, moduleIconTags } from "../catalogue";
+import { recipeTables } from "./drawings";
 import { readDrawings } from "./modules";
 
 const sizes = [16, 20, 24, 72];
@@ -53,15 +54,19 @@ export const drawnRanges: [string, string][] = [
   ["vq-icon-file-audio", "vq-icon-frame-rectangles"],
 ];
 
+/** The recipe tables drawn by what their icons show rather than by a range of tags. */
+export const drawnTables = ["text-and-tables", "faces-people-brands", "objects-symbols-directions"];
+
 const short = (tag: string) => tag.replace(/^vq-icon-/, "");
 
-/** Sheet name → tags: the library's icons, then each range cut into even sheets of at most 36. */
+/** Sheet name → tags: the library's icons, then each range and table cut into even sheets of at most 36. */
 export function sheetGroups(): Record<string, readonly string[]> {
   const groups: Record<string, readonly string[]> = {
     "library-icons": [...libraryIconTags, "vq-icon-expander-triangle-down"],
   };
-  for (const [first, last] of drawnRanges) {
-    const tags = iconRange(first, last);
+  const inOrder = (name: string) => moduleIconTags.filter((tag) => tag in recipeTables[name]);
+  const lists = [...drawnRanges.map(([first, last]) => iconRange(first, last)), ...drawnTables.map(inOrder)];
+  for (const tags of lists) {
     const sheets = Math.ceil(tags.length / perSheet);
     const each = Math.ceil(tags.length / sheets);
     for (let i = 0; i < tags.length; i += each) {

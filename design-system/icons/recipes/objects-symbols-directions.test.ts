@@ -12,7 +12,7 @@ const check = createChecks(drawings);
 // Rules follow the holes of each path; extents in grid units.
 const rows = compactRows([
   ["road", "e", [3, 21, 3, 19]],
-  ["rocket", "ep", [2.75, 18, 6, 21.25]],
+  ["rocket", "ep", [3.25, 18.75, 5.25, 20.75]],
   ["rubl", "e", [4, 19, 2, 22]],
   ["scissors", "e", [4, 20, 1.5, 22]],
   ["services", "e", [3, 22.25, 2.25, 21]],
@@ -41,7 +41,7 @@ const rows = compactRows([
   ["target", "e", [1, 23, 1, 23]],
   ["trade-mark", "p", [1.5, 22.5, 7, 17]],
   ["unlock", "e", [2, 22, 2, 22]],
-  ["unlock-all", "e", [2, 22, 2, 22]],
+  ["unlock-all", "e", [2, 22, 1.75, 22]],
   ["sort-a-to-z", "pep", [1.5, 21.5, 2, 22]],
   ["sort-z-to-a", "ppe", [1.5, 21.5, 2, 22]],
   ["sort-big-first", "pp", [1.5, 22, 2, 21.5]],

@@ -64,14 +64,14 @@ export const objectsSymbolsDirections: Record<string, Recipe> = {
     ),
   "vq-icon-rocket": () => {
     const body = union(
-      intersection(intersection(disc(3, 11.5, 12), disc(21, 11.5, 12)), rect(0, 0, 24, 17)),
-      solid(P("10.5 10 5 16 5 19 10.5 16.5"), 0.8),
-      solid(P("13.5 10 19 16 19 19 13.5 16.5"), 0.8),
+      intersection(intersection(disc(5, 11, 11), disc(19, 11, 11)), rect(0, 0, 24, 16.5)),
+      solid(P("9 10 5 15.5 5 18.5 9 16"), 0.8),
+      solid(P("15 10 19 15.5 19 18.5 15 16"), 0.8),
     );
-    const flame = line("12 19.5 12 21.5");
+    const flame = line("12 18.5 12 20.5");
     const t = "rotate(45 12 12)";
     return [
-      { shape: union(outline(rounded(body, 0.5)), ring(12, 9.5, 1.6)), transform: t },
+      { shape: union(outline(rounded(body, 0.5)), ring(12, 9, 1.8)), transform: t },
       { shape: flame, transform: t },
     ];
   },
@@ -238,12 +238,12 @@ export const objectsSymbolsDirections: Record<string, Recipe> = {
     ),
   "vq-icon-trade-mark": () => one(union(heavy("T", 1.5, 7, 10, 17, 2.6), heavy("M", 11.5, 7, 22.5, 17, 2.6))),
   "vq-icon-unlock": () => {
-    const { lock } = padlock(5, 11);
+    const { lock } = padlock(4, 10.5, 16, 11);
     return one(slash(lock));
   },
   "vq-icon-unlock-all": () => {
-    const front = padlock(3, 12.5, 12, 9);
-    const back = padlock(9.5, 8.5, 12, 9);
+    const front = padlock(2.5, 12.5, 12.5, 9.5);
+    const back = padlock(9.5, 8.5, 12.5, 9);
     return one(slash(union(front.lock, clearOf(back.lock, front.hull))));
   },
 

@@ -207,7 +207,7 @@ export const textAndTables: Record<string, Recipe> = {
     return split(outline(drop), band(arc(12, 14.5, 3.2, 100, 170), 1.6));
   },
   "vq-icon-title-running": () =>
-    one(union(bar(2, 22, 3), bar(2, 22, 21), roundRect(5, 8, 14, 3.5, 1), roundRect(5, 12.5, 14, 3.5, 1))),
+    one(union(bar(2, 22, 3), bar(2, 22, 21), roundRect(5, 7.25, 14, 4, 1), roundRect(5, 12.75, 14, 4, 1))),
 
   "vq-icon-table-borders": () => one(union(frame(3, 3, 18, 18, 2), band(edgeLine.horizon), band(edgeLine.vertical))),
   "vq-icon-table-borders-outer": () => split(...borders([], true)),
