@@ -9,7 +9,7 @@ const check = createChecks(drawings);
 
 // Rules follow the holes of each path; extents in grid units.
 const rows = compactRows([
-  ["terminal", "ep", [2, 22, 3, 21]],
+  ["terminal", "ep", [2, 22, 2, 22]],
   ["text", "p", [2, 22, 5, 19]],
   ["text-bold", "e", [6.5, 17.5, 2, 22]],
   ["text-center", "p", [4, 20, 6, 18]],
@@ -30,7 +30,7 @@ const rows = compactRows([
   ["text-subscript", "pp", [3, 21.5, 4, 22]],
   ["text-superscript", "pp", [3, 21.5, 2, 20]],
   ["text-size", "p", [2, 22, 3, 21]],
-  ["text-spacing", "pp", [1, 22, 2.5, 21.5]],
+  ["text-spacing", "pp", [1.25, 22, 4, 20]],
   ["text-pilcrow", "e", [6, 20, 2, 22]],
   ["text-pin", "epp", [1.75, 22, 1.5, 21]],
   ["tint", "ep", [5.5, 18.5, 3, 21]],

@@ -147,7 +147,7 @@ function pushpin(): { pin: Shape; hull: Shape } {
 }
 
 export const textAndTables: Record<string, Recipe> = {
-  "vq-icon-terminal": () => split(frame(2, 3, 20, 18, 2), union(chevron(10, 11.5, 0, 3.5, 3.5), bar(11.5, 17.5, 16.5))),
+  "vq-icon-terminal": () => split(frame(2, 2, 20, 20, 2), union(chevron(10.5, 11, 0, 3.5, 3.5), bar(11.5, 17.5, 16.5))),
   "vq-icon-text": () => one(union(bar(2, 22, 6), bar(2, 17, 12), bar(2, 22, 18))),
   "vq-icon-text-bold": () => one(heavy("B", 6.5, 2, 17.5, 22, 3.6)),
   "vq-icon-text-center": () => one(block("center")),
@@ -184,7 +184,7 @@ export const textAndTables: Record<string, Recipe> = {
   "vq-icon-text-spacing": () =>
     split(
       union(bar(10, 22, 6), bar(10, 22, 12), bar(10, 22, 18)),
-      union(chevron(5, 3.5, -90, 3, 3), chevron(5, 20.5, 90, 3, 3), line("5 8 5 16")),
+      union(chevron(5.5, 5, -90, 3.3, 3.3), chevron(5.5, 19, 90, 3.3, 3.3)),
     ),
   "vq-icon-text-pilcrow": () => {
     const bowl = outline(
