@@ -190,7 +190,7 @@ export const objectsSymbolsDirections: Record<string, Recipe> = {
   },
   "vq-icon-truck": () =>
     split(
-      union(frame(9, 3, 13, 15, 1.5), outline(solid(P("10 8 5 8 2 12 2 18 10 18"), 1.2)), line("2.5 12.5 9.5 12.5")),
+      union(frame(9, 3, 13, 15, 1.5), outline(solid(P("10 8 5 8 2 12 2 18 10 18"), 1.2)), line("3 12.5 9.5 12.5")),
       halfDisc2(6, 19.3),
       halfDisc2(18, 19.3),
     ),
@@ -283,7 +283,7 @@ export const objectsSymbolsDirections: Record<string, Recipe> = {
       ),
       union(
         chevron(2.5, 8, 180, 4.5, 4.5),
-        band(joined(P("12 12.5 13 12.5"), arc(13, 16, 3.5, -90, 0), P("16.5 16 16.5 18"))),
+        band(joined(P("13.5 12.5 14 12.5"), arc(14, 16.5, 4, -90, 0), P("18 16.5 18 18"))),
       ),
     ),
   "vq-icon-road-signs": () =>
