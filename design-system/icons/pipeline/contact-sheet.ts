@@ -4,14 +4,13 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import { iconRange, libraryIconTags } from "../catalogue";
+import { type IconPath, pathMarkup } from "../vq-icon";
 import { readDrawings } from "./modules";
 
 const sizes = [16, 20, 24, 72];
 
-function iconSvg(paths: { d: string; evenOdd?: boolean }[], x: number, y: number, px: number): string {
-  const body = paths
-    .map((p) => (p.evenOdd ? `<path d="${p.d}" fill-rule="evenodd" clip-rule="evenodd"/>` : `<path d="${p.d}"/>`))
-    .join("");
+function iconSvg(paths: IconPath[], x: number, y: number, px: number): string {
+  const body = paths.map(pathMarkup).join("");
   return `<svg x="${x}" y="${y}" width="${px}" height="${px}" viewBox="0 0 24 24"><g fill="#20272d">${body}</g></svg>`;
 }
 
