@@ -50,6 +50,7 @@ export const drawnRanges: [string, string][] = [
   ["vq-icon-address-book", "vq-icon-document-text-edit"],
   ["vq-icon-dollar", "vq-icon-expander-up"],
   ["vq-icon-file-audio", "vq-icon-frame-rectangles"],
+  ["vq-icon-funnel", "vq-icon-ice-cream-tasted"],
 ];
 
 const short = (tag: string) => tag.replace(/^vq-icon-/, "");

@@ -5,6 +5,7 @@ import { allIconTags } from "../catalogue";
 import { addressBookToDocumentTextEdit } from "../recipes/address-book-to-document-text-edit";
 import { dollarToExpanderUp } from "../recipes/dollar-to-expander-up";
 import { fileAudioToFrameRectangles } from "../recipes/file-audio-to-frame-rectangles";
+import { funnelCogToIceCream } from "../recipes/funnel-cog-to-ice-cream";
 import { libraryRecipes } from "../recipes/library";
 import type { Recipe } from "../recipes/parts";
 import type { IconPath } from "../vq-icon";
@@ -17,6 +18,7 @@ export const recipeTables: Record<string, Record<string, Recipe>> = {
   "address-book-to-document-text-edit": addressBookToDocumentTextEdit,
   "dollar-to-expander-up": dollarToExpanderUp,
   "file-audio-to-frame-rectangles": fileAudioToFrameRectangles,
+  "funnel-cog-to-ice-cream": funnelCogToIceCream,
 };
 
 export function joinRecipes(tables: Record<string, Record<string, Recipe>>): Record<string, Recipe> {

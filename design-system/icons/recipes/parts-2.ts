@@ -1,0 +1,63 @@
+// Shapes that several drawings of the later ranges share: small solid marks (star, user, cog), a leaf-shaped
+// kernel, the folded page and the pen. Kept apart from parts.ts so that both files can grow side by side.
+import {
+  difference,
+  disc,
+  outline,
+  type Point,
+  polygon,
+  rect,
+  roundRect,
+  type Shape,
+  union,
+} from "../pipeline/geometry";
+import { rotate, solid } from "./parts";
+
+/** A solid five-pointed star of outer radius r. */
+export const starShape = (cx: number, cy: number, r: number): Shape =>
+  solid(
+    Array.from({ length: 10 }, (_, i) => {
+      const a = ((-90 + i * 36) * Math.PI) / 180;
+      const rr = i % 2 ? r * 0.45 : r;
+      return [cx + rr * Math.cos(a), cy + rr * Math.sin(a)] as Point;
+    }),
+    0.4,
+  );
+
+/** A solid user: a round head over rounded shoulders, head radius r, shoulders w wide from `top` to `bottom`. */
+export const userSolid = (cx: number, headY: number, r: number, w: number, top: number, bottom: number): Shape =>
+  union(disc(cx, headY, r), roundRect(cx - w / 2, top, w, bottom - top, Math.min(w / 2, bottom - top) * 0.6));
+
+/** A small cog: six teeth reaching radius R, a round hole of radius `hole`. */
+export function smallCog(cx: number, cy: number, R: number, hole = R * 0.3): Shape {
+  const t = R * 0.22;
+  const tooth: Point[] = [
+    [cx - t, cy - R],
+    [cx + t, cy - R],
+    [cx + t, cy],
+    [cx - t, cy],
+  ];
+  const teeth = [0, 60, 120, 180, 240, 300].map((a) => polygon(rotate(tooth, a, cx, cy)));
+  return difference(union(disc(cx, cy, R * 0.72), ...teeth), disc(cx, cy, hole));
+}
+
+/** A leaf-shaped (lens) outline `len` long and `wid` wide, turned `deg` from upright. */
+export function kernel(cx: number, cy: number, len: number, wid: number, deg: number, width = 1.2): Shape {
+  const n = 12;
+  const half: Point[] = Array.from({ length: n + 1 }, (_, i) => {
+    const t = -1 + (2 * i) / n;
+    return [cx + (wid / 2) * (1 - t * t), cy + (t * len) / 2];
+  });
+  const other = half.map(([x, y]) => [2 * cx - x, y] as Point).reverse();
+  return outline(polygon(rotate([...half, ...other.slice(1, -1)], deg, cx, cy)), width);
+}
+
+/** The half-plane x + y > s (below and right of a diagonal from the lower left to the upper right). */
+export const belowDiagonal = (s: number): Shape =>
+  polygon([
+    [s + 48, -48],
+    [48, 48],
+    [-48, s + 48],
+  ]);
+
+export const aboveDiagonal = (s: number): Shape => difference(rect(-1, -1, 26, 26), belowDiagonal(s));
