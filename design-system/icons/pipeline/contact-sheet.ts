@@ -51,6 +51,7 @@ export const drawnRanges: [string, string][] = [
   ["vq-icon-dollar", "vq-icon-expander-up"],
   ["vq-icon-file-audio", "vq-icon-frame-rectangles"],
   ["vq-icon-funnel", "vq-icon-ice-cream-tasted"],
+  ["vq-icon-image", "vq-icon-list-tiles-lense"],
 ];
 
 const short = (tag: string) => tag.replace(/^vq-icon-/, "");

@@ -6,6 +6,7 @@ import { addressBookToDocumentTextEdit } from "../recipes/address-book-to-docume
 import { dollarToExpanderUp } from "../recipes/dollar-to-expander-up";
 import { fileAudioToFrameRectangles } from "../recipes/file-audio-to-frame-rectangles";
 import { funnelCogToIceCream } from "../recipes/funnel-cog-to-ice-cream";
+import { imageBehindTextToList } from "../recipes/image-behind-text-to-list";
 import { libraryRecipes } from "../recipes/library";
 import type { Recipe } from "../recipes/parts";
 import type { IconPath } from "../vq-icon";
@@ -19,6 +20,7 @@ export const recipeTables: Record<string, Record<string, Recipe>> = {
   "dollar-to-expander-up": dollarToExpanderUp,
   "file-audio-to-frame-rectangles": fileAudioToFrameRectangles,
   "funnel-cog-to-ice-cream": funnelCogToIceCream,
+  "image-behind-text-to-list": imageBehindTextToList,
 };
 
 export function joinRecipes(tables: Record<string, Record<string, Recipe>>): Record<string, Recipe> {

@@ -41,16 +41,24 @@ export function smallCog(cx: number, cy: number, R: number, hole = R * 0.3): Sha
   return difference(union(disc(cx, cy, R * 0.72), ...teeth), disc(cx, cy, hole));
 }
 
-/** A leaf-shaped (lens) outline `len` long and `wid` wide, turned `deg` from upright. */
-export function kernel(cx: number, cy: number, len: number, wid: number, deg: number, width = 1.2): Shape {
+/** A solid lens (leaf shape) `len` long and `wid` wide, turned `deg` from upright. */
+export function lens(cx: number, cy: number, len: number, wid: number, deg: number): Shape {
   const n = 12;
   const half: Point[] = Array.from({ length: n + 1 }, (_, i) => {
     const t = -1 + (2 * i) / n;
     return [cx + (wid / 2) * (1 - t * t), cy + (t * len) / 2];
   });
   const other = half.map(([x, y]) => [2 * cx - x, y] as Point).reverse();
-  return outline(polygon(rotate([...half, ...other.slice(1, -1)], deg, cx, cy)), width);
+  return polygon(rotate([...half, ...other.slice(1, -1)], deg, cx, cy));
 }
+
+/** A leaf-shaped kernel in outline. */
+export const kernel = (cx: number, cy: number, len: number, wid: number, deg: number, width = 1.2): Shape =>
+  outline(lens(cx, cy, len, wid, deg), width);
+
+/** Points of a shape's outline moved by a 2 × 3 matrix [a b c d e f] (x' = a x + c y + e, y' = b x + d y + f). */
+export const mapPoints = (pts: Point[], [a, b, c, d, e, f]: number[]): Point[] =>
+  pts.map(([x, y]) => [a * x + c * y + e, b * x + d * y + f]);
 
 /** The half-plane x + y > s (below and right of a diagonal from the lower left to the upper right). */
 export const belowDiagonal = (s: number): Shape =>
