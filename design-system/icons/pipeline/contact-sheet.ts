@@ -52,6 +52,7 @@ export const drawnRanges: [string, string][] = [
   ["vq-icon-file-audio", "vq-icon-frame-rectangles"],
   ["vq-icon-funnel", "vq-icon-ice-cream-tasted"],
   ["vq-icon-image", "vq-icon-list-tiles-lense"],
+  ["vq-icon-lock", "vq-icon-mike-cancel"],
 ];
 
 const short = (tag: string) => tag.replace(/^vq-icon-/, "");

@@ -8,6 +8,7 @@ import { fileAudioToFrameRectangles } from "../recipes/file-audio-to-frame-recta
 import { funnelCogToIceCream } from "../recipes/funnel-cog-to-ice-cream";
 import { imageBehindTextToList } from "../recipes/image-behind-text-to-list";
 import { libraryRecipes } from "../recipes/library";
+import { lockAllToMike } from "../recipes/lock-all-to-mike";
 import type { Recipe } from "../recipes/parts";
 import type { IconPath } from "../vq-icon";
 import { hasHoles, pathPoints, toPathData } from "./geometry";
@@ -21,6 +22,7 @@ export const recipeTables: Record<string, Record<string, Recipe>> = {
   "file-audio-to-frame-rectangles": fileAudioToFrameRectangles,
   "funnel-cog-to-ice-cream": funnelCogToIceCream,
   "image-behind-text-to-list": imageBehindTextToList,
+  "lock-all-to-mike": lockAllToMike,
 };
 
 export function joinRecipes(tables: Record<string, Record<string, Recipe>>): Record<string, Recipe> {
