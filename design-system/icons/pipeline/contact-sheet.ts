@@ -53,6 +53,7 @@ export const drawnRanges: [string, string][] = [
   ["vq-icon-funnel", "vq-icon-ice-cream-tasted"],
   ["vq-icon-image", "vq-icon-list-tiles-lense"],
   ["vq-icon-lock", "vq-icon-mike-cancel"],
+  ["vq-icon-minus-rectangle", "vq-icon-page-video"],
 ];
 
 const short = (tag: string) => tag.replace(/^vq-icon-/, "");

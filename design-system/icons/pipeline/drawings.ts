@@ -9,6 +9,7 @@ import { funnelCogToIceCream } from "../recipes/funnel-cog-to-ice-cream";
 import { imageBehindTextToList } from "../recipes/image-behind-text-to-list";
 import { libraryRecipes } from "../recipes/library";
 import { lockAllToMike } from "../recipes/lock-all-to-mike";
+import { minusRectangleToPageVideo } from "../recipes/minus-rectangle-to-page-video";
 import type { Recipe } from "../recipes/parts";
 import type { IconPath } from "../vq-icon";
 import { hasHoles, pathPoints, toPathData } from "./geometry";
@@ -23,6 +24,7 @@ export const recipeTables: Record<string, Record<string, Recipe>> = {
   "funnel-cog-to-ice-cream": funnelCogToIceCream,
   "image-behind-text-to-list": imageBehindTextToList,
   "lock-all-to-mike": lockAllToMike,
+  "minus-rectangle-to-page-video": minusRectangleToPageVideo,
 };
 
 export function joinRecipes(tables: Record<string, Record<string, Recipe>>): Record<string, Recipe> {

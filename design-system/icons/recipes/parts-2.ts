@@ -1,8 +1,10 @@
 // Shapes that several drawings of the later ranges share: small solid marks (star, user, cog), a leaf-shaped
 // kernel, the folded page and the pen. Kept apart from parts.ts so that both files can grow side by side.
 import {
+  band,
   difference,
   disc,
+  intersection,
   outline,
   type Point,
   polygon,
@@ -69,3 +71,44 @@ export const belowDiagonal = (s: number): Shape =>
   ]);
 
 export const aboveDiagonal = (s: number): Shape => difference(rect(-1, -1, 26, 26), belowDiagonal(s));
+
+/** The half-plane to the right of the line from a to b (for a line rising to the right: below and right of it). */
+export function rightOf(a: Point, b: Point): Shape {
+  const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
+  const [dx, dy] = [(b[0] - a[0]) / len, (b[1] - a[1]) / len];
+  const [nx, ny] = [-dy, dx];
+  const far = 60;
+  return polygon([
+    [a[0] - far * dx, a[1] - far * dy],
+    [b[0] + far * dx, b[1] + far * dy],
+    [b[0] + far * (dx + nx), b[1] + far * (dy + ny)],
+    [a[0] + far * (nx - dx), a[1] + far * (ny - dy)],
+  ]);
+}
+
+/** The folded page's silhouette, upright from x 4 to 20 and y 2 to 22, moved by (dx, dy). */
+export const pageShape = (dx = 0, dy = 0): Shape =>
+  solid(
+    [
+      [10 + dx, 2 + dy],
+      [20 + dx, 2 + dy],
+      [20 + dx, 22 + dy],
+      [4 + dx, 22 + dy],
+      [4 + dx, 8 + dy],
+    ],
+    2,
+  );
+
+/** The folded page: its outline and the fold, a small triangle outline at the top left. */
+export const pageBody = (dx = 0, dy = 0): Shape =>
+  union(
+    outline(pageShape(dx, dy)),
+    intersection(
+      band([
+        [10 + dx, 2 + dy],
+        [10 + dx, 8 + dy],
+        [4 + dx, 8 + dy],
+      ]),
+      pageShape(dx, dy),
+    ),
+  );
