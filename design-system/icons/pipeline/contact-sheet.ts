@@ -54,6 +54,7 @@ export const drawnRanges: [string, string][] = [
   ["vq-icon-image", "vq-icon-list-tiles-lense"],
   ["vq-icon-lock", "vq-icon-mike-cancel"],
   ["vq-icon-minus-rectangle", "vq-icon-page-video"],
+  ["vq-icon-paragraph-check", "vq-icon-play-filled"],
 ];
 
 const short = (tag: string) => tag.replace(/^vq-icon-/, "");

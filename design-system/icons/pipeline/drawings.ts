@@ -10,6 +10,7 @@ import { imageBehindTextToList } from "../recipes/image-behind-text-to-list";
 import { libraryRecipes } from "../recipes/library";
 import { lockAllToMike } from "../recipes/lock-all-to-mike";
 import { minusRectangleToPageVideo } from "../recipes/minus-rectangle-to-page-video";
+import { paragraphCheckToPlay } from "../recipes/paragraph-check-to-play";
 import type { Recipe } from "../recipes/parts";
 import type { IconPath } from "../vq-icon";
 import { hasHoles, pathPoints, toPathData } from "./geometry";
@@ -25,6 +26,7 @@ export const recipeTables: Record<string, Record<string, Recipe>> = {
   "image-behind-text-to-list": imageBehindTextToList,
   "lock-all-to-mike": lockAllToMike,
   "minus-rectangle-to-page-video": minusRectangleToPageVideo,
+  "paragraph-check-to-play": paragraphCheckToPlay,
 };
 
 export function joinRecipes(tables: Record<string, Record<string, Recipe>>): Record<string, Recipe> {

@@ -7,7 +7,6 @@ import {
   frame,
   intersection,
   outline,
-  type Point,
   polygon,
   rect,
   roundRect,
@@ -32,22 +31,11 @@ import {
   type Recipe,
   solid,
 } from "./parts";
-import { pageBody, rightOf, smallCog } from "./parts-2";
+import { pageBody, smallCog, struckThrough } from "./parts-2";
 
 const phone = () => union(outline(roundRect(5, 1.5, 14, 21, 3)), rect(5, 5.5, 14, 2), rect(5, 16.5, 14, 2));
 const monitor = () =>
   union(outline(union(roundRect(3, 3.5, 18, 13, 2), rect(3, 10, 18, 6.5))), outline(roundRect(1, 16.5, 22, 4, 2), 1.5));
-
-/** A drawing struck through from a to b: the bar with what lies above and left of it; past a 2-unit band, the rest. */
-function struck(drawing: Shape, a: Point, b: Point): PathRecipe[] {
-  const bar = band([a, b]);
-  const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
-  const n: Point = [-(b[1] - a[1]) / len, (b[0] - a[0]) / len];
-  const shift = (p: Point, k: number): Point => [p[0] + n[0] * k, p[1] + n[1] * k];
-  const upper = difference(drawing, rightOf(a, b));
-  const lower = intersection(drawing, rightOf(shift(a, 3), shift(b, 3)));
-  return paths("ep", union(bar, upper), lower);
-}
 
 /** The two objects against their guide: line (plain), square (even-odd), block (plain), aligned at the bottom. */
 const alignBottom = (): Shape[] => [line("2 21 22 21"), frame(13, 11, 7, 7, 1.5), roundRect(4, 2, 7, 16, 1.5)];
@@ -67,7 +55,7 @@ const pageMarks = (marks: Shape): PathRecipe[] => paths("pe", marks, pageBody())
 
 export const minusRectangleToPageVideo: Record<string, Recipe> = {
   "vq-icon-minus-rectangle": () => paths("pe", minus(12, 12, 4), frame(2, 2, 20, 20, 2)),
-  "vq-icon-mobile-phone-cancel": () => struck(phone(), [4, 21.5], [20, 2.5]),
+  "vq-icon-mobile-phone-cancel": () => struckThrough(phone(), [4, 21.5], [20, 2.5]),
   "vq-icon-mobile-phone": () => evenOdd(phone()),
   "vq-icon-money": () => {
     const one = band(P("11.2 10.9 12.3 10.2 12.3 13.9"), 1.1);
@@ -75,7 +63,7 @@ export const minusRectangleToPageVideo: Record<string, Recipe> = {
       union(difference(roundRect(2, 6, 20, 12, 2), roundRect(5, 9, 14, 6, 3)), difference(disc(12, 12, 3), one)),
     );
   },
-  "vq-icon-monitor-cancel": () => struck(monitor(), [2, 20], [22, 4]),
+  "vq-icon-monitor-cancel": () => struckThrough(monitor(), [2, 20], [22, 4]),
   "vq-icon-monitor": () => evenOdd(monitor()),
   "vq-icon-moon": () =>
     evenOdd(outline(difference(polygon(ellipsePoints(12, 11.5, 9, 9.5, 0, 360)), disc(19.5, 4, 7.5)))),

@@ -13,7 +13,7 @@ import {
   type Shape,
   union,
 } from "../pipeline/geometry";
-import { rotate, solid } from "./parts";
+import { type PathRecipe, paths, rotate, solid } from "./parts";
 
 /** A solid five-pointed star of outer radius r. */
 export const starShape = (cx: number, cy: number, r: number): Shape =>
@@ -112,3 +112,16 @@ export const pageBody = (dx = 0, dy = 0): Shape =>
       pageShape(dx, dy),
     ),
   );
+
+/**
+ * A drawing struck through by a bar from a to b: the bar with what lies above and left of it (even-odd), then,
+ * past a clear band `gap` wide, the rest (plain).
+ */
+export function struckThrough(drawing: Shape, a: Point, b: Point, gap = 2): PathRecipe[] {
+  const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
+  const n: Point = [-(b[1] - a[1]) / len, (b[0] - a[0]) / len];
+  const shift = (p: Point, k: number): Point => [p[0] + n[0] * k, p[1] + n[1] * k];
+  const upper = difference(drawing, rightOf(a, b));
+  const lower = intersection(drawing, rightOf(shift(a, 1 + gap), shift(b, 1 + gap)));
+  return paths("ep", union(band([a, b]), upper), lower);
+}
