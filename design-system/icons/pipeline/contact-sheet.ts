@@ -55,6 +55,7 @@ export const drawnRanges: [string, string][] = [
   ["vq-icon-lock", "vq-icon-mike-cancel"],
   ["vq-icon-minus-rectangle", "vq-icon-page-video"],
   ["vq-icon-paragraph-check", "vq-icon-play-filled"],
+  ["vq-icon-plug", "vq-icon-rectangles-check-cross"],
 ];
 
 const short = (tag: string) => tag.replace(/^vq-icon-/, "");

@@ -12,6 +12,7 @@ import { lockAllToMike } from "../recipes/lock-all-to-mike";
 import { minusRectangleToPageVideo } from "../recipes/minus-rectangle-to-page-video";
 import { paragraphCheckToPlay } from "../recipes/paragraph-check-to-play";
 import type { Recipe } from "../recipes/parts";
+import { plugToRectanglesCheckCross } from "../recipes/plug-to-rectangles-check-cross";
 import type { IconPath } from "../vq-icon";
 import { hasHoles, pathPoints, toPathData } from "./geometry";
 import { type Drawings, drawingsFile } from "./modules";
@@ -27,6 +28,7 @@ export const recipeTables: Record<string, Record<string, Recipe>> = {
   "lock-all-to-mike": lockAllToMike,
   "minus-rectangle-to-page-video": minusRectangleToPageVideo,
   "paragraph-check-to-play": paragraphCheckToPlay,
+  "plug-to-rectangles-check-cross": plugToRectanglesCheckCross,
 };
 
 export function joinRecipes(tables: Record<string, Record<string, Recipe>>): Record<string, Recipe> {
