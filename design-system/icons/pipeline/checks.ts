@@ -3,7 +3,7 @@
 import { Resvg } from "@resvg/resvg-js";
 import svgpath from "svgpath";
 import type { Recipe } from "../recipes/parts";
-import type { IconPath } from "../vq-icon";
+import { type IconPath, pathMarkup } from "../vq-icon";
 import { pathPoints, toPathData } from "./geometry";
 import type { Drawings } from "./modules";
 
@@ -44,7 +44,7 @@ export function createChecks(drawings: Drawings) {
   const box = (tag: string) => boxOfPaths(pathsOf(tag));
 
   function rasterOf(paths: readonly IconPath[], side = size): Uint8Array {
-    const body = paths.map((p) => `<path d="${p.d}"${p.evenOdd ? ' fill-rule="evenodd"' : ""}/>`).join("");
+    const body = paths.map(pathMarkup).join("");
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 24 24">${body}</svg>`;
     const px = new Resvg(svg).render().pixels;
     const alpha = new Uint8Array(side * side);

@@ -4,15 +4,14 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import { iconRange, libraryIconTags, moduleIconTags } from "../catalogue";
+import { type IconPath, pathMarkup } from "../vq-icon";
 import { recipeTables } from "./drawings";
 import { readDrawings } from "./modules";
 
 const sizes = [16, 20, 24, 72];
 
-function iconSvg(paths: { d: string; evenOdd?: boolean }[], x: number, y: number, px: number): string {
-  const body = paths
-    .map((p) => (p.evenOdd ? `<path d="${p.d}" fill-rule="evenodd" clip-rule="evenodd"/>` : `<path d="${p.d}"/>`))
-    .join("");
+function iconSvg(paths: IconPath[], x: number, y: number, px: number): string {
+  const body = paths.map(pathMarkup).join("");
   return `<svg x="${x}" y="${y}" width="${px}" height="${px}" viewBox="0 0 24 24"><g fill="#20272d">${body}</g></svg>`;
 }
 
@@ -52,6 +51,12 @@ export const drawnRanges: [string, string][] = [
   ["vq-icon-address-book", "vq-icon-document-text-edit"],
   ["vq-icon-dollar", "vq-icon-expander-up"],
   ["vq-icon-file-audio", "vq-icon-frame-rectangles"],
+  ["vq-icon-funnel", "vq-icon-ice-cream-tasted"],
+  ["vq-icon-image", "vq-icon-list-tiles-lense"],
+  ["vq-icon-lock", "vq-icon-mike-cancel"],
+  ["vq-icon-minus-rectangle", "vq-icon-page-video"],
+  ["vq-icon-paragraph-check", "vq-icon-play-filled"],
+  ["vq-icon-plug", "vq-icon-rectangles-check-cross"],
 ];
 
 /** The recipe tables drawn by what their icons show rather than by a range of tags. */

@@ -24,6 +24,9 @@ export interface PathRecipe {
   evenOdd?: boolean;
   /** An SVG transform applied to the path data. */
   transform?: string;
+  /** A stroke colour of the path's own (only the oil barrel has one) and its width in grid units. */
+  stroke?: string;
+  strokeWidth?: number;
 }
 
 export type Recipe = () => PathRecipe[];
