@@ -32,7 +32,7 @@ const rows = compactRows([
   ["text-size", "p", [2, 22, 3, 21]],
   ["text-spacing", "pp", [1.25, 22, 4, 20]],
   ["text-pilcrow", "e", [6, 20, 2, 22]],
-  ["text-pin", "epp", [1.75, 22, 1.5, 21]],
+  ["text-pin", "epp", [2, 22, 1.25, 21.5]],
   ["tint", "ep", [5.5, 18.5, 3, 21]],
   ["title-running", "p", [2, 22, 2, 22]],
   ["table-borders", "e", [3, 21, 3, 21]],

@@ -140,9 +140,9 @@ function handled(x0: number, y0: number, x1: number, y1: number): Shape {
 
 /** An outlined pushpin tilted with its needle towards the lower left; `hull` is its solid outline. */
 function pushpin(): { pin: Shape; hull: Shape } {
-  const tilt = (s: string) => rotate(P(s), 45, 8, 8);
-  const head = solid(tilt("4.5 2 11.5 2 11.5 4.5 10.5 4.5 10.5 8.5 13 11 3 11 5.5 8.5 5.5 4.5 4.5 4.5"), 0.8);
-  const needle = band(tilt("8 11 8 15.5"));
+  const tilt = (s: string) => rotate(P(s), 45, 8.5, 8.5).map(([x, y]): Point => [x + 0.2, y + 0.6]);
+  const head = solid(tilt("4 1.5 13 1.5 13 4.5 11.5 4.5 11.5 8.5 14 11.5 3 11.5 5.5 8.5 5.5 4.5 4 4.5"), 0.8);
+  const needle = band(tilt("8.5 11.5 8.5 16"));
   return { pin: union(outline(head), needle), hull: union(head, needle) };
 }
 
@@ -200,7 +200,7 @@ export const textAndTables: Record<string, Recipe> = {
   },
   "vq-icon-text-pin": () => {
     const { pin, hull } = pushpin();
-    return split(pin, clearOf(union(bar(11, 22, 9), bar(11, 22, 14.5)), hull, 1.2), bar(2, 22, 20));
+    return split(pin, clearOf(union(bar(11, 22, 9.5), bar(11, 22, 15)), hull, 1.2), bar(2, 22, 20.5));
   },
   "vq-icon-tint": () => {
     const drop = solid(joined(arc(12, 14.5, 6.5, -30, 210), [[12, 2.2]]), 1);
