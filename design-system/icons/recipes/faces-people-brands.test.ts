@@ -37,7 +37,7 @@ const rows = compactRows([
   ["venus", "e", [5.5, 18.5, 2, 23]],
   ["wheelchair", "ppe", [4, 21.5, 1.5, 22.5]],
   ["social-discord", "ep", [1.5, 22.5, 4, 19.5]],
-  ["social-facebook", "e", [6.5, 17.5, 1.5, 22.5]],
+  ["social-facebook", "e", [6, 18, 1.5, 22.5]],
   ["social-insta", "ep", [2, 22, 2, 22]],
   ["social-rutube", "ep", [3, 22, 2, 22]],
   ["social-telegram", "ep", [3.5, 21, 3.75, 20]],

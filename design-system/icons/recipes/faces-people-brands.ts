@@ -137,9 +137,9 @@ export const facesPeopleBrands: Record<string, Recipe> = {
       outline(
         solid(
           [
-            ...P("9 22.5 9 14 6.5 14 6.5 9.2 9 9.2 9 7"),
-            ...arc(14.5, 7, 5.5, 180, 270),
-            ...P("17.5 1.5 17.5 6 15.5 6 14.5 7 14.5 9.2 17.5 9.2 17 14 14.5 14 14.5 22.5"),
+            ...P("8.5 22.5 8.5 14 6 14 6 9.2 8.5 9.2 8.5 7"),
+            ...arc(14, 7, 5.5, 180, 270),
+            ...P("18 1.5 18 6 16 6 15 7 15 9.2 18 9.2 17.5 14 15 14 15 22.5"),
           ],
           1,
         ),
@@ -168,6 +168,6 @@ export const facesPeopleBrands: Record<string, Recipe> = {
       band(P("12 12 20.5 7.5"), 5),
       band(P("12.5 12 20.5 16.5"), 5),
     );
-    return one(outline(strokes, 1.8));
+    return one(outline(strokes, 1.6));
   },
 };
