@@ -11,7 +11,7 @@ const check = createChecks(drawings);
 const rows = compactRows([
   ["terminal", "ep", [2, 22, 2, 22]],
   ["text", "p", [2, 22, 5, 19]],
-  ["text-bold", "e", [6.5, 17.5, 2, 22]],
+  ["text-bold", "e", [6, 18, 2.5, 21.5]],
   ["text-center", "p", [4, 20, 6, 18]],
   ["text-left", "p", [4, 20, 6, 18]],
   ["text-right", "p", [4, 20, 6, 18]],

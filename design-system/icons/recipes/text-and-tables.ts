@@ -149,7 +149,7 @@ function pushpin(): { pin: Shape; hull: Shape } {
 export const textAndTables: Record<string, Recipe> = {
   "vq-icon-terminal": () => split(frame(2, 2, 20, 20, 2), union(chevron(10.5, 11, 0, 3.5, 3.5), bar(11.5, 17.5, 16.5))),
   "vq-icon-text": () => one(union(bar(2, 22, 6), bar(2, 17, 12), bar(2, 22, 18))),
-  "vq-icon-text-bold": () => one(heavy("B", 6.5, 2, 17.5, 22, 3.6)),
+  "vq-icon-text-bold": () => one(heavy("B", 6, 2.5, 18, 21.5, 3.2)),
   "vq-icon-text-center": () => one(block("center")),
   "vq-icon-text-left": () => one(block("left")),
   "vq-icon-text-right": () => one(block("right")),
