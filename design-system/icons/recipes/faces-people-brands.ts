@@ -97,7 +97,7 @@ export const facesPeopleBrands: Record<string, Recipe> = {
   "vq-icon-user-chart": () =>
     withBadge(union(line("15.5 19 15.5 21"), line("18.5 16 18.5 21"), line("21.5 13 21.5 21"))),
   "vq-icon-user-checklist": () => withBadge(union(checkMark(18.5, 5, 2.8), checkMark(18.5, 11.5, 2.8))),
-  "vq-icon-user-plus": () => withBadge(plus(18.5, 17.5, 3.5)),
+  "vq-icon-user-plus": () => withBadge(plus(18.2, 17.5, 3.5)),
   "vq-icon-user-pencil": () => {
     const p = union(pencil([20.5, 12.5], [12, 21], 5), band(P("16.9 12.4 20.6 16.1"), 1.2));
     const figure = difference(bust(), rect(12.5, 13, 12, 12));
@@ -115,12 +115,12 @@ export const facesPeopleBrands: Record<string, Recipe> = {
     const crown = outline(solid(P("6.5 8 8 2.5 12 3.8 16 2.5 17.5 8"), 1));
     const hat = union(crown, line("3 8 21 8"));
     const glasses = union(disc(8.5, 11.2, 2.2), disc(15.5, 11.2, 2.2), rect(10, 10.5, 4, 1.2));
-    const coat = band(P("3 22 3 18.5 6 15.5 9 15 12 20.5 15 15 18 15.5 21 18.5 21 22"));
+    const coat = band(P("3 21 3 18.5 6 15.5 9 15 12 20.5 15 15 18 15.5 21 18.5 21 21"));
     return split(hat, glasses, coat);
   },
   "vq-icon-thumb-up": () => one(thumbUp()),
   "vq-icon-thumb-down": () => one(thumbUp(), "matrix(1 0 0 -1 0 24)"),
-  "vq-icon-venus": () => one(union(ring(12, 8.5, 5.5), line("12 15 12 22"), line("8.5 18.5 15.5 18.5"))),
+  "vq-icon-venus": () => one(union(ring(12, 8.5, 5.5), line("12 15 12 21"), line("8.5 18 15.5 18"))),
   "vq-icon-wheelchair": () =>
     split(disc(10, 3.5, 2), line("10 7.5 10 10.5 15.5 10.5 18 16.5 20.5 16"), ring(9, 17.5, 4)),
 

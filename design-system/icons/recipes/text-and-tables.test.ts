@@ -20,7 +20,7 @@ const rows = compactRows([
   ["text-cloud", "ep", [2, 22, 3, 20.75]],
   ["text-cloud-cross", "ep", [2, 22, 3, 20.75]],
   ["text-cloud-eye", "ppe", [2, 22.25, 3, 20.75]],
-  ["text-cloud-plus", "ppp", [2, 23, 3, 23]],
+  ["text-cloud-plus", "ppp", [2, 22.75, 3, 22.5]],
   ["text-color", "ep", [2, 22, 2, 21.5]],
   ["text-height", "pp", [1, 21, 3, 21]],
   ["text-width", "pp", [2, 22, 2, 22.5]],

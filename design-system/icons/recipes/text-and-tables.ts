@@ -164,7 +164,7 @@ export const textAndTables: Record<string, Recipe> = {
     return split(openBubble(eye), clearOf(bubbleLines(12), eye), eye);
   },
   "vq-icon-text-cloud-plus": () => {
-    const badge = plus(18.5, 18.5, 3.5);
+    const badge = plus(18.2, 18, 3.5);
     return split(openBubble(badge), bubbleLines(12), badge);
   },
   "vq-icon-text-color": () => split(letter("A", 7, 3, 10, 10.5), roundRect(2, 17, 20, 4.5, 1)),
