@@ -48,6 +48,23 @@ const rows: [string, Rule[], Extent][] = [
 ];
 
 describe("icons plug to rectangles-check-cross", () => {
+  it("shares no drawing of the icons funnel to rectangles-check-cross with another tag", () => {
+    const ours = [
+      ["vq-icon-funnel", "vq-icon-ice-cream-tasted"],
+      ["vq-icon-image", "vq-icon-list-tiles-lense"],
+      ["vq-icon-lock", "vq-icon-mike-cancel"],
+      ["vq-icon-minus-rectangle", "vq-icon-page-video"],
+      ["vq-icon-paragraph-check", "vq-icon-play-filled"],
+      ["vq-icon-plug", "vq-icon-rectangles-check-cross"],
+    ].flatMap(([a, b]) => iconRange(a, b));
+    expect(ours).toHaveLength(202);
+    const byDrawing = new Map<string, string[]>();
+    for (const [tag, paths] of Object.entries(drawings))
+      byDrawing.set(JSON.stringify(paths), [...(byDrawing.get(JSON.stringify(paths)) ?? []), tag]);
+    const shared = ours.filter((t) => (byDrawing.get(JSON.stringify(drawings[t])) ?? []).length > 1);
+    expect(shared).toEqual([]);
+  });
+
   it("draws every tag of its range and only those", () => {
     const tags = Object.keys(plugToRectanglesCheckCross).sort();
     expect(tags).toEqual([...iconRange("vq-icon-plug", "vq-icon-rectangles-check-cross")].sort());
