@@ -6,6 +6,7 @@ import type { Recipe } from "../recipes/parts";
 import { pathMarkup } from "../vq-icon";
 import { checkStrokes, makeDrawings, writeDrawings } from "./drawings";
 import { disc } from "./geometry";
+import { readDrawings } from "./modules";
 
 const stroked =
   (stroke?: string, strokeWidth?: number): Recipe =>
@@ -27,6 +28,13 @@ describe("a path's own stroke", () => {
     const file = join(mkdtempSync(join(tmpdir(), "icons-")), "drawings.json");
     expect(() => writeDrawings(file, { [tag]: recipe })).toThrow(message);
     expect(existsSync(file)).toBe(false);
+  });
+
+  it("is on the barrel's one path alone in the committed data file", () => {
+    const drawings = readDrawings();
+    expect(() => checkStrokes(drawings)).not.toThrow();
+    const stroked = Object.entries(drawings).filter(([, paths]) => paths.some((p) => p.stroke));
+    expect(stroked.map(([tag, paths]) => [tag, paths.length])).toEqual([["vq-icon-oil", 1]]);
   });
 
   it("is refused over a whole data file on any drawing but the barrel's", () => {

@@ -21,3 +21,12 @@ export function filledOutline(path: IconPath): IconPath {
   const sign = Math.sign(area(big));
   return { d: contours.filter((c) => Math.sign(area(c)) === sign).join("") };
 }
+
+/** The size of one path's box, rounded to a tenth of a unit: [width, height]. */
+export function pathSize(paths: readonly IconPath[], i: number): [number, number] {
+  const pts = pathPoints(paths[i].d);
+  const xs = pts.map((p) => p[0]);
+  const ys = pts.map((p) => p[1]);
+  const r = (v: number) => Math.round(v * 10) / 10;
+  return [r(Math.max(...xs) - Math.min(...xs)), r(Math.max(...ys) - Math.min(...ys))];
+}

@@ -1,3 +1,4 @@
+import svgpath from "svgpath";
 import { describe, expect, it } from "vitest";
 import { iconRange } from "../catalogue";
 import { createChecks, type Extent, type Rule } from "../pipeline/checks";
@@ -83,6 +84,11 @@ describe("icons funnel-cog to ice-cream", () => {
       expect(check.components(tag)).toBeGreaterThanOrEqual(2);
     check.probe("vq-icon-funnel-cog", 18, 18, false);
     expect(check.components("vq-icon-house-pencil")).toBeGreaterThanOrEqual(2);
+    // What is left of the house is the house moved one unit left.
+    const moved = svgpath(drawings["vq-icon-house"][0].d).translate(-1, 0).toString();
+    const c = createChecks({ house: [{ d: moved, evenOdd: true }], cut: [drawings["vq-icon-house-pencil"][0]] });
+    c.inside("cut", [0], "house", [0]);
+    c.probe("cut", 3, 15, true);
   });
 
   it.each([

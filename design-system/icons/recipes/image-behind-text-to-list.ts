@@ -9,6 +9,7 @@ import {
   type Point,
   rect,
   ring,
+  rounded,
   roundRect,
   type Shape,
   union,
@@ -137,11 +138,8 @@ export const imageBehindTextToList: Record<string, Recipe> = {
     return paths("p", union(difference(leaf, vein), line("8.5 15.5 5 20.5")));
   },
   "vq-icon-lemon": () => {
-    const body = union(
-      outline(solid(ellipseTilted(12, 12, 8.8, 6.5), 0.5)),
-      line("18.5 5.5 20.3 3.7", 2.4),
-      line("5.5 18.5 3.7 20.3", 2.4),
-    );
+    // The nubs are bumps of the one outline at both ends of the long axis.
+    const body = outline(rounded(union(solid(ellipseTilted(12, 12, 8.3, 6.6), 0.5), lens(12, 12, 29, 5.5, 45)), 0.6));
     return paths(
       "pp",
       difference(body, disc(17.6, 14.8, 1.3)),

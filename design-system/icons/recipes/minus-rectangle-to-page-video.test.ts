@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { iconRange } from "../catalogue";
 import { createChecks, type Extent, type Rule } from "../pipeline/checks";
 import { makeDrawings } from "../pipeline/drawings";
+import { pathSize } from "./checks-2";
 import { minusRectangleToPageVideo } from "./minus-rectangle-to-page-video";
 
 const drawings = makeDrawings();
@@ -84,6 +85,21 @@ describe("icons minus-rectangle to page-video", () => {
     ["vq-icon-object-align-left", [0, 1, 2], "matrix(-1 0 0 1 24 0)", "vq-icon-object-align-right", [0, 1, 2]],
     ["vq-icon-object-align-horizontal", [0], "rotate(-90 12 12)", "vq-icon-object-align-vertical", [0]],
   ] as const)("%s under its transform draws %s", (a, ap, t, b, bp) => check.transformed(a, [...ap], t, b, [...bp]));
+
+  it("sets a 22-unit guide, a 7-unit square and a 7 × 16 block in the aligned marks", () => {
+    for (const tag of ["vq-icon-object-align-bottom", "vq-icon-object-align-top"])
+      expect([0, 1, 2].map((i) => pathSize(drawings[tag], i))).toEqual([
+        [22, 2],
+        [7, 7],
+        [7, 16],
+      ]);
+    for (const tag of ["vq-icon-object-align-left", "vq-icon-object-align-right"])
+      expect([0, 1, 2].map((i) => pathSize(drawings[tag], i))).toEqual([
+        [2, 22],
+        [7, 7],
+        [16, 7],
+      ]);
+  });
 
   it.each([
     "vq-icon-mobile-phone-cancel",

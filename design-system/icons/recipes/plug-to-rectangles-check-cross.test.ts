@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { iconRange } from "../catalogue";
 import { createChecks, type Extent, type Rule } from "../pipeline/checks";
 import { makeDrawings } from "../pipeline/drawings";
+import { pathSize } from "./checks-2";
 import { plugToRectanglesCheckCross } from "./plug-to-rectangles-check-cross";
 
 const drawings = makeDrawings();
@@ -48,6 +49,23 @@ const rows: [string, Rule[], Extent][] = [
 ];
 
 describe("icons plug to rectangles-check-cross", () => {
+  it("shares no drawing of the icons funnel to rectangles-check-cross with another tag", () => {
+    const ours = [
+      ["vq-icon-funnel", "vq-icon-ice-cream-tasted"],
+      ["vq-icon-image", "vq-icon-list-tiles-lense"],
+      ["vq-icon-lock", "vq-icon-mike-cancel"],
+      ["vq-icon-minus-rectangle", "vq-icon-page-video"],
+      ["vq-icon-paragraph-check", "vq-icon-play-filled"],
+      ["vq-icon-plug", "vq-icon-rectangles-check-cross"],
+    ].flatMap(([a, b]) => iconRange(a, b));
+    expect(ours).toHaveLength(202);
+    const byDrawing = new Map<string, string[]>();
+    for (const [tag, paths] of Object.entries(drawings))
+      byDrawing.set(JSON.stringify(paths), [...(byDrawing.get(JSON.stringify(paths)) ?? []), tag]);
+    const shared = ours.filter((t) => (byDrawing.get(JSON.stringify(drawings[t])) ?? []).length > 1);
+    expect(shared).toEqual([]);
+  });
+
   it("draws every tag of its range and only those", () => {
     const tags = Object.keys(plugToRectanglesCheckCross).sort();
     expect(tags).toEqual([...iconRange("vq-icon-plug", "vq-icon-rectangles-check-cross")].sort());
@@ -85,6 +103,15 @@ describe("icons plug to rectangles-check-cross", () => {
     ],
     ["vq-icon-rectangle-plus-horizon", [0], "matrix(0 1 1 0 0 0)", "vq-icon-rectangle-plus-vert", [0]],
   ] as const)("%s under its transform draws %s", (a, ap, t, b, bp) => check.transformed(a, [...ap], t, b, [...bp]));
+
+  it("sizes the brackets 14 and 12 wide and 18 high, the arrow 14 long with a 10-unit head, the upload frame 18 × 16", () => {
+    expect(pathSize(drawings["vq-icon-rectangle-log-in"], 0)).toEqual([14, 18]);
+    expect(pathSize(drawings["vq-icon-rectangle-log-out"], 0)).toEqual([12, 18]);
+    // the arrow's centre lines are 14 and 10 units; its 2-unit band adds a unit at each end
+    expect(pathSize(drawings["vq-icon-rectangle-log-out"], 1)).toEqual([16, 12]);
+    expect(pathSize(drawings["vq-icon-rectangle-upload-word"], 0)).toEqual([18, 16]);
+    expect(pathSize(drawings["vq-icon-rectangle-duplicate"], 1)).toEqual([14, 14]);
+  });
 
   it("draws the upload arrows whole within a quarter unit of the right edge", () => {
     for (const tag of ["vq-icon-rectangle-upload-excel", "vq-icon-rectangle-upload-word"]) {

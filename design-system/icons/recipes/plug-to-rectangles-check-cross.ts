@@ -119,14 +119,8 @@ export const plugToRectanglesCheckCross: Record<string, Recipe> = {
     paths("pe", disc(12, 12, 2.5), union(ring(12, 12, 5.5), line("2 12 5.5 12"), line("18.5 12 22 12"))),
   "vq-icon-puzzle": () => {
     const piece = difference(
-      union(
-        roundRect(5, 5, 18, 18, 1.5),
-        disc(14, 3.5, 2.5),
-        disc(3.5, 14, 2.5),
-        rect(12.5, 3.5, 3, 2),
-        rect(3.5, 12.5, 2, 3),
-      ),
-      union(disc(23, 14, 2.5), disc(14, 23, 2.5)),
+      union(roundRect(5, 5, 18, 18, 1.5), disc(14, 4, 3), disc(4, 14, 3)),
+      union(disc(23.5, 14, 3), disc(14, 23.5, 3)),
     );
     return evenOdd(outline(piece));
   },
