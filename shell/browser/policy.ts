@@ -11,13 +11,15 @@ export interface PageNeeds {
   wasm?: boolean;
   /** Workers made from blob: addresses. */
   blobWorkers?: boolean;
+  /** The app's own script files the page may start as workers, by path (the voice encoder). */
+  workerScripts?: string[];
   /** Further addresses the page may connect to (for example a media server's sockets). */
   connect?: string[];
 }
 
 /** By page path; a page not named here gets the common policy alone. */
 export const PAGE_NEEDS: Readonly<Record<string, PageNeeds>> = {
-  "/index.html": { wasm: true, blobWorkers: true },
+  "/index.html": { wasm: true, blobWorkers: true, workerScripts: ["/scripts/encoderWorker.min.js"] },
 };
 
 /**
@@ -70,9 +72,14 @@ export function pagePolicy(origin: string, path: string, scripts: string[]): str
     `script-src ${sources}${needs.wasm ? " 'wasm-unsafe-eval'" : ""}`,
     // Sockets only to the bridge: the origin's own requests, and what the page's table entry adds.
     ["connect-src 'self'", socket, "blob: data:", ...(needs.connect ?? [])].join(" "),
-    `worker-src ${needs.blobWorkers ? "blob:" : "'none'"}`,
+    `worker-src ${workerSources(origin, needs)}`,
     ...COMMON,
   ].join("; ");
+}
+
+function workerSources(origin: string, needs: PageNeeds): string {
+  const sources = [...(needs.blobWorkers ? ["blob:"] : []), ...(needs.workerScripts ?? []).map((p) => origin + p)];
+  return sources.length ? sources.join(" ") : "'none'";
 }
 
 /**
