@@ -440,4 +440,16 @@ describe("save as", () => {
     expect(none.get).not.toHaveBeenCalled();
     await expect(none.svc.downloadFileAs(10, 99)).rejects.toThrow(/not loaded/);
   });
+
+  it("fails, not settles silently, while the file is being downloaded elsewhere", async () => {
+    mode = "slow";
+    const target = join(mkdtempSync(join(tmpdir(), "save-as-")), "busy.pdf");
+    const { svc } = saving(() => target);
+    const running = svc.downloadFile(10, 7);
+    await vi.waitFor(() => expect(svc.cancellationTokens.get(7)?.cancel).toBeDefined());
+    await expect(svc.downloadFileAs(10, 7)).rejects.toThrow(/being downloaded/);
+    svc.cancelDownload(7);
+    await expect(running).rejects.toThrow();
+    expect(existsSync(target)).toBe(false);
+  });
 });

@@ -256,7 +256,11 @@ export class MessageFilesService {
   }
 
   private async download(chatId: number, messageId: number, targetPath?: string): Promise<void> {
-    if (this.cancellationTokens.has(messageId)) return;
+    if (this.cancellationTokens.has(messageId)) {
+      // The running one goes to its own place: the chosen file would not be written.
+      if (targetPath) throw new Error("The file is being downloaded already");
+      return;
+    }
     const raw = this.d.messages.peekChatMessages(chatId);
     if (!raw) return;
     const copies: Message[] = [];
