@@ -24,12 +24,13 @@ export const MESSAGING_MODULES: readonly ServiceModule[] = [
 export class MessagesClient {
   private constructor(
     readonly client: TestClient,
-    private readonly win: number,
+    readonly win: number,
     readonly userId: number,
   ) {}
 
-  static async start(stand: RunningStand, login: string): Promise<MessagesClient> {
-    const client = await TestClient.start({ appFolder: await pages(), args: ["--hidden"] });
+  /** `env` is laid over the client's environment (a session bus, a PATH). */
+  static async start(stand: RunningStand, login: string, env: Record<string, string> = {}): Promise<MessagesClient> {
+    const client = await TestClient.start({ appFolder: await pages(), args: ["--hidden"], env });
     await loadServices(client, MESSAGING_MODULES);
     const win = await client.openWindow("page.html");
     const account = demoAccount(stand, login);
