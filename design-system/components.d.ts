@@ -15001,6 +15001,46 @@ export namespace Components {
     interface VqP {
     }
     /**
+     * The page control: arrows around a window of page numbers or a page field, with an optional row counter.
+     */
+    interface VqPagination {
+        /**
+          * The current page, from 1 to pageCount.
+         */
+        "currentPage"?: number;
+        /**
+          * Shows the To-page field; never at size "xs".
+          * @default false
+         */
+        "hasNavigationInput": boolean;
+        /**
+          * Disables the arrows and fields and ignores page-number clicks.
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * Number of pages; nothing is drawn unless it is greater than 1.
+         */
+        "pageCount"?: number;
+        /**
+          * Rows over all pages.
+         */
+        "rowCount"?: number;
+        /**
+          * "FULL_PAGE", "MID_PAGE" or "MIN_PAGE"; unset shows no counter.
+         */
+        "rowCounterType"?: string;
+        /**
+          * "xs" (a page field), "s", "m" or "l".
+          * @default "l"
+         */
+        "size": string;
+        /**
+          * Rows on one page.
+         */
+        "visibleRowCount"?: number;
+    }
+    /**
      * A panel held at a fixed position beside a trigger element; its owner opens, closes and places it.
      */
     interface VqPopper {
@@ -15143,6 +15183,10 @@ export namespace Components {
          */
         "updateTooltipPlacement": () => Promise<void>;
     }
+}
+export interface VqPaginationCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqPaginationElement;
 }
 export interface VqToggleButtonCustomEvent<T> extends CustomEvent<T> {
     detail: T;
@@ -18674,6 +18718,26 @@ declare global {
         prototype: HTMLVqPElement;
         new (): HTMLVqPElement;
     };
+    interface HTMLVqPaginationElementEventMap {
+        "vqChange": number;
+    }
+    /**
+     * The page control: arrows around a window of page numbers or a page field, with an optional row counter.
+     */
+    interface HTMLVqPaginationElement extends Components.VqPagination, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqPaginationElementEventMap>(type: K, listener: (this: HTMLVqPaginationElement, ev: VqPaginationCustomEvent<HTMLVqPaginationElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqPaginationElementEventMap>(type: K, listener: (this: HTMLVqPaginationElement, ev: VqPaginationCustomEvent<HTMLVqPaginationElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqPaginationElement: {
+        prototype: HTMLVqPaginationElement;
+        new (): HTMLVqPaginationElement;
+    };
     /**
      * A panel held at a fixed position beside a trigger element; its owner opens, closes and places it.
      */
@@ -19338,6 +19402,7 @@ declare global {
         "vq-label": HTMLVqLabelElement;
         "vq-link": HTMLVqLinkElement;
         "vq-p": HTMLVqPElement;
+        "vq-pagination": HTMLVqPaginationElement;
         "vq-popper": HTMLVqPopperElement;
         "vq-scroll": HTMLVqScrollElement;
         "vq-small-1": HTMLVqSmall1Element;
@@ -34336,6 +34401,50 @@ declare namespace LocalJSX {
     interface VqP {
     }
     /**
+     * The page control: arrows around a window of page numbers or a page field, with an optional row counter.
+     */
+    interface VqPagination {
+        /**
+          * The current page, from 1 to pageCount.
+         */
+        "currentPage"?: number;
+        /**
+          * Shows the To-page field; never at size "xs".
+          * @default false
+         */
+        "hasNavigationInput"?: boolean;
+        /**
+          * Disables the arrows and fields and ignores page-number clicks.
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * The new current page.
+         */
+        "onVqChange"?: (event: VqPaginationCustomEvent<number>) => void;
+        /**
+          * Number of pages; nothing is drawn unless it is greater than 1.
+         */
+        "pageCount"?: number;
+        /**
+          * Rows over all pages.
+         */
+        "rowCount"?: number;
+        /**
+          * "FULL_PAGE", "MID_PAGE" or "MIN_PAGE"; unset shows no counter.
+         */
+        "rowCounterType"?: string;
+        /**
+          * "xs" (a page field), "s", "m" or "l".
+          * @default "l"
+         */
+        "size"?: string;
+        /**
+          * Rows on one page.
+         */
+        "visibleRowCount"?: number;
+    }
+    /**
      * A panel held at a fixed position beside a trigger element; its owner opens, closes and places it.
      */
     interface VqPopper {
@@ -38475,6 +38584,16 @@ declare namespace LocalJSX {
         "isButton": boolean;
         "isLarge": boolean;
     }
+    interface VqPaginationAttributes {
+        "pageCount": number;
+        "isDisabled": boolean;
+        "currentPage": number;
+        "size": string;
+        "hasNavigationInput": boolean;
+        "rowCounterType": string;
+        "rowCount": number;
+        "visibleRowCount": number;
+    }
     interface VqPopperAttributes {
         "placement": string;
         "distance": number;
@@ -39080,6 +39199,7 @@ declare namespace LocalJSX {
         "vq-label": Omit<VqLabel, keyof VqLabelAttributes> & { [K in keyof VqLabel & keyof VqLabelAttributes]?: VqLabel[K] } & { [K in keyof VqLabel & keyof VqLabelAttributes as `attr:${K}`]?: VqLabelAttributes[K] } & { [K in keyof VqLabel & keyof VqLabelAttributes as `prop:${K}`]?: VqLabel[K] };
         "vq-link": Omit<VqLink, keyof VqLinkAttributes> & { [K in keyof VqLink & keyof VqLinkAttributes]?: VqLink[K] } & { [K in keyof VqLink & keyof VqLinkAttributes as `attr:${K}`]?: VqLinkAttributes[K] } & { [K in keyof VqLink & keyof VqLinkAttributes as `prop:${K}`]?: VqLink[K] };
         "vq-p": VqP;
+        "vq-pagination": Omit<VqPagination, keyof VqPaginationAttributes> & { [K in keyof VqPagination & keyof VqPaginationAttributes]?: VqPagination[K] } & { [K in keyof VqPagination & keyof VqPaginationAttributes as `attr:${K}`]?: VqPaginationAttributes[K] } & { [K in keyof VqPagination & keyof VqPaginationAttributes as `prop:${K}`]?: VqPagination[K] };
         "vq-popper": Omit<VqPopper, keyof VqPopperAttributes> & { [K in keyof VqPopper & keyof VqPopperAttributes]?: VqPopper[K] } & { [K in keyof VqPopper & keyof VqPopperAttributes as `attr:${K}`]?: VqPopperAttributes[K] } & { [K in keyof VqPopper & keyof VqPopperAttributes as `prop:${K}`]?: VqPopper[K] };
         "vq-scroll": Omit<VqScroll, keyof VqScrollAttributes> & { [K in keyof VqScroll & keyof VqScrollAttributes]?: VqScroll[K] } & { [K in keyof VqScroll & keyof VqScrollAttributes as `attr:${K}`]?: VqScrollAttributes[K] } & { [K in keyof VqScroll & keyof VqScrollAttributes as `prop:${K}`]?: VqScroll[K] };
         "vq-small-1": VqSmall1;
@@ -39719,6 +39839,10 @@ declare module "@stencil/core" {
              * Text style "p": styles the text slotted into it.
              */
             "vq-p": LocalJSX.IntrinsicElements["vq-p"] & JSXBase.HTMLAttributes<HTMLVqPElement>;
+            /**
+             * The page control: arrows around a window of page numbers or a page field, with an optional row counter.
+             */
+            "vq-pagination": LocalJSX.IntrinsicElements["vq-pagination"] & JSXBase.HTMLAttributes<HTMLVqPaginationElement>;
             /**
              * A panel held at a fixed position beside a trigger element; its owner opens, closes and places it.
              */

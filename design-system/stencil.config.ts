@@ -29,6 +29,8 @@ const libraryComponents = [
   "vq-popper",
   "vq-tooltip",
   "vq-text-overflow",
+  // overlays, navigation, colour
+  "vq-pagination",
 ];
 
 export const config: Config = {

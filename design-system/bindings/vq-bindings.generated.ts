@@ -582,6 +582,7 @@ export const VqInfoText = bind<JSX.IntrinsicElements["vq-info-text"]>("vq-info-t
 export const VqLabel = bind<JSX.IntrinsicElements["vq-label"]>("vq-label", ["isRequired","infoText","icons","buttons","toggleButtons","isMultiline","tooltipPlacement"], {});
 export const VqLink = bind<JSX.IntrinsicElements["vq-link"]>("vq-link", ["href","target","isDisabled","isButton","isLarge"], {});
 export const VqP = bind<JSX.IntrinsicElements["vq-p"]>("vq-p", [], {});
+export const VqPagination = bind<JSX.IntrinsicElements["vq-pagination"]>("vq-pagination", ["pageCount","isDisabled","currentPage","size","hasNavigationInput","rowCounterType","rowCount","visibleRowCount"], {"onVqChange":"vqChange"});
 export const VqPopper = bind<JSX.IntrinsicElements["vq-popper"]>("vq-popper", ["placement","distance","triggerElement","isOpened"], {});
 export const VqScroll = bind<JSX.IntrinsicElements["vq-scroll"]>("vq-scroll", ["disableYScroll"], {});
 export const VqSmall1 = bind<JSX.IntrinsicElements["vq-small-1"]>("vq-small-1", [], {});
