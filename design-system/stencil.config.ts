@@ -29,6 +29,14 @@ const libraryComponents = [
   "vq-popper",
   "vq-tooltip",
   "vq-text-overflow",
+  // form controls
+  "vq-checkbox",
+  "vq-checkbox-group",
+  "vq-radio-button",
+  "vq-radio-button-group",
+  "vq-chips",
+  "vq-chips-group",
+  "vq-choice-group",
   // overlays, navigation, colour
   "vq-pagination",
 ];
