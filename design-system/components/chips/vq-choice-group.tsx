@@ -49,6 +49,29 @@ export class VqChoiceGroup {
     });
   }
 
+  private renderChips(options: VqChoiceOption[]) {
+    // Stencil needs no keys here: the chips follow the options by position.
+    const chips: unknown[] = [];
+    for (const option of options) {
+      const label = typeof option.label === "string" ? option.label : String(option.label ?? "");
+      const cut = this.isVertical && label.length > verticalLabelLimit;
+      chips.push(
+        <vq-chips
+          isSelectable
+          isDisabled={!!option.isDisabled || this.isDisabled}
+          isSelected={!!option.isSelected}
+          isReadonly={this.isReadonly}
+          isOverflow={cut}
+          overflowText={cut ? label : undefined}
+          onVqSelectChange={() => this.chipsSelectChangeHandler(option.value)}
+        >
+          {cut ? `${label.slice(0, verticalLabelLimit)}…` : label}
+        </vq-chips>,
+      );
+    }
+    return chips;
+  }
+
   render() {
     const options = Array.isArray(this.options) ? this.options : [];
     const active = !this.isDisabled && !this.isReadonly;
@@ -80,24 +103,7 @@ export class VqChoiceGroup {
             </vq-label>
           ) : null}
           <vq-flex class="chips-container" gap="unit2" direction={this.isVertical ? "column" : "row"} wrap="wrap">
-            {options.map((option, index) => {
-              const label = typeof option.label === "string" ? option.label : String(option.label ?? "");
-              const cut = this.isVertical && label.length > verticalLabelLimit;
-              return (
-                <vq-chips
-                  key={index}
-                  isSelectable
-                  isDisabled={!!option.isDisabled || this.isDisabled}
-                  isSelected={!!option.isSelected}
-                  isReadonly={this.isReadonly}
-                  isOverflow={cut}
-                  overflowText={cut ? label : undefined}
-                  onVqSelectChange={() => this.chipsSelectChangeHandler(option.value)}
-                >
-                  {cut ? `${label.slice(0, verticalLabelLimit)}…` : label}
-                </vq-chips>
-              );
-            })}
+            {this.renderChips(options)}
           </vq-flex>
         </div>
         {this.isInvalid && this.errorText ? <vq-small-2 class="error-text">{this.errorText}</vq-small-2> : null}
