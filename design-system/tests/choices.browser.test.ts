@@ -606,7 +606,9 @@ describe("vq-chips-group", () => {
       ).observe(root, { subtree: true, childList: true, attributes: true });
       g.items = ["One", "Two", "Six", "Ten"].map((content, id) => ({ id, content }));
     });
-    await expect.poll(async () => (await chips()).some((c) => c.startsWith("overflow"))).toBe(true);
+    await expect
+      .poll(async () => (await chips()).some((c) => c.startsWith("overflow") && c.endsWith("Ten")))
+      .toBe(true);
     // The new items all show first; the cut comes with the count after.
     expect(await page.evaluate(() => (window as any).counts[0])).toBe(4);
   });
