@@ -5,9 +5,15 @@
  * It contains typing information for all components that exist in this project.
  */
 import { HTMLStencilElement, JSXBase } from "@stencil/core/internal";
+import { VqCheckboxChange } from "./components/checkbox/checkbox-interface";
+import { VqChipsGroupItem, VqChoiceOption } from "./components/chips/chips-interface";
 import { VqLabelButton, VqLabelIcon, VqLabelToggleButton } from "./components/label/label-interface";
+import { VqPaginationOptions } from "./components/menu/menu-interface";
 import { VqToggleState } from "./components/toggle-button/toggle-button-interface";
+export { VqCheckboxChange } from "./components/checkbox/checkbox-interface";
+export { VqChipsGroupItem, VqChoiceOption } from "./components/chips/chips-interface";
 export { VqLabelButton, VqLabelIcon, VqLabelToggleButton } from "./components/label/label-interface";
+export { VqPaginationOptions } from "./components/menu/menu-interface";
 export { VqToggleState } from "./components/toggle-button/toggle-button-interface";
 export namespace Components {
     /**
@@ -119,6 +125,190 @@ export namespace Components {
           * Inline width of the inner element.
          */
         "width"?: string;
+    }
+    /**
+     * A native checkbox behind a drawn box, with a one-line or wrapping label, star, info icon and error line.
+     */
+    interface VqCheckbox {
+        /**
+          * Accessible name of the native input.
+         */
+        "ariaLabelCheckbox"?: string;
+        "errorText"?: string;
+        /**
+          * Shows the info icon with this tooltip text.
+         */
+        "infoText"?: string;
+        /**
+          * Id of the native input; drawn at the first attachment when unset.
+         */
+        "inputId"?: string;
+        /**
+          * Checked; the checkbox changes it itself on user input.
+          * @default false
+         */
+        "isChecked": boolean;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * Hide the label text visually; it stays for assistive technology.
+          * @default false
+         */
+        "isHideLabel": boolean;
+        /**
+          * Mixed state; cleared by user input.
+          * @default false
+         */
+        "isIndeterminate": boolean;
+        /**
+          * @default false
+         */
+        "isInvalid": boolean;
+        /**
+          * The label wraps instead of ending in an ellipsis.
+          * @default false
+         */
+        "isMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * Label text.
+         */
+        "label"?: string;
+        /**
+          * Name of the native input.
+         */
+        "name"?: string;
+        /**
+          * "s" or "l".
+          * @default "l"
+         */
+        "size": string;
+        /**
+          * Carried in the event.
+          * @default ""
+         */
+        "value": string;
+    }
+    /**
+     * One parent checkbox over the checkboxes in its light DOM, kept in step with them.
+     */
+    interface VqCheckboxGroup {
+        /**
+          * Accessible name of the parent checkbox and the legend, in place of the label.
+         */
+        "ariaLabelCheckboxGroup"?: string;
+        "errorText"?: string;
+        "infoText"?: string;
+        "inputId"?: string;
+        /**
+          * @default false
+         */
+        "isInvalid": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * Label of the parent checkbox and the group's hidden legend.
+         */
+        "label"?: string;
+        "name"?: string;
+        /**
+          * @default ""
+         */
+        "value": string;
+    }
+    /**
+     * A small rounded tag: editable (cross), selectable, or an overflow chip with a tooltip.
+     */
+    interface VqChips {
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * Shows the cross button (not while disabled or read-only).
+          * @default false
+         */
+        "isEditable": boolean;
+        /**
+          * Overflow chip: wrapped in a tooltip showing overflowText.
+          * @default false
+         */
+        "isOverflow": boolean;
+        /**
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * A click or an activation key toggles isSelected.
+          * @default false
+         */
+        "isSelectable": boolean;
+        /**
+          * @default false
+         */
+        "isSelected": boolean;
+        "overflowText"?: string;
+    }
+    /**
+     * One line of chips; those that do not fit are replaced by one overflow chip that counts them.
+     */
+    interface VqChipsGroup {
+        "items"?: VqChipsGroupItem[];
+    }
+    /**
+     * A single or multiple choice among options, drawn as a labelled set of selectable chips.
+     */
+    interface VqChoiceGroup {
+        "errorText"?: string;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * @default false
+         */
+        "isInvalid": boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isMultiple": boolean;
+        /**
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * @default false
+         */
+        "isVertical": boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement": string;
+        "labelToggleButtons"?: VqLabelToggleButton[];
+        "options"?: VqChoiceOption[];
     }
     /**
      * A horizontal or vertical rule.
@@ -14996,6 +15186,187 @@ export namespace Components {
         "target": string;
     }
     /**
+     * The root of a menu: opens its root list from its trigger and closes every list on outside clicks and scrolls.
+     */
+    interface VqMenu {
+        /**
+          * Closes every list of the menu (not the trees).
+         */
+        "closeAllLists": () => Promise<void>;
+        /**
+          * A click whose path holds an element whose class text contains this is not an outside click.
+         */
+        "excludeTriggerComponentClassName"?: string;
+        /**
+          * The trigger does nothing; turning it on closes everything.
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * Opens or closes the whole menu from outside.
+          * @default false
+         */
+        "isOpened": boolean;
+        /**
+          * Where the root list floats against its reference element.
+          * @default "bottom"
+         */
+        "placement": string;
+        /**
+          * "hover" or "click": the pointer action on a row that opens its sub-list.
+          * @default "hover"
+         */
+        "subListTriggerEvent": string;
+    }
+    /**
+     * One row of a menu list: title, icon, checkbox, suffix, link, tooltip, a sub-list marker and a tree toggle.
+     */
+    interface VqMenuItem {
+        /**
+          * Folds the tree: hides the direct children.
+         */
+        "closeTree": () => Promise<void>;
+        /**
+          * Address of the link (http, https or mailto).
+         */
+        "href"?: string;
+        /**
+          * Tag of an icon drawn before the title.
+         */
+        "iconTagName"?: string;
+        /**
+          * Shows a checkbox that a click on the row toggles.
+          * @default false
+         */
+        "isCheckbox": boolean;
+        /**
+          * The checkbox state the host sets.
+          * @default false
+         */
+        "isCheckboxChecked": boolean;
+        /**
+          * Danger colours.
+          * @default false
+         */
+        "isDanger": boolean;
+        /**
+          * Disables the radio input, ignores clicks and greys the row.
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * Makes the title a link.
+          * @default false
+         */
+        "isLink": boolean;
+        /**
+          * A click on the row closes every list of its menu.
+          * @default false
+         */
+        "isMenuClosedByClickOnItem": boolean;
+        /**
+          * Marks the chosen row.
+          * @default false
+         */
+        "isSelected": boolean;
+        /**
+          * Written by the row's sub-list while it is open.
+          * @default false
+         */
+        "isSubListOpened": boolean;
+        /**
+          * Whether the tree children are shown.
+          * @default false
+         */
+        "isTreeOpened": boolean;
+        /**
+          * Name of the radio input; written by the list.
+         */
+        "menuItemName"?: string;
+        /**
+          * "hover" or "click": the pointer action that runs the sibling clean-up; set by the menu.
+         */
+        "subListTriggerEvent"?: string;
+        /**
+          * Text after the title.
+         */
+        "suffix"?: string;
+        /**
+          * Text of a tooltip shown while the pointer is over the row.
+         */
+        "tooltipText"?: string;
+        /**
+          * Binds the label's listeners again.
+         */
+        "update": () => Promise<void>;
+        /**
+          * Places the tooltip box below the row.
+         */
+        "updateTooltipPlacement": () => Promise<void>;
+    }
+    /**
+     * A floating list of menu rows with an optional search field and page control; a sub-list opens beside its row.
+     */
+    interface VqMenuList {
+        /**
+          * Closes the list (also when it is closed already).
+         */
+        "close": () => Promise<void>;
+        /**
+          * When set, the list is placed against this element instead of the trigger.
+         */
+        "elementForComputingPosition"?: HTMLElement;
+        /**
+          * Shows a page control under the rows.
+         */
+        "hasPagination"?: boolean;
+        /**
+          * Shows a search field above the rows.
+         */
+        "hasSearch"?: boolean;
+        /**
+          * Whether the list is open; set by open and close.
+          * @default false
+         */
+        "isOpened": boolean;
+        /**
+          * Opens the list (also when it is open already).
+         */
+        "open": () => Promise<void>;
+        /**
+          * Page count and current page of that control.
+         */
+        "paginationOptions"?: VqPaginationOptions;
+        /**
+          * Where the list floats against its reference element.
+          * @default "bottom"
+         */
+        "placement": string;
+        /**
+          * Set by the menu at load; binds a sub-list to its parent row.
+         */
+        "subListTriggerEvent"?: string;
+        /**
+          * The menu's trigger for the root list, the parent row for a sub-list.
+         */
+        "triggerElement"?: HTMLElement;
+        /**
+          * Limits the rows' area to a maximum height with vertical scrolling.
+          * @default false
+         */
+        "withScroll": boolean;
+    }
+    /**
+     * Holds a row's tree children until the row takes them out; shows nothing.
+     */
+    interface VqMenuTree {
+    }
+    /**
+     * Wraps the element that opens a menu: its first child element.
+     */
+    interface VqMenuTrigger {
+    }
+    /**
      * Text style "p": styles the text slotted into it.
      */
     interface VqP {
@@ -15079,6 +15450,89 @@ export namespace Components {
           * Computes the position against the trigger and writes left and top.
          */
         "updatePlacement": () => Promise<void>;
+    }
+    /**
+     * One radio in the choice-control layout; checked from outside, it announces every change to checked.
+     */
+    interface VqRadioButton {
+        "ariaLabelRadioButton"?: string;
+        "errorText"?: string;
+        "infoText"?: string;
+        "inputId"?: string;
+        /**
+          * Tabindex of the native input; the group sets "0" or "-1".
+         */
+        "inputTabindex"?: string;
+        /**
+          * Checked; set by the group or the page.
+          * @default false
+         */
+        "isChecked": boolean;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * @default false
+         */
+        "isHideLabel": boolean;
+        /**
+          * @default false
+         */
+        "isInvalid": boolean;
+        /**
+          * @default false
+         */
+        "isMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * The control is only as wide as its content.
+         */
+        "isWrap"?: boolean;
+        "label"?: string;
+        "name"?: string;
+        /**
+          * When false, the next change of isChecked to true emits nothing.
+          * @default true
+         */
+        "needToEmitNewValue": boolean;
+        /**
+          * Carried in the event; compared with the group's default value.
+          * @default ""
+         */
+        "value": string;
+    }
+    /**
+     * Turns the radios under it into one group: one checked, a default, clicks, arrow keys and one tab stop.
+     */
+    interface VqRadioButtonGroup {
+        /**
+          * Value of the radio that is checked after every render of the group.
+          * @default ""
+         */
+        "defaultValue": string;
+        /**
+          * "column" or "row".
+          * @default "column"
+         */
+        "direction": string;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * Arranges the radios in a grid.
+         */
+        "isWrap"?: boolean;
+        "label"?: string;
     }
     /**
      * A container that fills its parent and scrolls its content with thin scroll bars.
@@ -15184,9 +15638,37 @@ export namespace Components {
         "updateTooltipPlacement": () => Promise<void>;
     }
 }
+export interface VqCheckboxCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqCheckboxElement;
+}
+export interface VqChipsCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqChipsElement;
+}
+export interface VqChoiceGroupCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqChoiceGroupElement;
+}
+export interface VqMenuCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqMenuElement;
+}
+export interface VqMenuItemCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqMenuItemElement;
+}
+export interface VqMenuListCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqMenuListElement;
+}
 export interface VqPaginationCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqPaginationElement;
+}
+export interface VqRadioButtonCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqRadioButtonElement;
 }
 export interface VqToggleButtonCustomEvent<T> extends CustomEvent<T> {
     detail: T;
@@ -15210,6 +15692,85 @@ declare global {
     var HTMLVqButtonElement: {
         prototype: HTMLVqButtonElement;
         new (): HTMLVqButtonElement;
+    };
+    interface HTMLVqCheckboxElementEventMap {
+        "vqChange": VqCheckboxChange;
+    }
+    /**
+     * A native checkbox behind a drawn box, with a one-line or wrapping label, star, info icon and error line.
+     */
+    interface HTMLVqCheckboxElement extends Components.VqCheckbox, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqCheckboxElementEventMap>(type: K, listener: (this: HTMLVqCheckboxElement, ev: VqCheckboxCustomEvent<HTMLVqCheckboxElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqCheckboxElementEventMap>(type: K, listener: (this: HTMLVqCheckboxElement, ev: VqCheckboxCustomEvent<HTMLVqCheckboxElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqCheckboxElement: {
+        prototype: HTMLVqCheckboxElement;
+        new (): HTMLVqCheckboxElement;
+    };
+    /**
+     * One parent checkbox over the checkboxes in its light DOM, kept in step with them.
+     */
+    interface HTMLVqCheckboxGroupElement extends Components.VqCheckboxGroup, HTMLStencilElement {
+    }
+    var HTMLVqCheckboxGroupElement: {
+        prototype: HTMLVqCheckboxGroupElement;
+        new (): HTMLVqCheckboxGroupElement;
+    };
+    interface HTMLVqChipsElementEventMap {
+        "vqSelectChange": boolean;
+        "vqRemoveChange": boolean;
+    }
+    /**
+     * A small rounded tag: editable (cross), selectable, or an overflow chip with a tooltip.
+     */
+    interface HTMLVqChipsElement extends Components.VqChips, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqChipsElementEventMap>(type: K, listener: (this: HTMLVqChipsElement, ev: VqChipsCustomEvent<HTMLVqChipsElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqChipsElementEventMap>(type: K, listener: (this: HTMLVqChipsElement, ev: VqChipsCustomEvent<HTMLVqChipsElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqChipsElement: {
+        prototype: HTMLVqChipsElement;
+        new (): HTMLVqChipsElement;
+    };
+    /**
+     * One line of chips; those that do not fit are replaced by one overflow chip that counts them.
+     */
+    interface HTMLVqChipsGroupElement extends Components.VqChipsGroup, HTMLStencilElement {
+    }
+    var HTMLVqChipsGroupElement: {
+        prototype: HTMLVqChipsGroupElement;
+        new (): HTMLVqChipsGroupElement;
+    };
+    interface HTMLVqChoiceGroupElementEventMap {
+        "vqChange": unknown;
+    }
+    /**
+     * A single or multiple choice among options, drawn as a labelled set of selectable chips.
+     */
+    interface HTMLVqChoiceGroupElement extends Components.VqChoiceGroup, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqChoiceGroupElementEventMap>(type: K, listener: (this: HTMLVqChoiceGroupElement, ev: VqChoiceGroupCustomEvent<HTMLVqChoiceGroupElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqChoiceGroupElementEventMap>(type: K, listener: (this: HTMLVqChoiceGroupElement, ev: VqChoiceGroupCustomEvent<HTMLVqChoiceGroupElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqChoiceGroupElement: {
+        prototype: HTMLVqChoiceGroupElement;
+        new (): HTMLVqChoiceGroupElement;
     };
     /**
      * A horizontal or vertical rule.
@@ -18709,6 +19270,88 @@ declare global {
         prototype: HTMLVqLinkElement;
         new (): HTMLVqLinkElement;
     };
+    interface HTMLVqMenuElementEventMap {
+        "vqIsRootMenuListOpened": boolean;
+    }
+    /**
+     * The root of a menu: opens its root list from its trigger and closes every list on outside clicks and scrolls.
+     */
+    interface HTMLVqMenuElement extends Components.VqMenu, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqMenuElementEventMap>(type: K, listener: (this: HTMLVqMenuElement, ev: VqMenuCustomEvent<HTMLVqMenuElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqMenuElementEventMap>(type: K, listener: (this: HTMLVqMenuElement, ev: VqMenuCustomEvent<HTMLVqMenuElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqMenuElement: {
+        prototype: HTMLVqMenuElement;
+        new (): HTMLVqMenuElement;
+    };
+    interface HTMLVqMenuItemElementEventMap {
+        "vqIsCheckboxChecked": boolean;
+        "vqIsItemClicked": boolean;
+    }
+    /**
+     * One row of a menu list: title, icon, checkbox, suffix, link, tooltip, a sub-list marker and a tree toggle.
+     */
+    interface HTMLVqMenuItemElement extends Components.VqMenuItem, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqMenuItemElementEventMap>(type: K, listener: (this: HTMLVqMenuItemElement, ev: VqMenuItemCustomEvent<HTMLVqMenuItemElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqMenuItemElementEventMap>(type: K, listener: (this: HTMLVqMenuItemElement, ev: VqMenuItemCustomEvent<HTMLVqMenuItemElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqMenuItemElement: {
+        prototype: HTMLVqMenuItemElement;
+        new (): HTMLVqMenuItemElement;
+    };
+    interface HTMLVqMenuListElementEventMap {
+        "vqOpen": HTMLElement;
+        "vqClose": HTMLElement;
+        "vqSearchChange": string;
+        "vqPaginationChange": number;
+    }
+    /**
+     * A floating list of menu rows with an optional search field and page control; a sub-list opens beside its row.
+     */
+    interface HTMLVqMenuListElement extends Components.VqMenuList, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqMenuListElementEventMap>(type: K, listener: (this: HTMLVqMenuListElement, ev: VqMenuListCustomEvent<HTMLVqMenuListElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqMenuListElementEventMap>(type: K, listener: (this: HTMLVqMenuListElement, ev: VqMenuListCustomEvent<HTMLVqMenuListElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqMenuListElement: {
+        prototype: HTMLVqMenuListElement;
+        new (): HTMLVqMenuListElement;
+    };
+    /**
+     * Holds a row's tree children until the row takes them out; shows nothing.
+     */
+    interface HTMLVqMenuTreeElement extends Components.VqMenuTree, HTMLStencilElement {
+    }
+    var HTMLVqMenuTreeElement: {
+        prototype: HTMLVqMenuTreeElement;
+        new (): HTMLVqMenuTreeElement;
+    };
+    /**
+     * Wraps the element that opens a menu: its first child element.
+     */
+    interface HTMLVqMenuTriggerElement extends Components.VqMenuTrigger, HTMLStencilElement {
+    }
+    var HTMLVqMenuTriggerElement: {
+        prototype: HTMLVqMenuTriggerElement;
+        new (): HTMLVqMenuTriggerElement;
+    };
     /**
      * Text style "p": styles the text slotted into it.
      */
@@ -18746,6 +19389,35 @@ declare global {
     var HTMLVqPopperElement: {
         prototype: HTMLVqPopperElement;
         new (): HTMLVqPopperElement;
+    };
+    interface HTMLVqRadioButtonElementEventMap {
+        "vqChange": { value: string };
+    }
+    /**
+     * One radio in the choice-control layout; checked from outside, it announces every change to checked.
+     */
+    interface HTMLVqRadioButtonElement extends Components.VqRadioButton, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqRadioButtonElementEventMap>(type: K, listener: (this: HTMLVqRadioButtonElement, ev: VqRadioButtonCustomEvent<HTMLVqRadioButtonElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqRadioButtonElementEventMap>(type: K, listener: (this: HTMLVqRadioButtonElement, ev: VqRadioButtonCustomEvent<HTMLVqRadioButtonElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqRadioButtonElement: {
+        prototype: HTMLVqRadioButtonElement;
+        new (): HTMLVqRadioButtonElement;
+    };
+    /**
+     * Turns the radios under it into one group: one checked, a default, clicks, arrow keys and one tab stop.
+     */
+    interface HTMLVqRadioButtonGroupElement extends Components.VqRadioButtonGroup, HTMLStencilElement {
+    }
+    var HTMLVqRadioButtonGroupElement: {
+        prototype: HTMLVqRadioButtonGroupElement;
+        new (): HTMLVqRadioButtonGroupElement;
     };
     /**
      * A container that fills its parent and scrolls its content with thin scroll bars.
@@ -18824,6 +19496,11 @@ declare global {
     interface HTMLElementTagNameMap {
         "vq-badge": HTMLVqBadgeElement;
         "vq-button": HTMLVqButtonElement;
+        "vq-checkbox": HTMLVqCheckboxElement;
+        "vq-checkbox-group": HTMLVqCheckboxGroupElement;
+        "vq-chips": HTMLVqChipsElement;
+        "vq-chips-group": HTMLVqChipsGroupElement;
+        "vq-choice-group": HTMLVqChoiceGroupElement;
         "vq-divider": HTMLVqDividerElement;
         "vq-error": HTMLVqErrorElement;
         "vq-flex": HTMLVqFlexElement;
@@ -19401,9 +20078,16 @@ declare global {
         "vq-info-text": HTMLVqInfoTextElement;
         "vq-label": HTMLVqLabelElement;
         "vq-link": HTMLVqLinkElement;
+        "vq-menu": HTMLVqMenuElement;
+        "vq-menu-item": HTMLVqMenuItemElement;
+        "vq-menu-list": HTMLVqMenuListElement;
+        "vq-menu-tree": HTMLVqMenuTreeElement;
+        "vq-menu-trigger": HTMLVqMenuTriggerElement;
         "vq-p": HTMLVqPElement;
         "vq-pagination": HTMLVqPaginationElement;
         "vq-popper": HTMLVqPopperElement;
+        "vq-radio-button": HTMLVqRadioButtonElement;
+        "vq-radio-button-group": HTMLVqRadioButtonGroupElement;
         "vq-scroll": HTMLVqScrollElement;
         "vq-small-1": HTMLVqSmall1Element;
         "vq-small-2": HTMLVqSmall2Element;
@@ -19519,6 +20203,203 @@ declare namespace LocalJSX {
           * Inline width of the inner element.
          */
         "width"?: string;
+    }
+    /**
+     * A native checkbox behind a drawn box, with a one-line or wrapping label, star, info icon and error line.
+     */
+    interface VqCheckbox {
+        /**
+          * Accessible name of the native input.
+         */
+        "ariaLabelCheckbox"?: string;
+        "errorText"?: string;
+        /**
+          * Shows the info icon with this tooltip text.
+         */
+        "infoText"?: string;
+        /**
+          * Id of the native input; drawn at the first attachment when unset.
+         */
+        "inputId"?: string;
+        /**
+          * Checked; the checkbox changes it itself on user input.
+          * @default false
+         */
+        "isChecked"?: boolean;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * Hide the label text visually; it stays for assistive technology.
+          * @default false
+         */
+        "isHideLabel"?: boolean;
+        /**
+          * Mixed state; cleared by user input.
+          * @default false
+         */
+        "isIndeterminate"?: boolean;
+        /**
+          * @default false
+         */
+        "isInvalid"?: boolean;
+        /**
+          * The label wraps instead of ending in an ellipsis.
+          * @default false
+         */
+        "isMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * Label text.
+         */
+        "label"?: string;
+        /**
+          * Name of the native input.
+         */
+        "name"?: string;
+        "onVqChange"?: (event: VqCheckboxCustomEvent<VqCheckboxChange>) => void;
+        /**
+          * "s" or "l".
+          * @default "l"
+         */
+        "size"?: string;
+        /**
+          * Carried in the event.
+          * @default ""
+         */
+        "value"?: string;
+    }
+    /**
+     * One parent checkbox over the checkboxes in its light DOM, kept in step with them.
+     */
+    interface VqCheckboxGroup {
+        /**
+          * Accessible name of the parent checkbox and the legend, in place of the label.
+         */
+        "ariaLabelCheckboxGroup"?: string;
+        "errorText"?: string;
+        "infoText"?: string;
+        "inputId"?: string;
+        /**
+          * @default false
+         */
+        "isInvalid"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * Label of the parent checkbox and the group's hidden legend.
+         */
+        "label"?: string;
+        "name"?: string;
+        /**
+          * @default ""
+         */
+        "value"?: string;
+    }
+    /**
+     * A small rounded tag: editable (cross), selectable, or an overflow chip with a tooltip.
+     */
+    interface VqChips {
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * Shows the cross button (not while disabled or read-only).
+          * @default false
+         */
+        "isEditable"?: boolean;
+        /**
+          * Overflow chip: wrapped in a tooltip showing overflowText.
+          * @default false
+         */
+        "isOverflow"?: boolean;
+        /**
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * A click or an activation key toggles isSelected.
+          * @default false
+         */
+        "isSelectable"?: boolean;
+        /**
+          * @default false
+         */
+        "isSelected"?: boolean;
+        /**
+          * A click on the cross: the owner removes the chip.
+         */
+        "onVqRemoveChange"?: (event: VqChipsCustomEvent<boolean>) => void;
+        /**
+          * The new value of isSelected.
+         */
+        "onVqSelectChange"?: (event: VqChipsCustomEvent<boolean>) => void;
+        "overflowText"?: string;
+    }
+    /**
+     * One line of chips; those that do not fit are replaced by one overflow chip that counts them.
+     */
+    interface VqChipsGroup {
+        "items"?: VqChipsGroupItem[];
+    }
+    /**
+     * A single or multiple choice among options, drawn as a labelled set of selectable chips.
+     */
+    interface VqChoiceGroup {
+        "errorText"?: string;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * @default false
+         */
+        "isInvalid"?: boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isMultiple"?: boolean;
+        /**
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * @default false
+         */
+        "isVertical"?: boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement"?: string;
+        "labelToggleButtons"?: VqLabelToggleButton[];
+        /**
+          * Single mode: the selected value; multiple mode: the selected values in option order.
+         */
+        "onVqChange"?: (event: VqChoiceGroupCustomEvent<unknown>) => void;
+        "options"?: VqChoiceOption[];
     }
     /**
      * A horizontal or vertical rule.
@@ -34396,6 +35277,191 @@ declare namespace LocalJSX {
         "target"?: string;
     }
     /**
+     * The root of a menu: opens its root list from its trigger and closes every list on outside clicks and scrolls.
+     */
+    interface VqMenu {
+        /**
+          * A click whose path holds an element whose class text contains this is not an outside click.
+         */
+        "excludeTriggerComponentClassName"?: string;
+        /**
+          * The trigger does nothing; turning it on closes everything.
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * Opens or closes the whole menu from outside.
+          * @default false
+         */
+        "isOpened"?: boolean;
+        /**
+          * Whether the root list is open.
+         */
+        "onVqIsRootMenuListOpened"?: (event: VqMenuCustomEvent<boolean>) => void;
+        /**
+          * Where the root list floats against its reference element.
+          * @default "bottom"
+         */
+        "placement"?: string;
+        /**
+          * "hover" or "click": the pointer action on a row that opens its sub-list.
+          * @default "hover"
+         */
+        "subListTriggerEvent"?: string;
+    }
+    /**
+     * One row of a menu list: title, icon, checkbox, suffix, link, tooltip, a sub-list marker and a tree toggle.
+     */
+    interface VqMenuItem {
+        /**
+          * Address of the link (http, https or mailto).
+         */
+        "href"?: string;
+        /**
+          * Tag of an icon drawn before the title.
+         */
+        "iconTagName"?: string;
+        /**
+          * Shows a checkbox that a click on the row toggles.
+          * @default false
+         */
+        "isCheckbox"?: boolean;
+        /**
+          * The checkbox state the host sets.
+          * @default false
+         */
+        "isCheckboxChecked"?: boolean;
+        /**
+          * Danger colours.
+          * @default false
+         */
+        "isDanger"?: boolean;
+        /**
+          * Disables the radio input, ignores clicks and greys the row.
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * Makes the title a link.
+          * @default false
+         */
+        "isLink"?: boolean;
+        /**
+          * A click on the row closes every list of its menu.
+          * @default false
+         */
+        "isMenuClosedByClickOnItem"?: boolean;
+        /**
+          * Marks the chosen row.
+          * @default false
+         */
+        "isSelected"?: boolean;
+        /**
+          * Written by the row's sub-list while it is open.
+          * @default false
+         */
+        "isSubListOpened"?: boolean;
+        /**
+          * Whether the tree children are shown.
+          * @default false
+         */
+        "isTreeOpened"?: boolean;
+        /**
+          * Name of the radio input; written by the list.
+         */
+        "menuItemName"?: string;
+        /**
+          * The new checkbox state.
+         */
+        "onVqIsCheckboxChecked"?: (event: VqMenuItemCustomEvent<boolean>) => void;
+        /**
+          * A click on an enabled row without a sub-list.
+         */
+        "onVqIsItemClicked"?: (event: VqMenuItemCustomEvent<boolean>) => void;
+        /**
+          * "hover" or "click": the pointer action that runs the sibling clean-up; set by the menu.
+         */
+        "subListTriggerEvent"?: string;
+        /**
+          * Text after the title.
+         */
+        "suffix"?: string;
+        /**
+          * Text of a tooltip shown while the pointer is over the row.
+         */
+        "tooltipText"?: string;
+    }
+    /**
+     * A floating list of menu rows with an optional search field and page control; a sub-list opens beside its row.
+     */
+    interface VqMenuList {
+        /**
+          * When set, the list is placed against this element instead of the trigger.
+         */
+        "elementForComputingPosition"?: HTMLElement;
+        /**
+          * Shows a page control under the rows.
+         */
+        "hasPagination"?: boolean;
+        /**
+          * Shows a search field above the rows.
+         */
+        "hasSearch"?: boolean;
+        /**
+          * Whether the list is open; set by open and close.
+          * @default false
+         */
+        "isOpened"?: boolean;
+        /**
+          * The list element, at every call of close.
+         */
+        "onVqClose"?: (event: VqMenuListCustomEvent<HTMLElement>) => void;
+        /**
+          * The list element, at every call of open.
+         */
+        "onVqOpen"?: (event: VqMenuListCustomEvent<HTMLElement>) => void;
+        /**
+          * The page the control reports.
+         */
+        "onVqPaginationChange"?: (event: VqMenuListCustomEvent<number>) => void;
+        /**
+          * The search field's text.
+         */
+        "onVqSearchChange"?: (event: VqMenuListCustomEvent<string>) => void;
+        /**
+          * Page count and current page of that control.
+         */
+        "paginationOptions"?: VqPaginationOptions;
+        /**
+          * Where the list floats against its reference element.
+          * @default "bottom"
+         */
+        "placement"?: string;
+        /**
+          * Set by the menu at load; binds a sub-list to its parent row.
+         */
+        "subListTriggerEvent"?: string;
+        /**
+          * The menu's trigger for the root list, the parent row for a sub-list.
+         */
+        "triggerElement"?: HTMLElement;
+        /**
+          * Limits the rows' area to a maximum height with vertical scrolling.
+          * @default false
+         */
+        "withScroll"?: boolean;
+    }
+    /**
+     * Holds a row's tree children until the row takes them out; shows nothing.
+     */
+    interface VqMenuTree {
+    }
+    /**
+     * Wraps the element that opens a menu: its first child element.
+     */
+    interface VqMenuTrigger {
+    }
+    /**
      * Text style "p": styles the text slotted into it.
      */
     interface VqP {
@@ -34467,6 +35533,90 @@ declare namespace LocalJSX {
           * The element the panel is placed against.
          */
         "triggerElement"?: HTMLElement;
+    }
+    /**
+     * One radio in the choice-control layout; checked from outside, it announces every change to checked.
+     */
+    interface VqRadioButton {
+        "ariaLabelRadioButton"?: string;
+        "errorText"?: string;
+        "infoText"?: string;
+        "inputId"?: string;
+        /**
+          * Tabindex of the native input; the group sets "0" or "-1".
+         */
+        "inputTabindex"?: string;
+        /**
+          * Checked; set by the group or the page.
+          * @default false
+         */
+        "isChecked"?: boolean;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * @default false
+         */
+        "isHideLabel"?: boolean;
+        /**
+          * @default false
+         */
+        "isInvalid"?: boolean;
+        /**
+          * @default false
+         */
+        "isMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * The control is only as wide as its content.
+         */
+        "isWrap"?: boolean;
+        "label"?: string;
+        "name"?: string;
+        /**
+          * When false, the next change of isChecked to true emits nothing.
+          * @default true
+         */
+        "needToEmitNewValue"?: boolean;
+        "onVqChange"?: (event: VqRadioButtonCustomEvent<{ value: string }>) => void;
+        /**
+          * Carried in the event; compared with the group's default value.
+          * @default ""
+         */
+        "value"?: string;
+    }
+    /**
+     * Turns the radios under it into one group: one checked, a default, clicks, arrow keys and one tab stop.
+     */
+    interface VqRadioButtonGroup {
+        /**
+          * Value of the radio that is checked after every render of the group.
+          * @default ""
+         */
+        "defaultValue"?: string;
+        /**
+          * "column" or "row".
+          * @default "column"
+         */
+        "direction"?: string;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * Arranges the radios in a grid.
+         */
+        "isWrap"?: boolean;
+        "label"?: string;
     }
     /**
      * A container that fills its parent and scrolls its content with thin scroll bars.
@@ -34592,6 +35742,57 @@ declare namespace LocalJSX {
         "color": string;
         "fontSize": string;
         "width": string;
+    }
+    interface VqCheckboxAttributes {
+        "name": string;
+        "label": string;
+        "ariaLabelCheckbox": string;
+        "isHideLabel": boolean;
+        "isDisabled": boolean;
+        "isReadonly": boolean;
+        "isChecked": boolean;
+        "value": string;
+        "inputId": string;
+        "isIndeterminate": boolean;
+        "size": string;
+        "isRequired": boolean;
+        "infoText": string;
+        "isInvalid": boolean;
+        "errorText": string;
+        "isMultiline": boolean;
+    }
+    interface VqCheckboxGroupAttributes {
+        "name": string;
+        "label": string;
+        "ariaLabelCheckboxGroup": string;
+        "value": string;
+        "inputId": string;
+        "isRequired": boolean;
+        "infoText": string;
+        "isInvalid": boolean;
+        "errorText": string;
+    }
+    interface VqChipsAttributes {
+        "isDisabled": boolean;
+        "isReadonly": boolean;
+        "isOverflow": boolean;
+        "overflowText": string;
+        "isEditable": boolean;
+        "isSelectable": boolean;
+        "isSelected": boolean;
+    }
+    interface VqChoiceGroupAttributes {
+        "label": string;
+        "isDisabled": boolean;
+        "isRequired": boolean;
+        "isReadonly": boolean;
+        "isInvalid": boolean;
+        "errorText": string;
+        "infoText": string;
+        "isLabelMultiline": boolean;
+        "labelPlacement": string;
+        "isMultiple": boolean;
+        "isVertical": boolean;
     }
     interface VqDividerAttributes {
         "size": string;
@@ -38584,6 +39785,38 @@ declare namespace LocalJSX {
         "isButton": boolean;
         "isLarge": boolean;
     }
+    interface VqMenuAttributes {
+        "isOpened": boolean;
+        "subListTriggerEvent": string;
+        "placement": string;
+        "isDisabled": boolean;
+        "excludeTriggerComponentClassName": string;
+    }
+    interface VqMenuItemAttributes {
+        "isDisabled": boolean;
+        "isSubListOpened": boolean;
+        "subListTriggerEvent": string;
+        "menuItemName": string;
+        "isMenuClosedByClickOnItem": boolean;
+        "isCheckbox": boolean;
+        "isCheckboxChecked": boolean;
+        "isDanger": boolean;
+        "iconTagName": string;
+        "suffix": string;
+        "tooltipText": string;
+        "isTreeOpened": boolean;
+        "isSelected": boolean;
+        "isLink": boolean;
+        "href": string;
+    }
+    interface VqMenuListAttributes {
+        "isOpened": boolean;
+        "subListTriggerEvent": string;
+        "placement": string;
+        "hasPagination": boolean;
+        "hasSearch": boolean;
+        "withScroll": boolean;
+    }
     interface VqPaginationAttributes {
         "pageCount": number;
         "isDisabled": boolean;
@@ -38598,6 +39831,33 @@ declare namespace LocalJSX {
         "placement": string;
         "distance": number;
         "isOpened": boolean;
+    }
+    interface VqRadioButtonAttributes {
+        "name": string;
+        "label": string;
+        "ariaLabelRadioButton": string;
+        "isHideLabel": boolean;
+        "isDisabled": boolean;
+        "isReadonly": boolean;
+        "isChecked": boolean;
+        "value": string;
+        "inputId": string;
+        "infoText": string;
+        "isRequired": boolean;
+        "isInvalid": boolean;
+        "errorText": string;
+        "isMultiline": boolean;
+        "inputTabindex": string;
+        "needToEmitNewValue": boolean;
+        "isWrap": boolean;
+    }
+    interface VqRadioButtonGroupAttributes {
+        "label": string;
+        "defaultValue": string;
+        "direction": string;
+        "isWrap": boolean;
+        "infoText": string;
+        "isRequired": boolean;
     }
     interface VqScrollAttributes {
         "disableYScroll": boolean;
@@ -38621,6 +39881,11 @@ declare namespace LocalJSX {
     interface IntrinsicElements {
         "vq-badge": Omit<VqBadge, keyof VqBadgeAttributes> & { [K in keyof VqBadge & keyof VqBadgeAttributes]?: VqBadge[K] } & { [K in keyof VqBadge & keyof VqBadgeAttributes as `attr:${K}`]?: VqBadgeAttributes[K] } & { [K in keyof VqBadge & keyof VqBadgeAttributes as `prop:${K}`]?: VqBadge[K] };
         "vq-button": Omit<VqButton, keyof VqButtonAttributes> & { [K in keyof VqButton & keyof VqButtonAttributes]?: VqButton[K] } & { [K in keyof VqButton & keyof VqButtonAttributes as `attr:${K}`]?: VqButtonAttributes[K] } & { [K in keyof VqButton & keyof VqButtonAttributes as `prop:${K}`]?: VqButton[K] };
+        "vq-checkbox": Omit<VqCheckbox, keyof VqCheckboxAttributes> & { [K in keyof VqCheckbox & keyof VqCheckboxAttributes]?: VqCheckbox[K] } & { [K in keyof VqCheckbox & keyof VqCheckboxAttributes as `attr:${K}`]?: VqCheckboxAttributes[K] } & { [K in keyof VqCheckbox & keyof VqCheckboxAttributes as `prop:${K}`]?: VqCheckbox[K] };
+        "vq-checkbox-group": Omit<VqCheckboxGroup, keyof VqCheckboxGroupAttributes> & { [K in keyof VqCheckboxGroup & keyof VqCheckboxGroupAttributes]?: VqCheckboxGroup[K] } & { [K in keyof VqCheckboxGroup & keyof VqCheckboxGroupAttributes as `attr:${K}`]?: VqCheckboxGroupAttributes[K] } & { [K in keyof VqCheckboxGroup & keyof VqCheckboxGroupAttributes as `prop:${K}`]?: VqCheckboxGroup[K] };
+        "vq-chips": Omit<VqChips, keyof VqChipsAttributes> & { [K in keyof VqChips & keyof VqChipsAttributes]?: VqChips[K] } & { [K in keyof VqChips & keyof VqChipsAttributes as `attr:${K}`]?: VqChipsAttributes[K] } & { [K in keyof VqChips & keyof VqChipsAttributes as `prop:${K}`]?: VqChips[K] };
+        "vq-chips-group": VqChipsGroup;
+        "vq-choice-group": Omit<VqChoiceGroup, keyof VqChoiceGroupAttributes> & { [K in keyof VqChoiceGroup & keyof VqChoiceGroupAttributes]?: VqChoiceGroup[K] } & { [K in keyof VqChoiceGroup & keyof VqChoiceGroupAttributes as `attr:${K}`]?: VqChoiceGroupAttributes[K] } & { [K in keyof VqChoiceGroup & keyof VqChoiceGroupAttributes as `prop:${K}`]?: VqChoiceGroup[K] };
         "vq-divider": Omit<VqDivider, keyof VqDividerAttributes> & { [K in keyof VqDivider & keyof VqDividerAttributes]?: VqDivider[K] } & { [K in keyof VqDivider & keyof VqDividerAttributes as `attr:${K}`]?: VqDividerAttributes[K] } & { [K in keyof VqDivider & keyof VqDividerAttributes as `prop:${K}`]?: VqDivider[K] };
         "vq-error": Omit<VqError, keyof VqErrorAttributes> & { [K in keyof VqError & keyof VqErrorAttributes]?: VqError[K] } & { [K in keyof VqError & keyof VqErrorAttributes as `attr:${K}`]?: VqErrorAttributes[K] } & { [K in keyof VqError & keyof VqErrorAttributes as `prop:${K}`]?: VqError[K] };
         "vq-flex": Omit<VqFlex, keyof VqFlexAttributes> & { [K in keyof VqFlex & keyof VqFlexAttributes]?: VqFlex[K] } & { [K in keyof VqFlex & keyof VqFlexAttributes as `attr:${K}`]?: VqFlexAttributes[K] } & { [K in keyof VqFlex & keyof VqFlexAttributes as `prop:${K}`]?: VqFlex[K] };
@@ -39198,9 +40463,16 @@ declare namespace LocalJSX {
         "vq-info-text": Omit<VqInfoText, keyof VqInfoTextAttributes> & { [K in keyof VqInfoText & keyof VqInfoTextAttributes]?: VqInfoText[K] } & { [K in keyof VqInfoText & keyof VqInfoTextAttributes as `attr:${K}`]?: VqInfoTextAttributes[K] } & { [K in keyof VqInfoText & keyof VqInfoTextAttributes as `prop:${K}`]?: VqInfoText[K] };
         "vq-label": Omit<VqLabel, keyof VqLabelAttributes> & { [K in keyof VqLabel & keyof VqLabelAttributes]?: VqLabel[K] } & { [K in keyof VqLabel & keyof VqLabelAttributes as `attr:${K}`]?: VqLabelAttributes[K] } & { [K in keyof VqLabel & keyof VqLabelAttributes as `prop:${K}`]?: VqLabel[K] };
         "vq-link": Omit<VqLink, keyof VqLinkAttributes> & { [K in keyof VqLink & keyof VqLinkAttributes]?: VqLink[K] } & { [K in keyof VqLink & keyof VqLinkAttributes as `attr:${K}`]?: VqLinkAttributes[K] } & { [K in keyof VqLink & keyof VqLinkAttributes as `prop:${K}`]?: VqLink[K] };
+        "vq-menu": Omit<VqMenu, keyof VqMenuAttributes> & { [K in keyof VqMenu & keyof VqMenuAttributes]?: VqMenu[K] } & { [K in keyof VqMenu & keyof VqMenuAttributes as `attr:${K}`]?: VqMenuAttributes[K] } & { [K in keyof VqMenu & keyof VqMenuAttributes as `prop:${K}`]?: VqMenu[K] };
+        "vq-menu-item": Omit<VqMenuItem, keyof VqMenuItemAttributes> & { [K in keyof VqMenuItem & keyof VqMenuItemAttributes]?: VqMenuItem[K] } & { [K in keyof VqMenuItem & keyof VqMenuItemAttributes as `attr:${K}`]?: VqMenuItemAttributes[K] } & { [K in keyof VqMenuItem & keyof VqMenuItemAttributes as `prop:${K}`]?: VqMenuItem[K] };
+        "vq-menu-list": Omit<VqMenuList, keyof VqMenuListAttributes> & { [K in keyof VqMenuList & keyof VqMenuListAttributes]?: VqMenuList[K] } & { [K in keyof VqMenuList & keyof VqMenuListAttributes as `attr:${K}`]?: VqMenuListAttributes[K] } & { [K in keyof VqMenuList & keyof VqMenuListAttributes as `prop:${K}`]?: VqMenuList[K] };
+        "vq-menu-tree": VqMenuTree;
+        "vq-menu-trigger": VqMenuTrigger;
         "vq-p": VqP;
         "vq-pagination": Omit<VqPagination, keyof VqPaginationAttributes> & { [K in keyof VqPagination & keyof VqPaginationAttributes]?: VqPagination[K] } & { [K in keyof VqPagination & keyof VqPaginationAttributes as `attr:${K}`]?: VqPaginationAttributes[K] } & { [K in keyof VqPagination & keyof VqPaginationAttributes as `prop:${K}`]?: VqPagination[K] };
         "vq-popper": Omit<VqPopper, keyof VqPopperAttributes> & { [K in keyof VqPopper & keyof VqPopperAttributes]?: VqPopper[K] } & { [K in keyof VqPopper & keyof VqPopperAttributes as `attr:${K}`]?: VqPopperAttributes[K] } & { [K in keyof VqPopper & keyof VqPopperAttributes as `prop:${K}`]?: VqPopper[K] };
+        "vq-radio-button": Omit<VqRadioButton, keyof VqRadioButtonAttributes> & { [K in keyof VqRadioButton & keyof VqRadioButtonAttributes]?: VqRadioButton[K] } & { [K in keyof VqRadioButton & keyof VqRadioButtonAttributes as `attr:${K}`]?: VqRadioButtonAttributes[K] } & { [K in keyof VqRadioButton & keyof VqRadioButtonAttributes as `prop:${K}`]?: VqRadioButton[K] };
+        "vq-radio-button-group": Omit<VqRadioButtonGroup, keyof VqRadioButtonGroupAttributes> & { [K in keyof VqRadioButtonGroup & keyof VqRadioButtonGroupAttributes]?: VqRadioButtonGroup[K] } & { [K in keyof VqRadioButtonGroup & keyof VqRadioButtonGroupAttributes as `attr:${K}`]?: VqRadioButtonGroupAttributes[K] } & { [K in keyof VqRadioButtonGroup & keyof VqRadioButtonGroupAttributes as `prop:${K}`]?: VqRadioButtonGroup[K] };
         "vq-scroll": Omit<VqScroll, keyof VqScrollAttributes> & { [K in keyof VqScroll & keyof VqScrollAttributes]?: VqScroll[K] } & { [K in keyof VqScroll & keyof VqScrollAttributes as `attr:${K}`]?: VqScrollAttributes[K] } & { [K in keyof VqScroll & keyof VqScrollAttributes as `prop:${K}`]?: VqScroll[K] };
         "vq-small-1": VqSmall1;
         "vq-small-2": VqSmall2;
@@ -39222,6 +40494,26 @@ declare module "@stencil/core" {
              * The design system's button: a button element, or a link that looks like one when it has an address.
              */
             "vq-button": LocalJSX.IntrinsicElements["vq-button"] & JSXBase.HTMLAttributes<HTMLVqButtonElement>;
+            /**
+             * A native checkbox behind a drawn box, with a one-line or wrapping label, star, info icon and error line.
+             */
+            "vq-checkbox": LocalJSX.IntrinsicElements["vq-checkbox"] & JSXBase.HTMLAttributes<HTMLVqCheckboxElement>;
+            /**
+             * One parent checkbox over the checkboxes in its light DOM, kept in step with them.
+             */
+            "vq-checkbox-group": LocalJSX.IntrinsicElements["vq-checkbox-group"] & JSXBase.HTMLAttributes<HTMLVqCheckboxGroupElement>;
+            /**
+             * A small rounded tag: editable (cross), selectable, or an overflow chip with a tooltip.
+             */
+            "vq-chips": LocalJSX.IntrinsicElements["vq-chips"] & JSXBase.HTMLAttributes<HTMLVqChipsElement>;
+            /**
+             * One line of chips; those that do not fit are replaced by one overflow chip that counts them.
+             */
+            "vq-chips-group": LocalJSX.IntrinsicElements["vq-chips-group"] & JSXBase.HTMLAttributes<HTMLVqChipsGroupElement>;
+            /**
+             * A single or multiple choice among options, drawn as a labelled set of selectable chips.
+             */
+            "vq-choice-group": LocalJSX.IntrinsicElements["vq-choice-group"] & JSXBase.HTMLAttributes<HTMLVqChoiceGroupElement>;
             /**
              * A horizontal or vertical rule.
              */
@@ -39836,6 +41128,26 @@ declare module "@stencil/core" {
              */
             "vq-link": LocalJSX.IntrinsicElements["vq-link"] & JSXBase.HTMLAttributes<HTMLVqLinkElement>;
             /**
+             * The root of a menu: opens its root list from its trigger and closes every list on outside clicks and scrolls.
+             */
+            "vq-menu": LocalJSX.IntrinsicElements["vq-menu"] & JSXBase.HTMLAttributes<HTMLVqMenuElement>;
+            /**
+             * One row of a menu list: title, icon, checkbox, suffix, link, tooltip, a sub-list marker and a tree toggle.
+             */
+            "vq-menu-item": LocalJSX.IntrinsicElements["vq-menu-item"] & JSXBase.HTMLAttributes<HTMLVqMenuItemElement>;
+            /**
+             * A floating list of menu rows with an optional search field and page control; a sub-list opens beside its row.
+             */
+            "vq-menu-list": LocalJSX.IntrinsicElements["vq-menu-list"] & JSXBase.HTMLAttributes<HTMLVqMenuListElement>;
+            /**
+             * Holds a row's tree children until the row takes them out; shows nothing.
+             */
+            "vq-menu-tree": LocalJSX.IntrinsicElements["vq-menu-tree"] & JSXBase.HTMLAttributes<HTMLVqMenuTreeElement>;
+            /**
+             * Wraps the element that opens a menu: its first child element.
+             */
+            "vq-menu-trigger": LocalJSX.IntrinsicElements["vq-menu-trigger"] & JSXBase.HTMLAttributes<HTMLVqMenuTriggerElement>;
+            /**
              * Text style "p": styles the text slotted into it.
              */
             "vq-p": LocalJSX.IntrinsicElements["vq-p"] & JSXBase.HTMLAttributes<HTMLVqPElement>;
@@ -39847,6 +41159,14 @@ declare module "@stencil/core" {
              * A panel held at a fixed position beside a trigger element; its owner opens, closes and places it.
              */
             "vq-popper": LocalJSX.IntrinsicElements["vq-popper"] & JSXBase.HTMLAttributes<HTMLVqPopperElement>;
+            /**
+             * One radio in the choice-control layout; checked from outside, it announces every change to checked.
+             */
+            "vq-radio-button": LocalJSX.IntrinsicElements["vq-radio-button"] & JSXBase.HTMLAttributes<HTMLVqRadioButtonElement>;
+            /**
+             * Turns the radios under it into one group: one checked, a default, clicks, arrow keys and one tab stop.
+             */
+            "vq-radio-button-group": LocalJSX.IntrinsicElements["vq-radio-button-group"] & JSXBase.HTMLAttributes<HTMLVqRadioButtonGroupElement>;
             /**
              * A container that fills its parent and scrolls its content with thin scroll bars.
              */

@@ -39,6 +39,11 @@ const libraryComponents = [
   "vq-choice-group",
   // overlays, navigation, colour
   "vq-pagination",
+  "vq-menu",
+  "vq-menu-trigger",
+  "vq-menu-list",
+  "vq-menu-item",
+  "vq-menu-tree",
 ];
 
 export const config: Config = {
