@@ -5,15 +5,19 @@
  * It contains typing information for all components that exist in this project.
  */
 import { HTMLStencilElement, JSXBase } from "@stencil/core/internal";
+import { VqCalendarChange, VqDateInterval } from "./components/calendar/calendar-interface";
 import { VqCheckboxChange } from "./components/checkbox/checkbox-interface";
 import { VqChipsGroupItem, VqChoiceOption } from "./components/chips/chips-interface";
 import { VqLabelButton, VqLabelIcon, VqLabelToggleButton } from "./components/label/label-interface";
-import { VqPaginationOptions } from "./components/menu/menu-interface";
+import { VqInputAction, VqPaginationOptions, VqSelectItem } from "./components/input/input-interface";
+import { VqPaginationOptions as VqPaginationOptions1 } from "./components/menu/menu-interface";
 import { VqToggleState } from "./components/toggle-button/toggle-button-interface";
+export { VqCalendarChange, VqDateInterval } from "./components/calendar/calendar-interface";
 export { VqCheckboxChange } from "./components/checkbox/checkbox-interface";
 export { VqChipsGroupItem, VqChoiceOption } from "./components/chips/chips-interface";
 export { VqLabelButton, VqLabelIcon, VqLabelToggleButton } from "./components/label/label-interface";
-export { VqPaginationOptions } from "./components/menu/menu-interface";
+export { VqInputAction, VqPaginationOptions, VqSelectItem } from "./components/input/input-interface";
+export { VqPaginationOptions as VqPaginationOptions1 } from "./components/menu/menu-interface";
 export { VqToggleState } from "./components/toggle-button/toggle-button-interface";
 export namespace Components {
     /**
@@ -125,6 +129,54 @@ export namespace Components {
           * Inline width of the inner element.
          */
         "width"?: string;
+    }
+    /**
+     * A month calendar: one day, optionally with a time, chosen from a month, a months grid or a years page.
+     */
+    interface VqCalendar {
+        /**
+          * "AM" or "PM"; unset means "AM".
+         */
+        "defaultDayPeriod"?: string;
+        /**
+          * 1 is January; 0 counts as unset.
+         */
+        "defaultMonth"?: number;
+        "defaultYear"?: number;
+        /**
+          * On the start calendar of an interval: the end chosen in the other calendar.
+         */
+        "endDate"?: string;
+        "forbiddenDateIntervals"?: VqDateInterval[];
+        /**
+          * @default false
+         */
+        "hasDayPeriod": boolean;
+        /**
+          * @default false
+         */
+        "hasTime": boolean;
+        /**
+          * @default false
+         */
+        "hasTodayButton": boolean;
+        /**
+          * The selected date and time, ISO-8601; "" or unset for none.
+         */
+        "selectedDate"?: string;
+        /**
+          * On the end calendar of an interval: the start chosen in the other calendar.
+         */
+        "startDate"?: string;
+        /**
+          * Re-initialises the calendar from its properties.
+         */
+        "update": () => Promise<void>;
+        /**
+          * "mon", "sun", "fri" or "sat".
+          * @default "mon"
+         */
+        "weekStartDay": string;
     }
     /**
      * A native checkbox behind a drawn box, with a one-line or wrapping label, star, info icon and error line.
@@ -15121,6 +15173,120 @@ export namespace Components {
         "tooltipPlacement": string;
     }
     /**
+     * The one field element behind every form field: text, password, number, time, multi-line, search, date, selects.
+     */
+    interface VqInput {
+        "actions"?: VqInputAction[];
+        /**
+          * @default "DD.MM.YYYY"
+         */
+        "dateFormat": string;
+        "defaultDayPeriod"?: string;
+        "defaultMonth"?: number;
+        "defaultYear"?: number;
+        /**
+          * @default false
+         */
+        "disableResize": boolean;
+        "endDate"?: string;
+        "forbiddenDateIntervals"?: VqDateInterval[];
+        /**
+          * Passed to the calendar; also decides how a typed date is stored and read.
+          * @default false
+         */
+        "hasCalendarTime": boolean;
+        /**
+          * @default false
+         */
+        "hasCalendarTodayButton": boolean;
+        /**
+          * @default false
+         */
+        "hasDayPeriod": boolean;
+        /**
+          * Time form limited to the 12-hour clock.
+          * @default false
+         */
+        "hasDayPeriodLimits": boolean;
+        "hasPagination"?: boolean;
+        "hasSearch"?: boolean;
+        /**
+          * @default false
+         */
+        "isAutoFocus": boolean;
+        /**
+          * @default false
+         */
+        "isClearable": boolean;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * @default false
+         */
+        "isInvalid": boolean;
+        /**
+          * @default false
+         */
+        "isMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isOnlyIntegers": boolean;
+        /**
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * @default false
+         */
+        "isSearch": boolean;
+        /**
+          * @default false
+         */
+        "isTimeFormat": boolean;
+        "maxLength"?: number;
+        "maxValue"?: number;
+        "minValue"?: number;
+        "name"?: string;
+        "paginationOptions"?: VqPaginationOptions;
+        "placeholder"?: string;
+        "searchIconSize"?: string;
+        /**
+          * @default []
+         */
+        "selectedValues": VqSelectItem[];
+        /**
+          * @default "m"
+         */
+        "size": string;
+        "startDate"?: string;
+        /**
+          * "right" right-aligns the text of a number field.
+          * @default "left"
+         */
+        "textAlign": string;
+        /**
+          * The kind; values not named by the field go to the native input's type.
+          * @default "text"
+         */
+        "type": string;
+        "value"?: any;
+        /**
+          * Items of a select or multi-select; texts for the compact select.
+         */
+        "values"?: any[];
+        /**
+          * @default "mon"
+         */
+        "weekStartDay": string;
+    }
+    /**
      * A field label with a required star, an info icon, extra icons, small icon buttons and toggle buttons.
      */
     interface VqLabel {
@@ -15336,7 +15502,7 @@ export namespace Components {
         /**
           * Page count and current page of that control.
          */
-        "paginationOptions"?: VqPaginationOptions;
+        "paginationOptions"?: VqPaginationOptions1;
         /**
           * Where the list floats against its reference element.
           * @default "bottom"
@@ -15638,6 +15804,10 @@ export namespace Components {
         "updateTooltipPlacement": () => Promise<void>;
     }
 }
+export interface VqCalendarCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqCalendarElement;
+}
 export interface VqCheckboxCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqCheckboxElement;
@@ -15649,6 +15819,10 @@ export interface VqChipsCustomEvent<T> extends CustomEvent<T> {
 export interface VqChoiceGroupCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqChoiceGroupElement;
+}
+export interface VqInputCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqInputElement;
 }
 export interface VqMenuCustomEvent<T> extends CustomEvent<T> {
     detail: T;
@@ -15692,6 +15866,26 @@ declare global {
     var HTMLVqButtonElement: {
         prototype: HTMLVqButtonElement;
         new (): HTMLVqButtonElement;
+    };
+    interface HTMLVqCalendarElementEventMap {
+        "vqChange": VqCalendarChange;
+    }
+    /**
+     * A month calendar: one day, optionally with a time, chosen from a month, a months grid or a years page.
+     */
+    interface HTMLVqCalendarElement extends Components.VqCalendar, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqCalendarElementEventMap>(type: K, listener: (this: HTMLVqCalendarElement, ev: VqCalendarCustomEvent<HTMLVqCalendarElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqCalendarElementEventMap>(type: K, listener: (this: HTMLVqCalendarElement, ev: VqCalendarCustomEvent<HTMLVqCalendarElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqCalendarElement: {
+        prototype: HTMLVqCalendarElement;
+        new (): HTMLVqCalendarElement;
     };
     interface HTMLVqCheckboxElementEventMap {
         "vqChange": VqCheckboxChange;
@@ -19252,6 +19446,29 @@ declare global {
         prototype: HTMLVqInfoTextElement;
         new (): HTMLVqInfoTextElement;
     };
+    interface HTMLVqInputElementEventMap {
+        "vqChange": any;
+        "vqSearch": void;
+        "vqSelectSearchChange": string;
+        "vqPaginationChange": unknown;
+    }
+    /**
+     * The one field element behind every form field: text, password, number, time, multi-line, search, date, selects.
+     */
+    interface HTMLVqInputElement extends Components.VqInput, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqInputElementEventMap>(type: K, listener: (this: HTMLVqInputElement, ev: VqInputCustomEvent<HTMLVqInputElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqInputElementEventMap>(type: K, listener: (this: HTMLVqInputElement, ev: VqInputCustomEvent<HTMLVqInputElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqInputElement: {
+        prototype: HTMLVqInputElement;
+        new (): HTMLVqInputElement;
+    };
     /**
      * A field label with a required star, an info icon, extra icons, small icon buttons and toggle buttons.
      */
@@ -19496,6 +19713,7 @@ declare global {
     interface HTMLElementTagNameMap {
         "vq-badge": HTMLVqBadgeElement;
         "vq-button": HTMLVqButtonElement;
+        "vq-calendar": HTMLVqCalendarElement;
         "vq-checkbox": HTMLVqCheckboxElement;
         "vq-checkbox-group": HTMLVqCheckboxGroupElement;
         "vq-chips": HTMLVqChipsElement;
@@ -20076,6 +20294,7 @@ declare global {
         "vq-icon-wifi": HTMLVqIconWifiElement;
         "vq-icon-wrench": HTMLVqIconWrenchElement;
         "vq-info-text": HTMLVqInfoTextElement;
+        "vq-input": HTMLVqInputElement;
         "vq-label": HTMLVqLabelElement;
         "vq-link": HTMLVqLinkElement;
         "vq-menu": HTMLVqMenuElement;
@@ -20203,6 +20422,51 @@ declare namespace LocalJSX {
           * Inline width of the inner element.
          */
         "width"?: string;
+    }
+    /**
+     * A month calendar: one day, optionally with a time, chosen from a month, a months grid or a years page.
+     */
+    interface VqCalendar {
+        /**
+          * "AM" or "PM"; unset means "AM".
+         */
+        "defaultDayPeriod"?: string;
+        /**
+          * 1 is January; 0 counts as unset.
+         */
+        "defaultMonth"?: number;
+        "defaultYear"?: number;
+        /**
+          * On the start calendar of an interval: the end chosen in the other calendar.
+         */
+        "endDate"?: string;
+        "forbiddenDateIntervals"?: VqDateInterval[];
+        /**
+          * @default false
+         */
+        "hasDayPeriod"?: boolean;
+        /**
+          * @default false
+         */
+        "hasTime"?: boolean;
+        /**
+          * @default false
+         */
+        "hasTodayButton"?: boolean;
+        "onVqChange"?: (event: VqCalendarCustomEvent<VqCalendarChange>) => void;
+        /**
+          * The selected date and time, ISO-8601; "" or unset for none.
+         */
+        "selectedDate"?: string;
+        /**
+          * On the end calendar of an interval: the start chosen in the other calendar.
+         */
+        "startDate"?: string;
+        /**
+          * "mon", "sun", "fri" or "sat".
+          * @default "mon"
+         */
+        "weekStartDay"?: string;
     }
     /**
      * A native checkbox behind a drawn box, with a one-line or wrapping label, star, info icon and error line.
@@ -35212,6 +35476,127 @@ declare namespace LocalJSX {
         "tooltipPlacement"?: string;
     }
     /**
+     * The one field element behind every form field: text, password, number, time, multi-line, search, date, selects.
+     */
+    interface VqInput {
+        "actions"?: VqInputAction[];
+        /**
+          * @default "DD.MM.YYYY"
+         */
+        "dateFormat"?: string;
+        "defaultDayPeriod"?: string;
+        "defaultMonth"?: number;
+        "defaultYear"?: number;
+        /**
+          * @default false
+         */
+        "disableResize"?: boolean;
+        "endDate"?: string;
+        "forbiddenDateIntervals"?: VqDateInterval[];
+        /**
+          * Passed to the calendar; also decides how a typed date is stored and read.
+          * @default false
+         */
+        "hasCalendarTime"?: boolean;
+        /**
+          * @default false
+         */
+        "hasCalendarTodayButton"?: boolean;
+        /**
+          * @default false
+         */
+        "hasDayPeriod"?: boolean;
+        /**
+          * Time form limited to the 12-hour clock.
+          * @default false
+         */
+        "hasDayPeriodLimits"?: boolean;
+        "hasPagination"?: boolean;
+        "hasSearch"?: boolean;
+        /**
+          * @default false
+         */
+        "isAutoFocus"?: boolean;
+        /**
+          * @default false
+         */
+        "isClearable"?: boolean;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * @default false
+         */
+        "isInvalid"?: boolean;
+        /**
+          * @default false
+         */
+        "isMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isOnlyIntegers"?: boolean;
+        /**
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * @default false
+         */
+        "isSearch"?: boolean;
+        /**
+          * @default false
+         */
+        "isTimeFormat"?: boolean;
+        "maxLength"?: number;
+        "maxValue"?: number;
+        "minValue"?: number;
+        "name"?: string;
+        /**
+          * The new value.
+         */
+        "onVqChange"?: (event: VqInputCustomEvent<any>) => void;
+        "onVqPaginationChange"?: (event: VqInputCustomEvent<unknown>) => void;
+        "onVqSearch"?: (event: VqInputCustomEvent<void>) => void;
+        "onVqSelectSearchChange"?: (event: VqInputCustomEvent<string>) => void;
+        "paginationOptions"?: VqPaginationOptions;
+        "placeholder"?: string;
+        "searchIconSize"?: string;
+        /**
+          * @default []
+         */
+        "selectedValues"?: VqSelectItem[];
+        /**
+          * @default "m"
+         */
+        "size"?: string;
+        "startDate"?: string;
+        /**
+          * "right" right-aligns the text of a number field.
+          * @default "left"
+         */
+        "textAlign"?: string;
+        /**
+          * The kind; values not named by the field go to the native input's type.
+          * @default "text"
+         */
+        "type"?: string;
+        "value"?: any;
+        /**
+          * Items of a select or multi-select; texts for the compact select.
+         */
+        "values"?: any[];
+        /**
+          * @default "mon"
+         */
+        "weekStartDay"?: string;
+    }
+    /**
      * A field label with a required star, an info icon, extra icons, small icon buttons and toggle buttons.
      */
     interface VqLabel {
@@ -35431,7 +35816,7 @@ declare namespace LocalJSX {
         /**
           * Page count and current page of that control.
          */
-        "paginationOptions"?: VqPaginationOptions;
+        "paginationOptions"?: VqPaginationOptions1;
         /**
           * Where the list floats against its reference element.
           * @default "bottom"
@@ -35742,6 +36127,18 @@ declare namespace LocalJSX {
         "color": string;
         "fontSize": string;
         "width": string;
+    }
+    interface VqCalendarAttributes {
+        "selectedDate": string;
+        "defaultYear": number;
+        "defaultMonth": number;
+        "weekStartDay": string;
+        "startDate": string;
+        "endDate": string;
+        "hasTodayButton": boolean;
+        "hasTime": boolean;
+        "hasDayPeriod": boolean;
+        "defaultDayPeriod": string;
     }
     interface VqCheckboxAttributes {
         "name": string;
@@ -39772,6 +40169,42 @@ declare namespace LocalJSX {
         "text": string;
         "tooltipPlacement": string;
     }
+    interface VqInputAttributes {
+        "type": string;
+        "value": string;
+        "placeholder": string;
+        "isDisabled": boolean;
+        "isRequired": boolean;
+        "isReadonly": boolean;
+        "isClearable": boolean;
+        "isInvalid": boolean;
+        "isSearch": boolean;
+        "searchIconSize": string;
+        "textAlign": string;
+        "minValue": number;
+        "maxValue": number;
+        "maxLength": number;
+        "isMultiline": boolean;
+        "disableResize": boolean;
+        "name": string;
+        "isAutoFocus": boolean;
+        "defaultYear": number;
+        "defaultMonth": number;
+        "hasCalendarTodayButton": boolean;
+        "hasCalendarTime": boolean;
+        "weekStartDay": string;
+        "startDate": string;
+        "endDate": string;
+        "hasDayPeriod": boolean;
+        "defaultDayPeriod": string;
+        "dateFormat": string;
+        "isTimeFormat": boolean;
+        "hasDayPeriodLimits": boolean;
+        "size": string;
+        "isOnlyIntegers": boolean;
+        "hasSearch": boolean;
+        "hasPagination": boolean;
+    }
     interface VqLabelAttributes {
         "isRequired": boolean;
         "infoText": string;
@@ -39881,6 +40314,7 @@ declare namespace LocalJSX {
     interface IntrinsicElements {
         "vq-badge": Omit<VqBadge, keyof VqBadgeAttributes> & { [K in keyof VqBadge & keyof VqBadgeAttributes]?: VqBadge[K] } & { [K in keyof VqBadge & keyof VqBadgeAttributes as `attr:${K}`]?: VqBadgeAttributes[K] } & { [K in keyof VqBadge & keyof VqBadgeAttributes as `prop:${K}`]?: VqBadge[K] };
         "vq-button": Omit<VqButton, keyof VqButtonAttributes> & { [K in keyof VqButton & keyof VqButtonAttributes]?: VqButton[K] } & { [K in keyof VqButton & keyof VqButtonAttributes as `attr:${K}`]?: VqButtonAttributes[K] } & { [K in keyof VqButton & keyof VqButtonAttributes as `prop:${K}`]?: VqButton[K] };
+        "vq-calendar": Omit<VqCalendar, keyof VqCalendarAttributes> & { [K in keyof VqCalendar & keyof VqCalendarAttributes]?: VqCalendar[K] } & { [K in keyof VqCalendar & keyof VqCalendarAttributes as `attr:${K}`]?: VqCalendarAttributes[K] } & { [K in keyof VqCalendar & keyof VqCalendarAttributes as `prop:${K}`]?: VqCalendar[K] };
         "vq-checkbox": Omit<VqCheckbox, keyof VqCheckboxAttributes> & { [K in keyof VqCheckbox & keyof VqCheckboxAttributes]?: VqCheckbox[K] } & { [K in keyof VqCheckbox & keyof VqCheckboxAttributes as `attr:${K}`]?: VqCheckboxAttributes[K] } & { [K in keyof VqCheckbox & keyof VqCheckboxAttributes as `prop:${K}`]?: VqCheckbox[K] };
         "vq-checkbox-group": Omit<VqCheckboxGroup, keyof VqCheckboxGroupAttributes> & { [K in keyof VqCheckboxGroup & keyof VqCheckboxGroupAttributes]?: VqCheckboxGroup[K] } & { [K in keyof VqCheckboxGroup & keyof VqCheckboxGroupAttributes as `attr:${K}`]?: VqCheckboxGroupAttributes[K] } & { [K in keyof VqCheckboxGroup & keyof VqCheckboxGroupAttributes as `prop:${K}`]?: VqCheckboxGroup[K] };
         "vq-chips": Omit<VqChips, keyof VqChipsAttributes> & { [K in keyof VqChips & keyof VqChipsAttributes]?: VqChips[K] } & { [K in keyof VqChips & keyof VqChipsAttributes as `attr:${K}`]?: VqChipsAttributes[K] } & { [K in keyof VqChips & keyof VqChipsAttributes as `prop:${K}`]?: VqChips[K] };
@@ -40461,6 +40895,7 @@ declare namespace LocalJSX {
         "vq-icon-wifi": Omit<VqIconWifi, keyof VqIconWifiAttributes> & { [K in keyof VqIconWifi & keyof VqIconWifiAttributes]?: VqIconWifi[K] } & { [K in keyof VqIconWifi & keyof VqIconWifiAttributes as `attr:${K}`]?: VqIconWifiAttributes[K] } & { [K in keyof VqIconWifi & keyof VqIconWifiAttributes as `prop:${K}`]?: VqIconWifi[K] };
         "vq-icon-wrench": Omit<VqIconWrench, keyof VqIconWrenchAttributes> & { [K in keyof VqIconWrench & keyof VqIconWrenchAttributes]?: VqIconWrench[K] } & { [K in keyof VqIconWrench & keyof VqIconWrenchAttributes as `attr:${K}`]?: VqIconWrenchAttributes[K] } & { [K in keyof VqIconWrench & keyof VqIconWrenchAttributes as `prop:${K}`]?: VqIconWrench[K] };
         "vq-info-text": Omit<VqInfoText, keyof VqInfoTextAttributes> & { [K in keyof VqInfoText & keyof VqInfoTextAttributes]?: VqInfoText[K] } & { [K in keyof VqInfoText & keyof VqInfoTextAttributes as `attr:${K}`]?: VqInfoTextAttributes[K] } & { [K in keyof VqInfoText & keyof VqInfoTextAttributes as `prop:${K}`]?: VqInfoText[K] };
+        "vq-input": Omit<VqInput, keyof VqInputAttributes> & { [K in keyof VqInput & keyof VqInputAttributes]?: VqInput[K] } & { [K in keyof VqInput & keyof VqInputAttributes as `attr:${K}`]?: VqInputAttributes[K] } & { [K in keyof VqInput & keyof VqInputAttributes as `prop:${K}`]?: VqInput[K] };
         "vq-label": Omit<VqLabel, keyof VqLabelAttributes> & { [K in keyof VqLabel & keyof VqLabelAttributes]?: VqLabel[K] } & { [K in keyof VqLabel & keyof VqLabelAttributes as `attr:${K}`]?: VqLabelAttributes[K] } & { [K in keyof VqLabel & keyof VqLabelAttributes as `prop:${K}`]?: VqLabel[K] };
         "vq-link": Omit<VqLink, keyof VqLinkAttributes> & { [K in keyof VqLink & keyof VqLinkAttributes]?: VqLink[K] } & { [K in keyof VqLink & keyof VqLinkAttributes as `attr:${K}`]?: VqLinkAttributes[K] } & { [K in keyof VqLink & keyof VqLinkAttributes as `prop:${K}`]?: VqLink[K] };
         "vq-menu": Omit<VqMenu, keyof VqMenuAttributes> & { [K in keyof VqMenu & keyof VqMenuAttributes]?: VqMenu[K] } & { [K in keyof VqMenu & keyof VqMenuAttributes as `attr:${K}`]?: VqMenuAttributes[K] } & { [K in keyof VqMenu & keyof VqMenuAttributes as `prop:${K}`]?: VqMenu[K] };
@@ -40494,6 +40929,10 @@ declare module "@stencil/core" {
              * The design system's button: a button element, or a link that looks like one when it has an address.
              */
             "vq-button": LocalJSX.IntrinsicElements["vq-button"] & JSXBase.HTMLAttributes<HTMLVqButtonElement>;
+            /**
+             * A month calendar: one day, optionally with a time, chosen from a month, a months grid or a years page.
+             */
+            "vq-calendar": LocalJSX.IntrinsicElements["vq-calendar"] & JSXBase.HTMLAttributes<HTMLVqCalendarElement>;
             /**
              * A native checkbox behind a drawn box, with a one-line or wrapping label, star, info icon and error line.
              */
@@ -41119,6 +41558,10 @@ declare module "@stencil/core" {
              * An info icon that shows a tooltip.
              */
             "vq-info-text": LocalJSX.IntrinsicElements["vq-info-text"] & JSXBase.HTMLAttributes<HTMLVqInfoTextElement>;
+            /**
+             * The one field element behind every form field: text, password, number, time, multi-line, search, date, selects.
+             */
+            "vq-input": LocalJSX.IntrinsicElements["vq-input"] & JSXBase.HTMLAttributes<HTMLVqInputElement>;
             /**
              * A field label with a required star, an info icon, extra icons, small icon buttons and toggle buttons.
              */

@@ -37,6 +37,8 @@ const libraryComponents = [
   "vq-chips",
   "vq-chips-group",
   "vq-choice-group",
+  "vq-input",
+  "vq-calendar",
   // overlays, navigation, colour
   "vq-pagination",
   "vq-menu",

@@ -36,7 +36,7 @@ async function record(names: string[] = ["vqChange"]) {
 /** What record() heard since it was last called, of the names it was last given. */
 const seen = () =>
   page.evaluate(() => {
-    const w = window as unknown as { seen: { name: string }[]; listening: string[] };
+    const w = window as unknown as { seen: { name: string; detail: unknown; from: string }[]; listening: string[] };
     return w.seen.filter((e) => w.listening.includes(e.name));
   });
 const notices = (text: string) => h.messages.filter((m) => m.text.includes(text));
