@@ -363,6 +363,19 @@ export namespace Components {
         "options"?: VqChoiceOption[];
     }
     /**
+     * The panel in which a colour is chosen: a saturation and value square, hue and transparency lines, inputs.
+     */
+    interface VqColorPickerPortal {
+        /**
+          * Refreshes the display and picks the colour type from the value.
+         */
+        "update": () => Promise<void>;
+        /**
+          * The colour shown and edited.
+         */
+        "value"?: string;
+    }
+    /**
      * A horizontal or vertical rule.
      */
     interface VqDivider {
@@ -15820,6 +15833,10 @@ export interface VqChoiceGroupCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqChoiceGroupElement;
 }
+export interface VqColorPickerPortalCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqColorPickerPortalElement;
+}
 export interface VqInputCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqInputElement;
@@ -15965,6 +15982,26 @@ declare global {
     var HTMLVqChoiceGroupElement: {
         prototype: HTMLVqChoiceGroupElement;
         new (): HTMLVqChoiceGroupElement;
+    };
+    interface HTMLVqColorPickerPortalElementEventMap {
+        "vqChange": string | null;
+    }
+    /**
+     * The panel in which a colour is chosen: a saturation and value square, hue and transparency lines, inputs.
+     */
+    interface HTMLVqColorPickerPortalElement extends Components.VqColorPickerPortal, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqColorPickerPortalElementEventMap>(type: K, listener: (this: HTMLVqColorPickerPortalElement, ev: VqColorPickerPortalCustomEvent<HTMLVqColorPickerPortalElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqColorPickerPortalElementEventMap>(type: K, listener: (this: HTMLVqColorPickerPortalElement, ev: VqColorPickerPortalCustomEvent<HTMLVqColorPickerPortalElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqColorPickerPortalElement: {
+        prototype: HTMLVqColorPickerPortalElement;
+        new (): HTMLVqColorPickerPortalElement;
     };
     /**
      * A horizontal or vertical rule.
@@ -19719,6 +19756,7 @@ declare global {
         "vq-chips": HTMLVqChipsElement;
         "vq-chips-group": HTMLVqChipsGroupElement;
         "vq-choice-group": HTMLVqChoiceGroupElement;
+        "vq-color-picker-portal": HTMLVqColorPickerPortalElement;
         "vq-divider": HTMLVqDividerElement;
         "vq-error": HTMLVqErrorElement;
         "vq-flex": HTMLVqFlexElement;
@@ -20664,6 +20702,19 @@ declare namespace LocalJSX {
          */
         "onVqChange"?: (event: VqChoiceGroupCustomEvent<unknown>) => void;
         "options"?: VqChoiceOption[];
+    }
+    /**
+     * The panel in which a colour is chosen: a saturation and value square, hue and transparency lines, inputs.
+     */
+    interface VqColorPickerPortal {
+        /**
+          * The new value (null for no colour).
+         */
+        "onVqChange"?: (event: VqColorPickerPortalCustomEvent<string | null>) => void;
+        /**
+          * The colour shown and edited.
+         */
+        "value"?: string;
     }
     /**
      * A horizontal or vertical rule.
@@ -36191,6 +36242,9 @@ declare namespace LocalJSX {
         "isMultiple": boolean;
         "isVertical": boolean;
     }
+    interface VqColorPickerPortalAttributes {
+        "value": string;
+    }
     interface VqDividerAttributes {
         "size": string;
         "type": string;
@@ -40320,6 +40374,7 @@ declare namespace LocalJSX {
         "vq-chips": Omit<VqChips, keyof VqChipsAttributes> & { [K in keyof VqChips & keyof VqChipsAttributes]?: VqChips[K] } & { [K in keyof VqChips & keyof VqChipsAttributes as `attr:${K}`]?: VqChipsAttributes[K] } & { [K in keyof VqChips & keyof VqChipsAttributes as `prop:${K}`]?: VqChips[K] };
         "vq-chips-group": VqChipsGroup;
         "vq-choice-group": Omit<VqChoiceGroup, keyof VqChoiceGroupAttributes> & { [K in keyof VqChoiceGroup & keyof VqChoiceGroupAttributes]?: VqChoiceGroup[K] } & { [K in keyof VqChoiceGroup & keyof VqChoiceGroupAttributes as `attr:${K}`]?: VqChoiceGroupAttributes[K] } & { [K in keyof VqChoiceGroup & keyof VqChoiceGroupAttributes as `prop:${K}`]?: VqChoiceGroup[K] };
+        "vq-color-picker-portal": Omit<VqColorPickerPortal, keyof VqColorPickerPortalAttributes> & { [K in keyof VqColorPickerPortal & keyof VqColorPickerPortalAttributes]?: VqColorPickerPortal[K] } & { [K in keyof VqColorPickerPortal & keyof VqColorPickerPortalAttributes as `attr:${K}`]?: VqColorPickerPortalAttributes[K] } & { [K in keyof VqColorPickerPortal & keyof VqColorPickerPortalAttributes as `prop:${K}`]?: VqColorPickerPortal[K] };
         "vq-divider": Omit<VqDivider, keyof VqDividerAttributes> & { [K in keyof VqDivider & keyof VqDividerAttributes]?: VqDivider[K] } & { [K in keyof VqDivider & keyof VqDividerAttributes as `attr:${K}`]?: VqDividerAttributes[K] } & { [K in keyof VqDivider & keyof VqDividerAttributes as `prop:${K}`]?: VqDivider[K] };
         "vq-error": Omit<VqError, keyof VqErrorAttributes> & { [K in keyof VqError & keyof VqErrorAttributes]?: VqError[K] } & { [K in keyof VqError & keyof VqErrorAttributes as `attr:${K}`]?: VqErrorAttributes[K] } & { [K in keyof VqError & keyof VqErrorAttributes as `prop:${K}`]?: VqError[K] };
         "vq-flex": Omit<VqFlex, keyof VqFlexAttributes> & { [K in keyof VqFlex & keyof VqFlexAttributes]?: VqFlex[K] } & { [K in keyof VqFlex & keyof VqFlexAttributes as `attr:${K}`]?: VqFlexAttributes[K] } & { [K in keyof VqFlex & keyof VqFlexAttributes as `prop:${K}`]?: VqFlex[K] };
@@ -40953,6 +41008,10 @@ declare module "@stencil/core" {
              * A single or multiple choice among options, drawn as a labelled set of selectable chips.
              */
             "vq-choice-group": LocalJSX.IntrinsicElements["vq-choice-group"] & JSXBase.HTMLAttributes<HTMLVqChoiceGroupElement>;
+            /**
+             * The panel in which a colour is chosen: a saturation and value square, hue and transparency lines, inputs.
+             */
+            "vq-color-picker-portal": LocalJSX.IntrinsicElements["vq-color-picker-portal"] & JSXBase.HTMLAttributes<HTMLVqColorPickerPortalElement>;
             /**
              * A horizontal or vertical rule.
              */

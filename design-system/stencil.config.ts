@@ -46,6 +46,7 @@ const libraryComponents = [
   "vq-menu-list",
   "vq-menu-item",
   "vq-menu-tree",
+  "vq-color-picker-portal",
 ];
 
 export const config: Config = {
