@@ -138,9 +138,8 @@ describe("vq-pagination", () => {
       return {
         has: p.hasNavigationInput,
         navField: !!root.querySelector(".spec-navigation-input"),
-        // Until the field component is defined its settings land as attributes.
-        value: field.value ?? field.getAttribute("value"),
-        max: field.maxValue ?? Number(field.getAttribute("maxvalue")),
+        value: field.value,
+        max: field.maxValue,
         texts: Array.from(root.querySelectorAll("vq-p")).map((e) => e.textContent),
       };
     });
@@ -191,17 +190,12 @@ describe("vq-pagination field timers", () => {
   });
   afterAll(() => timed?.close());
 
-  const typeInto = (selector: string, text: string) =>
-    tp.evaluate(
-      ([s, t]) => {
-        const field = document.getElementById("p")!.shadowRoot!.querySelector(s) as HTMLElement & { value: string };
-        field.value = t;
-        field.dispatchEvent(
-          new CustomEvent("vqChange", { detail: t, bubbles: true, composed: true, cancelable: true }),
-        );
-      },
-      [selector, text] as const,
-    );
+  // Types into the field's own input box, as a user would.
+  const typeInto = async (selector: string, text: string) => {
+    const box = tp.locator(`#p ${selector} input`);
+    if (text === "") await box.fill("");
+    else await box.pressSequentially(text);
+  };
   const start = async (size = "l") => {
     await tp.evaluate((size) => {
       document.body.innerHTML = `<vq-pagination id="p" size="${size}" page-count="20" current-page="3" has-navigation-input></vq-pagination>`;
@@ -226,7 +220,7 @@ describe("vq-pagination field timers", () => {
     await start();
     await typeInto(".spec-navigation-input", "1");
     await tp.clock.runFor(gap);
-    await typeInto(".spec-navigation-input", "12");
+    await typeInto(".spec-navigation-input", "2");
     await tp.clock.runFor(3200);
     expect(await changes(tp)).toEqual(expected);
   });

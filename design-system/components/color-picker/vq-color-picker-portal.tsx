@@ -429,6 +429,7 @@ export class VqColorPickerPortal {
           <vq-flex class="fixed-colors-container" gap="unit3">
             {fixedColors.map((c) => (
               <button
+                key={c.name}
                 type="button"
                 class={`fixed-color fixed-color--${c.name}`}
                 onClick={() => this.fixedColorClickHandler(c)}
