@@ -363,6 +363,71 @@ export namespace Components {
         "options"?: VqChoiceOption[];
     }
     /**
+     * A colour field: an input with a transparency field, a small colour button or a pin marker.
+     */
+    interface VqColorPicker {
+        /**
+          * "xs", "s" or "m" (button state).
+          * @default "xs"
+         */
+        "buttonSize": string;
+        /**
+          * Info text of the label.
+         */
+        "infoText"?: string;
+        /**
+          * The inner input's eraser.
+          * @default false
+         */
+        "isClearable": boolean;
+        /**
+          * No opening of the panel.
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * The label wraps.
+          * @default false
+         */
+        "isLabelMultiline": boolean;
+        /**
+          * No opening of the panel.
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * Required star; an empty value counts as invalid.
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * Text of the label (input state).
+         */
+        "label"?: string;
+        /**
+          * Buttons of the label row.
+         */
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement": string;
+        /**
+          * Text of the empty input.
+         */
+        "placeholder"?: string;
+        /**
+          * "input", "button" or "marker".
+          * @default "input"
+         */
+        "state": string;
+        /**
+          * The colour text.
+         */
+        "value"?: string;
+    }
+    /**
      * The panel in which a colour is chosen: a saturation and value square, hue and transparency lines, inputs.
      */
     interface VqColorPickerPortal {
@@ -15833,6 +15898,10 @@ export interface VqChoiceGroupCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqChoiceGroupElement;
 }
+export interface VqColorPickerCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqColorPickerElement;
+}
 export interface VqColorPickerPortalCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqColorPickerPortalElement;
@@ -15982,6 +16051,26 @@ declare global {
     var HTMLVqChoiceGroupElement: {
         prototype: HTMLVqChoiceGroupElement;
         new (): HTMLVqChoiceGroupElement;
+    };
+    interface HTMLVqColorPickerElementEventMap {
+        "vqChange": string | null;
+    }
+    /**
+     * A colour field: an input with a transparency field, a small colour button or a pin marker.
+     */
+    interface HTMLVqColorPickerElement extends Components.VqColorPicker, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqColorPickerElementEventMap>(type: K, listener: (this: HTMLVqColorPickerElement, ev: VqColorPickerCustomEvent<HTMLVqColorPickerElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqColorPickerElementEventMap>(type: K, listener: (this: HTMLVqColorPickerElement, ev: VqColorPickerCustomEvent<HTMLVqColorPickerElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqColorPickerElement: {
+        prototype: HTMLVqColorPickerElement;
+        new (): HTMLVqColorPickerElement;
     };
     interface HTMLVqColorPickerPortalElementEventMap {
         "vqChange": string | null;
@@ -19756,6 +19845,7 @@ declare global {
         "vq-chips": HTMLVqChipsElement;
         "vq-chips-group": HTMLVqChipsGroupElement;
         "vq-choice-group": HTMLVqChoiceGroupElement;
+        "vq-color-picker": HTMLVqColorPickerElement;
         "vq-color-picker-portal": HTMLVqColorPickerPortalElement;
         "vq-divider": HTMLVqDividerElement;
         "vq-error": HTMLVqErrorElement;
@@ -20702,6 +20792,75 @@ declare namespace LocalJSX {
          */
         "onVqChange"?: (event: VqChoiceGroupCustomEvent<unknown>) => void;
         "options"?: VqChoiceOption[];
+    }
+    /**
+     * A colour field: an input with a transparency field, a small colour button or a pin marker.
+     */
+    interface VqColorPicker {
+        /**
+          * "xs", "s" or "m" (button state).
+          * @default "xs"
+         */
+        "buttonSize"?: string;
+        /**
+          * Info text of the label.
+         */
+        "infoText"?: string;
+        /**
+          * The inner input's eraser.
+          * @default false
+         */
+        "isClearable"?: boolean;
+        /**
+          * No opening of the panel.
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * The label wraps.
+          * @default false
+         */
+        "isLabelMultiline"?: boolean;
+        /**
+          * No opening of the panel.
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * Required star; an empty value counts as invalid.
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * Text of the label (input state).
+         */
+        "label"?: string;
+        /**
+          * Buttons of the label row.
+         */
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement"?: string;
+        /**
+          * The new value (null for no colour).
+         */
+        "onVqChange"?: (event: VqColorPickerCustomEvent<string | null>) => void;
+        /**
+          * Text of the empty input.
+         */
+        "placeholder"?: string;
+        /**
+          * "input", "button" or "marker".
+          * @default "input"
+         */
+        "state"?: string;
+        /**
+          * The colour text.
+         */
+        "value"?: string;
     }
     /**
      * The panel in which a colour is chosen: a saturation and value square, hue and transparency lines, inputs.
@@ -36242,6 +36401,20 @@ declare namespace LocalJSX {
         "isMultiple": boolean;
         "isVertical": boolean;
     }
+    interface VqColorPickerAttributes {
+        "value": string;
+        "label": string;
+        "labelPlacement": string;
+        "placeholder": string;
+        "isDisabled": boolean;
+        "isRequired": boolean;
+        "isReadonly": boolean;
+        "isClearable": boolean;
+        "infoText": string;
+        "isLabelMultiline": boolean;
+        "buttonSize": string;
+        "state": string;
+    }
     interface VqColorPickerPortalAttributes {
         "value": string;
     }
@@ -40374,6 +40547,7 @@ declare namespace LocalJSX {
         "vq-chips": Omit<VqChips, keyof VqChipsAttributes> & { [K in keyof VqChips & keyof VqChipsAttributes]?: VqChips[K] } & { [K in keyof VqChips & keyof VqChipsAttributes as `attr:${K}`]?: VqChipsAttributes[K] } & { [K in keyof VqChips & keyof VqChipsAttributes as `prop:${K}`]?: VqChips[K] };
         "vq-chips-group": VqChipsGroup;
         "vq-choice-group": Omit<VqChoiceGroup, keyof VqChoiceGroupAttributes> & { [K in keyof VqChoiceGroup & keyof VqChoiceGroupAttributes]?: VqChoiceGroup[K] } & { [K in keyof VqChoiceGroup & keyof VqChoiceGroupAttributes as `attr:${K}`]?: VqChoiceGroupAttributes[K] } & { [K in keyof VqChoiceGroup & keyof VqChoiceGroupAttributes as `prop:${K}`]?: VqChoiceGroup[K] };
+        "vq-color-picker": Omit<VqColorPicker, keyof VqColorPickerAttributes> & { [K in keyof VqColorPicker & keyof VqColorPickerAttributes]?: VqColorPicker[K] } & { [K in keyof VqColorPicker & keyof VqColorPickerAttributes as `attr:${K}`]?: VqColorPickerAttributes[K] } & { [K in keyof VqColorPicker & keyof VqColorPickerAttributes as `prop:${K}`]?: VqColorPicker[K] };
         "vq-color-picker-portal": Omit<VqColorPickerPortal, keyof VqColorPickerPortalAttributes> & { [K in keyof VqColorPickerPortal & keyof VqColorPickerPortalAttributes]?: VqColorPickerPortal[K] } & { [K in keyof VqColorPickerPortal & keyof VqColorPickerPortalAttributes as `attr:${K}`]?: VqColorPickerPortalAttributes[K] } & { [K in keyof VqColorPickerPortal & keyof VqColorPickerPortalAttributes as `prop:${K}`]?: VqColorPickerPortal[K] };
         "vq-divider": Omit<VqDivider, keyof VqDividerAttributes> & { [K in keyof VqDivider & keyof VqDividerAttributes]?: VqDivider[K] } & { [K in keyof VqDivider & keyof VqDividerAttributes as `attr:${K}`]?: VqDividerAttributes[K] } & { [K in keyof VqDivider & keyof VqDividerAttributes as `prop:${K}`]?: VqDivider[K] };
         "vq-error": Omit<VqError, keyof VqErrorAttributes> & { [K in keyof VqError & keyof VqErrorAttributes]?: VqError[K] } & { [K in keyof VqError & keyof VqErrorAttributes as `attr:${K}`]?: VqErrorAttributes[K] } & { [K in keyof VqError & keyof VqErrorAttributes as `prop:${K}`]?: VqError[K] };
@@ -41008,6 +41182,10 @@ declare module "@stencil/core" {
              * A single or multiple choice among options, drawn as a labelled set of selectable chips.
              */
             "vq-choice-group": LocalJSX.IntrinsicElements["vq-choice-group"] & JSXBase.HTMLAttributes<HTMLVqChoiceGroupElement>;
+            /**
+             * A colour field: an input with a transparency field, a small colour button or a pin marker.
+             */
+            "vq-color-picker": LocalJSX.IntrinsicElements["vq-color-picker"] & JSXBase.HTMLAttributes<HTMLVqColorPickerElement>;
             /**
              * The panel in which a colour is chosen: a saturation and value square, hue and transparency lines, inputs.
              */

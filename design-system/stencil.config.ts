@@ -47,6 +47,7 @@ const libraryComponents = [
   "vq-menu-item",
   "vq-menu-tree",
   "vq-color-picker-portal",
+  "vq-color-picker",
 ];
 
 export const config: Config = {

@@ -10,6 +10,7 @@ export const VqCheckboxGroup = bind<JSX.IntrinsicElements["vq-checkbox-group"]>(
 export const VqChips = bind<JSX.IntrinsicElements["vq-chips"]>("vq-chips", ["isDisabled","isReadonly","isOverflow","overflowText","isEditable","isSelectable","isSelected"], {"onVqSelectChange":"vqSelectChange","onVqRemoveChange":"vqRemoveChange"});
 export const VqChipsGroup = bind<JSX.IntrinsicElements["vq-chips-group"]>("vq-chips-group", ["items"], {});
 export const VqChoiceGroup = bind<JSX.IntrinsicElements["vq-choice-group"]>("vq-choice-group", ["options","label","isDisabled","isRequired","isReadonly","isInvalid","errorText","infoText","isLabelMultiline","labelPlacement","labelButtons","labelToggleButtons","isMultiple","isVertical"], {"onVqChange":"vqChange"});
+export const VqColorPicker = bind<JSX.IntrinsicElements["vq-color-picker"]>("vq-color-picker", ["value","label","labelPlacement","placeholder","isDisabled","isRequired","isReadonly","isClearable","infoText","isLabelMultiline","labelButtons","buttonSize","state"], {"onVqChange":"vqChange"});
 export const VqColorPickerPortal = bind<JSX.IntrinsicElements["vq-color-picker-portal"]>("vq-color-picker-portal", ["value"], {"onVqChange":"vqChange"});
 export const VqDivider = bind<JSX.IntrinsicElements["vq-divider"]>("vq-divider", ["size","type","isVertical","color"], {});
 export const VqError = bind<JSX.IntrinsicElements["vq-error"]>("vq-error", ["notOverflow"], {});

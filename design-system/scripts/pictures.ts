@@ -16,10 +16,11 @@ function checkerboard(width: number, height: number, cell = 4): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="${light}"/><g fill="${dark}">${rects.join("")}</g></svg>\n`;
 }
 
-// A round marker: a ring in the surface colour with a thin dark edge, hollow inside.
-function marker(size: number): string {
-  const r = size / 2;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><circle cx="${r}" cy="${r}" r="${r - 1.5}" fill="none" stroke="#ffffff" stroke-width="2"/><circle cx="${r}" cy="${r}" r="${r - 0.5}" fill="none" stroke="rgba(0,0,0,0.35)" stroke-width="1"/></svg>\n`;
+// The colour field's pin, 24 by 28: a rounded head framing the 16 px colour square (4 px from the top), then a
+// point below it; the focused variant draws its edge in the focus colour.
+function marker(edge: string): string {
+  const pin = "M4 1h16a3 3 0 0 1 3 3v17a3 3 0 0 1-3 3h-5l-3 3.5-3-3.5H4a3 3 0 0 1-3-3V4a3 3 0 0 1 3-3z";
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="28" viewBox="0 0 24 28"><path d="${pin}" fill="#ffffff" stroke="${edge}" stroke-width="1"/></svg>\n`;
 }
 
 // Over a pure hue, each pixel must show HSV (hue, s, v): s grows to the right, v falls downwards. As one grey
@@ -48,7 +49,7 @@ export async function writePictures(outDir: string): Promise<void> {
     writeFileSync(join(outDir, `transparency${size}.svg`), checkerboard(size, size));
   writeFileSync(join(outDir, "transparencyLine.svg"), checkerboard(192, 8));
   writeFileSync(join(outDir, "transparencyLine364.svg"), checkerboard(364, 8));
-  writeFileSync(join(outDir, "colorMarker.svg"), marker(10));
-  writeFileSync(join(outDir, "colorMarker16.svg"), marker(16));
+  writeFileSync(join(outDir, "colorMarker.svg"), marker("#a8bacd"));
+  writeFileSync(join(outDir, "colorMarkerFocus.svg"), marker("#78b4ec"));
   writeFileSync(join(outDir, "colorSpace.png"), await colorSpace(234, 118));
 }

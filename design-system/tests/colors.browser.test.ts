@@ -167,3 +167,83 @@ describe("vq-color-picker-portal", () => {
     expect((await sent()).at(-1)).toBe("rgba(255, 255, 255, 1)");
   });
 });
+
+describe("vq-color-picker", () => {
+  type Field = HTMLElement & { value?: string; isDisabled: boolean; isReadonly: boolean };
+  const field = async (attrs: string) => {
+    await mount(page, `<button id="outside">outside</button><vq-color-picker id="cf" ${attrs}></vq-color-picker>`);
+    await page.evaluate(() => {
+      const w = window as unknown as { sent: unknown[] };
+      w.sent = [];
+      const f = document.getElementById("cf")!;
+      f.addEventListener("vqChange", (e) => {
+        if (e.composedPath()[0] === f) w.sent.push((e as CustomEvent).detail);
+      });
+    });
+  };
+  const look = () =>
+    page.evaluate(() => {
+      const root = document.getElementById("cf")!.shadowRoot!;
+      const face = root.querySelector(".color-button, .marker-color") as HTMLElement;
+      const stroke = root.querySelector(".color-button--diagonal, .marker-color--diagonal") as HTMLElement;
+      const popper = root.querySelector("vq-popper") as HTMLElement;
+      return { face: face.style.background, stroke: stroke.style.display, open: popper.style.display === "inherit" };
+    });
+  const press = () =>
+    page.evaluate(() =>
+      (document.getElementById("cf")!.shadowRoot!.querySelector(".color-button, .marker") as HTMLElement).click(),
+    );
+
+  it.each(["button", "marker"])(
+    "in the %s state paints both halves, opens and closes, and keeps open while in use",
+    async (state) => {
+      await field(`state="${state}" value="#1db577"`);
+      expect(await look()).toEqual({
+        // An opaque rgba reads back as rgb.
+        face: "linear-gradient(to right, rgb(29, 181, 119) 50%, rgb(29, 181, 119) 50%)",
+        stroke: "none",
+        open: false,
+      });
+      expect(await sent()).toEqual([]);
+      await press();
+      expect((await look()).open).toBe(true);
+      await page.evaluate(() =>
+        (
+          document
+            .getElementById("cf")!
+            .shadowRoot!.querySelector("vq-color-picker-portal")!
+            .shadowRoot!.querySelector(".fixed-color--transparent") as HTMLElement
+        ).click(),
+      );
+      expect(await look()).toEqual({ face: "rgb(255, 255, 255)", stroke: "block", open: true });
+      expect(await page.evaluate(() => (document.getElementById("cf") as Field).value)).toBeUndefined();
+      await page.click("#outside");
+      expect((await look()).open).toBe(false);
+      await press();
+      await page.evaluate(() => window.dispatchEvent(new Event("scroll")));
+      expect((await look()).open).toBe(false);
+      await press();
+      await press();
+      expect((await look()).open).toBe(false);
+    },
+  );
+
+  it.each(["is-disabled", "is-readonly"])("a press does nothing while %s", async (attr) => {
+    await field(`state="button" ${attr}`);
+    await press();
+    expect((await look()).open).toBe(false);
+  });
+
+  // The panel inside announces the owner's value too, and the field takes it once more from there.
+  it("sends the owner's new value, and an unknown state draws nothing", async () => {
+    await field(`state="button"`);
+    await page.evaluate(async () => {
+      (document.getElementById("cf") as Field).value = "rgba(1, 2, 3, 0.5)";
+      // The panel gets the value at the field's next render.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    });
+    expect(await sent()).toEqual(["rgba(1, 2, 3, 0.5)", "rgba(1, 2, 3, 0.5)"]);
+    await mount(page, `<vq-color-picker id="cf" state="other"></vq-color-picker>`);
+    expect(await page.evaluate(() => document.getElementById("cf")!.shadowRoot!.childElementCount)).toBe(0);
+  });
+});
