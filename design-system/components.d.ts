@@ -9,6 +9,7 @@ import { VqCalendarChange, VqDateInterval } from "./components/calendar/calendar
 import { VqCheckboxChange } from "./components/checkbox/checkbox-interface";
 import { VqChipsGroupItem, VqChoiceOption } from "./components/chips/chips-interface";
 import { VqLabelButton, VqLabelIcon, VqLabelToggleButton } from "./components/label/label-interface";
+import { VqGradientLocale, VqGradientOptions } from "./components/gradient/gradient-interface";
 import { VqInputAction, VqPaginationOptions, VqSelectItem } from "./components/input/input-interface";
 import { VqPaginationOptions as VqPaginationOptions1 } from "./components/menu/menu-interface";
 import { VqToggleState } from "./components/toggle-button/toggle-button-interface";
@@ -16,6 +17,7 @@ export { VqCalendarChange, VqDateInterval } from "./components/calendar/calendar
 export { VqCheckboxChange } from "./components/checkbox/checkbox-interface";
 export { VqChipsGroupItem, VqChoiceOption } from "./components/chips/chips-interface";
 export { VqLabelButton, VqLabelIcon, VqLabelToggleButton } from "./components/label/label-interface";
+export { VqGradientLocale, VqGradientOptions } from "./components/gradient/gradient-interface";
 export { VqInputAction, VqPaginationOptions, VqSelectItem } from "./components/input/input-interface";
 export { VqPaginationOptions as VqPaginationOptions1 } from "./components/menu/menu-interface";
 export { VqToggleState } from "./components/toggle-button/toggle-button-interface";
@@ -515,6 +517,84 @@ export namespace Components {
           * @default "nowrap"
          */
         "wrap": string;
+    }
+    /**
+     * A gradient as a labelled field or a swatch button that opens the gradient editor.
+     */
+    interface VqGradient {
+        /**
+          * Swatch size in button state: "xs", "s", "m" or "l".
+          * @default "xs"
+         */
+        "buttonSize": string;
+        /**
+          * The gradient shown and edited.
+         */
+        "gradientOptions"?: VqGradientOptions;
+        /**
+          * Info text of the label.
+         */
+        "infoText"?: string;
+        /**
+          * The field's eraser.
+          * @default false
+         */
+        "isClearable": boolean;
+        /**
+          * Disables the field or the swatch.
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * The label wraps.
+          * @default false
+         */
+        "isLabelMultiline": boolean;
+        /**
+          * Read-only view, no editor.
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * Required mark.
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * Label text (input state).
+         */
+        "label"?: string;
+        /**
+          * Buttons of the label row.
+         */
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement": string;
+        /**
+          * Text of the empty field.
+         */
+        "placeholder"?: string;
+        /**
+          * "input" or "button".
+          * @default "input"
+         */
+        "state": string;
+    }
+    /**
+     * The gradient editor: type and angle, a preview bar with colour markers, and the list of colour stops.
+     */
+    interface VqGradientPortal {
+        /**
+          * The gradient being edited; every edit replaces it by a new record.
+         */
+        "gradientOptions"?: VqGradientOptions;
+        /**
+          * The texts.
+         */
+        "locale"?: VqGradientLocale;
     }
     /**
      * Text style "h-1": styles the text slotted into it.
@@ -15906,6 +15986,14 @@ export interface VqColorPickerPortalCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqColorPickerPortalElement;
 }
+export interface VqGradientCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqGradientElement;
+}
+export interface VqGradientPortalCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqGradientPortalElement;
+}
 export interface VqInputCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqInputElement;
@@ -16118,6 +16206,46 @@ declare global {
     var HTMLVqFlexElement: {
         prototype: HTMLVqFlexElement;
         new (): HTMLVqFlexElement;
+    };
+    interface HTMLVqGradientElementEventMap {
+        "vqChange": VqGradientOptions | undefined;
+    }
+    /**
+     * A gradient as a labelled field or a swatch button that opens the gradient editor.
+     */
+    interface HTMLVqGradientElement extends Components.VqGradient, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqGradientElementEventMap>(type: K, listener: (this: HTMLVqGradientElement, ev: VqGradientCustomEvent<HTMLVqGradientElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqGradientElementEventMap>(type: K, listener: (this: HTMLVqGradientElement, ev: VqGradientCustomEvent<HTMLVqGradientElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqGradientElement: {
+        prototype: HTMLVqGradientElement;
+        new (): HTMLVqGradientElement;
+    };
+    interface HTMLVqGradientPortalElementEventMap {
+        "vqChange": VqGradientOptions;
+    }
+    /**
+     * The gradient editor: type and angle, a preview bar with colour markers, and the list of colour stops.
+     */
+    interface HTMLVqGradientPortalElement extends Components.VqGradientPortal, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqGradientPortalElementEventMap>(type: K, listener: (this: HTMLVqGradientPortalElement, ev: VqGradientPortalCustomEvent<HTMLVqGradientPortalElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqGradientPortalElementEventMap>(type: K, listener: (this: HTMLVqGradientPortalElement, ev: VqGradientPortalCustomEvent<HTMLVqGradientPortalElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqGradientPortalElement: {
+        prototype: HTMLVqGradientPortalElement;
+        new (): HTMLVqGradientPortalElement;
     };
     /**
      * Text style "h-1": styles the text slotted into it.
@@ -19850,6 +19978,8 @@ declare global {
         "vq-divider": HTMLVqDividerElement;
         "vq-error": HTMLVqErrorElement;
         "vq-flex": HTMLVqFlexElement;
+        "vq-gradient": HTMLVqGradientElement;
+        "vq-gradient-portal": HTMLVqGradientPortalElement;
         "vq-h-1": HTMLVqH1Element;
         "vq-h-2": HTMLVqH2Element;
         "vq-h-3": HTMLVqH3Element;
@@ -20950,6 +21080,92 @@ declare namespace LocalJSX {
           * @default "nowrap"
          */
         "wrap"?: string;
+    }
+    /**
+     * A gradient as a labelled field or a swatch button that opens the gradient editor.
+     */
+    interface VqGradient {
+        /**
+          * Swatch size in button state: "xs", "s", "m" or "l".
+          * @default "xs"
+         */
+        "buttonSize"?: string;
+        /**
+          * The gradient shown and edited.
+         */
+        "gradientOptions"?: VqGradientOptions;
+        /**
+          * Info text of the label.
+         */
+        "infoText"?: string;
+        /**
+          * The field's eraser.
+          * @default false
+         */
+        "isClearable"?: boolean;
+        /**
+          * Disables the field or the swatch.
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * The label wraps.
+          * @default false
+         */
+        "isLabelMultiline"?: boolean;
+        /**
+          * Read-only view, no editor.
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * Required mark.
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * Label text (input state).
+         */
+        "label"?: string;
+        /**
+          * Buttons of the label row.
+         */
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement"?: string;
+        /**
+          * The new record.
+         */
+        "onVqChange"?: (event: VqGradientCustomEvent<VqGradientOptions | undefined>) => void;
+        /**
+          * Text of the empty field.
+         */
+        "placeholder"?: string;
+        /**
+          * "input" or "button".
+          * @default "input"
+         */
+        "state"?: string;
+    }
+    /**
+     * The gradient editor: type and angle, a preview bar with colour markers, and the list of colour stops.
+     */
+    interface VqGradientPortal {
+        /**
+          * The gradient being edited; every edit replaces it by a new record.
+         */
+        "gradientOptions"?: VqGradientOptions;
+        /**
+          * The texts.
+         */
+        "locale"?: VqGradientLocale;
+        /**
+          * The new record.
+         */
+        "onVqChange"?: (event: VqGradientPortalCustomEvent<VqGradientOptions>) => void;
     }
     /**
      * Text style "h-1": styles the text slotted into it.
@@ -36437,6 +36653,19 @@ declare namespace LocalJSX {
         "height": string;
         "gap": string;
     }
+    interface VqGradientAttributes {
+        "label": string;
+        "labelPlacement": string;
+        "placeholder": string;
+        "isDisabled": boolean;
+        "isRequired": boolean;
+        "isReadonly": boolean;
+        "isClearable": boolean;
+        "infoText": string;
+        "isLabelMultiline": boolean;
+        "state": string;
+        "buttonSize": string;
+    }
     interface VqIconAddressBookAttributes {
         "size": string;
         "fill": string;
@@ -40552,6 +40781,8 @@ declare namespace LocalJSX {
         "vq-divider": Omit<VqDivider, keyof VqDividerAttributes> & { [K in keyof VqDivider & keyof VqDividerAttributes]?: VqDivider[K] } & { [K in keyof VqDivider & keyof VqDividerAttributes as `attr:${K}`]?: VqDividerAttributes[K] } & { [K in keyof VqDivider & keyof VqDividerAttributes as `prop:${K}`]?: VqDivider[K] };
         "vq-error": Omit<VqError, keyof VqErrorAttributes> & { [K in keyof VqError & keyof VqErrorAttributes]?: VqError[K] } & { [K in keyof VqError & keyof VqErrorAttributes as `attr:${K}`]?: VqErrorAttributes[K] } & { [K in keyof VqError & keyof VqErrorAttributes as `prop:${K}`]?: VqError[K] };
         "vq-flex": Omit<VqFlex, keyof VqFlexAttributes> & { [K in keyof VqFlex & keyof VqFlexAttributes]?: VqFlex[K] } & { [K in keyof VqFlex & keyof VqFlexAttributes as `attr:${K}`]?: VqFlexAttributes[K] } & { [K in keyof VqFlex & keyof VqFlexAttributes as `prop:${K}`]?: VqFlex[K] };
+        "vq-gradient": Omit<VqGradient, keyof VqGradientAttributes> & { [K in keyof VqGradient & keyof VqGradientAttributes]?: VqGradient[K] } & { [K in keyof VqGradient & keyof VqGradientAttributes as `attr:${K}`]?: VqGradientAttributes[K] } & { [K in keyof VqGradient & keyof VqGradientAttributes as `prop:${K}`]?: VqGradient[K] };
+        "vq-gradient-portal": VqGradientPortal;
         "vq-h-1": VqH1;
         "vq-h-2": VqH2;
         "vq-h-3": VqH3;
@@ -41202,6 +41433,14 @@ declare module "@stencil/core" {
              * A flex box whose gap is a spacing word; everything is an inline style on the host.
              */
             "vq-flex": LocalJSX.IntrinsicElements["vq-flex"] & JSXBase.HTMLAttributes<HTMLVqFlexElement>;
+            /**
+             * A gradient as a labelled field or a swatch button that opens the gradient editor.
+             */
+            "vq-gradient": LocalJSX.IntrinsicElements["vq-gradient"] & JSXBase.HTMLAttributes<HTMLVqGradientElement>;
+            /**
+             * The gradient editor: type and angle, a preview bar with colour markers, and the list of colour stops.
+             */
+            "vq-gradient-portal": LocalJSX.IntrinsicElements["vq-gradient-portal"] & JSXBase.HTMLAttributes<HTMLVqGradientPortalElement>;
             /**
              * Text style "h-1": styles the text slotted into it.
              */

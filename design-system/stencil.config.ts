@@ -48,6 +48,8 @@ const libraryComponents = [
   "vq-menu-tree",
   "vq-color-picker-portal",
   "vq-color-picker",
+  "vq-gradient",
+  "vq-gradient-portal",
 ];
 
 export const config: Config = {
