@@ -443,6 +443,82 @@ export namespace Components {
         "value"?: string;
     }
     /**
+     * A labelled date field, alone or as an interval of two fields whose calendars bound each other.
+     */
+    interface VqDatePicker {
+        /**
+          * @default "DD.MM.YYYY"
+         */
+        "dateFormat": string;
+        "defaultDayPeriod"?: string;
+        "defaultMonth"?: number;
+        "defaultYear"?: number;
+        "endDatePlaceholder"?: string;
+        "errorText"?: string;
+        /**
+          * @default []
+         */
+        "forbiddenDateIntervals": VqDateInterval[];
+        /**
+          * @default false
+         */
+        "hasDayPeriod": boolean;
+        /**
+          * @default false
+         */
+        "hasTime": boolean;
+        /**
+          * @default false
+         */
+        "hasTodayButton": boolean;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isClearable": boolean;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * @default false
+         */
+        "isInterval": boolean;
+        /**
+          * @default false
+         */
+        "isInvalid": boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement": string;
+        "placeholder"?: string;
+        "startDatePlaceholder"?: string;
+        /**
+          * The date (single) or the two ends (interval); "" means no date.
+         */
+        "value"?: string | VqDateInterval;
+        /**
+          * @default "mon"
+         */
+        "weekStartDay": string;
+    }
+    /**
      * A horizontal or vertical rule.
      */
     interface VqDivider {
@@ -15691,6 +15767,63 @@ export namespace Components {
     interface VqMenuTrigger {
     }
     /**
+     * A labelled multi-select field with an error line.
+     */
+    interface VqMultiSelect {
+        "actions"?: VqInputAction[];
+        "errorText"?: string;
+        /**
+          * @default false
+         */
+        "hasPagination": boolean;
+        /**
+          * @default false
+         */
+        "hasSearch": boolean;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isClearable": boolean;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * @default false
+         */
+        "isInvalid": boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * @default "top"
+         */
+        "labelPlacement": string;
+        "labelToggleButtons"?: VqLabelToggleButton[];
+        "paginationOptions"?: VqPaginationOptions;
+        "placeholder"?: string;
+        /**
+          * The chosen items.
+         */
+        "selectedValues"?: VqSelectItem[];
+        /**
+          * The items, or a text holding them as JSON.
+         */
+        "values"?: VqSelectItem[] | string;
+    }
+    /**
      * Text style "p": styles the text slotted into it.
      */
     interface VqP {
@@ -15869,6 +16002,87 @@ export namespace Components {
         "disableYScroll": boolean;
     }
     /**
+     * A search field with a default placeholder.
+     */
+    interface VqSearchField {
+        /**
+          * Size of the search icon.
+         */
+        "iconSize"?: string;
+        /**
+          * @default false
+         */
+        "isAutoFocus": boolean;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        "maxLength"?: number;
+        /**
+          * The locale's default placeholder when unset.
+         */
+        "placeholder"?: string;
+        "value"?: string;
+    }
+    /**
+     * A labelled select field with an error line.
+     */
+    interface VqSelect {
+        "actions"?: VqInputAction[];
+        "errorText"?: string;
+        /**
+          * @default false
+         */
+        "hasPagination": boolean;
+        /**
+          * @default false
+         */
+        "hasSearch": boolean;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isClearable": boolean;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * @default false
+         */
+        "isInvalid": boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * @default "top"
+         */
+        "labelPlacement": string;
+        "labelToggleButtons"?: VqLabelToggleButton[];
+        "name"?: string;
+        "paginationOptions"?: VqPaginationOptions;
+        "placeholder"?: string;
+        /**
+          * The chosen item.
+         */
+        "value"?: VqSelectItem | string;
+        /**
+          * The items, or a text holding them as JSON.
+         */
+        "values"?: VqSelectItem[] | string;
+    }
+    /**
      * Text style "small-1": styles the text slotted into it.
      */
     interface VqSmall1 {
@@ -15886,6 +16100,80 @@ export namespace Components {
           * Text beside the spinner, cut with an ellipsis past its maximum width.
          */
         "label"?: string;
+    }
+    /**
+     * A labelled text field with an error line, a length counter or the allowed range.
+     */
+    interface VqTextField {
+        "actions"?: VqInputAction[];
+        /**
+          * @default false
+         */
+        "disableResize": boolean;
+        "errorText"?: string;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isAutoFocus": boolean;
+        /**
+          * @default false
+         */
+        "isClearable": boolean;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * @default false
+         */
+        "isInvalid": boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isOnlyIntegers": boolean;
+        /**
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * Whether the range text may show.
+          * @default true
+         */
+        "isShowMinMaxValues": boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement": string;
+        "maxLength"?: number;
+        "maxValue"?: number;
+        "minValue"?: number;
+        "name"?: string;
+        "placeholder"?: string;
+        /**
+          * @default "left"
+         */
+        "textAlign": string;
+        /**
+          * @default "text"
+         */
+        "type": string;
+        "value"?: string;
     }
     /**
      * Shows its content on one line, cut with an ellipsis, and the whole text in a box while the pointer is on it.
@@ -15986,6 +16274,10 @@ export interface VqColorPickerPortalCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqColorPickerPortalElement;
 }
+export interface VqDatePickerCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqDatePickerElement;
+}
 export interface VqGradientCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqGradientElement;
@@ -16010,6 +16302,10 @@ export interface VqMenuListCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqMenuListElement;
 }
+export interface VqMultiSelectCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqMultiSelectElement;
+}
 export interface VqPaginationCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqPaginationElement;
@@ -16017,6 +16313,18 @@ export interface VqPaginationCustomEvent<T> extends CustomEvent<T> {
 export interface VqRadioButtonCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqRadioButtonElement;
+}
+export interface VqSearchFieldCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqSearchFieldElement;
+}
+export interface VqSelectCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqSelectElement;
+}
+export interface VqTextFieldCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqTextFieldElement;
 }
 export interface VqToggleButtonCustomEvent<T> extends CustomEvent<T> {
     detail: T;
@@ -16179,6 +16487,26 @@ declare global {
     var HTMLVqColorPickerPortalElement: {
         prototype: HTMLVqColorPickerPortalElement;
         new (): HTMLVqColorPickerPortalElement;
+    };
+    interface HTMLVqDatePickerElementEventMap {
+        "vqChange": VqDateInterval;
+    }
+    /**
+     * A labelled date field, alone or as an interval of two fields whose calendars bound each other.
+     */
+    interface HTMLVqDatePickerElement extends Components.VqDatePicker, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqDatePickerElementEventMap>(type: K, listener: (this: HTMLVqDatePickerElement, ev: VqDatePickerCustomEvent<HTMLVqDatePickerElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqDatePickerElementEventMap>(type: K, listener: (this: HTMLVqDatePickerElement, ev: VqDatePickerCustomEvent<HTMLVqDatePickerElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqDatePickerElement: {
+        prototype: HTMLVqDatePickerElement;
+        new (): HTMLVqDatePickerElement;
     };
     /**
      * A horizontal or vertical rule.
@@ -19823,6 +20151,28 @@ declare global {
         prototype: HTMLVqMenuTriggerElement;
         new (): HTMLVqMenuTriggerElement;
     };
+    interface HTMLVqMultiSelectElementEventMap {
+        "vqChange": VqSelectItem[];
+        "vqSearchChange": string;
+        "vqPaginationChange": unknown;
+    }
+    /**
+     * A labelled multi-select field with an error line.
+     */
+    interface HTMLVqMultiSelectElement extends Components.VqMultiSelect, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqMultiSelectElementEventMap>(type: K, listener: (this: HTMLVqMultiSelectElement, ev: VqMultiSelectCustomEvent<HTMLVqMultiSelectElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqMultiSelectElementEventMap>(type: K, listener: (this: HTMLVqMultiSelectElement, ev: VqMultiSelectCustomEvent<HTMLVqMultiSelectElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqMultiSelectElement: {
+        prototype: HTMLVqMultiSelectElement;
+        new (): HTMLVqMultiSelectElement;
+    };
     /**
      * Text style "p": styles the text slotted into it.
      */
@@ -19899,6 +20249,49 @@ declare global {
         prototype: HTMLVqScrollElement;
         new (): HTMLVqScrollElement;
     };
+    interface HTMLVqSearchFieldElementEventMap {
+        "vqChange": string;
+        "vqSearch": void;
+    }
+    /**
+     * A search field with a default placeholder.
+     */
+    interface HTMLVqSearchFieldElement extends Components.VqSearchField, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqSearchFieldElementEventMap>(type: K, listener: (this: HTMLVqSearchFieldElement, ev: VqSearchFieldCustomEvent<HTMLVqSearchFieldElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqSearchFieldElementEventMap>(type: K, listener: (this: HTMLVqSearchFieldElement, ev: VqSearchFieldCustomEvent<HTMLVqSearchFieldElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqSearchFieldElement: {
+        prototype: HTMLVqSearchFieldElement;
+        new (): HTMLVqSearchFieldElement;
+    };
+    interface HTMLVqSelectElementEventMap {
+        "vqChange": VqSelectItem | string;
+        "vqSearchChange": string;
+        "vqPaginationChange": unknown;
+    }
+    /**
+     * A labelled select field with an error line.
+     */
+    interface HTMLVqSelectElement extends Components.VqSelect, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqSelectElementEventMap>(type: K, listener: (this: HTMLVqSelectElement, ev: VqSelectCustomEvent<HTMLVqSelectElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqSelectElementEventMap>(type: K, listener: (this: HTMLVqSelectElement, ev: VqSelectCustomEvent<HTMLVqSelectElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqSelectElement: {
+        prototype: HTMLVqSelectElement;
+        new (): HTMLVqSelectElement;
+    };
     /**
      * Text style "small-1": styles the text slotted into it.
      */
@@ -19925,6 +20318,26 @@ declare global {
     var HTMLVqSpinnerElement: {
         prototype: HTMLVqSpinnerElement;
         new (): HTMLVqSpinnerElement;
+    };
+    interface HTMLVqTextFieldElementEventMap {
+        "vqChange": string;
+    }
+    /**
+     * A labelled text field with an error line, a length counter or the allowed range.
+     */
+    interface HTMLVqTextFieldElement extends Components.VqTextField, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqTextFieldElementEventMap>(type: K, listener: (this: HTMLVqTextFieldElement, ev: VqTextFieldCustomEvent<HTMLVqTextFieldElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqTextFieldElementEventMap>(type: K, listener: (this: HTMLVqTextFieldElement, ev: VqTextFieldCustomEvent<HTMLVqTextFieldElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqTextFieldElement: {
+        prototype: HTMLVqTextFieldElement;
+        new (): HTMLVqTextFieldElement;
     };
     /**
      * Shows its content on one line, cut with an ellipsis, and the whole text in a box while the pointer is on it.
@@ -19975,6 +20388,7 @@ declare global {
         "vq-choice-group": HTMLVqChoiceGroupElement;
         "vq-color-picker": HTMLVqColorPickerElement;
         "vq-color-picker-portal": HTMLVqColorPickerPortalElement;
+        "vq-date-picker": HTMLVqDatePickerElement;
         "vq-divider": HTMLVqDividerElement;
         "vq-error": HTMLVqErrorElement;
         "vq-flex": HTMLVqFlexElement;
@@ -20560,15 +20974,19 @@ declare global {
         "vq-menu-list": HTMLVqMenuListElement;
         "vq-menu-tree": HTMLVqMenuTreeElement;
         "vq-menu-trigger": HTMLVqMenuTriggerElement;
+        "vq-multi-select": HTMLVqMultiSelectElement;
         "vq-p": HTMLVqPElement;
         "vq-pagination": HTMLVqPaginationElement;
         "vq-popper": HTMLVqPopperElement;
         "vq-radio-button": HTMLVqRadioButtonElement;
         "vq-radio-button-group": HTMLVqRadioButtonGroupElement;
         "vq-scroll": HTMLVqScrollElement;
+        "vq-search-field": HTMLVqSearchFieldElement;
+        "vq-select": HTMLVqSelectElement;
         "vq-small-1": HTMLVqSmall1Element;
         "vq-small-2": HTMLVqSmall2Element;
         "vq-spinner": HTMLVqSpinnerElement;
+        "vq-text-field": HTMLVqTextFieldElement;
         "vq-text-overflow": HTMLVqTextOverflowElement;
         "vq-toggle-button": HTMLVqToggleButtonElement;
         "vq-tooltip": HTMLVqTooltipElement;
@@ -21004,6 +21422,86 @@ declare namespace LocalJSX {
           * The colour shown and edited.
          */
         "value"?: string;
+    }
+    /**
+     * A labelled date field, alone or as an interval of two fields whose calendars bound each other.
+     */
+    interface VqDatePicker {
+        /**
+          * @default "DD.MM.YYYY"
+         */
+        "dateFormat"?: string;
+        "defaultDayPeriod"?: string;
+        "defaultMonth"?: number;
+        "defaultYear"?: number;
+        "endDatePlaceholder"?: string;
+        "errorText"?: string;
+        /**
+          * @default []
+         */
+        "forbiddenDateIntervals"?: VqDateInterval[];
+        /**
+          * @default false
+         */
+        "hasDayPeriod"?: boolean;
+        /**
+          * @default false
+         */
+        "hasTime"?: boolean;
+        /**
+          * @default false
+         */
+        "hasTodayButton"?: boolean;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isClearable"?: boolean;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * @default false
+         */
+        "isInterval"?: boolean;
+        /**
+          * @default false
+         */
+        "isInvalid"?: boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement"?: string;
+        /**
+          * Interval mode only: the value object after a change of either end.
+         */
+        "onVqChange"?: (event: VqDatePickerCustomEvent<VqDateInterval>) => void;
+        "placeholder"?: string;
+        "startDatePlaceholder"?: string;
+        /**
+          * The date (single) or the two ends (interval); "" means no date.
+         */
+        "value"?: string | VqDateInterval;
+        /**
+          * @default "mon"
+         */
+        "weekStartDay"?: string;
     }
     /**
      * A horizontal or vertical rule.
@@ -36273,6 +36771,69 @@ declare namespace LocalJSX {
     interface VqMenuTrigger {
     }
     /**
+     * A labelled multi-select field with an error line.
+     */
+    interface VqMultiSelect {
+        "actions"?: VqInputAction[];
+        "errorText"?: string;
+        /**
+          * @default false
+         */
+        "hasPagination"?: boolean;
+        /**
+          * @default false
+         */
+        "hasSearch"?: boolean;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isClearable"?: boolean;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * @default false
+         */
+        "isInvalid"?: boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * @default "top"
+         */
+        "labelPlacement"?: string;
+        "labelToggleButtons"?: VqLabelToggleButton[];
+        /**
+          * The chosen items.
+         */
+        "onVqChange"?: (event: VqMultiSelectCustomEvent<VqSelectItem[]>) => void;
+        "onVqPaginationChange"?: (event: VqMultiSelectCustomEvent<unknown>) => void;
+        "onVqSearchChange"?: (event: VqMultiSelectCustomEvent<string>) => void;
+        "paginationOptions"?: VqPaginationOptions;
+        "placeholder"?: string;
+        /**
+          * The chosen items.
+         */
+        "selectedValues"?: VqSelectItem[];
+        /**
+          * The items, or a text holding them as JSON.
+         */
+        "values"?: VqSelectItem[] | string;
+    }
+    /**
      * Text style "p": styles the text slotted into it.
      */
     interface VqP {
@@ -36440,6 +37001,95 @@ declare namespace LocalJSX {
         "disableYScroll"?: boolean;
     }
     /**
+     * A search field with a default placeholder.
+     */
+    interface VqSearchField {
+        /**
+          * Size of the search icon.
+         */
+        "iconSize"?: string;
+        /**
+          * @default false
+         */
+        "isAutoFocus"?: boolean;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        "maxLength"?: number;
+        "onVqChange"?: (event: VqSearchFieldCustomEvent<string>) => void;
+        "onVqSearch"?: (event: VqSearchFieldCustomEvent<void>) => void;
+        /**
+          * The locale's default placeholder when unset.
+         */
+        "placeholder"?: string;
+        "value"?: string;
+    }
+    /**
+     * A labelled select field with an error line.
+     */
+    interface VqSelect {
+        "actions"?: VqInputAction[];
+        "errorText"?: string;
+        /**
+          * @default false
+         */
+        "hasPagination"?: boolean;
+        /**
+          * @default false
+         */
+        "hasSearch"?: boolean;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isClearable"?: boolean;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * @default false
+         */
+        "isInvalid"?: boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * @default "top"
+         */
+        "labelPlacement"?: string;
+        "labelToggleButtons"?: VqLabelToggleButton[];
+        "name"?: string;
+        /**
+          * The chosen item, or "" after clearing.
+         */
+        "onVqChange"?: (event: VqSelectCustomEvent<VqSelectItem | string>) => void;
+        "onVqPaginationChange"?: (event: VqSelectCustomEvent<unknown>) => void;
+        "onVqSearchChange"?: (event: VqSelectCustomEvent<string>) => void;
+        "paginationOptions"?: VqPaginationOptions;
+        "placeholder"?: string;
+        /**
+          * The chosen item.
+         */
+        "value"?: VqSelectItem | string;
+        /**
+          * The items, or a text holding them as JSON.
+         */
+        "values"?: VqSelectItem[] | string;
+    }
+    /**
      * Text style "small-1": styles the text slotted into it.
      */
     interface VqSmall1 {
@@ -36457,6 +37107,81 @@ declare namespace LocalJSX {
           * Text beside the spinner, cut with an ellipsis past its maximum width.
          */
         "label"?: string;
+    }
+    /**
+     * A labelled text field with an error line, a length counter or the allowed range.
+     */
+    interface VqTextField {
+        "actions"?: VqInputAction[];
+        /**
+          * @default false
+         */
+        "disableResize"?: boolean;
+        "errorText"?: string;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isAutoFocus"?: boolean;
+        /**
+          * @default false
+         */
+        "isClearable"?: boolean;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * @default false
+         */
+        "isInvalid"?: boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isOnlyIntegers"?: boolean;
+        /**
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * Whether the range text may show.
+          * @default true
+         */
+        "isShowMinMaxValues"?: boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement"?: string;
+        "maxLength"?: number;
+        "maxValue"?: number;
+        "minValue"?: number;
+        "name"?: string;
+        "onVqChange"?: (event: VqTextFieldCustomEvent<string>) => void;
+        "placeholder"?: string;
+        /**
+          * @default "left"
+         */
+        "textAlign"?: string;
+        /**
+          * @default "text"
+         */
+        "type"?: string;
+        "value"?: string;
     }
     /**
      * Shows its content on one line, cut with an ellipsis, and the whole text in a box while the pointer is on it.
@@ -36633,6 +37358,31 @@ declare namespace LocalJSX {
     }
     interface VqColorPickerPortalAttributes {
         "value": string;
+    }
+    interface VqDatePickerAttributes {
+        "value": string | VqDateInterval;
+        "isInterval": boolean;
+        "label": string;
+        "placeholder": string;
+        "startDatePlaceholder": string;
+        "endDatePlaceholder": string;
+        "isDisabled": boolean;
+        "isRequired": boolean;
+        "isReadonly": boolean;
+        "isInvalid": boolean;
+        "errorText": string;
+        "isClearable": boolean;
+        "infoText": string;
+        "labelPlacement": string;
+        "isLabelMultiline": boolean;
+        "defaultYear": number;
+        "defaultMonth": number;
+        "hasTodayButton": boolean;
+        "hasTime": boolean;
+        "hasDayPeriod": boolean;
+        "defaultDayPeriod": string;
+        "weekStartDay": string;
+        "dateFormat": string;
     }
     interface VqDividerAttributes {
         "size": string;
@@ -40706,6 +41456,22 @@ declare namespace LocalJSX {
         "hasSearch": boolean;
         "withScroll": boolean;
     }
+    interface VqMultiSelectAttributes {
+        "values": VqSelectItem[] | string;
+        "label": string;
+        "placeholder": string;
+        "isDisabled": boolean;
+        "isRequired": boolean;
+        "isReadonly": boolean;
+        "isInvalid": boolean;
+        "errorText": string;
+        "isClearable": boolean;
+        "infoText": string;
+        "labelPlacement": string;
+        "isLabelMultiline": boolean;
+        "hasPagination": boolean;
+        "hasSearch": boolean;
+    }
     interface VqPaginationAttributes {
         "pageCount": number;
         "isDisabled": boolean;
@@ -40751,8 +41517,59 @@ declare namespace LocalJSX {
     interface VqScrollAttributes {
         "disableYScroll": boolean;
     }
+    interface VqSearchFieldAttributes {
+        "value": string;
+        "placeholder": string;
+        "isDisabled": boolean;
+        "isAutoFocus": boolean;
+        "maxLength": number;
+        "iconSize": string;
+    }
+    interface VqSelectAttributes {
+        "value": VqSelectItem | string;
+        "values": VqSelectItem[] | string;
+        "label": string;
+        "placeholder": string;
+        "isDisabled": boolean;
+        "isRequired": boolean;
+        "isReadonly": boolean;
+        "isInvalid": boolean;
+        "errorText": string;
+        "isClearable": boolean;
+        "infoText": string;
+        "labelPlacement": string;
+        "isLabelMultiline": boolean;
+        "name": string;
+        "hasPagination": boolean;
+        "hasSearch": boolean;
+    }
     interface VqSpinnerAttributes {
         "label": string;
+    }
+    interface VqTextFieldAttributes {
+        "value": string;
+        "label": string;
+        "placeholder": string;
+        "isDisabled": boolean;
+        "isRequired": boolean;
+        "isReadonly": boolean;
+        "isInvalid": boolean;
+        "isClearable": boolean;
+        "errorText": string;
+        "type": string;
+        "infoText": string;
+        "textAlign": string;
+        "minValue": number;
+        "maxValue": number;
+        "isLabelMultiline": boolean;
+        "labelPlacement": string;
+        "isMultiline": boolean;
+        "disableResize": boolean;
+        "name": string;
+        "isAutoFocus": boolean;
+        "maxLength": number;
+        "isOnlyIntegers": boolean;
+        "isShowMinMaxValues": boolean;
     }
     interface VqToggleButtonAttributes {
         "size": string;
@@ -40778,6 +41595,7 @@ declare namespace LocalJSX {
         "vq-choice-group": Omit<VqChoiceGroup, keyof VqChoiceGroupAttributes> & { [K in keyof VqChoiceGroup & keyof VqChoiceGroupAttributes]?: VqChoiceGroup[K] } & { [K in keyof VqChoiceGroup & keyof VqChoiceGroupAttributes as `attr:${K}`]?: VqChoiceGroupAttributes[K] } & { [K in keyof VqChoiceGroup & keyof VqChoiceGroupAttributes as `prop:${K}`]?: VqChoiceGroup[K] };
         "vq-color-picker": Omit<VqColorPicker, keyof VqColorPickerAttributes> & { [K in keyof VqColorPicker & keyof VqColorPickerAttributes]?: VqColorPicker[K] } & { [K in keyof VqColorPicker & keyof VqColorPickerAttributes as `attr:${K}`]?: VqColorPickerAttributes[K] } & { [K in keyof VqColorPicker & keyof VqColorPickerAttributes as `prop:${K}`]?: VqColorPicker[K] };
         "vq-color-picker-portal": Omit<VqColorPickerPortal, keyof VqColorPickerPortalAttributes> & { [K in keyof VqColorPickerPortal & keyof VqColorPickerPortalAttributes]?: VqColorPickerPortal[K] } & { [K in keyof VqColorPickerPortal & keyof VqColorPickerPortalAttributes as `attr:${K}`]?: VqColorPickerPortalAttributes[K] } & { [K in keyof VqColorPickerPortal & keyof VqColorPickerPortalAttributes as `prop:${K}`]?: VqColorPickerPortal[K] };
+        "vq-date-picker": Omit<VqDatePicker, keyof VqDatePickerAttributes> & { [K in keyof VqDatePicker & keyof VqDatePickerAttributes]?: VqDatePicker[K] } & { [K in keyof VqDatePicker & keyof VqDatePickerAttributes as `attr:${K}`]?: VqDatePickerAttributes[K] } & { [K in keyof VqDatePicker & keyof VqDatePickerAttributes as `prop:${K}`]?: VqDatePicker[K] };
         "vq-divider": Omit<VqDivider, keyof VqDividerAttributes> & { [K in keyof VqDivider & keyof VqDividerAttributes]?: VqDivider[K] } & { [K in keyof VqDivider & keyof VqDividerAttributes as `attr:${K}`]?: VqDividerAttributes[K] } & { [K in keyof VqDivider & keyof VqDividerAttributes as `prop:${K}`]?: VqDivider[K] };
         "vq-error": Omit<VqError, keyof VqErrorAttributes> & { [K in keyof VqError & keyof VqErrorAttributes]?: VqError[K] } & { [K in keyof VqError & keyof VqErrorAttributes as `attr:${K}`]?: VqErrorAttributes[K] } & { [K in keyof VqError & keyof VqErrorAttributes as `prop:${K}`]?: VqError[K] };
         "vq-flex": Omit<VqFlex, keyof VqFlexAttributes> & { [K in keyof VqFlex & keyof VqFlexAttributes]?: VqFlex[K] } & { [K in keyof VqFlex & keyof VqFlexAttributes as `attr:${K}`]?: VqFlexAttributes[K] } & { [K in keyof VqFlex & keyof VqFlexAttributes as `prop:${K}`]?: VqFlex[K] };
@@ -41363,15 +42181,19 @@ declare namespace LocalJSX {
         "vq-menu-list": Omit<VqMenuList, keyof VqMenuListAttributes> & { [K in keyof VqMenuList & keyof VqMenuListAttributes]?: VqMenuList[K] } & { [K in keyof VqMenuList & keyof VqMenuListAttributes as `attr:${K}`]?: VqMenuListAttributes[K] } & { [K in keyof VqMenuList & keyof VqMenuListAttributes as `prop:${K}`]?: VqMenuList[K] };
         "vq-menu-tree": VqMenuTree;
         "vq-menu-trigger": VqMenuTrigger;
+        "vq-multi-select": Omit<VqMultiSelect, keyof VqMultiSelectAttributes> & { [K in keyof VqMultiSelect & keyof VqMultiSelectAttributes]?: VqMultiSelect[K] } & { [K in keyof VqMultiSelect & keyof VqMultiSelectAttributes as `attr:${K}`]?: VqMultiSelectAttributes[K] } & { [K in keyof VqMultiSelect & keyof VqMultiSelectAttributes as `prop:${K}`]?: VqMultiSelect[K] };
         "vq-p": VqP;
         "vq-pagination": Omit<VqPagination, keyof VqPaginationAttributes> & { [K in keyof VqPagination & keyof VqPaginationAttributes]?: VqPagination[K] } & { [K in keyof VqPagination & keyof VqPaginationAttributes as `attr:${K}`]?: VqPaginationAttributes[K] } & { [K in keyof VqPagination & keyof VqPaginationAttributes as `prop:${K}`]?: VqPagination[K] };
         "vq-popper": Omit<VqPopper, keyof VqPopperAttributes> & { [K in keyof VqPopper & keyof VqPopperAttributes]?: VqPopper[K] } & { [K in keyof VqPopper & keyof VqPopperAttributes as `attr:${K}`]?: VqPopperAttributes[K] } & { [K in keyof VqPopper & keyof VqPopperAttributes as `prop:${K}`]?: VqPopper[K] };
         "vq-radio-button": Omit<VqRadioButton, keyof VqRadioButtonAttributes> & { [K in keyof VqRadioButton & keyof VqRadioButtonAttributes]?: VqRadioButton[K] } & { [K in keyof VqRadioButton & keyof VqRadioButtonAttributes as `attr:${K}`]?: VqRadioButtonAttributes[K] } & { [K in keyof VqRadioButton & keyof VqRadioButtonAttributes as `prop:${K}`]?: VqRadioButton[K] };
         "vq-radio-button-group": Omit<VqRadioButtonGroup, keyof VqRadioButtonGroupAttributes> & { [K in keyof VqRadioButtonGroup & keyof VqRadioButtonGroupAttributes]?: VqRadioButtonGroup[K] } & { [K in keyof VqRadioButtonGroup & keyof VqRadioButtonGroupAttributes as `attr:${K}`]?: VqRadioButtonGroupAttributes[K] } & { [K in keyof VqRadioButtonGroup & keyof VqRadioButtonGroupAttributes as `prop:${K}`]?: VqRadioButtonGroup[K] };
         "vq-scroll": Omit<VqScroll, keyof VqScrollAttributes> & { [K in keyof VqScroll & keyof VqScrollAttributes]?: VqScroll[K] } & { [K in keyof VqScroll & keyof VqScrollAttributes as `attr:${K}`]?: VqScrollAttributes[K] } & { [K in keyof VqScroll & keyof VqScrollAttributes as `prop:${K}`]?: VqScroll[K] };
+        "vq-search-field": Omit<VqSearchField, keyof VqSearchFieldAttributes> & { [K in keyof VqSearchField & keyof VqSearchFieldAttributes]?: VqSearchField[K] } & { [K in keyof VqSearchField & keyof VqSearchFieldAttributes as `attr:${K}`]?: VqSearchFieldAttributes[K] } & { [K in keyof VqSearchField & keyof VqSearchFieldAttributes as `prop:${K}`]?: VqSearchField[K] };
+        "vq-select": Omit<VqSelect, keyof VqSelectAttributes> & { [K in keyof VqSelect & keyof VqSelectAttributes]?: VqSelect[K] } & { [K in keyof VqSelect & keyof VqSelectAttributes as `attr:${K}`]?: VqSelectAttributes[K] } & { [K in keyof VqSelect & keyof VqSelectAttributes as `prop:${K}`]?: VqSelect[K] };
         "vq-small-1": VqSmall1;
         "vq-small-2": VqSmall2;
         "vq-spinner": Omit<VqSpinner, keyof VqSpinnerAttributes> & { [K in keyof VqSpinner & keyof VqSpinnerAttributes]?: VqSpinner[K] } & { [K in keyof VqSpinner & keyof VqSpinnerAttributes as `attr:${K}`]?: VqSpinnerAttributes[K] } & { [K in keyof VqSpinner & keyof VqSpinnerAttributes as `prop:${K}`]?: VqSpinner[K] };
+        "vq-text-field": Omit<VqTextField, keyof VqTextFieldAttributes> & { [K in keyof VqTextField & keyof VqTextFieldAttributes]?: VqTextField[K] } & { [K in keyof VqTextField & keyof VqTextFieldAttributes as `attr:${K}`]?: VqTextFieldAttributes[K] } & { [K in keyof VqTextField & keyof VqTextFieldAttributes as `prop:${K}`]?: VqTextField[K] };
         "vq-text-overflow": VqTextOverflow;
         "vq-toggle-button": Omit<VqToggleButton, keyof VqToggleButtonAttributes> & { [K in keyof VqToggleButton & keyof VqToggleButtonAttributes]?: VqToggleButton[K] } & { [K in keyof VqToggleButton & keyof VqToggleButtonAttributes as `attr:${K}`]?: VqToggleButtonAttributes[K] } & { [K in keyof VqToggleButton & keyof VqToggleButtonAttributes as `prop:${K}`]?: VqToggleButton[K] };
         "vq-tooltip": Omit<VqTooltip, keyof VqTooltipAttributes> & { [K in keyof VqTooltip & keyof VqTooltipAttributes]?: VqTooltip[K] } & { [K in keyof VqTooltip & keyof VqTooltipAttributes as `attr:${K}`]?: VqTooltipAttributes[K] } & { [K in keyof VqTooltip & keyof VqTooltipAttributes as `prop:${K}`]?: VqTooltip[K] };
@@ -41421,6 +42243,10 @@ declare module "@stencil/core" {
              * The panel in which a colour is chosen: a saturation and value square, hue and transparency lines, inputs.
              */
             "vq-color-picker-portal": LocalJSX.IntrinsicElements["vq-color-picker-portal"] & JSXBase.HTMLAttributes<HTMLVqColorPickerPortalElement>;
+            /**
+             * A labelled date field, alone or as an interval of two fields whose calendars bound each other.
+             */
+            "vq-date-picker": LocalJSX.IntrinsicElements["vq-date-picker"] & JSXBase.HTMLAttributes<HTMLVqDatePickerElement>;
             /**
              * A horizontal or vertical rule.
              */
@@ -42067,6 +42893,10 @@ declare module "@stencil/core" {
              */
             "vq-menu-trigger": LocalJSX.IntrinsicElements["vq-menu-trigger"] & JSXBase.HTMLAttributes<HTMLVqMenuTriggerElement>;
             /**
+             * A labelled multi-select field with an error line.
+             */
+            "vq-multi-select": LocalJSX.IntrinsicElements["vq-multi-select"] & JSXBase.HTMLAttributes<HTMLVqMultiSelectElement>;
+            /**
              * Text style "p": styles the text slotted into it.
              */
             "vq-p": LocalJSX.IntrinsicElements["vq-p"] & JSXBase.HTMLAttributes<HTMLVqPElement>;
@@ -42091,6 +42921,14 @@ declare module "@stencil/core" {
              */
             "vq-scroll": LocalJSX.IntrinsicElements["vq-scroll"] & JSXBase.HTMLAttributes<HTMLVqScrollElement>;
             /**
+             * A search field with a default placeholder.
+             */
+            "vq-search-field": LocalJSX.IntrinsicElements["vq-search-field"] & JSXBase.HTMLAttributes<HTMLVqSearchFieldElement>;
+            /**
+             * A labelled select field with an error line.
+             */
+            "vq-select": LocalJSX.IntrinsicElements["vq-select"] & JSXBase.HTMLAttributes<HTMLVqSelectElement>;
+            /**
              * Text style "small-1": styles the text slotted into it.
              */
             "vq-small-1": LocalJSX.IntrinsicElements["vq-small-1"] & JSXBase.HTMLAttributes<HTMLVqSmall1Element>;
@@ -42102,6 +42940,10 @@ declare module "@stencil/core" {
              * A loading spinner with an optional one-line label.
              */
             "vq-spinner": LocalJSX.IntrinsicElements["vq-spinner"] & JSXBase.HTMLAttributes<HTMLVqSpinnerElement>;
+            /**
+             * A labelled text field with an error line, a length counter or the allowed range.
+             */
+            "vq-text-field": LocalJSX.IntrinsicElements["vq-text-field"] & JSXBase.HTMLAttributes<HTMLVqTextFieldElement>;
             /**
              * Shows its content on one line, cut with an ellipsis, and the whole text in a box while the pointer is on it.
              */

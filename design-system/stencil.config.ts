@@ -39,6 +39,11 @@ const libraryComponents = [
   "vq-choice-group",
   "vq-input",
   "vq-calendar",
+  "vq-text-field",
+  "vq-search-field",
+  "vq-select",
+  "vq-multi-select",
+  "vq-date-picker",
   // overlays, navigation, colour
   "vq-pagination",
   "vq-menu",

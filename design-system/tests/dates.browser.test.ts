@@ -27,19 +27,25 @@ describe.each([
 
   /** Mounts one element with properties and records its own vqChange details. */
   async function mountWith(tag: string, props: Record<string, unknown>) {
-    await mount(page, `<${tag} id="x"></${tag}>`);
-    await page.evaluate(async (p) => {
-      const x = document.getElementById("x") as HTMLElement & Record<string, unknown>;
-      const w = window as unknown as { events: unknown[] };
-      w.events = [];
-      x.addEventListener("vqChange", (e) => {
-        if (e.composedPath()[0] === x) w.events.push((e as CustomEvent).detail);
-      });
-      Object.assign(x, p);
-      if (typeof x.update === "function") await (x.update as () => Promise<void>)();
-      await new Promise((r) => requestAnimationFrame(r));
-      await new Promise((r) => requestAnimationFrame(r));
-    }, props);
+    await mount(page, "");
+    await page.evaluate(
+      async ([t, p]) => {
+        // Properties set before the element connects, as the page bindings do.
+        const x = document.createElement(t) as unknown as HTMLElement & Record<string, unknown>;
+        x.id = "x";
+        Object.assign(x, p);
+        const w = window as unknown as { events: unknown[] };
+        w.events = [];
+        x.addEventListener("vqChange", (e) => {
+          if (e.composedPath()[0] === x) w.events.push((e as CustomEvent).detail);
+        });
+        document.body.append(x);
+        await (x as unknown as { componentOnReady(): Promise<unknown> }).componentOnReady();
+        await new Promise((r) => requestAnimationFrame(r));
+        await new Promise((r) => requestAnimationFrame(r));
+      },
+      [tag, props] as const,
+    );
   }
   /** Waits until the renders that an action caused are done. */
   const settle = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
@@ -272,6 +278,94 @@ describe.each([
       await expect.poll(() => page.locator("#x vq-popper").isVisible()).toBe(true);
       await page.mouse.click(700, 550);
       await expect.poll(() => page.locator("#x vq-popper").isVisible()).toBe(false);
+    });
+  });
+  describe("vq-date-picker", () => {
+    const pickerValue = () =>
+      page.evaluate(() => (document.getElementById("x") as HTMLElement & { value: unknown }).value);
+    const calendarMonth = (n: number) =>
+      page
+        .locator(`#x vq-input >> nth=${n}`)
+        .locator(".days-table-body tr >> nth=1")
+        .evaluate((row) => row.querySelector("td")!.id.slice(0, 7));
+
+    it("starts an interval as two empty ends, both calendars on the default month", async () => {
+      await mountWith("vq-date-picker", { isInterval: true, defaultYear: 2030, defaultMonth: 3 });
+      expect(await pickerValue()).toEqual({ startDate: "", endDate: "" });
+      expect([await calendarMonth(0), await calendarMonth(1)]).toEqual(["2030-03", "2030-03"]);
+    });
+
+    it("bounds the end calendar by a chosen start and emits the whole value on each change", async () => {
+      await mountWith("vq-date-picker", { isInterval: true, defaultYear: 2021, defaultMonth: 1 });
+      await page.locator("#x vq-input >> nth=0").locator("vq-button.value-button").first().click();
+      await settle();
+      await page.locator("#x vq-input >> nth=0").locator(".arrow-button--next").click();
+      await settle();
+      await page.locator("#x vq-input >> nth=0").locator(".arrow-button--next").click();
+      await settle();
+      await page.locator("#x vq-input >> nth=0").locator('td[id="2021-03-10"] button').click();
+      await settle();
+      const start = `2021-03-10T00:00:00${winterOffset}`;
+      expect(await events()).toEqual([{ startDate: start, endDate: "" }]);
+      await page.locator("#x vq-input >> nth=1").locator("vq-button.value-button").first().click();
+      await settle();
+      expect(await calendarMonth(1)).toBe("2021-03");
+      const disabled = await page
+        .locator("#x vq-input >> nth=1")
+        .locator(".days-table-body button:disabled")
+        .evaluateAll((b) => b.map((e) => e.parentElement!.id).filter((id) => id.startsWith("2021-03")));
+      expect(disabled).toEqual(Array.from({ length: 9 }, (_, i) => `2021-03-0${i + 1}`));
+      // A typed end that does not exist empties that end and is reported with it.
+      const end = page.locator("#x vq-input >> nth=1").locator(".input").first();
+      await end.fill("31.02.2021");
+      await end.evaluate((e) => (e as HTMLInputElement).blur());
+      expect((await events()).at(-1)).toEqual({ startDate: start, endDate: "" });
+      await end.fill("12.03.2021");
+      await end.evaluate((e) => (e as HTMLInputElement).blur());
+      expect((await events()).at(-1)).toEqual({ startDate: start, endDate: "2021-03-12T00:00:00.000Z" });
+    });
+
+    it("in single mode holds the field's value when the field's event reaches the page", async () => {
+      // The runtime turns a primitive into text for this text property; an object is no single value.
+      await mountWith("vq-date-picker", { value: { startDate: "x" }, hasTime: true });
+      expect(await pickerValue()).toBe("");
+      await mountWith("vq-date-picker", {
+        value: { startDate: "2021-03-05T00:00:00.000Z", endDate: "" },
+        isInterval: true,
+      });
+      expect(await pickerValue()).toEqual({ startDate: "2021-03-05T00:00:00.000Z", endDate: "" });
+      await mountWith("vq-date-picker", {});
+      await page.evaluate(() => {
+        document.getElementById("x")!.addEventListener("vqChange", (e) => {
+          (window as unknown as { targetValues: unknown[] }).targetValues ??= [];
+          (window as unknown as { targetValues: unknown[] }).targetValues.push(
+            (e.target as HTMLElement & { value: unknown }).value,
+          );
+        });
+      });
+      const input = page.locator("#x input.input").first();
+      await input.fill("05.03.2021");
+      await input.evaluate((e) => (e as HTMLInputElement).blur());
+      expect(await page.evaluate(() => (window as unknown as { targetValues: unknown[] }).targetValues)).toEqual([
+        "2021-03-05T00:00:00.000Z",
+      ]);
+    });
+
+    it.each([
+      [{ isInvalid: true, errorText: "Bad", isRequired: true, label: "Start" }, true, true],
+      [{ isInvalid: true, errorText: "Bad", isRequired: true, isDisabled: true, label: "Start" }, false, false],
+      [{ isInvalid: true, errorText: "Bad", isRequired: true, isReadonly: true, label: "Start" }, true, false],
+      [{ isInvalid: true, isRequired: true, label: "Start" }, false, true],
+    ])("%j: error line %s, required star %s", async (props, error, star) => {
+      await mountWith("vq-date-picker", props);
+      const r = await page.evaluate(() => {
+        const root = document.getElementById("x")!.shadowRoot!;
+        return {
+          error: !!root.querySelector("vq-error"),
+          star: (root.querySelector("vq-label") as HTMLElement & { isRequired: boolean }).isRequired,
+        };
+      });
+      expect(r).toEqual({ error, star });
     });
   });
 });
