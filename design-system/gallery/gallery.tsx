@@ -4,6 +4,7 @@ import { VqBindings as Vq } from "../bindings";
 import { libraryIconTags } from "../icons/catalogue";
 import "../dist/vq.css";
 import "./gallery.css";
+import { FormRows } from "./forms";
 import { OverlayRows } from "./overlays";
 
 const toggleStates = [
@@ -134,6 +135,7 @@ function Theme(props: { name: string }) {
           </Vq.VqScroll>
         </div>
       </Row>
+      <FormRows Row={Row} />
       <OverlayRows Row={Row} />
       <Row caption="icons">
         {libraryIconTags.map((tag) => {
