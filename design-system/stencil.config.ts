@@ -55,6 +55,8 @@ const libraryComponents = [
   "vq-color-picker",
   "vq-gradient",
   "vq-gradient-portal",
+  "vq-dialog",
+  "vq-dialog-portal",
 ];
 
 export const config: Config = {

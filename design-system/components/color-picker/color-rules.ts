@@ -56,4 +56,4 @@ export function hsvToHsl(s: number, v: number): [number, number] {
 
 /** Nearest whole number, halves upward. */
 export const roundHalfUp = (n: number) => Math.floor(n + 0.5);
-export const clamp = (n: number, lo: number, hi: number) => (n < lo ? lo : n > hi ? hi : n);
+export const clamp = (n: number, lo: number, hi: number) => Math.min(Math.max(n, lo), hi);
