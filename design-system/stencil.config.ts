@@ -44,6 +44,7 @@ const libraryComponents = [
   "vq-select",
   "vq-multi-select",
   "vq-date-picker",
+  "vq-switch",
   // overlays, navigation, colour
   "vq-pagination",
   "vq-menu",

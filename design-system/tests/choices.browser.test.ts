@@ -689,3 +689,40 @@ describe("vq-choice-group", () => {
     expect(r).toEqual({ error: "Pick one", framed });
   });
 });
+
+describe("vq-switch", () => {
+  it("toggles on its label text once, and slides the knob 12 px over 0.3 s", async () => {
+    await mount(page, `<vq-switch id="s" label="Notify"></vq-switch>`);
+    await record();
+    await page.locator("#s .label").click();
+    expect(await seen()).toEqual([{ name: "vqChange", detail: { isChecked: true, isDisabled: false }, from: "s" }]);
+    const knob = await page.evaluate(async () => {
+      const toggle = document.getElementById("s")!.shadowRoot!.querySelector(".toggle")!;
+      const style = getComputedStyle(toggle);
+      await Promise.all(toggle.getAnimations().map((a) => a.finished));
+      return { duration: style.transitionDuration, transform: getComputedStyle(toggle).transform };
+    });
+    expect(knob).toEqual({ duration: "0.3s", transform: "matrix(1, 0, 0, 1, 12, 0)" });
+  });
+
+  it.each(["is-disabled", "is-readonly"])("with %s shows no star or error and emits nothing", async (flag) => {
+    await mount(page, `<vq-switch id="s" label="A" is-required is-invalid error-text="Bad" ${flag}></vq-switch>`);
+    await record();
+    await page.locator("#s .toggle-container").click({ force: true });
+    const r = await page.evaluate(() => {
+      const root = document.getElementById("s")!.shadowRoot!;
+      return { star: !!root.querySelector(".label-required-star"), error: !!root.querySelector("vq-error") };
+    });
+    expect(r).toEqual({ star: false, error: false });
+    expect(await seen()).toEqual([]);
+  });
+
+  it("with a hidden label shows the track alone, still named by the label text", async () => {
+    await mount(page, `<vq-switch id="s" label="Dark mode" is-hide-label></vq-switch>`);
+    const width = await page.evaluate(
+      () => document.getElementById("s")!.shadowRoot!.querySelector(".label")!.getBoundingClientRect().width,
+    );
+    expect(width).toBe(1);
+    await expect.poll(() => page.getByRole("checkbox", { name: "Dark mode" }).count()).toBe(1);
+  });
+});

@@ -4,6 +4,7 @@ import { joinClassNames } from "../utils/dom";
 import { uniqueElementId } from "../utils/ids";
 import { logNotice } from "../utils/log-notice";
 import type { VqCheckboxChange } from "./checkbox-interface";
+import { renderChoiceText } from "./choice-parts";
 
 /** A native checkbox behind a drawn box, with a one-line or wrapping label, star, info icon and error line. */
 @Component({ tag: "vq-checkbox", shadow: true, styleUrls: ["choice-layout.css", "vq-checkbox.css"] })
@@ -92,11 +93,6 @@ export class VqCheckbox {
   render() {
     const active = !this.isDisabled && !this.isReadonly;
     const sizeClass = this.size === "s" || this.size === "l" ? this.size : undefined;
-    const star =
-      this.isRequired && active ? (
-        <span class={joinClassNames("label-required-star", sizeClass && `label-required-star--${sizeClass}`)}>*</span>
-      ) : null;
-    const info = this.infoText ? <vq-info-text class="info-text" text={this.infoText} /> : null;
     const multi = this.isMultiline;
     return (
       <Host>
@@ -120,21 +116,19 @@ export class VqCheckbox {
             onChange={this.handleChange}
           />
           <label htmlFor={this.inputId} class={joinClassNames("icon", sizeClass && `icon--${sizeClass}`)} />
-          <label htmlFor={this.inputId} class={joinClassNames("label", !multi && "label--one-line")}>
-            <div class={joinClassNames("label-text", multi ? "label-text--multiline" : "label-text--one-line")}>
-              <span class="label-text--cursor">
-                {multi ? (
-                  this.label
-                ) : (
-                  <vq-text-overflow compareElement={this.hostElement}>{this.label}</vq-text-overflow>
-                )}
-              </span>
-              {multi ? star : null}
-              {multi ? info : null}
-            </div>
-          </label>
-          {multi ? null : star}
-          {multi ? null : info}
+          {renderChoiceText({
+            host: this.hostElement,
+            inputId: this.inputId,
+            label: this.label,
+            isMultiline: multi,
+            star:
+              this.isRequired && active
+                ? joinClassNames("label-required-star", sizeClass && `label-required-star--${sizeClass}`)
+                : undefined,
+            infoText: this.infoText,
+            block: "div",
+            cursorClass: "label-text--cursor",
+          })}
         </div>
         {this.isInvalid && active ? <vq-error class="error-text">{this.errorText}</vq-error> : null}
       </Host>

@@ -1,5 +1,6 @@
 // biome-ignore lint/correctness/noUnusedImports: h is the JSX factory
 import { Component, Element, Event, type EventEmitter, Host, h, Prop, Watch } from "@stencil/core";
+import { renderChoiceText } from "../checkbox/choice-parts";
 import { joinClassNames } from "../utils/dom";
 import { uniqueElementId } from "../utils/ids";
 import { logNotice } from "../utils/log-notice";
@@ -67,8 +68,6 @@ export class VqRadioButton {
 
   render() {
     const active = !this.isDisabled && !this.isReadonly;
-    const star = this.isRequired && active ? <span class="label-required-star">*</span> : null;
-    const info = this.infoText ? <vq-info-text class="info-text" text={this.infoText} /> : null;
     const multi = this.isMultiline;
     return (
       <Host>
@@ -93,21 +92,16 @@ export class VqRadioButton {
             onChange={this.keepNativeState}
           />
           <label htmlFor={this.inputId} class="icon" />
-          <label htmlFor={this.inputId} class={joinClassNames("label", !multi && "label--one-line")}>
-            <span class={joinClassNames("label-text", multi ? "label-text--multiline" : "label-text--one-line")}>
-              <span class="label-text--pointer-cursor">
-                {multi ? (
-                  this.label
-                ) : (
-                  <vq-text-overflow compareElement={this.hostElement}>{this.label}</vq-text-overflow>
-                )}
-              </span>
-              {multi ? star : null}
-              {multi ? info : null}
-            </span>
-          </label>
-          {multi ? null : star}
-          {multi ? null : info}
+          {renderChoiceText({
+            host: this.hostElement,
+            inputId: this.inputId,
+            label: this.label,
+            isMultiline: multi,
+            star: this.isRequired && active ? "label-required-star" : undefined,
+            infoText: this.infoText,
+            block: "span",
+            cursorClass: "label-text--pointer-cursor",
+          })}
         </div>
         {this.isInvalid && active ? <vq-error>{this.errorText}</vq-error> : null}
       </Host>
