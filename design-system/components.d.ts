@@ -9,6 +9,8 @@ import { VqCalendarChange, VqDateInterval } from "./components/calendar/calendar
 import { VqCheckboxChange } from "./components/checkbox/checkbox-interface";
 import { VqChipsGroupItem, VqChoiceOption } from "./components/chips/chips-interface";
 import { VqLabelButton, VqLabelIcon, VqLabelToggleButton } from "./components/label/label-interface";
+import { VqDialogAction } from "./components/dialog/dialog-interface";
+import { EventEmitter } from "@stencil/core";
 import { VqGradientLocale, VqGradientOptions } from "./components/gradient/gradient-interface";
 import { VqInputAction, VqPaginationOptions, VqSelectItem } from "./components/input/input-interface";
 import { VqPaginationOptions as VqPaginationOptions1 } from "./components/menu/menu-interface";
@@ -17,6 +19,8 @@ export { VqCalendarChange, VqDateInterval } from "./components/calendar/calendar
 export { VqCheckboxChange } from "./components/checkbox/checkbox-interface";
 export { VqChipsGroupItem, VqChoiceOption } from "./components/chips/chips-interface";
 export { VqLabelButton, VqLabelIcon, VqLabelToggleButton } from "./components/label/label-interface";
+export { VqDialogAction } from "./components/dialog/dialog-interface";
+export { EventEmitter } from "@stencil/core";
 export { VqGradientLocale, VqGradientOptions } from "./components/gradient/gradient-interface";
 export { VqInputAction, VqPaginationOptions, VqSelectItem } from "./components/input/input-interface";
 export { VqPaginationOptions as VqPaginationOptions1 } from "./components/menu/menu-interface";
@@ -517,6 +521,113 @@ export namespace Components {
           * @default "mon"
          */
         "weekStartDay": string;
+    }
+    /**
+     * The dialog's host: makes the portal on the document body, forwards its properties and moves its children in.
+     */
+    interface VqDialog {
+        /**
+          * The action buttons after Cancel.
+         */
+        "actions"?: VqDialogAction[];
+        /**
+          * The Cancel button's label.
+         */
+        "closeLabel"?: string;
+        /**
+          * [width, height] in pixels.
+         */
+        "customSize"?: number[];
+        /**
+          * The text under a notification's heading.
+         */
+        "description"?: string;
+        /**
+          * Lines under the header and above the action row.
+          * @default true
+         */
+        "hasDividers": boolean;
+        /**
+          * "collapsible", "pin", "close"; unset shows all three.
+         */
+        "headerActions"?: string[] | null;
+        /**
+          * The title.
+         */
+        "heading"?: string;
+        /**
+          * Leaves the Cancel button out.
+         */
+        "hideCloseButton"?: boolean;
+        /**
+          * The frame's height follows its content.
+          * @default false
+         */
+        "isAutoHeight": boolean;
+        /**
+          * Opens and closes the dialog.
+          * @default false
+         */
+        "isOpened": boolean;
+        /**
+          * Shows the grip.
+          * @default true
+         */
+        "isResizable": boolean;
+        /**
+          * "s", "m" or "l".
+          * @default "m"
+         */
+        "size": string;
+        /**
+          * "modal" or "notification".
+          * @default "modal"
+         */
+        "type": string;
+        /**
+          * The portal's z-index; unset or 0 computes it.
+         */
+        "zIndex"?: number;
+    }
+    /**
+     * The dialog itself, on the document body: backdrop, frame, header, content, action row and grip.
+     */
+    interface VqDialogPortal {
+        "actions"?: VqDialogAction[];
+        "afterResize"?: EventEmitter<void>;
+        "beforeClose"?: EventEmitter<void>;
+        "closeLabel"?: string;
+        "customSize"?: number[];
+        "description"?: string;
+        /**
+          * @default true
+         */
+        "hasDividers": boolean;
+        "headerActions"?: string[] | null;
+        "heading"?: string;
+        "hideCloseButton"?: boolean;
+        /**
+          * @default false
+         */
+        "isAutoHeight": boolean;
+        /**
+          * @default false
+         */
+        "isOpened": boolean;
+        /**
+          * @default true
+         */
+        "isResizable": boolean;
+        /**
+          * @default "m"
+         */
+        "size": string;
+        /**
+          * @default "modal"
+         */
+        "type": string;
+        "vqClose"?: EventEmitter<void>;
+        "zIndex"?: number;
     }
     /**
      * A horizontal or vertical rule.
@@ -16317,6 +16428,10 @@ export interface VqDatePickerCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqDatePickerElement;
 }
+export interface VqDialogCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqDialogElement;
+}
 export interface VqGradientCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqGradientElement;
@@ -16550,6 +16665,38 @@ declare global {
     var HTMLVqDatePickerElement: {
         prototype: HTMLVqDatePickerElement;
         new (): HTMLVqDatePickerElement;
+    };
+    interface HTMLVqDialogElementEventMap {
+        "beforeClose": void;
+        "vqClose": void;
+        "onRender": HTMLElement;
+        "afterResize": void;
+    }
+    /**
+     * The dialog's host: makes the portal on the document body, forwards its properties and moves its children in.
+     */
+    interface HTMLVqDialogElement extends Components.VqDialog, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqDialogElementEventMap>(type: K, listener: (this: HTMLVqDialogElement, ev: VqDialogCustomEvent<HTMLVqDialogElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqDialogElementEventMap>(type: K, listener: (this: HTMLVqDialogElement, ev: VqDialogCustomEvent<HTMLVqDialogElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqDialogElement: {
+        prototype: HTMLVqDialogElement;
+        new (): HTMLVqDialogElement;
+    };
+    /**
+     * The dialog itself, on the document body: backdrop, frame, header, content, action row and grip.
+     */
+    interface HTMLVqDialogPortalElement extends Components.VqDialogPortal, HTMLStencilElement {
+    }
+    var HTMLVqDialogPortalElement: {
+        prototype: HTMLVqDialogPortalElement;
+        new (): HTMLVqDialogPortalElement;
     };
     /**
      * A horizontal or vertical rule.
@@ -20452,6 +20599,8 @@ declare global {
         "vq-color-picker": HTMLVqColorPickerElement;
         "vq-color-picker-portal": HTMLVqColorPickerPortalElement;
         "vq-date-picker": HTMLVqDatePickerElement;
+        "vq-dialog": HTMLVqDialogElement;
+        "vq-dialog-portal": HTMLVqDialogPortalElement;
         "vq-divider": HTMLVqDividerElement;
         "vq-error": HTMLVqErrorElement;
         "vq-flex": HTMLVqFlexElement;
@@ -21566,6 +21715,129 @@ declare namespace LocalJSX {
           * @default "mon"
          */
         "weekStartDay"?: string;
+    }
+    /**
+     * The dialog's host: makes the portal on the document body, forwards its properties and moves its children in.
+     */
+    interface VqDialog {
+        /**
+          * The action buttons after Cancel.
+         */
+        "actions"?: VqDialogAction[];
+        /**
+          * The Cancel button's label.
+         */
+        "closeLabel"?: string;
+        /**
+          * [width, height] in pixels.
+         */
+        "customSize"?: number[];
+        /**
+          * The text under a notification's heading.
+         */
+        "description"?: string;
+        /**
+          * Lines under the header and above the action row.
+          * @default true
+         */
+        "hasDividers"?: boolean;
+        /**
+          * "collapsible", "pin", "close"; unset shows all three.
+         */
+        "headerActions"?: string[] | null;
+        /**
+          * The title.
+         */
+        "heading"?: string;
+        /**
+          * Leaves the Cancel button out.
+         */
+        "hideCloseButton"?: boolean;
+        /**
+          * The frame's height follows its content.
+          * @default false
+         */
+        "isAutoHeight"?: boolean;
+        /**
+          * Opens and closes the dialog.
+          * @default false
+         */
+        "isOpened"?: boolean;
+        /**
+          * Shows the grip.
+          * @default true
+         */
+        "isResizable"?: boolean;
+        /**
+          * The grip resized the dialog or full screen switched.
+         */
+        "onAfterResize"?: (event: VqDialogCustomEvent<void>) => void;
+        /**
+          * At the start of every close; cancel it to keep the dialog open.
+         */
+        "onBeforeClose"?: (event: VqDialogCustomEvent<void>) => void;
+        /**
+          * The portal element, once it is on the body.
+         */
+        "onOnRender"?: (event: VqDialogCustomEvent<HTMLElement>) => void;
+        /**
+          * A close goes ahead.
+         */
+        "onVqClose"?: (event: VqDialogCustomEvent<void>) => void;
+        /**
+          * "s", "m" or "l".
+          * @default "m"
+         */
+        "size"?: string;
+        /**
+          * "modal" or "notification".
+          * @default "modal"
+         */
+        "type"?: string;
+        /**
+          * The portal's z-index; unset or 0 computes it.
+         */
+        "zIndex"?: number;
+    }
+    /**
+     * The dialog itself, on the document body: backdrop, frame, header, content, action row and grip.
+     */
+    interface VqDialogPortal {
+        "actions"?: VqDialogAction[];
+        "afterResize"?: EventEmitter<void>;
+        "beforeClose"?: EventEmitter<void>;
+        "closeLabel"?: string;
+        "customSize"?: number[];
+        "description"?: string;
+        /**
+          * @default true
+         */
+        "hasDividers"?: boolean;
+        "headerActions"?: string[] | null;
+        "heading"?: string;
+        "hideCloseButton"?: boolean;
+        /**
+          * @default false
+         */
+        "isAutoHeight"?: boolean;
+        /**
+          * @default false
+         */
+        "isOpened"?: boolean;
+        /**
+          * @default true
+         */
+        "isResizable"?: boolean;
+        /**
+          * @default "m"
+         */
+        "size"?: string;
+        /**
+          * @default "modal"
+         */
+        "type"?: string;
+        "vqClose"?: EventEmitter<void>;
+        "zIndex"?: number;
     }
     /**
      * A horizontal or vertical rule.
@@ -37488,6 +37760,32 @@ declare namespace LocalJSX {
         "weekStartDay": string;
         "dateFormat": string;
     }
+    interface VqDialogAttributes {
+        "heading": string;
+        "description": string;
+        "size": string;
+        "isResizable": boolean;
+        "isOpened": boolean;
+        "isAutoHeight": boolean;
+        "zIndex": number;
+        "closeLabel": string;
+        "hideCloseButton": boolean;
+        "hasDividers": boolean;
+        "type": string;
+    }
+    interface VqDialogPortalAttributes {
+        "heading": string;
+        "description": string;
+        "size": string;
+        "isResizable": boolean;
+        "isOpened": boolean;
+        "isAutoHeight": boolean;
+        "zIndex": number;
+        "hasDividers": boolean;
+        "type": string;
+        "closeLabel": string;
+        "hideCloseButton": boolean;
+    }
     interface VqDividerAttributes {
         "size": string;
         "type": string;
@@ -41714,6 +42012,8 @@ declare namespace LocalJSX {
         "vq-color-picker": Omit<VqColorPicker, keyof VqColorPickerAttributes> & { [K in keyof VqColorPicker & keyof VqColorPickerAttributes]?: VqColorPicker[K] } & { [K in keyof VqColorPicker & keyof VqColorPickerAttributes as `attr:${K}`]?: VqColorPickerAttributes[K] } & { [K in keyof VqColorPicker & keyof VqColorPickerAttributes as `prop:${K}`]?: VqColorPicker[K] };
         "vq-color-picker-portal": Omit<VqColorPickerPortal, keyof VqColorPickerPortalAttributes> & { [K in keyof VqColorPickerPortal & keyof VqColorPickerPortalAttributes]?: VqColorPickerPortal[K] } & { [K in keyof VqColorPickerPortal & keyof VqColorPickerPortalAttributes as `attr:${K}`]?: VqColorPickerPortalAttributes[K] } & { [K in keyof VqColorPickerPortal & keyof VqColorPickerPortalAttributes as `prop:${K}`]?: VqColorPickerPortal[K] };
         "vq-date-picker": Omit<VqDatePicker, keyof VqDatePickerAttributes> & { [K in keyof VqDatePicker & keyof VqDatePickerAttributes]?: VqDatePicker[K] } & { [K in keyof VqDatePicker & keyof VqDatePickerAttributes as `attr:${K}`]?: VqDatePickerAttributes[K] } & { [K in keyof VqDatePicker & keyof VqDatePickerAttributes as `prop:${K}`]?: VqDatePicker[K] };
+        "vq-dialog": Omit<VqDialog, keyof VqDialogAttributes> & { [K in keyof VqDialog & keyof VqDialogAttributes]?: VqDialog[K] } & { [K in keyof VqDialog & keyof VqDialogAttributes as `attr:${K}`]?: VqDialogAttributes[K] } & { [K in keyof VqDialog & keyof VqDialogAttributes as `prop:${K}`]?: VqDialog[K] };
+        "vq-dialog-portal": Omit<VqDialogPortal, keyof VqDialogPortalAttributes> & { [K in keyof VqDialogPortal & keyof VqDialogPortalAttributes]?: VqDialogPortal[K] } & { [K in keyof VqDialogPortal & keyof VqDialogPortalAttributes as `attr:${K}`]?: VqDialogPortalAttributes[K] } & { [K in keyof VqDialogPortal & keyof VqDialogPortalAttributes as `prop:${K}`]?: VqDialogPortal[K] };
         "vq-divider": Omit<VqDivider, keyof VqDividerAttributes> & { [K in keyof VqDivider & keyof VqDividerAttributes]?: VqDivider[K] } & { [K in keyof VqDivider & keyof VqDividerAttributes as `attr:${K}`]?: VqDividerAttributes[K] } & { [K in keyof VqDivider & keyof VqDividerAttributes as `prop:${K}`]?: VqDivider[K] };
         "vq-error": Omit<VqError, keyof VqErrorAttributes> & { [K in keyof VqError & keyof VqErrorAttributes]?: VqError[K] } & { [K in keyof VqError & keyof VqErrorAttributes as `attr:${K}`]?: VqErrorAttributes[K] } & { [K in keyof VqError & keyof VqErrorAttributes as `prop:${K}`]?: VqError[K] };
         "vq-flex": Omit<VqFlex, keyof VqFlexAttributes> & { [K in keyof VqFlex & keyof VqFlexAttributes]?: VqFlex[K] } & { [K in keyof VqFlex & keyof VqFlexAttributes as `attr:${K}`]?: VqFlexAttributes[K] } & { [K in keyof VqFlex & keyof VqFlexAttributes as `prop:${K}`]?: VqFlex[K] };
@@ -42366,6 +42666,14 @@ declare module "@stencil/core" {
              * A labelled date field, alone or as an interval of two fields whose calendars bound each other.
              */
             "vq-date-picker": LocalJSX.IntrinsicElements["vq-date-picker"] & JSXBase.HTMLAttributes<HTMLVqDatePickerElement>;
+            /**
+             * The dialog's host: makes the portal on the document body, forwards its properties and moves its children in.
+             */
+            "vq-dialog": LocalJSX.IntrinsicElements["vq-dialog"] & JSXBase.HTMLAttributes<HTMLVqDialogElement>;
+            /**
+             * The dialog itself, on the document body: backdrop, frame, header, content, action row and grip.
+             */
+            "vq-dialog-portal": LocalJSX.IntrinsicElements["vq-dialog-portal"] & JSXBase.HTMLAttributes<HTMLVqDialogPortalElement>;
             /**
              * A horizontal or vertical rule.
              */
