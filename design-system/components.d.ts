@@ -14,6 +14,7 @@ import { EventEmitter } from "@stencil/core";
 import { VqGradientLocale, VqGradientOptions } from "./components/gradient/gradient-interface";
 import { VqInputAction, VqPaginationOptions, VqSelectItem } from "./components/input/input-interface";
 import { VqPaginationOptions as VqPaginationOptions1 } from "./components/menu/menu-interface";
+import { VqSegmentOption } from "./components/segments/segments-interface";
 import { VqToggleState } from "./components/toggle-button/toggle-button-interface";
 export { VqCalendarChange, VqDateInterval } from "./components/calendar/calendar-interface";
 export { VqCheckboxChange } from "./components/checkbox/checkbox-interface";
@@ -24,6 +25,7 @@ export { EventEmitter } from "@stencil/core";
 export { VqGradientLocale, VqGradientOptions } from "./components/gradient/gradient-interface";
 export { VqInputAction, VqPaginationOptions, VqSelectItem } from "./components/input/input-interface";
 export { VqPaginationOptions as VqPaginationOptions1 } from "./components/menu/menu-interface";
+export { VqSegmentOption } from "./components/segments/segments-interface";
 export { VqToggleState } from "./components/toggle-button/toggle-button-interface";
 export namespace Components {
     /**
@@ -16136,6 +16138,30 @@ export namespace Components {
         "value"?: string;
     }
     /**
+     * A segmented single choice on a group of native radio inputs.
+     */
+    interface VqSegments {
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        "label"?: string;
+        /**
+          * The segments, as a list or as JSON text of a list of {value, label}.
+         */
+        "options"?: VqSegmentOption[] | string;
+        /**
+          * "m" or "s".
+          * @default "m"
+         */
+        "segmentSize": string;
+        /**
+          * Value of the selected option; changed by the component on a user choice.
+         */
+        "value"?: string;
+    }
+    /**
      * A labelled select field with an error line.
      */
     interface VqSelect {
@@ -16471,6 +16497,10 @@ export interface VqRadioButtonCustomEvent<T> extends CustomEvent<T> {
 export interface VqSearchFieldCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqSearchFieldElement;
+}
+export interface VqSegmentsCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqSegmentsElement;
 }
 export interface VqSelectCustomEvent<T> extends CustomEvent<T> {
     detail: T;
@@ -20460,6 +20490,26 @@ declare global {
         prototype: HTMLVqSearchFieldElement;
         new (): HTMLVqSearchFieldElement;
     };
+    interface HTMLVqSegmentsElementEventMap {
+        "vqChange": string;
+    }
+    /**
+     * A segmented single choice on a group of native radio inputs.
+     */
+    interface HTMLVqSegmentsElement extends Components.VqSegments, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqSegmentsElementEventMap>(type: K, listener: (this: HTMLVqSegmentsElement, ev: VqSegmentsCustomEvent<HTMLVqSegmentsElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqSegmentsElementEventMap>(type: K, listener: (this: HTMLVqSegmentsElement, ev: VqSegmentsCustomEvent<HTMLVqSegmentsElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqSegmentsElement: {
+        prototype: HTMLVqSegmentsElement;
+        new (): HTMLVqSegmentsElement;
+    };
     interface HTMLVqSelectElementEventMap {
         "vqChange": VqSelectItem | string;
         "vqSearchChange": string;
@@ -21194,6 +21244,7 @@ declare global {
         "vq-radio-button-group": HTMLVqRadioButtonGroupElement;
         "vq-scroll": HTMLVqScrollElement;
         "vq-search-field": HTMLVqSearchFieldElement;
+        "vq-segments": HTMLVqSegmentsElement;
         "vq-select": HTMLVqSelectElement;
         "vq-small-1": HTMLVqSmall1Element;
         "vq-small-2": HTMLVqSmall2Element;
@@ -37362,6 +37413,31 @@ declare namespace LocalJSX {
         "value"?: string;
     }
     /**
+     * A segmented single choice on a group of native radio inputs.
+     */
+    interface VqSegments {
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        "label"?: string;
+        "onVqChange"?: (event: VqSegmentsCustomEvent<string>) => void;
+        /**
+          * The segments, as a list or as JSON text of a list of {value, label}.
+         */
+        "options"?: VqSegmentOption[] | string;
+        /**
+          * "m" or "s".
+          * @default "m"
+         */
+        "segmentSize"?: string;
+        /**
+          * Value of the selected option; changed by the component on a user choice.
+         */
+        "value"?: string;
+    }
+    /**
      * A labelled select field with an error line.
      */
     interface VqSelect {
@@ -41927,6 +42003,14 @@ declare namespace LocalJSX {
         "maxLength": number;
         "iconSize": string;
     }
+    interface VqSegmentsAttributes {
+        "options": VqSegmentOption[] | string;
+        "value": string;
+        "label": string;
+        "isRequired": boolean;
+        "infoText": string;
+        "segmentSize": string;
+    }
     interface VqSelectAttributes {
         "value": VqSelectItem | string;
         "values": VqSelectItem[] | string;
@@ -42607,6 +42691,7 @@ declare namespace LocalJSX {
         "vq-radio-button-group": Omit<VqRadioButtonGroup, keyof VqRadioButtonGroupAttributes> & { [K in keyof VqRadioButtonGroup & keyof VqRadioButtonGroupAttributes]?: VqRadioButtonGroup[K] } & { [K in keyof VqRadioButtonGroup & keyof VqRadioButtonGroupAttributes as `attr:${K}`]?: VqRadioButtonGroupAttributes[K] } & { [K in keyof VqRadioButtonGroup & keyof VqRadioButtonGroupAttributes as `prop:${K}`]?: VqRadioButtonGroup[K] };
         "vq-scroll": Omit<VqScroll, keyof VqScrollAttributes> & { [K in keyof VqScroll & keyof VqScrollAttributes]?: VqScroll[K] } & { [K in keyof VqScroll & keyof VqScrollAttributes as `attr:${K}`]?: VqScrollAttributes[K] } & { [K in keyof VqScroll & keyof VqScrollAttributes as `prop:${K}`]?: VqScroll[K] };
         "vq-search-field": Omit<VqSearchField, keyof VqSearchFieldAttributes> & { [K in keyof VqSearchField & keyof VqSearchFieldAttributes]?: VqSearchField[K] } & { [K in keyof VqSearchField & keyof VqSearchFieldAttributes as `attr:${K}`]?: VqSearchFieldAttributes[K] } & { [K in keyof VqSearchField & keyof VqSearchFieldAttributes as `prop:${K}`]?: VqSearchField[K] };
+        "vq-segments": Omit<VqSegments, keyof VqSegmentsAttributes> & { [K in keyof VqSegments & keyof VqSegmentsAttributes]?: VqSegments[K] } & { [K in keyof VqSegments & keyof VqSegmentsAttributes as `attr:${K}`]?: VqSegmentsAttributes[K] } & { [K in keyof VqSegments & keyof VqSegmentsAttributes as `prop:${K}`]?: VqSegments[K] };
         "vq-select": Omit<VqSelect, keyof VqSelectAttributes> & { [K in keyof VqSelect & keyof VqSelectAttributes]?: VqSelect[K] } & { [K in keyof VqSelect & keyof VqSelectAttributes as `attr:${K}`]?: VqSelectAttributes[K] } & { [K in keyof VqSelect & keyof VqSelectAttributes as `prop:${K}`]?: VqSelect[K] };
         "vq-small-1": VqSmall1;
         "vq-small-2": VqSmall2;
@@ -43351,6 +43436,10 @@ declare module "@stencil/core" {
              * A search field with a default placeholder.
              */
             "vq-search-field": LocalJSX.IntrinsicElements["vq-search-field"] & JSXBase.HTMLAttributes<HTMLVqSearchFieldElement>;
+            /**
+             * A segmented single choice on a group of native radio inputs.
+             */
+            "vq-segments": LocalJSX.IntrinsicElements["vq-segments"] & JSXBase.HTMLAttributes<HTMLVqSegmentsElement>;
             /**
              * A labelled select field with an error line.
              */

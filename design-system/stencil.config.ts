@@ -45,6 +45,7 @@ const libraryComponents = [
   "vq-multi-select",
   "vq-date-picker",
   "vq-switch",
+  "vq-segments",
   // overlays, navigation, colour
   "vq-pagination",
   "vq-menu",

@@ -726,3 +726,75 @@ describe("vq-switch", () => {
     await expect.poll(() => page.getByRole("checkbox", { name: "Dark mode" }).count()).toBe(1);
   });
 });
+
+describe("vq-segments", () => {
+  const segments = async (options: unknown, value?: string) => {
+    await mount(page, `<vq-segments id="g"></vq-segments>`);
+    await page.evaluate(
+      async ([o, v]) => {
+        const g = document.getElementById("g") as HTMLElement & { options: unknown; value?: string };
+        g.options = o;
+        if (v !== undefined) g.value = v;
+        await new Promise((r) => requestAnimationFrame(r));
+      },
+      [options, value] as const,
+    );
+    await record();
+    mark = h.messages.length;
+  };
+  let mark = 0;
+  const shown = () =>
+    page.evaluate(() =>
+      Array.from(document.getElementById("g")!.shadowRoot!.querySelectorAll(".segment")).map(
+        (s) => `${s.textContent}${s.classList.contains("segment--selected") ? "*" : ""}`,
+      ),
+    );
+  const two = [
+    { value: "a", label: "A" },
+    { value: "b", label: "B" },
+  ];
+
+  it.each([
+    [JSON.stringify(two), ["A", "B"]],
+    [two, ["A", "B"]],
+    ["not json", []],
+    ['{"value":"a","label":"A"}', []],
+    ['[{"value":1,"label":"N"},{"value":"b","label":"B","isDisabled":true}]', ["B"]],
+  ])("options %j show %j", async (options, want) => {
+    await segments(options);
+    expect(await shown()).toEqual(want);
+    expect(h.messages.slice(mark).filter((m) => m.type === "error" || m.type === "warning")).toEqual([]);
+  });
+
+  it("emits a user's choice once, nothing for the selected one, and skips a disabled segment", async () => {
+    await segments([...two, { value: "c", label: "C", isDisabled: true }], "a");
+    await page.locator("#g .segment >> nth=0").click();
+    await page.locator("#g .segment >> nth=1").click();
+    await page.locator("#g .segment >> nth=2").click({ force: true });
+    expect(await seen()).toEqual([{ name: "vqChange", detail: "b", from: "g" }]);
+    await page.locator("#g input >> nth=1").focus();
+    await page.keyboard.press("ArrowLeft");
+    expect((await seen()).at(-1)).toEqual({ name: "vqChange", detail: "a", from: "g" });
+    await page.evaluate(() => {
+      (document.getElementById("g") as HTMLElement & { value: string }).value = "zzz";
+    });
+    await expect.poll(shown).toEqual(["A", "B", "C"]);
+  });
+
+  it("gives equal values their own ids, so the second label selects its own segment", async () => {
+    await segments(
+      [
+        { value: "same", label: "First" },
+        { value: "same", label: "Second" },
+        { value: "other", label: "Third" },
+      ],
+      "other",
+    );
+    await page.locator("#g .segment >> nth=1").click();
+    const checked = await page.evaluate(() =>
+      Array.from(document.getElementById("g")!.shadowRoot!.querySelectorAll("input")).map((i) => i.checked),
+    );
+    expect(checked).toEqual([false, true, false]);
+    expect(await seen()).toEqual([{ name: "vqChange", detail: "same", from: "g" }]);
+  });
+});

@@ -1,6 +1,7 @@
 // Pure rules of the field wrappers.
 import type { VqInputAction, VqSelectItem } from "../input/input-interface";
 import type { VqLabelIcon } from "../label/label-interface";
+import { readJsonEntries } from "../utils/json-list";
 
 /**
  * The items of a `values` property: a list passes unchanged; a text is read as a JSON list whose elements with
@@ -8,20 +9,7 @@ import type { VqLabelIcon } from "../label/label-interface";
  */
 export function convertSelectValues(values: unknown): VqSelectItem[] {
   if (Array.isArray(values)) return values as VqSelectItem[];
-  if (typeof values !== "string" || values === "") return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(values);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed
-    .filter(
-      (e): e is { id: string; label: string } =>
-        !!e && typeof e === "object" && typeof e.id === "string" && typeof e.label === "string",
-    )
-    .map((e) => ({ id: e.id, label: e.label }));
+  return typeof values === "string" ? readJsonEntries(values, "id") : [];
 }
 
 /** The label's icons for a field's actions. */
