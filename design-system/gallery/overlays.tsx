@@ -7,6 +7,8 @@ type RowType = ComponentType<{ caption: string; children: ReactNode }>;
 export function OverlayRows(props: { Row: RowType }) {
   const { Row } = props;
   const [page, setPage] = useState(6);
+  const [color, setColor] = useState<string | undefined>("rgba(29, 181, 119, 0.6)");
+  const [dialogOpen, setDialogOpen] = useState(false);
   return (
     <>
       <Row caption="pagination">
@@ -63,6 +65,67 @@ export function OverlayRows(props: { Row: RowType }) {
             </Vq.VqMenuList>
           </Vq.VqMenu>
         </div>
+      </Row>
+      <Row caption="colour">
+        <Vq.VqColorPickerPortal
+          id="gallery-color-panel"
+          value={color}
+          onVqChange={(e) => setColor((e.target as HTMLElement & { value?: string }).value)}
+        />
+        <div className="stack">
+          <Vq.VqColorPicker state="button" buttonSize="m" value={color} />
+          <Vq.VqColorPicker state="button" buttonSize="s" />
+          <Vq.VqColorPicker state="marker" value="#3e94e4" />
+        </div>
+      </Row>
+      <Row caption="gradient">
+        <Vq.VqGradient
+          state="button"
+          buttonSize="l"
+          gradientOptions={{
+            type: "LINEAR",
+            angleDegrees: 90,
+            gradientPoints: [
+              { position: 0, color: "#1db577" },
+              { position: 100, color: "rgba(62, 148, 228, 0.4)" },
+            ],
+          }}
+        />
+        <Vq.VqGradient state="button" buttonSize="m" />
+        <Vq.VqGradientPortal
+          locale={{
+            type: "Type",
+            angleDegrees: "Angle, degrees",
+            gradientPoints: "Gradient points",
+            position: "Position, %",
+            color: "Color",
+            linear: "Linear",
+            radial: "Radial",
+            rectangular: "Rectangular",
+            diamond: "Diamond",
+          }}
+          gradientOptions={{
+            gradientPoints: [
+              { position: 0, color: "#f9be24" },
+              { position: 100, color: "#f5347e" },
+            ],
+          }}
+        />
+      </Row>
+      <Row caption="dialog">
+        <button type="button" id="gallery-dialog-open" onClick={() => setDialogOpen(true)}>
+          Open dialog
+        </button>
+        <Vq.VqDialog
+          id="gallery-dialog"
+          heading="Dialog heading &amp; more"
+          size="s"
+          isOpened={dialogOpen}
+          actions={[{ label: "Save", iconTagName: "vq-icon-check" }]}
+          onVqClose={() => setDialogOpen(false)}
+        >
+          <div className="dialog-sample">The application's own content, moved into the dialog.</div>
+        </Vq.VqDialog>
       </Row>
     </>
   );

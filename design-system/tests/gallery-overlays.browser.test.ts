@@ -14,7 +14,7 @@ afterAll(async () => {
 
 describe("gallery page: overlays and navigation", () => {
   it.each(["light", "dark"])("shows the open menu placed and the page control in the %s theme", async (theme) => {
-    const context = await browser.newContext({ viewport: { width: 760, height: 900 } });
+    const context = await browser.newContext({ viewport: { width: 760, height: 2800 } });
     const page = await context.newPage();
     const problems: string[] = [];
     page.on("pageerror", (e) => problems.push(String(e)));
@@ -28,7 +28,11 @@ describe("gallery page: overlays and navigation", () => {
     await page.evaluate(() => document.fonts.ready);
     // Panels are placed when they open and never follow: reopen once the fonts have moved the layout.
     const trigger = page.locator("#gallery-menu button");
-    await trigger.click();
+    // Any scroll of the page closes menus: bring the trigger into view first and let its scroll event pass.
+    await trigger.scrollIntoViewIfNeeded();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const isOpen = () => popper.evaluate((p) => (p as HTMLElement).style.display === "inherit");
+    if (await isOpen()) await trigger.click();
     await trigger.click();
     await expect.poll(() => popper.evaluate((p) => (p as HTMLElement).style.display)).toBe("inherit");
     const placed = await page.evaluate(() => {
@@ -59,6 +63,17 @@ describe("gallery page: overlays and navigation", () => {
         ),
       )
       .toBe("7");
+    // The dialog opens through React and shows the content its host moved in, centred, above the page.
+    await page.locator("#gallery-dialog-open").click();
+    const frame = page.locator("vq-dialog-portal .dialog");
+    await expect.poll(() => frame.evaluate((f) => getComputedStyle(f).display)).toBe("flex");
+    await expect.poll(() => page.locator("vq-dialog-portal .content .dialog-sample").count()).toBe(1);
+    const box = (await frame.boundingBox())!;
+    expect(Math.round(box.x + box.width / 2)).toBe(380);
+    expect(Math.round(box.y + box.height / 2)).toBe(1400);
+    await page.screenshot({ path: join(dir, `gallery-dialog-${theme}.png`) });
+    await page.locator('vq-dialog-portal [data-testid="cancel-btn"]').click();
+    await expect.poll(() => frame.evaluate((f) => getComputedStyle(f).display)).toBe("none");
     expect(problems, problems.join("\n")).toEqual([]);
     await context.close();
   });

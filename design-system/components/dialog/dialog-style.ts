@@ -3,7 +3,7 @@
 // into the content area keeps the page's styling.
 const cssText = `
 vq-dialog-portal {
-  --dialog-background-background-color: rgba(32, 39, 45, 0.5);
+  --dialog-background-background-color: rgba(0, 0, 0, 0.5);
   --dialog-background-z-index: var(--z-indices-l);
   --dialog-background-color: var(--colors-surface);
   --dialog-min-width: calc(var(--base-unit) * 130);
