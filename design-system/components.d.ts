@@ -16220,6 +16220,50 @@ export namespace Components {
         "values"?: VqSelectItem[] | string;
     }
     /**
+     * One or two thumbs on a horizontal scale, dragged, moved by arrow keys, or typed into number fields.
+     */
+    interface VqSliderRange {
+        "currentMaxValue"?: number;
+        "currentMinValue"?: number;
+        /**
+          * @default false
+         */
+        "hasInput": boolean;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * @default false
+         */
+        "isInterval": boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * @default false
+         */
+        "isValueDisplaying": boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * @default "top"
+         */
+        "labelPlacement": string;
+        "labelToggleButtons"?: VqLabelToggleButton[];
+        "maxValue"?: number;
+        /**
+          * @default 0
+         */
+        "minValue": number;
+    }
+    /**
      * Text style "small-1": styles the text slotted into it.
      */
     interface VqSmall1 {
@@ -16505,6 +16549,10 @@ export interface VqSegmentsCustomEvent<T> extends CustomEvent<T> {
 export interface VqSelectCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqSelectElement;
+}
+export interface VqSliderRangeCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqSliderRangeElement;
 }
 export interface VqSwitchCustomEvent<T> extends CustomEvent<T> {
     detail: T;
@@ -20532,6 +20580,26 @@ declare global {
         prototype: HTMLVqSelectElement;
         new (): HTMLVqSelectElement;
     };
+    interface HTMLVqSliderRangeElementEventMap {
+        "vqChange": Detail;
+    }
+    /**
+     * One or two thumbs on a horizontal scale, dragged, moved by arrow keys, or typed into number fields.
+     */
+    interface HTMLVqSliderRangeElement extends Components.VqSliderRange, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqSliderRangeElementEventMap>(type: K, listener: (this: HTMLVqSliderRangeElement, ev: VqSliderRangeCustomEvent<HTMLVqSliderRangeElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqSliderRangeElementEventMap>(type: K, listener: (this: HTMLVqSliderRangeElement, ev: VqSliderRangeCustomEvent<HTMLVqSliderRangeElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqSliderRangeElement: {
+        prototype: HTMLVqSliderRangeElement;
+        new (): HTMLVqSliderRangeElement;
+    };
     /**
      * Text style "small-1": styles the text slotted into it.
      */
@@ -21246,6 +21314,7 @@ declare global {
         "vq-search-field": HTMLVqSearchFieldElement;
         "vq-segments": HTMLVqSegmentsElement;
         "vq-select": HTMLVqSelectElement;
+        "vq-slider-range": HTMLVqSliderRangeElement;
         "vq-small-1": HTMLVqSmall1Element;
         "vq-small-2": HTMLVqSmall2Element;
         "vq-spinner": HTMLVqSpinnerElement;
@@ -37502,6 +37571,51 @@ declare namespace LocalJSX {
         "values"?: VqSelectItem[] | string;
     }
     /**
+     * One or two thumbs on a horizontal scale, dragged, moved by arrow keys, or typed into number fields.
+     */
+    interface VqSliderRange {
+        "currentMaxValue"?: number;
+        "currentMinValue"?: number;
+        /**
+          * @default false
+         */
+        "hasInput"?: boolean;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * @default false
+         */
+        "isInterval"?: boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * @default false
+         */
+        "isValueDisplaying"?: boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * @default "top"
+         */
+        "labelPlacement"?: string;
+        "labelToggleButtons"?: VqLabelToggleButton[];
+        "maxValue"?: number;
+        /**
+          * @default 0
+         */
+        "minValue"?: number;
+        "onVqChange"?: (event: VqSliderRangeCustomEvent<Detail>) => void;
+    }
+    /**
      * Text style "small-1": styles the text slotted into it.
      */
     interface VqSmall1 {
@@ -42029,6 +42143,21 @@ declare namespace LocalJSX {
         "hasPagination": boolean;
         "hasSearch": boolean;
     }
+    interface VqSliderRangeAttributes {
+        "isInterval": boolean;
+        "minValue": number;
+        "maxValue": number;
+        "currentMinValue": number;
+        "currentMaxValue": number;
+        "hasInput": boolean;
+        "isValueDisplaying": boolean;
+        "label": string;
+        "isDisabled": boolean;
+        "isRequired": boolean;
+        "infoText": string;
+        "isLabelMultiline": boolean;
+        "labelPlacement": string;
+    }
     interface VqSpinnerAttributes {
         "label": string;
     }
@@ -42693,6 +42822,7 @@ declare namespace LocalJSX {
         "vq-search-field": Omit<VqSearchField, keyof VqSearchFieldAttributes> & { [K in keyof VqSearchField & keyof VqSearchFieldAttributes]?: VqSearchField[K] } & { [K in keyof VqSearchField & keyof VqSearchFieldAttributes as `attr:${K}`]?: VqSearchFieldAttributes[K] } & { [K in keyof VqSearchField & keyof VqSearchFieldAttributes as `prop:${K}`]?: VqSearchField[K] };
         "vq-segments": Omit<VqSegments, keyof VqSegmentsAttributes> & { [K in keyof VqSegments & keyof VqSegmentsAttributes]?: VqSegments[K] } & { [K in keyof VqSegments & keyof VqSegmentsAttributes as `attr:${K}`]?: VqSegmentsAttributes[K] } & { [K in keyof VqSegments & keyof VqSegmentsAttributes as `prop:${K}`]?: VqSegments[K] };
         "vq-select": Omit<VqSelect, keyof VqSelectAttributes> & { [K in keyof VqSelect & keyof VqSelectAttributes]?: VqSelect[K] } & { [K in keyof VqSelect & keyof VqSelectAttributes as `attr:${K}`]?: VqSelectAttributes[K] } & { [K in keyof VqSelect & keyof VqSelectAttributes as `prop:${K}`]?: VqSelect[K] };
+        "vq-slider-range": Omit<VqSliderRange, keyof VqSliderRangeAttributes> & { [K in keyof VqSliderRange & keyof VqSliderRangeAttributes]?: VqSliderRange[K] } & { [K in keyof VqSliderRange & keyof VqSliderRangeAttributes as `attr:${K}`]?: VqSliderRangeAttributes[K] } & { [K in keyof VqSliderRange & keyof VqSliderRangeAttributes as `prop:${K}`]?: VqSliderRange[K] };
         "vq-small-1": VqSmall1;
         "vq-small-2": VqSmall2;
         "vq-spinner": Omit<VqSpinner, keyof VqSpinnerAttributes> & { [K in keyof VqSpinner & keyof VqSpinnerAttributes]?: VqSpinner[K] } & { [K in keyof VqSpinner & keyof VqSpinnerAttributes as `attr:${K}`]?: VqSpinnerAttributes[K] } & { [K in keyof VqSpinner & keyof VqSpinnerAttributes as `prop:${K}`]?: VqSpinner[K] };
@@ -43444,6 +43574,10 @@ declare module "@stencil/core" {
              * A labelled select field with an error line.
              */
             "vq-select": LocalJSX.IntrinsicElements["vq-select"] & JSXBase.HTMLAttributes<HTMLVqSelectElement>;
+            /**
+             * One or two thumbs on a horizontal scale, dragged, moved by arrow keys, or typed into number fields.
+             */
+            "vq-slider-range": LocalJSX.IntrinsicElements["vq-slider-range"] & JSXBase.HTMLAttributes<HTMLVqSliderRangeElement>;
             /**
              * Text style "small-1": styles the text slotted into it.
              */

@@ -46,6 +46,7 @@ const libraryComponents = [
   "vq-date-picker",
   "vq-switch",
   "vq-segments",
+  "vq-slider-range",
   // overlays, navigation, colour
   "vq-pagination",
   "vq-menu",

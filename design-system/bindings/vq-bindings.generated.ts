@@ -610,6 +610,7 @@ export const VqScroll = bind<JSX.IntrinsicElements["vq-scroll"]>("vq-scroll", ["
 export const VqSearchField = bind<JSX.IntrinsicElements["vq-search-field"]>("vq-search-field", ["value","placeholder","isDisabled","isAutoFocus","maxLength","iconSize"], {"onVqChange":"vqChange","onVqSearch":"vqSearch"});
 export const VqSegments = bind<JSX.IntrinsicElements["vq-segments"]>("vq-segments", ["options","value","label","isRequired","infoText","segmentSize"], {"onVqChange":"vqChange"});
 export const VqSelect = bind<JSX.IntrinsicElements["vq-select"]>("vq-select", ["value","values","label","placeholder","isDisabled","isRequired","isReadonly","isInvalid","errorText","isClearable","infoText","actions","labelPlacement","isLabelMultiline","name","labelToggleButtons","labelButtons","hasPagination","paginationOptions","hasSearch"], {"onVqChange":"vqChange","onVqSearchChange":"vqSearchChange","onVqPaginationChange":"vqPaginationChange"});
+export const VqSliderRange = bind<JSX.IntrinsicElements["vq-slider-range"]>("vq-slider-range", ["isInterval","minValue","maxValue","currentMinValue","currentMaxValue","hasInput","isValueDisplaying","label","isDisabled","isRequired","infoText","isLabelMultiline","labelPlacement","labelToggleButtons","labelButtons"], {"onVqChange":"vqChange"});
 export const VqSmall1 = bind<JSX.IntrinsicElements["vq-small-1"]>("vq-small-1", [], {});
 export const VqSmall2 = bind<JSX.IntrinsicElements["vq-small-2"]>("vq-small-2", [], {});
 export const VqSpinner = bind<JSX.IntrinsicElements["vq-spinner"]>("vq-spinner", ["label"], {});
