@@ -16322,6 +16322,72 @@ export namespace Components {
         "name"?: string;
     }
     /**
+     * A tab set: pairs tabs with panels by position once its parts have loaded, and shows the selected panel.
+     */
+    interface VqTabs {
+        /**
+          * "m" or "l", handed to the row and the tabs at load.
+          * @default "m"
+         */
+        "size": string;
+    }
+    /**
+     * One panel of a tab set; scrolls its content when it overflows.
+     */
+    interface VqTabsContent {
+    }
+    /**
+     * The panel container of a tab set.
+     */
+    interface VqTabsContents {
+    }
+    /**
+     * One tab: an optional icon, its label, an optional info icon and badge.
+     */
+    interface VqTabsItem {
+        /**
+          * Text of a badge after the label.
+         */
+        "badgeText"?: string;
+        /**
+          * Tag of an icon drawn before the label.
+         */
+        "iconTagName"?: string;
+        /**
+          * Text of an info icon after the label.
+         */
+        "infoText"?: string;
+        /**
+          * The tab is selected.
+          * @default false
+         */
+        "isChecked": boolean;
+        /**
+          * Error look.
+          * @default false
+         */
+        "isError": boolean;
+        /**
+          * "m" or "l".
+          * @default "m"
+         */
+        "size": string;
+        /**
+          * The label.
+         */
+        "text"?: string;
+    }
+    /**
+     * The row of tabs: a scrolling strip between two arrows; keeps one tab selected, with the one tab stop.
+     */
+    interface VqTabsItems {
+        /**
+          * "m" or "l": where the arrows stand.
+          * @default "m"
+         */
+        "size": string;
+    }
+    /**
      * A labelled text field with an error line, a length counter or the allowed range.
      */
     interface VqTextField {
@@ -16557,6 +16623,10 @@ export interface VqSliderRangeCustomEvent<T> extends CustomEvent<T> {
 export interface VqSwitchCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqSwitchElement;
+}
+export interface VqTabsItemCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqTabsItemElement;
 }
 export interface VqTextFieldCustomEvent<T> extends CustomEvent<T> {
     detail: T;
@@ -20647,6 +20717,62 @@ declare global {
         prototype: HTMLVqSwitchElement;
         new (): HTMLVqSwitchElement;
     };
+    /**
+     * A tab set: pairs tabs with panels by position once its parts have loaded, and shows the selected panel.
+     */
+    interface HTMLVqTabsElement extends Components.VqTabs, HTMLStencilElement {
+    }
+    var HTMLVqTabsElement: {
+        prototype: HTMLVqTabsElement;
+        new (): HTMLVqTabsElement;
+    };
+    /**
+     * One panel of a tab set; scrolls its content when it overflows.
+     */
+    interface HTMLVqTabsContentElement extends Components.VqTabsContent, HTMLStencilElement {
+    }
+    var HTMLVqTabsContentElement: {
+        prototype: HTMLVqTabsContentElement;
+        new (): HTMLVqTabsContentElement;
+    };
+    /**
+     * The panel container of a tab set.
+     */
+    interface HTMLVqTabsContentsElement extends Components.VqTabsContents, HTMLStencilElement {
+    }
+    var HTMLVqTabsContentsElement: {
+        prototype: HTMLVqTabsContentsElement;
+        new (): HTMLVqTabsContentsElement;
+    };
+    interface HTMLVqTabsItemElementEventMap {
+        "vqChange": boolean;
+    }
+    /**
+     * One tab: an optional icon, its label, an optional info icon and badge.
+     */
+    interface HTMLVqTabsItemElement extends Components.VqTabsItem, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqTabsItemElementEventMap>(type: K, listener: (this: HTMLVqTabsItemElement, ev: VqTabsItemCustomEvent<HTMLVqTabsItemElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqTabsItemElementEventMap>(type: K, listener: (this: HTMLVqTabsItemElement, ev: VqTabsItemCustomEvent<HTMLVqTabsItemElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqTabsItemElement: {
+        prototype: HTMLVqTabsItemElement;
+        new (): HTMLVqTabsItemElement;
+    };
+    /**
+     * The row of tabs: a scrolling strip between two arrows; keeps one tab selected, with the one tab stop.
+     */
+    interface HTMLVqTabsItemsElement extends Components.VqTabsItems, HTMLStencilElement {
+    }
+    var HTMLVqTabsItemsElement: {
+        prototype: HTMLVqTabsItemsElement;
+        new (): HTMLVqTabsItemsElement;
+    };
     interface HTMLVqTextFieldElementEventMap {
         "vqChange": string;
     }
@@ -21319,6 +21445,11 @@ declare global {
         "vq-small-2": HTMLVqSmall2Element;
         "vq-spinner": HTMLVqSpinnerElement;
         "vq-switch": HTMLVqSwitchElement;
+        "vq-tabs": HTMLVqTabsElement;
+        "vq-tabs-content": HTMLVqTabsContentElement;
+        "vq-tabs-contents": HTMLVqTabsContentsElement;
+        "vq-tabs-item": HTMLVqTabsItemElement;
+        "vq-tabs-items": HTMLVqTabsItemsElement;
         "vq-text-field": HTMLVqTextFieldElement;
         "vq-text-overflow": HTMLVqTextOverflowElement;
         "vq-toggle-button": HTMLVqToggleButtonElement;
@@ -37675,6 +37806,76 @@ declare namespace LocalJSX {
         "onVqChange"?: (event: VqSwitchCustomEvent<{ isChecked: boolean; isDisabled: boolean }>) => void;
     }
     /**
+     * A tab set: pairs tabs with panels by position once its parts have loaded, and shows the selected panel.
+     */
+    interface VqTabs {
+        /**
+          * "m" or "l", handed to the row and the tabs at load.
+          * @default "m"
+         */
+        "size"?: string;
+    }
+    /**
+     * One panel of a tab set; scrolls its content when it overflows.
+     */
+    interface VqTabsContent {
+    }
+    /**
+     * The panel container of a tab set.
+     */
+    interface VqTabsContents {
+    }
+    /**
+     * One tab: an optional icon, its label, an optional info icon and badge.
+     */
+    interface VqTabsItem {
+        /**
+          * Text of a badge after the label.
+         */
+        "badgeText"?: string;
+        /**
+          * Tag of an icon drawn before the label.
+         */
+        "iconTagName"?: string;
+        /**
+          * Text of an info icon after the label.
+         */
+        "infoText"?: string;
+        /**
+          * The tab is selected.
+          * @default false
+         */
+        "isChecked"?: boolean;
+        /**
+          * Error look.
+          * @default false
+         */
+        "isError"?: boolean;
+        /**
+          * The tab became selected.
+         */
+        "onVqChange"?: (event: VqTabsItemCustomEvent<boolean>) => void;
+        /**
+          * "m" or "l".
+          * @default "m"
+         */
+        "size"?: string;
+        /**
+          * The label.
+         */
+        "text"?: string;
+    }
+    /**
+     * The row of tabs: a scrolling strip between two arrows; keeps one tab selected, with the one tab stop.
+     */
+    interface VqTabsItems {
+        /**
+          * "m" or "l": where the arrows stand.
+          * @default "m"
+         */
+        "size"?: string;
+    }
+    /**
      * A labelled text field with an error line, a length counter or the allowed range.
      */
     interface VqTextField {
@@ -42175,6 +42376,21 @@ declare namespace LocalJSX {
         "errorText": string;
         "isMultiline": boolean;
     }
+    interface VqTabsAttributes {
+        "size": string;
+    }
+    interface VqTabsItemAttributes {
+        "text": string;
+        "iconTagName": string;
+        "badgeText": string;
+        "infoText": string;
+        "isError": boolean;
+        "isChecked": boolean;
+        "size": string;
+    }
+    interface VqTabsItemsAttributes {
+        "size": string;
+    }
     interface VqTextFieldAttributes {
         "value": string;
         "label": string;
@@ -42827,6 +43043,11 @@ declare namespace LocalJSX {
         "vq-small-2": VqSmall2;
         "vq-spinner": Omit<VqSpinner, keyof VqSpinnerAttributes> & { [K in keyof VqSpinner & keyof VqSpinnerAttributes]?: VqSpinner[K] } & { [K in keyof VqSpinner & keyof VqSpinnerAttributes as `attr:${K}`]?: VqSpinnerAttributes[K] } & { [K in keyof VqSpinner & keyof VqSpinnerAttributes as `prop:${K}`]?: VqSpinner[K] };
         "vq-switch": Omit<VqSwitch, keyof VqSwitchAttributes> & { [K in keyof VqSwitch & keyof VqSwitchAttributes]?: VqSwitch[K] } & { [K in keyof VqSwitch & keyof VqSwitchAttributes as `attr:${K}`]?: VqSwitchAttributes[K] } & { [K in keyof VqSwitch & keyof VqSwitchAttributes as `prop:${K}`]?: VqSwitch[K] };
+        "vq-tabs": Omit<VqTabs, keyof VqTabsAttributes> & { [K in keyof VqTabs & keyof VqTabsAttributes]?: VqTabs[K] } & { [K in keyof VqTabs & keyof VqTabsAttributes as `attr:${K}`]?: VqTabsAttributes[K] } & { [K in keyof VqTabs & keyof VqTabsAttributes as `prop:${K}`]?: VqTabs[K] };
+        "vq-tabs-content": VqTabsContent;
+        "vq-tabs-contents": VqTabsContents;
+        "vq-tabs-item": Omit<VqTabsItem, keyof VqTabsItemAttributes> & { [K in keyof VqTabsItem & keyof VqTabsItemAttributes]?: VqTabsItem[K] } & { [K in keyof VqTabsItem & keyof VqTabsItemAttributes as `attr:${K}`]?: VqTabsItemAttributes[K] } & { [K in keyof VqTabsItem & keyof VqTabsItemAttributes as `prop:${K}`]?: VqTabsItem[K] };
+        "vq-tabs-items": Omit<VqTabsItems, keyof VqTabsItemsAttributes> & { [K in keyof VqTabsItems & keyof VqTabsItemsAttributes]?: VqTabsItems[K] } & { [K in keyof VqTabsItems & keyof VqTabsItemsAttributes as `attr:${K}`]?: VqTabsItemsAttributes[K] } & { [K in keyof VqTabsItems & keyof VqTabsItemsAttributes as `prop:${K}`]?: VqTabsItems[K] };
         "vq-text-field": Omit<VqTextField, keyof VqTextFieldAttributes> & { [K in keyof VqTextField & keyof VqTextFieldAttributes]?: VqTextField[K] } & { [K in keyof VqTextField & keyof VqTextFieldAttributes as `attr:${K}`]?: VqTextFieldAttributes[K] } & { [K in keyof VqTextField & keyof VqTextFieldAttributes as `prop:${K}`]?: VqTextField[K] };
         "vq-text-overflow": VqTextOverflow;
         "vq-toggle-button": Omit<VqToggleButton, keyof VqToggleButtonAttributes> & { [K in keyof VqToggleButton & keyof VqToggleButtonAttributes]?: VqToggleButton[K] } & { [K in keyof VqToggleButton & keyof VqToggleButtonAttributes as `attr:${K}`]?: VqToggleButtonAttributes[K] } & { [K in keyof VqToggleButton & keyof VqToggleButtonAttributes as `prop:${K}`]?: VqToggleButton[K] };
@@ -43594,6 +43815,26 @@ declare module "@stencil/core" {
              * An on/off switch: a hidden native checkbox drawn as a track with a sliding knob.
              */
             "vq-switch": LocalJSX.IntrinsicElements["vq-switch"] & JSXBase.HTMLAttributes<HTMLVqSwitchElement>;
+            /**
+             * A tab set: pairs tabs with panels by position once its parts have loaded, and shows the selected panel.
+             */
+            "vq-tabs": LocalJSX.IntrinsicElements["vq-tabs"] & JSXBase.HTMLAttributes<HTMLVqTabsElement>;
+            /**
+             * One panel of a tab set; scrolls its content when it overflows.
+             */
+            "vq-tabs-content": LocalJSX.IntrinsicElements["vq-tabs-content"] & JSXBase.HTMLAttributes<HTMLVqTabsContentElement>;
+            /**
+             * The panel container of a tab set.
+             */
+            "vq-tabs-contents": LocalJSX.IntrinsicElements["vq-tabs-contents"] & JSXBase.HTMLAttributes<HTMLVqTabsContentsElement>;
+            /**
+             * One tab: an optional icon, its label, an optional info icon and badge.
+             */
+            "vq-tabs-item": LocalJSX.IntrinsicElements["vq-tabs-item"] & JSXBase.HTMLAttributes<HTMLVqTabsItemElement>;
+            /**
+             * The row of tabs: a scrolling strip between two arrows; keeps one tab selected, with the one tab stop.
+             */
+            "vq-tabs-items": LocalJSX.IntrinsicElements["vq-tabs-items"] & JSXBase.HTMLAttributes<HTMLVqTabsItemsElement>;
             /**
              * A labelled text field with an error line, a length counter or the allowed range.
              */

@@ -60,6 +60,11 @@ const libraryComponents = [
   "vq-gradient-portal",
   "vq-dialog",
   "vq-dialog-portal",
+  "vq-tabs",
+  "vq-tabs-items",
+  "vq-tabs-item",
+  "vq-tabs-contents",
+  "vq-tabs-content",
 ];
 
 export const config: Config = {
