@@ -112,6 +112,24 @@ export function OverlayRows(props: { Row: RowType }) {
           }}
         />
       </Row>
+      <Row caption="tabs">
+        <div className="tabs-sample">
+          <Vq.VqTabs>
+            <Vq.VqTabsItems>
+              <Vq.VqTabsItem text="General" iconTagName="vq-icon-cog" />
+              <Vq.VqTabsItem text="Messages" badgeText="120" />
+              <Vq.VqTabsItem text="Errors" isError badgeText="3" infoText="Needs attention" />
+              <Vq.VqTabsItem text="Archive" />
+            </Vq.VqTabsItems>
+            <Vq.VqTabsContents>
+              <Vq.VqTabsContent>General settings</Vq.VqTabsContent>
+              <Vq.VqTabsContent>Message settings</Vq.VqTabsContent>
+              <Vq.VqTabsContent>Errors</Vq.VqTabsContent>
+              <Vq.VqTabsContent>Archive</Vq.VqTabsContent>
+            </Vq.VqTabsContents>
+          </Vq.VqTabs>
+        </div>
+      </Row>
       <Row caption="dialog">
         <button type="button" id="gallery-dialog-open" onClick={() => setDialogOpen(true)}>
           Open dialog

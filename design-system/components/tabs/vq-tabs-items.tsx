@@ -25,7 +25,9 @@ export class VqTabsItems {
 
   // Selection, tab stop and checked look move together.
   private select(tabs: TabElement[], n: number, focus: boolean) {
-    tabs.forEach((tab, i) => tab.setAttribute("tabindex", i === n ? "0" : "-1"));
+    tabs.forEach((tab, i) => {
+      tab.setAttribute("tabindex", i === n ? "0" : "-1");
+    });
     this.checkedItemIndex = n;
     tabs.forEach((tab, i) => {
       tab.isChecked = i === n;
