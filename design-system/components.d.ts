@@ -16,6 +16,7 @@ import { VqInputAction, VqPaginationOptions, VqSelectItem } from "./components/i
 import { VqPaginationOptions as VqPaginationOptions1 } from "./components/menu/menu-interface";
 import { VqSegmentOption } from "./components/segments/segments-interface";
 import { VqToggleState } from "./components/toggle-button/toggle-button-interface";
+import { VqUserPicOption } from "./components/user-pic/user-pic-interface";
 export { VqCalendarChange, VqDateInterval } from "./components/calendar/calendar-interface";
 export { VqCheckboxChange } from "./components/checkbox/checkbox-interface";
 export { VqChipsGroupItem, VqChoiceOption } from "./components/chips/chips-interface";
@@ -27,6 +28,7 @@ export { VqInputAction, VqPaginationOptions, VqSelectItem } from "./components/i
 export { VqPaginationOptions as VqPaginationOptions1 } from "./components/menu/menu-interface";
 export { VqSegmentOption } from "./components/segments/segments-interface";
 export { VqToggleState } from "./components/toggle-button/toggle-button-interface";
+export { VqUserPicOption } from "./components/user-pic/user-pic-interface";
 export namespace Components {
     /**
      * A small coloured label that caps long numbers.
@@ -16535,6 +16537,94 @@ export namespace Components {
          */
         "updateTooltipPlacement": () => Promise<void>;
     }
+    /**
+     * A circular picture of one person: image, else initials, else the user icon; optional marker and hover card.
+     */
+    interface VqUserPic {
+        /**
+          * With neither label nor image, nothing is drawn.
+          * @default false
+         */
+        "hideIfEmpty": boolean;
+        "imageSrc"?: string;
+        /**
+          * @default false
+         */
+        "isGrouped": boolean;
+        /**
+          * @default false
+         */
+        "isOnline": boolean;
+        /**
+          * A click toggles isSelected (read once, after the first render).
+          * @default false
+         */
+        "isSelectable": boolean;
+        /**
+          * @default false
+         */
+        "isSelected": boolean;
+        /**
+          * A hover card (read once, after the first render).
+          * @default false
+         */
+        "isWithTooltip": boolean;
+        "label"?: string;
+        /**
+          * @default "m"
+         */
+        "size": string;
+        "tempFields"?: string[];
+    }
+    /**
+     * A row of overlapping pictures showing as many people as fit, and a counter that lists the rest.
+     */
+    interface VqUserPicGroup {
+        /**
+          * The people, as a list or JSON text.
+          * @default []
+         */
+        "options": VqUserPicOption[] | string;
+        /**
+          * @default "m"
+         */
+        "size": string;
+    }
+    /**
+     * The list of the people a picture row does not show, at body level.
+     */
+    interface VqUserPicGroupPortal {
+        "containerRef"?: HTMLElement;
+        /**
+          * @default false
+         */
+        "isOpened": boolean;
+        /**
+          * @default []
+         */
+        "options": VqUserPicOption[];
+        "size"?: string;
+    }
+    /**
+     * The hover card of one user picture, at body level.
+     */
+    interface VqUserPicPortal {
+        /**
+          * The anchor element.
+         */
+        "containerRef"?: HTMLElement;
+        "imageSrc"?: string;
+        /**
+          * @default false
+         */
+        "isOpened": boolean;
+        "label"?: string;
+        /**
+          * @default "m"
+         */
+        "size": string;
+        "tempFields"?: string[];
+    }
 }
 export interface VqCalendarCustomEvent<T> extends CustomEvent<T> {
     detail: T;
@@ -16635,6 +16725,14 @@ export interface VqTextFieldCustomEvent<T> extends CustomEvent<T> {
 export interface VqToggleButtonCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqToggleButtonElement;
+}
+export interface VqUserPicCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqUserPicElement;
+}
+export interface VqUserPicGroupPortalCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqUserPicGroupPortalElement;
 }
 declare global {
     /**
@@ -20831,6 +20929,64 @@ declare global {
         prototype: HTMLVqTooltipElement;
         new (): HTMLVqTooltipElement;
     };
+    interface HTMLVqUserPicElementEventMap {
+        "vqIsSelected": boolean;
+    }
+    /**
+     * A circular picture of one person: image, else initials, else the user icon; optional marker and hover card.
+     */
+    interface HTMLVqUserPicElement extends Components.VqUserPic, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqUserPicElementEventMap>(type: K, listener: (this: HTMLVqUserPicElement, ev: VqUserPicCustomEvent<HTMLVqUserPicElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqUserPicElementEventMap>(type: K, listener: (this: HTMLVqUserPicElement, ev: VqUserPicCustomEvent<HTMLVqUserPicElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqUserPicElement: {
+        prototype: HTMLVqUserPicElement;
+        new (): HTMLVqUserPicElement;
+    };
+    /**
+     * A row of overlapping pictures showing as many people as fit, and a counter that lists the rest.
+     */
+    interface HTMLVqUserPicGroupElement extends Components.VqUserPicGroup, HTMLStencilElement {
+    }
+    var HTMLVqUserPicGroupElement: {
+        prototype: HTMLVqUserPicGroupElement;
+        new (): HTMLVqUserPicGroupElement;
+    };
+    interface HTMLVqUserPicGroupPortalElementEventMap {
+        "onClose": void;
+    }
+    /**
+     * The list of the people a picture row does not show, at body level.
+     */
+    interface HTMLVqUserPicGroupPortalElement extends Components.VqUserPicGroupPortal, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqUserPicGroupPortalElementEventMap>(type: K, listener: (this: HTMLVqUserPicGroupPortalElement, ev: VqUserPicGroupPortalCustomEvent<HTMLVqUserPicGroupPortalElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqUserPicGroupPortalElementEventMap>(type: K, listener: (this: HTMLVqUserPicGroupPortalElement, ev: VqUserPicGroupPortalCustomEvent<HTMLVqUserPicGroupPortalElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqUserPicGroupPortalElement: {
+        prototype: HTMLVqUserPicGroupPortalElement;
+        new (): HTMLVqUserPicGroupPortalElement;
+    };
+    /**
+     * The hover card of one user picture, at body level.
+     */
+    interface HTMLVqUserPicPortalElement extends Components.VqUserPicPortal, HTMLStencilElement {
+    }
+    var HTMLVqUserPicPortalElement: {
+        prototype: HTMLVqUserPicPortalElement;
+        new (): HTMLVqUserPicPortalElement;
+    };
     interface HTMLElementTagNameMap {
         "vq-badge": HTMLVqBadgeElement;
         "vq-button": HTMLVqButtonElement;
@@ -21454,6 +21610,10 @@ declare global {
         "vq-text-overflow": HTMLVqTextOverflowElement;
         "vq-toggle-button": HTMLVqToggleButtonElement;
         "vq-tooltip": HTMLVqTooltipElement;
+        "vq-user-pic": HTMLVqUserPicElement;
+        "vq-user-pic-group": HTMLVqUserPicGroupElement;
+        "vq-user-pic-group-portal": HTMLVqUserPicGroupPortalElement;
+        "vq-user-pic-portal": HTMLVqUserPicPortalElement;
     }
 }
 declare namespace LocalJSX {
@@ -38020,6 +38180,102 @@ declare namespace LocalJSX {
          */
         "triggerEvent"?: string;
     }
+    /**
+     * A circular picture of one person: image, else initials, else the user icon; optional marker and hover card.
+     */
+    interface VqUserPic {
+        /**
+          * With neither label nor image, nothing is drawn.
+          * @default false
+         */
+        "hideIfEmpty"?: boolean;
+        "imageSrc"?: string;
+        /**
+          * @default false
+         */
+        "isGrouped"?: boolean;
+        /**
+          * @default false
+         */
+        "isOnline"?: boolean;
+        /**
+          * A click toggles isSelected (read once, after the first render).
+          * @default false
+         */
+        "isSelectable"?: boolean;
+        /**
+          * @default false
+         */
+        "isSelected"?: boolean;
+        /**
+          * A hover card (read once, after the first render).
+          * @default false
+         */
+        "isWithTooltip"?: boolean;
+        "label"?: string;
+        /**
+          * The new value of isSelected after a click.
+         */
+        "onVqIsSelected"?: (event: VqUserPicCustomEvent<boolean>) => void;
+        /**
+          * @default "m"
+         */
+        "size"?: string;
+        "tempFields"?: string[];
+    }
+    /**
+     * A row of overlapping pictures showing as many people as fit, and a counter that lists the rest.
+     */
+    interface VqUserPicGroup {
+        /**
+          * The people, as a list or JSON text.
+          * @default []
+         */
+        "options"?: VqUserPicOption[] | string;
+        /**
+          * @default "m"
+         */
+        "size"?: string;
+    }
+    /**
+     * The list of the people a picture row does not show, at body level.
+     */
+    interface VqUserPicGroupPortal {
+        "containerRef"?: HTMLElement;
+        /**
+          * @default false
+         */
+        "isOpened"?: boolean;
+        /**
+          * Every time the list is hidden.
+         */
+        "onOnClose"?: (event: VqUserPicGroupPortalCustomEvent<void>) => void;
+        /**
+          * @default []
+         */
+        "options"?: VqUserPicOption[];
+        "size"?: string;
+    }
+    /**
+     * The hover card of one user picture, at body level.
+     */
+    interface VqUserPicPortal {
+        /**
+          * The anchor element.
+         */
+        "containerRef"?: HTMLElement;
+        "imageSrc"?: string;
+        /**
+          * @default false
+         */
+        "isOpened"?: boolean;
+        "label"?: string;
+        /**
+          * @default "m"
+         */
+        "size"?: string;
+        "tempFields"?: string[];
+    }
 
     interface VqBadgeAttributes {
         "variant": string;
@@ -42428,6 +42684,31 @@ declare namespace LocalJSX {
         "distance": number;
         "isOpened": boolean;
     }
+    interface VqUserPicAttributes {
+        "size": string;
+        "label": string;
+        "imageSrc": string;
+        "isSelectable": boolean;
+        "isSelected": boolean;
+        "isOnline": boolean;
+        "isGrouped": boolean;
+        "isWithTooltip": boolean;
+        "hideIfEmpty": boolean;
+    }
+    interface VqUserPicGroupAttributes {
+        "options": VqUserPicOption[] | string;
+        "size": string;
+    }
+    interface VqUserPicGroupPortalAttributes {
+        "size": string;
+        "isOpened": boolean;
+    }
+    interface VqUserPicPortalAttributes {
+        "size": string;
+        "isOpened": boolean;
+        "imageSrc": string;
+        "label": string;
+    }
 
     interface IntrinsicElements {
         "vq-badge": Omit<VqBadge, keyof VqBadgeAttributes> & { [K in keyof VqBadge & keyof VqBadgeAttributes]?: VqBadge[K] } & { [K in keyof VqBadge & keyof VqBadgeAttributes as `attr:${K}`]?: VqBadgeAttributes[K] } & { [K in keyof VqBadge & keyof VqBadgeAttributes as `prop:${K}`]?: VqBadge[K] };
@@ -43052,6 +43333,10 @@ declare namespace LocalJSX {
         "vq-text-overflow": VqTextOverflow;
         "vq-toggle-button": Omit<VqToggleButton, keyof VqToggleButtonAttributes> & { [K in keyof VqToggleButton & keyof VqToggleButtonAttributes]?: VqToggleButton[K] } & { [K in keyof VqToggleButton & keyof VqToggleButtonAttributes as `attr:${K}`]?: VqToggleButtonAttributes[K] } & { [K in keyof VqToggleButton & keyof VqToggleButtonAttributes as `prop:${K}`]?: VqToggleButton[K] };
         "vq-tooltip": Omit<VqTooltip, keyof VqTooltipAttributes> & { [K in keyof VqTooltip & keyof VqTooltipAttributes]?: VqTooltip[K] } & { [K in keyof VqTooltip & keyof VqTooltipAttributes as `attr:${K}`]?: VqTooltipAttributes[K] } & { [K in keyof VqTooltip & keyof VqTooltipAttributes as `prop:${K}`]?: VqTooltip[K] };
+        "vq-user-pic": Omit<VqUserPic, keyof VqUserPicAttributes> & { [K in keyof VqUserPic & keyof VqUserPicAttributes]?: VqUserPic[K] } & { [K in keyof VqUserPic & keyof VqUserPicAttributes as `attr:${K}`]?: VqUserPicAttributes[K] } & { [K in keyof VqUserPic & keyof VqUserPicAttributes as `prop:${K}`]?: VqUserPic[K] };
+        "vq-user-pic-group": Omit<VqUserPicGroup, keyof VqUserPicGroupAttributes> & { [K in keyof VqUserPicGroup & keyof VqUserPicGroupAttributes]?: VqUserPicGroup[K] } & { [K in keyof VqUserPicGroup & keyof VqUserPicGroupAttributes as `attr:${K}`]?: VqUserPicGroupAttributes[K] } & { [K in keyof VqUserPicGroup & keyof VqUserPicGroupAttributes as `prop:${K}`]?: VqUserPicGroup[K] };
+        "vq-user-pic-group-portal": Omit<VqUserPicGroupPortal, keyof VqUserPicGroupPortalAttributes> & { [K in keyof VqUserPicGroupPortal & keyof VqUserPicGroupPortalAttributes]?: VqUserPicGroupPortal[K] } & { [K in keyof VqUserPicGroupPortal & keyof VqUserPicGroupPortalAttributes as `attr:${K}`]?: VqUserPicGroupPortalAttributes[K] } & { [K in keyof VqUserPicGroupPortal & keyof VqUserPicGroupPortalAttributes as `prop:${K}`]?: VqUserPicGroupPortal[K] };
+        "vq-user-pic-portal": Omit<VqUserPicPortal, keyof VqUserPicPortalAttributes> & { [K in keyof VqUserPicPortal & keyof VqUserPicPortalAttributes]?: VqUserPicPortal[K] } & { [K in keyof VqUserPicPortal & keyof VqUserPicPortalAttributes as `attr:${K}`]?: VqUserPicPortalAttributes[K] } & { [K in keyof VqUserPicPortal & keyof VqUserPicPortalAttributes as `prop:${K}`]?: VqUserPicPortal[K] };
     }
 }
 export { LocalJSX as JSX };
@@ -43851,6 +44136,22 @@ declare module "@stencil/core" {
              * Wraps its content and shows a short text in a box on the document body on hover, focus or click.
              */
             "vq-tooltip": LocalJSX.IntrinsicElements["vq-tooltip"] & JSXBase.HTMLAttributes<HTMLVqTooltipElement>;
+            /**
+             * A circular picture of one person: image, else initials, else the user icon; optional marker and hover card.
+             */
+            "vq-user-pic": LocalJSX.IntrinsicElements["vq-user-pic"] & JSXBase.HTMLAttributes<HTMLVqUserPicElement>;
+            /**
+             * A row of overlapping pictures showing as many people as fit, and a counter that lists the rest.
+             */
+            "vq-user-pic-group": LocalJSX.IntrinsicElements["vq-user-pic-group"] & JSXBase.HTMLAttributes<HTMLVqUserPicGroupElement>;
+            /**
+             * The list of the people a picture row does not show, at body level.
+             */
+            "vq-user-pic-group-portal": LocalJSX.IntrinsicElements["vq-user-pic-group-portal"] & JSXBase.HTMLAttributes<HTMLVqUserPicGroupPortalElement>;
+            /**
+             * The hover card of one user picture, at body level.
+             */
+            "vq-user-pic-portal": LocalJSX.IntrinsicElements["vq-user-pic-portal"] & JSXBase.HTMLAttributes<HTMLVqUserPicPortalElement>;
         }
     }
 }

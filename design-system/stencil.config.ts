@@ -47,6 +47,10 @@ const libraryComponents = [
   "vq-switch",
   "vq-segments",
   "vq-slider-range",
+  "vq-user-pic",
+  "vq-user-pic-portal",
+  "vq-user-pic-group",
+  "vq-user-pic-group-portal",
   // overlays, navigation, colour
   "vq-pagination",
   "vq-menu",

@@ -624,3 +624,7 @@ export const VqTextField = bind<JSX.IntrinsicElements["vq-text-field"]>("vq-text
 export const VqTextOverflow = bind<JSX.IntrinsicElements["vq-text-overflow"]>("vq-text-overflow", ["compareElement"], {});
 export const VqToggleButton = bind<JSX.IntrinsicElements["vq-toggle-button"]>("vq-toggle-button", ["states","value","size","isDisabled"], {"onVqChange":"vqChange"});
 export const VqTooltip = bind<JSX.IntrinsicElements["vq-tooltip"]>("vq-tooltip", ["text","placement","triggerEvent","isHidden","distance","isOpened"], {});
+export const VqUserPic = bind<JSX.IntrinsicElements["vq-user-pic"]>("vq-user-pic", ["size","label","imageSrc","isSelectable","isSelected","isOnline","isGrouped","isWithTooltip","tempFields","hideIfEmpty"], {"onVqIsSelected":"vqIsSelected"});
+export const VqUserPicGroup = bind<JSX.IntrinsicElements["vq-user-pic-group"]>("vq-user-pic-group", ["options","size"], {});
+export const VqUserPicGroupPortal = bind<JSX.IntrinsicElements["vq-user-pic-group-portal"]>("vq-user-pic-group-portal", ["options","size","containerRef","isOpened"], {"onOnClose":"onClose"});
+export const VqUserPicPortal = bind<JSX.IntrinsicElements["vq-user-pic-portal"]>("vq-user-pic-portal", ["size","containerRef","isOpened","imageSrc","label","tempFields"], {});
