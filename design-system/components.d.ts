@@ -189,6 +189,40 @@ export namespace Components {
         "weekStartDay": string;
     }
     /**
+     * A master and detail pane: the n-th card shows the n-th content.
+     */
+    interface VqCardList {
+    }
+    /**
+     * One content of a card list.
+     */
+    interface VqCardListContent {
+    }
+    /**
+     * The panel of a card list.
+     */
+    interface VqCardListContents {
+    }
+    /**
+     * One card on a hidden radio input.
+     */
+    interface VqCardListItem {
+        "inputTabindex"?: string;
+        /**
+          * @default false
+         */
+        "isChecked": boolean;
+        /**
+          * Radio group name of the hidden input.
+         */
+        "name"?: string;
+    }
+    /**
+     * The cards of a card list, with one tab stop and arrow keys that wrap round.
+     */
+    interface VqCardListItems {
+    }
+    /**
      * A native checkbox behind a drawn box, with a one-line or wrapping label, star, info icon and error line.
      */
     interface VqCheckbox {
@@ -16630,6 +16664,10 @@ export interface VqCalendarCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqCalendarElement;
 }
+export interface VqCardListItemCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqCardListItemElement;
+}
 export interface VqCheckboxCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqCheckboxElement;
@@ -16772,6 +16810,62 @@ declare global {
     var HTMLVqCalendarElement: {
         prototype: HTMLVqCalendarElement;
         new (): HTMLVqCalendarElement;
+    };
+    /**
+     * A master and detail pane: the n-th card shows the n-th content.
+     */
+    interface HTMLVqCardListElement extends Components.VqCardList, HTMLStencilElement {
+    }
+    var HTMLVqCardListElement: {
+        prototype: HTMLVqCardListElement;
+        new (): HTMLVqCardListElement;
+    };
+    /**
+     * One content of a card list.
+     */
+    interface HTMLVqCardListContentElement extends Components.VqCardListContent, HTMLStencilElement {
+    }
+    var HTMLVqCardListContentElement: {
+        prototype: HTMLVqCardListContentElement;
+        new (): HTMLVqCardListContentElement;
+    };
+    /**
+     * The panel of a card list.
+     */
+    interface HTMLVqCardListContentsElement extends Components.VqCardListContents, HTMLStencilElement {
+    }
+    var HTMLVqCardListContentsElement: {
+        prototype: HTMLVqCardListContentsElement;
+        new (): HTMLVqCardListContentsElement;
+    };
+    interface HTMLVqCardListItemElementEventMap {
+        "vqChange": boolean;
+    }
+    /**
+     * One card on a hidden radio input.
+     */
+    interface HTMLVqCardListItemElement extends Components.VqCardListItem, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqCardListItemElementEventMap>(type: K, listener: (this: HTMLVqCardListItemElement, ev: VqCardListItemCustomEvent<HTMLVqCardListItemElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqCardListItemElementEventMap>(type: K, listener: (this: HTMLVqCardListItemElement, ev: VqCardListItemCustomEvent<HTMLVqCardListItemElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqCardListItemElement: {
+        prototype: HTMLVqCardListItemElement;
+        new (): HTMLVqCardListItemElement;
+    };
+    /**
+     * The cards of a card list, with one tab stop and arrow keys that wrap round.
+     */
+    interface HTMLVqCardListItemsElement extends Components.VqCardListItems, HTMLStencilElement {
+    }
+    var HTMLVqCardListItemsElement: {
+        prototype: HTMLVqCardListItemsElement;
+        new (): HTMLVqCardListItemsElement;
     };
     interface HTMLVqCheckboxElementEventMap {
         "vqChange": VqCheckboxChange;
@@ -20991,6 +21085,11 @@ declare global {
         "vq-badge": HTMLVqBadgeElement;
         "vq-button": HTMLVqButtonElement;
         "vq-calendar": HTMLVqCalendarElement;
+        "vq-card-list": HTMLVqCardListElement;
+        "vq-card-list-content": HTMLVqCardListContentElement;
+        "vq-card-list-contents": HTMLVqCardListContentsElement;
+        "vq-card-list-item": HTMLVqCardListItemElement;
+        "vq-card-list-items": HTMLVqCardListItemsElement;
         "vq-checkbox": HTMLVqCheckboxElement;
         "vq-checkbox-group": HTMLVqCheckboxGroupElement;
         "vq-chips": HTMLVqChipsElement;
@@ -21767,6 +21866,44 @@ declare namespace LocalJSX {
           * @default "mon"
          */
         "weekStartDay"?: string;
+    }
+    /**
+     * A master and detail pane: the n-th card shows the n-th content.
+     */
+    interface VqCardList {
+    }
+    /**
+     * One content of a card list.
+     */
+    interface VqCardListContent {
+    }
+    /**
+     * The panel of a card list.
+     */
+    interface VqCardListContents {
+    }
+    /**
+     * One card on a hidden radio input.
+     */
+    interface VqCardListItem {
+        "inputTabindex"?: string;
+        /**
+          * @default false
+         */
+        "isChecked"?: boolean;
+        /**
+          * Radio group name of the hidden input.
+         */
+        "name"?: string;
+        /**
+          * True whenever the card becomes checked.
+         */
+        "onVqChange"?: (event: VqCardListItemCustomEvent<boolean>) => void;
+    }
+    /**
+     * The cards of a card list, with one tab stop and arrow keys that wrap round.
+     */
+    interface VqCardListItems {
     }
     /**
      * A native checkbox behind a drawn box, with a one-line or wrapping label, star, info icon and error line.
@@ -38314,6 +38451,11 @@ declare namespace LocalJSX {
         "hasDayPeriod": boolean;
         "defaultDayPeriod": string;
     }
+    interface VqCardListItemAttributes {
+        "isChecked": boolean;
+        "name": string;
+        "inputTabindex": string;
+    }
     interface VqCheckboxAttributes {
         "name": string;
         "label": string;
@@ -42714,6 +42856,11 @@ declare namespace LocalJSX {
         "vq-badge": Omit<VqBadge, keyof VqBadgeAttributes> & { [K in keyof VqBadge & keyof VqBadgeAttributes]?: VqBadge[K] } & { [K in keyof VqBadge & keyof VqBadgeAttributes as `attr:${K}`]?: VqBadgeAttributes[K] } & { [K in keyof VqBadge & keyof VqBadgeAttributes as `prop:${K}`]?: VqBadge[K] };
         "vq-button": Omit<VqButton, keyof VqButtonAttributes> & { [K in keyof VqButton & keyof VqButtonAttributes]?: VqButton[K] } & { [K in keyof VqButton & keyof VqButtonAttributes as `attr:${K}`]?: VqButtonAttributes[K] } & { [K in keyof VqButton & keyof VqButtonAttributes as `prop:${K}`]?: VqButton[K] };
         "vq-calendar": Omit<VqCalendar, keyof VqCalendarAttributes> & { [K in keyof VqCalendar & keyof VqCalendarAttributes]?: VqCalendar[K] } & { [K in keyof VqCalendar & keyof VqCalendarAttributes as `attr:${K}`]?: VqCalendarAttributes[K] } & { [K in keyof VqCalendar & keyof VqCalendarAttributes as `prop:${K}`]?: VqCalendar[K] };
+        "vq-card-list": VqCardList;
+        "vq-card-list-content": VqCardListContent;
+        "vq-card-list-contents": VqCardListContents;
+        "vq-card-list-item": Omit<VqCardListItem, keyof VqCardListItemAttributes> & { [K in keyof VqCardListItem & keyof VqCardListItemAttributes]?: VqCardListItem[K] } & { [K in keyof VqCardListItem & keyof VqCardListItemAttributes as `attr:${K}`]?: VqCardListItemAttributes[K] } & { [K in keyof VqCardListItem & keyof VqCardListItemAttributes as `prop:${K}`]?: VqCardListItem[K] };
+        "vq-card-list-items": VqCardListItems;
         "vq-checkbox": Omit<VqCheckbox, keyof VqCheckboxAttributes> & { [K in keyof VqCheckbox & keyof VqCheckboxAttributes]?: VqCheckbox[K] } & { [K in keyof VqCheckbox & keyof VqCheckboxAttributes as `attr:${K}`]?: VqCheckboxAttributes[K] } & { [K in keyof VqCheckbox & keyof VqCheckboxAttributes as `prop:${K}`]?: VqCheckbox[K] };
         "vq-checkbox-group": Omit<VqCheckboxGroup, keyof VqCheckboxGroupAttributes> & { [K in keyof VqCheckboxGroup & keyof VqCheckboxGroupAttributes]?: VqCheckboxGroup[K] } & { [K in keyof VqCheckboxGroup & keyof VqCheckboxGroupAttributes as `attr:${K}`]?: VqCheckboxGroupAttributes[K] } & { [K in keyof VqCheckboxGroup & keyof VqCheckboxGroupAttributes as `prop:${K}`]?: VqCheckboxGroup[K] };
         "vq-chips": Omit<VqChips, keyof VqChipsAttributes> & { [K in keyof VqChips & keyof VqChipsAttributes]?: VqChips[K] } & { [K in keyof VqChips & keyof VqChipsAttributes as `attr:${K}`]?: VqChipsAttributes[K] } & { [K in keyof VqChips & keyof VqChipsAttributes as `prop:${K}`]?: VqChips[K] };
@@ -43355,6 +43502,26 @@ declare module "@stencil/core" {
              * A month calendar: one day, optionally with a time, chosen from a month, a months grid or a years page.
              */
             "vq-calendar": LocalJSX.IntrinsicElements["vq-calendar"] & JSXBase.HTMLAttributes<HTMLVqCalendarElement>;
+            /**
+             * A master and detail pane: the n-th card shows the n-th content.
+             */
+            "vq-card-list": LocalJSX.IntrinsicElements["vq-card-list"] & JSXBase.HTMLAttributes<HTMLVqCardListElement>;
+            /**
+             * One content of a card list.
+             */
+            "vq-card-list-content": LocalJSX.IntrinsicElements["vq-card-list-content"] & JSXBase.HTMLAttributes<HTMLVqCardListContentElement>;
+            /**
+             * The panel of a card list.
+             */
+            "vq-card-list-contents": LocalJSX.IntrinsicElements["vq-card-list-contents"] & JSXBase.HTMLAttributes<HTMLVqCardListContentsElement>;
+            /**
+             * One card on a hidden radio input.
+             */
+            "vq-card-list-item": LocalJSX.IntrinsicElements["vq-card-list-item"] & JSXBase.HTMLAttributes<HTMLVqCardListItemElement>;
+            /**
+             * The cards of a card list, with one tab stop and arrow keys that wrap round.
+             */
+            "vq-card-list-items": LocalJSX.IntrinsicElements["vq-card-list-items"] & JSXBase.HTMLAttributes<HTMLVqCardListItemsElement>;
             /**
              * A native checkbox behind a drawn box, with a one-line or wrapping label, star, info icon and error line.
              */

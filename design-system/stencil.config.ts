@@ -51,6 +51,11 @@ const libraryComponents = [
   "vq-user-pic-portal",
   "vq-user-pic-group",
   "vq-user-pic-group-portal",
+  "vq-card-list",
+  "vq-card-list-items",
+  "vq-card-list-item",
+  "vq-card-list-contents",
+  "vq-card-list-content",
   // overlays, navigation, colour
   "vq-pagination",
   "vq-menu",
