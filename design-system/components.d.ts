@@ -16256,6 +16256,109 @@ export namespace Components {
         "values"?: VqSelectItem[] | string;
     }
     /**
+     * Panels docked at the right edge beside a bar of items; one main and one additional panel at a time.
+     */
+    interface VqSideSheet {
+    }
+    /**
+     * One panel of a side sheet: heading, scrolling body and a row of action buttons.
+     */
+    interface VqSideSheetContent {
+        /**
+          * Tooltip of the Add button.
+         */
+        "addButtonTooltipText"?: string;
+        /**
+          * Shows the Add button.
+          * @default false
+         */
+        "hasAddButton": boolean;
+        /**
+          * Shows the OK button.
+          * @default false
+         */
+        "hasOkButton": boolean;
+        /**
+          * Shows the Cancel button.
+          * @default false
+         */
+        "hasRejectButton": boolean;
+        /**
+          * Shows the Save button.
+          * @default false
+         */
+        "hasSaveButton": boolean;
+        /**
+          * Text of the header line.
+         */
+        "heading"?: string;
+        /**
+          * Set by the sheet: the panel floats beside the bar.
+          * @default false
+         */
+        "isAdditional": boolean;
+        /**
+          * Set by the sheet while a main panel is open.
+          * @default false
+         */
+        "isMainOpened": boolean;
+        /**
+          * Label of the OK button.
+         */
+        "okButtonLabel"?: string;
+        /**
+          * Label of the Cancel button.
+         */
+        "rejectButtonLabel"?: string;
+        /**
+          * Label of the Save button.
+         */
+        "saveButtonLabel"?: string;
+        /**
+          * The body loses its padding.
+          * @default false
+         */
+        "withoutPadding": boolean;
+    }
+    /**
+     * The holder of a side sheet's panels.
+     */
+    interface VqSideSheetContents {
+    }
+    /**
+     * One button of a side sheet's bar, on a hidden checkbox.
+     */
+    interface VqSideSheetItem {
+        /**
+          * Id of the hidden checkbox.
+          * @default uniqueElementId("vq-input-checkbox")
+         */
+        "inputId": string;
+        /**
+          * Tab index of the hidden checkbox.
+         */
+        "inputTabindex"?: number;
+        /**
+          * Puts the pair into the additional group.
+          * @default false
+         */
+        "isAdditional": boolean;
+        /**
+          * The checked look; the sheet sets it through the attribute.
+          * @default false
+         */
+        "isChecked": boolean;
+        /**
+          * Name of the hidden checkbox.
+         */
+        "name"?: string;
+    }
+    /**
+     * The vertical bar of a side sheet's items.
+     */
+    interface VqSideSheetItems {
+    }
+    /**
      * One or two thumbs on a horizontal scale, dragged, moved by arrow keys, or typed into number fields.
      */
     interface VqSliderRange {
@@ -16743,6 +16846,14 @@ export interface VqSegmentsCustomEvent<T> extends CustomEvent<T> {
 export interface VqSelectCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqSelectElement;
+}
+export interface VqSideSheetContentCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqSideSheetContentElement;
+}
+export interface VqSideSheetItemCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqSideSheetItemElement;
 }
 export interface VqSliderRangeCustomEvent<T> extends CustomEvent<T> {
     detail: T;
@@ -20842,6 +20953,75 @@ declare global {
         prototype: HTMLVqSelectElement;
         new (): HTMLVqSelectElement;
     };
+    /**
+     * Panels docked at the right edge beside a bar of items; one main and one additional panel at a time.
+     */
+    interface HTMLVqSideSheetElement extends Components.VqSideSheet, HTMLStencilElement {
+    }
+    var HTMLVqSideSheetElement: {
+        prototype: HTMLVqSideSheetElement;
+        new (): HTMLVqSideSheetElement;
+    };
+    interface HTMLVqSideSheetContentElementEventMap {
+        "vqSideSheetClose": void;
+        "vqSave": void;
+        "vqOk": void;
+    }
+    /**
+     * One panel of a side sheet: heading, scrolling body and a row of action buttons.
+     */
+    interface HTMLVqSideSheetContentElement extends Components.VqSideSheetContent, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqSideSheetContentElementEventMap>(type: K, listener: (this: HTMLVqSideSheetContentElement, ev: VqSideSheetContentCustomEvent<HTMLVqSideSheetContentElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqSideSheetContentElementEventMap>(type: K, listener: (this: HTMLVqSideSheetContentElement, ev: VqSideSheetContentCustomEvent<HTMLVqSideSheetContentElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqSideSheetContentElement: {
+        prototype: HTMLVqSideSheetContentElement;
+        new (): HTMLVqSideSheetContentElement;
+    };
+    /**
+     * The holder of a side sheet's panels.
+     */
+    interface HTMLVqSideSheetContentsElement extends Components.VqSideSheetContents, HTMLStencilElement {
+    }
+    var HTMLVqSideSheetContentsElement: {
+        prototype: HTMLVqSideSheetContentsElement;
+        new (): HTMLVqSideSheetContentsElement;
+    };
+    interface HTMLVqSideSheetItemElementEventMap {
+        "vqChange": boolean;
+    }
+    /**
+     * One button of a side sheet's bar, on a hidden checkbox.
+     */
+    interface HTMLVqSideSheetItemElement extends Components.VqSideSheetItem, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqSideSheetItemElementEventMap>(type: K, listener: (this: HTMLVqSideSheetItemElement, ev: VqSideSheetItemCustomEvent<HTMLVqSideSheetItemElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqSideSheetItemElementEventMap>(type: K, listener: (this: HTMLVqSideSheetItemElement, ev: VqSideSheetItemCustomEvent<HTMLVqSideSheetItemElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqSideSheetItemElement: {
+        prototype: HTMLVqSideSheetItemElement;
+        new (): HTMLVqSideSheetItemElement;
+    };
+    /**
+     * The vertical bar of a side sheet's items.
+     */
+    interface HTMLVqSideSheetItemsElement extends Components.VqSideSheetItems, HTMLStencilElement {
+    }
+    var HTMLVqSideSheetItemsElement: {
+        prototype: HTMLVqSideSheetItemsElement;
+        new (): HTMLVqSideSheetItemsElement;
+    };
     interface HTMLVqSliderRangeElementEventMap {
         "vqChange": Detail;
     }
@@ -21695,6 +21875,11 @@ declare global {
         "vq-search-field": HTMLVqSearchFieldElement;
         "vq-segments": HTMLVqSegmentsElement;
         "vq-select": HTMLVqSelectElement;
+        "vq-side-sheet": HTMLVqSideSheetElement;
+        "vq-side-sheet-content": HTMLVqSideSheetContentElement;
+        "vq-side-sheet-contents": HTMLVqSideSheetContentsElement;
+        "vq-side-sheet-item": HTMLVqSideSheetItemElement;
+        "vq-side-sheet-items": HTMLVqSideSheetItemsElement;
         "vq-slider-range": HTMLVqSliderRangeElement;
         "vq-small-1": HTMLVqSmall1Element;
         "vq-small-2": HTMLVqSmall2Element;
@@ -37999,6 +38184,125 @@ declare namespace LocalJSX {
         "values"?: VqSelectItem[] | string;
     }
     /**
+     * Panels docked at the right edge beside a bar of items; one main and one additional panel at a time.
+     */
+    interface VqSideSheet {
+    }
+    /**
+     * One panel of a side sheet: heading, scrolling body and a row of action buttons.
+     */
+    interface VqSideSheetContent {
+        /**
+          * Tooltip of the Add button.
+         */
+        "addButtonTooltipText"?: string;
+        /**
+          * Shows the Add button.
+          * @default false
+         */
+        "hasAddButton"?: boolean;
+        /**
+          * Shows the OK button.
+          * @default false
+         */
+        "hasOkButton"?: boolean;
+        /**
+          * Shows the Cancel button.
+          * @default false
+         */
+        "hasRejectButton"?: boolean;
+        /**
+          * Shows the Save button.
+          * @default false
+         */
+        "hasSaveButton"?: boolean;
+        /**
+          * Text of the header line.
+         */
+        "heading"?: string;
+        /**
+          * Set by the sheet: the panel floats beside the bar.
+          * @default false
+         */
+        "isAdditional"?: boolean;
+        /**
+          * Set by the sheet while a main panel is open.
+          * @default false
+         */
+        "isMainOpened"?: boolean;
+        /**
+          * Label of the OK button.
+         */
+        "okButtonLabel"?: string;
+        /**
+          * OK was pressed.
+         */
+        "onVqOk"?: (event: VqSideSheetContentCustomEvent<void>) => void;
+        /**
+          * Save was pressed.
+         */
+        "onVqSave"?: (event: VqSideSheetContentCustomEvent<void>) => void;
+        /**
+          * Cancel was pressed.
+         */
+        "onVqSideSheetClose"?: (event: VqSideSheetContentCustomEvent<void>) => void;
+        /**
+          * Label of the Cancel button.
+         */
+        "rejectButtonLabel"?: string;
+        /**
+          * Label of the Save button.
+         */
+        "saveButtonLabel"?: string;
+        /**
+          * The body loses its padding.
+          * @default false
+         */
+        "withoutPadding"?: boolean;
+    }
+    /**
+     * The holder of a side sheet's panels.
+     */
+    interface VqSideSheetContents {
+    }
+    /**
+     * One button of a side sheet's bar, on a hidden checkbox.
+     */
+    interface VqSideSheetItem {
+        /**
+          * Id of the hidden checkbox.
+          * @default uniqueElementId("vq-input-checkbox")
+         */
+        "inputId"?: string;
+        /**
+          * Tab index of the hidden checkbox.
+         */
+        "inputTabindex"?: number;
+        /**
+          * Puts the pair into the additional group.
+          * @default false
+         */
+        "isAdditional"?: boolean;
+        /**
+          * The checked look; the sheet sets it through the attribute.
+          * @default false
+         */
+        "isChecked"?: boolean;
+        /**
+          * Name of the hidden checkbox.
+         */
+        "name"?: string;
+        /**
+          * The new checked state.
+         */
+        "onVqChange"?: (event: VqSideSheetItemCustomEvent<boolean>) => void;
+    }
+    /**
+     * The vertical bar of a side sheet's items.
+     */
+    interface VqSideSheetItems {
+    }
+    /**
      * One or two thumbs on a horizontal scale, dragged, moved by arrow keys, or typed into number fields.
      */
     interface VqSliderRange {
@@ -42742,6 +43046,27 @@ declare namespace LocalJSX {
         "hasPagination": boolean;
         "hasSearch": boolean;
     }
+    interface VqSideSheetContentAttributes {
+        "heading": string;
+        "hasAddButton": boolean;
+        "hasRejectButton": boolean;
+        "hasSaveButton": boolean;
+        "hasOkButton": boolean;
+        "addButtonTooltipText": string;
+        "rejectButtonLabel": string;
+        "saveButtonLabel": string;
+        "okButtonLabel": string;
+        "isAdditional": boolean;
+        "isMainOpened": boolean;
+        "withoutPadding": boolean;
+    }
+    interface VqSideSheetItemAttributes {
+        "inputId": string;
+        "isChecked": boolean;
+        "isAdditional": boolean;
+        "name": string;
+        "inputTabindex": number;
+    }
     interface VqSliderRangeAttributes {
         "isInterval": boolean;
         "minValue": number;
@@ -43466,6 +43791,11 @@ declare namespace LocalJSX {
         "vq-search-field": Omit<VqSearchField, keyof VqSearchFieldAttributes> & { [K in keyof VqSearchField & keyof VqSearchFieldAttributes]?: VqSearchField[K] } & { [K in keyof VqSearchField & keyof VqSearchFieldAttributes as `attr:${K}`]?: VqSearchFieldAttributes[K] } & { [K in keyof VqSearchField & keyof VqSearchFieldAttributes as `prop:${K}`]?: VqSearchField[K] };
         "vq-segments": Omit<VqSegments, keyof VqSegmentsAttributes> & { [K in keyof VqSegments & keyof VqSegmentsAttributes]?: VqSegments[K] } & { [K in keyof VqSegments & keyof VqSegmentsAttributes as `attr:${K}`]?: VqSegmentsAttributes[K] } & { [K in keyof VqSegments & keyof VqSegmentsAttributes as `prop:${K}`]?: VqSegments[K] };
         "vq-select": Omit<VqSelect, keyof VqSelectAttributes> & { [K in keyof VqSelect & keyof VqSelectAttributes]?: VqSelect[K] } & { [K in keyof VqSelect & keyof VqSelectAttributes as `attr:${K}`]?: VqSelectAttributes[K] } & { [K in keyof VqSelect & keyof VqSelectAttributes as `prop:${K}`]?: VqSelect[K] };
+        "vq-side-sheet": VqSideSheet;
+        "vq-side-sheet-content": Omit<VqSideSheetContent, keyof VqSideSheetContentAttributes> & { [K in keyof VqSideSheetContent & keyof VqSideSheetContentAttributes]?: VqSideSheetContent[K] } & { [K in keyof VqSideSheetContent & keyof VqSideSheetContentAttributes as `attr:${K}`]?: VqSideSheetContentAttributes[K] } & { [K in keyof VqSideSheetContent & keyof VqSideSheetContentAttributes as `prop:${K}`]?: VqSideSheetContent[K] };
+        "vq-side-sheet-contents": VqSideSheetContents;
+        "vq-side-sheet-item": Omit<VqSideSheetItem, keyof VqSideSheetItemAttributes> & { [K in keyof VqSideSheetItem & keyof VqSideSheetItemAttributes]?: VqSideSheetItem[K] } & { [K in keyof VqSideSheetItem & keyof VqSideSheetItemAttributes as `attr:${K}`]?: VqSideSheetItemAttributes[K] } & { [K in keyof VqSideSheetItem & keyof VqSideSheetItemAttributes as `prop:${K}`]?: VqSideSheetItem[K] };
+        "vq-side-sheet-items": VqSideSheetItems;
         "vq-slider-range": Omit<VqSliderRange, keyof VqSliderRangeAttributes> & { [K in keyof VqSliderRange & keyof VqSliderRangeAttributes]?: VqSliderRange[K] } & { [K in keyof VqSliderRange & keyof VqSliderRangeAttributes as `attr:${K}`]?: VqSliderRangeAttributes[K] } & { [K in keyof VqSliderRange & keyof VqSliderRangeAttributes as `prop:${K}`]?: VqSliderRange[K] };
         "vq-small-1": VqSmall1;
         "vq-small-2": VqSmall2;
@@ -44247,6 +44577,26 @@ declare module "@stencil/core" {
              * A labelled select field with an error line.
              */
             "vq-select": LocalJSX.IntrinsicElements["vq-select"] & JSXBase.HTMLAttributes<HTMLVqSelectElement>;
+            /**
+             * Panels docked at the right edge beside a bar of items; one main and one additional panel at a time.
+             */
+            "vq-side-sheet": LocalJSX.IntrinsicElements["vq-side-sheet"] & JSXBase.HTMLAttributes<HTMLVqSideSheetElement>;
+            /**
+             * One panel of a side sheet: heading, scrolling body and a row of action buttons.
+             */
+            "vq-side-sheet-content": LocalJSX.IntrinsicElements["vq-side-sheet-content"] & JSXBase.HTMLAttributes<HTMLVqSideSheetContentElement>;
+            /**
+             * The holder of a side sheet's panels.
+             */
+            "vq-side-sheet-contents": LocalJSX.IntrinsicElements["vq-side-sheet-contents"] & JSXBase.HTMLAttributes<HTMLVqSideSheetContentsElement>;
+            /**
+             * One button of a side sheet's bar, on a hidden checkbox.
+             */
+            "vq-side-sheet-item": LocalJSX.IntrinsicElements["vq-side-sheet-item"] & JSXBase.HTMLAttributes<HTMLVqSideSheetItemElement>;
+            /**
+             * The vertical bar of a side sheet's items.
+             */
+            "vq-side-sheet-items": LocalJSX.IntrinsicElements["vq-side-sheet-items"] & JSXBase.HTMLAttributes<HTMLVqSideSheetItemsElement>;
             /**
              * One or two thumbs on a horizontal scale, dragged, moved by arrow keys, or typed into number fields.
              */

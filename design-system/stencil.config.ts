@@ -74,6 +74,11 @@ const libraryComponents = [
   "vq-tabs-item",
   "vq-tabs-contents",
   "vq-tabs-content",
+  "vq-side-sheet",
+  "vq-side-sheet-items",
+  "vq-side-sheet-item",
+  "vq-side-sheet-contents",
+  "vq-side-sheet-content",
 ];
 
 export const config: Config = {
