@@ -130,6 +130,26 @@ export function OverlayRows(props: { Row: RowType }) {
           </Vq.VqTabs>
         </div>
       </Row>
+      <Row caption="side sheet">
+        <div className="side-sheet-sample">
+          <Vq.VqSideSheet>
+            <Vq.VqSideSheetItems>
+              <Vq.VqSideSheetItem id="gallery-side-item">
+                <Vq.VqIconCog />
+              </Vq.VqSideSheetItem>
+              <Vq.VqSideSheetItem isAdditional>
+                <Vq.VqIconHeart />
+              </Vq.VqSideSheetItem>
+            </Vq.VqSideSheetItems>
+            <Vq.VqSideSheetContents>
+              <Vq.VqSideSheetContent heading="Settings" hasAddButton hasRejectButton hasOkButton>
+                Panel body
+              </Vq.VqSideSheetContent>
+              <Vq.VqSideSheetContent heading="Favourites">Additional panel</Vq.VqSideSheetContent>
+            </Vq.VqSideSheetContents>
+          </Vq.VqSideSheet>
+        </div>
+      </Row>
       <Row caption="dialog">
         <button type="button" id="gallery-dialog-open" onClick={() => setDialogOpen(true)}>
           Open dialog

@@ -49,6 +49,11 @@ describe("gallery page: overlays and navigation", () => {
     expect(placed.dy).toBeGreaterThanOrEqual(3);
     expect(placed.dy).toBeLessThanOrEqual(4);
     expect(placed).toMatchObject({ dx: 0, rows: true });
+    // The side sheet opens its main panel from its item (after its 10 ms click fold).
+    await page.locator("#gallery-side-item").click();
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector("vq-side-sheet-content")!.style.cssText))
+      .toBe("display: flex;");
     const dir = join(import.meta.dirname, "..", "dist", "screenshots");
     mkdirSync(dir, { recursive: true });
     await page.screenshot({ path: join(dir, `gallery-overlays-${theme}.png`), fullPage: true });
