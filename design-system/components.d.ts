@@ -11,6 +11,7 @@ import { VqChipsGroupItem, VqChoiceOption } from "./components/chips/chips-inter
 import { VqLabelButton, VqLabelIcon, VqLabelToggleButton } from "./components/label/label-interface";
 import { VqDialogAction } from "./components/dialog/dialog-interface";
 import { EventEmitter } from "@stencil/core";
+import { VqDragChange } from "./components/drag-and-drop/drag-interface";
 import { VqGradientLocale, VqGradientOptions } from "./components/gradient/gradient-interface";
 import { VqInputAction, VqPaginationOptions, VqSelectItem } from "./components/input/input-interface";
 import { VqPaginationOptions as VqPaginationOptions1 } from "./components/menu/menu-interface";
@@ -23,6 +24,7 @@ export { VqChipsGroupItem, VqChoiceOption } from "./components/chips/chips-inter
 export { VqLabelButton, VqLabelIcon, VqLabelToggleButton } from "./components/label/label-interface";
 export { VqDialogAction } from "./components/dialog/dialog-interface";
 export { EventEmitter } from "@stencil/core";
+export { VqDragChange } from "./components/drag-and-drop/drag-interface";
 export { VqGradientLocale, VqGradientOptions } from "./components/gradient/gradient-interface";
 export { VqInputAction, VqPaginationOptions, VqSelectItem } from "./components/input/input-interface";
 export { VqPaginationOptions as VqPaginationOptions1 } from "./components/menu/menu-interface";
@@ -691,6 +693,19 @@ export namespace Components {
           * @default "solid"
          */
         "type": string;
+    }
+    /**
+     * Its slotted children, reordered by dragging.
+     */
+    interface VqDragAndDrop {
+        /**
+          * A class selector (".name"): items with it cannot be dragged.
+         */
+        "disabledClassName"?: string;
+        /**
+          * The parts of the items by which they are dragged; the whole item without it.
+         */
+        "handle"?: string;
     }
     /**
      * The red error line under a field.
@@ -16799,6 +16814,10 @@ export interface VqDialogCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqDialogElement;
 }
+export interface VqDragAndDropCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqDragAndDropElement;
+}
 export interface VqGradientCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqGradientElement;
@@ -17157,6 +17176,26 @@ declare global {
     var HTMLVqDividerElement: {
         prototype: HTMLVqDividerElement;
         new (): HTMLVqDividerElement;
+    };
+    interface HTMLVqDragAndDropElementEventMap {
+        "vqChange": VqDragChange;
+    }
+    /**
+     * Its slotted children, reordered by dragging.
+     */
+    interface HTMLVqDragAndDropElement extends Components.VqDragAndDrop, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqDragAndDropElementEventMap>(type: K, listener: (this: HTMLVqDragAndDropElement, ev: VqDragAndDropCustomEvent<HTMLVqDragAndDropElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqDragAndDropElementEventMap>(type: K, listener: (this: HTMLVqDragAndDropElement, ev: VqDragAndDropCustomEvent<HTMLVqDragAndDropElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqDragAndDropElement: {
+        prototype: HTMLVqDragAndDropElement;
+        new (): HTMLVqDragAndDropElement;
     };
     /**
      * The red error line under a field.
@@ -21281,6 +21320,7 @@ declare global {
         "vq-dialog": HTMLVqDialogElement;
         "vq-dialog-portal": HTMLVqDialogPortalElement;
         "vq-divider": HTMLVqDividerElement;
+        "vq-drag-and-drop": HTMLVqDragAndDropElement;
         "vq-error": HTMLVqErrorElement;
         "vq-flex": HTMLVqFlexElement;
         "vq-gradient": HTMLVqGradientElement;
@@ -22596,6 +22636,20 @@ declare namespace LocalJSX {
           * @default "solid"
          */
         "type"?: string;
+    }
+    /**
+     * Its slotted children, reordered by dragging.
+     */
+    interface VqDragAndDrop {
+        /**
+          * A class selector (".name"): items with it cannot be dragged.
+         */
+        "disabledClassName"?: string;
+        /**
+          * The parts of the items by which they are dragged; the whole item without it.
+         */
+        "handle"?: string;
+        "onVqChange"?: (event: VqDragAndDropCustomEvent<VqDragChange>) => void;
     }
     /**
      * The red error line under a field.
@@ -38885,6 +38939,10 @@ declare namespace LocalJSX {
         "isVertical": boolean;
         "color": string;
     }
+    interface VqDragAndDropAttributes {
+        "handle": string;
+        "disabledClassName": string;
+    }
     interface VqErrorAttributes {
         "notOverflow": boolean;
     }
@@ -43197,6 +43255,7 @@ declare namespace LocalJSX {
         "vq-dialog": Omit<VqDialog, keyof VqDialogAttributes> & { [K in keyof VqDialog & keyof VqDialogAttributes]?: VqDialog[K] } & { [K in keyof VqDialog & keyof VqDialogAttributes as `attr:${K}`]?: VqDialogAttributes[K] } & { [K in keyof VqDialog & keyof VqDialogAttributes as `prop:${K}`]?: VqDialog[K] };
         "vq-dialog-portal": Omit<VqDialogPortal, keyof VqDialogPortalAttributes> & { [K in keyof VqDialogPortal & keyof VqDialogPortalAttributes]?: VqDialogPortal[K] } & { [K in keyof VqDialogPortal & keyof VqDialogPortalAttributes as `attr:${K}`]?: VqDialogPortalAttributes[K] } & { [K in keyof VqDialogPortal & keyof VqDialogPortalAttributes as `prop:${K}`]?: VqDialogPortal[K] };
         "vq-divider": Omit<VqDivider, keyof VqDividerAttributes> & { [K in keyof VqDivider & keyof VqDividerAttributes]?: VqDivider[K] } & { [K in keyof VqDivider & keyof VqDividerAttributes as `attr:${K}`]?: VqDividerAttributes[K] } & { [K in keyof VqDivider & keyof VqDividerAttributes as `prop:${K}`]?: VqDivider[K] };
+        "vq-drag-and-drop": Omit<VqDragAndDrop, keyof VqDragAndDropAttributes> & { [K in keyof VqDragAndDrop & keyof VqDragAndDropAttributes]?: VqDragAndDrop[K] } & { [K in keyof VqDragAndDrop & keyof VqDragAndDropAttributes as `attr:${K}`]?: VqDragAndDropAttributes[K] } & { [K in keyof VqDragAndDrop & keyof VqDragAndDropAttributes as `prop:${K}`]?: VqDragAndDrop[K] };
         "vq-error": Omit<VqError, keyof VqErrorAttributes> & { [K in keyof VqError & keyof VqErrorAttributes]?: VqError[K] } & { [K in keyof VqError & keyof VqErrorAttributes as `attr:${K}`]?: VqErrorAttributes[K] } & { [K in keyof VqError & keyof VqErrorAttributes as `prop:${K}`]?: VqError[K] };
         "vq-flex": Omit<VqFlex, keyof VqFlexAttributes> & { [K in keyof VqFlex & keyof VqFlexAttributes]?: VqFlex[K] } & { [K in keyof VqFlex & keyof VqFlexAttributes as `attr:${K}`]?: VqFlexAttributes[K] } & { [K in keyof VqFlex & keyof VqFlexAttributes as `prop:${K}`]?: VqFlex[K] };
         "vq-gradient": Omit<VqGradient, keyof VqGradientAttributes> & { [K in keyof VqGradient & keyof VqGradientAttributes]?: VqGradient[K] } & { [K in keyof VqGradient & keyof VqGradientAttributes as `attr:${K}`]?: VqGradientAttributes[K] } & { [K in keyof VqGradient & keyof VqGradientAttributes as `prop:${K}`]?: VqGradient[K] };
@@ -43896,6 +43955,10 @@ declare module "@stencil/core" {
              * A horizontal or vertical rule.
              */
             "vq-divider": LocalJSX.IntrinsicElements["vq-divider"] & JSXBase.HTMLAttributes<HTMLVqDividerElement>;
+            /**
+             * Its slotted children, reordered by dragging.
+             */
+            "vq-drag-and-drop": LocalJSX.IntrinsicElements["vq-drag-and-drop"] & JSXBase.HTMLAttributes<HTMLVqDragAndDropElement>;
             /**
              * The red error line under a field.
              */

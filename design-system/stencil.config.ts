@@ -56,6 +56,7 @@ const libraryComponents = [
   "vq-card-list-item",
   "vq-card-list-contents",
   "vq-card-list-content",
+  "vq-drag-and-drop",
   // overlays, navigation, colour
   "vq-pagination",
   "vq-menu",
