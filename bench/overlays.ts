@@ -3,27 +3,13 @@
 // until its list is placed, and a tab set of 500 tabs. Needs a built library (node scripts/build.mjs).
 // Run: npm run bench overlays
 import { launch, mount, openHarness } from "../design-system/tests/harness";
+import { composedCopyHelpers } from "./helpers/composed-copy";
 
 const count = 500;
 const rounds = 9;
 
-// Page-side code as text, so that it runs as it stands. `copy` rebuilds an element's composed tree with plain
-// elements: every shadow root is attached by hand with the component's own adopted sheets.
+// Page-side code as text, so that it runs as it stands; the hand-built copies come from `copyComposed`.
 const pageHelpers = `
-window.copyComposed = (node) => {
-  if (node.nodeType !== 1) return node.cloneNode();
-  const tag = node.tagName.startsWith("VQ-") ? "x-" + node.tagName.slice(3).toLowerCase() : node.tagName.toLowerCase();
-  const el = document.createElement(tag);
-  for (const a of node.attributes) if (a.name !== "style" && a.name !== "hydrated") el.setAttribute(a.name, a.value);
-  if (node.style && node.style.cssText) el.style.cssText = node.style.cssText;
-  if (node.shadowRoot) {
-    const root = el.attachShadow({ mode: "open" });
-    root.adoptedStyleSheets = node.shadowRoot.adoptedStyleSheets;
-    for (const c of node.shadowRoot.childNodes) root.appendChild(window.copyComposed(c));
-  }
-  for (const c of node.childNodes) el.appendChild(window.copyComposed(c));
-  return el;
-};
 window.menuMarkup = (n) => '<vq-menu><vq-menu-trigger><button class="w100">open</button></vq-menu-trigger><vq-menu-list with-scroll>' +
   Array.from({ length: n }, (_, i) => '<vq-menu-item>Row ' + i + '</vq-menu-item>').join("") + '</vq-menu-list></vq-menu>';
 window.tabsMarkup = (n) => '<vq-tabs><vq-tabs-items>' + Array.from({ length: n }, (_, i) => '<vq-tabs-item>Tab ' + i + '</vq-tabs-item>').join("") +
@@ -75,6 +61,7 @@ const browser = await launch();
 try {
   const h = await openHarness(browser);
   // The helpers go in through a route-free evaluate: the page's policy allows no inline scripts.
+  await h.page.evaluate(composedCopyHelpers);
   await h.page.evaluate(pageHelpers);
   const hasTabs = (await h.page.evaluate(`!!customElements.get("vq-tabs")`)) as boolean;
   // Reference trees, fully loaded and opened, to copy by hand.
