@@ -159,7 +159,7 @@ export function OverlayRows(props: { Row: RowType }) {
           heading="Dialog heading &amp; more"
           size="s"
           isOpened={dialogOpen}
-          actions={[{ label: "Save", iconTagName: "vq-icon-check" }]}
+          actions={[{ label: "Add", iconTagName: "vq-icon-plus-rectangle" }]}
           onVqClose={() => setDialogOpen(false)}
         >
           <div className="dialog-sample">The application's own content, moved into the dialog.</div>
