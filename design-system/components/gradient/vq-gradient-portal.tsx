@@ -142,6 +142,51 @@ export class VqGradientPortal {
     this.draw();
   }
 
+  // Built in a loop: the rows are positional (each handler takes its index), so they carry no keys.
+  private renderMarkers(points: VqGradientPoint[]) {
+    const out = [];
+    for (let i = 0; i < points.length; i++) {
+      out.push(
+        <vq-color-picker
+          class="color-marker"
+          state="marker"
+          value={points[i].color}
+          onVqChange={this.colorChangeHandler(i)}
+        />,
+      );
+    }
+    return out;
+  }
+
+  private renderRows(points: VqGradientPoint[]) {
+    const l = this.locale ?? {};
+    const out = [];
+    for (let i = 0; i < points.length; i++) {
+      const p = points[i];
+      out.push(
+        <vq-flex gap="unit3" alignItems="flex-end" class="point">
+          <vq-text-field
+            class="position"
+            label={l.position}
+            type="number"
+            isOnlyIntegers
+            minValue={0}
+            maxValue={100}
+            value={String(p.position)}
+            isShowMinMaxValues={false}
+            onVqChange={this.positionPointChangeHandler(i)}
+            onBlur={this.onPositionPointElementBlur}
+          />
+          <vq-color-picker class="color" label={l.color} value={p.color} onVqChange={this.colorChangeHandler(i)} />
+          <vq-button class="point-button" variant="secondary" iconOnly onClick={this.trashBinButtonClickHandler(i)}>
+            <vq-icon-trash-bin size="l" />
+          </vq-button>
+        </vq-flex>,
+      );
+    }
+    return out;
+  }
+
   render() {
     const l = this.locale ?? {};
     const points = pointsOf(this.gradientOptions);
@@ -168,19 +213,7 @@ export class VqGradientPortal {
               onVqChange={this.angleDegreesTextFieldChangeHandler}
             />
           </vq-flex>
-          {points.length > 0 && (
-            <vq-flex class="color-markers-container">
-              {points.map((p, i) => (
-                <vq-color-picker
-                  key={i}
-                  class="color-marker"
-                  state="marker"
-                  value={p.color}
-                  onVqChange={this.colorChangeHandler(i)}
-                />
-              ))}
-            </vq-flex>
-          )}
+          {points.length > 0 && <vq-flex class="color-markers-container">{this.renderMarkers(points)}</vq-flex>}
           <vq-flex class="gradient-container" gap="unit3" alignItems="center">
             <div class="gradient-example-container">
               <div class="gradient-example" ref={(el) => (this.exampleElement = el)} />
@@ -198,36 +231,7 @@ export class VqGradientPortal {
           </vq-flex>
           {points.length > 0 && (
             <vq-flex direction="column" gap="unit3" class="gradientOptions-container">
-              {points.map((p, i) => (
-                <vq-flex key={i} gap="unit3" alignItems="flex-end" class="point">
-                  <vq-text-field
-                    class="position"
-                    label={l.position}
-                    type="number"
-                    isOnlyIntegers
-                    minValue={0}
-                    maxValue={100}
-                    value={String(p.position)}
-                    isShowMinMaxValues={false}
-                    onVqChange={this.positionPointChangeHandler(i)}
-                    onBlur={this.onPositionPointElementBlur}
-                  />
-                  <vq-color-picker
-                    class="color"
-                    label={l.color}
-                    value={p.color}
-                    onVqChange={this.colorChangeHandler(i)}
-                  />
-                  <vq-button
-                    class="point-button"
-                    variant="secondary"
-                    iconOnly
-                    onClick={this.trashBinButtonClickHandler(i)}
-                  >
-                    <vq-icon-trash-bin size="l" />
-                  </vq-button>
-                </vq-flex>
-              ))}
+              {this.renderRows(points)}
             </vq-flex>
           )}
         </vq-flex>
