@@ -15589,6 +15589,14 @@ export namespace Components {
         "endDate"?: string;
         "forbiddenDateIntervals"?: VqDateInterval[];
         /**
+          * Texts of the gradient kind.
+         */
+        "gradientLocale"?: VqGradientLocale;
+        /**
+          * Value of the gradient kind.
+         */
+        "gradientOptions"?: VqGradientOptions;
+        /**
           * Passed to the calendar; also decides how a typed date is stored and read.
           * @default false
          */
@@ -37540,6 +37548,14 @@ declare namespace LocalJSX {
         "disableResize"?: boolean;
         "endDate"?: string;
         "forbiddenDateIntervals"?: VqDateInterval[];
+        /**
+          * Texts of the gradient kind.
+         */
+        "gradientLocale"?: VqGradientLocale;
+        /**
+          * Value of the gradient kind.
+         */
+        "gradientOptions"?: VqGradientOptions;
         /**
           * Passed to the calendar; also decides how a typed date is stored and read.
           * @default false

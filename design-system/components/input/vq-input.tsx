@@ -1,11 +1,13 @@
 // biome-ignore lint/correctness/noUnusedImports: h is the JSX factory
 import { Component, Element, Event, type EventEmitter, Host, h, Listen, Prop, State, Watch } from "@stencil/core";
 import type { VqDateInterval } from "../calendar/calendar-interface";
+import type { VqGradientLocale, VqGradientOptions } from "../gradient/gradient-interface";
 import { isOutsideEvent, joinClassNames } from "../utils/dom";
 import { renderIcon } from "../utils/icon-tag";
 import { uniqueElementId } from "../utils/ids";
 import { applyLocale } from "../utils/locales";
 import { defaultDateFormat, formatFieldValue, parseTypedDate, writeWrittenClock } from "./date-values";
+import { type ColorHost, paintSwatch, readonlyColorText, renderColorText, renderSwatch } from "./input-color";
 import type { VqInputAction, VqPaginationOptions, VqSelectItem, VqVisibleChip } from "./input-interface";
 import { renderCompactSelect, renderMultiSelectBox, renderSelectMenu, type SelectHost } from "./input-select";
 import { buildSelectMenuTree, determineVisibleChips, isAllSelected } from "./select-rules";
@@ -22,7 +24,7 @@ const autoFocusDelayMs = 100;
 
 /** The one field element behind every form field: text, password, number, time, multi-line, search, date, selects. */
 @Component({ tag: "vq-input", shadow: true, styleUrl: "vq-input.css" })
-export class VqInput implements SelectHost {
+export class VqInput implements SelectHost, ColorHost {
   @Element() hostElement!: HTMLElement;
   /** The kind; values not named by the field go to the native input's type. */
   @Prop() type: string = "text";
@@ -65,6 +67,10 @@ export class VqInput implements SelectHost {
   @Prop() hasDayPeriodLimits: boolean = false;
   @Prop() size: string = "m";
   @Prop() isOnlyIntegers: boolean = false;
+  /** Texts of the gradient kind. */
+  @Prop() gradientLocale?: VqGradientLocale;
+  /** Value of the gradient kind. */
+  @Prop({ mutable: true }) gradientOptions?: VqGradientOptions;
   @Prop() hasSearch?: boolean;
   @Prop() hasPagination?: boolean;
   @Prop() paginationOptions?: VqPaginationOptions;
@@ -78,6 +84,8 @@ export class VqInput implements SelectHost {
   @State() isPasswordVisible = false;
   @State() isSelectionListOpened = false;
   @State() isDatePickerPopperOpened = false;
+  @State() isColorPickerPopperOpened = false;
+  @State() isGradientPopperOpened = false;
   @State() isMultiSelectAllSelected = false;
   @State() selectTreeValues: VqSelectItem[] = [];
   @State() visibleChipses: VqVisibleChip[] = [];
@@ -90,6 +98,8 @@ export class VqInput implements SelectHost {
   private input?: HTMLInputElement | HTMLTextAreaElement;
   private container?: HTMLElement;
   private datePopper?: Popper;
+  private colorPopper?: Popper;
+  private colorPanel?: Updatable;
   private calendar?: Updatable;
   private actionsMenu?: HTMLElement;
   private valueButtons?: HTMLElement;
@@ -139,6 +149,8 @@ export class VqInput implements SelectHost {
       for (const item of Array.from(this.hostElement.shadowRoot?.querySelectorAll(".select-menu-item") ?? []))
         (item as HTMLElement).style.width = width;
     }
+    if (this.kind === "color" || this.kind === "gradient")
+      paintSwatch(this.hostElement.shadowRoot?.querySelector(".color") as HTMLElement | null, this);
     // The class is added by hand at load; a render keeps it.
     if (this.loaded) this.container?.classList.add(this.inputContainerClass);
   }
@@ -146,6 +158,13 @@ export class VqInput implements SelectHost {
   disconnectedCallback() {
     clearTimeout(this.autoFocusTimer);
     this.endDrag();
+  }
+
+  @Watch("value")
+  @Watch("gradientOptions")
+  watchColorValue() {
+    if (this.kind === "color" || this.kind === "gradient")
+      paintSwatch(this.hostElement.shadowRoot?.querySelector(".color") as HTMLElement | null, this);
   }
 
   @Watch("values")
@@ -164,14 +183,18 @@ export class VqInput implements SelectHost {
     if (corner) corner.onmousedown = this.startDrag;
   }
 
+  private get anyPanelOpened() {
+    return this.isDatePickerPopperOpened || this.isColorPickerPopperOpened || this.isGradientPopperOpened;
+  }
+
   @Listen("click", { target: "document" })
   onDocumentClick(event: MouseEvent) {
-    if (this.isDatePickerPopperOpened && isOutsideEvent(event, this.hostElement)) this.closePanels();
+    if (this.anyPanelOpened && isOutsideEvent(event, this.hostElement)) this.closePanels();
   }
 
   @Listen("scroll", { target: "window" })
   onWindowScroll() {
-    if (this.isDatePickerPopperOpened) this.closePanels();
+    if (this.anyPanelOpened) this.closePanels();
   }
 
   private closePanels() {
@@ -180,6 +203,65 @@ export class VqInput implements SelectHost {
       this.isDatePickerPopperOpened = false;
       void this.calendar?.update();
     }
+    if (this.isColorPickerPopperOpened || this.isGradientPopperOpened) {
+      void this.colorPopper?.close();
+      if (this.isColorPickerPopperOpened) void this.colorPanel?.update();
+      this.isColorPickerPopperOpened = this.isGradientPopperOpened = false;
+    }
+  }
+
+  // ---- colour and gradient ----
+  onColorText(event: Event) {
+    this.onTextInput(event);
+  }
+
+  private toggleColorPanel = () => {
+    const gradient = this.kind === "gradient";
+    const opened = gradient ? this.isGradientPopperOpened : this.isColorPickerPopperOpened;
+    if (opened) void this.colorPopper?.close();
+    else void this.colorPopper?.open();
+    if (gradient) this.isGradientPopperOpened = !opened;
+    else {
+      this.isColorPickerPopperOpened = !opened;
+      void this.colorPanel?.update();
+    }
+  };
+
+  private onPanelChange = (event: Event) => {
+    const panel = event.currentTarget as HTMLElement & { value?: string; gradientOptions?: VqGradientOptions };
+    if (this.kind === "gradient") {
+      this.gradientOptions = panel.gradientOptions;
+      this.vqChange.emit(this.gradientOptions);
+    } else {
+      this.value = panel.value;
+      this.vqChange.emit(this.value);
+    }
+  };
+
+  private renderColorPanel() {
+    if (this.isDisabled) return null;
+    const gradient = this.kind === "gradient";
+    return (
+      <vq-popper
+        ref={(el?: HTMLElement) => (this.colorPopper = el as Popper)}
+        triggerElement={this.hostElement}
+        placement="bottom-start"
+      >
+        {gradient ? (
+          <vq-gradient-portal
+            locale={this.gradientLocale}
+            gradientOptions={this.gradientOptions}
+            onVqChange={this.onPanelChange}
+          />
+        ) : (
+          <vq-color-picker-portal
+            ref={(el?: HTMLElement) => (this.colorPanel = el as Updatable)}
+            value={this.value}
+            onVqChange={this.onPanelChange}
+          />
+        )}
+      </vq-popper>
+    );
   }
 
   // ---- text ----
@@ -351,6 +433,19 @@ export class VqInput implements SelectHost {
         }
         void this.calendar?.update();
         return;
+      case "color":
+        this.value = "";
+        this.vqChange.emit(this.value);
+        void this.colorPopper?.close();
+        this.isColorPickerPopperOpened = false;
+        void this.colorPanel?.update();
+        return;
+      case "gradient":
+        void this.colorPopper?.close();
+        this.isGradientPopperOpened = false;
+        this.gradientOptions = undefined;
+        this.vqChange.emit();
+        return;
       default:
         this.value = "";
         if (this.input) this.input.value = "";
@@ -407,13 +502,16 @@ export class VqInput implements SelectHost {
     const kind = this.kind;
     const clearable = this.isClearable && !this.isDisabled;
     const password = kind === "text" && this.type === "password";
-    const has = clearable || password || kind === "select" || kind === "multiselect" || kind === "date";
+    const colored = kind === "color" || kind === "gradient";
+    const has = clearable || password || kind === "select" || kind === "multiselect" || kind === "date" || colored;
     if (!has) return null;
     return (
       <div class="value-buttons" ref={(el) => (this.valueButtons = el)}>
         {kind === "select" || kind === "multiselect" ? renderSelectMenu(this) : null}
         {kind === "date" ? this.valueButton("vq-icon-calendar", this.toggleDatePicker) : null}
         {kind === "date" ? this.renderCalendar() : null}
+        {colored ? this.valueButton("vq-icon-expander-down", this.toggleColorPanel) : null}
+        {colored ? this.renderColorPanel() : null}
         {clearable ? this.valueButton("vq-icon-eraser", this.clear) : null}
         {password
           ? this.valueButton(this.isPasswordVisible ? "vq-icon-eye-cancel" : "vq-icon-eye", this.togglePassword)
@@ -463,6 +561,15 @@ export class VqInput implements SelectHost {
     if (kind === "select") content = this.value?.label ? <span class="readonly-value">{this.value.label}</span> : empty;
     else if (kind === "multiselect") content = this.visibleChipses.length ? renderMultiSelectBox(this, true) : empty;
     else if (kind === "date") content = this.shownDate ? <span class="readonly-value">{this.shownDate}</span> : empty;
+    else if (kind === "color" || kind === "gradient")
+      content = readonlyColorText(this) ? (
+        <vq-flex alignItems="center">
+          {renderSwatch(true)}
+          <span class="readonly-value">{readonlyColorText(this)}</span>
+        </vq-flex>
+      ) : (
+        empty
+      );
     else if (kind === "multiline")
       content = this.value ? (
         <vq-scroll class="readonly-scroll">
@@ -498,6 +605,7 @@ export class VqInput implements SelectHost {
       onBlur: () => (this.isFocused = false),
     };
     if (kind === "multiselect") return renderMultiSelectBox(this, false);
+    if (kind === "color" || kind === "gradient") return [renderSwatch(false), renderColorText(this)];
     if (kind === "compact-select") return renderCompactSelect(this);
     if (kind === "select")
       return <input {...common} readOnly value={this.value?.label ?? ""} required={this.isRequired} />;
