@@ -25,6 +25,25 @@ const statuses = [
   { value: "meeting", label: "In a meeting" },
 ];
 
+const segmentOptions = [
+  { value: "day", label: "Day" },
+  { value: "week", label: "Week" },
+  { value: "month", label: "Month" },
+];
+const team = ["Anna Smith", "Boris Ivanov", "Chen Li", "Dara Okafor", "Emil Berg", "Fatima Noor"].map((label) => ({
+  label,
+  tempFields: ["Team member"],
+}));
+const gradientLocale = { linear: "Linear", radial: "Radial", rectangular: "Rectangular", diamond: "Diamond" };
+const gradient = {
+  type: "LINEAR",
+  angleDegrees: 90,
+  gradientPoints: [
+    { position: 0, color: "#1db577" },
+    { position: 100, color: "#3e94e4" },
+  ],
+};
+
 /** Reads the date text of a date picker's event target, as the status editor does. */
 const targetValue = (e: Event) => String((e.target as HTMLElement & { value?: unknown }).value ?? "");
 
@@ -169,6 +188,64 @@ export function FormRows(props: { Row: RowType }) {
           <Vq.VqDatePicker label="Period" isInterval defaultYear={2021} defaultMonth={3} isClearable />
         </div>
         <Vq.VqCalendar defaultYear={2021} defaultMonth={8} hasTodayButton />
+      </Row>
+      <Row caption="switch, segments">
+        <Vq.VqSwitch label="Notifications" isChecked />
+        <Vq.VqSwitch label="Off" />
+        <Vq.VqSwitch label="Disabled" isDisabled isChecked />
+        <Vq.VqSegments label="View" options={segmentOptions} value="week" />
+        <Vq.VqSegments options={segmentOptions} value="day" segmentSize="s" />
+      </Row>
+      <Row caption="slider">
+        <div className="field-box">
+          <Vq.VqSliderRange label="Volume" maxValue={100} currentMaxValue={50} isValueDisplaying />
+        </div>
+        <div className="field-box wide">
+          <Vq.VqSliderRange
+            label="Range"
+            isInterval
+            hasInput
+            maxValue={100}
+            currentMinValue={20}
+            currentMaxValue={70}
+          />
+        </div>
+      </Row>
+      <Row caption="people">
+        <Vq.VqUserPic label="Anna Smith" isOnline />
+        <Vq.VqUserPic label="Boris Ivanov" size="l" isSelectable isSelected />
+        <Vq.VqUserPic size="s" />
+        <Vq.VqUserPic label="With card" size="xs" isWithTooltip tempFields={["Designer"]} />
+        <div className="box">
+          <Vq.VqUserPicGroup options={team} />
+        </div>
+      </Row>
+      <Row caption="colour">
+        <div className="field-box">
+          <Vq.VqInput type="color-picker" value="rgba(29, 181, 119, 0.5)" isClearable />
+        </div>
+        <div className="field-box">
+          <Vq.VqInput type="gradient" gradientLocale={gradientLocale} gradientOptions={gradient} />
+        </div>
+      </Row>
+      <Row caption="card list, drag">
+        <div className="card-box">
+          <Vq.VqCardList>
+            <Vq.VqCardListItems>
+              <Vq.VqCardListItem>First card</Vq.VqCardListItem>
+              <Vq.VqCardListItem>Second card</Vq.VqCardListItem>
+            </Vq.VqCardListItems>
+            <Vq.VqCardListContents>
+              <Vq.VqCardListContent>First content</Vq.VqCardListContent>
+              <Vq.VqCardListContent>Second content</Vq.VqCardListContent>
+            </Vq.VqCardListContents>
+          </Vq.VqCardList>
+        </div>
+        <Vq.VqDragAndDrop>
+          <div className="drag-item">Drag one</div>
+          <div className="drag-item">Drag two</div>
+          <div className="drag-item">Drag three</div>
+        </Vq.VqDragAndDrop>
       </Row>
     </>
   );
