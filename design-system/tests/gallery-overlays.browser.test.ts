@@ -69,13 +69,14 @@ describe("gallery page: overlays and navigation", () => {
       )
       .toBe("7");
     // The dialog opens through React and shows the content its host moved in, centred, above the page.
+    await page.setViewportSize({ width: 760, height: 700 });
     await page.locator("#gallery-dialog-open").click();
     const frame = page.locator("vq-dialog-portal .dialog");
     await expect.poll(() => frame.evaluate((f) => getComputedStyle(f).display)).toBe("flex");
     await expect.poll(() => page.locator("vq-dialog-portal .content .dialog-sample").count()).toBe(1);
     const box = (await frame.boundingBox())!;
     expect(Math.round(box.x + box.width / 2)).toBe(380);
-    expect(Math.round(box.y + box.height / 2)).toBe(1400);
+    expect(Math.round(box.y + box.height / 2)).toBe(350);
     await page.screenshot({ path: join(dir, `gallery-dialog-${theme}.png`) });
     await page.locator('vq-dialog-portal [data-testid="cancel-btn"]').click();
     await expect.poll(() => frame.evaluate((f) => getComputedStyle(f).display)).toBe("none");
