@@ -325,6 +325,21 @@ describe.each([
       expect((await events()).at(-1)).toEqual({ startDate: start, endDate: "2021-03-12T00:00:00.000Z" });
     });
 
+    it("opens the end calendar on the start's month again after the end is cleared", async () => {
+      await mountWith("vq-date-picker", {
+        isInterval: true,
+        isClearable: true,
+        value: { startDate: "2021-03-10T00:00:00.000Z", endDate: "2021-06-01T00:00:00.000Z" },
+      });
+      const endField = page.locator("#x vq-input >> nth=1");
+      await endField.locator(".value-buttons > vq-button").last().click();
+      await settle();
+      expect((await events()).at(-1)).toEqual({ startDate: "2021-03-10T00:00:00.000Z", endDate: "" });
+      await endField.locator(".value-buttons > vq-button").first().click();
+      await settle();
+      expect(await calendarMonth(1)).toBe("2021-03");
+    });
+
     it("in single mode holds the field's value when the field's event reaches the page", async () => {
       // The runtime turns a primitive into text for this text property; an object is no single value.
       await mountWith("vq-date-picker", { value: { startDate: "x" }, hasTime: true });
