@@ -73,6 +73,17 @@ describe("colour field", () => {
   });
 });
 
+describe("colour field and its panel", () => {
+  it("emits a value set from outside after load, as the panel reports it", async () => {
+    await field({ type: "color-picker", value: "#ff0000" });
+    await page.evaluate(() => {
+      (window as unknown as { events: unknown[] }).events.length = 0;
+      (document.getElementById("f") as HTMLElement & { value: string }).value = "#00ff00";
+    });
+    await expect.poll(events).toContain("#00ff00");
+  });
+});
+
 describe("gradient field", () => {
   const locale = { linear: "Linear", radial: "Radial", rectangular: "Rectangular", diamond: "Diamond" };
   it.each([
