@@ -200,7 +200,22 @@ describe("vq-input multi-line and focus", () => {
   });
 });
 
-describe("vq-input icon tags", () => {
+describe("vq-input icon tags and actions menu", () => {
+  it("marks its trigger while the actions menu is open, and the entries' own events bubble out", async () => {
+    await field({ actions: [{ iconTagName: "vq-icon-cog", label: "Settings" }] });
+    const opened = () => page.locator("#f .attribute-button--opened").count();
+    await page.locator("#f .attribute-button").click();
+    await expect.poll(opened).toBe(1);
+    await page.evaluate(() => {
+      (window as any).clicked = 0;
+      document.addEventListener("vqIsItemClicked", () => (window as any).clicked++);
+    });
+    await page.locator("#f vq-menu-item >> text=Settings").click();
+    await expect.poll(() => page.evaluate(() => (window as any).clicked)).toBe(1);
+    await page.mouse.click(700, 550);
+    await expect.poll(opened).toBe(0);
+  });
+
   it("draws action icons only for icon tag names", async () => {
     await field({
       actions: [
