@@ -193,8 +193,9 @@ export class MessagesListStore {
       this.scrollTo(engine, engine.maxScrollTop);
     }
     this.prevAiTypingVisible = this.aiTypingVisible;
-    this.followNewMessage(engine, chatId, cm);
-    if (this.cachedUnreadMessageId === null) {
+    // An own message drops the border; freezing it again in the same pass would keep it for good.
+    const ownMessage = this.followNewMessage(engine, chatId, cm);
+    if (this.cachedUnreadMessageId === null && !ownMessage) {
       const border = this.unreadMessageId;
       if (border !== null) {
         this.cachedUnreadMessageId = border;
@@ -220,25 +221,29 @@ export class MessagesListStore {
     if (engine.reason === "scroll") this.host.resetForceSelectedIndex();
   }
 
-  private followNewMessage(engine: MessageListEngine, chatId: number, cm: ChatMessages): void {
+  /** Follows a new last message; true when it is the user's own. */
+  private followNewMessage(engine: MessageListEngine, chatId: number, cm: ChatMessages): boolean {
     const last = cm.list.at(-1) ?? null;
-    if (last === this.lastMessage) return;
+    if (last === this.lastMessage) return false;
     if (last && this.lastMessage && last.id === this.lastMessage.id) {
       this.lastMessage = last;
-      return;
+      return false;
     }
+    let own = false;
     if (last) {
       if (last.id < 0 || this.isScrolledToBottom) {
         if (last.id > 0 && !this.isFocused && this.unreadBorderReached(engine)) this.isScrolledToBottom = false;
         else this.scrollToBottom();
       }
       if (last.author === this.host.currentUserId()) {
+        own = true;
         this.services()._readAll(chatId, true);
         this.cachedUnreadMessageId = null;
         engine.needCalcHeight = true;
       }
     }
     this.lastMessage = last;
+    return own;
   }
 
   private unreadBorderReached(engine: MessageListEngine): boolean {
