@@ -3,6 +3,7 @@
 import { type MessageListServices, MessagesListStore } from "../message-list/controller";
 import { PinnedMessagesStore } from "../selection/pinned";
 import { MessagesSelectionStore } from "../selection/selection";
+import { AudioRecordStore } from "../voice/store";
 import type { SubStoreFactories, UiStore } from "./ui-store";
 
 export interface PageServices {
@@ -65,5 +66,6 @@ export function pageSubStores(services: PageServices = bridgeServices): SubStore
         jumpTo: (m) => ui.setSearchMessage(m),
         requestPinnedMessages: services.requestPinnedMessages,
       }),
+    audioRecordStore: () => new AudioRecordStore(),
   };
 }

@@ -9,6 +9,7 @@ import { writeMirror } from "../mirror";
 import type { PinnedMessagesStore } from "../selection/pinned";
 import type { MessagesSelectionStore } from "../selection/selection";
 import { getAccountStore, getChatsStore, getFoldersStore, getMessagesStore } from "../stores/accessors";
+import type { AudioRecordStore } from "../voice/store";
 import { HistoryStore, type PerChatStore } from "./history";
 import {
   FeatureAnnouncementsStore,
@@ -41,7 +42,7 @@ export interface SubStoreFactories {
   inputFiles?: (ui: UiStore) => PerChatStore;
   inputMentions?: (ui: UiStore) => object;
   chatInfo?: (ui: UiStore) => ChatInfoSlot;
-  audioRecordStore?: () => object;
+  audioRecordStore?: () => AudioRecordStore;
 }
 
 /** The roots and services the UiStore reads and calls; the page's mirrors and bridge by default. */
@@ -107,7 +108,7 @@ export class UiStore {
   readonly reactionContextMenu: ReactionContextMenuStore;
   readonly chatInfo: ChatInfoSlot | null;
   readonly history: HistoryStore;
-  readonly audioRecordStore: object | null;
+  readonly audioRecordStore: AudioRecordStore | null;
   readonly infoBanner: InfoBannerStore;
   readonly featureAnnouncements: FeatureAnnouncementsStore;
 
