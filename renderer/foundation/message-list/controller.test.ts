@@ -1,10 +1,7 @@
-import { configure, runInAction } from "mobx";
+import { configure } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SyncCommand } from "../../../main/replication/types";
 import type { Message } from "../../../main/roots/records";
-import { applyBatch, toMirror } from "../mirror";
-import { type PageServices, pageSubStores } from "../ui-store/page-stores";
-import { UiStore } from "../ui-store/ui-store";
+import { uiOnMirrors } from "../ui-store/page-stores.fixture";
 import { FixtureEngine } from "./engine-fixture";
 
 configure({ enforceActions: "observed" });
@@ -22,38 +19,18 @@ const messages = (from: number, to: number, extra: Partial<Message> = {}) =>
   Array.from({ length: to - from + 1 }, (_, i) => msg(from + i, extra));
 
 function setup(state: Record<string, unknown>, chat: Record<string, unknown> = {}) {
-  const root = toMirror({
-    chatMessages: new Map<number, any>([[1, { loaded: true, unreadMessages: 0, ...state }]]),
-  }) as any;
-  const chats = toMirror({
-    chats: new Map<number, any>([[1, { id: 1, ...chat }]]),
-    chatsToRemoveFromUnread: new Set(),
-  }) as any;
-  const stores = new Map<string, unknown>([
-    ["messages", root],
-    ["chats", chats],
-  ]);
-  const calls = {
-    requestMessages: vi.fn(async (_chatId: number) => {}),
-    requestMessagesPart: vi.fn(async (_chatId: number, _direction: string, _stamp?: number) => {}),
-    readAll: vi.fn(),
-    readMessages: vi.fn(),
-    _readAll: vi.fn(),
-    readReactions: vi.fn(),
-  };
-  const services: PageServices = { messageList: () => calls, requestPinnedMessages: async () => {} };
-  const ui = new UiStore(pageSubStores(services), {
-    chats: () => chats,
-    messages: () => root,
-    folders: () => toMirror({ folders: [] }) as any,
-    account: () => ({ currentUserId: ME }) as any,
-    chatsService: () => ({ setCurrentChatId() {}, setIsAllowedForUnreadFolder() {} }),
-    write: (c: SyncCommand) => applyBatch(stores, [c]),
+  const {
+    ui,
+    write,
+    messageList: calls,
+  } = uiOnMirrors({
+    chats: { 1: chat },
+    chatMessages: { 1: { loaded: true, unreadMessages: 0, ...state } },
+    currentUserId: ME,
   });
   const store = ui.messagesList!;
   const engine = new FixtureEngine(() => store.getData(), store);
   store.virtualList = engine;
-  const write = (...commands: SyncCommand[]) => runInAction(() => applyBatch(stores, commands));
   const push = (m: Message) => {
     write([["messages", "chatMessages", 1, "list"], "push", m]);
     engine.calculateRange("set-items");

@@ -1,10 +1,7 @@
-import { autorun, configure, runInAction } from "mobx";
-import { describe, expect, it, vi } from "vitest";
-import type { SyncCommand } from "../../../main/replication/types";
+import { autorun, configure } from "mobx";
+import { describe, expect, it } from "vitest";
 import type { Message } from "../../../main/roots/records";
-import { applyBatch, toMirror } from "../mirror";
-import { type PageServices, pageSubStores } from "../ui-store/page-stores";
-import { UiStore } from "../ui-store/ui-store";
+import { uiOnMirrors } from "../ui-store/page-stores.fixture";
 
 configure({ enforceActions: "observed" });
 
@@ -20,33 +17,9 @@ const albumList = (): Message[] => [
 ];
 
 function setup(chatState: Record<string, unknown> = { list: albumList() }) {
-  const messages = toMirror({ chatMessages: new Map<number, any>([[1, chatState]]) }) as any;
-  const chats = toMirror({ chats: new Map<number, any>([[1, { id: 1 }]]), chatsToRemoveFromUnread: new Set() }) as any;
-  const stores = new Map<string, unknown>([
-    ["messages", messages],
-    ["chats", chats],
-  ]);
-  const services: PageServices = {
-    messageList: () => ({
-      requestMessages: vi.fn(async () => {}),
-      requestMessagesPart: vi.fn(async () => {}),
-      readAll: vi.fn(),
-      readMessages: vi.fn(),
-      _readAll: vi.fn(),
-      readReactions: vi.fn(),
-    }),
-    requestPinnedMessages: vi.fn(async () => {}),
-  };
-  const ui = new UiStore(pageSubStores(services), {
-    chats: () => chats,
-    messages: () => messages,
-    folders: () => toMirror({ folders: [] }) as any,
-    account: () => ({ currentUserId: 7 }) as any,
-    chatsService: () => ({ setCurrentChatId() {}, setIsAllowedForUnreadFolder() {} }),
-    write: (c: SyncCommand) => applyBatch(stores, [c]),
-  });
-  const write = (...commands: SyncCommand[]) => runInAction(() => applyBatch(stores, commands));
-  return { ui, write, services, sel: ui.messagesSelection!, pins: ui.pinnedMessages!, list: ui.messagesList! };
+  const m = uiOnMirrors({ chats: { 1: {} }, chatMessages: { 1: chatState } });
+  const { ui } = m;
+  return { ...m, services: m, sel: ui.messagesSelection!, pins: ui.pinnedMessages!, list: ui.messagesList! };
 }
 
 describe("message selection", () => {

@@ -1,5 +1,8 @@
 // The main window's sub-stores with Parts of their own, each made from the UiStore and the services it
 // calls (the page's bridge by default; tests pass their own).
+import { InputFilesStore } from "../composer/files";
+import { type ComposerServices, InputStore } from "../composer/input";
+import { InputMentionsStore } from "../mentions/store";
 import { type MessageListServices, MessagesListStore } from "../message-list/controller";
 import { PinnedMessagesStore } from "../selection/pinned";
 import { MessagesSelectionStore } from "../selection/selection";
@@ -8,6 +11,7 @@ import type { SubStoreFactories, UiStore } from "./ui-store";
 
 export interface PageServices {
   messageList(): MessageListServices;
+  composer(): ComposerServices;
   requestPinnedMessages(chatId: number): Promise<unknown>;
 }
 
@@ -26,6 +30,22 @@ export const bridgeServices: PageServices = {
       readMessages: (chatId, ids) => messages.readMessages(chatId, ids),
       _readAll: (chatId, local) => messages._readAll(chatId, local),
       readReactions: (chatId, ids) => reactions.readReactions(chatId, ids),
+    };
+  },
+  composer: () => {
+    const bridge = globalThis.appBridge;
+    const messages = bridge.messages as unknown as ComposerServices;
+    const files = bridge.messageFiles as unknown as ComposerServices;
+    return {
+      sendTextMessage: (...a) => messages.sendTextMessage(...a),
+      sendFilesBatch: (...a) => messages.sendFilesBatch(...a),
+      editMessage: (...a) => messages.editMessage(...a),
+      saveDraftText: (chatId, text, delay) =>
+        delay === undefined ? messages.saveDraftText(chatId, text) : messages.saveDraftText(chatId, text, delay),
+      sendFile: (...a) => files.sendFile(...a),
+      saveAndSendAudioFile: (...a) => files.saveAndSendAudioFile(...a),
+      getPathForFile: (file) => (file instanceof File ? bridge.getPathForFile(file) : ""),
+      randomUUID: () => crypto.randomUUID(),
     };
   },
   requestPinnedMessages: (chatId) =>
@@ -66,6 +86,21 @@ export function pageSubStores(services: PageServices = bridgeServices): SubStore
         jumpTo: (m) => ui.setSearchMessage(m),
         requestPinnedMessages: services.requestPinnedMessages,
       }),
+    input: (ui) =>
+      new InputStore(
+        {
+          currentChatId: () => ui.currentChatId,
+          currentChat: () => ui.currentChat,
+          chatMessages: () => ui.chatMessages,
+          files: () => ui.inputFiles,
+          recording: () => ui.audioRecordStore,
+          resetMentions: () => ui.inputMentions?.resetState(),
+          scrollToBottom: () => ui.messagesList?.scrollToBottom(),
+        },
+        services.composer,
+      ),
+    inputFiles: (ui) => new InputFilesStore((title) => ui.toast.showToast(title, "warn")),
+    inputMentions: (ui) => new InputMentionsStore(() => ui.input?.ref ?? null),
     audioRecordStore: () => new AudioRecordStore(),
   };
 }

@@ -4,13 +4,16 @@ import { action, computed, makeObservable, observable, observableRef } from "mob
 import type { SyncCommand } from "../../../main/replication/types";
 import type { AccountData, ChatsData, FoldersData, MessagesData } from "../../../main/roots/classes";
 import type { Chat, ChatMessages, Message } from "../../../main/roots/records";
+import type { InputFilesStore } from "../composer/files";
+import type { InputStore } from "../composer/input";
+import type { InputMentionsStore } from "../mentions/store";
 import type { MessagesListStore } from "../message-list/controller";
 import { writeMirror } from "../mirror";
 import type { PinnedMessagesStore } from "../selection/pinned";
 import type { MessagesSelectionStore } from "../selection/selection";
 import { getAccountStore, getChatsStore, getFoldersStore, getMessagesStore } from "../stores/accessors";
 import type { AudioRecordStore } from "../voice/store";
-import { HistoryStore, type PerChatStore } from "./history";
+import { HistoryStore } from "./history";
 import {
   FeatureAnnouncementsStore,
   InfoBannerStore,
@@ -38,9 +41,9 @@ export interface SubStoreFactories {
   messagesSelection?: (ui: UiStore) => MessagesSelectionStore;
   messagesList?: (ui: UiStore) => MessagesListStore;
   pinnedMessages?: (ui: UiStore) => PinnedMessagesStore;
-  input?: (ui: UiStore) => PerChatStore;
-  inputFiles?: (ui: UiStore) => PerChatStore;
-  inputMentions?: (ui: UiStore) => object;
+  input?: (ui: UiStore) => InputStore;
+  inputFiles?: (ui: UiStore) => InputFilesStore;
+  inputMentions?: (ui: UiStore) => InputMentionsStore;
   chatInfo?: (ui: UiStore) => ChatInfoSlot;
   audioRecordStore?: () => AudioRecordStore;
 }
@@ -99,10 +102,10 @@ export class UiStore {
   readonly messagesSelection: MessagesSelectionStore | null;
   readonly messagesList: MessagesListStore | null;
   readonly pinnedMessages: PinnedMessagesStore | null;
-  readonly input: PerChatStore | null;
+  readonly input: InputStore | null;
   readonly newYear: NewYearStore;
-  readonly inputFiles: PerChatStore | null;
-  readonly inputMentions: object | null;
+  readonly inputFiles: InputFilesStore | null;
+  readonly inputMentions: InputMentionsStore | null;
   readonly messageViews: MessageViewsStore;
   readonly toast: ToastStore;
   readonly reactionContextMenu: ReactionContextMenuStore;
