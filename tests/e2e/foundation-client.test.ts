@@ -91,7 +91,7 @@ describe("the foundation gallery in the client", () => {
 
   // The gallery's policy allows no eval, which the page-side wait needs: poll from here instead.
   const until = (fn: () => unknown) => expect.poll(() => client.evalIn(win, fn)).toBeTruthy();
-  const escape = () =>
+  const pressEscape = () =>
     client.evalIn(win, () => {
       const target = document.activeElement ?? document.body;
       target.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", code: "Escape", bubbles: true }));
@@ -114,7 +114,7 @@ describe("the foundation gallery in the client", () => {
     await client.run("ctx.ShellWindow.fromId(arg).send('window:setFullscreen', false)", win);
     await until(() => document.querySelector("[data-title-bar]") !== null);
     expect(await state()).toMatchObject({ bar: true, size: "28px", dialogTop: 28 });
-    await escape();
+    await pressEscape();
     await until(() => !document.querySelector("[data-dialog-container]"));
   });
 
@@ -132,13 +132,13 @@ describe("the foundation gallery in the client", () => {
     await client.evalIn(win, () => (document.querySelector("[data-open-inner-menu]") as HTMLElement).click());
     await until(() => document.querySelector("[data-menu]") !== null);
     expect(await shown()).toEqual({ menu: true, page: "1", opened: true });
-    await escape();
+    await pressEscape();
     await until(() => !document.querySelector("[data-menu]"));
     expect(await shown()).toEqual({ menu: false, page: "1", opened: true });
-    await escape();
+    await pressEscape();
     await until(() => document.querySelector("[data-page-index='0']") !== null);
     expect(await shown()).toEqual({ menu: false, page: "0", opened: true });
-    await escape();
+    await pressEscape();
     await until(() => !document.querySelector("[data-dialog-container]"));
     expect((await shown()).opened).toBe(false);
   });

@@ -32,8 +32,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function open(query: string, date: string): Promise<{ page: Page; problems: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 900, height: 720 } });
+async function open(query: string, date: string, width = 900): Promise<{ page: Page; problems: string[] }> {
+  const context = await browser.newContext({ viewport: { width, height: 720 } });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on("pageerror", (e) => problems.push(String(e)));
@@ -57,6 +57,12 @@ async function open(query: string, date: string): Promise<{ page: Page; problems
   await page.waitForFunction(() => document.querySelectorAll("vq-button[hydrated]").length === 2);
   return { page, problems };
 }
+
+/** Every menu surface has finished growing in. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    Array.from(document.querySelectorAll(".MuiPaper-root")).every((p) => getComputedStyle(p).opacity === "1"),
+  );
 
 const cases = [
   // [mode, design, contrast, date]
@@ -101,4 +107,43 @@ describe("foundation gallery", () => {
       },
     );
   }
+
+  it.each(["green", "blue"])(
+    "draws a click menu with its submenu, and a dialog page over another, in %s",
+    async (edition) => {
+      const { page, problems } = await open(`edition=${edition}&theme=dark&design=1`, "2027-03-10T12:00:00");
+      await page.click("[data-open-menu]");
+      await page.hover("text=Move to");
+      await page.waitForSelector("text=Favourites");
+      await settled(page);
+      await page.screenshot({ path: join(shots, `foundation-${edition}-menu.png`) });
+      await page.keyboard.press("Escape");
+      await page.waitForSelector("text=Favourites", { state: "detached" });
+      await page.click("[data-open-dialog]");
+      await page.click("[data-next]");
+      await page.waitForSelector("[data-page='second']");
+      await page.waitForFunction(() => !document.querySelector("[data-page='first']"));
+      await page.click("[data-open-inner-menu]");
+      await page.waitForSelector("text=Inside the dialog");
+      await settled(page);
+      await page.screenshot({ path: join(shots, `foundation-${edition}-dialog.png`) });
+      expect(problems, problems.join("\n")).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ["linux", 300, true, 28],
+    ["win32", 301, true, 28],
+    ["win32", 300, false, 28],
+  ])("on %s at %i px shows the title %s in a bar %i px high", async (os, width, title, height) => {
+    const { page } = await open(`os=${os}`, "2027-03-10T12:00:00", width);
+    const bar = await page.evaluate(() => {
+      const header = document.querySelector("[data-title-bar]")!;
+      const text = header.querySelector(".title")!;
+      return { height: header.getBoundingClientRect().height, shown: getComputedStyle(text).display !== "none" };
+    });
+    expect(bar).toEqual({ height, shown: title });
+    await page.context().close();
+  });
 });

@@ -213,7 +213,7 @@ function RichRow() {
         <span className="rich-text__strikethrough">struck</span> <span className="rich-text__underline">under</span>{" "}
         <span className="rich-text__codeline">code()</span>
       </Paper>
-      <Paper className="bubble mine">
+      <Paper className="bubble mine" sx={{ bgcolor: "background.messageMine", color: "text.messageMine" }}>
         My <span className="rich-text__codeline">own code</span>
         <pre className="rich-text__codeblock">block</pre>
       </Paper>

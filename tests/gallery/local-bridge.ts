@@ -1,5 +1,5 @@
 // Without the client (a plain browser page), the gallery answers the few bridge calls the shared layer makes
-// from the page's query: edition, theme, design, contrast.
+// from the page's query: edition, theme, design, contrast, system.
 import enLocale from "../../main/locales/en.json?raw";
 
 export function installLocalBridge(query: URLSearchParams): void {
@@ -16,7 +16,7 @@ export function installLocalBridge(query: URLSearchParams): void {
     },
     locale: "en",
     dateFormats: { time: "HH:mm", date: "DD.MM.YY" },
-    os: "linux",
+    os: query.get("os") ?? "linux",
   };
   Object.assign(globalThis, {
     appBridge: {

@@ -13,6 +13,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: "chrome120",
     modulePreload: { polyfill: false },
+    chunkSizeWarningLimit: 4000,
     rollupOptions: {
       input: resolve(import.meta.dirname, "index.html"),
       // The UI kit marks its modules for server components; nothing here renders on a server.

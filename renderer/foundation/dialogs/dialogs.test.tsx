@@ -4,8 +4,9 @@ import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createLightGreenTheme } from "../theme/create";
 import { ConfirmDialog, useTimeout } from "./confirm";
+import { PageTransition } from "./page-transition";
 import { DialogProvider } from "./provider";
-import { keyText } from "./shortcuts-dialog";
+import { KeyboardShortcutsDialog, keyText } from "./shortcuts-dialog";
 import { type DialogStack, useDialogStack } from "./stack";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -14,6 +15,29 @@ afterEach(() => {
   document.body.innerHTML = "";
   vi.useRealTimers();
 });
+
+const grabbed: { stack: DialogStack | null } = { stack: null };
+function Grab() {
+  grabbed.stack = useDialogStack();
+  return null;
+}
+const Page = () => <p>page below</p>;
+
+const timed = { calls: [] as string[], hide: () => {} };
+function Timed(props: { name: string; ms: number }) {
+  useTimeout(() => timed.calls.push(props.name), props.ms);
+  return null;
+}
+function Both() {
+  const [shown, setShown] = useState(true);
+  timed.hide = () => setShown(false);
+  return (
+    <>
+      <Timed name="stays" ms={100} />
+      {shown ? <Timed name="goes" ms={100} /> : null}
+    </>
+  );
+}
 
 function mount(node: React.ReactNode) {
   const host = document.createElement("div");
@@ -25,13 +49,7 @@ function mount(node: React.ReactNode) {
 
 describe("confirm dialog", () => {
   it("returns to the page below before its action runs; cancelling only returns", () => {
-    let stack: DialogStack | null = null;
     const seen: number[] = [];
-    function Grab() {
-      stack = useDialogStack();
-      return null;
-    }
-    const Page = () => <p>page below</p>;
     mount(
       <ThemeProvider theme={createLightGreenTheme(0, false, false)}>
         <DialogProvider>
@@ -39,7 +57,8 @@ describe("confirm dialog", () => {
         </DialogProvider>
       </ThemeProvider>,
     );
-    const confirm = { title: "Leave the chat?", onConfirm: () => seen.push(stack!.history.length) };
+    const confirm = { title: "Leave the chat?", onConfirm: () => seen.push(grabbed.stack!.history.length) };
+    const stack = grabbed.stack;
     act(() => stack!.open(Page));
     act(() => stack!.open(ConfirmDialog, confirm));
     const button = (name: string) => document.querySelector<HTMLElement>(`[data-confirm-${name}]`)!;
@@ -55,27 +74,12 @@ describe("confirm dialog", () => {
 describe("useTimeout", () => {
   it("runs once after the time, and never for a view gone before it", () => {
     vi.useFakeTimers();
-    const calls: string[] = [];
-    function Timed(props: { name: string; ms: number }) {
-      useTimeout(() => calls.push(props.name), props.ms);
-      return null;
-    }
-    let hide: () => void = () => {};
-    function Both() {
-      const [shown, setShown] = useState(true);
-      hide = () => setShown(false);
-      return (
-        <>
-          <Timed name="stays" ms={100} />
-          {shown ? <Timed name="goes" ms={100} /> : null}
-        </>
-      );
-    }
+    timed.calls = [];
     mount(<Both />);
     vi.advanceTimersByTime(50);
-    act(() => hide());
+    act(() => timed.hide());
     vi.advanceTimersByTime(500);
-    expect(calls).toEqual(["stays"]);
+    expect(timed.calls).toEqual(["stays"]);
   });
 });
 
@@ -90,5 +94,65 @@ describe("shortcut keys", () => {
     [[{ text: "keyboardShortcuts.holdSpace" }], false, "<keyboardShortcuts.holdSpace>"],
   ] as const)("%j on macOS %s reads %s", (keys, mac, shown) => {
     expect(keyText([...keys], mac, t)).toBe(shown);
+  });
+});
+
+describe("keyboard shortcuts dialog", () => {
+  it.each([
+    [true, ["keyboardShortcuts.calls"], 10, 0],
+    [false, ["keyboardShortcuts.generalSettings", "keyboardShortcuts.calls", "keyboardShortcuts.textFormating"], 22, 3],
+  ])(
+    "with calls only %s shows %j, %i rows and %i dividers, in macOS notation",
+    (callsOnly, sections, rows, dividers) => {
+      Object.assign(globalThis, { appBridge: { sync: () => ({ os: "darwin" }), addListener: () => () => {} } });
+      mount(
+        <ThemeProvider theme={createLightGreenTheme(0, false, false)}>
+          <KeyboardShortcutsDialog showCallsHotkeysOnly={callsOnly} />
+        </ThemeProvider>,
+      );
+      const found = Array.from(document.querySelectorAll("[data-shortcuts-section]"));
+      expect(found.map((e) => e.getAttribute("data-shortcuts-section"))).toEqual(sections);
+      expect(found.reduce((n, e) => n + e.children.length - 1, 0)).toBe(rows);
+      expect(document.querySelectorAll("hr")).toHaveLength(dividers);
+      expect(document.body.textContent).toContain(callsOnly ? "⌘ + ⇧ + R" : "⌘ + F");
+    },
+  );
+});
+
+describe("page transition", () => {
+  it("slides a higher page in from the right and the old one out to the left, the other way back", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
+    const pages = [<p key="a">first</p>, <p key="b">second</p>];
+    const view = (page: number) => (
+      <ThemeProvider theme={createLightGreenTheme(0, false, false)}>
+        <PageTransition pages={pages} currentPage={page} />
+      </ThemeProvider>
+    );
+    const root = mount(view(0));
+    const wrappers = () =>
+      Array.from(document.querySelectorAll<HTMLElement>("p")).map((p) => [
+        p.textContent,
+        p.parentElement!.parentElement!.style.transform,
+      ]);
+    const step = (page: number) => act(() => root.render(view(page)));
+    step(1);
+    expect(wrappers()).toEqual([
+      ["first", "none"],
+      ["second", "translateX(80px)"],
+    ]);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(wrappers()).toEqual([
+      ["first", "translateX(-80px)"],
+      ["second", "none"],
+    ]);
+    act(() => vi.advanceTimersByTime(270));
+    expect(wrappers()).toEqual([["second", ""]]);
+    step(0);
+    expect(wrappers()).toEqual([
+      ["second", "none"],
+      ["first", "translateX(-80px)"],
+    ]);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(wrappers()[0]).toEqual(["second", "translateX(80px)"]);
   });
 });

@@ -18,14 +18,26 @@ export const DialogHeader = observer(function DialogHeader(
   return (
     <Box {...rest} sx={[{ display: "flex", alignItems: "center", gap: 2, minHeight: 52, px: 5 }, ...withSx(rest.sx)]}>
       {showBack ? (
-        <IconButton size="small" aria-label="back" data-dialog-back="" onClick={onBack ?? stack?.back}>
+        <IconButton
+          size="small"
+          sx={{ color: "text.icon" }}
+          aria-label="back"
+          data-dialog-back=""
+          onClick={onBack ?? stack?.back}
+        >
           <BackArrowIcon />
         </IconButton>
       ) : null}
       <Box component="h2" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 600, lineHeight: "20px" }}>
         {children}
       </Box>
-      <IconButton size="small" aria-label="close" data-dialog-close="" onClick={stack?.close}>
+      <IconButton
+        size="small"
+        sx={{ color: "text.icon" }}
+        aria-label="close"
+        data-dialog-close=""
+        onClick={stack?.close}
+      >
         <CloseIcon />
       </IconButton>
     </Box>

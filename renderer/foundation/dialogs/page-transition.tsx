@@ -58,7 +58,10 @@ export function PageTransition(
       clearTimeout(timer);
     };
   }, [currentPage]);
-  lastElement.current = pages[currentPage];
+  // After the change above has taken the previous element as the leaving one.
+  useLayoutEffect(() => {
+    lastElement.current = pages[currentPage];
+  });
 
   const observer = useRef<ResizeObserver | null>(null);
   const measure = useCallback((element: HTMLDivElement | null) => {
@@ -82,7 +85,9 @@ export function PageTransition(
 
   return (
     <Box {...rest} sx={[{ position: "relative" }, ...withSx(rest.sx)]}>
-      {disableBacking ? null : (
+      {disableBacking ? (
+        children
+      ) : (
         <Backing
           data-dialog-backing=""
           style={{
@@ -90,7 +95,9 @@ export function PageTransition(
             height: size?.height,
             transition: change ? "width 210ms, height 210ms, transform 210ms" : "none",
           }}
-        />
+        >
+          {children}
+        </Backing>
       )}
       <Box sx={{ position: "relative" }}>
         {change && change.leavingIndex !== currentPage ? (
@@ -120,7 +127,6 @@ export function PageTransition(
           <Page>{pages[currentPage]}</Page>
         </Box>
       </Box>
-      {children}
     </Box>
   );
 }

@@ -1,6 +1,5 @@
 // The list of the client's keyboard shortcuts, in full or for calls only.
 import { Box, Divider } from "@mui/material";
-import { Fragment } from "react";
 import { useTranslation } from "react-i18next";
 import { getSystemStore } from "../stores/accessors";
 import { DialogHeader } from "./header";
@@ -92,23 +91,22 @@ export function KeyboardShortcutsDialog(props: { showCallsHotkeysOnly?: boolean 
   const { t } = useTranslation();
   const callsOnly = props.showCallsHotkeysOnly ?? false;
   const mac = getSystemStore().os === "darwin";
-  const sections = callsOnly
-    ? [{ title: "keyboardShortcuts.calls", rows: calls }]
-    : [
-        { title: "keyboardShortcuts.generalSettings", rows: general },
-        { title: "keyboardShortcuts.calls", rows: calls },
-        { title: "keyboardShortcuts.textFormating", rows: formatting },
-      ];
+  const callsSection = <Section title="keyboardShortcuts.calls" rows={calls} mac={mac} />;
   return (
     <Box sx={{ minWidth: callsOnly ? 350 : 380 }} data-shortcuts-dialog="">
       <DialogHeader>{t("keyboardShortcuts.header")}</DialogHeader>
-      {sections.map((s, i) => (
-        <Fragment key={s.title}>
-          {callsOnly ? null : <Divider />}
-          <Section title={s.title} rows={s.rows} mac={mac} />
-          {!callsOnly && i === 0 ? <Divider /> : null}
-        </Fragment>
-      ))}
+      {callsOnly ? (
+        callsSection
+      ) : (
+        <>
+          <Divider />
+          <Section title="keyboardShortcuts.generalSettings" rows={general} mac={mac} />
+          <Divider />
+          {callsSection}
+          <Divider />
+          <Section title="keyboardShortcuts.textFormating" rows={formatting} mac={mac} />
+        </>
+      )}
     </Box>
   );
 }

@@ -3,6 +3,9 @@
 import type { CSSObject } from "@emotion/react";
 import { emphasize, type Theme } from "@mui/material/styles";
 
+/** The title bar's height, the page-wide `--header-size` while the bar shows. */
+export const HEADER_SIZE = 28;
+
 export function scrollbarStyles(theme: Theme, thumb?: string): CSSObject {
   const colour = thumb ?? theme.palette.scrollbar.thumb;
   const clear = "2px solid transparent";
@@ -76,7 +79,7 @@ export function globalStyles(theme: Theme): CSSObject {
       WebkitFontSmoothing: "antialiased",
       MozOsxFontSmoothing: "grayscale",
     },
-    ":root": { "--header-size": "28px" },
+    ":root": { "--header-size": `${HEADER_SIZE}px` },
     body: {
       overflow: "hidden",
       background: theme.palette.background.gradient,

@@ -86,20 +86,45 @@ export function lightGreenPalette(design: number, contrast: boolean, newYear: bo
   };
 }
 
-export function darkGreenPalette(design: number, contrast: boolean, newYear: boolean): PaletteLayer {
-  const v: ThemeVariant = { mode: "dark", brand: "green" };
+/** What the two dark themes lay over their light ones alike. */
+function darkShared(contrast: boolean) {
   return {
-    mode: "dark",
     text: {
       primary: "#FFFFFF",
       secondary: pick(contrast, "#C2D7E3", "#A7BDCA"),
       surface: "#FFFFFF",
       icon: pick(contrast, "#B8CFDD", "#A7BDCA"),
+      disabled: pick(contrast, "#92A9BF", "#7B91A7"),
+      neutral: "#A7BDCA",
+    },
+    background: {
+      default: "#263244",
+      paper: "#263244",
+      messageSystem: "rgba(36, 50, 67, 0.80)",
+      messageHighlight: "rgba(36, 50, 67, 0.5)",
+      dayCover: "rgba(36, 50, 67, 0.80)",
+      light: "#344560",
+      input: "#2B3A50",
+      error: "#3A283E",
+      appHeader: "#2B3A50",
+    },
+    border: { main: "#3F516B", light: "#3F516B", lightest: "#344560" },
+    scrollbar: { thumb: "#3F516B" },
+    action: { hover: "rgba(200, 200, 255, 0.045)" },
+    divider: "#344560",
+  };
+}
+
+export function darkGreenPalette(design: number, contrast: boolean, newYear: boolean): PaletteLayer {
+  const v: ThemeVariant = { mode: "dark", brand: "green" };
+  const dark = darkShared(contrast);
+  return {
+    mode: "dark",
+    text: {
+      ...dark.text,
       accent: "#1DB577",
       accent2: "#98DFC2",
       accent3: "#a5e1c9",
-      disabled: pick(contrast, "#92A9BF", "#7B91A7"),
-      neutral: "#A7BDCA",
       link: "#2CCFF3",
       codeline: "#fff",
       transcriptExpandOwn: "#e8f8f1",
@@ -109,20 +134,12 @@ export function darkGreenPalette(design: number, contrast: boolean, newYear: boo
       secondaryInverse: "#F3F5F8",
     },
     background: {
-      default: "#263244",
-      paper: "#263244",
+      ...dark.background,
       message: "#263244",
       messageMine: "#227561",
       reactionMine: "#2A8770",
-      messageSystem: "rgba(36, 50, 67, 0.80)",
-      messageHighlight: "rgba(36, 50, 67, 0.5)",
-      dayCover: "rgba(36, 50, 67, 0.80)",
-      light: "#344560",
-      input: "#2B3A50",
       itemActive: "#344560",
       gradient: backgroundGradient(v, design, newYear),
-      error: "#3A283E",
-      appHeader: "#2B3A50",
       backing: backingColour(v, design),
       transcriptOwn: "#3E9681",
       transcriptOther: "#3A4A63",
@@ -132,13 +149,13 @@ export function darkGreenPalette(design: number, contrast: boolean, newYear: boo
       pollOptionFill: "rgba(122, 148, 172, 0.4)",
       myPollOptionFill: "rgba(29, 181, 119, 0.6)",
     },
-    border: { main: "#3F516B", light: "#3F516B", lightest: "#344560", selected: "#3F516B" },
-    scrollbar: { thumb: "#3F516B" },
+    border: { ...dark.border, selected: "#3F516B" },
+    scrollbar: dark.scrollbar,
     secondary: { main: "#2CCFF3", dark: "#51B8F1" },
     info: { main: "#485664", dark: "#344560" },
     error: { main: "#FF6BA4", dark: "#F5347E" },
-    action: { hover: "rgba(200, 200, 255, 0.045)" },
-    divider: "#344560",
+    action: dark.action,
+    divider: dark.divider,
   };
 }
 
@@ -189,18 +206,14 @@ export function lightBluePalette(design: number, contrast: boolean, newYear: boo
 
 export function darkBluePalette(design: number, contrast: boolean, newYear: boolean): PaletteLayer {
   const v: ThemeVariant = { mode: "dark", brand: "blue" };
+  const dark = darkShared(contrast);
   return {
     mode: "dark",
     text: {
-      primary: "#FFFFFF",
-      secondary: pick(contrast, "#C2D7E3", "#A7BDCA"),
-      surface: "#FFFFFF",
-      icon: pick(contrast, "#B8CFDD", "#A7BDCA"),
+      ...dark.text,
       accent: "#fff",
       accent2: "#fff",
       accent3: "#AEB7C9",
-      disabled: pick(contrast, "#92A9BF", "#7B91A7"),
-      neutral: "#A7BDCA",
       link: "#658EDB",
       transcriptExpandOwn: "#2A3C60",
       transcriptExpandOther: "#3E67B7",
@@ -208,21 +221,13 @@ export function darkBluePalette(design: number, contrast: boolean, newYear: bool
       iconTextOwn: "#202D48",
     },
     background: {
-      default: "#263244",
-      paper: "#263244",
+      ...dark.background,
       message: "#313B45",
       messageMine: "#3E67B7",
       reactionMine: "#557BC6",
       reaction: "#CBDCFF",
-      messageSystem: "rgba(36, 50, 67, 0.80)",
-      messageHighlight: "rgba(36, 50, 67, 0.5)",
-      dayCover: "rgba(36, 50, 67, 0.80)",
-      light: "#344560",
-      input: "#2B3A50",
       itemActive: "#344B78",
       gradient: backgroundGradient(v, design, newYear),
-      error: "#3A283E",
-      appHeader: "#2B3A50",
       backing: backingColour(v, design),
       codeline: alpha("#3E67B7", 0.3),
       codelineMine: darken("#3E67B7", 0.1),
@@ -232,13 +237,13 @@ export function darkBluePalette(design: number, contrast: boolean, newYear: bool
       iconBg: "#3E4E5E",
       iconBgOwn: "#5C8AE3",
     },
-    border: { main: "#3F516B", light: "#3F516B", lightest: "#344560", selected: "#344B78" },
-    scrollbar: { thumb: "#3F516B" },
+    border: { ...dark.border, selected: "#344B78" },
+    scrollbar: dark.scrollbar,
     primary: { main: "#3E67B7" },
     secondary: { dark: "#99B9F8" },
     info: { main: "#485664" },
     error: { dark: darken("#F55D3E", 0.3) },
-    action: { hover: "rgba(200, 200, 255, 0.045)" },
-    divider: "#344560",
+    action: dark.action,
+    divider: dark.divider,
   };
 }

@@ -6,8 +6,7 @@ import { styled } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { getSystemStore } from "../stores/accessors";
-
-export const HEADER_SIZE = 28;
+import { HEADER_SIZE } from "../theme/global-styles";
 
 const Bar = styled("header")(({ theme }) => ({
   height: HEADER_SIZE,
