@@ -34,14 +34,19 @@ export function fakeServices() {
     moveFavoriteChat: vi.fn(async (_chatId: number, _index: number): Promise<unknown> => undefined),
   };
   const users = toMirror({ users: new Map<number, any>(), avatarVersions: new Map() }) as any;
+  const chatInfo = {
+    getUserCommonChats: vi.fn(async (_userId: number): Promise<unknown> => []),
+    requestChat: vi.fn(async (_chatId: number): Promise<unknown> => undefined),
+  };
   const services: PageServices = {
+    chatInfo: () => chatInfo,
     messageList: () => messageList,
     composer: () => composer,
     chatList: () => chatList,
     users: () => users,
     requestPinnedMessages,
   };
-  return { services, messageList, composer, chatList, users, requestPinnedMessages };
+  return { services, messageList, composer, chatList, chatInfo, users, requestPinnedMessages };
 }
 
 export interface RootsSeed {

@@ -1,6 +1,7 @@
 // The main window's sub-stores with Parts of their own, each made from the UiStore and the services it
 // calls (the page's bridge by default; tests pass their own).
 import type { UsersData } from "../../../main/roots/classes";
+import { type ChatInfoServices, ChatInfoStore } from "../chat-info/store";
 import { type ChatListServices, ChatListStore } from "../chat-list/store";
 import { InputFilesStore } from "../composer/files";
 import { type ComposerServices, InputStore } from "../composer/input";
@@ -17,6 +18,7 @@ export interface PageServices {
   composer(): ComposerServices;
   chatList(): ChatListServices;
   users(): UsersData;
+  chatInfo(): ChatInfoServices;
   requestPinnedMessages(chatId: number): Promise<unknown>;
 }
 
@@ -64,6 +66,15 @@ export const bridgeServices: PageServices = {
     };
   },
   users: getUsersStore,
+  chatInfo: () => {
+    const { users, chats } = globalThis.appBridge;
+    const u = users as unknown as Pick<ChatInfoServices, "getUserCommonChats">;
+    const c = chats as unknown as Pick<ChatInfoServices, "requestChat">;
+    return {
+      getUserCommonChats: (userId) => u.getUserCommonChats(userId),
+      requestChat: (chatId) => c.requestChat(chatId),
+    };
+  },
   requestPinnedMessages: (chatId) =>
     (
       globalThis.appBridge.pinnedMessages as unknown as Pick<PageServices, "requestPinnedMessages">
@@ -131,6 +142,17 @@ export function pageSubStores(services: PageServices = bridgeServices): SubStore
       ),
     inputFiles: (ui) => new InputFilesStore((title) => ui.toast.showToast(title, "warn")),
     inputMentions: (ui) => new InputMentionsStore(() => ui.input?.ref ?? null),
+    chatInfo: (ui) =>
+      new ChatInfoStore(
+        {
+          currentChat: () => ui.currentChat,
+          chatMessages: () => ui.chatMessages,
+          chats: () => ui.deps.chats(),
+          allChatMessages: () => ui.deps.messages().chatMessages,
+          openChat: (chatId) => ui.setCurrentChatId(chatId),
+        },
+        services.chatInfo,
+      ),
     audioRecordStore: () => new AudioRecordStore(),
   };
 }

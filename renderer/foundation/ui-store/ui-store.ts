@@ -4,6 +4,7 @@ import { action, computed, makeObservable, observable, observableRef } from "mob
 import type { SyncCommand } from "../../../main/replication/types";
 import type { AccountData, ChatsData, FoldersData, MessagesData } from "../../../main/roots/classes";
 import type { Chat, ChatMessages, Message } from "../../../main/roots/records";
+import type { ChatInfoStore } from "../chat-info/store";
 import type { ChatListStore } from "../chat-list/store";
 import type { InputFilesStore } from "../composer/files";
 import type { InputStore } from "../composer/input";
@@ -27,10 +28,6 @@ import {
 import { ToastStore } from "./toast";
 
 /** What the UiStore asks of the chat list's store. */
-/** What it asks of the chat-info panel's store. */
-export interface ChatInfoSlot {
-  setChatInfoOpen(open: boolean): void;
-}
 
 /** The sub-stores with Parts of their own, each made from the UiStore; a store not given stays null. */
 export interface SubStoreFactories {
@@ -41,7 +38,7 @@ export interface SubStoreFactories {
   input?: (ui: UiStore) => InputStore;
   inputFiles?: (ui: UiStore) => InputFilesStore;
   inputMentions?: (ui: UiStore) => InputMentionsStore;
-  chatInfo?: (ui: UiStore) => ChatInfoSlot;
+  chatInfo?: (ui: UiStore) => ChatInfoStore;
   audioRecordStore?: () => AudioRecordStore;
 }
 
@@ -106,7 +103,7 @@ export class UiStore {
   readonly messageViews: MessageViewsStore;
   readonly toast: ToastStore;
   readonly reactionContextMenu: ReactionContextMenuStore;
-  readonly chatInfo: ChatInfoSlot | null;
+  readonly chatInfo: ChatInfoStore | null;
   readonly history: HistoryStore;
   readonly audioRecordStore: AudioRecordStore | null;
   readonly infoBanner: InfoBannerStore;
