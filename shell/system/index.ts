@@ -1,6 +1,8 @@
 import { spawn } from "node:child_process";
 
-const ALLOWED = new Set(["http:", "https:", "mailto:"]);
+const ALLOWED = new Set(["http:", "https:", "mailto:", "tel:"]);
+/** A phone number as the pages link it: "+", digits, blanks, "-" and parentheses. */
+const PHONE = /^\+?[\d\-() ]*\d[\d\-() ]*$/;
 
 /** The address as the operating system should get it, or null when it must not leave the client. */
 export function checkOpenableUrl(url: string): string | null {
@@ -11,13 +13,14 @@ export function checkOpenableUrl(url: string): string | null {
     return null;
   }
   if (!ALLOWED.has(parsed.protocol)) return null;
+  if (parsed.protocol === "tel:") return PHONE.test(decodeURIComponent(parsed.pathname)) ? parsed.href : null;
   if (parsed.protocol !== "mailto:" && !parsed.hostname) return null;
   return parsed.href;
 }
 
 export const system = {
   /**
-   * Opens an http, https or mailto address with the system's handler (`xdg-open`, arguments as an array).
+   * Opens an http, https, mailto or tel address with the system's handler (`xdg-open`, arguments as an array).
    * Any other address is refused with a log line. Resolves true when the handler was started.
    */
   openUrl(url: string): Promise<boolean> {
