@@ -127,6 +127,63 @@ describe("voice recording in Chromium", () => {
     expect(peak).toBeGreaterThan(0.01);
   }, 60_000);
 
+  it("the WebM fallback, when the Ogg recorder will not start, sends a WAV of the recorded length", async () => {
+    const anna = new Browser(stand.url);
+    expect((await anna.signIn("anna.smirnova", DEFAULT_PASSWORD)).status).toBe(200);
+    const before = (await voiceMessages(anna)).length;
+    const sent = await inPage(async (s, chatId: number) => {
+      const g = globalThis as any;
+      const Real = g.MediaRecorder;
+      // A platform that claims Ogg but cannot start it.
+      class OggThatFails extends Real {
+        ogg: boolean;
+        constructor(stream: MediaStream, options?: { mimeType?: string }) {
+          const ogg = Boolean(options?.mimeType?.includes("ogg"));
+          super(stream, ogg ? undefined : options);
+          this.ogg = ogg;
+        }
+        start(...a: unknown[]) {
+          if (this.ogg) throw new DOMException("cannot start", "NotSupportedError");
+          return super.start(...a);
+        }
+        static isTypeSupported(type: string) {
+          return type.includes("ogg") || Real.isTypeSupported(type);
+        }
+      }
+      g.MediaRecorder = OggThatFails;
+      try {
+        s.ui.setCurrentChatId(chatId);
+        const rec = s.ui.audioRecordStore;
+        await rec.startRecording();
+        await new Promise<void>((resolve) => {
+          const check = () => (Date.now() - rec.startRecordTime >= 3000 ? resolve() : setTimeout(check, 20));
+          check();
+        });
+        rec.stopRecording();
+        await rec.waitForRecord();
+        const file = rec.file as File;
+        await s.ui.input.send(false);
+        return { name: file.name, type: file.type };
+      } finally {
+        g.MediaRecorder = Real;
+      }
+    }, DIRECT);
+    expect(sent.type).toBe("audio/x-wav");
+    expect(sent.name).toMatch(/^Voice-message-[A-Za-z0-9]{10}\.wav$/);
+    let voices = await voiceMessages(anna);
+    for (let i = 0; voices.length === before && i < 100; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      voices = await voiceMessages(anna);
+    }
+    const bytes = new Uint8Array(
+      await (await anna.fetch(`/api/messenger/chat/attachment/${voices.at(-1)!.id}`)).arrayBuffer(),
+    );
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    expect(Buffer.from(bytes.subarray(0, 4)).toString("latin1")).toBe("RIFF");
+    const seconds = view.getUint32(40, true) / view.getUint32(28, true);
+    expect(Math.abs(seconds - 3)).toBeLessThan(0.3);
+  }, 60_000);
+
   it("a chat switch while recording sends no voice", async () => {
     const anna = new Browser(stand.url);
     expect((await anna.signIn("anna.smirnova", DEFAULT_PASSWORD)).status).toBe(200);
