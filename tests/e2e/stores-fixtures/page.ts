@@ -4,9 +4,11 @@ import { toJS } from "mobx";
 import { FixtureEditor } from "../../../renderer/foundation/composer/editor.fixture";
 import { FixtureEngine } from "../../../renderer/foundation/message-list/engine-fixture";
 import { syncRenderer, toMirror } from "../../../renderer/foundation/mirror";
+import { startSharedLayer } from "../../../renderer/foundation/startup";
 import { pageSubStores } from "../../../renderer/foundation/ui-store/page-stores";
 import { UiStore } from "../../../renderer/foundation/ui-store/ui-store";
 
+startSharedLayer();
 const w = window as any;
 const ui = new UiStore(pageSubStores());
 const editor = new FixtureEditor();
