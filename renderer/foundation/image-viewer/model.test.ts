@@ -1,6 +1,7 @@
 import { configure } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ImageViewerModel } from "./model";
+import { viewerSource } from "./view";
 
 configure({ enforceActions: "observed" });
 afterEach(() => vi.useRealTimers());
@@ -77,5 +78,44 @@ describe("image viewer geometry in 1280 × 720", () => {
     model.close();
     model.init(item);
     expect([model.zoom, model.style.visibility]).toEqual([-1, "hidden"]);
+  });
+});
+
+describe("viewer source", () => {
+  it.each([
+    ["no item", null, false, undefined],
+    ["a video, downloaded", { id: 1, payload: "clip.webm" }, true, "file:///d1"],
+    [
+      "a big picture not downloaded: its preview",
+      { id: 2, payload: "a.png", fileSize: 2_000_000 },
+      false,
+      "file:///p2",
+    ],
+    [
+      "a big picture, downloaded, preview time over",
+      { id: 3, payload: "a.png", fileSize: 2_000_000 },
+      false,
+      "file:///d3",
+    ],
+    [
+      "a big picture, downloaded, preview still allowed",
+      { id: 3, payload: "a.png", fileSize: 2_000_000 },
+      true,
+      "file:///p3",
+    ],
+    ["a small picture not downloaded: nothing yet", { id: 4, payload: "a.png", fileSize: 1000 }, false, undefined],
+    ["a local source", { id: -5, payload: "a.png", src: "blob:x" }, false, "blob:x"],
+  ])("%s", (_name, item, showPreview, src) => {
+    const files = {
+      imagePreviews: new Map<number, string | null>([
+        [2, "file:///p2"],
+        [3, "file:///p3"],
+      ]),
+      downloadedFiles: new Map<number, string>([
+        [1, "file:///d1"],
+        [3, "file:///d3"],
+      ]),
+    };
+    expect(viewerSource(item, files, showPreview)).toBe(src);
   });
 });
