@@ -49,6 +49,10 @@ export const bridgeViewerServices = (): ViewerServices => {
 
 const measure = () => ({ width: window.innerWidth, height: window.innerHeight });
 
+/** The item's own source when it is an address a page can load (an upload's record may hold a bare name). */
+const localSource = (item: Message): string | undefined =>
+  typeof item.src === "string" && /^(blob|file|https?|data):/i.test(item.src) ? item.src : undefined;
+
 /** The address to show: a video's own or downloaded file; a big picture's preview until its file is here. */
 export function viewerSource(
   item: Message | null,
@@ -56,9 +60,9 @@ export function viewerSource(
   showPreview: boolean,
 ): string | undefined {
   if (!item) return undefined;
-  const own = (item.src as string | undefined) ?? files.downloadedFiles.get(item.id);
+  const own = localSource(item) ?? files.downloadedFiles.get(item.id);
   if (isVideoFileName(item.payload ?? "")) return own;
-  const downloaded = files.downloadedFiles.has(item.id) || Boolean(item.src);
+  const downloaded = files.downloadedFiles.has(item.id) || localSource(item) !== undefined;
   if (isBigImage(item) && (!downloaded || showPreview)) return files.imagePreviews.get(item.id) ?? undefined;
   return own;
 }
@@ -103,7 +107,7 @@ export const ImageViewerView = observer(function ImageViewerView({
   const itemId = item?.id;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new item is told by its id
   useEffect(() => {
-    if (item && item.id > 0 && !item.src) {
+    if (item && item.id > 0 && !localSource(item)) {
       services.downloadFile(Number(item.chat), item.id).catch((e) => console.warn("Downloading the file failed", e));
     }
     model.init(item);
