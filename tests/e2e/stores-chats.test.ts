@@ -1,29 +1,17 @@
 // The main window's chat list and composer stores in the real client on the stand: the other user's post
 // reorders the rows and counts; a text with eleven images arrives as the text and two groups; a chat switch
 // keeps each chat's composer; a message search in both modes.
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_PASSWORD } from "../../stand/stand";
 import { Browser } from "../../stand/test-clients";
-import { TestClient } from "../support/client";
-import { buildTestPages } from "../support/pages";
-import { loadServices } from "../support/services";
-import { demoAccount, standPerFile } from "../support/stand";
-import { MESSAGING_MODULES } from "./messages-client";
+import type { TestClient } from "../support/client";
+import { standPerFile } from "../support/stand";
+import { type StoresPage, startStoresPage } from "./stores-client";
 
 const stand = standPerFile();
 let client: TestClient;
-let win: number;
+let inPage: StoresPage["inPage"];
 let anna: Browser;
-
-const inPage = <T, A = undefined>(fn: (s: any, arg: A) => T | Promise<T>, arg?: A): Promise<T> =>
-  client.evalIn(
-    win,
-    ({ source, arg }: { source: string; arg: unknown }) =>
-      // biome-ignore lint/security/noGlobalEval: the test's own function, run in its test page
-      globalThis.eval(`(${source})`)((globalThis as any).stores, arg),
-    { source: fn.toString(), arg },
-  );
 
 /** Waits in the test until a page value passes. */
 async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeout = 10_000): Promise<T> {
@@ -37,16 +25,7 @@ async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeout =
 }
 
 beforeAll(async () => {
-  const folder = await buildTestPages(join(import.meta.dirname, "stores-fixtures"), "tvh-stores-pages-");
-  client = await TestClient.start({ appFolder: folder, args: ["--hidden"] });
-  await loadServices(client, [...MESSAGING_MODULES, ["folders", "main/app/folders/index.ts"]]);
-  win = await client.openWindow("page.html");
-  const ivan = demoAccount(stand, "ivan.petrov");
-  await client.evalIn(
-    win,
-    (a: { appUrl: string; login: string; password: string }) => (globalThis as any).appBridge.account.login(a),
-    { appUrl: stand.url, login: ivan.login, password: ivan.password },
-  );
+  ({ client, inPage } = await startStoresPage(stand));
   await until(
     () => inPage((s) => s.ui.chatList.data.filter(([kind]: [string]) => kind === "chat").length),
     (n) => n >= 3,

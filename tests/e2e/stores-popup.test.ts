@@ -1,32 +1,20 @@
 // The notification popup on the built pages: the other user's posts open it with their cards (three shown of
 // four) and the sound, in the light and the dark theme. Screenshots go to dist/screenshots.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_PASSWORD } from "../../stand/stand";
 import { Browser } from "../../stand/test-clients";
 import type { TestClient } from "../support/client";
-import { loadServices } from "../support/services";
-import { demoAccount, standPerFile } from "../support/stand";
-import { startDesktopClient, waitInMain } from "./desktop-client";
-import { MESSAGING_MODULES } from "./messages-client";
+import { standPerFile } from "../support/stand";
+import { waitInMain } from "./desktop-client";
+import { inWindow, screenshot, startDesktopIvan } from "./stores-client";
 
 const stand = standPerFile();
-const shots = join(import.meta.dirname, "..", "..", "dist", "screenshots");
+const PAGE = "notifications.html";
 let client: TestClient;
 let anna: Browser;
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  client = await startDesktopClient({ args: ["--hidden"] });
-  await loadServices(client, MESSAGING_MODULES);
-  const ivan = demoAccount(stand, "ivan.petrov");
-  await client.run(`return ctx.serviceRegistry.get("account").login(arg)`, {
-    appUrl: stand.url,
-    login: ivan.login,
-    password: ivan.password,
-  });
-  await waitInMain(client, `return ctx.roots.chatsData.status === "ready" && ctx.roots.usersData.users.size > 0`);
+  client = await startDesktopIvan(stand);
   anna = new Browser(stand.url);
   expect((await anna.signIn("anna.smirnova", DEFAULT_PASSWORD)).status).toBe(200);
 }, 90_000);
@@ -35,13 +23,7 @@ afterAll(async () => {
   await client?.stop();
 });
 
-/** Evaluates in the popup's page. */
-const inPopup = <T>(code: string): Promise<T> =>
-  client.run<T>(
-    `const w = ctx.ShellWindow.getAllWindows().find((w) => w.page && w.page.url().includes("notifications.html"));
-     if (!w) return null;
-     return w.page.evaluate(${JSON.stringify(`(() => { ${code} })()`)});`,
-  );
+const inPopup = <T>(code: string): Promise<T> => inWindow<T>(client, PAGE, code);
 
 describe("notification popup", () => {
   it("opens with the first card and its sound, shows three of four, light and dark", async () => {
@@ -55,7 +37,6 @@ describe("notification popup", () => {
     );
     expect(first).toBe(1);
     // One card, and the sound's source is the built-in one and it was started once.
-    await waitInMain(client, "return true");
     const audio = await (async () => {
       for (let i = 0; i < 100; i++) {
         const a = await inPopup<{ src: string; cards: number } | null>(
@@ -81,12 +62,7 @@ describe("notification popup", () => {
     expect(
       await inPopup<number>(`return document.querySelector(".notification-popup").getBoundingClientRect().height`),
     ).toBeGreaterThan(200);
-    const shoot = (name: string) =>
-      client.run(
-        `const w = ctx.ShellWindow.getAllWindows().find((w) => w.page && w.page.url().includes("notifications.html"));
-         await w.page.screenshot({ path: arg, fullPage: true });`,
-        join(shots, name),
-      );
+    const shoot = (name: string) => screenshot(client, PAGE, name);
     await shoot("popup-three-cards-light.png");
     await client.run(`ctx.serviceRegistry.get("system").setTheme("dark")`);
     await new Promise((r) => setTimeout(r, 500));

@@ -1,30 +1,19 @@
 // The image viewer on the built pages, opened through the service on a picture the user sent: the fit in
 // the window, the wheel, and Escape. A screenshot goes to dist/screenshots.
-import { mkdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
-import { loadServices } from "../support/services";
-import { demoAccount, standPerFile } from "../support/stand";
-import { startDesktopClient, waitInMain } from "./desktop-client";
-import { MESSAGING_MODULES } from "./messages-client";
+import { standPerFile } from "../support/stand";
+import { waitInMain } from "./desktop-client";
+import { inWindow, screenshot, startDesktopIvan } from "./stores-client";
 
 const stand = standPerFile();
-const shots = join(import.meta.dirname, "..", "..", "dist", "screenshots");
+const PAGE = "imageviewer.html";
 const PICTURE = "design-system/icons/sheets/library-icons.png"; // 1040 × 1192, 81 KB
 let client: TestClient;
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  client = await startDesktopClient({ args: ["--hidden"] });
-  await loadServices(client, MESSAGING_MODULES);
-  const ivan = demoAccount(stand, "ivan.petrov");
-  await client.run(`return ctx.serviceRegistry.get("account").login(arg)`, {
-    appUrl: stand.url,
-    login: ivan.login,
-    password: ivan.password,
-  });
-  await waitInMain(client, `return ctx.roots.chatsData.status === "ready"`);
+  client = await startDesktopIvan(stand);
   await client.run(`return ctx.serviceRegistry.get("messages/messages").requestMessages(301)`);
 }, 90_000);
 
@@ -32,12 +21,7 @@ afterAll(async () => {
   await client?.stop();
 });
 
-const inViewer = <T>(code: string): Promise<T> =>
-  client.run<T>(
-    `const w = ctx.ShellWindow.getAllWindows().find((w) => w.page && w.page.url().includes("imageviewer.html"));
-     if (!w) return null;
-     return w.page.evaluate(${JSON.stringify(`(() => { ${code} })()`)});`,
-  );
+const inViewer = <T>(code: string): Promise<T> => inWindow<T>(client, PAGE, code);
 
 async function untilViewer<T>(code: string, ok: (v: T | null) => boolean): Promise<T> {
   for (let i = 0; i < 150; i++) {
@@ -76,11 +60,7 @@ describe("image viewer", () => {
     expect(box.width).toBeCloseTo(1040 * zoom, 0);
     expect(box.left).toBeCloseTo(box.W / 2 - (1040 * zoom) / 2, 0);
     expect(box.top).toBeCloseTo(box.H / 2 - (1192 * zoom) / 2, 0);
-    await client.run(
-      `const w = ctx.ShellWindow.getAllWindows().find((w) => w.page && w.page.url().includes("imageviewer.html"));
-       await w.page.screenshot({ path: arg });`,
-      join(shots, "viewer-picture.png"),
-    );
+    await screenshot(client, PAGE, "viewer-picture.png");
     await inViewer(`window.dispatchEvent(new WheelEvent("wheel", { deltaY: 100 })); return 1`);
     const smaller = await untilViewer<number>(
       `return document.querySelector(".image-viewer__image").getBoundingClientRect().width`,
