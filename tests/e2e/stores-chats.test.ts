@@ -127,4 +127,35 @@ describe("composer on the stand", () => {
     );
     expect(draft).toBe("half-written");
   });
+
+  it("a jump to a quoted reply highlights its snippet in Chromium", async () => {
+    await anna.json("/api/messenger/chat/301/post", { json: { text: "the quoted words are here" } });
+    const result = await inPage(async (s) => {
+      const ui = s.ui;
+      ui.setCurrentChatId(301);
+      await new Promise<void>((resolve) => {
+        const check = () =>
+          ui.chatMessages?.list.some((m: { payload?: string }) => m.payload === "the quoted words are here")
+            ? resolve()
+            : setTimeout(check, 50);
+        check();
+      });
+      const target = ui.chatMessages.list.find((m: { payload?: string }) => m.payload === "the quoted words are here");
+      // The rows as the conversation screen draws them, inside the list's element.
+      const box = document.createElement("div");
+      box.innerHTML = `<div data-message-id="${target.id}"><span class="message-text">${target.payload}</span></div>`;
+      document.body.append(box);
+      s.engine.containerRef = box;
+      s.engine.calculateRange("set-items");
+      ui.messagesList.setPendingSnippetHighlight(target.id, { startOffset: 4, endOffset: 16 });
+      ui.setSearchMessage(target);
+      await new Promise<void>((resolve) => {
+        const check = () => ((CSS as any).highlights?.has("quote-snippet") ? resolve() : setTimeout(check, 20));
+        check();
+      });
+      const range = [...(CSS as any).highlights.get("quote-snippet")][0] as Range;
+      return { text: range.toString(), mode: ui.messagesList.highlightMode };
+    });
+    expect(result).toEqual({ text: "quoted words", mode: "highlighted" });
+  });
 });
