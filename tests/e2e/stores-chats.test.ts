@@ -11,6 +11,7 @@ import { type StoresPage, startStoresPage } from "./stores-client";
 const stand = standPerFile();
 let client: TestClient;
 let inPage: StoresPage["inPage"];
+let shoot: StoresPage["shoot"];
 let anna: Browser;
 
 /** Waits in the test until a page value passes. */
@@ -25,7 +26,7 @@ async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeout =
 }
 
 beforeAll(async () => {
-  ({ client, inPage } = await startStoresPage(stand));
+  ({ client, inPage, shoot } = await startStoresPage(stand));
   await until(
     () => inPage((s) => s.ui.chatList.data.filter(([kind]: [string]) => kind === "chat").length),
     (n) => n >= 3,
@@ -157,5 +158,38 @@ describe("composer on the stand", () => {
       return { text: range.toString(), mode: ui.messagesList.highlightMode };
     });
     expect(result).toEqual({ text: "quoted words", mode: "highlighted" });
+  });
+});
+
+describe("user card and avatars on the stand", () => {
+  it("the card of Anna opens the direct chat; every avatar variant on one sheet", async () => {
+    await inPage((s) => {
+      s.ui.setCurrentChatId(null);
+      (globalThis as any).mountCard(2);
+    });
+    const card = await until(
+      () => inPage(() => document.querySelector("#card")?.textContent ?? ""),
+      (text) => text.includes("Write a message"),
+    );
+    expect(card).toContain("Anna");
+    await shoot("#card", "user-card.png");
+    await inPage(() => {
+      const write = [...document.querySelectorAll("#card button")].find((b) => b.textContent === "Write a message");
+      (write as HTMLButtonElement).click();
+    });
+    const opened = await until(
+      () => inPage((s) => s.ui.currentChatId),
+      (id) => id !== null,
+    );
+    expect(opened).toBe(301);
+    await inPage((s) =>
+      (globalThis as any).mountAvatars(s.ui.deps.chats() && (globalThis as any).mirror("users").users[2]),
+    );
+    await until(
+      () => inPage(() => document.querySelectorAll("#avatars .avatar").length),
+      (n) => n >= 12,
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    await shoot("#avatars", "avatar-variants.png");
   });
 });

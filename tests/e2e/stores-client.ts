@@ -13,6 +13,8 @@ export const SHOTS = join(import.meta.dirname, "..", "..", "dist", "screenshots"
 
 export interface StoresPage {
   client: TestClient;
+  /** A screenshot of one element of the page, to dist/screenshots. */
+  shoot(selector: string, name: string): Promise<void>;
   /** Runs a function of the page's stores (`window.stores`) and gives its result. */
   inPage<T, A = undefined>(fn: (s: any, arg: A) => T | Promise<T>, arg?: A): Promise<T>;
 }
@@ -51,7 +53,14 @@ export async function startStoresPage(
         check();
       }),
   );
-  return { client, inPage };
+  const shoot = (selector: string, name: string) =>
+    client.run<void>(
+      `const page = ctx.ShellWindow.fromId(arg.win).page;
+       const r = await page.evaluate((s) => { const b = document.querySelector(s).getBoundingClientRect(); return { x: b.x, y: b.y, width: b.width, height: b.height }; }, arg.selector);
+       await page.screenshot({ path: arg.path, clip: r });`,
+      { win, selector, path: join(SHOTS, name) },
+    );
+  return { client, inPage, shoot };
 }
 
 /** The desktop client on the built pages with the messaging services, Ivan signed in. */
