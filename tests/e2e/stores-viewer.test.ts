@@ -75,4 +75,44 @@ describe("image viewer", () => {
       (v) => v === true || v === null,
     );
   }, 60_000);
+
+  it("arrows step between the chat's pictures; a press without movement closes", async () => {
+    const bytes = [...readFileSync(PICTURE)];
+    for (const name of ["first.png", "second.png"]) {
+      await client.run(
+        `await ctx.serviceRegistry.get("messages/messageFiles").sendFile(301, arg.name, new Uint8Array(arg.bytes));`,
+        { name, bytes },
+      );
+    }
+    const ids = await waitInMain<number[]>(
+      client,
+      `const l = ctx.toRaw(ctx.roots.messagesData.chatMessages.get(301)).list;
+       const a = l.findLast((m) => m.payload === "first.png" && m.id > 0), b = l.findLast((m) => m.payload === "second.png" && m.id > 0);
+       return a && b && [a.id, b.id];`,
+      undefined,
+      20_000,
+    );
+    await client.run(`ctx.serviceRegistry.get("imageViewer").open(301, arg)`, ids[1]);
+    const shown = () =>
+      client.run<number | null>(`return ctx.toRaw(ctx.roots.imageViewerData).currentImage?.id ?? null`);
+    await untilViewer<boolean>(`return Boolean(document.querySelector(".image-viewer__image"))`, (v) => v === true);
+    await inViewer(`window.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowLeft" })); return 1`);
+    for (let i = 0; i < 50 && (await shown()) === ids[1]; i++) await new Promise((r) => setTimeout(r, 100));
+    expect(await shown()).toBe(ids[0]);
+    await inViewer(`window.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight" })); return 1`);
+    for (let i = 0; i < 50 && (await shown()) === ids[0]; i++) await new Promise((r) => setTimeout(r, 100));
+    expect(await shown()).toBe(ids[1]);
+    await untilViewer<boolean>(
+      `const img = document.querySelector(".image-viewer__image"); return Boolean(img && img.style.width)`,
+      (v) => v === true,
+    );
+    await inViewer(`const img = document.querySelector(".image-viewer__image");
+      img.dispatchEvent(new MouseEvent("mousedown", { clientX: 300, clientY: 200, button: 0, bubbles: true, cancelable: true }));
+      document.dispatchEvent(new MouseEvent("mouseup", { clientX: 300, clientY: 200, bubbles: true }));
+      return 1`);
+    await untilViewer<boolean>(
+      `return !document.querySelector(".image-viewer__image")`,
+      (v) => v === true || v === null,
+    );
+  }, 60_000);
 });
