@@ -29,6 +29,8 @@ export interface TestClientOptions {
   settings?: Record<string, unknown>;
   /** Time to wait for the start, in ms. */
   timeout?: number;
+  /** Extra Chromium flags, handed to the shell's `chromiumArgs` (fake media devices, ...). */
+  chromiumArgs?: string[];
 }
 
 type Reply = { id: number; value?: unknown; error?: string };
@@ -61,6 +63,7 @@ export class TestClient {
       TVH_HEADLESS: "1",
       DBUS_SESSION_BUS_ADDRESS: process.env.DBUS_SESSION_BUS_ADDRESS ?? "unix:path=/nonexistent/bus",
       ...(options.appFolder ? { TVH_TEST_APP_FOLDER: options.appFolder } : {}),
+      ...(options.chromiumArgs ? { TVH_TEST_CHROMIUM_ARGS: JSON.stringify(options.chromiumArgs) } : {}),
       ...options.env,
     };
     c.#child = fork(import.meta.filename, options.args ?? [], {
@@ -159,7 +162,12 @@ async function runChild(): Promise<void> {
   const started = (async () => {
     const { startMain } = await import("../../main/core/start");
     const appFolder = process.env.TVH_TEST_APP_FOLDER;
-    await startMain(appFolder ? { shell: { appFolder } } : {});
+    const chromiumArgs = process.env.TVH_TEST_CHROMIUM_ARGS;
+    const shell = {
+      ...(appFolder ? { appFolder } : {}),
+      ...(chromiumArgs ? { chromiumArgs: JSON.parse(chromiumArgs) as string[] } : {}),
+    };
+    await startMain(Object.keys(shell).length > 0 ? { shell } : {});
   })();
   const shell = await import("../../shell");
   const { bridgeScriptPath } = await import("../../main/bridge");

@@ -15,6 +15,8 @@ export async function buildTestPages(fixtures: string, prefix = "tvh-pages-"): P
     platform: "browser",
     target: "chrome120",
     format: "iife",
+    // Pictures the page code imports (theme backgrounds) as data addresses, as the page build inlines them.
+    loader: { ".svg": "dataurl" },
     logLevel: "warning",
   });
   copyFileSync(join(fixtures, "page.html"), join(folder, "page.html"));
