@@ -24,13 +24,14 @@ export async function startStoresPage(
   stand: RunningStand,
   options: Pick<TestClientOptions, "chromiumArgs"> = {},
 ): Promise<StoresPage> {
-  const folder = await buildTestPages(join(import.meta.dirname, "stores-fixtures"), "tvh-stores-pages-");
+  // Served as the index page, so it runs under the main window's policy (the encoder worker, WebAssembly).
+  const folder = await buildTestPages(join(import.meta.dirname, "stores-fixtures"), "tvh-stores-pages-", ["index"]);
   // The voice recorder's encoder worker, where the pages' build puts it.
   mkdirSync(join(folder, "scripts"), { recursive: true });
   copyFileSync("node_modules/opus-recorder/dist/encoderWorker.min.js", join(folder, "scripts/encoderWorker.min.js"));
   const client = await TestClient.start({ appFolder: folder, args: ["--hidden"], ...options });
   await loadServices(client, [...MESSAGING_MODULES, ["folders", "main/app/folders/index.ts"]]);
-  const win = await client.openWindow("page.html");
+  const win = await client.openWindow("index.html");
   const inPage: StoresPage["inPage"] = (fn, arg) =>
     client.evalIn(
       win,

@@ -2,23 +2,33 @@
 // in a fresh folder the client serves as its pages (TestClient's appFolder).
 import { copyFileSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { build } from "esbuild";
 
-/** Builds `<fixtures>/page.ts` to `page.js` and copies `page.html`; gives the new folder. */
-export async function buildTestPages(fixtures: string, prefix = "tvh-pages-"): Promise<string> {
+/**
+ * Builds `<fixtures>/<name>.ts` to `<name>.js` and copies `<name>.html` for each page name ("page" alone by
+ * default; a window the client opens itself, such as "call", is named so; a name may lead to another fixtures
+ * folder, "../other/page", and the page keeps its own name); gives the new folder.
+ */
+export async function buildTestPages(
+  fixtures: string,
+  prefix = "tvh-pages-",
+  names: readonly string[] = ["page"],
+): Promise<string> {
   const folder = mkdtempSync(join(tmpdir(), prefix));
-  await build({
-    entryPoints: [join(fixtures, "page.ts")],
-    outfile: join(folder, "page.js"),
-    bundle: true,
-    platform: "browser",
-    target: "chrome120",
-    format: "iife",
-    // Pictures the page code imports (theme backgrounds) as data addresses, as the page build inlines them.
-    loader: { ".svg": "dataurl" },
-    logLevel: "warning",
-  });
-  copyFileSync(join(fixtures, "page.html"), join(folder, "page.html"));
+  for (const name of names) {
+    await build({
+      entryPoints: [join(fixtures, `${name}.ts`)],
+      outfile: join(folder, `${basename(name)}.js`),
+      bundle: true,
+      platform: "browser",
+      target: "chrome120",
+      format: "iife",
+      // Pictures the page code imports (theme backgrounds) as data addresses, as the page build inlines them.
+      loader: { ".svg": "dataurl" },
+      logLevel: "warning",
+    });
+    copyFileSync(join(fixtures, `${name}.html`), join(folder, `${basename(name)}.html`));
+  }
   return folder;
 }
