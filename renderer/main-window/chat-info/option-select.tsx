@@ -25,7 +25,7 @@ export function OptionSelect<K extends string>(props: OptionSelectProps<K>): Rea
   if (disabled) {
     return (
       <Box component="span" data-option-select="" sx={[{ fontSize: 14, pl: 2 }, ...withSx(sx)]}>
-        {optionText(options, rest.value ?? (rest.defaultValue as K | undefined))}
+        {optionText(options, rest.value ?? rest.defaultValue)}
       </Box>
     );
   }
