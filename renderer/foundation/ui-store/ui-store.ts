@@ -4,9 +4,16 @@ import { action, computed, makeObservable, observable, observableRef } from "mob
 import type { SyncCommand } from "../../../main/replication/types";
 import type { AccountData, ChatsData, FoldersData, MessagesData } from "../../../main/roots/classes";
 import type { Chat, ChatMessages, Message } from "../../../main/roots/records";
+import type { InputFilesStore } from "../composer/files";
+import type { InputStore } from "../composer/input";
+import type { InputMentionsStore } from "../mentions/store";
+import type { MessagesListStore } from "../message-list/controller";
 import { writeMirror } from "../mirror";
+import type { PinnedMessagesStore } from "../selection/pinned";
+import type { MessagesSelectionStore } from "../selection/selection";
 import { getAccountStore, getChatsStore, getFoldersStore, getMessagesStore } from "../stores/accessors";
-import { HistoryStore, type PerChatStore } from "./history";
+import type { AudioRecordStore } from "../voice/store";
+import { HistoryStore } from "./history";
 import {
   FeatureAnnouncementsStore,
   InfoBannerStore,
@@ -23,11 +30,6 @@ export interface ChatListSlot {
   setSearchValue(text: string): void;
   setSearchChatId(chatId: number | null): void;
 }
-/** What it asks of the message list's controller. */
-export interface MessagesListSlot extends PerChatStore {
-  lastSearchMessageId: number | null;
-  updateSearchMessage(): void;
-}
 /** What it asks of the chat-info panel's store. */
 export interface ChatInfoSlot {
   setChatInfoOpen(open: boolean): void;
@@ -36,14 +38,14 @@ export interface ChatInfoSlot {
 /** The sub-stores with Parts of their own, each made from the UiStore; a store not given stays null. */
 export interface SubStoreFactories {
   chatList?: (ui: UiStore) => ChatListSlot;
-  messagesSelection?: (ui: UiStore) => PerChatStore;
-  messagesList?: (ui: UiStore) => MessagesListSlot;
-  pinnedMessages?: (ui: UiStore) => PerChatStore;
-  input?: (ui: UiStore) => PerChatStore;
-  inputFiles?: (ui: UiStore) => PerChatStore;
-  inputMentions?: (ui: UiStore) => object;
+  messagesSelection?: (ui: UiStore) => MessagesSelectionStore;
+  messagesList?: (ui: UiStore) => MessagesListStore;
+  pinnedMessages?: (ui: UiStore) => PinnedMessagesStore;
+  input?: (ui: UiStore) => InputStore;
+  inputFiles?: (ui: UiStore) => InputFilesStore;
+  inputMentions?: (ui: UiStore) => InputMentionsStore;
   chatInfo?: (ui: UiStore) => ChatInfoSlot;
-  audioRecordStore?: () => object;
+  audioRecordStore?: () => AudioRecordStore;
 }
 
 /** The roots and services the UiStore reads and calls; the page's mirrors and bridge by default. */
@@ -97,19 +99,19 @@ export const SUB_STORE_ORDER = [
 
 export class UiStore {
   readonly chatList: ChatListSlot | null;
-  readonly messagesSelection: PerChatStore | null;
-  readonly messagesList: MessagesListSlot | null;
-  readonly pinnedMessages: PerChatStore | null;
-  readonly input: PerChatStore | null;
+  readonly messagesSelection: MessagesSelectionStore | null;
+  readonly messagesList: MessagesListStore | null;
+  readonly pinnedMessages: PinnedMessagesStore | null;
+  readonly input: InputStore | null;
   readonly newYear: NewYearStore;
-  readonly inputFiles: PerChatStore | null;
-  readonly inputMentions: object | null;
+  readonly inputFiles: InputFilesStore | null;
+  readonly inputMentions: InputMentionsStore | null;
   readonly messageViews: MessageViewsStore;
   readonly toast: ToastStore;
   readonly reactionContextMenu: ReactionContextMenuStore;
   readonly chatInfo: ChatInfoSlot | null;
   readonly history: HistoryStore;
-  readonly audioRecordStore: object | null;
+  readonly audioRecordStore: AudioRecordStore | null;
   readonly infoBanner: InfoBannerStore;
   readonly featureAnnouncements: FeatureAnnouncementsStore;
 
@@ -189,6 +191,10 @@ export class UiStore {
 
   get chatMessages(): ChatMessages | null {
     return this.currentChatId === null ? null : (this.deps.messages().chatMessages.get(this.currentChatId) ?? null);
+  }
+
+  get currentUserId(): number {
+    return this.deps.account().currentUserId;
   }
 
   get currentChatAdmin(): boolean {
