@@ -28,16 +28,32 @@ export function fakeServices() {
     randomUUID: vi.fn(() => `uuid-${++uuid}`),
   };
   const requestPinnedMessages = vi.fn(async (_chatId: number) => {});
+  const chatList = {
+    searchMessages: vi.fn(async (_text: string, _chatId: number | null): Promise<unknown> => ({ messages: [] })),
+    readAll: vi.fn((_chatId: number) => {}),
+    moveFavoriteChat: vi.fn(async (_chatId: number, _index: number): Promise<unknown> => undefined),
+  };
+  const users = toMirror({ users: new Map<number, any>(), avatarVersions: new Map() }) as any;
+  const chatInfo = {
+    getUserCommonChats: vi.fn(async (_userId: number): Promise<unknown> => []),
+    requestChat: vi.fn(async (_chatId: number): Promise<unknown> => undefined),
+  };
   const services: PageServices = {
+    chatInfo: () => chatInfo,
     messageList: () => messageList,
     composer: () => composer,
+    chatList: () => chatList,
+    users: () => users,
     requestPinnedMessages,
   };
-  return { services, messageList, composer, requestPinnedMessages };
+  return { services, messageList, composer, chatList, chatInfo, users, requestPinnedMessages };
 }
 
 export interface RootsSeed {
   chats?: Record<number, Record<string, unknown>>;
+  chatsRoot?: Record<string, unknown>;
+  folders?: Record<string, unknown>[];
+  users?: Record<string, unknown>[];
   chatMessages?: Record<number, Record<string, unknown>>;
   currentUserId?: number;
 }
@@ -50,16 +66,23 @@ export function uiOnMirrors(seed: RootsSeed) {
   const chats = toMirror({
     chats: new Map<number, any>(Object.entries(seed.chats ?? {}).map(([k, v]) => [Number(k), { id: Number(k), ...v }])),
     chatsToRemoveFromUnread: new Set(),
+    favoriteChatsOrder: [],
+    chatsOrder: [],
+    ...seed.chatsRoot,
   }) as any;
+  const folders = toMirror({ folders: seed.folders ?? [] }) as any;
+  const fake = fakeServices();
+  for (const u of seed.users ?? []) fake.users.users.set(u.id, Object.freeze(u));
   const stores = new Map<string, unknown>([
     ["messages", messages],
     ["chats", chats],
+    ["folders", folders],
+    ["users", fake.users],
   ]);
-  const fake = fakeServices();
   const ui = new UiStore(pageSubStores(fake.services), {
     chats: () => chats,
     messages: () => messages,
-    folders: () => toMirror({ folders: [] }) as any,
+    folders: () => folders,
     account: () => ({ currentUserId: seed.currentUserId ?? 7 }) as any,
     chatsService: () => ({ setCurrentChatId() {}, setIsAllowedForUnreadFolder() {} }),
     storage: () => ({ getItem: () => null, setItem: () => {} }) as unknown as Storage,

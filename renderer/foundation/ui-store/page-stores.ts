@@ -1,17 +1,24 @@
 // The main window's sub-stores with Parts of their own, each made from the UiStore and the services it
 // calls (the page's bridge by default; tests pass their own).
+import type { UsersData } from "../../../main/roots/classes";
+import { type ChatInfoServices, ChatInfoStore } from "../chat-info/store";
+import { type ChatListServices, ChatListStore } from "../chat-list/store";
 import { InputFilesStore } from "../composer/files";
 import { type ComposerServices, InputStore } from "../composer/input";
 import { InputMentionsStore } from "../mentions/store";
 import { type MessageListServices, MessagesListStore } from "../message-list/controller";
 import { PinnedMessagesStore } from "../selection/pinned";
 import { MessagesSelectionStore } from "../selection/selection";
+import { getUsersStore } from "../stores/accessors";
 import { AudioRecordStore } from "../voice/store";
 import type { SubStoreFactories, UiStore } from "./ui-store";
 
 export interface PageServices {
   messageList(): MessageListServices;
   composer(): ComposerServices;
+  chatList(): ChatListServices;
+  users(): UsersData;
+  chatInfo(): ChatInfoServices;
   requestPinnedMessages(chatId: number): Promise<unknown>;
 }
 
@@ -48,6 +55,26 @@ export const bridgeServices: PageServices = {
       randomUUID: () => crypto.randomUUID(),
     };
   },
+  chatList: () => {
+    const { messages, chats } = globalThis.appBridge;
+    const m = messages as unknown as Pick<ChatListServices, "searchMessages" | "readAll">;
+    const c = chats as unknown as Pick<ChatListServices, "moveFavoriteChat">;
+    return {
+      searchMessages: (text, chatId) => m.searchMessages(text, chatId),
+      readAll: (chatId) => m.readAll(chatId),
+      moveFavoriteChat: (chatId, index) => c.moveFavoriteChat(chatId, index),
+    };
+  },
+  users: getUsersStore,
+  chatInfo: () => {
+    const { users, chats } = globalThis.appBridge;
+    const u = users as unknown as Pick<ChatInfoServices, "getUserCommonChats">;
+    const c = chats as unknown as Pick<ChatInfoServices, "requestChat">;
+    return {
+      getUserCommonChats: (userId) => u.getUserCommonChats(userId),
+      requestChat: (chatId) => c.requestChat(chatId),
+    };
+  },
   requestPinnedMessages: (chatId) =>
     (
       globalThis.appBridge.pinnedMessages as unknown as Pick<PageServices, "requestPinnedMessages">
@@ -63,6 +90,20 @@ function shownList(ui: UiStore) {
 
 export function pageSubStores(services: PageServices = bridgeServices): SubStoreFactories {
   return {
+    chatList: (ui) =>
+      new ChatListStore(
+        {
+          chats: () => ui.deps.chats(),
+          folders: () => ui.deps.folders().folders,
+          chatMessages: () => ui.deps.messages().chatMessages,
+          users: () => services.users().users,
+          currentUserId: () => ui.currentUserId,
+          currentFolderId: () => ui.currentFolderId,
+          currentGroupIdent: () => ui.currentGroupIdent,
+          write: (c) => ui.deps.write(c),
+        },
+        services.chatList,
+      ),
     messagesSelection: (ui) =>
       new MessagesSelectionStore({ sourceList: () => shownList(ui), currentUserId: () => ui.currentUserId }),
     messagesList: (ui) =>
@@ -101,6 +142,17 @@ export function pageSubStores(services: PageServices = bridgeServices): SubStore
       ),
     inputFiles: (ui) => new InputFilesStore((title) => ui.toast.showToast(title, "warn")),
     inputMentions: (ui) => new InputMentionsStore(() => ui.input?.ref ?? null),
+    chatInfo: (ui) =>
+      new ChatInfoStore(
+        {
+          currentChat: () => ui.currentChat,
+          chatMessages: () => ui.chatMessages,
+          chats: () => ui.deps.chats(),
+          allChatMessages: () => ui.deps.messages().chatMessages,
+          openChat: (chatId) => ui.setCurrentChatId(chatId),
+        },
+        services.chatInfo,
+      ),
     audioRecordStore: () => new AudioRecordStore(),
   };
 }

@@ -4,6 +4,8 @@ import { action, computed, makeObservable, observable, observableRef } from "mob
 import type { SyncCommand } from "../../../main/replication/types";
 import type { AccountData, ChatsData, FoldersData, MessagesData } from "../../../main/roots/classes";
 import type { Chat, ChatMessages, Message } from "../../../main/roots/records";
+import type { ChatInfoStore } from "../chat-info/store";
+import type { ChatListStore } from "../chat-list/store";
 import type { InputFilesStore } from "../composer/files";
 import type { InputStore } from "../composer/input";
 import type { InputMentionsStore } from "../mentions/store";
@@ -26,25 +28,17 @@ import {
 import { ToastStore } from "./toast";
 
 /** What the UiStore asks of the chat list's store. */
-export interface ChatListSlot {
-  setSearchValue(text: string): void;
-  setSearchChatId(chatId: number | null): void;
-}
-/** What it asks of the chat-info panel's store. */
-export interface ChatInfoSlot {
-  setChatInfoOpen(open: boolean): void;
-}
 
 /** The sub-stores with Parts of their own, each made from the UiStore; a store not given stays null. */
 export interface SubStoreFactories {
-  chatList?: (ui: UiStore) => ChatListSlot;
+  chatList?: (ui: UiStore) => ChatListStore;
   messagesSelection?: (ui: UiStore) => MessagesSelectionStore;
   messagesList?: (ui: UiStore) => MessagesListStore;
   pinnedMessages?: (ui: UiStore) => PinnedMessagesStore;
   input?: (ui: UiStore) => InputStore;
   inputFiles?: (ui: UiStore) => InputFilesStore;
   inputMentions?: (ui: UiStore) => InputMentionsStore;
-  chatInfo?: (ui: UiStore) => ChatInfoSlot;
+  chatInfo?: (ui: UiStore) => ChatInfoStore;
   audioRecordStore?: () => AudioRecordStore;
 }
 
@@ -98,7 +92,7 @@ export const SUB_STORE_ORDER = [
 ] as const;
 
 export class UiStore {
-  readonly chatList: ChatListSlot | null;
+  readonly chatList: ChatListStore | null;
   readonly messagesSelection: MessagesSelectionStore | null;
   readonly messagesList: MessagesListStore | null;
   readonly pinnedMessages: PinnedMessagesStore | null;
@@ -109,7 +103,7 @@ export class UiStore {
   readonly messageViews: MessageViewsStore;
   readonly toast: ToastStore;
   readonly reactionContextMenu: ReactionContextMenuStore;
-  readonly chatInfo: ChatInfoSlot | null;
+  readonly chatInfo: ChatInfoStore | null;
   readonly history: HistoryStore;
   readonly audioRecordStore: AudioRecordStore | null;
   readonly infoBanner: InfoBannerStore;
@@ -124,7 +118,8 @@ export class UiStore {
   pendingGroupIdent: string | null = null;
   drawerOpen = false;
 
-  private readonly deps: UiStoreDeps;
+  /** The roots and services it reads; the sub-stores read the same. */
+  readonly deps: UiStoreDeps;
 
   constructor(factories: SubStoreFactories = {}, deps: Partial<UiStoreDeps> = {}) {
     this.deps = { ...pageDeps, ...deps };

@@ -1,6 +1,7 @@
 // The main window's root: the window-wide providers, the screen chosen from the replicated state, the update
 // popup and the toasts.
 import { observer } from "mobx-react-lite";
+import { PresenceProvider } from "../../foundation/presence/provider";
 import { MainWindowRoot } from "../../foundation/startup/roots";
 import { getAccountStore, getChatsStore, getSystemStore, getUsersStore } from "../../foundation/stores/accessors";
 import { LoadingScreen } from "./loading-screen";
@@ -41,6 +42,7 @@ export function AppRoot() {
         </>
       }
       toasts={<ToastLayer />}
+      wrap={(children) => <PresenceProvider>{children}</PresenceProvider>}
     />
   );
 }
