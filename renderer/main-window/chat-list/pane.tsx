@@ -2,12 +2,16 @@
 
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { useShortcut } from "../../foundation/shortcuts";
 import { getSystemStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
 import { ResizeHandle } from "../shared/resize-handle";
 import { systemService } from "../shared/services";
 import { availableWidth, dragWidth, growRatio, MIN_CHAT_LIST_WIDTH } from "../shell/column-width";
+import { ChatListHeader } from "./header";
+import { ChatList } from "./list";
+import { OfflineBanner } from "./offline-banner";
 
 const DEFAULT_RATIO = 0.6;
 
@@ -67,6 +71,34 @@ export const ChatListColumn = observer(function ChatListColumn({ children }: { c
   );
 });
 
-export function ChatListPane() {
-  return <ChatListColumn />;
+/** Ctrl+F (Cmd+F) scopes the search to the open chat, if any, and focuses the field; Escape ends the scope. */
+function useSearchKeys(searchRef: RefObject<HTMLInputElement | null>): void {
+  const ui = useUiStore();
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.code !== "KeyF" || !(e.ctrlKey || e.metaKey)) return;
+      e.preventDefault();
+      if (ui?.currentChatId != null) ui.chatList?.setSearchChatId(ui.currentChatId);
+      searchRef.current?.focus();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [ui, searchRef]);
+  const scoped = ui?.chatList?.searchChatId != null;
+  useEffect(() => {
+    if (scoped) searchRef.current?.focus();
+  }, [scoped, searchRef]);
+  useShortcut("Escape", scoped, () => ui?.chatList?.setSearchChatId(null));
 }
+
+export const ChatListPane = observer(function ChatListPane() {
+  const searchRef = useRef<HTMLInputElement>(null);
+  useSearchKeys(searchRef);
+  return (
+    <ChatListColumn>
+      <ChatListHeader searchRef={searchRef} />
+      <ChatList />
+      <OfflineBanner />
+    </ChatListColumn>
+  );
+});

@@ -1,6 +1,7 @@
 // The main-process services as the main window's screens call them over the bridge: awaited calls give
 // promises, fire-and-forget calls nothing, synchronous calls their answer.
 import type { AccountService } from "../../../main/app/account/account.service";
+import type { ChatsService } from "../../../main/app/chats/chats.service";
 import type { SystemService } from "../../../main/app/system/system.service";
 
 type Awaited_<T> = {
@@ -23,3 +24,6 @@ export type SystemCalls = Fired<
 
 export const accountService = (): AccountCalls => globalThis.appBridge.account as unknown as AccountCalls;
 export const systemService = (): SystemCalls => globalThis.appBridge.system as unknown as SystemCalls;
+
+export type ChatsCalls = Awaited_<Pick<ChatsService, "getDirectChat">>;
+export const chatsService = (): ChatsCalls => globalThis.appBridge.chats as unknown as ChatsCalls;

@@ -1,0 +1,182 @@
+// The main window's screens in the real client: the loading and blocked screens, the offline notice, the update
+// popup, and the chat list with its search, in both themes, the client firm's edition and Russian.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import type { TestClient } from "../support/client";
+import { demoAccount, standPerFile } from "../support/stand";
+import { openMainWindow, signIn, startDesktopClient } from "./desktop-client";
+
+const stand = standPerFile();
+const clients: TestClient[] = [];
+const shots = join(import.meta.dirname, "../../dist/screenshots");
+mkdirSync(shots, { recursive: true });
+
+afterEach(async () => {
+  await stand.control.clearFaults();
+  for (const c of clients.splice(0)) await c.stop();
+});
+
+async function start(env: Record<string, string> = {}): Promise<TestClient> {
+  const client = await startDesktopClient({ env: { NO_AUTOUPDATE: "true", ...env } });
+  clients.push(client);
+  return client;
+}
+
+/** A remembered sign-in: the stored server and session of a first run, then a second start on the same data. */
+async function remembered(login: string, env: Record<string, string> = {}): Promise<TestClient> {
+  const first = await start(env);
+  await signIn(first, stand, login);
+  await first.stop();
+  clients.splice(clients.indexOf(first), 1);
+  const client = await startDesktopClient({ userData: first.userData, env: { NO_AUTOUPDATE: "true", ...env } });
+  clients.push(client);
+  return client;
+}
+
+const rowTitles = () => Array.from(document.querySelectorAll(".chatListItem .chatTitle")).map((e) => e.textContent);
+
+describe("loading screens", () => {
+  it("holds the loading screen while the chat list is held back, then shows the list", async () => {
+    const client = await start();
+    await stand.control.fail({ path: "/api/messenger/chat/all", delayMs: 4_000, times: 1 });
+    const win = await openMainWindow(client);
+    await client.run(`return ctx.serviceRegistry.get("account").login(arg)`, {
+      appUrl: stand.url,
+      login: "ivan.petrov",
+      password: demoAccount(stand, "ivan.petrov").password,
+    });
+    await client.waitIn(win, () => document.querySelector(".loadingScreen .MuiLinearProgress-root"));
+    await client.waitIn(win, () => document.querySelector(".loaderNotice[data-shown=true] .loaderText"));
+    await client.screenshot(win, join(shots, "mainwin-loading.png"));
+    expect(await client.evalIn(win, () => !!document.querySelector(".mainLayout"))).toBe(false);
+    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 15_000);
+  });
+
+  it("shows the blocked screen when the server refuses the chats, with the sign-out at once", async () => {
+    const client = await start();
+    await stand.control.fail({ path: "/api/messenger/chat/all", status: 403 });
+    const win = await openMainWindow(client);
+    await client.run(`return ctx.serviceRegistry.get("account").login(arg)`, {
+      appUrl: stand.url,
+      login: "ivan.petrov",
+      password: demoAccount(stand, "ivan.petrov").password,
+    });
+    await client.waitIn(win, () => document.querySelector(".loadingScreen[data-forbidden=true]"));
+    await client.waitIn(win, () => document.querySelector(".loaderNotice[data-shown=true] b.loaderText")?.textContent);
+    expect(await client.evalIn(win, () => document.querySelector("b.loaderText")?.textContent)).toBe(
+      "You have not enough permissions. Contact your administrator",
+    );
+    expect(await client.evalIn(win, () => !!document.querySelector(".MuiLinearProgress-root"))).toBe(false);
+    await client.screenshot(win, join(shots, "mainwin-forbidden.png"));
+    await client.click(win, ".signOutButton");
+    await client.waitIn(win, () => document.querySelector(".signInScreen"));
+  });
+
+  it("counts down to the next attempt while the server is down, over the chat list", async () => {
+    const client = await remembered("ivan.petrov");
+    const win = await openMainWindow(client);
+    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    await stand.control.down();
+    try {
+      const text = await client.waitIn(
+        win,
+        () => {
+          const t = document.querySelector(".offlineBanner .reconnectText")?.textContent ?? "";
+          return /Reconnecting in \d+ seconds/.test(t) && t;
+        },
+        undefined,
+        30_000,
+      );
+      expect(text).toMatch(/Reconnecting in \d+ seconds\.\.\./);
+      await client.screenshot(win, join(shots, "mainwin-offline.png"));
+    } finally {
+      await stand.control.up();
+    }
+  });
+});
+
+describe("update popup", () => {
+  it("offers a downloaded update and is put off for the run", async () => {
+    const client = await start();
+    const win = await openMainWindow(client);
+    await client.run(`ctx.roots.systemData.updateData = { version: "9.9.9" }`);
+    const title = await client.waitIn(win, () => document.querySelector(".updatePopup")?.textContent);
+    expect(title).toContain("9.9.9");
+    await client.screenshot(win, join(shots, "mainwin-update.png"));
+    await client.click(win, ".updatePopup button >> nth=0");
+    await client.waitIn(win, () => !document.querySelector(".updatePopup"));
+    expect((await client.root("system")).hideUpdateModal).toBe(true);
+  });
+});
+
+describe("chat list", () => {
+  it("lists the chats, searches by name, scopes the search with Ctrl+F and ends the scope with Escape", async () => {
+    const client = await remembered("ivan.petrov");
+    const win = await openMainWindow(client);
+    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    const titles = await client.evalIn(win, rowTitles);
+    expect(titles).toEqual(["Saved Messages", "Anna Smirnova", "Project Apollo", "Общий чат"]);
+    await client.screenshot(win, join(shots, "mainwin-list-light.png"));
+
+    await client.type(win, ".searchInput input", "apollo");
+    await client.waitIn(win, () => document.querySelectorAll(".chatListItem").length === 1);
+    expect(await client.evalIn(win, rowTitles)).toEqual(["Project Apollo"]);
+    expect(await client.evalIn(win, () => document.querySelector(".listLabel")?.textContent)).toBe("Chats");
+    await client.screenshot(win, join(shots, "mainwin-search.png"));
+
+    await client.click(win, ".chatListItem");
+    await client.waitIn(win, () => document.querySelector(".chatListItem.active"));
+    expect(
+      await client.evalIn(win, () => (document.querySelector(".searchInput input") as HTMLInputElement).value),
+    ).toBe("");
+    await client.type(win, ".searchInput input", "plan");
+    await client.press(win, "Control+KeyF");
+    await client.waitIn(win, () => document.querySelector(".chatSearchChip"));
+    expect(await client.evalIn(win, () => document.querySelector(".listLabel")?.textContent)).toBe("Search for chat");
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => !document.querySelector(".chatSearchChip"));
+    expect(
+      await client.evalIn(win, () => (document.querySelector(".searchInput input") as HTMLInputElement).value),
+    ).toBe("plan");
+
+    await client.run(`ctx.roots.systemData.theme = "dark"`);
+    await client.type(win, ".searchInput input", "");
+    await client.waitIn(win, () => document.getElementById("dark-green-theme-styles"));
+    await client.screenshot(win, join(shots, "mainwin-list-dark.png"));
+  });
+
+  it("draws the client firm's edition, which has no Russian, in both themes", async () => {
+    const client = await remembered("ivan.petrov", { APP_EDITION: "pellumo" });
+    await client.run(`ctx.serviceRegistry.get("system").setLocale("ru")`);
+    expect((await client.root("system")).locale).toBe("en");
+    const win = await openMainWindow(client);
+    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    await client.screenshot(win, join(shots, "mainwin-list-pellumo.png"));
+    await client.run(`ctx.roots.systemData.theme = "dark"`);
+    await client.waitIn(win, () => document.getElementById("dark-blue-theme-styles"));
+    await client.screenshot(win, join(shots, "mainwin-list-pellumo-dark.png"));
+    await client.run(`return ctx.serviceRegistry.get("account").logout()`);
+    await client.waitIn(win, () => document.querySelector(".signInScreen"));
+    await client.screenshot(win, join(shots, "mainwin-signin-pellumo-dark.png"));
+  });
+
+  it("rebuilds the layout in Russian when the language changes", async () => {
+    const client = await remembered("ivan.petrov");
+    const win = await openMainWindow(client);
+    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    await client.run(`ctx.serviceRegistry.get("system").setLocale("ru")`);
+    await client.waitIn(
+      win,
+      () => document.querySelector(".searchInput input")?.getAttribute("placeholder") === "Поиск",
+    );
+    expect(await client.evalIn(win, rowTitles)).toContain("Избранное");
+    await client.screenshot(win, join(shots, "mainwin-list-ru.png"));
+    await client.run(`ctx.roots.systemData.theme = "dark"`);
+    await client.waitIn(win, () => document.getElementById("dark-green-theme-styles"));
+    await client.screenshot(win, join(shots, "mainwin-list-ru-dark.png"));
+    await client.run(`return ctx.serviceRegistry.get("account").logout()`);
+    await client.waitIn(win, () => document.querySelector(".signInScreen"));
+    await client.screenshot(win, join(shots, "mainwin-signin-ru-dark.png"));
+  });
+});
