@@ -48,6 +48,10 @@ describe("loading screens", () => {
     });
     await client.waitIn(win, () => document.querySelector(".loadingScreen .MuiLinearProgress-root"));
     await client.waitIn(win, () => document.querySelector(".loaderNotice[data-shown=true] .loaderText"));
+    await client.waitIn(
+      win,
+      () => (document.querySelector(".loaderNotice[data-shown=true]") as HTMLElement).getAnimations().length === 0,
+    );
     await client.screenshot(win, join(shots, "mainwin-loading.png"));
     expect(await client.evalIn(win, () => !!document.querySelector(".mainLayout"))).toBe(false);
     await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 15_000);
@@ -68,6 +72,11 @@ describe("loading screens", () => {
       "You have not enough permissions. Contact your administrator",
     );
     expect(await client.evalIn(win, () => !!document.querySelector(".MuiLinearProgress-root"))).toBe(false);
+    await client.waitIn(win, () =>
+      Array.from(document.querySelectorAll(".loaderNotice[data-shown=true]")).every(
+        (n) => n.getAnimations().length === 0,
+      ),
+    );
     await client.screenshot(win, join(shots, "mainwin-forbidden.png"));
     await client.click(win, ".signOutButton");
     await client.waitIn(win, () => document.querySelector(".signInScreen"));
@@ -103,6 +112,10 @@ describe("update popup", () => {
     await client.run(`ctx.roots.systemData.updateData = { version: "9.9.9" }`);
     const title = await client.waitIn(win, () => document.querySelector(".updatePopup")?.textContent);
     expect(title).toContain("9.9.9");
+    await client.waitIn(
+      win,
+      () => (document.querySelector(".updatePopup") as HTMLElement).getAnimations().length === 0,
+    );
     await client.screenshot(win, join(shots, "mainwin-update.png"));
     await client.click(win, ".updatePopup button >> nth=0");
     await client.waitIn(win, () => !document.querySelector(".updatePopup"));

@@ -95,7 +95,7 @@ function RowFrame({
 function RowAvatar({ name, online, adornment }: { name: string; online?: boolean; adornment?: ReactNode }) {
   return (
     <Box sx={{ position: "relative", flexShrink: 0 }}>
-      <Avatar sx={{ width: 46, height: 46, fontSize: 16, bgcolor: "primary.light" }}>{initials(name)}</Avatar>
+      <Avatar sx={{ width: 46, height: 46, fontSize: 16, bgcolor: "primary.main", color: "primary.contrastText" }}>{initials(name)}</Avatar>
       {online && (
         <Box
           className="onlineDot"
@@ -237,8 +237,14 @@ export const ChatListItem = observer(function ChatListItem({
             {v.title}
           </Box>
         </Tooltip>
-        <DeliveryMark mark={v.mark} />
-        {v.time !== null && <TimeText stamp={v.time} />}
+        <Box
+          component="span"
+          className="timeBlock"
+          sx={{ ml: "auto", pl: 1, display: "flex", alignItems: "center", flexShrink: 0 }}
+        >
+          <DeliveryMark mark={v.mark} />
+          {v.time !== null && <TimeText stamp={v.time} />}
+        </Box>
       </Line>
       <Line>
         <Box sx={{ ...ellipsis, flex: 1, color: "text.secondary" }}>
@@ -345,8 +351,14 @@ export const FoundMessageItem = observer(function FoundMessageItem({
         <Box component="span" sx={{ ...ellipsis, fontWeight: 600 }}>
           {title}
         </Box>
-        {own && <DeliveryMark mark={message.read ? "read" : "sent"} />}
-        <TimeText stamp={message.stamp} weekday={false} />
+        <Box
+          component="span"
+          className="timeBlock"
+          sx={{ ml: "auto", pl: 1, display: "flex", alignItems: "center", flexShrink: 0 }}
+        >
+          {own && <DeliveryMark mark={message.read ? "read" : "sent"} />}
+          <TimeText stamp={message.stamp} weekday={false} />
+        </Box>
       </Line>
       <Line>
         <Box component="span" className="message-text" sx={{ ...ellipsis, color: "text.secondary" }}>
