@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
 import { demoAccount, standPerFile } from "../support/stand";
-import { openMainWindow, signIn, startDesktopClient } from "./desktop-client";
+import { openMainWindow, signIn, startDesktopClient, waitInMain } from "./desktop-client";
 
 const stand = standPerFile();
 const clients: TestClient[] = [];
@@ -191,5 +191,60 @@ describe("chat list", () => {
     await client.run(`return ctx.serviceRegistry.get("account").logout()`);
     await client.waitIn(win, () => document.querySelector(".signInScreen"));
     await client.screenshot(win, join(shots, "mainwin-signin-ru-dark.png"));
+  });
+
+  it('creates a group chat and opens a direct one from the "+" menu, both at the stand', async () => {
+    const client = await remembered("ivan.petrov");
+    const win = await openMainWindow(client);
+    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    const john = demoAccount(stand, "john.smith");
+
+    await client.click(win, ".createButton");
+    await client.click(win, "text=Group chat");
+    await client.waitIn(win, () => document.querySelector(".createGroupChatDialog .pickerRow"));
+    expect(
+      await client.evalIn(win, () => (document.querySelector(".createChatButton") as HTMLButtonElement).disabled),
+    ).toBe(true);
+    await client.type(win, ".groupNameInput input", "Launch crew");
+    await client.type(win, ".pickerSearch input", "john");
+    await client.waitIn(win, () => document.querySelector(".pickerRow.user")?.textContent?.includes("John"));
+    await client.click(win, ".pickerRow.user");
+    await client.waitIn(win, () => document.querySelector(".pickerRow.user .Mui-checked"));
+    await client.screenshot(win, join(shots, "mainwin-group-dialog.png"));
+    await client.click(win, ".createChatButton");
+    await client.waitIn(win, () => !document.querySelector(".createGroupChatDialog"));
+    const model = await stand.control.model();
+    const created = Object.values(model.chats as Record<string, { name?: string; memberIds?: number[] }>).find(
+      (c) => c.name === "Launch crew",
+    );
+    expect(created).toBeTruthy();
+    await client.waitIn(win, () =>
+      Array.from(document.querySelectorAll(".chatListItem.active .chatTitle")).some(
+        (e) => e.textContent === "Launch crew",
+      ),
+    );
+
+    await client.click(win, ".createButton");
+    await client.click(win, "text=Personal chat");
+    await client.waitIn(win, () => document.querySelector(".createDirectChatDialog .pickerRow"));
+    await client.screenshot(win, join(shots, "mainwin-direct-dialog.png"));
+    const maria = demoAccount(stand, "maria.garcia");
+    await client.type(win, ".pickerSearch input", maria.name.split(" ")[0]);
+    await client.waitIn(
+      win,
+      (name) => document.querySelector(".pickerRow.user")?.textContent?.includes(name),
+      maria.name,
+    );
+    await client.click(win, ".pickerRow.user");
+    await client.waitIn(win, () => !document.querySelector(".createDirectChatDialog"));
+    // A new direct chat without messages is held but not yet ordered into the list.
+    const direct = await waitInMain<number>(
+      client,
+      "for (const c of ctx.roots.chatsData.chats.values()) if (c.userId === arg) return c.id; return 0;",
+      maria.id,
+    );
+    expect((await stand.control.requests(`/api/messenger/chat/direct/${maria.id}`)).length).toBe(1);
+    expect(direct).toBeGreaterThan(0);
+    expect(john.id).toBeGreaterThan(0);
   });
 });

@@ -95,7 +95,9 @@ function RowFrame({
 function RowAvatar({ name, online, adornment }: { name: string; online?: boolean; adornment?: ReactNode }) {
   return (
     <Box sx={{ position: "relative", flexShrink: 0 }}>
-      <Avatar sx={{ width: 46, height: 46, fontSize: 16, bgcolor: "primary.main", color: "primary.contrastText" }}>{initials(name)}</Avatar>
+      <Avatar sx={{ width: 46, height: 46, fontSize: 16, bgcolor: "primary.main", color: "primary.contrastText" }}>
+        {initials(name)}
+      </Avatar>
       {online && (
         <Box
           className="onlineDot"

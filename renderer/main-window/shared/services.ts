@@ -25,5 +25,5 @@ export type SystemCalls = Fired<
 export const accountService = (): AccountCalls => globalThis.appBridge.account as unknown as AccountCalls;
 export const systemService = (): SystemCalls => globalThis.appBridge.system as unknown as SystemCalls;
 
-export type ChatsCalls = Awaited_<Pick<ChatsService, "getDirectChat">>;
+export type ChatsCalls = Awaited_<Pick<ChatsService, "getDirectChat" | "createGroupChat">>;
 export const chatsService = (): ChatsCalls => globalThis.appBridge.chats as unknown as ChatsCalls;
