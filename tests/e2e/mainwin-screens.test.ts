@@ -1,37 +1,22 @@
 // The main window's screens in the real client: the loading and blocked screens, the offline notice, the update
 // popup, and the chat list with its search, in both themes, the client firm's edition and Russian.
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
 import { demoAccount, standPerFile } from "../support/stand";
-import { openMainWindow, signIn, startDesktopClient, waitInMain } from "./desktop-client";
+import { openMainWindow, signIn, waitInMain } from "./desktop-client";
+import { clientsPerTest, shots } from "./mainwin-client";
 
 const stand = standPerFile();
-const clients: TestClient[] = [];
-const shots = join(import.meta.dirname, "../../dist/screenshots");
-mkdirSync(shots, { recursive: true });
-
-afterEach(async () => {
-  await stand.control.clearFaults();
-  for (const c of clients.splice(0)) await c.stop();
-});
-
-async function start(env: Record<string, string> = {}): Promise<TestClient> {
-  const client = await startDesktopClient({ env: { NO_AUTOUPDATE: "true", ...env } });
-  clients.push(client);
-  return client;
-}
+const startClient = clientsPerTest(stand);
+const start = (env: Record<string, string> = {}) => startClient({ env });
 
 /** A remembered sign-in: the stored server and session of a first run, then a second start on the same data. */
 async function remembered(login: string, env: Record<string, string> = {}): Promise<TestClient> {
   const first = await start(env);
   await signIn(first, stand, login);
   await first.stop();
-  clients.splice(clients.indexOf(first), 1);
-  const client = await startDesktopClient({ userData: first.userData, env: { NO_AUTOUPDATE: "true", ...env } });
-  clients.push(client);
-  return client;
+  return startClient({ userData: first.userData, env });
 }
 
 const rowTitles = () => Array.from(document.querySelectorAll(".chatListItem .chatTitle")).map((e) => e.textContent);

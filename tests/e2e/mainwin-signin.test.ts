@@ -1,29 +1,18 @@
 // The main window's sign-in in the real client against the stand: the server given on the command line offered
 // on the first page, every demo account signing in through the pages, each failure on its field, and the
 // loading and blocked screens.
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
 import { standPerFile } from "../support/stand";
-import { openMainWindow, startDesktopClient } from "./desktop-client";
+import { openMainWindow } from "./desktop-client";
+import { clientsPerTest, shots } from "./mainwin-client";
 
 const stand = standPerFile();
-const clients: TestClient[] = [];
-const shots = join(import.meta.dirname, "../../dist/screenshots");
-mkdirSync(shots, { recursive: true });
+const startClient = clientsPerTest(stand);
 
-afterEach(async () => {
-  await stand.control.clearFaults();
-  for (const c of clients.splice(0)) await c.stop();
-});
-
-async function start(env: Record<string, string> = {}): Promise<{ client: TestClient; win: number }> {
-  const client = await startDesktopClient({
-    args: [`--stand=${stand.url}`],
-    env: { NO_AUTOUPDATE: "true", ...env },
-  });
-  clients.push(client);
+async function start(): Promise<{ client: TestClient; win: number }> {
+  const client = await startClient({ args: [`--stand=${stand.url}`] });
   const win = await openMainWindow(client);
   return { client, win };
 }
