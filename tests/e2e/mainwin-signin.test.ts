@@ -8,7 +8,7 @@ import { standPerFile } from "../support/stand";
 import { openMainWindow } from "./desktop-client";
 import { clientsPerTest, shots } from "./mainwin-client";
 
-const stand = standPerFile();
+const stand = standPerFile({ makeCode: () => "012345" });
 const startClient = clientsPerTest(stand);
 
 async function start(): Promise<{ client: TestClient; win: number }> {
@@ -108,5 +108,46 @@ describe("sign-in screen", () => {
     expect(
       await client.evalIn(win, () => (document.querySelector("input[name=password]") as HTMLInputElement).value),
     ).toBe("");
+  });
+
+  it("registers, refuses a wrong code, and signs in with a code that starts with 0", async () => {
+    const { client, win } = await start();
+    await client.waitIn(win, () => document.querySelector(".appUrlPage input[name=appUrl]"));
+    await client.click(win, ".continueButton");
+    await client.waitIn(
+      win,
+      () => getComputedStyle(document.querySelector(".registerLink") as Element).visibility === "visible",
+    );
+    await client.click(win, ".registerLink");
+    await client.waitIn(win, () => document.querySelector(".registrationPage input[name=email]"));
+    await client.waitIn(win, () => document.querySelector(".registrationPage .MuiSelect-select")?.textContent);
+    await client.type(win, ".registrationPage input[name=email]", "kate@example.org");
+    await client.type(win, ".registrationPage input[name=password]", "Secret-pass-1");
+    await client.type(win, ".registrationPage input[name=passwordConfirm]", "Secret-pass-2");
+    await client.click(win, ".registerButton");
+    const mismatch = await client.waitIn(win, () =>
+      document.querySelector(".input.error:has(input[name=passwordConfirm]) .errorMark")?.getAttribute("aria-label"),
+    );
+    expect(mismatch).toBe("Passwords don't match");
+    await client.screenshot(win, join(shots, "mainwin-registration.png"));
+    expect(await stand.control.requests("/api/register")).toEqual([]);
+    await client.type(win, ".registrationPage input[name=passwordConfirm]", "Secret-pass-1");
+    await client.click(win, ".registerButton");
+    await client.waitIn(win, () => document.querySelector(".emailCodePage .resendLine")?.textContent?.includes("0:5"));
+    expect(await client.evalIn(win, () => document.querySelector(".mailSended")?.textContent)).toBe(
+      "An email with a code has been sent to kate@example.org. Enter the code:",
+    );
+    await client.screenshot(win, join(shots, "mainwin-code.png"));
+    await client.type(win, "input[name=code]", "999999");
+    await client.waitIn(win, () => document.querySelector(".emailCodePage .input.error"));
+    // A seventh character is refused: the field keeps what it had.
+    await client.type(win, "input[name=code]", "0123456");
+    expect(await client.evalIn(win, () => (document.querySelector("input[name=code]") as HTMLInputElement).value)).toBe(
+      "999999",
+    );
+    await client.type(win, "input[name=code]", "012345");
+    await client.waitIn(win, () => document.querySelector(".mainLayout"), undefined, 20_000);
+    const checks = await stand.control.requests("/api/register/conform");
+    expect(checks.map((r) => new URLSearchParams(r.query).get("code"))).toEqual(["999999", "012345"]);
   });
 });
