@@ -232,4 +232,28 @@ describe("chat list", () => {
     expect(direct).toBeGreaterThan(0);
     expect(john.id).toBeGreaterThan(0);
   });
+
+  it("opens a notification's chat, and the sign-out clears the view state", async () => {
+    const client = await remembered("ivan.petrov");
+    const win = await openMainWindow(client);
+    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    await client.run(`ctx.serviceRegistry.get("system").openChat(102)`);
+    await client.waitIn(
+      win,
+      () => document.querySelector(".chatListItem.active")?.getAttribute("data-chat-id") === "102",
+    );
+    // A chat the page does not hold is logged and changes nothing.
+    await client.run(`ctx.serviceRegistry.get("system").openChat(987654)`);
+    await client.type(win, ".searchInput input", "apollo");
+    await client.run(`return ctx.serviceRegistry.get("account").logout()`);
+    await client.waitIn(win, () => document.querySelector(".signInScreen"));
+    await signIn(client, stand, "ivan.petrov");
+    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    expect(
+      await client.evalIn(win, () => ({
+        search: (document.querySelector(".searchInput input") as HTMLInputElement).value,
+        active: document.querySelectorAll(".chatListItem.active").length,
+      })),
+    ).toEqual({ search: "", active: 0 });
+  });
 });
