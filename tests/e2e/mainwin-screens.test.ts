@@ -256,4 +256,29 @@ describe("chat list", () => {
       })),
     ).toEqual({ search: "", active: 0 });
   });
+
+  it("pins a chat from its menu, and keeps the only administrator in the chat", async () => {
+    const client = await remembered("ivan.petrov");
+    const win = await openMainWindow(client);
+    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    await client.rightClick(win, ".chatListItem[data-chat-id='102']");
+    await client.waitIn(win, () => document.querySelector(".MuiMenuItem-root"));
+    await client.screenshot(win, join(shots, "mainwin-chat-menu.png"));
+    await client.click(win, ".MuiMenuItem-root >> text=Pin chat");
+    await waitInMain(client, "return ctx.roots.chatsData.favoriteChatsOrder?.includes(102)");
+
+    // The general chat's only administrator: the members are asked for, then the warning has no buttons.
+    await client.rightClick(win, ".chatListItem[data-chat-id='101']");
+    await client.click(win, ".MuiMenuItem-root >> text=Leave chat");
+    await client.click(win, ".MuiMenuItem-root >> text=/^Leave$/");
+    const warning = await client.waitIn(win, () => {
+      const d = document.querySelector(".confirmChatDialog");
+      return d && !d.querySelector(".confirmButton") && d.querySelector(".confirmSubtitle")?.textContent;
+    });
+    expect(warning).toBe("In order to leave the chat, you must appoint one of the chat participants as administrator.");
+    await client.waitIn(win, () => document.getAnimations().length === 0 && !document.querySelector(".MuiMenu-root"));
+    await client.screenshot(win, join(shots, "mainwin-last-admin.png"));
+    const chats = (await stand.control.model()).chats as Record<string, { memberIds?: number[] }>;
+    expect(JSON.stringify(chats["101"])).toContain(String(demoAccount(stand, "ivan.petrov").id));
+  });
 });

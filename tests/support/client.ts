@@ -134,6 +134,11 @@ export class TestClient {
     return this.#send("act", { windowId, action: "click", selector });
   }
 
+  /** Right-clicks the first element the selector finds. */
+  rightClick(windowId: number, selector: string): Promise<void> {
+    return this.#send("act", { windowId, action: "rightClick", selector });
+  }
+
   /** Puts the text into a field (its old text replaced), as typing would. */
   type(windowId: number, selector: string, text: string): Promise<void> {
     return this.#send("act", { windowId, action: "fill", selector, text });
@@ -253,6 +258,7 @@ async function runChild(): Promise<void> {
         case "act": {
           const page = pageOf(m.windowId);
           if (m.action === "click") await page.click(m.selector);
+          else if (m.action === "rightClick") await page.click(m.selector, { button: "right" });
           else if (m.action === "fill") await page.fill(m.selector, m.text);
           else if (m.action === "press") await page.keyboard.press(m.text);
           else if (m.action === "files") await page.setInputFiles(m.selector, m.paths);

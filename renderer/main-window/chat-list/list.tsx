@@ -1,12 +1,14 @@
 // The list of the chat list pane: the store's rows, virtualised with fixed heights by kind.
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { useCallback } from "react";
+import { useCallback, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { ChatListRow } from "../../foundation/chat-list/store";
+import { ContextMenu } from "../../foundation/menus";
 import { getChatsStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
 import { useVirtualList } from "../../foundation/virtual-list";
+import { useChatContextMenu } from "./chat-menu";
 import { ChatListItem, ChatSearchChip, FoundMessageItem, UserListItem } from "./rows";
 
 const HEIGHTS: Record<ChatListRow[0], number> = {
@@ -52,6 +54,8 @@ export const ChatList = observer(function ChatList() {
   const store = ui?.chatList ?? null;
   const getData = useCallback(() => store?.data ?? NO_ROWS, [store]);
   const list = useVirtualList(getData, { itemSize: (row) => HEIGHTS[row[0]], overscroll: 64 });
+  const menu = useChatContextMenu();
+  const [menuChat, setMenuChat] = useState<number | null>(null);
   if (getChatsStore().chats.size === 0) return <Placeholder label={t("noChats")} />;
   const rows = list.data;
   if (rows.length === 0) return <Placeholder label={t("emptyFolder")} />;
@@ -74,6 +78,11 @@ export const ChatList = observer(function ChatList() {
                   isPinned={kind === "favoriteChat"}
                   disableDivider={next !== "chat" && next !== "favoriteChat"}
                   isListOverflow={list.overflow}
+                  menuOpen={menu.opened && menuChat === value.id}
+                  onContextMenu={(e, chat) => {
+                    setMenuChat(chat.id);
+                    menu.onContextMenu(e, chat);
+                  }}
                 />
               );
             case "divider":
@@ -107,6 +116,7 @@ export const ChatList = observer(function ChatList() {
           }
         })}
       </div>
+      <ContextMenu menu={menu} />
     </Box>
   );
 });

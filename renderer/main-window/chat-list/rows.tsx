@@ -18,6 +18,7 @@ import {
   getUsersStore,
 } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
+import { MutedIcon, PinIcon } from "../shared/icons";
 import { identResolver } from "../shared/mentions";
 import { chatsService } from "../shared/services";
 import { ReadTickIcon, TypingLine, UnreadCounterBadge } from "./badges";
@@ -266,8 +267,12 @@ export const ChatListItem = observer(function ChatListItem({
         {unreadMessages === 0 && chat.isMarkedUnread && (
           <UnreadCounterBadge value={1} disableText className={muted ? "gray" : "markedUnread"} />
         )}
-        {muted && !v.unread && <span className="notification-icon">🔕</span>}
-        {isPinned && !v.unread && <span className="pin-icon">📌</span>}
+        {muted && !v.unread && (
+          <MutedIcon className="notification-icon" sx={{ fontSize: 16, color: "text.disabled", ml: "4px" }} />
+        )}
+        {isPinned && !v.unread && (
+          <PinIcon className="pin-icon" sx={{ fontSize: 16, color: "text.disabled", ml: "4px" }} />
+        )}
       </Line>
     </RowFrame>
   );

@@ -2,6 +2,7 @@
 // promises, fire-and-forget calls nothing, synchronous calls their answer.
 import type { AccountService } from "../../../main/app/account/account.service";
 import type { ChatsService } from "../../../main/app/chats/chats.service";
+import type { MessagesService } from "../../../main/app/messages/extras";
 import type { SystemService } from "../../../main/app/system/system.service";
 
 type Awaited_<T> = {
@@ -25,5 +26,15 @@ export type SystemCalls = Fired<
 export const accountService = (): AccountCalls => globalThis.appBridge.account as unknown as AccountCalls;
 export const systemService = (): SystemCalls => globalThis.appBridge.system as unknown as SystemCalls;
 
-export type ChatsCalls = Awaited_<Pick<ChatsService, "getDirectChat" | "createGroupChat">>;
+export type ChatsCalls = Awaited_<
+  Pick<
+    ChatsService,
+    "getDirectChat" | "createGroupChat" | "togglePinChat" | "setChatProperty" | "deleteHistoryChat" | "deleteAiContext"
+  >
+> &
+  Fired<Pick<ChatsService, "requestChatUsers">>;
 export const chatsService = (): ChatsCalls => globalThis.appBridge.chats as unknown as ChatsCalls;
+
+export type MessagesCalls = Awaited_<Pick<MessagesService, "requestMessages">> &
+  Fired<Pick<MessagesService, "readAll">>;
+export const messagesService = (): MessagesCalls => globalThis.appBridge.messages as unknown as MessagesCalls;
