@@ -281,4 +281,34 @@ describe("chat list", () => {
     const chats = (await stand.control.model()).chats as Record<string, { memberIds?: number[] }>;
     expect(JSON.stringify(chats["101"])).toContain(String(demoAccount(stand, "ivan.petrov").id));
   });
+
+  it("keeps the clear-chat question open and reloads the history when the server refuses the clear", async () => {
+    const client = await remembered("ivan.petrov");
+    const win = await openMainWindow(client);
+    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    const saved = await waitInMain<number>(
+      client,
+      'for (const c of ctx.roots.chatsData.chats.values()) if (c.type === "FAVORITE") return c.id; return 0;',
+    );
+    await stand.control.fail({ path: `/api/messenger/chat/${saved}/clearHistory`, status: 500 });
+    const before = (await stand.control.requests()).length;
+    await client.rightClick(win, `.chatListItem[data-chat-id='${saved}']`);
+    await client.click(win, ".MuiMenuItem-root >> text=Clear chat");
+    await client.click(win, ".confirmChatDialog .confirmButton");
+    await client.waitIn(win, () =>
+      Array.from(document.querySelectorAll("[role=alert]")).some((e) => e.textContent === "An error occurred"),
+    );
+    expect(
+      await client.evalIn(win, () => !!document.querySelector(".confirmChatDialog .confirmButton:not([disabled])")),
+    ).toBe(true);
+    const later = (await stand.control.requests()).slice(before).map((r) => `${r.method} ${r.path}`);
+    expect(later).toContain(`POST /api/messenger/chat/${saved}/clearHistory`);
+    await expect
+      .poll(async () =>
+        (await stand.control.requests())
+          .slice(before)
+          .some((r) => r.method === "GET" && r.path.includes(`/chat/${saved}/`)),
+      )
+      .toBe(true);
+  });
 });
