@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { readFileSync, readlinkSync } from "node:fs";
+import { mkdirSync, readFileSync, readlinkSync, writeFileSync } from "node:fs";
 import { hostname } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page, Request, Route } from "playwright-core";
@@ -41,6 +41,31 @@ const DROPPED_DEFAULTS = [
   "--unsafely-disable-devtools-self-xss-warnings",
   "--disable-ipc-flooding-protection",
 ];
+
+/**
+ * Chromium's own password manager stays off: it would offer to keep the sign-in's password in the browser
+ * profile, outside the account service's encrypted store. Written into the profile's preferences before each
+ * start; whatever else the file holds is kept, and a file that does not parse is replaced.
+ */
+export function disablePasswordSaving(profile: string): void {
+  const dir = join(profile, "Default");
+  const file = join(dir, "Preferences");
+  let prefs: Record<string, any> = {};
+  try {
+    const read = JSON.parse(readFileSync(file, "utf8"));
+    if (read && typeof read === "object" && !Array.isArray(read)) prefs = read;
+  } catch {
+    // No profile yet, or one Chromium left unreadable: it starts from these settings.
+  }
+  prefs.credentials_enable_service = false;
+  prefs.credentials_enable_autosignin = false;
+  prefs.profile = {
+    ...(prefs.profile && typeof prefs.profile === "object" ? prefs.profile : {}),
+    password_manager_enabled: false,
+  };
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(file, JSON.stringify(prefs));
+}
 
 // Granted to the app origin only; every other permission is denied by --deny-permission-prompts.
 const GRANTED = ["clipboard-read", "clipboard-write", "microphone", "camera", "notifications"];
@@ -150,6 +175,7 @@ export class BrowserHost {
     if (root) args.push("--test-type");
     const profile = join(userData, "chromium");
     await waitForProfileRelease(profile);
+    disablePasswordSaving(profile);
     const playwright = loadPlaywright(userData);
     const context = await playwright.exports.chromium.launchPersistentContext(profile, {
       executablePath: executable,

@@ -1,9 +1,9 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, symlinkSync } from "node:fs";
+import { mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { waitForProfileRelease } from "./host";
+import { disablePasswordSaving, waitForProfileRelease } from "./host";
 
 const children: ChildProcess[] = [];
 afterEach(() => {
@@ -51,5 +51,28 @@ describe("profile left by an earlier Chromium", () => {
     await waitForProfileRelease(profile, 300);
     expect(other.exitCode).toBeNull();
     expect(other.signalCode).toBeNull();
+  });
+});
+
+describe("the profile's password manager", () => {
+  it("is switched off, keeping the other preferences, and a broken file is replaced", () => {
+    const profile = mkdtempSync(join(tmpdir(), "tvh-prefs-"));
+    const file = join(profile, "Default", "Preferences");
+    disablePasswordSaving(profile);
+    expect(JSON.parse(readFileSync(file, "utf8"))).toEqual({
+      credentials_enable_service: false,
+      credentials_enable_autosignin: false,
+      profile: { password_manager_enabled: false },
+    });
+    writeFileSync(file, JSON.stringify({ keep: 1, profile: { name: "x", password_manager_enabled: true } }));
+    disablePasswordSaving(profile);
+    expect(JSON.parse(readFileSync(file, "utf8"))).toMatchObject({
+      keep: 1,
+      credentials_enable_service: false,
+      profile: { name: "x", password_manager_enabled: false },
+    });
+    writeFileSync(file, "{ not json");
+    disablePasswordSaving(profile);
+    expect(JSON.parse(readFileSync(file, "utf8")).credentials_enable_service).toBe(false);
   });
 });

@@ -1,0 +1,169 @@
+// Small pieces of the chat rows: counters, the typing text and dots, the read tick.
+import { Box, SvgIcon, type SvgIconProps } from "@mui/material";
+import { keyframes } from "@mui/system";
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import type { User } from "../../../main/roots/records";
+import { usePresence } from "../../foundation/presence/provider";
+import { shortName } from "../../foundation/shared";
+import { getChatsStore, getUsersStore } from "../../foundation/stores/accessors";
+
+export const BADGE_SHOW_DELAY_MS = 300;
+
+/** A counter's text: "99+" past 99, or "9+" past 9 beside an icon; only the icon for 1 beside one. */
+export function badgeText(value: number, withAdornment: boolean): string {
+  if (withAdornment) return value === 1 ? "" : value > 9 ? "9+" : String(value);
+  return value > 99 ? "99+" : String(value);
+}
+
+export function UnreadCounterBadge({
+  value,
+  adornment,
+  disableText,
+  className,
+  style,
+}: {
+  value?: number;
+  adornment?: ReactNode;
+  disableText?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const count = value ?? 0;
+  const [shown, setShown] = useState(true);
+  const wasZero = useRef(false);
+  useEffect(() => {
+    if (count === 0) {
+      wasZero.current = true;
+      setShown(false);
+      return;
+    }
+    if (!wasZero.current) return;
+    const timer = setTimeout(() => setShown(true), BADGE_SHOW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [count]);
+  if (!disableText && (count === 0 || !shown)) return null;
+  const text = disableText ? "" : badgeText(count, !!adornment);
+  return (
+    <Box
+      component="span"
+      className={["unreadBadge", className].filter(Boolean).join(" ")}
+      style={style}
+      sx={{
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: "2px",
+        height: 20,
+        minWidth: 20,
+        px: text ? "6px" : 0,
+        ml: "4px",
+        borderRadius: "10px",
+        fontSize: 12,
+        fontWeight: 600,
+        bgcolor: "primary.main",
+        color: "primary.contrastText",
+        "&.gray": { bgcolor: (t) => (t.palette.mode === "dark" ? t.palette.divider : t.palette.text.disabled) },
+        "&.mention": { bgcolor: "secondary.main", "& svg": { fontSize: 14 } },
+        "&.reaction": { bgcolor: "error.main", "& svg": { fontSize: 14 } },
+      }}
+    >
+      {text}
+      {adornment}
+    </Box>
+  );
+}
+
+export function ReadTickIcon(props: SvgIconProps) {
+  return (
+    <SvgIcon viewBox="0 0 20 20" {...props}>
+      <path
+        d="M2 10.5l3.5 3.5L12 7.5M8 13l1 1 7-7"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.6"
+        strokeLinecap="round"
+      />
+    </SvgIcon>
+  );
+}
+
+const flick = keyframes`0% { opacity: 0.2; } 50% { opacity: 1; } 100% { opacity: 0.2; }`;
+
+export function TypingDots() {
+  return (
+    <Box
+      component="span"
+      className="typingDots"
+      sx={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: "3px",
+        height: "1.2em",
+        verticalAlign: "middle",
+        mr: "4px",
+      }}
+    >
+      {[0, 0.15, 0.3].map((delay) => (
+        <Box
+          key={delay}
+          component="span"
+          sx={{
+            width: 4,
+            height: 4,
+            borderRadius: "4px",
+            bgcolor: "currentColor",
+            animation: `${flick} 0.8s ease-in-out ${delay}s infinite`,
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** The typing text for the users typing in a chat, in their order; null when nobody types. */
+export function typingText(
+  t: (key: string, options?: Record<string, unknown>) => string,
+  typers: readonly (User | undefined)[],
+  direct: boolean,
+  aiChat: boolean,
+): string | null {
+  if (typers.length === 0) return null;
+  if ((direct && typers.length === 1) || aiChat) return t("typings.typing_direct");
+  const names = typers.slice(0, 3).map((u) => shortName(u));
+  if (typers.length > 3) names.push(t("typings.more", { count: typers.length - 3 }));
+  const joined =
+    names.length === 1 ? names[0] : `${names.slice(0, -1).join(", ")}${t("typings.and")}${names[names.length - 1]}`;
+  return t("typings.typing", { users: joined, count: typers.length });
+}
+
+/** The typing text of a chat, worked out again when the set of typing users changes. */
+export function useTypingText(chatId: number | null | undefined, direct = false): string | null {
+  const { t } = useTranslation();
+  const presence = usePresence();
+  const ids = chatId == null ? [] : Object.keys(presence?.typings.get(chatId) ?? {});
+  const key = ids.join(",");
+  const aiChat = chatId != null && getChatsStore().chats.get(chatId)?.type === "AI_BOT_ASSISTANT";
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the set of typers is what counts, not the list object
+  return useMemo(() => {
+    const users = getUsersStore().users;
+    return typingText(
+      t,
+      ids.map((id) => users.get(Number(id))),
+      direct,
+      aiChat,
+    );
+  }, [key, direct, aiChat, t]);
+}
+
+export const TypingLine = observer(function TypingLine({ chatId, direct }: { chatId: number; direct: boolean }) {
+  const text = useTypingText(chatId, direct);
+  if (!text) return null;
+  return (
+    <Box component="span" className="accent typingText" sx={{ color: "primary.main" }}>
+      <TypingDots />
+      {text}
+    </Box>
+  );
+});

@@ -1,0 +1,396 @@
+// The rows of the chat list: a chat, a contact found by the search, a found message and the search scope.
+import { Avatar, Box, ButtonBase, IconButton, Tooltip } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import type { MouseEvent, ReactNode } from "react";
+import { useTranslation } from "react-i18next";
+import type { Chat, User } from "../../../main/roots/records";
+import type { MessageSummary } from "../../foundation/chat-list/store";
+import { chatListTimeLabel } from "../../foundation/dates";
+import { renderRichText } from "../../foundation/markup";
+import { CloseIcon } from "../../foundation/menus";
+import { usePresence } from "../../foundation/presence/provider";
+import { displayName, initials, shortName } from "../../foundation/shared";
+import {
+  getAccountStore,
+  getCallsStore,
+  getChatsStore,
+  getMessagesStore,
+  getUsersStore,
+} from "../../foundation/stores/accessors";
+import { useUiStore } from "../../foundation/ui-store";
+import { MutedIcon, PinIcon } from "../shared/icons";
+import { identResolver } from "../shared/mentions";
+import { chatsService } from "../shared/services";
+import { ReadTickIcon, TypingLine, UnreadCounterBadge } from "./badges";
+import { CHAT_TYPE_AI_BOT, chatRowValues, chatTitle } from "./row-values";
+
+export const ROW_HEIGHT = 64;
+
+function RowFrame({
+  active,
+  hover,
+  disableDivider,
+  overflow,
+  disabled,
+  onClick,
+  onContextMenu,
+  onMouseDown,
+  className,
+  avatar,
+  children,
+  style,
+  ...rest
+}: {
+  active?: boolean;
+  hover?: boolean;
+  disableDivider?: boolean;
+  overflow?: boolean;
+  disabled?: boolean;
+  onClick?(): void;
+  onContextMenu?(e: MouseEvent): void;
+  onMouseDown?(e: MouseEvent): void;
+  className: string;
+  avatar: ReactNode;
+  children: ReactNode;
+  style?: React.CSSProperties;
+  [attr: `data-${string}`]: string | number | undefined;
+}) {
+  return (
+    <ButtonBase
+      component="div"
+      className={[className, active && "active", hover && "hover"].filter(Boolean).join(" ")}
+      disabled={disabled}
+      onClick={onClick}
+      onContextMenu={onContextMenu}
+      onMouseDown={onMouseDown}
+      style={style}
+      {...rest}
+      sx={{
+        position: "relative",
+        display: "flex",
+        width: "100%",
+        height: ROW_HEIGHT,
+        pl: "12px",
+        pr: overflow ? "4px" : "12px",
+        gap: "12px",
+        alignItems: "center",
+        justifyContent: "flex-start",
+        textAlign: "left",
+        transition: "transform 200ms",
+        "&.hover, &:hover": { bgcolor: "action.hover" },
+        "&.active": { bgcolor: "action.selected", borderTop: 1, borderBottom: 1, borderColor: "primary.light" },
+        "& .accent": { color: "primary.main" },
+        "& .red": { color: "error.main" },
+        "&::after":
+          disableDivider || active
+            ? undefined
+            : { content: '""', position: "absolute", left: 70, right: 0, bottom: 0, height: "1px", bgcolor: "divider" },
+      }}
+    >
+      {avatar}
+      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "2px" }}>{children}</Box>
+    </ButtonBase>
+  );
+}
+
+function RowAvatar({ name, online, adornment }: { name: string; online?: boolean; adornment?: ReactNode }) {
+  return (
+    <Box sx={{ position: "relative", flexShrink: 0 }}>
+      <Avatar sx={{ width: 46, height: 46, fontSize: 16, bgcolor: "primary.main", color: "primary.contrastText" }}>
+        {initials(name)}
+      </Avatar>
+      {online && (
+        <Box
+          className="onlineDot"
+          sx={{
+            position: "absolute",
+            right: 1,
+            bottom: 1,
+            width: 10,
+            height: 10,
+            borderRadius: "50%",
+            bgcolor: "success.main",
+            border: 2,
+            borderColor: "background.paper",
+          }}
+        />
+      )}
+      {adornment}
+    </Box>
+  );
+}
+
+function Line({ children, className }: { children: ReactNode; className?: string }) {
+  return (
+    <Box
+      className={className}
+      sx={{ display: "flex", alignItems: "center", minWidth: 0, fontSize: 14, lineHeight: "20px" }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+const ellipsis = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", minWidth: 0 } as const;
+
+function TimeText({ stamp, weekday = true }: { stamp: number; weekday?: boolean }) {
+  return (
+    <Box
+      component="span"
+      className="time"
+      sx={{
+        ml: "auto",
+        pl: 1,
+        fontSize: 12,
+        color: "text.secondary",
+        whiteSpace: "nowrap",
+        "&::first-letter": { textTransform: "uppercase" },
+      }}
+    >
+      {chatListTimeLabel(stamp, weekday)}
+    </Box>
+  );
+}
+
+function DeliveryMark({ mark }: { mark: "sending" | "sent" | "read" | null }) {
+  if (!mark) return null;
+  const sx = { fontSize: 16, color: "text.disabled", mr: "2px" };
+  if (mark === "sending")
+    return (
+      <Box
+        component="span"
+        className="sendingMark"
+        sx={{ ...sx, width: 10, height: 10, border: 1.5, borderRadius: "50%", display: "inline-block" }}
+      />
+    );
+  if (mark === "sent") return <ReadTickIcon className="sentMark" sx={sx} />;
+  return <ReadTickIcon className="readMark accent" sx={{ ...sx, color: "primary.main" }} />;
+}
+
+export const ChatListItem = observer(function ChatListItem({
+  chat,
+  disableDivider,
+  isPinned,
+  onContextMenu,
+  isListOverflow,
+  menuOpen,
+}: {
+  chat: Chat;
+  disableDivider?: boolean;
+  isPinned?: boolean;
+  onContextMenu?(e: MouseEvent, chat: Chat): void;
+  isListOverflow?: boolean;
+  menuOpen?: boolean;
+}) {
+  const { t } = useTranslation();
+  const ui = useUiStore();
+  const presence = usePresence();
+  const users = getUsersStore().users;
+  const cm = getMessagesStore().chatMessages.get(chat.id);
+  const v = chatRowValues(chat, cm, { t, users, currentUserId: getAccountStore().currentUserId });
+  const muted = chat.isMuted === true;
+  const unreadMessages = Number(cm?.unreadMessages) || 0;
+  const inCall = getCallsStore().activeCalls?.has(chat.id) ?? false;
+  const style = ui?.chatList?.getChatStyle(chat.id);
+  return (
+    <RowFrame
+      className="chatListItem"
+      data-chat-id={chat.id}
+      active={ui?.currentChatId === chat.id}
+      hover={menuOpen}
+      disableDivider={disableDivider}
+      overflow={isListOverflow}
+      style={style}
+      onClick={() => {
+        if (ui?.chatList?.movingChatId === chat.id) return;
+        ui?.setCurrentChatId(chat.id);
+        ui?.chatList?.setSearchValue("");
+        ui?.removeChatsFromUnreadFolder(chat.id);
+      }}
+      onMouseDown={(e) => ui?.chatList?.onChatMouseDown(e.nativeEvent, chat)}
+      onContextMenu={(e) => onContextMenu?.(e, chat)}
+      avatar={
+        <RowAvatar
+          name={v.title}
+          online={!!v.peer && presence?.usersOnline.has(v.peer.id)}
+          adornment={
+            inCall ? (
+              <Box
+                className="activeCallBadge"
+                sx={{
+                  position: "absolute",
+                  right: -5,
+                  bottom: -5,
+                  width: 20,
+                  height: 20,
+                  borderRadius: "50%",
+                  bgcolor: "secondary.dark",
+                  border: 2,
+                  borderColor: "background.default",
+                }}
+              />
+            ) : null
+          }
+        />
+      }
+    >
+      <Line>
+        <Tooltip title={v.title} placement="bottom-start" disableInteractive>
+          <Box component="span" className="chatTitle" sx={{ ...ellipsis, fontWeight: 600 }}>
+            {v.title}
+          </Box>
+        </Tooltip>
+        <Box
+          component="span"
+          className="timeBlock"
+          sx={{ ml: "auto", pl: 1, display: "flex", alignItems: "center", flexShrink: 0 }}
+        >
+          <DeliveryMark mark={v.mark} />
+          {v.time !== null && <TimeText stamp={v.time} />}
+        </Box>
+      </Line>
+      <Line>
+        <Box sx={{ ...ellipsis, flex: 1, color: "text.secondary" }}>
+          {presence?.typings.has(chat.id) ? (
+            <TypingLine chatId={chat.id} direct={!!v.peer} />
+          ) : (
+            <Box component="span" className="chat-list-item-message-text" sx={ellipsis}>
+              {v.author && <span className="accent">{v.author}: </span>}
+              {v.draft && <span className="red">{t("chatList.draft")}</span>}
+              {renderRichText(v.preview, false, identResolver(users))}
+            </Box>
+          )}
+        </Box>
+        <UnreadCounterBadge value={Number(cm?.unreadReactions) || 0} className="reaction" adornment={<span>♥</span>} />
+        <UnreadCounterBadge value={Number(cm?.unreadMentions) || 0} className="mention" adornment={<span>@</span>} />
+        <UnreadCounterBadge value={unreadMessages} className={muted ? "gray" : undefined} />
+        {unreadMessages === 0 && chat.isMarkedUnread && (
+          <UnreadCounterBadge value={1} disableText className={muted ? "gray" : "markedUnread"} />
+        )}
+        {muted && !v.unread && (
+          <MutedIcon className="notification-icon" sx={{ fontSize: 16, color: "text.disabled", ml: "4px" }} />
+        )}
+        {isPinned && !v.unread && (
+          <PinIcon className="pin-icon" sx={{ fontSize: 16, color: "text.disabled", ml: "4px" }} />
+        )}
+      </Line>
+    </RowFrame>
+  );
+});
+
+export const UserListItem = observer(function UserListItem({
+  user,
+  disableDivider,
+}: {
+  user: User;
+  disableDivider?: boolean;
+}) {
+  const { t } = useTranslation();
+  const ui = useUiStore();
+  const name = displayName(user);
+  return (
+    <RowFrame
+      className="userListItem"
+      data-user-id={user.id}
+      disabled={user.isLocked === true}
+      disableDivider={disableDivider}
+      onClick={() => {
+        chatsService()
+          .getDirectChat(user.id)
+          .then(
+            (chatId: unknown) => {
+              if (typeof chatId !== "number") return;
+              ui?.setCurrentChatId(chatId);
+              ui?.chatList?.setSearchValue("");
+            },
+            (e: unknown) => console.warn("The direct chat could not be opened:", e),
+          );
+      }}
+      avatar={<RowAvatar name={name} />}
+    >
+      <Line>
+        <Box component="span" sx={{ ...ellipsis, fontWeight: 600 }}>
+          {name}
+        </Box>
+      </Line>
+      {user.isLocked && <Line className="red">{t("chatLabels.userLocked")}</Line>}
+    </RowFrame>
+  );
+});
+
+export const FoundMessageItem = observer(function FoundMessageItem({
+  message,
+  isListOverflow,
+}: {
+  message: MessageSummary;
+  isListOverflow?: boolean;
+}) {
+  const { t } = useTranslation();
+  const ui = useUiStore();
+  const users = getUsersStore().users;
+  const chat = getChatsStore().chats.get(message.chat);
+  const scoped = ui?.chatList?.searchChatId != null;
+  const author = users.get(message.author);
+  const own = message.author === getAccountStore().currentUserId;
+  const title = scoped
+    ? chat?.type === CHAT_TYPE_AI_BOT
+      ? (chat.name ?? "")
+      : displayName(author)
+    : chat
+      ? chatTitle(chat, users, t)
+      : "";
+  const prefix =
+    !scoped && chat?.type !== CHAT_TYPE_AI_BOT && (own || (chat && !chat.userId && author))
+      ? own
+        ? t("you")
+        : shortName(author)
+      : null;
+  return (
+    <RowFrame
+      className="foundMessageItem"
+      data-message-id={message.id}
+      active={ui?.searchMessage?.id === message.id}
+      overflow={isListOverflow}
+      onClick={() => ui?.setSearchMessage({ ...message, chatId: message.chat })}
+      avatar={<RowAvatar name={scoped ? displayName(author) : title} />}
+    >
+      <Line>
+        <Box component="span" sx={{ ...ellipsis, fontWeight: 600 }}>
+          {title}
+        </Box>
+        <Box
+          component="span"
+          className="timeBlock"
+          sx={{ ml: "auto", pl: 1, display: "flex", alignItems: "center", flexShrink: 0 }}
+        >
+          {own && <DeliveryMark mark={message.read ? "read" : "sent"} />}
+          <TimeText stamp={message.stamp} weekday={false} />
+        </Box>
+      </Line>
+      <Line>
+        <Box component="span" className="message-text" sx={{ ...ellipsis, color: "text.secondary" }}>
+          {prefix && <span className="accent">{prefix}: </span>}
+          {renderRichText(message.payload, false, identResolver(users))}
+        </Box>
+      </Line>
+    </RowFrame>
+  );
+});
+
+export const ChatSearchChip = observer(function ChatSearchChip({ chat }: { chat: Chat }) {
+  const { t } = useTranslation();
+  const ui = useUiStore();
+  const title = chatTitle(chat, getUsersStore().users, t);
+  return (
+    <Box
+      className="chatSearchChip"
+      sx={{ display: "flex", alignItems: "center", gap: "12px", height: ROW_HEIGHT, px: "12px" }}
+    >
+      <RowAvatar name={title} />
+      <Box sx={{ ...ellipsis, flex: 1, fontWeight: 600 }}>{title}</Box>
+      <IconButton size="small" className="closeSearchChip" onClick={() => ui?.chatList?.setSearchChatId(null)}>
+        <CloseIcon />
+      </IconButton>
+    </Box>
+  );
+});
