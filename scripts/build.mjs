@@ -34,6 +34,9 @@ if (wants("main")) {
     platform: "node",
     target: "node20",
     format: "esm",
+    // The start-up's own chunk stays small: what is imported dynamically (the services and their packages)
+    // loads while Chromium starts.
+    splitting: true,
     sourcemap: true,
     packages: "external",
     logLevel: "warning",

@@ -4,6 +4,7 @@ import { homedir, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { browserHost } from "../browser/host";
 import { TypedEmitter } from "../emitter";
+import { clientCommand } from "./command";
 import { downloadsFolder, userDataFolder } from "./paths";
 import { SingleInstance, socketPathFor } from "./single-instance";
 
@@ -64,6 +65,7 @@ class App extends TypedEmitter<AppEvents> {
   #config: ShellConfig = defaultConfig();
   #instance: SingleInstance | null = null;
   #started: Promise<void> | null = null;
+  #spawned: Promise<void> | null = null;
   #ready = false;
   #quitting: Promise<void> | null = null;
   #relaunchArgs: string[] | null = null;
@@ -115,15 +117,30 @@ class App extends TypedEmitter<AppEvents> {
   /** Starts Chromium; resolves when windows can be made. Calling it again returns the same start. */
   start(config?: Partial<ShellConfig>): Promise<void> {
     if (config) this.configure(config);
-    this.#started ??= browserHost
-      .launch(this.#config, this.getPath("userData"), {
-        gone: (reason) => this.#browserGone(reason),
-        allClosed: () => this.emit("window-all-closed"),
-      })
+    if (this.#started) return this.#started;
+    let spawned!: () => void;
+    this.#spawned = new Promise<void>((resolve) => {
+      spawned = resolve;
+    });
+    this.#started = browserHost
+      .launch(
+        this.#config,
+        this.getPath("userData"),
+        {
+          gone: (reason) => this.#browserGone(reason),
+          allClosed: () => this.emit("window-all-closed"),
+        },
+        spawned,
+      )
       .then(() => {
         this.#ready = true;
       });
     return this.#started;
+  }
+
+  /** Resolves once Chromium's process exists (or its start failed): the time to load what windows need. */
+  whenLaunched(): Promise<void> {
+    return this.#spawned ?? this.whenReady().catch(() => {});
   }
 
   isReady(): boolean {
@@ -159,8 +176,8 @@ class App extends TypedEmitter<AppEvents> {
   }
 
   #spawnAgain(args: string[]): void {
-    const script = process.argv[1];
-    const child = spawn(process.execPath, [...process.execArgv, script, ...args], {
+    const [program, ...rest] = clientCommand();
+    const child = spawn(program, [...rest, ...args], {
       detached: true,
       stdio: "ignore",
       cwd: process.cwd(),

@@ -1,11 +1,14 @@
+import type { ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
+import { subscribe, unsubscribe } from "node:diagnostics_channel";
 import { readFileSync, readlinkSync } from "node:fs";
 import { hostname } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, chromium, type Page, type Request, type Route } from "playwright-core";
+import type { BrowserContext, Page, Request, Route } from "playwright-core";
 import type { ShellConfig } from "../app";
 import { OPENER_PATH, SYNC_PATH } from "../bridge/protocol";
 import type { WindowOptions } from "../windows/types";
+import { requireWithCodeCache } from "./code-cache";
 import { serveOrigin } from "./serve";
 import { escapeRegExp, socketUrl, type WindowDriver, type WindowHooks, WindowImpl } from "./window";
 import { findOnPath, X11 } from "./x11";
@@ -51,6 +54,19 @@ export function isShellPage(pathname: string): boolean {
 
 function log(text: string): void {
   console.warn(`[shell] ${text}`);
+}
+
+/**
+ * Playwright is loaded when Chromium is launched, not with this module: it is the largest part of the start
+ * (a third of a second), so it is loaded with `require` (which spares it the scan for named exports that an
+ * ES import of a CommonJS package costs) and through V8's code cache in the user-data folder.
+ */
+function loadPlaywright(userData: string) {
+  return requireWithCodeCache<typeof import("playwright-core")>(
+    "playwright-core",
+    import.meta.url,
+    join(userData, "code-cache"),
+  );
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -118,10 +134,33 @@ export class BrowserHost {
     return this.#context!;
   }
 
-  async launch(config: ShellConfig, userData: string, callbacks: HostCallbacks): Promise<void> {
+  /**
+   * Launches Chromium. `spawned` is called once its process exists (or the launch failed before): from then
+   * on the process has time to spare while Chromium comes up.
+   */
+  async launch(config: ShellConfig, userData: string, callbacks: HostCallbacks, spawned?: () => void): Promise<void> {
+    const executable = findOnPath(config.chromium);
+    // Playwright gives no sign of its own; the process is known by its program once it is spawned.
+    const onSpawn = (message: unknown) => {
+      const child = (message as { process?: ChildProcess }).process;
+      child?.once("spawn", () => {
+        if (child.spawnfile !== executable) return;
+        unsubscribe("child_process", onSpawn);
+        spawned?.();
+      });
+    };
+    subscribe("child_process", onSpawn);
+    try {
+      await this.#launch(config, userData, callbacks, executable);
+    } finally {
+      unsubscribe("child_process", onSpawn);
+      spawned?.();
+    }
+  }
+
+  async #launch(config: ShellConfig, userData: string, callbacks: HostCallbacks, executable: string | null) {
     this.#config = config;
     this.#callbacks = callbacks;
-    const executable = findOnPath(config.chromium);
     if (!executable) throw new Error(`shell: Chromium not found (${config.chromium}); set TVH_CHROMIUM`);
     const root = process.getuid?.() === 0;
     const args = [
@@ -136,7 +175,8 @@ export class BrowserHost {
     if (root) args.push("--test-type");
     const profile = join(userData, "chromium");
     await waitForProfileRelease(profile);
-    const context = await chromium.launchPersistentContext(profile, {
+    const playwright = loadPlaywright(userData);
+    const context = await playwright.exports.chromium.launchPersistentContext(profile, {
       executablePath: executable,
       headless: config.headless,
       chromiumSandbox: !root,
@@ -151,6 +191,8 @@ export class BrowserHost {
       timeout: 60_000,
     });
     this.#context = context;
+    // Now that the launch has compiled what it uses, the cache holds that too.
+    void playwright.save().catch((err) => log(`code cache not written: ${(err as Error).message}`));
     this.#x11 = X11.detect(config.headless);
     context.on("close", () => {
       this.#context = null;

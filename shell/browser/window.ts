@@ -500,7 +500,13 @@ export class WindowImpl implements WindowDriver {
     if (!(await this.#ready())) return;
     await this.#exclusive(async () => {
       if (this.state.windowState !== "normal") await this.#setWindowState("normal");
-      await this.#applyBounds(this.#clamped({ ...this.state.bounds, ...bounds }));
+      const next = { ...this.state.bounds, ...bounds };
+      // A window the user cannot resize still takes the size the program gives it, and then holds that one.
+      if (this.options.resizable === false) {
+        const [w, h] = [Math.round(next.width), Math.round(next.height)];
+        Object.assign(this.limits, { minWidth: w, maxWidth: w, minHeight: h, maxHeight: h });
+      }
+      await this.#applyBounds(this.#clamped(next));
     });
     await this.#refresh();
   }

@@ -1,4 +1,4 @@
-import { app, closeSessionBus, loadImage, nativeTheme, Tray } from "../../../shell";
+import { app, closeSessionBus, desktop, loadImage, nativeTheme, Tray } from "../../../shell";
 import { registerService, serviceRegistry } from "../../core/services";
 import { systemData } from "../../roots";
 import { quitAfterWrites } from "../settings";
@@ -25,6 +25,7 @@ export const trayService = new TrayService({
     return () => nativeTheme.off("updated", listener);
   },
   edition: process.env.APP_EDITION,
+  desktopId: desktop.id,
 });
 registerService("tray", trayService);
 
