@@ -29,6 +29,8 @@ export interface TestClientOptions {
   settings?: Record<string, unknown>;
   /** Time to wait for the start, in ms. */
   timeout?: number;
+  /** Extra Chromium switches (fake media devices for the call tests). */
+  chromiumArgs?: string[];
 }
 
 type Reply = { id: number; value?: unknown; error?: string };
@@ -61,6 +63,7 @@ export class TestClient {
       TVH_HEADLESS: "1",
       DBUS_SESSION_BUS_ADDRESS: process.env.DBUS_SESSION_BUS_ADDRESS ?? "unix:path=/nonexistent/bus",
       ...(options.appFolder ? { TVH_TEST_APP_FOLDER: options.appFolder } : {}),
+      ...(options.chromiumArgs ? { TVH_TEST_CHROMIUM_ARGS: JSON.stringify(options.chromiumArgs) } : {}),
       ...options.env,
     };
     c.#child = fork(import.meta.filename, options.args ?? [], {
@@ -159,7 +162,10 @@ async function runChild(): Promise<void> {
   const started = (async () => {
     const { startMain } = await import("../../main/core/start");
     const appFolder = process.env.TVH_TEST_APP_FOLDER;
-    await startMain(appFolder ? { shell: { appFolder } } : {});
+    const args = process.env.TVH_TEST_CHROMIUM_ARGS;
+    await startMain({
+      shell: { ...(appFolder ? { appFolder } : {}), ...(args ? { chromiumArgs: JSON.parse(args) as string[] } : {}) },
+    });
   })();
   const shell = await import("../../shell");
   const { bridgeScriptPath } = await import("../../main/bridge");

@@ -5,18 +5,27 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "esbuild";
 
-/** Builds `<fixtures>/page.ts` to `page.js` and copies `page.html`; gives the new folder. */
-export async function buildTestPages(fixtures: string, prefix = "tvh-pages-"): Promise<string> {
+/**
+ * Builds `<fixtures>/<name>.ts` to `<name>.js` and copies `<name>.html` for each page name ("page" alone by
+ * default; a window the client opens itself, such as "call", is named so); gives the new folder.
+ */
+export async function buildTestPages(
+  fixtures: string,
+  prefix = "tvh-pages-",
+  names: readonly string[] = ["page"],
+): Promise<string> {
   const folder = mkdtempSync(join(tmpdir(), prefix));
-  await build({
-    entryPoints: [join(fixtures, "page.ts")],
-    outfile: join(folder, "page.js"),
-    bundle: true,
-    platform: "browser",
-    target: "chrome120",
-    format: "iife",
-    logLevel: "warning",
-  });
-  copyFileSync(join(fixtures, "page.html"), join(folder, "page.html"));
+  for (const name of names) {
+    await build({
+      entryPoints: [join(fixtures, `${name}.ts`)],
+      outfile: join(folder, `${name}.js`),
+      bundle: true,
+      platform: "browser",
+      target: "chrome120",
+      format: "iife",
+      logLevel: "warning",
+    });
+    copyFileSync(join(fixtures, `${name}.html`), join(folder, `${name}.html`));
+  }
   return folder;
 }

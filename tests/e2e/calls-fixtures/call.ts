@@ -1,0 +1,92 @@
+// The call window's stand-in until its screens exist: one room joined on "connectToRoom", publishing when a
+// test asks, and a record of what the room told it. A close reason ends the room as the window would.
+import { CallRoom } from "../../../renderer/call-window/room/room";
+import { CurrentCallUser, toRtcConfiguration } from "../../../renderer/call-window/room/users";
+
+const w = window as any;
+window.addEventListener("error", (e) => void (w.__err = String(e.message)));
+const bridge = w.appBridge;
+const room = new CallRoom();
+const me = new CurrentCallUser({});
+me.createStream = async (name, c) => {
+  try {
+    if (name === "screenSharing") return await navigator.mediaDevices.getDisplayMedia({ video: true });
+    return await navigator.mediaDevices.getUserMedia({ audio: !!c.audio, video: !!c.video });
+  } catch (e) {
+    w.captureError = String(e);
+    return null;
+  }
+};
+room.currentUser = me;
+w.room = room;
+w.callInfo = bridge.currentCall.getCallInfo();
+w.events = [] as unknown[][];
+w.closeReason = null as string | null;
+
+const close = (reason: string) => {
+  if (w.closeReason !== null) return;
+  w.closeReason = reason;
+  room.disconnect();
+  bridge.currentCall.dispose();
+};
+for (const e of [
+  "userAdded",
+  "userLeft",
+  "userStopBroadcast",
+  "recording:start",
+  "recording:error",
+  "recording:stop",
+  "syncState",
+  "mediaNegotiationFailed",
+]) {
+  room.on(e, (arg?: unknown) => {
+    const plain =
+      arg && typeof arg === "object" && "id" in arg && "streams" in arg ? { userId: (arg as { id: string }).id } : arg;
+    w.events.push([e, plain ?? null]);
+  });
+}
+room.on("close-room", () => close("callEndedByAdmin"));
+room.on("callTerminated", (arg: { reason: string }) => close(arg.reason));
+bridge.addListener("connectToRoom", (_e: unknown, info: { mediaServerUrl: string; token: string; rtc: never }) => {
+  if (room.status !== "disconnected" || w.closeReason !== null) return;
+  room.setRtcConfiguration(toRtcConfiguration(info.rtc));
+  room.connect(info.mediaServerUrl, info.token);
+});
+// As the call window decides: some reasons end only a ringing window, one only an outgoing call.
+let mode: string = w.callInfo?.mode ?? "outcoming";
+w.accept = () => {
+  mode = "active";
+  bridge.currentCall.acceptCall();
+};
+room.on("userAdded", () => {
+  if (mode === "outcoming") mode = "active";
+});
+bridge.addListener("closeCall", (_e: unknown, reason: string) => {
+  if (["callRevoked", "callRejectedOver", "callAcceptedOver"].includes(reason) && mode !== "incoming") return;
+  if (reason === "callRejected" && mode !== "outcoming") return;
+  close(reason);
+});
+
+// The page is a window of its own: reloading it would drop the call.
+window.addEventListener(
+  "keydown",
+  (e) => {
+    if ((e.ctrlKey && e.key.toLowerCase() === "r") || e.key === "F5") {
+      e.preventDefault();
+      e.stopPropagation();
+    }
+  },
+  true,
+);
+
+/** What a test reads of the room. */
+w.roomState = () => ({
+  status: room.status,
+  connectionLost: room.connectionLost,
+  users: [...room.users.keys()],
+  realUserId: me.realUserId,
+  version: room.lastAppliedRoomVersion,
+  recording: room.recording.activeRecord,
+  closed: w.closeReason,
+  events: w.events.map((e: unknown[]) => e[0]),
+});

@@ -1,0 +1,111 @@
+// Two real clients in a call through the stand's media room (signalling only: the stand forwards no media):
+// ringing, accepting, both in the room, recording, a dropped socket, an expired token, closing the room.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { standPerFile } from "../support/stand";
+import { ivanAndAnna, type MessagesClient } from "./messages-client";
+
+const stand = standPerFile();
+const FAKE_MEDIA = [
+  "--use-fake-ui-for-media-stream",
+  "--use-fake-device-for-media-stream=device-count=2",
+  "--allow-loopback-in-peer-connection",
+];
+let ivan: MessagesClient;
+let anna: MessagesClient;
+
+beforeAll(async () => {
+  [ivan, anna] = await ivanAndAnna(stand, 301, {
+    fixtures: "calls-fixtures",
+    pageNames: ["page", "call"],
+    chromiumArgs: FAKE_MEDIA,
+  });
+}, 90_000);
+afterAll(async () => {
+  await Promise.all([ivan, anna].map((c) => c?.stop()));
+});
+
+/** The id of the chat's call window in a client, once its page runs the room. */
+async function callWindow(c: MessagesClient, chatId: number): Promise<number> {
+  const id = (await c.until(
+    () =>
+      c.client.run<number | null>(
+        "const w = ctx.serviceRegistry.get('calls/calls').callWindows.get(arg)?.window; return w && ctx.bridge.isPageReady(w.id) ? w.id : null",
+        chatId,
+      ),
+    (id) => id !== null,
+    20_000,
+  )) as number;
+  await c.client.waitIn(id, () => !!(window as any).room);
+  const problem = await c.client.evalIn(id, () => {
+    const w = window as any;
+    return w.roomState ? null : { callInfo: w.callInfo, members: Object.keys(w.appBridge ?? {}), err: w.__err };
+  });
+  if (problem) throw new Error(`call page broken: ${JSON.stringify(problem)} ${c.client.lines.slice(-20).join("\n")}`);
+  return id;
+}
+const roomState = (c: MessagesClient, win: number) => c.client.evalIn(win, () => (window as any).roomState());
+type RoomState = {
+  users: string[];
+  status: string;
+  connectionLost: boolean;
+  recording: boolean;
+  closed: string | null;
+  events: string[];
+  realUserId: string;
+};
+/** Waits until the page's room state passes the test. */
+const waitRoom = (c: MessagesClient, win: number, test: (s: RoomState) => boolean, timeout = 15_000) =>
+  c.until(() => roomState(c, win) as Promise<RoomState>, test, timeout);
+
+describe("a direct call", () => {
+  let ivanWin: number;
+  let annaWin: number;
+
+  it("rings the other side; accepting puts both in the room", async () => {
+    await ivan.call("calls", "startOrJoinCall", 301);
+    ivanWin = await callWindow(ivan, 301);
+    annaWin = await callWindow(anna, 301);
+    expect((await anna.client.evalIn(annaWin, () => (window as any).callInfo)).mode).toBe("incoming");
+    expect((await ivan.root("calls")).activeCalls).toEqual(new Set([301]));
+    await anna.client.evalIn(annaWin, () => (window as any).accept());
+    await waitRoom(ivan, ivanWin, (s) => s.users.length === 1 && s.status === "connected");
+    await waitRoom(anna, annaWin, (s) => s.users.length === 1 && s.status === "connected");
+    const [a, b] = [await roomState(ivan, ivanWin), await roomState(anna, annaWin)];
+    expect([a.users, b.users]).toEqual([[b.realUserId], [a.realUserId]]);
+  }, 60_000);
+
+  it("recording start, alreadyStarted and stop reach both", async () => {
+    await ivan.client.evalIn(ivanWin, () => (window as any).room.recording.startRecord());
+    await waitRoom(anna, annaWin, (s) => s.recording && s.events.includes("recording:start"));
+    await anna.client.evalIn(annaWin, () => (window as any).room.send("/start-record", null));
+    await waitRoom(anna, annaWin, (s) => s.events.includes("recording:error"));
+    await ivan.client.evalIn(ivanWin, () => (window as any).room.recording.stopRecord());
+    await waitRoom(anna, annaWin, (s) => !s.recording && s.events.includes("recording:stop"));
+  }, 30_000);
+
+  it("a dropped socket reconnects and the full state comes within 5 s", async () => {
+    const before = (await roomState(anna, annaWin)).events.filter((e: string) => e === "syncState").length;
+    await stand.control.act("callsDropSocket", { chatId: 301, userId: 2 });
+    await waitRoom(
+      anna,
+      annaWin,
+      (s) => s.events.filter((e) => e === "syncState").length > before && !s.connectionLost,
+      10_000,
+    );
+    expect((await roomState(anna, annaWin)).users).toHaveLength(1);
+  }, 30_000);
+
+  it("an expired token ends that side with tokenExpired", async () => {
+    await stand.control.act("callsExpireToken", { chatId: 301, userId: 2 });
+    await waitRoom(anna, annaWin, (s) => s.closed === "tokenExpired");
+  }, 30_000);
+
+  it("closing the room ends the initiator's side with callEndedByAdmin and ends the call", async () => {
+    await ivan.client.evalIn(ivanWin, () => (window as any).room.send("/close-room", null));
+    await waitRoom(ivan, ivanWin, (s) => s.closed === "callEndedByAdmin");
+    await ivan.until(
+      () => ivan.root("calls"),
+      (calls) => !calls.activeCalls.has(301),
+    );
+  }, 30_000);
+});
