@@ -90,3 +90,4 @@ w.roomState = () => ({
   closed: w.closeReason,
   events: w.events.map((e: unknown[]) => e[0]),
 });
+
