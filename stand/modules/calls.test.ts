@@ -2,17 +2,13 @@
 // signalling rules as two or three participants see them.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_PASSWORD, type RunningStand, startStand } from "../stand";
-import { Browser, StompClient as Stomp, type StompClient, stompFor } from "../test-clients";
+import { type Browser, StompClient as Stomp, type StompClient, signedIn, stompFor } from "../test-clients";
 import { CALLS_PUSH } from "./calls";
 
 let stand: RunningStand;
 const sockets: StompClient[] = [];
 
-async function user(login: string): Promise<Browser> {
-  const b = new Browser(stand.url);
-  expect((await b.signIn(login, DEFAULT_PASSWORD)).status).toBe(200);
-  return b;
-}
+const user = (login: string) => signedIn(stand.url, login, DEFAULT_PASSWORD);
 async function pushes(b: Browser): Promise<StompClient> {
   const c = await stompFor(b);
   sockets.push(c);

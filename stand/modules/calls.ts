@@ -150,31 +150,25 @@ export function callsModule(options: { answerBroadcast?: RoomHooks["answerBroadc
         return call ? callView(call) : reply.code(200).send();
       });
 
-      api.post("/mobile/calls/accept", async (request, reply) => {
+      /** The running call of the body's chat, told to every member as this user's answer; null when none. */
+      const answered = (request: FastifyRequest, eventIdentifier: "callAccepted" | "callRejected") => {
         const chat = chatOf(request, bodyChat(request));
         const call = chat && part().calls.get(chat.id);
-        if (!chat || !call) return fail(reply, 404, "No call in this chat");
-        push(ctx, chat, {
-          eventIdentifier: "callAccepted",
-          initiatorContactId: request.user!.id,
-          isGroupCall: !call.direct,
-        });
-        return connectInfo(ctx, request, call, request.user!.id);
+        if (!chat || !call) return null;
+        push(ctx, chat, { eventIdentifier, initiatorContactId: request.user!.id, isGroupCall: !call.direct });
+        return call;
+      };
+
+      api.post("/mobile/calls/accept", async (request, reply) => {
+        const call = answered(request, "callAccepted");
+        return call ? connectInfo(ctx, request, call, request.user!.id) : fail(reply, 404, "No call in this chat");
       });
 
       api.post("/mobile/calls/reject", async (request, reply) => {
-        const chat = chatOf(request, bodyChat(request));
-        const call = chat && part().calls.get(chat.id);
-        if (!chat || !call) return fail(reply, 404, "No call in this chat");
-        push(ctx, chat, {
-          eventIdentifier: "callRejected",
-          initiatorContactId: request.user!.id,
-          isGroupCall: !call.direct,
-        });
-        if (call.direct) {
-          call.room.close();
-          end(ctx, chat.id);
-        }
+        const call = answered(request, "callRejected");
+        if (!call) return fail(reply, 404, "No call in this chat");
+        // A declined direct call is over for both (the room closes, and with it the call).
+        if (call.direct) call.room.close();
         return {};
       });
 

@@ -15,8 +15,7 @@ let anna: MessagesClient;
 
 beforeAll(async () => {
   [ivan, anna] = await ivanAndAnna(stand, 301, {
-    fixtures: "calls-fixtures",
-    pageNames: ["page", "call"],
+    pageNames: ["page", "../calls-fixtures/call"],
     chromiumArgs: FAKE_MEDIA,
   });
 }, 90_000);

@@ -2,12 +2,13 @@
 // in a fresh folder the client serves as its pages (TestClient's appFolder).
 import { copyFileSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { build } from "esbuild";
 
 /**
  * Builds `<fixtures>/<name>.ts` to `<name>.js` and copies `<name>.html` for each page name ("page" alone by
- * default; a window the client opens itself, such as "call", is named so); gives the new folder.
+ * default; a window the client opens itself, such as "call", is named so; a name may lead to another fixtures
+ * folder, "../other/page", and the page keeps its own name); gives the new folder.
  */
 export async function buildTestPages(
   fixtures: string,
@@ -18,14 +19,14 @@ export async function buildTestPages(
   for (const name of names) {
     await build({
       entryPoints: [join(fixtures, `${name}.ts`)],
-      outfile: join(folder, `${name}.js`),
+      outfile: join(folder, `${basename(name)}.js`),
       bundle: true,
       platform: "browser",
       target: "chrome120",
       format: "iife",
       logLevel: "warning",
     });
-    copyFileSync(join(fixtures, `${name}.html`), join(folder, `${name}.html`));
+    copyFileSync(join(fixtures, `${name}.html`), join(folder, `${basename(name)}.html`));
   }
   return folder;
 }

@@ -101,27 +101,31 @@ export class CallProcess {
   }
 
   /** Joins the chat's running call, else starts one. Failures end the page's call; gives whether it worked. */
-  async startOrJoinCall(): Promise<boolean> {
-    try {
-      const running = await this.#d.api.getCallInfo(this.chatId);
-      if (running) return await this.acceptCall();
+  startOrJoinCall(): Promise<boolean> {
+    return this.#connectBy("started", async () => {
+      if (await this.#d.api.getCallInfo(this.chatId)) return this.acceptCall();
       this.#d.closeOtherCalls(this.chatId);
-      this.#connect(await this.#d.api.startCall(this.chatId));
-      return true;
-    } catch (e) {
-      this.#lost("started", e);
-      return false;
-    }
+      return this.#d.api.startCall(this.chatId);
+    });
   }
 
-  async acceptCall(): Promise<boolean> {
+  acceptCall(): Promise<boolean> {
     this.#d.closeOtherCalls(this.chatId);
     this.mode = "active";
+    return this.#connectBy("accepted", () => this.#d.api.acceptCall(this.chatId));
+  }
+
+  /** Runs a request for the room's facts and hands them to the page; a failure ends the page's call as lost. */
+  async #connectBy(what: string, ask: () => Promise<ConnectInfo | boolean>): Promise<boolean> {
     try {
-      this.#connect(await this.#d.api.acceptCall(this.chatId));
+      const info = await ask();
+      if (typeof info === "boolean") return info;
+      this.connectInfo = info;
+      if (!this.window.isDestroyed()) this.window.send("connectToRoom", info);
       return true;
     } catch (e) {
-      this.#lost("accepted", e);
+      this.#d.log.error(`Call in chat ${this.chatId} not ${what}:`, (e as Error)?.message ?? e);
+      if (!this.window.isDestroyed()) this.window.send("closeCall", "callConnectionLost");
       return false;
     }
   }
@@ -209,16 +213,6 @@ export class CallProcess {
   /** Brings the window forward. */
   show(): void {
     this.#guard(this.window.show().then(() => this.window.focus()));
-  }
-
-  #connect(info: ConnectInfo): void {
-    this.connectInfo = info;
-    if (!this.window.isDestroyed()) this.window.send("connectToRoom", info);
-  }
-
-  #lost(what: string, e: unknown): void {
-    this.#d.log.error(`Call in chat ${this.chatId} not ${what}:`, (e as Error)?.message ?? e);
-    if (!this.window.isDestroyed()) this.window.send("closeCall", "callConnectionLost");
   }
 
   #guard(p: Promise<unknown>): void {

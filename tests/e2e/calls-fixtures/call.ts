@@ -90,4 +90,3 @@ w.roomState = () => ({
   closed: w.closeReason,
   events: w.events.map((e: unknown[]) => e[0]),
 });
-
