@@ -43,8 +43,18 @@ export interface RoomHooks {
   mayClose(contactId: number): boolean;
   /** The last participant left, or the room was closed. */
   ended(): void;
-  /** A publisher's offer: the media server's answer (none in signalling-only mode). */
-  answerBroadcast?(b: Broadcast): Promise<Description | null>;
+  /** The media server; without it the room only signals (offers are stored and passed on, never answered). */
+  media?: RoomMedia;
+}
+
+/** What the room asks of the media server; streams are keyed "<user id>:<stream name>". */
+export interface RoomMedia {
+  publish(key: string, offer: Description): Promise<Description>;
+  offer(key: string, receiver: string): Promise<Description | null>;
+  answer(key: string, receiver: string, answer: Description): Promise<void>;
+  unpublish(key: string): void;
+  drop(receiver: string): void;
+  dispose(): void;
 }
 
 /** What tests hold back or break (stand controls). */
@@ -79,7 +89,12 @@ export class CallRoom {
     this.broker = new Broker({
       heartBeat,
       authenticate: (h) => this.#authenticate(h),
-      onSubscribe: (s, d) => d === ROOM && this.#sendFullState(s),
+      onSubscribe: (s, d) => {
+        if (d !== ROOM) return;
+        this.#sendFullState(s);
+        const user = this.users.get(s.principal.login);
+        if (user) for (const b of this.broadcasts.values()) if (b.userId !== user.userId) this.#offerTo(user, b);
+      },
       onGone: (s) => this.#gone(s),
     });
     const on = (d: string, fn: (u: RoomUser, body: unknown, s: BrokerSession) => void) =>
@@ -111,7 +126,11 @@ export class CallRoom {
         sessionId: had.sessionId,
       });
     });
-    on("/consumeBroadcast", () => {});
+    on("/consumeBroadcast", (u, b) => {
+      if (!isObject(b) || typeof b.userId !== "string" || typeof b.streamName !== "string") return;
+      if (!isDescription(b.answer, "answer")) return;
+      void this.#hooks.media?.answer(`${b.userId}:${b.streamName}`, u.userId, b.answer).catch(() => {});
+    });
     on("/setPreferredLayer", () => {});
     on("/recoverRemoteBroadcasts", (_u, b, s) => {
       if (isObject(b) && Array.isArray(b.items)) s.pushTo(ROOM, { type: "recoverRemoteBroadcastsAck" });
@@ -179,7 +198,12 @@ export class CallRoom {
     if (this.users.get(user.userId) !== user) return;
     clearTimeout(user.leaveTimer);
     this.users.delete(user.userId);
-    for (const [key, b] of this.broadcasts) if (b.userId === user.userId) this.broadcasts.delete(key);
+    for (const [key, b] of this.broadcasts) {
+      if (b.userId !== user.userId) continue;
+      this.broadcasts.delete(key);
+      this.#hooks.media?.unpublish(key);
+    }
+    this.#hooks.media?.drop(user.userId);
     this.#event(user, { type: "userLeaved", userId: user.userId });
     if (this.users.size === 0) {
       this.dispose();
@@ -202,21 +226,32 @@ export class CallRoom {
       ...(b.offer ? { offer: b.offer } : had?.offer ? { offer: had.offer } : {}),
     };
     this.broadcasts.set(key, entry);
-    this.#event(user, { type: "userBroadcast", ...entry });
-    if (b.offer && this.#hooks.answerBroadcast && !this.faults.holdAnswers) {
-      void this.#hooks.answerBroadcast(entry).then(
-        (answer) => {
-          if (answer)
-            s.pushTo(ROOM, {
-              type: "consumeBroadcast",
-              streamName: entry.streamName,
-              sessionId: entry.sessionId,
-              answer,
-            });
-        },
-        () => {},
-      );
-    }
+    const media = this.#hooks.media;
+    // With a media server the others get its offers, one each, not the publisher's.
+    const { offer, ...event } = entry;
+    this.#event(user, { type: "userBroadcast", ...event, ...(media ? {} : offer ? { offer } : {}) });
+    if (!media || !b.offer || this.faults.holdAnswers) return;
+    void media.publish(key, b.offer).then(
+      (answer) => {
+        s.pushTo(ROOM, { type: "consumeBroadcast", streamName: entry.streamName, sessionId: entry.sessionId, answer });
+        for (const other of this.users.values()) if (other !== user) this.#offerTo(other, entry);
+      },
+      () => {},
+    );
+  }
+
+  /** The media server's offer of a stream to one participant, outside the versions. */
+  #offerTo(user: RoomUser, b: Broadcast): void {
+    const media = this.#hooks.media;
+    if (!media) return;
+    void media.offer(`${b.userId}:${b.streamName}`, user.userId).then(
+      (offer) => {
+        if (!offer) return;
+        const { offer: _own, ...rest } = b;
+        for (const s of user.sessions) s.pushTo(ROOM, { type: "userBroadcast", ...rest, offer });
+      },
+      () => {},
+    );
   }
 
   #startRecord(user: RoomUser, s: BrokerSession): void {
@@ -286,6 +321,7 @@ export class CallRoom {
 
   dispose(): void {
     clearInterval(this.#syncTimer);
+    this.#hooks.media?.dispose();
     for (const u of this.users.values()) clearTimeout(u.leaveTimer);
   }
 
@@ -299,7 +335,9 @@ export class CallRoom {
         userInfo: this.#info(u),
         connected: u.connected,
       })),
-      broadcasts: [...this.broadcasts.values()],
+      broadcasts: [...this.broadcasts.values()].map(({ offer, ...b }) =>
+        this.#hooks.media || !offer ? b : { ...b, offer },
+      ),
       isRecording: this.recording !== null,
       ...(this.recording
         ? { recordingInfo: { startTime: this.recording.startTime, authorId: this.recording.authorId } }

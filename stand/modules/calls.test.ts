@@ -42,6 +42,8 @@ let anna: Browser;
 let john: Browser;
 beforeAll(async () => {
   stand = await startStand({ testMode: true });
+  // The room's own rules, with offers passed on as they came (no media server answers them).
+  await stand.control.act("callsSignallingOnly", { on: true });
   [ivan, anna, john] = await Promise.all([user("ivan.petrov"), user("anna.smirnova"), user("john.smith")]);
 });
 afterAll(async () => {

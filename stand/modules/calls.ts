@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import { fail, parseId, type StandContext, type StandModule } from "../context";
-import { AUTH_EXPIRED, CallRoom, type RoomHooks } from "./call-room";
+import { Sfu } from "../media/sfu";
+import { AUTH_EXPIRED, CallRoom } from "./call-room";
 import { chatRecords, type StandChat } from "./chat-model";
 
 // Calls: starting, joining, declining and listing them, the call pushes to every member's sessions, the
@@ -38,6 +39,8 @@ interface CallsPart {
   feedback: Set<number>;
   reports: unknown[];
   links: string[];
+  /** New rooms only pass offers on (no media server). */
+  signallingOnly: boolean;
 }
 
 export function callsPart(ctx: StandContext): CallsPart {
@@ -47,12 +50,13 @@ export function callsPart(ctx: StandContext): CallsPart {
     feedback: new Set(),
     reports: [],
     links: [],
+    signallingOnly: false,
   }));
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
 
-export function callsModule(options: { answerBroadcast?: RoomHooks["answerBroadcast"] } = {}): StandModule {
+export function callsModule(): StandModule {
   let ctxRef: StandContext | null = null;
   const part = () => callsPart(ctxRef!);
 
@@ -94,7 +98,7 @@ export function callsModule(options: { answerBroadcast?: RoomHooks["answerBroadc
         },
         mayClose: (contactId) => contactId === initiatorId || chat.admins.has(contactId),
         ended: () => end(ctx, chat.id),
-        answerBroadcast: options.answerBroadcast,
+        media: callsPart(ctx).signallingOnly ? undefined : new Sfu(),
       }),
     };
     callsPart(ctx).calls.set(chat.id, call);
@@ -225,6 +229,7 @@ export function callsModule(options: { answerBroadcast?: RoomHooks["answerBroadc
         return args.userId;
       };
       return {
+        callsSignallingOnly: (args) => void (callsPart(ctx).signallingOnly = args.on !== false),
         callsFeedback: (args) => {
           const id = contact(args);
           if (args.on === false) callsPart(ctx).feedback.delete(id);

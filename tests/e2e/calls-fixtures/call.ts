@@ -90,3 +90,53 @@ w.roomState = () => ({
   closed: w.closeReason,
   events: w.events.map((e: unknown[]) => e[0]),
 });
+
+/** Inbound counters of every received stream, by kind, from WebRTC's statistics. */
+w.inbound = async () => {
+  const out: Record<string, number> = { audio: 0, video: 0, frames: 0 };
+  for (const user of room.users.values()) {
+    for (const stream of user.streams.values()) {
+      (await stream.pc.getStats()).forEach(
+        (r: { type: string; kind?: string; packetsReceived?: number; framesDecoded?: number }) => {
+          if (r.type !== "inbound-rtp" || !r.kind) return;
+          out[r.kind] += r.packetsReceived ?? 0;
+          if (r.kind === "video") out.frames += r.framesDecoded ?? 0;
+        },
+      );
+    }
+  }
+  return out;
+};
+
+/** What the connections are doing, for a failing test's message. */
+w.debugStats = async () => {
+  const out: unknown[] = [];
+  const pick = (r: Record<string, unknown>) =>
+    Object.fromEntries(
+      Object.entries(r).filter(([k]) =>
+        /rid|kind|pli|fir|nack|frames|keyFrames|packets|codecId|decoder|encoder|payloadType|mimeType|qualityLimitation/i.test(
+          k,
+        ),
+      ),
+    );
+  for (const s of [...me.streams.values(), ...[...room.users.values()].flatMap((u) => [...u.streams.values()])]) {
+    (await s.pc.getStats()).forEach((r: Record<string, unknown>) => {
+      if (r.type === "inbound-rtp" || r.type === "outbound-rtp" || r.type === "codec")
+        out.push({ t: r.type, ...pick(r) });
+    });
+  }
+  return out;
+};
+w.debugStreams = () => ({
+  captureError: w.captureError ?? null,
+  mine: [...me.streams].map(([n, s]) => ({ n, sig: s.pc.signalingState, con: s.pc.connectionState, c: s.constraints })),
+  theirs: [...room.users.values()].flatMap((u) =>
+    [...u.streams].map(([n, s]) => ({
+      u: u.id,
+      n,
+      sig: s.pc.signalingState,
+      con: s.pc.connectionState,
+      ready: s.ready,
+    })),
+  ),
+});

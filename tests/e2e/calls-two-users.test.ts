@@ -1,4 +1,4 @@
-// Two real clients in a call through the stand's media room (signalling only: the stand forwards no media):
+// Two real clients in a call through the stand's media room and its media server, with fake devices:
 // ringing, accepting, both in the room, recording, a dropped socket, an expired token, closing the room.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { standPerFile } from "../support/stand";
@@ -71,6 +71,29 @@ describe("a direct call", () => {
     await waitRoom(anna, annaWin, (s) => s.users.length === 1 && s.status === "connected");
     const [a, b] = [await roomState(ivan, ivanWin), await roomState(anna, annaWin)];
     expect([a.users, b.users]).toEqual([[b.realUserId], [a.realUserId]]);
+  }, 60_000);
+
+  it("camera and microphone flow both ways through the stand: inbound audio and video counters rise", async () => {
+    const both = [
+      [ivan, ivanWin],
+      [anna, annaWin],
+    ] as const;
+    for (const [c, win] of both)
+      await c.client.evalIn(win, () => (window as any).room.setConstraints({ audio: true, video: true }));
+    for (const [c, win] of both) {
+      const counters = () => c.client.evalIn(win, () => (window as any).inbound());
+      const first = await c
+        .until(counters, (n: { audio: number; frames: number }) => n.audio > 0 && n.frames > 0, 20_000)
+        .catch(async (e) => {
+          throw new Error(
+            `${e.message} ${JSON.stringify(await c.client.evalIn(win, () => (window as any).debugStats()))}`,
+          );
+        });
+      await c.until(
+        counters,
+        (n: { audio: number; frames: number }) => n.audio > first.audio && n.frames > first.frames,
+      );
+    }
   }, 60_000);
 
   it("recording start, alreadyStarted and stop reach both", async () => {
