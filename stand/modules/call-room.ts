@@ -140,8 +140,9 @@ export class CallRoom {
     on("/close-room", (u) => {
       if (this.#hooks.mayClose(u.contactId)) this.close();
     });
+    // A silenced room sends nothing at all, so its clients see their heart-beats stop.
     this.#syncTimer = setInterval(
-      () => this.#toAll({ type: "syncVersion", version: this.version }),
+      () => !this.broker.silent && this.#toAll({ type: "syncVersion", version: this.version }),
       SYNC_VERSION_EVERY,
     );
   }

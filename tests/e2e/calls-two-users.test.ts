@@ -96,6 +96,18 @@ describe("a direct call", () => {
     }
   }, 60_000);
 
+  it("a fake screen comes and goes", async () => {
+    await ivan.client.evalIn(ivanWin, () => (window as any).room.setConstraints({ video: true }, "screenSharing"));
+    await anna.until(
+      () => anna.client.evalIn(annaWin, () => (window as any).screenFrames()),
+      (frames: number) => frames > 0,
+      20_000,
+    );
+    await ivan.client.evalIn(ivanWin, () => (window as any).room.setConstraints({ video: false }, "screenSharing"));
+    await waitRoom(anna, annaWin, (s) => s.events.includes("userStopBroadcast"));
+    expect(await anna.client.evalIn(annaWin, () => (window as any).screenFrames())).toBe(-1);
+  }, 60_000);
+
   it("recording start, alreadyStarted and stop reach both", async () => {
     await ivan.client.evalIn(ivanWin, () => (window as any).room.recording.startRecord());
     await waitRoom(anna, annaWin, (s) => s.recording && s.events.includes("recording:start"));
@@ -129,5 +141,14 @@ describe("a direct call", () => {
       () => ivan.root("calls"),
       (calls) => !calls.activeCalls.has(301),
     );
+  }, 30_000);
+
+  it("sign-out closes the call plainly and empties both sets", async () => {
+    await ivan.call("calls", "startOrJoinCall", 301);
+    const win = await callWindow(ivan, 301);
+    await ivan.call("account", "logout");
+    await waitRoom(ivan, win, (s) => s.closed === "");
+    const calls = await ivan.root("calls");
+    expect([calls.activeCalls.size, calls.activeCallWindows.size]).toEqual([0, 0]);
   }, 30_000);
 });

@@ -108,6 +108,20 @@ w.inbound = async () => {
   return out;
 };
 
+/** Decoded frames of the first other participant's screen; -1 without one. */
+w.screenFrames = async () => {
+  for (const user of room.users.values()) {
+    const stream = user.streams.get("screenSharing");
+    if (!stream) continue;
+    let frames = 0;
+    (await stream.pc.getStats()).forEach((r: { type: string; kind?: string; framesDecoded?: number }) => {
+      if (r.type === "inbound-rtp" && r.kind === "video") frames += r.framesDecoded ?? 0;
+    });
+    return frames;
+  }
+  return -1;
+};
+
 /** What the connections are doing, for a failing test's message. */
 w.debugStats = async () => {
   const out: unknown[] = [];
