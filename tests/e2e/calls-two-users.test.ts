@@ -71,6 +71,15 @@ describe("a direct call", () => {
     await waitRoom(anna, annaWin, (s) => s.users.length === 1 && s.status === "connected");
     const [a, b] = [await roomState(ivan, ivanWin), await roomState(anna, annaWin)];
     expect([a.users, b.users]).toEqual([[b.realUserId], [a.realUserId]]);
+    // The room tokens reach no log line of either client.
+    for (const [c, win] of [
+      [ivan, ivanWin],
+      [anna, annaWin],
+    ] as const) {
+      const { token } = await c.client.evalIn(win, () => (window as any).room.client && (window as any).lastToken);
+      expect(token).toBeTruthy();
+      expect(c.client.lines.some((l) => l.includes(token))).toBe(false);
+    }
   }, 60_000);
 
   it("camera and microphone flow both ways through the stand: inbound audio and video counters rise", async () => {

@@ -1,5 +1,6 @@
 // The call window's stand-in until its screens exist: one room joined on "connectToRoom", publishing when a
 // test asks, and a record of what the room told it. A close reason ends the room as the window would.
+import { holdReloadKeys } from "../../../renderer/call-window/reload-keys";
 import { CallRoom } from "../../../renderer/call-window/room/room";
 import { CurrentCallUser, toRtcConfiguration } from "../../../renderer/call-window/room/users";
 
@@ -49,6 +50,7 @@ room.on("close-room", () => close("callEndedByAdmin"));
 room.on("callTerminated", (arg: { reason: string }) => close(arg.reason));
 bridge.addListener("connectToRoom", (_e: unknown, info: { mediaServerUrl: string; token: string; rtc: never }) => {
   if (room.status !== "disconnected" || w.closeReason !== null) return;
+  w.lastToken = { token: info.token };
   room.setRtcConfiguration(toRtcConfiguration(info.rtc));
   room.connect(info.mediaServerUrl, info.token);
 });
@@ -67,17 +69,7 @@ bridge.addListener("closeCall", (_e: unknown, reason: string) => {
   close(reason);
 });
 
-// The page is a window of its own: reloading it would drop the call.
-window.addEventListener(
-  "keydown",
-  (e) => {
-    if ((e.ctrlKey && e.key.toLowerCase() === "r") || e.key === "F5") {
-      e.preventDefault();
-      e.stopPropagation();
-    }
-  },
-  true,
-);
+holdReloadKeys();
 
 /** What a test reads of the room. */
 w.roomState = () => ({
