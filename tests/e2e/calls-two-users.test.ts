@@ -138,18 +138,37 @@ describe("a direct call", () => {
     expect((await roomState(anna, annaWin)).users).toHaveLength(1);
   }, 30_000);
 
-  it("an expired token ends that side with tokenExpired", async () => {
-    await stand.control.act("callsExpireToken", { chatId: 301, userId: 2 });
-    await waitRoom(anna, annaWin, (s) => s.closed === "tokenExpired");
-  }, 30_000);
-
-  it("closing the room ends the initiator's side with callEndedByAdmin and ends the call", async () => {
+  it("close-room from the other participant does nothing; from the initiator it ends both with callEndedByAdmin", async () => {
+    const before = (await roomState(anna, annaWin)).events.filter((e: string) => e === "syncState").length;
+    // The server takes a socket's frames in order: the full state asked for after it shows what it did.
+    await anna.client.evalIn(annaWin, () => {
+      const room = (window as any).room;
+      room.send("/close-room", null);
+      room.requestFullSync(false);
+    });
+    await waitRoom(anna, annaWin, (s) => s.events.filter((e) => e === "syncState").length > before);
+    expect((await roomState(anna, annaWin)).closed).toBeNull();
+    expect((await roomState(ivan, ivanWin)).closed).toBeNull();
     await ivan.client.evalIn(ivanWin, () => (window as any).room.send("/close-room", null));
     await waitRoom(ivan, ivanWin, (s) => s.closed === "callEndedByAdmin");
+    await waitRoom(anna, annaWin, (s) => s.closed === "callEndedByAdmin");
     await ivan.until(
       () => ivan.root("calls"),
       (calls) => !calls.activeCalls.has(301),
     );
+  }, 30_000);
+
+  it("an expired token ends that side with tokenExpired", async () => {
+    // The closed windows are still there (no screens close them yet); a new call opens fresh ones.
+    await ivan.client.run("ctx.serviceRegistry.get('calls/calls').disposeCallProcess(301)");
+    await anna.client.run("ctx.serviceRegistry.get('calls/calls').disposeCallProcess(301)");
+    await ivan.call("calls", "startOrJoinCall", 301);
+    const [ivanNew, annaNew] = [await callWindow(ivan, 301), await callWindow(anna, 301)];
+    await anna.client.evalIn(annaNew, () => (window as any).accept());
+    await waitRoom(anna, annaNew, (s) => s.users.length === 1 && s.status === "connected");
+    await stand.control.act("callsExpireToken", { chatId: 301, userId: 2 });
+    await waitRoom(anna, annaNew, (s) => s.closed === "tokenExpired");
+    expect((await roomState(ivan, ivanNew)).closed).toBeNull();
   }, 30_000);
 
   it("sign-out closes the call plainly and empties both sets", async () => {
