@@ -132,8 +132,17 @@ export class CallRoom {
       void this.#hooks.media?.answer(`${b.userId}:${b.streamName}`, u.userId, b.answer).catch(() => {});
     });
     on("/setPreferredLayer", () => {});
-    on("/recoverRemoteBroadcasts", (_u, b, s) => {
-      if (isObject(b) && Array.isArray(b.items)) s.pushTo(ROOM, { type: "recoverRemoteBroadcastsAck" });
+    on("/recoverRemoteBroadcasts", (u, b, s) => {
+      if (!isObject(b) || !Array.isArray(b.items) || b.items.length > 50) return;
+      s.pushTo(ROOM, { type: "recoverRemoteBroadcastsAck" });
+      // Each stream still published is offered again, under a new session.
+      for (const item of b.items) {
+        if (!isObject(item) || typeof item.userId !== "string" || typeof item.streamName !== "string") continue;
+        const entry = this.broadcasts.get(`${item.userId}:${item.streamName}`);
+        if (!entry || entry.userId === u.userId) continue;
+        entry.sessionId = randomBytes(6).toString("hex");
+        this.#offerTo(u, entry);
+      }
     });
     on("/start-record", (u, _b, s) => this.#startRecord(u, s));
     on("/stop-record", (u) => this.#stopRecord(u));
@@ -312,6 +321,11 @@ export class CallRoom {
   /** Closes the sessions of one contact with a code (an expired token). */
   closeContact(contactId: number, code: number, reason: string): void {
     for (const s of this.broker.connectedSessions()) if (s.principal.userId === contactId) s.close(code, reason);
+  }
+
+  /** Ends the media server's connections to one contact's windows, as a network failure would. */
+  dropPeers(contactId: number): void {
+    this.#hooks.media?.drop(`u${contactId}`);
   }
 
   /** Cuts the sockets of one contact, or of everybody, as a network failure would. */

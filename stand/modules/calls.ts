@@ -243,6 +243,7 @@ export function callsModule(): StandModule {
           r.closeContact(id, AUTH_EXPIRED.code, AUTH_EXPIRED.reason);
         },
         callsDropSocket: (args) => room(args).dropContact(typeof args.userId === "number" ? args.userId : undefined),
+        callsDropPeers: (args) => room(args).dropPeers(contact(args)),
         callsSilence: (args) => void (room(args).broker.silent = args.on !== false),
         callsSkipVersions: (args) => void (room(args).faults.skipVersions = typeof args.by === "number" ? args.by : 2),
         callsHold: (args) => {

@@ -117,6 +117,20 @@ describe("a direct call", () => {
     expect(await anna.client.evalIn(annaWin, () => (window as any).screenFrames())).toBe(-1);
   }, 60_000);
 
+  it("a dropped peer connection recovers under a new session id, media flowing again", async () => {
+    const sessionOf = () =>
+      anna.client.evalIn(annaWin, () => {
+        const room = (window as any).room;
+        return [...room.users.values()][0]?.streams.get("")?.sessionId ?? null;
+      });
+    const before = await sessionOf();
+    await stand.control.act("callsDropPeers", { chatId: 301, userId: 2 });
+    await anna.until(sessionOf, (id) => id !== null && id !== before, 40_000);
+    const counters = () => anna.client.evalIn(annaWin, () => (window as any).inbound());
+    const first = await anna.until(counters, (n: { frames: number }) => n.frames > 0, 20_000);
+    await anna.until(counters, (n: { frames: number }) => n.frames > first.frames);
+  }, 90_000);
+
   it("recording start, alreadyStarted and stop reach both", async () => {
     await ivan.client.evalIn(ivanWin, () => (window as any).room.recording.startRecord());
     await waitRoom(anna, annaWin, (s) => s.recording && s.events.includes("recording:start"));
