@@ -318,9 +318,12 @@ export class CallRoom {
     this.#hooks.ended();
   }
 
-  /** Closes the sessions of one contact with a code (an expired token). */
+  /** Closes the sessions of one contact with a code and takes it out of the room (an expired token). */
   closeContact(contactId: number, code: number, reason: string): void {
     for (const s of this.broker.connectedSessions()) if (s.principal.userId === contactId) s.close(code, reason);
+    // Without a valid token the participant cannot come back: it leaves at once.
+    const user = this.users.get(`u${contactId}`);
+    if (user) this.#leave(user);
   }
 
   /** Ends the media server's connections to one contact's windows, as a network failure would. */

@@ -2,7 +2,7 @@
 // ringing, accepting, both in the room, recording, a dropped socket, an expired token, closing the room.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { standPerFile } from "../support/stand";
-import { ivanAndAnna, type MessagesClient } from "./messages-client";
+import { ivanAndAnna, MessagesClient } from "./messages-client";
 
 const stand = standPerFile();
 const FAKE_MEDIA = [
@@ -184,6 +184,31 @@ describe("a direct call", () => {
     await waitRoom(anna, annaNew, (s) => s.closed === "tokenExpired");
     expect((await roomState(ivan, ivanNew)).closed).toBeNull();
   }, 30_000);
+
+  it("accepted on one device, the call stops ringing on the other with callAcceptedOver", async () => {
+    const second = await MessagesClient.start(stand, "anna.smirnova", {
+      pageNames: ["page", "../calls-fixtures/call"],
+      chromiumArgs: FAKE_MEDIA,
+    });
+    try {
+      // Ivan leaves the call of the test before, which ends it (Anna's side is gone already).
+      const left = await callWindow(ivan, 301);
+      await ivan.client.evalIn(left, () => (window as any).room.disconnect());
+      await ivan.until(
+        () => ivan.root("calls"),
+        (calls) => !calls.activeCalls.has(301),
+      );
+      for (const c of [ivan, anna])
+        await c.client.run("ctx.serviceRegistry.get('calls/calls').disposeCallProcess(301)");
+      await ivan.call("calls", "startOrJoinCall", 301);
+      const [first, other] = [await callWindow(anna, 301), await callWindow(second, 301)];
+      await anna.client.evalIn(first, () => (window as any).accept());
+      await waitRoom(second, other, (s) => s.closed === "callAcceptedOver");
+      expect((await roomState(anna, first)).closed).toBeNull();
+    } finally {
+      await second.stop();
+    }
+  }, 90_000);
 
   it("sign-out closes the call plainly and empties both sets", async () => {
     await ivan.call("calls", "startOrJoinCall", 301);
