@@ -210,7 +210,41 @@ describe("a direct call", () => {
     }
   }, 90_000);
 
+  it("a third user joins a group call in chat 102 and receives both others", async () => {
+    const john = await MessagesClient.start(stand, "john.smith", {
+      pageNames: ["page", "../calls-fixtures/call"],
+      chromiumArgs: FAKE_MEDIA,
+    });
+    try {
+      await ivan.call("calls", "startOrJoinCall", 102);
+      const ivanWin = await callWindow(ivan, 102);
+      const [annaWin, johnWin] = [await callWindow(anna, 102), await callWindow(john, 102)];
+      for (const [c, win] of [
+        [anna, annaWin],
+        [john, johnWin],
+      ] as const) {
+        await c.client.evalIn(win, () => (window as any).accept());
+      }
+      for (const [c, win] of [
+        [ivan, ivanWin],
+        [anna, annaWin],
+      ] as const) {
+        await c.client.evalIn(win, () => (window as any).room.setConstraints({ audio: true, video: true }));
+      }
+      await waitRoom(john, johnWin, (s) => s.users.length === 2);
+      await john.until(
+        () => john.client.evalIn(johnWin, () => (window as any).framesByUser()),
+        (byUser: Record<string, number>) => Object.values(byUser).filter((n) => n > 0).length === 2,
+        30_000,
+      );
+      expect((await roomState(ivan, ivanWin)).users).toHaveLength(2);
+    } finally {
+      await john.stop();
+    }
+  }, 90_000);
+
   it("sign-out closes the call plainly and empties both sets", async () => {
+    for (const c of [ivan, anna]) await c.client.run("ctx.serviceRegistry.get('calls/calls').disposeCallProcess(301)");
     await ivan.call("calls", "startOrJoinCall", 301);
     const win = await callWindow(ivan, 301);
     await ivan.call("account", "logout");

@@ -100,6 +100,20 @@ w.inbound = async () => {
   return out;
 };
 
+/** Decoded camera frames by participant. */
+w.framesByUser = async () => {
+  const out: Record<string, number> = {};
+  for (const user of room.users.values()) {
+    out[user.id] = 0;
+    const stream = user.streams.get("");
+    if (!stream) continue;
+    (await stream.pc.getStats()).forEach((r: { type: string; kind?: string; framesDecoded?: number }) => {
+      if (r.type === "inbound-rtp" && r.kind === "video") out[user.id] += r.framesDecoded ?? 0;
+    });
+  }
+  return out;
+};
+
 /** Decoded frames of the first other participant's screen; -1 without one. */
 w.screenFrames = async () => {
   for (const user of room.users.values()) {
