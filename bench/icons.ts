@@ -1,18 +1,32 @@
-// Cost of the per-icon modules against plain SVG, for the icons address-book to document-text-edit, dollar to
-// expander-up and file-audio to frame-rectangles (198 drawings): the first render in a fresh page, each icon
-// loading its module, against the same drawings as SVG images from the same origin (one request each); the
-// same icons again with the modules cached, against inline SVG markup; and the bytes of path data per icon.
+// Cost of the per-icon modules against plain SVG, in three cases of one run: the icons address-book to
+// document-text-edit, dollar to expander-up and file-audio to frame-rectangles (198 drawings), the icons
+// funnel-cog to rectangles-check-cross (202), and the finished set, all 538 module icons on one page: the first
+// render in a fresh page, each icon loading its module, against the same drawings as SVG images from the same
+// origin (one request each); the same icons again with the modules cached, against inline SVG markup; and the
+// bytes of path data per icon.
 // Needs a built library (node scripts/build.mjs design-system). Run: npm run bench icons
 import type { Page } from "playwright-core";
-import { iconRange } from "../design-system/icons/catalogue";
+import { iconRange, moduleIconTags } from "../design-system/icons/catalogue";
 import { readDrawings } from "../design-system/icons/pipeline/modules";
+import { pathMarkup } from "../design-system/icons/vq-icon";
 import { launch, openHarness, origin } from "../design-system/tests/harness";
 
-const tags = [
-  ...iconRange("vq-icon-address-book", "vq-icon-document-text-edit"),
-  ...iconRange("vq-icon-dollar", "vq-icon-expander-up"),
-  ...iconRange("vq-icon-file-audio", "vq-icon-frame-rectangles"),
-].filter((t) => t !== "vq-icon-expander-triangle-down");
+const cases: Record<string, string[]> = {
+  "address-book to frame-rectangles": [
+    ...iconRange("vq-icon-address-book", "vq-icon-document-text-edit"),
+    ...iconRange("vq-icon-dollar", "vq-icon-expander-up"),
+    ...iconRange("vq-icon-file-audio", "vq-icon-frame-rectangles"),
+  ].filter((t) => t !== "vq-icon-expander-triangle-down"),
+  "funnel-cog to rectangles-check-cross": [
+    ...iconRange("vq-icon-funnel", "vq-icon-ice-cream-tasted"),
+    ...iconRange("vq-icon-image", "vq-icon-list-tiles-lense"),
+    ...iconRange("vq-icon-lock", "vq-icon-mike-cancel"),
+    ...iconRange("vq-icon-minus-rectangle", "vq-icon-page-video"),
+    ...iconRange("vq-icon-paragraph-check", "vq-icon-play-filled"),
+    ...iconRange("vq-icon-plug", "vq-icon-rectangles-check-cross"),
+  ],
+  "the finished set": [...moduleIconTags],
+};
 const drawings = readDrawings();
 const coldRounds = 7;
 const warmRounds = 15;
@@ -21,9 +35,7 @@ const svgOf = (tag: string, px = 16) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 24 24"><g fill="currentColor"><g>${drawings[
     tag
   ]
-    .map((p) =>
-      p.evenOdd ? `<path d="${p.d}" fill-rule="evenodd" clip-rule="evenodd"></path>` : `<path d="${p.d}"></path>`,
-    )
+    .map(pathMarkup)
     .join("")}</g></g></svg>`;
 
 async function servingImages(page: Page) {
@@ -68,8 +80,7 @@ const renderInline = (markup: string, painted = false) =>
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const browser = await launch();
-try {
+async function measure(name: string, tags: string[]) {
   const cold = { modules: [] as number[], images: [] as number[] };
   for (let r = 0; r < coldRounds; r++) {
     for (const kind of ["modules", "images"] as const) {
@@ -98,7 +109,7 @@ try {
 
   const bytes = tags.map((t) => drawings[t].reduce((n, p) => n + p.d.length, 0));
   const m = (xs: number[]) => median(xs).toFixed(1);
-  console.log(`${tags.length} icons at 16 px`);
+  console.log(`${name}: ${tags.length} icons at 16 px`);
   console.log(
     `first render, fresh page (median of ${coldRounds}): modules ${m(cold.modules)} ms, SVG images ${m(cold.images)} ms, ratio ${(median(cold.modules) / median(cold.images)).toFixed(2)} (aim ≤ 2)`,
   );
@@ -111,6 +122,11 @@ try {
   console.log(
     `path data per icon: mean ${(bytes.reduce((a, b) => a + b, 0) / bytes.length).toFixed(0)} B, median ${median(bytes)} B, max ${Math.max(...bytes)} B; all ${bytes.reduce((a, b) => a + b, 0)} B`,
   );
+}
+
+const browser = await launch();
+try {
+  for (const [name, tags] of Object.entries(cases)) await measure(name, tags);
 } finally {
   await browser.close();
 }

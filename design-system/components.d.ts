@@ -5,10 +5,32 @@
  * It contains typing information for all components that exist in this project.
  */
 import { HTMLStencilElement, JSXBase } from "@stencil/core/internal";
+import { VqCalendarChange, VqDateInterval } from "./components/calendar/calendar-interface";
+import { VqCheckboxChange } from "./components/checkbox/checkbox-interface";
+import { VqChipsGroupItem, VqChoiceOption } from "./components/chips/chips-interface";
 import { VqLabelButton, VqLabelIcon, VqLabelToggleButton } from "./components/label/label-interface";
+import { VqDialogAction } from "./components/dialog/dialog-interface";
+import { EventEmitter } from "@stencil/core";
+import { VqDragChange } from "./components/drag-and-drop/drag-interface";
+import { VqGradientLocale, VqGradientOptions } from "./components/gradient/gradient-interface";
+import { VqInputAction, VqPaginationOptions, VqSelectItem } from "./components/input/input-interface";
+import { VqPaginationOptions as VqPaginationOptions1 } from "./components/menu/menu-interface";
+import { VqSegmentOption } from "./components/segments/segments-interface";
 import { VqToggleState } from "./components/toggle-button/toggle-button-interface";
+import { VqUserPicOption } from "./components/user-pic/user-pic-interface";
+export { VqCalendarChange, VqDateInterval } from "./components/calendar/calendar-interface";
+export { VqCheckboxChange } from "./components/checkbox/checkbox-interface";
+export { VqChipsGroupItem, VqChoiceOption } from "./components/chips/chips-interface";
 export { VqLabelButton, VqLabelIcon, VqLabelToggleButton } from "./components/label/label-interface";
+export { VqDialogAction } from "./components/dialog/dialog-interface";
+export { EventEmitter } from "@stencil/core";
+export { VqDragChange } from "./components/drag-and-drop/drag-interface";
+export { VqGradientLocale, VqGradientOptions } from "./components/gradient/gradient-interface";
+export { VqInputAction, VqPaginationOptions, VqSelectItem } from "./components/input/input-interface";
+export { VqPaginationOptions as VqPaginationOptions1 } from "./components/menu/menu-interface";
+export { VqSegmentOption } from "./components/segments/segments-interface";
 export { VqToggleState } from "./components/toggle-button/toggle-button-interface";
+export { VqUserPicOption } from "./components/user-pic/user-pic-interface";
 export namespace Components {
     /**
      * A small coloured label that caps long numbers.
@@ -121,6 +143,533 @@ export namespace Components {
         "width"?: string;
     }
     /**
+     * A month calendar: one day, optionally with a time, chosen from a month, a months grid or a years page.
+     */
+    interface VqCalendar {
+        /**
+          * "AM" or "PM"; unset means "AM".
+         */
+        "defaultDayPeriod"?: string;
+        /**
+          * 1 is January; 0 counts as unset.
+         */
+        "defaultMonth"?: number;
+        "defaultYear"?: number;
+        /**
+          * On the start calendar of an interval: the end chosen in the other calendar.
+         */
+        "endDate"?: string;
+        "forbiddenDateIntervals"?: VqDateInterval[];
+        /**
+          * @default false
+         */
+        "hasDayPeriod": boolean;
+        /**
+          * @default false
+         */
+        "hasTime": boolean;
+        /**
+          * @default false
+         */
+        "hasTodayButton": boolean;
+        /**
+          * The selected date and time, ISO-8601; "" or unset for none.
+         */
+        "selectedDate"?: string;
+        /**
+          * On the end calendar of an interval: the start chosen in the other calendar.
+         */
+        "startDate"?: string;
+        /**
+          * Re-initialises the calendar from its properties.
+         */
+        "update": () => Promise<void>;
+        /**
+          * "mon", "sun", "fri" or "sat".
+          * @default "mon"
+         */
+        "weekStartDay": string;
+    }
+    /**
+     * A master and detail pane: the n-th card shows the n-th content.
+     */
+    interface VqCardList {
+    }
+    /**
+     * One content of a card list.
+     */
+    interface VqCardListContent {
+    }
+    /**
+     * The panel of a card list.
+     */
+    interface VqCardListContents {
+    }
+    /**
+     * One card on a hidden radio input.
+     */
+    interface VqCardListItem {
+        "inputTabindex"?: string;
+        /**
+          * @default false
+         */
+        "isChecked": boolean;
+        /**
+          * Radio group name of the hidden input.
+         */
+        "name"?: string;
+    }
+    /**
+     * The cards of a card list, with one tab stop and arrow keys that wrap round.
+     */
+    interface VqCardListItems {
+    }
+    /**
+     * A native checkbox behind a drawn box, with a one-line or wrapping label, star, info icon and error line.
+     */
+    interface VqCheckbox {
+        /**
+          * Accessible name of the native input.
+         */
+        "ariaLabelCheckbox"?: string;
+        "errorText"?: string;
+        /**
+          * Shows the info icon with this tooltip text.
+         */
+        "infoText"?: string;
+        /**
+          * Id of the native input; drawn at the first attachment when unset.
+         */
+        "inputId"?: string;
+        /**
+          * Checked; the checkbox changes it itself on user input.
+          * @default false
+         */
+        "isChecked": boolean;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * Hide the label text visually; it stays for assistive technology.
+          * @default false
+         */
+        "isHideLabel": boolean;
+        /**
+          * Mixed state; cleared by user input.
+          * @default false
+         */
+        "isIndeterminate": boolean;
+        /**
+          * @default false
+         */
+        "isInvalid": boolean;
+        /**
+          * The label wraps instead of ending in an ellipsis.
+          * @default false
+         */
+        "isMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * Label text.
+         */
+        "label"?: string;
+        /**
+          * Name of the native input.
+         */
+        "name"?: string;
+        /**
+          * "s" or "l".
+          * @default "l"
+         */
+        "size": string;
+        /**
+          * Carried in the event.
+          * @default ""
+         */
+        "value": string;
+    }
+    /**
+     * One parent checkbox over the checkboxes in its light DOM, kept in step with them.
+     */
+    interface VqCheckboxGroup {
+        /**
+          * Accessible name of the parent checkbox and the legend, in place of the label.
+         */
+        "ariaLabelCheckboxGroup"?: string;
+        "errorText"?: string;
+        "infoText"?: string;
+        "inputId"?: string;
+        /**
+          * @default false
+         */
+        "isInvalid": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * Label of the parent checkbox and the group's hidden legend.
+         */
+        "label"?: string;
+        "name"?: string;
+        /**
+          * @default ""
+         */
+        "value": string;
+    }
+    /**
+     * A small rounded tag: editable (cross), selectable, or an overflow chip with a tooltip.
+     */
+    interface VqChips {
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * Shows the cross button (not while disabled or read-only).
+          * @default false
+         */
+        "isEditable": boolean;
+        /**
+          * Overflow chip: wrapped in a tooltip showing overflowText.
+          * @default false
+         */
+        "isOverflow": boolean;
+        /**
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * A click or an activation key toggles isSelected.
+          * @default false
+         */
+        "isSelectable": boolean;
+        /**
+          * @default false
+         */
+        "isSelected": boolean;
+        "overflowText"?: string;
+    }
+    /**
+     * One line of chips; those that do not fit are replaced by one overflow chip that counts them.
+     */
+    interface VqChipsGroup {
+        "items"?: VqChipsGroupItem[];
+    }
+    /**
+     * A single or multiple choice among options, drawn as a labelled set of selectable chips.
+     */
+    interface VqChoiceGroup {
+        "errorText"?: string;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * @default false
+         */
+        "isInvalid": boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isMultiple": boolean;
+        /**
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * @default false
+         */
+        "isVertical": boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement": string;
+        "labelToggleButtons"?: VqLabelToggleButton[];
+        "options"?: VqChoiceOption[];
+    }
+    /**
+     * A colour field: an input with a transparency field, a small colour button or a pin marker.
+     */
+    interface VqColorPicker {
+        /**
+          * "xs", "s" or "m" (button state).
+          * @default "xs"
+         */
+        "buttonSize": string;
+        /**
+          * Info text of the label.
+         */
+        "infoText"?: string;
+        /**
+          * The inner input's eraser.
+          * @default false
+         */
+        "isClearable": boolean;
+        /**
+          * No opening of the panel.
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * The label wraps.
+          * @default false
+         */
+        "isLabelMultiline": boolean;
+        /**
+          * No opening of the panel.
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * Required star; an empty value counts as invalid.
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * Text of the label (input state).
+         */
+        "label"?: string;
+        /**
+          * Buttons of the label row.
+         */
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement": string;
+        /**
+          * Text of the empty input.
+         */
+        "placeholder"?: string;
+        /**
+          * "input", "button" or "marker".
+          * @default "input"
+         */
+        "state": string;
+        /**
+          * The colour text.
+         */
+        "value"?: string;
+    }
+    /**
+     * The panel in which a colour is chosen: a saturation and value square, hue and transparency lines, inputs.
+     */
+    interface VqColorPickerPortal {
+        /**
+          * Refreshes the display and picks the colour type from the value.
+         */
+        "update": () => Promise<void>;
+        /**
+          * The colour shown and edited.
+         */
+        "value"?: string;
+    }
+    /**
+     * A labelled date field, alone or as an interval of two fields whose calendars bound each other.
+     */
+    interface VqDatePicker {
+        /**
+          * @default "DD.MM.YYYY"
+         */
+        "dateFormat": string;
+        "defaultDayPeriod"?: string;
+        "defaultMonth"?: number;
+        "defaultYear"?: number;
+        "endDatePlaceholder"?: string;
+        "errorText"?: string;
+        /**
+          * @default []
+         */
+        "forbiddenDateIntervals": VqDateInterval[];
+        /**
+          * @default false
+         */
+        "hasDayPeriod": boolean;
+        /**
+          * @default false
+         */
+        "hasTime": boolean;
+        /**
+          * @default false
+         */
+        "hasTodayButton": boolean;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isClearable": boolean;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * @default false
+         */
+        "isInterval": boolean;
+        /**
+          * @default false
+         */
+        "isInvalid": boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement": string;
+        "placeholder"?: string;
+        "startDatePlaceholder"?: string;
+        /**
+          * The date (single) or the two ends (interval); "" means no date.
+         */
+        "value"?: string | VqDateInterval;
+        /**
+          * @default "mon"
+         */
+        "weekStartDay": string;
+    }
+    /**
+     * The dialog's host: makes the portal on the document body, forwards its properties and moves its children in.
+     */
+    interface VqDialog {
+        /**
+          * The action buttons after Cancel.
+         */
+        "actions"?: VqDialogAction[];
+        /**
+          * The Cancel button's label.
+         */
+        "closeLabel"?: string;
+        /**
+          * [width, height] in pixels.
+         */
+        "customSize"?: number[];
+        /**
+          * The text under a notification's heading.
+         */
+        "description"?: string;
+        /**
+          * Lines under the header and above the action row.
+          * @default true
+         */
+        "hasDividers": boolean;
+        /**
+          * "collapsible", "pin", "close"; unset shows all three.
+         */
+        "headerActions"?: string[] | null;
+        /**
+          * The title.
+         */
+        "heading"?: string;
+        /**
+          * Leaves the Cancel button out.
+         */
+        "hideCloseButton"?: boolean;
+        /**
+          * The frame's height follows its content.
+          * @default false
+         */
+        "isAutoHeight": boolean;
+        /**
+          * Opens and closes the dialog.
+          * @default false
+         */
+        "isOpened": boolean;
+        /**
+          * Shows the grip.
+          * @default true
+         */
+        "isResizable": boolean;
+        /**
+          * "s", "m" or "l".
+          * @default "m"
+         */
+        "size": string;
+        /**
+          * "modal" or "notification".
+          * @default "modal"
+         */
+        "type": string;
+        /**
+          * The portal's z-index; unset or 0 computes it.
+         */
+        "zIndex"?: number;
+    }
+    /**
+     * The dialog itself, on the document body: backdrop, frame, header, content, action row and grip.
+     */
+    interface VqDialogPortal {
+        "actions"?: VqDialogAction[];
+        "afterResize"?: EventEmitter<void>;
+        "beforeClose"?: EventEmitter<void>;
+        "closeLabel"?: string;
+        "customSize"?: number[];
+        "description"?: string;
+        /**
+          * @default true
+         */
+        "hasDividers": boolean;
+        "headerActions"?: string[] | null;
+        "heading"?: string;
+        "hideCloseButton"?: boolean;
+        /**
+          * @default false
+         */
+        "isAutoHeight": boolean;
+        /**
+          * @default false
+         */
+        "isOpened": boolean;
+        /**
+          * @default true
+         */
+        "isResizable": boolean;
+        /**
+          * @default "m"
+         */
+        "size": string;
+        /**
+          * @default "modal"
+         */
+        "type": string;
+        "vqClose"?: EventEmitter<void>;
+        "zIndex"?: number;
+    }
+    /**
      * A horizontal or vertical rule.
      */
     interface VqDivider {
@@ -144,6 +693,19 @@ export namespace Components {
           * @default "solid"
          */
         "type": string;
+    }
+    /**
+     * Its slotted children, reordered by dragging.
+     */
+    interface VqDragAndDrop {
+        /**
+          * A class selector (".name"): items with it cannot be dragged.
+         */
+        "disabledClassName"?: string;
+        /**
+          * The parts of the items by which they are dragged; the whole item without it.
+         */
+        "handle"?: string;
     }
     /**
      * The red error line under a field.
@@ -195,6 +757,84 @@ export namespace Components {
           * @default "nowrap"
          */
         "wrap": string;
+    }
+    /**
+     * A gradient as a labelled field or a swatch button that opens the gradient editor.
+     */
+    interface VqGradient {
+        /**
+          * Swatch size in button state: "xs", "s", "m" or "l".
+          * @default "xs"
+         */
+        "buttonSize": string;
+        /**
+          * The gradient shown and edited.
+         */
+        "gradientOptions"?: VqGradientOptions;
+        /**
+          * Info text of the label.
+         */
+        "infoText"?: string;
+        /**
+          * The field's eraser.
+          * @default false
+         */
+        "isClearable": boolean;
+        /**
+          * Disables the field or the swatch.
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * The label wraps.
+          * @default false
+         */
+        "isLabelMultiline": boolean;
+        /**
+          * Read-only view, no editor.
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * Required mark.
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * Label text (input state).
+         */
+        "label"?: string;
+        /**
+          * Buttons of the label row.
+         */
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement": string;
+        /**
+          * Text of the empty field.
+         */
+        "placeholder"?: string;
+        /**
+          * "input" or "button".
+          * @default "input"
+         */
+        "state": string;
+    }
+    /**
+     * The gradient editor: type and angle, a preview bar with colour markers, and the list of colour stops.
+     */
+    interface VqGradientPortal {
+        /**
+          * The gradient being edited; every edit replaces it by a new record.
+         */
+        "gradientOptions"?: VqGradientOptions;
+        /**
+          * The texts.
+         */
+        "locale"?: VqGradientLocale;
     }
     /**
      * Text style "h-1": styles the text slotted into it.
@@ -14931,6 +15571,128 @@ export namespace Components {
         "tooltipPlacement": string;
     }
     /**
+     * The one field element behind every form field: text, password, number, time, multi-line, search, date, selects.
+     */
+    interface VqInput {
+        "actions"?: VqInputAction[];
+        /**
+          * @default "DD.MM.YYYY"
+         */
+        "dateFormat": string;
+        "defaultDayPeriod"?: string;
+        "defaultMonth"?: number;
+        "defaultYear"?: number;
+        /**
+          * @default false
+         */
+        "disableResize": boolean;
+        "endDate"?: string;
+        "forbiddenDateIntervals"?: VqDateInterval[];
+        /**
+          * Texts of the gradient kind.
+         */
+        "gradientLocale"?: VqGradientLocale;
+        /**
+          * Value of the gradient kind.
+         */
+        "gradientOptions"?: VqGradientOptions;
+        /**
+          * Passed to the calendar; also decides how a typed date is stored and read.
+          * @default false
+         */
+        "hasCalendarTime": boolean;
+        /**
+          * @default false
+         */
+        "hasCalendarTodayButton": boolean;
+        /**
+          * @default false
+         */
+        "hasDayPeriod": boolean;
+        /**
+          * Time form limited to the 12-hour clock.
+          * @default false
+         */
+        "hasDayPeriodLimits": boolean;
+        "hasPagination"?: boolean;
+        "hasSearch"?: boolean;
+        /**
+          * @default false
+         */
+        "isAutoFocus": boolean;
+        /**
+          * @default false
+         */
+        "isClearable": boolean;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * @default false
+         */
+        "isInvalid": boolean;
+        /**
+          * @default false
+         */
+        "isMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isOnlyIntegers": boolean;
+        /**
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * @default false
+         */
+        "isSearch": boolean;
+        /**
+          * @default false
+         */
+        "isTimeFormat": boolean;
+        "maxLength"?: number;
+        "maxValue"?: number;
+        "minValue"?: number;
+        "name"?: string;
+        "paginationOptions"?: VqPaginationOptions;
+        "placeholder"?: string;
+        "searchIconSize"?: string;
+        /**
+          * @default []
+         */
+        "selectedValues": VqSelectItem[];
+        /**
+          * @default "m"
+         */
+        "size": string;
+        "startDate"?: string;
+        /**
+          * "right" right-aligns the text of a number field.
+          * @default "left"
+         */
+        "textAlign": string;
+        /**
+          * The kind; values not named by the field go to the native input's type.
+          * @default "text"
+         */
+        "type": string;
+        "value"?: any;
+        /**
+          * Items of a select or multi-select; texts for the compact select.
+         */
+        "values"?: any[];
+        /**
+          * @default "mon"
+         */
+        "weekStartDay": string;
+    }
+    /**
      * A field label with a required star, an info icon, extra icons, small icon buttons and toggle buttons.
      */
     interface VqLabel {
@@ -14996,9 +15758,287 @@ export namespace Components {
         "target": string;
     }
     /**
+     * The root of a menu: opens its root list from its trigger and closes every list on outside clicks and scrolls.
+     */
+    interface VqMenu {
+        /**
+          * Closes every list of the menu (not the trees).
+         */
+        "closeAllLists": () => Promise<void>;
+        /**
+          * A click whose path holds an element whose class text contains this is not an outside click.
+         */
+        "excludeTriggerComponentClassName"?: string;
+        /**
+          * The trigger does nothing; turning it on closes everything.
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * Opens or closes the whole menu from outside.
+          * @default false
+         */
+        "isOpened": boolean;
+        /**
+          * Where the root list floats against its reference element.
+          * @default "bottom"
+         */
+        "placement": string;
+        /**
+          * "hover" or "click": the pointer action on a row that opens its sub-list.
+          * @default "hover"
+         */
+        "subListTriggerEvent": string;
+    }
+    /**
+     * One row of a menu list: title, icon, checkbox, suffix, link, tooltip, a sub-list marker and a tree toggle.
+     */
+    interface VqMenuItem {
+        /**
+          * Folds the tree: hides the direct children.
+         */
+        "closeTree": () => Promise<void>;
+        /**
+          * Address of the link (http, https or mailto).
+         */
+        "href"?: string;
+        /**
+          * Tag of an icon drawn before the title.
+         */
+        "iconTagName"?: string;
+        /**
+          * Shows a checkbox that a click on the row toggles.
+          * @default false
+         */
+        "isCheckbox": boolean;
+        /**
+          * The checkbox state the host sets.
+          * @default false
+         */
+        "isCheckboxChecked": boolean;
+        /**
+          * Danger colours.
+          * @default false
+         */
+        "isDanger": boolean;
+        /**
+          * Disables the radio input, ignores clicks and greys the row.
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * Makes the title a link.
+          * @default false
+         */
+        "isLink": boolean;
+        /**
+          * A click on the row closes every list of its menu.
+          * @default false
+         */
+        "isMenuClosedByClickOnItem": boolean;
+        /**
+          * Marks the chosen row.
+          * @default false
+         */
+        "isSelected": boolean;
+        /**
+          * Written by the row's sub-list while it is open.
+          * @default false
+         */
+        "isSubListOpened": boolean;
+        /**
+          * Whether the tree children are shown.
+          * @default false
+         */
+        "isTreeOpened": boolean;
+        /**
+          * Name of the radio input; written by the list.
+         */
+        "menuItemName"?: string;
+        /**
+          * "hover" or "click": the pointer action that runs the sibling clean-up; set by the menu.
+         */
+        "subListTriggerEvent"?: string;
+        /**
+          * Text after the title.
+         */
+        "suffix"?: string;
+        /**
+          * Text of a tooltip shown while the pointer is over the row.
+         */
+        "tooltipText"?: string;
+        /**
+          * Binds the label's listeners again.
+         */
+        "update": () => Promise<void>;
+        /**
+          * Places the tooltip box below the row.
+         */
+        "updateTooltipPlacement": () => Promise<void>;
+    }
+    /**
+     * A floating list of menu rows with an optional search field and page control; a sub-list opens beside its row.
+     */
+    interface VqMenuList {
+        /**
+          * Closes the list (also when it is closed already).
+         */
+        "close": () => Promise<void>;
+        /**
+          * When set, the list is placed against this element instead of the trigger.
+         */
+        "elementForComputingPosition"?: HTMLElement;
+        /**
+          * Shows a page control under the rows.
+         */
+        "hasPagination"?: boolean;
+        /**
+          * Shows a search field above the rows.
+         */
+        "hasSearch"?: boolean;
+        /**
+          * Whether the list is open; set by open and close.
+          * @default false
+         */
+        "isOpened": boolean;
+        /**
+          * Opens the list (also when it is open already).
+         */
+        "open": () => Promise<void>;
+        /**
+          * Page count and current page of that control.
+         */
+        "paginationOptions"?: VqPaginationOptions1;
+        /**
+          * Where the list floats against its reference element.
+          * @default "bottom"
+         */
+        "placement": string;
+        /**
+          * Set by the menu at load; binds a sub-list to its parent row.
+         */
+        "subListTriggerEvent"?: string;
+        /**
+          * The menu's trigger for the root list, the parent row for a sub-list.
+         */
+        "triggerElement"?: HTMLElement;
+        /**
+          * Limits the rows' area to a maximum height with vertical scrolling.
+          * @default false
+         */
+        "withScroll": boolean;
+    }
+    /**
+     * Holds a row's tree children until the row takes them out; shows nothing.
+     */
+    interface VqMenuTree {
+    }
+    /**
+     * Wraps the element that opens a menu: its first child element.
+     */
+    interface VqMenuTrigger {
+    }
+    /**
+     * A labelled multi-select field with an error line.
+     */
+    interface VqMultiSelect {
+        "actions"?: VqInputAction[];
+        "errorText"?: string;
+        /**
+          * @default false
+         */
+        "hasPagination": boolean;
+        /**
+          * @default false
+         */
+        "hasSearch": boolean;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isClearable": boolean;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * @default false
+         */
+        "isInvalid": boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * @default "top"
+         */
+        "labelPlacement": string;
+        "labelToggleButtons"?: VqLabelToggleButton[];
+        "paginationOptions"?: VqPaginationOptions;
+        "placeholder"?: string;
+        /**
+          * The chosen items.
+         */
+        "selectedValues"?: VqSelectItem[];
+        /**
+          * The items, or a text holding them as JSON.
+         */
+        "values"?: VqSelectItem[] | string;
+    }
+    /**
      * Text style "p": styles the text slotted into it.
      */
     interface VqP {
+    }
+    /**
+     * The page control: arrows around a window of page numbers or a page field, with an optional row counter.
+     */
+    interface VqPagination {
+        /**
+          * The current page, from 1 to pageCount.
+         */
+        "currentPage"?: number;
+        /**
+          * Shows the To-page field; never at size "xs".
+          * @default false
+         */
+        "hasNavigationInput": boolean;
+        /**
+          * Disables the arrows and fields and ignores page-number clicks.
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * Number of pages; nothing is drawn unless it is greater than 1.
+         */
+        "pageCount"?: number;
+        /**
+          * Rows over all pages.
+         */
+        "rowCount"?: number;
+        /**
+          * "FULL_PAGE", "MID_PAGE" or "MIN_PAGE"; unset shows no counter.
+         */
+        "rowCounterType"?: string;
+        /**
+          * "xs" (a page field), "s", "m" or "l".
+          * @default "l"
+         */
+        "size": string;
+        /**
+          * Rows on one page.
+         */
+        "visibleRowCount"?: number;
     }
     /**
      * A panel held at a fixed position beside a trigger element; its owner opens, closes and places it.
@@ -15041,6 +16081,89 @@ export namespace Components {
         "updatePlacement": () => Promise<void>;
     }
     /**
+     * One radio in the choice-control layout; checked from outside, it announces every change to checked.
+     */
+    interface VqRadioButton {
+        "ariaLabelRadioButton"?: string;
+        "errorText"?: string;
+        "infoText"?: string;
+        "inputId"?: string;
+        /**
+          * Tabindex of the native input; the group sets "0" or "-1".
+         */
+        "inputTabindex"?: string;
+        /**
+          * Checked; set by the group or the page.
+          * @default false
+         */
+        "isChecked": boolean;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * @default false
+         */
+        "isHideLabel": boolean;
+        /**
+          * @default false
+         */
+        "isInvalid": boolean;
+        /**
+          * @default false
+         */
+        "isMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * The control is only as wide as its content.
+         */
+        "isWrap"?: boolean;
+        "label"?: string;
+        "name"?: string;
+        /**
+          * When false, the next change of isChecked to true emits nothing.
+          * @default true
+         */
+        "needToEmitNewValue": boolean;
+        /**
+          * Carried in the event; compared with the group's default value.
+          * @default ""
+         */
+        "value": string;
+    }
+    /**
+     * Turns the radios under it into one group: one checked, a default, clicks, arrow keys and one tab stop.
+     */
+    interface VqRadioButtonGroup {
+        /**
+          * Value of the radio that is checked after every render of the group.
+          * @default ""
+         */
+        "defaultValue": string;
+        /**
+          * "column" or "row".
+          * @default "column"
+         */
+        "direction": string;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * Arranges the radios in a grid.
+         */
+        "isWrap"?: boolean;
+        "label"?: string;
+    }
+    /**
      * A container that fills its parent and scrolls its content with thin scroll bars.
      */
     interface VqScroll {
@@ -15049,6 +16172,258 @@ export namespace Components {
           * @default false
          */
         "disableYScroll": boolean;
+    }
+    /**
+     * A search field with a default placeholder.
+     */
+    interface VqSearchField {
+        /**
+          * Size of the search icon.
+         */
+        "iconSize"?: string;
+        /**
+          * @default false
+         */
+        "isAutoFocus": boolean;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        "maxLength"?: number;
+        /**
+          * The locale's default placeholder when unset.
+         */
+        "placeholder"?: string;
+        "value"?: string;
+    }
+    /**
+     * A segmented single choice on a group of native radio inputs.
+     */
+    interface VqSegments {
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        "label"?: string;
+        /**
+          * The segments, as a list or as JSON text of a list of {value, label}.
+         */
+        "options"?: VqSegmentOption[] | string;
+        /**
+          * "m" or "s".
+          * @default "m"
+         */
+        "segmentSize": string;
+        /**
+          * Value of the selected option; changed by the component on a user choice.
+         */
+        "value"?: string;
+    }
+    /**
+     * A labelled select field with an error line.
+     */
+    interface VqSelect {
+        "actions"?: VqInputAction[];
+        "errorText"?: string;
+        /**
+          * @default false
+         */
+        "hasPagination": boolean;
+        /**
+          * @default false
+         */
+        "hasSearch": boolean;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isClearable": boolean;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * @default false
+         */
+        "isInvalid": boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * @default "top"
+         */
+        "labelPlacement": string;
+        "labelToggleButtons"?: VqLabelToggleButton[];
+        "name"?: string;
+        "paginationOptions"?: VqPaginationOptions;
+        "placeholder"?: string;
+        /**
+          * The chosen item.
+         */
+        "value"?: VqSelectItem | string;
+        /**
+          * The items, or a text holding them as JSON.
+         */
+        "values"?: VqSelectItem[] | string;
+    }
+    /**
+     * Panels docked at the right edge beside a bar of items; one main and one additional panel at a time.
+     */
+    interface VqSideSheet {
+    }
+    /**
+     * One panel of a side sheet: heading, scrolling body and a row of action buttons.
+     */
+    interface VqSideSheetContent {
+        /**
+          * Tooltip of the Add button.
+         */
+        "addButtonTooltipText"?: string;
+        /**
+          * Shows the Add button.
+          * @default false
+         */
+        "hasAddButton": boolean;
+        /**
+          * Shows the OK button.
+          * @default false
+         */
+        "hasOkButton": boolean;
+        /**
+          * Shows the Cancel button.
+          * @default false
+         */
+        "hasRejectButton": boolean;
+        /**
+          * Shows the Save button.
+          * @default false
+         */
+        "hasSaveButton": boolean;
+        /**
+          * Text of the header line.
+         */
+        "heading"?: string;
+        /**
+          * Set by the sheet: the panel floats beside the bar.
+          * @default false
+         */
+        "isAdditional": boolean;
+        /**
+          * Set by the sheet while a main panel is open.
+          * @default false
+         */
+        "isMainOpened": boolean;
+        /**
+          * Label of the OK button.
+         */
+        "okButtonLabel"?: string;
+        /**
+          * Label of the Cancel button.
+         */
+        "rejectButtonLabel"?: string;
+        /**
+          * Label of the Save button.
+         */
+        "saveButtonLabel"?: string;
+        /**
+          * The body loses its padding.
+          * @default false
+         */
+        "withoutPadding": boolean;
+    }
+    /**
+     * The holder of a side sheet's panels.
+     */
+    interface VqSideSheetContents {
+    }
+    /**
+     * One button of a side sheet's bar, on a hidden checkbox.
+     */
+    interface VqSideSheetItem {
+        /**
+          * Id of the hidden checkbox.
+          * @default uniqueElementId("vq-input-checkbox")
+         */
+        "inputId": string;
+        /**
+          * Tab index of the hidden checkbox.
+         */
+        "inputTabindex"?: number;
+        /**
+          * Puts the pair into the additional group.
+          * @default false
+         */
+        "isAdditional": boolean;
+        /**
+          * The checked look; the sheet sets it through the attribute.
+          * @default false
+         */
+        "isChecked": boolean;
+        /**
+          * Name of the hidden checkbox.
+         */
+        "name"?: string;
+    }
+    /**
+     * The vertical bar of a side sheet's items.
+     */
+    interface VqSideSheetItems {
+    }
+    /**
+     * One or two thumbs on a horizontal scale, dragged, moved by arrow keys, or typed into number fields.
+     */
+    interface VqSliderRange {
+        "currentMaxValue"?: number;
+        "currentMinValue"?: number;
+        /**
+          * @default false
+         */
+        "hasInput": boolean;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * @default false
+         */
+        "isInterval": boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * @default false
+         */
+        "isValueDisplaying": boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * @default "top"
+         */
+        "labelPlacement": string;
+        "labelToggleButtons"?: VqLabelToggleButton[];
+        "maxValue"?: number;
+        /**
+          * @default 0
+         */
+        "minValue": number;
     }
     /**
      * Text style "small-1": styles the text slotted into it.
@@ -15068,6 +16443,185 @@ export namespace Components {
           * Text beside the spinner, cut with an ellipsis past its maximum width.
          */
         "label"?: string;
+    }
+    /**
+     * An on/off switch: a hidden native checkbox drawn as a track with a sliding knob.
+     */
+    interface VqSwitch {
+        "errorText"?: string;
+        "infoText"?: string;
+        "inputId"?: string;
+        /**
+          * On; the switch changes it itself on user input.
+          * @default false
+         */
+        "isChecked": boolean;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * @default false
+         */
+        "isHideLabel": boolean;
+        /**
+          * @default false
+         */
+        "isInvalid": boolean;
+        /**
+          * @default false
+         */
+        "isMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        "label"?: string;
+        "name"?: string;
+    }
+    /**
+     * A tab set: pairs tabs with panels by position once its parts have loaded, and shows the selected panel.
+     */
+    interface VqTabs {
+        /**
+          * "m" or "l", handed to the row and the tabs at load.
+          * @default "m"
+         */
+        "size": string;
+    }
+    /**
+     * One panel of a tab set; scrolls its content when it overflows.
+     */
+    interface VqTabsContent {
+    }
+    /**
+     * The panel container of a tab set.
+     */
+    interface VqTabsContents {
+    }
+    /**
+     * One tab: an optional icon, its label, an optional info icon and badge.
+     */
+    interface VqTabsItem {
+        /**
+          * Text of a badge after the label.
+         */
+        "badgeText"?: string;
+        /**
+          * Tag of an icon drawn before the label.
+         */
+        "iconTagName"?: string;
+        /**
+          * Text of an info icon after the label.
+         */
+        "infoText"?: string;
+        /**
+          * The tab is selected.
+          * @default false
+         */
+        "isChecked": boolean;
+        /**
+          * Error look.
+          * @default false
+         */
+        "isError": boolean;
+        /**
+          * "m" or "l".
+          * @default "m"
+         */
+        "size": string;
+        /**
+          * The label.
+         */
+        "text"?: string;
+    }
+    /**
+     * The row of tabs: a scrolling strip between two arrows; keeps one tab selected, with the one tab stop.
+     */
+    interface VqTabsItems {
+        /**
+          * "m" or "l": where the arrows stand.
+          * @default "m"
+         */
+        "size": string;
+    }
+    /**
+     * A labelled text field with an error line, a length counter or the allowed range.
+     */
+    interface VqTextField {
+        "actions"?: VqInputAction[];
+        /**
+          * @default false
+         */
+        "disableResize": boolean;
+        "errorText"?: string;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isAutoFocus": boolean;
+        /**
+          * @default false
+         */
+        "isClearable": boolean;
+        /**
+          * @default false
+         */
+        "isDisabled": boolean;
+        /**
+          * @default false
+         */
+        "isInvalid": boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isMultiline": boolean;
+        /**
+          * @default false
+         */
+        "isOnlyIntegers": boolean;
+        /**
+          * @default false
+         */
+        "isReadonly": boolean;
+        /**
+          * @default false
+         */
+        "isRequired": boolean;
+        /**
+          * Whether the range text may show.
+          * @default true
+         */
+        "isShowMinMaxValues": boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement": string;
+        "maxLength"?: number;
+        "maxValue"?: number;
+        "minValue"?: number;
+        "name"?: string;
+        "placeholder"?: string;
+        /**
+          * @default "left"
+         */
+        "textAlign": string;
+        /**
+          * @default "text"
+         */
+        "type": string;
+        "value"?: string;
     }
     /**
      * Shows its content on one line, cut with an ellipsis, and the whole text in a box while the pointer is on it.
@@ -15143,10 +16697,218 @@ export namespace Components {
          */
         "updateTooltipPlacement": () => Promise<void>;
     }
+    /**
+     * A circular picture of one person: image, else initials, else the user icon; optional marker and hover card.
+     */
+    interface VqUserPic {
+        /**
+          * With neither label nor image, nothing is drawn.
+          * @default false
+         */
+        "hideIfEmpty": boolean;
+        "imageSrc"?: string;
+        /**
+          * @default false
+         */
+        "isGrouped": boolean;
+        /**
+          * @default false
+         */
+        "isOnline": boolean;
+        /**
+          * A click toggles isSelected (read once, after the first render).
+          * @default false
+         */
+        "isSelectable": boolean;
+        /**
+          * @default false
+         */
+        "isSelected": boolean;
+        /**
+          * A hover card (read once, after the first render).
+          * @default false
+         */
+        "isWithTooltip": boolean;
+        "label"?: string;
+        /**
+          * @default "m"
+         */
+        "size": string;
+        "tempFields"?: string[];
+    }
+    /**
+     * A row of overlapping pictures showing as many people as fit, and a counter that lists the rest.
+     */
+    interface VqUserPicGroup {
+        /**
+          * The people, as a list or JSON text.
+          * @default []
+         */
+        "options": VqUserPicOption[] | string;
+        /**
+          * @default "m"
+         */
+        "size": string;
+    }
+    /**
+     * The list of the people a picture row does not show, at body level.
+     */
+    interface VqUserPicGroupPortal {
+        "containerRef"?: HTMLElement;
+        /**
+          * @default false
+         */
+        "isOpened": boolean;
+        /**
+          * @default []
+         */
+        "options": VqUserPicOption[];
+        "size"?: string;
+    }
+    /**
+     * The hover card of one user picture, at body level.
+     */
+    interface VqUserPicPortal {
+        /**
+          * The anchor element.
+         */
+        "containerRef"?: HTMLElement;
+        "imageSrc"?: string;
+        /**
+          * @default false
+         */
+        "isOpened": boolean;
+        "label"?: string;
+        /**
+          * @default "m"
+         */
+        "size": string;
+        "tempFields"?: string[];
+    }
+}
+export interface VqCalendarCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqCalendarElement;
+}
+export interface VqCardListItemCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqCardListItemElement;
+}
+export interface VqCheckboxCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqCheckboxElement;
+}
+export interface VqChipsCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqChipsElement;
+}
+export interface VqChoiceGroupCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqChoiceGroupElement;
+}
+export interface VqColorPickerCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqColorPickerElement;
+}
+export interface VqColorPickerPortalCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqColorPickerPortalElement;
+}
+export interface VqDatePickerCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqDatePickerElement;
+}
+export interface VqDialogCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqDialogElement;
+}
+export interface VqDragAndDropCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqDragAndDropElement;
+}
+export interface VqGradientCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqGradientElement;
+}
+export interface VqGradientPortalCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqGradientPortalElement;
+}
+export interface VqInputCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqInputElement;
+}
+export interface VqMenuCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqMenuElement;
+}
+export interface VqMenuItemCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqMenuItemElement;
+}
+export interface VqMenuListCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqMenuListElement;
+}
+export interface VqMultiSelectCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqMultiSelectElement;
+}
+export interface VqPaginationCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqPaginationElement;
+}
+export interface VqRadioButtonCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqRadioButtonElement;
+}
+export interface VqSearchFieldCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqSearchFieldElement;
+}
+export interface VqSegmentsCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqSegmentsElement;
+}
+export interface VqSelectCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqSelectElement;
+}
+export interface VqSideSheetContentCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqSideSheetContentElement;
+}
+export interface VqSideSheetItemCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqSideSheetItemElement;
+}
+export interface VqSliderRangeCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqSliderRangeElement;
+}
+export interface VqSwitchCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqSwitchElement;
+}
+export interface VqTabsItemCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqTabsItemElement;
+}
+export interface VqTextFieldCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqTextFieldElement;
 }
 export interface VqToggleButtonCustomEvent<T> extends CustomEvent<T> {
     detail: T;
     target: HTMLVqToggleButtonElement;
+}
+export interface VqUserPicCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqUserPicElement;
+}
+export interface VqUserPicGroupPortalCustomEvent<T> extends CustomEvent<T> {
+    detail: T;
+    target: HTMLVqUserPicGroupPortalElement;
 }
 declare global {
     /**
@@ -15167,6 +16929,253 @@ declare global {
         prototype: HTMLVqButtonElement;
         new (): HTMLVqButtonElement;
     };
+    interface HTMLVqCalendarElementEventMap {
+        "vqChange": VqCalendarChange;
+    }
+    /**
+     * A month calendar: one day, optionally with a time, chosen from a month, a months grid or a years page.
+     */
+    interface HTMLVqCalendarElement extends Components.VqCalendar, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqCalendarElementEventMap>(type: K, listener: (this: HTMLVqCalendarElement, ev: VqCalendarCustomEvent<HTMLVqCalendarElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqCalendarElementEventMap>(type: K, listener: (this: HTMLVqCalendarElement, ev: VqCalendarCustomEvent<HTMLVqCalendarElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqCalendarElement: {
+        prototype: HTMLVqCalendarElement;
+        new (): HTMLVqCalendarElement;
+    };
+    /**
+     * A master and detail pane: the n-th card shows the n-th content.
+     */
+    interface HTMLVqCardListElement extends Components.VqCardList, HTMLStencilElement {
+    }
+    var HTMLVqCardListElement: {
+        prototype: HTMLVqCardListElement;
+        new (): HTMLVqCardListElement;
+    };
+    /**
+     * One content of a card list.
+     */
+    interface HTMLVqCardListContentElement extends Components.VqCardListContent, HTMLStencilElement {
+    }
+    var HTMLVqCardListContentElement: {
+        prototype: HTMLVqCardListContentElement;
+        new (): HTMLVqCardListContentElement;
+    };
+    /**
+     * The panel of a card list.
+     */
+    interface HTMLVqCardListContentsElement extends Components.VqCardListContents, HTMLStencilElement {
+    }
+    var HTMLVqCardListContentsElement: {
+        prototype: HTMLVqCardListContentsElement;
+        new (): HTMLVqCardListContentsElement;
+    };
+    interface HTMLVqCardListItemElementEventMap {
+        "vqChange": boolean;
+    }
+    /**
+     * One card on a hidden radio input.
+     */
+    interface HTMLVqCardListItemElement extends Components.VqCardListItem, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqCardListItemElementEventMap>(type: K, listener: (this: HTMLVqCardListItemElement, ev: VqCardListItemCustomEvent<HTMLVqCardListItemElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqCardListItemElementEventMap>(type: K, listener: (this: HTMLVqCardListItemElement, ev: VqCardListItemCustomEvent<HTMLVqCardListItemElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqCardListItemElement: {
+        prototype: HTMLVqCardListItemElement;
+        new (): HTMLVqCardListItemElement;
+    };
+    /**
+     * The cards of a card list, with one tab stop and arrow keys that wrap round.
+     */
+    interface HTMLVqCardListItemsElement extends Components.VqCardListItems, HTMLStencilElement {
+    }
+    var HTMLVqCardListItemsElement: {
+        prototype: HTMLVqCardListItemsElement;
+        new (): HTMLVqCardListItemsElement;
+    };
+    interface HTMLVqCheckboxElementEventMap {
+        "vqChange": VqCheckboxChange;
+    }
+    /**
+     * A native checkbox behind a drawn box, with a one-line or wrapping label, star, info icon and error line.
+     */
+    interface HTMLVqCheckboxElement extends Components.VqCheckbox, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqCheckboxElementEventMap>(type: K, listener: (this: HTMLVqCheckboxElement, ev: VqCheckboxCustomEvent<HTMLVqCheckboxElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqCheckboxElementEventMap>(type: K, listener: (this: HTMLVqCheckboxElement, ev: VqCheckboxCustomEvent<HTMLVqCheckboxElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqCheckboxElement: {
+        prototype: HTMLVqCheckboxElement;
+        new (): HTMLVqCheckboxElement;
+    };
+    /**
+     * One parent checkbox over the checkboxes in its light DOM, kept in step with them.
+     */
+    interface HTMLVqCheckboxGroupElement extends Components.VqCheckboxGroup, HTMLStencilElement {
+    }
+    var HTMLVqCheckboxGroupElement: {
+        prototype: HTMLVqCheckboxGroupElement;
+        new (): HTMLVqCheckboxGroupElement;
+    };
+    interface HTMLVqChipsElementEventMap {
+        "vqSelectChange": boolean;
+        "vqRemoveChange": boolean;
+    }
+    /**
+     * A small rounded tag: editable (cross), selectable, or an overflow chip with a tooltip.
+     */
+    interface HTMLVqChipsElement extends Components.VqChips, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqChipsElementEventMap>(type: K, listener: (this: HTMLVqChipsElement, ev: VqChipsCustomEvent<HTMLVqChipsElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqChipsElementEventMap>(type: K, listener: (this: HTMLVqChipsElement, ev: VqChipsCustomEvent<HTMLVqChipsElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqChipsElement: {
+        prototype: HTMLVqChipsElement;
+        new (): HTMLVqChipsElement;
+    };
+    /**
+     * One line of chips; those that do not fit are replaced by one overflow chip that counts them.
+     */
+    interface HTMLVqChipsGroupElement extends Components.VqChipsGroup, HTMLStencilElement {
+    }
+    var HTMLVqChipsGroupElement: {
+        prototype: HTMLVqChipsGroupElement;
+        new (): HTMLVqChipsGroupElement;
+    };
+    interface HTMLVqChoiceGroupElementEventMap {
+        "vqChange": unknown;
+    }
+    /**
+     * A single or multiple choice among options, drawn as a labelled set of selectable chips.
+     */
+    interface HTMLVqChoiceGroupElement extends Components.VqChoiceGroup, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqChoiceGroupElementEventMap>(type: K, listener: (this: HTMLVqChoiceGroupElement, ev: VqChoiceGroupCustomEvent<HTMLVqChoiceGroupElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqChoiceGroupElementEventMap>(type: K, listener: (this: HTMLVqChoiceGroupElement, ev: VqChoiceGroupCustomEvent<HTMLVqChoiceGroupElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqChoiceGroupElement: {
+        prototype: HTMLVqChoiceGroupElement;
+        new (): HTMLVqChoiceGroupElement;
+    };
+    interface HTMLVqColorPickerElementEventMap {
+        "vqChange": string | null;
+    }
+    /**
+     * A colour field: an input with a transparency field, a small colour button or a pin marker.
+     */
+    interface HTMLVqColorPickerElement extends Components.VqColorPicker, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqColorPickerElementEventMap>(type: K, listener: (this: HTMLVqColorPickerElement, ev: VqColorPickerCustomEvent<HTMLVqColorPickerElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqColorPickerElementEventMap>(type: K, listener: (this: HTMLVqColorPickerElement, ev: VqColorPickerCustomEvent<HTMLVqColorPickerElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqColorPickerElement: {
+        prototype: HTMLVqColorPickerElement;
+        new (): HTMLVqColorPickerElement;
+    };
+    interface HTMLVqColorPickerPortalElementEventMap {
+        "vqChange": string | null;
+    }
+    /**
+     * The panel in which a colour is chosen: a saturation and value square, hue and transparency lines, inputs.
+     */
+    interface HTMLVqColorPickerPortalElement extends Components.VqColorPickerPortal, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqColorPickerPortalElementEventMap>(type: K, listener: (this: HTMLVqColorPickerPortalElement, ev: VqColorPickerPortalCustomEvent<HTMLVqColorPickerPortalElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqColorPickerPortalElementEventMap>(type: K, listener: (this: HTMLVqColorPickerPortalElement, ev: VqColorPickerPortalCustomEvent<HTMLVqColorPickerPortalElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqColorPickerPortalElement: {
+        prototype: HTMLVqColorPickerPortalElement;
+        new (): HTMLVqColorPickerPortalElement;
+    };
+    interface HTMLVqDatePickerElementEventMap {
+        "vqChange": VqDateInterval;
+    }
+    /**
+     * A labelled date field, alone or as an interval of two fields whose calendars bound each other.
+     */
+    interface HTMLVqDatePickerElement extends Components.VqDatePicker, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqDatePickerElementEventMap>(type: K, listener: (this: HTMLVqDatePickerElement, ev: VqDatePickerCustomEvent<HTMLVqDatePickerElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqDatePickerElementEventMap>(type: K, listener: (this: HTMLVqDatePickerElement, ev: VqDatePickerCustomEvent<HTMLVqDatePickerElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqDatePickerElement: {
+        prototype: HTMLVqDatePickerElement;
+        new (): HTMLVqDatePickerElement;
+    };
+    interface HTMLVqDialogElementEventMap {
+        "beforeClose": void;
+        "vqClose": void;
+        "onRender": HTMLElement;
+        "afterResize": void;
+    }
+    /**
+     * The dialog's host: makes the portal on the document body, forwards its properties and moves its children in.
+     */
+    interface HTMLVqDialogElement extends Components.VqDialog, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqDialogElementEventMap>(type: K, listener: (this: HTMLVqDialogElement, ev: VqDialogCustomEvent<HTMLVqDialogElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqDialogElementEventMap>(type: K, listener: (this: HTMLVqDialogElement, ev: VqDialogCustomEvent<HTMLVqDialogElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqDialogElement: {
+        prototype: HTMLVqDialogElement;
+        new (): HTMLVqDialogElement;
+    };
+    /**
+     * The dialog itself, on the document body: backdrop, frame, header, content, action row and grip.
+     */
+    interface HTMLVqDialogPortalElement extends Components.VqDialogPortal, HTMLStencilElement {
+    }
+    var HTMLVqDialogPortalElement: {
+        prototype: HTMLVqDialogPortalElement;
+        new (): HTMLVqDialogPortalElement;
+    };
     /**
      * A horizontal or vertical rule.
      */
@@ -15175,6 +17184,26 @@ declare global {
     var HTMLVqDividerElement: {
         prototype: HTMLVqDividerElement;
         new (): HTMLVqDividerElement;
+    };
+    interface HTMLVqDragAndDropElementEventMap {
+        "vqChange": VqDragChange;
+    }
+    /**
+     * Its slotted children, reordered by dragging.
+     */
+    interface HTMLVqDragAndDropElement extends Components.VqDragAndDrop, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqDragAndDropElementEventMap>(type: K, listener: (this: HTMLVqDragAndDropElement, ev: VqDragAndDropCustomEvent<HTMLVqDragAndDropElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqDragAndDropElementEventMap>(type: K, listener: (this: HTMLVqDragAndDropElement, ev: VqDragAndDropCustomEvent<HTMLVqDragAndDropElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqDragAndDropElement: {
+        prototype: HTMLVqDragAndDropElement;
+        new (): HTMLVqDragAndDropElement;
     };
     /**
      * The red error line under a field.
@@ -15193,6 +17222,46 @@ declare global {
     var HTMLVqFlexElement: {
         prototype: HTMLVqFlexElement;
         new (): HTMLVqFlexElement;
+    };
+    interface HTMLVqGradientElementEventMap {
+        "vqChange": VqGradientOptions | undefined;
+    }
+    /**
+     * A gradient as a labelled field or a swatch button that opens the gradient editor.
+     */
+    interface HTMLVqGradientElement extends Components.VqGradient, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqGradientElementEventMap>(type: K, listener: (this: HTMLVqGradientElement, ev: VqGradientCustomEvent<HTMLVqGradientElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqGradientElementEventMap>(type: K, listener: (this: HTMLVqGradientElement, ev: VqGradientCustomEvent<HTMLVqGradientElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqGradientElement: {
+        prototype: HTMLVqGradientElement;
+        new (): HTMLVqGradientElement;
+    };
+    interface HTMLVqGradientPortalElementEventMap {
+        "vqChange": VqGradientOptions;
+    }
+    /**
+     * The gradient editor: type and angle, a preview bar with colour markers, and the list of colour stops.
+     */
+    interface HTMLVqGradientPortalElement extends Components.VqGradientPortal, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqGradientPortalElementEventMap>(type: K, listener: (this: HTMLVqGradientPortalElement, ev: VqGradientPortalCustomEvent<HTMLVqGradientPortalElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqGradientPortalElementEventMap>(type: K, listener: (this: HTMLVqGradientPortalElement, ev: VqGradientPortalCustomEvent<HTMLVqGradientPortalElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqGradientPortalElement: {
+        prototype: HTMLVqGradientPortalElement;
+        new (): HTMLVqGradientPortalElement;
     };
     /**
      * Text style "h-1": styles the text slotted into it.
@@ -18647,6 +20716,29 @@ declare global {
         prototype: HTMLVqInfoTextElement;
         new (): HTMLVqInfoTextElement;
     };
+    interface HTMLVqInputElementEventMap {
+        "vqChange": any;
+        "vqSearch": void;
+        "vqSelectSearchChange": string;
+        "vqPaginationChange": unknown;
+    }
+    /**
+     * The one field element behind every form field: text, password, number, time, multi-line, search, date, selects.
+     */
+    interface HTMLVqInputElement extends Components.VqInput, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqInputElementEventMap>(type: K, listener: (this: HTMLVqInputElement, ev: VqInputCustomEvent<HTMLVqInputElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqInputElementEventMap>(type: K, listener: (this: HTMLVqInputElement, ev: VqInputCustomEvent<HTMLVqInputElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqInputElement: {
+        prototype: HTMLVqInputElement;
+        new (): HTMLVqInputElement;
+    };
     /**
      * A field label with a required star, an info icon, extra icons, small icon buttons and toggle buttons.
      */
@@ -18665,6 +20757,110 @@ declare global {
         prototype: HTMLVqLinkElement;
         new (): HTMLVqLinkElement;
     };
+    interface HTMLVqMenuElementEventMap {
+        "vqIsRootMenuListOpened": boolean;
+    }
+    /**
+     * The root of a menu: opens its root list from its trigger and closes every list on outside clicks and scrolls.
+     */
+    interface HTMLVqMenuElement extends Components.VqMenu, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqMenuElementEventMap>(type: K, listener: (this: HTMLVqMenuElement, ev: VqMenuCustomEvent<HTMLVqMenuElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqMenuElementEventMap>(type: K, listener: (this: HTMLVqMenuElement, ev: VqMenuCustomEvent<HTMLVqMenuElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqMenuElement: {
+        prototype: HTMLVqMenuElement;
+        new (): HTMLVqMenuElement;
+    };
+    interface HTMLVqMenuItemElementEventMap {
+        "vqIsCheckboxChecked": boolean;
+        "vqIsItemClicked": boolean;
+    }
+    /**
+     * One row of a menu list: title, icon, checkbox, suffix, link, tooltip, a sub-list marker and a tree toggle.
+     */
+    interface HTMLVqMenuItemElement extends Components.VqMenuItem, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqMenuItemElementEventMap>(type: K, listener: (this: HTMLVqMenuItemElement, ev: VqMenuItemCustomEvent<HTMLVqMenuItemElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqMenuItemElementEventMap>(type: K, listener: (this: HTMLVqMenuItemElement, ev: VqMenuItemCustomEvent<HTMLVqMenuItemElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqMenuItemElement: {
+        prototype: HTMLVqMenuItemElement;
+        new (): HTMLVqMenuItemElement;
+    };
+    interface HTMLVqMenuListElementEventMap {
+        "vqOpen": HTMLElement;
+        "vqClose": HTMLElement;
+        "vqSearchChange": string;
+        "vqPaginationChange": number;
+    }
+    /**
+     * A floating list of menu rows with an optional search field and page control; a sub-list opens beside its row.
+     */
+    interface HTMLVqMenuListElement extends Components.VqMenuList, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqMenuListElementEventMap>(type: K, listener: (this: HTMLVqMenuListElement, ev: VqMenuListCustomEvent<HTMLVqMenuListElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqMenuListElementEventMap>(type: K, listener: (this: HTMLVqMenuListElement, ev: VqMenuListCustomEvent<HTMLVqMenuListElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqMenuListElement: {
+        prototype: HTMLVqMenuListElement;
+        new (): HTMLVqMenuListElement;
+    };
+    /**
+     * Holds a row's tree children until the row takes them out; shows nothing.
+     */
+    interface HTMLVqMenuTreeElement extends Components.VqMenuTree, HTMLStencilElement {
+    }
+    var HTMLVqMenuTreeElement: {
+        prototype: HTMLVqMenuTreeElement;
+        new (): HTMLVqMenuTreeElement;
+    };
+    /**
+     * Wraps the element that opens a menu: its first child element.
+     */
+    interface HTMLVqMenuTriggerElement extends Components.VqMenuTrigger, HTMLStencilElement {
+    }
+    var HTMLVqMenuTriggerElement: {
+        prototype: HTMLVqMenuTriggerElement;
+        new (): HTMLVqMenuTriggerElement;
+    };
+    interface HTMLVqMultiSelectElementEventMap {
+        "vqChange": VqSelectItem[];
+        "vqSearchChange": string;
+        "vqPaginationChange": unknown;
+    }
+    /**
+     * A labelled multi-select field with an error line.
+     */
+    interface HTMLVqMultiSelectElement extends Components.VqMultiSelect, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqMultiSelectElementEventMap>(type: K, listener: (this: HTMLVqMultiSelectElement, ev: VqMultiSelectCustomEvent<HTMLVqMultiSelectElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqMultiSelectElementEventMap>(type: K, listener: (this: HTMLVqMultiSelectElement, ev: VqMultiSelectCustomEvent<HTMLVqMultiSelectElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqMultiSelectElement: {
+        prototype: HTMLVqMultiSelectElement;
+        new (): HTMLVqMultiSelectElement;
+    };
     /**
      * Text style "p": styles the text slotted into it.
      */
@@ -18673,6 +20869,26 @@ declare global {
     var HTMLVqPElement: {
         prototype: HTMLVqPElement;
         new (): HTMLVqPElement;
+    };
+    interface HTMLVqPaginationElementEventMap {
+        "vqChange": number;
+    }
+    /**
+     * The page control: arrows around a window of page numbers or a page field, with an optional row counter.
+     */
+    interface HTMLVqPaginationElement extends Components.VqPagination, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqPaginationElementEventMap>(type: K, listener: (this: HTMLVqPaginationElement, ev: VqPaginationCustomEvent<HTMLVqPaginationElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqPaginationElementEventMap>(type: K, listener: (this: HTMLVqPaginationElement, ev: VqPaginationCustomEvent<HTMLVqPaginationElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqPaginationElement: {
+        prototype: HTMLVqPaginationElement;
+        new (): HTMLVqPaginationElement;
     };
     /**
      * A panel held at a fixed position beside a trigger element; its owner opens, closes and places it.
@@ -18683,6 +20899,35 @@ declare global {
         prototype: HTMLVqPopperElement;
         new (): HTMLVqPopperElement;
     };
+    interface HTMLVqRadioButtonElementEventMap {
+        "vqChange": { value: string };
+    }
+    /**
+     * One radio in the choice-control layout; checked from outside, it announces every change to checked.
+     */
+    interface HTMLVqRadioButtonElement extends Components.VqRadioButton, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqRadioButtonElementEventMap>(type: K, listener: (this: HTMLVqRadioButtonElement, ev: VqRadioButtonCustomEvent<HTMLVqRadioButtonElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqRadioButtonElementEventMap>(type: K, listener: (this: HTMLVqRadioButtonElement, ev: VqRadioButtonCustomEvent<HTMLVqRadioButtonElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqRadioButtonElement: {
+        prototype: HTMLVqRadioButtonElement;
+        new (): HTMLVqRadioButtonElement;
+    };
+    /**
+     * Turns the radios under it into one group: one checked, a default, clicks, arrow keys and one tab stop.
+     */
+    interface HTMLVqRadioButtonGroupElement extends Components.VqRadioButtonGroup, HTMLStencilElement {
+    }
+    var HTMLVqRadioButtonGroupElement: {
+        prototype: HTMLVqRadioButtonGroupElement;
+        new (): HTMLVqRadioButtonGroupElement;
+    };
     /**
      * A container that fills its parent and scrolls its content with thin scroll bars.
      */
@@ -18691,6 +20936,158 @@ declare global {
     var HTMLVqScrollElement: {
         prototype: HTMLVqScrollElement;
         new (): HTMLVqScrollElement;
+    };
+    interface HTMLVqSearchFieldElementEventMap {
+        "vqChange": string;
+        "vqSearch": void;
+    }
+    /**
+     * A search field with a default placeholder.
+     */
+    interface HTMLVqSearchFieldElement extends Components.VqSearchField, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqSearchFieldElementEventMap>(type: K, listener: (this: HTMLVqSearchFieldElement, ev: VqSearchFieldCustomEvent<HTMLVqSearchFieldElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqSearchFieldElementEventMap>(type: K, listener: (this: HTMLVqSearchFieldElement, ev: VqSearchFieldCustomEvent<HTMLVqSearchFieldElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqSearchFieldElement: {
+        prototype: HTMLVqSearchFieldElement;
+        new (): HTMLVqSearchFieldElement;
+    };
+    interface HTMLVqSegmentsElementEventMap {
+        "vqChange": string;
+    }
+    /**
+     * A segmented single choice on a group of native radio inputs.
+     */
+    interface HTMLVqSegmentsElement extends Components.VqSegments, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqSegmentsElementEventMap>(type: K, listener: (this: HTMLVqSegmentsElement, ev: VqSegmentsCustomEvent<HTMLVqSegmentsElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqSegmentsElementEventMap>(type: K, listener: (this: HTMLVqSegmentsElement, ev: VqSegmentsCustomEvent<HTMLVqSegmentsElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqSegmentsElement: {
+        prototype: HTMLVqSegmentsElement;
+        new (): HTMLVqSegmentsElement;
+    };
+    interface HTMLVqSelectElementEventMap {
+        "vqChange": VqSelectItem | string;
+        "vqSearchChange": string;
+        "vqPaginationChange": unknown;
+    }
+    /**
+     * A labelled select field with an error line.
+     */
+    interface HTMLVqSelectElement extends Components.VqSelect, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqSelectElementEventMap>(type: K, listener: (this: HTMLVqSelectElement, ev: VqSelectCustomEvent<HTMLVqSelectElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqSelectElementEventMap>(type: K, listener: (this: HTMLVqSelectElement, ev: VqSelectCustomEvent<HTMLVqSelectElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqSelectElement: {
+        prototype: HTMLVqSelectElement;
+        new (): HTMLVqSelectElement;
+    };
+    /**
+     * Panels docked at the right edge beside a bar of items; one main and one additional panel at a time.
+     */
+    interface HTMLVqSideSheetElement extends Components.VqSideSheet, HTMLStencilElement {
+    }
+    var HTMLVqSideSheetElement: {
+        prototype: HTMLVqSideSheetElement;
+        new (): HTMLVqSideSheetElement;
+    };
+    interface HTMLVqSideSheetContentElementEventMap {
+        "vqSideSheetClose": void;
+        "vqSave": void;
+        "vqOk": void;
+    }
+    /**
+     * One panel of a side sheet: heading, scrolling body and a row of action buttons.
+     */
+    interface HTMLVqSideSheetContentElement extends Components.VqSideSheetContent, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqSideSheetContentElementEventMap>(type: K, listener: (this: HTMLVqSideSheetContentElement, ev: VqSideSheetContentCustomEvent<HTMLVqSideSheetContentElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqSideSheetContentElementEventMap>(type: K, listener: (this: HTMLVqSideSheetContentElement, ev: VqSideSheetContentCustomEvent<HTMLVqSideSheetContentElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqSideSheetContentElement: {
+        prototype: HTMLVqSideSheetContentElement;
+        new (): HTMLVqSideSheetContentElement;
+    };
+    /**
+     * The holder of a side sheet's panels.
+     */
+    interface HTMLVqSideSheetContentsElement extends Components.VqSideSheetContents, HTMLStencilElement {
+    }
+    var HTMLVqSideSheetContentsElement: {
+        prototype: HTMLVqSideSheetContentsElement;
+        new (): HTMLVqSideSheetContentsElement;
+    };
+    interface HTMLVqSideSheetItemElementEventMap {
+        "vqChange": boolean;
+    }
+    /**
+     * One button of a side sheet's bar, on a hidden checkbox.
+     */
+    interface HTMLVqSideSheetItemElement extends Components.VqSideSheetItem, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqSideSheetItemElementEventMap>(type: K, listener: (this: HTMLVqSideSheetItemElement, ev: VqSideSheetItemCustomEvent<HTMLVqSideSheetItemElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqSideSheetItemElementEventMap>(type: K, listener: (this: HTMLVqSideSheetItemElement, ev: VqSideSheetItemCustomEvent<HTMLVqSideSheetItemElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqSideSheetItemElement: {
+        prototype: HTMLVqSideSheetItemElement;
+        new (): HTMLVqSideSheetItemElement;
+    };
+    /**
+     * The vertical bar of a side sheet's items.
+     */
+    interface HTMLVqSideSheetItemsElement extends Components.VqSideSheetItems, HTMLStencilElement {
+    }
+    var HTMLVqSideSheetItemsElement: {
+        prototype: HTMLVqSideSheetItemsElement;
+        new (): HTMLVqSideSheetItemsElement;
+    };
+    interface HTMLVqSliderRangeElementEventMap {
+        "vqChange": Detail;
+    }
+    /**
+     * One or two thumbs on a horizontal scale, dragged, moved by arrow keys, or typed into number fields.
+     */
+    interface HTMLVqSliderRangeElement extends Components.VqSliderRange, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqSliderRangeElementEventMap>(type: K, listener: (this: HTMLVqSliderRangeElement, ev: VqSliderRangeCustomEvent<HTMLVqSliderRangeElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqSliderRangeElementEventMap>(type: K, listener: (this: HTMLVqSliderRangeElement, ev: VqSliderRangeCustomEvent<HTMLVqSliderRangeElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqSliderRangeElement: {
+        prototype: HTMLVqSliderRangeElement;
+        new (): HTMLVqSliderRangeElement;
     };
     /**
      * Text style "small-1": styles the text slotted into it.
@@ -18718,6 +21115,102 @@ declare global {
     var HTMLVqSpinnerElement: {
         prototype: HTMLVqSpinnerElement;
         new (): HTMLVqSpinnerElement;
+    };
+    interface HTMLVqSwitchElementEventMap {
+        "vqChange": { isChecked: boolean; isDisabled: boolean };
+    }
+    /**
+     * An on/off switch: a hidden native checkbox drawn as a track with a sliding knob.
+     */
+    interface HTMLVqSwitchElement extends Components.VqSwitch, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqSwitchElementEventMap>(type: K, listener: (this: HTMLVqSwitchElement, ev: VqSwitchCustomEvent<HTMLVqSwitchElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqSwitchElementEventMap>(type: K, listener: (this: HTMLVqSwitchElement, ev: VqSwitchCustomEvent<HTMLVqSwitchElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqSwitchElement: {
+        prototype: HTMLVqSwitchElement;
+        new (): HTMLVqSwitchElement;
+    };
+    /**
+     * A tab set: pairs tabs with panels by position once its parts have loaded, and shows the selected panel.
+     */
+    interface HTMLVqTabsElement extends Components.VqTabs, HTMLStencilElement {
+    }
+    var HTMLVqTabsElement: {
+        prototype: HTMLVqTabsElement;
+        new (): HTMLVqTabsElement;
+    };
+    /**
+     * One panel of a tab set; scrolls its content when it overflows.
+     */
+    interface HTMLVqTabsContentElement extends Components.VqTabsContent, HTMLStencilElement {
+    }
+    var HTMLVqTabsContentElement: {
+        prototype: HTMLVqTabsContentElement;
+        new (): HTMLVqTabsContentElement;
+    };
+    /**
+     * The panel container of a tab set.
+     */
+    interface HTMLVqTabsContentsElement extends Components.VqTabsContents, HTMLStencilElement {
+    }
+    var HTMLVqTabsContentsElement: {
+        prototype: HTMLVqTabsContentsElement;
+        new (): HTMLVqTabsContentsElement;
+    };
+    interface HTMLVqTabsItemElementEventMap {
+        "vqChange": boolean;
+    }
+    /**
+     * One tab: an optional icon, its label, an optional info icon and badge.
+     */
+    interface HTMLVqTabsItemElement extends Components.VqTabsItem, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqTabsItemElementEventMap>(type: K, listener: (this: HTMLVqTabsItemElement, ev: VqTabsItemCustomEvent<HTMLVqTabsItemElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqTabsItemElementEventMap>(type: K, listener: (this: HTMLVqTabsItemElement, ev: VqTabsItemCustomEvent<HTMLVqTabsItemElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqTabsItemElement: {
+        prototype: HTMLVqTabsItemElement;
+        new (): HTMLVqTabsItemElement;
+    };
+    /**
+     * The row of tabs: a scrolling strip between two arrows; keeps one tab selected, with the one tab stop.
+     */
+    interface HTMLVqTabsItemsElement extends Components.VqTabsItems, HTMLStencilElement {
+    }
+    var HTMLVqTabsItemsElement: {
+        prototype: HTMLVqTabsItemsElement;
+        new (): HTMLVqTabsItemsElement;
+    };
+    interface HTMLVqTextFieldElementEventMap {
+        "vqChange": string;
+    }
+    /**
+     * A labelled text field with an error line, a length counter or the allowed range.
+     */
+    interface HTMLVqTextFieldElement extends Components.VqTextField, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqTextFieldElementEventMap>(type: K, listener: (this: HTMLVqTextFieldElement, ev: VqTextFieldCustomEvent<HTMLVqTextFieldElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqTextFieldElementEventMap>(type: K, listener: (this: HTMLVqTextFieldElement, ev: VqTextFieldCustomEvent<HTMLVqTextFieldElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqTextFieldElement: {
+        prototype: HTMLVqTextFieldElement;
+        new (): HTMLVqTextFieldElement;
     };
     /**
      * Shows its content on one line, cut with an ellipsis, and the whole text in a box while the pointer is on it.
@@ -18757,12 +21250,89 @@ declare global {
         prototype: HTMLVqTooltipElement;
         new (): HTMLVqTooltipElement;
     };
+    interface HTMLVqUserPicElementEventMap {
+        "vqIsSelected": boolean;
+    }
+    /**
+     * A circular picture of one person: image, else initials, else the user icon; optional marker and hover card.
+     */
+    interface HTMLVqUserPicElement extends Components.VqUserPic, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqUserPicElementEventMap>(type: K, listener: (this: HTMLVqUserPicElement, ev: VqUserPicCustomEvent<HTMLVqUserPicElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqUserPicElementEventMap>(type: K, listener: (this: HTMLVqUserPicElement, ev: VqUserPicCustomEvent<HTMLVqUserPicElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqUserPicElement: {
+        prototype: HTMLVqUserPicElement;
+        new (): HTMLVqUserPicElement;
+    };
+    /**
+     * A row of overlapping pictures showing as many people as fit, and a counter that lists the rest.
+     */
+    interface HTMLVqUserPicGroupElement extends Components.VqUserPicGroup, HTMLStencilElement {
+    }
+    var HTMLVqUserPicGroupElement: {
+        prototype: HTMLVqUserPicGroupElement;
+        new (): HTMLVqUserPicGroupElement;
+    };
+    interface HTMLVqUserPicGroupPortalElementEventMap {
+        "onClose": void;
+    }
+    /**
+     * The list of the people a picture row does not show, at body level.
+     */
+    interface HTMLVqUserPicGroupPortalElement extends Components.VqUserPicGroupPortal, HTMLStencilElement {
+        addEventListener<K extends keyof HTMLVqUserPicGroupPortalElementEventMap>(type: K, listener: (this: HTMLVqUserPicGroupPortalElement, ev: VqUserPicGroupPortalCustomEvent<HTMLVqUserPicGroupPortalElementEventMap[K]>) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | AddEventListenerOptions): void;
+        addEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLVqUserPicGroupPortalElementEventMap>(type: K, listener: (this: HTMLVqUserPicGroupPortalElement, ev: VqUserPicGroupPortalCustomEvent<HTMLVqUserPicGroupPortalElementEventMap[K]>) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof DocumentEventMap>(type: K, listener: (this: Document, ev: DocumentEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener<K extends keyof HTMLElementEventMap>(type: K, listener: (this: HTMLElement, ev: HTMLElementEventMap[K]) => any, options?: boolean | EventListenerOptions): void;
+        removeEventListener(type: string, listener: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void;
+    }
+    var HTMLVqUserPicGroupPortalElement: {
+        prototype: HTMLVqUserPicGroupPortalElement;
+        new (): HTMLVqUserPicGroupPortalElement;
+    };
+    /**
+     * The hover card of one user picture, at body level.
+     */
+    interface HTMLVqUserPicPortalElement extends Components.VqUserPicPortal, HTMLStencilElement {
+    }
+    var HTMLVqUserPicPortalElement: {
+        prototype: HTMLVqUserPicPortalElement;
+        new (): HTMLVqUserPicPortalElement;
+    };
     interface HTMLElementTagNameMap {
         "vq-badge": HTMLVqBadgeElement;
         "vq-button": HTMLVqButtonElement;
+        "vq-calendar": HTMLVqCalendarElement;
+        "vq-card-list": HTMLVqCardListElement;
+        "vq-card-list-content": HTMLVqCardListContentElement;
+        "vq-card-list-contents": HTMLVqCardListContentsElement;
+        "vq-card-list-item": HTMLVqCardListItemElement;
+        "vq-card-list-items": HTMLVqCardListItemsElement;
+        "vq-checkbox": HTMLVqCheckboxElement;
+        "vq-checkbox-group": HTMLVqCheckboxGroupElement;
+        "vq-chips": HTMLVqChipsElement;
+        "vq-chips-group": HTMLVqChipsGroupElement;
+        "vq-choice-group": HTMLVqChoiceGroupElement;
+        "vq-color-picker": HTMLVqColorPickerElement;
+        "vq-color-picker-portal": HTMLVqColorPickerPortalElement;
+        "vq-date-picker": HTMLVqDatePickerElement;
+        "vq-dialog": HTMLVqDialogElement;
+        "vq-dialog-portal": HTMLVqDialogPortalElement;
         "vq-divider": HTMLVqDividerElement;
+        "vq-drag-and-drop": HTMLVqDragAndDropElement;
         "vq-error": HTMLVqErrorElement;
         "vq-flex": HTMLVqFlexElement;
+        "vq-gradient": HTMLVqGradientElement;
+        "vq-gradient-portal": HTMLVqGradientPortalElement;
         "vq-h-1": HTMLVqH1Element;
         "vq-h-2": HTMLVqH2Element;
         "vq-h-3": HTMLVqH3Element;
@@ -19335,17 +21905,47 @@ declare global {
         "vq-icon-wifi": HTMLVqIconWifiElement;
         "vq-icon-wrench": HTMLVqIconWrenchElement;
         "vq-info-text": HTMLVqInfoTextElement;
+        "vq-input": HTMLVqInputElement;
         "vq-label": HTMLVqLabelElement;
         "vq-link": HTMLVqLinkElement;
+        "vq-menu": HTMLVqMenuElement;
+        "vq-menu-item": HTMLVqMenuItemElement;
+        "vq-menu-list": HTMLVqMenuListElement;
+        "vq-menu-tree": HTMLVqMenuTreeElement;
+        "vq-menu-trigger": HTMLVqMenuTriggerElement;
+        "vq-multi-select": HTMLVqMultiSelectElement;
         "vq-p": HTMLVqPElement;
+        "vq-pagination": HTMLVqPaginationElement;
         "vq-popper": HTMLVqPopperElement;
+        "vq-radio-button": HTMLVqRadioButtonElement;
+        "vq-radio-button-group": HTMLVqRadioButtonGroupElement;
         "vq-scroll": HTMLVqScrollElement;
+        "vq-search-field": HTMLVqSearchFieldElement;
+        "vq-segments": HTMLVqSegmentsElement;
+        "vq-select": HTMLVqSelectElement;
+        "vq-side-sheet": HTMLVqSideSheetElement;
+        "vq-side-sheet-content": HTMLVqSideSheetContentElement;
+        "vq-side-sheet-contents": HTMLVqSideSheetContentsElement;
+        "vq-side-sheet-item": HTMLVqSideSheetItemElement;
+        "vq-side-sheet-items": HTMLVqSideSheetItemsElement;
+        "vq-slider-range": HTMLVqSliderRangeElement;
         "vq-small-1": HTMLVqSmall1Element;
         "vq-small-2": HTMLVqSmall2Element;
         "vq-spinner": HTMLVqSpinnerElement;
+        "vq-switch": HTMLVqSwitchElement;
+        "vq-tabs": HTMLVqTabsElement;
+        "vq-tabs-content": HTMLVqTabsContentElement;
+        "vq-tabs-contents": HTMLVqTabsContentsElement;
+        "vq-tabs-item": HTMLVqTabsItemElement;
+        "vq-tabs-items": HTMLVqTabsItemsElement;
+        "vq-text-field": HTMLVqTextFieldElement;
         "vq-text-overflow": HTMLVqTextOverflowElement;
         "vq-toggle-button": HTMLVqToggleButtonElement;
         "vq-tooltip": HTMLVqTooltipElement;
+        "vq-user-pic": HTMLVqUserPicElement;
+        "vq-user-pic-group": HTMLVqUserPicGroupElement;
+        "vq-user-pic-group-portal": HTMLVqUserPicGroupPortalElement;
+        "vq-user-pic-portal": HTMLVqUserPicPortalElement;
     }
 }
 declare namespace LocalJSX {
@@ -19456,6 +22056,571 @@ declare namespace LocalJSX {
         "width"?: string;
     }
     /**
+     * A month calendar: one day, optionally with a time, chosen from a month, a months grid or a years page.
+     */
+    interface VqCalendar {
+        /**
+          * "AM" or "PM"; unset means "AM".
+         */
+        "defaultDayPeriod"?: string;
+        /**
+          * 1 is January; 0 counts as unset.
+         */
+        "defaultMonth"?: number;
+        "defaultYear"?: number;
+        /**
+          * On the start calendar of an interval: the end chosen in the other calendar.
+         */
+        "endDate"?: string;
+        "forbiddenDateIntervals"?: VqDateInterval[];
+        /**
+          * @default false
+         */
+        "hasDayPeriod"?: boolean;
+        /**
+          * @default false
+         */
+        "hasTime"?: boolean;
+        /**
+          * @default false
+         */
+        "hasTodayButton"?: boolean;
+        "onVqChange"?: (event: VqCalendarCustomEvent<VqCalendarChange>) => void;
+        /**
+          * The selected date and time, ISO-8601; "" or unset for none.
+         */
+        "selectedDate"?: string;
+        /**
+          * On the end calendar of an interval: the start chosen in the other calendar.
+         */
+        "startDate"?: string;
+        /**
+          * "mon", "sun", "fri" or "sat".
+          * @default "mon"
+         */
+        "weekStartDay"?: string;
+    }
+    /**
+     * A master and detail pane: the n-th card shows the n-th content.
+     */
+    interface VqCardList {
+    }
+    /**
+     * One content of a card list.
+     */
+    interface VqCardListContent {
+    }
+    /**
+     * The panel of a card list.
+     */
+    interface VqCardListContents {
+    }
+    /**
+     * One card on a hidden radio input.
+     */
+    interface VqCardListItem {
+        "inputTabindex"?: string;
+        /**
+          * @default false
+         */
+        "isChecked"?: boolean;
+        /**
+          * Radio group name of the hidden input.
+         */
+        "name"?: string;
+        /**
+          * True whenever the card becomes checked.
+         */
+        "onVqChange"?: (event: VqCardListItemCustomEvent<boolean>) => void;
+    }
+    /**
+     * The cards of a card list, with one tab stop and arrow keys that wrap round.
+     */
+    interface VqCardListItems {
+    }
+    /**
+     * A native checkbox behind a drawn box, with a one-line or wrapping label, star, info icon and error line.
+     */
+    interface VqCheckbox {
+        /**
+          * Accessible name of the native input.
+         */
+        "ariaLabelCheckbox"?: string;
+        "errorText"?: string;
+        /**
+          * Shows the info icon with this tooltip text.
+         */
+        "infoText"?: string;
+        /**
+          * Id of the native input; drawn at the first attachment when unset.
+         */
+        "inputId"?: string;
+        /**
+          * Checked; the checkbox changes it itself on user input.
+          * @default false
+         */
+        "isChecked"?: boolean;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * Hide the label text visually; it stays for assistive technology.
+          * @default false
+         */
+        "isHideLabel"?: boolean;
+        /**
+          * Mixed state; cleared by user input.
+          * @default false
+         */
+        "isIndeterminate"?: boolean;
+        /**
+          * @default false
+         */
+        "isInvalid"?: boolean;
+        /**
+          * The label wraps instead of ending in an ellipsis.
+          * @default false
+         */
+        "isMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * Label text.
+         */
+        "label"?: string;
+        /**
+          * Name of the native input.
+         */
+        "name"?: string;
+        "onVqChange"?: (event: VqCheckboxCustomEvent<VqCheckboxChange>) => void;
+        /**
+          * "s" or "l".
+          * @default "l"
+         */
+        "size"?: string;
+        /**
+          * Carried in the event.
+          * @default ""
+         */
+        "value"?: string;
+    }
+    /**
+     * One parent checkbox over the checkboxes in its light DOM, kept in step with them.
+     */
+    interface VqCheckboxGroup {
+        /**
+          * Accessible name of the parent checkbox and the legend, in place of the label.
+         */
+        "ariaLabelCheckboxGroup"?: string;
+        "errorText"?: string;
+        "infoText"?: string;
+        "inputId"?: string;
+        /**
+          * @default false
+         */
+        "isInvalid"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * Label of the parent checkbox and the group's hidden legend.
+         */
+        "label"?: string;
+        "name"?: string;
+        /**
+          * @default ""
+         */
+        "value"?: string;
+    }
+    /**
+     * A small rounded tag: editable (cross), selectable, or an overflow chip with a tooltip.
+     */
+    interface VqChips {
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * Shows the cross button (not while disabled or read-only).
+          * @default false
+         */
+        "isEditable"?: boolean;
+        /**
+          * Overflow chip: wrapped in a tooltip showing overflowText.
+          * @default false
+         */
+        "isOverflow"?: boolean;
+        /**
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * A click or an activation key toggles isSelected.
+          * @default false
+         */
+        "isSelectable"?: boolean;
+        /**
+          * @default false
+         */
+        "isSelected"?: boolean;
+        /**
+          * A click on the cross: the owner removes the chip.
+         */
+        "onVqRemoveChange"?: (event: VqChipsCustomEvent<boolean>) => void;
+        /**
+          * The new value of isSelected.
+         */
+        "onVqSelectChange"?: (event: VqChipsCustomEvent<boolean>) => void;
+        "overflowText"?: string;
+    }
+    /**
+     * One line of chips; those that do not fit are replaced by one overflow chip that counts them.
+     */
+    interface VqChipsGroup {
+        "items"?: VqChipsGroupItem[];
+    }
+    /**
+     * A single or multiple choice among options, drawn as a labelled set of selectable chips.
+     */
+    interface VqChoiceGroup {
+        "errorText"?: string;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * @default false
+         */
+        "isInvalid"?: boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isMultiple"?: boolean;
+        /**
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * @default false
+         */
+        "isVertical"?: boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement"?: string;
+        "labelToggleButtons"?: VqLabelToggleButton[];
+        /**
+          * Single mode: the selected value; multiple mode: the selected values in option order.
+         */
+        "onVqChange"?: (event: VqChoiceGroupCustomEvent<unknown>) => void;
+        "options"?: VqChoiceOption[];
+    }
+    /**
+     * A colour field: an input with a transparency field, a small colour button or a pin marker.
+     */
+    interface VqColorPicker {
+        /**
+          * "xs", "s" or "m" (button state).
+          * @default "xs"
+         */
+        "buttonSize"?: string;
+        /**
+          * Info text of the label.
+         */
+        "infoText"?: string;
+        /**
+          * The inner input's eraser.
+          * @default false
+         */
+        "isClearable"?: boolean;
+        /**
+          * No opening of the panel.
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * The label wraps.
+          * @default false
+         */
+        "isLabelMultiline"?: boolean;
+        /**
+          * No opening of the panel.
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * Required star; an empty value counts as invalid.
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * Text of the label (input state).
+         */
+        "label"?: string;
+        /**
+          * Buttons of the label row.
+         */
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement"?: string;
+        /**
+          * The new value (null for no colour).
+         */
+        "onVqChange"?: (event: VqColorPickerCustomEvent<string | null>) => void;
+        /**
+          * Text of the empty input.
+         */
+        "placeholder"?: string;
+        /**
+          * "input", "button" or "marker".
+          * @default "input"
+         */
+        "state"?: string;
+        /**
+          * The colour text.
+         */
+        "value"?: string;
+    }
+    /**
+     * The panel in which a colour is chosen: a saturation and value square, hue and transparency lines, inputs.
+     */
+    interface VqColorPickerPortal {
+        /**
+          * The new value (null for no colour).
+         */
+        "onVqChange"?: (event: VqColorPickerPortalCustomEvent<string | null>) => void;
+        /**
+          * The colour shown and edited.
+         */
+        "value"?: string;
+    }
+    /**
+     * A labelled date field, alone or as an interval of two fields whose calendars bound each other.
+     */
+    interface VqDatePicker {
+        /**
+          * @default "DD.MM.YYYY"
+         */
+        "dateFormat"?: string;
+        "defaultDayPeriod"?: string;
+        "defaultMonth"?: number;
+        "defaultYear"?: number;
+        "endDatePlaceholder"?: string;
+        "errorText"?: string;
+        /**
+          * @default []
+         */
+        "forbiddenDateIntervals"?: VqDateInterval[];
+        /**
+          * @default false
+         */
+        "hasDayPeriod"?: boolean;
+        /**
+          * @default false
+         */
+        "hasTime"?: boolean;
+        /**
+          * @default false
+         */
+        "hasTodayButton"?: boolean;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isClearable"?: boolean;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * @default false
+         */
+        "isInterval"?: boolean;
+        /**
+          * @default false
+         */
+        "isInvalid"?: boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement"?: string;
+        /**
+          * Interval mode only: the value object after a change of either end.
+         */
+        "onVqChange"?: (event: VqDatePickerCustomEvent<VqDateInterval>) => void;
+        "placeholder"?: string;
+        "startDatePlaceholder"?: string;
+        /**
+          * The date (single) or the two ends (interval); "" means no date.
+         */
+        "value"?: string | VqDateInterval;
+        /**
+          * @default "mon"
+         */
+        "weekStartDay"?: string;
+    }
+    /**
+     * The dialog's host: makes the portal on the document body, forwards its properties and moves its children in.
+     */
+    interface VqDialog {
+        /**
+          * The action buttons after Cancel.
+         */
+        "actions"?: VqDialogAction[];
+        /**
+          * The Cancel button's label.
+         */
+        "closeLabel"?: string;
+        /**
+          * [width, height] in pixels.
+         */
+        "customSize"?: number[];
+        /**
+          * The text under a notification's heading.
+         */
+        "description"?: string;
+        /**
+          * Lines under the header and above the action row.
+          * @default true
+         */
+        "hasDividers"?: boolean;
+        /**
+          * "collapsible", "pin", "close"; unset shows all three.
+         */
+        "headerActions"?: string[] | null;
+        /**
+          * The title.
+         */
+        "heading"?: string;
+        /**
+          * Leaves the Cancel button out.
+         */
+        "hideCloseButton"?: boolean;
+        /**
+          * The frame's height follows its content.
+          * @default false
+         */
+        "isAutoHeight"?: boolean;
+        /**
+          * Opens and closes the dialog.
+          * @default false
+         */
+        "isOpened"?: boolean;
+        /**
+          * Shows the grip.
+          * @default true
+         */
+        "isResizable"?: boolean;
+        /**
+          * The grip resized the dialog or full screen switched.
+         */
+        "onAfterResize"?: (event: VqDialogCustomEvent<void>) => void;
+        /**
+          * At the start of every close; cancel it to keep the dialog open.
+         */
+        "onBeforeClose"?: (event: VqDialogCustomEvent<void>) => void;
+        /**
+          * The portal element, once it is on the body.
+         */
+        "onOnRender"?: (event: VqDialogCustomEvent<HTMLElement>) => void;
+        /**
+          * A close goes ahead.
+         */
+        "onVqClose"?: (event: VqDialogCustomEvent<void>) => void;
+        /**
+          * "s", "m" or "l".
+          * @default "m"
+         */
+        "size"?: string;
+        /**
+          * "modal" or "notification".
+          * @default "modal"
+         */
+        "type"?: string;
+        /**
+          * The portal's z-index; unset or 0 computes it.
+         */
+        "zIndex"?: number;
+    }
+    /**
+     * The dialog itself, on the document body: backdrop, frame, header, content, action row and grip.
+     */
+    interface VqDialogPortal {
+        "actions"?: VqDialogAction[];
+        "afterResize"?: EventEmitter<void>;
+        "beforeClose"?: EventEmitter<void>;
+        "closeLabel"?: string;
+        "customSize"?: number[];
+        "description"?: string;
+        /**
+          * @default true
+         */
+        "hasDividers"?: boolean;
+        "headerActions"?: string[] | null;
+        "heading"?: string;
+        "hideCloseButton"?: boolean;
+        /**
+          * @default false
+         */
+        "isAutoHeight"?: boolean;
+        /**
+          * @default false
+         */
+        "isOpened"?: boolean;
+        /**
+          * @default true
+         */
+        "isResizable"?: boolean;
+        /**
+          * @default "m"
+         */
+        "size"?: string;
+        /**
+          * @default "modal"
+         */
+        "type"?: string;
+        "vqClose"?: EventEmitter<void>;
+        "zIndex"?: number;
+    }
+    /**
      * A horizontal or vertical rule.
      */
     interface VqDivider {
@@ -19479,6 +22644,20 @@ declare namespace LocalJSX {
           * @default "solid"
          */
         "type"?: string;
+    }
+    /**
+     * Its slotted children, reordered by dragging.
+     */
+    interface VqDragAndDrop {
+        /**
+          * A class selector (".name"): items with it cannot be dragged.
+         */
+        "disabledClassName"?: string;
+        /**
+          * The parts of the items by which they are dragged; the whole item without it.
+         */
+        "handle"?: string;
+        "onVqChange"?: (event: VqDragAndDropCustomEvent<VqDragChange>) => void;
     }
     /**
      * The red error line under a field.
@@ -19530,6 +22709,92 @@ declare namespace LocalJSX {
           * @default "nowrap"
          */
         "wrap"?: string;
+    }
+    /**
+     * A gradient as a labelled field or a swatch button that opens the gradient editor.
+     */
+    interface VqGradient {
+        /**
+          * Swatch size in button state: "xs", "s", "m" or "l".
+          * @default "xs"
+         */
+        "buttonSize"?: string;
+        /**
+          * The gradient shown and edited.
+         */
+        "gradientOptions"?: VqGradientOptions;
+        /**
+          * Info text of the label.
+         */
+        "infoText"?: string;
+        /**
+          * The field's eraser.
+          * @default false
+         */
+        "isClearable"?: boolean;
+        /**
+          * Disables the field or the swatch.
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * The label wraps.
+          * @default false
+         */
+        "isLabelMultiline"?: boolean;
+        /**
+          * Read-only view, no editor.
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * Required mark.
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * Label text (input state).
+         */
+        "label"?: string;
+        /**
+          * Buttons of the label row.
+         */
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement"?: string;
+        /**
+          * The new record.
+         */
+        "onVqChange"?: (event: VqGradientCustomEvent<VqGradientOptions | undefined>) => void;
+        /**
+          * Text of the empty field.
+         */
+        "placeholder"?: string;
+        /**
+          * "input" or "button".
+          * @default "input"
+         */
+        "state"?: string;
+    }
+    /**
+     * The gradient editor: type and angle, a preview bar with colour markers, and the list of colour stops.
+     */
+    interface VqGradientPortal {
+        /**
+          * The gradient being edited; every edit replaces it by a new record.
+         */
+        "gradientOptions"?: VqGradientOptions;
+        /**
+          * The texts.
+         */
+        "locale"?: VqGradientLocale;
+        /**
+          * The new record.
+         */
+        "onVqChange"?: (event: VqGradientPortalCustomEvent<VqGradientOptions>) => void;
     }
     /**
      * Text style "h-1": styles the text slotted into it.
@@ -34266,6 +37531,135 @@ declare namespace LocalJSX {
         "tooltipPlacement"?: string;
     }
     /**
+     * The one field element behind every form field: text, password, number, time, multi-line, search, date, selects.
+     */
+    interface VqInput {
+        "actions"?: VqInputAction[];
+        /**
+          * @default "DD.MM.YYYY"
+         */
+        "dateFormat"?: string;
+        "defaultDayPeriod"?: string;
+        "defaultMonth"?: number;
+        "defaultYear"?: number;
+        /**
+          * @default false
+         */
+        "disableResize"?: boolean;
+        "endDate"?: string;
+        "forbiddenDateIntervals"?: VqDateInterval[];
+        /**
+          * Texts of the gradient kind.
+         */
+        "gradientLocale"?: VqGradientLocale;
+        /**
+          * Value of the gradient kind.
+         */
+        "gradientOptions"?: VqGradientOptions;
+        /**
+          * Passed to the calendar; also decides how a typed date is stored and read.
+          * @default false
+         */
+        "hasCalendarTime"?: boolean;
+        /**
+          * @default false
+         */
+        "hasCalendarTodayButton"?: boolean;
+        /**
+          * @default false
+         */
+        "hasDayPeriod"?: boolean;
+        /**
+          * Time form limited to the 12-hour clock.
+          * @default false
+         */
+        "hasDayPeriodLimits"?: boolean;
+        "hasPagination"?: boolean;
+        "hasSearch"?: boolean;
+        /**
+          * @default false
+         */
+        "isAutoFocus"?: boolean;
+        /**
+          * @default false
+         */
+        "isClearable"?: boolean;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * @default false
+         */
+        "isInvalid"?: boolean;
+        /**
+          * @default false
+         */
+        "isMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isOnlyIntegers"?: boolean;
+        /**
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * @default false
+         */
+        "isSearch"?: boolean;
+        /**
+          * @default false
+         */
+        "isTimeFormat"?: boolean;
+        "maxLength"?: number;
+        "maxValue"?: number;
+        "minValue"?: number;
+        "name"?: string;
+        /**
+          * The new value.
+         */
+        "onVqChange"?: (event: VqInputCustomEvent<any>) => void;
+        "onVqPaginationChange"?: (event: VqInputCustomEvent<unknown>) => void;
+        "onVqSearch"?: (event: VqInputCustomEvent<void>) => void;
+        "onVqSelectSearchChange"?: (event: VqInputCustomEvent<string>) => void;
+        "paginationOptions"?: VqPaginationOptions;
+        "placeholder"?: string;
+        "searchIconSize"?: string;
+        /**
+          * @default []
+         */
+        "selectedValues"?: VqSelectItem[];
+        /**
+          * @default "m"
+         */
+        "size"?: string;
+        "startDate"?: string;
+        /**
+          * "right" right-aligns the text of a number field.
+          * @default "left"
+         */
+        "textAlign"?: string;
+        /**
+          * The kind; values not named by the field go to the native input's type.
+          * @default "text"
+         */
+        "type"?: string;
+        "value"?: any;
+        /**
+          * Items of a select or multi-select; texts for the compact select.
+         */
+        "values"?: any[];
+        /**
+          * @default "mon"
+         */
+        "weekStartDay"?: string;
+    }
+    /**
      * A field label with a required star, an info icon, extra icons, small icon buttons and toggle buttons.
      */
     interface VqLabel {
@@ -34331,9 +37725,301 @@ declare namespace LocalJSX {
         "target"?: string;
     }
     /**
+     * The root of a menu: opens its root list from its trigger and closes every list on outside clicks and scrolls.
+     */
+    interface VqMenu {
+        /**
+          * A click whose path holds an element whose class text contains this is not an outside click.
+         */
+        "excludeTriggerComponentClassName"?: string;
+        /**
+          * The trigger does nothing; turning it on closes everything.
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * Opens or closes the whole menu from outside.
+          * @default false
+         */
+        "isOpened"?: boolean;
+        /**
+          * Whether the root list is open.
+         */
+        "onVqIsRootMenuListOpened"?: (event: VqMenuCustomEvent<boolean>) => void;
+        /**
+          * Where the root list floats against its reference element.
+          * @default "bottom"
+         */
+        "placement"?: string;
+        /**
+          * "hover" or "click": the pointer action on a row that opens its sub-list.
+          * @default "hover"
+         */
+        "subListTriggerEvent"?: string;
+    }
+    /**
+     * One row of a menu list: title, icon, checkbox, suffix, link, tooltip, a sub-list marker and a tree toggle.
+     */
+    interface VqMenuItem {
+        /**
+          * Address of the link (http, https or mailto).
+         */
+        "href"?: string;
+        /**
+          * Tag of an icon drawn before the title.
+         */
+        "iconTagName"?: string;
+        /**
+          * Shows a checkbox that a click on the row toggles.
+          * @default false
+         */
+        "isCheckbox"?: boolean;
+        /**
+          * The checkbox state the host sets.
+          * @default false
+         */
+        "isCheckboxChecked"?: boolean;
+        /**
+          * Danger colours.
+          * @default false
+         */
+        "isDanger"?: boolean;
+        /**
+          * Disables the radio input, ignores clicks and greys the row.
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * Makes the title a link.
+          * @default false
+         */
+        "isLink"?: boolean;
+        /**
+          * A click on the row closes every list of its menu.
+          * @default false
+         */
+        "isMenuClosedByClickOnItem"?: boolean;
+        /**
+          * Marks the chosen row.
+          * @default false
+         */
+        "isSelected"?: boolean;
+        /**
+          * Written by the row's sub-list while it is open.
+          * @default false
+         */
+        "isSubListOpened"?: boolean;
+        /**
+          * Whether the tree children are shown.
+          * @default false
+         */
+        "isTreeOpened"?: boolean;
+        /**
+          * Name of the radio input; written by the list.
+         */
+        "menuItemName"?: string;
+        /**
+          * The new checkbox state.
+         */
+        "onVqIsCheckboxChecked"?: (event: VqMenuItemCustomEvent<boolean>) => void;
+        /**
+          * A click on an enabled row without a sub-list.
+         */
+        "onVqIsItemClicked"?: (event: VqMenuItemCustomEvent<boolean>) => void;
+        /**
+          * "hover" or "click": the pointer action that runs the sibling clean-up; set by the menu.
+         */
+        "subListTriggerEvent"?: string;
+        /**
+          * Text after the title.
+         */
+        "suffix"?: string;
+        /**
+          * Text of a tooltip shown while the pointer is over the row.
+         */
+        "tooltipText"?: string;
+    }
+    /**
+     * A floating list of menu rows with an optional search field and page control; a sub-list opens beside its row.
+     */
+    interface VqMenuList {
+        /**
+          * When set, the list is placed against this element instead of the trigger.
+         */
+        "elementForComputingPosition"?: HTMLElement;
+        /**
+          * Shows a page control under the rows.
+         */
+        "hasPagination"?: boolean;
+        /**
+          * Shows a search field above the rows.
+         */
+        "hasSearch"?: boolean;
+        /**
+          * Whether the list is open; set by open and close.
+          * @default false
+         */
+        "isOpened"?: boolean;
+        /**
+          * The list element, at every call of close.
+         */
+        "onVqClose"?: (event: VqMenuListCustomEvent<HTMLElement>) => void;
+        /**
+          * The list element, at every call of open.
+         */
+        "onVqOpen"?: (event: VqMenuListCustomEvent<HTMLElement>) => void;
+        /**
+          * The page the control reports.
+         */
+        "onVqPaginationChange"?: (event: VqMenuListCustomEvent<number>) => void;
+        /**
+          * The search field's text.
+         */
+        "onVqSearchChange"?: (event: VqMenuListCustomEvent<string>) => void;
+        /**
+          * Page count and current page of that control.
+         */
+        "paginationOptions"?: VqPaginationOptions1;
+        /**
+          * Where the list floats against its reference element.
+          * @default "bottom"
+         */
+        "placement"?: string;
+        /**
+          * Set by the menu at load; binds a sub-list to its parent row.
+         */
+        "subListTriggerEvent"?: string;
+        /**
+          * The menu's trigger for the root list, the parent row for a sub-list.
+         */
+        "triggerElement"?: HTMLElement;
+        /**
+          * Limits the rows' area to a maximum height with vertical scrolling.
+          * @default false
+         */
+        "withScroll"?: boolean;
+    }
+    /**
+     * Holds a row's tree children until the row takes them out; shows nothing.
+     */
+    interface VqMenuTree {
+    }
+    /**
+     * Wraps the element that opens a menu: its first child element.
+     */
+    interface VqMenuTrigger {
+    }
+    /**
+     * A labelled multi-select field with an error line.
+     */
+    interface VqMultiSelect {
+        "actions"?: VqInputAction[];
+        "errorText"?: string;
+        /**
+          * @default false
+         */
+        "hasPagination"?: boolean;
+        /**
+          * @default false
+         */
+        "hasSearch"?: boolean;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isClearable"?: boolean;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * @default false
+         */
+        "isInvalid"?: boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * @default "top"
+         */
+        "labelPlacement"?: string;
+        "labelToggleButtons"?: VqLabelToggleButton[];
+        /**
+          * The chosen items.
+         */
+        "onVqChange"?: (event: VqMultiSelectCustomEvent<VqSelectItem[]>) => void;
+        "onVqPaginationChange"?: (event: VqMultiSelectCustomEvent<unknown>) => void;
+        "onVqSearchChange"?: (event: VqMultiSelectCustomEvent<string>) => void;
+        "paginationOptions"?: VqPaginationOptions;
+        "placeholder"?: string;
+        /**
+          * The chosen items.
+         */
+        "selectedValues"?: VqSelectItem[];
+        /**
+          * The items, or a text holding them as JSON.
+         */
+        "values"?: VqSelectItem[] | string;
+    }
+    /**
      * Text style "p": styles the text slotted into it.
      */
     interface VqP {
+    }
+    /**
+     * The page control: arrows around a window of page numbers or a page field, with an optional row counter.
+     */
+    interface VqPagination {
+        /**
+          * The current page, from 1 to pageCount.
+         */
+        "currentPage"?: number;
+        /**
+          * Shows the To-page field; never at size "xs".
+          * @default false
+         */
+        "hasNavigationInput"?: boolean;
+        /**
+          * Disables the arrows and fields and ignores page-number clicks.
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * The new current page.
+         */
+        "onVqChange"?: (event: VqPaginationCustomEvent<number>) => void;
+        /**
+          * Number of pages; nothing is drawn unless it is greater than 1.
+         */
+        "pageCount"?: number;
+        /**
+          * Rows over all pages.
+         */
+        "rowCount"?: number;
+        /**
+          * "FULL_PAGE", "MID_PAGE" or "MIN_PAGE"; unset shows no counter.
+         */
+        "rowCounterType"?: string;
+        /**
+          * "xs" (a page field), "s", "m" or "l".
+          * @default "l"
+         */
+        "size"?: string;
+        /**
+          * Rows on one page.
+         */
+        "visibleRowCount"?: number;
     }
     /**
      * A panel held at a fixed position beside a trigger element; its owner opens, closes and places it.
@@ -34360,6 +38046,90 @@ declare namespace LocalJSX {
         "triggerElement"?: HTMLElement;
     }
     /**
+     * One radio in the choice-control layout; checked from outside, it announces every change to checked.
+     */
+    interface VqRadioButton {
+        "ariaLabelRadioButton"?: string;
+        "errorText"?: string;
+        "infoText"?: string;
+        "inputId"?: string;
+        /**
+          * Tabindex of the native input; the group sets "0" or "-1".
+         */
+        "inputTabindex"?: string;
+        /**
+          * Checked; set by the group or the page.
+          * @default false
+         */
+        "isChecked"?: boolean;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * @default false
+         */
+        "isHideLabel"?: boolean;
+        /**
+          * @default false
+         */
+        "isInvalid"?: boolean;
+        /**
+          * @default false
+         */
+        "isMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * The control is only as wide as its content.
+         */
+        "isWrap"?: boolean;
+        "label"?: string;
+        "name"?: string;
+        /**
+          * When false, the next change of isChecked to true emits nothing.
+          * @default true
+         */
+        "needToEmitNewValue"?: boolean;
+        "onVqChange"?: (event: VqRadioButtonCustomEvent<{ value: string }>) => void;
+        /**
+          * Carried in the event; compared with the group's default value.
+          * @default ""
+         */
+        "value"?: string;
+    }
+    /**
+     * Turns the radios under it into one group: one checked, a default, clicks, arrow keys and one tab stop.
+     */
+    interface VqRadioButtonGroup {
+        /**
+          * Value of the radio that is checked after every render of the group.
+          * @default ""
+         */
+        "defaultValue"?: string;
+        /**
+          * "column" or "row".
+          * @default "column"
+         */
+        "direction"?: string;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * Arranges the radios in a grid.
+         */
+        "isWrap"?: boolean;
+        "label"?: string;
+    }
+    /**
      * A container that fills its parent and scrolls its content with thin scroll bars.
      */
     interface VqScroll {
@@ -34368,6 +38138,284 @@ declare namespace LocalJSX {
           * @default false
          */
         "disableYScroll"?: boolean;
+    }
+    /**
+     * A search field with a default placeholder.
+     */
+    interface VqSearchField {
+        /**
+          * Size of the search icon.
+         */
+        "iconSize"?: string;
+        /**
+          * @default false
+         */
+        "isAutoFocus"?: boolean;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        "maxLength"?: number;
+        "onVqChange"?: (event: VqSearchFieldCustomEvent<string>) => void;
+        "onVqSearch"?: (event: VqSearchFieldCustomEvent<void>) => void;
+        /**
+          * The locale's default placeholder when unset.
+         */
+        "placeholder"?: string;
+        "value"?: string;
+    }
+    /**
+     * A segmented single choice on a group of native radio inputs.
+     */
+    interface VqSegments {
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        "label"?: string;
+        "onVqChange"?: (event: VqSegmentsCustomEvent<string>) => void;
+        /**
+          * The segments, as a list or as JSON text of a list of {value, label}.
+         */
+        "options"?: VqSegmentOption[] | string;
+        /**
+          * "m" or "s".
+          * @default "m"
+         */
+        "segmentSize"?: string;
+        /**
+          * Value of the selected option; changed by the component on a user choice.
+         */
+        "value"?: string;
+    }
+    /**
+     * A labelled select field with an error line.
+     */
+    interface VqSelect {
+        "actions"?: VqInputAction[];
+        "errorText"?: string;
+        /**
+          * @default false
+         */
+        "hasPagination"?: boolean;
+        /**
+          * @default false
+         */
+        "hasSearch"?: boolean;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isClearable"?: boolean;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * @default false
+         */
+        "isInvalid"?: boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * @default "top"
+         */
+        "labelPlacement"?: string;
+        "labelToggleButtons"?: VqLabelToggleButton[];
+        "name"?: string;
+        /**
+          * The chosen item, or "" after clearing.
+         */
+        "onVqChange"?: (event: VqSelectCustomEvent<VqSelectItem | string>) => void;
+        "onVqPaginationChange"?: (event: VqSelectCustomEvent<unknown>) => void;
+        "onVqSearchChange"?: (event: VqSelectCustomEvent<string>) => void;
+        "paginationOptions"?: VqPaginationOptions;
+        "placeholder"?: string;
+        /**
+          * The chosen item.
+         */
+        "value"?: VqSelectItem | string;
+        /**
+          * The items, or a text holding them as JSON.
+         */
+        "values"?: VqSelectItem[] | string;
+    }
+    /**
+     * Panels docked at the right edge beside a bar of items; one main and one additional panel at a time.
+     */
+    interface VqSideSheet {
+    }
+    /**
+     * One panel of a side sheet: heading, scrolling body and a row of action buttons.
+     */
+    interface VqSideSheetContent {
+        /**
+          * Tooltip of the Add button.
+         */
+        "addButtonTooltipText"?: string;
+        /**
+          * Shows the Add button.
+          * @default false
+         */
+        "hasAddButton"?: boolean;
+        /**
+          * Shows the OK button.
+          * @default false
+         */
+        "hasOkButton"?: boolean;
+        /**
+          * Shows the Cancel button.
+          * @default false
+         */
+        "hasRejectButton"?: boolean;
+        /**
+          * Shows the Save button.
+          * @default false
+         */
+        "hasSaveButton"?: boolean;
+        /**
+          * Text of the header line.
+         */
+        "heading"?: string;
+        /**
+          * Set by the sheet: the panel floats beside the bar.
+          * @default false
+         */
+        "isAdditional"?: boolean;
+        /**
+          * Set by the sheet while a main panel is open.
+          * @default false
+         */
+        "isMainOpened"?: boolean;
+        /**
+          * Label of the OK button.
+         */
+        "okButtonLabel"?: string;
+        /**
+          * OK was pressed.
+         */
+        "onVqOk"?: (event: VqSideSheetContentCustomEvent<void>) => void;
+        /**
+          * Save was pressed.
+         */
+        "onVqSave"?: (event: VqSideSheetContentCustomEvent<void>) => void;
+        /**
+          * Cancel was pressed.
+         */
+        "onVqSideSheetClose"?: (event: VqSideSheetContentCustomEvent<void>) => void;
+        /**
+          * Label of the Cancel button.
+         */
+        "rejectButtonLabel"?: string;
+        /**
+          * Label of the Save button.
+         */
+        "saveButtonLabel"?: string;
+        /**
+          * The body loses its padding.
+          * @default false
+         */
+        "withoutPadding"?: boolean;
+    }
+    /**
+     * The holder of a side sheet's panels.
+     */
+    interface VqSideSheetContents {
+    }
+    /**
+     * One button of a side sheet's bar, on a hidden checkbox.
+     */
+    interface VqSideSheetItem {
+        /**
+          * Id of the hidden checkbox.
+          * @default uniqueElementId("vq-input-checkbox")
+         */
+        "inputId"?: string;
+        /**
+          * Tab index of the hidden checkbox.
+         */
+        "inputTabindex"?: number;
+        /**
+          * Puts the pair into the additional group.
+          * @default false
+         */
+        "isAdditional"?: boolean;
+        /**
+          * The checked look; the sheet sets it through the attribute.
+          * @default false
+         */
+        "isChecked"?: boolean;
+        /**
+          * Name of the hidden checkbox.
+         */
+        "name"?: string;
+        /**
+          * The new checked state.
+         */
+        "onVqChange"?: (event: VqSideSheetItemCustomEvent<boolean>) => void;
+    }
+    /**
+     * The vertical bar of a side sheet's items.
+     */
+    interface VqSideSheetItems {
+    }
+    /**
+     * One or two thumbs on a horizontal scale, dragged, moved by arrow keys, or typed into number fields.
+     */
+    interface VqSliderRange {
+        "currentMaxValue"?: number;
+        "currentMinValue"?: number;
+        /**
+          * @default false
+         */
+        "hasInput"?: boolean;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * @default false
+         */
+        "isInterval"?: boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * @default false
+         */
+        "isValueDisplaying"?: boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * @default "top"
+         */
+        "labelPlacement"?: string;
+        "labelToggleButtons"?: VqLabelToggleButton[];
+        "maxValue"?: number;
+        /**
+          * @default 0
+         */
+        "minValue"?: number;
+        "onVqChange"?: (event: VqSliderRangeCustomEvent<Detail>) => void;
     }
     /**
      * Text style "small-1": styles the text slotted into it.
@@ -34387,6 +38435,191 @@ declare namespace LocalJSX {
           * Text beside the spinner, cut with an ellipsis past its maximum width.
          */
         "label"?: string;
+    }
+    /**
+     * An on/off switch: a hidden native checkbox drawn as a track with a sliding knob.
+     */
+    interface VqSwitch {
+        "errorText"?: string;
+        "infoText"?: string;
+        "inputId"?: string;
+        /**
+          * On; the switch changes it itself on user input.
+          * @default false
+         */
+        "isChecked"?: boolean;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * @default false
+         */
+        "isHideLabel"?: boolean;
+        /**
+          * @default false
+         */
+        "isInvalid"?: boolean;
+        /**
+          * @default false
+         */
+        "isMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        "label"?: string;
+        "name"?: string;
+        "onVqChange"?: (event: VqSwitchCustomEvent<{ isChecked: boolean; isDisabled: boolean }>) => void;
+    }
+    /**
+     * A tab set: pairs tabs with panels by position once its parts have loaded, and shows the selected panel.
+     */
+    interface VqTabs {
+        /**
+          * "m" or "l", handed to the row and the tabs at load.
+          * @default "m"
+         */
+        "size"?: string;
+    }
+    /**
+     * One panel of a tab set; scrolls its content when it overflows.
+     */
+    interface VqTabsContent {
+    }
+    /**
+     * The panel container of a tab set.
+     */
+    interface VqTabsContents {
+    }
+    /**
+     * One tab: an optional icon, its label, an optional info icon and badge.
+     */
+    interface VqTabsItem {
+        /**
+          * Text of a badge after the label.
+         */
+        "badgeText"?: string;
+        /**
+          * Tag of an icon drawn before the label.
+         */
+        "iconTagName"?: string;
+        /**
+          * Text of an info icon after the label.
+         */
+        "infoText"?: string;
+        /**
+          * The tab is selected.
+          * @default false
+         */
+        "isChecked"?: boolean;
+        /**
+          * Error look.
+          * @default false
+         */
+        "isError"?: boolean;
+        /**
+          * The tab became selected.
+         */
+        "onVqChange"?: (event: VqTabsItemCustomEvent<boolean>) => void;
+        /**
+          * "m" or "l".
+          * @default "m"
+         */
+        "size"?: string;
+        /**
+          * The label.
+         */
+        "text"?: string;
+    }
+    /**
+     * The row of tabs: a scrolling strip between two arrows; keeps one tab selected, with the one tab stop.
+     */
+    interface VqTabsItems {
+        /**
+          * "m" or "l": where the arrows stand.
+          * @default "m"
+         */
+        "size"?: string;
+    }
+    /**
+     * A labelled text field with an error line, a length counter or the allowed range.
+     */
+    interface VqTextField {
+        "actions"?: VqInputAction[];
+        /**
+          * @default false
+         */
+        "disableResize"?: boolean;
+        "errorText"?: string;
+        "infoText"?: string;
+        /**
+          * @default false
+         */
+        "isAutoFocus"?: boolean;
+        /**
+          * @default false
+         */
+        "isClearable"?: boolean;
+        /**
+          * @default false
+         */
+        "isDisabled"?: boolean;
+        /**
+          * @default false
+         */
+        "isInvalid"?: boolean;
+        /**
+          * @default false
+         */
+        "isLabelMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isMultiline"?: boolean;
+        /**
+          * @default false
+         */
+        "isOnlyIntegers"?: boolean;
+        /**
+          * @default false
+         */
+        "isReadonly"?: boolean;
+        /**
+          * @default false
+         */
+        "isRequired"?: boolean;
+        /**
+          * Whether the range text may show.
+          * @default true
+         */
+        "isShowMinMaxValues"?: boolean;
+        "label"?: string;
+        "labelButtons"?: VqLabelButton[];
+        /**
+          * "top" or "left".
+          * @default "top"
+         */
+        "labelPlacement"?: string;
+        "maxLength"?: number;
+        "maxValue"?: number;
+        "minValue"?: number;
+        "name"?: string;
+        "onVqChange"?: (event: VqTextFieldCustomEvent<string>) => void;
+        "placeholder"?: string;
+        /**
+          * @default "left"
+         */
+        "textAlign"?: string;
+        /**
+          * @default "text"
+         */
+        "type"?: string;
+        "value"?: string;
     }
     /**
      * Shows its content on one line, cut with an ellipsis, and the whole text in a box while the pointer is on it.
@@ -34458,6 +38691,102 @@ declare namespace LocalJSX {
          */
         "triggerEvent"?: string;
     }
+    /**
+     * A circular picture of one person: image, else initials, else the user icon; optional marker and hover card.
+     */
+    interface VqUserPic {
+        /**
+          * With neither label nor image, nothing is drawn.
+          * @default false
+         */
+        "hideIfEmpty"?: boolean;
+        "imageSrc"?: string;
+        /**
+          * @default false
+         */
+        "isGrouped"?: boolean;
+        /**
+          * @default false
+         */
+        "isOnline"?: boolean;
+        /**
+          * A click toggles isSelected (read once, after the first render).
+          * @default false
+         */
+        "isSelectable"?: boolean;
+        /**
+          * @default false
+         */
+        "isSelected"?: boolean;
+        /**
+          * A hover card (read once, after the first render).
+          * @default false
+         */
+        "isWithTooltip"?: boolean;
+        "label"?: string;
+        /**
+          * The new value of isSelected after a click.
+         */
+        "onVqIsSelected"?: (event: VqUserPicCustomEvent<boolean>) => void;
+        /**
+          * @default "m"
+         */
+        "size"?: string;
+        "tempFields"?: string[];
+    }
+    /**
+     * A row of overlapping pictures showing as many people as fit, and a counter that lists the rest.
+     */
+    interface VqUserPicGroup {
+        /**
+          * The people, as a list or JSON text.
+          * @default []
+         */
+        "options"?: VqUserPicOption[] | string;
+        /**
+          * @default "m"
+         */
+        "size"?: string;
+    }
+    /**
+     * The list of the people a picture row does not show, at body level.
+     */
+    interface VqUserPicGroupPortal {
+        "containerRef"?: HTMLElement;
+        /**
+          * @default false
+         */
+        "isOpened"?: boolean;
+        /**
+          * Every time the list is hidden.
+         */
+        "onOnClose"?: (event: VqUserPicGroupPortalCustomEvent<void>) => void;
+        /**
+          * @default []
+         */
+        "options"?: VqUserPicOption[];
+        "size"?: string;
+    }
+    /**
+     * The hover card of one user picture, at body level.
+     */
+    interface VqUserPicPortal {
+        /**
+          * The anchor element.
+         */
+        "containerRef"?: HTMLElement;
+        "imageSrc"?: string;
+        /**
+          * @default false
+         */
+        "isOpened"?: boolean;
+        "label"?: string;
+        /**
+          * @default "m"
+         */
+        "size"?: string;
+        "tempFields"?: string[];
+    }
 
     interface VqBadgeAttributes {
         "variant": string;
@@ -34484,11 +38813,151 @@ declare namespace LocalJSX {
         "fontSize": string;
         "width": string;
     }
+    interface VqCalendarAttributes {
+        "selectedDate": string;
+        "defaultYear": number;
+        "defaultMonth": number;
+        "weekStartDay": string;
+        "startDate": string;
+        "endDate": string;
+        "hasTodayButton": boolean;
+        "hasTime": boolean;
+        "hasDayPeriod": boolean;
+        "defaultDayPeriod": string;
+    }
+    interface VqCardListItemAttributes {
+        "isChecked": boolean;
+        "name": string;
+        "inputTabindex": string;
+    }
+    interface VqCheckboxAttributes {
+        "name": string;
+        "label": string;
+        "ariaLabelCheckbox": string;
+        "isHideLabel": boolean;
+        "isDisabled": boolean;
+        "isReadonly": boolean;
+        "isChecked": boolean;
+        "value": string;
+        "inputId": string;
+        "isIndeterminate": boolean;
+        "size": string;
+        "isRequired": boolean;
+        "infoText": string;
+        "isInvalid": boolean;
+        "errorText": string;
+        "isMultiline": boolean;
+    }
+    interface VqCheckboxGroupAttributes {
+        "name": string;
+        "label": string;
+        "ariaLabelCheckboxGroup": string;
+        "value": string;
+        "inputId": string;
+        "isRequired": boolean;
+        "infoText": string;
+        "isInvalid": boolean;
+        "errorText": string;
+    }
+    interface VqChipsAttributes {
+        "isDisabled": boolean;
+        "isReadonly": boolean;
+        "isOverflow": boolean;
+        "overflowText": string;
+        "isEditable": boolean;
+        "isSelectable": boolean;
+        "isSelected": boolean;
+    }
+    interface VqChoiceGroupAttributes {
+        "label": string;
+        "isDisabled": boolean;
+        "isRequired": boolean;
+        "isReadonly": boolean;
+        "isInvalid": boolean;
+        "errorText": string;
+        "infoText": string;
+        "isLabelMultiline": boolean;
+        "labelPlacement": string;
+        "isMultiple": boolean;
+        "isVertical": boolean;
+    }
+    interface VqColorPickerAttributes {
+        "value": string;
+        "label": string;
+        "labelPlacement": string;
+        "placeholder": string;
+        "isDisabled": boolean;
+        "isRequired": boolean;
+        "isReadonly": boolean;
+        "isClearable": boolean;
+        "infoText": string;
+        "isLabelMultiline": boolean;
+        "buttonSize": string;
+        "state": string;
+    }
+    interface VqColorPickerPortalAttributes {
+        "value": string;
+    }
+    interface VqDatePickerAttributes {
+        "value": string | VqDateInterval;
+        "isInterval": boolean;
+        "label": string;
+        "placeholder": string;
+        "startDatePlaceholder": string;
+        "endDatePlaceholder": string;
+        "isDisabled": boolean;
+        "isRequired": boolean;
+        "isReadonly": boolean;
+        "isInvalid": boolean;
+        "errorText": string;
+        "isClearable": boolean;
+        "infoText": string;
+        "labelPlacement": string;
+        "isLabelMultiline": boolean;
+        "defaultYear": number;
+        "defaultMonth": number;
+        "hasTodayButton": boolean;
+        "hasTime": boolean;
+        "hasDayPeriod": boolean;
+        "defaultDayPeriod": string;
+        "weekStartDay": string;
+        "dateFormat": string;
+    }
+    interface VqDialogAttributes {
+        "heading": string;
+        "description": string;
+        "size": string;
+        "isResizable": boolean;
+        "isOpened": boolean;
+        "isAutoHeight": boolean;
+        "zIndex": number;
+        "closeLabel": string;
+        "hideCloseButton": boolean;
+        "hasDividers": boolean;
+        "type": string;
+    }
+    interface VqDialogPortalAttributes {
+        "heading": string;
+        "description": string;
+        "size": string;
+        "isResizable": boolean;
+        "isOpened": boolean;
+        "isAutoHeight": boolean;
+        "zIndex": number;
+        "hasDividers": boolean;
+        "type": string;
+        "closeLabel": string;
+        "hideCloseButton": boolean;
+    }
     interface VqDividerAttributes {
         "size": string;
         "type": string;
         "isVertical": boolean;
         "color": string;
+    }
+    interface VqDragAndDropAttributes {
+        "handle": string;
+        "disabledClassName": string;
     }
     interface VqErrorAttributes {
         "notOverflow": boolean;
@@ -34502,6 +38971,19 @@ declare namespace LocalJSX {
         "width": string;
         "height": string;
         "gap": string;
+    }
+    interface VqGradientAttributes {
+        "label": string;
+        "labelPlacement": string;
+        "placeholder": string;
+        "isDisabled": boolean;
+        "isRequired": boolean;
+        "isReadonly": boolean;
+        "isClearable": boolean;
+        "infoText": string;
+        "isLabelMultiline": boolean;
+        "state": string;
+        "buttonSize": string;
     }
     interface VqIconAddressBookAttributes {
         "size": string;
@@ -38462,6 +42944,42 @@ declare namespace LocalJSX {
         "text": string;
         "tooltipPlacement": string;
     }
+    interface VqInputAttributes {
+        "type": string;
+        "value": string;
+        "placeholder": string;
+        "isDisabled": boolean;
+        "isRequired": boolean;
+        "isReadonly": boolean;
+        "isClearable": boolean;
+        "isInvalid": boolean;
+        "isSearch": boolean;
+        "searchIconSize": string;
+        "textAlign": string;
+        "minValue": number;
+        "maxValue": number;
+        "maxLength": number;
+        "isMultiline": boolean;
+        "disableResize": boolean;
+        "name": string;
+        "isAutoFocus": boolean;
+        "defaultYear": number;
+        "defaultMonth": number;
+        "hasCalendarTodayButton": boolean;
+        "hasCalendarTime": boolean;
+        "weekStartDay": string;
+        "startDate": string;
+        "endDate": string;
+        "hasDayPeriod": boolean;
+        "defaultDayPeriod": string;
+        "dateFormat": string;
+        "isTimeFormat": boolean;
+        "hasDayPeriodLimits": boolean;
+        "size": string;
+        "isOnlyIntegers": boolean;
+        "hasSearch": boolean;
+        "hasPagination": boolean;
+    }
     interface VqLabelAttributes {
         "isRequired": boolean;
         "infoText": string;
@@ -38475,16 +42993,225 @@ declare namespace LocalJSX {
         "isButton": boolean;
         "isLarge": boolean;
     }
+    interface VqMenuAttributes {
+        "isOpened": boolean;
+        "subListTriggerEvent": string;
+        "placement": string;
+        "isDisabled": boolean;
+        "excludeTriggerComponentClassName": string;
+    }
+    interface VqMenuItemAttributes {
+        "isDisabled": boolean;
+        "isSubListOpened": boolean;
+        "subListTriggerEvent": string;
+        "menuItemName": string;
+        "isMenuClosedByClickOnItem": boolean;
+        "isCheckbox": boolean;
+        "isCheckboxChecked": boolean;
+        "isDanger": boolean;
+        "iconTagName": string;
+        "suffix": string;
+        "tooltipText": string;
+        "isTreeOpened": boolean;
+        "isSelected": boolean;
+        "isLink": boolean;
+        "href": string;
+    }
+    interface VqMenuListAttributes {
+        "isOpened": boolean;
+        "subListTriggerEvent": string;
+        "placement": string;
+        "hasPagination": boolean;
+        "hasSearch": boolean;
+        "withScroll": boolean;
+    }
+    interface VqMultiSelectAttributes {
+        "values": VqSelectItem[] | string;
+        "label": string;
+        "placeholder": string;
+        "isDisabled": boolean;
+        "isRequired": boolean;
+        "isReadonly": boolean;
+        "isInvalid": boolean;
+        "errorText": string;
+        "isClearable": boolean;
+        "infoText": string;
+        "labelPlacement": string;
+        "isLabelMultiline": boolean;
+        "hasPagination": boolean;
+        "hasSearch": boolean;
+    }
+    interface VqPaginationAttributes {
+        "pageCount": number;
+        "isDisabled": boolean;
+        "currentPage": number;
+        "size": string;
+        "hasNavigationInput": boolean;
+        "rowCounterType": string;
+        "rowCount": number;
+        "visibleRowCount": number;
+    }
     interface VqPopperAttributes {
         "placement": string;
         "distance": number;
         "isOpened": boolean;
     }
+    interface VqRadioButtonAttributes {
+        "name": string;
+        "label": string;
+        "ariaLabelRadioButton": string;
+        "isHideLabel": boolean;
+        "isDisabled": boolean;
+        "isReadonly": boolean;
+        "isChecked": boolean;
+        "value": string;
+        "inputId": string;
+        "infoText": string;
+        "isRequired": boolean;
+        "isInvalid": boolean;
+        "errorText": string;
+        "isMultiline": boolean;
+        "inputTabindex": string;
+        "needToEmitNewValue": boolean;
+        "isWrap": boolean;
+    }
+    interface VqRadioButtonGroupAttributes {
+        "label": string;
+        "defaultValue": string;
+        "direction": string;
+        "isWrap": boolean;
+        "infoText": string;
+        "isRequired": boolean;
+    }
     interface VqScrollAttributes {
         "disableYScroll": boolean;
     }
+    interface VqSearchFieldAttributes {
+        "value": string;
+        "placeholder": string;
+        "isDisabled": boolean;
+        "isAutoFocus": boolean;
+        "maxLength": number;
+        "iconSize": string;
+    }
+    interface VqSegmentsAttributes {
+        "options": VqSegmentOption[] | string;
+        "value": string;
+        "label": string;
+        "isRequired": boolean;
+        "infoText": string;
+        "segmentSize": string;
+    }
+    interface VqSelectAttributes {
+        "value": VqSelectItem | string;
+        "values": VqSelectItem[] | string;
+        "label": string;
+        "placeholder": string;
+        "isDisabled": boolean;
+        "isRequired": boolean;
+        "isReadonly": boolean;
+        "isInvalid": boolean;
+        "errorText": string;
+        "isClearable": boolean;
+        "infoText": string;
+        "labelPlacement": string;
+        "isLabelMultiline": boolean;
+        "name": string;
+        "hasPagination": boolean;
+        "hasSearch": boolean;
+    }
+    interface VqSideSheetContentAttributes {
+        "heading": string;
+        "hasAddButton": boolean;
+        "hasRejectButton": boolean;
+        "hasSaveButton": boolean;
+        "hasOkButton": boolean;
+        "addButtonTooltipText": string;
+        "rejectButtonLabel": string;
+        "saveButtonLabel": string;
+        "okButtonLabel": string;
+        "isAdditional": boolean;
+        "isMainOpened": boolean;
+        "withoutPadding": boolean;
+    }
+    interface VqSideSheetItemAttributes {
+        "inputId": string;
+        "isChecked": boolean;
+        "isAdditional": boolean;
+        "name": string;
+        "inputTabindex": number;
+    }
+    interface VqSliderRangeAttributes {
+        "isInterval": boolean;
+        "minValue": number;
+        "maxValue": number;
+        "currentMinValue": number;
+        "currentMaxValue": number;
+        "hasInput": boolean;
+        "isValueDisplaying": boolean;
+        "label": string;
+        "isDisabled": boolean;
+        "isRequired": boolean;
+        "infoText": string;
+        "isLabelMultiline": boolean;
+        "labelPlacement": string;
+    }
     interface VqSpinnerAttributes {
         "label": string;
+    }
+    interface VqSwitchAttributes {
+        "label": string;
+        "isChecked": boolean;
+        "isDisabled": boolean;
+        "isReadonly": boolean;
+        "name": string;
+        "inputId": string;
+        "isHideLabel": boolean;
+        "infoText": string;
+        "isRequired": boolean;
+        "isInvalid": boolean;
+        "errorText": string;
+        "isMultiline": boolean;
+    }
+    interface VqTabsAttributes {
+        "size": string;
+    }
+    interface VqTabsItemAttributes {
+        "text": string;
+        "iconTagName": string;
+        "badgeText": string;
+        "infoText": string;
+        "isError": boolean;
+        "isChecked": boolean;
+        "size": string;
+    }
+    interface VqTabsItemsAttributes {
+        "size": string;
+    }
+    interface VqTextFieldAttributes {
+        "value": string;
+        "label": string;
+        "placeholder": string;
+        "isDisabled": boolean;
+        "isRequired": boolean;
+        "isReadonly": boolean;
+        "isInvalid": boolean;
+        "isClearable": boolean;
+        "errorText": string;
+        "type": string;
+        "infoText": string;
+        "textAlign": string;
+        "minValue": number;
+        "maxValue": number;
+        "isLabelMultiline": boolean;
+        "labelPlacement": string;
+        "isMultiline": boolean;
+        "disableResize": boolean;
+        "name": string;
+        "isAutoFocus": boolean;
+        "maxLength": number;
+        "isOnlyIntegers": boolean;
+        "isShowMinMaxValues": boolean;
     }
     interface VqToggleButtonAttributes {
         "size": string;
@@ -38498,13 +43225,57 @@ declare namespace LocalJSX {
         "distance": number;
         "isOpened": boolean;
     }
+    interface VqUserPicAttributes {
+        "size": string;
+        "label": string;
+        "imageSrc": string;
+        "isSelectable": boolean;
+        "isSelected": boolean;
+        "isOnline": boolean;
+        "isGrouped": boolean;
+        "isWithTooltip": boolean;
+        "hideIfEmpty": boolean;
+    }
+    interface VqUserPicGroupAttributes {
+        "options": VqUserPicOption[] | string;
+        "size": string;
+    }
+    interface VqUserPicGroupPortalAttributes {
+        "size": string;
+        "isOpened": boolean;
+    }
+    interface VqUserPicPortalAttributes {
+        "size": string;
+        "isOpened": boolean;
+        "imageSrc": string;
+        "label": string;
+    }
 
     interface IntrinsicElements {
         "vq-badge": Omit<VqBadge, keyof VqBadgeAttributes> & { [K in keyof VqBadge & keyof VqBadgeAttributes]?: VqBadge[K] } & { [K in keyof VqBadge & keyof VqBadgeAttributes as `attr:${K}`]?: VqBadgeAttributes[K] } & { [K in keyof VqBadge & keyof VqBadgeAttributes as `prop:${K}`]?: VqBadge[K] };
         "vq-button": Omit<VqButton, keyof VqButtonAttributes> & { [K in keyof VqButton & keyof VqButtonAttributes]?: VqButton[K] } & { [K in keyof VqButton & keyof VqButtonAttributes as `attr:${K}`]?: VqButtonAttributes[K] } & { [K in keyof VqButton & keyof VqButtonAttributes as `prop:${K}`]?: VqButton[K] };
+        "vq-calendar": Omit<VqCalendar, keyof VqCalendarAttributes> & { [K in keyof VqCalendar & keyof VqCalendarAttributes]?: VqCalendar[K] } & { [K in keyof VqCalendar & keyof VqCalendarAttributes as `attr:${K}`]?: VqCalendarAttributes[K] } & { [K in keyof VqCalendar & keyof VqCalendarAttributes as `prop:${K}`]?: VqCalendar[K] };
+        "vq-card-list": VqCardList;
+        "vq-card-list-content": VqCardListContent;
+        "vq-card-list-contents": VqCardListContents;
+        "vq-card-list-item": Omit<VqCardListItem, keyof VqCardListItemAttributes> & { [K in keyof VqCardListItem & keyof VqCardListItemAttributes]?: VqCardListItem[K] } & { [K in keyof VqCardListItem & keyof VqCardListItemAttributes as `attr:${K}`]?: VqCardListItemAttributes[K] } & { [K in keyof VqCardListItem & keyof VqCardListItemAttributes as `prop:${K}`]?: VqCardListItem[K] };
+        "vq-card-list-items": VqCardListItems;
+        "vq-checkbox": Omit<VqCheckbox, keyof VqCheckboxAttributes> & { [K in keyof VqCheckbox & keyof VqCheckboxAttributes]?: VqCheckbox[K] } & { [K in keyof VqCheckbox & keyof VqCheckboxAttributes as `attr:${K}`]?: VqCheckboxAttributes[K] } & { [K in keyof VqCheckbox & keyof VqCheckboxAttributes as `prop:${K}`]?: VqCheckbox[K] };
+        "vq-checkbox-group": Omit<VqCheckboxGroup, keyof VqCheckboxGroupAttributes> & { [K in keyof VqCheckboxGroup & keyof VqCheckboxGroupAttributes]?: VqCheckboxGroup[K] } & { [K in keyof VqCheckboxGroup & keyof VqCheckboxGroupAttributes as `attr:${K}`]?: VqCheckboxGroupAttributes[K] } & { [K in keyof VqCheckboxGroup & keyof VqCheckboxGroupAttributes as `prop:${K}`]?: VqCheckboxGroup[K] };
+        "vq-chips": Omit<VqChips, keyof VqChipsAttributes> & { [K in keyof VqChips & keyof VqChipsAttributes]?: VqChips[K] } & { [K in keyof VqChips & keyof VqChipsAttributes as `attr:${K}`]?: VqChipsAttributes[K] } & { [K in keyof VqChips & keyof VqChipsAttributes as `prop:${K}`]?: VqChips[K] };
+        "vq-chips-group": VqChipsGroup;
+        "vq-choice-group": Omit<VqChoiceGroup, keyof VqChoiceGroupAttributes> & { [K in keyof VqChoiceGroup & keyof VqChoiceGroupAttributes]?: VqChoiceGroup[K] } & { [K in keyof VqChoiceGroup & keyof VqChoiceGroupAttributes as `attr:${K}`]?: VqChoiceGroupAttributes[K] } & { [K in keyof VqChoiceGroup & keyof VqChoiceGroupAttributes as `prop:${K}`]?: VqChoiceGroup[K] };
+        "vq-color-picker": Omit<VqColorPicker, keyof VqColorPickerAttributes> & { [K in keyof VqColorPicker & keyof VqColorPickerAttributes]?: VqColorPicker[K] } & { [K in keyof VqColorPicker & keyof VqColorPickerAttributes as `attr:${K}`]?: VqColorPickerAttributes[K] } & { [K in keyof VqColorPicker & keyof VqColorPickerAttributes as `prop:${K}`]?: VqColorPicker[K] };
+        "vq-color-picker-portal": Omit<VqColorPickerPortal, keyof VqColorPickerPortalAttributes> & { [K in keyof VqColorPickerPortal & keyof VqColorPickerPortalAttributes]?: VqColorPickerPortal[K] } & { [K in keyof VqColorPickerPortal & keyof VqColorPickerPortalAttributes as `attr:${K}`]?: VqColorPickerPortalAttributes[K] } & { [K in keyof VqColorPickerPortal & keyof VqColorPickerPortalAttributes as `prop:${K}`]?: VqColorPickerPortal[K] };
+        "vq-date-picker": Omit<VqDatePicker, keyof VqDatePickerAttributes> & { [K in keyof VqDatePicker & keyof VqDatePickerAttributes]?: VqDatePicker[K] } & { [K in keyof VqDatePicker & keyof VqDatePickerAttributes as `attr:${K}`]?: VqDatePickerAttributes[K] } & { [K in keyof VqDatePicker & keyof VqDatePickerAttributes as `prop:${K}`]?: VqDatePicker[K] };
+        "vq-dialog": Omit<VqDialog, keyof VqDialogAttributes> & { [K in keyof VqDialog & keyof VqDialogAttributes]?: VqDialog[K] } & { [K in keyof VqDialog & keyof VqDialogAttributes as `attr:${K}`]?: VqDialogAttributes[K] } & { [K in keyof VqDialog & keyof VqDialogAttributes as `prop:${K}`]?: VqDialog[K] };
+        "vq-dialog-portal": Omit<VqDialogPortal, keyof VqDialogPortalAttributes> & { [K in keyof VqDialogPortal & keyof VqDialogPortalAttributes]?: VqDialogPortal[K] } & { [K in keyof VqDialogPortal & keyof VqDialogPortalAttributes as `attr:${K}`]?: VqDialogPortalAttributes[K] } & { [K in keyof VqDialogPortal & keyof VqDialogPortalAttributes as `prop:${K}`]?: VqDialogPortal[K] };
         "vq-divider": Omit<VqDivider, keyof VqDividerAttributes> & { [K in keyof VqDivider & keyof VqDividerAttributes]?: VqDivider[K] } & { [K in keyof VqDivider & keyof VqDividerAttributes as `attr:${K}`]?: VqDividerAttributes[K] } & { [K in keyof VqDivider & keyof VqDividerAttributes as `prop:${K}`]?: VqDivider[K] };
+        "vq-drag-and-drop": Omit<VqDragAndDrop, keyof VqDragAndDropAttributes> & { [K in keyof VqDragAndDrop & keyof VqDragAndDropAttributes]?: VqDragAndDrop[K] } & { [K in keyof VqDragAndDrop & keyof VqDragAndDropAttributes as `attr:${K}`]?: VqDragAndDropAttributes[K] } & { [K in keyof VqDragAndDrop & keyof VqDragAndDropAttributes as `prop:${K}`]?: VqDragAndDrop[K] };
         "vq-error": Omit<VqError, keyof VqErrorAttributes> & { [K in keyof VqError & keyof VqErrorAttributes]?: VqError[K] } & { [K in keyof VqError & keyof VqErrorAttributes as `attr:${K}`]?: VqErrorAttributes[K] } & { [K in keyof VqError & keyof VqErrorAttributes as `prop:${K}`]?: VqError[K] };
         "vq-flex": Omit<VqFlex, keyof VqFlexAttributes> & { [K in keyof VqFlex & keyof VqFlexAttributes]?: VqFlex[K] } & { [K in keyof VqFlex & keyof VqFlexAttributes as `attr:${K}`]?: VqFlexAttributes[K] } & { [K in keyof VqFlex & keyof VqFlexAttributes as `prop:${K}`]?: VqFlex[K] };
+        "vq-gradient": Omit<VqGradient, keyof VqGradientAttributes> & { [K in keyof VqGradient & keyof VqGradientAttributes]?: VqGradient[K] } & { [K in keyof VqGradient & keyof VqGradientAttributes as `attr:${K}`]?: VqGradientAttributes[K] } & { [K in keyof VqGradient & keyof VqGradientAttributes as `prop:${K}`]?: VqGradient[K] };
+        "vq-gradient-portal": VqGradientPortal;
         "vq-h-1": VqH1;
         "vq-h-2": VqH2;
         "vq-h-3": VqH3;
@@ -39077,17 +43848,47 @@ declare namespace LocalJSX {
         "vq-icon-wifi": Omit<VqIconWifi, keyof VqIconWifiAttributes> & { [K in keyof VqIconWifi & keyof VqIconWifiAttributes]?: VqIconWifi[K] } & { [K in keyof VqIconWifi & keyof VqIconWifiAttributes as `attr:${K}`]?: VqIconWifiAttributes[K] } & { [K in keyof VqIconWifi & keyof VqIconWifiAttributes as `prop:${K}`]?: VqIconWifi[K] };
         "vq-icon-wrench": Omit<VqIconWrench, keyof VqIconWrenchAttributes> & { [K in keyof VqIconWrench & keyof VqIconWrenchAttributes]?: VqIconWrench[K] } & { [K in keyof VqIconWrench & keyof VqIconWrenchAttributes as `attr:${K}`]?: VqIconWrenchAttributes[K] } & { [K in keyof VqIconWrench & keyof VqIconWrenchAttributes as `prop:${K}`]?: VqIconWrench[K] };
         "vq-info-text": Omit<VqInfoText, keyof VqInfoTextAttributes> & { [K in keyof VqInfoText & keyof VqInfoTextAttributes]?: VqInfoText[K] } & { [K in keyof VqInfoText & keyof VqInfoTextAttributes as `attr:${K}`]?: VqInfoTextAttributes[K] } & { [K in keyof VqInfoText & keyof VqInfoTextAttributes as `prop:${K}`]?: VqInfoText[K] };
+        "vq-input": Omit<VqInput, keyof VqInputAttributes> & { [K in keyof VqInput & keyof VqInputAttributes]?: VqInput[K] } & { [K in keyof VqInput & keyof VqInputAttributes as `attr:${K}`]?: VqInputAttributes[K] } & { [K in keyof VqInput & keyof VqInputAttributes as `prop:${K}`]?: VqInput[K] };
         "vq-label": Omit<VqLabel, keyof VqLabelAttributes> & { [K in keyof VqLabel & keyof VqLabelAttributes]?: VqLabel[K] } & { [K in keyof VqLabel & keyof VqLabelAttributes as `attr:${K}`]?: VqLabelAttributes[K] } & { [K in keyof VqLabel & keyof VqLabelAttributes as `prop:${K}`]?: VqLabel[K] };
         "vq-link": Omit<VqLink, keyof VqLinkAttributes> & { [K in keyof VqLink & keyof VqLinkAttributes]?: VqLink[K] } & { [K in keyof VqLink & keyof VqLinkAttributes as `attr:${K}`]?: VqLinkAttributes[K] } & { [K in keyof VqLink & keyof VqLinkAttributes as `prop:${K}`]?: VqLink[K] };
+        "vq-menu": Omit<VqMenu, keyof VqMenuAttributes> & { [K in keyof VqMenu & keyof VqMenuAttributes]?: VqMenu[K] } & { [K in keyof VqMenu & keyof VqMenuAttributes as `attr:${K}`]?: VqMenuAttributes[K] } & { [K in keyof VqMenu & keyof VqMenuAttributes as `prop:${K}`]?: VqMenu[K] };
+        "vq-menu-item": Omit<VqMenuItem, keyof VqMenuItemAttributes> & { [K in keyof VqMenuItem & keyof VqMenuItemAttributes]?: VqMenuItem[K] } & { [K in keyof VqMenuItem & keyof VqMenuItemAttributes as `attr:${K}`]?: VqMenuItemAttributes[K] } & { [K in keyof VqMenuItem & keyof VqMenuItemAttributes as `prop:${K}`]?: VqMenuItem[K] };
+        "vq-menu-list": Omit<VqMenuList, keyof VqMenuListAttributes> & { [K in keyof VqMenuList & keyof VqMenuListAttributes]?: VqMenuList[K] } & { [K in keyof VqMenuList & keyof VqMenuListAttributes as `attr:${K}`]?: VqMenuListAttributes[K] } & { [K in keyof VqMenuList & keyof VqMenuListAttributes as `prop:${K}`]?: VqMenuList[K] };
+        "vq-menu-tree": VqMenuTree;
+        "vq-menu-trigger": VqMenuTrigger;
+        "vq-multi-select": Omit<VqMultiSelect, keyof VqMultiSelectAttributes> & { [K in keyof VqMultiSelect & keyof VqMultiSelectAttributes]?: VqMultiSelect[K] } & { [K in keyof VqMultiSelect & keyof VqMultiSelectAttributes as `attr:${K}`]?: VqMultiSelectAttributes[K] } & { [K in keyof VqMultiSelect & keyof VqMultiSelectAttributes as `prop:${K}`]?: VqMultiSelect[K] };
         "vq-p": VqP;
+        "vq-pagination": Omit<VqPagination, keyof VqPaginationAttributes> & { [K in keyof VqPagination & keyof VqPaginationAttributes]?: VqPagination[K] } & { [K in keyof VqPagination & keyof VqPaginationAttributes as `attr:${K}`]?: VqPaginationAttributes[K] } & { [K in keyof VqPagination & keyof VqPaginationAttributes as `prop:${K}`]?: VqPagination[K] };
         "vq-popper": Omit<VqPopper, keyof VqPopperAttributes> & { [K in keyof VqPopper & keyof VqPopperAttributes]?: VqPopper[K] } & { [K in keyof VqPopper & keyof VqPopperAttributes as `attr:${K}`]?: VqPopperAttributes[K] } & { [K in keyof VqPopper & keyof VqPopperAttributes as `prop:${K}`]?: VqPopper[K] };
+        "vq-radio-button": Omit<VqRadioButton, keyof VqRadioButtonAttributes> & { [K in keyof VqRadioButton & keyof VqRadioButtonAttributes]?: VqRadioButton[K] } & { [K in keyof VqRadioButton & keyof VqRadioButtonAttributes as `attr:${K}`]?: VqRadioButtonAttributes[K] } & { [K in keyof VqRadioButton & keyof VqRadioButtonAttributes as `prop:${K}`]?: VqRadioButton[K] };
+        "vq-radio-button-group": Omit<VqRadioButtonGroup, keyof VqRadioButtonGroupAttributes> & { [K in keyof VqRadioButtonGroup & keyof VqRadioButtonGroupAttributes]?: VqRadioButtonGroup[K] } & { [K in keyof VqRadioButtonGroup & keyof VqRadioButtonGroupAttributes as `attr:${K}`]?: VqRadioButtonGroupAttributes[K] } & { [K in keyof VqRadioButtonGroup & keyof VqRadioButtonGroupAttributes as `prop:${K}`]?: VqRadioButtonGroup[K] };
         "vq-scroll": Omit<VqScroll, keyof VqScrollAttributes> & { [K in keyof VqScroll & keyof VqScrollAttributes]?: VqScroll[K] } & { [K in keyof VqScroll & keyof VqScrollAttributes as `attr:${K}`]?: VqScrollAttributes[K] } & { [K in keyof VqScroll & keyof VqScrollAttributes as `prop:${K}`]?: VqScroll[K] };
+        "vq-search-field": Omit<VqSearchField, keyof VqSearchFieldAttributes> & { [K in keyof VqSearchField & keyof VqSearchFieldAttributes]?: VqSearchField[K] } & { [K in keyof VqSearchField & keyof VqSearchFieldAttributes as `attr:${K}`]?: VqSearchFieldAttributes[K] } & { [K in keyof VqSearchField & keyof VqSearchFieldAttributes as `prop:${K}`]?: VqSearchField[K] };
+        "vq-segments": Omit<VqSegments, keyof VqSegmentsAttributes> & { [K in keyof VqSegments & keyof VqSegmentsAttributes]?: VqSegments[K] } & { [K in keyof VqSegments & keyof VqSegmentsAttributes as `attr:${K}`]?: VqSegmentsAttributes[K] } & { [K in keyof VqSegments & keyof VqSegmentsAttributes as `prop:${K}`]?: VqSegments[K] };
+        "vq-select": Omit<VqSelect, keyof VqSelectAttributes> & { [K in keyof VqSelect & keyof VqSelectAttributes]?: VqSelect[K] } & { [K in keyof VqSelect & keyof VqSelectAttributes as `attr:${K}`]?: VqSelectAttributes[K] } & { [K in keyof VqSelect & keyof VqSelectAttributes as `prop:${K}`]?: VqSelect[K] };
+        "vq-side-sheet": VqSideSheet;
+        "vq-side-sheet-content": Omit<VqSideSheetContent, keyof VqSideSheetContentAttributes> & { [K in keyof VqSideSheetContent & keyof VqSideSheetContentAttributes]?: VqSideSheetContent[K] } & { [K in keyof VqSideSheetContent & keyof VqSideSheetContentAttributes as `attr:${K}`]?: VqSideSheetContentAttributes[K] } & { [K in keyof VqSideSheetContent & keyof VqSideSheetContentAttributes as `prop:${K}`]?: VqSideSheetContent[K] };
+        "vq-side-sheet-contents": VqSideSheetContents;
+        "vq-side-sheet-item": Omit<VqSideSheetItem, keyof VqSideSheetItemAttributes> & { [K in keyof VqSideSheetItem & keyof VqSideSheetItemAttributes]?: VqSideSheetItem[K] } & { [K in keyof VqSideSheetItem & keyof VqSideSheetItemAttributes as `attr:${K}`]?: VqSideSheetItemAttributes[K] } & { [K in keyof VqSideSheetItem & keyof VqSideSheetItemAttributes as `prop:${K}`]?: VqSideSheetItem[K] };
+        "vq-side-sheet-items": VqSideSheetItems;
+        "vq-slider-range": Omit<VqSliderRange, keyof VqSliderRangeAttributes> & { [K in keyof VqSliderRange & keyof VqSliderRangeAttributes]?: VqSliderRange[K] } & { [K in keyof VqSliderRange & keyof VqSliderRangeAttributes as `attr:${K}`]?: VqSliderRangeAttributes[K] } & { [K in keyof VqSliderRange & keyof VqSliderRangeAttributes as `prop:${K}`]?: VqSliderRange[K] };
         "vq-small-1": VqSmall1;
         "vq-small-2": VqSmall2;
         "vq-spinner": Omit<VqSpinner, keyof VqSpinnerAttributes> & { [K in keyof VqSpinner & keyof VqSpinnerAttributes]?: VqSpinner[K] } & { [K in keyof VqSpinner & keyof VqSpinnerAttributes as `attr:${K}`]?: VqSpinnerAttributes[K] } & { [K in keyof VqSpinner & keyof VqSpinnerAttributes as `prop:${K}`]?: VqSpinner[K] };
+        "vq-switch": Omit<VqSwitch, keyof VqSwitchAttributes> & { [K in keyof VqSwitch & keyof VqSwitchAttributes]?: VqSwitch[K] } & { [K in keyof VqSwitch & keyof VqSwitchAttributes as `attr:${K}`]?: VqSwitchAttributes[K] } & { [K in keyof VqSwitch & keyof VqSwitchAttributes as `prop:${K}`]?: VqSwitch[K] };
+        "vq-tabs": Omit<VqTabs, keyof VqTabsAttributes> & { [K in keyof VqTabs & keyof VqTabsAttributes]?: VqTabs[K] } & { [K in keyof VqTabs & keyof VqTabsAttributes as `attr:${K}`]?: VqTabsAttributes[K] } & { [K in keyof VqTabs & keyof VqTabsAttributes as `prop:${K}`]?: VqTabs[K] };
+        "vq-tabs-content": VqTabsContent;
+        "vq-tabs-contents": VqTabsContents;
+        "vq-tabs-item": Omit<VqTabsItem, keyof VqTabsItemAttributes> & { [K in keyof VqTabsItem & keyof VqTabsItemAttributes]?: VqTabsItem[K] } & { [K in keyof VqTabsItem & keyof VqTabsItemAttributes as `attr:${K}`]?: VqTabsItemAttributes[K] } & { [K in keyof VqTabsItem & keyof VqTabsItemAttributes as `prop:${K}`]?: VqTabsItem[K] };
+        "vq-tabs-items": Omit<VqTabsItems, keyof VqTabsItemsAttributes> & { [K in keyof VqTabsItems & keyof VqTabsItemsAttributes]?: VqTabsItems[K] } & { [K in keyof VqTabsItems & keyof VqTabsItemsAttributes as `attr:${K}`]?: VqTabsItemsAttributes[K] } & { [K in keyof VqTabsItems & keyof VqTabsItemsAttributes as `prop:${K}`]?: VqTabsItems[K] };
+        "vq-text-field": Omit<VqTextField, keyof VqTextFieldAttributes> & { [K in keyof VqTextField & keyof VqTextFieldAttributes]?: VqTextField[K] } & { [K in keyof VqTextField & keyof VqTextFieldAttributes as `attr:${K}`]?: VqTextFieldAttributes[K] } & { [K in keyof VqTextField & keyof VqTextFieldAttributes as `prop:${K}`]?: VqTextField[K] };
         "vq-text-overflow": VqTextOverflow;
         "vq-toggle-button": Omit<VqToggleButton, keyof VqToggleButtonAttributes> & { [K in keyof VqToggleButton & keyof VqToggleButtonAttributes]?: VqToggleButton[K] } & { [K in keyof VqToggleButton & keyof VqToggleButtonAttributes as `attr:${K}`]?: VqToggleButtonAttributes[K] } & { [K in keyof VqToggleButton & keyof VqToggleButtonAttributes as `prop:${K}`]?: VqToggleButton[K] };
         "vq-tooltip": Omit<VqTooltip, keyof VqTooltipAttributes> & { [K in keyof VqTooltip & keyof VqTooltipAttributes]?: VqTooltip[K] } & { [K in keyof VqTooltip & keyof VqTooltipAttributes as `attr:${K}`]?: VqTooltipAttributes[K] } & { [K in keyof VqTooltip & keyof VqTooltipAttributes as `prop:${K}`]?: VqTooltip[K] };
+        "vq-user-pic": Omit<VqUserPic, keyof VqUserPicAttributes> & { [K in keyof VqUserPic & keyof VqUserPicAttributes]?: VqUserPic[K] } & { [K in keyof VqUserPic & keyof VqUserPicAttributes as `attr:${K}`]?: VqUserPicAttributes[K] } & { [K in keyof VqUserPic & keyof VqUserPicAttributes as `prop:${K}`]?: VqUserPic[K] };
+        "vq-user-pic-group": Omit<VqUserPicGroup, keyof VqUserPicGroupAttributes> & { [K in keyof VqUserPicGroup & keyof VqUserPicGroupAttributes]?: VqUserPicGroup[K] } & { [K in keyof VqUserPicGroup & keyof VqUserPicGroupAttributes as `attr:${K}`]?: VqUserPicGroupAttributes[K] } & { [K in keyof VqUserPicGroup & keyof VqUserPicGroupAttributes as `prop:${K}`]?: VqUserPicGroup[K] };
+        "vq-user-pic-group-portal": Omit<VqUserPicGroupPortal, keyof VqUserPicGroupPortalAttributes> & { [K in keyof VqUserPicGroupPortal & keyof VqUserPicGroupPortalAttributes]?: VqUserPicGroupPortal[K] } & { [K in keyof VqUserPicGroupPortal & keyof VqUserPicGroupPortalAttributes as `attr:${K}`]?: VqUserPicGroupPortalAttributes[K] } & { [K in keyof VqUserPicGroupPortal & keyof VqUserPicGroupPortalAttributes as `prop:${K}`]?: VqUserPicGroupPortal[K] };
+        "vq-user-pic-portal": Omit<VqUserPicPortal, keyof VqUserPicPortalAttributes> & { [K in keyof VqUserPicPortal & keyof VqUserPicPortalAttributes]?: VqUserPicPortal[K] } & { [K in keyof VqUserPicPortal & keyof VqUserPicPortalAttributes as `attr:${K}`]?: VqUserPicPortalAttributes[K] } & { [K in keyof VqUserPicPortal & keyof VqUserPicPortalAttributes as `prop:${K}`]?: VqUserPicPortal[K] };
     }
 }
 export { LocalJSX as JSX };
@@ -39103,9 +43904,77 @@ declare module "@stencil/core" {
              */
             "vq-button": LocalJSX.IntrinsicElements["vq-button"] & JSXBase.HTMLAttributes<HTMLVqButtonElement>;
             /**
+             * A month calendar: one day, optionally with a time, chosen from a month, a months grid or a years page.
+             */
+            "vq-calendar": LocalJSX.IntrinsicElements["vq-calendar"] & JSXBase.HTMLAttributes<HTMLVqCalendarElement>;
+            /**
+             * A master and detail pane: the n-th card shows the n-th content.
+             */
+            "vq-card-list": LocalJSX.IntrinsicElements["vq-card-list"] & JSXBase.HTMLAttributes<HTMLVqCardListElement>;
+            /**
+             * One content of a card list.
+             */
+            "vq-card-list-content": LocalJSX.IntrinsicElements["vq-card-list-content"] & JSXBase.HTMLAttributes<HTMLVqCardListContentElement>;
+            /**
+             * The panel of a card list.
+             */
+            "vq-card-list-contents": LocalJSX.IntrinsicElements["vq-card-list-contents"] & JSXBase.HTMLAttributes<HTMLVqCardListContentsElement>;
+            /**
+             * One card on a hidden radio input.
+             */
+            "vq-card-list-item": LocalJSX.IntrinsicElements["vq-card-list-item"] & JSXBase.HTMLAttributes<HTMLVqCardListItemElement>;
+            /**
+             * The cards of a card list, with one tab stop and arrow keys that wrap round.
+             */
+            "vq-card-list-items": LocalJSX.IntrinsicElements["vq-card-list-items"] & JSXBase.HTMLAttributes<HTMLVqCardListItemsElement>;
+            /**
+             * A native checkbox behind a drawn box, with a one-line or wrapping label, star, info icon and error line.
+             */
+            "vq-checkbox": LocalJSX.IntrinsicElements["vq-checkbox"] & JSXBase.HTMLAttributes<HTMLVqCheckboxElement>;
+            /**
+             * One parent checkbox over the checkboxes in its light DOM, kept in step with them.
+             */
+            "vq-checkbox-group": LocalJSX.IntrinsicElements["vq-checkbox-group"] & JSXBase.HTMLAttributes<HTMLVqCheckboxGroupElement>;
+            /**
+             * A small rounded tag: editable (cross), selectable, or an overflow chip with a tooltip.
+             */
+            "vq-chips": LocalJSX.IntrinsicElements["vq-chips"] & JSXBase.HTMLAttributes<HTMLVqChipsElement>;
+            /**
+             * One line of chips; those that do not fit are replaced by one overflow chip that counts them.
+             */
+            "vq-chips-group": LocalJSX.IntrinsicElements["vq-chips-group"] & JSXBase.HTMLAttributes<HTMLVqChipsGroupElement>;
+            /**
+             * A single or multiple choice among options, drawn as a labelled set of selectable chips.
+             */
+            "vq-choice-group": LocalJSX.IntrinsicElements["vq-choice-group"] & JSXBase.HTMLAttributes<HTMLVqChoiceGroupElement>;
+            /**
+             * A colour field: an input with a transparency field, a small colour button or a pin marker.
+             */
+            "vq-color-picker": LocalJSX.IntrinsicElements["vq-color-picker"] & JSXBase.HTMLAttributes<HTMLVqColorPickerElement>;
+            /**
+             * The panel in which a colour is chosen: a saturation and value square, hue and transparency lines, inputs.
+             */
+            "vq-color-picker-portal": LocalJSX.IntrinsicElements["vq-color-picker-portal"] & JSXBase.HTMLAttributes<HTMLVqColorPickerPortalElement>;
+            /**
+             * A labelled date field, alone or as an interval of two fields whose calendars bound each other.
+             */
+            "vq-date-picker": LocalJSX.IntrinsicElements["vq-date-picker"] & JSXBase.HTMLAttributes<HTMLVqDatePickerElement>;
+            /**
+             * The dialog's host: makes the portal on the document body, forwards its properties and moves its children in.
+             */
+            "vq-dialog": LocalJSX.IntrinsicElements["vq-dialog"] & JSXBase.HTMLAttributes<HTMLVqDialogElement>;
+            /**
+             * The dialog itself, on the document body: backdrop, frame, header, content, action row and grip.
+             */
+            "vq-dialog-portal": LocalJSX.IntrinsicElements["vq-dialog-portal"] & JSXBase.HTMLAttributes<HTMLVqDialogPortalElement>;
+            /**
              * A horizontal or vertical rule.
              */
             "vq-divider": LocalJSX.IntrinsicElements["vq-divider"] & JSXBase.HTMLAttributes<HTMLVqDividerElement>;
+            /**
+             * Its slotted children, reordered by dragging.
+             */
+            "vq-drag-and-drop": LocalJSX.IntrinsicElements["vq-drag-and-drop"] & JSXBase.HTMLAttributes<HTMLVqDragAndDropElement>;
             /**
              * The red error line under a field.
              */
@@ -39114,6 +43983,14 @@ declare module "@stencil/core" {
              * A flex box whose gap is a spacing word; everything is an inline style on the host.
              */
             "vq-flex": LocalJSX.IntrinsicElements["vq-flex"] & JSXBase.HTMLAttributes<HTMLVqFlexElement>;
+            /**
+             * A gradient as a labelled field or a swatch button that opens the gradient editor.
+             */
+            "vq-gradient": LocalJSX.IntrinsicElements["vq-gradient"] & JSXBase.HTMLAttributes<HTMLVqGradientElement>;
+            /**
+             * The gradient editor: type and angle, a preview bar with colour markers, and the list of colour stops.
+             */
+            "vq-gradient-portal": LocalJSX.IntrinsicElements["vq-gradient-portal"] & JSXBase.HTMLAttributes<HTMLVqGradientPortalElement>;
             /**
              * Text style "h-1": styles the text slotted into it.
              */
@@ -39708,6 +44585,10 @@ declare module "@stencil/core" {
              */
             "vq-info-text": LocalJSX.IntrinsicElements["vq-info-text"] & JSXBase.HTMLAttributes<HTMLVqInfoTextElement>;
             /**
+             * The one field element behind every form field: text, password, number, time, multi-line, search, date, selects.
+             */
+            "vq-input": LocalJSX.IntrinsicElements["vq-input"] & JSXBase.HTMLAttributes<HTMLVqInputElement>;
+            /**
              * A field label with a required star, an info icon, extra icons, small icon buttons and toggle buttons.
              */
             "vq-label": LocalJSX.IntrinsicElements["vq-label"] & JSXBase.HTMLAttributes<HTMLVqLabelElement>;
@@ -39716,17 +44597,89 @@ declare module "@stencil/core" {
              */
             "vq-link": LocalJSX.IntrinsicElements["vq-link"] & JSXBase.HTMLAttributes<HTMLVqLinkElement>;
             /**
+             * The root of a menu: opens its root list from its trigger and closes every list on outside clicks and scrolls.
+             */
+            "vq-menu": LocalJSX.IntrinsicElements["vq-menu"] & JSXBase.HTMLAttributes<HTMLVqMenuElement>;
+            /**
+             * One row of a menu list: title, icon, checkbox, suffix, link, tooltip, a sub-list marker and a tree toggle.
+             */
+            "vq-menu-item": LocalJSX.IntrinsicElements["vq-menu-item"] & JSXBase.HTMLAttributes<HTMLVqMenuItemElement>;
+            /**
+             * A floating list of menu rows with an optional search field and page control; a sub-list opens beside its row.
+             */
+            "vq-menu-list": LocalJSX.IntrinsicElements["vq-menu-list"] & JSXBase.HTMLAttributes<HTMLVqMenuListElement>;
+            /**
+             * Holds a row's tree children until the row takes them out; shows nothing.
+             */
+            "vq-menu-tree": LocalJSX.IntrinsicElements["vq-menu-tree"] & JSXBase.HTMLAttributes<HTMLVqMenuTreeElement>;
+            /**
+             * Wraps the element that opens a menu: its first child element.
+             */
+            "vq-menu-trigger": LocalJSX.IntrinsicElements["vq-menu-trigger"] & JSXBase.HTMLAttributes<HTMLVqMenuTriggerElement>;
+            /**
+             * A labelled multi-select field with an error line.
+             */
+            "vq-multi-select": LocalJSX.IntrinsicElements["vq-multi-select"] & JSXBase.HTMLAttributes<HTMLVqMultiSelectElement>;
+            /**
              * Text style "p": styles the text slotted into it.
              */
             "vq-p": LocalJSX.IntrinsicElements["vq-p"] & JSXBase.HTMLAttributes<HTMLVqPElement>;
+            /**
+             * The page control: arrows around a window of page numbers or a page field, with an optional row counter.
+             */
+            "vq-pagination": LocalJSX.IntrinsicElements["vq-pagination"] & JSXBase.HTMLAttributes<HTMLVqPaginationElement>;
             /**
              * A panel held at a fixed position beside a trigger element; its owner opens, closes and places it.
              */
             "vq-popper": LocalJSX.IntrinsicElements["vq-popper"] & JSXBase.HTMLAttributes<HTMLVqPopperElement>;
             /**
+             * One radio in the choice-control layout; checked from outside, it announces every change to checked.
+             */
+            "vq-radio-button": LocalJSX.IntrinsicElements["vq-radio-button"] & JSXBase.HTMLAttributes<HTMLVqRadioButtonElement>;
+            /**
+             * Turns the radios under it into one group: one checked, a default, clicks, arrow keys and one tab stop.
+             */
+            "vq-radio-button-group": LocalJSX.IntrinsicElements["vq-radio-button-group"] & JSXBase.HTMLAttributes<HTMLVqRadioButtonGroupElement>;
+            /**
              * A container that fills its parent and scrolls its content with thin scroll bars.
              */
             "vq-scroll": LocalJSX.IntrinsicElements["vq-scroll"] & JSXBase.HTMLAttributes<HTMLVqScrollElement>;
+            /**
+             * A search field with a default placeholder.
+             */
+            "vq-search-field": LocalJSX.IntrinsicElements["vq-search-field"] & JSXBase.HTMLAttributes<HTMLVqSearchFieldElement>;
+            /**
+             * A segmented single choice on a group of native radio inputs.
+             */
+            "vq-segments": LocalJSX.IntrinsicElements["vq-segments"] & JSXBase.HTMLAttributes<HTMLVqSegmentsElement>;
+            /**
+             * A labelled select field with an error line.
+             */
+            "vq-select": LocalJSX.IntrinsicElements["vq-select"] & JSXBase.HTMLAttributes<HTMLVqSelectElement>;
+            /**
+             * Panels docked at the right edge beside a bar of items; one main and one additional panel at a time.
+             */
+            "vq-side-sheet": LocalJSX.IntrinsicElements["vq-side-sheet"] & JSXBase.HTMLAttributes<HTMLVqSideSheetElement>;
+            /**
+             * One panel of a side sheet: heading, scrolling body and a row of action buttons.
+             */
+            "vq-side-sheet-content": LocalJSX.IntrinsicElements["vq-side-sheet-content"] & JSXBase.HTMLAttributes<HTMLVqSideSheetContentElement>;
+            /**
+             * The holder of a side sheet's panels.
+             */
+            "vq-side-sheet-contents": LocalJSX.IntrinsicElements["vq-side-sheet-contents"] & JSXBase.HTMLAttributes<HTMLVqSideSheetContentsElement>;
+            /**
+             * One button of a side sheet's bar, on a hidden checkbox.
+             */
+            "vq-side-sheet-item": LocalJSX.IntrinsicElements["vq-side-sheet-item"] & JSXBase.HTMLAttributes<HTMLVqSideSheetItemElement>;
+            /**
+             * The vertical bar of a side sheet's items.
+             */
+            "vq-side-sheet-items": LocalJSX.IntrinsicElements["vq-side-sheet-items"] & JSXBase.HTMLAttributes<HTMLVqSideSheetItemsElement>;
+            /**
+             * One or two thumbs on a horizontal scale, dragged, moved by arrow keys, or typed into number fields.
+             */
+            "vq-slider-range": LocalJSX.IntrinsicElements["vq-slider-range"] & JSXBase.HTMLAttributes<HTMLVqSliderRangeElement>;
             /**
              * Text style "small-1": styles the text slotted into it.
              */
@@ -39740,6 +44693,34 @@ declare module "@stencil/core" {
              */
             "vq-spinner": LocalJSX.IntrinsicElements["vq-spinner"] & JSXBase.HTMLAttributes<HTMLVqSpinnerElement>;
             /**
+             * An on/off switch: a hidden native checkbox drawn as a track with a sliding knob.
+             */
+            "vq-switch": LocalJSX.IntrinsicElements["vq-switch"] & JSXBase.HTMLAttributes<HTMLVqSwitchElement>;
+            /**
+             * A tab set: pairs tabs with panels by position once its parts have loaded, and shows the selected panel.
+             */
+            "vq-tabs": LocalJSX.IntrinsicElements["vq-tabs"] & JSXBase.HTMLAttributes<HTMLVqTabsElement>;
+            /**
+             * One panel of a tab set; scrolls its content when it overflows.
+             */
+            "vq-tabs-content": LocalJSX.IntrinsicElements["vq-tabs-content"] & JSXBase.HTMLAttributes<HTMLVqTabsContentElement>;
+            /**
+             * The panel container of a tab set.
+             */
+            "vq-tabs-contents": LocalJSX.IntrinsicElements["vq-tabs-contents"] & JSXBase.HTMLAttributes<HTMLVqTabsContentsElement>;
+            /**
+             * One tab: an optional icon, its label, an optional info icon and badge.
+             */
+            "vq-tabs-item": LocalJSX.IntrinsicElements["vq-tabs-item"] & JSXBase.HTMLAttributes<HTMLVqTabsItemElement>;
+            /**
+             * The row of tabs: a scrolling strip between two arrows; keeps one tab selected, with the one tab stop.
+             */
+            "vq-tabs-items": LocalJSX.IntrinsicElements["vq-tabs-items"] & JSXBase.HTMLAttributes<HTMLVqTabsItemsElement>;
+            /**
+             * A labelled text field with an error line, a length counter or the allowed range.
+             */
+            "vq-text-field": LocalJSX.IntrinsicElements["vq-text-field"] & JSXBase.HTMLAttributes<HTMLVqTextFieldElement>;
+            /**
              * Shows its content on one line, cut with an ellipsis, and the whole text in a box while the pointer is on it.
              */
             "vq-text-overflow": LocalJSX.IntrinsicElements["vq-text-overflow"] & JSXBase.HTMLAttributes<HTMLVqTextOverflowElement>;
@@ -39751,6 +44732,22 @@ declare module "@stencil/core" {
              * Wraps its content and shows a short text in a box on the document body on hover, focus or click.
              */
             "vq-tooltip": LocalJSX.IntrinsicElements["vq-tooltip"] & JSXBase.HTMLAttributes<HTMLVqTooltipElement>;
+            /**
+             * A circular picture of one person: image, else initials, else the user icon; optional marker and hover card.
+             */
+            "vq-user-pic": LocalJSX.IntrinsicElements["vq-user-pic"] & JSXBase.HTMLAttributes<HTMLVqUserPicElement>;
+            /**
+             * A row of overlapping pictures showing as many people as fit, and a counter that lists the rest.
+             */
+            "vq-user-pic-group": LocalJSX.IntrinsicElements["vq-user-pic-group"] & JSXBase.HTMLAttributes<HTMLVqUserPicGroupElement>;
+            /**
+             * The list of the people a picture row does not show, at body level.
+             */
+            "vq-user-pic-group-portal": LocalJSX.IntrinsicElements["vq-user-pic-group-portal"] & JSXBase.HTMLAttributes<HTMLVqUserPicGroupPortalElement>;
+            /**
+             * The hover card of one user picture, at body level.
+             */
+            "vq-user-pic-portal": LocalJSX.IntrinsicElements["vq-user-pic-portal"] & JSXBase.HTMLAttributes<HTMLVqUserPicPortalElement>;
         }
     }
 }

@@ -11,3 +11,4 @@ export { showHoverTooltip } from "./components/utils/hover-tooltip";
 export { nextZIndex, uniqueElementId } from "./components/utils/ids";
 export { logNotice } from "./components/utils/log-notice";
 export { designTokens } from "./components/utils/tokens";
+export { unescapeHtml } from "./components/utils/unescape-html";

@@ -1,7 +1,7 @@
 // Builds the main process (esbuild) and the window pages (Vite) into dist/. `node scripts/build.mjs [what]`
 // builds all, or only "main", "renderer" or "design-system".
 import { spawnSync } from "node:child_process";
-import { cpSync, readdirSync } from "node:fs";
+import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { build } from "esbuild";
 
 const what = process.argv[2] ?? "all";
@@ -34,9 +34,6 @@ if (wants("main")) {
     platform: "node",
     target: "node20",
     format: "esm",
-    // The start-up's own chunk stays small: what is imported dynamically (the services and their packages)
-    // loads while Chromium starts.
-    splitting: true,
     sourcemap: true,
     packages: "external",
     logLevel: "warning",
@@ -62,4 +59,15 @@ if (wants("renderer")) {
   // Emoji images: converted from the installed image set when missing or stale, then copied beside the pages.
   run(process.execPath, ["--import", "tsx", "scripts/emoji/images.ts"]);
   cpSync("renderer/emoji-webp", "dist/renderer/emoji-webp", { recursive: true });
+  // The built-in new-message sound, made here.
+  run(process.execPath, ["--import", "tsx", "scripts/sounds.ts", "dist/renderer"]);
+  // The voice recorder's Ogg Opus encoder runs as a plain worker from the pages' scripts folder; the notices
+  // of it and of the WebM duration fix (bundled into the main page) sit beside it.
+  mkdirSync("dist/renderer/scripts", { recursive: true });
+  cpSync("node_modules/opus-recorder/dist/encoderWorker.min.js", "dist/renderer/scripts/encoderWorker.min.js");
+  const notice = (name, file) => `${name}\n\n${readFileSync(`node_modules/${name}/${file}`, "utf8").trim()}\n`;
+  writeFileSync(
+    "dist/renderer/scripts/NOTICES.txt",
+    [notice("opus-recorder", "LICENSE.md"), notice("fix-webm-duration", "LICENSE")].join("\n\n"),
+  );
 }

@@ -20,6 +20,7 @@ command -v xprop >/dev/null || need+=(x11-utils)
 command -v xrandr >/dev/null || need+=(x11-xserver-utils)
 command -v wmctrl >/dev/null || need+=(wmctrl)
 command -v openbox >/dev/null || need+=(openbox)
+command -v zenity >/dev/null || need+=(zenity)
 if [ ${#need[@]} -gt 0 ]; then
   sudo=""
   if [ "$(id -u)" != 0 ]; then

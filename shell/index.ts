@@ -6,6 +6,17 @@ export type { BridgeErrorRecord, BridgeHandler, Caller, CallMode } from "./bridg
 export { bridge } from "./bridge";
 export * from "./dbus";
 export * from "./desktop";
+export {
+  ALL_FILES,
+  acceptFilters,
+  type DialogParent,
+  type FileFilter,
+  NoFileDialogError,
+  type OpenDialogOptions,
+  type SaveDialogOptions,
+  showOpenDialog,
+  showSaveDialog,
+} from "./dialogs";
 export { allowedFolders, FILE_ROUTE, routeUrlToFileUrl, routeUrlToPath, toRouteUrl } from "./files";
 export * from "./http";
 export * from "./notifications";

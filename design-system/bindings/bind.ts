@@ -30,6 +30,28 @@ type BindingProps<P> = Omit<Partial<P>, `on${string}`> &
     id?: string;
   };
 
+// Events bubble out of components beside their own (a radio group relays its radios' vqChange, a field its
+// list's vqSearchChange), so every binding listens for all of the library's event names.
+const libraryEvents = [
+  "vqChange",
+  "vqIsSelected",
+  "vqIsRootMenuListOpened",
+  "vqIsCheckboxChecked",
+  "vqIsItemClicked",
+  "vqOpen",
+  "vqClose",
+  "vqSearch",
+  "vqSearchChange",
+  "vqSelectSearchChange",
+  "vqPaginationChange",
+  "vqRemoveChange",
+  "vqSelectChange",
+  "vqSideSheetClose",
+  "vqSave",
+  "vqOk",
+];
+const relayedEvents = Object.fromEntries(libraryEvents.map((e) => [`on${e[0].toUpperCase()}${e.slice(1)}`, e]));
+
 /** One view component for a tag: properties pass through, each event reaches its "on" + name callback. */
 export function bind<P>(tagName: string, properties: string[], events: Record<string, string>) {
   // @lit/react sets a prop as a property when the element class has it; the real class is the lazy proxy
@@ -40,7 +62,7 @@ export function bind<P>(tagName: string, properties: string[], events: Record<st
     tagName,
     elementClass: elementClass as never,
     react: React,
-    events: events as never,
+    events: { ...relayedEvents, ...events } as never,
     defineCustomElement: () => void defineVqElements(),
   }) as unknown as React.ForwardRefExoticComponent<BindingProps<P> & React.RefAttributes<HTMLElement & P>>;
 }

@@ -4,6 +4,8 @@ import { VqBindings as Vq } from "../bindings";
 import { libraryIconTags } from "../icons/catalogue";
 import "../dist/vq.css";
 import "./gallery.css";
+import { FormRows } from "./forms";
+import { OverlayRows } from "./overlays";
 
 const toggleStates = [
   { value: "list", iconTagName: "vq-icon-table-indicators", tooltipText: "List" },
@@ -133,6 +135,8 @@ function Theme(props: { name: string }) {
           </Vq.VqScroll>
         </div>
       </Row>
+      <FormRows Row={Row} />
+      <OverlayRows Row={Row} />
       <Row caption="icons">
         {libraryIconTags.map((tag) => {
           const Icon = customTag(tag);

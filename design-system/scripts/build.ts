@@ -4,6 +4,7 @@ import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { writeIconModules } from "../icons/pipeline/modules";
 import { writeStylesheet } from "../styles/stylesheet";
+import { writePictures } from "./pictures";
 
 const root = join(import.meta.dirname, "..");
 
@@ -18,5 +19,6 @@ function run(cmd: string, args: string[]) {
 writeIconModules();
 run("npx", ["stencil", "build", "--config", "stencil.config.ts"]);
 writeStylesheet(join(root, "dist"));
+await writePictures(join(root, "dist", "esm", "assets", "img"));
 if (!process.argv.includes("--no-gallery"))
   run("npx", ["vite", "build", "--config", "gallery/vite.config.ts", "--logLevel", "warn"]);

@@ -76,8 +76,8 @@ export async function routeDist(page: Page, extra: Record<string, { body: string
   });
 }
 
-export async function openHarness(browser: Browser): Promise<Harness> {
-  const context = await browser.newContext({ viewport: { width: 800, height: 600 } });
+export async function openHarness(browser: Browser, options: { timezoneId?: string } = {}): Promise<Harness> {
+  const context = await browser.newContext({ viewport: { width: 800, height: 600 }, timezoneId: options.timezoneId });
   const page = await context.newPage();
   const messages: Harness["messages"] = [];
   page.on("console", (m) => {

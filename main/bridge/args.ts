@@ -7,7 +7,18 @@
  * A call whose arguments do not fit is refused before the service sees it.
  */
 
-export type ArgKind = "any" | "id" | "ids" | "text" | "number" | "bool" | "prop" | "path" | "optional-id";
+export type ArgKind =
+  | "any"
+  | "id"
+  | "ids"
+  | "text"
+  | "number"
+  | "bool"
+  | "prop"
+  | "path"
+  | "optional-id"
+  /** No argument in this place: a page may not pass one. */
+  | "absent";
 
 const declared = new Map<string, Map<string, readonly ArgKind[]>>();
 
@@ -42,6 +53,7 @@ const fits: Record<ArgKind, (v: unknown) => boolean> = {
   bool: (v) => typeof v === "boolean",
   prop: (v) => typeof v === "string" && v.length > 0 && !FORBIDDEN_PROPS.has(v),
   path: isIssuedPath,
+  absent: (v) => v === undefined,
 };
 
 /** Null when the arguments fit the declaration (or none is declared), else the reason. */

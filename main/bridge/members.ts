@@ -84,8 +84,8 @@ export const MEMBERS = {
   ),
   messageFiles: m(
     "messageFiles",
-    ["cancelUpload", "downloadFileAs", "showFileInFolder", "openFile", "cancelDownload", "resendFile"],
-    ["requestFiles", "downloadFile", "sendFile", "saveAndSendAudioFile", "requestLinks"],
+    ["cancelUpload", "showFileInFolder", "openFile", "cancelDownload", "resendFile"],
+    ["requestFiles", "downloadFile", "downloadFileAs", "sendFile", "saveAndSendAudioFile", "requestLinks"],
     ["getFileUrl", "checkFileExists"],
   ),
   imageViewer: m("imageViewer", ["open", "close", "swipeImage"], [], []),

@@ -3,13 +3,16 @@
  * service modules are loaded (one instance each), then `init`; once the shell is ready, `whenReady`. The
  * process stays when every window is closed: the client lives on in the tray until it is quit.
  *
- * Chromium is started first, before the services are even loaded: it takes longer to come up than they take
- * to load, so they load while it starts. This module therefore imports only the shell's start-up; the rest
- * (services, the shell's other parts and their packages) is imported once Chromium is on its way.
+ * The services load before Chromium is started, not while it starts: a main thread busy with them just after
+ * Chromium's spawn leaves Playwright late to hold Chromium's first page, and its launch then waits for that
+ * page's first navigation for ever (seen in about one fresh start in three).
  */
 import { rmSync } from "node:fs";
 import { join } from "node:path";
-import { app, type ShellConfig } from "../../shell/app";
+import { app, bridge, type ShellConfig } from "../../shell";
+import { installBridge, setPushTransport } from "../bridge";
+import { replication } from "../replication";
+import { emitHook } from "./services";
 
 export interface StartOptions {
   /** Shell settings (the environment settings still win). */
@@ -26,18 +29,6 @@ export async function startMain(options: StartOptions = {}): Promise<void> {
   // A second start hands its arguments to the running client and ends here.
   if (!(await app.requestSingleInstanceLock())) app.exit(0);
 
-  const shellReady = app.start();
-  // Awaited below; a failure meanwhile is not an unhandled one.
-  shellReady.catch(() => {});
-  // Loading the services would hold up Playwright's own steps up to Chromium's start: they come after it.
-  await app.whenLaunched();
-
-  const [{ bridge }, { installBridge, setPushTransport }, { replication }, { emitHook }] = await Promise.all([
-    import("../../shell/bridge"),
-    import("../bridge"),
-    import("../replication"),
-    import("./services"),
-  ]);
   const staging = join(app.getPath("userData"), "staging");
   // Files staged by pages of an earlier run are no longer referenced by anything.
   rmSync(staging, { recursive: true, force: true });
@@ -47,6 +38,6 @@ export async function startMain(options: StartOptions = {}): Promise<void> {
 
   await import("./modules");
   emitHook("init");
-  await shellReady;
+  await app.start();
   emitHook("whenReady");
 }

@@ -65,7 +65,6 @@ class App extends TypedEmitter<AppEvents> {
   #config: ShellConfig = defaultConfig();
   #instance: SingleInstance | null = null;
   #started: Promise<void> | null = null;
-  #spawned: Promise<void> | null = null;
   #ready = false;
   #quitting: Promise<void> | null = null;
   #relaunchArgs: string[] | null = null;
@@ -117,30 +116,15 @@ class App extends TypedEmitter<AppEvents> {
   /** Starts Chromium; resolves when windows can be made. Calling it again returns the same start. */
   start(config?: Partial<ShellConfig>): Promise<void> {
     if (config) this.configure(config);
-    if (this.#started) return this.#started;
-    let spawned!: () => void;
-    this.#spawned = new Promise<void>((resolve) => {
-      spawned = resolve;
-    });
-    this.#started = browserHost
-      .launch(
-        this.#config,
-        this.getPath("userData"),
-        {
-          gone: (reason) => this.#browserGone(reason),
-          allClosed: () => this.emit("window-all-closed"),
-        },
-        spawned,
-      )
+    this.#started ??= browserHost
+      .launch(this.#config, this.getPath("userData"), {
+        gone: (reason) => this.#browserGone(reason),
+        allClosed: () => this.emit("window-all-closed"),
+      })
       .then(() => {
         this.#ready = true;
       });
     return this.#started;
-  }
-
-  /** Resolves once Chromium's process exists (or its start failed): the time to load what windows need. */
-  whenLaunched(): Promise<void> {
-    return this.#spawned ?? this.whenReady().catch(() => {});
   }
 
   isReady(): boolean {

@@ -1,6 +1,4 @@
-import type { ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { subscribe, unsubscribe } from "node:diagnostics_channel";
 import { readFileSync, readlinkSync } from "node:fs";
 import { hostname } from "node:os";
 import { join } from "node:path";
@@ -140,33 +138,10 @@ export class BrowserHost {
     return this.#context!;
   }
 
-  /**
-   * Launches Chromium. `spawned` is called once its process exists (or the launch failed before): from then
-   * on the process has time to spare while Chromium comes up.
-   */
-  async launch(config: ShellConfig, userData: string, callbacks: HostCallbacks, spawned?: () => void): Promise<void> {
-    const executable = findOnPath(config.chromium);
-    // Playwright gives no sign of its own; the process is known by its program once it is spawned.
-    const onSpawn = (message: unknown) => {
-      const child = (message as { process?: ChildProcess }).process;
-      child?.once("spawn", () => {
-        if (child.spawnfile !== executable) return;
-        unsubscribe("child_process", onSpawn);
-        spawned?.();
-      });
-    };
-    subscribe("child_process", onSpawn);
-    try {
-      await this.#launch(config, userData, callbacks, executable);
-    } finally {
-      unsubscribe("child_process", onSpawn);
-      spawned?.();
-    }
-  }
-
-  async #launch(config: ShellConfig, userData: string, callbacks: HostCallbacks, executable: string | null) {
+  async launch(config: ShellConfig, userData: string, callbacks: HostCallbacks): Promise<void> {
     this.#config = config;
     this.#callbacks = callbacks;
+    const executable = findOnPath(config.chromium);
     if (!executable) throw new Error(`shell: Chromium not found (${config.chromium}); set TVH_CHROMIUM`);
     const root = process.getuid?.() === 0;
     const args = [

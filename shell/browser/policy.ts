@@ -11,6 +11,8 @@ export interface PageNeeds {
   wasm?: boolean;
   /** Workers made from blob: addresses. */
   blobWorkers?: boolean;
+  /** The app's own script files the page may start as workers, by path (the voice encoder). */
+  workerScripts?: string[];
   /** Further addresses the page may connect to (for example a media server's sockets). */
   connect?: string[];
   /** Powerful features the page may use (granted to the whole origin, so every other page refuses them). */
@@ -23,7 +25,12 @@ const FEATURES: readonly PageFeature[] = ["camera", "microphone", "display-captu
 /** By page path; a page not named here gets the common policy alone. */
 export const PAGE_NEEDS: Readonly<Record<string, PageNeeds>> = {
   // Voice messages and the device test use the camera and microphone.
-  "/index.html": { wasm: true, blobWorkers: true, features: ["camera", "microphone"] },
+  "/index.html": {
+    wasm: true,
+    blobWorkers: true,
+    workerScripts: ["/scripts/encoderWorker.min.js"],
+    features: ["camera", "microphone"],
+  },
   // The call window alone talks to a server itself: the media room's socket.
   "/call.html": { connect: ["ws:", "wss:"], features: ["camera", "microphone", "display-capture"] },
 };
@@ -84,9 +91,14 @@ export function pagePolicy(origin: string, path: string, scripts: string[]): str
     `script-src ${sources}${needs.wasm ? " 'wasm-unsafe-eval'" : ""}`,
     // Sockets only to the bridge: the origin's own requests, and what the page's table entry adds.
     ["connect-src 'self'", socket, "blob: data:", ...(needs.connect ?? [])].join(" "),
-    `worker-src ${needs.blobWorkers ? "blob:" : "'none'"}`,
+    `worker-src ${workerSources(origin, needs)}`,
     ...COMMON,
   ].join("; ");
+}
+
+function workerSources(origin: string, needs: PageNeeds): string {
+  const sources = [...(needs.blobWorkers ? ["blob:"] : []), ...(needs.workerScripts ?? []).map((p) => origin + p)];
+  return sources.length ? sources.join(" ") : "'none'";
 }
 
 /**

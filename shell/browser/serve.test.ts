@@ -59,7 +59,7 @@ describe("page policies", () => {
     const index = pagePolicy("https://app.localhost", "/index.html", ["https://app.localhost/assets/"]);
     const call = pagePolicy("https://app.localhost", "/call.html", ["https://app.localhost/assets/"]);
     expect(index).toContain("script-src https://app.localhost/assets/ 'wasm-unsafe-eval'");
-    expect(index).toContain("worker-src blob:");
+    expect(index).toContain("worker-src blob: https://app.localhost/scripts/encoderWorker.min.js;");
     expect(call).toContain("script-src https://app.localhost/assets/;");
     expect(call).toContain("worker-src 'none'");
     const viewer = pagePolicy("https://app.localhost", "/imageviewer.html", ["https://app.localhost/assets/"]);

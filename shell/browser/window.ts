@@ -1,8 +1,9 @@
 import { randomBytes } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { extname } from "node:path";
-import type { CDPSession, Page } from "playwright-core";
+import type { CDPSession, FileChooser, Page } from "playwright-core";
 import { hub } from "../bridge/hub";
+import { showInputChooser } from "../dialogs";
 import type { Bounds, WindowEvents, WindowOptions, WindowState } from "../windows/types";
 import type { BrowserHost } from "./host";
 import { PageBridge } from "./page-bridge";
@@ -46,6 +47,8 @@ export interface WindowDriver {
   readonly state: Readonly<WindowStateView>;
   readonly limits: Readonly<WindowLimits>;
   readonly page: Page | null;
+  /** The X window (decimal id) where an X11 tool found it. */
+  readonly xid: string | null;
   show(focus: boolean): Promise<void>;
   hide(): Promise<void>;
   close(): Promise<void>;
@@ -169,6 +172,26 @@ export class WindowImpl implements WindowDriver {
     }
   }
 
+  get xid(): string | null {
+    return this.#xid;
+  }
+
+  /**
+   * A page's file input opened its chooser: the native dialog answers it. The paths are allowed before the
+   * page sees them; a cancel or a failed dialog leaves the input as it was.
+   */
+  async #chooseFiles(chooser: FileChooser): Promise<void> {
+    try {
+      const accept = await chooser.element().getAttribute("accept");
+      const paths = await showInputChooser(this, { multiple: chooser.isMultiple(), accept });
+      if (!paths?.length || this.state.destroyed) return;
+      hub.filesChosen(this.#bridge.link.caller, paths);
+      await chooser.setFiles(paths);
+    } catch (err) {
+      log(`window ${this.id}: file chooser not answered (${(err as Error).message})`);
+    }
+  }
+
   /** Our page is loading a document of the app origin (first load, reload). */
   navigationStarted(): void {
     this.#bridge.navigationStarted();
@@ -208,6 +231,7 @@ export class WindowImpl implements WindowDriver {
       void page.reload().catch(() => {});
     });
     page.on("load", () => void this.#loaded());
+    page.on("filechooser", (chooser) => void this.#chooseFiles(chooser));
     const cdp = await this.host.context.newCDPSession(page);
     this.#cdp = cdp;
     await this.#bridge.install(page, cdp);

@@ -1,7 +1,9 @@
 import { spawn } from "node:child_process";
 import { app } from "../app";
 
-const ALLOWED = new Set(["http:", "https:", "mailto:"]);
+const ALLOWED = new Set(["http:", "https:", "mailto:", "tel:"]);
+/** A phone number as the pages link it: "+", digits, blanks, "-" and parentheses. */
+const PHONE = /^\+?[\d\-() ]*\d[\d\-() ]*$/;
 
 /** The address as the operating system should get it, or null when it must not leave the client. */
 export function checkOpenableUrl(url: string): string | null {
@@ -12,6 +14,7 @@ export function checkOpenableUrl(url: string): string | null {
     return null;
   }
   if (!ALLOWED.has(parsed.protocol)) return null;
+  if (parsed.protocol === "tel:") return PHONE.test(decodeURIComponent(parsed.pathname)) ? parsed.href : null;
   if (parsed.protocol !== "mailto:" && !parsed.hostname) return null;
   return parsed.href;
 }
@@ -37,7 +40,7 @@ const rate = new OpenRate();
 
 export const system = {
   /**
-   * Opens an http, https or mailto address with the system's handler (`xdg-open`, arguments as an array).
+   * Opens an http, https, mailto or tel address with the system's handler (`xdg-open`, arguments as an array).
    * Any other address is refused with a log line. Resolves true when the handler was started.
    */
   openUrl(url: string): Promise<boolean> {

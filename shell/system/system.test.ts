@@ -6,6 +6,7 @@ describe("openUrl's address check", () => {
     ["https://example.com/a?b=1", "https://example.com/a?b=1"],
     ["http://stand.local:8080/card/5", "http://stand.local:8080/card/5"],
     ["mailto:someone@example.com", "mailto:someone@example.com"],
+    ["tel:+7%20(495)%20123-45-67", "tel:+7%20(495)%20123-45-67"],
   ])("hands %s to the system", (url, href) => {
     expect(checkOpenableUrl(url)).toBe(href);
   });
@@ -18,6 +19,8 @@ describe("openUrl's address check", () => {
     "https://",
     "not a url",
     "--help",
+    "tel:123;ext=x",
+    "tel:call-me",
   ])("refuses %s", (url) => {
     expect(checkOpenableUrl(url)).toBeNull();
   });

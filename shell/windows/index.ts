@@ -253,6 +253,11 @@ export class ShellWindow extends TypedEmitter<WindowEvents> {
     return this.#driver.setIcon(path);
   }
 
+  /** The window's X window id (decimal) where the shell found it; dialogs are attached to it. */
+  get xid(): string | null {
+    return this.#driver.xid;
+  }
+
   /** The Playwright page behind the window, for the shell's own modules and tests only. */
   get page(): Page | null {
     return this.#driver.page;

@@ -142,6 +142,23 @@ export function chatTools(ctx: StandContext) {
     return list.length ? list[list.length - 1] : undefined;
   };
 
+  // Read marks live beside the messages (the messages group's extras, shared through the model).
+  const readState = ctx.model.part(
+    "messageExtras",
+    () => new Map<number, { readBy: Map<number, string>; hiddenFor: Set<number> }>(),
+  );
+  /** Others' messages after the viewer's cleared history that the viewer has not read. */
+  const unreadMessagesFor = (chat: StandChat, viewer: number) => {
+    const cleared = chat.clearedUpTo.get(viewer) ?? 0;
+    let n = 0;
+    for (const m of messagesOf(chat.id)) {
+      if (m.id <= cleared || m.author === viewer) continue;
+      const e = readState.get(m.id);
+      if (!e?.readBy.has(viewer) && !e?.hiddenFor.has(viewer)) n++;
+    }
+    return n;
+  };
+
   const unreadReactionsFor = (chat: StandChat, viewer: number) => {
     let n = 0;
     for (const m of messagesOf(chat.id)) {
@@ -181,7 +198,7 @@ export function chatTools(ctx: StandContext) {
       aiTimeout: false,
       bot: false,
       lastMessage: last ? messageView(last, viewer) : null,
-      unreadMessages: 0,
+      unreadMessages: member ? unreadMessagesFor(chat, viewer) : 0,
       unreadMentions: 0,
       unreadReactions: unreadReactionsFor(chat, viewer),
       favorite: favoritesPart(ctx).get(viewer)?.includes(chat.id) ?? false,

@@ -55,6 +55,21 @@ describe("messages", () => {
     expect(after.some((s) => s.id === m.id)).toBe(false);
   });
 
+  it("counts a chat's unread messages for each member from the read marks, so a reload keeps them", async () => {
+    const ivan = await user();
+    const anna = await user("anna.smirnova");
+    const unread = async (b: Browser) =>
+      ((await b.json("/api/messenger/chat/all?withSystem=true")) as { id: number; unreadMessages: number }[]).find(
+        (c) => c.id === 301,
+      )?.unreadMessages;
+    for (const b of [anna, ivan]) await b.json("/api/messenger/chat/301/read", { json: {} });
+    await ivan.json("/api/messenger/chat/301/post", { json: { text: "one" } });
+    await ivan.json("/api/messenger/chat/301/post", { json: { text: "two" } });
+    expect([await unread(anna), await unread(ivan)]).toEqual([2, 0]);
+    await anna.json("/api/messenger/chat/301/read", { json: {} });
+    expect(await unread(anna)).toBe(0);
+  });
+
   it("serves an uploaded file whole and by range, and counts poll votes", async () => {
     const ivan = await user();
     const form = new FormData();

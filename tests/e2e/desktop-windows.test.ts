@@ -36,7 +36,8 @@ const WINDOW_EVENTS = [
 
 /**
  * Waits in the main process until the check (a function body over `w`, the main window) gives a truthy
- * value: checked now and again at each of the window's events and each size the system service saves.
+ * value: checked now, at each of the window's events and each size the system service saves, and a
+ * moment after each of them.
  */
 function whenMain<T = unknown>(client: TestClient, check: string, timeout = 30_000): Promise<T> {
   return client.run<T>(
@@ -62,8 +63,9 @@ function whenMain<T = unknown>(client: TestClient, check: string, timeout = 30_0
            saved.off("saved", done);
            resolve();
          };
-         // Only the test's time limit; every other wake-up is an event.
-         const deadline = setTimeout(done, end - Date.now());
+         // Events wake the check at once; the shell may settle a window's bounds after the event that
+         // announced the change, so the check also runs again shortly after.
+         const deadline = setTimeout(done, Math.min(100, Math.max(0, end - Date.now())));
          for (const e of arg.events) w.on(e, done);
          saved.on("saved", done);
        });

@@ -20,6 +20,8 @@ export interface ClientOptions {
   fixtures?: string;
   pageNames?: readonly string[];
   chromiumArgs?: string[];
+  /** Laid over the client's environment (a session bus, a PATH). */
+  env?: Record<string, string>;
 }
 
 /** The messaging services, for as long as start-up does not load them (those loaded already stay). */
@@ -34,7 +36,7 @@ export const MESSAGING_MODULES: readonly ServiceModule[] = [
 export class MessagesClient {
   private constructor(
     readonly client: TestClient,
-    private readonly win: number,
+    readonly win: number,
     readonly userId: number,
   ) {}
 
@@ -43,6 +45,7 @@ export class MessagesClient {
       appFolder: await pages(options.fixtures, options.pageNames),
       args: ["--hidden"],
       chromiumArgs: options.chromiumArgs,
+      env: options.env,
     });
     await loadServices(client, MESSAGING_MODULES);
     const win = await client.openWindow("page.html");

@@ -29,7 +29,7 @@ export interface TestClientOptions {
   settings?: Record<string, unknown>;
   /** Time to wait for the start, in ms. */
   timeout?: number;
-  /** Extra Chromium switches (fake media devices for the call tests). */
+  /** Extra Chromium flags, handed to the shell's `chromiumArgs` (fake media devices, ...). */
   chromiumArgs?: string[];
 }
 
@@ -162,10 +162,12 @@ async function runChild(): Promise<void> {
   const started = (async () => {
     const { startMain } = await import("../../main/core/start");
     const appFolder = process.env.TVH_TEST_APP_FOLDER;
-    const args = process.env.TVH_TEST_CHROMIUM_ARGS;
-    await startMain({
-      shell: { ...(appFolder ? { appFolder } : {}), ...(args ? { chromiumArgs: JSON.parse(args) as string[] } : {}) },
-    });
+    const chromiumArgs = process.env.TVH_TEST_CHROMIUM_ARGS;
+    const shell = {
+      ...(appFolder ? { appFolder } : {}),
+      ...(chromiumArgs ? { chromiumArgs: JSON.parse(chromiumArgs) as string[] } : {}),
+    };
+    await startMain(Object.keys(shell).length > 0 ? { shell } : {});
   })();
   const shell = await import("../../shell");
   const { bridgeScriptPath } = await import("../../main/bridge");
@@ -221,7 +223,10 @@ async function runChild(): Promise<void> {
         case "eval":
           return reply(await pageOf(m.windowId).evaluate(call(m.source, m.arg)));
         case "wait": {
-          const handle = await pageOf(m.windowId).waitForFunction(call(m.source, m.arg), undefined, {
+          // A function, not a text: Playwright evaluates a text predicate with the page's own eval, which
+          // the pages' content policy refuses; a function is compiled over the protocol.
+          const predicate = new Function(`return ${call(m.source, m.arg)};`) as () => unknown;
+          const handle = await pageOf(m.windowId).waitForFunction(predicate, undefined, {
             timeout: m.timeout,
           });
           return reply(await handle.jsonValue());

@@ -1,10 +1,11 @@
 // A private D-Bus session bus for one test file, optionally with an unlocked Secret Service (gnome-keyring)
 // on it. Nothing is shared with the desktop the tests run on.
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { interface as dbusInterface, type MessageBus, Variant } from "dbus-next";
+import { pathToFileURL } from "node:url";
+import { interface as dbusInterface, Message, type MessageBus, MessageType, Variant } from "dbus-next";
 import { afterAll, beforeAll } from "vitest";
 import { connectBus } from "../../shell/dbus";
 
@@ -32,12 +33,29 @@ export async function startPrivateBus(options: PrivateBusOptions = {}): Promise<
     rmSync(dir, { recursive: true, force: true });
   };
   try {
-    // A path socket rather than the default abstract one: it disappears with the folder.
-    const daemon = spawn(
-      "dbus-daemon",
-      ["--session", "--nofork", "--print-address=1", `--address=unix:path=${join(dir, "bus")}`],
-      { stdio: ["ignore", "pipe", "ignore"] },
+    // A path socket rather than the default abstract one: it disappears with the folder. The session bus's
+    // own settings without its service folders: nothing the machine has installed (a desktop portal, a
+    // notification daemon) is started on the test's bus behind its back.
+    const config = join(dir, "bus.conf");
+    writeFileSync(
+      config,
+      `<!DOCTYPE busconfig PUBLIC "-//freedesktop//DTD D-Bus Bus Configuration 1.0//EN"
+ "http://www.freedesktop.org/standards/dbus/1.0/busconfig.dtd">
+<busconfig>
+  <type>session</type>
+  <listen>unix:path=${join(dir, "bus")}</listen>
+  <auth>EXTERNAL</auth>
+  <policy context="default">
+    <allow send_destination="*" eavesdrop="true"/>
+    <allow eavesdrop="true"/>
+    <allow own="*"/>
+  </policy>
+</busconfig>
+`,
     );
+    const daemon = spawn("dbus-daemon", [`--config-file=${config}`, "--nofork", "--print-address=1"], {
+      stdio: ["ignore", "pipe", "ignore"],
+    });
     children.push(daemon);
     const address = await firstLine(daemon, 5000);
     const env: Record<string, string> = { DBUS_SESSION_BUS_ADDRESS: address };
@@ -227,19 +245,55 @@ WatcherInterface.configureMembers({
   },
 });
 
-/** The desktop portal's Settings of the test's own: answers the colour scheme and signals its changes. */
+/** What the test's portal answers a file dialog: paths (sent as file URIs), raw URIs, or a cancel. */
+export type FileChooserAnswer = { paths: string[] } | { uris: string[] } | "cancel";
+
+/** One file dialog the client asked the test's portal for. */
+export interface FileChooserCall {
+  method: "SaveFile" | "OpenFile";
+  parent: string;
+  title: string;
+  handleToken: string;
+  name?: string;
+  folder?: string;
+  multiple?: boolean;
+  filters?: [string, [number, string][]][];
+  /** The request's object path the answer was sent on. */
+  handle: string;
+}
+
+/**
+ * The desktop portal of the test's own: Settings answers the colour scheme and signals its changes; with
+ * `fileChooser`, FileChooser records each dialog asked for and answers it with `answer`.
+ */
 export class TestDesktopPortal {
+  readonly fileCalls: FileChooserCall[] = [];
+  /** The next dialogs' answer. */
+  answer: FileChooserAnswer = "cancel";
+
   private constructor(
     private readonly bus: MessageBus,
     private readonly settings: PortalSettingsInterface,
   ) {}
 
-  static async start(address: string, scheme = 0): Promise<TestDesktopPortal> {
+  static async start(address: string, scheme = 0, options: { fileChooser?: boolean } = {}): Promise<TestDesktopPortal> {
     const bus = await connectBus(address);
     const settings = new PortalSettingsInterface(scheme);
+    const portal = new TestDesktopPortal(bus, settings);
+    // Heard just before the call is handled: the portal names each request after its caller.
+    bus.on("message", (msg: Message) => {
+      if (msg.type === MessageType.METHOD_CALL) currentSender = msg.sender ?? null;
+    });
     bus.export("/org/freedesktop/portal/desktop", settings);
+    if (options.fileChooser) bus.export("/org/freedesktop/portal/desktop", new FileChooserInterface(portal, bus));
     await bus.requestName("org.freedesktop.portal.Desktop", 0);
-    return new TestDesktopPortal(bus, settings);
+    return portal;
+  }
+
+  /** Resolves with the `count`-th dialog asked for. */
+  async waitForFileCall(count = this.fileCalls.length + 1, timeoutMs = 10_000): Promise<FileChooserCall> {
+    await until(() => this.fileCalls.length >= count, timeoutMs, `fewer than ${count} file dialogs were asked for`);
+    return this.fileCalls[count - 1];
   }
 
   /** What a read answers (0 no preference, 1 dark, 2 light); setting it signals nothing. */
@@ -260,6 +314,60 @@ export class TestDesktopPortal {
     this.bus.disconnect();
   }
 }
+
+let currentSender: string | null = null;
+
+/** The portal's FileChooser: each call gets a Request path from the caller's name and token, answered there. */
+class FileChooserInterface extends dbusInterface.Interface {
+  constructor(
+    private readonly portal: TestDesktopPortal,
+    private readonly bus: MessageBus,
+  ) {
+    super("org.freedesktop.portal.FileChooser");
+  }
+  SaveFile(parent: string, title: string, options: Record<string, Variant>) {
+    return this.ask("SaveFile", parent, title, options);
+  }
+  OpenFile(parent: string, title: string, options: Record<string, Variant>) {
+    return this.ask("OpenFile", parent, title, options);
+  }
+  private ask(method: FileChooserCall["method"], parent: string, title: string, options: Record<string, Variant>) {
+    const token = String(options.handle_token?.value ?? "");
+    const sender = currentSender ?? "";
+    const handle = `/org/freedesktop/portal/desktop/request/${sender.replace(/^:/, "").replace(/\./g, "_")}/${token}`;
+    const folder = options.current_folder?.value as Buffer | undefined;
+    this.portal.fileCalls.push({
+      method,
+      parent,
+      title,
+      handleToken: token,
+      handle,
+      ...(options.current_name ? { name: String(options.current_name.value) } : {}),
+      ...(folder ? { folder: Buffer.from(folder).toString("utf8").replace(/\0$/, "") } : {}),
+      ...(options.multiple ? { multiple: options.multiple.value === true } : {}),
+      ...(options.filters ? { filters: options.filters.value } : {}),
+    });
+    const answer = this.portal.answer;
+    // Answered before the reply is read, as a quick portal may: the client must listen already.
+    const [code, results] =
+      answer === "cancel"
+        ? [1, {}]
+        : [
+            0,
+            {
+              uris: new Variant("as", "uris" in answer ? answer.uris : answer.paths.map((p) => pathToFileURL(p).href)),
+            },
+          ];
+    this.bus.send(Message.newSignal(handle, "org.freedesktop.portal.Request", "Response", "ua{sv}", [code, results]));
+    return handle;
+  }
+}
+FileChooserInterface.configureMembers({
+  methods: {
+    SaveFile: { inSignature: "ssa{sv}", outSignature: "o" },
+    OpenFile: { inSignature: "ssa{sv}", outSignature: "o" },
+  },
+});
 
 class PortalSettingsInterface extends dbusInterface.Interface {
   constructor(public scheme: number) {

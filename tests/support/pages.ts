@@ -24,6 +24,8 @@ export async function buildTestPages(
       platform: "browser",
       target: "chrome120",
       format: "iife",
+      // Pictures the page code imports (theme backgrounds) as data addresses, as the page build inlines them.
+      loader: { ".svg": "dataurl" },
       logLevel: "warning",
     });
     copyFileSync(join(fixtures, `${name}.html`), join(folder, `${basename(name)}.html`));

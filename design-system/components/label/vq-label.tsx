@@ -1,6 +1,7 @@
 // biome-ignore lint/correctness/noUnusedImports: h is the JSX factory
 import { Component, Element, Host, h, Prop } from "@stencil/core";
 import { joinClassNames } from "../utils/dom";
+import { renderIcon } from "../utils/icon-tag";
 import type { VqLabelButton, VqLabelIcon, VqLabelToggleButton } from "./label-interface";
 
 /** A field label with a required star, an info icon, extra icons, small icon buttons and toggle buttons. */
@@ -44,7 +45,7 @@ export class VqLabel {
       );
     }
     for (const b of buttons) {
-      const Icon = b.iconTagName as unknown as string;
+      const icon = renderIcon(b.iconTagName, { size: "s" });
       const button = (
         <vq-button
           size="xs"
@@ -54,7 +55,7 @@ export class VqLabel {
           value={b.value}
           onClick={() => b.action?.(b.value)}
         >
-          <Icon size="s" />
+          {icon}
         </vq-button>
       );
       items.push(
@@ -68,14 +69,15 @@ export class VqLabel {
       );
     }
     for (const i of icons) {
-      const Icon = i.iconTagName as unknown as string;
+      const icon = renderIcon(i.iconTagName, { size: "s" });
+      if (!icon) continue;
       items.push(
         i.tooltipText ? (
           <vq-tooltip text={i.tooltipText} placement={placement}>
-            <Icon size="s" />
+            {icon}
           </vq-tooltip>
         ) : (
-          <Icon size="s" />
+          icon
         ),
       );
     }

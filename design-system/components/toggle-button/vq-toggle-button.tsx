@@ -1,5 +1,6 @@
 // biome-ignore lint/correctness/noUnusedImports: h is the JSX factory
 import { Component, Element, Event, type EventEmitter, Host, h, Prop } from "@stencil/core";
+import { renderIcon } from "../utils/icon-tag";
 import { logNotice } from "../utils/log-notice";
 import type { VqToggleState } from "./toggle-button-interface";
 
@@ -48,7 +49,6 @@ export class VqToggleButton {
     const secondary = this.secondaryState;
     if (!primary || !secondary) return <Host />;
     const current = this.value === secondary.value ? secondary : primary;
-    const Icon = current.iconTagName as unknown as string;
     return (
       <Host>
         <vq-tooltip text={current.tooltipText}>
@@ -60,7 +60,7 @@ export class VqToggleButton {
             isActive={!!current.isActive}
             onClick={this.onClick}
           >
-            <Icon size={this.size === "m" ? "l" : "s"} />
+            {renderIcon(current.iconTagName, { size: this.size === "m" ? "l" : "s" })}
           </vq-button>
         </vq-tooltip>
       </Host>

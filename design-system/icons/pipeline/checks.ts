@@ -2,8 +2,9 @@
 // (4 px per grid unit). Every failure throws with the tag named, so a table of rows reads as one test.
 import { Resvg } from "@resvg/resvg-js";
 import svgpath from "svgpath";
-import type { IconPath } from "../vq-icon";
-import { pathPoints } from "./geometry";
+import type { Recipe } from "../recipes/parts";
+import { type IconPath, pathMarkup } from "../vq-icon";
+import { pathPoints, toPathData } from "./geometry";
 import type { Drawings } from "./modules";
 
 export type Rule = "even-odd" | "plain";
@@ -17,6 +18,14 @@ export interface Box {
 
 const size = 96;
 const unit = size / 24;
+
+/** Rows written compactly: a short tag (without "vq-icon-"), its rules as "e"/"p" per path, its extent. */
+export const compactRows = (rows: [string, string, Extent][]): [string, Rule[], Extent][] =>
+  rows.map(([tag, rules, extent]) => [
+    `vq-icon-${tag}`,
+    [...rules].map((c): Rule => (c === "e" ? "even-odd" : "plain")),
+    extent,
+  ]);
 
 export function createChecks(drawings: Drawings) {
   const pathsOf = (tag: string): IconPath[] => {
@@ -35,7 +44,7 @@ export function createChecks(drawings: Drawings) {
   const box = (tag: string) => boxOfPaths(pathsOf(tag));
 
   function rasterOf(paths: readonly IconPath[], side = size): Uint8Array {
-    const body = paths.map((p) => `<path d="${p.d}"${p.evenOdd ? ' fill-rule="evenodd"' : ""}/>`).join("");
+    const body = paths.map(pathMarkup).join("");
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 24 24">${body}</svg>`;
     const px = new Resvg(svg).render().pixels;
     const alpha = new Uint8Array(side * side);
@@ -153,12 +162,53 @@ export function createChecks(drawings: Drawings) {
       if (bad > 0) throw new Error(`${inner}: ${bad} pixels of ink outside ${outer}`);
     },
 
+    /** No ink of paths `a` lies within `gap` units of the ink of paths `b` (up to an edge pixel). */
+    apart(tag: string, a: number[], b: number[], gap = 1) {
+      const ra = raster(tag, a);
+      const rb = raster(tag, b);
+      const reach = Math.round(gap * unit) - 1;
+      for (let i = 0; i < ra.length; i++) {
+        if (!ra[i]) continue;
+        const x = i % size;
+        const y = (i - x) / size;
+        for (let dy = -reach; dy <= reach; dy++)
+          for (let dx = -reach; dx <= reach; dx++) {
+            const nx = x + dx;
+            const ny = y + dy;
+            if (dx * dx + dy * dy > reach * reach || nx < 0 || ny < 0 || nx >= size || ny >= size) continue;
+            if (rb[ny * size + nx])
+              throw new Error(
+                `${tag}: paths ${a.join(",")} come within ${gap} of paths ${b.join(",")} at (${x / unit}, ${y / unit})`,
+              );
+          }
+      }
+    },
+
+    /** Whether the raster shows ink at a grid point. */
+    ink: (tag: string, x: number, y: number) => inkAt(raster(tag), x, y),
+
     /** The raster at a grid point shows ink (solid) or the background. */
     probe(tag: string, x: number, y: number, solid: boolean) {
       if (inkAt(raster(tag), x, y) !== solid)
         throw new Error(`${tag}: at (${x}, ${y}) ${solid ? "no ink" : "ink"}, want ${solid ? "ink" : "background"}`);
     },
   };
+}
+
+/**
+ * The rules of recipe tables drawn on the hole rule: a path carries only its shape and transform (no fill rule
+ * of its own, no stroke), and every point lies within lo..hi units. Throws with the tag named.
+ */
+export function strictRecipes(table: Record<string, Recipe>, lo = 1, hi = 23): void {
+  for (const [tag, recipe] of Object.entries(table))
+    recipe().forEach((p, i) => {
+      const extra = Object.keys(p).filter((k) => k !== "shape" && k !== "transform");
+      if (extra.length) throw new Error(`${tag}: path ${i + 1} sets ${extra.join(", ")}; the hole rule decides`);
+      const off = pathPoints(toPathData(p.shape, p.transform)).find(
+        ([x, y]) => !(x >= lo && x <= hi && y >= lo && y <= hi),
+      );
+      if (off) throw new Error(`${tag}: path ${i + 1} has the point (${off.join(", ")}) outside ${lo}..${hi}`);
+    });
 }
 
 function regions(r: Uint8Array, value: 0 | 1, enclosedOnly = false, size = 96): number {

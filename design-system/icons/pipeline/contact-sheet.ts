@@ -3,15 +3,15 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
-import { iconRange, libraryIconTags } from "../catalogue";
+import { iconRange, libraryIconTags, moduleIconTags } from "../catalogue";
+import { type IconPath, pathMarkup } from "../vq-icon";
+import { recipeTables } from "./drawings";
 import { readDrawings } from "./modules";
 
 const sizes = [16, 20, 24, 72];
 
-function iconSvg(paths: { d: string; evenOdd?: boolean }[], x: number, y: number, px: number): string {
-  const body = paths
-    .map((p) => (p.evenOdd ? `<path d="${p.d}" fill-rule="evenodd" clip-rule="evenodd"/>` : `<path d="${p.d}"/>`))
-    .join("");
+function iconSvg(paths: IconPath[], x: number, y: number, px: number): string {
+  const body = paths.map(pathMarkup).join("");
   return `<svg x="${x}" y="${y}" width="${px}" height="${px}" viewBox="0 0 24 24"><g fill="#20272d">${body}</g></svg>`;
 }
 
@@ -51,17 +51,27 @@ export const drawnRanges: [string, string][] = [
   ["vq-icon-address-book", "vq-icon-document-text-edit"],
   ["vq-icon-dollar", "vq-icon-expander-up"],
   ["vq-icon-file-audio", "vq-icon-frame-rectangles"],
+  ["vq-icon-funnel", "vq-icon-ice-cream-tasted"],
+  ["vq-icon-image", "vq-icon-list-tiles-lense"],
+  ["vq-icon-lock", "vq-icon-mike-cancel"],
+  ["vq-icon-minus-rectangle", "vq-icon-page-video"],
+  ["vq-icon-paragraph-check", "vq-icon-play-filled"],
+  ["vq-icon-plug", "vq-icon-rectangles-check-cross"],
 ];
+
+/** The recipe tables drawn by what their icons show rather than by a range of tags. */
+export const drawnTables = ["text-and-tables", "faces-people-brands", "objects-symbols-directions"];
 
 const short = (tag: string) => tag.replace(/^vq-icon-/, "");
 
-/** Sheet name → tags: the library's icons, then each range cut into even sheets of at most 36. */
+/** Sheet name → tags: the library's icons, then each range and table cut into even sheets of at most 36. */
 export function sheetGroups(): Record<string, readonly string[]> {
   const groups: Record<string, readonly string[]> = {
     "library-icons": [...libraryIconTags, "vq-icon-expander-triangle-down"],
   };
-  for (const [first, last] of drawnRanges) {
-    const tags = iconRange(first, last);
+  const inOrder = (name: string) => moduleIconTags.filter((tag) => tag in recipeTables[name]);
+  const lists = [...drawnRanges.map(([first, last]) => iconRange(first, last)), ...drawnTables.map(inOrder)];
+  for (const tags of lists) {
     const sheets = Math.ceil(tags.length / perSheet);
     const each = Math.ceil(tags.length / sheets);
     for (let i = 0; i < tags.length; i += each) {

@@ -4,9 +4,19 @@ import { writeFileSync } from "node:fs";
 import { allIconTags } from "../catalogue";
 import { addressBookToDocumentTextEdit } from "../recipes/address-book-to-document-text-edit";
 import { dollarToExpanderUp } from "../recipes/dollar-to-expander-up";
+import { facesPeopleBrands } from "../recipes/faces-people-brands";
 import { fileAudioToFrameRectangles } from "../recipes/file-audio-to-frame-rectangles";
+import { funnelCogToIceCream } from "../recipes/funnel-cog-to-ice-cream";
+import { imageBehindTextToList } from "../recipes/image-behind-text-to-list";
 import { libraryRecipes } from "../recipes/library";
+import { lockAllToMike } from "../recipes/lock-all-to-mike";
+import { minusRectangleToPageVideo } from "../recipes/minus-rectangle-to-page-video";
+import { objectsSymbolsDirections } from "../recipes/objects-symbols-directions";
+import { paragraphCheckToPlay } from "../recipes/paragraph-check-to-play";
 import type { Recipe } from "../recipes/parts";
+import { plugToRectanglesCheckCross } from "../recipes/plug-to-rectangles-check-cross";
+import { textAndTables } from "../recipes/text-and-tables";
+import type { IconPath } from "../vq-icon";
 import { hasHoles, pathPoints, toPathData } from "./geometry";
 import { type Drawings, drawingsFile } from "./modules";
 
@@ -16,6 +26,15 @@ export const recipeTables: Record<string, Record<string, Recipe>> = {
   "address-book-to-document-text-edit": addressBookToDocumentTextEdit,
   "dollar-to-expander-up": dollarToExpanderUp,
   "file-audio-to-frame-rectangles": fileAudioToFrameRectangles,
+  "text-and-tables": textAndTables,
+  "faces-people-brands": facesPeopleBrands,
+  "objects-symbols-directions": objectsSymbolsDirections,
+  "funnel-cog-to-ice-cream": funnelCogToIceCream,
+  "image-behind-text-to-list": imageBehindTextToList,
+  "lock-all-to-mike": lockAllToMike,
+  "minus-rectangle-to-page-video": minusRectangleToPageVideo,
+  "paragraph-check-to-play": paragraphCheckToPlay,
+  "plug-to-rectangles-check-cross": plugToRectanglesCheckCross,
 };
 
 export function joinRecipes(tables: Record<string, Record<string, Recipe>>): Record<string, Recipe> {
@@ -46,11 +65,29 @@ export function makeDrawings(
       const off = pathPoints(d).find(([x, y]) => !(x >= 0 && x <= 24 && y >= 0 && y <= 24));
       if (off) throw new Error(`${tag}: path ${i + 1} has the point (${off.join(", ")}) outside the 24-unit grid`);
       const evenOdd = p.evenOdd ?? hasHoles(p.shape);
-      return evenOdd ? { d, evenOdd } : { d };
+      const path: IconPath = evenOdd ? { d, evenOdd } : { d };
+      if (p.stroke !== undefined || p.strokeWidth !== undefined) {
+        if (!strokeColour.test(p.stroke ?? "") || !(p.strokeWidth !== undefined && p.strokeWidth > 0))
+          throw new Error(`${tag}: path ${i + 1} has the stroke ${p.stroke} of width ${p.strokeWidth}`);
+        Object.assign(path, { stroke: p.stroke, strokeWidth: p.strokeWidth });
+      }
+      return path;
     });
     if (out[tag].length === 0) throw new Error(`${tag}: draws no path`);
   }
+  checkStrokes(out);
   return out;
+}
+
+const strokeColour = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
+/** The one drawing of the set whose path has a stroke of its own. */
+export const strokedTag = "vq-icon-oil";
+
+/** Refuses a stroke on any drawing but the barrel's. */
+export function checkStrokes(drawings: Drawings): void {
+  for (const [tag, list] of Object.entries(drawings))
+    if (tag !== strokedTag && list.some((p) => p.stroke !== undefined || p.strokeWidth !== undefined))
+      throw new Error(`${tag}: only ${strokedTag} may carry a stroke`);
 }
 
 /** Writes the data file only when every recipe passed. */

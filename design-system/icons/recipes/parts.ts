@@ -24,6 +24,9 @@ export interface PathRecipe {
   evenOdd?: boolean;
   /** An SVG transform applied to the path data. */
   transform?: string;
+  /** A stroke colour of the path's own (only the oil barrel has one) and its width in grid units. */
+  stroke?: string;
+  strokeWidth?: number;
 }
 
 export type Recipe = () => PathRecipe[];
@@ -350,3 +353,11 @@ export const cloudShape = (): Shape =>
 /** A solid body with marks cut out of it, even-odd. */
 export const black = (base: Shape, ...cuts: Shape[]): PathRecipe[] => evenOdd(difference(base, union(...cuts)));
 export const blackDisc = (...cuts: Shape[]): PathRecipe[] => black(disc(12, 12, 10), ...cuts);
+
+/** Adds capitals and digits to the letter helper's table; a glyph given twice is refused. */
+export function addGlyphs(more: Record<string, (typeof glyphs)[string]>): void {
+  for (const [ch, strokes] of Object.entries(more)) {
+    if (glyphs[ch]) throw new Error(`glyph ${ch} given twice`);
+    glyphs[ch] = strokes;
+  }
+}

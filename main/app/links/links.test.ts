@@ -37,6 +37,7 @@ describe("addresses", () => {
     ["https://example.com", "https://example.com"],
     ["HTTP://x", "HTTP://x"],
     ["mailto:a@b", "mailto:a@b"],
+    ["tel:+1%20555", "tel:+1%20555"],
     ["ftp://x", "ftp://x"],
   ])("openUrl(%s) hands on %s", (href, want) => {
     expect(normalizeHref(href)).toBe(want);
@@ -98,6 +99,7 @@ describe("processUrl", () => {
     ["the join page without a token", "https://stand.example/join", "https://stand.example"],
     ["any page while signed out", "https://stand.example/join?t=x", ""],
     ["a mail address", "mailto:a@b", "https://stand.example"],
+    ["a phone number", "tel:+1%20555", "https://stand.example"],
   ])("opens %s with the system", async (_, url, appUrl) => {
     const d = deps(appUrl);
     await processUrl(url, d);

@@ -55,9 +55,9 @@ export function parseInviteLink(url: string): InviteParams | null {
   return result;
 }
 
-/** The address `openUrl` hands on: a text without a scheme is a web address; mailto stays mailto. */
+/** The address `openUrl` hands on: a text without a scheme is a web address; mailto and tel stay. */
 export function normalizeHref(href: string): string {
-  if (/^https?:/i.test(href) || href.includes("://") || /^mailto:/i.test(href)) return href;
+  if (/^https?:/i.test(href) || href.includes("://") || /^(mailto|tel):/i.test(href)) return href;
   return `http://${href}`;
 }
 
@@ -89,7 +89,7 @@ export interface LinkDeps {
   appUrl(): string;
   getJoinLinkInfo(uuid: string): Promise<JoinLinkInfo | null | undefined>;
   setInitParams(params: InviteParams | null): void;
-  /** Hands an address to the system (which opens only http, https and mailto). */
+  /** Hands an address to the system (which opens only http, https, mailto and tel). */
   openExternal(url: string): Promise<boolean> | boolean;
   log: { info(...a: unknown[]): void; warn(...a: unknown[]): void };
 }
@@ -97,11 +97,11 @@ export interface LinkDeps {
 /** The join-link information request of the platform. */
 export const joinLinkInfoPath = (uuid: string) => `/messenger/chat/joinLinkInfo?${query({ t: uuid })}`;
 
-const EXTERNAL_SCHEMES = /^(https?|mailto):/i;
+const EXTERNAL_SCHEMES = /^(https?|mailto|tel):/i;
 
 /**
  * Every address a page or window wants to open. A join page of the signed-in server becomes pending invite
- * parameters inside the client; anything else goes to the system, which opens only http, https and mailto.
+ * parameters inside the client; anything else goes to the system, which opens only http, https, mailto and tel.
  */
 export async function processUrl(url: string, deps: LinkDeps): Promise<void> {
   if (typeof url !== "string" || !url) {

@@ -1,6 +1,6 @@
 import { openAsBlob } from "node:fs";
 import { join } from "node:path";
-import { app, desktop, httpRequest, MultipartForm } from "../../../shell";
+import { app, desktop, httpRequest, MultipartForm, type ShellWindow, showSaveDialog } from "../../../shell";
 import { declareArgs, isIssuedPath } from "../../bridge/args";
 import { proxyMethods } from "../../bridge/registry";
 import { registerService } from "../../core/services";
@@ -35,6 +35,8 @@ export const messageFilesService = new MessageFilesService({
   multipart: () => new MultipartForm(),
   openPath: (path) => desktop.openPath(path),
   showItemInFolder: (path) => desktop.showItemInFolder(path),
+  showSaveDialog: (options) =>
+    showSaveDialog(windowsService.windows.getFirst("main") as ShellWindow | undefined, options),
   onMainWindowClosed: (callback) => {
     const win = windowsService.windows.getFirst("main") as { once?(e: "closed", cb: () => void): unknown } | undefined;
     if (!win?.once) return false;
@@ -49,7 +51,7 @@ proxyMethods(messageFilesService, "messageFiles");
 declareArgs("messageFiles", {
   requestFiles: ["id"],
   requestLinks: ["id"],
-  downloadFile: ["id", "id", "any"],
+  downloadFile: ["id", "id", "absent"],
   downloadFileAs: ["id", "id"],
   cancelDownload: ["id"],
   checkFileExists: ["id"],

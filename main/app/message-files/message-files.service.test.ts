@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { httpRequest } from "../../../shell/http";
 import type { ChatMessages, Message } from "../../roots/records";
 import { ImageViewerService } from "../image-viewer/image-viewer.service";
-import { MessageFilesService } from "./message-files.service";
+import { type MessageFilesDeps, MessageFilesService, replaceWith } from "./message-files.service";
 import { getFileFilters, safeFileName } from "./names";
 
 const BYTES = Buffer.from(Array.from({ length: 200_000 }, (_, i) => i % 253));
@@ -58,7 +58,7 @@ afterAll(() => {
   server.close();
 });
 
-function setup(message: Partial<Message> = {}) {
+function setup(message: Partial<Message> = {}, extra: Partial<MessageFilesDeps> = {}) {
   const root = mkdtempSync(join(tmpdir(), "files-"));
   const states = new Map<number, ChatMessages>();
   states.set(10, {
@@ -119,6 +119,7 @@ function setup(message: Partial<Message> = {}) {
       closeMain = cb;
       return true;
     },
+    ...extra,
   });
   svc.setStates(() => states.values());
   const folder = join(root, "downloads", "TalvethMessenger");
@@ -239,7 +240,7 @@ describe("downloads", () => {
     expect(get).not.toHaveBeenCalled();
   });
 
-  it("sends the session only to the signed-in server; a page-given target is refused", async () => {
+  it("sends the session only to the signed-in server", async () => {
     mode = "whole";
     const { svc, get } = setup({ fileExternalUrl: `${base.replace("127.0.0.1", "localhost")}/elsewhere` });
     await svc.downloadFile(10, 7);
@@ -247,7 +248,6 @@ describe("downloads", () => {
     const own = setup();
     await own.svc.downloadFile(10, 7);
     expect(own.get.mock.calls[0][2]).toBe(true);
-    await expect(own.svc.downloadFile(10, 7, "/tmp/anywhere.pdf")).rejects.toThrow(/save dialog/);
   });
 
   it("opens a downloaded file with the system unless it may run code", async () => {
@@ -362,5 +362,94 @@ describe("panels and page addresses", () => {
     closeMain();
     expect("src" in states.get(10)!.list.at(-1)!).toBe(false);
     expect(svc.disposerAdded).toBe(false);
+  });
+});
+
+describe("save as", () => {
+  /** A save dialog that answers `answer` and records what it was asked. */
+  function saving(answer: (folder: string) => string | null | Error) {
+    const asked: unknown[] = [];
+    const ctx = setup(
+      { payload: "Report.PDF" },
+      {
+        showSaveDialog: async (options) => {
+          asked.push(options);
+          const a = answer(options.folder);
+          if (a instanceof Error) throw a;
+          return a;
+        },
+      },
+    );
+    return { ...ctx, asked };
+  }
+
+  it("asks with the file's name, the downloads folder and its filters, and replaces the chosen file whole", async () => {
+    mode = "whole";
+    served = { bytes: BYTES, etag: '"v1"' };
+    const target = join(mkdtempSync(join(tmpdir(), "save-as-")), "mine.pdf");
+    writeFileSync(target, "an older file, longer or shorter than the new one");
+    const { svc, asked, root, records } = saving(() => target);
+    await svc.downloadFileAs(10, 7);
+    expect(asked).toEqual([
+      { name: "Report.PDF", folder: join(root, "downloads"), filters: getFileFilters("Report.PDF") },
+    ]);
+    expect(readFileSync(target).equals(BYTES)).toBe(true);
+    expect(readdirSync(join(target, ".."))).toEqual(["mine.pdf"]);
+    expect(records).toEqual([{ id: 7, type: "file", src: target }]);
+    // Known locally now: a second "save as" copies the local file, again through a temporary.
+    const second = join(target, "..", "again.pdf");
+    const again = setup({ payload: "Report.PDF" }, { showSaveDialog: async () => second });
+    again.svc.addFilePath(7, target, "file", false);
+    await again.svc.downloadFileAs(10, 7);
+    expect(readFileSync(second).equals(BYTES)).toBe(true);
+    expect(readdirSync(join(target, "..")).sort()).toEqual(["again.pdf", "mine.pdf"]);
+  });
+
+  it("keeps the chosen file as it was when the download is cut, and leaves no temporary", async () => {
+    mode = "cut";
+    served = { bytes: BYTES, etag: '"v1"' };
+    const dir = mkdtempSync(join(tmpdir(), "save-as-"));
+    const target = join(dir, "kept.pdf");
+    writeFileSync(target, "the earlier file");
+    const { svc, records } = saving(() => target);
+    await expect(svc.downloadFileAs(10, 7)).rejects.toThrow();
+    expect(readFileSync(target, "utf8")).toBe("the earlier file");
+    expect(readdirSync(dir)).toEqual(["kept.pdf"]);
+    expect(records).toEqual([]);
+  });
+
+  it("removes its temporary when the file cannot be put in place", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "save-as-"));
+    const source = join(dir, "source");
+    writeFileSync(source, "new");
+    // A folder where the file should go: the rename over it fails after the copy.
+    mkdirSync(join(dir, "taken", "inside"), { recursive: true });
+    await expect(replaceWith(source, join(dir, "taken"))).rejects.toThrow();
+    expect(readdirSync(dir).sort()).toEqual(["source", "taken"]);
+    expect(readdirSync(join(dir, "taken"))).toEqual(["inside"]);
+  });
+
+  it("writes nothing on a cancel and fails when no dialog can be shown", async () => {
+    mode = "whole";
+    const cancelled = saving(() => null);
+    await cancelled.svc.downloadFileAs(10, 7);
+    expect(cancelled.get).not.toHaveBeenCalled();
+    expect(cancelled.records).toEqual([]);
+    const none = saving(() => new Error("No file dialog: no desktop portal, no zenity"));
+    await expect(none.svc.downloadFileAs(10, 7)).rejects.toThrow(/No file dialog/);
+    expect(none.get).not.toHaveBeenCalled();
+    await expect(none.svc.downloadFileAs(10, 99)).rejects.toThrow(/not loaded/);
+  });
+
+  it("fails, not settles silently, while the file is being downloaded elsewhere", async () => {
+    mode = "slow";
+    const target = join(mkdtempSync(join(tmpdir(), "save-as-")), "busy.pdf");
+    const { svc } = saving(() => target);
+    const running = svc.downloadFile(10, 7);
+    await vi.waitFor(() => expect(svc.cancellationTokens.get(7)?.cancel).toBeDefined());
+    await expect(svc.downloadFileAs(10, 7)).rejects.toThrow(/being downloaded/);
+    svc.cancelDownload(7);
+    await expect(running).rejects.toThrow();
+    expect(existsSync(target)).toBe(false);
   });
 });

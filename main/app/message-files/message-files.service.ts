@@ -1,10 +1,10 @@
 // Message files: downloads into the downloads folders (streamed, resumable, never overwriting), the local
 // files known per message, uploads with progress and cancellation, voice recordings, and the attachments and
 // links panels of a chat.
-import { createHash } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { constants, existsSync } from "node:fs";
-import { copyFile, link, mkdir, open, readdir, rm, stat, unlink } from "node:fs/promises";
-import { join } from "node:path";
+import { copyFile, link, mkdir, open, readdir, rename, rm, stat, unlink } from "node:fs/promises";
+import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { isDangerousExtension } from "../../../common/dangerous-files";
 import { syncFilter } from "../../replication";
@@ -79,8 +79,15 @@ export interface MessageFilesDeps {
   };
   openPath(path: string): Promise<unknown>;
   showItemInFolder(path: string): Promise<unknown>;
-  /** The save dialog over the main window: the chosen path, or null when cancelled or not available. */
-  showSaveDialog?(defaultPath: string, filters: { name: string; extensions: string[] }[]): Promise<string | null>;
+  /**
+   * The save dialog over the main window: the chosen path, or null when the user cancels; rejects when no
+   * dialog can be shown.
+   */
+  showSaveDialog?(options: {
+    name: string;
+    folder: string;
+    filters: { name: string; extensions: string[] }[];
+  }): Promise<string | null>;
   /** Calls back once when the main window closes; false when there is no main window. */
   onMainWindowClosed?(callback: () => void): boolean;
 }
@@ -109,8 +116,6 @@ export class MessageFilesService {
   cancellationTokens = new Map<number, CancellationToken>();
   sendingFiles = new Map<number, SendingFile>();
   disposerAdded = false;
-  /** Paths the user chose in the save dialog, each good for one download. */
-  private saveTargets = new Set<string>();
   /** Files this service wrote itself (voice recordings) and may send. */
   private ownFiles = new Set<string>();
   private session = 0;
@@ -162,7 +167,6 @@ export class MessageFilesService {
     this.cancellationTokens.clear();
     this.downloadedFilesPath.clear();
     this.sendingFiles.clear();
-    this.saveTargets.clear();
     // Unfinished downloads belong to this account and server; a cancelled one removes its own part as well.
     rm(this.d.partialDir(), { recursive: true, force: true }).catch((e) =>
       log.warn("Unfinished downloads not removed at sign-out:", e?.message ?? e),
@@ -231,24 +235,32 @@ export class MessageFilesService {
 
   // ---- downloads
 
+  /** Asks where to save the message's file and downloads it there; settles once written or cancelled. */
   async downloadFileAs(chatId: number, messageId: number): Promise<void> {
     const message = this.getMessage(chatId, messageId);
-    if (!message || !this.d.showSaveDialog) return;
+    if (!message) throw new Error("The message is not loaded");
+    if (!this.d.showSaveDialog) throw new Error("No save dialog");
     const name = safeFileName(this.d.toRaw(message).payload);
-    const chosen = await this.d.showSaveDialog(name, getFileFilters(name));
+    const chosen = await this.d.showSaveDialog({
+      name,
+      folder: this.d.downloadsDir(),
+      filters: getFileFilters(name),
+    });
     if (!chosen) return;
-    this.saveTargets.add(chosen);
-    this.downloadFile(chatId, messageId, chosen).catch((e) => log.warn(`Download of ${messageId} failed:`, e?.message));
+    await this.download(chatId, messageId, chosen);
   }
 
-  async downloadFile(chatId: number, messageId: number, targetPath?: string): Promise<void> {
-    if (targetPath !== undefined && targetPath !== null) {
-      // Only a place the user picked in the client's own save dialog.
-      if (!this.saveTargets.delete(targetPath)) throw new Error("A download target must be chosen in the save dialog");
-    } else {
-      targetPath = undefined;
+  /** Downloads into the message's download folder; only the save dialog names another place. */
+  downloadFile(chatId: number, messageId: number): Promise<void> {
+    return this.download(chatId, messageId);
+  }
+
+  private async download(chatId: number, messageId: number, targetPath?: string): Promise<void> {
+    if (this.cancellationTokens.has(messageId)) {
+      // The running one goes to its own place: the chosen file would not be written.
+      if (targetPath) throw new Error("The file is being downloaded already");
+      return;
     }
-    if (this.cancellationTokens.has(messageId)) return;
     const raw = this.d.messages.peekChatMessages(chatId);
     if (!raw) return;
     const copies: Message[] = [];
@@ -271,7 +283,7 @@ export class MessageFilesService {
     };
 
     if (this.checkFileExists(messageId)) {
-      if (targetPath) await copyFile(this.downloadedFilesPath.get(messageId)!, targetPath);
+      if (targetPath) await replaceWith(this.downloadedFilesPath.get(messageId)!, targetPath);
       this.d.downloadedFiles.set(messageId, pathToFileURL(this.downloadedFilesPath.get(messageId)!).href);
       return;
     }
@@ -301,7 +313,7 @@ export class MessageFilesService {
       if (session !== this.session) throw new AbortedError();
       let final: string;
       if (targetPath) {
-        await copyFile(partial, targetPath);
+        await replaceWith(partial, targetPath);
         final = targetPath;
       } else {
         await mkdir(folder, { recursive: true });
@@ -591,6 +603,21 @@ export class MessageFilesService {
     if (entry.isVoice && raw.voiceMessages && !(raw.voiceMessages as Message[]).some((m) => m.id === entry.id)) {
       state.voiceMessages.unshift({ ...entry });
     }
+  }
+}
+
+/**
+ * Replaces the file at the target (or makes it) with a copy of the source, whole or not at all: the copy goes
+ * to an exclusively created file beside it and is renamed over it; on a failure the target stays as it was.
+ */
+export async function replaceWith(source: string, target: string): Promise<void> {
+  const temporary = join(dirname(target), `.${baseName(target)}.${randomBytes(6).toString("hex")}.part`);
+  try {
+    await copyFile(source, temporary, constants.COPYFILE_EXCL);
+    await rename(temporary, target);
+  } catch (error) {
+    await unlink(temporary).catch(() => {});
+    throw error;
   }
 }
 

@@ -1,5 +1,5 @@
 import { openAsBlob } from "node:fs";
-import { LauncherBadge, MultipartForm } from "../../../shell";
+import { desktop, LauncherBadge, MultipartForm } from "../../../shell";
 import { declareArgs, isIssuedPath } from "../../bridge/args";
 import { proxyMethods } from "../../bridge/registry";
 import { registerService } from "../../core/services";
@@ -36,7 +36,7 @@ export const messagesService = new MessagesService({
   },
   setTrayStatus: (status) => trayService.setStatus(status),
   setBadge: (count) => {
-    badge ??= new LauncherBadge("talveth-messenger");
+    badge ??= new LauncherBadge(desktop.id);
     void badge.setCount(count).catch(() => {});
   },
   sendToMainWindow: (event, ...args) => windowsService.sendToWindow("main", event, ...args),

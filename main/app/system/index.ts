@@ -7,7 +7,7 @@ import { emitHook, registerService, serviceRegistry } from "../../core/services"
 import { accountData, systemData } from "../../roots";
 import { joinLinkInfoPath } from "../links";
 import { request } from "../net";
-import { store } from "../settings";
+import { quitAfterWrites, store } from "../settings";
 import { desktopIdentity } from "./identity";
 import { SystemService } from "./system.service";
 import { FeedUpdater } from "./updater";
@@ -62,7 +62,7 @@ const updater = new FeedUpdater({
   folder: () => join(app.getPath("userData"), "updates"),
   restart: () => {
     app.relaunch();
-    void app.quit();
+    void quitAfterWrites();
   },
 });
 

@@ -77,6 +77,10 @@ export function formatTime(time: number | Date): string {
   return dayjs(time).format(formats().time);
 }
 
+export function formatDate(time: number | Date): string {
+  return dayjs(time).format(formats().date);
+}
+
 export function attachmentDayText(time: number): string {
   return translate("date.attachment", { date: dayLabel(dayNumber(time)), time: formatTime(time) });
 }

@@ -1,6 +1,7 @@
 import { autorun, configure } from "mobx";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { SyncCommand } from "../../../main/replication/types";
+import type { InputStore } from "../composer/input";
 import { i18n, startTranslation } from "../i18n";
 import { applyBatch, toMirror } from "../mirror";
 import { HistoryStore } from "./history";
@@ -209,7 +210,7 @@ function makeUi(factories: SubStoreFactories = {}) {
 describe("UiStore", () => {
   it("makes its sub-stores in the table's order and switches chats with their saved state", () => {
     const input = new TextStore("input");
-    const { ui, service } = makeUi({ input: () => input });
+    const { ui, service } = makeUi({ input: () => input as unknown as InputStore });
     // Made in the order the chat switch visits them.
     expect(Object.keys(ui).slice(0, SUB_STORE_ORDER.length)).toEqual([...SUB_STORE_ORDER]);
     ui.setCurrentChatId(1);
@@ -274,7 +275,7 @@ describe("UiStore", () => {
 
   it("reset leaves no chat, folder or search, and keeps the history", () => {
     const input = new TextStore("input");
-    const { ui } = makeUi({ input: () => input });
+    const { ui } = makeUi({ input: () => input as unknown as InputStore });
     ui.setCurrentChatId(1);
     input.text = "kept";
     ui.setCurrentChatId(2);

@@ -4,9 +4,18 @@ import { action, computed, makeObservable, observable, observableRef } from "mob
 import type { SyncCommand } from "../../../main/replication/types";
 import type { AccountData, ChatsData, FoldersData, MessagesData } from "../../../main/roots/classes";
 import type { Chat, ChatMessages, Message } from "../../../main/roots/records";
+import type { ChatInfoStore } from "../chat-info/store";
+import type { ChatListStore } from "../chat-list/store";
+import type { InputFilesStore } from "../composer/files";
+import type { InputStore } from "../composer/input";
+import type { InputMentionsStore } from "../mentions/store";
+import type { MessagesListStore } from "../message-list/controller";
 import { writeMirror } from "../mirror";
+import type { PinnedMessagesStore } from "../selection/pinned";
+import type { MessagesSelectionStore } from "../selection/selection";
 import { getAccountStore, getChatsStore, getFoldersStore, getMessagesStore } from "../stores/accessors";
-import { HistoryStore, type PerChatStore } from "./history";
+import type { AudioRecordStore } from "../voice/store";
+import { HistoryStore } from "./history";
 import {
   FeatureAnnouncementsStore,
   InfoBannerStore,
@@ -19,31 +28,18 @@ import {
 import { ToastStore } from "./toast";
 
 /** What the UiStore asks of the chat list's store. */
-export interface ChatListSlot {
-  setSearchValue(text: string): void;
-  setSearchChatId(chatId: number | null): void;
-}
-/** What it asks of the message list's controller. */
-export interface MessagesListSlot extends PerChatStore {
-  lastSearchMessageId: number | null;
-  updateSearchMessage(): void;
-}
-/** What it asks of the chat-info panel's store. */
-export interface ChatInfoSlot {
-  setChatInfoOpen(open: boolean): void;
-}
 
 /** The sub-stores with Parts of their own, each made from the UiStore; a store not given stays null. */
 export interface SubStoreFactories {
-  chatList?: (ui: UiStore) => ChatListSlot;
-  messagesSelection?: (ui: UiStore) => PerChatStore;
-  messagesList?: (ui: UiStore) => MessagesListSlot;
-  pinnedMessages?: (ui: UiStore) => PerChatStore;
-  input?: (ui: UiStore) => PerChatStore;
-  inputFiles?: (ui: UiStore) => PerChatStore;
-  inputMentions?: (ui: UiStore) => object;
-  chatInfo?: (ui: UiStore) => ChatInfoSlot;
-  audioRecordStore?: () => object;
+  chatList?: (ui: UiStore) => ChatListStore;
+  messagesSelection?: (ui: UiStore) => MessagesSelectionStore;
+  messagesList?: (ui: UiStore) => MessagesListStore;
+  pinnedMessages?: (ui: UiStore) => PinnedMessagesStore;
+  input?: (ui: UiStore) => InputStore;
+  inputFiles?: (ui: UiStore) => InputFilesStore;
+  inputMentions?: (ui: UiStore) => InputMentionsStore;
+  chatInfo?: (ui: UiStore) => ChatInfoStore;
+  audioRecordStore?: () => AudioRecordStore;
 }
 
 /** The roots and services the UiStore reads and calls; the page's mirrors and bridge by default. */
@@ -96,20 +92,20 @@ export const SUB_STORE_ORDER = [
 ] as const;
 
 export class UiStore {
-  readonly chatList: ChatListSlot | null;
-  readonly messagesSelection: PerChatStore | null;
-  readonly messagesList: MessagesListSlot | null;
-  readonly pinnedMessages: PerChatStore | null;
-  readonly input: PerChatStore | null;
+  readonly chatList: ChatListStore | null;
+  readonly messagesSelection: MessagesSelectionStore | null;
+  readonly messagesList: MessagesListStore | null;
+  readonly pinnedMessages: PinnedMessagesStore | null;
+  readonly input: InputStore | null;
   readonly newYear: NewYearStore;
-  readonly inputFiles: PerChatStore | null;
-  readonly inputMentions: object | null;
+  readonly inputFiles: InputFilesStore | null;
+  readonly inputMentions: InputMentionsStore | null;
   readonly messageViews: MessageViewsStore;
   readonly toast: ToastStore;
   readonly reactionContextMenu: ReactionContextMenuStore;
-  readonly chatInfo: ChatInfoSlot | null;
+  readonly chatInfo: ChatInfoStore | null;
   readonly history: HistoryStore;
-  readonly audioRecordStore: object | null;
+  readonly audioRecordStore: AudioRecordStore | null;
   readonly infoBanner: InfoBannerStore;
   readonly featureAnnouncements: FeatureAnnouncementsStore;
 
@@ -122,7 +118,8 @@ export class UiStore {
   pendingGroupIdent: string | null = null;
   drawerOpen = false;
 
-  private readonly deps: UiStoreDeps;
+  /** The roots and services it reads; the sub-stores read the same. */
+  readonly deps: UiStoreDeps;
 
   constructor(factories: SubStoreFactories = {}, deps: Partial<UiStoreDeps> = {}) {
     this.deps = { ...pageDeps, ...deps };
@@ -189,6 +186,10 @@ export class UiStore {
 
   get chatMessages(): ChatMessages | null {
     return this.currentChatId === null ? null : (this.deps.messages().chatMessages.get(this.currentChatId) ?? null);
+  }
+
+  get currentUserId(): number {
+    return this.deps.account().currentUserId;
   }
 
   get currentChatAdmin(): boolean {

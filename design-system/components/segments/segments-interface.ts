@@ -1,0 +1,6 @@
+/** One segment of a segmented choice. */
+export interface VqSegmentOption {
+  value: string;
+  label: string;
+  isDisabled?: boolean;
+}

@@ -1,0 +1,47 @@
+// A user's custom status on one line, emoji in the emoji font, with its end time (or "forever") as a tooltip.
+import { Box, Tooltip } from "@mui/material";
+import dayjs from "dayjs";
+import type { CSSProperties } from "react";
+import { useTranslation } from "react-i18next";
+import { splitEmojiParts } from "../../emoji";
+
+export interface UserStatusTextProps {
+  status: string;
+  statusExpiration?: string | null;
+  style?: CSSProperties;
+}
+
+export function UserStatusText({ status, statusExpiration, style }: UserStatusTextProps) {
+  const { t } = useTranslation();
+  const title = statusExpiration
+    ? `${status} ${t("status.untilDate", { date: dayjs(statusExpiration).format("L, LT") })}`
+    : t("status.durations.forever");
+  return (
+    <Tooltip
+      title={title}
+      placement="bottom"
+      disableInteractive
+      slotProps={{ tooltip: { sx: { color: "#fff", background: "#20272d" } } }}
+    >
+      <Box
+        className="user-status-text"
+        style={style}
+        sx={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
+      >
+        {splitEmojiParts(status).map((p, i) =>
+          p.isEmoji ? (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed text
+            <span key={i} className="emoji-font">
+              {p.part}
+            </span>
+          ) : (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed text
+            <span key={i} style={{ fontStyle: "italic", fontSize: 12 }}>
+              {p.part}
+            </span>
+          ),
+        )}
+      </Box>
+    </Tooltip>
+  );
+}

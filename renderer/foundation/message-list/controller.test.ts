@@ -1,0 +1,281 @@
+import { configure } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Message } from "../../../main/roots/records";
+import { uiOnMirrors } from "../ui-store/page-stores.fixture";
+import { FixtureEngine } from "./engine-fixture";
+
+configure({ enforceActions: "observed" });
+
+const ME = 7;
+const msg = (id: number, extra: Partial<Message> = {}): Message => ({
+  id,
+  chat: 1,
+  author: 2,
+  stamp: id * 1000,
+  read: true,
+  ...extra,
+});
+const messages = (from: number, to: number, extra: Partial<Message> = {}) =>
+  Array.from({ length: to - from + 1 }, (_, i) => msg(from + i, extra));
+
+function setup(state: Record<string, unknown>, chat: Record<string, unknown> = {}) {
+  const {
+    ui,
+    write,
+    messageList: calls,
+  } = uiOnMirrors({
+    chats: { 1: chat },
+    chatMessages: { 1: { loaded: true, unreadMessages: 0, ...state } },
+    currentUserId: ME,
+  });
+  const store = ui.messagesList!;
+  const engine = new FixtureEngine(() => store.getData(), store);
+  store.virtualList = engine;
+  const push = (m: Message) => {
+    write([["messages", "chatMessages", 1, "list"], "push", m]);
+    engine.calculateRange("set-items");
+  };
+  /** Lets the scroll animation and the timers run out. */
+  const settle = () => vi.advanceTimersByTime(400);
+  return { ui, store, engine, calls, write, push, settle };
+}
+
+function open(s: ReturnType<typeof setup>) {
+  s.ui.setCurrentChatId(1);
+  s.engine.calculateRange("set-items");
+  s.settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "Date", "performance"],
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+describe("message list: where a chat opens", () => {
+  it.each([
+    ["no unread: at the bottom", { list: messages(1, 40) }, null, 1500, true],
+    ["ten unread: the oldest 100 px below the top", { list: messages(1, 40), unreadMessages: 10 }, null, 1400, true],
+    ["two unread near the end: at the bottom", { list: messages(1, 40), unreadMessages: 2 }, null, 1500, true],
+    ["every loaded message unread: at the top", { list: messages(1, 40), unreadMessages: 40 }, null, 0, false],
+    ["a saved position", { list: messages(1, 40) }, { scrollTop: 300, isPartView: false }, 300, true],
+    ["a saved 0 counts as none", { list: messages(1, 40), unreadMessages: 10 }, { scrollTop: 0 }, 1400, true],
+  ])("%s", (_name, state, saved, position, loaded) => {
+    const s = setup(state);
+    if (saved) s.ui.history.data.set(1, { messagesList: saved });
+    open(s);
+    expect([s.engine.position, s.store.loaded]).toEqual([position, loaded]);
+  });
+
+  it("keeps asking for older pages while every loaded message is unread", () => {
+    const s = setup({ list: messages(21, 40), unreadMessages: 25 });
+    open(s);
+    expect(s.calls.requestMessages).toHaveBeenCalledWith(1);
+    expect([s.store.unreadMessageId, s.engine.position]).toEqual([null, 0]);
+    s.write([["messages", "chatMessages", 1, "list"], "unshift", ...messages(11, 20)]);
+    s.engine.calculateRange("set-items");
+    // 30 loaded, 25 unread: the border stands at the oldest unread, message 16, 100 px below the top.
+    expect([s.store.unreadMessageId, s.engine.position, s.store.loaded]).toEqual([16, 5 * 50 - 100, true]);
+  });
+
+  it("the first post-render asks for the first page wherever the list stands", () => {
+    const s = setup({ list: messages(1, 40), loaded: false });
+    open(s);
+    expect(s.calls.requestMessages).toHaveBeenCalled();
+  });
+});
+
+describe("message list: following new messages", () => {
+  it.each([
+    // The border (message 31) stands at the viewport's top when the list is at its bottom.
+    ["someone else's, focused, at the bottom: follows", 41, 2, true, 10, 1500, 1550],
+    ["own temporary one far above: scrolls down", -5, ME, true, 0, 200, 1550],
+    ["someone else's, unfocused, border reached: stops following", 41, 2, false, 10, 1500, 1500],
+  ])("%s", (_name, id, author, focused, unreadMessages, from, position) => {
+    const s = setup({ list: messages(1, 40), unreadMessages });
+    open(s);
+    s.engine.userScroll(from);
+    s.store.setIsFocused(focused);
+    s.push(msg(id, { author }));
+    s.settle();
+    expect([s.engine.position, s.store.isScrolledToBottom]).toEqual([position, focused]);
+  });
+
+  it("the user's own message drops the unread border and reads the chat locally", () => {
+    const s = setup({ list: messages(1, 40), unreadMessages: 10 });
+    open(s);
+    expect(s.store.cachedUnreadMessageId).toBe(31);
+    s.engine.userScroll(200);
+    s.push(msg(-3, { author: ME }));
+    expect(s.calls._readAll).toHaveBeenCalledWith(1, true);
+    // The pass that dropped it does not freeze it again before the counter arrives.
+    expect(s.store.cachedUnreadMessageId).toBeNull();
+    s.write([["messages", "chatMessages", 1], "_set", "unreadMessages", 0]);
+    s.settle();
+    s.engine.calculateRange("update visual");
+    expect(s.store.unreadMessageId).toBeNull();
+  });
+
+  it("a replaced last record is no new message", () => {
+    const s = setup({ list: messages(1, 40) });
+    open(s);
+    s.engine.userScroll(200);
+    s.write([["messages", "chatMessages", 1, "list", 39], "_set", "payload", "edited"]);
+    s.engine.calculateRange("update visual");
+    s.settle();
+    expect(s.engine.position).toBe(200);
+  });
+});
+
+describe("message list: rows, jumps and part view", () => {
+  const album = () => [
+    ...messages(1, 30),
+    msg(31, { eventType: "UPLOAD", attachmentGroupId: "g" }),
+    msg(32, { eventType: "UPLOAD", attachmentGroupId: "g" }),
+    msg(33, { payload: "caption", attachmentGroupId: "g" }),
+    ...messages(34, 50),
+  ];
+
+  it("collapses an album into its last member and appends the AI typing row", () => {
+    const s = setup({ list: album() }, { type: "AI_BOT_ASSISTANT" });
+    open(s);
+    s.store.setAiTypingVisible(true);
+    const ids = s.store.getData().map((m) => m.id);
+    expect([ids.length, ids.includes(31), ids.includes(33), ids.at(-1)]).toEqual([49, false, true, -2147483647]);
+    expect(s.store.getData().at(-1)?.stamp).toBe(50_000);
+  });
+
+  it("a jump to an album member scrolls to and highlights the album's row", () => {
+    const s = setup({ list: album() });
+    open(s);
+    s.ui.setSearchMessage(s.ui.chatMessages!.list[30]);
+    s.settle();
+    // Row 33 is the 31st row: top 1500, 80 px below the viewport's top.
+    expect([s.engine.position, s.store.lastSearchMessageId, s.store.highlightMode]).toEqual([1420, 31, "highlighted"]);
+    vi.advanceTimersByTime(1600);
+    expect(s.store.highlightMode).toBe("hide");
+  });
+
+  it("a quoted snippet is highlighted once its message element shows, within 15 tries", () => {
+    const s = setup({ list: [...messages(1, 39), msg(40, { payload: "say hello there" })] });
+    const element = document.createElement("div");
+    s.engine.containerRef = element;
+    open(s);
+    s.store.setPendingSnippetHighlight(40, { startOffset: 4, endOffset: 9 });
+    s.ui.setSearchMessage(s.ui.chatMessages!.list[39]);
+    vi.advanceTimersByTime(1000);
+    element.innerHTML = '<div data-message-id="40"><span class="message-text">say <b>hello</b> there</span></div>';
+    vi.advanceTimersByTime(100);
+    expect(s.store.snippetHighlightCleanup).not.toBeNull();
+    const marked = element.querySelector(".quote-snippet-highlight")?.textContent;
+    const named = (globalThis as { CSS?: { highlights?: Map<string, unknown> } }).CSS?.highlights?.has("quote-snippet");
+    expect(marked === "hello" || named === true).toBe(true);
+    // A pending snippet for another message is dropped by the jump; the element search gives up after 15.
+    s.store.setPendingSnippetHighlight(99, { startOffset: 0, endOffset: 1 });
+    s.ui.setSearchMessage(s.ui.chatMessages!.list[10]);
+    expect([s.store.pendingHighlight, s.store.snippetHighlightTimeout]).toEqual([null, null]);
+  });
+
+  it("two jumps within 2 s: the highlight ends 2 s after the second", () => {
+    const s = setup({ list: messages(1, 40) });
+    open(s);
+    s.ui.setSearchMessage(s.ui.chatMessages!.list[5]);
+    vi.advanceTimersByTime(1000);
+    s.ui.setSearchMessage(s.ui.chatMessages!.list[9]);
+    vi.advanceTimersByTime(1500);
+    expect(s.store.highlightMode).toBe("highlighted");
+    vi.advanceTimersByTime(500);
+    expect(s.store.highlightMode).toBe("hide");
+  });
+
+  it("a target in neither list: spinner, the part around it, then back to the main list", async () => {
+    const s = setup({ list: messages(100, 140) });
+    open(s);
+    s.ui.setSearchMessage(msg(20));
+    expect([s.store.isPartView, s.store.isLoading, s.store.getData()]).toEqual([true, true, []]);
+    expect(s.calls.requestMessagesPart).toHaveBeenCalledWith(1, "both", 20_000);
+    s.write([["messages", "chatMessages", 1], "_set", "listPart", messages(1, 40)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.store.isLoading).toBe(false);
+    s.engine.calculateRange("set-items");
+    expect([s.engine.position, s.store.isScrolledToBottom]).toEqual([19 * 50 - 80, false]);
+    // Paging both ways from the part's top edge and its end.
+    s.engine.userScroll(0);
+    expect(s.calls.requestMessagesPart).toHaveBeenCalledWith(1, "top");
+    s.engine.userScroll(1500);
+    expect(s.calls.requestMessagesPart).toHaveBeenCalledWith(1, "bottom");
+    s.store.scrollToBottom();
+    s.engine.calculateRange("set-items");
+    expect([s.store.isPartView, s.engine.position, s.ui.searchMessage]).toEqual([false, 1550, null]);
+  });
+
+  it("a failed part request clears the spinner and, the part gone, the main list shows again", async () => {
+    const s = setup({ list: messages(100, 140) });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    s.calls.requestMessagesPart.mockRejectedValueOnce(new Error("offline"));
+    open(s);
+    s.ui.setSearchMessage(msg(20));
+    await vi.advanceTimersByTimeAsync(0);
+    s.engine.calculateRange("set-items");
+    expect([s.store.isLoading, s.store.isPartView]).toEqual([false, false]);
+  });
+});
+
+describe("message list: reading", () => {
+  it("a visible album reports every member; unfocused nothing until focus returns", () => {
+    const list = [
+      ...messages(1, 30),
+      msg(31, { eventType: "UPLOAD", attachmentGroupId: "g", read: false }),
+      msg(32, { eventType: "UPLOAD", attachmentGroupId: "g", read: false }),
+      ...messages(33, 60, { read: false }),
+    ];
+    const s = setup({ list, unreadMessages: 30 });
+    s.store.setIsFocused(false);
+    open(s);
+    expect(s.calls.readMessages).not.toHaveBeenCalled();
+    s.store.setIsFocused(true);
+    // The border row (the album, keyed 32) stands 100 px below the top; messages 29 to 39 are in view.
+    expect(s.calls.readMessages).toHaveBeenLastCalledWith(1, [31, 32, 33, 34, 35, 36, 37, 38, 39]);
+  });
+
+  it("in part view the chat is read whole when the last visible unread is the main list's last", async () => {
+    const s = setup({ list: messages(100, 140, { read: false }), unreadMessages: 41 });
+    open(s);
+    s.ui.setSearchMessage(msg(20));
+    s.write([["messages", "chatMessages", 1], "_set", "listPart", messages(100, 140, { read: false })]);
+    await vi.advanceTimersByTimeAsync(0);
+    s.engine.calculateRange("set-items");
+    s.calls.readAll.mockClear();
+    s.engine.userScroll(1550);
+    expect(s.calls.readAll).toHaveBeenCalledWith(1);
+  });
+
+  it("reports the reactions seen on visible messages and a chat marked unread", () => {
+    const s = setup(
+      { list: [...messages(1, 8), msg(9, { unreadReactions: 2 }), msg(10)], unreadReactions: 2 },
+      { isMarkedUnread: true },
+    );
+    open(s);
+    expect(s.calls.readReactions).toHaveBeenCalledWith(1, [9]);
+    expect(s.calls.readAll).toHaveBeenCalledWith(1);
+  });
+});
+
+describe("message list: per-chat history", () => {
+  it("saves a position above the bottom with the part flag, nothing at the bottom", () => {
+    const s = setup({ list: messages(1, 40) });
+    open(s);
+    expect(s.store.save()).toBeNull();
+    s.engine.userScroll(700);
+    expect(s.store.save()).toEqual({ scrollTop: 700, isPartView: false });
+  });
+
+  it("the reading position follows the first row below the middle and a scroll drops the forced pin", () => {
+    const s = setup({ list: messages(1, 40), pinnedMessages: [{ id: 3, chat: 1, stamp: 3000 }] });
+    open(s);
+    s.ui.pinnedMessages!.moveUp();
+    s.engine.userScroll(500);
+    expect([s.store.viewMessageStamp, s.ui.pinnedMessages!.forceSelectedIndex]).toEqual([17_000, -1]);
+  });
+});
