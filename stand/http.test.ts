@@ -78,7 +78,7 @@ describe("sessions and XSRF", () => {
   it("serves the messenger settings under both paths", async () => {
     const b = await signedIn();
     const a = await b.json("/api/messenger/settings");
-    expect(a).toMatchObject({ foldersView: "LEFT", mediaServerUrlAvailable: false });
+    expect(a).toMatchObject({ foldersView: "LEFT", mediaServerUrlAvailable: true });
     expect(await b.json("/api/sys/app-settings/messenger")).toEqual(a);
   });
 });

@@ -7,6 +7,7 @@ import { Faults, RequestLog } from "./faults";
 import { type Clock, Model } from "./model";
 import { accessModule } from "./modules/access";
 import { accountModule } from "./modules/account";
+import { callsModule } from "./modules/calls";
 import { chatsModule } from "./modules/chats";
 import { contactsModule } from "./modules/contacts";
 import { filesModule } from "./modules/files";
@@ -56,7 +57,7 @@ const DEFAULT_SETTINGS = (): StandSettings => ({
   registrationDataVersion: "V2",
   canSelectProfile: true,
   messenger: {
-    mediaServerUrlAvailable: false,
+    mediaServerUrlAvailable: true,
     transcriptionServiceEnabled: false,
     summaryServiceEnabled: false,
     foldersView: "LEFT",
@@ -90,6 +91,7 @@ export async function startStand(options: StandOptions = {}): Promise<RunningSta
     messagesModule(),
     filesModule(),
     pollsModule(),
+    callsModule(),
     ...(options.modules ?? []),
   ];
   for (const m of modules) m.init?.(ctx);

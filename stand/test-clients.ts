@@ -56,6 +56,14 @@ export class Browser {
   }
 }
 
+/** A browser signed in to the stand as one of its demo accounts. */
+export async function signedIn(base: string, login: string, password: string): Promise<Browser> {
+  const b = new Browser(base);
+  const res = await b.signIn(login, password);
+  if (res.status !== 200) throw new Error(`${login} not signed in: ${res.status}`);
+  return b;
+}
+
 export class StompClient {
   readonly frames: Frame[] = [];
   heartBeats = 0;

@@ -21,3 +21,4 @@ import "../app/messages";
 import "../app/image-cache";
 import "../app/image-viewer";
 import "../app/message-files";
+import "../app/calls";

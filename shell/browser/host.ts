@@ -27,6 +27,10 @@ const FLAGS = [
   "--autoplay-policy=no-user-gesture-required",
   // Permissions we do not grant are denied outright instead of asking the user.
   "--deny-permission-prompts",
+  // A call window behind others or hidden keeps its timers, media and heart-beats running.
+  "--disable-background-timer-throttling",
+  "--disable-backgrounding-occluded-windows",
+  "--disable-renderer-backgrounding",
 ];
 
 /**
@@ -67,8 +71,10 @@ export function disablePasswordSaving(profile: string): void {
   writeFileSync(file, JSON.stringify(prefs));
 }
 
-// Granted to the app origin only; every other permission is denied by --deny-permission-prompts.
-const GRANTED = ["clipboard-read", "clipboard-write", "microphone", "camera", "notifications"];
+// Granted to the app origin only; every other permission is denied by --deny-permission-prompts. Each page's
+// Permissions-Policy narrows camera and microphone to the pages that use them. Without local network access
+// no page may open a socket to a loopback or private address (the media room of a local server).
+const GRANTED = ["clipboard-read", "clipboard-write", "microphone", "camera", "notifications", "local-network-access"];
 
 /** The documents a window may show: the built pages at the top of the app folder, and the opener's. */
 export function isShellPage(pathname: string): boolean {

@@ -15,12 +15,31 @@ export interface PageNeeds {
   workerScripts?: string[];
   /** Further addresses the page may connect to (for example a media server's sockets). */
   connect?: string[];
+  /** Powerful features the page may use (granted to the whole origin, so every other page refuses them). */
+  features?: PageFeature[];
 }
+
+export type PageFeature = "camera" | "microphone" | "display-capture";
+const FEATURES: readonly PageFeature[] = ["camera", "microphone", "display-capture"];
 
 /** By page path; a page not named here gets the common policy alone. */
 export const PAGE_NEEDS: Readonly<Record<string, PageNeeds>> = {
-  "/index.html": { wasm: true, blobWorkers: true, workerScripts: ["/scripts/encoderWorker.min.js"] },
+  // Voice messages and the device test use the camera and microphone.
+  "/index.html": {
+    wasm: true,
+    blobWorkers: true,
+    workerScripts: ["/scripts/encoderWorker.min.js"],
+    features: ["camera", "microphone"],
+  },
+  // The call window alone talks to a server itself: the media room's socket.
+  "/call.html": { connect: ["ws:", "wss:"], features: ["camera", "microphone", "display-capture"] },
 };
+
+/** The Permissions-Policy of the page at `path`: its own features for the origin, none of the others. */
+export function permissionsPolicy(path: string): string {
+  const own = new Set(PAGE_NEEDS[path]?.features ?? []);
+  return FEATURES.map((f) => `${f}=${own.has(f) ? "(self)" : "()"}`).join(", ");
+}
 
 /**
  * Where the scripts a document names live, as policy sources: a script in a folder of its own (the build's

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pagePolicy, scriptSources } from "./policy";
+import { pagePolicy, permissionsPolicy, scriptSources } from "./policy";
 import { parseRange, sniffType } from "./serve";
 
 describe("byte ranges", () => {
@@ -55,17 +55,26 @@ describe("page policies", () => {
     expect(scriptSources(html, page)).toEqual(sources);
   });
 
-  it("grants WebAssembly and blob workers to the index page alone, and sockets only to the bridge", () => {
+  it("grants WebAssembly and blob workers to the index page alone, and other sockets to the call page alone", () => {
     const index = pagePolicy("https://app.localhost", "/index.html", ["https://app.localhost/assets/"]);
     const call = pagePolicy("https://app.localhost", "/call.html", ["https://app.localhost/assets/"]);
     expect(index).toContain("script-src https://app.localhost/assets/ 'wasm-unsafe-eval'");
     expect(index).toContain("worker-src blob: https://app.localhost/scripts/encoderWorker.min.js;");
     expect(call).toContain("script-src https://app.localhost/assets/;");
     expect(call).toContain("worker-src 'none'");
-    for (const p of [index, call]) {
+    const viewer = pagePolicy("https://app.localhost", "/imageviewer.html", ["https://app.localhost/assets/"]);
+    for (const p of [index, viewer])
       expect(p).toContain("connect-src 'self' wss://app.localhost/__tvh/bridge blob: data:;");
-      expect(p).not.toMatch(/script-src[^;]*'self'/);
-    }
+    expect(call).toContain("connect-src 'self' wss://app.localhost/__tvh/bridge blob: data: ws: wss:;");
+    for (const p of [index, call]) expect(p).not.toMatch(/script-src[^;]*'self'/);
     expect(pagePolicy("https://app.localhost", "/__tvh/opener", [])).toContain("script-src 'none'");
+  });
+
+  it.each([
+    ["/call.html", "camera=(self), microphone=(self), display-capture=(self)"],
+    ["/index.html", "camera=(self), microphone=(self), display-capture=()"],
+    ["/notifications.html", "camera=(), microphone=(), display-capture=()"],
+  ])("%s may use %s", (path, policy) => {
+    expect(permissionsPolicy(path)).toBe(policy);
   });
 });

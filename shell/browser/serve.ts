@@ -3,7 +3,7 @@ import { extname, join, resolve, sep } from "node:path";
 import type { Route } from "playwright-core";
 import { OPENER_PATH } from "../bridge/protocol";
 import { allowedFolders, FILE_ROUTE, routeUrlToPath } from "../files";
-import { LOCAL_FILE_POLICY, pagePolicy, scriptSources, workerPolicy } from "./policy";
+import { LOCAL_FILE_POLICY, pagePolicy, permissionsPolicy, scriptSources, workerPolicy } from "./policy";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -81,7 +81,7 @@ export async function serveOrigin(route: Route, appFolder: string): Promise<void
   if (url.pathname === OPENER_PATH) {
     return route.fulfill({
       status: 200,
-      headers: pageHeaders("text/html; charset=utf-8", pagePolicy(url.origin, OPENER_PATH, [])),
+      headers: pageHeaders("text/html; charset=utf-8", pagePolicy(url.origin, OPENER_PATH, []), OPENER_PATH),
       body: OPENER_HTML,
     });
   }
@@ -112,7 +112,7 @@ export async function serveOrigin(route: Route, appFolder: string): Promise<void
   if (type.startsWith("text/html")) {
     // The page's own scripts, by path: what its document names.
     const html = await readFile(real, "utf8");
-    headers = pageHeaders(type, pagePolicy(url.origin, relative, scriptSources(html, url.href)));
+    headers = pageHeaders(type, pagePolicy(url.origin, relative, scriptSources(html, url.href)), relative);
   } else {
     headers = { "content-type": type, "x-content-type-options": "nosniff", "cache-control": "no-cache" };
     // Should a page start a worker from it, the worker runs under this.
@@ -121,10 +121,11 @@ export async function serveOrigin(route: Route, appFolder: string): Promise<void
   return sendFile(route, real, headers, false);
 }
 
-function pageHeaders(type: string, policy: string): Record<string, string> {
+function pageHeaders(type: string, policy: string, path: string): Record<string, string> {
   return {
     "content-type": type,
     "content-security-policy": policy,
+    "permissions-policy": permissionsPolicy(path),
     "x-content-type-options": "nosniff",
     "cache-control": "no-cache",
     // Nothing leaves the origin; within it a request names its document, which is how the shell tells the

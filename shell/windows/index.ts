@@ -18,6 +18,7 @@ export class ShellWindow extends TypedEmitter<WindowEvents> {
   readonly id: number;
   readonly options: Readonly<WindowOptions>;
   readonly #driver: WindowDriver;
+  #fullscreenable: boolean;
   #openHandler: WindowOpenHandler = (url) => void system.openUrl(url);
 
   constructor(options: WindowOptions) {
@@ -25,6 +26,7 @@ export class ShellWindow extends TypedEmitter<WindowEvents> {
     if (!browserHost.isRunning()) throw new Error("shell: app.start() must finish before windows are made");
     this.id = nextId++;
     this.options = { ...options };
+    this.#fullscreenable = options.fullscreenable !== false;
     all.set(this.id, this);
     this.#driver = browserHost.createWindow(this.id, this.options, {
       emit: (event) => this.emit(event),
@@ -129,6 +131,16 @@ export class ShellWindow extends TypedEmitter<WindowEvents> {
     return this.#driver.setLimits({ minWidth: width || undefined, minHeight: height || undefined });
   }
 
+  getMaximumSize(): [number, number] {
+    const o = this.#driver.limits;
+    return [o.maxWidth ?? 0, o.maxHeight ?? 0];
+  }
+
+  /** 0 lifts a limit. A window now larger than the limit shrinks to it. */
+  setMaximumSize(width: number, height: number): Promise<void> {
+    return this.#driver.setLimits({ maxWidth: width || undefined, maxHeight: height || undefined });
+  }
+
   getState(): WindowState {
     return this.#driver.state.windowState;
   }
@@ -166,8 +178,17 @@ export class ShellWindow extends TypedEmitter<WindowEvents> {
     return this.#driver.restore();
   }
 
+  isFullScreenable(): boolean {
+    return this.#fullscreenable;
+  }
+
+  /** Whether the window may enter full screen from now on (a window made without it may be allowed later). */
+  setFullScreenable(on: boolean): void {
+    this.#fullscreenable = on;
+  }
+
   setFullScreen(on: boolean): Promise<void> {
-    if (on && this.options.fullscreenable === false) return Promise.resolve();
+    if (on && !this.#fullscreenable) return Promise.resolve();
     return this.#driver.setState(on ? "fullscreen" : "normal");
   }
 

@@ -1,16 +1,12 @@
 // The chats, pins and reactions groups' own rules: who may see and change what, and who hears of it.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_PASSWORD, type RunningStand, startStand } from "../stand";
-import { Browser, type StompClient, stompFor } from "../test-clients";
+import { type Browser, type StompClient, signedIn, stompFor } from "../test-clients";
 
 let stand: RunningStand;
 const sockets: StompClient[] = [];
 
-async function user(login: string): Promise<Browser> {
-  const b = new Browser(stand.url);
-  expect((await b.signIn(login, DEFAULT_PASSWORD)).status).toBe(200);
-  return b;
-}
+const user = (login: string) => signedIn(stand.url, login, DEFAULT_PASSWORD);
 
 async function listening(b: Browser, destination: string): Promise<StompClient> {
   const c = await stompFor(b);

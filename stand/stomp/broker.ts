@@ -12,7 +12,37 @@ export interface Principal {
 export interface BrokerOptions {
   /** What the server offers: [outgoing, incoming] heart-beat milliseconds; 0 means none. */
   heartBeat?: [number, number];
+  /**
+   * Decides at CONNECT who the session is, from its headers; a refusal is sent as an ERROR frame with its
+   * code in "x-error-code" and the socket closes with the given WebSocket code. Without it the principal given
+   * to `accept` holds.
+   */
+  authenticate?(headers: Record<string, string>): Principal | Refusal;
+  /** A session subscribed to a destination (the media room answers with its full state). */
+  onSubscribe?(session: BrokerSession, destination: string): void;
+  /** A connected session went away. */
+  onGone?(session: BrokerSession): void;
 }
+
+export interface Refusal {
+  errorCode: string;
+  message: string;
+  closeCode: number;
+}
+
+/** What modules may do with one session. */
+export interface BrokerSession {
+  readonly principal: Principal;
+  readonly connected: boolean;
+  /** Sends a MESSAGE to this session's subscriptions of the destination. */
+  pushTo(destination: string, payload: unknown): number;
+  /** Closes the socket with a code and a reason, as the server ends a session on purpose. */
+  close(code: number, reason: string): void;
+  /** Ends the socket without a closing handshake. */
+  terminate(): void;
+}
+
+const isRefusal = (v: Principal | Refusal): v is Refusal => "errorCode" in v;
 
 /** A frame sent by a client to a destination some module handles (later groups: typing, media room, ...). */
 export type SendHandler = (principal: Principal, body: string, frame: Frame) => void;
@@ -25,7 +55,7 @@ interface Subscription {
 /** Destinations under this prefix are per user: each user's sessions get only the pushes meant for that user. */
 const USER_PREFIX = "/user/";
 
-class StompSession {
+class StompSession implements BrokerSession {
   readonly subscriptions = new Map<string, Subscription>();
   connected = false;
   private outTimer: NodeJS.Timeout | undefined;
@@ -35,7 +65,7 @@ class StompSession {
   constructor(
     readonly broker: Broker,
     readonly socket: WebSocket,
-    readonly principal: Principal,
+    public principal: Principal,
   ) {
     socket.on("message", (data: Buffer, isBinary) => this.onData(isBinary ? data : data.toString("utf8")));
     socket.on("ping", (data: Buffer) => {
@@ -83,6 +113,14 @@ class StompSession {
         this.fail("Malformed heart-beat header");
         return;
       }
+      if (this.broker.options.authenticate) {
+        const who = this.broker.options.authenticate(h);
+        if (isRefusal(who)) {
+          this.refuse(who);
+          return;
+        }
+        this.principal = who;
+      }
       this.connected = true;
       const [sx, sy] = this.broker.heartBeat;
       const out = sx && hb[1] ? Math.max(sx, hb[1]) : 0;
@@ -110,7 +148,9 @@ class StompSession {
           return;
         }
         this.subscriptions.set(id, { id, destination });
-        break;
+        this.receipt(h.receipt);
+        this.broker.options.onSubscribe?.(this, destination);
+        return;
       }
       case "UNSUBSCRIBE":
         if (!h.id) {
@@ -160,6 +200,32 @@ class StompSession {
     this.dispose();
   }
 
+  private refuse(r: Refusal): void {
+    this.send(
+      encodeFrame(
+        "ERROR",
+        { message: r.message, "x-error-code": r.errorCode, "content-type": "text/plain" },
+        r.message,
+      ),
+    );
+    this.close(r.closeCode, r.errorCode);
+  }
+
+  pushTo(destination: string, payload: unknown): number {
+    const body = JSON.stringify(payload);
+    return this.deliver(destination, body, Buffer.byteLength(body), this.broker.messageId());
+  }
+
+  close(code: number, reason: string): void {
+    this.socket.close(code, reason);
+    this.dispose();
+  }
+
+  terminate(): void {
+    this.socket.terminate();
+    this.dispose();
+  }
+
   private startHeartBeats(out: number, incoming: number): void {
     if (out > 0) {
       this.outTimer = setInterval(() => {
@@ -202,7 +268,9 @@ class StompSession {
   dispose(): void {
     clearInterval(this.outTimer);
     clearInterval(this.inTimer);
-    this.broker.forget(this);
+    const was = this.connected;
+    this.connected = false;
+    if (this.broker.forget(this) && was) this.broker.options.onGone?.(this);
   }
 }
 
@@ -215,6 +283,7 @@ function parseHeartBeat(value: string | undefined): [number, number] | null {
 /** The push side of the stand: STOMP sessions by user, and delivery to user and shared destinations. */
 export class Broker {
   readonly heartBeat: [number, number];
+  readonly options: BrokerOptions;
   /** While set, the server sends no heart-beats and answers no WebSocket pings. */
   silent = false;
   private readonly sessions = new Set<StompSession>();
@@ -222,6 +291,7 @@ export class Broker {
   private nextMessageId = 1;
 
   constructor(options: BrokerOptions = {}) {
+    this.options = options;
     this.heartBeat = options.heartBeat ?? [10_000, 10_000];
   }
 
@@ -229,8 +299,18 @@ export class Broker {
     this.sessions.add(new StompSession(this, socket, principal));
   }
 
-  forget(session: StompSession): void {
-    this.sessions.delete(session);
+  /** Gives whether the session was still known. */
+  forget(session: StompSession): boolean {
+    return this.sessions.delete(session);
+  }
+
+  messageId(): string {
+    return String(this.nextMessageId++);
+  }
+
+  /** The connected sessions (the media room sends to some of them). */
+  connectedSessions(): BrokerSession[] {
+    return [...this.sessions].filter((s) => s.connected);
   }
 
   /** Lets a module take frames that clients SEND to a destination. */
@@ -254,7 +334,7 @@ export class Broker {
     for (const s of this.sessions) {
       if (!s.connected) continue;
       if (only && !only.has(s.principal.userId)) continue;
-      n += s.deliver(destination, body, length, String(this.nextMessageId++));
+      n += s.deliver(destination, body, length, this.messageId());
     }
     return n;
   }

@@ -6,11 +6,23 @@ import { buildTestPages } from "../support/pages";
 import { loadServices, type ServiceModule } from "../support/services";
 import { demoAccount, type RunningStand } from "../support/stand";
 
-let appFolder: Promise<string> | null = null;
-const pages = () => {
-  appFolder ??= buildTestPages(join(import.meta.dirname, "messages-fixtures"), "tvh-messages-pages-");
-  return appFolder;
+const appFolders = new Map<string, Promise<string>>();
+const pages = (fixtures = "messages-fixtures", names: readonly string[] = ["page"]) => {
+  const key = `${fixtures}:${names.join(",")}`;
+  let folder = appFolders.get(key);
+  if (!folder)
+    appFolders.set(key, (folder = buildTestPages(join(import.meta.dirname, fixtures), `tvh-${fixtures}-`, names)));
+  return folder;
 };
+
+export interface ClientOptions {
+  /** A fixtures folder of this directory with page.ts and page.html, and further pages by name. */
+  fixtures?: string;
+  pageNames?: readonly string[];
+  chromiumArgs?: string[];
+  /** Laid over the client's environment (a session bus, a PATH). */
+  env?: Record<string, string>;
+}
 
 /** The messaging services, for as long as start-up does not load them (those loaded already stay). */
 export const MESSAGING_MODULES: readonly ServiceModule[] = [
@@ -28,9 +40,13 @@ export class MessagesClient {
     readonly userId: number,
   ) {}
 
-  /** `env` is laid over the client's environment (a session bus, a PATH). */
-  static async start(stand: RunningStand, login: string, env: Record<string, string> = {}): Promise<MessagesClient> {
-    const client = await TestClient.start({ appFolder: await pages(), args: ["--hidden"], env });
+  static async start(stand: RunningStand, login: string, options: ClientOptions = {}): Promise<MessagesClient> {
+    const client = await TestClient.start({
+      appFolder: await pages(options.fixtures, options.pageNames),
+      args: ["--hidden"],
+      chromiumArgs: options.chromiumArgs,
+      env: options.env,
+    });
     await loadServices(client, MESSAGING_MODULES);
     const win = await client.openWindow("page.html");
     const account = demoAccount(stand, login);
@@ -139,10 +155,14 @@ function replacer(_key: string, value: unknown) {
 }
 
 /** Ivan and Anna on two clients, both with the chat's history loaded. */
-export async function ivanAndAnna(stand: RunningStand, chatId: number): Promise<[MessagesClient, MessagesClient]> {
+export async function ivanAndAnna(
+  stand: RunningStand,
+  chatId: number,
+  options: ClientOptions = {},
+): Promise<[MessagesClient, MessagesClient]> {
   const pair = await Promise.all([
-    MessagesClient.start(stand, "ivan.petrov"),
-    MessagesClient.start(stand, "anna.smirnova"),
+    MessagesClient.start(stand, "ivan.petrov", options),
+    MessagesClient.start(stand, "anna.smirnova", options),
   ]);
   await Promise.all(pair.map((c) => c.call("messages", "requestMessages", chatId)));
   return pair;

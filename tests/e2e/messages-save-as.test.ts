@@ -28,7 +28,7 @@ async function ivanSends(name: string, seed: number): Promise<number> {
 }
 
 async function annaWith(env: Record<string, string>): Promise<MessagesClient> {
-  const anna = await MessagesClient.start(stand, "anna.smirnova", env);
+  const anna = await MessagesClient.start(stand, "anna.smirnova", { env });
   await anna.call("messages", "requestMessages", DIRECT);
   return anna;
 }

@@ -15,7 +15,7 @@ export { CHAT_DESTINATIONS, type ChatsDeps, type ChatsState, noObjectMark, sortN
 export * from "./records";
 
 type WindowsService = { sendToWindow?: (name: string, channel: string, ...args: unknown[]) => void };
-type CallsService = { updateCallState?: (chatId: number) => unknown };
+type CallsService = { updateChatCallInfo?: (chatId: number) => Promise<unknown> };
 
 export const chatsService = new ChatsService({
   chats: chatsData as never,
@@ -27,7 +27,8 @@ export const chatsService = new ChatsService({
     (serviceRegistry.get("windows") as WindowsService | undefined)?.sendToWindow?.("main", event, ...args),
   addUserIfNotExists: (user) => usersService.addUserIfNotExists(user as never),
   refreshCallState: (chatId) => {
-    void (serviceRegistry.get("calls/calls") as CallsService | undefined)?.updateCallState?.(chatId);
+    // The call service comes later in the load order; its own failures are logged there.
+    void (serviceRegistry.get("calls/calls") as CallsService | undefined)?.updateChatCallInfo?.(chatId);
   },
   toRaw,
 });

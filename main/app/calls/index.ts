@@ -1,0 +1,63 @@
+import { screen } from "../../../shell";
+import { declareArgs } from "../../bridge/args";
+import { proxyMethods } from "../../bridge/registry";
+import { registerService } from "../../core/services";
+import { toRaw } from "../../replication";
+import { accountData, callsData, chatsData, systemData } from "../../roots";
+import { chatsService } from "../chats";
+import { getRequestOrigin, request } from "../net";
+import { log } from "../net/log";
+import { windowsService } from "../windows";
+import { wsService } from "../ws";
+import { callsApi } from "./api";
+import { CallProcess } from "./call-process";
+import { CallsService } from "./calls.service";
+
+export { callsApi, checkQualityReport, pickConnectInfo } from "./api";
+export { CallProcess } from "./call-process";
+export { CALLS_DESTINATION, CallsService, until } from "./calls.service";
+export * from "./records";
+
+const api = callsApi((path, body) => request(path, body as never), getRequestOrigin);
+
+export const callsService: CallsService = new CallsService({
+  data: callsData,
+  api,
+  subscribe: (destination, callback) => wsService.subscribe(destination, callback),
+  currentUserId: () => accountData.currentUserId,
+  settings: () => toRaw(accountData).settings,
+  incomingCallsOn: () => toRaw(systemData).notifications.incomingCalls !== false,
+  chat: (chatId) => {
+    const chat = toRaw(chatsData).chats.get(chatId);
+    return chat && { userId: typeof chat.userId === "number" ? chat.userId : null, isMuted: chat.isMuted === true };
+  },
+  updateChatInfo: (chatId) => chatsService.updateChatInfo(chatId),
+  makeCallProcess: (chatId, mode, isGroupCall) =>
+    new CallProcess(chatId, mode, isGroupCall, {
+      openWindow: (size) => windowsService.openWindow("call", size),
+      register: (proc, win) => proxyMethods(proc, "currentCall", win as never),
+      sf: (v) => windowsService.sf(v),
+      platform: () => systemData.os,
+      pointerDisplay: () => screen.getDisplayNearestPointer(),
+      displayNear: (point) => screen.getDisplayNearestPoint(point),
+      api,
+      closeOtherCalls: (id) => callsService.closeOtherCalls(id),
+      disposeCallProcess: (id, proc) => callsService.disposeCallProcess(id, proc),
+      log,
+    }),
+  mainWindow: () => windowsService.windows.getFirst("main"),
+  log,
+});
+proxyMethods(callsService, "calls");
+declareArgs("calls", { startOrJoinCall: ["id"], sendCallQuality: ["any"] });
+registerService("calls/calls", callsService);
+
+/** Creates call-room links on the server. */
+export class CallsRoomsService {
+  generateCallRoomLink(): Promise<unknown> {
+    return api.generateCallRoomLink();
+  }
+}
+export const callsRoomsService = new CallsRoomsService();
+proxyMethods(callsRoomsService, "callRooms");
+registerService("calls/callRooms", callsRoomsService);
