@@ -28,9 +28,16 @@ describe("gallery page: overlays and navigation", () => {
     await page.evaluate(() => document.fonts.ready);
     // Panels are placed when they open and never follow: reopen once the fonts have moved the layout.
     const trigger = page.locator("#gallery-menu button");
-    // Any scroll of the page closes menus: bring the trigger into view first and let its scroll event pass.
-    await trigger.scrollIntoViewIfNeeded();
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // Any scroll of the page closes menus: bring the trigger into view first, so that the clicks do not
+    // scroll, and wait until the page has seen the scroll event of where it stands (it comes a frame or more
+    // later, and may be held back on a busy machine).
+    await page.evaluate(() => {
+      const w = window as Window & { seenScrollY?: number };
+      w.seenScrollY = scrollY;
+      addEventListener("scroll", () => (w.seenScrollY = scrollY));
+      document.querySelector("#gallery-menu button")!.scrollIntoView({ block: "center" });
+    });
+    await page.waitForFunction(() => (window as Window & { seenScrollY?: number }).seenScrollY === scrollY);
     const isOpen = () => popper.evaluate((p) => (p as HTMLElement).style.display === "inherit");
     if (await isOpen()) await trigger.click();
     await trigger.click();

@@ -124,6 +124,10 @@ describe("main window", () => {
     // 1150 × 705 at zoom 125 is the template size at zoom 100.
     await client.run(`ctx.serviceRegistry.get("system").setZoomFactor(100);`);
     const before = await settled(920);
+    // Growing past the old minimum size first clamps the window at its old spot; a refresh of its bounds
+    // caught after that (as the shell's poll may do at any time) must not become the base of the zoom.
+    await client.run(`${main} const set = w.setMinimumSize.bind(w);
+      w.setMinimumSize = async (...a) => { delete w.setMinimumSize; await set(...a); await set(...a); };`);
     await client.run(`ctx.serviceRegistry.get("system").setZoomFactor(150);`);
     expect(await settled(1380)).toEqual({ x: before.x - 230, y: before.y - 141, width: 1380, height: 846 });
     await client.run(`ctx.serviceRegistry.get("system").setZoomFactor(125);`);

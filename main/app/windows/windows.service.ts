@@ -72,6 +72,8 @@ export class WindowsService {
   readonly appIcons: AppIcons;
   readonly #d: WindowsDeps;
   readonly #names = new WeakMap<ShellWindow, string>();
+  /** Each window's last zoom step: the next one starts from the bounds it left. */
+  readonly #rezooms = new WeakMap<ShellWindow, Promise<void>>();
   /** Each window's placements one after the other, so that the last one asked for is the one that stays. */
   readonly #placing = new WeakMap<ShellWindow, Promise<void>>();
   readonly #log: Pick<Console, "info" | "error">;
@@ -260,15 +262,20 @@ export class WindowsService {
       const template = windowTemplates[name as WindowName] ?? {};
       for (const win of list) {
         if (win.isDestroyed()) continue;
-        // One step after the other: the shell re-applies a window's bounds when its zoom changes.
-        void this.#rezoom(win, template, current, last, ratio).catch((err) =>
-          this.#log.error(`Window '${name}' not rezoomed:`, err),
-        );
+        // One step after the other, also across quick zoom changes: each scales the bounds the last one left.
+        const step = (this.#rezooms.get(win) ?? Promise.resolve())
+          .then(() => this.#rezoom(win, template, current, last, ratio))
+          .catch((err) => this.#log.error(`Window '${name}' not rezoomed:`, err));
+        this.#rezooms.set(win, step);
       }
     }
   }
 
   async #rezoom(win: ShellWindow, template: WindowTemplate, current: number, last: number, ratio: number) {
+    if (win.isDestroyed()) return;
+    // The bounds the user had at the old zoom: the zoom's own resize and the new minimum size move the
+    // window on the way, and a refresh caught between them must not become the base.
+    const bounds = win.getBounds();
     await win.setZoomFactor(current / 100);
     if (!last || template.position === "fullscreen" || win.isFullScreen() || win.isMaximized()) return;
     if (template.minWidth || template.minHeight) {
@@ -277,7 +284,6 @@ export class WindowsService {
         template.minHeight ? this.sf(template.minHeight) : 0,
       );
     }
-    const bounds = win.getBounds();
     if (template.position === "bottom-right") {
       await this.updatePosition(win, {
         ...template,
