@@ -1,8 +1,9 @@
-// Writes a contact sheet (PNG) of a group of icons at 16, 20 and 24 px, plus a large copy for inspection.
+// Writes contact sheets (PNG) of the icon groups at 16, 20 and 24 px, plus a large copy for inspection: at most
+// 36 icons a sheet, each sheet named by its first and last tag. `contact-sheet.ts [group…]`, all without one.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
-import { libraryIconTags } from "../catalogue";
+import { iconRange, libraryIconTags } from "../catalogue";
 import { readDrawings } from "./modules";
 
 const sizes = [16, 20, 24, 72];
@@ -43,8 +44,40 @@ export function writeContactSheet(name: string, tags: readonly string[], outDir:
   return file;
 }
 
+const perSheet = 36;
+
+/** The ranges of module icons that have their recipe files, in the set's order. */
+export const drawnRanges: [string, string][] = [
+  ["vq-icon-address-book", "vq-icon-document-text-edit"],
+  ["vq-icon-dollar", "vq-icon-expander-up"],
+  ["vq-icon-file-audio", "vq-icon-frame-rectangles"],
+];
+
+const short = (tag: string) => tag.replace(/^vq-icon-/, "");
+
+/** Sheet name → tags: the library's icons, then each range cut into even sheets of at most 36. */
+export function sheetGroups(): Record<string, readonly string[]> {
+  const groups: Record<string, readonly string[]> = {
+    "library-icons": [...libraryIconTags, "vq-icon-expander-triangle-down"],
+  };
+  for (const [first, last] of drawnRanges) {
+    const tags = iconRange(first, last);
+    const sheets = Math.ceil(tags.length / perSheet);
+    const each = Math.ceil(tags.length / sheets);
+    for (let i = 0; i < tags.length; i += each) {
+      const part = tags.slice(i, i + each);
+      groups[`${short(part[0])}-to-${short(part[part.length - 1])}`] = part;
+    }
+  }
+  return groups;
+}
+
 if (process.argv[1] === import.meta.filename) {
   const out = join(import.meta.dirname, "..", "sheets");
-  const file = writeContactSheet("library-icons", [...libraryIconTags, "vq-icon-expander-triangle-down"], out);
-  console.log(file);
+  const groups = sheetGroups();
+  const wanted = process.argv.slice(2);
+  for (const name of wanted)
+    if (!groups[name]) throw new Error(`no sheet group ${name} (have: ${Object.keys(groups).join(", ")})`);
+  for (const name of wanted.length ? wanted : Object.keys(groups))
+    console.log(writeContactSheet(name, groups[name], out));
 }
