@@ -8,12 +8,20 @@ bash scripts/setup.sh
 node scripts/build.mjs
 
 log="$(mktemp)"
+# The stand keeps nothing between runs, so the client starts from a user-data folder of its own.
+own_data=""
+if [ -z "${TVH_USER_DATA:-}" ]; then
+  own_data="$(mktemp -d)"
+  export TVH_USER_DATA="$own_data"
+fi
 node --import tsx stand/cli.ts --port="${STAND_PORT:-0}" >"$log" 2>&1 &
 stand_pid=$!
 cleanup() {
   kill "$stand_pid" 2>/dev/null || true
   wait "$stand_pid" 2>/dev/null || true
   rm -f "$log"
+  [ -n "$own_data" ] && rm -rf "$own_data"
+  return 0
 }
 trap cleanup EXIT
 trap 'exit 130' INT TERM

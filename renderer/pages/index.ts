@@ -1,8 +1,8 @@
 // Entry of the main window's page.
 import { createElement } from "react";
-import { PresenceProvider } from "../foundation/presence/provider";
 import { startSharedLayer } from "../foundation/startup";
-import { MainWindowRoot, mountPage } from "../foundation/startup/roots";
+import { mountPage } from "../foundation/startup/roots";
+import { AppRoot } from "../main-window/shell/app-root";
 
 startSharedLayer();
-mountPage(createElement(MainWindowRoot, { wrap: (children) => createElement(PresenceProvider, null, children) }));
+mountPage(createElement(AppRoot));

@@ -1,11 +1,10 @@
 // Invite links end to end: a later start hands its scheme link to the running client, and join pages of the
 // signed-in server stay inside the client while every other address goes to the system's handler.
 import { fork } from "node:child_process";
-import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { TestClient } from "../support/client";
+import { recordingOpener } from "../support/opener";
 import { loadServices, SYSTEM_MODULE } from "../support/services";
 import { demoAccount, standPerFile } from "../support/stand";
 
@@ -16,18 +15,6 @@ const harness = join(import.meta.dirname, "../support/client.ts");
 afterEach(async () => {
   for (const c of clients.splice(0)) await c.stop();
 });
-
-/** A stand-in for the desktop's URL handler that notes what it was asked to open. */
-function recordingOpener(): { env: Record<string, string>; opened: () => string[] } {
-  const dir = mkdtempSync(join(tmpdir(), "opener-"));
-  const log = join(dir, "opened.txt");
-  writeFileSync(join(dir, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$@" >> ${JSON.stringify(log)}\n`);
-  chmodSync(join(dir, "xdg-open"), 0o755);
-  return {
-    env: { PATH: `${dir}:${process.env.PATH}` },
-    opened: () => (existsSync(log) ? readFileSync(log, "utf8").trim().split("\n").filter(Boolean) : []),
-  };
-}
 
 async function startClient(env: Record<string, string> = {}): Promise<TestClient> {
   const c = await TestClient.start({ env: { NO_AUTOUPDATE: "true", ...env } });

@@ -132,6 +132,31 @@ export class TestClient {
     return this.#send("wait", { windowId, source: fn.toString(), arg, timeout });
   }
 
+  /** Clicks the first element the selector finds (Playwright's selectors: CSS, `text=…`). */
+  click(windowId: number, selector: string): Promise<void> {
+    return this.#send("act", { windowId, action: "click", selector });
+  }
+
+  /** Puts the text into a field (its old text replaced), as typing would. */
+  type(windowId: number, selector: string, text: string): Promise<void> {
+    return this.#send("act", { windowId, action: "fill", selector, text });
+  }
+
+  /** Presses keys ("Escape", "Control+KeyF", "Enter") on whatever has the focus. */
+  press(windowId: number, keys: string): Promise<void> {
+    return this.#send("act", { windowId, action: "press", text: keys });
+  }
+
+  /** Hands files to a file input, as the user choosing them would. */
+  chooseFiles(windowId: number, selector: string, paths: string[]): Promise<void> {
+    return this.#send("act", { windowId, action: "files", selector, paths });
+  }
+
+  /** Writes a PNG of the window's page to the path. */
+  screenshot(windowId: number, path: string): Promise<void> {
+    return this.#send("act", { windowId, action: "screenshot", path });
+  }
+
   /** A root's plain state. */
   root<T = any>(key: string): Promise<T> {
     return this.#send("root", { key });
@@ -230,6 +255,16 @@ async function runChild(): Promise<void> {
             timeout: m.timeout,
           });
           return reply(await handle.jsonValue());
+        }
+        case "act": {
+          const page = pageOf(m.windowId);
+          if (m.action === "click") await page.click(m.selector);
+          else if (m.action === "fill") await page.fill(m.selector, m.text);
+          else if (m.action === "press") await page.keyboard.press(m.text);
+          else if (m.action === "files") await page.setInputFiles(m.selector, m.paths);
+          else if (m.action === "screenshot") await page.screenshot({ path: m.path });
+          else throw new Error(`unknown action ${m.action}`);
+          return reply(undefined);
         }
         case "root":
           return reply(structuredClone(ctx.toRaw(ctx.replication.objects.get(m.key) ?? null)));

@@ -12,7 +12,6 @@ import {
   type AccountState,
   initialSettings,
   isMainPageCaller,
-  normalizeAppUrl,
   rolesOf,
 } from "./account.service";
 
@@ -363,23 +362,6 @@ describe("object access and server check", () => {
   ])("checks %s", async (_name, url, expected) => {
     expect(await client().service.checkUrl(url())).toBe(expected);
   });
-});
-
-describe("server addresses", () => {
-  it.each([
-    ["stand.example.com", "https://stand.example.com"],
-    ["  http://stand.example.com:8080/base/ ", "http://stand.example.com:8080/base"],
-    ["HTTPS://Stand.Example.com", "https://stand.example.com"],
-  ])("%j is the stand %s", (typed, url) => {
-    expect(normalizeAppUrl(typed)).toBe(url);
-  });
-
-  it.each(["", "file:///etc/passwd", "javascript:alert(1)", "https://user:pw@host", "https://host/?a=1", 5])(
-    "refuses %j",
-    (typed) => {
-      expect(() => normalizeAppUrl(typed)).toThrow("Invalid server address");
-    },
-  );
 });
 
 describe("who may read saved credentials back", () => {

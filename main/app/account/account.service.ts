@@ -1,3 +1,4 @@
+import { normalizeAppUrl } from "../../../common/app-url";
 import { type Caller, MultipartForm, type SafeStorage, type Session } from "../../../shell";
 import {
   AbortedError,
@@ -12,6 +13,8 @@ import {
 } from "../net/client";
 import { log } from "../net/log";
 import { windowTemplates } from "../windows/templates";
+
+export { normalizeAppUrl };
 
 export const TECHNICAL_OPERATIONS = "TECHNICAL_OPERATIONS";
 const NOT_THE_PLATFORM_LENGTH = 50;
@@ -87,25 +90,6 @@ export interface AccountDeps {
 }
 
 export const initialSettings = (): MessengerSettings => ({ mediaServerUrlAvailable: true, ready: false });
-
-/**
- * A server base URL as the user typed it: HTTPS when no scheme is given, no trailing slash. Anything but an
- * http or https address is refused.
- */
-export function normalizeAppUrl(value: unknown): string {
-  if (typeof value !== "string" || !value.trim()) throw new Error("Invalid server address");
-  let text = value.trim();
-  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(text)) text = `https://${text}`;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error("Invalid server address");
-  }
-  if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error("Invalid server address");
-  if (url.username || url.password || url.search || url.hash) throw new Error("Invalid server address");
-  return `${url.protocol}//${url.host}${url.pathname}`.replace(/\/+$/, "");
-}
 
 /** The stand URL as sign-in stored it, for an address a page passes back. */
 function standKey(value: unknown): string | null {

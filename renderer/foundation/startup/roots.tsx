@@ -9,10 +9,10 @@ import { AppThemeProvider } from "../theme/provider";
 import { AppHeader } from "../title-bar";
 import { UiStoreProvider } from "../ui-store";
 
-/** A full-height column: the title bar above the page's screen. */
+/** A column exactly as high as the window, contents clipped: the title bar above the page's screen. */
 function Column({ header, children }: { header: ReactNode; children?: ReactNode }) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <div style={{ display: "flex", flexDirection: "column", height: "100vh", overflow: "hidden" }}>
       {header}
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>{children}</div>
     </div>

@@ -1,0 +1,16 @@
+// The chat layout: the drawer, the chat list column, the chat pane and the info panel in one row.
+import { Box } from "@mui/material";
+import { useUiStore } from "../../foundation/ui-store";
+import { ChatListPane } from "../chat-list/pane";
+import { useAppEvents } from "./app-events";
+
+export function MainLayout() {
+  const ui = useUiStore();
+  useAppEvents(ui);
+  return (
+    <Box className="mainLayout" sx={{ display: "flex", flex: 1, height: "100%", minHeight: 0, overflow: "hidden" }}>
+      <ChatListPane />
+      <Box className="chatPane" sx={{ flex: "1 1 0", minWidth: 0 }} />
+    </Box>
+  );
+}
