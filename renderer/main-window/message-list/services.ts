@@ -1,0 +1,17 @@
+// The main-process services the conversation calls over the bridge, typed by their own classes.
+import type { ChatsService } from "../../../main/app/chats/chats.service";
+import type { ImageCacheService } from "../../../main/app/image-cache/image-cache.service";
+import type { PinnedMessagesService } from "../../../main/app/pinned-messages/pinned-messages.service";
+
+type Promised<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
+};
+
+export type ChatCalls = Promised<Pick<ChatsService, "approveChatJoinRequest" | "rejectChatJoinRequest">>;
+export type PinCalls = Promised<Pick<PinnedMessagesService, "getMessageById">>;
+export type FileCalls = Pick<ImageCacheService, "downloadImage">;
+
+const bridge = () => globalThis.appBridge as unknown as Record<string, unknown>;
+export const chatCalls = (): ChatCalls => bridge().chats as ChatCalls;
+export const pinCalls = (): PinCalls => bridge().pinnedMessages as PinCalls;
+export const fileCalls = (): FileCalls => bridge().files as FileCalls;

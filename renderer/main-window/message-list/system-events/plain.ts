@@ -1,0 +1,46 @@
+// A system event as one line of text, for a chat row's last-message preview.
+import type { Chat, Message } from "../../../../main/roots/records";
+import { formatTime } from "../../../foundation/dates";
+import { t } from "../../../foundation/i18n";
+import { displayName, isoDurationText, joinWithAnd } from "../../../foundation/shared/names";
+import { fillTemplate } from "../../shared/template";
+import {
+  type EventEnv,
+  eventGroup,
+  eventKey,
+  idOf,
+  isTimedEvent,
+  memberIds,
+  pageEventEnv,
+  payloadOf,
+  pinnedQuote,
+  rawPayloadOf,
+} from "./groups";
+
+/** The sentence of a system event; the payload for an ordinary message; null without a message. */
+export function systemEventPlainText(
+  message: Message | null | undefined,
+  chat: Chat | null | undefined,
+  env: EventEnv = pageEventEnv(),
+): string | null {
+  if (!message) return null;
+  const type = typeof message.eventType === "string" ? message.eventType : "";
+  if (!type) return typeof message.payload === "string" ? message.payload : null;
+  const authorId = idOf(message.author);
+  const bySelf = authorId !== null && authorId === env.currentUserId;
+  const user = bySelf ? t("you") : displayName(authorId === null ? undefined : env.user(authorId));
+  const text = t(eventKey(type, bySelf));
+  const time = typeof message.stamp === "number" ? formatTime(message.stamp) : "";
+  const group = eventGroup(type);
+  const raw = rawPayloadOf(message);
+  if (group === "pins") return fillTemplate(`${text} ${time}`, { user, message: pinnedQuote(payloadOf(message)) });
+  if (group === "actorOnly") return fillTemplate(text, { user });
+  if (group === "callFinished") return fillTemplate(text, { duration: isoDurationText(raw), callEndTime: time });
+  if (isTimedEvent(type)) return fillTemplate(text, { user, time });
+  if (group === "chatName") return fillTemplate(text, { user, chatName: chat?.name || "-" });
+  if (group === "members" && raw !== "") {
+    const names = memberIds(raw).map((id) => displayName(env.user(id)));
+    return fillTemplate(text, { user, users: joinWithAnd(names) });
+  }
+  return message.isVoice ? t("voiceMessage") : payloadOf(message);
+}
