@@ -9,7 +9,6 @@ import { buildTestPages } from "../support/pages";
 let client: TestClient;
 let win: number;
 
-type Api = Record<string, (...args: any[]) => any>;
 const call = <T = any>(name: string, ...args: unknown[]): Promise<T> =>
   client.evalIn(win, ({ name, args }: { name: string; args: unknown[] }) => (window as any).api[name](...args), {
     name,
