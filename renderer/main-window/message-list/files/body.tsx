@@ -8,7 +8,7 @@ import { formatFileSize, isDangerousExtension } from "../../../foundation/file-k
 import { t } from "../../../foundation/i18n";
 import { CloseIcon } from "../../../foundation/menus";
 import { estimateMessageHeight } from "../../../foundation/shared/messages";
-import { getAccountStore, getFilesStore } from "../../../foundation/stores/accessors";
+import { getAccountStore, getFilesStore, getMessagesStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
 import { CheckCircleIcon } from "../../shared/icons";
 import { AttachmentCheckbox } from "../item/parts";
@@ -71,6 +71,9 @@ export function UnsafeFileDialog({ message }: { message: Message }) {
   );
 }
 
+/** An upload that can no longer be cancelled: confirmed (a positive id) or fully sent. No progress yet: not sent. */
+export const uploadWent = (m: { id: number; progress?: unknown }): boolean => m.id > 0 || m.progress === 100;
+
 /** The ring of a file in transit; a click cancels a download at once and asks before cancelling an upload. */
 export const FileProgressButton = observer(function FileProgressButton({ message }: { message: Message }) {
   const ui = useUiStore();
@@ -90,7 +93,7 @@ export const FileProgressButton = observer(function FileProgressButton({ message
       onConfirm: () => {
         // Without a reported progress nothing has been sent yet; a confirmed id or 100 % means it went.
         const now = getMessageNow(message);
-        if (now.id > 0 || now.progress === 100) ui?.toast.showToast(t("toast.failedToCancel"));
+        if (uploadWent(now)) ui?.toast.showToast(t("toast.failedToCancel"));
         else messageFileCalls().cancelUpload(chatOf(now), now.id);
       },
     });
@@ -128,10 +131,13 @@ export const FileProgressButton = observer(function FileProgressButton({ message
   );
 });
 
-/** The message as the chat holds it now (an upload's record is replaced as it progresses). */
-let getMessageNow = (m: Message): Message => m;
-export function setMessageLookup(lookup: (m: Message) => Message): void {
-  getMessageNow = lookup;
+/**
+ * The message as its chat holds it now: an upload's record is replaced as it progresses, and a confirmed
+ * upload is replaced by the server's message (whose id is positive). Gone from the chat: it went.
+ */
+function getMessageNow(m: Message): Message {
+  const chat = getMessagesStore().chatMessages.get(chatOf(m));
+  return chat?.list.find((x) => x.id === m.id) ?? { ...m, id: Math.abs(m.id) };
 }
 
 /** The file row: icon or ring, name with a warning for dangerous types, size and the downloaded mark. */
