@@ -3,6 +3,7 @@ import type { ChatsService } from "../../../main/app/chats/chats.service";
 import type { ImageCacheService } from "../../../main/app/image-cache/image-cache.service";
 import type { MessageFilesService } from "../../../main/app/message-files/message-files.service";
 import type { PinnedMessagesService } from "../../../main/app/pinned-messages/pinned-messages.service";
+import type { ReactionsService } from "../../../main/app/reactions/reactions.service";
 import type { SystemService } from "../../../main/app/system/system.service";
 import type { UsersService } from "../../../main/app/users/users.service";
 
@@ -27,3 +28,7 @@ export const systemCalls = (): SystemCalls => bridge().system as SystemCalls;
 export type MessageFileCalls = Promised<Pick<MessageFilesService, "downloadFile">> &
   Pick<MessageFilesService, "openFile" | "cancelDownload" | "cancelUpload" | "showFileInFolder">;
 export const messageFileCalls = (): MessageFileCalls => bridge().messageFiles as MessageFileCalls;
+
+export type ReactionCalls = Promised<Pick<ReactionsService, "getChatReactions">> &
+  Pick<ReactionsService, "readAllReactions">;
+export const reactionCalls = (): ReactionCalls => bridge().messageReactions as ReactionCalls;

@@ -17,7 +17,8 @@ export const MISMATCH_PASSES_PER_FRAME = 4;
 const POST_RENDER_DELAY = 50;
 
 export interface MessageVirtualListOptions<T> {
-  itemKey(item: T): number;
+  /** Measured rows need whole-number keys; a text key keeps a row at its estimate (its element carries a number). */
+  itemKey(item: T): number | string;
   itemMargin(item: T, previous: T | null): number;
   ignore?(item: T): boolean;
   itemSize(item: T, previous: T | null, width: number): number;
@@ -116,8 +117,8 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
   containerWidth = 500;
   options: MessageVirtualListOptions<T>;
   scrollNextTick: number | null = null;
-  messagesHeightCache = new Map<number, number>();
-  lastTopMessage = { key: -1, top: 0 };
+  messagesHeightCache = new Map<number | string, number>();
+  lastTopMessage: { key: number | string; top: number } = { key: -1, top: 0 };
   reason: LayoutReason | string | null = null;
   needCalcHeight = false;
   nextTickTimeout: ReturnType<typeof setTimeout> | null = null;
