@@ -20,7 +20,14 @@ import { JumpButtons } from "./jump-buttons";
 import { type ListFacts, listOptions } from "./options";
 import { AiTypingRow } from "./typing-row";
 
-const Outer = styled("div")({ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" });
+const Outer = styled("div")(({ theme }) => ({
+  position: "relative",
+  flex: 1,
+  minHeight: 0,
+  display: "flex",
+  flexDirection: "column",
+  background: theme.palette.mode === "dark" ? "#1e2736" : "#eef2f5",
+}));
 const Container = styled("div")({
   flex: 1,
   minHeight: 0,
