@@ -74,5 +74,16 @@ describe("chat pane", () => {
     await client.waitIn(win, () => (globalThis as any).mirror("system").theme === "dark");
     await client.evalIn(win, () => new Promise((r) => setTimeout(r, 300)));
     await client.screenshot(win, join(shots, "convo-pane-dark.png"));
+    // The client firm's edition (its bubbles carry "pellumo") in Russian.
+    await client.run('ctx.roots.systemData.theme = "default"');
+    await client.run('ctx.roots.systemData.appInfo = { ...ctx.roots.systemData.appInfo, name: "Pellumo Messenger" }');
+    await client.run('ctx.services.get("system").setLocale("ru")');
+    // Texts are read at render: the chat is opened again in the new language.
+    await client.evalIn(win, () => (globalThis as any).ui.setCurrentChatId(null));
+    await client.evalIn(win, (id: number) => (globalThis as any).ui.setCurrentChatId(id), DIRECT);
+    await client.waitIn(win, () => document.querySelector("#chat .messageContent.mine.pellumo"));
+    await client.waitIn(win, () => document.querySelector(".day-pill")?.textContent === "Сегодня");
+    await client.evalIn(win, () => new Promise((r) => setTimeout(r, 300)));
+    await client.screenshot(win, join(shots, "convo-pane-pellumo-ru.png"));
   }, 60_000);
 });
