@@ -51,6 +51,15 @@ describe("message list engine", () => {
     expect(await call("visualTop", 1002)).toBe(400 - 8 - 50);
   });
 
+  it("lays out a container that measures exactly the starting 200 by 500 px", async () => {
+    await call("open", 3, 50, 30);
+    await call("remount", 200);
+    await until(async () => (await call("info")).containerHeight === 200 && (await call("info")).rows === 3);
+    expect(await call("visualTop", 1002)).toBe(200 - 8 - 50);
+    await call("remount", 400);
+    await until(async () => (await call("info")).containerHeight === 400);
+  });
+
   it("opens a long chat at the bottom and measures its rows", async () => {
     await call("open", 200, 60, 40);
     await until(async () => (await call("info")).overflow);

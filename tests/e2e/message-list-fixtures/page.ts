@@ -10,7 +10,7 @@ interface Row extends Message {
   real: number;
   est: number;
 }
-const state = observable({ items: [] as Row[], height: 400, posted: 0, published: 0 });
+const state = observable({ items: [] as Row[], height: 400, posted: 0, published: 0, mount: 0 });
 const heights = observable.map<number, number>();
 let engine: MessageVirtualList<Row> | null = null;
 
@@ -36,7 +36,7 @@ const List = observer(function List() {
       id: "container",
       style: {
         height: state.height,
-        width: 508,
+        width: 500,
         overflowY: e.overflow ? "auto" : "hidden",
         paddingRight: e.overflow ? 0 : 8,
       },
@@ -141,6 +141,12 @@ const api = {
     }
     return null;
   },
+  remount(px: number) {
+    runInAction(() => {
+      state.height = px;
+      state.mount++;
+    });
+  },
   resize(px: number) {
     runInAction(() => (state.height = px));
   },
@@ -177,4 +183,8 @@ const api = {
 const root = document.createElement("div");
 document.body.style.margin = "0";
 document.body.append(root);
-createRoot(root).render(h(List));
+/** A new list (and engine) each time `mount` changes: the items given beforehand are its first data. */
+const Mounted = observer(function Mounted() {
+  return h(List, { key: state.mount });
+});
+createRoot(root).render(h(Mounted));
