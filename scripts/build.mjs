@@ -60,6 +60,8 @@ if (wants("renderer")) {
   run(process.execPath, ["--import", "tsx", "scripts/emoji/images.ts"]);
   cpSync("renderer/emoji-webp", "dist/renderer/emoji-webp", { recursive: true });
   cpSync("renderer/file-icons", "dist/renderer/file-icons", { recursive: true });
+  // The built-in new-message sound, made here.
+  run(process.execPath, ["--import", "tsx", "scripts/sounds.ts", "dist/renderer"]);
   // The voice recorder's Ogg Opus encoder runs as a plain worker from the pages' scripts folder; the notices
   // of it and of the WebM duration fix (bundled into the main page) sit beside it.
   mkdirSync("dist/renderer/scripts", { recursive: true });

@@ -9,6 +9,15 @@ export interface FolderRuleContext {
 
 const hasUnread = (state: ChatMessages | undefined) => (Number(state?.unreadMessages) || 0) > 0;
 
+/** A user folder's chat ids as a set, made once per list (a changed folder brings a new list). */
+const memberSets = new WeakMap<readonly number[], ReadonlySet<number>>();
+function members(folder: Folder): ReadonlySet<number> {
+  const list: readonly number[] = Array.isArray(folder.chats) ? folder.chats : [];
+  let set = memberSets.get(list);
+  if (!set) memberSets.set(list, (set = new Set(list)));
+  return set;
+}
+
 /** The group and status rules of a system folder (chats of another group hidden, external statuses). */
 function passesSystemFolder(chat: Chat, folder: Folder, me: number): boolean {
   if (folder.groupType && chat.groupType !== folder.groupType) return false;
@@ -26,7 +35,7 @@ export function showsInFolder(chatId: number, folder: Folder | undefined, ctx: F
   const chat = ctx.chats.get(chatId);
   if (!chat || chat.bot) return false;
   if (!folder) return chat.groupType === "INTERNAL_CHAT";
-  if (!folder.isSystemFolder) return Array.isArray(folder.chats) && folder.chats.includes(chatId);
+  if (!folder.isSystemFolder) return members(folder).has(chatId);
   if (folder.systemChatType === "UNREAD") {
     return (
       hasUnread(ctx.chatMessages.get(chatId)) || Boolean(chat.isMarkedUnread) || Boolean(chat.isAllowedForUnreadFolder)
@@ -35,18 +44,30 @@ export function showsInFolder(chatId: number, folder: Folder | undefined, ctx: F
   return passesSystemFolder(chat, folder, ctx.currentUserId);
 }
 
-/** The unread chats of a folder, in the chats map's order. */
-export function unreadChatIdsInFolder(folder: Folder, ctx: FolderRuleContext): number[] {
-  const out: number[] = [];
+/** The unread chats of every folder, in the chats map's order: bots and chats without message state never. */
+export function unreadChats(ctx: FolderRuleContext): Chat[] {
+  const out: Chat[] = [];
   for (const [id, chat] of ctx.chats) {
     if (chat.bot) continue;
     const state = ctx.chatMessages.get(id);
-    if (!state || !(hasUnread(state) || chat.isMarkedUnread)) continue;
-    if (!folder.isSystemFolder) {
-      if (Array.isArray(folder.chats) && folder.chats.includes(id)) out.push(id);
-    } else if (folder.systemChatType === "UNREAD" || passesSystemFolder(chat, folder, ctx.currentUserId)) out.push(id);
+    if (state && (hasUnread(state) || chat.isMarkedUnread)) out.push(chat);
   }
   return out;
+}
+
+/** Of the unread chats, those the folder holds. */
+export function unreadInFolder(unread: readonly Chat[], folder: Folder, me: number): number[] {
+  if (!folder.isSystemFolder) {
+    const held = members(folder);
+    return unread.filter((c) => held.has(c.id)).map((c) => c.id);
+  }
+  if (folder.systemChatType === "UNREAD") return unread.map((c) => c.id);
+  return unread.filter((c) => passesSystemFolder(c, folder, me)).map((c) => c.id);
+}
+
+/** The unread chats of a folder, in the chats map's order. */
+export function unreadChatIdsInFolder(folder: Folder, ctx: FolderRuleContext): number[] {
+  return unreadInFolder(unreadChats(ctx), folder, ctx.currentUserId);
 }
 
 export const ROW_HEIGHT = 64;

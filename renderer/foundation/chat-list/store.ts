@@ -13,6 +13,8 @@ import {
   showsInFolder,
   targetIndex,
   unreadChatIdsInFolder,
+  unreadChats,
+  unreadInFolder,
 } from "./rules";
 
 export const SEARCH_DEBOUNCE_MS = 800;
@@ -245,7 +247,8 @@ export class ChatListStore {
 
   get unreadByFolder(): Map<number, number> {
     const ctx = this.ruleContext;
-    return new Map(this.source.folders().map((f) => [f.id, unreadChatIdsInFolder(f, ctx).length]));
+    const unread = unreadChats(ctx);
+    return new Map(this.source.folders().map((f) => [f.id, unreadInFolder(unread, f, ctx.currentUserId).length]));
   }
 
   setSearchValue(text: string): void {
