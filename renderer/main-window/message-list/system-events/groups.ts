@@ -1,5 +1,8 @@
 // What a system event's sentence is made of, shared by the rich line and the plain preview.
 import type { Chat, Message, User } from "../../../../main/roots/records";
+import { formatTime } from "../../../foundation/dates";
+import { t } from "../../../foundation/i18n";
+import { displayName } from "../../../foundation/shared/names";
 import { getAccountStore, getUsersStore } from "../../../foundation/stores/accessors";
 
 /** The event types by the way their sentence is filled. */
@@ -98,4 +101,20 @@ export function eventChatName(payload: string, chat: Chat): string {
   const found =
     /«([^«»\n]*)»/.exec(payload)?.[1] ?? /""([^\n]*?)""/.exec(payload)?.[1] ?? /обсуждение ([^\n]*)/.exec(payload)?.[1];
   return found ?? (chat.name || "-");
+}
+
+/** What both sentence builders start from: the type, the actor and its text, the sentence key's text, the time. */
+export function eventBasics(message: Message, env: EventEnv) {
+  const type = typeof message.eventType === "string" ? message.eventType : "";
+  const authorId = idOf(message.author);
+  const bySelf = authorId !== null && authorId === env.currentUserId;
+  return {
+    type,
+    authorId,
+    actorText: bySelf ? t("you") : displayName(authorId === null ? undefined : env.user(authorId)),
+    text: type ? t(eventKey(type, bySelf)) : "",
+    time: typeof message.stamp === "number" ? formatTime(message.stamp) : "",
+    raw: rawPayloadOf(message),
+    group: eventGroup(type),
+  };
 }

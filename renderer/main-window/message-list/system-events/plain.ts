@@ -1,21 +1,9 @@
 // A system event as one line of text, for a chat row's last-message preview.
 import type { Chat, Message } from "../../../../main/roots/records";
-import { formatTime } from "../../../foundation/dates";
 import { t } from "../../../foundation/i18n";
 import { displayName, isoDurationText, joinWithAnd } from "../../../foundation/shared/names";
 import { fillTemplate } from "../../shared/template";
-import {
-  type EventEnv,
-  eventGroup,
-  eventKey,
-  idOf,
-  isTimedEvent,
-  memberIds,
-  pageEventEnv,
-  payloadOf,
-  pinnedQuote,
-  rawPayloadOf,
-} from "./groups";
+import { type EventEnv, eventBasics, isTimedEvent, memberIds, pageEventEnv, payloadOf, pinnedQuote } from "./groups";
 
 /** The sentence of a system event; the payload for an ordinary message; null without a message. */
 export function systemEventPlainText(
@@ -24,15 +12,8 @@ export function systemEventPlainText(
   env: EventEnv = pageEventEnv(),
 ): string | null {
   if (!message) return null;
-  const type = typeof message.eventType === "string" ? message.eventType : "";
+  const { type, actorText: user, text, time, raw, group } = eventBasics(message, env);
   if (!type) return typeof message.payload === "string" ? message.payload : null;
-  const authorId = idOf(message.author);
-  const bySelf = authorId !== null && authorId === env.currentUserId;
-  const user = bySelf ? t("you") : displayName(authorId === null ? undefined : env.user(authorId));
-  const text = t(eventKey(type, bySelf));
-  const time = typeof message.stamp === "number" ? formatTime(message.stamp) : "";
-  const group = eventGroup(type);
-  const raw = rawPayloadOf(message);
   if (group === "pins") return fillTemplate(`${text} ${time}`, { user, message: pinnedQuote(payloadOf(message)) });
   if (group === "actorOnly") return fillTemplate(text, { user });
   if (group === "callFinished") return fillTemplate(text, { duration: isoDurationText(raw), callEndTime: time });

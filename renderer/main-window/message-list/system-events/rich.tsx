@@ -3,7 +3,6 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { Chat, Message } from "../../../../main/roots/records";
 import { UserCardDialog } from "../../../foundation/avatar";
-import { formatTime } from "../../../foundation/dates";
 import { useDialogStack } from "../../../foundation/dialogs";
 import { t } from "../../../foundation/i18n";
 import { renderPreviewText } from "../../../foundation/markup";
@@ -14,9 +13,8 @@ import { fillTemplateNodes } from "../../shared/template";
 import { pinCalls } from "../services";
 import {
   type EventEnv,
+  eventBasics,
   eventChatName,
-  eventGroup,
-  eventKey,
   idOf,
   isTimedEvent,
   memberIds,
@@ -24,7 +22,6 @@ import {
   payloadOf,
   pinnedId,
   pinnedQuote,
-  rawPayloadOf,
 } from "./groups";
 
 /** What the sentence links to and looks up; the component gives the page's, tests their own. */
@@ -54,18 +51,10 @@ function Link({ onClick, className, children }: { onClick(): void; className?: s
 
 /** The sentence as pieces and links, or the plain payload in the fallback cases. */
 export function systemEventNodes(message: Message, env: RichEventEnv): ReactNode {
-  const type = typeof message.eventType === "string" ? message.eventType : "";
+  const { type, authorId, actorText, text, time, raw, group } = eventBasics(message, env);
   const payload = payloadOf(message);
   if (!type) return payload;
-  const authorId = idOf(message.author);
-  const bySelf = authorId !== null && authorId === env.currentUserId;
-  const actorText = bySelf ? t("you") : displayName(authorId === null ? undefined : env.user(authorId));
   const user = authorId === null ? actorText : <Link onClick={() => env.openUser(authorId)}>{actorText}</Link>;
-  const text = t(eventKey(type, bySelf));
-  const time = typeof message.stamp === "number" ? formatTime(message.stamp) : "";
-  const raw = rawPayloadOf(message);
-  const group = eventGroup(type);
-
   if (group === "pins") {
     const id = pinnedId(raw);
     const quote = pinnedQuote(payload);
