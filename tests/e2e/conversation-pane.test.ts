@@ -86,4 +86,40 @@ describe("chat pane", () => {
     await client.evalIn(win, () => new Promise((r) => setTimeout(r, 300)));
     await client.screenshot(win, join(shots, "convo-pane-pellumo-ru.png"));
   }, 60_000);
+
+  it("fills an author line when the author reaches the users mirror later, without a remount", async () => {
+    const author = await client.evalIn(win, () =>
+      Number(document.querySelector("#chat .username [data-user-id]")?.getAttribute("data-user-id")),
+    );
+    const row = await client.evalIn(
+      win,
+      () => document.querySelector("#chat .username")?.closest("[data-item-id]")?.getAttribute("data-item-id") ?? "",
+    );
+    await client.run(
+      "globalThis.heldUser = ctx.roots.usersData.users.get(arg); ctx.roots.usersData.users.delete(arg)",
+      author,
+    );
+    await client.waitIn(
+      win,
+      (r: string) => document.querySelector(`[data-item-id="${r}"] .username`)?.textContent === "",
+      row,
+    );
+    await client.evalIn(
+      win,
+      (r: string) => {
+        (document.querySelector(`[data-item-id="${r}"]`) as any).marked = true;
+      },
+      row,
+    );
+    await client.run("ctx.roots.usersData.users.set(arg, globalThis.heldUser)", author);
+    await client.waitIn(
+      win,
+      (r: string) => (document.querySelector(`[data-item-id="${r}"] .username`)?.textContent ?? "") !== "",
+      row,
+    );
+    // The same element: the row was not mounted again.
+    expect(
+      await client.evalIn(win, (r: string) => (document.querySelector(`[data-item-id="${r}"]`) as any).marked, row),
+    ).toBe(true);
+  });
 });
