@@ -4,6 +4,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TestClient } from "../support/client";
+import { recordingOpener } from "../support/opener";
 import { buildTestPages } from "../support/pages";
 import { loadServices } from "../support/services";
 import { demoAccount, standPerFile } from "../support/stand";
@@ -14,11 +15,12 @@ const DIRECT = 301;
 const shots = join(import.meta.dirname, "../../dist/screenshots");
 mkdirSync(shots, { recursive: true });
 let client: TestClient;
+const opener = recordingOpener();
 let win: number;
 
 beforeAll(async () => {
   const folder = await buildTestPages(join(import.meta.dirname, "conversation-fixtures"), "tvh-convo-pages-");
-  client = await TestClient.start({ appFolder: folder, args: ["--hidden"] });
+  client = await TestClient.start({ appFolder: folder, args: ["--hidden"], env: opener.env });
   await loadServices(client, MESSAGING_MODULES);
   win = await client.openWindow("page.html");
   const ivan = demoAccount(stand, "ivan.petrov");
@@ -121,5 +123,17 @@ describe("chat pane", () => {
     expect(
       await client.evalIn(win, (r: string) => (document.querySelector(`[data-item-id="${r}"]`) as any).marked, row),
     ).toBe(true);
+  });
+
+  it("opens a bare link at once and asks before a labelled one", async () => {
+    await client.click(win, '#chat .message-text a[href="https://example.org"]');
+    await expect.poll(opener.opened, { timeout: 5_000 }).toEqual(["https://example.org/"]);
+    await client.click(win, '#chat .message-text a[href="https://example.org/a"]');
+    await client.waitIn(win, () =>
+      document.querySelector("[data-confirm]")?.textContent?.includes("https://example.org/a"),
+    );
+    expect(opener.opened()).toEqual(["https://example.org/"]);
+    await client.click(win, "[data-confirm-ok]");
+    await expect.poll(opener.opened, { timeout: 5_000 }).toEqual(["https://example.org/", "https://example.org/a"]);
   });
 });
