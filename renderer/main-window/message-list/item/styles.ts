@@ -38,6 +38,8 @@ export const MessageRow = styled("div")(({ theme }) => ({
 
 export const MessageBubble = styled("div")(({ theme }) => ({
   position: "relative",
+  // Its own stacking level, so the tail drawn under the content still shows over the list.
+  zIndex: 0,
   marginLeft: 56,
   maxWidth: "calc(100% - 102px)",
   padding: "8px 12px 10px",
