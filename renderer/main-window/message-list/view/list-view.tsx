@@ -11,6 +11,7 @@ import { AI_TYPING_ROW_ID } from "../../../foundation/shared/enums";
 import { isAiTypingRow } from "../../../foundation/shared/messages";
 import { useShortcut } from "../../../foundation/shortcuts";
 import { getAccountStore, getPollsStore, getSystemStore } from "../../../foundation/stores/accessors";
+import { richTextStyles } from "../../../foundation/theme/global-styles";
 import { useUiStore } from "../../../foundation/ui-store";
 import { type MessageVirtualList, useMessageVirtualList } from "../engine";
 import { type MessageContextMenu, MessageItem } from "../item";
@@ -27,6 +28,7 @@ const Outer = styled("div")(({ theme }) => ({
   display: "flex",
   flexDirection: "column",
   background: theme.palette.mode === "dark" ? "#1e2736" : "#eef2f5",
+  ...richTextStyles(theme),
 }));
 const Container = styled("div")({
   flex: 1,
