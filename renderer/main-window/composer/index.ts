@@ -1,0 +1,8 @@
+export {
+  ChatPane,
+  type ChatPaneSlots,
+  ChatStatusBanner,
+  chatStatusText,
+  PinnedMessageBar,
+  WelcomePlaceholder,
+} from "./pane";

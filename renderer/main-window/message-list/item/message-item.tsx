@@ -1,0 +1,123 @@
+// One item of the open chat's message list: a system line or a bubble with its body, author line, tail,
+// time block, selection checkbox and failure button, and what clicks on it do.
+import { observer } from "mobx-react-lite";
+import { type HTMLAttributes, type MouseEvent, useRef } from "react";
+import type { Message } from "../../../../main/roots/records";
+import { isGroupedWithPrevious, isSystemEvent } from "../../../foundation/shared/messages";
+import { getAccountStore, getSystemStore } from "../../../foundation/stores/accessors";
+import { useUiStore } from "../../../foundation/ui-store";
+import { FileMessageBody } from "../files/body";
+import { ChangedAvatarImage, JoinRequestButtons, SystemEventItem } from "../system-events";
+import { BubbleTail, MessageAuthor, MessageTime, NetworkErrorButton, SelectMessageCheckbox } from "./parts";
+import { MessageBubble, MessageRow } from "./styles";
+import { isBrandedEdition, TextMessage } from "./text";
+
+export interface MessageContextMenu {
+  onContextMenu(event: MouseEvent, message: Message): void;
+}
+
+type ItemProps = {
+  message: Message;
+  prev: Message | null;
+  next: Message | null;
+  ctxMenu: MessageContextMenu;
+} & Omit<HTMLAttributes<HTMLDivElement>, "prev">;
+
+const DOUBLE_CLICK_MS = 500;
+
+/**
+ * The body of an ordinary message. Pictures, videos, voice messages, albums and polls get their own views
+ * from their own work; until then an upload shows as its file row and a poll as its question.
+ */
+function MessageBody({ message }: { message: Message }) {
+  if (message.eventType === "UPLOAD") return <FileMessageBody message={message} />;
+  return <TextMessage message={message} />;
+}
+
+export const MessageItem = observer(function MessageItem({
+  message,
+  prev,
+  next,
+  ctxMenu,
+  className,
+  ...rest
+}: ItemProps) {
+  const ui = useUiStore();
+  const lastClick = useRef(0);
+  const selectionMode = ui?.messagesSelection?.selectionMode ?? false;
+  const classes = (more: string[]) => [className, ...more].filter(Boolean).join(" ");
+
+  if (isSystemEvent(message)) {
+    if (message.eventType === "CHAT_JOIN_REQUEST" && !ui?.currentChatAdmin) {
+      return <MessageRow className={classes(["system-message"])} {...rest} />;
+    }
+    return (
+      <MessageRow className={classes(["system-message", selectionMode ? "selection-mode" : ""])} {...rest}>
+        <SystemEventItem message={message} />
+        {message.eventType === "CHANGE_AVATAR" && <ChangedAvatarImage message={message} />}
+        {message.eventType === "CHAT_JOIN_REQUEST" && <JoinRequestButtons message={message} />}
+      </MessageRow>
+    );
+  }
+
+  const visual = getSystemStore().visual;
+  const own = message.author === getAccountStore().currentUserId;
+  const right = own && Boolean(visual?.displayMessagesOnRight);
+  const groupedPrev = isGroupedWithPrevious(message, prev);
+  const groupedNext = isGroupedWithPrevious(next, message);
+  const forwarded = Boolean(message.forwardFrom);
+  const tail = Boolean(visual?.displayFin) && !groupedNext && !forwarded;
+  const failed = Boolean(message.networkError) && !ui?.chatMessages?.resendWithInterval?.isScheduled;
+
+  const onClick = (e: MouseEvent) => {
+    if (message.networkError || message.id < 0) return;
+    if (selectionMode) {
+      if ((e.target as HTMLElement).closest("[data-group-item]")) return;
+      e.preventDefault();
+      ui?.messagesSelection?.toggleMessage(message);
+      return;
+    }
+    if (e.defaultPrevented) return;
+    const now = Date.now();
+    if (now - lastClick.current < DOUBLE_CLICK_MS && !(e.target instanceof HTMLCanvasElement)) {
+      ui?.input?.setAction("reply", message);
+    }
+    lastClick.current = now;
+  };
+
+  const bubbleClasses = [
+    "messageContent",
+    own ? "mine" : "",
+    forwarded ? "forwarded" : "",
+    isBrandedEdition() ? "pellumo" : "",
+  ].filter(Boolean);
+
+  return (
+    <MessageRow
+      className={classes([selectionMode ? "selection-mode" : "", right ? "align-right" : ""])}
+      data-message-id={message.id}
+      data-testid="message"
+      onClick={onClick}
+      onContextMenu={(e) => ctxMenu.onContextMenu(e, message)}
+      {...rest}
+    >
+      <SelectMessageCheckbox message={message} />
+      {forwarded && (
+        <div
+          className={
+            prev?.forwardFrom && groupedPrev ? "forwarded-marker forwarded-marker__collapsed" : "forwarded-marker"
+          }
+        />
+      )}
+      {failed && right && <NetworkErrorButton onClick={(e) => ctxMenu.onContextMenu(e, message)} />}
+      <MessageBubble className={bubbleClasses.join(" ")}>
+        {tail && <BubbleTail right={right} />}
+        {!own && !groupedPrev && <MessageAuthor userId={message.author} />}
+        {forwarded && <MessageAuthor userId={message.forwardFrom} forward />}
+        <MessageBody message={message} />
+        <MessageTime message={message} />
+      </MessageBubble>
+      {failed && !right && <NetworkErrorButton onClick={(e) => ctxMenu.onContextMenu(e, message)} />}
+    </MessageRow>
+  );
+});

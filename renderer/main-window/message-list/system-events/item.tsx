@@ -1,0 +1,100 @@
+// The list line of a system event and the extras two events carry.
+import { Box, Button } from "@mui/material";
+import { styled } from "@mui/material/styles";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import type { Message } from "../../../../main/roots/records";
+import { t } from "../../../foundation/i18n";
+import { getFilesStore } from "../../../foundation/stores/accessors";
+import { chatCalls, fileCalls } from "../services";
+import { idOf } from "./groups";
+import { SystemEventText } from "./rich";
+
+const Row = styled("div")({
+  display: "flex",
+  alignItems: "center",
+  padding: "0 4px 0 12px",
+  "& .system-event-divider": { flexGrow: 1, height: 1, minWidth: 0, background: "var(--colors-gray300, #e0e0e0)" },
+  "& .system-event-link": { cursor: "pointer" },
+  "& .system-event-link:hover": { textDecoration: "underline" },
+});
+
+const Sentence = styled("div")(({ theme }) => ({
+  lineHeight: "18px",
+  padding: "5px 14px",
+  borderRadius: 15,
+  margin: "0 20px",
+  maxWidth: "min(100%, 600px)",
+  textAlign: "center",
+  overflowWrap: "anywhere",
+  wordBreak: "break-word",
+  fontSize: 13,
+  color: theme.palette.text.secondary,
+  background: theme.palette.action.hover,
+  "&.one-line": { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" },
+}));
+
+/** A system event's line: a divider, the sentence, a divider. */
+export function SystemEventItem({ message }: { message: Message }) {
+  const oneLine = message.eventType === "CHANGE_CHAT_NAME" || message.eventType === "CREATE";
+  return (
+    <Row className="system-event" data-message-id={message.id}>
+      <div className="system-event-divider" />
+      <Sentence className={oneLine ? "one-line" : undefined}>
+        <SystemEventText message={message} />
+      </Sentence>
+      <div className="system-event-divider" />
+    </Row>
+  );
+}
+
+const AVATAR_SIZE = 92;
+
+/** The new chat picture under a picture change. */
+export const ChangedAvatarImage = observer(function ChangedAvatarImage({ message }: { message: Message }) {
+  const previews = getFilesStore().imagePreviews;
+  const known = previews.has(message.id);
+  const src = typeof message.src === "string" && message.src ? message.src : previews.get(message.id);
+  useEffect(() => {
+    if (!(typeof message.src === "string" && message.src) && !known) {
+      fileCalls().downloadImage(message.id, "imagePreview");
+    }
+  }, [message.id, message.src, known]);
+  const box = { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: "50%", mx: "auto", mt: 2, display: "block" };
+  return src ? (
+    <Box component="img" className="changed-avatar" src={src} alt="" sx={{ ...box, objectFit: "cover" }} />
+  ) : (
+    <Box className="changed-avatar placeholder" sx={{ ...box, bgcolor: "action.hover" }} />
+  );
+});
+
+/** Accept and reject under a join request, for administrators; one busy flag serves both. */
+export function JoinRequestButtons({ message }: { message: Message }) {
+  const [busy, setBusy] = useState(false);
+  const chatId = idOf(message.chat);
+  const userId = idOf(message.author);
+  const act = (kind: "approveChatJoinRequest" | "rejectChatJoinRequest") => {
+    if (chatId === null || userId === null) return;
+    setBusy(true);
+    chatCalls()
+      [kind](chatId, userId)
+      .catch(() => {})
+      .finally(() => setBusy(false));
+  };
+  return (
+    <Box className="join-request-buttons" sx={{ display: "flex", justifyContent: "center", gap: 2, height: 42, pt: 2 }}>
+      <Button variant="contained" size="small" disabled={busy} onClick={() => act("approveChatJoinRequest")}>
+        {t("restrictedChats.applyRequest")}
+      </Button>
+      <Button
+        variant="contained"
+        color="info"
+        size="small"
+        disabled={busy}
+        onClick={() => act("rejectChatJoinRequest")}
+      >
+        {t("restrictedChats.rejectRequest")}
+      </Button>
+    </Box>
+  );
+}

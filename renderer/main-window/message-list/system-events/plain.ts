@@ -1,0 +1,27 @@
+// A system event as one line of text, for a chat row's last-message preview.
+import type { Chat, Message } from "../../../../main/roots/records";
+import { t } from "../../../foundation/i18n";
+import { displayName, isoDurationText, joinWithAnd } from "../../../foundation/shared/names";
+import { fillTemplate } from "../../shared/template";
+import { type EventEnv, eventBasics, isTimedEvent, memberIds, pageEventEnv, payloadOf, pinnedQuote } from "./groups";
+
+/** The sentence of a system event; the payload for an ordinary message; null without a message. */
+export function systemEventPlainText(
+  message: Message | null | undefined,
+  chat: Chat | null | undefined,
+  env: EventEnv = pageEventEnv(),
+): string | null {
+  if (!message) return null;
+  const { type, actorText: user, text, time, raw, group } = eventBasics(message, env);
+  if (!type) return typeof message.payload === "string" ? message.payload : null;
+  if (group === "pins") return fillTemplate(`${text} ${time}`, { user, message: pinnedQuote(payloadOf(message)) });
+  if (group === "actorOnly") return fillTemplate(text, { user });
+  if (group === "callFinished") return fillTemplate(text, { duration: isoDurationText(raw), callEndTime: time });
+  if (isTimedEvent(type)) return fillTemplate(text, { user, time });
+  if (group === "chatName") return fillTemplate(text, { user, chatName: chat?.name || "-" });
+  if (group === "members" && raw !== "") {
+    const names = memberIds(raw).map((id) => displayName(env.user(id)));
+    return fillTemplate(text, { user, users: joinWithAnd(names) });
+  }
+  return message.isVoice ? t("voiceMessage") : payloadOf(message);
+}

@@ -1,0 +1,87 @@
+// What the message list tells its engine: keys, gaps, estimates, which rows are left out and the covers.
+import type { Message } from "../../../../main/roots/records";
+import { dayNumber } from "../../../foundation/dates";
+import {
+  attachmentGroupIdOf,
+  isAiTypingRow,
+  isGroupedWithPrevious,
+  isSystemEvent,
+} from "../../../foundation/shared/messages";
+import type { MessageVirtualListOptions } from "../engine";
+import { estimateMessageRowHeight } from "../layout";
+
+export const AI_TYPING_HEIGHT = 56;
+export const LIST_MARGIN_BOTTOM = 8;
+
+/** What the options read of the page; the view passes the stores', tests their own. */
+export interface ListFacts {
+  currentUserId: unknown;
+  unreadMessageId: number | null;
+  isAdmin: boolean;
+  ownOnRight: boolean;
+  branded: boolean;
+  source(): readonly Message[];
+  searchMessage: Message | null;
+  pollOptions(message: Message): number | undefined;
+}
+
+const stampDay = (m: Message) => dayNumber(Number(m.stamp ?? 0));
+
+/** The gap above an item. */
+export function itemMargin(item: Message, previous: Message | null, facts: ListFacts): number {
+  if (isAiTypingRow(item)) return previous ? 8 : 0;
+  const firstUnread = item.id === facts.unreadMessageId;
+  if (!previous || stampDay(previous) !== stampDay(item)) return firstUnread ? 84 : 50;
+  if (firstUnread) return 42;
+  if (previous.eventType === "CHANGE_AVATAR" || previous.eventType === "CHAT_JOIN_REQUEST") return 20;
+  if (isSystemEvent(item)) return 12;
+  if (isGroupedWithPrevious(item, previous)) return 4;
+  return 8;
+}
+
+/** One value per cover layer: day, author avatar, unread bar, highlight. */
+export function itemCovers(item: Message, previous: Message | null, facts: ListFacts): unknown[] {
+  if (isAiTypingRow(item)) return [false, false, false, false];
+  const newDay = !previous || stampDay(previous) !== stampDay(item);
+  const firstUnread = item.id === facts.unreadMessageId;
+  const own = item.author === facts.currentUserId;
+  let avatar: unknown;
+  if (isSystemEvent(item) || (own && facts.ownOnRight)) avatar = false;
+  else if (!firstUnread && !newDay && isGroupedWithPrevious(item, previous)) avatar = true;
+  else avatar = item.author;
+  const search = facts.searchMessage;
+  let highlight: unknown = false;
+  if (search) {
+    const group = attachmentGroupIdOf(facts.source(), search);
+    if (item.id === search.id || (group && item.attachmentGroupId === group)) highlight = 1;
+  }
+  return [newDay ? stampDay(item) : true, avatar, firstUnread ? 1 : true, highlight];
+}
+
+export function listOptions(
+  facts: () => ListFacts,
+  hooks: Pick<MessageVirtualListOptions<Message>, "onPreRender" | "onPostRender">,
+): MessageVirtualListOptions<Message> {
+  return {
+    itemKey: (m) => (isAiTypingRow(m) ? `ai-typing-${String(m.chat)}` : m.id),
+    itemMargin: (m, prev) => itemMargin(m, prev, facts()),
+    ignore: (m) => m.eventType === "CHAT_JOIN_REQUEST" && !facts().isAdmin,
+    itemSize: (m, prev, width) => {
+      if (isAiTypingRow(m)) return AI_TYPING_HEIGHT;
+      const f = facts();
+      return estimateMessageRowHeight(
+        m,
+        width,
+        m.author === f.currentUserId,
+        isGroupedWithPrevious(m, prev),
+        f.branded,
+        f.source(),
+        m.eventType === "CREATE_POLL" ? f.pollOptions(m) : undefined,
+      );
+    },
+    covers: (m, prev) => itemCovers(m, prev, facts()),
+    compareAttrs: (m) => [m.networkError],
+    marginBottom: LIST_MARGIN_BOTTOM,
+    ...hooks,
+  };
+}
