@@ -233,6 +233,22 @@ describe("chat list", () => {
     expect(john.id).toBeGreaterThan(0);
   });
 
+  it("opens a chat from its row into the chat pane with its messages", async () => {
+    const client = await remembered("ivan.petrov");
+    const win = await openMainWindow(client);
+    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    expect(await client.evalIn(win, () => document.querySelector(".welcome-placeholder") !== null)).toBe(true);
+    await client.click(win, '.chatListItem[data-chat-id="102"]');
+    await client.waitIn(
+      win,
+      () => document.querySelectorAll(".chatPane [data-message-id]").length > 0,
+      undefined,
+      20_000,
+    );
+    expect(await client.evalIn(win, () => document.querySelector(".welcome-placeholder"))).toBe(null);
+    await client.screenshot(win, join(shots, "mainwin-chat-open.png"));
+  });
+
   it("opens a notification's chat, and the sign-out clears the view state", async () => {
     const client = await remembered("ivan.petrov");
     const win = await openMainWindow(client);

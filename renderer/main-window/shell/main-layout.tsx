@@ -2,6 +2,7 @@
 import { Box } from "@mui/material";
 import { useUiStore } from "../../foundation/ui-store";
 import { ChatListPane } from "../chat-list/pane";
+import { ChatPane } from "../composer";
 import { useAppEvents } from "./app-events";
 
 export function MainLayout() {
@@ -10,7 +11,9 @@ export function MainLayout() {
   return (
     <Box className="mainLayout" sx={{ display: "flex", flex: 1, height: "100%", minHeight: 0, overflow: "hidden" }}>
       <ChatListPane />
-      <Box className="chatPane" sx={{ flex: "1 1 0", minWidth: 0 }} />
+      <Box className="chatPane" sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
+        <ChatPane />
+      </Box>
     </Box>
   );
 }
