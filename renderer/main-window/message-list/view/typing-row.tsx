@@ -7,13 +7,21 @@ import { usePresence } from "../../../foundation/presence/provider";
 import { displayName } from "../../../foundation/shared/names";
 import { getAccountStore, getUsersStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
+import { typingText } from "../../chat-list/badges";
 
 export const AiTypingRow = observer(function AiTypingRow() {
   const ui = useUiStore();
   const presence = usePresence();
   const chat = ui?.currentChat ?? null;
   if (chat?.type !== "AI_BOT_ASSISTANT") return null;
-  if (!presence?.getChatTypings(chat.id).length) return null;
+  const typers = presence?.getChatTypings(chat.id) ?? [];
+  const text = typingText(
+    t,
+    typers.map((id) => getUsersStore().users.get(id)),
+    chat.peerUser != null,
+    true,
+  );
+  if (!text) return null;
   const me = getAccountStore().currentUserId;
   const members: unknown[] = Array.isArray(chat.users) ? chat.users : [];
   const personId = (members.find((u) => u !== me) as number | undefined) ?? (chat.peerUser as number | undefined);
@@ -38,7 +46,7 @@ export const AiTypingRow = observer(function AiTypingRow() {
       >
         <Box sx={{ fontWeight: 600 }}>{displayName(person)}</Box>
         <Box className="ellipsis" sx={{ minHeight: 18, color: "primary.main" }}>
-          … {t("typing").toLowerCase()}
+          … {text.toLowerCase()}
         </Box>
       </Box>
     </Box>
