@@ -209,6 +209,8 @@ describe("notification popup window", () => {
   it("is reused while visible, without taking the focus or an event", async () => {
     const client = await startDesktopClient({ args: ["--hidden"] });
     clients.push(client);
+    // The popup page closes its window when it has no card to show; this case is about the window alone.
+    await client.run(`ctx.serviceRegistry.get("notifications").setNotificationWindowHeight = () => {};`);
     await client.run(`ctx.serviceRegistry.get("windows").openWindow("notifications");`);
     const popup = await waitInMain<number>(
       client,
