@@ -172,8 +172,14 @@ describe("voice recording in Chromium", () => {
       return [s.ui.audioRecordStore.file ?? null, s.ui.audioRecordStore.mikeClicked];
     }, DIRECT);
     expect(state).toEqual([null, false]);
-    const history = await anna.json(`/api/messenger/chat/${DIRECT}/history?count=5`);
-    expect(history.messages.at(-1).payload).toBe("after the switch");
+    // The send hands the text to the main process; it reaches the stand a moment later.
+    const last = async () => (await anna.json(`/api/messenger/chat/${DIRECT}/history?count=5`)).messages.at(-1);
+    let latest = await last();
+    for (let i = 0; latest?.payload !== "after the switch" && i < 100; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      latest = await last();
+    }
+    expect(latest.payload).toBe("after the switch");
     expect((await voiceMessages(anna)).length).toBe(before);
   }, 30_000);
 });
