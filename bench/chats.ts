@@ -10,6 +10,7 @@ import { applyBatch } from "../renderer/foundation/mirror/apply";
 import { toMirror } from "../renderer/foundation/mirror/convert";
 import { decode, encode } from "../shell/bridge/codec";
 import { quietMessagesService } from "../tests/support/messages";
+import { median } from "./helpers/stats";
 
 const COUNT = 5_000;
 const ROUNDS = 15;
@@ -140,7 +141,6 @@ const times = runs.map(() => [] as number[]);
 for (let i = 0; i < ROUNDS; i++) {
   for (const [k, [, fn]] of runs.entries()) times[k].push(time(fn));
 }
-const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
 const base = median(times[0]);
 console.log(`first load of ${COUNT} chats (${(text.length / 1024 / 1024).toFixed(1)} MB reply), median of ${ROUNDS}:`);
 for (const [k, [name]] of runs.entries()) {

@@ -2,6 +2,7 @@
 // the same count of plain elements with the markup they render. Needs a built library (node scripts/build.mjs).
 // Run: node --import tsx bench/components.ts
 import { launch, mount, openHarness } from "../design-system/tests/harness";
+import { median } from "./helpers/stats";
 
 const count = 1000;
 const rounds = 15;
@@ -50,8 +51,6 @@ const measure = (kind: string) => `(async () => {
   box.remove();
   return ms;
 })()`;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const browser = await launch();
 try {

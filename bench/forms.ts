@@ -4,6 +4,7 @@
 // Needs a built library (node scripts/build.mjs design-system). Run: npm run bench forms
 import { launch, openHarness } from "../design-system/tests/harness";
 import { composedCopyHelpers } from "./helpers/composed-copy";
+import { median } from "./helpers/stats";
 
 const count = 500;
 const rounds = 7;
@@ -47,8 +48,6 @@ const measure = (tag: Tag, kind: "vq" | "shadow" | "plain") => `(async () => {
   box.remove();
   return ms;
 })()`;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const browser = await launch();
 try {

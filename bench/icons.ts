@@ -10,6 +10,7 @@ import { iconRange, moduleIconTags } from "../design-system/icons/catalogue";
 import { readDrawings } from "../design-system/icons/pipeline/modules";
 import { pathMarkup } from "../design-system/icons/vq-icon";
 import { launch, openHarness, origin } from "../design-system/tests/harness";
+import { median } from "./helpers/stats";
 
 const cases: Record<string, string[]> = {
   "address-book to frame-rectangles": [
@@ -77,8 +78,6 @@ const renderImages = (list: string[]) =>
 
 const renderInline = (markup: string, painted = false) =>
   timed(`box.innerHTML = ${JSON.stringify(markup)};`, painted ? nextFrame + afterPaint : "");
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function measure(name: string, tags: string[]) {
   const cold = { modules: [] as number[], images: [] as number[] };

@@ -10,6 +10,7 @@ import { MessagesData } from "../main/roots/classes";
 import { applyBatch } from "../renderer/foundation/mirror/apply";
 import { toMirror } from "../renderer/foundation/mirror/convert";
 import { quietMessagesService } from "../tests/support/messages";
+import { median } from "./helpers/stats";
 
 const PAGE = 50;
 
@@ -122,8 +123,6 @@ async function rssChild(): Promise<void> {
   for (let chat = 1; chat <= 5_000; chat++) n += toRaw(svc.getChatMessages(chat)).list.length;
   process.stdout.write(JSON.stringify({ messages: n, rss: after, grown: after - before }));
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 if (process.argv.includes("--rss")) {
   await rssChild();

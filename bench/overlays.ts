@@ -4,6 +4,7 @@
 // Run: npm run bench overlays
 import { launch, mount, openHarness } from "../design-system/tests/harness";
 import { composedCopyHelpers } from "./helpers/composed-copy";
+import { median } from "./helpers/stats";
 
 const count = 500;
 const rounds = 9;
@@ -54,8 +55,6 @@ const measure = (kind: string) => `(async () => {
   box.remove();
   return ms;
 })()`;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const browser = await launch();
 try {

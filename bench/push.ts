@@ -16,6 +16,7 @@ import { accountData, usersData } from "../main/roots";
 import { applyBatch } from "../renderer/foundation/mirror/apply";
 import { MultipartForm, Session } from "../shell";
 import { startStand } from "../stand";
+import { median } from "./helpers/stats";
 
 const EVENTS = 5_000;
 const ROUNDS = 3;
@@ -118,7 +119,6 @@ for (let round = 0; round < ROUNDS; round++) {
   base.push(await bare());
   ours.push(await throughClient());
 }
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const [o, b] = [median(ours), median(base)];
 console.info = quiet;
 console.log(`push events, ${EVENTS} per round, median of ${ROUNDS} rounds`);

@@ -8,6 +8,7 @@ import { pack } from "msgpackr";
 import { Replicator, type SyncBatch } from "../main/replication";
 import { applyBatch } from "../renderer/foundation/mirror/apply";
 import { toMirror } from "../renderer/foundation/mirror/convert";
+import { median } from "./helpers/stats";
 
 enableMapSet();
 enablePatches();
@@ -124,11 +125,6 @@ function apply(s: State, op: Op): void {
       return;
     }
   }
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 const units = makeOps();

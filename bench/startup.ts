@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { FIRST_PAINT } from "../main/app/windows/windows.service";
 import { findOnPath } from "../shell/browser/x11";
+import { median } from "./helpers/stats";
 
 const RUNS = 7;
 const root = join(import.meta.dirname, "..");
@@ -111,8 +112,6 @@ async function bare(): Promise<number> {
     await ended(child, join(work, "bare"));
   }
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 try {
   // Warm-up: the first start of each makes its profile.

@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "esbuild";
 import { launch } from "../design-system/tests/harness";
+import { median } from "./helpers/stats";
 import type { Kind, Sizing } from "./virtual-list/page";
 
 const kinds: Kind[] = ["ours", "react-window", "tanstack"];
@@ -42,8 +43,6 @@ await page.route(`${origin}/**`, (route) => {
 });
 await page.goto(`${origin}/index.html`);
 await page.waitForFunction(() => globalThis.bench);
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 for (const sizing of sizings) {
   const results = new Map<Kind, { mount: number[]; step: number[]; rows: number[] }>();
