@@ -4,12 +4,12 @@
 import { observable, runInAction } from "mobx";
 import { ChatsService } from "../main/app/chats/chats.service";
 import { sortNoObjectLast } from "../main/app/chats/core";
-import { BasicMessageState } from "../main/app/chats/message-state";
 import { Replicator, type SyncBatch, toRaw } from "../main/replication";
 import { ChatsData, MessagesData } from "../main/roots/classes";
 import { applyBatch } from "../renderer/foundation/mirror/apply";
 import { toMirror } from "../renderer/foundation/mirror/convert";
 import { decode, encode } from "../shell/bridge/codec";
+import { quietMessagesService } from "../tests/support/messages";
 
 const COUNT = 5_000;
 const ROUNDS = 15;
@@ -101,9 +101,8 @@ function ours(mirror: Mirror): { size: number; service: ChatsService } {
     ["chats", make(decode(encode(rep.subscribe(1, "chats")[1])))],
     ["messages", make(decode(encode(rep.subscribe(1, "messages")[1])))],
   ]);
-  let service: ChatsService;
-  const messages = new BasicMessageState({ messages: messagesRoot, toRaw, popUpChat: (id) => service.popUpChat(id) });
-  service = new ChatsService({
+  const messages = quietMessagesService({ data: messagesRoot, chats: chats as never, me: 7 });
+  const service = new ChatsService({
     chats: chats as never,
     account: { currentUserId: 7 },
     messages,

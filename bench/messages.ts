@@ -5,12 +5,11 @@
 import { spawnSync } from "node:child_process";
 import { observable, runInAction } from "mobx";
 import type { MessagesApi } from "../main/app/messages/api";
-import { MessagesService } from "../main/app/messages/extras";
-import type { MessagesDeps } from "../main/app/messages/messages.service";
 import { Replicator, type SyncBatch, toRaw } from "../main/replication";
 import { MessagesData } from "../main/roots/classes";
 import { applyBatch } from "../renderer/foundation/mirror/apply";
 import { toMirror } from "../renderer/foundation/mirror/convert";
+import { quietMessagesService } from "../tests/support/messages";
 
 const PAGE = 50;
 
@@ -45,27 +44,8 @@ function historyPages(chat: number, count: number, firstId: number): string[] {
 
 function service(api: Partial<MessagesApi>, replicator: Replicator) {
   const data = replicator.syncMain(["messages"], new MessagesData());
-  const deps: MessagesDeps = {
-    data: data as never,
-    polls: { dtoMap: new Map() },
-    chats: replicator.syncMain(["chats"], { chats: new Map() }) as never,
-    account: { currentUserId: 1, currentUserIdent: "ivan", settings: {} },
-    system: { online: true, notifications: {} },
-    api: api as MessagesApi,
-    toRaw,
-    subscribe: () => {},
-    chatsService: { popUpChat: () => {}, sortChatsOrder: () => {}, _setAiTimeout: () => {} },
-    notifications: {
-      showNotification: () => {},
-      removeNotifications: () => {},
-      removeNotificationFromChat: () => {},
-      editNotification: () => {},
-    },
-    setTrayStatus: () => {},
-    setBadge: () => {},
-    sendToMainWindow: () => {},
-  };
-  return { svc: new MessagesService(deps), data };
+  const chats = replicator.syncMain(["chats"], { chats: new Map() }) as never;
+  return { svc: quietMessagesService({ data, chats, me: 1, api }), data };
 }
 
 async function openChat(mirror: "none" | "pages" | "mobx"): Promise<number> {

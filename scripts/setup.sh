@@ -17,6 +17,7 @@ command -v gnome-keyring-daemon >/dev/null || need+=(gnome-keyring)
 command -v xdotool >/dev/null || need+=(xdotool)
 command -v xdg-open >/dev/null || need+=(xdg-utils)
 command -v xprop >/dev/null || need+=(x11-utils)
+command -v xrandr >/dev/null || need+=(x11-xserver-utils)
 command -v wmctrl >/dev/null || need+=(wmctrl)
 command -v openbox >/dev/null || need+=(openbox)
 if [ ${#need[@]} -gt 0 ]; then

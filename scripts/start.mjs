@@ -1,11 +1,12 @@
-// Starts the client (dist/main/main.js) with this script's arguments; `npm start` and the demo use it.
+// The client's launcher: starts the client (dist/main/main.js) with this script's arguments; `npm start`, the
+// demo, a restart after an update, the login item and the link handler all start the client through it.
 // When the updater has installed a newer version (user-data `updates/current.json` naming a version whose
 // folder holds a built client), that one starts instead: the updater verified its archive against the feed.
-import { spawn } from "node:child_process";
+// The client runs in this very process (no second Node start) and learns this launcher from TVH_LAUNCHER.
 import { existsSync, readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const VERSION = /^\d+\.\d+\.\d+(?:-[0-9A-Za-z.-]+)?$/;
@@ -53,11 +54,7 @@ if (!existsSync(main)) {
   process.exit(1);
 }
 
-const child = spawn(process.execPath, ["--enable-source-maps", main, ...process.argv.slice(2)], {
-  cwd: folder,
-  stdio: "inherit",
-});
-for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
-  process.on(signal, () => child.kill(signal));
-}
-child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+process.env.TVH_LAUNCHER = fileURLToPath(import.meta.url);
+process.setSourceMapsEnabled(true);
+process.chdir(folder);
+await import(pathToFileURL(main).href);

@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 
 const userData = mkdtempSync(join(tmpdir(), "tvh-start-"));
@@ -13,7 +13,7 @@ describe("npm start", () => {
     mkdirSync(join(folder, "dist/main"), { recursive: true });
     writeFileSync(
       join(folder, "dist/main/main.js"),
-      "console.log(JSON.stringify({ args: process.argv.slice(2), cwd: process.cwd() })); process.exit(7);",
+      "console.log(JSON.stringify({ args: process.argv.slice(2), cwd: process.cwd(), launcher: process.env.TVH_LAUNCHER })); process.exit(7);",
     );
     writeFileSync(join(userData, "updates", "current.json"), JSON.stringify({ version: "99.0.0", path: "/elsewhere" }));
     let out = "";
@@ -29,6 +29,11 @@ describe("npm start", () => {
       status = e.status;
     }
     expect(status).toBe(7);
-    expect(JSON.parse(out)).toEqual({ args: ["--hidden", "tvh://join?t=1"], cwd: folder });
+    // The client learns its launcher, which its restarts and desktop entries then name.
+    expect(JSON.parse(out)).toEqual({
+      args: ["--hidden", "tvh://join?t=1"],
+      cwd: folder,
+      launcher: resolve("scripts/start.mjs"),
+    });
   });
 });

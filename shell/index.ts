@@ -10,6 +10,7 @@ export { allowedFolders, FILE_ROUTE, routeUrlToFileUrl, routeUrlToPath, toRouteU
 export * from "./http";
 export * from "./notifications";
 export * from "./safe-storage";
+export { type Display, type Point, Screen, screen } from "./screen";
 export * from "./session";
 export { checkOpenableUrl, system } from "./system";
 export * from "./tray";

@@ -573,3 +573,11 @@ export const moduleIconTags = [
 ] as const;
 
 export const allIconTags: readonly string[] = [...libraryIconTags, ...moduleIconTags].sort();
+
+/** The module icons from `first` to `last`, in the set's order. */
+export function iconRange(first: string, last: string): readonly string[] {
+  const a = moduleIconTags.indexOf(first as (typeof moduleIconTags)[number]);
+  const b = moduleIconTags.indexOf(last as (typeof moduleIconTags)[number]);
+  if (a < 0 || b < a) throw new Error(`no icon range ${first} to ${last}`);
+  return moduleIconTags.slice(a, b + 1);
+}

@@ -6,6 +6,9 @@ import { h } from "@stencil/core";
 export interface IconPath {
   d: string;
   evenOdd?: boolean;
+  /** A stroke of the path's own, which neither `fill` nor `color` changes. */
+  stroke?: string;
+  strokeWidth?: number;
 }
 
 export interface IconProps {
@@ -27,6 +30,13 @@ export function applyIconHostDisplay(host: HTMLElement): void {
   if (!host.hasAttribute("styles") && !host.hasAttribute("class")) host.style.display = "flex";
 }
 
+/** The attributes of a path in SVG markup, as the component renders them. */
+export function pathMarkup(p: IconPath): string {
+  const rule = p.evenOdd ? ' fill-rule="evenodd" clip-rule="evenodd"' : "";
+  const stroke = p.stroke ? ` stroke="${p.stroke}" stroke-width="${p.strokeWidth}"` : "";
+  return `<path d="${p.d}"${rule}${stroke}/>`;
+}
+
 export function renderIcon(icon: IconProps, paths: readonly IconPath[]) {
   const px = iconPixelSize(icon.size);
   const fill = icon.fill === "currentColor" ? icon.color : icon.fill;
@@ -37,7 +47,11 @@ export function renderIcon(icon: IconProps, paths: readonly IconPath[]) {
       "g",
       null,
       paths.map((p) =>
-        p.evenOdd ? h("path", { d: p.d, "fill-rule": "evenodd", "clip-rule": "evenodd" }) : h("path", { d: p.d }),
+        h("path", {
+          d: p.d,
+          ...(p.evenOdd ? { "fill-rule": "evenodd", "clip-rule": "evenodd" } : {}),
+          ...(p.stroke ? { stroke: p.stroke, "stroke-width": p.strokeWidth } : {}),
+        }),
       ),
     ),
   );

@@ -1,6 +1,10 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { libraryIconTags } from "../icons/catalogue";
+import { libraryIconTags, moduleIconTags } from "../icons/catalogue";
+import { readDrawings } from "../icons/pipeline/modules";
+import { exportName } from "../icons/pipeline/names";
 import { type Harness, launch, mount, openHarness } from "./harness";
 
 let browser: Browser;
@@ -139,5 +143,64 @@ describe("icon template", () => {
       return el ? el.childNodes.length : -1;
     });
     expect(r).toBe(0);
+  });
+});
+
+describe("the icon set's modules", () => {
+  it("holds one entry per module tag in the built library, each exporting its class under the tag's name", () => {
+    const esm = join(import.meta.dirname, "..", "dist", "esm");
+    const entries = readdirSync(esm).filter((f) => f.startsWith("vq-icon-") && f.endsWith(".entry.js"));
+    expect(entries.sort()).toEqual(moduleIconTags.map((t) => `${t}.entry.js`).sort());
+    for (const tag of moduleIconTags) {
+      const exports = [...readFileSync(join(esm, `${tag}.entry.js`), "utf8").matchAll(/export \{([^}]*)\}/g)].map((m) =>
+        m[1].trim(),
+      );
+      expect(exports, tag).toEqual([expect.stringMatching(new RegExp(` as ${exportName(tag)}$`))]);
+    }
+  });
+
+  it("mounts each module tag without properties: it loads its own module and draws its paths at 16 px in the text colour", async () => {
+    // A fresh page, so that no icon module is in its cache yet.
+    const drawings = readDrawings();
+    const fresh = await openHarness(browser);
+    const page = fresh.page;
+    const requested: string[] = [];
+    page.on("request", (r) => requested.push(new URL(r.url()).pathname));
+    const html = `<div id="set">${moduleIconTags.map((t) => `<${t}></${t}>`).join("")}</div>`;
+    await page.evaluate((markup) => {
+      const holder = document.createElement("div");
+      holder.style.color = "rgb(10, 120, 30)";
+      document.body.appendChild(holder);
+      holder.innerHTML = markup;
+    }, html);
+    const drawn = await page.evaluate(
+      async (tags) => {
+        const els = tags.map(
+          (t) => document.querySelector(t) as HTMLElement & { componentOnReady(): Promise<unknown> },
+        );
+        await Promise.all(els.map((e) => e.componentOnReady()));
+        return els.map((e) => {
+          const svg = e.querySelector("svg");
+          const path = svg?.querySelector("g > g > path");
+          return [
+            svg?.getAttribute("width"),
+            svg?.querySelectorAll("g > g > path").length,
+            path ? getComputedStyle(path).fill : null,
+          ];
+        });
+      },
+      [...moduleIconTags],
+    );
+    const want = moduleIconTags.map((t) => {
+      const n = drawings[t]?.length ?? 0;
+      return ["16", n, n ? "rgb(10, 120, 30)" : null];
+    });
+    expect(Object.fromEntries(moduleIconTags.map((t, i) => [t, drawn[i]]))).toEqual(
+      Object.fromEntries(moduleIconTags.map((t, i) => [t, want[i]])),
+    );
+    const loaded = new Set(requested.filter((p) => p.startsWith("/esm/vq-icon-") && p.endsWith(".entry.js")));
+    expect([...loaded].sort()).toEqual(moduleIconTags.map((t) => `/esm/${t}.entry.js`).sort());
+    expect(await page.evaluate("window.__violations ?? []")).toEqual([]);
+    await fresh.close();
   });
 });

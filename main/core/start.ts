@@ -2,6 +2,10 @@
  * Start-up of the main process: the replication and the bridge are installed and the roots created, the
  * service modules are loaded (one instance each), then `init`; once the shell is ready, `whenReady`. The
  * process stays when every window is closed: the client lives on in the tray until it is quit.
+ *
+ * The services load before Chromium is started, not while it starts: a main thread busy with them just after
+ * Chromium's spawn leaves Playwright late to hold Chromium's first page, and its launch then waits for that
+ * page's first navigation for ever (seen in about one fresh start in three).
  */
 import { rmSync } from "node:fs";
 import { join } from "node:path";

@@ -116,6 +116,23 @@ describe("recording wrapper", () => {
     expect(items.slice(-2).map((x: any) => x.__basekey__.at(-1))).toEqual([1, 2]);
     expect(items.slice(-5).map((x: any) => x.__basekey__.at(-1))).toEqual([0, 1, 2]);
     expect(items.find((x: any) => x.n === 1).__basekey__.at(-1)).toBe(1);
+    // Odd starts are read as the array method reads them; each wrapper's step is the element's index.
+    for (const [start, steps] of [
+      [1.7, [1, 2]],
+      [Number.NaN, [0, 1, 2]],
+      ["2", [2]],
+      ["x", [0, 1, 2]],
+      [-1.5, [2]],
+      [Number.NEGATIVE_INFINITY, [0, 1, 2]],
+      [Number.POSITIVE_INFINITY, []],
+    ] as [unknown, number[]][]) {
+      const got = items.slice(start);
+      expect(got.map((x: any) => x.__basekey__.at(-1))).toEqual(steps);
+      expect(got.map((x: any) => x.n)).toEqual(steps);
+    }
+    const slice = items.slice(1.5);
+    slice[0].n = 10;
+    expect(toRaw(items)[1].n).toBe(10);
     expect(items.find(() => false)).toBeUndefined();
     expect(root.chats.get(404)).toBeUndefined();
     expect([...items].map((x: any) => x.__isReactive__)).toEqual([true, true, true]);

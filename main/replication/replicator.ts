@@ -238,8 +238,10 @@ class Handler implements ProxyHandler<any> {
             for (let i = 0; i < target.length; i++) fn(wrap(i, target[i]), i, target);
           };
         case "slice":
-          return (start = 0, end?: number) => {
-            const from = start < 0 ? Math.max(0, start + target.length) : start;
+          return (start?: unknown, end?: number) => {
+            // The start as the array method reads it, so each wrapper's step is the element's real index.
+            const n = Math.trunc(Number(start)) || 0;
+            const from = n < 0 ? Math.max(0, n + target.length) : Math.min(n, target.length);
             return target.slice(from, end).map((value: unknown, k: number) => wrap(from + k, value));
           };
         case Symbol.iterator:

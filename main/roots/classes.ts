@@ -167,6 +167,10 @@ export class SystemData {
   sizings: Sizings = defaultSizings();
   rcUpdates = false;
   updateData: { version: string } | null = null;
+  /** Percent of the update download under way; null when none runs. */
+  updateProgress: number | null = null;
+  /** Why the last update download or installation was refused or failed; null once one succeeds. */
+  updateError: string | null = null;
   hideUpdateModal = false;
   /** Device kind to device id. */
   mediaDevices: Record<string, string> = {};

@@ -94,6 +94,8 @@ describe("replicated roots", () => {
       },
       rcUpdates: false,
       updateData: null,
+      updateProgress: null,
+      updateError: null,
       hideUpdateModal: false,
       mediaDevices: {},
       launchOnStart: true,

@@ -4,6 +4,7 @@ import { homedir, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { browserHost } from "../browser/host";
 import { TypedEmitter } from "../emitter";
+import { clientCommand } from "./command";
 import { downloadsFolder, userDataFolder } from "./paths";
 import { SingleInstance, socketPathFor } from "./single-instance";
 
@@ -159,8 +160,8 @@ class App extends TypedEmitter<AppEvents> {
   }
 
   #spawnAgain(args: string[]): void {
-    const script = process.argv[1];
-    const child = spawn(process.execPath, [...process.execArgv, script, ...args], {
+    const [program, ...rest] = clientCommand();
+    const child = spawn(program, [...rest, ...args], {
       detached: true,
       stdio: "ignore",
       cwd: process.cwd(),

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { decode, encode } from "./codec";
 import { Hub, type PageSocket } from "./hub";
-import { MAX_FRAME_BYTES, P, S } from "./protocol";
+import { MAX_FRAME_BYTES, P, RESEND_AFTER_MS, S } from "./protocol";
 import type { BridgeHandler } from "./types";
 
 /** A page socket that records what the page would receive, unpacked. */
@@ -11,9 +11,12 @@ function fakeSocket() {
   const items = () =>
     frames.flatMap((f) => {
       let seq = f[1] as number;
+      if (f[0] !== S.BATCH) return [];
       return (f[2] as Uint8Array[]).map((bytes) => {
         const item = decode(bytes) as unknown[];
-        return item[0] === S.EVENT ? { seq: seq++, event: item[1], args: item[2] } : { reply: item.slice(1) };
+        return item[0] === S.EVENT
+          ? { seq: seq++, event: item[1], args: item[2] }
+          : { seq: seq++, reply: item.slice(1) };
       });
     });
   return { socket, frames, items };
@@ -30,19 +33,28 @@ function setup(handler: Partial<BridgeHandler> = {}) {
   const hooks = { windowEvent: vi.fn(), openRequested: vi.fn() };
   const link = hub.open(7, hooks, "tok");
   const page = fakeSocket();
-  link.attach(page.socket);
-  const fromPage = (frame: unknown[]) => link.onSocketMessage(page.socket, Buffer.from(encode(frame)));
-  return { hub, link, page, handle, hooks, fromPage };
+  link.attach(page.socket, "doc-a");
+  // The page's frames, numbered as its transport numbers them.
+  let seq = 0;
+  const fromPage = (kind: number, ...rest: unknown[]) =>
+    link.onSocketMessage(page.socket, Buffer.from(encode([kind, ++seq, ...rest])));
+  const sync = (body: unknown[], token = "tok") => {
+    const reply = link.syncCall(Buffer.from(encode(body)), token);
+    return reply && (decode(reply) as any[]);
+  };
+  return { hub, link, page, handle, hooks, fromPage, sync };
 }
 
+const events = (items: any[]) => items.filter((i) => i.event).map((i) => i.args[0]);
+
 describe("bridge hub", () => {
-  it("queues pushes until the page is ready, then sends them in order", async () => {
+  it("queues pushes until the page is ready, then sends them numbered in order", async () => {
     const { hub, page, fromPage } = setup();
     hub.send(7, "a", [1]);
     hub.send(7, "b", [2]);
     await turn();
     expect(page.frames).toEqual([]);
-    fromPage([P.READY]);
+    fromPage(P.READY);
     hub.send(7, "c", [3]);
     await turn();
     expect(page.items()).toEqual([
@@ -52,7 +64,7 @@ describe("bridge hub", () => {
     ]);
   });
 
-  it("answers awaited calls with results and with failures as plain records", async () => {
+  it("answers awaited calls, under the call's number, with results and with failures as plain records", async () => {
     const { page, fromPage } = setup({
       handle: (_c, _m, _ch, method) => {
         if (method === "bad") throw Object.assign(new Error("nope"), { status: 404 });
@@ -60,23 +72,26 @@ describe("bridge hub", () => {
         return 42;
       },
     });
-    fromPage([P.ASYNC, 1, "svc", "good", []]);
-    fromPage([P.ASYNC, 2, "svc", "bad", []]);
-    fromPage([P.ASYNC, 3, "svc", "later", []]);
+    fromPage(P.ASYNC, "svc", "good", []);
+    fromPage(P.ASYNC, "svc", "bad", []);
+    fromPage(P.ASYNC, "svc", "later", []);
     await turn();
     // Each reply settles its own wait; their order is free.
-    const replies = page.items().sort((a: any, b: any) => a.reply[0] - b.reply[0]);
+    const replies = page
+      .items()
+      .map((i: any) => i.reply)
+      .sort((a: any, b: any) => a[0] - b[0]);
     expect(replies).toEqual([
-      { reply: [1, true, 42] },
-      { reply: [2, false, { message: "nope", status: 404 }] },
-      { reply: [3, false, { message: "late", name: "TypeError" }] },
+      [1, true, 42],
+      [2, false, { message: "nope", status: 404 }],
+      [3, false, { message: "late", name: "TypeError" }],
     ]);
   });
 
   it.each([
     ["not a list", encode({ a: 1 })],
-    ["unknown kind", encode([99, "x"])],
-    ["bad call", encode([P.CALL, 5, null, "x"])],
+    ["unknown kind", encode([99, 1, "x"])],
+    ["no number", encode([P.CALL, "svc", "m", []])],
     ["garbage", Buffer.from([0xc1, 0xff, 0x00])],
     ["oversized", Buffer.alloc(MAX_FRAME_BYTES + 1)],
   ])("refuses a malformed frame (%s) with a log line and keeps going", async (_name, bytes) => {
@@ -85,52 +100,60 @@ describe("bridge hub", () => {
     link.onSocketMessage(page.socket, Buffer.from(bytes));
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/window 7: .*refused/));
     expect(handle).not.toHaveBeenCalled();
-    fromPage([P.ASYNC, 1, "svc", "m", [1]]);
+    fromPage(P.ASYNC, "svc", "m", [1]);
     await turn();
-    expect(page.items()).toEqual([{ reply: [1, true, "ok"] }]);
+    expect(page.items().map((i: any) => i.reply)).toEqual([[1, true, "ok"]]);
     warn.mockRestore();
   });
 
   it("answers a malformed awaited call with an error instead of leaving it waiting", async () => {
     const { page, fromPage } = setup();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    fromPage([P.ASYNC, 4, "svc", 12, []]);
+    fromPage(P.ASYNC, "svc", 12, []);
     await turn();
-    expect(page.items()).toEqual([{ reply: [4, false, { message: "Malformed bridge call", status: 400 }] }]);
+    expect(page.items().map((i: any) => i.reply)).toEqual([
+      [1, false, { message: "Malformed bridge call", status: 400 }],
+    ]);
     warn.mockRestore();
   });
 
-  it("gives a synchronous reply every unacknowledged event, including those flushed just before it", () => {
-    const { hub, link, fromPage } = setup({
+  it("gives a synchronous reply every unacknowledged item, including those flushed just before it", () => {
+    const { hub, fromPage, sync } = setup({
       handle: () => "result",
       beforeSyncReply: () => hub.send(7, "batch", ["flushed"]),
     });
-    fromPage([P.READY]);
+    fromPage(P.READY);
     hub.send(7, "batch", ["earlier"]);
-    const [ok, value, [first, items]] = decode(link.syncCall(Buffer.from(encode(["tok", "svc", "m", [], 0])))!) as any;
+    const [ok, value, [first, items]] = sync(["svc", "m", [], 0, "doc-a"])!;
     expect([ok, value, first]).toEqual([true, "result", 1]);
     expect(items.map((b: Uint8Array) => decode(b))).toEqual([
       [S.EVENT, "batch", ["earlier"]],
       [S.EVENT, "batch", ["flushed"]],
     ]);
     // Once the page has handled them they are not sent again.
-    const [, , [, again]] = decode(link.syncCall(Buffer.from(encode(["tok", "svc", "m", [], 2])))!) as any;
-    expect(again).toHaveLength(1);
-    expect(decode(again[0])).toEqual([S.EVENT, "batch", ["flushed"]]);
+    const [, , [, again]] = sync(["svc", "m", [], 2, "doc-a"])!;
+    expect(again.map((b: Uint8Array) => decode(b))).toEqual([[S.EVENT, "batch", ["flushed"]]]);
   });
 
-  it("refuses a promise from a synchronous method and a malformed synchronous call", () => {
+  it("checks a synchronous call's token before anything else, then refuses promises and malformed calls", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const { link } = setup({ handle: () => Promise.resolve(1) });
-    expect((decode(link.syncCall(Buffer.from(encode(["tok", "svc", "m", [], 0])))!) as any[]).slice(0, 2)).toEqual([
+    const { link, handle, sync } = setup({ handle: () => Promise.resolve(1) });
+    // Without the token nothing is decoded or answered (403 at the shell), and it is logged as foreign.
+    for (const body of [Buffer.alloc(0), Buffer.from([1, 2, 3]), Buffer.from(encode(["svc", "m", [], 0]))]) {
+      expect(link.syncCall(body, undefined)).toBeNull();
+      expect(link.syncCall(body, "other")).toBeNull();
+    }
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/without the window's token refused as foreign/));
+    expect(warn).not.toHaveBeenCalledWith(expect.stringMatching(/malformed/));
+    expect(handle).not.toHaveBeenCalled();
+    expect(sync(["svc", "m", [], 0])!.slice(0, 2)).toEqual([
       false,
       { message: "Synchronous method svc.m returned a promise" },
     ]);
-    expect((decode(link.syncCall(Buffer.from([1, 2, 3]))!) as any[]).slice(0, 2)).toEqual([
+    expect((decode(link.syncCall(Buffer.from([1, 2, 3]), "tok")!) as any[]).slice(0, 2)).toEqual([
       false,
       { message: "Malformed bridge call", status: 400 },
     ]);
-    expect(link.syncCall(Buffer.from(encode(["other", "svc", "m", [], 0])))).toBeNull();
     warn.mockRestore();
   });
 
@@ -138,39 +161,37 @@ describe("bridge hub", () => {
     const gone = vi.fn();
     const ready = vi.fn();
     const { hub, link, fromPage } = setup({ pageGone: gone, pageReady: ready });
-    fromPage([P.READY]);
+    fromPage(P.READY);
     link.detach(link as never); // not the current socket: ignored
-    const first = fakeSocket();
-    link.attach(first.socket);
+    const next = fakeSocket();
+    link.attach(next.socket, "doc-b");
     expect(gone).toHaveBeenCalledWith({ windowId: 7 });
     hub.send(7, "while-loading", []);
     await turn();
-    expect(first.frames).toEqual([]);
-    link.onSocketMessage(first.socket, Buffer.from(encode([P.READY])));
+    expect(next.frames).toEqual([]);
+    // The new document counts its frames afresh.
+    link.onSocketMessage(next.socket, Buffer.from(encode([P.READY, 1])));
     await turn();
     expect(ready).toHaveBeenCalledTimes(2);
-    expect(first.items()).toEqual([{ seq: 1, event: "while-loading", args: [] }]);
+    expect(next.items()).toEqual([{ seq: 1, event: "while-loading", args: [] }]);
   });
 
   it("a new document's synchronous call ahead of its socket ends the old page: no old events, pushes wait", async () => {
     const gone = vi.fn();
-    const { hub, link } = setup({ pageGone: gone });
-    const old = fakeSocket();
-    link.attach(old.socket, "doc-a");
-    link.onSocketMessage(old.socket, Buffer.from(encode([P.READY])));
+    const { hub, link, page, fromPage, sync } = setup({ pageGone: gone });
+    fromPage(P.READY);
     hub.send(7, "for-old", []);
-    const sync = (doc: string) => decode(link.syncCall(Buffer.from(encode(["tok", "svc", "m", [], 0, doc])))!) as any;
     // The old document's own call still gets its events.
-    expect(sync("doc-a")[2][1]).toHaveLength(1);
+    expect(sync(["svc", "m", [], 0, "doc-a"])![2][1]).toHaveLength(1);
     // Their numbers would hide the new page's first events from it.
-    expect(sync("doc-b")[2]).toEqual([0, []]);
+    expect(sync(["svc", "m", [], 0, "doc-b"])![2]).toEqual([0, []]);
     expect(gone).toHaveBeenCalledWith({ windowId: 7 });
     hub.send(7, "for-new", []);
     await turn();
-    expect(old.items().map((i: any) => i.event)).not.toContain("for-new");
+    expect(page.items().map((i: any) => i.event)).not.toContain("for-new");
     const fresh = fakeSocket();
     link.attach(fresh.socket, "doc-b");
-    link.onSocketMessage(fresh.socket, Buffer.from(encode([P.READY])));
+    link.onSocketMessage(fresh.socket, Buffer.from(encode([P.READY, 1])));
     await turn();
     expect(fresh.items()).toEqual([{ seq: 1, event: "for-new", args: [] }]);
   });
@@ -178,9 +199,9 @@ describe("bridge hub", () => {
   it("drops an awaited call's answer when the page that asked has been replaced", async () => {
     let finish = (_v: unknown) => {};
     const { link, fromPage } = setup({ handle: () => new Promise((r) => (finish = r)) });
-    fromPage([P.ASYNC, 1, "svc", "slow", []]);
+    fromPage(P.ASYNC, "svc", "slow", []);
     const next = fakeSocket();
-    link.attach(next.socket);
+    link.attach(next.socket, "doc-b");
     finish("for the old page");
     await turn();
     expect(next.frames).toEqual([]);
@@ -188,9 +209,101 @@ describe("bridge hub", () => {
 
   it("passes window changes and open requests on", () => {
     const { hooks, fromPage } = setup();
-    fromPage([P.WIN, "resize"]);
-    fromPage([P.OPEN, "https://example.com/"]);
+    fromPage(P.WIN, "resize");
+    fromPage(P.OPEN, "https://example.com/");
     expect(hooks.windowEvent).toHaveBeenCalledWith("resize");
     expect(hooks.openRequested).toHaveBeenCalledWith("https://example.com/");
+  });
+
+  it("acknowledges only the contiguous run: a page's report of a hole brings everything after it again", async () => {
+    const { hub, link, page, fromPage } = setup();
+    fromPage(P.READY);
+    for (let k = 0; k < 5; k++) hub.send(7, "e", [k]);
+    await turn();
+    // The page lost the frame with 1–5 and saw 6–7: it acknowledges nothing past 0 and asks again.
+    hub.send(7, "e", [5]);
+    hub.send(7, "e", [6]);
+    await turn();
+    page.frames.length = 0;
+    link.onSocketMessage(page.socket, Buffer.from(encode([P.ACK, 0, true])));
+    await turn();
+    expect(events(page.items())).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    // Acknowledged items are never sent again; the rest still are.
+    page.frames.length = 0;
+    link.onSocketMessage(page.socket, Buffer.from(encode([P.ACK, 4, true])));
+    await turn();
+    expect(events(page.items())).toEqual([4, 5, 6]);
+  });
+
+  it("sends held items again when no acknowledgement comes (the last frame lost)", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      const { hub, link, page, fromPage } = setup();
+      fromPage(P.READY);
+      hub.send(7, "e", [0]);
+      await turn();
+      page.frames.length = 0;
+      vi.advanceTimersByTime(RESEND_AFTER_MS + 1);
+      await turn();
+      expect(events(page.items())).toEqual([0]);
+      link.onSocketMessage(page.socket, Buffer.from(encode([P.ACK, 1, false])));
+      page.frames.length = 0;
+      vi.advanceTimersByTime(10 * RESEND_AFTER_MS);
+      await turn();
+      expect(page.frames).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("runs the page's frames in their order, each once: a repeat is skipped, one past a hole waits", async () => {
+    const calls: unknown[] = [];
+    const { link, page } = setup({ handle: (_c, _m, _ch, _me, args) => calls.push(args[0]) });
+    const frame = (seq: number, k: number) =>
+      link.onSocketMessage(page.socket, Buffer.from(encode([P.CALL, seq, "svc", "m", [k]])));
+    frame(1, 1);
+    frame(1, 1);
+    frame(3, 3); // 2 is missing: not run, and the page is told
+    frame(2, 2);
+    frame(3, 3);
+    expect(calls).toEqual([1, 2, 3]);
+    const acks = page.frames.filter((f) => f[0] === S.ACK);
+    expect(acks[0]).toEqual([S.ACK, 1, true]);
+  });
+
+  it("keeps a page's state across a new socket of the same document: nothing lost, waiting calls answered", async () => {
+    const gone = vi.fn();
+    let finish = (_v: unknown) => {};
+    const { hub, link, page, fromPage } = setup({
+      pageGone: gone,
+      handle: (_c, _m, _ch, method) => (method === "slow" ? new Promise((r) => (finish = r)) : method),
+    });
+    fromPage(P.READY);
+    hub.send(7, "e", [0]);
+    await turn();
+    fromPage(P.ASYNC, "svc", "slow", []);
+    link.detach(page.socket);
+    hub.send(7, "e", [1]);
+    finish("late");
+    await turn();
+    const again = fakeSocket();
+    link.attach(again.socket, "doc-a");
+    await turn();
+    expect(gone).not.toHaveBeenCalled();
+    expect(again.items()).toEqual([
+      { seq: 1, event: "e", args: [0] },
+      { seq: 2, event: "e", args: [1] },
+      { seq: 3, reply: [2, true, "late"] },
+    ]);
+    // The page sends its unacknowledged frames again: what already ran does not run twice.
+    link.onSocketMessage(again.socket, Buffer.from(encode([P.ASYNC, 2, "svc", "slow", []])));
+    link.onSocketMessage(again.socket, Buffer.from(encode([P.ASYNC, 3, "svc", "fast", []])));
+    await turn();
+    expect(
+      again
+        .items()
+        .slice(3)
+        .map((i: any) => i.reply),
+    ).toEqual([[3, true, "fast"]]);
   });
 });

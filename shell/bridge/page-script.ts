@@ -47,6 +47,11 @@ export function pageTransportScript(): Promise<string> {
 }
 
 function newestSource(root: string): number {
-  const files = [PAGE_TRANSPORT_SOURCE, "shell/bridge/codec.ts", "shell/bridge/protocol.ts"];
+  const files = [
+    PAGE_TRANSPORT_SOURCE,
+    "shell/bridge/codec.ts",
+    "shell/bridge/protocol.ts",
+    "shell/bridge/sequence.ts",
+  ];
   return Math.max(...files.map((f) => (existsSync(join(root, f)) ? statSync(join(root, f)).mtimeMs : 0)));
 }

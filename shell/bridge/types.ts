@@ -7,6 +7,8 @@ export type CallMode = "call" | "callAsync" | "callSync";
 /** The window a call came from, as the shell identified it (never as the page claims). */
 export interface Caller {
   readonly windowId: number;
+  /** Path of the document the call came from ("/index.html"), as the shell saw the window then; absent: unknown. */
+  readonly page?: string;
 }
 
 export interface BridgeHandler {

@@ -2,10 +2,11 @@ import { randomBytes } from "node:crypto";
 import { readFileSync, readlinkSync } from "node:fs";
 import { hostname } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, chromium, type Page, type Request, type Route } from "playwright-core";
+import type { BrowserContext, Page, Request, Route } from "playwright-core";
 import type { ShellConfig } from "../app";
 import { OPENER_PATH, SYNC_PATH } from "../bridge/protocol";
 import type { WindowOptions } from "../windows/types";
+import { requireWithCodeCache } from "./code-cache";
 import { serveOrigin } from "./serve";
 import { escapeRegExp, socketUrl, type WindowDriver, type WindowHooks, WindowImpl } from "./window";
 import { findOnPath, X11 } from "./x11";
@@ -44,8 +45,26 @@ const DROPPED_DEFAULTS = [
 // Granted to the app origin only; every other permission is denied by --deny-permission-prompts.
 const GRANTED = ["clipboard-read", "clipboard-write", "microphone", "camera", "notifications"];
 
+/** The documents a window may show: the built pages at the top of the app folder, and the opener's. */
+export function isShellPage(pathname: string): boolean {
+  return pathname === "/" || pathname === OPENER_PATH || /^\/[A-Za-z0-9_-]+\.html$/.test(pathname);
+}
+
 function log(text: string): void {
   console.warn(`[shell] ${text}`);
+}
+
+/**
+ * Playwright is loaded when Chromium is launched, not with this module: it is the largest part of the start
+ * (a third of a second), so it is loaded with `require` (which spares it the scan for named exports that an
+ * ES import of a CommonJS package costs) and through V8's code cache in the user-data folder.
+ */
+function loadPlaywright(userData: string) {
+  return requireWithCodeCache<typeof import("playwright-core")>(
+    "playwright-core",
+    import.meta.url,
+    join(userData, "code-cache"),
+  );
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -119,12 +138,20 @@ export class BrowserHost {
     const executable = findOnPath(config.chromium);
     if (!executable) throw new Error(`shell: Chromium not found (${config.chromium}); set TVH_CHROMIUM`);
     const root = process.getuid?.() === 0;
-    const args = [...FLAGS, `--app=${config.origin}${OPENER_PATH}`, ...config.chromiumArgs];
+    const args = [
+      ...FLAGS,
+      // The app origin exists only inside our routes: a request they do not catch (a worker's socket) finds no
+      // host instead of whatever listens on the loopback.
+      `--host-resolver-rules=MAP ${new URL(config.origin).hostname} ~NOTFOUND`,
+      `--app=${config.origin}${OPENER_PATH}`,
+      ...config.chromiumArgs,
+    ];
     // Chromium's sandbox does not run as root; the warning bar about its absence is hidden then.
     if (root) args.push("--test-type");
     const profile = join(userData, "chromium");
     await waitForProfileRelease(profile);
-    const context = await chromium.launchPersistentContext(profile, {
+    const playwright = loadPlaywright(userData);
+    const context = await playwright.exports.chromium.launchPersistentContext(profile, {
       executablePath: executable,
       headless: config.headless,
       chromiumSandbox: !root,
@@ -139,6 +166,8 @@ export class BrowserHost {
       timeout: 60_000,
     });
     this.#context = context;
+    // Now that the launch has compiled what it uses, the cache holds that too.
+    void playwright.save().catch((err) => log(`code cache not written: ${(err as Error).message}`));
     this.#x11 = X11.detect(config.headless);
     context.on("close", () => {
       this.#context = null;
@@ -247,6 +276,11 @@ export class BrowserHost {
     }
     if (url.origin === config.origin) {
       if (request.isNavigationRequest()) {
+        if (!isShellPage(url.pathname)) {
+          // A window shows only the shell's own pages: never a local file or anything else of the origin.
+          log(`navigation to ${url.pathname} refused`);
+          return route.fulfill({ status: 204, body: "" }).catch(() => {});
+        }
         const page = request.frame().page();
         if (request.frame() === page.mainFrame()) this.#byPage.get(page)?.navigationStarted();
       }

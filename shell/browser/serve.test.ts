@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { pagePolicy, scriptSources } from "./policy";
 import { parseRange, sniffType } from "./serve";
 
 describe("byte ranges", () => {
@@ -30,5 +31,41 @@ describe("type of files without extension", () => {
     [b("<html>"), "application/octet-stream"],
   ])("%#", (head, type) => {
     expect(sniffType(head)).toBe(type);
+  });
+});
+
+describe("page policies", () => {
+  const page = "https://app.localhost/index.html";
+  it.each([
+    ['<script type="module" crossorigin src="./assets/index-B1.js"></script>', ["https://app.localhost/assets/"]],
+    [
+      '<link rel="modulepreload" href="./assets/chunk.js"><link rel="stylesheet" href="./assets/a.css">',
+      ["https://app.localhost/assets/"],
+    ],
+    [
+      "<script src=./a.js></script><script src='b.js'></script>",
+      ["https://app.localhost/a.js", "https://app.localhost/b.js"],
+    ],
+    // A page cannot grant itself the file route, another origin or inline code.
+    [
+      '<script src="/local-file/home/u/Downloads/x.js"></script><script src="https://evil.example/x.js"></script><script>1</script>',
+      [],
+    ],
+  ])("%s", (html, sources) => {
+    expect(scriptSources(html, page)).toEqual(sources);
+  });
+
+  it("grants WebAssembly and blob workers to the index page alone, and sockets only to the bridge", () => {
+    const index = pagePolicy("https://app.localhost", "/index.html", ["https://app.localhost/assets/"]);
+    const call = pagePolicy("https://app.localhost", "/call.html", ["https://app.localhost/assets/"]);
+    expect(index).toContain("script-src https://app.localhost/assets/ 'wasm-unsafe-eval'");
+    expect(index).toContain("worker-src blob:");
+    expect(call).toContain("script-src https://app.localhost/assets/;");
+    expect(call).toContain("worker-src 'none'");
+    for (const p of [index, call]) {
+      expect(p).toContain("connect-src 'self' wss://app.localhost/__tvh/bridge blob: data:;");
+      expect(p).not.toMatch(/script-src[^;]*'self'/);
+    }
+    expect(pagePolicy("https://app.localhost", "/__tvh/opener", [])).toContain("script-src 'none'");
   });
 });

@@ -1,25 +1,9 @@
-import { open, realpath, stat } from "node:fs/promises";
+import { open, readFile, realpath, stat } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
 import type { Route } from "playwright-core";
 import { OPENER_PATH } from "../bridge/protocol";
 import { allowedFolders, FILE_ROUTE, routeUrlToPath } from "../files";
-
-// Pages run only our own scripts; no frames, no plugins. Inline styles stay allowed: the UI kit injects them.
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' blob: data: wss: ws:",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "frame-src 'none'",
-  "frame-ancestors 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join("; ");
+import { LOCAL_FILE_POLICY, pagePolicy, scriptSources, workerPolicy } from "./policy";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -55,6 +39,11 @@ const TYPES: Record<string, string> = {
   ".pdf": "application/pdf",
   ".txt": "text/plain; charset=utf-8",
 };
+
+/** Types a page may show from a local file: pictures, sound, film. Nothing that runs or becomes a document. */
+function isInert(type: string): boolean {
+  return /^(image|audio|video)\//.test(type);
+}
 
 /** The type of a file without a known extension, from its first bytes. */
 export function sniffType(head: Uint8Array): string {
@@ -92,7 +81,7 @@ export async function serveOrigin(route: Route, appFolder: string): Promise<void
   if (url.pathname === OPENER_PATH) {
     return route.fulfill({
       status: 200,
-      headers: pageHeaders("text/html; charset=utf-8"),
+      headers: pageHeaders("text/html; charset=utf-8", pagePolicy(url.origin, OPENER_PATH, [])),
       body: OPENER_HTML,
     });
   }
@@ -118,16 +107,29 @@ export async function serveOrigin(route: Route, appFolder: string): Promise<void
     console.warn(`[shell] app file outside the app folder refused: ${url.pathname}`);
     return refuse(route, 403, "Forbidden");
   }
-  return sendFile(route, real, TYPES[extname(real).toLowerCase()], false);
+  const type = TYPES[extname(real).toLowerCase()] ?? "application/octet-stream";
+  let headers: Record<string, string>;
+  if (type.startsWith("text/html")) {
+    // The page's own scripts, by path: what its document names.
+    const html = await readFile(real, "utf8");
+    headers = pageHeaders(type, pagePolicy(url.origin, relative, scriptSources(html, url.href)));
+  } else {
+    headers = { "content-type": type, "x-content-type-options": "nosniff", "cache-control": "no-cache" };
+    // Should a page start a worker from it, the worker runs under this.
+    if (type.startsWith("text/javascript")) headers["content-security-policy"] = workerPolicy(url.href);
+  }
+  return sendFile(route, real, headers, false);
 }
 
-function pageHeaders(type: string): Record<string, string> {
+function pageHeaders(type: string, policy: string): Record<string, string> {
   return {
     "content-type": type,
-    "content-security-policy": CONTENT_SECURITY_POLICY,
+    "content-security-policy": policy,
     "x-content-type-options": "nosniff",
     "cache-control": "no-cache",
-    "referrer-policy": "no-referrer",
+    // Nothing leaves the origin; within it a request names its document, which is how the shell tells the
+    // page's own synchronous calls from a worker's (a blob worker sends none, another its script).
+    "referrer-policy": "same-origin",
   };
 }
 
@@ -148,25 +150,40 @@ async function serveLocalFile(route: Route, url: URL): Promise<void> {
     console.warn(`[shell] file route outside the allowed folders refused: ${path}`);
     return refuse(route, 403, "Forbidden");
   }
-  return sendFile(route, real, TYPES[extname(real).toLowerCase()], true);
+  const type = TYPES[extname(real).toLowerCase()] ?? (await sniffFile(real));
+  // Whatever another user sent (x.js, x.html) is only ever bytes here: shown if it is a picture, a sound or a
+  // film, else handed over as a download, and never run or made a document of the app.
+  const headers: Record<string, string> = {
+    "content-type": isInert(type) ? type : "application/octet-stream",
+    "x-content-type-options": "nosniff",
+    "content-security-policy": LOCAL_FILE_POLICY,
+    "cache-control": "no-cache",
+  };
+  if (!isInert(type)) headers["content-disposition"] = "attachment";
+  return sendFile(route, real, headers, true);
+}
+
+async function sniffFile(path: string): Promise<string> {
+  const head = new Uint8Array(16);
+  try {
+    const handle = await open(path, "r");
+    try {
+      await handle.read(head, 0, 16, 0);
+    } finally {
+      await handle.close();
+    }
+  } catch {}
+  return sniffType(head);
 }
 
 // An open-ended range gets at most this much; the page asks again for the rest (media seeking).
 const MAX_RANGE_CHUNK = 8 * 1024 * 1024;
 
-async function sendFile(route: Route, path: string, type: string | undefined, ranged: boolean): Promise<void> {
+async function sendFile(route: Route, path: string, headers: Record<string, string>, ranged: boolean): Promise<void> {
   const info = await stat(path).catch(() => null);
   if (!info?.isFile()) return refuse(route, 404, "Not found");
   const handle = await open(path, "r");
   try {
-    if (!type) {
-      const head = new Uint8Array(16);
-      await handle.read(head, 0, 16, 0);
-      type = sniffType(head);
-    }
-    const headers: Record<string, string> = type.startsWith("text/html")
-      ? pageHeaders(type)
-      : { "content-type": type, "x-content-type-options": "nosniff", "cache-control": "no-cache" };
     const size = info.size;
     const range = ranged ? route.request().headers().range : undefined;
     if (ranged) headers["accept-ranges"] = "bytes";

@@ -1,12 +1,11 @@
 import { randomBytes } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { extname } from "node:path";
-import type { CDPSession, Page, Route, WebSocketRoute } from "playwright-core";
-import { hub, type PageLink, type PageSocket } from "../bridge/hub";
-import { pageTransportScript } from "../bridge/page-script";
-import { SOCKET_PATH, SYNC_PATH } from "../bridge/protocol";
+import type { CDPSession, Page } from "playwright-core";
+import { hub } from "../bridge/hub";
 import type { Bounds, WindowEvents, WindowOptions, WindowState } from "../windows/types";
 import type { BrowserHost } from "./host";
+import { PageBridge } from "./page-bridge";
 
 // One window of the shell: its Chromium popup, its page and bridge link, its bounds and state.
 
@@ -63,13 +62,7 @@ export interface WindowDriver {
   setIcon(path: string): Promise<void>;
 }
 
-export function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
-}
-
-export function socketUrl(origin: string): string {
-  return `${origin.replace(/^http/, "ws")}${SOCKET_PATH}`;
-}
+export { escapeRegExp, socketUrl } from "./page-bridge";
 
 function clamp(v: number, min?: number, max?: number): number {
   if (min && v < min) v = min;
@@ -85,7 +78,7 @@ export class WindowImpl implements WindowDriver {
   #cdp: CDPSession | null = null;
   #windowId = 0;
   #xid: string | null = null;
-  readonly #link: PageLink;
+  readonly #bridge: PageBridge;
   #loads = 0;
   #poll: NodeJS.Timeout | null = null;
   #refreshing: Promise<void> | null = null;
@@ -96,17 +89,8 @@ export class WindowImpl implements WindowDriver {
   #beforeMinimize: "normal" | "maximized" = "normal";
   /** Bounds changes one at a time, so that a zoom's resize and a caller's bounds do not undo each other. */
   #boundsQueue: Promise<unknown> = Promise.resolve();
-  readonly #token = randomBytes(18).toString("base64url");
   /** Size and factor of the zoom now applied, null at zoom 1. */
   #zoomedSize: string | null = null;
-  /**
-   * The page's bridge socket. A new one is taken only from a document loaded after it (reload): the order
-   * of our own navigation requests and of sockets tells the old document from the new one.
-   */
-  #socket: PageSocket | null = null;
-  #order = 0;
-  #socketOrder = 0;
-  #navigationOrder = 0;
 
   constructor(
     private readonly host: BrowserHost,
@@ -134,15 +118,12 @@ export class WindowImpl implements WindowDriver {
       zoomFactor: options.zoomFactor ?? 1,
       title: options.title ?? "",
     };
-    this.#link = hub.open(
-      id,
-      {
-        windowEvent: (kind) => this.#onPageWindowEvent(kind),
-        openRequested: (url) => this.openRequested(url),
-        shellCall: (method, args) => this.#shellCall(method, args),
-      },
-      this.#token,
-    );
+    this.#bridge = new PageBridge(id, host.config.origin, {
+      windowEvent: (kind) => this.#onPageWindowEvent(kind),
+      openRequested: (url) => this.openRequested(url),
+      shellCall: (method, args) => this.#shellCall(method, args),
+      reloadPage: () => void this.page?.reload().catch(() => {}),
+    });
     this.created = this.#create();
     this.created.catch((err) => {
       log(`window ${id} could not be made: ${(err as Error).message}`);
@@ -181,7 +162,7 @@ export class WindowImpl implements WindowDriver {
       );
       // Before the page learns them, so that a call naming one of them is already allowed.
       const known = paths.filter(Boolean);
-      if (known.length) hub.filesChosen(this.#link.caller, known);
+      if (known.length) hub.filesChosen(this.#bridge.link.caller, known);
       return paths;
     } finally {
       await cdp.send("Runtime.releaseObjectGroup", { objectGroup: "tvh-files" }).catch(() => {});
@@ -190,10 +171,19 @@ export class WindowImpl implements WindowDriver {
 
   /** Our page is loading a document of the app origin (first load, reload). */
   navigationStarted(): void {
-    this.#navigationOrder = ++this.#order;
+    this.#bridge.navigationStarted();
   }
 
   openRequested(url: string): void {
+    let ours = false;
+    try {
+      ours = new URL(url).origin === this.host.config.origin;
+    } catch {}
+    if (ours) {
+      // The app's own addresses stay inside the app: no system opener gets them.
+      log(`window ${this.id}: opening an address of the app origin refused`);
+      return;
+    }
     try {
       this.hooks.openRequested(url);
     } catch (err) {
@@ -218,26 +208,11 @@ export class WindowImpl implements WindowDriver {
       void page.reload().catch(() => {});
     });
     page.on("load", () => void this.#loaded());
-    page.on("framenavigated", (frame) => {
-      // The old document is gone: what is sent from now on waits for the new one.
-      if (frame === page.mainFrame() && this.#socket && this.#socketOrder < this.#navigationOrder) {
-        this.#link.detach(this.#socket);
-        this.#socket = null;
-      }
-    });
-    await page.route(`${config.origin}${SYNC_PATH}`, (route) => this.#onSync(route));
-    await page.routeWebSocket(new RegExp(`^${escapeRegExp(socketUrl(config.origin))}(\\?|$)`), (ws) =>
-      this.#onSocket(ws),
-    );
-    await page.addInitScript({
-      content: `(() => { const TVH_TOKEN = ${JSON.stringify(this.#token)};\n${await pageTransportScript()}\n})();`,
-    });
-    if (o.preload) await page.addInitScript({ content: await readFile(o.preload, "utf8") });
-    if (o.backgroundColor) await page.addInitScript(backgroundScript, o.backgroundColor);
-
     const cdp = await this.host.context.newCDPSession(page);
     this.#cdp = cdp;
-    await this.#interceptSyncCalls(cdp);
+    await this.#bridge.install(page, cdp);
+    if (o.preload) await page.addInitScript({ content: await readFile(o.preload, "utf8") });
+    if (o.backgroundColor) await page.addInitScript(backgroundScript, o.backgroundColor);
     const { windowId } = await cdp.send("Browser.getWindowForTarget");
     this.#windowId = windowId;
     const x11 = this.host.x11;
@@ -354,114 +329,6 @@ export class WindowImpl implements WindowDriver {
     if (this.options.show !== false) {
       this.hooks.emit("show");
       if (!this.options.showInactive) await this.show(true);
-    }
-  }
-
-  /**
-   * Synchronous calls are answered on our own protocol session, ahead of Playwright's routing: a paused
-   * request goes straight to the bridge and back, which is what keeps them fast (the page route below stays
-   * as the fallback). The request names its frame, so only the main frame is answered.
-   */
-  async #interceptSyncCalls(cdp: CDPSession): Promise<void> {
-    const { frameTree } = await cdp.send("Page.getFrameTree");
-    const mainFrameId = frameTree.frame.id;
-    const url = `${this.host.config.origin}${SYNC_PATH}`;
-    cdp.on("Fetch.requestPaused", (e) => {
-      let status = 200;
-      let body: Buffer;
-      if (e.frameId !== mainFrameId || e.request.url !== url || !this.#atOrigin()) {
-        log(`synchronous call from outside window ${this.id}'s page refused`);
-        status = 403;
-        body = Buffer.from("refused");
-      } else {
-        const entries = e.request.postDataEntries ?? [];
-        const request = Buffer.concat(entries.map((x) => Buffer.from(x.bytes ?? "", "base64")));
-        const reply = this.#link.syncCall(request);
-        if (reply) body = reply;
-        else {
-          status = 403;
-          body = Buffer.from("refused");
-        }
-      }
-      void cdp
-        .send("Fetch.fulfillRequest", {
-          requestId: e.requestId,
-          responseCode: status,
-          responseHeaders: [
-            { name: "content-type", value: "application/octet-stream" },
-            { name: "cache-control", value: "no-store" },
-          ],
-          body: body.toString("base64"),
-        })
-        .catch(() => {});
-    });
-    await cdp.send("Fetch.enable", { patterns: [{ urlPattern: `${url}*`, requestStage: "Request" }] });
-  }
-
-  async #onSync(route: Route): Promise<void> {
-    const request = route.request();
-    const page = this.page;
-    if (!page || request.frame() !== page.mainFrame() || !this.#atOrigin()) {
-      log(`synchronous call from outside window ${this.id}'s page refused`);
-      await route.fulfill({ status: 403, body: "refused" }).catch(() => {});
-      return;
-    }
-    const reply = this.#link.syncCall(request.postDataBuffer() ?? Buffer.alloc(0));
-    if (!reply) {
-      await route.fulfill({ status: 403, body: "refused" }).catch(() => {});
-      return;
-    }
-    await route
-      .fulfill({
-        status: 200,
-        headers: { "content-type": "application/octet-stream", "cache-control": "no-store" },
-        body: reply,
-      })
-      .catch(() => {});
-  }
-
-  #onSocket(ws: WebSocketRoute): void {
-    let token: string | null = null;
-    let doc: string | undefined;
-    try {
-      const params = new URL(ws.url()).searchParams;
-      token = params.get("t");
-      doc = params.get("d") ?? undefined;
-    } catch {}
-    if (token !== this.#token) {
-      log(`bridge socket of window ${this.id} without the window's token refused`);
-      void ws.close({ code: 1008, reason: "refused" });
-      return;
-    }
-    if (!this.#atOrigin()) {
-      log(`bridge socket of window ${this.id} from outside the app origin refused`);
-      void ws.close({ code: 1008, reason: "refused" });
-      return;
-    }
-    if (this.#socket && this.#socketOrder > this.#navigationOrder) {
-      log(`second bridge socket of window ${this.id} refused`);
-      void ws.close({ code: 1008, reason: "refused" });
-      return;
-    }
-    const socket: PageSocket = {
-      send: (bytes) => ws.send(bytes),
-      close: () => void ws.close(),
-    };
-    this.#socket = socket;
-    this.#socketOrder = ++this.#order;
-    this.#link.attach(socket, doc);
-    ws.onMessage((message) => this.#link.onSocketMessage(socket, message as string | Buffer));
-    ws.onClose(() => {
-      if (this.#socket === socket) this.#socket = null;
-      this.#link.detach(socket);
-    });
-  }
-
-  #atOrigin(): boolean {
-    try {
-      return new URL(this.page!.url()).origin === this.host.config.origin;
-    } catch {
-      return false;
     }
   }
 
@@ -633,7 +500,13 @@ export class WindowImpl implements WindowDriver {
     if (!(await this.#ready())) return;
     await this.#exclusive(async () => {
       if (this.state.windowState !== "normal") await this.#setWindowState("normal");
-      await this.#applyBounds(this.#clamped({ ...this.state.bounds, ...bounds }));
+      const next = { ...this.state.bounds, ...bounds };
+      // A window the user cannot resize still takes the size the program gives it, and then holds that one.
+      if (this.options.resizable === false) {
+        const [w, h] = [Math.round(next.width), Math.round(next.height)];
+        Object.assign(this.limits, { minWidth: w, maxWidth: w, minHeight: h, maxHeight: h });
+      }
+      await this.#applyBounds(this.#clamped(next));
     });
     await this.#refresh();
   }
@@ -687,7 +560,7 @@ export class WindowImpl implements WindowDriver {
   }
 
   send(event: string, args: unknown[]): void {
-    if (!this.state.destroyed) this.#link.push(event, args);
+    if (!this.state.destroyed) this.#bridge.link.push(event, args);
   }
 
   async setX11Flag(flag: X11Flag, on: boolean): Promise<void> {

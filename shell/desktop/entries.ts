@@ -20,11 +20,6 @@ const dataHome = () => process.env.XDG_DATA_HOME || join(homedir(), ".local/shar
 export const autostartFile = (id: string) => join(configHome(), "autostart", `${id}.desktop`);
 export const applicationFile = (id: string) => join(dataHome(), "applications", `${id}.desktop`);
 
-/** The command of this process as it was started: node, its own switches (a loader in development), the script. */
-export function currentCommand(): string[] {
-  return [process.execPath, ...process.execArgv, ...(process.argv[1] ? [process.argv[1]] : [])];
-}
-
 /**
  * One argument of an Exec line: quoted when it holds anything but plain characters, with the characters the
  * desktop-entry format reserves inside quotes escaped, and "%" doubled so that it is not read as a field code.

@@ -1,8 +1,9 @@
 // Linux desktop integration: launch at login, the URL-scheme handler, the system theme and language, and
 // opening files with the system.
+
+import { clientCommand } from "../app/command";
 import { sessionBus } from "../dbus";
 import {
-  currentCommand,
   defaultProtocolClient,
   type EntryOptions,
   getLoginItemSettings,
@@ -21,12 +22,16 @@ export { NativeTheme, type NativeThemeEvents, type ThemeSource } from "./theme";
 
 export const nativeTheme = new NativeTheme();
 
-const identity: EntryOptions = { id: "talveth-messenger", name: "Talveth", command: currentCommand() };
+const identity: EntryOptions = { id: "talveth-messenger", name: "Talveth", command: clientCommand() };
 
 export const desktop = {
-  /** Names the desktop entries (file name and shown name); the command defaults to this process's. */
+  /** Names the desktop entries (file name and shown name); the command defaults to the client's launcher. */
   configure(options: Partial<EntryOptions>): void {
     Object.assign(identity, options);
+  },
+  /** The desktop entries' id, which the tray item and notifications carry too. */
+  get id(): string {
+    return identity.id;
   },
   getLoginItemSettings(options: { args?: string[] } = {}): LoginItemSettings {
     return getLoginItemSettings(identity, options.args);

@@ -1,4 +1,5 @@
 import { spawn } from "node:child_process";
+import { app } from "../app";
 
 const ALLOWED = new Set(["http:", "https:", "mailto:", "tel:"]);
 /** A phone number as the pages link it: "+", digits, blanks, "-" and parentheses. */
@@ -18,6 +19,25 @@ export function checkOpenableUrl(url: string): string | null {
   return parsed.href;
 }
 
+/** At most `max` openings within any `windowMs`: a page's burst of opens does not start the opener each time. */
+export class OpenRate {
+  #times: number[] = [];
+
+  constructor(
+    readonly max = 5,
+    readonly windowMs = 1000,
+  ) {}
+
+  allow(now: number): boolean {
+    this.#times = this.#times.filter((t) => now - t < this.windowMs);
+    if (this.#times.length >= this.max) return false;
+    this.#times.push(now);
+    return true;
+  }
+}
+
+const rate = new OpenRate();
+
 export const system = {
   /**
    * Opens an http, https, mailto or tel address with the system's handler (`xdg-open`, arguments as an array).
@@ -25,8 +45,13 @@ export const system = {
    */
   openUrl(url: string): Promise<boolean> {
     const href = checkOpenableUrl(String(url));
-    if (!href) {
+    // The app's own addresses exist only inside the client; the system never gets them.
+    if (!href || new URL(href).origin === app.config.origin) {
       console.warn(`[shell] openUrl refused: ${JSON.stringify(String(url).slice(0, 300))}`);
+      return Promise.resolve(false);
+    }
+    if (!rate.allow(Date.now())) {
+      console.warn(`[shell] openUrl refused: more than ${rate.max} openings a second (${href.slice(0, 300)})`);
       return Promise.resolve(false);
     }
     return new Promise((resolve) => {

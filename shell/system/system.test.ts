@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { checkOpenableUrl } from ".";
+import { describe, expect, it, vi } from "vitest";
+import { checkOpenableUrl, OpenRate, system } from ".";
 
 describe("openUrl's address check", () => {
   it.each([
@@ -23,5 +23,20 @@ describe("openUrl's address check", () => {
     "tel:call-me",
   ])("refuses %s", (url) => {
     expect(checkOpenableUrl(url)).toBeNull();
+  });
+});
+
+describe("openUrl's pace and reach", () => {
+  it("allows a few openings a second, then again once the second has passed", () => {
+    const rate = new OpenRate(3, 1000);
+    const at = [0, 10, 20, 30, 40, 999, 1001, 1011, 1021, 1030];
+    expect(at.map((t) => rate.allow(t))).toEqual([true, true, true, false, false, false, true, true, true, false]);
+  });
+
+  it("never hands the app's own origin to the system", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(await system.openUrl("https://app.localhost/local-file/tmp/x.html")).toBe(false);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/openUrl refused/));
+    warn.mockRestore();
   });
 });

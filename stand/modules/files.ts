@@ -1,16 +1,23 @@
+import { createHash } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { fail, parseId, type StandModule } from "../context";
 import { FormError, readForm } from "../form";
 import { messageTools } from "./messages";
 
-// Message files: single and batched uploads as multipart forms, downloads with Range, image previews.
+// Message files: single and batched uploads as multipart forms, downloads with Range (and If-Range on the
+// file's ETag or Last-Modified), image previews.
 
 const LIMITS = { files: 20, fileBytes: 200 * 1024 * 1024 };
 const IMAGE = /\.(png|jpe?g|gif|webp|bmp)$/i;
 
 /** The next `times` downloads send only `afterBytes` bytes of the file and then cut the connection. */
 function cutsPart(ctx: Parameters<NonNullable<StandModule["init"]>>[0]) {
-  return ctx.model.part("downloadCuts", () => ({ times: 0, afterBytes: 0, ranges: [] as (string | null)[] }));
+  return ctx.model.part("downloadCuts", () => ({
+    times: 0,
+    afterBytes: 0,
+    ranges: [] as (string | null)[],
+    ifRanges: [] as (string | null)[],
+  }));
 }
 
 export function filesModule(): StandModule {
@@ -25,6 +32,8 @@ export function filesModule(): StandModule {
       },
       /** The Range header of every download so far (null for a whole-file request). */
       downloadRanges: () => cutsPart(ctx).ranges,
+      /** The If-Range header of every download so far (null without one). */
+      downloadIfRanges: () => cutsPart(ctx).ifRanges,
     }),
     routes(api, ctx) {
       const t = messageTools(ctx);
@@ -110,15 +119,27 @@ export function filesModule(): StandModule {
         const found = fileMessage((request.params as { messageId: string }).messageId, request.user!.id);
         const bytes = found?.extra?.bytes;
         if (!bytes) return fail(reply, 404, "No such file");
-        reply.header("Accept-Ranges", "bytes").type("application/octet-stream");
-        const range = /^bytes=(\d+)-(\d*)$/.exec(String(request.headers.range ?? ""));
+        const validators = {
+          ETag: `"${createHash("sha256").update(bytes).digest("hex").slice(0, 32)}"`,
+          "Last-Modified": new Date(found.m.stamp).toUTCString(),
+        };
+        reply.header("Accept-Ranges", "bytes").headers(validators).type("application/octet-stream");
         const cuts = cutsPart(ctx);
+        const ifRange = typeof request.headers["if-range"] === "string" ? request.headers["if-range"] : null;
         cuts.ranges.push(typeof request.headers.range === "string" ? request.headers.range : null);
+        cuts.ifRanges.push(ifRange);
+        // A range holds only for the file the client's part came from; else the whole file is sent.
+        const current = ifRange === null || ifRange === validators.ETag || ifRange === validators["Last-Modified"];
+        const range = current ? /^bytes=(\d+)-(\d*)$/.exec(String(request.headers.range ?? "")) : null;
         if (!range && cuts.times > 0) {
           cuts.times--;
           reply.hijack();
           const raw = reply.raw;
-          raw.writeHead(200, { "content-type": "application/octet-stream", "content-length": bytes.byteLength });
+          raw.writeHead(200, {
+            ...validators,
+            "content-type": "application/octet-stream",
+            "content-length": bytes.byteLength,
+          });
           raw.write(bytes.subarray(0, cuts.afterBytes), () => setTimeout(() => raw.destroy(), 20));
           return reply;
         }

@@ -85,6 +85,17 @@ describe("messages", () => {
     expect(part.status).toBe(206);
     expect(part.headers.get("content-range")).toBe("bytes 990-999/1000");
     expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([...Array(10)].map((_, i) => (990 + i) % 251));
+    const etag = whole.headers.get("etag")!;
+    const modified = whole.headers.get("last-modified")!;
+    expect(etag).toMatch(/^"[0-9a-f]+"$/);
+    expect(Date.parse(modified)).not.toBeNaN();
+    const resumed = async (ifRange: string) =>
+      (
+        await ivan.fetch(`/api/messenger/chat/attachment/${up.messageId}`, {
+          headers: { range: "bytes=990-", "if-range": ifRange },
+        })
+      ).status;
+    expect([await resumed(etag), await resumed(modified), await resumed('"other"')]).toEqual([206, 206, 200]);
 
     const poll = await ivan.json("/api/messenger/chat/poll/301", {
       json: { text: "Lunch?", options: [{ content: "yes" }, { content: "no" }], isMultiOption: false },

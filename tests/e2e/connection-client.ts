@@ -37,8 +37,8 @@ export class ConnectionClient {
       userData: options.userData,
       env: options.env,
     });
-    const win = await client.openWindow("page.html");
-    // The page stands in for the main window: some answers (saved credentials) go to that window only.
+    const win = await client.openWindow("index.html");
+    // The page stands in for the main window's own page: some answers (saved credentials) go to it only.
     await client.run(`ctx.serviceRegistry.get("windows")?.windows.add("main", ctx.ShellWindow.fromId(arg));`, win);
     // Hooks as the services receive them, for the tests to read.
     await client.run(`

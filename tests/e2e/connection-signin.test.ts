@@ -66,13 +66,22 @@ describe("sign-in", () => {
       password: sergey.password,
       domain: true,
     });
-    const other = await c.client.openWindow("page.html");
+    const other = await c.client.openWindow("index.html");
     const fromOther = await c.client.evalIn(
       other,
       (url) => (globalThis as any).appBridge.account.getCredentials(url),
       stand.url,
     );
     expect(fromOther).toBeNull();
+    // Nor does another document in the main window itself.
+    await c.inPage(() => {
+      location.href = "/elsewhere.html";
+    });
+    await c.until(
+      () => c.inPage(() => location.pathname).catch(() => ""),
+      (path) => path === "/elsewhere.html",
+    );
+    expect(await c.call("callSync", "account", "getCredentials", stand.url)).toBeNull();
     await c.flush();
     const settings = JSON.parse(readFileSync(join(c.userData, "data", "system.tvh"), "utf8"));
     expect(settings.savedLogins[stand.url].login).toMatch(/^[0-9a-f]+$/);

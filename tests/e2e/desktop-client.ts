@@ -3,6 +3,7 @@
 // given its hooks in their order (system before tray and windows).
 import { TestClient, type TestClientOptions } from "../support/client";
 import { loadServices, type ServiceModule, SYSTEM_MODULE } from "../support/services";
+import { demoAccount, type RunningStand } from "../support/stand";
 
 export const DESKTOP_MODULES: readonly ServiceModule[] = [
   SYSTEM_MODULE,
@@ -27,4 +28,24 @@ export async function waitInMain<T>(client: TestClient, code: string, arg?: unkn
     if (Date.now() > deadline) throw new Error(`timed out waiting for: ${code}\n${client.lines.slice(-30).join("\n")}`);
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/** Signs the demo user in on the stand and waits until the chats and users are loaded. */
+export async function signIn(client: TestClient, stand: RunningStand, login: string): Promise<void> {
+  const user = demoAccount(stand, login);
+  await client.run(`return ctx.serviceRegistry.get("account").login(arg)`, {
+    appUrl: stand.url,
+    login: user.login,
+    password: user.password,
+  });
+  await waitInMain(client, `return ctx.roots.chatsData.status === "ready" && ctx.roots.usersData.users.size > 0`);
+}
+
+/** Opens the main window and gives its id once its page is ready. */
+export async function openMainWindow(client: TestClient): Promise<number> {
+  await client.run(`ctx.serviceRegistry.get("windows").openWindow("main")`);
+  return waitInMain<number>(
+    client,
+    `const w = ctx.serviceRegistry.get("windows").windows.getFirst("main"); return w && ctx.bridge.isPageReady(w.id) && w.id;`,
+  );
 }

@@ -6,8 +6,8 @@ import { name as displayName } from "../../main/app/users/users.service";
 import { isNewYearPeriod } from "../../main/app/windows/icons";
 import type { TestClient } from "../support/client";
 import { type PrivateBus, startPrivateBus, TestNotificationServer, TestTrayWatcher } from "../support/dbus";
-import { demoAccount, standPerFile } from "../support/stand";
-import { startDesktopClient, waitInMain } from "./desktop-client";
+import { standPerFile } from "../support/stand";
+import { openMainWindow, signIn, startDesktopClient } from "./desktop-client";
 
 const stand = standPerFile();
 let bus: PrivateBus;
@@ -21,13 +21,7 @@ beforeAll(async () => {
   server = await TestNotificationServer.start(bus.address);
   watcher = await TestTrayWatcher.start(bus.address);
   client = await startDesktopClient({ args: ["--hidden"], env: { DBUS_SESSION_BUS_ADDRESS: bus.address } });
-  const anna = demoAccount(stand, "anna.smirnova");
-  await client.run(`return ctx.serviceRegistry.get("account").login(arg)`, {
-    appUrl: stand.url,
-    login: anna.login,
-    password: anna.password,
-  });
-  await waitInMain(client, `return ctx.roots.chatsData.status === "ready" && ctx.roots.usersData.users.size > 0`);
+  await signIn(client, stand, "anna.smirnova");
   await client.run(`ctx.serviceRegistry.get("system").setProp("notifications", "native", true)`);
 });
 
@@ -45,11 +39,7 @@ describe("a message push", () => {
       `for (const c of ctx.toRaw(ctx.roots.chatsData.chats).values()) if (c.userId) return { id: c.id, userId: c.userId };`,
     );
     const author = displayName(await client.run(`return ctx.toRaw(ctx.roots.usersData.users.get(${chat.userId}))`));
-    await client.run(`ctx.serviceRegistry.get("windows").openWindow("main")`);
-    const page = await waitInMain<number>(
-      client,
-      `const w = ctx.serviceRegistry.get("windows").windows.getFirst("main"); return w && ctx.bridge.isPageReady(w.id) && w.id;`,
-    );
+    const page = await openMainWindow(client);
     await client.evalIn(page, () => {
       (window as any).opened = [];
       (window as any).appBridge.addListener("app:openChat", (_: unknown, chatId: number) =>

@@ -23,6 +23,57 @@ async function start(): Promise<TestClient> {
 
 const main = `const w = ctx.serviceRegistry.get("windows").windows.getFirst("main");`;
 
+const WINDOW_EVENTS = [
+  "resize",
+  "move",
+  "maximize",
+  "unmaximize",
+  "minimize",
+  "restore",
+  "enter-full-screen",
+  "leave-full-screen",
+];
+
+/**
+ * Waits in the main process until the check (a function body over `w`, the main window) gives a truthy
+ * value: checked now, at each of the window's events and each size the system service saves, and a
+ * moment after each of them.
+ */
+function whenMain<T = unknown>(client: TestClient, check: string, timeout = 30_000): Promise<T> {
+  return client.run<T>(
+    `${main}
+     const system = ctx.serviceRegistry.get("system");
+     const { EventEmitter } = await import("node:events");
+     const saved = (globalThis.sizeSaved ??= new EventEmitter());
+     if (!system.sizeSavedTold) {
+       const save = system.saveSize.bind(system);
+       system.saveSize = (...a) => (save(...a), saved.emit("saved"));
+       system.sizeSavedTold = true;
+     }
+     const check = () => { ${check} };
+     const end = Date.now() + arg.timeout;
+     for (;;) {
+       const value = check();
+       if (value) return value;
+       if (Date.now() >= end) throw new Error("not met in time: " + ${JSON.stringify(check)});
+       await new Promise((resolve) => {
+         const done = () => {
+           clearTimeout(deadline);
+           for (const e of arg.events) w.off(e, done);
+           saved.off("saved", done);
+           resolve();
+         };
+         // Events wake the check at once; the shell may settle a window's bounds after the event that
+         // announced the change, so the check also runs again shortly after.
+         const deadline = setTimeout(done, Math.min(100, Math.max(0, end - Date.now())));
+         for (const e of arg.events) w.on(e, done);
+         saved.on("saved", done);
+       });
+     }`,
+    { timeout, events: WINDOW_EVENTS },
+  );
+}
+
 async function openMain(client: TestClient): Promise<{ id: number; width: number; height: number }> {
   await client.run(`ctx.serviceRegistry.get("windows").openWindow("main");`);
   return waitInMain(
@@ -69,10 +120,7 @@ describe("main window", () => {
   it("grows about its centre when the zoom changes", async () => {
     const client = clients[0];
     const settled = (width: number) =>
-      waitInMain<{ x: number; y: number }>(
-        client,
-        `${main} const b = w.getBounds(); return b.width === ${width} && b;`,
-      );
+      whenMain<{ x: number; y: number }>(client, `const b = w.getBounds(); return b.width === ${width} && b;`);
     // 1150 × 705 at zoom 125 is the template size at zoom 100.
     await client.run(`ctx.serviceRegistry.get("system").setZoomFactor(100);`);
     const before = await settled(920);
@@ -130,8 +178,8 @@ describe("main window", () => {
   it("remembers its size in unscaled units and its maximised state across a restart", async () => {
     let client = clients[0];
     await client.run(`${main} await w.setBounds({ width: 1250, height: 750 });`);
-    await waitInMain(client, `${main} return w.getBounds().width === 1250`);
-    await waitInMain(
+    await whenMain(client, `return w.getBounds().width === 1250`);
+    await whenMain(
       client,
       `return ctx.roots.systemData.sizings.mainWidth === 1000 && ctx.roots.systemData.sizings.mainHeight === 600`,
     );
@@ -140,16 +188,16 @@ describe("main window", () => {
     let win = await openMain(client);
     expect([win.width, win.height]).toEqual([1250, 750]);
     await client.run(`${main} await w.maximize();`);
-    await waitInMain(client, `return ctx.roots.systemData.sizings.mainMaximized === true`);
+    await whenMain(client, `return ctx.roots.systemData.sizings.mainMaximized === true`);
     await client.stop();
     client = await start();
     win = await openMain(client);
-    expect(await waitInMain(client, `${main} return w.getState() === "maximized" && w.getState();`)).toBe("maximized");
+    expect(await whenMain(client, `return w.getState() === "maximized" && w.getState();`)).toBe("maximized");
     // Minimised and opened again (the tray, a second start): it comes back maximised.
     await client.run(`${main} await w.minimize();`);
-    await waitInMain(client, `${main} return w.getState() === "minimized"`);
+    await whenMain(client, `return w.getState() === "minimized"`);
     await client.run(`ctx.serviceRegistry.get("windows").openWindow("main");`);
-    expect(await waitInMain(client, `${main} return w.getState() === "maximized" && w.getState();`)).toBe("maximized");
+    expect(await whenMain(client, `return w.getState() === "maximized" && w.getState();`)).toBe("maximized");
   });
 });
 
@@ -165,6 +213,7 @@ describe("notification popup window", () => {
     await client.evalIn(popup, () => {
       (window as any).shown = 0;
       (window as any).appBridge.addListener("window:show", () => (window as any).shown++);
+      (window as any).appBridge.addListener("test:after", () => ((window as any).after = true));
     });
     const again = await client.run(`return ctx.serviceRegistry.get("windows").openWindow("notifications").id;`);
     expect(again).toBe(popup);
@@ -174,7 +223,9 @@ describe("notification popup window", () => {
         `const { alwaysOnTop, skipTaskbar } = ctx.serviceRegistry.get("windows").windows.getFirst("notifications").options; return { alwaysOnTop, skipTaskbar };`,
       ),
     ).toEqual({ alwaysOnTop: true, skipTaskbar: true });
-    await new Promise((r) => setTimeout(r, 200));
+    // Pushes to a window keep their order: once this one is there, a show event would have come before it.
+    await client.run(`ctx.serviceRegistry.get("windows").sendToWindow("notifications", "test:after");`);
+    await client.waitIn(popup, () => (window as any).after === true);
     expect(await client.evalIn(popup, () => (window as any).shown)).toBe(0);
     expect(await client.run(`return ctx.serviceRegistry.get("windows").windows.get("notifications").length`)).toBe(1);
   });

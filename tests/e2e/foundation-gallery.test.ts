@@ -8,7 +8,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch } from "../../design-system/tests/harness";
 import { sheetTokens } from "../../renderer/foundation/theme/sheets";
-import { CONTENT_SECURITY_POLICY } from "../../shell/browser/serve";
+import { pagePolicy, scriptSources } from "../../shell/browser/policy";
 import { buildGallery } from "../gallery/build";
 
 const origin = "https://gallery.test";
@@ -46,10 +46,13 @@ async function open(query: string, date: string, width = 900): Promise<{ page: P
     if (!file.startsWith(folder)) return route.fulfill({ status: 403 });
     const body = await readFile(file).catch(() => null);
     if (!body) return route.fulfill({ status: 404, body: "not found" });
+    // The shell's own policy for the main page, naming the scripts the gallery document loads.
+    const url = route.request().url();
+    const policy = pagePolicy(origin, "/index.html", scriptSources(body.toString(), url));
     return route.fulfill({
       body,
       contentType: types[extname(file)] ?? "application/octet-stream",
-      headers: { "content-security-policy": CONTENT_SECURITY_POLICY },
+      headers: { "content-security-policy": policy },
     });
   });
   await page.goto(`${origin}/index.html?${query}`);

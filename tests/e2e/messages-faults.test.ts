@@ -72,4 +72,47 @@ describe("sending under faults", () => {
     );
     expect(numbered(await anna.list(DIRECT)).map((m) => m.payload)).toEqual(expected);
   }, 120_000);
+
+  it("a failed upload that a later message follows stays through the full reload after an outage and goes", async () => {
+    const upload = `/api/messenger/chat/${DIRECT}/upload`;
+    await stand.control.fail({ path: upload, status: 503, times: 1 });
+    // Bytes made in the page, as the composer hands them over.
+    await ivan.client.evalIn(
+      (ivan as unknown as { win: number }).win,
+      (chatId: number) => {
+        const bridge = (globalThis as any).appBridge;
+        bridge.messageFiles.sendFile(chatId, "plan.bin", new Uint8Array([1, 2, 3])).catch(() => {});
+      },
+      DIRECT,
+    );
+    const failedUpload = (list: any[]) => list.find((m) => m.payload === "plan.bin" && m.id < 0 && m.networkError);
+    await ivan.until(
+      () => ivan.list(DIRECT),
+      (l) => !!failedUpload(l),
+    );
+    await anna.call("messages", "sendTextMessage", DIRECT, "after the upload");
+    await ivan.until(
+      () => ivan.list(DIRECT),
+      (l) => l.at(-1)?.payload === "after the upload",
+    );
+
+    // The full reload the net service runs once the connection is back after a long outage.
+    await ivan.run(`ctx.emitHook("whenReconnected", true)`);
+    await ivan.until(
+      () => ivan.root("chats"),
+      (c) => c.status === "ready",
+    );
+    const kept = await ivan.until(
+      () => ivan.mirrorList(DIRECT),
+      (l) => !!failedUpload(l),
+    );
+    const id = failedUpload(kept).id;
+    await ivan.call("messageFiles", "resendFile", DIRECT, id);
+    await ivan.until(
+      () => ivan.list(DIRECT),
+      (l) => l.some((m) => m.payload === "plan.bin" && m.id > 0) && !l.some((m) => m.id === id),
+    );
+    const stored = (await stand.control.act("chatMessages", { chatId: DIRECT })) as { payload: string }[];
+    expect(stored.filter((m) => m.payload === "plan.bin")).toHaveLength(1);
+  }, 60_000);
 });

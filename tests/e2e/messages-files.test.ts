@@ -101,6 +101,8 @@ describe("files between two users", () => {
     expect(seen.slice(before)).toHaveLength(2);
     expect(seen.at(-2)).toBeNull();
     expect(seen.at(-1)).toMatch(/^bytes=\d+-$/);
+    // Continued only for the same file: the part's ETag goes with the range.
+    expect(((await stand.control.act("downloadIfRanges", {})) as (string | null)[]).at(-1)).toMatch(/^"[0-9a-f]+"$/);
     expect(Number(/\d+/.exec(seen.at(-1)!)![0])).toBeGreaterThan(0);
     const hash = await anna.run(
       `const { readFileSync } = await import("node:fs"); const { fileURLToPath } = await import("node:url");

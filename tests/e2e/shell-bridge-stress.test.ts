@@ -139,4 +139,73 @@ describe("bridge under load", () => {
       expect(got.get(`main:after${r}`)).toEqual(upTo(after));
     }
   });
+
+  it("loses nothing when the page's socket closes under it: each push once and in order, each call run once", async () => {
+    const x = ids[1];
+    await client.cmd("eval", { windowId: x, code: "window.stressSeen.length = 0" });
+    await client.eval(x, "callSync('tallies')");
+    const CALLS = 300;
+    const driving = client.eval(
+      x,
+      `(async () => {
+        const t = window.__tvhTransport;
+        const bad = [];
+        const waits = [];
+        for (let i = 0; i < ${CALLS}; i++) {
+          t.call("test", "tally", ["c" + i]);
+          if (i % 3 === 0) waits.push(t.callAsync("test", "tally", ["a" + i]).then((v) => v === "a" + i || bad.push(v), (e) => bad.push(e)));
+          if (i % 10 === 0) t.callSync("test", "tally", ["y" + i]);
+          if (i % 2 === 0) await new Promise((r) => setTimeout(r, 3));
+        }
+        await Promise.all(waits);
+        return bad;
+      })()`,
+    );
+    const reopened = () => client.stderr.filter((l) => l.includes(`bridge socket of window ${x} reopened by its page`));
+    const PUSHES = 600;
+    const pushes: Promise<unknown>[] = [];
+    for (let k = 0; k < PUSHES; k++) {
+      pushes.push(client.cmd("send", { windowId: x, event: "s", args: ["main", "r", k] }));
+      if (k % 100 === 50) {
+        // Closed, and the next pushes sent while the page opens a new socket.
+        const before = reopened().length;
+        await client.cmd("dropSocket", { windowId: x });
+        const deadline = Date.now() + 10_000;
+        while (reopened().length === before && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
+      }
+    }
+    await Promise.all(pushes);
+    expect(await driving).toEqual([]);
+    const got = streams(await seen(x, PUSHES));
+    expect(got.get("main:r")).toEqual(upTo(PUSHES));
+    expect(client.stderr.join("\n")).not.toMatch(/bridge window \d+: (send failed|.*given up)/);
+    expect(reopened()).toHaveLength(6);
+    // Fire-and-forget calls run once each and in their order; awaited and synchronous ones once each.
+    let tallies: string[] = [];
+    const deadline = Date.now() + 10_000;
+    while (tallies.filter((k) => k.includes(":c")).length < CALLS && Date.now() < deadline) {
+      tallies = tallies.concat((await client.eval(x, "callSync('tallies')")).value);
+    }
+    const of = (p: string) => tallies.filter((k) => k.startsWith(`${x}:${p}`)).map((k) => Number(k.split(p)[1]));
+    expect(of("c")).toEqual(upTo(CALLS));
+    expect(of("a").sort((m, n) => m - n)).toEqual(upTo(CALLS).filter((i) => i % 3 === 0));
+    expect(of("y")).toEqual(upTo(CALLS).filter((i) => i % 10 === 0));
+  });
+
+  it("gives every window every stream whole, in order and once while windows open and close, ten runs in a row", async () => {
+    let extra: number[] = [];
+    for (let run = 0; run < 10; run++) {
+      for (const w of ids) await client.eval(w, "window.stressSeen.length = 0");
+      const tag = `w${run}`;
+      const streaming = client.cmd("stream", { windowIds: ids, count: 150, everyMs: 5, tag });
+      // Windows come and go while the streams flow: bare test pages, one opened while another closes.
+      const opened = [await client.open(), await client.open({ show: false })];
+      await Promise.all(extra.map((w) => client.cmd("close", { windowId: w })));
+      extra = opened;
+      await streaming;
+      for (const w of ids)
+        expect(streams(await seen(w, 150)).get(`main:${tag}`), `run ${run}, window ${w}`).toEqual(upTo(150));
+    }
+    await Promise.all(extra.map((w) => client.cmd("close", { windowId: w })));
+  });
 });

@@ -175,14 +175,44 @@ describe("bridge between window pages and the main process", () => {
     expect(await client.eval(a, "callAsync('add', 1, 1)")).toEqual({ ok: true, value: 2 });
   });
 
-  it("refuses a malformed synchronous frame with a clear error and keeps both windows working", async () => {
+  it("refuses a synchronous request without the window's token as foreign before reading it, malformed or not", async () => {
     const status = await client.eval(
       a,
-      `(() => { const x = new XMLHttpRequest(); x.open("POST", "/__tvh/sync", false); x.send("garbage"); return x.status; })()`,
+      `[new Uint8Array(0), "garbage"].map((body) => { const x = new XMLHttpRequest(); x.open("POST", "/__tvh/sync", false); x.send(body); return x.status; })`,
     );
-    expect(status).toBe(200);
-    expect(client.stderr.join("\n")).toMatch(/malformed synchronous call refused/);
+    expect(status).toEqual([403, 403]);
+    expect(client.stderr.join("\n")).toMatch(/synchronous call without the window's token refused as foreign/);
+    expect(client.stderr.join("\n")).not.toMatch(/malformed synchronous call refused/);
     expect(await client.eval(a, "callSync('add', 1, 1)")).toEqual({ ok: true, value: 2 });
     expect(await client.eval(b, "callSync('add', 1, 2)")).toEqual({ ok: true, value: 3 });
+  });
+
+  it("keeps the window's token from page code that wraps the request and socket functions", async () => {
+    const seen = await client.eval(
+      a,
+      `(async () => {
+        const seen = [];
+        const undo = [];
+        const wrap = (proto, name) => {
+          const real = proto[name];
+          undo.push(() => (proto[name] = real));
+          proto[name] = function (...args) {
+            seen.push([name, String(this.url ?? ""), ...args.map((x) => typeof x === "string" ? x : x?.byteLength ?? typeof x)]);
+            return real.apply(this, args);
+          };
+        };
+        for (const n of ["open", "send", "setRequestHeader", "overrideMimeType"]) wrap(XMLHttpRequest.prototype, n);
+        wrap(WebSocket.prototype, "send");
+        wrap(TextEncoder.prototype, "encodeInto");
+        wrap(TextEncoder.prototype, "encode");
+        const sync = callSync("add", 2, 2);
+        const awaited = await callAsync("add", 3, 3);
+        for (const f of undo) f();
+        return { sync, awaited, seen };
+      })()`,
+    );
+    expect(seen.sync).toEqual({ ok: true, value: 4 });
+    expect(seen.awaited).toEqual({ ok: true, value: 6 });
+    expect(seen.seen).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startXvfb } from "../support/xvfb";
 import { Client, type ClientDirs, makeDirs, removeDirs } from "./fixtures/shell/harness";
 
 // Headed, on a private X display with a window manager, as on a desktop.
@@ -26,18 +27,7 @@ const until = async (check: () => boolean | Promise<boolean>, timeout = 5000) =>
 };
 
 beforeAll(async () => {
-  // Xvfb picks a free display itself and tells its number once it accepts connections.
-  xvfb = spawn("Xvfb", ["-displayfd", "1", "-screen", "0", "1280x800x24", "-nolisten", "tcp"], {
-    stdio: ["ignore", "pipe", "ignore"],
-  });
-  display = await new Promise<string>((resolve, reject) => {
-    let out = "";
-    xvfb.stdout!.on("data", (d) => {
-      out += d;
-      if (out.includes("\n")) resolve(`:${out.trim()}`);
-    });
-    xvfb.once("exit", () => reject(new Error("Xvfb did not start")));
-  });
+  ({ display, process: xvfb } = await startXvfb(["-screen", "0", "1280x800x24"]));
   wm = spawn("openbox", [], { env: { ...process.env, DISPLAY: display }, stdio: "ignore" });
   dirs = makeDirs();
   client = new Client(dirs, [], { DISPLAY: display, TVH_HEADLESS: "0" });

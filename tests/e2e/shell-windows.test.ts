@@ -219,7 +219,7 @@ describe("pages stay on the app origin", () => {
   it("serves pages with a strict content security policy: no inline scripts, no frames", async () => {
     const w = await client.open();
     const csp = await client.eval(w, "fetch('/test.html').then((r) => r.headers.get('content-security-policy'))");
-    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("script-src https://app.localhost/values.js https://app.localhost/test.js;");
     expect(csp).toContain("frame-src 'none'");
     expect(csp).toContain("object-src 'none'");
     const inline = await client.eval(

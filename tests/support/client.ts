@@ -142,6 +142,12 @@ export class TestClient {
     return this.lines.filter((l) => l.includes(text));
   }
 
+  /** Resolves with the exit code once the client's process has ended (by its own quit, say). */
+  exited(): Promise<number | null> {
+    if (this.#child.exitCode !== null) return Promise.resolve(this.#child.exitCode);
+    return new Promise((resolve) => this.#child.once("exit", (code) => resolve(code)));
+  }
+
   async stop(): Promise<void> {
     if (this.#child.exitCode !== null) return;
     const exited = new Promise((r) => this.#child.once("exit", r));
@@ -217,7 +223,10 @@ async function runChild(): Promise<void> {
         case "eval":
           return reply(await pageOf(m.windowId).evaluate(call(m.source, m.arg)));
         case "wait": {
-          const handle = await pageOf(m.windowId).waitForFunction(call(m.source, m.arg), undefined, {
+          // A function, not a text: Playwright evaluates a text predicate with the page's own eval, which
+          // the pages' content policy refuses; a function is compiled over the protocol.
+          const predicate = new Function(`return ${call(m.source, m.arg)};`) as () => unknown;
+          const handle = await pageOf(m.windowId).waitForFunction(predicate, undefined, {
             timeout: m.timeout,
           });
           return reply(await handle.jsonValue());

@@ -1,65 +1,17 @@
-import { Resvg } from "@resvg/resvg-js";
+import { existsSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { allIconTags, libraryIconTags } from "../catalogue";
-import { makeDrawings } from "./drawings";
+import { createChecks } from "./checks";
+import { joinRecipes, makeDrawings, writeDrawings } from "./drawings";
+import { band, disc } from "./geometry";
 import { readDrawings } from "./modules";
 import { className, exportName, iconTagPattern } from "./names";
 
 const drawings = makeDrawings();
 const shipped = [...libraryIconTags, "vq-icon-expander-triangle-down"];
-
-function numbers(d: string): number[] {
-  return (d.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
-}
-
-function bbox(tag: string) {
-  const n = drawings[tag].flatMap((p) => numbers(p.d));
-  const xs = n.filter((_, i) => i % 2 === 0);
-  const ys = n.filter((_, i) => i % 2 === 1);
-  return { x0: Math.min(...xs), x1: Math.max(...xs), y0: Math.min(...ys), y1: Math.max(...ys) };
-}
-
-/** The icon rasterised at 96 px (4 px per grid unit): alpha per pixel. */
-function raster(tag: string): { at: (x: number, y: number) => boolean; px: Uint8Array; size: number } {
-  const body = drawings[tag].map((p) => `<path d="${p.d}"${p.evenOdd ? ' fill-rule="evenodd"' : ""}/>`).join("");
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 24 24">${body}</svg>`;
-  const img = new Resvg(svg).render();
-  const px = new Uint8Array(img.pixels);
-  const on = (x: number, y: number) => px[(y * 96 + x) * 4 + 3] > 127;
-  return { at: (gx, gy) => on(Math.round(gx * 4), Math.round(gy * 4)), px, size: 96 };
-}
-
-function components(tag: string): number {
-  const { px, size } = raster(tag);
-  const seen = new Uint8Array(size * size);
-  let count = 0;
-  for (let i = 0; i < size * size; i++) {
-    if (seen[i] || px[i * 4 + 3] <= 127) continue;
-    count++;
-    const stack = [i];
-    seen[i] = 1;
-    while (stack.length) {
-      const j = stack.pop()!;
-      const x = j % size;
-      const y = (j - x) / size;
-      for (const [dx, dy] of [
-        [1, 0],
-        [-1, 0],
-        [0, 1],
-        [0, -1],
-      ]) {
-        const nx = x + dx;
-        const ny = y + dy;
-        const k = ny * size + nx;
-        if (nx >= 0 && ny >= 0 && nx < size && ny < size && !seen[k] && px[k * 4 + 3] > 127) {
-          seen[k] = 1;
-          stack.push(k);
-        }
-      }
-    }
-  }
-  return count;
-}
+const check = createChecks(drawings);
 
 describe("icon catalogue and names", () => {
   it("spells every tag as lower-case words and has 565 distinct tags", () => {
@@ -90,9 +42,9 @@ describe("drawings of the library icons", () => {
     const paths = drawings[tag];
     expect(paths.length).toBeGreaterThanOrEqual(1);
     expect(paths.length).toBeLessThanOrEqual(3);
-    const all = paths.flatMap((p) => numbers(p.d));
-    expect(Math.min(...all)).toBeGreaterThanOrEqual(0);
-    expect(Math.max(...all)).toBeLessThanOrEqual(24);
+    const b = check.box(tag);
+    expect(Math.min(b.x0, b.y0)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(b.x1, b.y1)).toBeLessThanOrEqual(24);
   });
 
   it.each([
@@ -109,14 +61,7 @@ describe("drawings of the library icons", () => {
   });
 
   it("draws the opened-tree marker within a quarter unit of its extent", () => {
-    const b = bbox("vq-icon-expander-triangle-down");
-    for (const [got, want] of [
-      [b.x0, 8.5],
-      [b.x1, 15.5],
-      [b.y0, 10],
-      [b.y1, 14.5],
-    ])
-      expect(Math.abs(got - want)).toBeLessThanOrEqual(0.25);
+    check.row("vq-icon-expander-triangle-down", ["plain"], [8.5, 15.5, 10, 14.5]);
   });
 
   it.each([
@@ -139,7 +84,7 @@ describe("drawings of the library icons", () => {
     ["vq-icon-triangle", 12, 14, false],
     ["vq-icon-expander-triangle-right", 11, 12, true],
   ] as const)("%s at (%d, %d) is solid: %s", (tag, x, y, solid) => {
-    expect(raster(tag).at(x, y)).toBe(solid);
+    check.probe(tag, x, y, solid);
   });
 
   it.each([
@@ -149,6 +94,86 @@ describe("drawings of the library icons", () => {
     ["vq-icon-table-indicators", 3],
     ["vq-icon-cross", 1],
   ] as const)("%s is %d separate parts", (tag, n) => {
-    expect(components(tag)).toBe(n);
+    expect(check.components(tag)).toBe(n);
+  });
+});
+
+describe("the data-file step", () => {
+  const dot = () => [{ shape: disc(12, 12, 2) }];
+  it.each([
+    [
+      "a tag given by two tables",
+      { a: { "vq-icon-cd": dot }, b: { "vq-icon-cd": dot } },
+      "vq-icon-cd: given by both a and b",
+    ],
+    ["a tag outside the set", { a: { "vq-icon-calendar-blank": dot } }, "vq-icon-calendar-blank: not a tag"],
+    ["an empty path", { a: { "vq-icon-cd": () => [{ shape: [] }] } }, "vq-icon-cd: path 1 is empty"],
+    [
+      "a point outside the grid",
+      { a: { "vq-icon-cd": () => [{ shape: disc(23, 12, 2) }] } },
+      "vq-icon-cd: path 1 has the point (24.41, 10.59) outside the 24-unit grid",
+    ],
+    [
+      "a point moved outside by its transform",
+      {
+        a: {
+          "vq-icon-bed": () => [
+            {
+              shape: band([
+                [4, 4],
+                [8, 8],
+              ]),
+              transform: "translate(-4 0)",
+            },
+          ],
+        },
+      },
+      "vq-icon-bed: path 1 has the point",
+    ],
+  ])("refuses %s, naming the tag, and writes nothing", (_, tables, message) => {
+    const file = join(mkdtempSync(join(tmpdir(), "icons-")), "drawings.json");
+    expect(() => writeDrawings(file, joinRecipes(tables))).toThrow(message);
+    expect(existsSync(file)).toBe(false);
+  });
+
+  it("keeps lean path data: a 2-unit dot well under 300 bytes, points on the circle", () => {
+    const d = makeDrawings({ "vq-icon-cd": () => [{ shape: disc(12, 12, 1) }] })["vq-icon-cd"][0].d;
+    expect(d.length).toBeLessThan(300);
+    const c = createChecks({ "vq-icon-cd": [{ d }] });
+    c.row("vq-icon-cd", ["plain"], [11, 13, 11, 13], 0.05);
+  });
+});
+
+describe("checks on a small fixture", () => {
+  // A ring from 4 to 20 with a hole from 8 to 16, and a solid square from 4 to 20.
+  const ringD = "M4 4L20 4 20 20 4 20ZM8 8L8 16 16 16 16 8Z";
+  const c = createChecks({
+    "vq-icon-ring": [{ d: ringD, evenOdd: true }],
+    "vq-icon-square": [{ d: "M4 4L20 4 20 20 4 20Z" }],
+    "vq-icon-moved": [{ d: "M2 4L18 4 18 20 2 20ZM6 8L6 16 14 16 14 8Z", evenOdd: true }],
+  });
+
+  it("passes what holds", () => {
+    c.row("vq-icon-ring", ["even-odd"], [4, 20, 4, 20]);
+    c.probe("vq-icon-ring", 12, 12, false);
+    c.inside("vq-icon-ring", [0], "vq-icon-square", [0]);
+    c.transformed("vq-icon-ring", [0], "translate(-2 0)", "vq-icon-moved", [0]);
+    c.transformed("vq-icon-ring", [0], "translate(5 5)", "vq-icon-moved", [0], true);
+    expect([c.holes("vq-icon-ring"), c.components("vq-icon-ring")]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ["a rule", () => c.row("vq-icon-ring", ["plain"], [4, 20, 4, 20]), "vq-icon-ring: paths even-odd, want plain"],
+    ["an extent", () => c.row("vq-icon-square", ["plain"], [4, 20, 4, 19.5]), "vq-icon-square: extent y1 is 20.00"],
+    ["an identity", () => c.same("vq-icon-ring", "vq-icon-square"), "vq-icon-ring: paths differ from vq-icon-square"],
+    ["a probe", () => c.probe("vq-icon-square", 12, 12, false), "vq-icon-square: at (12, 12) ink"],
+    ["a containment", () => c.inside("vq-icon-square", [0], "vq-icon-ring", [0]), "vq-icon-square: "],
+    [
+      "a transform",
+      () => c.transformed("vq-icon-ring", [0], "translate(-1 0)", "vq-icon-moved", [0]),
+      "vq-icon-moved: ",
+    ],
+  ])("names the tag when %s fails", (_, run, message) => {
+    expect(run).toThrow(message);
   });
 });

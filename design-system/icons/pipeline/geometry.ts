@@ -113,13 +113,55 @@ export function hasHoles(shape: Shape): boolean {
   return o.some((v) => v !== o[0]);
 }
 
-/** SVG path data of a shape, with an optional SVG transform applied by the path library. */
+/** Drops the points of a closed polygon that lie within `tolerance` units of the chord between kept points. */
+export function simplify(path: IntPath, tolerance = 0.02): IntPath {
+  const tol = tolerance * S;
+  const n = path.length;
+  if (n <= 3) return path;
+  const far = (a: IntPath[number], b: IntPath[number], p: IntPath[number]) => {
+    const dx = b.X - a.X;
+    const dy = b.Y - a.Y;
+    const len = Math.hypot(dx, dy);
+    const dist = len === 0 ? Math.hypot(p.X - a.X, p.Y - a.Y) : Math.abs(dx * (a.Y - p.Y) - dy * (a.X - p.X)) / len;
+    return dist > tol;
+  };
+  // Start at a point that is surely kept: the lowest-leftmost one is a corner of the hull.
+  let start = 0;
+  for (let i = 1; i < n; i++)
+    if (path[i].Y < path[start].Y || (path[i].Y === path[start].Y && path[i].X < path[start].X)) start = i;
+  const ring = [...path.slice(start), ...path.slice(0, start), path[start]];
+  const kept = [ring[0]];
+  let anchor = 0;
+  for (let end = 2; end < ring.length; end++) {
+    let ok = true;
+    for (let k = anchor + 1; k < end && ok; k++) ok = !far(ring[anchor], ring[end], ring[k]);
+    if (!ok) {
+      anchor = end - 1;
+      kept.push(ring[anchor]);
+    }
+  }
+  return kept.length >= 3 ? kept : path;
+}
+
+/** SVG path data of a shape, simplified, with an optional SVG transform applied by the path library. */
 export function toPathData(shape: Shape, transform?: string): string {
   const d = shape
     .filter((p) => p.length > 2)
+    .map((p) => simplify(p))
     .map((p) => `M${p.map((q) => `${q.X / S} ${q.Y / S}`).join("L")}Z`)
     .join("");
   let path = svgpath(d);
   if (transform) path = path.transform(transform);
   return path.round(2).toString();
+}
+
+/** Every point of the path data, absolute. */
+export function pathPoints(d: string): [number, number][] {
+  const pts: [number, number][] = [];
+  svgpath(d)
+    .abs()
+    .iterate((seg) => {
+      for (let i = 1; i + 1 < seg.length; i += 2) pts.push([Number(seg[i]), Number(seg[i + 1])]);
+    });
+  return pts;
 }

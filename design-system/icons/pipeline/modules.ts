@@ -3,9 +3,10 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { allIconTags } from "../catalogue";
+import type { IconPath } from "../vq-icon";
 import { className } from "./names";
 
-export type Drawings = Record<string, { d: string; evenOdd?: boolean }[]>;
+export type Drawings = Record<string, IconPath[]>;
 
 const here = import.meta.dirname;
 export const drawingsFile = join(here, "..", "drawings.generated.json");

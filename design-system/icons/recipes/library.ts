@@ -5,7 +5,6 @@ import {
   difference,
   disc,
   frame,
-  intersection,
   offset,
   outline,
   type Point,
@@ -16,32 +15,7 @@ import {
   type Shape,
   union,
 } from "../pipeline/geometry";
-
-export interface PathRecipe {
-  shape: Shape;
-  /** Even-odd fill and clip; by default when the shape has holes. */
-  evenOdd?: boolean;
-  /** An SVG transform applied to the path data. */
-  transform?: string;
-}
-
-export type Recipe = () => PathRecipe[];
-
-const one = (shape: Shape, transform?: string): PathRecipe[] => [{ shape, transform }];
-
-const rotate = (pts: Point[], deg: number, cx = 12, cy = 12): Point[] => {
-  const a = (deg * Math.PI) / 180;
-  return pts.map(([x, y]) => [
-    cx + (x - cx) * Math.cos(a) - (y - cy) * Math.sin(a),
-    cy + (x - cx) * Math.sin(a) + (y - cy) * Math.cos(a),
-  ]);
-};
-
-function eye(): Shape {
-  // An almond: the overlap of two large discs, its points softened.
-  const lens = intersection(disc(12, 17.33, 11.33), disc(12, 6.67, 11.33));
-  return union(outline(rounded(lens, 1)), ring(12, 12, 3));
-}
+import { cog, eye, one, type Recipe } from "./parts";
 
 function heartShape(): Shape {
   const body = polygon([
@@ -106,17 +80,7 @@ export const libraryRecipes: Record<string, Recipe> = {
         ]),
       ),
     ),
-  "vq-icon-cog": () => {
-    const tooth: Point[] = [
-      [10, 2.5],
-      [14, 2.5],
-      [14, 7],
-      [10, 7],
-    ];
-    const teeth = [0, 60, 120, 180, 240, 300].map((a) => polygon(rotate(tooth, a)));
-    const gear = rounded(union(disc(12, 12, 7.5), ...teeth), 0.8);
-    return one(union(difference(gear, disc(12, 12, 5.5)), ring(12, 12, 2)));
-  },
+  "vq-icon-cog": () => one(cog()),
   "vq-icon-cross": () =>
     one(
       union(

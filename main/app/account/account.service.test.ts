@@ -11,6 +11,7 @@ import {
   AccountService,
   type AccountState,
   initialSettings,
+  isMainPageCaller,
   normalizeAppUrl,
   rolesOf,
 } from "./account.service";
@@ -379,4 +380,20 @@ describe("server addresses", () => {
       expect(() => normalizeAppUrl(typed)).toThrow("Invalid server address");
     },
   );
+});
+
+describe("who may read saved credentials back", () => {
+  it.each([
+    ["the main process itself", null, true],
+    ["the main window's own page", { windowId: 1, page: "/index.html" }, true],
+    ["another window", { windowId: 2, page: "/index.html" }, false],
+    ["another document in the main window", { windowId: 1, page: "/local-file/home/u/Downloads/x.html" }, false],
+    ["the main window, document unknown", { windowId: 1 }, false],
+  ])("%s: %s", (_name, caller, allowed) => {
+    expect(isMainPageCaller(caller, 1)).toBe(allowed);
+  });
+
+  it("nobody but the main process while there is no main window", () => {
+    expect(isMainPageCaller({ windowId: 1, page: "/index.html" }, undefined)).toBe(false);
+  });
 });

@@ -1,4 +1,4 @@
-import { MultipartForm, type SafeStorage, type Session } from "../../../shell";
+import { type Caller, MultipartForm, type SafeStorage, type Session } from "../../../shell";
 import {
   AbortedError,
   checkId,
@@ -11,6 +11,7 @@ import {
   setOrigin,
 } from "../net/client";
 import { log } from "../net/log";
+import { windowTemplates } from "../windows/templates";
 
 export const TECHNICAL_OPERATIONS = "TECHNICAL_OPERATIONS";
 const NOT_THE_PLATFORM_LENGTH = 50;
@@ -143,6 +144,18 @@ const standNotAvailable = (): LoginResult => ({
 });
 
 /** Sign-in, remembered sign-in, registration, known stands and remembered logins. */
+/** The main page's document: only it (in the main window) may read saved credentials back. */
+const MAIN_PAGE = `/${windowTemplates.main.htmlName}.html`;
+
+/**
+ * True when the call comes from the main window and from its own page there, as the shell saw the document;
+ * a null caller is the main process itself.
+ */
+export function isMainPageCaller(caller: Caller | null, mainWindowId: number | undefined): boolean {
+  if (!caller) return true;
+  return mainWindowId !== undefined && caller.windowId === mainWindowId && caller.page === MAIN_PAGE;
+}
+
 export class AccountService {
   constructor(private readonly deps: AccountDeps) {}
 

@@ -8,12 +8,13 @@ import { accountData, systemData } from "../../roots";
 import { netService } from "../net";
 import { store } from "../settings";
 import { usersService } from "../users";
-import { AccountService } from "./account.service";
+import { AccountService, isMainPageCaller } from "./account.service";
 
 export type { AccountDeps, LoginResult, LoginValues, RoleEntry, SavedLogin } from "./account.service";
 export {
   AccountService,
   formatSubstitutionDate,
+  isMainPageCaller,
   normalizeAppUrl,
   registrationFailure,
   rolesOf,
@@ -37,12 +38,10 @@ export const accountService = new AccountService({
   safeStorage,
   givenAppUrl: () => app.argv.find((a) => a.startsWith("--stand="))?.slice("--stand=".length),
   callerIsMainWindow: () => {
-    const caller = currentCaller();
-    if (!caller) return true;
     const windows = serviceRegistry.get("windows") as {
       windows?: { getFirst(name: string): { id: number } | undefined };
     };
-    return windows?.windows?.getFirst("main")?.id === caller.windowId;
+    return isMainPageCaller(currentCaller(), windows?.windows?.getFirst("main")?.id);
   },
   toRaw,
 });

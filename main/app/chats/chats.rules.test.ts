@@ -1,9 +1,9 @@
 // The chat list's rules without a server: order, pinning, merge of server records, pushes that do not fit.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { quietMessagesService } from "../../../tests/support/messages";
 import { Replicator, toRaw } from "../../replication";
 import { ChatsData, MessagesData } from "../../roots/classes";
 import { ChatsService } from "./chats.service";
-import { BasicMessageState } from "./message-state";
 import { emptyChat, processChat, type ServerChat, withDefaults } from "./records";
 
 const ME = 1;
@@ -15,13 +15,8 @@ function setup() {
   const messagesRoot = rep.syncMain(["messages"], new MessagesData());
   const handlers = new Map<string, (b: unknown) => void>();
   const events: unknown[][] = [];
-  let service: ChatsService;
-  const messages = new BasicMessageState({
-    messages: messagesRoot,
-    toRaw,
-    popUpChat: (id) => service.popUpChat(id),
-  });
-  service = new ChatsService({
+  const messages = quietMessagesService({ data: messagesRoot, chats: chats as never, me: ME });
+  const service = new ChatsService({
     chats: chats as never,
     account: { currentUserId: ME },
     messages,
@@ -31,6 +26,7 @@ function setup() {
     addUserIfNotExists: () => {},
     toRaw,
   });
+  messages.setChatList(service);
   const push = (destination: string, body: unknown) => handlers.get(`/user/messenger/chat/${destination}`)!(body);
   const commands = () => {
     const n = rep.pending.length;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Stack, signedInStack, until } from "../../../tests/support/chats-stack";
 import * as api from "./api";
-import { type Stack, signedInStack, until } from "./testing";
 
 let s: Stack;
 const chat = (id: number) => s.chats.chats.get(id);
@@ -92,6 +92,43 @@ describe("loading", () => {
     expect(s.events).toEqual([["app:clearData"]]);
     expect(s.messagesRoot.chatMessages.get(101)).toMatchObject({ draftMessage: { payload: "draft" } });
     expect(s.messagesRoot.chatMessages.get(101)!.list.filter((m) => m.id === -5)).toHaveLength(1);
+  });
+});
+
+describe("failed messages across a full reload", () => {
+  it("keeps every failed message, also one a later message follows, and it can still be sent", async () => {
+    await s.messages.requestMessages(101);
+    await s.messages.requestMessages(102);
+    const source = s.messagesRoot.chatMessages.get(101)!.list.find((m) => m.id > 0)!;
+    // A forward that fails (kept nowhere but in the list), a message of another member, a text that fails.
+    await s.stand.control.fail({ path: "/api/messenger/chat/101/forward", status: 503, times: 1 });
+    await expect(s.messages.forwardMessages(101, [source.id], { chatIds: [102] })).rejects.toMatchObject({
+      statusCode: 503,
+    });
+    const anna = await s.other("anna.smirnova");
+    await anna.json("/api/messenger/chat/102/post", { json: { text: "in between" } });
+    await until(() => s.messagesRoot.chatMessages.get(102)!.list.at(-1)?.payload === "in between");
+    await s.stand.control.fail({ path: "/api/messenger/chat/102/post", status: 503, times: 1 });
+    await expect(s.messages.sendTextMessage(102, "text")).rejects.toMatchObject({ statusCode: 503 });
+    const failed = () =>
+      s.messagesRoot.chatMessages
+        .get(102)!
+        .list.filter((m) => m.id < 0)
+        .map((m) => [m.payload, m.networkError]);
+    const before = [
+      [source.payload, true],
+      ["text", true],
+    ];
+    expect(failed()).toEqual(before);
+
+    await s.chatsService.whenReconnected(true);
+    expect(failed()).toEqual(before);
+    const copy = s.messagesRoot.chatMessages.get(102)!.list.find((m) => m.id < 0 && m.payload === source.payload)!;
+    s.messages.resendMessage(102, copy.id);
+    await until(() => failed().length === 1);
+    expect(failed()).toEqual([["text", true]]);
+    s.messages.cancelSend(102, s.messagesRoot.chatMessages.get(102)!.list.find((m) => m.id < 0)!.id);
+    expect(failed()).toEqual([]);
   });
 });
 
@@ -204,8 +241,25 @@ describe("members and rights", () => {
   });
 
   it("a rights change made by the server's push reaches the loaded list", async () => {
-    await s.chatsService.setUserRights(102, 4, false, true);
-    await until(() => chat(102)!.users!.find((u) => u.userId === 4)!.canSendMessages);
+    // Made in another session of the same administrator: only the push tells this client.
+    const elsewhere = await s.other("ivan.petrov");
+    await s.chatsService.requestChatUsers(102);
+    const member = () => chat(102)!.users!.find((u) => u.userId === 4)!;
+    const { canSendMessages } = member();
+    for (const isAdmin of [true, false]) {
+      await elsewhere.json("/api/messenger/chat/102/users/4/rights", { json: { isAdmin, canSendMessages } });
+      await until(() => member().isAdmin === isAdmin);
+    }
+  });
+
+  it("a fetch or typing call that fails leaves a log line", async () => {
+    await s.stand.control.fail({ path: "/api/messenger/chat/102/typing", status: 500, times: 1 });
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
+    s.chatsService.sendChatTyping(102);
+    s.chatsService._setChatProperty(999, "userInChat", true);
+    for (const line of ["Chat 102: typing not sent", "Chat 999 not fetched"])
+      await until(() => warn.mock.calls.some((c) => String(c[0]).includes(line)));
   });
 
   it("adds only new members to a loaded list and removes one after the server's success", async () => {

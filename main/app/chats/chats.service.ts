@@ -1,6 +1,6 @@
 // The member side of the chats service: member lists with rights, additions and removals, join requests and
 // invite links. Loaded when a window asks; pushes keep what is loaded current.
-import { log } from "../net/log";
+import { log, warnFailure } from "../net/log";
 import * as api from "./api";
 import { ChatsCore, pushId } from "./core";
 import type { ChatUser, JoinRequest } from "./records";
@@ -151,7 +151,7 @@ export class ChatsService extends ChatsCore {
   _recordJoinRequest(chatId: number, userId: number, canSendMessages: boolean): void {
     const chat = this.wrapped(chatId);
     if (!chat) {
-      this.updateChatInfo(chatId).catch(() => {});
+      this.updateChatInfo(chatId).catch(warnFailure(`Chat ${chatId} not fetched`));
       return;
     }
     const request: JoinRequest = {

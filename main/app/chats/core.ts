@@ -1,10 +1,12 @@
 // The chat list: first load, reloads after outages, chats announced one by one, the two order lists and chat
 // properties. The member side of the same service is in ./chats.service.
+
+import type { Message } from "../../roots/records";
+import type { MessageState, NewChatState } from "../messages/state";
 import { HTTPError } from "../net/errors";
-import { log } from "../net/log";
+import { log, warnFailure } from "../net/log";
 import { guardedPushes } from "../ws/pushes";
 import * as api from "./api";
-import type { MessageState, NewChatState } from "./message-state";
 import {
   type Chat,
   FAVORITE_CHAT,
@@ -192,11 +194,11 @@ export class ChatsCore {
     }
     if (session !== this.session) return;
     const msgs = this.d.messages;
-    const aside = new Map<number, { temp: ServerMessage[]; draft: unknown }>();
+    const aside = new Map<number, { temp: Message[]; draft: unknown }>();
     for (const chatId of msgs.chatIds()) {
       const draft = msgs.peekChatMessages(chatId)?.draftMessage;
       const temp = msgs.popTempMessages(chatId);
-      if (draft || temp.length > 0) aside.set(chatId, { temp: temp as ServerMessage[], draft });
+      if (draft || temp.length > 0) aside.set(chatId, { temp, draft });
     }
     const unsent = new Map<number, ServerMessage[]>();
     if (full) {
@@ -223,7 +225,7 @@ export class ChatsCore {
     this.updateChats(list, unsent);
     for (const [chatId, { temp, draft }] of aside) {
       if (!msgs.peekChatMessages(chatId)) continue;
-      for (const m of temp) msgs._pushMessage(chatId, m, false);
+      msgs.putBackTempMessages(chatId, temp);
       if (draft) msgs.getChatMessages(chatId).draftMessage = draft;
     }
     this.sortChatsOrder();
@@ -464,7 +466,8 @@ export class ChatsCore {
   protected applyProperty(chatId: number, property: string, value: unknown): boolean {
     const chat = this.wrapped(chatId);
     if (!chat) {
-      if (property === "userInChat" && value === true) this.updateChatInfo(chatId).catch(() => {});
+      if (property === "userInChat" && value === true)
+        this.updateChatInfo(chatId).catch(warnFailure(`Chat ${chatId} not fetched`));
       return false;
     }
     const msgs = this.d.messages;
@@ -491,7 +494,10 @@ export class ChatsCore {
             if (at >= 0) chat.users!.splice(at, 1);
           }
         }
-        if (value === true) setTimeout(() => this.updateChatInfo(chatId, true).catch(() => {}), REFETCH_DELAY);
+        if (value === true) {
+          const refetch = () => this.updateChatInfo(chatId, true).catch(warnFailure(`Chat ${chatId} not refetched`));
+          setTimeout(refetch, REFETCH_DELAY);
+        }
         break;
       }
       case "historyVisible":
@@ -538,7 +544,7 @@ export class ChatsCore {
           break;
         case "historyVisible":
           await api.setHistoryVisible(chatId, value as boolean);
-          if (value) msgs.requestMessages(chatId).catch(() => {});
+          if (value) msgs.requestMessages(chatId).catch(warnFailure(`Chat ${chatId}: history not loaded`));
           break;
         case "restricted":
           await api.setChatRestricted(chatId, value as boolean);
@@ -594,7 +600,7 @@ export class ChatsCore {
   }
 
   sendChatTyping(chatId: number): void {
-    api.sendChatTyping(chatId).catch(() => {});
+    api.sendChatTyping(chatId).catch(warnFailure(`Chat ${chatId}: typing not sent`));
   }
 
   // ---- fetching and creating
@@ -628,7 +634,7 @@ export class ChatsCore {
       const pinnedAt = raw.favoriteChatsOrder.indexOf(chatId);
       if (pinnedAt >= 0) {
         this.d.chats.favoriteChatsOrder.splice(pinnedAt, 1);
-        this.saveFavoritesOrder().catch(() => {});
+        this.saveFavoritesOrder().catch(warnFailure("Pinned order not saved"));
       }
       const at = raw.chatsOrder.indexOf(chatId);
       if (at >= 0) this.d.chats.chatsOrder.splice(at, 1);
@@ -664,7 +670,7 @@ export class ChatsCore {
   private onCreatePush(body: unknown): void {
     if (!isServerChat(body)) throw new Error("the body is not a chat");
     if (body.sysObjChatUuid) {
-      this.updateChatInfo(body.id, true).catch((e) => log.warn(`Chat ${body.id} could not be fetched:`, e?.message));
+      this.updateChatInfo(body.id, true).catch(warnFailure(`Chat ${body.id} could not be fetched`));
       return;
     }
     this.addChat(body);
@@ -687,7 +693,7 @@ export class ChatsCore {
       if (!chat || !dto || typeof dto !== "object") return;
       if (FIELD_CHECKS.callPermissions(dto.callPermissions)) chat.callPermissions = dto.callPermissions;
       if (FIELD_CHECKS.messagePermissions(dto.messagePermissions)) chat.messagePermissions = dto.messagePermissions;
-      this.updateChatInfo(id, true).catch(() => {});
+      this.updateChatInfo(id, true).catch(warnFailure(`Chat ${id} not refetched`));
       return;
     }
     this._setChatProperty(id, property, body[property]);

@@ -2,33 +2,25 @@ import { declareArgs } from "../../bridge/args";
 import { proxyMethods } from "../../bridge/registry";
 import { registerService, serviceRegistry } from "../../core/services";
 import { toRaw } from "../../replication";
-import { accountData, chatsData, messagesData } from "../../roots";
+import { accountData, chatsData } from "../../roots";
+import { messagesService } from "../messages";
 import { netService } from "../net";
 import { usersService } from "../users";
 import { wsService } from "../ws";
 import { ChatsService } from "./chats.service";
-import { BasicMessageState, type MessageState } from "./message-state";
 
 export * as chatsApi from "./api";
 export { ChatsService } from "./chats.service";
 export { CHAT_DESTINATIONS, type ChatsDeps, type ChatsState, noObjectMark, sortNoObjectLast } from "./core";
-export { BasicMessageState, type MessageState, processMessage } from "./message-state";
 export * from "./records";
 
 type WindowsService = { sendToWindow?: (name: string, channel: string, ...args: unknown[]) => void };
 type CallsService = { updateCallState?: (chatId: number) => unknown };
 
-/** The message state the chat, pin and reaction services share; the messages service may take it over. */
-export const messageState: MessageState = new BasicMessageState({
-  messages: messagesData as never,
-  toRaw,
-  popUpChat: (chatId) => chatsService.popUpChat(chatId),
-});
-
 export const chatsService = new ChatsService({
   chats: chatsData as never,
   account: accountData,
-  messages: messageState,
+  messages: messagesService,
   subscribe: (destination, callback) => wsService.subscribe(destination, callback),
   setOnline: (value, needToUpdateData) => netService.setOnline(value, needToUpdateData),
   sendToMainWindow: (event, ...args) =>
@@ -39,6 +31,7 @@ export const chatsService = new ChatsService({
   },
   toRaw,
 });
+messagesService.setChatList(chatsService);
 proxyMethods(chatsService, "chats");
 declareArgs("chats", {
   requestChatUsers: ["id"],

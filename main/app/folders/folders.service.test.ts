@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Stack, signedInStack, until } from "../chats/testing";
+import { type Stack, signedInStack, until } from "../../../tests/support/chats-stack";
 import { normalizeFolder } from "./folders.service";
 
 let s: Stack;

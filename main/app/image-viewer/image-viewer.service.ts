@@ -1,6 +1,7 @@
 // What the image viewer shows: the chosen image or video of a chat, stepping through all media of the chat in
 // order, and the viewer window hidden at once and closed a little later.
 import type { ChatMessages, Message } from "../../roots/records";
+import { log } from "../net/log";
 
 export const WINDOW_CLOSE_DELAY = 10_000;
 export const VIDEO_EXTENSIONS = ["mp4", "webm", "mov", "mkv", "avi", "wmv", "flv", "m4v", "mpeg", "mpg", "3gp"];
@@ -86,7 +87,7 @@ export class ImageViewerService {
       this.d
         .requestFiles(chatId)
         .then(() => this.updateControls(this.getMediaMessages(chatId, this.mediaMode), this.mediaMode))
-        .catch(() => {});
+        .catch((e) => log.warn(`Chat ${chatId}: attachments for the viewer not loaded:`, (e as Error)?.message ?? e));
     } else {
       this.updateControls(list, this.mediaMode);
     }

@@ -5,38 +5,49 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { httpRequest } from "../../../shell/http";
 import type { ChatMessages, Message } from "../../roots/records";
+import { ImageViewerService } from "../image-viewer/image-viewer.service";
 import { MessageFilesService } from "./message-files.service";
 import { getFileFilters, safeFileName } from "./names";
 
 const BYTES = Buffer.from(Array.from({ length: 200_000 }, (_, i) => i % 253));
+/** The same file changed on the server: the same size, other bytes. */
+const CHANGED = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 3) % 251));
 let server: Server;
 let base = "";
 /** How the next download replies: whole, cut off half-way, or slow. */
 let mode: "whole" | "cut" | "slow" = "whole";
 const ranges: (string | undefined)[] = [];
+const ifRanges: (string | undefined)[] = [];
 const cookies: (string | undefined)[] = [];
+/** What the server holds and whether it names a validator for it. */
+let served = { bytes: BYTES, etag: '"v1"' as string | null };
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     ranges.push(req.headers.range);
+    const ifRange = req.headers["if-range"];
+    ifRanges.push(typeof ifRange === "string" ? ifRange : undefined);
     cookies.push(req.headers.cookie);
+    const { bytes, etag } = served;
+    const validators = etag ? { etag } : {};
     const m = /^bytes=(\d+)-$/.exec(req.headers.range ?? "");
-    if (m) {
+    if (m && (ifRange === undefined || ifRange === etag)) {
       const start = Number(m[1]);
       res.writeHead(206, {
-        "content-range": `bytes ${start}-${BYTES.length - 1}/${BYTES.length}`,
-        "content-length": BYTES.length - start,
+        ...validators,
+        "content-range": `bytes ${start}-${bytes.length - 1}/${bytes.length}`,
+        "content-length": bytes.length - start,
       });
-      res.end(BYTES.subarray(start));
+      res.end(bytes.subarray(start));
       return;
     }
-    res.writeHead(200, { "content-length": BYTES.length });
+    res.writeHead(200, { ...validators, "content-length": bytes.length });
     if (mode === "cut") {
-      res.write(BYTES.subarray(0, 80_000), () => setTimeout(() => res.destroy(), 20));
+      res.write(bytes.subarray(0, 80_000), () => setTimeout(() => res.destroy(), 20));
     } else if (mode === "slow") {
-      res.write(BYTES.subarray(0, 1000));
+      res.write(bytes.subarray(0, 1000));
     } else {
-      res.end(BYTES);
+      res.end(bytes);
     }
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
@@ -155,17 +166,57 @@ describe("downloads", () => {
     expect(readFileSync(join(folder, "report.pdf")).equals(BYTES)).toBe(true);
   });
 
-  it("a download the server cuts off leaves nothing in the folder and resumes by range", async () => {
+  it.each([
+    ["the same file", '"v1"', BYTES, [/^bytes=80000-$/, '"v1"']],
+    ["a file changed since", '"v1"', CHANGED, [/^bytes=80000-$/, '"v1"']],
+    ["a file without a validator", null, BYTES, [undefined, undefined]],
+  ] as const)(
+    "a download the server cuts off leaves nothing in the folder; then %s arrives whole and right",
+    async (_name, etag, after, [range, ifRange]) => {
+      mode = "cut";
+      served = { bytes: BYTES, etag };
+      const { svc, folder, states } = setup({ payload: "../../big.bin" });
+      await expect(svc.downloadFile(10, 7)).rejects.toThrow(/response error|Request errror/);
+      expect(existsSync(folder) ? readdirSync(folder).filter((n) => n.includes("big")) : []).toEqual([]);
+      expect(states.get(10)!.list[0].downloading).toBeUndefined();
+      mode = "whole";
+      served = { bytes: after, etag: after === BYTES ? etag : '"v2"' };
+      ranges.length = 0;
+      ifRanges.length = 0;
+      await svc.downloadFile(10, 7);
+      if (range) expect(ranges[0]).toMatch(range);
+      else expect(ranges[0]).toBeUndefined();
+      expect(ifRanges[0]).toBe(ifRange);
+      expect(readFileSync(join(folder, "big.bin")).equals(after)).toBe(true);
+      served = { bytes: BYTES, etag: '"v1"' };
+    },
+  );
+
+  it("unfinished downloads go at sign-out and, a day old, at start; another server's part is not continued", async () => {
     mode = "cut";
-    const { svc, folder, states } = setup({ payload: "../../big.bin" });
-    await expect(svc.downloadFile(10, 7)).rejects.toThrow(/response error|Request errror/);
-    expect(existsSync(folder) ? readdirSync(folder).filter((n) => n.includes("big")) : []).toEqual([]);
-    expect(states.get(10)!.list[0].downloading).toBeUndefined();
+    const { svc, root } = setup();
+    const partials = () => (existsSync(join(root, "partial")) ? readdirSync(join(root, "partial")) : []);
+    await expect(svc.downloadFile(10, 7)).rejects.toThrow();
+    expect(partials()).toHaveLength(2);
+    svc.whenLogout();
+    await vi.waitFor(() => expect(partials()).toEqual([]));
+
+    await expect(svc.downloadFile(10, 7)).rejects.toThrow();
+    await svc.removeOldPartials();
+    expect(partials()).toHaveLength(2);
+    await svc.removeOldPartials(Date.now() + 25 * 60 * 60 * 1000);
+    expect(partials()).toEqual([]);
+
+    // The same message id on another server: its own part, never this one's.
+    await expect(svc.downloadFile(10, 7)).rejects.toThrow();
+    const other = svc as unknown as { d: { origin: () => string } };
+    const origin = other.d.origin;
+    other.d.origin = () => base.replace("127.0.0.1", "localhost");
     mode = "whole";
     ranges.length = 0;
     await svc.downloadFile(10, 7);
-    expect(ranges[0]).toMatch(/^bytes=\d+-$/);
-    expect(readFileSync(join(folder, "big.bin")).equals(BYTES)).toBe(true);
+    expect(ranges).toEqual([undefined]);
+    other.d.origin = origin;
   });
 
   it("a cancelled download fails the call and leaves no file", async () => {
@@ -229,6 +280,17 @@ describe("uploads and voice messages", () => {
     expect(states.get(10)!.list.at(-1)).toMatchObject({ isVoice: true, payload: "rec (0).ogg" });
   });
 
+  it.each([
+    ["x.js", "x.ogg"],
+    ["x.html", "x.ogg"],
+    ["Voice-message-abcdefghij.wav", "Voice-message-abcdefghij.wav"],
+    ["noext", "noext.ogg"],
+  ])("stores a recording named %s by the page as the sound file %s", async (given, stored) => {
+    const { svc, folder } = setup();
+    await svc.saveAndSendAudioFile(10, given, new Uint8Array([1]));
+    expect(readdirSync(join(folder, "voices"))).toEqual([stored]);
+  });
+
   it("a recording that cannot be written fails the call", async () => {
     const { svc, folder } = setup();
     mkdirSync(folder, { recursive: true });
@@ -248,6 +310,49 @@ describe("panels and page addresses", () => {
     push({ id: 4, chat: 10, payload: "text", eventType: null, stamp: 4 });
     expect(states.get(10)!.files!.map((m: Message) => m.id)).toEqual([3, 2, 1]);
     expect(states.get(10)!.voiceMessages!.map((m: Message) => m.id)).toEqual([3, 2]);
+  });
+
+  it("the viewer opened while the attachments load waits for that request; a failed one is logged", async () => {
+    const { svc, states } = setup();
+    const files = svc as unknown as { d: { api: { getAttachments: ReturnType<typeof vi.fn> } } };
+    let answer: () => void = () => {};
+    const reply = {
+      messages: [{ id: 1, chat: 10, payload: "a.png", eventType: "UPLOAD", stamp: 1, fileHasPreview: true }],
+    };
+    files.d.api.getAttachments.mockImplementationOnce(() => new Promise((r) => (answer = () => r(reply))));
+    const data = {
+      currentImage: null,
+      imageAuthor: null,
+      reverseOrder: false,
+      imageCurrentIndex: null as number | null,
+      count: 0,
+    };
+    const viewer = new ImageViewerService({
+      data,
+      toRaw: (v) => v,
+      state: (chatId) => states.get(chatId),
+      // A message the page knows of (a search hit, say) that no loaded list holds as media yet.
+      findMessage: (chatId, id) => svc.getMessage(chatId, id) ?? (id === 1 ? reply.messages[0] : null),
+      contact: () => null,
+      requestFiles: (chatId) => svc.requestFiles(chatId),
+      openWindow: () => {},
+      viewerWindow: () => undefined,
+      focusMain: () => {},
+    });
+    const first = svc.requestFiles(10);
+    // The panel's request runs; the viewer opens on a file it will bring.
+    viewer.open(10, 1);
+    expect(data.imageCurrentIndex).toBeNull();
+    answer();
+    await first;
+    await vi.waitFor(() => expect(data).toMatchObject({ imageCurrentIndex: 0, count: 1 }));
+
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    files.d.api.getAttachments.mockRejectedValueOnce(new Error("server down"));
+    states.get(10)!.files = [];
+    viewer.open(10, 7);
+    await vi.waitFor(() => expect(warn.mock.calls.flat().join(" ")).toContain("server down"));
+    warn.mockRestore();
   });
 
   it("drops the page's preview addresses when the main window closes", async () => {

@@ -1,8 +1,9 @@
 // Message files: downloads into the downloads folders (streamed, resumable, never overwriting), the local
 // files known per message, uploads with progress and cancellation, voice recordings, and the attachments and
 // links panels of a chat.
-import { constants, createWriteStream, existsSync } from "node:fs";
-import { copyFile, link, mkdir, open, rm, stat, unlink } from "node:fs/promises";
+import { createHash } from "node:crypto";
+import { constants, existsSync } from "node:fs";
+import { copyFile, link, mkdir, open, readdir, rm, stat, unlink } from "node:fs/promises";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { isDangerousExtension } from "../../../common/dangerous-files";
@@ -11,8 +12,9 @@ import type { ChatMessages, Message } from "../../roots/records";
 import type { ServerMessage } from "../chats/records";
 import type { AttachmentsPage } from "../messages/api";
 import { extractLinks, isServerMessage, processFileMessage, processMessage } from "../messages/records";
-import { AbortedError, type CancellationToken, HTTPError } from "../net/errors";
+import { AbortedError, type CancellationToken } from "../net/errors";
 import { log } from "../net/log";
+import { type Exchange, fetchToPartial, removePartial } from "./download";
 import {
   baseName,
   candidateNames,
@@ -23,10 +25,12 @@ import {
   isImage,
   isImageExtension,
   safeFileName,
+  voiceFileName,
 } from "./names";
 
 export const ATTACHMENTS_PER_CHAT = 500;
-export const PROGRESS_INTERVAL = 250;
+/** Unfinished downloads older than this are removed at start. */
+export const PARTIAL_MAX_AGE = 24 * 60 * 60 * 1000;
 
 export type FileKind = "file" | "image" | "voice";
 
@@ -34,16 +38,6 @@ interface FileRecord {
   id: number;
   type: string;
   src: string;
-}
-
-/** One HTTP exchange as the shell gives it. */
-export interface Exchange {
-  response: Promise<{
-    statusCode: number;
-    headers: Record<string, string | string[]>;
-    body: AsyncIterable<Uint8Array>;
-  }>;
-  abort(): void;
 }
 
 export interface MessageFilesDeps {
@@ -110,17 +104,6 @@ function toBytes(value: unknown): Uint8Array | null {
   return null;
 }
 
-/** The address without its query, which may carry a token of an external file service. */
-function logUrl(url: string): string {
-  const q = url.indexOf("?");
-  return q < 0 ? url : url.slice(0, q);
-}
-
-function header(headers: Record<string, string | string[]>, name: string): string {
-  const v = headers[name] ?? headers[name.toLowerCase()];
-  return Array.isArray(v) ? (v[0] ?? "") : (v ?? "");
-}
-
 export class MessageFilesService {
   downloadedFilesPath = new Map<number, string>();
   cancellationTokens = new Map<number, CancellationToken>();
@@ -147,6 +130,22 @@ export class MessageFilesService {
   async init(): Promise<void> {
     const f = this.folders;
     for (const folder of [f.default, f.images, f.voices]) await mkdir(folder, { recursive: true }).catch(() => {});
+    await this.removeOldPartials();
+  }
+
+  /** Unfinished downloads of more than a day ago: the file may have changed or gone since. */
+  async removeOldPartials(now = Date.now()): Promise<void> {
+    const dir = this.d.partialDir();
+    const names = await readdir(dir).catch(() => [] as string[]);
+    for (const name of names) {
+      const path = join(dir, name);
+      const old = await stat(path).then(
+        (s) => now - s.mtimeMs > PARTIAL_MAX_AGE,
+        () => false,
+      );
+      if (old)
+        await rm(path, { recursive: true, force: true }).catch((e) => log.warn(`${path} not removed:`, e?.message));
+    }
   }
 
   whenReady(): void {
@@ -164,6 +163,10 @@ export class MessageFilesService {
     this.downloadedFilesPath.clear();
     this.sendingFiles.clear();
     this.saveTargets.clear();
+    // Unfinished downloads belong to this account and server; a cancelled one removes its own part as well.
+    rm(this.d.partialDir(), { recursive: true, force: true }).catch((e) =>
+      log.warn("Unfinished downloads not removed at sign-out:", e?.message ?? e),
+    );
   }
 
   addFilePath(messageId: number, path: string, type: FileKind, pushToStore: boolean): void {
@@ -284,10 +287,12 @@ export class MessageFilesService {
       c.downloading = true;
     });
     const session = this.session;
-    const partial = join(this.d.partialDir(), `${messageId}`);
+    const expected = typeof first.fileSize === "number" && first.fileSize >= 0 ? first.fileSize : null;
+    const partial = this.partialPath(url, chatId, messageId, expected);
     try {
       await mkdir(this.d.partialDir(), { recursive: true });
-      await this.fetchTo(url, partial, token, (received) => {
+      const get = (headers: Record<string, string>) => this.d.get(url, headers, this.sameServer(url));
+      await fetchToPartial(get, url, partial, expected, token, (received) => {
         eachCopy((c) => {
           const size = this.d.toRaw(c).fileSize;
           if (typeof size === "number" && size > 0) c.progress = Math.min(100, Math.floor((received * 100) / size));
@@ -302,11 +307,11 @@ export class MessageFilesService {
         await mkdir(folder, { recursive: true });
         final = await placeExclusive(partial, inside(folder, name));
       }
-      await unlink(partial).catch(() => {});
+      await removePartial(partial);
       this.addFilePath(messageId, final, kind, true);
     } catch (error) {
       // A cancelled download starts afresh next time; one the server cut off resumes where it stopped.
-      if (error instanceof AbortedError) await rm(partial, { force: true }).catch(() => {});
+      if (error instanceof AbortedError) await removePartial(partial);
       throw error;
     } finally {
       eachCopy((c) => {
@@ -337,6 +342,12 @@ export class MessageFilesService {
     return `${origin}/messenger/chat/attachment/${message.id}`;
   }
 
+  /** One partial per server, chat file and expected size: a part of another file is never continued. */
+  private partialPath(url: string, chatId: number, messageId: number, size: number | null): string {
+    const key = JSON.stringify([this.d.origin(), url, chatId, messageId, size]);
+    return join(this.d.partialDir(), createHash("sha256").update(key).digest("hex").slice(0, 32));
+  }
+
   private sameServer(url: string): boolean {
     const origin = this.d.origin();
     try {
@@ -344,77 +355,6 @@ export class MessageFilesService {
     } catch {
       return false;
     }
-  }
-
-  /** Streams the reply into the file, continuing a part already there when the server honours the range. */
-  private async fetchTo(
-    url: string,
-    partial: string,
-    token: CancellationToken,
-    onProgress: (received: number) => void,
-  ): Promise<void> {
-    const have = await stat(partial).then(
-      (s) => s.size,
-      () => 0,
-    );
-    const own = this.sameServer(url);
-    const headers: Record<string, string> = have > 0 ? { Range: `bytes=${have}-` } : {};
-    const exchange = this.d.get(url, headers, own);
-    let cancelled = false;
-    token.cancel = () => {
-      cancelled = true;
-      exchange.abort();
-    };
-    let res: Awaited<Exchange["response"]>;
-    try {
-      res = await exchange.response;
-    } catch (error) {
-      if (cancelled) throw new AbortedError();
-      throw Object.assign(new Error("Request errror"), { cause: error });
-    }
-    log.info(`${logUrl(url)} -> ${res.statusCode} (download${have > 0 ? ` from byte ${have}` : ""})`);
-    let append = false;
-    if (res.statusCode === 206 && have > 0) {
-      const range = /^bytes (\d+)-/.exec(header(res.headers, "content-range"));
-      append = range !== null && Number(range[1]) === have;
-    } else if (res.statusCode === 416 && have > 0) {
-      // Nothing past what is here: the part is the whole file.
-      for await (const _ of res.body) {
-      }
-      return;
-    } else if (res.statusCode < 200 || res.statusCode >= 300) {
-      const chunks: Uint8Array[] = [];
-      for await (const c of res.body) chunks.push(c);
-      throw new HTTPError("HTTP status code", res.statusCode, Buffer.concat(chunks).toString("utf8"), res.headers);
-    }
-    const out = createWriteStream(partial, { flags: append ? "a" : "w" });
-    let received = append ? have : 0;
-    let last = 0;
-    try {
-      for await (const chunk of res.body) {
-        if (!out.write(chunk)) await new Promise<void>((r) => out.once("drain", () => r()));
-        received += chunk.byteLength;
-        const now = Date.now();
-        if (now - last >= PROGRESS_INTERVAL) {
-          last = now;
-          onProgress(received);
-        }
-      }
-    } catch (error) {
-      await new Promise<void>((r) => out.end(() => r()));
-      if (cancelled) throw new AbortedError();
-      throw Object.assign(new Error("response error"), { cause: error });
-    }
-    await new Promise<void>((resolve, reject) => {
-      out.once("error", reject);
-      out.end(() => resolve());
-    });
-    log.info(`${logUrl(url)} -> ${received} bytes on disk`);
-    const length = Number(header(res.headers, "content-length"));
-    if (res.statusCode === 200 && Number.isFinite(length) && length > 0 && received !== length) {
-      throw new Error("response error: the file arrived incomplete");
-    }
-    onProgress(received);
   }
 
   // ---- uploads
@@ -583,7 +523,7 @@ export class MessageFilesService {
     const data = toBytes(bytes);
     if (!data) throw new Error("A voice recording needs its bytes");
     const folder = this.folders.voices;
-    const name = safeFileName(fileName, "Voice-message.ogg");
+    const name = voiceFileName(fileName);
     let path: string;
     try {
       await mkdir(folder, { recursive: true });
@@ -600,9 +540,20 @@ export class MessageFilesService {
 
   // ---- panels
 
-  async requestFiles(chatId: number): Promise<void> {
+  /** The attachments request running per chat: a second caller waits for the same answer. */
+  private filesLoads = new Map<number, Promise<void>>();
+
+  requestFiles(chatId: number): Promise<void> {
+    let load = this.filesLoads.get(chatId);
+    if (!load) {
+      load = this.loadFiles(chatId).finally(() => this.filesLoads.delete(chatId));
+      this.filesLoads.set(chatId, load);
+    }
+    return load;
+  }
+
+  private async loadFiles(chatId: number): Promise<void> {
     const state = this.d.messages.getChatMessages(chatId);
-    if (this.d.toRaw(state).filesPending) return;
     state.filesPending = true;
     const session = this.session;
     try {
@@ -691,4 +642,5 @@ async function writeExclusive(wanted: string, data: Uint8Array): Promise<string>
   throw new Error("No free file name");
 }
 
+export { type Exchange, PROGRESS_INTERVAL } from "./download";
 export { extractLinks, processMessage };

@@ -29,6 +29,17 @@ export function safeFileName(name: unknown, fallback = "file"): string {
   return cleaned === "" || cleaned === "." || cleaned === ".." ? fallback : cleaned;
 }
 
+/**
+ * The stored name of a voice recording: a safe name with the recorder's own audio extension (".wav" or
+ * ".ogg"), whatever extension the page gave, so the voices folder holds only sound files.
+ */
+export function voiceFileName(name: unknown): string {
+  const safe = safeFileName(name, "Voice-message.ogg");
+  const ext = extname(safe);
+  const stem = (ext ? safe.slice(0, -ext.length) : safe) || "Voice-message";
+  return `${stem}${ext.toLowerCase() === ".wav" ? ".wav" : ".ogg"}`;
+}
+
 /** The path of the name in the folder, refused when it would resolve anywhere else. */
 export function inside(folder: string, name: string): string {
   const root = resolve(folder);

@@ -5,7 +5,6 @@ import { proxyMethods } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
 import { accountData, chatsData, messagesData, pollsData, systemData } from "../../roots";
-import { chatsService, messageState } from "../chats";
 import { notificationService } from "../notifications";
 import { trayService } from "../tray";
 import { windowsService } from "../windows";
@@ -29,11 +28,6 @@ export const messagesService = new MessagesService({
   api,
   toRaw,
   subscribe: (destination, callback) => wsService.subscribe(destination, callback),
-  chatsService: {
-    popUpChat: (chatId) => chatsService.popUpChat(chatId),
-    sortChatsOrder: () => chatsService.sortChatsOrder(),
-    _setAiTimeout: (chatId, value) => chatsService._setAiTimeout(chatId, value),
-  },
   notifications: {
     showNotification: (message) => notificationService.showNotification(message),
     removeNotifications: (ids) => notificationService.removeNotifications(ids),
@@ -50,10 +44,6 @@ export const messagesService = new MessagesService({
   openBlob: (path) => openAsBlob(path),
   multipart: () => new MultipartForm(),
 });
-
-// The chat, pin and reaction services share the message state; the counting and paging are this service's.
-messageState.recalcMessagesCounter = () => messagesService.recalcMessagesCounter();
-messageState.requestMessages = (chatId) => messagesService.requestMessages(chatId);
 
 // A push channel that comes back after being down has missed posts; the history has them.
 {

@@ -513,3 +513,28 @@ describe("polls and summaries", () => {
     expect(deps.polls.dtoMap.get(5).votes).toEqual({ 1: { voteCount: 3 } });
   });
 });
+
+describe("pushed posts that do not hold together", () => {
+  it("drops a post without chat, author or time, or under another chat's message id: nothing added or counted", () => {
+    const { svc, push, deps, list } = setup([{ id: 10 }, { id: 11 }]);
+    svc.getChatMessages(10);
+    svc.getChatMessages(11).list = [{ ...post(5, OTHER, "there"), chat: 11 }];
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    for (const bad of [
+      { id: 5, chat: 10 },
+      { ...post(6, OTHER, "x"), author: undefined },
+      { ...post(7, OTHER, "x"), stamp: undefined },
+      { ...post(8, OTHER, "x"), stamp: "not a time" },
+      { ...post(9, OTHER, "x"), chat: "10" },
+      post(5, OTHER, "same id as chat 11's"),
+    ]) {
+      push("/user/messenger/chat/post", bad);
+    }
+    warn.mockRestore();
+    expect(list(10)).toEqual([]);
+    expect(deps.data.chatMessages.get(10)?.unreadMessages ?? 0).toBe(0);
+    push("/user/messenger/chat/post", post(12, OTHER, "whole"));
+    expect(list(10).map((m) => m.id)).toEqual([12]);
+    expect(deps.data.chatMessages.get(10)?.unreadMessages).toBe(1);
+  });
+});

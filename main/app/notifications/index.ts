@@ -1,4 +1,4 @@
-import { DesktopNotifications, type ShellWindow } from "../../../shell";
+import { DesktopNotifications, desktop, type ShellWindow } from "../../../shell";
 import { declareArgs } from "../../bridge/args";
 import { proxyMethods } from "../../bridge/registry";
 import { registerService, serviceRegistry } from "../../core/services";
@@ -34,7 +34,7 @@ export const notificationService = new NotificationService({
     firstWindow: (windowName) => windowsService.windows.getFirst(windowName) as ShellWindow | undefined,
     updatePosition: (win, options) => windowsService.updatePosition(win, options),
   },
-  showNative: (options) => desktopNotifications.show({ ...options, desktopEntry: "talveth-messenger" }),
+  showNative: (options) => desktopNotifications.show({ ...options, desktopEntry: desktop.id }),
   appName: () => systemData.appInfo.name,
 });
 proxyMethods(notificationService, "notifications");

@@ -3,14 +3,14 @@ import { proxyMethods } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
 import { accountData } from "../../roots";
-import { messageState } from "../chats";
+import { messagesService } from "../messages";
 import { wsService } from "../ws";
 import { PinnedMessagesService } from "./pinned-messages.service";
 
 export * from "./pinned-messages.service";
 
 export const pinnedMessagesService = new PinnedMessagesService({
-  messages: messageState,
+  messages: messagesService,
   account: accountData,
   subscribe: (destination, callback) => wsService.subscribe(destination, callback),
   toRaw,

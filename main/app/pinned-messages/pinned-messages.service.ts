@@ -1,7 +1,8 @@
 // Pinned messages of a chat: loaded when the conversation asks, pinned and unpinned at once (not put back on
 // failure), kept current by the server's pin pushes.
-import type { MessageState } from "../chats/message-state";
+
 import type { ServerMessage } from "../chats/records";
+import type { MessageState } from "../messages/state";
 import { checkId, request, segment } from "../net/client";
 import { log } from "../net/log";
 import { guardedPushes } from "../ws/pushes";
@@ -121,7 +122,7 @@ export class PinnedMessagesService {
     if (!this.d.messages.peekChatMessages(chatId)?.pinnedMessages) {
       throw new Error("The chat's pinned messages could not be loaded");
     }
-    const message = this.d.messages.findMessage(chatId, messageId);
+    const message = this.d.messages.getMessage(chatId, messageId);
     if (!message) return;
     const onlyForMe = mode === "for-me";
     this._pinMessage(chatId, message, this.d.account.currentUserId, onlyForMe);

@@ -3,14 +3,14 @@ import { proxyMethods } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
 import { accountData } from "../../roots";
-import { messageState } from "../chats";
+import { messagesService } from "../messages";
 import { wsService } from "../ws";
 import { ReactionsService } from "./reactions.service";
 
 export * from "./reactions.service";
 
 export const reactionsService = new ReactionsService({
-  messages: messageState,
+  messages: messagesService,
   account: accountData,
   subscribe: (destination, callback) => wsService.subscribe(destination, callback),
   toRaw,

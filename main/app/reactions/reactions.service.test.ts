@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Stack, signedInStack, until } from "../chats/testing";
+import { type Stack, signedInStack, until } from "../../../tests/support/chats-stack";
 
 let s: Stack;
 let own: number; // the user's own message in chat 101
@@ -89,6 +89,16 @@ describe("other members' reactions", () => {
     s.reactions.readReactions(101, [own]);
     expect([state().unreadReactions, message(own).unreadReactions]).toEqual([0, 0]);
     await until(async () => (await s.stand.control.requests("/api/messenger/chat/101/reactions/read")).length === 1);
+  });
+
+  it("a read mark the server refuses leaves a log line", async () => {
+    await s.stand.control.fail({ path: "/api/messenger/chat/101/reactions/read", status: 500, times: 1 });
+    message(own).unreadReactions = 1;
+    s.messagesRoot.chatMessages.get(101)!.unreadReactions = 1;
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
+    s.reactions.readReactions(101, [own]);
+    await until(() => warn.mock.calls.some((c) => String(c[0]).includes("reactions read mark not sent")));
   });
 
   it("a push about a message that is not loaded still counts for the own message", async () => {

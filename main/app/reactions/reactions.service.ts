@@ -1,7 +1,8 @@
 // Emoji reactions on loaded messages: counts, who reacted, the user's own reaction, and the unread reactions
 // of other members on the user's own messages. Own changes apply at once and are not put back on failure.
-import type { MessageState } from "../chats/message-state";
+import type { MessageState } from "../messages/state";
 import { checkId, request, segment } from "../net/client";
+import { warnFailure } from "../net/log";
 import { guardedPushes } from "../ws/pushes";
 
 export const REACTION_DESTINATIONS = {
@@ -105,7 +106,7 @@ export class ReactionsService {
 
   async addReaction(chatId: number, messageId: number, reaction: unknown): Promise<void> {
     if (!isEmoji(reaction)) throw new Error("A reaction is one emoji");
-    const message = this.d.messages.findMessage(chatId, messageId);
+    const message = this.d.messages.getMessage(chatId, messageId);
     if (!message) return;
     const previous = this.d.toRaw(message).myReaction;
     if (previous === reaction) return;
@@ -116,20 +117,20 @@ export class ReactionsService {
 
   async removeReaction(chatId: number, messageId: number, reaction: unknown): Promise<void> {
     if (!isEmoji(reaction)) throw new Error("A reaction is one emoji");
-    const message = this.d.messages.findMessage(chatId, messageId);
+    const message = this.d.messages.getMessage(chatId, messageId);
     if (!message) return;
     this._removeReaction(message, reaction, this.me);
     await this.ownRequest(messageId, () => reactionsApi.deleteReaction(messageId));
   }
 
   async requestReactions(chatId: number, messageId: number): Promise<void> {
-    if (messageId < 0 || !this.d.messages.findMessage(chatId, messageId)) return;
+    if (messageId < 0 || !this.d.messages.getMessage(chatId, messageId)) return;
     const reply = await reactionsApi.getReactions(messageId);
     if (!Array.isArray(reply)) throw new Error("The reaction reply is not a list");
     const list: ReactionEntry[] = reply
       .filter((e) => isId(e?.userId) && isEmoji(e?.reaction))
       .map((e) => ({ userId: e.userId, reaction: e.reaction }));
-    const message = this.d.messages.findMessage(chatId, messageId);
+    const message = this.d.messages.getMessage(chatId, messageId);
     if (message) message.reactionList = list;
   }
 
@@ -159,7 +160,7 @@ export class ReactionsService {
 
   readReactions(chatId: number, messageIds: number[]): void {
     if (this._readReactions(chatId, messageIds) === 0) return;
-    reactionsApi.readReactions(chatId, messageIds).catch(() => {});
+    reactionsApi.readReactions(chatId, messageIds).catch(warnFailure(`Chat ${chatId}: reactions read mark not sent`));
   }
 
   readAllReactions(chatId: number): void {
@@ -180,7 +181,7 @@ export class ReactionsService {
     const me = this.me;
     // The echo of an own change still on its way; other members' reactions pass.
     if (userId === me && this.pending.includes(messageId)) return;
-    const message = this.d.messages.findMessage(chatId, messageId);
+    const message = this.d.messages.getMessage(chatId, messageId);
     if (message && userId === me && (this.d.toRaw(message).myReaction ?? null) === reaction) return;
     if (b.messageAuthorId === me && userId !== me) {
       const state = this.d.messages.peekChatMessages(chatId);

@@ -12,3 +12,12 @@ export const store = new Store({
   onBeforeQuit: (flush) => app.on("before-quit", () => void flush()),
 });
 registerService("store", store);
+
+/** How long quitting waits for the settings writes. */
+export const QUIT_WRITE_WAIT = 5_000;
+
+/** Quits once the pending settings writes are on disk, or after `QUIT_WRITE_WAIT` (logged). */
+export async function quitAfterWrites(): Promise<void> {
+  await store.flushWithin(QUIT_WRITE_WAIT);
+  await app.quit();
+}

@@ -1,5 +1,14 @@
 import { execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -49,6 +58,14 @@ describe("reading at start", () => {
     const store = make();
     store.init();
     expect(store.getArray("files")).toHaveLength(count);
+  });
+
+  it("removes the temp files of runs killed while writing, and nothing else", () => {
+    mkdirSync(join(dir, "data"));
+    const stale = Array.from({ length: 25 }, (_, i) => `system.tvh.tmp-${1000 + i}`);
+    for (const name of [...stale, "files.tvh.tmp-77", "system.tvh", "notes.tmp-5"]) writeFileSync(data(name), "{}");
+    make().init();
+    expect(readdirSync(join(dir, "data")).sort()).toEqual(["notes.tmp-5", "system.tvh"]);
   });
 
   it("rewrites the older array form as lines", async () => {
@@ -156,6 +173,24 @@ describe("writing", () => {
 });
 
 describe("failures on disk", () => {
+  it("waiting for the writes at quit gives up after its bound with a log line", async () => {
+    const store = make(0);
+    store.init();
+    // A records file nobody reads from: the append cannot finish until a reader comes.
+    execFileSync("mkfifo", [data("files.tvh")]);
+    store.pushToArray("files", rec(1));
+    expect(await store.flushWithin(50)).toBe(false);
+    expect(lines.filter((l) => l.startsWith("error Store writes still running after 50 ms"))).toHaveLength(1);
+    const read = new Promise<string>((resolve) => {
+      let text = "";
+      createReadStream(data("files.tvh"))
+        .on("data", (c) => (text += c))
+        .on("end", () => resolve(text));
+    });
+    expect(await store.flushWithin(5_000)).toBe(true);
+    expect(JSON.parse(await read)).toEqual(rec(1));
+  });
+
   it.runIf(process.getuid?.() === 0)(
     "a full disk fails the write with a log line and leaves the old file whole",
     async () => {

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, renameSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { appendFile, open, rename, rm, unlink } from "node:fs/promises";
 import { join } from "node:path";
 
@@ -104,8 +104,28 @@ export class Store {
   init(): void {
     this.cachePath = join(this.#userData(), "data");
     if (!existsSync(this.cachePath)) mkdirSync(this.cachePath);
+    this.#removeStaleTemps();
     for (const key of KEYS) this.#read(key);
     this.#onBeforeQuit?.(() => this.flush());
+  }
+
+  /** Temp files of runs killed while writing (one client at a time owns this folder): never read, so gone. */
+  #removeStaleTemps(): void {
+    let names: string[];
+    try {
+      names = readdirSync(this.cachePath);
+    } catch {
+      return;
+    }
+    const own = `.tmp-${process.pid}`;
+    for (const name of names) {
+      if (!/\.tvh\.tmp-\d+$/.test(name) || name.endsWith(own)) continue;
+      try {
+        rmSync(join(this.cachePath, name), { force: true });
+      } catch (err) {
+        this.#log.error(`Stale temp file ${name} could not be removed`, err);
+      }
+    }
   }
 
   #file(key: StoreKey): string {
@@ -275,6 +295,18 @@ export class Store {
       void this.updateStore(key);
     }
     await Promise.all([...this.#running.values()].map((p) => p.catch(() => {})));
+  }
+
+  /** As `flush`, waiting at most `ms`: false, with a log line, when writes still ran then. */
+  async flushWithin(ms: number): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), ms);
+    });
+    const done = await Promise.race([this.flush().then(() => true as const), late]);
+    clearTimeout(timer);
+    if (!done) this.#log.error(`Store writes still running after ${ms} ms; the client quits without them`);
+    return done;
   }
 
   #queue(key: StoreKey, job: () => Promise<unknown>): Promise<void> {

@@ -8,12 +8,14 @@ import { accountData, systemData } from "../../roots";
 import { joinLinkInfoPath } from "../links";
 import { request } from "../net";
 import { store } from "../settings";
+import { desktopIdentity } from "./identity";
 import { SystemService } from "./system.service";
 import { FeedUpdater } from "./updater";
 
 export { appAuthors, appNames, BRANDED_APP_NAME, EN_DATE_FORMATS, protocols, US_DATE_FORMATS } from "./editions";
+export { type DesktopIdentity, desktopIdentity, desktopIds } from "./identity";
 export { AUTOUPDATE_CHECK_INTERVAL, type SystemDeps, SystemService, UPDATE_CACHE_CONTROL } from "./system.service";
-export { checkFeedRecord, compareVersions, FeedUpdater, installedUpdate, type UpdateClient } from "./updater";
+export { checkFeedRecord, compareVersions, FeedUpdater, type UpdateClient, UpdateDownloadError } from "./updater";
 
 const here = import.meta.dirname;
 
@@ -47,6 +49,9 @@ function feedUrl(): string | null {
   const file = findUp("update-feed.txt");
   return file ? readFileSync(file, "utf8").split("\n")[0].trim() || null : null;
 }
+
+// The login item and the link handler carry the edition's names; the tray and notifications take the id too.
+desktop.configure(desktopIdentity());
 
 // The built main process is one bundle; running from the sources means a development start.
 const packaged = !import.meta.url.includes("/main/app/system/");
@@ -82,6 +87,7 @@ export const systemService = new SystemService({
   onSecondInstance: (listener) => app.on("second-instance", (argv) => listener(argv)),
   openExternal: (url) => shellSystem.openUrl(url),
   updater,
+  onRelaunch: () => app.removeAllListeners("window-all-closed"),
   service: (path) => serviceRegistry.get(path as never) as Record<string, unknown> | undefined,
   emitHook: (hook) => emitHook(hook),
   accountAppUrl: () => accountData.appUrl,

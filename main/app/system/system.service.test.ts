@@ -8,7 +8,7 @@ import { SystemData } from "../../roots/classes";
 import { Store } from "../settings/store";
 import { chooseLocale } from "./editions";
 import { type SystemDeps, SystemService } from "./system.service";
-import type { UpdateClient } from "./updater";
+import { type UpdateClient, UpdateDownloadError } from "./updater";
 
 const LOCALES = join(import.meta.dirname, "../../locales");
 let dir: string;
@@ -236,12 +236,21 @@ describe("updates", () => {
     const updater = deps.updater as unknown as EventEmitter & { checkForUpdates: ReturnType<typeof vi.fn> };
     expect(updater.checkForUpdates).toHaveBeenCalledTimes(1);
     updater.emit("download-progress", { transferred: 5, total: 10, percent: 50 });
-    expect((data as { updateProgress?: number }).updateProgress).toBe(50);
+    expect(data.updateProgress).toBe(50);
     updater.emit("update-downloaded", { version: "2.0.0" });
-    expect((data as { updateProgress?: number | null }).updateProgress).toBeNull();
+    expect(data.updateProgress).toBeNull();
     expect(data.updateData).toEqual({ version: "2.0.0" });
     updater.emit("error", new Error("feed down"));
     expect(data.updateData).toEqual({ version: "2.0.0" });
+    expect(data.updateError).toBeNull();
+    // The waiting archive changed on disk: refused at install, no longer offered, and shown.
+    updater.emit("download-progress", { transferred: 1, total: 10, percent: 10 });
+    updater.emit("error", new UpdateDownloadError("2.0.0", new Error("sha512 checksum mismatch for 2.0.0")));
+    expect(data.updateProgress).toBeNull();
+    expect(data.updateData).toBeNull();
+    expect(data.updateError).toBe("2.0.0: sha512 checksum mismatch for 2.0.0");
+    updater.emit("update-downloaded", { version: "2.0.1" });
+    expect(data.updateError).toBeNull();
     updater.emit("update-not-available");
     expect(data.updateData).toBeNull();
     service.dispose();

@@ -21,7 +21,7 @@ import {
   protocols,
 } from "./editions";
 import { checkSoundSource, installSound, isSoundType, soundTypeOf } from "./sounds";
-import type { UpdateClient } from "./updater";
+import { type UpdateClient, UpdateDownloadError } from "./updater";
 
 export const AUTOUPDATE_CHECK_INTERVAL = 240_000;
 export const UPDATE_CACHE_CONTROL = "no-store, no-cache, must-revalidate, proxy-revalidate, max-age=0";
@@ -63,6 +63,8 @@ export interface SystemDeps {
   onSecondInstance(listener: (argv: string[]) => void): void;
   openExternal(url: string): Promise<boolean> | boolean;
   updater: UpdateClient;
+  /** Before an update is installed: the shell's all-windows-closed listeners are removed. */
+  onRelaunch?(): void;
   /** Hooks of other services, reached by module path when they are there. */
   service(path: string): Record<string, unknown> | undefined;
   emitHook(hook: "whenFirstLaunch"): void;
@@ -148,21 +150,26 @@ export class SystemService {
       autoDownload: true,
       headers: { "Cache-Control": UPDATE_CACHE_CONTROL },
     });
-    // The download's progress, for a page that wants to show it; null when nothing is downloading.
-    const progress = data as SystemData & { updateProgress?: number | null };
     d.updater.on("download-progress", (p) => {
-      progress.updateProgress = p.percent;
+      data.updateProgress = p.percent;
     });
     d.updater.on("update-downloaded", (info) => {
-      progress.updateProgress = null;
+      data.updateProgress = null;
+      data.updateError = null;
       data.updateData = { version: info.version };
     });
     d.updater.on("update-not-available", () => {
       data.updateData = null;
     });
     d.updater.on("error", (err) => {
-      if (progress.updateProgress != null) progress.updateProgress = null;
-      d.log.error("AutoUpdater error:", err instanceof Error ? err.message : String(err));
+      if (data.updateProgress !== null) data.updateProgress = null;
+      const message = err instanceof Error ? err.message : String(err);
+      d.log.error("AutoUpdater error:", message);
+      // A refused or failed download is the user's to see; a feed that cannot be read only is logged.
+      if (err instanceof UpdateDownloadError) {
+        data.updateError = `${err.version}: ${message}`;
+        if (data.updateData?.version === err.version) data.updateData = null;
+      }
     });
     if (d.env.NO_AUTOUPDATE !== "true") {
       this.checkForUpdates();
@@ -391,6 +398,8 @@ export class SystemService {
   }
 
   relaunch(): void {
+    // The client no longer stays in the tray once its windows close: it is about to restart.
+    this.#d.onRelaunch?.();
     this.#d.updater.quitAndInstall();
   }
 

@@ -8,7 +8,7 @@ import {
   startTestUpdateFeed,
   type TestUpdateFeed,
 } from "../../../tests/support/update-feed";
-import { checkFeedRecord, compareVersions, FeedUpdater, installedUpdate, type UpdaterEvents } from "./updater";
+import { checkFeedRecord, compareVersions, FeedUpdater, UpdateDownloadError, type UpdaterEvents } from "./updater";
 
 let dir: string;
 let feed: TestUpdateFeed;
@@ -66,10 +66,6 @@ describe("update client", () => {
     expect(current.version).toBe("2.0.0");
     expect(readFileSync(join(current.path, "main.js"), "utf8")).toContain("2.0.0");
     expect(existsSync(join(folder, "pending.json"))).toBe(false);
-    expect(installedUpdate(folder, "1.0.0")).toEqual({ version: "2.0.0", path: current.path });
-    expect(installedUpdate(folder, "2.0.0")).toBeNull();
-    writeFileSync(join(folder, "current.json"), JSON.stringify({ version: "../../etc" }));
-    expect(installedUpdate(folder, "1.0.0")).toBeNull();
   });
 
   it("refuses a tampered archive and keeps the running version", async () => {
@@ -78,6 +74,8 @@ describe("update client", () => {
     await u.checkForUpdates();
     const err = events.find(([e]) => e === "error")?.[1] as Error;
     expect(err.message).toMatch(/sha512 checksum mismatch/);
+    expect(err).toBeInstanceOf(UpdateDownloadError);
+    expect((err as UpdateDownloadError).version).toBe("2.0.0");
     expect(events.some(([e]) => e === "update-downloaded")).toBe(false);
     u.quitAndInstall();
     await vi.waitFor(() => expect(restart).toHaveBeenCalled());
@@ -91,7 +89,9 @@ describe("update client", () => {
     writeFileSync(pending.file, "tampered");
     u.quitAndInstall();
     await vi.waitFor(() => expect(restart).toHaveBeenCalled());
-    expect((events.find(([e]) => e === "error")?.[1] as Error | undefined)?.message).toMatch(/mismatch/);
+    const err = events.find(([e]) => e === "error")?.[1];
+    expect(err).toBeInstanceOf(UpdateDownloadError);
+    expect((err as Error).message).toMatch(/mismatch/);
     expect(existsSync(join(folder, "current.json"))).toBe(false);
   });
 
@@ -114,6 +114,8 @@ describe("update client", () => {
     const { u, events } = make();
     await u.checkForUpdates();
     expect(events.map(([e]) => e)).toEqual(["error"]);
+    // A feed that cannot be read is no failed download.
+    expect(events[0][1]).not.toBeInstanceOf(UpdateDownloadError);
   });
 
   it("does nothing without a feed", async () => {

@@ -58,6 +58,17 @@ export interface UpdaterOptions {
   fetch?: typeof fetch;
 }
 
+/** A download or installation of an update that failed or was refused (a wrong checksum); nothing was installed. */
+export class UpdateDownloadError extends Error {
+  constructor(
+    readonly version: string,
+    cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = "UpdateDownloadError";
+  }
+}
+
 const VERSION = /^\d+\.\d+\.\d+(?:-[0-9A-Za-z.-]+)?$/;
 
 /** Negative, zero or positive as a is older, the same as or newer than b (x.y.z with an optional pre-release). */
@@ -146,7 +157,9 @@ export class FeedUpdater extends TypedEmitter<UpdaterEvents> implements UpdateCl
         this.emit("update-downloaded", { version: checked.version });
         return;
       }
-      await this.#download(checked, new URL(checked.path, recordUrl));
+      await this.#download(checked, new URL(checked.path, recordUrl)).catch((err) => {
+        throw new UpdateDownloadError(checked.version, err);
+      });
     } catch (err) {
       const error = err instanceof Error ? err : new Error(String(err));
       this.emit("error", error);
@@ -221,6 +234,12 @@ export class FeedUpdater extends TypedEmitter<UpdaterEvents> implements UpdateCl
     const folder = this.#o.folder();
     const pending = await this.#readPending();
     if (!pending) return null;
+    return this.#install(folder, pending).catch((err) => {
+      throw new UpdateDownloadError(pending.version, err);
+    });
+  }
+
+  async #install(folder: string, pending: Pending): Promise<string> {
     const digest = createHash("sha512").update(readFileSync(pending.file)).digest("base64");
     if (digest !== pending.sha512) {
       await rm(pending.file, { force: true });
@@ -243,22 +262,5 @@ export class FeedUpdater extends TypedEmitter<UpdaterEvents> implements UpdateCl
     await rm(pending.file, { force: true });
     this.#log.info(`AutoUpdater: ${pending.version} installed`);
     return pending.version;
-  }
-}
-
-/**
- * The installed update the next start should run: its folder, when `current.json` in the updates folder names
- * a version newer than the running one whose folder is inside the updates folder. Null otherwise.
- */
-export function installedUpdate(folder: string, runningVersion: string): { version: string; path: string } | null {
-  try {
-    const current = JSON.parse(readFileSync(join(folder, "current.json"), "utf8")) as { version?: unknown };
-    if (typeof current.version !== "string" || !VERSION.test(current.version)) return null;
-    if (compareVersions(current.version, runningVersion) <= 0) return null;
-    // The folder is derived from the version, never taken from the file, so a changed file cannot point elsewhere.
-    const path = join(folder, current.version);
-    return existsSync(path) ? { version: current.version, path } : null;
-  } catch {
-    return null;
   }
 }

@@ -1,6 +1,7 @@
-import { app, closeSessionBus, loadImage, nativeTheme, Tray } from "../../../shell";
+import { app, closeSessionBus, desktop, loadImage, nativeTheme, Tray } from "../../../shell";
 import { registerService, serviceRegistry } from "../../core/services";
 import { systemData } from "../../roots";
+import { quitAfterWrites } from "../settings";
 import { windowsService } from "../windows";
 import { TrayService } from "./tray.service";
 
@@ -17,13 +18,14 @@ export const trayService = new TrayService({
   loadImage,
   openMainWindow: () => void windowsService.openWindow("main"),
   setNotificationsEnabled: (enabled) => void systemService()?.setProp?.("notifications", "enabled", enabled),
-  quit: () => void app.quit(),
+  quit: () => void quitAfterWrites(),
   prefersDarkColours: () => nativeTheme.shouldUseDarkColors,
   onThemeChange: (listener) => {
     nativeTheme.on("updated", listener);
     return () => nativeTheme.off("updated", listener);
   },
   edition: process.env.APP_EDITION,
+  desktopId: desktop.id,
 });
 registerService("tray", trayService);
 

@@ -5,6 +5,7 @@ import type { MessageBus } from "dbus-next";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { loadImage, Tray } from "../../../shell";
 import { TestTrayWatcher, usePrivateBus } from "../../../tests/support/dbus";
+import { desktopIdentity } from "../system/identity";
 import { mainFolder } from "../windows/icons";
 import { type TrayDeps, TrayService } from "./tray.service";
 
@@ -25,6 +26,7 @@ function rig(overrides: Partial<TrayDeps> = {}, bus: MessageBus | null = null) {
     prefersDarkColours: () => false,
     onThemeChange: () => () => {},
     now: () => new Date("2026-06-01T12:00"),
+    desktopId: "talveth-messenger",
     ...overrides,
   });
   return { service, system, calls };
@@ -91,12 +93,16 @@ describe("tray service", () => {
 describe("tray service on the session bus", () => {
   const session = usePrivateBus();
 
-  it("puts the status image and the menu on the bus", async () => {
+  it("puts the status image and the menu on the bus, under the edition's id", async () => {
     const watcher = await TestTrayWatcher.start(session.bus.address);
-    const { service, system } = rig({}, session.conn);
+    const { service, system } = rig(
+      { edition: "pellumo", desktopId: desktopIdentity({ APP_EDITION: "pellumo" }).id },
+      session.conn,
+    );
     system.locale = "ru";
     service.whenReady();
     const item = await watcher.waitForItem();
+    expect((await watcher.properties(item)).Id).toBe("pellumo-messenger");
     expect((await watcher.properties(item)).IconName).toBe("icon-default");
     service.setStatus("active");
     expect((await watcher.properties(item)).IconName).toBe("icon-active");

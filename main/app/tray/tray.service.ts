@@ -49,6 +49,8 @@ export interface TrayDeps {
   prefersDarkColours(): boolean;
   onThemeChange(listener: () => void): () => void;
   edition?: string;
+  /** The desktop entries' id (per edition), which the tray item carries. */
+  desktopId: string;
   platform?: NodeJS.Platform;
   folder?: string;
   now?: () => Date;
@@ -77,7 +79,7 @@ export class TrayService {
     this.startNewYearCheck();
     this.#stopThemeWatch = this.#d.onThemeChange(() => this.updateIcons());
     const name = this.#d.system.appInfo.name;
-    this.tray = this.#d.createTray({ id: "talveth-messenger", title: name, tooltip: name, image: this.icon });
+    this.tray = this.#d.createTray({ id: this.#d.desktopId, title: name, tooltip: name, image: this.icon });
     this.tray.on("click", () => this.#d.openMainWindow());
     this.update();
   }

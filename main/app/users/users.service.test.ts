@@ -85,6 +85,17 @@ describe("contacts", () => {
     expect(users.users.size).toBe(count);
   });
 
+  it("a refused own online status or contacts reload after a reconnect leaves a log line", async () => {
+    await stand.control.fail({ path: "/api/messenger/contacts/online/me", status: 500, times: 1 });
+    service.sendMeOnlineStatus();
+    await until(() => vi.mocked(console.warn).mock.calls.some((c) => String(c[0]).includes("Own online status")));
+    await stand.control.fail({ path: "/api/messenger/contacts/all", status: 500, times: 1 });
+    now += 2 * 60 * 60_000;
+    service.whenReconnected();
+    await until(() => vi.mocked(console.warn).mock.calls.some((c) => String(c[0]).includes("Contacts not reloaded")));
+    online.length = 0;
+  });
+
   it("marks the root forbidden on 403 and reloads at the next reconnect; other failures go offline", async () => {
     await stand.control.fail({ path: "/api/messenger/contacts/all", status: 403, times: 1 });
     await service.whenAuthorized();

@@ -1,6 +1,6 @@
 import { MultipartForm } from "../../../shell";
 import { BadReplyError, checkId, HTTPError, request, segment } from "../net/client";
-import { log } from "../net/log";
+import { log, warnFailure } from "../net/log";
 
 export const UPDATE_USERS_DELAY = 3_600_000;
 
@@ -132,7 +132,7 @@ export class UsersService {
 
   whenReconnected(): void {
     if (this.deps.users.status === "ready" && this.now() - this.lastUpdateTime < UPDATE_USERS_DELAY) return;
-    this.loadAll().catch(() => {});
+    this.loadAll().catch(warnFailure("Contacts not reloaded after the reconnect"));
   }
 
   whenLogout(): void {
@@ -186,7 +186,7 @@ export class UsersService {
   }
 
   sendMeOnlineStatus(): void {
-    request("/messenger/contacts/online/me", {}).catch(() => {});
+    request("/messenger/contacts/online/me", {}).catch(warnFailure("Own online status not sent"));
   }
 
   getAllUsersOnlineStatus(): Promise<unknown> {

@@ -1,11 +1,12 @@
-import { app, ShellWindow } from "../../../shell";
+import { app, ShellWindow, screen } from "../../../shell";
 import { bridgeScriptPath } from "../../bridge/script";
 import { registerService, serviceRegistry } from "../../core/services";
 import { systemData } from "../../roots";
 import { store } from "../settings";
-import { PageDisplays } from "./displays";
+import { screenDisplays } from "./displays";
 import { WindowsService } from "./windows.service";
 
+export { screenDisplays } from "./displays";
 export { bottomRightBounds, scale, unscale, zoomedBounds } from "./geometry";
 export { AppIcons, isNewYearPeriod, mainFolder, NEW_YEAR_CHECK_INTERVAL, resolveIconPath } from "./icons";
 export type { Theme, TitleBarOverlay, WindowName, WindowPosition, WindowTemplate } from "./templates";
@@ -26,7 +27,7 @@ export const windowsService = new WindowsService({
   sizings: () => systemData.sizings,
   saveSize: (key, value) => systemService()?.saveSize?.(key, value),
   createWindow: (options) => new ShellWindow(options),
-  displays: new PageDisplays(),
+  displays: screenDisplays(screen),
   processUrl: (url) => void systemService()?.processUrl?.(url),
   argv: () => app.argv,
   // Linux starts the client at login through its autostart entry, which passes "--hidden".

@@ -15,6 +15,19 @@ import {
 } from "./templates";
 
 export const SAVE_SIZE_DELAY = 500;
+
+/**
+ * In a page: the time (ms since the epoch) of its first paint, or, for a page that paints nothing yet, of its
+ * first frame after loading (a blank page records no paint).
+ */
+export const FIRST_PAINT = `new Promise((resolve) => {
+  const paint = () => performance.getEntriesByType("paint")[0];
+  const frame = () => requestAnimationFrame(() => requestAnimationFrame(() => {
+    resolve(performance.timeOrigin + (paint()?.startTime ?? performance.now()));
+  }));
+  if (document.readyState === "complete") frame();
+  else addEventListener("load", frame, { once: true });
+})`;
 export const STATE_SETTLE_DELAY = 300;
 
 export interface WindowsSystemState {
@@ -25,11 +38,9 @@ export interface WindowsSystemState {
 
 /** Where the service places windows: the primary display's work area, the display under the pointer. */
 export interface Displays {
-  primaryWorkArea(): Bounds;
-  /** The work area (on Windows the whole bounds) of the display nearest the pointer. */
-  pointerDisplayArea(): Bounds;
-  /** Called with each window once its page is there, to learn the displays from it. */
-  learnFrom?(win: ShellWindow): Promise<void> | void;
+  primaryWorkArea(): Promise<Bounds>;
+  /** The work area of the display under the pointer, or nearest to it. */
+  pointerDisplayArea(): Promise<Bounds>;
 }
 
 export interface WindowsDeps {
@@ -61,9 +72,12 @@ export class WindowsService {
   readonly appIcons: AppIcons;
   readonly #d: WindowsDeps;
   readonly #names = new WeakMap<ShellWindow, string>();
-  readonly #placements = new WeakMap<ShellWindow, Pick<OpenOptions, "position" | "width" | "height">>();
+  /** Each window's placements one after the other, so that the last one asked for is the one that stays. */
+  readonly #placing = new WeakMap<ShellWindow, Promise<void>>();
   readonly #log: Pick<Console, "info" | "error">;
   #preload: string | null = null;
+  #initialised: Promise<void> = Promise.resolve();
+  #startLogged = false;
 
   constructor(deps: WindowsDeps) {
     this.#d = deps;
@@ -82,11 +96,16 @@ export class WindowsService {
   }
 
   /** Finds the bridge script before any window is made. */
-  async init(): Promise<void> {
-    if (this.#d.preloadScript) this.#preload = await this.#d.preloadScript();
+  init(): Promise<void> {
+    this.#initialised = (async () => {
+      if (this.#d.preloadScript) this.#preload = await this.#d.preloadScript();
+    })();
+    return this.#initialised;
   }
 
-  whenReady(): void {
+  /** Opens the main window once the bridge script is found (the shell may be ready first). */
+  async whenReady(): Promise<void> {
+    await this.#initialised.catch(() => {});
     const argv = this.#d.argv();
     if (!argv.includes("--hidden") && !this.#d.openedAtLogin()) this.openWindow("main");
     this.#d.onSecondInstance(() => this.openWindow("main"));
@@ -152,7 +171,7 @@ export class WindowsService {
     this.appIcons.actualize(win);
 
     win.once("ready-to-show", () => {
-      this.#d.displays.learnFrom?.(win);
+      if (windowName === "main" && !this.#startLogged) this.#logStartTime(win);
       void win.setZoomFactor(this.#d.system.zoomFactor / 100);
       if (windowName === "main") {
         const sizings = this.#d.sizings();
@@ -160,11 +179,6 @@ export class WindowsService {
         if (sizings.mainFullscreen) void win.setFullScreen(true);
       }
       if (options.showInactive) void win.showInactive();
-      // The displays may only be known from this window's page: place it again, as last asked.
-      void Promise.resolve(this.#d.displays.learnFrom?.(win)).then(() => {
-        const placement = this.#placements.get(win);
-        if (placement) this.updatePosition(win, placement);
-      });
     });
     let closing = false;
     win.on("close", () => {
@@ -175,13 +189,28 @@ export class WindowsService {
     });
     win.on("closed", () => this.windows.remove(windowName, win));
     if (windowName === "main") this.#setupMainWindowEvents(win);
-    this.updatePosition(win, options);
+    void this.updatePosition(win, options);
     win.setWindowOpenHandler((url) => this.#d.processUrl(url));
     win.on("enter-full-screen", () => win.send("window:setFullscreen", true));
     win.on("leave-full-screen", () => win.send("window:setFullscreen", false));
     this.#log.info(`Window '${windowName}' opened`);
     this.windows.add(windowName, win);
     return win;
+  }
+
+  /** How long the start took, up to the main window's first paint. */
+  #logStartTime(win: ShellWindow): void {
+    this.#startLogged = true;
+    void win.executeJavaScript<number | null>(FIRST_PAINT).then(
+      (paint) => {
+        if (typeof paint !== "number") return;
+        const after = Math.round(paint - performance.timeOrigin);
+        this.#log.info(
+          `Start-up: the main window painted at ${new Date(paint).toISOString()}, ${after} ms after the start`,
+        );
+      },
+      () => {},
+    );
   }
 
   #showAgain(windowName: string, win: ShellWindow, options: OpenOptions): ShellWindow {
@@ -191,24 +220,33 @@ export class WindowsService {
       if (sizings.mainMaximized && !sizings.mainFullscreen) void win.maximize();
       else void win.restore();
     }
-    void (options.showInactive ? win.showInactive() : win.show());
+    const shown = options.showInactive ? win.showInactive() : win.show();
+    // A window that covers a display comes back on the display the pointer is on now; placed once it is
+    // shown, since a window manager places a window it maps again.
+    if (options.position === "fullscreen") void shown.then(() => this.updatePosition(win, options));
     win.send("window:show");
     return win;
   }
 
-  /** Places a window by its template's position; `width` and `height` are unscaled. */
-  updatePosition(win: ShellWindow, options: Pick<OpenOptions, "position" | "width" | "height">): void {
-    if (!options.position || options.position === "center" || win.isDestroyed()) return;
-    this.#placements.set(win, { position: options.position, width: options.width, height: options.height });
-    if (options.position === "fullscreen") {
-      void win.setBounds(this.#d.displays.pointerDisplayArea());
-      return;
-    }
-    if (options.width === undefined || options.height === undefined) return;
-    if (options.position === "bottom-right") {
-      const area = this.#d.displays.primaryWorkArea();
-      void win.setBounds(bottomRightBounds(area, options.width, options.height, this.#d.system.zoomFactor));
-    }
+  /**
+   * Places a window by its template's position; `width` and `height` are unscaled. "fullscreen" covers the
+   * work area of the display nearest the pointer, "bottom-right" anchors it in the primary display's work area.
+   */
+  updatePosition(win: ShellWindow, options: Pick<OpenOptions, "position" | "width" | "height">): Promise<void> {
+    const { position, width, height } = options;
+    if (!position || position === "center" || win.isDestroyed()) return Promise.resolve();
+    if (position !== "fullscreen" && (width === undefined || height === undefined)) return Promise.resolve();
+    const displays = this.#d.displays;
+    const placed = (this.#placing.get(win) ?? Promise.resolve())
+      .then(async () => {
+        if (position === "fullscreen") return displays.pointerDisplayArea();
+        const area = await displays.primaryWorkArea();
+        return bottomRightBounds(area, width!, height!, this.#d.system.zoomFactor);
+      })
+      .then((bounds) => (win.isDestroyed() ? undefined : win.setBounds(bounds)))
+      .catch((err) => this.#log.error(`Window '${this.#names.get(win)}' not placed:`, err));
+    this.#placing.set(win, placed);
+    return placed;
   }
 
   /** Title-bar overlays exist on Windows only; elsewhere the page draws its own title bar. */
@@ -241,7 +279,7 @@ export class WindowsService {
     }
     const bounds = win.getBounds();
     if (template.position === "bottom-right") {
-      this.updatePosition(win, {
+      await this.updatePosition(win, {
         ...template,
         width: unscale(bounds.width, last),
         height: unscale(bounds.height, last),

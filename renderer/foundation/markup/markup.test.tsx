@@ -136,6 +136,10 @@ describe("isSafeLinkTarget", () => {
     [" https://x.example", false],
     ["https://x.example/\u0000", false],
     ["java\tscript:x", false],
+    ...["\u202a", "\u202b", "\u202c", "\u202d", "\u202e", "\u2066", "\u2067", "\u2068", "\u2069"].map(
+      (c) => [`https://${H}/${c}gpj.exe`, false] as [string, boolean],
+    ),
+    [`https://${H}/\u200e`, true],
     ["http:/x", false],
     ["https://", false],
     ["", false],

@@ -19,8 +19,9 @@ export function isUrlWord(word: string): boolean {
   return c === 0x77 && startsWithCaseless(word, "www.") && WWW.test(word);
 }
 
-// Control characters anywhere, or a blank at the start, make an address unusable.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+// Control characters anywhere, or a blank at the start, make an address unusable. The bidirectional
+// embeddings, overrides and isolates are among them: they make an address read as another one.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
 const LEADING_BLANK = /^[\s\u00a0\ufeff]/;
 
 /**

@@ -2,7 +2,18 @@
 // by the shell). It carries calls to the main process and pushed events back; the bridge script of the main
 // process builds `appBridge` on it.
 import { decode, encode as encodeAny } from "../codec";
-import { MAX_FRAME_BYTES, P, S, SHELL_CHANNEL, SOCKET_PATH, SYNC_PATH } from "../protocol";
+import {
+  ACK_AFTER_MS,
+  MAX_FRAME_BYTES,
+  P,
+  RESEND_AFTER_MS,
+  S,
+  SHELL_CHANNEL,
+  SOCKET_PATH,
+  SYNC_PATH,
+  TOKEN_HEADER,
+} from "../protocol";
+import { ReceiveCursor, SendLog } from "../sequence";
 
 const encode = (value: unknown) => encodeAny(value) as Uint8Array<ArrayBuffer>;
 
@@ -32,21 +43,41 @@ declare global {
 
 (() => {
   if (window.top !== window || window.__tvhTransport) return;
+  // Our own references, taken before page code runs: a page that wraps these later sees none of our traffic
+  // (the token is in the socket's address and the synchronous request's header).
+  const apply = Reflect.apply;
   const NativeWebSocket = window.WebSocket;
-  const origin = location.origin;
+  const wsSend = NativeWebSocket.prototype.send;
+  const XHR = window.XMLHttpRequest;
+  const xhrProto = XHR.prototype;
+  const xhrOpen = xhrProto.open;
+  const xhrSend = xhrProto.send;
+  const xhrHeader = xhrProto.setRequestHeader;
+  const xhrMime = xhrProto.overrideMimeType;
+  const getter = (name: string) => Object.getOwnPropertyDescriptor(xhrProto, name)?.get as () => unknown;
+  const xhrStatus = getter("status");
+  const xhrText = getter("responseText");
+  const setTimer = window.setTimeout.bind(window);
+  const now = Date.now;
   const handlers = new Set<EventHandler>();
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
   const filePaths = new WeakMap<File, string>();
-  let nextId = 1;
   /** Names this document to the shell, which tells its socket and synchronous calls from an older page's. */
-  const doc = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  /** Highest event sequence number handled. */
-  let handled = 0;
+  const doc = `${now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  const origin = location.origin;
+  const socketUrl = `${origin.replace(/^http/, "ws")}${SOCKET_PATH}?t=${encodeURIComponent(TVH_TOKEN)}&d=${doc}`;
+  /** The shell's items, handled in their order, each once. */
+  const incoming = new ReceiveCursor();
   let acked = 0;
   let ackTimer = 0;
+  /** Our own frames, numbered and held until the shell acknowledges them. */
+  const out = new SendLog<Uint8Array<ArrayBuffer>>();
+  let sentUpTo = 0;
+  let resendTimer = 0;
+  let resendDelay = RESEND_AFTER_MS;
   let socket: WebSocket | null = null;
   let open = false;
-  const outbox: Uint8Array<ArrayBuffer>[] = [];
+  let retries = 0;
 
   function dispatch(event: string, args: unknown[]): void {
     for (const h of [...handlers]) {
@@ -58,18 +89,24 @@ declare global {
     }
   }
 
-  /** Handles packed items whose events are numbered from firstSeq; events already handled are skipped. */
+  /**
+   * Handles packed items numbered from firstSeq: those already handled are skipped, and a hole stops the
+   * run (the shell sends the missing ones again, and everything after them).
+   */
   function handleItems(firstSeq: number, items: Uint8Array[]): void {
     let seq = firstSeq;
     for (const bytes of items) {
+      const arrival = incoming.arrival(seq++);
+      if (arrival === "seen") continue;
+      if (arrival === "gap") {
+        if (incoming.shouldAsk(now(), RESEND_AFTER_MS)) sendAck(true);
+        break;
+      }
+      // Counted first: a handler's synchronous call handles the items after this one itself.
+      incoming.handled++;
       const item = decode(bytes) as unknown[];
-      if (item[0] === S.EVENT) {
-        if (seq > handled) {
-          handled = seq;
-          dispatch(item[1] as string, item[2] as unknown[]);
-        }
-        seq++;
-      } else if (item[0] === S.REPLY) {
+      if (item[0] === S.EVENT) dispatch(item[1] as string, item[2] as unknown[]);
+      else if (item[0] === S.REPLY) {
         const waiter = pending.get(item[1] as number);
         if (!waiter) continue;
         pending.delete(item[1] as number);
@@ -81,74 +118,126 @@ declare global {
   }
 
   function scheduleAck(): void {
-    if (ackTimer || handled === acked) return;
-    ackTimer = window.setTimeout(() => {
+    if (ackTimer || incoming.handled === acked) return;
+    ackTimer = setTimer(() => {
       ackTimer = 0;
-      if (handled !== acked) {
-        acked = handled;
-        send([P.ACK, handled]);
-      }
-    }, 50);
+      if (incoming.handled !== acked) sendAck(false);
+    }, ACK_AFTER_MS);
   }
 
-  function send(frame: unknown[]): void {
-    const bytes = encode(frame);
+  function sendAck(gap: boolean): void {
+    if (!open || !socket) return;
+    acked = incoming.handled;
+    apply(wsSend, socket, [encode([P.ACK, incoming.handled, gap])]);
+  }
+
+  /** Numbers a frame [kind, seq, ...rest] and sends it now or once the socket is (back) up. */
+  function send(kind: number, ...rest: unknown[]): number {
+    const seq = out.next;
+    const bytes = encode([kind, seq, ...rest]);
     if (bytes.byteLength > MAX_FRAME_BYTES) throw { message: `Bridge frame of ${bytes.byteLength} bytes is too large` };
-    if (open && socket) socket.send(bytes);
-    else outbox.push(bytes);
+    out.add(bytes);
+    flush();
+    return seq;
+  }
+
+  function flush(): void {
+    if (!open || !socket) return;
+    const [first, frames] = out.since(sentUpTo + 1);
+    for (const bytes of frames) apply(wsSend, socket, [bytes]);
+    if (frames.length) sentUpTo = first + frames.length - 1;
+    armResend();
+  }
+
+  /** Frames go again when the shell acknowledges nothing for a while: the last one may have been lost. */
+  function armResend(): void {
+    if (resendTimer || !out.size) return;
+    const was = out.acked;
+    resendTimer = setTimer(() => {
+      resendTimer = 0;
+      if (!out.size) return;
+      if (out.acked === was && open) {
+        resendDelay = Math.min(resendDelay * 2, 8 * RESEND_AFTER_MS);
+        sentUpTo = out.acked;
+        flush();
+      } else armResend();
+    }, resendDelay);
+  }
+
+  function onAck(seq: number, gap: boolean): void {
+    if (out.ack(seq).length) resendDelay = RESEND_AFTER_MS;
+    if (gap) {
+      sentUpTo = out.acked;
+      flush();
+    }
   }
 
   function connect(): void {
-    const url = `${origin.replace(/^http/, "ws")}${SOCKET_PATH}?t=${encodeURIComponent(TVH_TOKEN)}&d=${doc}`;
-    const ws = new NativeWebSocket(url);
+    const ws = new NativeWebSocket(socketUrl);
     ws.binaryType = "arraybuffer";
     socket = ws;
     ws.onopen = () => {
+      if (socket !== ws) return;
       open = true;
-      for (const bytes of outbox.splice(0)) ws.send(bytes);
+      retries = 0;
+      // Whatever the shell has not acknowledged goes again; it skips what it already handled.
+      sentUpTo = out.acked;
+      flush();
     };
     ws.onmessage = (e) => {
-      if (!(e.data instanceof ArrayBuffer)) return;
+      if (socket !== ws || !(e.data instanceof ArrayBuffer)) return;
       const frame = decode(new Uint8Array(e.data)) as unknown[];
       if (frame[0] === S.BATCH) handleItems(frame[1] as number, frame[2] as Uint8Array[]);
+      else if (frame[0] === S.ACK) onAck(frame[1] as number, frame[2] === true);
     };
-    ws.onclose = () => {
+    ws.onclose = (e) => {
+      if (socket !== ws) return;
       open = false;
-      for (const [, w] of pending) w.reject({ message: "Bridge closed" });
-      pending.clear();
+      socket = null;
+      if (e.code === 1008) {
+        // Refused by the shell: this page is not (or no longer) the window's.
+        for (const [, w] of pending) w.reject({ message: "Bridge closed" });
+        pending.clear();
+        return;
+      }
+      // The page lives on: the same document opens a new socket, and nothing sent either way is lost.
+      setTimer(connect, Math.min(2000, 20 * 2 ** retries++));
     };
   }
 
   const transport: PageTransport = {
     call(channel, method, args) {
-      send([P.CALL, channel, method, args]);
+      send(P.CALL, channel, method, args);
     },
     callAsync(channel, method, args) {
-      const id = nextId++;
       return new Promise((resolve, reject) => {
-        pending.set(id, { resolve, reject });
+        // The frame's number names the call; its answer comes back under it.
+        const seq = out.next;
+        pending.set(seq, { resolve, reject });
         try {
-          send([P.ASYNC, id, channel, method, args]);
+          send(P.ASYNC, channel, method, args);
         } catch (err) {
-          pending.delete(id);
+          pending.delete(seq);
           reject(err);
         }
       });
     },
     callSync(channel, method, args) {
-      const body = encode([TVH_TOKEN, channel, method, args, handled, doc]);
+      const body = encode([channel, method, args, incoming.handled, doc]);
       if (body.byteLength > MAX_FRAME_BYTES) throw { message: `Bridge frame of ${body.byteLength} bytes is too large` };
-      const xhr = new XMLHttpRequest();
-      xhr.open("POST", SYNC_PATH, false);
+      const xhr = new XHR();
+      apply(xhrOpen, xhr, ["POST", SYNC_PATH, false]);
+      apply(xhrHeader, xhr, [TOKEN_HEADER, TVH_TOKEN]);
       // A text response keeps the synchronous request simple; the body is the packed reply in latin1.
-      xhr.overrideMimeType("text/plain; charset=x-user-defined");
-      xhr.send(body);
-      if (xhr.status !== 200) throw { message: `Synchronous call failed (${xhr.status})`, status: xhr.status };
-      const text = xhr.responseText;
+      apply(xhrMime, xhr, ["text/plain; charset=x-user-defined"]);
+      apply(xhrSend, xhr, [body]);
+      const status = apply(xhrStatus, xhr, []) as number;
+      if (status !== 200) throw { message: `Synchronous call failed (${status})`, status };
+      const text = apply(xhrText, xhr, []) as string;
       const bytes = new Uint8Array(text.length);
       for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
       const [ok, value, [firstSeq, items]] = decode(bytes) as [boolean, unknown, [number, Uint8Array[]]];
-      // Events sent before this reply reach the page first, so the result is never newer than its state.
+      // Items sent before this reply reach the page first, so the result is never newer than its state.
       if (items.length) handleItems(firstSeq, items);
       if (!ok) throw value;
       return value;
@@ -169,9 +258,9 @@ declare global {
   // A page never opens windows of its own: the address goes to the main process instead.
   const openUrl = (url: unknown) => {
     try {
-      send([P.OPEN, new URL(String(url), location.href).href]);
+      send(P.OPEN, new URL(String(url), location.href).href);
     } catch {
-      send([P.OPEN, String(url)]);
+      send(P.OPEN, String(url));
     }
   };
   window.open = ((url?: string | URL) => {
@@ -186,19 +275,21 @@ declare global {
     if (!a) return;
     const href = a.href;
     let leaves = true;
+    let ours = false;
     try {
-      const u = new URL(href);
-      leaves = u.origin !== origin || a.target === "_blank" || e.ctrlKey || e.shiftKey || e.metaKey;
+      ours = new URL(href).origin === origin;
+      leaves = !ours || a.target === "_blank" || e.ctrlKey || e.shiftKey || e.metaKey;
     } catch {}
     if (!leaves) return;
     e.preventDefault();
-    openUrl(href);
+    // The app's own addresses never go to the system; a second window of a page is not the page's to open.
+    if (!ours) openUrl(href);
   });
 
   // The window's changes the shell learns from the page; it reads the new bounds itself.
   const win = (kind: string) => () => {
     try {
-      send([P.WIN, kind]);
+      send(P.WIN, kind);
     } catch {}
   };
   window.addEventListener("resize", win("resize"));
@@ -291,7 +382,7 @@ declare global {
     true,
   );
 
-  const ready = () => send([P.READY]);
+  const ready = () => send(P.READY);
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", ready, { once: true });
   else ready();
 

@@ -3,19 +3,20 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { MultipartForm, Session } from "../../../shell";
-import { Browser } from "../../../stand/test-clients";
-import { demoAccount, type RunningStand, startTestStand } from "../../../tests/support/stand";
-import { Replicator, toRaw } from "../../replication";
-import { ChatsData, FoldersData, MessagesData } from "../../roots/classes";
-import { FoldersService } from "../folders/folders.service";
-import { request, setOrigin, setSession } from "../net/client";
-import { PinnedMessagesService } from "../pinned-messages/pinned-messages.service";
-import { ReactionsService } from "../reactions/reactions.service";
-import { WsService } from "../ws";
-import { ChatsService } from "./chats.service";
-import type { ChatsState } from "./core";
-import { BasicMessageState } from "./message-state";
+import { ChatsService } from "../../main/app/chats/chats.service";
+import type { ChatsState } from "../../main/app/chats/core";
+import { FoldersService } from "../../main/app/folders/folders.service";
+import type { MessagesService } from "../../main/app/messages/extras";
+import { request, setOrigin, setSession } from "../../main/app/net/client";
+import { PinnedMessagesService } from "../../main/app/pinned-messages/pinned-messages.service";
+import { ReactionsService } from "../../main/app/reactions/reactions.service";
+import { WsService } from "../../main/app/ws";
+import { Replicator, toRaw } from "../../main/replication";
+import { ChatsData, FoldersData, MessagesData } from "../../main/roots/classes";
+import { MultipartForm, Session } from "../../shell";
+import { Browser } from "../../stand/test-clients";
+import { quietMessagesService } from "./messages";
+import { demoAccount, type RunningStand, startTestStand } from "./stand";
 
 export async function until(check: () => boolean | Promise<boolean>, ms = 5_000): Promise<void> {
   const end = Date.now() + ms;
@@ -37,7 +38,7 @@ export interface Stack {
   events: unknown[][];
   reported: unknown[];
   ws: WsService;
-  messages: BasicMessageState;
+  messages: MessagesService;
   chatsService: ChatsService;
   foldersService: FoldersService;
   pins: PinnedMessagesService;
@@ -72,13 +73,8 @@ export async function signedInStack(login = "ivan.petrov"): Promise<Stack> {
   const reported: unknown[] = [];
   const ws = new WsService({ account, setOnline: (v) => online.push([v, undefined]) });
   const subscribe = (d: string, cb: (p: any) => void) => ws.subscribe(d, cb);
-  let chatsService: ChatsService;
-  const messages = new BasicMessageState({
-    messages: messagesRoot,
-    toRaw,
-    popUpChat: (id) => chatsService.popUpChat(id),
-  });
-  chatsService = new ChatsService({
+  const messages = quietMessagesService({ data: messagesRoot, chats: chats as never, me: ivan.id, subscribe });
+  const chatsService = new ChatsService({
     chats: chats as never,
     account,
     messages,
@@ -89,6 +85,7 @@ export async function signedInStack(login = "ivan.petrov"): Promise<Stack> {
     report: (e) => reported.push(e),
     toRaw,
   });
+  messages.setChatList(chatsService);
   const foldersService = new FoldersService({ folders: folders as never, account: account as never, subscribe, toRaw });
   const pins = new PinnedMessagesService({ messages, account, subscribe, toRaw });
   const reactions = new ReactionsService({ messages, account, subscribe, toRaw });

@@ -1,0 +1,138 @@
+// Start-up time: the built client started as users start it (its launcher, scripts/start.mjs) until its main
+// page's first paint, against a bare Chromium launch until a page's first paint, side by side in one run,
+// medians of 7 (after one warm-up start each, so both find a profile already made).
+// Run: npm run bench startup   (builds the client first when it is not built)
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { existsSync, lstatSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import { FIRST_PAINT } from "../main/app/windows/windows.service";
+import { findOnPath } from "../shell/browser/x11";
+
+const RUNS = 7;
+const root = join(import.meta.dirname, "..");
+const headless = process.env.TVH_HEADLESS === "1" || !process.env.DISPLAY;
+
+if (!existsSync(join(root, "dist/main/main.js")) || !existsSync(join(root, "dist/renderer/index.html"))) {
+  console.log("building the client first");
+  const r = spawnSync(process.execPath, ["scripts/build.mjs"], { cwd: root, stdio: "inherit" });
+  if (r.status !== 0) process.exit(1);
+}
+
+const work = mkdtempSync(join(tmpdir(), "tvh-bench-startup-"));
+const now = () => performance.timeOrigin + performance.now();
+
+/** Resolves with the first line of the child's output that matches, and ends the child. */
+function lineOf(child: ChildProcess, pattern: RegExp, what: string): Promise<RegExpExecArray> {
+  return new Promise((resolve, reject) => {
+    let seen = "";
+    const onData = (d: Buffer) => {
+      seen += d.toString();
+      const m = pattern.exec(seen);
+      if (m) {
+        child.stdout?.off("data", onData);
+        child.stderr?.off("data", onData);
+        resolve(m);
+      }
+    };
+    child.stdout?.on("data", onData);
+    child.stderr?.on("data", onData);
+    child.once("exit", (code) => reject(new Error(`${what} ended (${code}) before it was ready:\n${seen}`)));
+  });
+}
+
+/** Ends the child and waits until its Chromium has let go of the profile, so the next start is not held up. */
+async function ended(child: ChildProcess, profile: string): Promise<void> {
+  if (child.exitCode === null && child.signalCode === null) {
+    const gone = new Promise((r) => child.once("exit", r));
+    child.kill("SIGTERM");
+    const timer = setTimeout(() => child.kill("SIGKILL"), 5000);
+    await gone;
+    clearTimeout(timer);
+  }
+  const lock = join(profile, "SingletonLock");
+  for (let i = 0; i < 100 && lstatSync(lock, { throwIfNoEntry: false }); i++)
+    await new Promise((r) => setTimeout(r, 50));
+}
+
+/** ms from spawning the client's launcher to its main page's first paint. */
+async function client(): Promise<number> {
+  const started = now();
+  const child = spawn(process.execPath, ["scripts/start.mjs"], {
+    cwd: root,
+    env: {
+      ...process.env,
+      TVH_USER_DATA: join(work, "client"),
+      TVH_DOWNLOADS: join(work, "downloads"),
+      TVH_HEADLESS: headless ? "1" : "0",
+      NO_AUTOUPDATE: "true",
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  try {
+    const m = await lineOf(child, /Start-up: the main window painted at (\S+),/, "the client");
+    return Date.parse(m[1].replace(/,$/, "")) - started;
+  } finally {
+    await ended(child, join(work, "client/chromium"));
+  }
+}
+
+const executable = findOnPath(process.env.TVH_CHROMIUM || "chromium");
+if (!executable) throw new Error("Chromium not found");
+const BARE_PAGE = `data:text/html,${encodeURIComponent("<!doctype html><title>bare</title><p>bare Chromium</p>")}`;
+
+/** ms from spawning Chromium itself to its page's first paint; read over a debugging port afterwards. */
+async function bare(): Promise<number> {
+  const started = now();
+  const args = [
+    `--user-data-dir=${join(work, "bare")}`,
+    "--remote-debugging-port=0",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    ...(headless ? ["--headless"] : []),
+    ...(process.getuid?.() === 0 ? ["--no-sandbox", "--test-type"] : []),
+    `--app=${BARE_PAGE}`,
+  ];
+  const child = spawn(executable!, args, { stdio: ["ignore", "ignore", "pipe"] });
+  try {
+    const [, ws] = await lineOf(child, /DevTools listening on (ws:\S+)/, "Chromium");
+    const browser = await chromium.connectOverCDP(ws);
+    const context = browser.contexts()[0];
+    const page = context.pages()[0] ?? (await context.waitForEvent("page"));
+    // The window may still show its first blank document.
+    await page.waitForURL((u) => u.protocol === "data:");
+    const paint = await page.evaluate(FIRST_PAINT);
+    await browser.close().catch(() => {});
+    return (paint as number) - started;
+  } finally {
+    await ended(child, join(work, "bare"));
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+try {
+  // Warm-up: the first start of each makes its profile.
+  await client();
+  await bare();
+  const figures = { client: [] as number[], bare: [] as number[] };
+  for (let i = 0; i < RUNS; i++) {
+    figures.client.push(await client());
+    figures.bare.push(await bare());
+  }
+  const c = median(figures.client);
+  const b = median(figures.bare);
+  console.log(`start-up to first paint, median of ${RUNS} (${headless ? "headless" : "on the X display"}):`);
+  console.log(
+    `  client (launcher → main page painted)   ${c.toFixed(0).padStart(6)} ms   [${figures.client.map((x) => x.toFixed(0)).join(" ")}]`,
+  );
+  console.log(
+    `  bare Chromium (spawn → page painted)    ${b.toFixed(0).padStart(6)} ms   [${figures.bare.map((x) => x.toFixed(0)).join(" ")}]`,
+  );
+  console.log(`  ratio client / bare                     ${(c / b).toFixed(2).padStart(6)} ×`);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}

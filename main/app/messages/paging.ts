@@ -1,0 +1,200 @@
+// History paging: pages of older messages, the detached window around a jump target, and the posts a chat
+// missed while the push channel was down.
+import { syncFilter } from "../../replication";
+import type { Message } from "../../roots/records";
+import type { ServerMessage } from "../chats/records";
+import { log } from "../net/log";
+import { MessagesReadState } from "./read-state";
+import { isServerMessage, processMessage, toStamp } from "./records";
+import {
+  keptTemporary,
+  MESSAGES_COUNT_PER_REQUEST,
+  PART_MESSAGES_COUNT_PER_REQUEST_AFTER,
+  PART_MESSAGES_COUNT_PER_REQUEST_BEFORE,
+} from "./state";
+
+export class MessagesPaging extends MessagesReadState {
+  async requestMessages(chatId: number): Promise<void> {
+    const state = this.getChatMessages(chatId);
+    const raw = this.d.toRaw(state);
+    if (raw.pendingList || (raw.reachedStart && !raw.listPart)) return;
+    state.pendingList = true;
+    const session = this.session;
+    const prepend = raw.list.length >= MESSAGES_COUNT_PER_REQUEST;
+    try {
+      const page = await this.d.api.getMessages(
+        chatId,
+        MESSAGES_COUNT_PER_REQUEST,
+        prepend ? toStamp(raw.list[0].stamp) : undefined,
+      );
+      if (session !== this.session) return;
+      const messages = pageMessages(page);
+      if (page.lastMessage === true) {
+        state.reachedStart = true;
+        if ("listPart" in raw) delete state.listPart;
+      }
+      if (prepend) {
+        const ids = new Set(messages.map((m) => m.id));
+        // An older page can repeat only the messages at the list's start (up to its own newest stamp).
+        const newest = messages.length > 0 ? toStamp(messages[messages.length - 1].stamp) : -1;
+        let repeats = false;
+        for (const m of raw.list) {
+          if (ids.has(m.id)) {
+            repeats = true;
+            break;
+          }
+          if (toStamp(m.stamp) > newest) break;
+        }
+        if (repeats) syncFilter(state.list, (m) => !ids.has(m.id));
+        if (messages.length > 0) state.list.unshift(...messages);
+      } else {
+        const ids = new Set(messages.map((m) => m.id));
+        const kept = raw.list.filter((m) => m.id > 0 && m.isNew && !ids.has(m.id));
+        // Every failed message stays visible, also one before the last unconfirmed ones.
+        const next = [...messages, ...kept, ...keptTemporary(raw.list)];
+        stableSortByStamp(next);
+        state.list = next.map((m) => this.d.toRaw(m));
+      }
+      state.loaded = true;
+      this.d.chatsService?.sortChatsOrder();
+    } finally {
+      if (session === this.session) state.pendingList = false;
+    }
+  }
+
+  async requestMessagesPart(
+    chatId: number,
+    direction: "both" | "top" | "bottom" = "both",
+    stamp?: number,
+  ): Promise<boolean | undefined> {
+    const state = this.getChatMessages(chatId);
+    const raw = this.d.toRaw(state);
+    if (raw.pendingListPart || (direction === "top" && raw.reachedStart)) return undefined;
+    const oldPart = raw.listPart;
+    if (typeof stamp !== "number") {
+      // Without a stamp only an edge of the existing part can be paged; nothing is thrown away.
+      if (direction === "both" || !oldPart || oldPart.length === 0) return undefined;
+      stamp = toStamp(direction === "top" ? oldPart[0].stamp : oldPart[oldPart.length - 1].stamp);
+    }
+    state.pendingListPart = true;
+    if (direction === "both" && oldPart) {
+      delete state.listPart;
+      state.reachedStart = false;
+    }
+    const session = this.session;
+    try {
+      const [upper, lower] = await Promise.all([
+        direction !== "bottom"
+          ? this.d.api.getMessages(chatId, PART_MESSAGES_COUNT_PER_REQUEST_BEFORE, stamp)
+          : Promise.resolve(null),
+        direction !== "top"
+          ? this.d.api.getMessagesAfter(chatId, PART_MESSAGES_COUNT_PER_REQUEST_AFTER, stamp)
+          : Promise.resolve(null),
+      ]);
+      if (session !== this.session) return undefined;
+      const result = pageMessages(upper ?? lower!);
+      const taken = new Set(result.map((m) => m.id));
+      if (upper) state.reachedStart = upper.lastMessage === true;
+      if (upper && lower) {
+        for (const m of pageMessages(lower)) {
+          if (taken.has(m.id)) continue;
+          taken.add(m.id);
+          result.push(m);
+        }
+      }
+      const list = this.d.toRaw(state.list);
+      const joinsList = lower?.lastMessage === true || list.some((m) => taken.has(m.id));
+      const joinsOld = !!oldPart && (direction !== "both" || oldPart.some((m) => taken.has(m.id)));
+      let joined = false;
+      if (joinsOld) {
+        for (const m of oldPart!) {
+          if (taken.has(m.id)) continue;
+          if (joinsList) taken.add(m.id);
+          result.push(this.d.toRaw(m));
+          joined = true;
+        }
+      }
+      if (joinsList) {
+        for (const m of list) if (!taken.has(m.id)) result.push(this.d.toRaw(m));
+        joined = true;
+      }
+      if (joined) stableSortByStamp(result);
+      if (joinsList) {
+        state.loaded = true;
+        state.list = result;
+        if ("listPart" in this.d.toRaw(state)) delete state.listPart;
+      } else {
+        state.listPart = result;
+      }
+      await new Promise((r) => setTimeout(r, 0));
+      return joinsList;
+    } finally {
+      if (session === this.session) state.pendingListPart = false;
+    }
+  }
+
+  // ---- missed posts
+
+  /**
+   * After the push channel was down, every loaded chat takes the posts it missed meanwhile from its history:
+   * whatever came after its newest confirmed message.
+   */
+  async catchUp(): Promise<void> {
+    const session = this.session;
+    for (const [chatId, raw] of [...this.d.toRaw(this.d.data.chatMessages)]) {
+      if (!raw.loaded || raw.pendingList) continue;
+      const confirmed = raw.list.filter((m) => m.id > 0);
+      if (confirmed.length === 0) continue;
+      let since = Math.max(...confirmed.map((m) => toStamp(m.stamp)));
+      try {
+        for (let page = 0; page < 20; page++) {
+          const reply = await this.d.api.getMessagesAfter(chatId, MESSAGES_COUNT_PER_REQUEST, since);
+          if (session !== this.session || !this.peekChatMessages(chatId)) return;
+          const missed = pageMessages(reply);
+          let added = false;
+          for (const m of missed) added = this.addMissed(chatId, m) || added;
+          if (added) stableSortByStamp(this.getChatMessages(chatId).list);
+          if (reply.lastMessage === true || missed.length === 0) break;
+          since = toStamp(missed[missed.length - 1].stamp);
+        }
+      } catch (error) {
+        log.warn(`Chat ${chatId}: missed posts not loaded:`, (error as Error)?.message ?? error);
+      }
+    }
+  }
+
+  private addMissed(chatId: number, m: Message): boolean {
+    const raw = this.peekChatMessages(chatId)!;
+    if (raw.list.some((x) => x.id === m.id)) return false;
+    const post = m as unknown as ServerMessage;
+    if (m.author === this.me) {
+      const echo = [...this.echoes].find((e) => e.chatId === chatId && e.matches(post));
+      if (echo) {
+        echo.held.push(post);
+        return false;
+      }
+    } else {
+      this._myMessagesReaded(chatId);
+      if (m.read !== true) this.increaseUnreadMessages(chatId, this.messageHasMention(m));
+    }
+    this._updateLinksAttachments(m);
+    this._pushMessage(chatId, post, false);
+    return true;
+  }
+}
+
+export function pageMessages(page: { messages?: unknown } | null | undefined): Message[] {
+  if (!page || !Array.isArray(page.messages)) throw new Error("The history reply has no message list");
+  const out: Message[] = [];
+  for (const m of page.messages) {
+    if (isServerMessage(m)) out.push(processMessage(m));
+    else log.warn("A history entry without a message id was left out");
+  }
+  return out;
+}
+
+export function stableSortByStamp(list: Message[]): void {
+  const indexed = list.map((m, i) => [m, i] as const);
+  indexed.sort((a, b) => toStamp(a[0].stamp) - toStamp(b[0].stamp) || a[1] - b[1]);
+  for (let i = 0; i < indexed.length; i++) list[i] = indexed[i][0];
+}

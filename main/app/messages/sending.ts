@@ -1,0 +1,525 @@
+// Sending: text messages with their echoes, file batches, resends (by hand and on a timer for assistant
+// chats), unsent messages kept across reloads, forwards, edits and drafts.
+import { syncFilter } from "../../replication";
+import type { Message } from "../../roots/records";
+import type { ServerMessage } from "../chats/records";
+import type { MessagesApi, SendReply } from "./api";
+import { MessagesPaging } from "./paging";
+import {
+  extractLinks,
+  isServerMessage,
+  newMessage,
+  nextTempId,
+  processMessage,
+  processReplyToMessage,
+  toStamp,
+} from "./records";
+import {
+  type ChatResend,
+  DRAFT_MESSAGE_DELAY,
+  type ForwardRecord,
+  isId,
+  MAX_RESEND_ATTEMPTS,
+  RESEND_STEP,
+} from "./state";
+
+export class MessagesSending extends MessagesPaging {
+  forwardingMessages = new Map<number, ForwardRecord>();
+  resendTimeouts = new Map<number, ReturnType<typeof setTimeout>>();
+  /** Muted flags of the sends that have not yet succeeded, by temporary id: a resend keeps the first one's. */
+  protected mutedSends = new Map<number, boolean>();
+  protected draftTimers = new Map<number, Set<ReturnType<typeof setTimeout>>>();
+
+  _prepareMessage(chatId: number, fields: Partial<Message>): Message {
+    const state = this.getChatMessages(chatId);
+    state.list.push(newMessage(this.me, { payload: "", ...fields, chat: chatId }));
+    this.d.chatsService?.popUpChat(chatId);
+    return state.list[state.list.length - 1];
+  }
+
+  protected clearAiTimeout(chatId: number): void {
+    if (this.chat(chatId)?.aiTimeout) this.d.chatsService?._setAiTimeout(chatId, false);
+  }
+
+  async sendTextMessage(
+    chatId: number,
+    text: string,
+    replyTo: number | null = null,
+    withFiles = false,
+    isMuted = false,
+    quoteOffset: unknown = null,
+    attachmentGroupId?: string,
+  ): Promise<void> {
+    if (typeof text !== "string") throw new Error("The text of a message must be a text");
+    this.clearAiTimeout(chatId);
+    const target = isId(replyTo) ? this.getMessage(chatId, replyTo) : null;
+    const message = this._prepareMessage(chatId, {
+      payload: text,
+      ...(target ? { replyTo: processReplyToMessage(this.d.toRaw(target)) } : {}),
+      quoteOffset,
+      ...(attachmentGroupId === undefined ? {} : { attachmentGroupId }),
+    });
+    const tempId = message.id;
+    this.mutedSends.set(tempId, isMuted);
+    try {
+      await this.sendOnce(chatId, message, {
+        text,
+        replyTo: target ? replyTo : null,
+        isMuted,
+        quoteOffset,
+        attachmentGroupId,
+      });
+      const resend = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
+      if (resend && resend.attempts > resend.maxAttempts) this.destroyResend(chatId);
+    } catch (error) {
+      if (this.session !== this.sessionOf(message)) throw error;
+      const live = this.live(chatId, message);
+      live.networkError = true;
+      this.addMessageToResend(chatId, live);
+      if (!withFiles) this.addUnsentMessage(chatId, live);
+      throw error;
+    }
+  }
+
+  protected sessions = new WeakMap<object, number>();
+  private sessionOf(message: Message): number {
+    return this.sessions.get(this.d.toRaw(message)) ?? this.session;
+  }
+
+  /** One request for a temporary text message; on success it takes the reply's fields. */
+  private async sendOnce(
+    chatId: number,
+    message: Message,
+    body: Parameters<MessagesApi["sendMessage"]>[1],
+  ): Promise<void> {
+    const session = this.session;
+    this.sessions.set(this.d.toRaw(message), session);
+    const settle = this.expectEcho(
+      chatId,
+      (post) =>
+        !post.eventType &&
+        post.payload === body.text &&
+        (post.attachmentGroupId ?? null) === (body.attachmentGroupId ?? null),
+    );
+    let reply: SendReply;
+    try {
+      reply = await this.d.api.sendMessage(chatId, body);
+    } catch (error) {
+      settle([]);
+      throw error;
+    }
+    if (!reply || !isId(reply.id)) {
+      settle([]);
+      throw new Error("The reply to a sent message has no message id");
+    }
+    if (session !== this.session) {
+      settle([reply.id]);
+      return;
+    }
+    const tempId = this.d.toRaw(message).id;
+    const live = this.live(chatId, message);
+    live.id = reply.id;
+    if (reply.stamp !== undefined) live.stamp = toStamp(reply.stamp);
+    const group = reply.attachmentGroupId ?? body.attachmentGroupId;
+    if (group !== undefined && group !== null) live.attachmentGroupId = group;
+    else if ("attachmentGroupId" in this.d.toRaw(message)) delete live.attachmentGroupId;
+    if ("networkError" in this.d.toRaw(message)) delete live.networkError;
+    this.mutedSends.delete(tempId);
+    this.removeUnsent(chatId, tempId);
+    this.removeFromResendQueue(chatId, tempId);
+    this._updateLinksAttachments(processMessage({ ...this.d.toRaw(message), ...reply } as ServerMessage));
+    settle([reply.id]);
+  }
+
+  protected removeUnsent(chatId: number, messageId: number): void {
+    const raw = this.peekChatMessages(chatId);
+    const unsent = raw?.unsentMessages as Message[] | undefined;
+    if (!unsent) return;
+    const state = this.d.data.chatMessages.get(chatId)!;
+    // The unsent entry is the same object, which may already carry its new id.
+    syncFilter(state.unsentMessages as Message[], (m) => m.id !== messageId && m !== undefined && m.id < 0);
+  }
+
+  private removeFromResendQueue(chatId: number, messageId: number): void {
+    const resend = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
+    if (!resend) return;
+    const state = this.getChatMessages(chatId);
+    syncFilter(state.resendWithInterval.messages as Message[], (m) => m.id !== messageId && m.id < 0);
+    if (this.d.toRaw(state.resendWithInterval).messages.length === 0) this.destroyResend(chatId);
+  }
+
+  async sendFilesBatch(
+    chatId: number,
+    files: { name: string; type?: string; path?: string; buffer?: Uint8Array }[],
+    text: string,
+    replyTo: number | null = null,
+    isMuted = false,
+    attachmentGroupId?: string,
+  ): Promise<unknown> {
+    if (!this.d.multipart || !this.d.openBlob) throw new Error("Uploads are not available");
+    if (!Array.isArray(files)) throw new Error("No files to send");
+    this.clearAiTimeout(chatId);
+    const form = this.d.multipart();
+    if (attachmentGroupId !== undefined) form.append("attachmentGroupId", String(attachmentGroupId));
+    for (const file of files) {
+      if (file?.path && !this.d.isOwnPath?.(file.path)) throw new Error("A file to send must be one the client staged");
+    }
+    for (const file of files) {
+      const name = safePartName(file?.name);
+      const data = file.path ? await this.d.openBlob(file.path) : (file.buffer ?? new Uint8Array());
+      form.appendFile("files", data, name, file.type || undefined);
+    }
+    const json = new TextEncoder().encode(JSON.stringify({ text, replyTo, isMuted }));
+    form.appendFile("message", json, "message.json", "application/json");
+    return this.d.api.sendFilesBatch(chatId, form as never);
+  }
+
+  resendMessage(chatId: number, messageId: number): void {
+    this.clearAiTimeout(chatId);
+    const resend = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
+    if (resend) {
+      if (resend.messages.length === 0) {
+        this.destroyResend(chatId);
+      } else if (resend.messages.some((m) => m.id === messageId)) {
+        // A queued message waits for the automatic resend; an exhausted queue starts again.
+        if (resend.attempts > resend.maxAttempts) this.resetResend(chatId);
+        return;
+      }
+    }
+    const message = this.getMessage(chatId, messageId);
+    if (!message) return;
+    if (message.forwardFrom !== undefined || this.forwardingMessages.has(messageId)) {
+      this.resendForwardMessages(messageId).catch(() => {});
+      return;
+    }
+    if (messageId > 0) return;
+    this.resendMessageOnce(chatId, messageId).catch(() => {
+      const raw = this.peekChatMessages(chatId);
+      const m = this.getMessage(chatId, messageId);
+      if (m && raw && !(raw.unsentMessages as Message[] | undefined)?.some((u) => u.id === messageId)) {
+        this.addUnsentMessage(chatId, m);
+      }
+    });
+  }
+
+  async resendMessageOnce(chatId: number, messageId: number): Promise<void> {
+    const message = this.getMessage(chatId, messageId);
+    if (!message || message.id > 0 || !message.networkError) return;
+    delete message.networkError;
+    const raw = this.d.toRaw(message);
+    try {
+      await this.sendOnce(chatId, message, {
+        text: String(raw.payload ?? ""),
+        replyTo: raw.replyTo?.id ?? null,
+        isMuted: this.mutedSends.get(messageId) ?? false,
+        quoteOffset: raw.quoteOffset ?? null,
+        attachmentGroupId: raw.attachmentGroupId,
+      });
+    } catch (error) {
+      const again = this.fresh(chatId, message);
+      if (again) again.networkError = true;
+      throw error;
+    }
+  }
+
+  addMessageToResend(chatId: number, message: Message): void {
+    if (this.chat(chatId)?.type !== "AI_BOT_ASSISTANT") return;
+    const state = this.getChatMessages(chatId);
+    if (!this.d.toRaw(state).resendWithInterval) {
+      state.resendWithInterval = { attempts: 0, maxAttempts: MAX_RESEND_ATTEMPTS, messages: [], isScheduled: false };
+    }
+    const raw = this.d.toRaw(state.resendWithInterval) as ChatResend;
+    if (!raw.messages.some((m) => m.id === message.id)) state.resendWithInterval.messages.push(this.d.toRaw(message));
+    this.startChatResend(chatId);
+  }
+
+  private resetResend(chatId: number): void {
+    const state = this.getChatMessages(chatId);
+    const raw = this.d.toRaw(state.resendWithInterval) as ChatResend;
+    this.destroyResend(chatId);
+    state.resendWithInterval = { ...raw, attempts: 0, isScheduled: false };
+    this.startChatResend(chatId);
+  }
+
+  startChatResend(chatId: number, repeat = false): void {
+    const resend = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
+    if (!resend || resend.attempts > resend.maxAttempts) return;
+    if (resend.isScheduled && !repeat) return;
+    this.getChatMessages(chatId).resendWithInterval.isScheduled = true;
+    const timer = setTimeout(
+      () => {
+        this.resendTimeouts.delete(chatId);
+        this.tickChatResend(chatId).catch(() => {});
+      },
+      (resend.attempts + 1) * RESEND_STEP,
+    );
+    this.resendTimeouts.set(chatId, timer);
+  }
+
+  async tickChatResend(chatId: number): Promise<void> {
+    const raw = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
+    if (!raw || raw.attempts > raw.maxAttempts) return;
+    this.clearAiTimeout(chatId);
+    const resend = this.getChatMessages(chatId).resendWithInterval;
+    resend.isScheduled = false;
+    resend.attempts = raw.attempts + 1;
+    for (const m of [...raw.messages]) {
+      try {
+        await this.resendMessageOnce(chatId, m.id);
+      } catch {
+        // Swallowed: the next tick or the user tries again.
+      }
+    }
+    const now = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
+    if (!now) return;
+    if (now.messages.length === 0) this.destroyResend(chatId);
+    else if (now.attempts >= now.maxAttempts)
+      this.getChatMessages(chatId).resendWithInterval.attempts = now.attempts + 1;
+    else this.startChatResend(chatId, true);
+  }
+
+  deleteFromResend(chatId: number, messageId: number): void {
+    this.clearAiTimeout(chatId);
+    const raw = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
+    if (!raw) return;
+    syncFilter(this.getChatMessages(chatId).resendWithInterval.messages as Message[], (m) => m.id !== messageId);
+    if (raw.messages.length === 0) this.destroyResend(chatId);
+  }
+
+  destroyResend(chatId: number): void {
+    const timer = this.resendTimeouts.get(chatId);
+    if (timer) clearTimeout(timer);
+    this.resendTimeouts.delete(chatId);
+    if (this.peekChatMessages(chatId)?.resendWithInterval) delete this.getChatMessages(chatId).resendWithInterval;
+  }
+
+  addUnsentMessage(chatId: number, message: Message): void {
+    const raw = this.peekChatMessages(chatId);
+    if (!raw || !message || !isId(message.id)) return;
+    // Only a message of this chat's list that is still unconfirmed.
+    const i = raw.list.findIndex((m) => m.id === message.id);
+    if (i < 0 || message.id >= 0) return;
+    const state = this.d.data.chatMessages.get(chatId)!;
+    if (!raw.unsentMessages) state.unsentMessages = [];
+    if ((this.d.toRaw(state.unsentMessages) as Message[]).some((m) => m.id === message.id)) return;
+    state.unsentMessages.push(this.d.toRaw(raw.list[i]));
+  }
+
+  // ---- forwards
+
+  async forwardMessages(
+    sourceChatId: number,
+    messageIds: number[],
+    options: { chatIds: number[]; text?: string; isMuted?: boolean },
+  ): Promise<Message[] | undefined> {
+    const chatIds = Array.isArray(options?.chatIds) ? options.chatIds.filter(isId) : [];
+    const stamp = Date.now();
+    const records: Message[] = this.getMessages(sourceChatId, messageIds).map((wrapped) => {
+      const m = this.d.toRaw(wrapped);
+      return {
+        id: m.id,
+        chat: sourceChatId,
+        payload: m.payload,
+        eventType: m.eventType,
+        stamp,
+        forwardFrom: m.forwardFrom ?? m.author,
+        author: this.me,
+        fileHasPreview: m.fileHasPreview,
+        isVoice: m.isVoice,
+        fileSize: m.fileSize,
+        attachmentGroupId: m.attachmentGroupId,
+        read: false,
+      };
+    });
+    const copies = records.filter((r) => r.eventType !== "CREATE_POLL");
+    if (copies.length === 0) return undefined;
+    const text = typeof options.text === "string" && options.text !== "" ? options.text : undefined;
+    for (const chatId of chatIds) {
+      if (!this.peekChatMessages(chatId)?.loaded) await this.requestMessages(chatId).catch(() => {});
+      const made: Message[] = [];
+      const state = this.getChatMessages(chatId);
+      const templates = text ? [{ ...newMessage(this.me, { chat: chatId, payload: text }), stamp }, ...copies] : copies;
+      for (const t of templates) {
+        state.list.push({ ...t, chat: chatId, id: nextTempId() });
+        made.push(state.list[state.list.length - 1]);
+      }
+      this.d.chatsService?.popUpChat(chatId);
+      const record: ForwardRecord = {
+        sourceChatId,
+        chatId,
+        messageIds: [...messageIds],
+        ...(text ? { text } : {}),
+        tempIds: made.map((m) => m.id),
+      };
+      for (const id of record.tempIds) this.forwardingMessages.set(id, record);
+      await this.sendForward(record, made, options.isMuted ?? false);
+    }
+    return records;
+  }
+
+  /** Sends one forward to its target and gives the reply's messages to the copies, matched by content. */
+  private async sendForward(record: ForwardRecord, copies: Message[], isMuted: boolean): Promise<void> {
+    const { chatId, text } = record;
+    const pending = new Set(copies.map((c) => this.d.toRaw(c)));
+    const settle = this.expectEcho(chatId, (post) =>
+      [...pending].some((c) => c.payload === post.payload && (c.eventType ?? null) === (post.eventType ?? null)),
+    );
+    const session = this.session;
+    let reply: ServerMessage[];
+    try {
+      for (const c of copies) if (this.d.toRaw(c).networkError) delete c.networkError;
+      reply = await this.d.api.forwardMessages(record.sourceChatId, {
+        messageIds: record.messageIds,
+        targetChat: chatId,
+        text,
+        isMuted,
+      });
+      if (!Array.isArray(reply) || !reply.every(isServerMessage)) throw new Error("The forward reply is not a list");
+    } catch (error) {
+      settle([]);
+      if (session === this.session) for (const c of copies) this.markFailed(chatId, c);
+      throw error;
+    }
+    settle(reply.map((m) => m.id));
+    if (session !== this.session) return;
+    const left = [...reply];
+    const take = (copy: Message) => {
+      const raw = this.d.toRaw(copy);
+      let i = left.findIndex(
+        (r) =>
+          r.payload === raw.payload &&
+          (r.eventType ?? null) === (raw.eventType ?? null) &&
+          (raw.forwardFrom === undefined ? r.forwardFrom === undefined || r.forwardFrom === null : true),
+      );
+      if (i < 0) i = 0;
+      return left.splice(i, 1)[0];
+    };
+    for (const copy of copies) {
+      if (left.length === 0) break;
+      const server = take(copy);
+      const tempId = this.d.toRaw(copy).id;
+      Object.assign(this.live(chatId, copy), processMessage(server));
+      this.forwardingMessages.delete(tempId);
+      pending.delete(this.d.toRaw(copy));
+      const converted = processMessage(server);
+      if (converted.eventType === "UPLOAD") this.d.attachments?._updateChatAttachments(chatId, converted);
+      this._updateLinksAttachments(converted);
+    }
+  }
+
+  private markFailed(chatId: number, message: Message): void {
+    const live = this.fresh(chatId, message);
+    if (live) live.networkError = true;
+  }
+
+  async resendForwardMessages(messageId: number): Promise<void> {
+    const record = this.forwardingMessages.get(messageId);
+    if (!record) return;
+    // The failed copies are sent again as they stand: the sources need not be loaded any more.
+    const copies = record.tempIds
+      .map((id) => this.getMessage(record.chatId, id))
+      .filter((m): m is Message => m !== null);
+    if (copies.length === 0) {
+      for (const id of record.tempIds) this.forwardingMessages.delete(id);
+      return;
+    }
+    await this.sendForward(record, copies, false);
+  }
+
+  // ---- edits
+
+  async editMessage(chatId: number, messageId: number, text: string): Promise<void> {
+    if (typeof text !== "string") throw new Error("The new text must be a text");
+    const message = this.getMessage(chatId, messageId);
+    if (!message) return;
+    const before = { payload: this.d.toRaw(message).payload ?? "", isEdited: this.d.toRaw(message).isEdited };
+    this._editMessage(chatId, messageId, text);
+    // Unconfirmed messages change here only; their send carries the new text.
+    if (messageId < 0 || this.d.toRaw(message).networkError) return;
+    try {
+      await this.d.api.editMessage(messageId, text);
+    } catch (error) {
+      this._editMessage(chatId, messageId, before.payload);
+      const now = this.getMessage(chatId, messageId);
+      if (now) {
+        if (before.isEdited === undefined) delete now.isEdited;
+        else now.isEdited = before.isEdited;
+      }
+      throw error;
+    }
+  }
+
+  _editMessage(chatId: number, messageId: number, text: string): void {
+    const raw = this.peekChatMessages(chatId);
+    if (!raw) return;
+    const state = this.d.data.chatMessages.get(chatId)!;
+    const visit = (plain: Message[] | undefined, wrapped: () => Message[]) => {
+      plain?.forEach((m, i) => {
+        if (m.id === messageId) {
+          const target = wrapped()[i];
+          const oldLinks = extractLinks(m.payload);
+          const newLinks = extractLinks(text);
+          target.payload = text;
+          target.isEdited = true;
+          const differ = oldLinks.length !== newLinks.length || oldLinks.some((l, k) => l !== newLinks[k]);
+          if (differ && raw.links) {
+            syncFilter(state.links as { message: { id: number } }[], (e) => e.message?.id !== messageId);
+            if (newLinks.length > 0) state.links.unshift({ message: { ...this.d.toRaw(target) }, links: newLinks });
+          }
+        }
+        if (m.replyTo?.id === messageId) wrapped()[i].replyTo.payload = text;
+      });
+    };
+    visit(raw.list, () => state.list);
+    visit(raw.listPart, () => state.listPart!);
+    visit(raw.pinnedMessages, () => state.pinnedMessages);
+    (raw.links as { message: Message }[] | undefined)?.forEach((e, i) => {
+      if (e.message?.id === messageId && e.message.payload !== text) state.links[i].message.payload = text;
+    });
+    this.d.notifications.editNotification(messageId, text);
+  }
+
+  // ---- drafts
+
+  saveDraftText(chatId: number, payload: string, delay = DRAFT_MESSAGE_DELAY): void {
+    if (typeof payload !== "string") return;
+    const state = this.getChatMessages(chatId);
+    const draft = this.d.toRaw(state).draftMessage as { payload: string } | undefined;
+    let timers = this.draftTimers.get(chatId);
+    if (!timers) this.draftTimers.set(chatId, (timers = new Set()));
+    const schedule = (fn: () => void) => {
+      const t = setTimeout(() => {
+        timers!.delete(t);
+        fn();
+      }, delay);
+      timers!.add(t);
+    };
+    if (payload !== "") {
+      if (draft?.payload === payload) return;
+      schedule(() => {
+        this.getChatMessages(chatId).draftMessage = { payload, stamp: Date.now() };
+        this.d.chatsService?.sortChatsOrder();
+      });
+    } else {
+      // Clearing withdraws a save that still waits: the text was sent, it is no draft any more.
+      const hadPending = timers.size > 0;
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      if (!draft && !hadPending) return;
+      schedule(() => {
+        const s = this.peekChatMessages(chatId);
+        if (s?.draftMessage) {
+          delete this.getChatMessages(chatId).draftMessage;
+          this.d.chatsService?.sortChatsOrder();
+        }
+      });
+    }
+  }
+}
+
+/** A file name fit for a multipart header: no folders, quotes, line breaks or control characters. */
+export function safePartName(name: unknown): string {
+  const base = typeof name === "string" ? (name.split(/[\\/]/).pop() ?? "") : "";
+  const cleaned = base.replace(/[\u0000-\u001f\u007f"]/g, "");
+  return cleaned === "" || cleaned === "." || cleaned === ".." ? "file" : cleaned;
+}

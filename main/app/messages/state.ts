@@ -1,0 +1,334 @@
+// The per-chat message state that the chat, pin and reaction services share with the messages service:
+// lookups in a chat's lists, the states made and dropped by the chat list's loads, pushed messages, the
+// echoes of own sends and the links panel. Read state, paging and sending build on it (./read-state,
+// ./paging, ./sending); ./messages.service adds the pushes.
+import { syncFilter } from "../../replication";
+import type { ChatMessages, Message } from "../../roots/records";
+import type { Chat, ServerMessage } from "../chats/records";
+import type { MessagesApi } from "./api";
+import { extractLinks, processMessage, toStamp } from "./records";
+
+export const MESSAGES_COUNT_PER_REQUEST = 50;
+export const PART_MESSAGES_COUNT_PER_REQUEST_BEFORE = 15;
+export const PART_MESSAGES_COUNT_PER_REQUEST_AFTER = 25;
+export const TEMP_MESSAGES_KEPT = 20;
+export const DRAFT_MESSAGE_DELAY = 300;
+export const RESEND_STEP = 2_000;
+export const MAX_RESEND_ATTEMPTS = 3;
+export const NOTIFICATION_WAIT = 100;
+
+export const MESSAGE_DESTINATIONS = {
+  post: "/user/messenger/chat/post",
+  edit: "/user/messenger/chat/edit",
+  delete: "/user/messenger/chat/messages/delete",
+  readAll: "/user/messenger/messages/readedAll",
+  transcription: "/user/messenger/chat/transcription/result",
+  summary: "/user/messenger/chat/summarization/result",
+  pollVote: "/user/messenger/poll/vote",
+  transcriptionEnabled: "/messenger/chat/transcription/enabled",
+  summaryEnabled: "/messenger/chat/summarization/enabled",
+} as const;
+
+/** What the messages service needs of the chat list. */
+export interface ChatList {
+  popUpChat(chatId: number): void;
+  sortChatsOrder(): void;
+  _setAiTimeout(chatId: number, value: boolean): void;
+}
+
+export type TrayStatus = "default" | "active" | "muted";
+
+export interface ChatResend {
+  attempts: number;
+  maxAttempts: number;
+  messages: Message[];
+  isScheduled: boolean;
+}
+
+export interface ForwardRecord {
+  sourceChatId: number;
+  chatId: number;
+  messageIds: number[];
+  text?: string;
+  tempIds: number[];
+}
+
+export interface MessagesDeps {
+  data: { unreadMessagesCounter: number; chatMessages: Map<number, ChatMessages> };
+  polls: { dtoMap: Map<number, any> };
+  chats: { chats: Map<number, Chat> };
+  account: { currentUserId: number; currentUserIdent: string; settings: Record<string, unknown>; status?: string };
+  system: {
+    online: boolean;
+    notifications: { showBadge?: boolean; showMuted?: boolean; countChats?: boolean; [k: string]: unknown };
+  };
+  api: MessagesApi;
+  toRaw<T>(value: T): T;
+  subscribe(destination: string, callback: (body: any) => void): void;
+  /** The chat list's side of message changes; the chats service sets itself here when it is made. */
+  chatsService?: ChatList;
+  notifications: {
+    showNotification(message: any): unknown;
+    removeNotifications(ids: Set<number>): void;
+    removeNotificationFromChat(chatId: number): void;
+    editNotification(messageId: number, payload: string): void;
+  };
+  setTrayStatus(status: TrayStatus): void;
+  setBadge(count: number): void;
+  sendToMainWindow(event: string, ...args: unknown[]): void;
+  /** The attachments panel of the message-files service (set once that service exists). */
+  attachments?: { _updateChatAttachments(chatId: number, message: ServerMessage | Message): void };
+  /** True for a path the main process staged or handed out itself. */
+  isOwnPath?(path: unknown): boolean;
+  /** Opens a file for a batch upload part: its bytes as a blob read from disk while the body streams. */
+  openBlob?(path: string): Promise<Blob>;
+  multipart?: () => {
+    append(name: string, value: string): unknown;
+    appendFile(name: string, data: Uint8Array | Blob, fileName: string, type?: string): unknown;
+  };
+}
+
+/** What an own send waits for: its pushed echo, matched by what it sends (not by whoever wrote in the chat). */
+interface PendingEcho {
+  chatId: number;
+  matches(post: ServerMessage): boolean;
+  /** Own posts held back because they look like this send's echo. */
+  held: ServerMessage[];
+}
+
+/** What the chat, pin and reaction services use of the message state. */
+export interface MessageState {
+  /** The chat's state, created (empty list, zero counts) when missing. */
+  getChatMessages(chatId: number): ChatMessages;
+  /** The chat's state as a plain object, or undefined; makes nothing. */
+  peekChatMessages(chatId: number): ChatMessages | undefined;
+  deleteChatMessages(chatId: number): void;
+  clearChatMessages(): void;
+  /** Every chat id that has a state. */
+  chatIds(): number[];
+  /** Appends the server message unless the list holds its id; moves the chat up unless told not to. */
+  _pushMessage(chatId: number, message: ServerMessage, popupChat?: boolean): void;
+  /**
+   * New states for chats that have none, each holding its last message (marked new) and its counts; made in
+   * one step, so that a first load replicates as one command.
+   */
+  createChatMessages(entries: NewChatState[]): void;
+  /** Takes the unconfirmed messages a reload keeps off the chat's list, in their order. */
+  popTempMessages(chatId: number): Message[];
+  /** Puts messages taken by `popTempMessages` back at the end of the list, the same records in their order. */
+  putBackTempMessages(chatId: number, messages: Message[]): void;
+  getLastMessageStamp(chatId: number): number;
+  recalcMessagesCounter(): void;
+  requestMessages(chatId: number): Promise<unknown>;
+  /** A message of the chat in the loaded list or the detached part (a replicated record), or null. */
+  getMessage(chatId: number, messageId: number): Message | null;
+}
+
+export interface NewChatState {
+  chatId: number;
+  lastMessage: ServerMessage | null;
+  unreadMessages: number;
+  unreadMentions: number;
+  unreadReactions: number;
+}
+
+export const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
+export const count = (v: unknown) => (typeof v === "number" && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
+
+/** A chat's message state in the root's map, made empty when the chat has none yet (the wrapped one). */
+export function chatMessagesOf(map: Map<number, ChatMessages>, chatId: number): ChatMessages {
+  if (!map.has(chatId)) map.set(chatId, { list: [], unreadMessages: 0, unreadMentions: 0, unreadReactions: 0 });
+  return map.get(chatId)!;
+}
+
+/** The unconfirmed messages a reload keeps: every failed one, and the last `TEMP_MESSAGES_KEPT` of the others. */
+export function keptTemporary(list: Message[]): Message[] {
+  const temp = list.filter((m) => m.id < 0);
+  return temp.filter((m, i) => i >= temp.length - TEMP_MESSAGES_KEPT || m.networkError === true);
+}
+
+export class MessagesState {
+  messageInQueue = 0;
+  protected echoes = new Set<PendingEcho>();
+  /** Sign-outs so far: replies that come after one are dropped. */
+  protected session = 0;
+
+  constructor(protected readonly d: MessagesDeps) {}
+
+  /** The attachments panel's keeper, once it exists. */
+  setAttachments(attachments: NonNullable<MessagesDeps["attachments"]>): void {
+    this.d.attachments = attachments;
+  }
+
+  /** The chat list, once it exists. */
+  setChatList(chatList: ChatList): void {
+    this.d.chatsService = chatList;
+  }
+
+  protected get me(): number {
+    return this.d.account.currentUserId;
+  }
+
+  // ---- lookups
+
+  getChatMessages(chatId: number): ChatMessages {
+    return chatMessagesOf(this.d.data.chatMessages, chatId);
+  }
+
+  /** The plain state, or undefined; makes nothing. */
+  peekChatMessages(chatId: number): ChatMessages | undefined {
+    return this.d.toRaw(this.d.data.chatMessages).get(chatId);
+  }
+
+  protected wrappedState(chatId: number): ChatMessages | undefined {
+    return this.peekChatMessages(chatId) ? this.d.data.chatMessages.get(chatId) : undefined;
+  }
+
+  getMessage(chatId: number, messageId: number): Message | null {
+    const raw = this.peekChatMessages(chatId);
+    if (!raw) return null;
+    const state = this.d.data.chatMessages.get(chatId)!;
+    let i = raw.list.findIndex((m) => m.id === messageId);
+    if (i >= 0) return state.list[i];
+    i = raw.listPart?.findIndex((m) => m.id === messageId) ?? -1;
+    return i >= 0 ? state.listPart![i] : null;
+  }
+
+  getMessages(chatId: number, messageIds: number[]): Message[] {
+    const raw = this.peekChatMessages(chatId);
+    if (!raw) return [];
+    const state = this.d.data.chatMessages.get(chatId)!;
+    const wanted = new Set(messageIds);
+    const out: Message[] = [];
+    raw.listPart?.forEach((m, i) => {
+      if (wanted.has(m.id)) out.push(state.listPart![i]);
+    });
+    raw.list.forEach((m, i) => {
+      if (wanted.has(m.id)) out.push(state.list[i]);
+    });
+    return out;
+  }
+
+  /**
+   * A message held across a wait, looked up again: a wrapper keeps the list position it was taken at, and the
+   * list may have moved meanwhile (history prepended, messages deleted). Null when it left the chat's lists.
+   */
+  fresh(chatId: number, message: Message): Message | null {
+    const raw = this.d.toRaw(message);
+    const state = this.peekChatMessages(chatId);
+    if (!state) return null;
+    let i = state.list.indexOf(raw);
+    if (i >= 0) return this.d.data.chatMessages.get(chatId)!.list[i];
+    i = state.listPart?.indexOf(raw) ?? -1;
+    if (i >= 0) return this.d.data.chatMessages.get(chatId)!.listPart![i];
+    return null;
+  }
+
+  /** The message to change after a wait: its current wrapper, or the plain record when it is no longer listed. */
+  protected live(chatId: number, message: Message): Message {
+    return this.fresh(chatId, message) ?? this.d.toRaw(message);
+  }
+
+  protected chat(chatId: number): Chat | undefined {
+    return this.d.toRaw(this.d.chats.chats).get(chatId);
+  }
+
+  getLastMessageStamp(chatId: number): number {
+    const state = this.peekChatMessages(chatId);
+    if (!state) return 0;
+    if (state.draftMessage) return toStamp(state.draftMessage.stamp);
+    const last = state.list[state.list.length - 1];
+    return last ? toStamp(last.stamp) : 0;
+  }
+
+  // ---- states made and dropped by the chat list
+
+  chatIds(): number[] {
+    return [...this.d.toRaw(this.d.data.chatMessages).keys()];
+  }
+
+  deleteChatMessages(chatId: number): void {
+    this.d.data.chatMessages.delete(chatId);
+  }
+
+  clearChatMessages(): void {
+    this.d.data.chatMessages.clear();
+  }
+
+  createChatMessages(entries: NewChatState[]): void {
+    const map = this.d.data.chatMessages;
+    const states = entries.map(({ chatId, lastMessage, unreadMessages, unreadMentions, unreadReactions }) => {
+      const list = lastMessage ? [{ ...processMessage(lastMessage), isNew: true as const }] : [];
+      return [chatId, { list, unreadMessages, unreadMentions, unreadReactions }] as const;
+    });
+    if (this.d.toRaw(map).size === 0) {
+      this.d.data.chatMessages = new Map(states);
+      return;
+    }
+    for (const [chatId, state] of states) map.set(chatId, state);
+  }
+
+  popTempMessages(chatId: number): Message[] {
+    const raw = this.peekChatMessages(chatId);
+    if (!raw) return [];
+    const kept = keptTemporary(raw.list);
+    if (kept.length === 0) return [];
+    const taken = new Set(kept);
+    syncFilter(this.getChatMessages(chatId).list, (m) => !taken.has(this.d.toRaw(m)));
+    return kept;
+  }
+
+  putBackTempMessages(chatId: number, messages: Message[]): void {
+    if (messages.length === 0) return;
+    const state = this.getChatMessages(chatId);
+    const ids = new Set(messages.map((m) => m.id));
+    // Copies a full reload listed again (the unsent ones) give way to the same records in their order, so
+    // that a send or upload still running finds its message.
+    if (this.d.toRaw(state.list).some((m) => ids.has(m.id))) syncFilter(state.list, (m) => !ids.has(m.id));
+    state.list.push(...messages);
+  }
+
+  _pushMessage(chatId: number, message: ServerMessage | Message, popupChat = true): void {
+    const state = this.getChatMessages(chatId);
+    if (this.d.toRaw(state.list).some((m) => m.id === message.id)) return;
+    state.list.push({ ...processMessage(message as ServerMessage), isNew: true });
+    if (popupChat) this.d.chatsService?.popUpChat(chatId);
+  }
+
+  /** Registers a send's echo for the time its request runs; `settle` tells which server ids it made. */
+  expectEcho(chatId: number, matches: (post: ServerMessage) => boolean) {
+    const echo: PendingEcho = { chatId, matches, held: [] };
+    const session = this.session;
+    let done = false;
+    this.echoes.add(echo);
+    this.messageInQueue++;
+    return (serverIds: number[]) => {
+      if (done) return;
+      done = true;
+      this.echoes.delete(echo);
+      // A sign-out in between already reset the count and the states.
+      if (session !== this.session) return;
+      this.messageInQueue--;
+      const mine = new Set(serverIds);
+      for (const post of echo.held) if (!mine.has(post.id)) this.addPost(chatId, post);
+    };
+  }
+
+  protected addPost(chatId: number, post: ServerMessage): void {
+    this._updateLinksAttachments(processMessage(post));
+    this._pushMessage(chatId, post);
+    this.d.sendToMainWindow("clearTyping", chatId, post.author);
+  }
+
+  // ---- links panel
+
+  _updateLinksAttachments(message: Message): void {
+    const chatId = message.chat as number;
+    const raw = this.peekChatMessages(chatId);
+    const links = raw?.links as { message: { id: number } }[] | undefined;
+    if (!links || links.some((e) => e.message?.id === message.id)) return;
+    const found = extractLinks(message.payload);
+    if (found.length === 0) return;
+    this.d.data.chatMessages.get(chatId)!.links.unshift({ message: { ...message }, links: found });
+  }
+}
