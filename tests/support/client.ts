@@ -132,6 +132,14 @@ export class TestClient {
     return this.#send("wait", { windowId, source: fn.toString(), arg, timeout });
   }
 
+  /**
+   * Calls a method of the window's Playwright page by its dotted name, for typing and clicking as a user does:
+   * `pageCall(win, "keyboard.press", "Control+KeyB")`, `pageCall(win, "screenshot", { path })`.
+   */
+  pageCall<T = unknown>(windowId: number, method: string, ...args: unknown[]): Promise<T> {
+    return this.#send("page", { windowId, method, args });
+  }
+
   /** A root's plain state. */
   root<T = any>(key: string): Promise<T> {
     return this.#send("root", { key });
@@ -230,6 +238,14 @@ async function runChild(): Promise<void> {
             timeout: m.timeout,
           });
           return reply(await handle.jsonValue());
+        }
+        case "page": {
+          const names = (m.method as string).split(".");
+          let target: any = pageOf(m.windowId);
+          for (const n of names.slice(0, -1)) target = target[n];
+          const value = await target[names[names.length - 1]].apply(target, m.args);
+          // Pictures are written to their path; the bytes stay here.
+          return reply(Buffer.isBuffer(value) ? undefined : value);
         }
         case "root":
           return reply(structuredClone(ctx.toRaw(ctx.replication.objects.get(m.key) ?? null)));
