@@ -1,5 +1,7 @@
 // The composer field in headless Chromium: Slate needs a real selection, so the field runs on a page of the real
 // client, typed into with Playwright's keyboard.
+import { execFileSync } from "node:child_process";
+import { cpSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -18,7 +20,6 @@ const inField = <T, A = undefined>(fn: (c: any, arg: A, slate: any) => T, arg?: 
     win,
     async ({ source, arg }: { source: string; arg: unknown }) => {
       const g = globalThis as any;
-      // biome-ignore lint/security/noGlobalEval: the test's own function, run in its test page
       const result = await g.eval(`(${source})`)(g.fieldRef.current, arg, g.slate);
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       return result;
@@ -39,6 +40,10 @@ const shape = () =>
 
 beforeAll(async () => {
   const folder = await buildTestPages(join(import.meta.dirname, "test-page"), "tvh-composer-pages-");
+  const images = join(import.meta.dirname, "../../emoji-webp");
+  // The emoji pictures are made by the build; a fresh checkout makes them here.
+  if (!existsSync(images)) execFileSync(process.execPath, ["--import", "tsx", "scripts/emoji/images.ts"]);
+  cpSync(images, join(folder, "emoji-webp"), { recursive: true });
   client = await TestClient.start({ appFolder: folder, args: ["--hidden"] });
   win = await client.openWindow("page.html");
   await client.waitIn(win, () => !!(globalThis as any).fieldRef.current);
@@ -308,9 +313,84 @@ describe("clipboard", () => {
     });
     expect(cut).toEqual(["x [Ann](tvh://user?id=12) y", ""]);
   });
+});
 
-  it("shows the field", async () => {
-    await inField((c) => c.setValue({ text: "Hi [Ann Lee](tvh://user?id=12) 😀 **bold**" }));
-    await client.pageCall(win, "screenshot", { path: "dist/screenshots/composer-field.png" });
+/** The menu's entries as [text, enabled], after a right click on the field. */
+async function menuEntries(): Promise<[string, boolean][]> {
+  await client.pageCall(win, "click", ".rich-input__editor", { button: "right" });
+  await client.waitIn(win, () => document.querySelectorAll(".MuiMenuItem-root").length > 0);
+  const entries = await client.evalIn(win, () =>
+    [...document.querySelectorAll(".MuiMenuItem-root")].map((el) => [
+      (el.textContent ?? "").replace(/(Ctrl|Cmd)\+.*|Delete$/, "").trim() || el.textContent,
+      !el.classList.contains("Mui-disabled"),
+    ]),
+  );
+  await press("Escape");
+  await client.waitIn(win, () => document.querySelectorAll(".MuiMenuItem-root").length === 0);
+  return entries as [string, boolean][];
+}
+
+describe("editor menu and emoji picker", () => {
+  it("enables the entries the caret or the selection allows", async () => {
+    await inField((c) => c.focus());
+    await type("ab");
+    const atCaret = new Map(await menuEntries());
+    expect(Object.fromEntries(atCaret)).toMatchObject({
+      "inputContextMenu.undo": true,
+      "inputContextMenu.redo": false,
+      "inputContextMenu.cut": false,
+      "inputContextMenu.copy": false,
+      "inputContextMenu.paste": true,
+      "inputContextMenu.format": false,
+      "inputContextMenu.selectAll": true,
+    });
+    await inField((c, _, slate) => {
+      c.setValue({ text: "one\ntwo" });
+      slate.Transforms.select(c.editor, { anchor: { path: [0, 0], offset: 0 }, focus: { path: [1, 0], offset: 3 } });
+    });
+    const selected = new Map(await menuEntries());
+    expect([selected.get("inputContextMenu.cut"), selected.get("inputContextMenu.format")]).toEqual([true, true]);
+  });
+
+  it("picks an emoji from the hover panel as an image whose markup is its characters", async () => {
+    await inField((c) => c.setText("hi "));
+    await client.pageCall(win, "hover", ".rich-input__emoji-button");
+    await client.waitIn(win, () => !!document.querySelector(".emoji-picker__emoji"));
+    const code = await client.evalIn(win, () =>
+      document.querySelector(".emoji-picker__emoji")!.getAttribute("data-code"),
+    );
+    await client.pageCall(win, "screenshot", { path: "dist/screenshots/composer-emoji-picker.png" });
+    await client.pageCall(win, "click", ".emoji-picker__emoji");
+    const text = String.fromCodePoint(
+      ...String(code)
+        .split("-")
+        .map((h) => Number.parseInt(h, 16)),
+    );
+    expect(await value()).toBe(`hi ${text}`);
+    expect((await shape())[0]).toContain(`:${text}`);
+    await client.pageCall(win, "mouse.move", 0, 0);
+    await client.waitIn(win, () => !document.querySelector(".emoji-picker"));
+  });
+
+  it("shows the field and its menu in the light and the dark theme", async () => {
+    const dark = await client.openWindow("page.html?theme=dark");
+    for (const [w, name] of [
+      [win, "light"],
+      [dark, "dark"],
+    ] as const) {
+      await client.waitIn(w, () => !!(globalThis as any).fieldRef.current);
+      await client.evalIn(w, () => {
+        const c = (globalThis as any).fieldRef.current;
+        c.setValue({ text: "Hi [Ann Lee](tvh://user?id=12) 😀 **bold**\nsecond line" });
+      });
+      await client.pageCall(w, "click", ".rich-input__editor", { button: "right" });
+      // The menu fades in: the picture is taken once it is fully shown.
+      await client.waitIn(w, () => {
+        const paper = document.querySelector(".MuiMenuItem-root")?.closest(".MuiPaper-root");
+        return !!paper && getComputedStyle(paper).opacity === "1";
+      });
+      await client.pageCall(w, "screenshot", { path: `dist/screenshots/composer-field-${name}.png` });
+      await client.pageCall(w, "keyboard.press", "Escape");
+    }
   });
 });

@@ -1,10 +1,15 @@
 // The composer's text field: an editable area over one controller, emoji as images and mentions as labels.
-import { Box, type SxProps, type Theme } from "@mui/material";
+import { Box, IconButton, type SxProps, type Theme } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { forwardRef, useEffect, useImperativeHandle, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { Editable, type RenderElementProps, Slate } from "slate-react";
+import { ContextMenu } from "../../foundation/menus";
+import { RichInputContextMenu } from "./context-menu";
 import { RichInputController } from "./controller";
+import { useHoverPopper } from "./emoji-picker/hover";
+import { SmileIcon } from "./emoji-picker/icons";
+import { EmojiPicker } from "./emoji-picker/picker";
 import type { MentionTokenResolver } from "./nodes";
 
 export interface RichInputProps {
@@ -20,8 +25,6 @@ export interface RichInputProps {
   mentionButton?: boolean;
   mentionButtonDisabled?: boolean;
   autoFocus?: boolean;
-  /** The emoji button and its picker, when the owner gives one. */
-  adornment?: React.ReactNode;
 }
 
 /** The field's controller, made once; focused when first shown with `autoFocus` and whenever it turns on. */
@@ -69,6 +72,7 @@ const EMOJI_STYLE: React.CSSProperties = {
   pointerEvents: "none",
   userSelect: "all",
 };
+const BUTTON_SX = { width: 32, height: 32, p: "6px" };
 const EMOJI_IMAGE_STYLE: React.CSSProperties = { height: 16, marginLeft: 1 };
 
 export const RichInput = observer(
@@ -84,9 +88,15 @@ export const RichInput = observer(
     controller.onEditMessage = props.onEditMessage;
     controller.mentionResolver = props.mentionResolver;
     const right = props.mentionButton ? 64 : 34;
+    const menu = RichInputContextMenu(controller, t);
+    const hover = useHoverPopper();
     return (
       <Slate editor={controller.editor} initialValue={controller.initialValue}>
-        <Box sx={{ position: "relative", flex: 1, minWidth: 0, ...props.sx }}>
+        <Box
+          className="rich-input"
+          sx={{ position: "relative", flex: 1, minWidth: 0, ...props.sx }}
+          onContextMenu={(e) => menu.onContextMenu(e)}
+        >
           <Editable
             className="rich-input__editor"
             placeholder={props.placeholder ?? t("inputMessagePlaceholder")}
@@ -117,9 +127,25 @@ export const RichInput = observer(
             }}
           />
           <Box className="rich-input-adornment" sx={{ position: "absolute", right: 4, bottom: 4, display: "flex" }}>
-            {props.adornment}
+            {props.mentionButton && (
+              <IconButton
+                className="rich-input__mention-button"
+                disabled={props.mentionButtonDisabled}
+                onClick={() => controller.insertText("@")}
+                sx={BUTTON_SX}
+              >
+                <Box component="span" sx={{ fontSize: 18, lineHeight: "20px", fontWeight: 500 }}>
+                  @
+                </Box>
+              </IconButton>
+            )}
+            <IconButton className="rich-input__emoji-button" sx={BUTTON_SX} {...hover.elementProps}>
+              <SmileIcon />
+            </IconButton>
           </Box>
         </Box>
+        <EmojiPicker {...hover.popperProps} onEmojiClick={(text) => controller.insertText(text)} />
+        <ContextMenu menu={menu} />
       </Slate>
     );
   }),
