@@ -59,6 +59,8 @@ if (wants("renderer")) {
   // Emoji images: converted from the installed image set when missing or stale, then copied beside the pages.
   run(process.execPath, ["--import", "tsx", "scripts/emoji/images.ts"]);
   cpSync("renderer/emoji-webp", "dist/renderer/emoji-webp", { recursive: true });
+  // The built-in new-message sound, made here.
+  run(process.execPath, ["--import", "tsx", "scripts/sounds.ts", "dist/renderer"]);
   // The voice recorder's Ogg Opus encoder runs as a plain worker from the pages' scripts folder; the notices
   // of it and of the WebM duration fix (bundled into the main page) sit beside it.
   mkdirSync("dist/renderer/scripts", { recursive: true });

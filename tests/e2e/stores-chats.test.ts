@@ -1,29 +1,18 @@
 // The main window's chat list and composer stores in the real client on the stand: the other user's post
 // reorders the rows and counts; a text with eleven images arrives as the text and two groups; a chat switch
 // keeps each chat's composer; a message search in both modes.
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_PASSWORD } from "../../stand/stand";
 import { Browser } from "../../stand/test-clients";
-import { TestClient } from "../support/client";
-import { buildTestPages } from "../support/pages";
-import { loadServices } from "../support/services";
-import { demoAccount, standPerFile } from "../support/stand";
-import { MESSAGING_MODULES } from "./messages-client";
+import type { TestClient } from "../support/client";
+import { standPerFile } from "../support/stand";
+import { type StoresPage, startStoresPage } from "./stores-client";
 
 const stand = standPerFile();
 let client: TestClient;
-let win: number;
+let inPage: StoresPage["inPage"];
+let shoot: StoresPage["shoot"];
 let anna: Browser;
-
-const inPage = <T, A = undefined>(fn: (s: any, arg: A) => T | Promise<T>, arg?: A): Promise<T> =>
-  client.evalIn(
-    win,
-    ({ source, arg }: { source: string; arg: unknown }) =>
-      // biome-ignore lint/security/noGlobalEval: the test's own function, run in its test page
-      globalThis.eval(`(${source})`)((globalThis as any).stores, arg),
-    { source: fn.toString(), arg },
-  );
 
 /** Waits in the test until a page value passes. */
 async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeout = 10_000): Promise<T> {
@@ -37,16 +26,7 @@ async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeout =
 }
 
 beforeAll(async () => {
-  const folder = await buildTestPages(join(import.meta.dirname, "stores-fixtures"), "tvh-stores-pages-");
-  client = await TestClient.start({ appFolder: folder, args: ["--hidden"] });
-  await loadServices(client, [...MESSAGING_MODULES, ["folders", "main/app/folders/index.ts"]]);
-  win = await client.openWindow("page.html");
-  const ivan = demoAccount(stand, "ivan.petrov");
-  await client.evalIn(
-    win,
-    (a: { appUrl: string; login: string; password: string }) => (globalThis as any).appBridge.account.login(a),
-    { appUrl: stand.url, login: ivan.login, password: ivan.password },
-  );
+  ({ client, inPage, shoot } = await startStoresPage(stand));
   await until(
     () => inPage((s) => s.ui.chatList.data.filter(([kind]: [string]) => kind === "chat").length),
     (n) => n >= 3,
@@ -147,5 +127,69 @@ describe("composer on the stand", () => {
       (p) => p === "half-written",
     );
     expect(draft).toBe("half-written");
+  });
+
+  it("a jump to a quoted reply highlights its snippet in Chromium", async () => {
+    await anna.json("/api/messenger/chat/301/post", { json: { text: "the quoted words are here" } });
+    const result = await inPage(async (s) => {
+      const ui = s.ui;
+      ui.setCurrentChatId(301);
+      await new Promise<void>((resolve) => {
+        const check = () =>
+          ui.chatMessages?.list.some((m: { payload?: string }) => m.payload === "the quoted words are here")
+            ? resolve()
+            : setTimeout(check, 50);
+        check();
+      });
+      const target = ui.chatMessages.list.find((m: { payload?: string }) => m.payload === "the quoted words are here");
+      // The rows as the conversation screen draws them, inside the list's element.
+      const box = document.createElement("div");
+      box.innerHTML = `<div data-message-id="${target.id}"><span class="message-text">${target.payload}</span></div>`;
+      document.body.append(box);
+      s.engine.containerRef = box;
+      s.engine.calculateRange("set-items");
+      ui.messagesList.setPendingSnippetHighlight(target.id, { startOffset: 4, endOffset: 16 });
+      ui.setSearchMessage(target);
+      await new Promise<void>((resolve) => {
+        const check = () => ((CSS as any).highlights?.has("quote-snippet") ? resolve() : setTimeout(check, 20));
+        check();
+      });
+      const range = [...(CSS as any).highlights.get("quote-snippet")][0] as Range;
+      return { text: range.toString(), mode: ui.messagesList.highlightMode };
+    });
+    expect(result).toEqual({ text: "quoted words", mode: "highlighted" });
+  });
+});
+
+describe("user card and avatars on the stand", () => {
+  it("the card of Anna opens the direct chat; every avatar variant on one sheet", async () => {
+    await inPage((s) => {
+      s.ui.setCurrentChatId(null);
+      (globalThis as any).mountCard(2);
+    });
+    const card = await until(
+      () => inPage(() => document.querySelector("#card")?.textContent ?? ""),
+      (text) => text.includes("Write a message"),
+    );
+    expect(card).toContain("Anna");
+    await shoot("#card", "user-card.png");
+    await inPage(() => {
+      const write = [...document.querySelectorAll("#card button")].find((b) => b.textContent === "Write a message");
+      (write as HTMLButtonElement).click();
+    });
+    const opened = await until(
+      () => inPage((s) => s.ui.currentChatId),
+      (id) => id !== null,
+    );
+    expect(opened).toBe(301);
+    await inPage((s) =>
+      (globalThis as any).mountAvatars(s.ui.deps.chats() && (globalThis as any).mirror("users").users[2]),
+    );
+    await until(
+      () => inPage(() => document.querySelectorAll("#avatars .avatar").length),
+      (n) => n >= 12,
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    await shoot("#avatars", "avatar-variants.png");
   });
 });

@@ -1,56 +1,23 @@
 // The main window's stores in the real client with headless Chromium's fake microphone: a voice message
 // recorded through the encoder worker reaches the other user as one-channel Ogg Opus of the recorded length;
 // a chat switch while recording sends nothing.
-import { copyFileSync, mkdirSync } from "node:fs";
-import { join } from "node:path";
 import { OggOpusDecoder } from "ogg-opus-decoder";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_PASSWORD } from "../../stand/stand";
 import { Browser } from "../../stand/test-clients";
-import { TestClient } from "../support/client";
-import { buildTestPages } from "../support/pages";
-import { loadServices } from "../support/services";
-import { demoAccount, standPerFile } from "../support/stand";
-import { MESSAGING_MODULES } from "./messages-client";
+import type { TestClient } from "../support/client";
+import { standPerFile } from "../support/stand";
+import { type StoresPage, startStoresPage } from "./stores-client";
 
 const stand = standPerFile();
 const DIRECT = 301;
 const MEDIA_FLAGS = ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"];
 let client: TestClient;
-let win: number;
-
-/** Runs a function of the page's stores (`window.stores`) and gives its result. */
-const inPage = <T, A = undefined>(fn: (s: any, arg: A) => T | Promise<T>, arg?: A): Promise<T> =>
-  client.evalIn(
-    win,
-    ({ source, arg }: { source: string; arg: unknown }) =>
-      // biome-ignore lint/security/noGlobalEval: the test's own function, run in its test page
-      globalThis.eval(`(${source})`)((globalThis as any).stores, arg),
-    { source: fn.toString(), arg },
-  );
+let inPage: StoresPage["inPage"];
 
 beforeAll(async () => {
-  const folder = await buildTestPages(join(import.meta.dirname, "stores-fixtures"), "tvh-stores-pages-");
-  mkdirSync(join(folder, "scripts"), { recursive: true });
-  copyFileSync("node_modules/opus-recorder/dist/encoderWorker.min.js", join(folder, "scripts/encoderWorker.min.js"));
-  client = await TestClient.start({ appFolder: folder, args: ["--hidden"], chromiumArgs: MEDIA_FLAGS });
-  await loadServices(client, MESSAGING_MODULES);
-  win = await client.openWindow("page.html");
-  const ivan = demoAccount(stand, "ivan.petrov");
-  await client.evalIn(
-    win,
-    (a: { appUrl: string; login: string; password: string }) => (globalThis as any).appBridge.account.login(a),
-    { appUrl: stand.url, login: ivan.login, password: ivan.password },
-  );
-  await inPage(
-    () =>
-      new Promise<void>((resolve) => {
-        const check = () =>
-          (globalThis as any).mirror("chats").status === "ready" ? resolve() : setTimeout(check, 50);
-        check();
-      }),
-  );
-  await client.evalIn(win, (chatId: number) => (globalThis as any).appBridge.messages.requestMessages(chatId), DIRECT);
+  ({ client, inPage } = await startStoresPage(stand, { chromiumArgs: MEDIA_FLAGS }));
+  await inPage((_s, chatId: number) => (globalThis as any).appBridge.messages.requestMessages(chatId), DIRECT);
 }, 90_000);
 
 afterAll(async () => {

@@ -7,6 +7,7 @@ import { type HTMLAttributes, type ReactNode, useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import type { Chat, User } from "../../../main/roots/records";
 import { useDialogStack } from "../dialogs";
+import { toRouteUrl } from "../file-url";
 import { withTooltip } from "../menus";
 import { getAccountStore, getFileAvatarsStore } from "../stores/accessors";
 import { AssistantPicture, DeletedObjectIcon, ExternalChatIcon, FavoritesPicture, ObjectChatIcon } from "./icons";
@@ -80,7 +81,7 @@ export const Avatar = observer(function Avatar({
   const { t } = useTranslation();
   const stack = useDialogStack();
   const files = getFileAvatarsStore();
-  const model = avatarModel({
+  const found = avatarModel({
     user,
     chat,
     size,
@@ -89,6 +90,8 @@ export const Avatar = observer(function Avatar({
     userAvatars: files.userAvatars,
     chatAvatars: files.chatAvatars,
   });
+  // The cache holds file: URLs; pages load local files through the shell's file route.
+  const model = { ...found, src: toRouteUrl(found.src) ?? undefined };
   const [fetchKey, fetchKind] = model.fetch ?? [];
   useEffect(() => {
     if (fetchKey !== undefined && fetchKind !== undefined) downloadImage(fetchKey, fetchKind);
