@@ -21,7 +21,7 @@ export interface NoticeFacts {
   /** Whether the platform object's access check answered true. */
   objectAccess: boolean;
   peerLocked: boolean;
-  lastMessage: Pick<Message, "eventType" | "rawPayload"> | null;
+  lastMessage: (Pick<Message, "eventType"> & { rawPayload?: unknown }) | null;
   /** Whether the user may write in the chat (the chat permissions' rule). */
   canWrite: (chat: Chat) => boolean;
 }
