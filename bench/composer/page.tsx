@@ -27,11 +27,11 @@ function PlainSlate({ text }: { text: string }) {
   const editor = useMemo(() => withHistory(withReact(createEditor())), []);
   const value: Descendant[] = text.split("\n").map((line) => ({ type: "paragraph", children: [{ text: line }] }));
   (globalThis as { plain?: Editor }).plain = editor;
-  return createElement(Slate, {
-    editor,
-    initialValue: value,
-    children: createElement(Editable, { className: "field" }),
-  });
+  return (
+    <Slate editor={editor} initialValue={value}>
+      <Editable className="field" />
+    </Slate>
+  );
 }
 
 function mount(kind: Kind, markup: string, plain: string): Promise<void> {
