@@ -68,4 +68,22 @@ describe("notification popup", () => {
     await new Promise((r) => setTimeout(r, 500));
     await shoot("popup-three-cards-dark.png");
   }, 60_000);
+
+  it("a card's close button removes it and the next moves up with no new sound; Hide all closes the window", async () => {
+    const count = () => inPopup<number>(`return document.querySelectorAll(".notification-card").length`);
+    const items = () => client.run<number>(`return ctx.roots.notificationData.items.length`);
+    const before = await items();
+    await inPopup(
+      `window.__plays = 0; const a = document.querySelector("audio"); a.addEventListener("play", () => window.__plays++); return 1`,
+    );
+    await inPopup(`document.querySelector(".notification-card__close").click(); return 1`);
+    for (let i = 0; i < 50 && (await items()) === before; i++) await new Promise((r) => setTimeout(r, 100));
+    expect(await items()).toBe(before - 1);
+    expect(await count()).toBe(Math.min(3, before - 1));
+    expect(await inPopup<number>(`return window.__plays`)).toBe(0);
+    await inPopup(
+      `[...document.querySelectorAll("button")].find((b) => b.textContent === "Hide all").click(); return 1`,
+    );
+    await waitInMain(client, `return ctx.roots.notificationData.items.length === 0`);
+  }, 30_000);
 });

@@ -75,4 +75,89 @@ describe("image viewer", () => {
       (v) => v === true || v === null,
     );
   }, 60_000);
+
+  it("arrows step between the chat's pictures; a press without movement closes", async () => {
+    const bytes = [...readFileSync(PICTURE)];
+    for (const name of ["first.png", "second.png"]) {
+      await client.run(
+        `await ctx.serviceRegistry.get("messages/messageFiles").sendFile(301, arg.name, new Uint8Array(arg.bytes));`,
+        { name, bytes },
+      );
+    }
+    const ids = await waitInMain<number[]>(
+      client,
+      `const l = ctx.toRaw(ctx.roots.messagesData.chatMessages.get(301)).list;
+       const a = l.findLast((m) => m.payload === "first.png" && m.id > 0), b = l.findLast((m) => m.payload === "second.png" && m.id > 0);
+       return a && b && [a.id, b.id];`,
+      undefined,
+      20_000,
+    );
+    await client.run(`ctx.serviceRegistry.get("imageViewer").open(301, arg)`, ids[1]);
+    const shown = () =>
+      client.run<number | null>(`return ctx.toRaw(ctx.roots.imageViewerData).currentImage?.id ?? null`);
+    await untilViewer<boolean>(`return Boolean(document.querySelector(".image-viewer__image"))`, (v) => v === true);
+    await inViewer(`window.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowLeft" })); return 1`);
+    for (let i = 0; i < 50 && (await shown()) === ids[1]; i++) await new Promise((r) => setTimeout(r, 100));
+    expect(await shown()).toBe(ids[0]);
+    await inViewer(`window.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight" })); return 1`);
+    for (let i = 0; i < 50 && (await shown()) === ids[0]; i++) await new Promise((r) => setTimeout(r, 100));
+    expect(await shown()).toBe(ids[1]);
+    await untilViewer<boolean>(
+      `const img = document.querySelector(".image-viewer__image"); return Boolean(img && img.style.width)`,
+      (v) => v === true,
+    );
+    await inViewer(`const img = document.querySelector(".image-viewer__image");
+      img.dispatchEvent(new MouseEvent("mousedown", { clientX: 300, clientY: 200, button: 0, bubbles: true, cancelable: true }));
+      document.dispatchEvent(new MouseEvent("mouseup", { clientX: 300, clientY: 200, bubbles: true }));
+      return 1`);
+    await untilViewer<boolean>(
+      `return !document.querySelector(".image-viewer__image")`,
+      (v) => v === true || v === null,
+    );
+  }, 60_000);
+
+  it("a WebM video made in the page shows in the player, where the wheel does nothing", async () => {
+    const bytes = [...readFileSync(PICTURE)];
+    await client.run(
+      `await ctx.serviceRegistry.get("messages/messageFiles").sendFile(301, "opener.png", new Uint8Array(arg));`,
+      bytes,
+    );
+    const opener = await waitInMain<number>(
+      client,
+      `const m = ctx.toRaw(ctx.roots.messagesData.chatMessages.get(301)).list.findLast((m) => m.payload === "opener.png" && m.id > 0); return m && m.id;`,
+      undefined,
+      20_000,
+    );
+    await client.run(`ctx.serviceRegistry.get("imageViewer").open(301, arg)`, opener);
+    await untilViewer<boolean>(`return Boolean(document.querySelector(".image-viewer__image"))`, (v) => v === true);
+    // A second of a moving square, recorded from a canvas by the page's own recorder, sent as a file.
+    await inViewer(`return (async () => {
+      const canvas = document.createElement("canvas"); canvas.width = 320; canvas.height = 180;
+      const g = canvas.getContext("2d"); const stream = canvas.captureStream(25);
+      const rec = new MediaRecorder(stream, { mimeType: "video/webm" }); const parts = [];
+      rec.ondataavailable = (e) => parts.push(e.data);
+      const done = new Promise((r) => (rec.onstop = r));
+      rec.start(); const t0 = performance.now();
+      await new Promise((r) => { const f = () => { const t = performance.now() - t0; g.fillStyle = "#123"; g.fillRect(0, 0, 320, 180); g.fillStyle = "#2c8"; g.fillRect((t / 5) % 280, 60, 40, 40); if (t < 1000) requestAnimationFrame(f); else r(); }; f(); });
+      rec.stop(); await done;
+      const bytes = new Uint8Array(await new Blob(parts, { type: "video/webm" }).arrayBuffer());
+      await window.appBridge.messageFiles.sendFile(301, "clip.webm", bytes);
+      return bytes.length;
+    })()`);
+    const clip = await waitInMain<number>(
+      client,
+      `const m = ctx.toRaw(ctx.roots.messagesData.chatMessages.get(301)).list.findLast((m) => m.payload === "clip.webm" && m.id > 0); return m && m.id;`,
+      undefined,
+      20_000,
+    );
+    await client.run(`ctx.serviceRegistry.get("imageViewer").open(301, arg)`, clip);
+    const video = await untilViewer<{ w: number; h: number; ready: number } | null>(
+      `const v = document.querySelector(".image-viewer video"); return v && v.readyState >= 2 ? { w: v.width, h: v.height, ready: v.readyState } : null;`,
+      (v) => v !== null,
+    );
+    expect([video?.w, video?.h]).toEqual([800, 450]);
+    await inViewer(`window.dispatchEvent(new WheelEvent("wheel", { deltaY: 100 })); return 1`);
+    expect(await inViewer<boolean>(`return !document.querySelector(".image-viewer__image")`)).toBe(true);
+    await screenshot(client, PAGE, "viewer-video.png");
+  }, 60_000);
 });

@@ -45,6 +45,10 @@ describe("voice recording in Chromium", () => {
     const anna = new Browser(stand.url);
     expect((await anna.signIn("anna.smirnova", DEFAULT_PASSWORD)).status).toBe(200);
     const before = (await voiceMessages(anna)).length;
+    // This Chromium has no Ogg recorder: the recording goes through the encoder worker.
+    expect(
+      await inPage(() => ["audio/ogg;codecs=opus", "audio/ogg"].some((t) => MediaRecorder.isTypeSupported(t))),
+    ).toBe(false);
     await inPage((s, chatId: number) => s.ui.setCurrentChatId(chatId), DIRECT);
     await inPage(async (s) => {
       await s.ui.audioRecordStore.startRecording();

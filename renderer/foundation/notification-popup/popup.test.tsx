@@ -105,4 +105,14 @@ describe("notification popup", () => {
     expect(el.querySelector("audio")?.getAttribute("src")).toBe(BUILT_IN_SOUND);
     root.unmount();
   });
+
+  it("a custom sound plays from the file route", async () => {
+    runInAction(() => applyBatch(syncedStores, [[["system", "sounds"], "set", "message", "file:///home/u/ding.wav"]]));
+    setItems([message(1)]);
+    const { el, root } = await mount("custom");
+    const src = el.querySelector("audio")?.getAttribute("src") ?? "";
+    expect([src.startsWith("file:"), src.endsWith("/home/u/ding.wav")]).toEqual([false, true]);
+    root.unmount();
+    runInAction(() => applyBatch(syncedStores, [[["system", "sounds"], "delete", "message"]]));
+  });
 });

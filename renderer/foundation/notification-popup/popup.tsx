@@ -6,6 +6,7 @@ import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "re
 import { useTranslation } from "react-i18next";
 import type { MessageNotificationItem, NotificationItem, SimpleNotificationItem } from "../../../main/roots/records";
 import { Avatar } from "../avatar";
+import { toRouteUrl } from "../file-url";
 import { renderPreviewText } from "../markup";
 import { CloseIcon } from "../menus";
 import { displayName, isVoiceMessage } from "../shared";
@@ -206,7 +207,7 @@ export const NotificationPopup = observer(function NotificationPopup({
       {items.slice(0, SHOWN_CARDS).map((item) => (
         <NotificationCard key={item.id} item={item} calls={calls} />
       ))}
-      {setting !== "mute" && <audio ref={audio} src={custom ?? BUILT_IN_SOUND} autoPlay />}
+      {setting !== "mute" && <audio ref={audio} src={toRouteUrl(custom) ?? BUILT_IN_SOUND} autoPlay />}
     </Box>
   );
 });
