@@ -2,12 +2,9 @@
 // 2,000 characters are typed into a field already holding 5,000 characters with 50 mentions and 100 emoji, for
 // our field, slate-react's plain editor without our plugins, and a plain textarea.
 // Run: npm run bench composer
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "esbuild";
-import { launch } from "../design-system/tests/harness";
 import type { Kind } from "./composer/page";
+import { openBenchPage } from "./harness/page";
 
 const KEYS = 2000;
 const kinds: Kind[] = ["ours", "slate", "textarea"];
@@ -38,38 +35,11 @@ function prefill(): { markup: string; plain: string } {
   return { markup: parts.join(""), plain: plain.join("") };
 }
 
-const folder = mkdtempSync(join(tmpdir(), "tvh-bench-composer-"));
-await build({
-  entryPoints: [join(import.meta.dirname, "composer", "page.tsx")],
-  outfile: join(folder, "page.js"),
-  bundle: true,
-  minify: true,
-  format: "esm",
-  target: "chrome120",
-  define: { "process.env.NODE_ENV": '"production"' },
-  logLevel: "warning",
-});
-writeFileSync(
-  join(folder, "index.html"),
-  '<!doctype html><html><body style="margin:0"><div id="root" style="width:600px"></div><script type="module" src="page.js"></script></body></html>',
+const { browser, page } = await openBenchPage(
+  join(import.meta.dirname, "composer", "page.tsx"),
+  "tvh-bench-composer-",
+  "width:600px",
 );
-
-const browser = await launch();
-const page = await browser.newPage({ viewport: { width: 800, height: 700 } });
-const origin = "https://bench.test";
-await page.route(`${origin}/**`, (route) => {
-  const name = new URL(route.request().url()).pathname.slice(1) || "index.html";
-  const file = join(folder, name);
-  if (!existsSync(file)) return route.fulfill({ status: 404, body: "" });
-  return route.fulfill({
-    body: readFileSync(file),
-    contentType: name.endsWith(".js") ? "text/javascript" : "text/html",
-  });
-});
-page.on("pageerror", (e) => console.error("page error:", e.message));
-page.on("crash", () => console.error("page crashed"));
-await page.goto(`${origin}/index.html`);
-await page.waitForFunction(() => (globalThis as any).bench);
 
 const { markup, plain } = prefill();
 const text = Array.from({ length: KEYS }, (_, i) => (i % 6 === 5 ? " " : "abcdefghij"[i % 10])).join("");
