@@ -36,6 +36,7 @@ export default defineConfig({
           name: "pages",
           environment: "happy-dom",
           include: ["renderer/**/*.test.ts", "renderer/**/*.test.tsx"],
+          exclude: ["renderer/**/*.browser.test.ts", "**/node_modules/**"],
           testTimeout: 20_000,
         },
       },

@@ -7,7 +7,7 @@ export default defineConfig({
     name: "e2e",
     passWithNoTests: true,
     environment: "node",
-    include: ["tests/e2e/**/*.test.ts", "design-system/**/*.browser.test.ts"],
+    include: ["tests/e2e/**/*.test.ts", "design-system/**/*.browser.test.ts", "renderer/**/*.browser.test.ts"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,

@@ -134,32 +134,40 @@ export class TestClient {
 
   /** Clicks the first element the selector finds (Playwright's selectors: CSS, `text=…`). */
   click(windowId: number, selector: string): Promise<void> {
-    return this.#send("act", { windowId, action: "click", selector });
+    return this.pageCall(windowId, "click", selector);
   }
 
   /** Right-clicks the first element the selector finds. */
   rightClick(windowId: number, selector: string): Promise<void> {
-    return this.#send("act", { windowId, action: "rightClick", selector });
+    return this.pageCall(windowId, "click", selector, { button: "right" });
   }
 
   /** Puts the text into a field (its old text replaced), as typing would. */
   type(windowId: number, selector: string, text: string): Promise<void> {
-    return this.#send("act", { windowId, action: "fill", selector, text });
+    return this.pageCall(windowId, "fill", selector, text);
   }
 
   /** Presses keys ("Escape", "Control+KeyF", "Enter") on whatever has the focus. */
   press(windowId: number, keys: string): Promise<void> {
-    return this.#send("act", { windowId, action: "press", text: keys });
+    return this.pageCall(windowId, "keyboard.press", keys);
   }
 
   /** Hands files to a file input, as the user choosing them would. */
   chooseFiles(windowId: number, selector: string, paths: string[]): Promise<void> {
-    return this.#send("act", { windowId, action: "files", selector, paths });
+    return this.pageCall(windowId, "setInputFiles", selector, paths);
   }
 
   /** Writes a PNG of the window's page to the path. */
-  screenshot(windowId: number, path: string): Promise<void> {
-    return this.#send("act", { windowId, action: "screenshot", path });
+  async screenshot(windowId: number, path: string): Promise<void> {
+    await this.pageCall(windowId, "screenshot", { path });
+  }
+
+  /**
+   * Calls a method of the window's Playwright page by its dotted name, for typing and clicking as a user does:
+   * `pageCall(win, "keyboard.press", "Control+KeyB")`, `pageCall(win, "screenshot", { path })`.
+   */
+  pageCall<T = unknown>(windowId: number, method: string, ...args: unknown[]): Promise<T> {
+    return this.#send("page", { windowId, method, args });
   }
 
   /** A root's plain state. */
@@ -261,16 +269,13 @@ async function runChild(): Promise<void> {
           });
           return reply(await handle.jsonValue());
         }
-        case "act": {
-          const page = pageOf(m.windowId);
-          if (m.action === "click") await page.click(m.selector);
-          else if (m.action === "rightClick") await page.click(m.selector, { button: "right" });
-          else if (m.action === "fill") await page.fill(m.selector, m.text);
-          else if (m.action === "press") await page.keyboard.press(m.text);
-          else if (m.action === "files") await page.setInputFiles(m.selector, m.paths);
-          else if (m.action === "screenshot") await page.screenshot({ path: m.path });
-          else throw new Error(`unknown action ${m.action}`);
-          return reply(undefined);
+        case "page": {
+          const names = (m.method as string).split(".");
+          let target: any = pageOf(m.windowId);
+          for (const n of names.slice(0, -1)) target = target[n];
+          const value = await target[names[names.length - 1]].apply(target, m.args);
+          // Pictures are written to their path; the bytes stay here.
+          return reply(Buffer.isBuffer(value) ? undefined : value);
         }
         case "root":
           return reply(structuredClone(ctx.toRaw(ctx.replication.objects.get(m.key) ?? null)));

@@ -1,0 +1,209 @@
+// The bar under the open chat: attach, the field, send or microphone, a recording's panel; or, where the
+// user may not write, a notice in its place.
+import { Box, Button, IconButton } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import type { Chat } from "../../../../main/roots/records";
+import { uploadAcceptFor } from "../../../foundation/file-kinds";
+import { resolveMentionToken } from "../../../foundation/mentions/store";
+import { ContextMenu, useContextMenu } from "../../../foundation/menus";
+import { usePresence } from "../../../foundation/presence/provider";
+import { getAccountStore, getUsersStore } from "../../../foundation/stores/accessors";
+import { useUiStore } from "../../../foundation/ui-store";
+import type { RichInputController } from "../controller";
+import { RichInput } from "../rich-input";
+import { VoiceRecordingPanel } from "./recording";
+import { canSendSilently, noticeFor, sendFromBar, takeFiles } from "./rules";
+
+/**
+ * Whether the user may write in a chat. The chat permissions give the real rule through `setWriteRule`; until
+ * then every chat the user is in counts as writable and the server has the last word.
+ */
+let writeRule: (chat: Chat) => boolean = () => true;
+export function setWriteRule(rule: (chat: Chat) => boolean): void {
+  writeRule = rule;
+}
+
+export function ComposerNotice({ children, grey }: { children: ReactNode; grey?: boolean }) {
+  return (
+    <Box
+      className="composer-notice"
+      sx={{
+        height: 54,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+        borderTop: 1,
+        borderColor: "divider",
+        fontWeight: grey ? 400 : 600,
+        color: grey ? "text.secondary" : "error.main",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function useSilentSendMenu(chat: Chat | null, onSilent: () => void, t: (k: string) => string) {
+  return useContextMenu(
+    () => (canSendSilently(chat) ? [{ title: t("sendContextMenu.sendWithoutSound"), onClick: onSilent }] : []),
+    [chat?.id, onSilent],
+  );
+}
+
+export const ComposerBar = observer(function ComposerBar() {
+  const ui = useUiStore();
+  const { t } = useTranslation();
+  const chat = ui?.currentChat ?? null;
+  const [objectAccess, setObjectAccess] = useState(false);
+  const fileInput = useRef<HTMLInputElement | null>(null);
+  const recorder = ui?.audioRecordStore ?? null;
+  const account = getAccountStore();
+  const users = getUsersStore();
+  const presence = usePresence();
+
+  useEffect(() => {
+    setObjectAccess(false);
+    if (!chat?.id || chat.objectId == null) return;
+    let live = true;
+    Promise.resolve(window.appBridge.account.checkAccessToObject(chat.id, chat.objectId))
+      .then((ok: unknown) => live && setObjectAccess(ok === true))
+      .catch(() => live && setObjectAccess(false));
+    return () => {
+      live = false;
+    };
+  }, [chat?.id, chat?.objectId]);
+
+  // A recording does not survive a chat switch.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the chat's id is what ends the recording
+  useEffect(() => () => recorder?.resetState(), [chat?.id, recorder]);
+
+  const send = (muted: boolean) =>
+    sendFromBar(
+      muted,
+      recorder,
+      (m) => ui?.input?.send(m) ?? Promise.resolve(),
+      (text) => ui?.toast.showToast(t(text), "warn"),
+    );
+  const silentMenu = useSilentSendMenu(chat, () => void send(true), t);
+  const attachMenu = useContextMenu(() => [{ title: t("attachFile"), onClick: () => fileInput.current?.click() }], []);
+
+  const intake = (files: readonly File[]) =>
+    takeFiles(
+      files,
+      chat && ui?.inputFiles
+        ? {
+            chatType: chat.type,
+            maxFileSize: account.settings?.maxFileSize,
+            addFile: (f) => ui.inputFiles?.addFile(f),
+            toast: (text, o) => ui.toast.showToast(t(text, o), "warn"),
+          }
+        : null,
+    );
+
+  const peer = chat?.type === "DIRECT" && chat.userId != null ? users.users.get(chat.userId) : null;
+  const list = ui?.chatMessages?.list ?? [];
+  const notice = noticeFor({
+    chat,
+    currentUserId: account.currentUserId,
+    objectAccess,
+    peerLocked: !!peer?.isLocked,
+    lastMessage: list.at(-1) ?? null,
+    canWrite: writeRule,
+  });
+  if (notice.kind === "none") return <Box className="composer-bar" sx={{ minHeight: 65 }} />;
+  if (notice.kind === "text") return <ComposerNotice grey={notice.grey}>{t(notice.text)}</ComposerNotice>;
+  if (notice.kind === "request") {
+    return (
+      <ComposerNotice>
+        <Box component="span" sx={{ color: "primary.main" }}>
+          {t("restrictedChats.requestSent")}
+        </Box>
+        <Button
+          onClick={() => {
+            window.appBridge.chats.cancelChatJoinRequest(notice.chatId);
+            ui?.setCurrentChatId(null);
+          }}
+        >
+          {t("restrictedChats.cancelRequest")}
+        </Button>
+      </ComposerNotice>
+    );
+  }
+
+  const input = ui?.input;
+  const aiBot = chat?.type === "AI_BOT_ASSISTANT";
+  const mikeClicked = !!recorder?.mikeClicked;
+  const showMike = !!recorder?.showMike && !input?.action && (ui?.inputFiles?.files.length ?? 0) === 0;
+  const members = (chat?.users ?? [])
+    .map((id: number) => users.users.get(id))
+    .filter((u: unknown): u is NonNullable<typeof u> => !!u);
+  return (
+    <Box
+      className="composer-bar"
+      sx={{
+        display: "flex",
+        alignItems: "flex-end",
+        minHeight: 65,
+        py: "12px",
+        px: "8px",
+        borderTop: 1,
+        borderColor: "divider",
+      }}
+    >
+      {mikeClicked ? (
+        <IconButton aria-label="delete" onClick={() => recorder?.removeRecord()}>
+          ✕
+        </IconButton>
+      ) : (
+        <IconButton
+          className="composer-bar__attach"
+          onClick={(e) => (aiBot ? fileInput.current?.click() : attachMenu.onClick(e))}
+        >
+          +
+        </IconButton>
+      )}
+      <RichInput
+        ref={(c: RichInputController | null) => input?.setRef(c)}
+        sx={{ mx: 1, display: mikeClicked ? "none" : undefined }}
+        onSend={() => void send(false)}
+        onTyping={() => chat && presence?.sendTyping(chat.id)}
+        onPasteFile={(f) => intake([f])}
+        setShowMike={(v) => recorder?.setShowMike(v)}
+        mentionResolver={(token) => resolveMentionToken(token, members)}
+        mentionButton={chat?.type !== "FAVORITE" && chat?.type !== "DIRECT"}
+        mentionButtonDisabled={!!ui?.inputMentions?.isOpen}
+      />
+      {mikeClicked && recorder && <VoiceRecordingPanel store={recorder} hide={false} onSend={() => void send(false)} />}
+      {showMike && !mikeClicked ? (
+        <IconButton className="composer-bar__mike" onClick={() => void recorder?.startRecording()}>
+          🎤
+        </IconButton>
+      ) : (
+        <IconButton
+          className="composer-bar__send"
+          disabled={!!input?.isSending}
+          onClick={() => void send(false)}
+          onContextMenu={(e) => silentMenu.onContextMenu(e)}
+        >
+          ➤
+        </IconButton>
+      )}
+      <input
+        ref={fileInput}
+        type="file"
+        multiple
+        hidden
+        accept={uploadAcceptFor(chat?.type)}
+        onChange={(e) => {
+          intake([...(e.target.files ?? [])]);
+          e.target.value = "";
+        }}
+      />
+      <ContextMenu menu={silentMenu} />
+      <ContextMenu menu={attachMenu} placement="top-start" />
+    </Box>
+  );
+});
