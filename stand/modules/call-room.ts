@@ -52,6 +52,8 @@ export interface RoomMedia {
   publish(key: string, offer: Description): Promise<Description>;
   offer(key: string, receiver: string): Promise<Description | null>;
   answer(key: string, receiver: string, answer: Description): Promise<void>;
+  /** The simulcast layer (0 the lowest) a receiver wants of a stream. */
+  prefer(key: string, receiver: string, layer: number): void;
   unpublish(key: string): void;
   drop(receiver: string): void;
   dispose(): void;
@@ -131,7 +133,12 @@ export class CallRoom {
       if (!isDescription(b.answer, "answer")) return;
       void this.#hooks.media?.answer(`${b.userId}:${b.streamName}`, u.userId, b.answer).catch(() => {});
     });
-    on("/setPreferredLayer", () => {});
+    // "otherLayers" is accepted and not used: the call screens send 0, and a stream keeps its own choice.
+    on("/setPreferredLayer", (u, b) => {
+      if (!isObject(b) || typeof b.userId !== "string" || typeof b.streamName !== "string") return;
+      if (typeof b.layer !== "number" || !Number.isFinite(b.layer)) return;
+      this.#hooks.media?.prefer(`${b.userId}:${b.streamName}`, u.userId, b.layer);
+    });
     on("/recoverRemoteBroadcasts", (u, b, s) => {
       if (!isObject(b) || !Array.isArray(b.items) || b.items.length > 50) return;
       s.pushTo(ROOM, { type: "recoverRemoteBroadcastsAck" });
@@ -324,6 +331,16 @@ export class CallRoom {
     // Without a valid token the participant cannot come back: it leaves at once.
     const user = this.users.get(`u${contactId}`);
     if (user) this.#leave(user);
+  }
+
+  /** A stop of one participant's stream under a session id it no longer has: clients must keep the stream. */
+  staleStop(contactId: number, streamName: string): void {
+    const user = this.users.get(`u${contactId}`);
+    const had = this.broadcasts.get(`u${contactId}:${streamName}`);
+    if (!user || !had) throw new Error(`u${contactId} publishes no stream "${streamName}"`);
+    let stale = randomBytes(6).toString("hex");
+    while (stale === had.sessionId) stale = randomBytes(6).toString("hex");
+    this.#event(user, { type: "userStopBroadcast", userId: user.userId, streamName, sessionId: stale }, false);
   }
 
   /** Ends the media server's connections to one contact's windows, as a network failure would. */

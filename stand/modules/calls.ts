@@ -244,6 +244,8 @@ export function callsModule(): StandModule {
         },
         callsDropSocket: (args) => room(args).dropContact(typeof args.userId === "number" ? args.userId : undefined),
         callsDropPeers: (args) => room(args).dropPeers(contact(args)),
+        callsStaleSession: (args) =>
+          room(args).staleStop(contact(args), typeof args.streamName === "string" ? args.streamName : ""),
         callsSilence: (args) => void (room(args).broker.silent = args.on !== false),
         callsSkipVersions: (args) => void (room(args).faults.skipVersions = typeof args.by === "number" ? args.by : 2),
         callsHold: (args) => {

@@ -105,6 +105,46 @@ describe("a direct call", () => {
     }
   }, 60_000);
 
+  it("a preferred layer is honoured: the received size follows the asked layer, frames going on", async () => {
+    const ivanId = (await roomState(ivan, ivanWin)).realUserId;
+    type Camera = { frames: number; width: number; height: number };
+    const camera = () => anna.client.evalIn(annaWin, (id: string) => (window as any).cameraOf(id), ivanId);
+    // Layer 0 first: a quarter of the captured 1280 × 720.
+    const low = (await anna.until(camera, (c: Camera) => c.width > 0)) as Camera;
+    expect([low.width, low.height]).toEqual([320, 180]);
+    for (const [layer, width] of [
+      [2, 1280],
+      [1, 640],
+      [0, 320],
+    ]) {
+      await anna.client.evalIn(
+        annaWin,
+        ([id, l]: [string, number]) => (window as any).room.setPreferredLayer(id, "", l),
+        [ivanId, layer] as [string, number],
+      );
+      const now = (await anna
+        .until(camera, (c: Camera) => c.width === width, 20_000)
+        .catch(async (e) => {
+          throw new Error(
+            `layer ${layer}: ${e.message} ${JSON.stringify(await ivan.client.evalIn(ivanWin, () => (window as any).debugStats()))}`,
+          );
+        })) as Camera;
+      expect(now.height).toBe((width * 9) / 16);
+      await anna.until(camera, (c: Camera) => c.frames > now.frames + 10);
+    }
+  }, 60_000);
+
+  it("a stop under a stale session id leaves the stream open", async () => {
+    const ivanId = (await roomState(ivan, ivanWin)).realUserId;
+    const before = (await roomState(anna, annaWin)).events.filter((e: string) => e === "userStopBroadcast").length;
+    const camera = () =>
+      anna.client.evalIn(annaWin, (id: string) => (window as any).cameraOf(id) as Promise<{ frames: number }>, ivanId);
+    await stand.control.act("callsStaleSession", { chatId: 301, userId: 1 });
+    await waitRoom(anna, annaWin, (s) => s.events.filter((e) => e === "userStopBroadcast").length > before);
+    const now = await camera();
+    await anna.until(camera, (c) => c.frames > now.frames + 10);
+  }, 30_000);
+
   it("a fake screen comes and goes", async () => {
     await ivan.client.evalIn(ivanWin, () => (window as any).room.setConstraints({ video: true }, "screenSharing"));
     await anna.until(
@@ -151,6 +191,20 @@ describe("a direct call", () => {
     );
     expect((await roomState(anna, annaWin)).users).toHaveLength(1);
   }, 30_000);
+
+  it("stopped heart-beats force a reconnect; the call goes on once they come back", async () => {
+    const fullStates = async () =>
+      (await roomState(anna, annaWin)).events.filter((e: string) => e === "syncState").length;
+    const before = await fullStates();
+    await stand.control.act("callsSilence", { chatId: 301 });
+    try {
+      await waitRoom(anna, annaWin, (s) => s.events.filter((e) => e === "syncState").length > before, 25_000);
+    } finally {
+      await stand.control.act("callsSilence", { chatId: 301, on: false });
+    }
+    await waitRoom(anna, annaWin, (s) => s.status === "connected" && !s.connectionLost && s.closed === null);
+    expect((await roomState(anna, annaWin)).users).toHaveLength(1);
+  }, 60_000);
 
   it("close-room from the other participant does nothing; from the initiator it ends both with callEndedByAdmin", async () => {
     const before = (await roomState(anna, annaWin)).events.filter((e: string) => e === "syncState").length;
