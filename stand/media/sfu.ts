@@ -255,6 +255,11 @@ export class Sfu {
     });
   }
 
+  forwarding(key: string, receiver: string): boolean {
+    const state = this.#published.get(key)?.forwards.get(receiver)?.pc.connectionState;
+    return state === "new" || state === "connecting" || state === "connected";
+  }
+
   /** A receiver's preferred layer of one stream (0 the lowest); it takes effect at the layer's next key frame. */
   prefer(key: string, receiver: string, layer: number): void {
     const entry = this.#published.get(key);

@@ -52,6 +52,8 @@ export interface RoomMedia {
   publish(key: string, offer: Description): Promise<Description>;
   offer(key: string, receiver: string): Promise<Description | null>;
   answer(key: string, receiver: string, answer: Description): Promise<void>;
+  /** Does a receiver still get that stream over a connection that has not failed. */
+  forwarding(key: string, receiver: string): boolean;
   /** The simulcast layer (0 the lowest) a receiver wants of a stream. */
   prefer(key: string, receiver: string, layer: number): void;
   unpublish(key: string): void;
@@ -94,8 +96,13 @@ export class CallRoom {
       onSubscribe: (s, d) => {
         if (d !== ROOM) return;
         this.#sendFullState(s);
+        // Media runs apart from the socket: a client that reconnects keeps the streams it still receives.
         const user = this.users.get(s.principal.login);
-        if (user) for (const b of this.broadcasts.values()) if (b.userId !== user.userId) this.#offerTo(user, b);
+        if (!user) return;
+        for (const b of this.broadcasts.values()) {
+          if (b.userId !== user.userId && !this.#hooks.media?.forwarding(`${b.userId}:${b.streamName}`, user.userId))
+            this.#offerTo(user, b);
+        }
       },
       onGone: (s) => this.#gone(s),
     });
@@ -156,11 +163,11 @@ export class CallRoom {
     on("/close-room", (u) => {
       if (this.#hooks.mayClose(u.contactId)) this.close();
     });
-    // A silenced room sends nothing at all, so its clients see their heart-beats stop.
-    this.#syncTimer = setInterval(
-      () => !this.broker.silent && this.#toAll({ type: "syncVersion", version: this.version }),
-      SYNC_VERSION_EVERY,
-    );
+    // A silenced session gets no "syncVersion" either, so its client sees the server go quiet.
+    this.#syncTimer = setInterval(() => {
+      for (const s of this.broker.connectedSessions())
+        if (!this.broker.silentTo(s.principal)) s.pushTo(ROOM, { type: "syncVersion", version: this.version });
+    }, SYNC_VERSION_EVERY);
   }
 
   #authenticate(h: Record<string, string>): Principal | Refusal {

@@ -56,6 +56,13 @@ type RoomState = {
 const waitRoom = (c: MessagesClient, win: number, test: (s: RoomState) => boolean, timeout = 15_000) =>
   c.until(() => roomState(c, win) as Promise<RoomState>, test, timeout);
 
+/** Waits until the page has decoded more video frames than it has now. */
+async function framesGoOn(c: MessagesClient, win: number): Promise<void> {
+  const counters = () => c.client.evalIn(win, () => (window as any).inbound() as Promise<{ frames: number }>);
+  const now = await counters();
+  await c.until(counters, (n) => n.frames > now.frames);
+}
+
 describe("a direct call", () => {
   let ivanWin: number;
   let annaWin: number;
@@ -190,20 +197,22 @@ describe("a direct call", () => {
       10_000,
     );
     expect((await roomState(anna, annaWin)).users).toHaveLength(1);
+    await framesGoOn(anna, annaWin);
   }, 30_000);
 
   it("stopped heart-beats force a reconnect; the call goes on once they come back", async () => {
-    const fullStates = async () =>
-      (await roomState(anna, annaWin)).events.filter((e: string) => e === "syncState").length;
-    const before = await fullStates();
-    await stand.control.act("callsSilence", { chatId: 301 });
+    const before = (await roomState(anna, annaWin)).events.filter((e: string) => e === "syncState").length;
+    // Toward Anna alone: with the whole room quiet, each side's reconnect events would keep the other's line
+    // busy, and that counts as the server's activity.
+    await stand.control.act("callsSilence", { chatId: 301, userId: 2 });
     try {
       await waitRoom(anna, annaWin, (s) => s.events.filter((e) => e === "syncState").length > before, 25_000);
     } finally {
-      await stand.control.act("callsSilence", { chatId: 301, on: false });
+      await stand.control.act("callsSilence", { chatId: 301, userId: 2, on: false });
     }
     await waitRoom(anna, annaWin, (s) => s.status === "connected" && !s.connectionLost && s.closed === null);
     expect((await roomState(anna, annaWin)).users).toHaveLength(1);
+    await framesGoOn(anna, annaWin);
   }, 60_000);
 
   it("close-room from the other participant does nothing; from the initiator it ends both with callEndedByAdmin", async () => {
