@@ -25,6 +25,8 @@ export interface Broadcast {
   streamName: string;
   constraints: Constraints;
   sessionId: string;
+  /** Receivers that recovered the stream: each has its own negotiation since. */
+  receivers: Map<string, string>;
   offer?: Description;
 }
 interface RoomUser {
@@ -75,6 +77,16 @@ const isConstraints = (v: unknown): v is Constraints =>
 const isDescription = (v: unknown, type: string): v is Description =>
   isObject(v) && v.type === type && typeof v.sdp === "string";
 const STREAM_NAMES = new Set(["", "screenSharing"]);
+
+/** The session id of a stream's negotiation with one receiver. */
+const sessionOf = (b: Broadcast, receiver: string) => b.receivers.get(receiver) ?? b.sessionId;
+/** A stream as one receiver is told of it. */
+const seenBy = (b: Broadcast, receiver: string) => ({
+  userId: b.userId,
+  streamName: b.streamName,
+  constraints: b.constraints,
+  sessionId: sessionOf(b, receiver),
+});
 
 export class CallRoom {
   readonly id = randomBytes(9).toString("base64url");
@@ -128,12 +140,9 @@ export class CallRoom {
       const had = this.broadcasts.get(key);
       if (!had) return;
       this.broadcasts.delete(key);
-      this.#event(u, {
-        type: "userStopBroadcast",
-        userId: u.userId,
-        streamName: b.streamName,
-        sessionId: had.sessionId,
-      });
+      this.#event(u, { type: "userStopBroadcast", userId: u.userId, streamName: b.streamName }, true, (login) => ({
+        sessionId: sessionOf(had, login),
+      }));
     });
     on("/consumeBroadcast", (u, b) => {
       if (!isObject(b) || typeof b.userId !== "string" || typeof b.streamName !== "string") return;
@@ -154,7 +163,7 @@ export class CallRoom {
         if (!isObject(item) || typeof item.userId !== "string" || typeof item.streamName !== "string") continue;
         const entry = this.broadcasts.get(`${item.userId}:${item.streamName}`);
         if (!entry || entry.userId === u.userId) continue;
-        entry.sessionId = randomBytes(6).toString("hex");
+        entry.receivers.set(u.userId, randomBytes(6).toString("hex"));
         this.#offerTo(u, entry);
       }
     });
@@ -247,13 +256,19 @@ export class CallRoom {
       streamName: b.streamName,
       constraints: { audio: b.constraints.audio, video: b.constraints.video },
       sessionId: b.offer || !had ? randomBytes(6).toString("hex") : had.sessionId,
+      receivers: b.offer || !had ? new Map() : had.receivers,
       ...(b.offer ? { offer: b.offer } : had?.offer ? { offer: had.offer } : {}),
     };
     this.broadcasts.set(key, entry);
     const media = this.#hooks.media;
     // With a media server the others get its offers, one each, not the publisher's.
-    const { offer, ...event } = entry;
-    this.#event(user, { type: "userBroadcast", ...event, ...(media ? {} : offer ? { offer } : {}) });
+    const { offer } = entry;
+    this.#event(
+      user,
+      { type: "userBroadcast", ...seenBy(entry, ""), ...(media || !offer ? {} : { offer }) },
+      true,
+      (login) => ({ sessionId: sessionOf(entry, login) }),
+    );
     if (!media || !b.offer || this.faults.holdAnswers) return;
     void media.publish(key, b.offer).then(
       (answer) => {
@@ -271,8 +286,7 @@ export class CallRoom {
     void media.offer(`${b.userId}:${b.streamName}`, user.userId).then(
       (offer) => {
         if (!offer) return;
-        const { offer: _own, ...rest } = b;
-        for (const s of user.sessions) s.pushTo(ROOM, { type: "userBroadcast", ...rest, offer });
+        for (const s of user.sessions) s.pushTo(ROOM, { type: "userBroadcast", ...seenBy(b, user.userId), offer });
       },
       () => {},
     );
@@ -377,8 +391,8 @@ export class CallRoom {
         userInfo: this.#info(u),
         connected: u.connected,
       })),
-      broadcasts: [...this.broadcasts.values()].map(({ offer, ...b }) =>
-        this.#hooks.media || !offer ? b : { ...b, offer },
+      broadcasts: [...this.broadcasts.values()].map((b) =>
+        this.#hooks.media || !b.offer ? seenBy(b, forUserId) : { ...seenBy(b, forUserId), offer: b.offer },
       ),
       isRecording: this.recording !== null,
       ...(this.recording
@@ -397,13 +411,19 @@ export class CallRoom {
   }
 
   /** A versioned event: to everybody but the actor, who gets the acknowledgement (unless held back). */
-  #event(actor: RoomUser, body: Record<string, unknown>, ack = true): void {
+  #event(
+    actor: RoomUser,
+    body: Record<string, unknown>,
+    ack = true,
+    personal?: (login: string) => Record<string, unknown>,
+  ): void {
     this.version += 1 + this.faults.skipVersions;
     this.faults.skipVersions = 0;
     const message = { ...body, version: this.version };
     if (this.recording && body.type === "userBroadcast") this.recording.forwarded = true;
     for (const s of this.broker.connectedSessions()) {
-      if (s.principal.login !== actor.userId) s.pushTo(ROOM, message);
+      const login = s.principal.login;
+      if (login !== actor.userId) s.pushTo(ROOM, personal ? { ...message, ...personal(login) } : message);
       else if (ack && !this.faults.holdAcks) s.pushTo(ROOM, { type: "selfEventAck", version: this.version });
     }
   }

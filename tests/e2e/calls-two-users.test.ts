@@ -273,7 +273,7 @@ describe("a direct call", () => {
     }
   }, 90_000);
 
-  it("a third user joins a group call in chat 102 and receives both others", async () => {
+  it("a third user joins a group call in chat 102 and receives both others; one receiver's recovery leaves the others' streams", async () => {
     const john = await MessagesClient.start(stand, "john.smith", {
       pageNames: ["page", "../calls-fixtures/call"],
       chromiumArgs: FAKE_MEDIA,
@@ -301,10 +301,52 @@ describe("a direct call", () => {
         30_000,
       );
       expect((await roomState(ivan, ivanWin)).users).toHaveLength(2);
+
+      // Anna recovers Ivan's screen under a session id of her own; John's negotiation stays as it was.
+      const receivers = [
+        [anna, annaWin],
+        [john, johnWin],
+      ] as const;
+      const screenFrames = (c: MessagesClient, win: number) =>
+        c.client.evalIn(win, () => (window as any).screenFrames() as Promise<number>);
+      const screenGoesOn = async (c: MessagesClient, win: number) => {
+        const now = await screenFrames(c, win);
+        await c.until(
+          () => screenFrames(c, win),
+          (n) => n > Math.max(now, 0),
+          20_000,
+        );
+      };
+      await ivan.client.evalIn(ivanWin, () => (window as any).room.setConstraints({ video: true }, "screenSharing"));
+      for (const [c, win] of receivers) await screenGoesOn(c, win);
+      const annaScreen = () =>
+        anna.client.evalIn(annaWin, () => {
+          const room = (window as any).room;
+          return [...room.users.values()].find((u: any) => u.streams.has("screenSharing"))?.streams.get("screenSharing")
+            .sessionId as string | undefined;
+        });
+      const before = await annaScreen();
+      await stand.control.act("callsDropPeers", { chatId: 102, userId: 2 });
+      await anna.until(annaScreen, (id) => !!id && id !== before, 40_000);
+      await screenGoesOn(anna, annaWin);
+      // A change of constraints without a new offer names each receiver's own session: nobody's stream closes.
+      await ivan.client.evalIn(ivanWin, () =>
+        (window as any).room.send("/broadcast", {
+          constraints: { audio: false, video: true },
+          streamName: "screenSharing",
+        }),
+      );
+      for (const [c, win] of receivers) await screenGoesOn(c, win);
+      await ivan.client.evalIn(ivanWin, () => (window as any).room.setConstraints({ video: false }, "screenSharing"));
+      for (const [c, win] of receivers)
+        await c.until(
+          () => screenFrames(c, win),
+          (n) => n === -1,
+        );
     } finally {
       await john.stop();
     }
-  }, 90_000);
+  }, 150_000);
 
   it("sign-out closes the call plainly and empties both sets", async () => {
     for (const c of [ivan, anna]) await c.client.run("ctx.serviceRegistry.get('calls/calls').disposeCallProcess(301)");
