@@ -96,6 +96,8 @@ const LAYERS = ["low", "medium", "high"];
 const LAYER_GONE_MS = 1500;
 /** What the server tells publishers they may send: enough for every layer at once. */
 const REMB_BITS = 2_000_000;
+/** REMB carries a rate as an 18-bit mantissa shifted by an exponent. */
+const REMB_EXP = Math.max(0, Math.ceil(Math.log2((REMB_BITS + 1) / 2 ** 18)));
 const REMB_EVERY_MS = 1000;
 /** 90 kHz ticks of one frame at 30 frames a second: the timestamp step across a layer switch. */
 const FRAME_TICKS = 3000;
@@ -184,14 +186,12 @@ export class Sfu {
       const receiver = entry.pc.getTransceivers().find((t) => t.kind === "video")?.receiver;
       const ssrcs = entry.layers.flatMap((l) => (l ? [l.ssrc] : []));
       if (!receiver || ssrcs.length === 0) return;
-      let exp = 0;
-      while (REMB_BITS / 2 ** exp >= 2 ** 18) exp++;
       const remb = new ReceiverEstimatedMaxBitrate({
         senderSsrc: receiver.rtcpSsrc,
         mediaSsrc: 0,
         ssrcNum: ssrcs.length,
-        brExp: exp,
-        brMantissa: Math.floor(REMB_BITS / 2 ** exp),
+        brExp: REMB_EXP,
+        brMantissa: Math.floor(REMB_BITS / 2 ** REMB_EXP),
         ssrcFeedbacks: ssrcs,
       });
       void receiver.dtlsTransport?.sendRtcp([new RtcpPayloadSpecificFeedback({ feedback: remb })]).catch(() => {});
