@@ -86,8 +86,13 @@ function bare(rtp: RtpPacket, payloadType: number): RtpPacket {
 
 /** Does this packet open a VP8 key frame (first packet of partition 0 of an intra frame). */
 function opensKeyFrame(rtp: RtpPacket): boolean {
-  const vp8 = Vp8RtpPayload.deSerialize(rtp.payload);
-  return vp8.payloadHeaderExist && vp8.isKeyframe;
+  // Padding and cut packets carry no descriptor; the parser throws on them.
+  try {
+    const vp8 = Vp8RtpPayload.deSerialize(rtp.payload);
+    return vp8.payloadHeaderExist && vp8.isKeyframe;
+  } catch {
+    return false;
+  }
 }
 
 /** The simulcast layers by number, lowest first; a stream without rids (the screen) has layer 0 alone. */
