@@ -12,6 +12,7 @@ import { writeMirror } from "../../foundation/mirror";
 import { displayName } from "../../foundation/shared";
 import { getChatsStore, getMessagesStore, getUsersStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
+import { folderMenuEntry } from "../folders/menu";
 import { chatsService, messagesService } from "../shared/services";
 import { ReadTickIcon } from "./badges";
 import { type ChatMenuEntry, chatMenuEntries, isLastAdmin, MEMBER_ENTRIES } from "./chat-menu-entries";
@@ -112,7 +113,8 @@ export function useChatContextMenu() {
             return null;
         }
       };
-      return chatMenuEntries(chat, false).map(item);
+      const folders = folderMenuEntry(chat, ui?.currentFolderId ?? null, t);
+      return chatMenuEntries(chat, folders !== null).map((entry) => (entry === "folders" ? folders : item(entry)));
     },
     [t, ui, stack],
   );

@@ -4,6 +4,7 @@ import type { AccountService } from "../../../main/app/account/account.service";
 import type { ChatsService } from "../../../main/app/chats/chats.service";
 import type { MessagesService } from "../../../main/app/messages/extras";
 import type { SystemService } from "../../../main/app/system/system.service";
+import type { UsersService } from "../../../main/app/users/users.service";
 
 type Awaited_<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
@@ -29,7 +30,15 @@ export const systemService = (): SystemCalls => globalThis.appBridge.system as u
 export type ChatsCalls = Awaited_<
   Pick<
     ChatsService,
-    "getDirectChat" | "createGroupChat" | "togglePinChat" | "setChatProperty" | "deleteHistoryChat" | "deleteAiContext"
+    | "getDirectChat"
+    | "createGroupChat"
+    | "togglePinChat"
+    | "setChatProperty"
+    | "deleteHistoryChat"
+    | "deleteAiContext"
+    | "setChatSettings"
+    | "addUsersToChat"
+    | "updateChatAvatar"
   >
 > &
   Fired<Pick<ChatsService, "requestChatUsers">>;
@@ -38,3 +47,6 @@ export const chatsService = (): ChatsCalls => globalThis.appBridge.chats as unkn
 export type MessagesCalls = Awaited_<Pick<MessagesService, "requestMessages">> &
   Fired<Pick<MessagesService, "readAll">>;
 export const messagesService = (): MessagesCalls => globalThis.appBridge.messages as unknown as MessagesCalls;
+
+export type UsersCalls = Awaited_<Pick<UsersService, "updateUserAvatar">>;
+export const usersService = (): UsersCalls => globalThis.appBridge.users as unknown as UsersCalls;
