@@ -50,6 +50,30 @@ const scrollList = (to: number | "top" | "bottom") =>
     { to, list: LIST },
   );
 
+/** Scrolls the list down (or up) in steps until the message's row is drawn well inside the viewport. */
+async function scrollToRow(id: number, step = 300) {
+  for (let i = 0; i < 200; i++) {
+    const place = await placeOf(id);
+    if (place && place.top > 60 && place.top < 300) return;
+    const dir = place ? (place.top < 60 ? -1 : 1) : Math.sign(step);
+    await client.evalIn(
+      win,
+      ({ list, by }: { list: string; by: number }) => {
+        (document.querySelector(list) as HTMLElement).scrollTop += by;
+      },
+      { list: LIST, by: place ? dir * 40 : step },
+    );
+    await frames();
+  }
+  throw new Error(`row ${id} not reached`);
+}
+
+const byText = async (payload: string) => {
+  const m = (await loaded(client)).find((x) => x.payload === payload);
+  if (!m) throw new Error(`no message ${payload}`);
+  return m.id;
+};
+
 /** Two painted frames. */
 const frames = () =>
   client.evalIn(win, () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
@@ -141,6 +165,50 @@ describe("conversation list", () => {
     expect(pills.size).toBeGreaterThanOrEqual(3);
     expect(avatars.size).toBeGreaterThanOrEqual(4);
     await client.screenshot(win, join(shots, "convo-list-history.png"));
+  });
+});
+
+describe("jumps", () => {
+  it("a reply's quote jumps to the quoted message and highlights the quoted words", async () => {
+    const quoting = await byText("Quoting the bold word");
+    const quoted = (await loaded(client)).find((m) => m.payload.startsWith("**Bold**"))!.id;
+    await scrollToRow(quoting);
+    await client.click(win, `.chatPane [data-message-id="${quoting}"] .message-reply`);
+    await client.waitIn(
+      win,
+      (id: number) => {
+        const c = document.querySelector(".chatPane .highlight-cover.highlighted")?.closest(".list-cover");
+        const row = document.querySelector(`.chatPane [data-item-id="${id}"]`);
+        if (!c || !row) return false;
+        return Math.abs(c.getBoundingClientRect().top - row.getBoundingClientRect().top) < 2;
+      },
+      quoted,
+    );
+    const words = await client.waitIn(win, () => {
+      const h = (CSS as any).highlights?.get("quote-snippet");
+      return h ? [...h].map((r: Range) => r.toString()).join("") : "";
+    });
+    expect(words).toBe("Bold");
+    expect((await placeOf(quoted))?.visible).toBe(true);
+    await client.screenshot(win, join(shots, "convo-list-reply-jump.png"));
+  });
+
+  it("the pinned bar's text jumps to the pinned message and highlights its row", async () => {
+    const pinned = await byText("The plan for the quarter is in the wiki");
+    await scrollList("top");
+    await frames();
+    await client.click(win, ".chatPane .pinned-message-bar .pinned-content");
+    await client.waitIn(
+      win,
+      (id: number) => {
+        const c = document.querySelector(".chatPane .highlight-cover.highlighted")?.closest(".list-cover");
+        const row = document.querySelector(`.chatPane [data-item-id="${id}"]`);
+        return Boolean(c && row && Math.abs(c.getBoundingClientRect().top - row.getBoundingClientRect().top) < 2);
+      },
+      pinned,
+      15_000,
+    );
+    expect((await placeOf(pinned))?.visible).toBe(true);
   });
 });
 
