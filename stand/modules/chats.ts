@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { fail, parseId, type StandModule } from "../context";
 import { type FormError, readForm } from "../form";
 import { uuidFor } from "../seed";
+import { seedMessageKinds } from "../seed-messages";
 import { joinLinksPart } from "./access";
 import {
   CHAT,
@@ -80,6 +81,7 @@ export function chatsModule(): StandModule {
       seedMessage(102, 1, "Kick-off on Monday", 90);
       seedMessage(301, 2, "Иван, посмотри отчёт, пожалуйста", 30);
       seedMessage(201, 1, "Budget draft attached", 60);
+      seedMessageKinds(ctx);
     },
 
     routes(api, ctx) {

@@ -24,7 +24,7 @@ describe("loading", () => {
   it("lists chats with activity, the favourites chat and no chat without them", () => {
     expect(s.chats.status).toBe("ready");
     expect(s.chats.favoriteChatId).not.toBeNull();
-    expect([...s.chats.chatsOrder].sort()).toEqual([101, 102, 201, 301, s.chats.favoriteChatId].sort());
+    expect([...s.chats.chatsOrder].sort()).toEqual([101, 102, 201, 301, 401, s.chats.favoriteChatId].sort());
     expect(chat(101)).not.toHaveProperty("lastMessage");
   });
 
