@@ -114,7 +114,19 @@ describe("chat list", () => {
     const win = await openMainWindow(client);
     await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
     const titles = await client.evalIn(win, rowTitles);
-    expect(titles).toEqual(["Saved Messages", "Anna Smirnova", "Project Apollo", "Общий чат"]);
+    // The pinned chat, then by activity; external and object chats wait for their folders.
+    expect(titles).toEqual([
+      "Команда поддержки",
+      "Saved Messages",
+      "Anna Smirnova",
+      "Project Apollo",
+      "Общий чат",
+      "AI Assistant",
+      "Флудилка",
+      "Закрытый клуб",
+      "Design reviews",
+      "Board of directors",
+    ]);
     await client.screenshot(win, join(shots, "mainwin-list-light.png"));
 
     await client.type(win, ".searchInput input", "apollo");
