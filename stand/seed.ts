@@ -2,6 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import { crc32, deflateSync } from "node:zlib";
 import type { StandContext } from "./context";
 import type { AccountRecord, Model, UserRecord } from "./model";
+import { joinLinksPart } from "./modules/access";
 import { chatTools, favoritesPart, newChat, type StandChat, type StandMessage } from "./modules/chat-model";
 
 // The demo installation: a dozen people, deterministic from run to run so tests can name them by id.
@@ -204,6 +205,8 @@ export const KIND_CHATS = {
   left: 421,
   joinPending: 422,
   joinRejected: 423,
+  /** An open chat he is not in, with an invite link (`linkOf`). */
+  openByLink: 424,
   muted: 431,
   markedUnread: 432,
   pinned: 433,
@@ -348,6 +351,18 @@ export function seedChatKinds(ctx: StandContext): number {
     requests: new Map([[ivan, request(3 * day, true)]]),
   });
 
+  add(K.openByLink, { name: "Книжный клуб", memberIds: new Set([anna, elena]) });
+  say(K.openByLink, elena, "В этом месяце читаем «Мастера и Маргариту»", 3 * day);
+  const link = linkOf(K.openByLink);
+  t.chats.get(K.openByLink)!.links.push({ uuid: link, canSendMessages: true });
+  joinLinksPart(ctx).set(link, {
+    chatId: K.openByLink,
+    name: "Книжный клуб",
+    uuid: link,
+    userCount: 2,
+    restricted: false,
+  });
+
   add(K.muted, { name: "Флудилка", memberIds: new Set([dmitry, ivan, anna]), muted: new Set([ivan]) });
   say(K.muted, dmitry, "Кто идёт на обед?", 350);
   say(K.muted, anna, "Я!", 349);
@@ -359,6 +374,9 @@ export function seedChatKinds(ctx: StandContext): number {
   favoritesPart(ctx).set(ivan, [K.pinned]);
   return AI_BOTS.base;
 }
+
+/** The invite token of a seeded chat's link. */
+export const linkOf = (chatId: number) => uuidFor(`join:${chatId}`);
 
 /** A stable UUID-shaped id derived from a name. */
 export function uuidFor(name: string): string {

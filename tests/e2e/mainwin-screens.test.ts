@@ -300,7 +300,7 @@ describe("chat list", () => {
     await client.click(win, ".MuiMenuItem-root >> text=Leave chat");
     await client.click(win, ".MuiMenuItem-root >> text=/^Leave$/");
     const warning = await client.waitIn(win, () => {
-      const d = document.querySelector(".confirmChatDialog");
+      const d = document.querySelector(".confirmDeleteDialog");
       return d && !d.querySelector(".confirmButton") && d.querySelector(".confirmSubtitle")?.textContent;
     });
     expect(warning).toBe("In order to leave the chat, you must appoint one of the chat participants as administrator.");
@@ -322,12 +322,12 @@ describe("chat list", () => {
     const before = (await stand.control.requests()).length;
     await client.rightClick(win, `.chatListItem[data-chat-id='${saved}']`);
     await client.click(win, ".MuiMenuItem-root >> text=Clear chat");
-    await client.click(win, ".confirmChatDialog .confirmButton");
+    await client.click(win, ".confirmDeleteDialog .confirmButton");
     await client.waitIn(win, () =>
       Array.from(document.querySelectorAll("[role=alert]")).some((e) => e.textContent === "An error occurred"),
     );
     expect(
-      await client.evalIn(win, () => !!document.querySelector(".confirmChatDialog .confirmButton:not([disabled])")),
+      await client.evalIn(win, () => !!document.querySelector(".confirmDeleteDialog .confirmButton:not([disabled])")),
     ).toBe(true);
     const later = (await stand.control.requests()).slice(before).map((r) => `${r.method} ${r.path}`);
     expect(later).toContain(`POST /api/messenger/chat/${saved}/clearHistory`);
