@@ -216,7 +216,7 @@ describe("message menu entries", () => {
   });
 
   it("replies with the quote only when it belongs to the message", () => {
-    const quote = { messageId: 5, startOffset: 0, endOffset: 3 };
+    const quote = { messageId: 5, startOffset: 0, endOffset: 3 } as const;
     expect(find(messageMenuEntries(facts({ quote })), "replyWithQuote").action).toMatchObject({ quote });
     expect(find(messageMenuEntries(facts({ quote: { ...quote, messageId: 6 } })), "reply").action).toMatchObject({
       quote: null,

@@ -1,17 +1,13 @@
 // Which entries the message menu offers, worked out from the state at the moment it opens. Pure: the menu
 // hook gathers the facts and turns each entry's action into service calls, so every rule is testable here.
 import type { Chat, Message } from "../../../../main/roots/records";
+import type { QuoteSelection } from "../../../foundation/composer/input";
 
 export interface PinRecord {
   id: number;
   chat: number;
   pinnedBy?: unknown;
   pinnedOnlyForMe?: unknown;
-  [field: string]: unknown;
-}
-
-export interface QuoteFacts {
-  messageId: number;
   [field: string]: unknown;
 }
 
@@ -26,7 +22,7 @@ export interface MenuFacts {
   /** The loaded messages of the open chat, in list order. */
   source: readonly Message[];
   canWrite: boolean;
-  quote: QuoteFacts | null;
+  quote: QuoteSelection | null;
   /** The page's selection text when it is not collapsed, else "". */
   selectedText: string;
   pins: readonly PinRecord[];
@@ -62,7 +58,7 @@ export type MenuAction =
   | { do: "cancelSelection" }
   | { do: "toggle"; single: boolean; message: Message }
   | { do: "unpin"; chatId: number; id: number }
-  | { do: "reply"; message: Message; quote: QuoteFacts | null }
+  | { do: "reply"; message: Message; quote: QuoteSelection | null }
   | { do: "copy"; what: CopyWhat; text: string; message: Message }
   | { do: "pin"; chatId: number; id: number; mode: PinMode }
   | { do: "cancelVote"; id: number }
