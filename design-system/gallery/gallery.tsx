@@ -1,5 +1,6 @@
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { sheetFile, sheetIds, type ThemeKey, themeKeys } from "../../renderer/foundation/theme/sheets";
 import { VqBindings as Vq } from "../bindings";
 import { libraryIconTags } from "../icons/catalogue";
 import "../dist/vq.css";
@@ -155,9 +156,18 @@ function customTag(tag: string) {
   return Vq[name] as React.ComponentType<{ size?: string }>;
 }
 
+// One of the client's four theme sheets per load (both editions, light and dark), chosen by "?theme=".
 // Component defaults in the shared sheet resolve the tokens on the root, so a theme applies to the whole page.
-const theme = new URLSearchParams(location.search).get("theme") === "dark" ? "dark" : "light";
-document.documentElement.dataset.theme = theme;
+const asked = new URLSearchParams(location.search).get("theme");
+const theme: ThemeKey = themeKeys.find((key) => key === asked) ?? "lightGreen";
+const sheet = document.createElement("link");
+sheet.id = sheetIds[theme];
+sheet.rel = "stylesheet";
+sheet.href = sheetFile(theme);
+sheet.addEventListener("load", () => {
+  document.documentElement.dataset.sheet = theme;
+});
+document.head.append(sheet);
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>

@@ -20,5 +20,8 @@ writeIconModules();
 run("npx", ["stencil", "build", "--config", "stencil.config.ts"]);
 writeStylesheet(join(root, "dist"));
 await writePictures(join(root, "dist", "esm", "assets", "img"));
-if (!process.argv.includes("--no-gallery"))
+if (!process.argv.includes("--no-gallery")) {
   run("npx", ["vite", "build", "--config", "gallery/vite.config.ts", "--logLevel", "warn"]);
+  // The client's own theme sheets, so the gallery shows the components as the pages will.
+  run(process.execPath, ["--import", "tsx", "../scripts/theme-sheets.ts", "dist/gallery"]);
+}

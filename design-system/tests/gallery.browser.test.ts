@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 
 describe("gallery page", () => {
-  it.each(["light", "dark"])(
+  it.each(["lightGreen", "darkGreen", "lightBlue", "darkBlue"])(
     "renders every basic component in the %s theme through the bindings under the strict content policy",
     async (theme) => {
       const context = await browser.newContext({ viewport: { width: 760, height: 480 } });
@@ -25,6 +25,7 @@ describe("gallery page", () => {
       });
       await routeDist(page);
       await page.goto(`${origin}/gallery/index.html?theme=${theme}`);
+      await page.waitForSelector(`html[data-sheet="${theme}"]`, { state: "attached" });
       await page.waitForFunction(() => {
         const icons = document.querySelectorAll("vq-icon-cog");
         return icons.length > 0 && Array.from(icons).every((i) => i.querySelector("svg"));

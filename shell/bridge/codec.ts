@@ -2,7 +2,7 @@ import { Packr } from "msgpackr";
 import type { BridgeErrorRecord } from "./types";
 
 // Structured-clone semantics: Map (keys keep their type), Set, undefined, Date, ArrayBuffer, typed arrays,
-// nested records, shared and circular references. Both sides build the codec from this one place.
+// nested records, shared and circular references. One difference: -0 arrives as 0 (msgpack's integer zero). Both sides build the codec from this one place.
 const packr = new Packr({ structuredClone: true, moreTypes: true });
 
 export function encode(value: unknown): Uint8Array {

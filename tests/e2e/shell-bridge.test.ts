@@ -99,7 +99,8 @@ describe("bridge between window pages and the main process", () => {
       fc.constant(null),
       fc.constant(undefined),
       fc.boolean(),
-      fc.double(),
+      // msgpack has one integer zero: -0 arrives as 0, as with JSON
+      fc.double().filter((d) => !Object.is(d, -0)),
       fc.integer(),
       fc.string({ maxLength: 12 }),
       fc.date({ noInvalidDate: true }),
