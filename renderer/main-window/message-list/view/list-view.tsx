@@ -6,6 +6,7 @@ import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import type { Message } from "../../../../main/roots/records";
+import { ContextMenu } from "../../../foundation/menus";
 import { usePresence } from "../../../foundation/presence/provider";
 import { AI_TYPING_ROW_ID } from "../../../foundation/shared/enums";
 import { isAiTypingRow } from "../../../foundation/shared/messages";
@@ -13,9 +14,11 @@ import { useShortcut } from "../../../foundation/shortcuts";
 import { getAccountStore, getPollsStore, getSystemStore } from "../../../foundation/stores/accessors";
 import { richTextStyles, scrollbarStyles } from "../../../foundation/theme/global-styles";
 import { useUiStore } from "../../../foundation/ui-store";
+import { useMessageContextMenu } from "../actions/menu";
 import { type MessageVirtualList, useMessageVirtualList } from "../engine";
 import { type MessageContextMenu, MessageItem } from "../item";
 import { isBrandedEdition } from "../item/text";
+import { ReactionMenu } from "../reactions/menu";
 import { ListCovers } from "./covers";
 import { JumpButtons } from "./jump-buttons";
 import { type ListFacts, listOptions } from "./options";
@@ -39,14 +42,10 @@ const Container = styled("div")(({ theme }) => ({
   "& .innerList": { position: "relative" },
 }));
 
-const noMenu: MessageContextMenu = { onContextMenu: () => {} };
-
-export const MessageListView = observer(function MessageListView({
-  ctxMenu = noMenu,
-}: {
-  ctxMenu?: MessageContextMenu;
-}) {
+export const MessageListView = observer(function MessageListView({ ctxMenu: given }: { ctxMenu?: MessageContextMenu }) {
   const ui = useUiStore();
+  const messageMenu = useMessageContextMenu();
+  const ctxMenu = given ?? messageMenu;
   const presence = usePresence();
   const controller = ui?.messagesList ?? null;
   const facts = (): ListFacts => ({
@@ -153,6 +152,8 @@ export const MessageListView = observer(function MessageListView({
         </Box>
       )}
       <JumpButtons />
+      <ContextMenu menu={messageMenu} />
+      <ReactionMenu />
     </Outer>
   );
 });
