@@ -44,6 +44,8 @@ export interface StandChat extends ChatMembership {
   requests: Map<number, StandJoinRequest>;
   links: StandLink[];
   aiBotId?: number;
+  /** A chatbot answers the chat's users in place of its members. */
+  bot?: boolean;
   /** User id to the last message id they cleared from their history. */
   clearedUpTo: Map<number, number>;
 }
@@ -196,7 +198,7 @@ export function chatTools(ctx: StandContext) {
       objectId: chat.objectId ?? 0,
       ...(chat.aiBotId ? { aiBotId: chat.aiBotId } : {}),
       aiTimeout: false,
-      bot: false,
+      bot: chat.bot === true,
       lastMessage: last ? messageView(last, viewer) : null,
       unreadMessages: member ? unreadMessagesFor(chat, viewer) : 0,
       unreadMentions: 0,
