@@ -111,6 +111,42 @@ describe("composer bar", () => {
     expect((await postBodies(102)).at(-1)).toMatchObject({ replyTo: sent!.id, isMuted: false });
   });
 
+  it("sends a mention chosen by keyboard and a picked emoji as exactly their markup", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    const anna = demoAccount(stand, "anna.smirnova");
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "Hi @");
+    const rows = await client.waitIn<string[] | null>(win, () => {
+      const found = Array.from(document.querySelectorAll(".mention-row__name")).map((r) => r.textContent ?? "");
+      return found.length > 1 ? found : null;
+    });
+    expect(rows?.[0]).toBe("All chat participants");
+    await client.pageCall(win, "keyboard.type", "smir");
+    await client.waitIn(win, () => document.querySelectorAll(".mention-row").length === 1);
+    await client.waitIn(win, () => document.getAnimations().length === 0);
+    await client.screenshot(win, join(shots, "composer-mention-list.png"));
+    await client.press(win, "Enter");
+    // The pick leaves the popup open over the mention list with its check mark; Escape closes it, not the chat.
+    await client.waitIn(win, () => document.querySelector(".mention-row input:checked"));
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => !document.querySelector(".mention-popup"));
+    expect(await client.evalIn(win, () => !!document.querySelector(".composer-bar"))).toBe(true);
+    await client.pageCall(win, "hover", ".rich-input__emoji-button");
+    await client.waitIn(win, () => document.querySelector(".emoji-picker__emoji"));
+    const code = await client.evalIn(win, () =>
+      document.querySelector(".emoji-picker__emoji")!.getAttribute("data-code"),
+    );
+    await client.click(win, ".emoji-picker__emoji");
+    await client.press(win, "Enter");
+    const emoji = String.fromCodePoint(
+      ...String(code)
+        .split("-")
+        .map((h) => Number.parseInt(h, 16)),
+    );
+    const stored = await untilStored(102, (l) => l.some((m) => m.payload.startsWith("Hi [")));
+    expect(stored.at(-1)?.payload).toBe(`Hi [Anna Smirnova](tvh://user?id=${anna.id}) ${emoji}`);
+  });
+
   it("sends without sound from the send button's menu", async () => {
     const { client, win } = await openChat("ivan.petrov", 102);
     await client.click(win, field);

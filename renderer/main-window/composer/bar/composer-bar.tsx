@@ -5,6 +5,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { Chat, Message } from "../../../../main/roots/records";
+import { useChatHeaderInfo } from "../../../foundation/chat-header";
 import { uploadAcceptFor } from "../../../foundation/file-kinds";
 import { resolveMentionToken } from "../../../foundation/mentions/store";
 import { ContextMenu, useContextMenu } from "../../../foundation/menus";
@@ -13,6 +14,7 @@ import { getAccountStore, getUsersStore } from "../../../foundation/stores/acces
 import { useUiStore } from "../../../foundation/ui-store";
 import { canWriteToChat } from "../../chat-info/permissions";
 import type { RichInputController } from "../controller";
+import { chatMembers, MentionPopup } from "../mentions/popup";
 import { RichInput } from "../rich-input";
 import { AttachIcon, DiscardIcon, MicIcon, SendIcon } from "./icons";
 import { VoiceRecordingPanel } from "./recording";
@@ -66,6 +68,8 @@ export const ComposerBar = observer(function ComposerBar() {
   const account = getAccountStore();
   const users = getUsersStore();
   const presence = usePresence();
+  // The mentions need the member list; the header's hook asks for it when it is missing or stale.
+  useChatHeaderInfo(chat?.id);
 
   useEffect(() => {
     setObjectAccess(false);
@@ -156,9 +160,7 @@ export const ComposerBar = observer(function ComposerBar() {
   const aiBot = chat?.type === "AI_BOT_ASSISTANT";
   const mikeClicked = !!recorder?.mikeClicked;
   const showMike = !!recorder?.showMike && !input?.action && (ui?.inputFiles?.files.length ?? 0) === 0;
-  const members = (chat?.users ?? [])
-    .map((id: number) => users.users.get(id))
-    .filter((u: unknown): u is NonNullable<typeof u> => !!u);
+  const members = chatMembers(chat, users.users);
   return (
     <Box
       className="composer-bar"
@@ -172,8 +174,10 @@ export const ComposerBar = observer(function ComposerBar() {
         borderColor: "divider",
         bgcolor: "background.paper",
         flexShrink: 0,
+        position: "relative",
       }}
     >
+      <MentionPopup />
       {mikeClicked ? (
         <IconButton className="composer-bar__discard" aria-label="delete" onClick={() => recorder?.removeRecord()}>
           <DiscardIcon />
