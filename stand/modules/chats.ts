@@ -540,6 +540,22 @@ export function chatsModule(): StandModule {
         for (const id of chat.memberIds) if (id !== admin) ctx.broker.toUser(id, CHAT.create, t.chatView(chat, id));
         return chat.id;
       },
+      /** Gives a chat a chatbot or makes it external; its members are told as of any property change. */
+      setChatKind: ({ chatId, bot, external }) => {
+        const t = chatTools(ctx);
+        const chat = t.chats.get(Number(chatId));
+        if (!chat) throw new Error(`No chat ${chatId}`);
+        if (typeof bot === "boolean") {
+          chat.bot = bot;
+          t.infoChanged(chat, "bot", () => bot);
+        }
+        if (typeof external === "boolean") {
+          const groupType = external ? "EXTERNAL_CHAT" : "INTERNAL_CHAT";
+          chat.groupType = groupType;
+          t.infoChanged(chat, "groupType", () => groupType);
+        }
+        return { bot: chat.bot === true, groupType: chat.groupType };
+      },
       /** What one user sees of every chat they can see, as the chat list would send it. */
       chatsOf: ({ userId }) => {
         const t = chatTools(ctx);
