@@ -109,8 +109,9 @@ export class AudioObserver {
     return out;
   }
 
+  /** Starts the frame loop; a loop already running goes on alone. */
   init(): void {
-    if (this.stopFlag) return;
+    if (this.stopFlag || this.#frame !== 0) return;
     this.#tick();
   }
 

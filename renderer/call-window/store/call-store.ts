@@ -108,6 +108,7 @@ export class CallStore {
       setUserCallTermination: action,
       closeCall: action,
       acceptCall: action,
+      connectToRoom: action,
       applyCallInfo: action,
     });
     this.callUsers = new CallUsers(this);
@@ -115,22 +116,12 @@ export class CallStore {
     this.acceptCall = this.acceptCall.bind(this);
     this.rejectCall = this.rejectCall.bind(this);
     // Listening comes before the call info is read, so that an event sent in between is not lost.
-    const { bridge } = deps;
-    this.#unlisten.push(
-      bridge.addListener("connectToRoom", (_i, info: ConnectInfo) => {
-        if (this.disposed || !info) return;
-        this.askForFeedback = info.askForFeedback === true;
-        this.connectToRoom(info.mediaServerUrl, info.token, info.roomInfo, info.rtc);
-      }),
-      bridge.addListener("closeCall", (_i, reason: unknown) =>
-        this.closeCall(typeof reason === "string" ? reason : ""),
-      ),
-    );
+    this.#listen();
     const user = new CurrentCallUser({ contactId: this.currentUserId }, this.room.media);
     user.createStream = (name, constraints) => this.createStream(name, constraints);
     this.room.currentUser = user;
     this.#registerRoomEvents();
-    this.applyCallInfo(bridge.currentCall.getCallInfo());
+    this.applyCallInfo(deps.bridge.currentCall.getCallInfo());
   }
 
   private applyCallInfo(info: CallInfo | null): void {
@@ -156,9 +147,25 @@ export class CallStore {
     return !chat || (chat.userId !== null && chat.userId !== undefined);
   }
 
-  /** Starts the meters; gives the function that stops listening to the main process. */
+  #listen(): void {
+    if (this.#unlisten.length > 0) return;
+    const { bridge } = this.#d;
+    this.#unlisten.push(
+      bridge.addListener("connectToRoom", (_i, info: ConnectInfo) => {
+        if (this.disposed || !info) return;
+        this.askForFeedback = info.askForFeedback === true;
+        this.connectToRoom(info.mediaServerUrl, info.token, info.roomInfo, info.rtc);
+      }),
+      bridge.addListener("closeCall", (_i, reason: unknown) =>
+        this.closeCall(typeof reason === "string" ? reason : ""),
+      ),
+    );
+  }
+
+  /** Starts the meters and listens (again, after a stop); gives the function that stops listening. */
   init(): () => void {
     this.audioObserver.init();
+    this.#listen();
     return () => {
       for (const off of this.#unlisten.splice(0)) off();
     };
