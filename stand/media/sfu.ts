@@ -136,6 +136,13 @@ export class Sfu {
 
   /** Takes a publisher's offer; gives the server's answer. */
   async publish(key: string, offer: Description): Promise<Description> {
+    // A publisher that adds or drops a track offers again on its connection: answered on the same one.
+    const had = this.#published.get(key);
+    if (had && had.pc.connectionState === "connected") {
+      await had.pc.setRemoteDescription(offer);
+      await had.pc.setLocalDescription(await had.pc.createAnswer());
+      return gathered(had.pc);
+    }
     this.unpublish(key);
     const pc = peer(true);
     const entry: Published = { pc, layers: [], forwards: new Map() };
