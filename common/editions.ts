@@ -9,3 +9,12 @@ export const protocols: Record<EditionName, string> = { talveth: "tvh://", pellu
 
 /** The application name of the client firm's edition; pages compare `appInfo.name` with it. */
 export const BRANDED_APP_NAME = appNames.pellumo;
+
+/** Help pages of each edition, by subject; one table for every link to them. */
+export const helpPages: Record<EditionName, { autoStatuses: string }> = {
+  talveth: { autoStatuses: "https://help.talveth.example/statuses#automatic" },
+  pellumo: { autoStatuses: "https://support.pellumo.example/messenger/statuses" },
+};
+
+export const editionOfAppName = (appName: string | undefined): EditionName =>
+  appName === BRANDED_APP_NAME ? "pellumo" : "talveth";

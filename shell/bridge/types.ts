@@ -32,4 +32,6 @@ export interface BridgeErrorRecord {
   message: string;
   status?: number;
   name?: string;
+  /** The `code` of a server's error body. */
+  code?: string;
 }
