@@ -61,7 +61,8 @@ export const StatusEditorDialog = observer(function StatusEditorDialog({
   const chosen = options.find((o) => o.id === draft.duration);
   const storedStart = !!status?.dateStart;
   const startDay = draft.dateStart ? dayjs(draft.dateStart).format(DAY_FORMAT) : undefined;
-  const pickerFormat = english ? formatDateTimeHmm : formatDateTimeHHmm;
+  // The twelve-hour clock needs its day period in the text, else 9:00 could be either.
+  const pickerFormat = english ? `${formatDateTimeHmm} A` : formatDateTimeHHmm;
 
   const save = async () => {
     const step = saveStep(draft, status, isUserStatus);
