@@ -44,7 +44,7 @@ const checkedKey = () =>
 async function typeDate(client: TestClient, win: number, which: "statusStart" | "statusEnd", text: string) {
   const input = `.statusEditorDialog .${which} input.input`;
   await client.pageCall(win, "fill", input, text);
-  await client.evalIn(win, (sel) => (document.querySelector(sel) as HTMLInputElement).blur(), input);
+  await client.pageCall(win, "press", input, "Tab");
 }
 
 const dayText = (offsetDays: number) => {
@@ -68,10 +68,13 @@ describe("statuses", () => {
       `const u = ctx.roots.usersData.users.get(arg); return u?.currentStatus === "In a meeting" && !!u.statusExpiration`,
       me,
     );
-    // The time left shows for the selected status, its duration for the others.
-    await client.waitIn(win, () =>
-      /hour|minute/.test(document.querySelector(".statusRow.selected .statusDuration")?.textContent ?? ""),
-    );
+    await client.waitIn(win, () => document.querySelector(".statusRow.selected[data-status-key='MEETING']"));
+    expect(
+      await client.evalIn(
+        win,
+        () => document.querySelector(".statusRow[data-status-key='DO_NOT_DISTURB'] .statusDuration")?.textContent,
+      ),
+    ).toBe("2 hours");
 
     await stand.control.fail({ path: "/api/messenger/status/current", method: "POST", status: 500, times: 1 });
     await client.click(win, ".statusChooserDialog .statusRow[data-status-key='VACATION'] vq-radio-button");

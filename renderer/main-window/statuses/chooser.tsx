@@ -157,7 +157,11 @@ export const StatusChooserDialog = observer(function StatusChooserDialog() {
             if (typeof value === "string") choose(value);
           }}
         >
-          <Box className="statusRow" data-status-key={RESET_STATUS_KEY} sx={{ display: "flex", height: 42, px: 3 }}>
+          <Box
+            className="statusRow"
+            data-status-key={RESET_STATUS_KEY}
+            sx={{ display: "flex", alignItems: "center", height: 42, px: 3 }}
+          >
             <VqBindings.VqRadioButton value={RESET_STATUS_KEY} label={t("systemStatuses.doNotShow")} />
           </Box>
           <StatusList statuses={data.systemStatuses} />
