@@ -235,6 +235,7 @@ export class WindowImpl implements WindowDriver {
     const cdp = await this.host.context.newCDPSession(page);
     this.#cdp = cdp;
     await this.#bridge.install(page, cdp);
+    await page.addInitScript(noBrowserMenuScript);
     if (o.preload) await page.addInitScript({ content: await readFile(o.preload, "utf8") });
     if (o.backgroundColor) await page.addInitScript(backgroundScript, o.backgroundColor);
     const { windowId } = await cdp.send("Browser.getWindowForTarget");
@@ -614,6 +615,12 @@ export class WindowImpl implements WindowDriver {
 }
 
 // These run in the page (serialized by Playwright), so they stay self-contained.
+// An application window has no browser menu (back, reload, view source, inspect): a right click the page
+// leaves to the default shows nothing, as in a native window. The page's own menus take theirs first.
+function noBrowserMenuScript(): void {
+  window.addEventListener("contextmenu", (event) => event.preventDefault());
+}
+
 function backgroundScript(color: string): void {
   const sheet = new CSSStyleSheet();
   sheet.replaceSync(`:root { background-color: ${color}; }`);

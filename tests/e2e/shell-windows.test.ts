@@ -26,6 +26,15 @@ const until = async (check: () => Promise<boolean> | boolean, timeout = 5000) =>
 };
 
 describe("windows", () => {
+  it("shows no browser menu on a right click the page leaves alone", async () => {
+    const w = await client.open();
+    const prevented = await client.eval(
+      w,
+      `(() => { const e = new MouseEvent("contextmenu", { bubbles: true, cancelable: true }); document.body.dispatchEvent(e); return e.defaultPrevented; })()`,
+    );
+    expect(prevented).toBe(true);
+  });
+
   it("keeps the window and its id across a reload, and delivers what was sent meanwhile afterwards", async () => {
     const w = await client.open();
     const readyCount = () => client.messages.filter((m) => m.event === "page-ready" && m.windowId === w).length;
