@@ -294,6 +294,12 @@ describe("join requests and files", () => {
     };
     for (let i = 0; i < 100 && !(await member()); i++) await frames();
     expect(await member()).toBe(true);
+    // The event the stand posts names the administrator and the new member.
+    await client.waitIn(win, () =>
+      [...document.querySelectorAll(".chatPane .system-event")].some(
+        (e) => e.textContent === "You accepted the join request of Pierre Dubois",
+      ),
+    );
     expect(
       await stand.control.requests(`/api/messenger/chat/${SHOWCASE}/chatJoinRequests/${SHOWCASE_REQUESTER}/approve`),
     ).toHaveLength(1);
@@ -346,5 +352,85 @@ describe("files", () => {
     expect(opened[0]).toMatch(/^file:\/\//);
     expect(opened[0]?.endsWith("setup.exe")).toBe(false);
     expect(opener.opened().some((p) => p.endsWith("setup.exe"))).toBe(false);
+  });
+});
+
+describe("looks", () => {
+  const own = async () => {
+    const id = await byText("My own message, edited");
+    await scrollToRow(id, -300);
+    return id;
+  };
+  const ownOnRight = (id: number) =>
+    client.evalIn(
+      win,
+      (id: number) => Boolean(document.querySelector(`.chatPane [data-item-id="${id}"].align-right`)),
+      id,
+    );
+
+  it("puts own messages on the right when asked, in light and dark, narrow and in Russian", async () => {
+    await client.run(
+      "ctx.roots.systemData.visual = { ...ctx.roots.systemData.visual, displayMessagesOnRight: true, displayFin: true }",
+    );
+    const id = await own();
+    await client.waitIn(
+      win,
+      (id: number) => document.querySelector(`.chatPane [data-item-id="${id}"].align-right`),
+      id,
+    );
+    await frames();
+    await client.screenshot(win, join(shots, "convo-list-right-light.png"));
+    await client.run('ctx.roots.systemData.theme = "dark"');
+    await client.waitIn(win, () => document.getElementById("dark-green-theme-styles"));
+    await frames();
+    await client.screenshot(win, join(shots, "convo-list-right-dark.png"));
+    await client.pageCall(win, "setViewportSize", { width: 720, height: 560 });
+    await client.waitIn(win, () => window.innerWidth === 720);
+    await own();
+    expect(await ownOnRight(id)).toBe(true);
+    await client.screenshot(win, join(shots, "convo-list-right-narrow-dark.png"));
+    await client.run('ctx.roots.systemData.theme = "default"');
+    await client.run(`ctx.serviceRegistry.get("system").setLocale("ru")`);
+    await client.waitIn(
+      win,
+      () => document.querySelector(".searchInput input")?.getAttribute("placeholder") === "Поиск",
+    );
+    await client.click(win, '.chatListItem[data-chat-id="101"]');
+    await client.click(win, `.chatListItem[data-chat-id="${SHOWCASE}"]`);
+    await client.waitIn(win, () => document.querySelector(".chatPane .day-pill"), undefined, 15_000);
+    await own();
+    await client.screenshot(win, join(shots, "convo-list-right-ru.png"));
+    expect(await ownOnRight(id)).toBe(true);
+  });
+
+  it("draws the client firm's bubbles in its edition", async () => {
+    const env = { NO_AUTOUPDATE: "true", APP_EDITION: "pellumo", ...opener.env };
+    const first = await startDesktopClient({ env });
+    await signIn(first, stand, "ivan.petrov");
+    await first.stop();
+    const firm = await startDesktopClient({ userData: first.userData, env });
+    try {
+      const w = await openMainWindow(firm);
+      await firm.waitIn(w, () => document.querySelector(".chatListItem"), undefined, 20_000);
+      await firm.click(w, `.chatListItem[data-chat-id="${SHOWCASE}"]`);
+      await firm.waitIn(w, () => document.querySelector(".chatPane .messageContent.pellumo"), undefined, 20_000);
+      // Up to an own bubble.
+      for (let i = 0; i < 100; i++) {
+        const seen = await firm.evalIn(w, () =>
+          [...document.querySelectorAll(".chatPane .messageContent.pellumo.mine")].some((b) => {
+            const r = b.getBoundingClientRect();
+            return r.top > 120 && r.bottom < window.innerHeight - 40;
+          }),
+        );
+        if (seen) break;
+        await firm.evalIn(w, () => {
+          (document.querySelector(".chatPane .message-list-scroll") as HTMLElement).scrollTop -= 120;
+        });
+        await firm.evalIn(w, () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      }
+      await firm.screenshot(w, join(shots, "convo-list-pellumo.png"));
+    } finally {
+      await firm.stop();
+    }
   });
 });
