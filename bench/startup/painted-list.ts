@@ -5,8 +5,6 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { chromium } from "playwright-core";
-import { FIRST_PAINT } from "../../main/app/windows/windows.service";
 import type { StandModule } from "../../stand/context";
 import { chatTools, newChat } from "../../stand/modules/chat-model";
 import { DEFAULT_PASSWORD, startStand } from "../../stand/stand";
@@ -59,11 +57,12 @@ i{width:46px;height:46px;border-radius:50%;background:#2f9e6e;color:#fff;display
 export async function paintedListCase(options: {
   root: string;
   headless: boolean;
-  executable: string;
+  /** ms from spawning a bare Chromium on the page to its first paint. */
+  bare(url: string): Promise<number>;
   lineOf(child: ChildProcess, pattern: RegExp, what: string): Promise<RegExpExecArray>;
   ended(child: ChildProcess, profile: string): Promise<void>;
 }): Promise<void> {
-  const { root, headless, executable, lineOf, ended } = options;
+  const { root, headless, bare, lineOf, ended } = options;
   const work = mkdtempSync(join(tmpdir(), "tvh-bench-list-"));
   const stand = await startStand({ modules: [manyChats] });
   const now = () => performance.timeOrigin + performance.now();
@@ -110,46 +109,15 @@ export async function paintedListCase(options: {
 
     const page = join(work, "rows.html");
     writeFileSync(page, staticRows());
-    const bare = async (): Promise<number> => {
-      const started = now();
-      const profile = join(work, "bare");
-      const child = spawn(
-        executable,
-        [
-          `--user-data-dir=${profile}`,
-          "--remote-debugging-port=0",
-          "--no-first-run",
-          "--disable-background-networking",
-          "--disable-component-update",
-          "--disable-sync",
-          ...(headless ? ["--headless"] : []),
-          ...(process.getuid?.() === 0 ? ["--no-sandbox", "--test-type"] : []),
-          `--app=${pathToFileURL(page).href}`,
-        ],
-        { stdio: ["ignore", "ignore", "pipe"] },
-      );
-      try {
-        const [, ws] = await lineOf(child, /DevTools listening on (ws:\S+)/, "Chromium");
-        const browser = await chromium.connectOverCDP(ws);
-        const context = browser.contexts()[0];
-        const tab = context.pages()[0] ?? (await context.waitForEvent("page"));
-        await tab.waitForURL((u) => u.protocol === "file:");
-        const paint = (await tab.evaluate(FIRST_PAINT)) as number;
-        await browser.close().catch(() => {});
-        return paint - started;
-      } finally {
-        await ended(child, profile);
-      }
-    };
-
+    const pageUrl = pathToFileURL(page).href;
     await client();
-    await bare();
+    await bare(pageUrl);
     const figures = { client: [] as number[], page: [] as number[], bare: [] as number[] };
     for (let i = 0; i < RUNS; i++) {
       const [first, list] = await client();
       figures.client.push(list);
       figures.page.push(list - first);
-      figures.bare.push(await bare());
+      figures.bare.push(await bare(pageUrl));
     }
     const c = median(figures.client);
     const b = median(figures.bare);

@@ -259,6 +259,13 @@ describe("in Russian, dark, and in the client firm's edition", () => {
       win,
       () => document.querySelector(".searchInput input")?.getAttribute("placeholder") === "Поиск",
     );
+    // The local names are in the page's mirror, so the search by name finds them.
+    await client.type(win, ".searchInput input", "ассистент");
+    await client.waitIn(win, (id) => document.querySelector(`.chatListItem[data-chat-id='${id}']`), K.aiAssistant);
+    expect(await client.evalIn(win, () => document.querySelectorAll(".chatListItem .chatTitle")[0]?.textContent)).toBe(
+      "ИИ-ассистент",
+    );
+    await client.type(win, ".searchInput input", "");
     await client.run(`ctx.roots.systemData.theme = "dark"`);
     await client.waitIn(win, () => document.getElementById("dark-green-theme-styles"));
     // 64 px down keeps the button hidden; 65 shows it; a click goes back to the top.
