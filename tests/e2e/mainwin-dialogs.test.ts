@@ -329,6 +329,24 @@ describe("in Russian, dark, and in the client firm's edition", () => {
   });
 });
 
+describe("placeholders", () => {
+  it("shows the letter when no chat is listed and the robot when there are no chats at all", async () => {
+    const [client, win] = await signedIn();
+    await client.run("const c = ctx.roots.chatsData; c.chatsOrder.splice(0); c.favoriteChatsOrder.splice(0);");
+    await client.waitIn(win, () => document.querySelector(".listPlaceholder img.preview-letter"));
+    await client.screenshot(win, join(shots, "mainwin-empty-folder.png"));
+    await client.run("ctx.roots.chatsData.chats.clear()");
+    await client.waitIn(win, () => document.querySelector(".listPlaceholder img.preview-robot"));
+    expect(await client.evalIn(win, () => document.querySelector(".listPlaceholder")?.textContent)).toBe(
+      "Create your first chat and start communicating!",
+    );
+    await client.screenshot(win, join(shots, "mainwin-no-chats.png"));
+    await client.run(`ctx.roots.systemData.theme = "dark"`);
+    await client.waitIn(win, () => document.querySelector(".listPlaceholder img.preview-robot.dark"));
+    await client.screenshot(win, join(shots, "mainwin-no-chats-dark.png"));
+  });
+});
+
 describe("remembered sign-in", () => {
   let bus: PrivateBus;
   beforeAll(async () => {

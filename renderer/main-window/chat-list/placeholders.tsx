@@ -49,10 +49,18 @@ export function PlaceholderFrame({ picture, children }: { picture?: ReactNode; c
 const ListPlaceholder = observer(function ListPlaceholder({ kind }: { kind: Placeholder }) {
   const { t } = useTranslation();
   const system = getSystemStore();
-  const src = placeholderPicture(kind, system.appInfo?.name, system.theme === "dark");
+  const dark = system.theme === "dark";
+  const src = placeholderPicture(kind, system.appInfo?.name, dark);
   return (
     <PlaceholderFrame
-      picture={<img src={src} alt="ChatPreview" height={kind === "robot" ? 150 : 115} className={`preview-${kind}`} />}
+      picture={
+        <img
+          src={src}
+          alt="ChatPreview"
+          height={kind === "robot" ? 150 : 115}
+          className={`preview-${kind} ${dark ? "dark" : "light"}`}
+        />
+      }
     >
       <span className="preview-label">{t(kind === "robot" ? "noChats" : "emptyFolder")}</span>
     </PlaceholderFrame>
