@@ -47,6 +47,8 @@ export interface StandChat extends ChatMembership {
   /** The state of an external chat and the operator it is assigned to. */
   chatStatus?: "ACTIVE" | "PENDING" | "ARCHIVED";
   assigneeId?: number | null;
+  /** A chatbot answers the chat's users in place of its members. */
+  bot?: boolean;
   /** User id to the last message id they cleared from their history. */
   clearedUpTo: Map<number, number>;
 }
@@ -213,7 +215,7 @@ export function chatTools(ctx: StandContext) {
       ...(chat.chatStatus ? { chatStatus: chat.chatStatus } : {}),
       ...(chat.assigneeId ? { assigneeId: chat.assigneeId } : {}),
       aiTimeout: false,
-      bot: false,
+      bot: chat.bot === true,
       lastMessage: last ? messageView(last, viewer) : null,
       unreadMessages: member ? unreadMessagesFor(chat, viewer, byChat) : 0,
       unreadMentions: 0,

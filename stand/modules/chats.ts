@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { fail, parseId, type StandModule } from "../context";
 import { type FormError, readForm } from "../form";
 import { seedChatKinds, uuidFor } from "../seed";
+import { seedMessageKinds } from "../seed-messages";
 import { joinLinksPart } from "./access";
 import {
   CHAT,
@@ -80,6 +81,7 @@ export function chatsModule(): StandModule {
       seedMessage(102, 1, "Kick-off on Monday", 90);
       seedMessage(301, 2, "Иван, посмотри отчёт, пожалуйста", 30);
       seedMessage(201, 1, "Budget draft attached", 60);
+      seedMessageKinds(ctx);
       ctx.settings.messenger.baseAiBotId = seedChatKinds(ctx);
     },
 
@@ -538,6 +540,22 @@ export function chatsModule(): StandModule {
         t.postEvent(chat, admin, "CREATE", "CREATE", { name: chat.name });
         for (const id of chat.memberIds) if (id !== admin) ctx.broker.toUser(id, CHAT.create, t.chatView(chat, id));
         return chat.id;
+      },
+      /** Gives a chat a chatbot or makes it external; its members are told as of any property change. */
+      setChatKind: ({ chatId, bot, external }) => {
+        const t = chatTools(ctx);
+        const chat = t.chats.get(Number(chatId));
+        if (!chat) throw new Error(`No chat ${chatId}`);
+        if (typeof bot === "boolean") {
+          chat.bot = bot;
+          t.infoChanged(chat, "bot", () => bot);
+        }
+        if (typeof external === "boolean") {
+          const groupType = external ? "EXTERNAL_CHAT" : "INTERNAL_CHAT";
+          chat.groupType = groupType;
+          t.infoChanged(chat, "groupType", () => groupType);
+        }
+        return { bot: chat.bot === true, groupType: chat.groupType };
       },
       /** What one user sees of every chat they can see, as the chat list would send it. */
       chatsOf: ({ userId }) => {

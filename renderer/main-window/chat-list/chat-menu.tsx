@@ -7,6 +7,7 @@ import type { ContextMenuEntry } from "../../foundation/menus/model";
 import { writeMirror } from "../../foundation/mirror";
 import { getChatsStore, getMessagesStore, getUsersStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
+import { folderMenuEntry } from "../folders/menu";
 import { ConfirmDeleteDialog } from "../shared/confirm-dialogs";
 import type { ConfirmDeleteProps } from "../shared/confirm-texts";
 import { chatsService, messagesService } from "../shared/services";
@@ -131,7 +132,8 @@ export function useChatContextMenu() {
             return null;
         }
       };
-      return chatMenuEntries(chat, false).map(item);
+      const folders = folderMenuEntry(chat, ui?.currentFolderId ?? null, t);
+      return chatMenuEntries(chat, folders !== null).map((entry) => (entry === "folders" ? folders : item(entry)));
     },
     [t, ui, stack],
   );

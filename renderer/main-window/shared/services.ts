@@ -5,6 +5,7 @@ import type { CallsService } from "../../../main/app/calls/calls.service";
 import type { ChatsService } from "../../../main/app/chats/chats.service";
 import type { MessagesService } from "../../../main/app/messages/extras";
 import type { SystemService } from "../../../main/app/system/system.service";
+import type { UsersService } from "../../../main/app/users/users.service";
 
 type Awaited_<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
@@ -37,6 +38,9 @@ export type ChatsCalls = Awaited_<
     | "setChatProperty"
     | "deleteHistoryChat"
     | "deleteAiContext"
+    | "setChatSettings"
+    | "addUsersToChat"
+    | "updateChatAvatar"
     | "removeUserFromChat"
     | "joinChatByLink"
     | "sendRequestToJoin"
@@ -48,6 +52,9 @@ export const chatsService = (): ChatsCalls => globalThis.appBridge.chats as unkn
 export type MessagesCalls = Awaited_<Pick<MessagesService, "requestMessages" | "deleteMessages">> &
   Fired<Pick<MessagesService, "readAll">>;
 export const messagesService = (): MessagesCalls => globalThis.appBridge.messages as unknown as MessagesCalls;
+
+export type UsersCalls = Awaited_<Pick<UsersService, "updateUserAvatar">>;
+export const usersService = (): UsersCalls => globalThis.appBridge.users as unknown as UsersCalls;
 
 export type CallsCalls = Fired<Pick<CallsService, "sendCallQuality">>;
 export const callsService = (): CallsCalls => globalThis.appBridge.calls as unknown as CallsCalls;
