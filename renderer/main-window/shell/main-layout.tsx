@@ -7,12 +7,14 @@ import { ComposerBar } from "../composer/bar/composer-bar";
 import { useFeatureAnnouncements } from "./announcements";
 import { useAppEvents } from "./app-events";
 import { useCallFeedbackEvent } from "./call-feedback";
+import { useLocalChatNames } from "./local-names";
 
 export function MainLayout() {
   const ui = useUiStore();
   useAppEvents(ui);
   useFeatureAnnouncements();
   useCallFeedbackEvent();
+  useLocalChatNames();
   return (
     <Box className="mainLayout" sx={{ display: "flex", flex: 1, height: "100%", minHeight: 0, overflow: "hidden" }}>
       <ChatListPane />
