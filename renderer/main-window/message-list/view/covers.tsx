@@ -35,6 +35,8 @@ const Cover = styled("div")(({ theme }) => ({
     top: "calc(100% - 44px)",
     marginTop: "auto",
     marginLeft: 12,
+    // Only the avatar takes the pointer: stretched across the column, it would take the bubbles' clicks.
+    alignSelf: "flex-start",
     pointerEvents: "auto",
     transition: "margin-left 200ms",
   },
