@@ -32,11 +32,12 @@ async function posted(client: TestClient, win: number, login: string, text: stri
 }
 
 const row = (id: number) => `#chat [data-message-id="${id}"] .messageContent`;
-const menuTitles = (client: TestClient, win: number) =>
-  client.waitIn(win, () => {
+// A wait gives the first truthy value: the titles, never false.
+const menuTitles = async (client: TestClient, win: number): Promise<string[]> =>
+  (await client.waitIn(win, () => {
     const items = [...document.querySelectorAll(".MuiPopover-root .MuiMenuItem-root")];
-    return items.length > 0 && items.map((e) => e.textContent);
-  });
+    return items.length > 0 && items.map((e) => e.textContent ?? "");
+  })) as string[];
 const menuGone = (client: TestClient, win: number) =>
   client.waitIn(win, () => !document.querySelector(".MuiPopover-root") && document.getAnimations().length === 0);
 const toastText = (client: TestClient, win: number, text: string) =>
@@ -123,10 +124,10 @@ describe("message menu", () => {
     await client.rightClick(win, row(id));
     await client.waitIn(win, () => document.querySelector(".read-by-item")?.textContent === "1 view");
     await client.pageCall(win, "hover", ".read-by-item");
-    const readers = await client.waitIn(win, () => {
+    const readers = (await client.waitIn(win, () => {
       const rows = [...document.querySelectorAll(".read-by-list .user-row")];
-      return rows.length > 0 && rows.map((r) => r.textContent);
-    });
+      return rows.length > 0 && rows.map((r) => r.textContent ?? "");
+    })) as string[];
     expect(readers).toHaveLength(1);
     expect(readers[0]).toContain("Anna");
     await client.screenshot(win, join(shots, "actions-read-by.png"));
