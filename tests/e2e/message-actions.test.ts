@@ -40,6 +40,23 @@ const menuTitles = async (client: TestClient, win: number): Promise<string[]> =>
   })) as string[];
 const menuGone = (client: TestClient, win: number) =>
   client.waitIn(win, () => !document.querySelector(".MuiPopover-root") && document.getAnimations().length === 0);
+/** A screenshot once every transition has ended. */
+async function shot(client: TestClient, win: number, name: string): Promise<void> {
+  await client.waitIn(win, () => document.getAnimations().length === 0);
+  await client.screenshot(win, join(shots, name));
+}
+/** The same view in light and in dark, the theme put back after. */
+async function shotsLightDark(client: TestClient, win: number, name: string): Promise<void> {
+  await shot(client, win, `${name}-light.png`);
+  await client.run('ctx.roots.systemData.theme = "dark"');
+  // The list's dark background tells the new theme has been drawn.
+  await client.waitIn(
+    win,
+    () => getComputedStyle(document.querySelector(".message-list") as Element).backgroundColor === "rgb(30, 39, 54)",
+  );
+  await shot(client, win, `${name}-dark.png`);
+  await client.run('ctx.roots.systemData.theme = "default"');
+}
 const toastText = (client: TestClient, win: number, text: string) =>
   client.waitIn(win, (t) => [...document.querySelectorAll(".toast")].some((e) => e.textContent?.includes(t)), text);
 const modelMessages = async (chatId: number) =>
@@ -53,7 +70,7 @@ describe("message menu", () => {
     const john = await posted(client, win, "john.smith", "Release notes are ready");
     await client.rightClick(win, row(john));
     expect(await menuTitles(client, win)).toEqual(["Reply", "Copy text", "Forward", "Pin", "Delete", "Select"]);
-    await client.screenshot(win, join(shots, "actions-menu-light.png"));
+    await shotsLightDark(client, win, "actions-menu");
     await client.click(win, ".MuiMenuItem-root >> text=Copy text");
     await toastText(client, win, "Text copied");
     expect(await client.evalIn(win, () => navigator.clipboard.readText())).toBe("Release notes are ready");
@@ -74,7 +91,7 @@ describe("message menu", () => {
       () => document.querySelector(".pinned-by-note")?.textContent === "You pinned for everyone",
     );
     expect((await menuTitles(client, win))?.[0]).toBe("Unpin");
-    await client.screenshot(win, join(shots, "actions-menu-pinned.png"));
+    await shot(client, win, "actions-menu-pinned.png");
     await client.click(win, ".MuiMenuItem-root >> text=Unpin");
     await waitInMain(
       client,
@@ -89,6 +106,9 @@ describe("message menu", () => {
     await client.click(win, ".MuiMenuItem-root >> text=Delete for everyone");
     await client.waitIn(win, () =>
       document.querySelector(".confirmDeleteMessagesDialog")?.textContent?.includes("Sure to delete 1 message?"),
+    );
+    expect(await client.evalIn(win, () => document.querySelector(".confirmSubtitle")?.textContent)).toBe(
+      "The message will be deleted for all participants",
     );
     await client.click(win, ".confirmDeleteMessagesDialog .confirmButton");
     await toastText(client, win, "An error occurred");
@@ -130,7 +150,7 @@ describe("message menu", () => {
     })) as string[];
     expect(readers).toHaveLength(1);
     expect(readers[0]).toContain("Anna");
-    await client.screenshot(win, join(shots, "actions-read-by.png"));
+    await shot(client, win, "actions-read-by.png");
   });
 });
 
@@ -144,7 +164,7 @@ describe("selection and forwarding", () => {
     await menuGone(client, win);
     await client.click(win, row(second));
     await client.waitIn(win, () => document.querySelector(".selection-count")?.textContent === "Selected: 2");
-    await client.screenshot(win, join(shots, "actions-selection-header.png"));
+    await shotsLightDark(client, win, "actions-selection-header");
     await client.rightClick(win, row(second));
     expect(await menuTitles(client, win)).toEqual(["Forward", "Copy text of messages", "Delete", "Clear selection"]);
     await client.click(win, ".MuiMenuItem-root >> text=Copy text of messages");
@@ -160,7 +180,7 @@ describe("selection and forwarding", () => {
     await client.click(win, `.forwardDialog .pickerRow.chat[data-id="${APOLLO}"]`);
     await client.type(win, ".forwardDialog .pickerSearch input", "John");
     await client.click(win, `.forwardDialog .pickerRow.user[data-id="${john.id}"]`);
-    await client.screenshot(win, join(shots, "actions-forward-dialog.png"));
+    await shot(client, win, "actions-forward-dialog.png");
     expect(await client.evalIn(win, () => document.querySelector(".forwardButton")?.textContent)).toBe(
       "Forward 2 messages",
     );
@@ -212,7 +232,7 @@ describe("reactions", () => {
     await client.pageCall(win, "hover", row(id));
     await client.click(win, `${row(id)} .reactionButton`);
     await client.waitIn(win, () => document.querySelectorAll(".quick-reactions .quick-reaction").length === 18);
-    await client.screenshot(win, join(shots, "actions-reaction-menu-light.png"));
+    await shotsLightDark(client, win, "actions-reaction-menu");
     await client.click(win, '.quick-reaction[data-reaction="👍"]');
     await client.waitIn(
       win,
