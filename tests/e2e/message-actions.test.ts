@@ -57,6 +57,13 @@ async function shotsLightDark(client: TestClient, win: number, name: string): Pr
   await shot(client, win, `${name}-dark.png`);
   await client.run('ctx.roots.systemData.theme = "default"');
 }
+/** Waits until the main process holds the message among the chat's pins, or no longer does. */
+const pinned = (client: TestClient, chat: number, id: number, held: boolean) =>
+  waitInMain(
+    client,
+    "return ctx.roots.messagesData.chatMessages.get(arg.chat)?.pinnedMessages?.some((p) => p.id === arg.id) === arg.held",
+    { chat, id, held },
+  );
 const toastText = (client: TestClient, win: number, text: string) =>
   client.waitIn(win, (t) => [...document.querySelectorAll(".toast")].some((e) => e.textContent?.includes(t)), text);
 const modelMessages = async (chatId: number) =>
@@ -79,11 +86,7 @@ describe("message menu", () => {
     await client.rightClick(win, row(john));
     await client.pageCall(win, "hover", ".MuiMenuItem-root >> text=/^Pin$/");
     await client.click(win, ".MuiMenuItem-root >> text=Pin for everyone");
-    await waitInMain(
-      client,
-      "return ctx.roots.messagesData.chatMessages.get(arg.chat)?.pinnedMessages?.some((p) => p.id === arg.id)",
-      { chat: GENERAL, id: john },
-    );
+    await pinned(client, GENERAL, john, true);
     await menuGone(client, win);
     await client.rightClick(win, row(john));
     await client.waitIn(
@@ -93,11 +96,7 @@ describe("message menu", () => {
     expect((await menuTitles(client, win))?.[0]).toBe("Unpin");
     await shot(client, win, "actions-menu-pinned.png");
     await client.click(win, ".MuiMenuItem-root >> text=Unpin");
-    await waitInMain(
-      client,
-      "return !ctx.roots.messagesData.chatMessages.get(arg.chat)?.pinnedMessages?.some((p) => p.id === arg.id)",
-      { chat: GENERAL, id: john },
-    );
+    await pinned(client, GENERAL, john, false);
     await menuGone(client, win);
 
     // Only its author may delete a message for everyone: the refusal keeps the question open and says so.

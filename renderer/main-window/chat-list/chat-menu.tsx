@@ -12,6 +12,7 @@ import { writeMirror } from "../../foundation/mirror";
 import { displayName } from "../../foundation/shared";
 import { getChatsStore, getMessagesStore, getUsersStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
+import { ConfirmSubtitle } from "../shared/confirm-subtitle";
 import { chatsService, messagesService } from "../shared/services";
 import { ReadTickIcon } from "./badges";
 import { type ChatMenuEntry, chatMenuEntries, isLastAdmin, MEMBER_ENTRIES } from "./chat-menu-entries";
@@ -221,22 +222,7 @@ export const ConfirmChatDialog = observer(function ConfirmChatDialog(props: Conf
   return (
     <Box className="confirmChatDialog" sx={{ maxWidth: 460 }}>
       <DialogHeader>{texts.title}</DialogHeader>
-      <Box
-        className="confirmSubtitle"
-        sx={{
-          mx: 2,
-          width: 428,
-          maxWidth: "calc(100% - 32px)",
-          p: 1.5,
-          borderRadius: "6px",
-          bgcolor: "error.light",
-          whiteSpace: "pre-line",
-          fontSize: 14,
-          mb: texts.button ? 0 : "20px",
-        }}
-      >
-        {texts.subtitle}
-      </Box>
+      <ConfirmSubtitle spaceBelow={!texts.button}>{texts.subtitle}</ConfirmSubtitle>
       {texts.button && (
         <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, p: 2 }}>
           <Button onClick={() => stack?.back()}>{t("cancel")}</Button>

@@ -6,6 +6,7 @@ import { useTranslation } from "react-i18next";
 import { DialogHeader, useDialogStack } from "../../../foundation/dialogs";
 import { getChatsStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
+import { ConfirmSubtitle } from "../../shared/confirm-subtitle";
 import type { DeleteMode } from "./rules";
 import { messageCalls } from "./services";
 
@@ -45,21 +46,7 @@ export const ConfirmDeleteMessagesDialog = observer(function ConfirmDeleteMessag
   return (
     <Box className="confirmDeleteMessagesDialog" sx={{ maxWidth: 460 }}>
       <DialogHeader>{t("confirm.deleteMessages", { count })}</DialogHeader>
-      <Box
-        className="confirmSubtitle"
-        sx={{
-          mx: 2,
-          width: 428,
-          maxWidth: "calc(100% - 32px)",
-          p: 1.5,
-          borderRadius: "6px",
-          bgcolor: "error.light",
-          whiteSpace: "pre-line",
-          fontSize: 14,
-        }}
-      >
-        {subtitle}
-      </Box>
+      <ConfirmSubtitle>{subtitle}</ConfirmSubtitle>
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, p: 2 }}>
         <Button onClick={() => stack?.back()}>{t("cancel")}</Button>
         <Button variant="contained" className="confirmButton" disabled={busy} onClick={confirm}>
