@@ -13,8 +13,11 @@ const startClient = clientsPerTest(stand);
 const GENERAL = 101;
 const APOLLO = 102;
 
-async function openChat(chatId: number): Promise<{ client: TestClient; win: number }> {
-  const client = await startClient();
+async function openChat(
+  chatId: number,
+  env: Record<string, string> = {},
+): Promise<{ client: TestClient; win: number }> {
+  const client = await startClient({ env });
   await signIn(client, stand, "ivan.petrov");
   const win = await openMainWindow(client);
   await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
@@ -222,6 +225,21 @@ describe("selection and forwarding", () => {
     await toastText(client, win, "An error occurred");
     expect((await modelMessages(APOLLO)).at(-1)?.payload).toBe("Forward me twice");
   });
+
+  it("keeps the dialog open and says so when the direct chat cannot be made", async () => {
+    const { client, win } = await openChat(GENERAL);
+    const id = await posted(client, win, "anna.smirnova", "Forward me to Pierre");
+    const pierre = demoAccount(stand, "pierre.dubois");
+    await stand.control.fail({ path: `/api/messenger/chat/direct/${pierre.id}`, status: 500 });
+    await client.rightClick(win, row(id));
+    await client.click(win, ".MuiMenuItem-root >> text=Forward");
+    await client.type(win, ".forwardDialog .pickerSearch input", "Pierre");
+    await client.click(win, `.forwardDialog .pickerRow.user[data-id="${pierre.id}"]`);
+    await client.click(win, ".forwardButton");
+    await toastText(client, win, "An error occurred");
+    expect(await client.evalIn(win, () => document.querySelector(".forwardDialog") !== null)).toBe(true);
+    expect((await stand.control.requests(`/api/messenger/chat/${GENERAL}/forward`)).length).toBe(0);
+  });
 });
 
 describe("reactions", () => {
@@ -278,5 +296,22 @@ describe("reactions", () => {
         !document.querySelector(`[data-message-id="${m}"] .reaction-chip[data-reaction="😎"]`),
       id,
     );
+  });
+});
+
+describe("save as", () => {
+  it("says so when no file dialog can be shown", async () => {
+    const { client, win } = await openChat(GENERAL, { DISPLAY: "", WAYLAND_DISPLAY: "", DBUS_SESSION_BUS_ADDRESS: "" });
+    const anna = await signedIn(stand.url, "anna.smirnova", demoAccount(stand, "anna.smirnova").password);
+    const form = new FormData();
+    form.set("file", new Blob([new Uint8Array(1000).fill(7)]), "notes.bin");
+    form.set("isMuted", "false");
+    form.set("isVoice", "false");
+    const { messageId } = await anna.json(`/api/messenger/chat/${GENERAL}/upload`, { method: "POST", body: form });
+    await client.waitIn(win, (m) => document.querySelector(`#chat [data-message-id="${m}"]`), messageId, 15_000);
+    await client.rightClick(win, row(messageId));
+    expect((await menuTitles(client, win)).at(-1)).toBe("Save as...");
+    await client.click(win, ".MuiMenuItem-root >> text=Save as...");
+    await toastText(client, win, "An error occurred");
   });
 });
