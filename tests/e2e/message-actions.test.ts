@@ -107,24 +107,24 @@ describe("message menu", () => {
     await client.pageCall(win, "hover", ".MuiMenuItem-root >> text=/^Delete$/");
     await client.click(win, ".MuiMenuItem-root >> text=Delete for everyone");
     await client.waitIn(win, () =>
-      document.querySelector(".confirmDeleteMessagesDialog")?.textContent?.includes("Sure to delete 1 message?"),
+      document.querySelector(".confirmDeleteDialog")?.textContent?.includes("Sure to delete 1 message?"),
     );
     expect(await client.evalIn(win, () => document.querySelector(".confirmSubtitle")?.textContent)).toBe(
       "The message will be deleted for all participants",
     );
-    await client.click(win, ".confirmDeleteMessagesDialog .confirmButton");
+    await client.click(win, ".confirmDeleteDialog .confirmButton");
     await toastText(client, win, "An error occurred");
-    expect(await client.evalIn(win, () => document.querySelector(".confirmDeleteMessagesDialog") !== null)).toBe(true);
-    await client.click(win, ".confirmDeleteMessagesDialog >> text=Cancel");
+    expect(await client.evalIn(win, () => document.querySelector(".confirmDeleteDialog") !== null)).toBe(true);
+    await client.click(win, ".confirmDeleteDialog >> text=Cancel");
 
     const own = await posted(client, win, "ivan.petrov", "Mine to delete");
     await client.rightClick(win, row(own));
     await client.pageCall(win, "hover", ".MuiMenuItem-root >> text=/^Delete$/");
     await client.click(win, ".MuiMenuItem-root >> text=Delete for everyone");
-    await client.click(win, ".confirmDeleteMessagesDialog .confirmButton");
+    await client.click(win, ".confirmDeleteDialog .confirmButton");
     await client.waitIn(win, (m) => !document.querySelector(`#chat [data-message-id="${m}"]`), own, 15_000);
     expect((await modelMessages(GENERAL)).some((m) => m.payload === "Mine to delete")).toBe(false);
-    await client.waitIn(win, () => !document.querySelector(".confirmDeleteMessagesDialog"));
+    await client.waitIn(win, () => !document.querySelector(".confirmDeleteDialog"));
   });
 
   it("lists the readers of an own message in a group chat", async () => {

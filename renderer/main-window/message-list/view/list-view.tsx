@@ -12,7 +12,7 @@ import { AI_TYPING_ROW_ID } from "../../../foundation/shared/enums";
 import { isAiTypingRow } from "../../../foundation/shared/messages";
 import { useShortcut } from "../../../foundation/shortcuts";
 import { getAccountStore, getPollsStore, getSystemStore } from "../../../foundation/stores/accessors";
-import { richTextStyles } from "../../../foundation/theme/global-styles";
+import { richTextStyles, scrollbarStyles } from "../../../foundation/theme/global-styles";
 import { useUiStore } from "../../../foundation/ui-store";
 import { useMessageContextMenu } from "../actions/menu";
 import { type MessageVirtualList, useMessageVirtualList } from "../engine";
@@ -33,14 +33,14 @@ const Outer = styled("div")(({ theme }) => ({
   background: theme.palette.mode === "dark" ? "#1e2736" : "#eef2f5",
   ...richTextStyles(theme),
 }));
-const Container = styled("div")({
+// The theme's 8-px bar; while the content is short the bar's room is an inset of the width it really takes.
+const Container = styled("div")(({ theme }) => ({
   flex: 1,
   minHeight: 0,
-  overflowY: "auto",
-  overflowX: "hidden",
-  "&.short": { overflowY: "hidden", paddingRight: 8 },
+  ...scrollbarStyles(theme),
+  "&.short": { overflowY: "hidden" },
   "& .innerList": { position: "relative" },
-});
+}));
 
 export const MessageListView = observer(function MessageListView({ ctxMenu: given }: { ctxMenu?: MessageContextMenu }) {
   const ui = useUiStore();
@@ -121,6 +121,7 @@ export const MessageListView = observer(function MessageListView({ ctxMenu: give
       <Container
         ref={engine.setContainerRef}
         className={engine.overflow ? "message-list-scroll" : "message-list-scroll short"}
+        style={engine.overflow ? undefined : { paddingRight: engine.scrollbarWidth }}
       >
         <div className="innerList" data-rows="" style={engine.innerStyle}>
           {engine.list.map((row) =>
