@@ -188,11 +188,7 @@ describe("selection and forwarding", () => {
     );
     await client.click(win, ".forwardButton");
     await toastText(client, win, "Messages forwarded");
-    await client.waitIn(
-      win,
-      (id) => document.querySelector(".chatListItem.active")?.getAttribute("data-chat-id") === String(id),
-      APOLLO,
-    );
+    await waitInMain(client, "return ctx.roots.chatsData.currentChatId === arg", APOLLO);
     expect(await client.evalIn(win, () => document.querySelector(".selection-header"))).toBe(null);
     // The direct chat is made before the forwards go out, one per recipient, in the order chosen.
     const requests = (await stand.control.requests()).filter(
@@ -231,6 +227,7 @@ describe("selection and forwarding", () => {
     const id = await posted(client, win, "anna.smirnova", "Forward me to Pierre");
     const pierre = demoAccount(stand, "pierre.dubois");
     await stand.control.fail({ path: `/api/messenger/chat/direct/${pierre.id}`, status: 500 });
+    await stand.control.clearRequests();
     await client.rightClick(win, row(id));
     await client.click(win, ".MuiMenuItem-root >> text=Forward");
     await client.type(win, ".forwardDialog .pickerSearch input", "Pierre");
