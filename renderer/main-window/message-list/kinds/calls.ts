@@ -51,3 +51,7 @@ export function writeMessageField(chatId: number, id: number, field: string, val
     if (at >= 0) writeMirror([["messages", "chatMessages", chatId, key, at], "_set", field, value]);
   }
 }
+
+/** The local file a message being sent carries, when it is a loadable address (a bare name is not). */
+export const localSourceOf = (m: Message): string | null =>
+  typeof m.src === "string" && /^(blob|file|https?|data):/i.test(m.src) ? m.src : null;

@@ -7,7 +7,7 @@ import { toRouteUrl } from "../../../foundation/file-url";
 import { getFilesStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
 import { FileProgressButton, isInTransit } from "../files/body";
-import { chatIdOf, logFailure, viewerCalls } from "../kinds/calls";
+import { chatIdOf, localSourceOf, logFailure, viewerCalls } from "../kinds/calls";
 import { fileCalls, messageFileCalls } from "../services";
 
 export const FULL_IMAGE_MAX_BYTES = 600_000;
@@ -20,7 +20,7 @@ type Files = { downloadedFiles: ReadonlyMap<number, string>; imagePreviews: Read
 
 /** Where the picture comes from now. */
 export function imageSource(m: Message, files: Files): string | null {
-  const local = typeof m.src === "string" && m.src ? m.src : null;
+  const local = localSourceOf(m);
   if (m.id < 0) return local;
   const whole = files.downloadedFiles.get(m.id);
   if (whole && isSmallImage(m)) return whole;

@@ -9,7 +9,7 @@ import { VideoPlayer, type VideoPlayerHandle } from "../../../foundation/media/v
 import { getFilesStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
 import { FileProgressButton, isInTransit } from "../files/body";
-import { chatIdOf, fileNameOf, logFailure } from "../kinds/calls";
+import { chatIdOf, fileNameOf, localSourceOf, logFailure } from "../kinds/calls";
 import { PlayIcon } from "../kinds/icons";
 import { messageFileCalls } from "../services";
 import { TranscriptArea, TranscriptExpandButton, transcriptControlsExist } from "../voice/transcript";
@@ -52,7 +52,7 @@ export const VideoMessage = observer(function VideoMessage({
   const ui = useUiStore();
   const player = useRef<VideoPlayerHandle | null>(null);
   const downloaded = getFilesStore().downloadedFiles.get(message.id);
-  const src = toRouteUrl((typeof message.src === "string" && message.src) || downloaded || null);
+  const src = toRouteUrl(localSourceOf(message) || downloaded || null);
   const pending = isInTransit(message);
   const alive = useRef(true);
   const timings = ui?.chatList?.videoMessageTimings;

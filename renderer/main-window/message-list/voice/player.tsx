@@ -10,7 +10,7 @@ import { toRouteUrl } from "../../../foundation/file-url";
 import { t } from "../../../foundation/i18n";
 import { displayName } from "../../../foundation/shared/names";
 import { getAccountStore, getFilesStore, getUsersStore } from "../../../foundation/stores/accessors";
-import { chatIdOf } from "../kinds/calls";
+import { chatIdOf, localSourceOf } from "../kinds/calls";
 import { PauseIcon, PlayIcon } from "../kinds/icons";
 import { messageFileCalls } from "../services";
 import { loadAudioLevels } from "./cache";
@@ -247,7 +247,7 @@ export const VoiceMessage = observer(function VoiceMessage({
       alive = false;
     };
   }, [attempt]);
-  const src = (typeof message.src === "string" && message.src) || downloaded || null;
+  const src = localSourceOf(message) || downloaded || null;
   return (
     <>
       <Box
