@@ -44,6 +44,11 @@ export interface StandChat extends ChatMembership {
   requests: Map<number, StandJoinRequest>;
   links: StandLink[];
   aiBotId?: number;
+  /** The state of an external chat and the operator it is assigned to. */
+  chatStatus?: "ACTIVE" | "PENDING" | "ARCHIVED";
+  assigneeId?: number | null;
+  /** A chatbot answers the chat's users in place of its members. */
+  bot?: boolean;
   /** User id to the last message id they cleared from their history. */
   clearedUpTo: Map<number, number>;
 }
@@ -195,8 +200,10 @@ export function chatTools(ctx: StandContext) {
       sysObjChatUuid: chat.sysObjChatUuid,
       objectId: chat.objectId ?? 0,
       ...(chat.aiBotId ? { aiBotId: chat.aiBotId } : {}),
+      ...(chat.chatStatus ? { chatStatus: chat.chatStatus } : {}),
+      ...(chat.assigneeId ? { assigneeId: chat.assigneeId } : {}),
       aiTimeout: false,
-      bot: false,
+      bot: chat.bot === true,
       lastMessage: last ? messageView(last, viewer) : null,
       unreadMessages: member ? unreadMessagesFor(chat, viewer) : 0,
       unreadMentions: 0,

@@ -8,6 +8,7 @@ import { getAccountStore, getSystemStore } from "../../../foundation/stores/acce
 import { useUiStore } from "../../../foundation/ui-store";
 import { FileMessageBody } from "../files/body";
 import { MessageKindBody } from "../kinds/body";
+import { ReactionButton, ReactionChips } from "../reactions/chips";
 import { ChangedAvatarImage, JoinRequestButtons, SystemEventItem } from "../system-events";
 import { BubbleTail, MessageAuthor, MessageTime, NetworkErrorButton, SelectMessageCheckbox } from "./parts";
 import { MessageBubble, MessageRow } from "./styles";
@@ -114,7 +115,9 @@ export const MessageItem = observer(function MessageItem({
         {!own && !groupedPrev && <MessageAuthor userId={message.author} />}
         {forwarded && <MessageAuthor userId={message.forwardFrom} forward />}
         <MessageBody message={message} ctxMenu={ctxMenu} />
+        <ReactionChips message={message} isMine={own} isPellumo={isBrandedEdition()} />
         <MessageTime message={message} />
+        <ReactionButton message={message} />
       </MessageBubble>
       {failed && !right && <NetworkErrorButton onClick={(e) => ctxMenu.onContextMenu(e, message)} />}
     </MessageRow>

@@ -1,0 +1,187 @@
+// The composer bar in the real main window against the stand: typing and sending, the reply and edit keys,
+// and the notices that stand in the bar's place where the user may not write.
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import type { TestClient } from "../support/client";
+import { demoAccount, standPerFile } from "../support/stand";
+import { openMainWindow, signIn } from "./desktop-client";
+import { clientsPerTest, shots } from "./mainwin-client";
+
+const stand = standPerFile();
+const startClient = clientsPerTest(stand);
+
+interface StoredMessage {
+  id: number;
+  author: number;
+  payload: string;
+  isEdited: boolean;
+  replyTo?: unknown;
+}
+
+const storedMessages = async (chatId: number) =>
+  (await stand.control.act("chatMessages", { chatId })) as StoredMessage[];
+
+/** Polls the stand until a check of a chat's messages holds (the client sends over its own connection). */
+async function untilStored(chatId: number, check: (list: StoredMessage[]) => boolean): Promise<StoredMessage[]> {
+  for (;;) {
+    const list = await storedMessages(chatId);
+    if (check(list)) return list;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Signs in and opens the chat from its row, or, for a chat the list leaves out (bots, external), as a notification does. */
+async function openChat(login: string, chatId: number, fromRow = true): Promise<{ client: TestClient; win: number }> {
+  const client = await startClient();
+  await signIn(client, stand, login);
+  const win = await openMainWindow(client);
+  await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+  if (fromRow) await client.click(win, `.chatListItem[data-chat-id="${chatId}"]`);
+  else await client.run(`ctx.serviceRegistry.get("system").openChat(arg)`, chatId);
+  await client.waitIn(win, () => document.querySelector(".chatPane [data-message-id]"), undefined, 20_000);
+  return { client, win };
+}
+
+const field = ".composer-bar [contenteditable=true]";
+// Slate keeps a zero-width character in an empty line.
+const fieldText = () =>
+  Array.from(document.querySelectorAll(".composer-bar [data-slate-string]"))
+    .map((e) => e.textContent)
+    .join("")
+    .replace(/\uFEFF/g, "");
+
+async function typeAndSend(client: TestClient, win: number, text: string): Promise<void> {
+  await client.click(win, field);
+  await client.pageCall(win, "keyboard.type", text);
+  await client.press(win, "Enter");
+}
+
+const postBodies = async (chatId: number) =>
+  (await stand.control.requests(`/api/messenger/chat/${chatId}/post`)).map((r) => r.body as Record<string, unknown>);
+
+describe("composer bar", () => {
+  it("sends typed text with its formatting; it reaches the stand and shows in the list", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "Hello bold");
+    await client.press(win, "Control+Shift+ArrowLeft");
+    await client.press(win, "Control+KeyB");
+    await client.press(win, "End");
+    await client.pageCall(win, "keyboard.type", " world");
+    await client.screenshot(win, join(shots, "composer-bar-typed.png"));
+    await client.press(win, "Enter");
+    const stored = await untilStored(102, (l) => l.some((m) => m.payload.includes("world")));
+    expect(stored.at(-1)).toMatchObject({
+      author: demoAccount(stand, "ivan.petrov").id,
+      payload: "Hello **bold** world",
+    });
+    await client.waitIn(win, () =>
+      Array.from(document.querySelectorAll(".chatPane [data-message-id]")).some((e) =>
+        e.textContent?.includes("bold world"),
+      ),
+    );
+    expect(await client.evalIn(win, fieldText)).toBe("");
+    await client.screenshot(win, join(shots, "composer-bar-sent.png"));
+  });
+
+  it("edits the last own message with Up, and replies to the newest with Ctrl+Up", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    await typeAndSend(client, win, "First draft");
+    const [sent] = (await untilStored(102, (l) => l.some((m) => m.payload === "First draft"))).slice(-1);
+    await client.waitIn(win, (id) => document.querySelector(`.chatPane [data-message-id="${id}"]`), sent!.id);
+
+    await client.press(win, "ArrowUp");
+    expect(await client.waitIn(win, fieldText)).toBe("First draft");
+    await client.press(win, "End");
+    await client.pageCall(win, "keyboard.type", ", mended");
+    await client.press(win, "Enter");
+    await untilStored(102, (l) =>
+      l.some((m) => m.id === sent!.id && m.isEdited && m.payload === "First draft, mended"),
+    );
+    await client.waitIn(
+      win,
+      () => !document.querySelector(".composer-bar [contenteditable=true]")?.textContent?.includes("draft"),
+    );
+
+    await client.press(win, "Control+ArrowUp");
+    await client.pageCall(win, "keyboard.type", "An answer");
+    await client.press(win, "Enter");
+    const replied = await untilStored(102, (l) => l.some((m) => m.payload === "An answer"));
+    expect(replied.at(-1)?.replyTo).toBe(sent!.id);
+    expect((await postBodies(102)).at(-1)).toMatchObject({ replyTo: sent!.id, isMuted: false });
+  });
+
+  it("sends a mention chosen by keyboard and a picked emoji as exactly their markup", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    const anna = demoAccount(stand, "anna.smirnova");
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "Hi @");
+    const rows = await client.waitIn<string[] | null>(win, () => {
+      const found = Array.from(document.querySelectorAll(".mention-row__name")).map((r) => r.textContent ?? "");
+      return found.length > 1 ? found : null;
+    });
+    expect(rows?.[0]).toBe("All chat participants");
+    await client.pageCall(win, "keyboard.type", "smir");
+    await client.waitIn(win, () => document.querySelectorAll(".mention-row").length === 1);
+    await client.waitIn(win, () => document.getAnimations().length === 0);
+    await client.screenshot(win, join(shots, "composer-mention-list.png"));
+    await client.press(win, "Enter");
+    // The pick leaves the popup open over the mention list with its check mark; Escape closes it, not the chat.
+    await client.waitIn(win, () => document.querySelector(".mention-row input:checked"));
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => !document.querySelector(".mention-popup"));
+    expect(await client.evalIn(win, () => !!document.querySelector(".composer-bar"))).toBe(true);
+    await client.pageCall(win, "hover", ".rich-input__emoji-button");
+    await client.waitIn(win, () => document.querySelector(".emoji-picker__emoji"));
+    const code = await client.evalIn(win, () =>
+      document.querySelector(".emoji-picker__emoji")!.getAttribute("data-code"),
+    );
+    await client.click(win, ".emoji-picker__emoji");
+    await client.press(win, "Enter");
+    const emoji = String.fromCodePoint(
+      ...String(code)
+        .split("-")
+        .map((h) => Number.parseInt(h, 16)),
+    );
+    const stored = await untilStored(102, (l) => l.some((m) => m.payload.startsWith("Hi [")));
+    expect(stored.at(-1)?.payload).toBe(`Hi [Anna Smirnova](tvh://user?id=${anna.id}) ${emoji}`);
+  });
+
+  it("sends without sound from the send button's menu", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "Quietly");
+    await client.rightClick(win, ".composer-bar__send");
+    await client.click(win, ".MuiMenuItem-root >> text=Send without sound");
+    await untilStored(102, (l) => l.some((m) => m.payload === "Quietly"));
+    expect((await postBodies(102)).at(-1)).toMatchObject({ text: "Quietly", isMuted: true });
+  });
+});
+
+describe("where the user may not write", () => {
+  const noticeText = () => document.querySelector(".composer-notice")?.textContent;
+
+  it("shows a reader the grey refusal in place of the bar", async () => {
+    const { client, win } = await openChat("maria.garcia", 102);
+    expect(await client.waitIn(win, noticeText)).toBe("You cannot send messages to this chat");
+    expect(await client.evalIn(win, () => document.querySelector(".composer-bar"))).toBe(null);
+    await client.screenshot(win, join(shots, "composer-notice-reader.png"));
+  });
+
+  it("puts the chatbot notice in place of the bar as the chat gets a bot; an external chat offers no silent send", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    await client.waitIn(win, () => document.querySelector(".composer-bar"));
+    try {
+      await stand.control.act("setChatKind", { chatId: 102, bot: true });
+      expect(await client.waitIn(win, noticeText)).toBe("Now a chatbot is communicating with the client");
+      await client.screenshot(win, join(shots, "composer-notice-bot.png"));
+      await stand.control.act("setChatKind", { chatId: 102, bot: false, external: true });
+      await client.click(win, field);
+      await client.pageCall(win, "keyboard.type", "Outside");
+      await client.rightClick(win, ".composer-bar__send");
+      expect(await client.evalIn(win, () => document.querySelectorAll(".MuiMenuItem-root").length)).toBe(0);
+    } finally {
+      await stand.control.act("setChatKind", { chatId: 102, bot: false, external: false });
+    }
+  });
+});
