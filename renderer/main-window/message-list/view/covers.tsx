@@ -35,6 +35,8 @@ const Cover = styled("div")(({ theme }) => ({
     top: "calc(100% - 44px)",
     marginTop: "auto",
     marginLeft: 12,
+    // Only the picture takes clicks: stretched across the row it would cover the bubble's last 36 px.
+    alignSelf: "flex-start",
     pointerEvents: "auto",
     transition: "margin-left 200ms",
   },
