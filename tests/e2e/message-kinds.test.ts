@@ -100,12 +100,12 @@ function sendPictures(client: TestClient, win: number, names: string[], group?: 
 }
 
 const lastRowId = (client: TestClient, win: number, selector: string) =>
-  client.waitIn(
+  client.waitIn<number, string>(
     win,
     (s: string) => {
       const rows = [...document.querySelectorAll(".chatPane [data-item-id]")].filter((r) => r.querySelector(s));
       const id = Number(rows.at(-1)?.getAttribute("data-item-id"));
-      return id > 0 && id;
+      return Math.max(id || 0, 0);
     },
     selector,
     20_000,
@@ -131,7 +131,7 @@ describe("message kinds", () => {
     const id = await lastRowId(client, win, ".voice-message canvas[data-bars]");
     const row = `.chatPane [data-item-id="${id}"]`;
     // The waveform: one bar every 5 px of its width, and the duration before playing.
-    const drawn = await client.waitIn(
+    const drawn = (await client.waitIn(
       win,
       (r: string) => {
         const c = document.querySelector(`${r} .voice-waveform canvas`) as HTMLCanvasElement | null;
@@ -150,7 +150,7 @@ describe("message kinds", () => {
       },
       row,
       20_000,
-    );
+    )) as { bars: number; width: number; time?: string | null; seconds: number };
     expect(drawn.bars).toBe(Math.round(drawn.width / 5));
     // The stream's own length (last granule less the encoder's pre-skip): a few ms under the element's 3.0.
     expect(drawn.seconds).toBeGreaterThan(2.9);
@@ -228,23 +228,26 @@ describe("message kinds", () => {
       win,
       (r: number) => {
         const found = document.querySelectorAll(`.chatPane [data-item-id="${r}"] .media-grid-item img`);
-        return (
-          found.length === 3 &&
-          [...found].map((t) => Number(t.closest("[data-message-id]")?.getAttribute("data-message-id")))
-        );
+        const ids = [...found].map((t) => Number(t.closest("[data-message-id]")?.getAttribute("data-message-id")));
+        return found.length === 3 ? ids : null;
       },
       albumRow,
       20_000,
     );
-    expect(tiles.at(-1)).toBe(albumRow);
+    expect(tiles?.at(-1)).toBe(albumRow);
     await client.screenshot(win, join(shots, "kinds-pictures-light.png"));
 
     await client.click(win, `.chatPane [data-item-id="${single}"] .message-image`);
     expect(
       await waitInMain(client, "return ctx.toRaw(ctx.roots.imageViewerData).currentImage?.id", undefined, 15_000),
     ).toBe(single);
-    await client.click(win, `.chatPane [data-message-id="${tiles[1]}"][data-group-item]`);
-    await waitInMain(client, "return ctx.toRaw(ctx.roots.imageViewerData).currentImage?.id === arg", tiles[1], 15_000);
+    await client.click(win, `.chatPane [data-message-id="${tiles?.[1]}"][data-group-item]`);
+    await waitInMain(
+      client,
+      "return ctx.toRaw(ctx.roots.imageViewerData).currentImage?.id === arg",
+      tiles?.[1],
+      15_000,
+    );
   });
 
   it("plays a video in place after its download, and resumes it where it was left", async () => {
