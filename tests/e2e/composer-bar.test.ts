@@ -14,6 +14,7 @@ interface StoredMessage {
   id: number;
   author: number;
   payload: string;
+  eventType: string | null;
   isEdited: boolean;
   replyTo?: unknown;
 }
@@ -104,6 +105,10 @@ describe("composer bar", () => {
     );
 
     await client.press(win, "Control+ArrowUp");
+    const shown = await client.waitIn(win, () => document.querySelector(".reply-bar .reply-bar__text")?.textContent);
+    expect(shown).toBe("First draft, mended");
+    await client.waitIn(win, () => document.getAnimations().length === 0);
+    await client.screenshot(win, join(shots, "composer-reply-bar.png"));
     await client.pageCall(win, "keyboard.type", "An answer");
     await client.press(win, "Enter");
     const replied = await untilStored(102, (l) => l.some((m) => m.payload === "An answer"));
@@ -155,6 +160,95 @@ describe("composer bar", () => {
     await client.click(win, ".MuiMenuItem-root >> text=Send without sound");
     await untilStored(102, (l) => l.some((m) => m.payload === "Quietly"));
     expect((await postBodies(102)).at(-1)).toMatchObject({ text: "Quietly", isMuted: true });
+  });
+});
+
+/** Files made in the page: small PNGs drawn on a canvas, and a file of the given size. */
+async function pageFiles(client: TestClient, win: number, pngs: number, bigBytes: number): Promise<void> {
+  await client.evalIn(
+    win,
+    async ({ pngs, bigBytes }) => {
+      const files: File[] = [];
+      for (let i = 0; i < pngs; i++) {
+        const c = document.createElement("canvas");
+        c.width = 40;
+        c.height = 30;
+        const g = c.getContext("2d")!;
+        g.fillStyle = ["#c33", "#3c3", "#33c"][i % 3]!;
+        g.fillRect(0, 0, 40, 30);
+        const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), "image/png"));
+        files.push(new File([blob], `picture-${i + 1}.png`, { type: "image/png" }));
+      }
+      if (bigBytes > 0)
+        files.push(new File([new Uint8Array(bigBytes)], "big.bin", { type: "application/octet-stream" }));
+      (window as unknown as { testFiles: File[] }).testFiles = files;
+    },
+    { pngs, bigBytes },
+  );
+}
+
+describe("attachments", () => {
+  it("attaches dropped and pasted files, refuses one too large with one toast, and sends them", async () => {
+    const before = await stand.control.settings({});
+    await stand.control.settings({ messenger: { ...before.messenger, maxFileSize: 1024 * 1024 } });
+    try {
+      const { client, win } = await openChat("ivan.petrov", 102);
+      await pageFiles(client, win, 3, 1_500_000);
+      // Text dragged over the pane opens no drop zone; files do, and a drop attaches them.
+      await client.evalIn(win, () => {
+        const text = new DataTransfer();
+        text.setData("text/plain", "words");
+        document
+          .getElementById("chat")!
+          .dispatchEvent(new DragEvent("dragover", { dataTransfer: text, bubbles: true }));
+      });
+      expect(await client.evalIn(win, () => !!document.querySelector(".chat-drag-area"))).toBe(false);
+      await client.evalIn(win, () => {
+        const files = (window as unknown as { testFiles: File[] }).testFiles;
+        const dropped = new DataTransfer();
+        for (const f of [files[0]!, files[1]!, files[3]!]) dropped.items.add(f);
+        document
+          .getElementById("chat")!
+          .dispatchEvent(new DragEvent("dragover", { dataTransfer: dropped, bubbles: true }));
+        (window as unknown as { dropped: DataTransfer }).dropped = dropped;
+      });
+      await client.waitIn(win, () => document.querySelector(".chat-drag-area"));
+      await client.screenshot(win, join(shots, "composer-drop-zone.png"));
+      await client.evalIn(win, () => {
+        const dropped = (window as unknown as { dropped: DataTransfer }).dropped;
+        document
+          .querySelector(".chat-drag-area")!
+          .dispatchEvent(new DragEvent("drop", { dataTransfer: dropped, bubbles: true, cancelable: true }));
+      });
+      await client.waitIn(win, () => document.querySelectorAll(".attached-file").length === 2);
+      expect(await client.evalIn(win, () => !!document.querySelector(".chat-drag-area"))).toBe(false);
+      const toasts = await client.waitIn(win, () => {
+        const list = Array.from(document.querySelectorAll(".toast")).map((e) => e.textContent);
+        return list.length > 0 && list;
+      });
+      expect(toasts).toEqual(["The file size cannot exceed 1 MB"]);
+
+      await client.click(win, field);
+      await client.evalIn(win, () => {
+        const pasted = new DataTransfer();
+        pasted.items.add((window as unknown as { testFiles: File[] }).testFiles[2]!);
+        document
+          .querySelector(".composer-bar [contenteditable=true]")!
+          .dispatchEvent(new ClipboardEvent("paste", { clipboardData: pasted, bubbles: true, cancelable: true }));
+      });
+      await client.waitIn(win, () => document.querySelectorAll(".attached-file").length === 3);
+      await client.waitIn(win, () => document.getAnimations().length === 0);
+      await client.screenshot(win, join(shots, "composer-files-grid.png"));
+      await client.pageCall(win, "keyboard.type", "Three pictures");
+      await client.press(win, "Enter");
+      const stored = await untilStored(102, (l) => l.filter((m) => m.eventType === "UPLOAD").length >= 3);
+      expect(stored.filter((m) => m.eventType === "UPLOAD").map((m) => m.payload)).toEqual(
+        expect.arrayContaining(["picture-1.png", "picture-2.png", "picture-3.png"]),
+      );
+      await client.waitIn(win, () => document.querySelectorAll(".attached-file").length === 0);
+    } finally {
+      await stand.control.settings(before);
+    }
   });
 });
 
