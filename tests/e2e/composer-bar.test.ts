@@ -188,7 +188,7 @@ async function pageFiles(client: TestClient, win: number, pngs: number, bigBytes
 }
 
 describe("attachments", () => {
-  it("attaches dropped and pasted files, refuses one too large with one toast, and sends them", async () => {
+  it("attaches dropped and pasted files, refuses one too large with one toast, annotates one and sends them", async () => {
     const before = await stand.control.settings({});
     await stand.control.settings({ messenger: { ...before.messenger, maxFileSize: 1024 * 1024 } });
     try {
@@ -239,6 +239,43 @@ describe("attachments", () => {
       await client.waitIn(win, () => document.querySelectorAll(".attached-file").length === 3);
       await client.waitIn(win, () => document.getAnimations().length === 0);
       await client.screenshot(win, join(shots, "composer-files-grid.png"));
+
+      // One picture annotated: a stroke drawn, undone and drawn again, then applied in place of the file.
+      const before1 = await client.evalIn(win, () => document.querySelector(".attached-file img")!.getAttribute("src"));
+      await client.click(win, ".attached-file__picture");
+      await client.waitIn(win, () => {
+        const c = document.querySelector(".image-editor__layer") as HTMLCanvasElement | null;
+        return c && c.width === 40 && c.getBoundingClientRect().width > 0;
+      });
+      const drawStroke = async () => {
+        const box = await client.evalIn(win, () => {
+          const r = document.querySelector(".image-editor__layer")!.getBoundingClientRect();
+          return { x: r.left, y: r.top, w: r.width, h: r.height };
+        });
+        await client.pageCall(win, "mouse.move", box.x + box.w * 0.1, box.y + box.h * 0.2);
+        await client.pageCall(win, "mouse.down");
+        await client.pageCall(win, "mouse.move", box.x + box.w * 0.9, box.y + box.h * 0.8, { steps: 5 });
+        await client.pageCall(win, "mouse.up");
+      };
+      await drawStroke();
+      await client.click(win, ".image-editor__undo");
+      expect(
+        await client.evalIn(win, () => (document.querySelector(".image-editor__undo") as HTMLButtonElement).disabled),
+      ).toBe(true);
+      await drawStroke();
+      await client.waitIn(win, () => document.getAnimations().length === 0);
+      await client.screenshot(win, join(shots, "composer-image-editor.png"));
+      await client.click(win, ".image-editor__apply");
+      await client.waitIn(win, () => !document.querySelector(".image-editor-dialog"));
+      const after1 = await client.evalIn(win, () => ({
+        src: document.querySelector(".attached-file img")!.getAttribute("src"),
+        name: document.querySelector(".attached-file__name")!.textContent,
+        count: document.querySelectorAll(".attached-file").length,
+      }));
+      expect(after1).toMatchObject({ name: "picture-1.png", count: 3 });
+      expect(after1.src).not.toBe(before1);
+
+      await client.click(win, field);
       await client.pageCall(win, "keyboard.type", "Three pictures");
       await client.press(win, "Enter");
       const stored = await untilStored(102, (l) => l.filter((m) => m.eventType === "UPLOAD").length >= 3);

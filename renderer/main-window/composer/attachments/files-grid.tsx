@@ -3,18 +3,15 @@ import { Box, IconButton } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState } from "react";
 import type { AttachedFile } from "../../../foundation/composer/files";
+import { useDialogStack } from "../../../foundation/dialogs";
 import { formatFileSize } from "../../../foundation/file-kinds";
 import { CloseIcon } from "../../../foundation/menus/icons";
 import { useShortcut } from "../../../foundation/shortcuts";
 import { useUiStore } from "../../../foundation/ui-store";
 import { fileIconUrl } from "../../message-list/files/icons";
+import { ImageEditorDialog } from "../image-editor/dialog";
 import { EditIcon } from "./icons";
-import { GRID_FRAME, gridColumns, gridLayout, hasImageExtension } from "./rules";
-
-export interface AttachedFilesGridProps {
-  /** Opens the annotation dialog over an image file's preview. */
-  onEditImage?: (file: AttachedFile) => void;
-}
+import { annotatedImage, GRID_FRAME, gridColumns, gridLayout, hasImageExtension } from "./rules";
 
 function Tile({ file, onRemove, onEdit }: { file: AttachedFile; onRemove: () => void; onEdit?: () => void }) {
   const image = hasImageExtension(file.name) && !!file.src;
@@ -89,9 +86,19 @@ function Tile({ file, onRemove, onEdit }: { file: AttachedFile; onRemove: () => 
   );
 }
 
-export const AttachedFilesGrid = observer(function AttachedFilesGrid({ onEditImage }: AttachedFilesGridProps) {
+export const AttachedFilesGrid = observer(function AttachedFilesGrid() {
   const ui = useUiStore();
+  const stack = useDialogStack();
   const store = ui?.inputFiles ?? null;
+  const edit = (f: AttachedFile) => {
+    if (!f.src) return;
+    const saved = annotatedImage(f.name);
+    stack?.open(ImageEditorDialog, {
+      src: f.src,
+      mimeType: saved.type,
+      onSave: (blob: Blob) => store?.replaceFile(f, blob, saved.name),
+    });
+  };
   const files = store?.files ?? [];
   const frame = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState<number | null>(null);
@@ -138,7 +145,7 @@ export const AttachedFilesGrid = observer(function AttachedFilesGrid({ onEditIma
               key={f.id}
               file={f}
               onRemove={() => store?.removeFile(f.id)}
-              onEdit={onEditImage ? () => onEditImage(f) : undefined}
+              onEdit={stack ? () => edit(f) : undefined}
             />
           ))}
         </Box>
