@@ -80,6 +80,16 @@ describe("sessions and XSRF", () => {
     const a = await b.json("/api/messenger/settings");
     expect(a).toMatchObject({ foldersView: "LEFT", mediaServerUrlAvailable: true });
     expect(await b.json("/api/sys/app-settings/messenger")).toEqual(a);
+    expect(a.folderManagementSupported).toBe(true);
+  });
+
+  it("gives each user the folder layout they chose", async () => {
+    const ivan = await signedIn();
+    const john = await signedIn("john.smith");
+    const res = await ivan.fetch("/api/messenger/settings/user/foldersView?view=TOP", { method: "POST" });
+    expect(res.ok).toBe(true);
+    expect((await ivan.json("/api/messenger/settings")).foldersView).toBe("TOP");
+    expect((await john.json("/api/messenger/settings")).foldersView).toBe("LEFT");
   });
 });
 

@@ -61,6 +61,7 @@ const DEFAULT_SETTINGS = (): StandSettings => ({
     transcriptionServiceEnabled: false,
     summaryServiceEnabled: false,
     foldersView: "LEFT",
+    folderManagementSupported: true,
     maxFileSize: 100 * 1024 * 1024,
     searchEnabled: true,
     baseAiBotId: null,

@@ -4,6 +4,7 @@ import { fail, parseId, type StandContext, type StandModule } from "../context";
 import { type FormError, readForm } from "../form";
 import type { AccountRecord, UserRecord } from "../model";
 import { hashPassword, uuidFor } from "../seed";
+import { foldersPart } from "./folders";
 
 // Sign-in, sign-out, the account and current user, messenger settings and self-registration.
 
@@ -145,7 +146,11 @@ export function accountModule(options: AccountModuleOptions = {}): StandModule {
         return request.user;
       });
 
-      const settings = async () => ctx.settings.messenger;
+      // The layout a user chose for the folders is theirs; the rest is the same for everyone.
+      const settings = async (request: FastifyRequest) => {
+        const view = request.user ? foldersPart(ctx).get(request.user.id)?.view : null;
+        return view ? { ...ctx.settings.messenger, foldersView: view } : ctx.settings.messenger;
+      };
       api.get("/messenger/settings", settings);
       api.get("/sys/app-settings/messenger", settings);
 

@@ -44,6 +44,9 @@ export interface StandChat extends ChatMembership {
   requests: Map<number, StandJoinRequest>;
   links: StandLink[];
   aiBotId?: number;
+  /** The state of an external chat and the operator it is assigned to. */
+  chatStatus?: "ACTIVE" | "PENDING" | "ARCHIVED";
+  assigneeId?: number | null;
   /** A chatbot answers the chat's users in place of its members. */
   bot?: boolean;
   /** User id to the last message id they cleared from their history. */
@@ -197,6 +200,8 @@ export function chatTools(ctx: StandContext) {
       sysObjChatUuid: chat.sysObjChatUuid,
       objectId: chat.objectId ?? 0,
       ...(chat.aiBotId ? { aiBotId: chat.aiBotId } : {}),
+      ...(chat.chatStatus ? { chatStatus: chat.chatStatus } : {}),
+      ...(chat.assigneeId ? { assigneeId: chat.assigneeId } : {}),
       aiTimeout: false,
       bot: chat.bot === true,
       lastMessage: last ? messageView(last, viewer) : null,

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { fail, parseId, type StandModule } from "../context";
 import { type FormError, readForm } from "../form";
-import { uuidFor } from "../seed";
+import { seedChatKinds, uuidFor } from "../seed";
+import { seedMessageKinds } from "../seed-messages";
 import { joinLinksPart } from "./access";
 import {
   CHAT,
@@ -80,6 +81,8 @@ export function chatsModule(): StandModule {
       seedMessage(102, 1, "Kick-off on Monday", 90);
       seedMessage(301, 2, "Иван, посмотри отчёт, пожалуйста", 30);
       seedMessage(201, 1, "Budget draft attached", 60);
+      seedMessageKinds(ctx);
+      ctx.settings.messenger.baseAiBotId = seedChatKinds(ctx);
     },
 
     routes(api, ctx) {
@@ -91,10 +94,15 @@ export function chatsModule(): StandModule {
       api.get("/messenger/chat/all", async (request) => {
         const user = me(request);
         t.favoriteOf(user);
-        // The favourites chat first, then the most recent activity first.
+        // The favourites chat first, then the most recent activity first: an own join request's time for a
+        // chat the user is not in, else the last message's.
         const views = [...chats.values()].filter((c) => t.canSee(c, user)).map((c) => t.chatView(c, user));
+        const stamp = (c: (typeof views)[number]) =>
+          !c.userInChat && c.joinRequest
+            ? (c.joinRequest.rejectedAt ?? c.joinRequest.createdAt)
+            : (c.lastMessage?.stamp ?? "");
         const key = (c: (typeof views)[number]) =>
-          c.type === "FAVORITE" ? Number.POSITIVE_INFINITY : Date.parse(c.lastMessage?.stamp ?? "") || 0;
+          c.type === "FAVORITE" ? Number.POSITIVE_INFINITY : Date.parse(stamp(c)) || 0;
         return views.sort((a, b) => key(b) - key(a));
       });
 

@@ -56,6 +56,13 @@ type RoomState = {
 const waitRoom = (c: MessagesClient, win: number, test: (s: RoomState) => boolean, timeout = 15_000) =>
   c.until(() => roomState(c, win) as Promise<RoomState>, test, timeout);
 
+/** Waits until the page has decoded more video frames than it has now. */
+async function framesGoOn(c: MessagesClient, win: number): Promise<void> {
+  const counters = () => c.client.evalIn(win, () => (window as any).inbound() as Promise<{ frames: number }>);
+  const now = await counters();
+  await c.until(counters, (n) => n.frames > now.frames);
+}
+
 describe("a direct call", () => {
   let ivanWin: number;
   let annaWin: number;
@@ -105,6 +112,46 @@ describe("a direct call", () => {
     }
   }, 60_000);
 
+  it("a preferred layer is honoured: the received size follows the asked layer, frames going on", async () => {
+    const ivanId = (await roomState(ivan, ivanWin)).realUserId;
+    type Camera = { frames: number; width: number; height: number };
+    const camera = () => anna.client.evalIn(annaWin, (id: string) => (window as any).cameraOf(id), ivanId);
+    // Layer 0 first: a quarter of the captured 1280 × 720.
+    const low = (await anna.until(camera, (c: Camera) => c.width > 0)) as Camera;
+    expect([low.width, low.height]).toEqual([320, 180]);
+    for (const [layer, width] of [
+      [2, 1280],
+      [1, 640],
+      [0, 320],
+    ]) {
+      await anna.client.evalIn(
+        annaWin,
+        ([id, l]: [string, number]) => (window as any).room.setPreferredLayer(id, "", l),
+        [ivanId, layer] as [string, number],
+      );
+      const now = (await anna
+        .until(camera, (c: Camera) => c.width === width, 20_000)
+        .catch(async (e) => {
+          throw new Error(
+            `layer ${layer}: ${e.message} ${JSON.stringify(await ivan.client.evalIn(ivanWin, () => (window as any).debugStats()))}`,
+          );
+        })) as Camera;
+      expect(now.height).toBe((width * 9) / 16);
+      await anna.until(camera, (c: Camera) => c.frames > now.frames + 10);
+    }
+  }, 60_000);
+
+  it("a stop under a stale session id leaves the stream open", async () => {
+    const ivanId = (await roomState(ivan, ivanWin)).realUserId;
+    const before = (await roomState(anna, annaWin)).events.filter((e: string) => e === "userStopBroadcast").length;
+    const camera = () =>
+      anna.client.evalIn(annaWin, (id: string) => (window as any).cameraOf(id) as Promise<{ frames: number }>, ivanId);
+    await stand.control.act("callsStaleSession", { chatId: 301, userId: 1 });
+    await waitRoom(anna, annaWin, (s) => s.events.filter((e) => e === "userStopBroadcast").length > before);
+    const now = await camera();
+    await anna.until(camera, (c) => c.frames > now.frames + 10);
+  }, 30_000);
+
   it("a fake screen comes and goes", async () => {
     await ivan.client.evalIn(ivanWin, () => (window as any).room.setConstraints({ video: true }, "screenSharing"));
     await anna.until(
@@ -150,7 +197,23 @@ describe("a direct call", () => {
       10_000,
     );
     expect((await roomState(anna, annaWin)).users).toHaveLength(1);
+    await framesGoOn(anna, annaWin);
   }, 30_000);
+
+  it("stopped heart-beats force a reconnect; the call goes on once they come back", async () => {
+    const before = (await roomState(anna, annaWin)).events.filter((e: string) => e === "syncState").length;
+    // Toward Anna alone: with the whole room quiet, each side's reconnect events would keep the other's line
+    // busy, and that counts as the server's activity.
+    await stand.control.act("callsSilence", { chatId: 301, userId: 2 });
+    try {
+      await waitRoom(anna, annaWin, (s) => s.events.filter((e) => e === "syncState").length > before, 25_000);
+    } finally {
+      await stand.control.act("callsSilence", { chatId: 301, userId: 2, on: false });
+    }
+    await waitRoom(anna, annaWin, (s) => s.status === "connected" && !s.connectionLost && s.closed === null);
+    expect((await roomState(anna, annaWin)).users).toHaveLength(1);
+    await framesGoOn(anna, annaWin);
+  }, 60_000);
 
   it("close-room from the other participant does nothing; from the initiator it ends both with callEndedByAdmin", async () => {
     const before = (await roomState(anna, annaWin)).events.filter((e: string) => e === "syncState").length;
@@ -210,7 +273,7 @@ describe("a direct call", () => {
     }
   }, 90_000);
 
-  it("a third user joins a group call in chat 102 and receives both others", async () => {
+  it("a third user joins a group call in chat 102 and receives both others; one receiver's recovery leaves the others' streams", async () => {
     const john = await MessagesClient.start(stand, "john.smith", {
       pageNames: ["page", "../calls-fixtures/call"],
       chromiumArgs: FAKE_MEDIA,
@@ -238,10 +301,52 @@ describe("a direct call", () => {
         30_000,
       );
       expect((await roomState(ivan, ivanWin)).users).toHaveLength(2);
+
+      // Anna recovers Ivan's screen under a session id of her own; John's negotiation stays as it was.
+      const receivers = [
+        [anna, annaWin],
+        [john, johnWin],
+      ] as const;
+      const screenFrames = (c: MessagesClient, win: number) =>
+        c.client.evalIn(win, () => (window as any).screenFrames() as Promise<number>);
+      const screenGoesOn = async (c: MessagesClient, win: number) => {
+        const now = await screenFrames(c, win);
+        await c.until(
+          () => screenFrames(c, win),
+          (n) => n > Math.max(now, 0),
+          20_000,
+        );
+      };
+      await ivan.client.evalIn(ivanWin, () => (window as any).room.setConstraints({ video: true }, "screenSharing"));
+      for (const [c, win] of receivers) await screenGoesOn(c, win);
+      const annaScreen = () =>
+        anna.client.evalIn(annaWin, () => {
+          const room = (window as any).room;
+          return [...room.users.values()].find((u: any) => u.streams.has("screenSharing"))?.streams.get("screenSharing")
+            .sessionId as string | undefined;
+        });
+      const before = await annaScreen();
+      await stand.control.act("callsDropPeers", { chatId: 102, userId: 2 });
+      await anna.until(annaScreen, (id) => !!id && id !== before, 40_000);
+      await screenGoesOn(anna, annaWin);
+      // A change of constraints without a new offer names each receiver's own session: nobody's stream closes.
+      await ivan.client.evalIn(ivanWin, () =>
+        (window as any).room.send("/broadcast", {
+          constraints: { audio: false, video: true },
+          streamName: "screenSharing",
+        }),
+      );
+      for (const [c, win] of receivers) await screenGoesOn(c, win);
+      await ivan.client.evalIn(ivanWin, () => (window as any).room.setConstraints({ video: false }, "screenSharing"));
+      for (const [c, win] of receivers)
+        await c.until(
+          () => screenFrames(c, win),
+          (n) => n === -1,
+        );
     } finally {
       await john.stop();
     }
-  }, 90_000);
+  }, 150_000);
 
   it("sign-out closes the call plainly and empties both sets", async () => {
     for (const c of [ivan, anna]) await c.client.run("ctx.serviceRegistry.get('calls/calls').disposeCallProcess(301)");

@@ -43,6 +43,7 @@ export const callsService: CallsService = new CallsService({
       api,
       closeOtherCalls: (id) => callsService.closeOtherCalls(id),
       disposeCallProcess: (id, proc) => callsService.disposeCallProcess(id, proc),
+      openFeedbackDialog: () => callsService.openFeedbackDialog(),
       log,
     }),
   mainWindow: () => windowsService.windows.getFirst("main"),

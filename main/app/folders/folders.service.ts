@@ -1,28 +1,16 @@
 // Folders of the chat list: loaded from the server, reloaded when it says they changed, and changed by the
 // user (create and edit after the server's reply; delete, order, visibility and layout at once, put back on
 // failure).
+
+import { type Folder, INTERNAL_CHAT_GROUP, normalizeFolder } from "../../../common/folders";
 import { checkId, query, request, segment } from "../net/client";
 import { log } from "../net/log";
 
 export type FoldersView = "LEFT" | "TOP";
-export const INTERNAL_CHAT_GROUP = "INTERNAL_CHAT";
 export const FOLDER_DESTINATION = "/user/messenger/folder/changed";
 const NAME_MAX = 13;
 
-export interface Folder {
-  id: number;
-  nameRu?: string;
-  nameEn?: string;
-  nameFr?: string;
-  icon: string | null;
-  chats: number[];
-  isSystemFolder: boolean;
-  systemChatType?: string;
-  groupType: string | null;
-  sortOrder: number;
-  hidden: boolean;
-  [field: string]: unknown;
-}
+export { type Folder, INTERNAL_CHAT_GROUP, normalizeFolder };
 
 export interface FolderPayload {
   name: string;
@@ -44,22 +32,6 @@ export interface FoldersDeps {
 }
 
 const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
-
-/** A server record with the client's defaults filled, given its place in the server's list. */
-export function normalizeFolder(record: Record<string, unknown>, index: number): Folder {
-  const isSystemFolder = record.isSystemFolder === true || !!record.systemChatType;
-  const chats = Array.isArray(record.chats) ? record.chats.filter(isId) : [];
-  return {
-    ...record,
-    id: record.id as number,
-    icon: typeof record.icon === "string" ? record.icon : null,
-    chats,
-    isSystemFolder,
-    groupType: typeof record.groupType === "string" ? record.groupType : isSystemFolder ? INTERNAL_CHAT_GROUP : null,
-    sortOrder: typeof record.sortOrder === "number" && Number.isFinite(record.sortOrder) ? record.sortOrder : index,
-    hidden: record.hidden === true,
-  };
-}
 
 export function prepareFolders(list: unknown[]): Folder[] {
   const good = list.filter((f): f is Record<string, unknown> => !!f && typeof f === "object" && isId((f as any).id));

@@ -30,18 +30,44 @@ function passesSystemFolder(chat: Chat, folder: Folder, me: number): boolean {
   return true;
 }
 
+/**
+ * The folder's test of a chat id, with the folder's own fields read once: a list applies it to every row, and
+ * each observable read costs.
+ */
+export function folderTest(folder: Folder | undefined, ctx: FolderRuleContext): (chatId: number) => Chat | undefined {
+  const { chats, chatMessages } = ctx;
+  if (!folder) {
+    return (id) => {
+      const chat = chats.get(id);
+      return chat && !chat.bot && chat.groupType === "INTERNAL_CHAT" ? chat : undefined;
+    };
+  }
+  if (!folder.isSystemFolder) {
+    const held = members(folder);
+    return (id) => {
+      if (!held.has(id)) return undefined;
+      const chat = chats.get(id);
+      return chat && !chat.bot ? chat : undefined;
+    };
+  }
+  if (folder.systemChatType === "UNREAD") {
+    return (id) => {
+      const chat = chats.get(id);
+      if (!chat || chat.bot) return undefined;
+      const unread =
+        hasUnread(chatMessages.get(id)) || Boolean(chat.isMarkedUnread) || Boolean(chat.isAllowedForUnreadFolder);
+      return unread ? chat : undefined;
+    };
+  }
+  return (id) => {
+    const chat = chats.get(id);
+    return chat && !chat.bot && passesSystemFolder(chat, folder, ctx.currentUserId) ? chat : undefined;
+  };
+}
+
 /** Whether the chat shows under the folder (none: the internal chats). */
 export function showsInFolder(chatId: number, folder: Folder | undefined, ctx: FolderRuleContext): boolean {
-  const chat = ctx.chats.get(chatId);
-  if (!chat || chat.bot) return false;
-  if (!folder) return chat.groupType === "INTERNAL_CHAT";
-  if (!folder.isSystemFolder) return members(folder).has(chatId);
-  if (folder.systemChatType === "UNREAD") {
-    return (
-      hasUnread(ctx.chatMessages.get(chatId)) || Boolean(chat.isMarkedUnread) || Boolean(chat.isAllowedForUnreadFolder)
-    );
-  }
-  return passesSystemFolder(chat, folder, ctx.currentUserId);
+  return folderTest(folder, ctx)(chatId) !== undefined;
 }
 
 /** The unread chats of every folder, in the chats map's order: bots and chats without message state never. */

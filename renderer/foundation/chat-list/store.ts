@@ -9,8 +9,8 @@ import { displayName, matchesSearch, searchTokens } from "../shared";
 import {
   clampOffset,
   type FolderRuleContext,
+  folderTest,
   ROW_HEIGHT,
-  showsInFolder,
   targetIndex,
   unreadChatIdsInFolder,
   unreadChats,
@@ -214,13 +214,20 @@ export class ChatListStore {
       : null;
     if (!matching || matching.size > 0) {
       if (searching) rows.push(["label", t("chatList.chats")]);
-      const { chats, favoriteChatsOrder, chatsOrder } = this.source.chats();
-      const passes = (id: number) => (!matching || matching.has(id)) && showsInFolder(id, folder, ctx);
-      for (const id of favoriteChatsOrder) if (passes(id)) rows.push(["favoriteChat", chats.get(id) as Chat]);
+      const { favoriteChatsOrder, chatsOrder } = this.source.chats();
+      const test = folderTest(folder, ctx);
+      const passes = (id: number) => (!matching || matching.has(id) ? test(id) : undefined);
+      for (const id of favoriteChatsOrder) {
+        const chat = passes(id);
+        if (chat) rows.push(["favoriteChat", chat]);
+      }
+      let divided = rows.length === 0 || rows.at(-1)?.[0] !== "favoriteChat";
       for (const id of chatsOrder) {
-        if (!passes(id)) continue;
-        if (rows.at(-1)?.[0] === "favoriteChat") rows.push(["divider", ""]);
-        rows.push(["chat", chats.get(id) as Chat]);
+        const chat = passes(id);
+        if (!chat) continue;
+        if (!divided) rows.push(["divider", ""]);
+        divided = true;
+        rows.push(["chat", chat]);
       }
     }
     if (!searching) return rows;
@@ -235,7 +242,8 @@ export class ChatListStore {
       }
     }
     if (this.searchedMessagesReady) {
-      const found = this.searchedMessages.filter((m) => showsInFolder(m.chat, folder, ctx));
+      const test = folderTest(folder, ctx);
+      const found = this.searchedMessages.filter((m) => test(m.chat) !== undefined);
       if (found.length > 0) {
         rows.push(["label", t("chatList.messages", { count: found.length })]);
         for (const m of found) rows.push(["message", m]);

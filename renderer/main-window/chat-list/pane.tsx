@@ -6,6 +6,8 @@ import { type ReactNode, type RefObject, useEffect, useRef, useState } from "rea
 import { useShortcut } from "../../foundation/shortcuts";
 import { getSystemStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
+import { liveFoldersView } from "../folders/live";
+import { FoldersRail } from "../folders/rail";
 import { ResizeHandle } from "../shared/resize-handle";
 import { systemService } from "../shared/services";
 import { availableWidth, dragWidth, growRatio, MIN_CHAT_LIST_WIDTH } from "../shell/column-width";
@@ -97,7 +99,15 @@ export const ChatListPane = observer(function ChatListPane() {
   return (
     <ChatListColumn>
       <ChatListHeader searchRef={searchRef} />
-      <ChatList />
+      <Box
+        className="chatListBody"
+        sx={{ display: "flex", flexDirection: liveFoldersView() === "TOP" ? "column" : "row", flex: 1, minHeight: 0 }}
+      >
+        <FoldersRail />
+        <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, minHeight: 0 }}>
+          <ChatList />
+        </Box>
+      </Box>
       <OfflineBanner />
     </ChatListColumn>
   );

@@ -18,6 +18,7 @@ import {
   getUsersStore,
 } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
+import { systemEventPlainText } from "../message-list/system-events";
 import { MutedIcon, PinIcon } from "../shared/icons";
 import { identResolver } from "../shared/mentions";
 import { chatsService } from "../shared/services";
@@ -187,7 +188,12 @@ export const ChatListItem = observer(function ChatListItem({
   const presence = usePresence();
   const users = getUsersStore().users;
   const cm = getMessagesStore().chatMessages.get(chat.id);
-  const v = chatRowValues(chat, cm, { t, users, currentUserId: getAccountStore().currentUserId });
+  const v = chatRowValues(chat, cm, {
+    t,
+    users,
+    currentUserId: getAccountStore().currentUserId,
+    eventText: (m) => systemEventPlainText(m, chat) ?? "",
+  });
   const muted = chat.isMuted === true;
   const unreadMessages = Number(cm?.unreadMessages) || 0;
   const inCall = getCallsStore().activeCalls?.has(chat.id) ?? false;

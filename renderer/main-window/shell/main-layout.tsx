@@ -4,11 +4,15 @@ import { useUiStore } from "../../foundation/ui-store";
 import { ChatListPane } from "../chat-list/pane";
 import { ChatPane } from "../composer";
 import { COMPOSER_SLOTS } from "../composer/slots";
+import { useFeatureAnnouncements } from "./announcements";
 import { useAppEvents } from "./app-events";
+import { useCallFeedbackEvent } from "./call-feedback";
 
 export function MainLayout() {
   const ui = useUiStore();
   useAppEvents(ui);
+  useFeatureAnnouncements();
+  useCallFeedbackEvent();
   return (
     <Box className="mainLayout" sx={{ display: "flex", flex: 1, height: "100%", minHeight: 0, overflow: "hidden" }}>
       <ChatListPane />

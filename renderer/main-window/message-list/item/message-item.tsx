@@ -7,6 +7,7 @@ import { isGroupedWithPrevious, isSystemEvent } from "../../../foundation/shared
 import { getAccountStore, getSystemStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
 import { FileMessageBody } from "../files/body";
+import { ReactionButton, ReactionChips } from "../reactions/chips";
 import { ChangedAvatarImage, JoinRequestButtons, SystemEventItem } from "../system-events";
 import { BubbleTail, MessageAuthor, MessageTime, NetworkErrorButton, SelectMessageCheckbox } from "./parts";
 import { MessageBubble, MessageRow } from "./styles";
@@ -115,7 +116,9 @@ export const MessageItem = observer(function MessageItem({
         {!own && !groupedPrev && <MessageAuthor userId={message.author} />}
         {forwarded && <MessageAuthor userId={message.forwardFrom} forward />}
         <MessageBody message={message} />
+        <ReactionChips message={message} isMine={own} isPellumo={isBrandedEdition()} />
         <MessageTime message={message} />
+        <ReactionButton message={message} />
       </MessageBubble>
       {failed && !right && <NetworkErrorButton onClick={(e) => ctxMenu.onContextMenu(e, message)} />}
     </MessageRow>

@@ -1,0 +1,236 @@
+// The group chat settings an administrator changes, and the dialog that adds participants with a role.
+import { Box, Button, Divider } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useMemo, useState } from "react";
+import { useTranslation } from "react-i18next";
+import type { Chat } from "../../../main/roots/records";
+import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
+import { getAccountStore } from "../../foundation/stores/accessors";
+import { GroupNameInput, UserChatPickerList } from "../chat-list/picker";
+import { chatsService } from "../shared/services";
+import {
+  type CallPermission,
+  type ChatSettingsValues,
+  chatSettingsLocks,
+  chatSettingsSteps,
+  initialChatSettings,
+  type MessagePermission,
+  mayChooseRole,
+  memberCounts,
+  type ParticipantRole,
+  roleFlags,
+} from "./chat-settings-model";
+import { type OptionLabel, OptionSelect } from "./option-select";
+
+type T = (key: string) => string;
+const pair = (t: T, key: string): OptionLabel => [t(key), t(`${key}Description`)];
+
+function SettingRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box
+      className="chatSettingRow"
+      sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", height: 44, px: 5, gap: 2 }}
+    >
+      <Box sx={{ fontSize: 14, flexShrink: 0 }}>{label}</Box>
+      <Box sx={{ fontSize: 14, color: "text.secondary", minWidth: 0, textAlign: "right" }}>{children}</Box>
+    </Box>
+  );
+}
+
+const selectSx = { fontSize: 14, color: "text.secondary", "& .MuiSelect-select": { py: 0.5 } };
+
+export const ChatSettingsDialog = observer(function ChatSettingsDialog({ chat }: { chat: Chat }) {
+  const { t } = useTranslation();
+  const stack = useDialogStack();
+  const [values, setValues] = useState<ChatSettingsValues>(() => initialChatSettings(chat));
+  const [saving, setSaving] = useState(false);
+  const locks = chatSettingsLocks(chat);
+  const counts = memberCounts(chat);
+  const calls = getAccountStore().settings?.mediaServerUrlAvailable === true;
+  const set = <K extends keyof ChatSettingsValues>(key: K, value: ChatSettingsValues[K]) =>
+    setValues((v) => ({ ...v, [key]: value }));
+  const options = useMemo(
+    () => ({
+      history: new Map<ChatSettingsValues["history"], OptionLabel>([
+        ["open", pair(t, "dialog.settingsHistoryOpen")],
+        ["hidden", pair(t, "dialog.settingsHistoryHidden")],
+      ]),
+      allowed: new Map<ChatSettingsValues["callsAllowed"], OptionLabel>([
+        ["allowed", t("dialog.settingsCallsAllowed")],
+        ["disallowed", t("dialog.settingsCallsDisallowed")],
+      ]),
+      calls: new Map<CallPermission, OptionLabel>([
+        ["EVERYONE", pair(t, "dialog.settingsCallsEveryone")],
+        ["ADMIN", pair(t, "dialog.settingsCallsAdmin")],
+        ["NO_ONE", pair(t, "dialog.settingsCallsNoOne")],
+      ]),
+      messages: new Map<MessagePermission, OptionLabel>([
+        ["EVERYONE", pair(t, "dialog.settingsMessagesEveryone")],
+        ["ADMIN", pair(t, "dialog.settingsMessagesAdmin")],
+      ]),
+      access: new Map<ChatSettingsValues["access"], OptionLabel>([
+        ["open", [t("restrictedChats.openTitle"), t("restrictedChats.openDescription")]],
+        ["restricted", [t("restrictedChats.restrictedTitle"), t("restrictedChats.restrictedDescription")]],
+      ]),
+    }),
+    [t],
+  );
+  const save = async () => {
+    setSaving(true);
+    const service = chatsService();
+    try {
+      for (const step of chatSettingsSteps(chat, values)) {
+        if (step.call === "setChatSettings") await service.setChatSettings(chat.id, step.value);
+        else await service.setChatProperty(chat.id, step.property, step.value);
+      }
+    } catch (error) {
+      setSaving(false);
+      // Left to the page's error reporting: what was stored stays, the rest is not sent.
+      throw error;
+    }
+    stack?.close();
+  };
+  return (
+    <Box className="chatSettingsDialog" sx={{ minWidth: 410 }}>
+      <DialogHeader>{t("dialog.groupChatSettings")}</DialogHeader>
+      <GroupNameInput value={values.name} onChange={(v) => set("name", v)} isEditable={locks.nameEditable} />
+      <SettingRow label={t("dialog.settingsHistory")}>
+        <OptionSelect
+          className="historySelect"
+          options={options.history}
+          value={values.history}
+          disabled={locks.locked}
+          variant="standard"
+          sx={selectSx}
+          onChange={(e) => set("history", e.target.value as ChatSettingsValues["history"])}
+        />
+      </SettingRow>
+      <SettingRow label={t("dialog.admins")}>
+        <span className="adminCount">{counts ? counts.admins : "-"}</span>
+      </SettingRow>
+      <SettingRow label={t("dialog.participants")}>
+        <span className="memberCount">{counts ? counts.members : "-"}</span>
+      </SettingRow>
+      {calls && (
+        <SettingRow label={t("dialog.settingsCalls")}>
+          {locks.objectChat ? (
+            <OptionSelect options={options.allowed} value={values.callsAllowed} disabled sx={selectSx} />
+          ) : (
+            <OptionSelect
+              className="callsSelect"
+              options={options.calls}
+              value={values.callPermission}
+              disabled={locks.locked}
+              variant="standard"
+              sx={selectSx}
+              onChange={(e) => set("callPermission", e.target.value as CallPermission)}
+            />
+          )}
+        </SettingRow>
+      )}
+      {!locks.objectChat && (
+        <SettingRow label={t("dialog.settingsMessages")}>
+          <OptionSelect
+            className="messagesSelect"
+            options={options.messages}
+            value={values.messagePermission}
+            disabled={locks.locked}
+            variant="standard"
+            sx={selectSx}
+            onChange={(e) => set("messagePermission", e.target.value as MessagePermission)}
+          />
+        </SettingRow>
+      )}
+      {locks.hasAccess && (
+        <SettingRow label={t("restrictedChats.chatAccess")}>
+          <OptionSelect
+            className="accessSelect"
+            options={options.access}
+            value={values.access}
+            disabled={locks.locked}
+            variant="standard"
+            sx={selectSx}
+            onChange={(e) => set("access", e.target.value as ChatSettingsValues["access"])}
+          />
+        </SettingRow>
+      )}
+      <Divider sx={{ mt: 1 }} />
+      <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, p: 2 }}>
+        <Button disabled={saving} onClick={() => stack?.back()}>
+          {t("cancel")}
+        </Button>
+        <Button variant="contained" className="applyButton" disabled={locks.locked} onClick={() => void save()}>
+          {t("apply")}
+        </Button>
+      </Box>
+    </Box>
+  );
+});
+
+export const AddParticipantsDialog = observer(function AddParticipantsDialog({ chat }: { chat: Chat }) {
+  const { t } = useTranslation();
+  const stack = useDialogStack();
+  const [chosen, setChosen] = useState<number[]>([]);
+  const [role, setRole] = useState<ParticipantRole>("reader");
+  const [saving, setSaving] = useState(false);
+  const [members] = useState<number[]>(() => {
+    const users: unknown = chat.users;
+    return Array.isArray(users) ? users.map((u) => Number(u?.userId)).filter(Number.isSafeInteger) : [];
+  });
+  const restricted = chat.restricted === true;
+  const roles = useMemo(
+    () =>
+      new Map<ParticipantRole, OptionLabel>(
+        (["admin", "participant", "reader"] as const).map((r) => [
+          r,
+          [t(`restrictedChats.${r}Title`), t(`restrictedChats.${r}Description`)],
+        ]),
+      ),
+    [t],
+  );
+  const add = async () => {
+    setSaving(true);
+    const { admin, writer } = roleFlags(restricted ? role : "participant");
+    try {
+      await chatsService().addUsersToChat(chat.id, chosen, admin, writer);
+    } catch (error) {
+      console.warn("Participants could not be added:", error);
+      setSaving(false);
+      return;
+    }
+    stack?.close();
+  };
+  return (
+    <Box className="addParticipantsDialog" sx={{ width: 350 }}>
+      <DialogHeader>{t("dialog.addParticipant")}</DialogHeader>
+      <UserChatPickerList checkable disabledUsers={members} onUsersChange={setChosen}>
+        {restricted && (
+          <Box sx={{ px: 4, pb: 1 }}>
+            <OptionSelect
+              className="roleSelect"
+              options={roles}
+              value={role}
+              disabled={!mayChooseRole(chat, getAccountStore().currentUserId)}
+              variant="standard"
+              fullWidth
+              sx={selectSx}
+              onChange={(e) => setRole(e.target.value as ParticipantRole)}
+            />
+          </Box>
+        )}
+      </UserChatPickerList>
+      <Divider />
+      <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, p: 2 }}>
+        <Button onClick={() => stack?.back()}>{t("cancel")}</Button>
+        <Button
+          variant="contained"
+          className="addButton"
+          disabled={saving || chosen.length === 0}
+          onClick={() => void add()}
+        >
+          {chosen.length > 0 ? `${t("dialog.add")} ${chosen.length}` : t("dialog.add")}
+        </Button>
+      </Box>
+    </Box>
+  );
+});

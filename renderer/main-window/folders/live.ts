@@ -1,0 +1,49 @@
+// The folder lists and names as the page shows them now, read from the live roots, and the folder service.
+import type { FoldersService } from "../../../main/app/folders/folders.service";
+import type { FoldersView } from "../../../main/roots/records";
+import { t } from "../../foundation/i18n";
+import { getAccountStore, getFoldersStore, getSystemStore } from "../../foundation/stores/accessors";
+import {
+  canCreateFolder,
+  currentFoldersView,
+  type Folder,
+  type FolderLists,
+  folderDisplayName,
+  folderLists,
+  isFolderManagementSupported,
+  toggledChats,
+} from "./model";
+
+type Calls<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...a: A) => Promise<Awaited<R>> : never;
+};
+export type FoldersCalls = Calls<
+  Pick<
+    FoldersService,
+    "createFolder" | "updateFolder" | "deleteFolder" | "setFoldersOrder" | "setFolderHidden" | "setFoldersView"
+  >
+>;
+export const foldersService = (): FoldersCalls => globalThis.appBridge.folders as unknown as FoldersCalls;
+
+/** Recomputed at every read, so an observer reading it follows the root. */
+export const liveFolderLists = (): FolderLists => folderLists(getFoldersStore().folders as Record<string, unknown>[]);
+
+export const liveFolderName = (folder: Folder): string =>
+  folderDisplayName(folder, String(getSystemStore().locale ?? "en"), t);
+
+export const folderManagement = (): boolean => isFolderManagementSupported(getAccountStore().settings);
+
+export const mayCreateFolder = (): boolean =>
+  canCreateFolder(getAccountStore().settings, liveFolderLists().customFolders.length);
+
+export const liveFoldersView = (): FoldersView | null =>
+  currentFoldersView(getFoldersStore().view, getAccountStore().settings);
+
+/** Adds the chat to a custom folder, or takes it out when it is in. */
+export function toggleChatInFolder(chatId: number, folderId: number): Promise<void> {
+  const folder = liveFolderLists().sortedFolders.find((f) => f.id === folderId);
+  if (!folder || folder.isSystemFolder) return Promise.resolve();
+  return foldersService()
+    .updateFolder(folderId, { name: liveFolderName(folder), icon: folder.icon, chatIds: toggledChats(folder, chatId) })
+    .then(() => undefined);
+}

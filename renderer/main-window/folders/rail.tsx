@@ -1,0 +1,270 @@
+// The folder rail: a column at the left of the chat list or a row of tabs above it, with unread badges, the
+// folder menu, drag reordering and the settings button.
+import { Box, ButtonBase, IconButton } from "@mui/material";
+import { reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { useDialogStack } from "../../foundation/dialogs";
+import { ContextMenu } from "../../foundation/menus";
+import { useUiStore } from "../../foundation/ui-store";
+import { useFolderDragReorder } from "./drag";
+import { ChatFolderIcon, VqIcon } from "./icons";
+import { folderManagement, foldersService, liveFolderLists, liveFolderName, liveFoldersView } from "./live";
+import { useFolderContextMenu } from "./menu";
+import { type Folder, railMoveOrder, wheelScroll } from "./model";
+import { FolderSettingsDialog } from "./settings";
+
+const hideScrollbars = { scrollbarWidth: "none", "&::-webkit-scrollbar": { display: "none" } } as const;
+
+function Badge({ count, current }: { count: number; current: boolean }) {
+  return (
+    <Box
+      className="folderUnread"
+      sx={{
+        position: "absolute",
+        top: -6,
+        left: 14,
+        minWidth: 16,
+        height: 16,
+        px: "4px",
+        borderRadius: "8px",
+        fontSize: 10,
+        fontWeight: 600,
+        lineHeight: "16px",
+        textAlign: "center",
+        color: "#fff",
+        bgcolor: current ? "primary.main" : "text.secondary",
+      }}
+    >
+      {count}
+    </Box>
+  );
+}
+
+const RailItem = observer(function RailItem({
+  folder,
+  top,
+  current,
+  moving,
+  style,
+  onSelect,
+  onPress,
+  onMenu,
+}: {
+  folder: Folder;
+  top: boolean;
+  current: boolean;
+  moving: boolean;
+  style: CSSProperties;
+  onSelect(): void;
+  onPress(e: React.MouseEvent): void;
+  onMenu(e: React.MouseEvent): void;
+}) {
+  const ui = useUiStore();
+  const unread = ui?.chatList?.unreadByFolder.get(folder.id) ?? 0;
+  const colour = current ? "primary.main" : "text.secondary";
+  const name = liveFolderName(folder);
+  return (
+    <ButtonBase
+      component="div"
+      data-folder-id={folder.id}
+      className={`folderItem${current ? " current" : ""}`}
+      draggable={false}
+      onClick={onSelect}
+      onMouseDown={(e) => e.button === 0 && onPress(e)}
+      onContextMenu={onMenu}
+      style={style}
+      sx={{
+        flexShrink: 0,
+        color: colour,
+        position: "relative",
+        "&:hover, &.hover": { bgcolor: "action.hover" },
+        ...(moving ? { bgcolor: "background.paper", boxShadow: 4, zIndex: 5 } : {}),
+        ...(top
+          ? { height: 44, px: 3, gap: 1, fontSize: 14, whiteSpace: "nowrap" }
+          : { flexDirection: "column", width: "100%", py: 1.5, px: 0.5, gap: 0.5 }),
+      }}
+    >
+      {top ? (
+        <>
+          <Box component="span" className="folderName">
+            {name}
+          </Box>
+          {unread > 0 && (
+            <Box component="span" className="folderUnread" sx={{ fontWeight: 700, color: "primary.main" }}>
+              {unread}
+            </Box>
+          )}
+        </>
+      ) : (
+        <>
+          <Box sx={{ position: "relative", display: "flex" }}>
+            <ChatFolderIcon folder={folder} color={colour} />
+            {unread > 0 && <Badge count={unread} current={current} />}
+          </Box>
+          <Box
+            className="folderName"
+            sx={{ fontSize: 12, textAlign: "center", wordBreak: "break-all", lineHeight: 1.2, maxWidth: "100%" }}
+          >
+            {name}
+          </Box>
+        </>
+      )}
+    </ButtonBase>
+  );
+});
+
+/** The bar under the current tab: measured before paint, gliding between tabs, riding the tab's drag. */
+function useTabBar(row: HTMLElement | null, currentId: number | null, key: string) {
+  const [bar, setBar] = useState<{ left: number; width: number; animate: boolean } | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key tells a new layout or list of tabs
+  useLayoutEffect(() => {
+    if (!row) return;
+    const measure = () => {
+      const tab = currentId === null ? null : row.querySelector<HTMLElement>(`[data-folder-id="${currentId}"]`);
+      setBar((prev) => (tab ? { left: tab.offsetLeft, width: tab.offsetWidth, animate: prev !== null } : null));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(row);
+    for (const el of row.querySelectorAll("[data-folder-id]")) observer.observe(el);
+    return () => observer.disconnect();
+  }, [row, currentId, key]);
+  return bar;
+}
+
+export const FoldersRail = observer(function FoldersRail() {
+  const { t } = useTranslation();
+  const ui = useUiStore();
+  const stack = useDialogStack();
+  const menu = useFolderContextMenu();
+  const view = liveFoldersView();
+  const { visibleFolders } = liveFolderLists();
+  const manage = folderManagement();
+  const top = view === "TOP";
+  const drag = useFolderDragReorder(visibleFolders, top ? "horizontal" : "vertical", (from, to) => {
+    if (!folderManagement()) return;
+    const lists = liveFolderLists();
+    const order = railMoveOrder(lists.knownFolders, lists.visibleFolders, from, to);
+    if (order)
+      void foldersService()
+        .setFoldersOrder(order)
+        .catch((e) => console.warn("Folder order failed:", e));
+  });
+  const [row, setRow] = useState<HTMLElement | null>(null);
+  const ids = visibleFolders.map((f) => f.id).join(",");
+  const bar = useTabBar(top ? row : null, ui?.currentFolderId ?? null, `${view}:${ids}`);
+  const dragging = useRef(false);
+  dragging.current = drag.dragging;
+
+  // The selection follows the shown folders: none without folders, else a folder that is in the list.
+  useEffect(() => {
+    if (!ui) return;
+    return reaction(
+      () => liveFolderLists().visibleFolders,
+      (folders) => ui.ensureFolderSelected(folders),
+      { fireImmediately: true, equals: (a, b) => a.map((f) => f.id).join() === b.map((f) => f.id).join() },
+    );
+  }, [ui]);
+
+  useEffect(() => {
+    if (!row || !top) return;
+    const onWheel = (e: WheelEvent) => {
+      if (dragging.current) return;
+      const next = wheelScroll(e, row);
+      if (next === null) return;
+      row.scrollLeft = next;
+      e.preventDefault();
+    };
+    row.addEventListener("wheel", onWheel, { passive: false });
+    return () => row.removeEventListener("wheel", onWheel);
+  }, [row, top]);
+
+  if (!view) return null;
+  const currentStyle = ui?.currentFolderId != null ? drag.getFolderStyle(ui.currentFolderId) : {};
+  const settings = manage && (
+    <IconButton
+      className="folderSettingsButton"
+      title={t("folders.settings.title")}
+      onClick={() => stack?.open(FolderSettingsDialog)}
+      sx={{ width: 40, height: 40, flexShrink: 0, color: "text.secondary", alignSelf: "center" }}
+    >
+      <VqIcon tag="vq-icon-cog" size={top ? "m" : "l"} />
+    </IconButton>
+  );
+  return (
+    <Box
+      className={`foldersRail ${top ? "top" : "left"}`}
+      sx={
+        top
+          ? { width: "100%", borderBottom: 1, borderColor: "divider", position: "relative", flexShrink: 0 }
+          : {
+              width: 77,
+              minWidth: 77,
+              borderRight: 1,
+              borderColor: "divider",
+              display: "flex",
+              flexDirection: "column",
+              minHeight: 0,
+            }
+      }
+    >
+      <Box
+        ref={(el: HTMLElement | null) => {
+          drag.containerRef(el);
+          setRow(el);
+        }}
+        sx={{
+          ...hideScrollbars,
+          display: "flex",
+          position: "relative",
+          ...(top
+            ? { overflowX: "auto", overscrollBehaviorX: "contain", alignItems: "center" }
+            : { flexDirection: "column", overflowY: "auto", flex: "0 1 auto", minHeight: 0 }),
+        }}
+      >
+        {visibleFolders.map((folder) => (
+          <RailItem
+            key={folder.id}
+            folder={folder}
+            top={top}
+            current={folder.id === ui?.currentFolderId}
+            moving={drag.movingFolderId === folder.id}
+            style={drag.getFolderStyle(folder.id)}
+            onSelect={() => {
+              if (drag.movingFolderId !== folder.id) ui?.setCurrentFolderId(folder.id);
+            }}
+            onPress={(e) => manage && drag.onFolderDragStart(e, folder)}
+            onMenu={(e) => menu.onContextMenu(e, folder)}
+          />
+        ))}
+        {top && settings}
+        {top && bar && (
+          <Box
+            className="folderTabBar"
+            sx={{
+              position: "absolute",
+              bottom: 0,
+              left: 0,
+              height: 2,
+              bgcolor: "primary.main",
+              pointerEvents: "none",
+            }}
+            style={{
+              width: bar.width,
+              transform: `translateX(${bar.left}px) ${currentStyle.transform ?? ""}`,
+              transition: drag.dragging
+                ? (currentStyle.transition ?? "none")
+                : bar.animate
+                  ? "transform 200ms, width 200ms"
+                  : "none",
+            }}
+          />
+        )}
+      </Box>
+      {!top && settings}
+      <ContextMenu menu={menu} />
+    </Box>
+  );
+});
