@@ -1,8 +1,11 @@
 // The composer bar in the real main window against the stand: typing and sending, the reply and edit keys,
 // and the notices that stand in the bar's place where the user may not write.
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
+import { startPrivateBus, TestDesktopPortal } from "../support/dbus";
 import { demoAccount, standPerFile } from "../support/stand";
 import { openMainWindow, signIn } from "./desktop-client";
 import { clientsPerTest, shots } from "./mainwin-client";
@@ -32,8 +35,13 @@ async function untilStored(chatId: number, check: (list: StoredMessage[]) => boo
 }
 
 /** Signs in and opens the chat from its row, or, for a chat the list leaves out (bots, external), as a notification does. */
-async function openChat(login: string, chatId: number, fromRow = true): Promise<{ client: TestClient; win: number }> {
-  const client = await startClient();
+async function openChat(
+  login: string,
+  chatId: number,
+  fromRow = true,
+  env: Record<string, string> = {},
+): Promise<{ client: TestClient; win: number }> {
+  const client = await startClient({ env });
   await signIn(client, stand, login);
   const win = await openMainWindow(client);
   await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
@@ -286,6 +294,91 @@ describe("attachments", () => {
     } finally {
       await stand.control.settings(before);
     }
+  });
+});
+
+describe("with the desktop portal", () => {
+  let portal: TestDesktopPortal;
+  let bus: { address: string; stop(): Promise<void> };
+  beforeAll(async () => {
+    bus = await startPrivateBus();
+    portal = await TestDesktopPortal.start(bus.address, 0, { fileChooser: true });
+  }, 60_000);
+  afterAll(async () => {
+    portal?.stop();
+    await bus?.stop();
+  });
+
+  it("attaches a file chosen from the attach menu", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tvh-composer-"));
+    const path = join(dir, "notes.txt");
+    writeFileSync(path, "chosen through the portal");
+    portal.answer = { paths: [path] };
+    const { client, win } = await openChat("ivan.petrov", 102, true, { DBUS_SESSION_BUS_ADDRESS: bus.address });
+    await client.click(win, ".composer-bar__attach");
+    await client.click(win, ".MuiMenuItem-root >> text=File");
+    await portal.waitForFileCall(1);
+    expect(portal.fileCalls.at(-1)).toMatchObject({ method: "OpenFile" });
+    expect(await client.waitIn(win, () => document.querySelector(".attached-file__name")?.textContent)).toBe(
+      "notes.txt",
+    );
+  });
+});
+
+describe("quotes", () => {
+  it("replies with the quote of the selected part, carrying its payload offsets", async () => {
+    const anna = demoAccount(stand, "anna.smirnova");
+    const sent = (await stand.control.act("sendAs", { chatId: 102, userId: anna.id, text: "hello **world**" })) as {
+      id: number;
+    };
+    const { client, win } = await openChat("ivan.petrov", 102);
+    const selector = `.chatPane [data-message-id="${sent.id}"] .message-text`;
+    await client.waitIn(win, (s) => document.querySelector(s), selector);
+    await client.evalIn(
+      win,
+      (s) => {
+        const text = document.querySelector(s)!;
+        const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+        let node: Node | null = walker.nextNode();
+        while (node && !node.textContent?.includes("world")) node = walker.nextNode();
+        const at = node!.textContent!.indexOf("world");
+        const range = document.createRange();
+        range.setStart(node!, at);
+        range.setEnd(node!, at + 5);
+        const selection = document.getSelection()!;
+        selection.removeAllRanges();
+        selection.addRange(range);
+        document.dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
+      },
+      selector,
+    );
+    // A real right click at the text's centre lands on the list's avatar cover, which spans the row's width, so the
+    // menu is asked for on the text itself.
+    await client.evalIn(
+      win,
+      (s) => {
+        const r = document.querySelector(s)!.getBoundingClientRect();
+        document
+          .querySelector(s)!
+          .dispatchEvent(
+            new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: r.left + 4, clientY: r.top + 4 }),
+          );
+      },
+      selector,
+    );
+    await client.click(win, ".MuiMenuItem-root >> text=Reply with quote");
+    await client.waitIn(win, () => document.querySelector(".reply-bar .reply-bar__text"));
+    expect(await client.evalIn(win, () => document.querySelector(".reply-bar .reply-bar__text")?.textContent)).toBe(
+      "world",
+    );
+    await client.pageCall(win, "keyboard.type", "Quoted");
+    await client.press(win, "Enter");
+    await untilStored(102, (l) => l.some((m) => m.payload === "Quoted"));
+    expect((await postBodies(102)).at(-1)).toMatchObject({
+      text: "Quoted",
+      replyTo: sent.id,
+      quoteOffset: { startOffset: 8, endOffset: 15 },
+    });
   });
 });
 
