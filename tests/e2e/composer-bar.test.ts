@@ -40,8 +40,9 @@ async function openChat(
   chatId: number,
   fromRow = true,
   env: Record<string, string> = {},
+  chromiumArgs?: string[],
 ): Promise<{ client: TestClient; win: number }> {
-  const client = await startClient({ env });
+  const client = await startClient({ env, ...(chromiumArgs ? { chromiumArgs } : {}) });
   await signIn(client, stand, login);
   const win = await openMainWindow(client);
   await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
@@ -322,6 +323,33 @@ describe("with the desktop portal", () => {
     expect(await client.waitIn(win, () => document.querySelector(".attached-file__name")?.textContent)).toBe(
       "notes.txt",
     );
+  });
+});
+
+describe("voice messages from the fake microphone", () => {
+  const MEDIA_FLAGS = ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"];
+  const uploads = async () => (await storedMessages(102)).filter((m) => m.eventType === "UPLOAD");
+
+  it("sends a recording as a voice message; a discarded one sends nothing", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102, true, {}, MEDIA_FLAGS);
+    const record = async () => {
+      await client.click(win, ".composer-bar__mike");
+      await client.waitIn(win, () => document.querySelector(".recording-duration")?.textContent === "0:01");
+    };
+    await record();
+    await client.screenshot(win, join(shots, "composer-recording-panel.png"));
+    const before = (await uploads()).length;
+    await client.click(win, ".composer-bar__send");
+    const voice = (await untilStored(102, (l) => l.filter((m) => m.eventType === "UPLOAD").length > before)).at(-1);
+    expect(voice?.payload).toMatch(/^Voice-message-.+\.ogg$/);
+    await client.waitIn(win, () => !document.querySelector(".voice-recording-panel"));
+
+    await record();
+    await client.click(win, ".composer-bar__discard");
+    await client.waitIn(win, () => !document.querySelector(".voice-recording-panel"));
+    await typeAndSend(client, win, "After the discard");
+    await untilStored(102, (l) => l.some((m) => m.payload === "After the discard"));
+    expect((await uploads()).length).toBe(before + 1);
   });
 });
 
