@@ -410,6 +410,78 @@ describe("quotes", () => {
   });
 });
 
+describe("pictures", () => {
+  const still = () => document.getAnimations().every((a) => a.playState !== "running");
+
+  it("shows the composer, its menus, the mention list, the picker, the reply bar and the grid in both themes", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    await pageFiles(client, win, 2, 0);
+    for (const theme of ["light", "dark"] as const) {
+      await client.run(`ctx.roots.systemData.theme = arg`, theme);
+      await client.waitIn(win, (t) => document.getElementById(`${t}-green-theme-styles`), theme);
+      await client.click(win, ".composer-bar__attach");
+      await client.waitIn(win, () => document.querySelector(".MuiMenuItem-root"));
+      await client.waitIn(win, still);
+      await client.screenshot(win, join(shots, `composer-attach-menu-${theme}.png`));
+      await client.press(win, "Escape");
+      await client.waitIn(win, () => !document.querySelector(".MuiMenuItem-root"));
+      await client.click(win, field);
+      await client.pageCall(win, "keyboard.type", "Plans for @");
+      await client.waitIn(win, () => document.querySelector(".mention-row"));
+      await client.waitIn(win, still);
+      await client.screenshot(win, join(shots, `composer-mentions-${theme}.png`));
+      await client.press(win, "Escape");
+      await client.pageCall(win, "hover", ".rich-input__emoji-button");
+      await client.waitIn(win, () => document.querySelector(".emoji-picker__emoji"));
+      await client.waitIn(win, still);
+      await client.screenshot(win, join(shots, `composer-emoji-picker-${theme}.png`));
+      await client.pageCall(win, "mouse.move", 0, 0);
+      await client.waitIn(win, () => !document.querySelector(".emoji-picker"));
+      // The picker's search took the focus; the field has it back.
+      await client.waitIn(win, () => document.activeElement?.closest(".rich-input"));
+      await client.press(win, "Control+ArrowUp");
+      await client.evalIn(win, () => {
+        const dropped = new DataTransfer();
+        for (const f of (window as unknown as { testFiles: File[] }).testFiles) dropped.items.add(f);
+        (window as unknown as { dropped: DataTransfer }).dropped = dropped;
+        document
+          .getElementById("chat")!
+          .dispatchEvent(new DragEvent("dragover", { dataTransfer: dropped, bubbles: true }));
+      });
+      await client.waitIn(win, () => document.querySelector(".chat-drag-area"));
+      await client.evalIn(win, () =>
+        document.querySelector(".chat-drag-area")!.dispatchEvent(
+          new DragEvent("drop", {
+            dataTransfer: (window as unknown as { dropped: DataTransfer }).dropped,
+            bubbles: true,
+            cancelable: true,
+          }),
+        ),
+      );
+      await client.waitIn(
+        win,
+        () => document.querySelectorAll(".attached-file").length === 2 && document.querySelector(".reply-bar"),
+      );
+      await client.waitIn(win, still);
+      await client.screenshot(win, join(shots, `composer-reply-grid-${theme}.png`));
+      // The latest Escape handler runs alone: the files (attached after the reply began) go first.
+      await client.press(win, "Escape");
+      await client.waitIn(win, () => document.querySelectorAll(".attached-file").length === 0);
+      expect(await client.evalIn(win, () => !!document.querySelector(".reply-bar"))).toBe(true);
+      await client.press(win, "Escape");
+      await client.waitIn(win, () => !document.querySelector(".reply-bar"));
+      await client.click(win, field);
+      await client.press(win, "Control+KeyA");
+      await client.press(win, "Delete");
+    }
+    await client.pageCall(win, "setViewportSize", { width: 1400, height: 800 });
+    await client.waitIn(win, () => window.innerWidth === 1400);
+    await client.pageCall(win, "keyboard.type", "A wide window");
+    await client.waitIn(win, still);
+    await client.screenshot(win, join(shots, "composer-wide-dark.png"));
+  });
+});
+
 describe("where the user may not write", () => {
   const noticeText = () => document.querySelector(".composer-notice")?.textContent;
 
