@@ -4,6 +4,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { KIND_CHATS } from "../../stand/seed";
 import type { TestClient } from "../support/client";
 import { startPrivateBus, TestDesktopPortal } from "../support/dbus";
 import { demoAccount, standPerFile } from "../support/stand";
@@ -490,6 +491,25 @@ describe("where the user may not write", () => {
     expect(await client.waitIn(win, noticeText)).toBe("You cannot send messages to this chat");
     expect(await client.evalIn(win, () => document.querySelector(".composer-bar"))).toBe(null);
     await client.screenshot(win, join(shots, "composer-notice-reader.png"));
+  });
+
+  it("tells a former member, a pending and a rejected join request apart; the request can be cancelled", async () => {
+    const client = await startClient();
+    await signIn(client, stand, "ivan.petrov");
+    const win = await openMainWindow(client);
+    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    const noticeIn = async (chatId: number, text: string) => {
+      await client.run(`ctx.serviceRegistry.get("system").openChat(arg)`, chatId);
+      await client.waitIn(win, (t) => document.querySelector(".composer-notice")?.textContent === t, text);
+    };
+    await noticeIn(KIND_CHATS.left, "You have left this chat");
+    await noticeIn(KIND_CHATS.joinRejected, "Join request rejected");
+    await noticeIn(KIND_CHATS.joinPending, "Request is sentCancel request");
+    await client.screenshot(win, join(shots, "composer-notice-request.png"));
+    await client.click(win, ".composer-notice button");
+    await client.waitIn(win, () => document.querySelector(".welcome-placeholder"));
+    const cancel = `/api/messenger/chat/${KIND_CHATS.joinPending}/cancelChatJoinRequest`;
+    while ((await stand.control.requests(cancel)).length === 0) await new Promise((r) => setTimeout(r, 100));
   });
 
   it("puts the chatbot notice in place of the bar as the chat gets a bot; an external chat offers no silent send", async () => {
