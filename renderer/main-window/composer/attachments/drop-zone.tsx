@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
 import { useUiStore } from "../../../foundation/ui-store";
 import { useAttachmentIntake } from "../bar/composer-bar";
-import { DropFilesIcon } from "./icons";
+import { DropFilesIcon } from "../bar/icons";
 
 export const FileDropZone = observer(function FileDropZone() {
   const { t } = useTranslation();

@@ -9,8 +9,8 @@ import { CloseIcon } from "../../../foundation/menus/icons";
 import { useShortcut } from "../../../foundation/shortcuts";
 import { useUiStore } from "../../../foundation/ui-store";
 import { fileIconUrl } from "../../message-list/files/icons";
+import { EditIcon } from "../bar/icons";
 import { ImageEditorDialog } from "../image-editor/dialog";
-import { EditIcon } from "./icons";
 import { annotatedImage, GRID_FRAME, gridColumns, gridLayout, hasImageExtension } from "./rules";
 
 function Tile({ file, onRemove, onEdit }: { file: AttachedFile; onRemove: () => void; onEdit?: () => void }) {

@@ -14,7 +14,7 @@ import { useUiStore } from "../../../foundation/ui-store";
 import { fileIconUrl } from "../../message-list/files/icons";
 import { mentionResolver } from "../../message-list/item/text";
 import { fileCalls } from "../../message-list/services";
-import { EditIcon, ReplyArrowIcon } from "./icons";
+import { EditIcon, ReplyArrowIcon } from "../bar/icons";
 
 const ReplyPicture = observer(function ReplyPicture({ message }: { message: Message }) {
   const files = getFilesStore();
