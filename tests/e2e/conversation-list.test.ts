@@ -9,7 +9,7 @@ import { demoAccount, standPerFile } from "../support/stand";
 import { openMainWindow, signIn, startDesktopClient, waitInMain } from "./desktop-client";
 import { shots } from "./mainwin-client";
 
-const SHOWCASE = 401;
+const SHOWCASE = 501;
 const stand = standPerFile();
 const opener = recordingOpener();
 let client: TestClient;

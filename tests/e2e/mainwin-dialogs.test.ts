@@ -50,7 +50,8 @@ const scrollTo = (client: TestClient, win: number, chatId: number) =>
       const row = document.querySelector(`.chatListItem[data-chat-id='${id}']`);
       if (row) return true;
       const list = document.querySelector(".chatList") as HTMLElement | null;
-      if (list) list.scrollTop += 200;
+      // Down a page at a time, from the top again once at the bottom.
+      if (list) list.scrollTop = list.scrollTop + list.clientHeight >= list.scrollHeight - 1 ? 0 : list.scrollTop + 200;
       return false;
     },
     chatId,
@@ -108,6 +109,7 @@ describe("chat menu per chat kind", () => {
     await expect.poll(() => requestsSince(before)).toContain(`POST /api/messenger/chat/${K.markedUnread}/read`);
 
     // The direct chat: no leave entry; deleting asks by the peer's name.
+    await scrollTo(client, win, 301);
     expect(await menuOf(client, win, 301)).toEqual([
       "Pin chat",
       "Disable notifications",

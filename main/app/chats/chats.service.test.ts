@@ -28,7 +28,7 @@ describe("loading", () => {
     const K = KIND_CHATS;
     const kinds = [K.aiAssistant, K.externalActive, K.externalPending, K.externalArchived, K.left];
     const active = [...kinds, K.joinPending, K.joinRejected, K.muted, K.markedUnread];
-    expect([...s.chats.chatsOrder].sort()).toEqual([101, 102, 201, 301, 401, ...active, s.chats.favoriteChatId].sort());
+    expect([...s.chats.chatsOrder].sort()).toEqual([101, 102, 201, 301, 501, ...active, s.chats.favoriteChatId].sort());
     // The pinned chat is in its own order; the assistant without messages is in neither.
     expect([...s.chats.favoriteChatsOrder]).toEqual([K.pinned]);
     expect(s.chats.chatsOrder).not.toContain(K.aiLegal);
