@@ -3,7 +3,7 @@ import { Box } from "@mui/material";
 import { useUiStore } from "../../foundation/ui-store";
 import { ChatListPane } from "../chat-list/pane";
 import { ChatPane } from "../composer";
-import { ComposerBar } from "../composer/bar/composer-bar";
+import { COMPOSER_SLOTS } from "../composer/slots";
 import { useFeatureAnnouncements } from "./announcements";
 import { useAppEvents } from "./app-events";
 import { useCallFeedbackEvent } from "./call-feedback";
@@ -19,7 +19,7 @@ export function MainLayout() {
     <Box className="mainLayout" sx={{ display: "flex", flex: 1, height: "100%", minHeight: 0, overflow: "hidden" }}>
       <ChatListPane />
       <Box className="chatPane" sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
-        <ChatPane slots={{ composer: <ComposerBar /> }} />
+        <ChatPane slots={COMPOSER_SLOTS} />
       </Box>
     </Box>
   );
