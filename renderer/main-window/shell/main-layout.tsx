@@ -1,6 +1,7 @@
 // The chat layout: the drawer, the chat list column, the chat pane and the info panel in one row.
 import { Box } from "@mui/material";
 import { useUiStore } from "../../foundation/ui-store";
+import { ChatHeader } from "../chat-info/header";
 import { ChatListPane } from "../chat-list/pane";
 import { ChatPane } from "../composer";
 import { useAppEvents } from "./app-events";
@@ -12,7 +13,7 @@ export function MainLayout() {
     <Box className="mainLayout" sx={{ display: "flex", flex: 1, height: "100%", minHeight: 0, overflow: "hidden" }}>
       <ChatListPane />
       <Box className="chatPane" sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
-        <ChatPane />
+        <ChatPane slots={{ header: <ChatHeader /> }} />
       </Box>
     </Box>
   );
