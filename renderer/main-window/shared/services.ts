@@ -21,7 +21,20 @@ export type AccountCalls = Awaited_<
   Pick<AccountService, "getCredentials">;
 
 export type SystemCalls = Fired<
-  Pick<SystemService, "saveSize" | "setHideUpdateModal" | "relaunch" | "openUrl" | "resetJoinLink">
+  Pick<
+    SystemService,
+    | "saveSize"
+    | "setHideUpdateModal"
+    | "relaunch"
+    | "openUrl"
+    | "resetJoinLink"
+    | "setTheme"
+    | "setLocale"
+    | "setZoomFactor"
+    | "setLaunchOnStart"
+    | "setProp"
+    | "setRcUpdates"
+  >
 >;
 
 export const accountService = (): AccountCalls => globalThis.appBridge.account as unknown as AccountCalls;

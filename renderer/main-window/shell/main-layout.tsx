@@ -5,12 +5,14 @@ import { ChatHeader } from "../chat-info/header";
 import { ChatListPane } from "../chat-list/pane";
 import { ChatPane } from "../composer";
 import { useAppEvents } from "./app-events";
+import { SideDrawer } from "./drawer";
 
 export function MainLayout() {
   const ui = useUiStore();
   useAppEvents(ui);
   return (
     <Box className="mainLayout" sx={{ display: "flex", flex: 1, height: "100%", minHeight: 0, overflow: "hidden" }}>
+      <SideDrawer />
       <ChatListPane />
       <Box className="chatPane" sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
         <ChatPane slots={{ header: <ChatHeader /> }} />
