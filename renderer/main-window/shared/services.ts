@@ -52,6 +52,11 @@ export type ChatsCalls = Awaited_<
     | "setChatSettings"
     | "addUsersToChat"
     | "updateChatAvatar"
+    | "setUserRights"
+    | "removeUserFromChat"
+    | "requestJoinRequests"
+    | "approveChatJoinRequest"
+    | "rejectChatJoinRequest"
   >
 > &
   Fired<Pick<ChatsService, "requestChatUsers">>;

@@ -2,6 +2,7 @@
 import { Box } from "@mui/material";
 import { useUiStore } from "../../foundation/ui-store";
 import { ChatHeader } from "../chat-info/header";
+import { ChatInfoPanel } from "../chat-info/panel";
 import { ChatListPane } from "../chat-list/pane";
 import { ChatPane } from "../composer";
 import { useAppEvents } from "./app-events";
@@ -17,6 +18,7 @@ export function MainLayout() {
       <Box className="chatPane" sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
         <ChatPane slots={{ header: <ChatHeader /> }} />
       </Box>
+      <ChatInfoPanel />
     </Box>
   );
 }
