@@ -9,3 +9,17 @@ export const protocols: Record<EditionName, string> = { talveth: "tvh://", pellu
 
 /** The application name of the client firm's edition; pages compare `appInfo.name` with it. */
 export const BRANDED_APP_NAME = appNames.pellumo;
+
+/**
+ * The documentation opened from the default assistant's chat, by edition and language; a language without a
+ * page of its own gets the English one.
+ */
+export const HELP_PAGE_URLS: Record<EditionName, Partial<Record<"ru" | "en", string>>> = {
+  talveth: { ru: "https://docs.talveth.example/platform/ru/", en: "https://docs.talveth.example/platform/en/" },
+  pellumo: { en: "https://docs.pellumo.example/platform/en/" },
+};
+
+export function helpPageUrl(appName: unknown, language: string): string | null {
+  const pages = HELP_PAGE_URLS[appName === BRANDED_APP_NAME ? "pellumo" : "talveth"];
+  return (language === "ru" ? pages.ru : undefined) ?? pages.en ?? null;
+}
