@@ -20,8 +20,9 @@ let anna: MessagesClient;
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   [ivan, anna] = await ivanAndAnna(stand, 301, {
-    pageNames: ["page", "../callwin-fixtures/call"],
+    pageNames: ["page", "../callwin-fixtures/call", "../callwin-fixtures/screenselector"],
     chromiumArgs: FAKE_MEDIA,
+    env: { TVH_FAKE_CAPTURE: "1" },
   });
 }, 90_000);
 afterAll(async () => {
@@ -197,6 +198,67 @@ describe("a direct call in the call window", () => {
     await anna.client.press(annaWin, "Control+Shift+KeyM");
     await mic(anna, annaWin, "true");
   });
+
+  it("shares a screen through the picker: cancel shares nothing, a second request is refused, a choice reaches the other's stage", async () => {
+    const picker = () =>
+      ivan.until(
+        () =>
+          ivan.client.run<number | null>(
+            "const w = ctx.serviceRegistry.get('calls/calls').screenSelectorWindow; return w && !w.isDestroyed() && ctx.bridge.isPageReady(w.id) ? w.id : null",
+          ),
+        (id) => id !== null,
+      ) as Promise<number>;
+    const sharing = () =>
+      ivan.client.evalIn(ivanWin, () => document.querySelector("[data-control=screen]")?.getAttribute("data-on"));
+    // Cancelled: nothing is shared.
+    await ivan.client.click(ivanWin, "[data-control=screen]");
+    let win = await picker();
+    await waitFor(ivan, win, () => document.querySelectorAll("[data-source]").length === 4);
+    expect(
+      await ivan.client.evalIn(
+        win,
+        () => (document.querySelector("[data-picker-action=share]") as HTMLButtonElement).disabled,
+      ),
+    ).toBe(true);
+    await ivan.client.screenshot(win, join(SHOTS, "picker.png"));
+    await ivan.client.click(win, "[data-picker-action=cancel]");
+    await ivan.until(
+      () => ivan.client.run("return ctx.serviceRegistry.get('calls/calls').screenSelectorWindow === null"),
+      (gone) => gone === true,
+    );
+    expect(await sharing()).toBe("false");
+    // A second request while the picker is open gets null at once; the first gets the choice.
+    await ivan.client.click(ivanWin, "[data-control=screen]");
+    win = await picker();
+    expect(await ivan.call("calls", "getDisplayMedia")).toBeNull();
+    await waitFor(ivan, win, () => document.querySelectorAll("[data-source]").length === 4);
+    await ivan.client.click(win, "[data-source='screen:1']");
+    await ivan.client.click(win, "[data-picker-action=share]");
+    await waitFor(
+      ivan,
+      ivanWin,
+      () => document.querySelector("[data-control=screen]")?.getAttribute("data-on") === "true",
+    );
+    // Anna's stage shows Ivan's screen, and his camera joins her self view.
+    await waitFor(
+      anna,
+      annaWin,
+      () => {
+        const store = (window as any).callStore;
+        const ivanUser = [...store.room.users.values()][0];
+        const v = document.querySelector("[data-main-video=video] video") as HTMLVideoElement | null;
+        return (
+          !!v &&
+          v.videoWidth > 0 &&
+          v.srcObject === ivanUser.streams.get("screenSharing")?.mediaStream &&
+          document.querySelectorAll("[data-self-view] video").length === 2
+        );
+      },
+      undefined,
+      20_000,
+    );
+    await anna.client.screenshot(annaWin, join(SHOTS, "direct-screen.png"));
+  }, 60_000);
 
   it("hanging up closes the own window at once and shows the other the closed screen, which closes after 2 s", async () => {
     await ivan.client.click(ivanWin, "[data-control=hangup]");
