@@ -250,7 +250,7 @@ export function MinimizeButton({ hidden, inline }: { hidden?: boolean; inline?: 
   );
 }
 
-export function HotkeysButton({ hidden }: { hidden?: boolean }) {
+export function HotkeysButton({ hidden, inline }: { hidden?: boolean; inline?: boolean }) {
   const { t } = useTranslation();
   const dialogs = useDialogStack();
   return (

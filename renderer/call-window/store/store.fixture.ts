@@ -43,7 +43,12 @@ export function storeFixture(o: StoreOptions = {}) {
     setPageMode: vi.fn(),
   };
   const calls = { openFeedbackDialog: vi.fn(), getDisplayMedia: vi.fn(async () => o.displaySource ?? null) };
-  const chat = { id: 301, userId: o.group ? null : 9, isAdmin: o.isAdmin === true, users: [1, 9] };
+  const chat = {
+    id: 301,
+    userId: o.group ? null : 9,
+    isAdmin: o.isAdmin === true,
+    users: [{ userId: 1 }, { userId: 9 }],
+  };
   const closeWindow = vi.fn();
   const store = new CallStore({
     bridge: {
