@@ -261,10 +261,7 @@ export function HotkeysButton({ hidden, inline }: { hidden?: boolean; inline?: b
         aria-label={t("calls.showHotkeyInformation")}
         onClick={() => dialogs?.open(KeyboardShortcutsDialog, { showCallsHotkeysOnly: true })}
         sx={{
-          position: "absolute",
-          right: 20,
-          bottom: 20,
-          zIndex: 3,
+          ...(inline ? {} : { position: "absolute", right: 20, bottom: 20, zIndex: 3 }),
           width: 40,
           height: 40,
           color: "#fff",
