@@ -167,3 +167,64 @@ describe("a direct call in the call window", () => {
     );
   }, 30_000);
 });
+
+const peerLabel = (c: MessagesClient, win: number) =>
+  c.client.evalIn(win, () => document.querySelector("[data-peer-label]")?.textContent);
+
+describe("calls that end before they begin", () => {
+  it("declining shows it on the closed screen; the caller's window closes after its own", async () => {
+    await ivan.call("calls", "startOrJoinCall", 301);
+    const ivanWin = await callWindow(ivan, 301);
+    const annaWin = await callWindow(anna, 301);
+    await anna.client.click(annaWin, "[data-call-action=decline]");
+    await waitScreen(anna, annaWin, "closed");
+    expect(await peerLabel(anna, annaWin)).toBe("You rejected the call");
+    // The stand closes a declined direct call's room at once, and that close may reach the caller's page before
+    // the decline's push reaches its main process: the text is then the room's.
+    await waitScreen(ivan, ivanWin, "closed");
+    for (const c of [ivan, anna]) {
+      await c.until(
+        () => windowOpen(c, 301),
+        (open) => !open,
+        6000,
+      );
+    }
+  }, 30_000);
+
+  it("a ringing window gives up after 18 s without declining; the caller then hears No answer at 20 s", async () => {
+    await ivan.call("calls", "startOrJoinCall", 301);
+    const ivanWin = await callWindow(ivan, 301);
+    await callWindow(anna, 301);
+    const started = Date.now();
+    await anna.until(
+      () => windowOpen(anna, 301),
+      (open) => !open,
+      22_000,
+    );
+    expect(Date.now() - started).toBeGreaterThan(16_000);
+    // Nothing was declined: the caller is still calling out.
+    expect(await screenOf(ivan, ivanWin)).toBe("outgoing");
+    await waitScreen(ivan, ivanWin, "closed", 6000);
+    expect(await peerLabel(ivan, ivanWin)).toBe("No answer");
+  }, 40_000);
+
+  it("a call window closed by its frame during a call that asks for feedback asks the main window once", async () => {
+    await stand.control.act("callsFeedback", { userId: ivan.userId, on: true });
+    await ivan.run(
+      "const s = ctx.serviceRegistry.get('calls/calls'); globalThis.feedbackAsked = 0; s.openFeedbackDialog = () => void globalThis.feedbackAsked++;",
+    );
+    await ivan.call("calls", "startOrJoinCall", 301);
+    const ivanWin = await callWindow(ivan, 301);
+    const annaWin = await callWindow(anna, 301);
+    await anna.client.press(annaWin, "Control+Shift+KeyA");
+    await waitScreen(ivan, ivanWin, "direct");
+    await ivan.run("await ctx.ShellWindow.fromId(arg).close()", ivanWin);
+    await waitScreen(anna, annaWin, "closed");
+    expect(await ivan.run("return globalThis.feedbackAsked")).toBe(1);
+    await anna.until(
+      () => windowOpen(anna, 301),
+      (open) => !open,
+      6000,
+    );
+  }, 30_000);
+});
