@@ -16,9 +16,9 @@ export const CALL_CLIENT = {
   env: { TVH_FAKE_CAPTURE: "1" },
 };
 
-/** The id of the chat's call window, once its page shows a screen. */
-export async function callWindow(c: MessagesClient, chatId: number): Promise<number> {
-  const id = (await c.until(
+/** The id of the chat's call window in a client, once its page is ready. */
+export async function callWindowId(c: MessagesClient, chatId: number): Promise<number> {
+  return (await c.until(
     () =>
       c.client.run<number | null>(
         "const w = ctx.serviceRegistry.get('calls/calls').callWindows.get(arg)?.window; return w && ctx.bridge.isPageReady(w.id) ? w.id : null",
@@ -27,6 +27,11 @@ export async function callWindow(c: MessagesClient, chatId: number): Promise<num
     (id) => id !== null,
     20_000,
   )) as number;
+}
+
+/** The id of the chat's call window, once its page shows a screen. */
+export async function callWindow(c: MessagesClient, chatId: number): Promise<number> {
+  const id = await callWindowId(c, chatId);
   try {
     await c.client.waitIn(id, () => !!document.querySelector("[data-screen]"));
   } catch (e) {
