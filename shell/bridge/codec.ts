@@ -20,7 +20,6 @@ export function errorRecord(err: unknown): BridgeErrorRecord {
     const record: BridgeErrorRecord = { message: typeof e.message === "string" ? e.message : String(err) };
     if (typeof e.status === "number") record.status = e.status;
     if (typeof e.name === "string" && e.name !== "Error") record.name = e.name;
-    // A server's refusal names its reason in the body's code; pages tell refusals apart by it.
     const code = e.body && typeof e.body === "object" ? (e.body as { code?: unknown }).code : undefined;
     if (typeof code === "string") record.code = code;
     return record;

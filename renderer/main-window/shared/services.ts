@@ -23,7 +23,20 @@ export type AccountCalls = Awaited_<
   Pick<AccountService, "getCredentials">;
 
 export type SystemCalls = Fired<
-  Pick<SystemService, "saveSize" | "setHideUpdateModal" | "relaunch" | "openUrl" | "resetJoinLink">
+  Pick<
+    SystemService,
+    | "saveSize"
+    | "setHideUpdateModal"
+    | "relaunch"
+    | "openUrl"
+    | "resetJoinLink"
+    | "setTheme"
+    | "setLocale"
+    | "setZoomFactor"
+    | "setLaunchOnStart"
+    | "setProp"
+    | "setRcUpdates"
+  >
 > &
   Awaited_<Pick<SystemService, "useJoinLink">>;
 
@@ -45,6 +58,10 @@ export type ChatsCalls = Awaited_<
     | "removeUserFromChat"
     | "joinChatByLink"
     | "sendRequestToJoin"
+    | "setUserRights"
+    | "requestJoinRequests"
+    | "approveChatJoinRequest"
+    | "rejectChatJoinRequest"
   >
 > &
   Fired<Pick<ChatsService, "requestChatUsers">>;
