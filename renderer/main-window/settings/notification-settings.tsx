@@ -9,7 +9,7 @@ import type { NotificationSettings, SoundSetting } from "../../../main/roots/rec
 import { DialogHeader } from "../../foundation/dialogs";
 import { MicrophoneIcon, VideoCameraIcon } from "../../foundation/dialogs/icons";
 import { getSystemStore } from "../../foundation/stores/accessors";
-import { VqIcon } from "../folders/icons";
+import { VqIcon } from "../shared/vq-icon";
 import { useFileChooser } from "./avatar/avatar-menu";
 import { litBars, MediaDeviceTester, type MediaKind } from "./media-tester";
 import { notificationRowEnabled } from "./notification-rules";

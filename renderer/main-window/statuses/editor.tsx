@@ -17,8 +17,8 @@ import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
 import { getStatusesStore, getSystemStore } from "../../foundation/stores/accessors";
 import { useHoverPopper } from "../composer/emoji-picker/hover";
 import { EmojiPicker } from "../composer/emoji-picker/picker";
-import { VqIcon } from "../folders/icons";
 import { statusesService } from "../shared/services";
+import { VqIcon } from "../shared/vq-icon";
 import {
   appendEmoji,
   changeDate,
