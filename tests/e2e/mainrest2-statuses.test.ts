@@ -60,6 +60,10 @@ describe("statuses", () => {
     await openChooser(client, win);
     expect(await client.evalIn(win, checkedKey)).toBe("resetStatus");
     await shot(client, win, "mainrest2-status-chooser.png");
+    await client.run(`ctx.serviceRegistry.get("system").setTheme("dark")`);
+    await client.waitIn(win, () => document.getElementById("dark-green-theme-styles"));
+    await shot(client, win, "mainrest2-status-chooser-dark.png");
+    await client.run(`ctx.serviceRegistry.get("system").setTheme("default")`);
 
     await client.click(win, ".statusChooserDialog .statusRow[data-status-key='MEETING'] vq-radio-button");
     await waitInMain(client, `return ctx.roots.statusData.selectedStatusKey === "MEETING"`);
@@ -151,7 +155,10 @@ describe("statuses", () => {
     await client.waitIn(win, () =>
       document.querySelector(".statusEditorDialog .statusStart")?.shadowRoot?.textContent?.includes("overlap"),
     );
-    await shot(client, win, "mainrest2-status-refused.png");
+    await client.run(`ctx.serviceRegistry.get("system").setTheme("dark")`);
+    await client.waitIn(win, () => document.getElementById("dark-green-theme-styles"));
+    await shot(client, win, "mainrest2-status-refused-dark.png");
+    await client.run(`ctx.serviceRegistry.get("system").setTheme("default")`);
     await client.press(win, "Escape");
     await client.waitIn(win, () => !document.querySelector(".statusEditorDialog"));
 
