@@ -143,3 +143,47 @@ describe("call settings", () => {
     await waitInMain(client, "return ctx.roots.systemData.mediaDevices.videoinput === undefined");
   });
 });
+
+describe("design pictures", () => {
+  const pictures = () =>
+    Promise.all(
+      Array.from(document.querySelectorAll(".designSettingsDialog .designPicture")).map(async (e) => {
+        const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(e).backgroundImage)?.[1] ?? "";
+        const image = new Image();
+        image.src = url;
+        await image.decode().catch(() => {});
+        return `${url.split("/theme-previews/")[1]} ${image.naturalWidth}x${image.naturalHeight}`;
+      }),
+    );
+
+  it.each([
+    ["talveth", ["light-1.png", "light-2.png", "light-3.png", "light-4.png"]],
+    ["pellumo", ["pellumo/plm-light-1.png", "pellumo/plm-light-2.png", "pellumo/plm-light-3.png", "light-4.png"]],
+  ])("shows the drawn previews of the %s edition in both themes", async (edition, light) => {
+    const { client, win } = await ready({ env: { APP_EDITION: edition } });
+    await openSettingsPage(client, win, "designEntry", "designSettingsDialog");
+    // Out of the New Year season the first picture is the standard design's.
+    const newYear = await client.evalIn(win, () => {
+      const m = new Date().getMonth();
+      return m === 11 || (m === 0 && new Date().getDate() <= 15);
+    });
+    const expected = newYear ? ["light-new-year-1.png", ...light.slice(1)] : light;
+    expect(await client.evalIn(win, pictures)).toEqual(expected.map((f) => `${f} 148x90`));
+    await shot(client, win, `mainrest2-design-${edition}.png`);
+    await setTheme(client, "dark");
+    await client.waitIn(
+      win,
+      () => document.getElementById("dark-green-theme-styles") || document.getElementById("dark-blue-theme-styles"),
+    );
+    const dark = ["dark-1.png", "dark-3.png", "dark-2.png", "dark-4.png"];
+    if (newYear) dark[0] = "dark-new-year-1.png";
+    await client.waitIn(
+      win,
+      (first) => getComputedStyle(document.querySelector(".designPicture")!).backgroundImage.includes(first),
+      dark[0],
+    );
+    expect(await client.evalIn(win, pictures)).toEqual(dark.map((f) => `${f} 148x90`));
+    await shot(client, win, `mainrest2-design-${edition}-dark.png`);
+    await setTheme(client, "default");
+  });
+});
