@@ -95,7 +95,14 @@ describe("notification settings", () => {
 describe("call settings", () => {
   it("lists the fake devices at the first opening, shows the camera, moves the meter and stores a choice", async () => {
     const { client, win } = await ready({ chromiumArgs: FAKE_MEDIA });
+    // A stored speaker that is gone keeps its id and shows no entry text.
+    await client.run(`ctx.serviceRegistry.get("system").setMediaDevice("audiooutput", "gone".repeat(16))`);
     await openSettingsPage(client, win, "callSettingsEntry", "callSettingsDialog");
+    expect(
+      await client.evalIn(win, () =>
+        document.querySelector(".deviceSelect.audiooutput")?.textContent?.replace(/\u200b/g, ""),
+      ),
+    ).toBe("");
     await client.waitIn(
       win,
       () => (document.querySelector(".callSettingsDialog .cameraPreview") as HTMLVideoElement | null)?.videoWidth,

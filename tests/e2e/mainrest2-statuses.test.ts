@@ -177,4 +177,21 @@ describe("statuses", () => {
     await client.click(win, ".statusRow[data-status-key='Focus'] .statusDelete");
     await waitInMain(client, `return ![...ctx.roots.statusData.userStatuses.values()].some((s) => s.name === "Focus")`);
   });
+
+  it("reads in Russian", async () => {
+    const { client, win } = await ready();
+    await client.run(`ctx.serviceRegistry.get("system").setLocale("ru")`);
+    await waitInMain(client, `return ctx.roots.systemData.locale === "ru"`);
+    await openChooser(client, win);
+    await client.waitIn(win, () =>
+      document.querySelector(".statusChooserDialog")?.textContent?.includes("Системные статусы"),
+    );
+    await shot(client, win, "mainrest2-status-chooser-ru.png");
+    await client.click(win, ".statusChooserDialog .statusCreate");
+    await client.click(win, ".statusEditorDialog .statusDurationSelect");
+    await client.click(win, ".statusEditorDialog .statusDurationSelect >> text=Выбрать дату и время");
+    await client.click(win, ".statusEditorDialog .statusSave");
+    await client.waitIn(win, () => document.querySelector(".statusNameError")?.textContent === "Название обязательно");
+    await shot(client, win, "mainrest2-status-editor-ru.png");
+  });
 });

@@ -9,6 +9,7 @@ import { VqBindings } from "../../../design-system/bindings";
 import type { Status } from "../../../main/roots/records";
 import { formatLocalizedDateTime } from "../../foundation/dates";
 import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
+import { renderRichText } from "../../foundation/markup";
 import { getStatusesStore, getSystemStore } from "../../foundation/stores/accessors";
 import { BannerId, useUiStore } from "../../foundation/ui-store";
 import { SettingsListItem } from "../settings/rows";
@@ -139,7 +140,7 @@ export const StatusChooserDialog = observer(function StatusChooserDialog() {
       <Heading>
         {t("systemStatuses.title")}
         {bannerHidden && (
-          <Tooltip title={bannerText}>
+          <Tooltip title={<span>{renderRichText(bannerText, false)}</span>}>
             <Box component="span" className="autoStatusInfoIcon" sx={{ display: "inline-flex", ml: 1 }}>
               <VqIcon tag="vq-icon-circle-info" size="s" />
             </Box>
