@@ -4,9 +4,9 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { TestClient, TestClientOptions } from "../support/client";
-import { startPrivateBus, TestDesktopPortal } from "../support/dbus";
+import { useFileChooserPortal } from "../support/dbus";
 import { standPerFile } from "../support/stand";
 import { openMainWindow, signIn, waitInMain } from "./desktop-client";
 import { clientsPerTest, shots } from "./mainwin-client";
@@ -45,19 +45,11 @@ const dimmed = () =>
   );
 
 describe("notification settings", () => {
-  let portal: TestDesktopPortal;
-  let bus: { address: string; stop(): Promise<void> };
-  beforeAll(async () => {
-    bus = await startPrivateBus();
-    portal = await TestDesktopPortal.start(bus.address, 0, { fileChooser: true });
-  }, 60_000);
-  afterAll(async () => {
-    portal?.stop();
-    await bus?.stop();
-  });
+  const desktop = useFileChooserPortal();
 
   it("stores the switches, dims the rows they govern and takes a call sound of the user's own", async () => {
-    const { client, win } = await ready({ env: { DBUS_SESSION_BUS_ADDRESS: bus.address } });
+    const { client, win } = await ready({ env: { DBUS_SESSION_BUS_ADDRESS: desktop.bus.address } });
+    const portal = desktop.portal;
     await openSettingsPage(client, win, "notificationsEntry", "notificationSettingsDialog");
     expect(await client.evalIn(win, dimmed)).toEqual([]);
     await shot(client, win, "mainrest2-notification-settings.png");
