@@ -77,6 +77,15 @@ describe("notification settings", () => {
     );
     await client.waitIn(win, () => document.querySelector(".soundSelect.callSound")?.textContent === "Custom");
 
+    // Closing the chooser without a file changes nothing.
+    portal.answer = "cancel";
+    await client.click(win, ".soundSelect.sound");
+    await client.click(win, ".MuiMenuItem-root >> text=Choose a file...");
+    await portal.waitForFileCall(2);
+    await client.waitIn(win, () => !document.querySelector(".MuiMenu-paper"));
+    expect((await client.root("system")).notifications.sound).toBe("default");
+    expect(await client.evalIn(win, () => document.querySelector(".soundSelect.sound")?.textContent)).toBe("Default");
+
     await setTheme(client, "dark");
     await client.waitIn(win, () => document.getElementById("dark-green-theme-styles"));
     await shot(client, win, "mainrest2-notification-settings-dark.png");
