@@ -15,6 +15,7 @@ import { useUiStore } from "../../foundation/ui-store";
 import { AppInfoDialog, AppSettingsDialog } from "../settings/app-settings";
 import { useAvatarMenu } from "../settings/avatar/avatar-menu";
 import { SettingsListItem, SettingsRow, toggleRowInput } from "../settings/rows";
+import { StatusChooserDialog } from "../settings/statuses/chooser";
 import { accountService, systemService } from "../shared/services";
 import { VqIcon } from "../shared/vq-icon";
 
@@ -80,7 +81,12 @@ export const SideDrawer = observer(function SideDrawer() {
         <Box className="title" sx={{ mt: 1.5 }}>
           {displayName(user)}
         </Box>
-        <ButtonBase disableRipple className="user-current-status emoji" sx={{ px: 1, borderRadius: 1, gap: "6px" }}>
+        <ButtonBase
+          disableRipple
+          className="user-current-status emoji"
+          onClick={() => stack?.open(StatusChooserDialog)}
+          sx={{ px: 1, borderRadius: 1, gap: "6px" }}
+        >
           <Box component="span" className="ellipsis">
             {status ?? t("status.set")}
           </Box>
