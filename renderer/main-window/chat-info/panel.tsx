@@ -250,8 +250,8 @@ export const ChatInfoPanel = observer(function ChatInfoPanel() {
   useEffect(() => {
     if (!chat) return;
     if (needFiles) {
-      const files = globalThis.appBridge.messageFiles as unknown as { requestFiles?(id: number): void } | undefined;
-      files?.requestFiles?.(chat.id);
+      const files = globalThis.appBridge.messageFiles as unknown as { requestFiles(id: number): Promise<void> };
+      files.requestFiles(chat.id).catch((e: unknown) => console.warn("The chat's files could not be loaded:", e));
     }
     if (needJoin)
       void chatsService()

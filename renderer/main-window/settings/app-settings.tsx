@@ -16,6 +16,7 @@ import { FolderSettingsDialog } from "../folders/settings";
 import { MessageItem } from "../message-list";
 import { systemService } from "../shared/services";
 import { VqIcon } from "../shared/vq-icon";
+import { CallSettingsDialog, NotificationSettingsDialog } from "./notifications";
 import { SettingsListItem, SettingsRow, SettingsSectionTitle, toggleRowInput } from "./rows";
 
 export const LANGUAGE_OPTIONS: readonly (readonly [code: "ru" | "en" | "fr", label: string])[] = [
@@ -86,6 +87,13 @@ export const AppSettingsDialog = observer(function AppSettingsDialog() {
           )}
         </Box>
       </Box>
+      <SettingsListItem
+        arrow
+        className="notificationsEntry"
+        icon={<VqIcon tag="vq-icon-bell" />}
+        label={t("notifications")}
+        onClick={() => stack?.open(NotificationSettingsDialog)}
+      />
       <SettingsRow noHover className="languageRow" icon={<VqIcon tag="vq-icon-planet" />} label={t("language")}>
         <Select
           variant="standard"
@@ -108,10 +116,10 @@ export const AppSettingsDialog = observer(function AppSettingsDialog() {
       </SettingsRow>
       <SettingsListItem
         arrow
-        className="shortcutsEntry"
-        icon={<VqIcon tag="vq-icon-keyboard" />}
-        label={t("keyboardShortcuts.header")}
-        onClick={() => stack?.open(KeyboardShortcutsDialog)}
+        className="callsEntry"
+        icon={<VqIcon tag="vq-icon-phone-old" />}
+        label={t("dialog.systemSettingsCalls")}
+        onClick={() => stack?.open(CallSettingsDialog)}
       />
       {folderManagement() && (
         <SettingsListItem
@@ -128,6 +136,13 @@ export const AppSettingsDialog = observer(function AppSettingsDialog() {
         icon={<VqIcon tag="vq-icon-brush" />}
         label={t("appSettings.designSettings")}
         onClick={() => stack?.open(DesignSettingsDialog)}
+      />
+      <SettingsListItem
+        arrow
+        className="shortcutsEntry"
+        icon={<VqIcon tag="vq-icon-keyboard" />}
+        label={t("keyboardShortcuts.header")}
+        onClick={() => stack?.open(KeyboardShortcutsDialog)}
       />
       <Divider />
       <ZoomSlider value={Number(system.zoomFactor) || 100} onChange={(v) => systemService().setZoomFactor(v)} />
