@@ -1,6 +1,7 @@
 // A two-party call through the stand's media server against the same streams on peer-connection pairs joined
 // in one page, side by side in one run: accept (or start) to the first decoded inbound video frame, and the
-// CPU of all processes over 30 s of the call (the stand's own apart).
+// CPU of all processes over 30 s of the call (the stand's own apart), each side receiving the other's
+// full-resolution layer.
 //   node --import tsx bench/calls.ts
 import { readdirSync, readFileSync } from "node:fs";
 import { chromium } from "playwright-core";
@@ -14,6 +15,8 @@ const FAKE_MEDIA = [
   "--allow-loopback-in-peer-connection",
 ];
 const CALL_SECONDS = 30;
+/** What the call harness captures; in one page it goes out whole, through the stand in three layers. */
+const SIZE = { width: 1280, height: 720 };
 const TICK = (() => 100)(); // USER_HZ on Linux
 
 /** CPU seconds so far of every process below `root` (the root itself left out). */
@@ -91,6 +94,22 @@ async function throughStand(): Promise<{ firstFrameMs: number; cpu: number; stan
       () => ivan.client.evalIn(ivanWin, () => (window as any).inbound()),
       (n: { frames: number }) => n.frames > 0,
     );
+    // Each shows the other in the main video: the full-resolution layer, as the call screens ask.
+    for (const [c, win] of [
+      [ivan, ivanWin],
+      [anna, annaWin],
+    ] as const) {
+      const other = await c.client.evalIn(win, () => {
+        const room = (window as any).room;
+        const id = [...room.users.keys()][0] as string;
+        room.setPreferredLayer(id, "", 2);
+        return id;
+      });
+      await until(
+        () => c.client.evalIn(win, (id: string) => (window as any).cameraOf(id), other),
+        (v: { width: number }) => v.width === SIZE.width,
+      );
+    }
     const cpu0 = treeCpu(process.pid);
     const stand0 = process.cpuUsage();
     await sleep(CALL_SECONDS * 1000);
@@ -119,11 +138,11 @@ async function inOnePage(): Promise<{ firstFrameMs: number; cpu: number }> {
     await page.goto("https://bench.localhost/");
     // tsx keeps function names with a helper that the page does not have.
     await page.evaluate("window.__name = (f) => f");
-    const firstFrameMs = await page.evaluate(async () => {
+    const firstFrameMs = await page.evaluate(async (size) => {
       const start = performance.now();
       const pairs = await Promise.all(
         [0, 1].map(async () => {
-          const media = await navigator.mediaDevices.getUserMedia({ audio: true, video: true });
+          const media = await navigator.mediaDevices.getUserMedia({ audio: true, video: size });
           const a = new RTCPeerConnection();
           const b = new RTCPeerConnection();
           a.onicecandidate = (e) => e.candidate && void b.addIceCandidate(e.candidate);
@@ -146,7 +165,7 @@ async function inOnePage(): Promise<{ firstFrameMs: number; cpu: number }> {
       };
       while ((await frames(pairs[0])) === 0) await new Promise((r) => setTimeout(r, 10));
       return performance.now() - start;
-    });
+    }, SIZE);
     const cpu0 = treeCpu(process.pid);
     await sleep(CALL_SECONDS * 1000);
     return { firstFrameMs, cpu: treeCpu(process.pid) - cpu0 };

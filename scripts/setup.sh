@@ -21,6 +21,9 @@ command -v xrandr >/dev/null || need+=(x11-xserver-utils)
 command -v wmctrl >/dev/null || need+=(wmctrl)
 command -v openbox >/dev/null || need+=(openbox)
 command -v zenity >/dev/null || need+=(zenity)
+command -v xwd >/dev/null || need+=(x11-apps)
+command -v sox >/dev/null || need+=(sox)
+command -v lame >/dev/null || need+=(lame)
 if [ ${#need[@]} -gt 0 ]; then
   sudo=""
   if [ "$(id -u)" != 0 ]; then

@@ -31,6 +31,11 @@ describe("control interface", () => {
     expect([await status("/health"), await status("/health"), await status("/health")]).toEqual([503, 503, 200]);
   });
 
+  it("lets the first `skip` matching requests through before failing", async () => {
+    await stand.control.fail({ path: "/health", skip: 1, status: 503 });
+    expect([await status("/health"), await status("/health"), await status("/health")]).toEqual([200, 503, 200]);
+  });
+
   it("fails requests under a prefix, of one method, until cleared when times is 0", async () => {
     await stand.control.fail({ path: "/api/messenger/*", method: "GET", times: 0, status: 500 });
     const b = await user();

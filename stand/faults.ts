@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 
 /**
- * A fault a test asks for: the next `times` requests whose path matches get it (0: every one until cleared).
+ * A fault a test asks for: the next `times` requests whose path matches get it (0: every one until cleared),
+ * after the first `skip` of them have passed untouched.
  * `path` is the request path without its query, exact, or a prefix ending in "*"; "*" alone matches all.
  * `delayMs` holds the request first; then `drop` cuts the connection, `html` answers a web page, `status`
  * answers that status; a delay alone lets the request through afterwards.
@@ -10,6 +11,7 @@ export interface FaultRule {
   path: string;
   method?: string;
   times?: number;
+  skip?: number;
   status?: number;
   body?: unknown;
   headers?: Record<string, string>;
@@ -25,6 +27,7 @@ export const FOREIGN_PAGE =
 
 interface ActiveRule extends FaultRule {
   left: number;
+  toSkip: number;
 }
 
 export class Faults {
@@ -34,7 +37,7 @@ export class Faults {
 
   add(rule: FaultRule): void {
     validateRule(rule);
-    this.rules.push({ ...rule, left: rule.times ?? 1 });
+    this.rules.push({ ...rule, left: rule.times ?? 1, toSkip: rule.skip ?? 0 });
   }
 
   clear(): void {
@@ -43,13 +46,17 @@ export class Faults {
   }
 
   pending(): FaultRule[] {
-    return this.rules.map(({ left, ...r }) => ({ ...r, times: left }));
+    return this.rules.map(({ left, toSkip, ...r }) => ({ ...r, times: left, skip: toSkip }));
   }
 
   private take(method: string, path: string): ActiveRule | undefined {
     const i = this.rules.findIndex((r) => matches(r, method, path));
     if (i < 0) return undefined;
     const rule = this.rules[i];
+    if (rule.toSkip > 0) {
+      rule.toSkip--;
+      return undefined;
+    }
     if (rule.left > 0 && --rule.left === 0) this.rules.splice(i, 1);
     return rule;
   }
@@ -93,6 +100,9 @@ function validateRule(rule: FaultRule): void {
   if (!rule || typeof rule.path !== "string" || rule.path === "") throw new Error("A fault needs a path");
   if (rule.times !== undefined && !(Number.isInteger(rule.times) && rule.times >= 0)) {
     throw new Error("times must be a whole number (0: always)");
+  }
+  if (rule.skip !== undefined && !(Number.isInteger(rule.skip) && rule.skip >= 0)) {
+    throw new Error("skip must be a whole number");
   }
   if (rule.status !== undefined && !(Number.isInteger(rule.status) && rule.status >= 100 && rule.status < 600)) {
     throw new Error("status must be an HTTP status");

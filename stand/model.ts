@@ -24,6 +24,8 @@ export interface UserRecord {
   currentStatus: string | null;
   statusExpiration: string | null;
   statusSystemIdent: string | null;
+  /** The messenger an external chat's author writes from ("TELEGRAM"). */
+  integrationType?: string;
 }
 
 /** What only the server knows about an account. */

@@ -42,7 +42,7 @@ export const MEMBERS = {
   ),
   currentCall: m(
     "currentCall",
-    ["rejectCall", "acceptCall", "dispose", "minimizeScreen", "exitMinimizeScreen"],
+    ["rejectCall", "acceptCall", "dispose", "minimizeScreen", "exitMinimizeScreen", "setPageMode"],
     [],
     ["getCallInfo"],
   ),

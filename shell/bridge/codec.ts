@@ -13,7 +13,7 @@ export function decode(bytes: Uint8Array): unknown {
   return packr.unpack(bytes);
 }
 
-/** What a failure becomes on the way to a page: a plain record with its message (and status where known). */
+/** What a failure becomes on the way to a page: a plain record with its message (and status, name and the server's code where known). */
 export function errorRecord(err: unknown): BridgeErrorRecord {
   if (err && typeof err === "object") {
     const e = err as { message?: unknown; status?: unknown; name?: unknown; body?: unknown };

@@ -25,6 +25,8 @@ export interface Broadcast {
   streamName: string;
   constraints: Constraints;
   sessionId: string;
+  /** Receivers that recovered the stream: each has its own negotiation since. */
+  receivers: Map<string, string>;
   offer?: Description;
 }
 interface RoomUser {
@@ -52,6 +54,10 @@ export interface RoomMedia {
   publish(key: string, offer: Description): Promise<Description>;
   offer(key: string, receiver: string): Promise<Description | null>;
   answer(key: string, receiver: string, answer: Description): Promise<void>;
+  /** Does a receiver still get that stream over a connection that has not failed. */
+  forwarding(key: string, receiver: string): boolean;
+  /** The simulcast layer (0 the lowest) a receiver wants of a stream. */
+  prefer(key: string, receiver: string, layer: number): void;
   unpublish(key: string): void;
   drop(receiver: string): void;
   dispose(): void;
@@ -71,6 +77,16 @@ const isConstraints = (v: unknown): v is Constraints =>
 const isDescription = (v: unknown, type: string): v is Description =>
   isObject(v) && v.type === type && typeof v.sdp === "string";
 const STREAM_NAMES = new Set(["", "screenSharing"]);
+
+/** The session id of a stream's negotiation with one receiver. */
+const sessionOf = (b: Broadcast, receiver: string) => b.receivers.get(receiver) ?? b.sessionId;
+/** A stream as one receiver is told of it. */
+const seenBy = (b: Broadcast, receiver: string) => ({
+  userId: b.userId,
+  streamName: b.streamName,
+  constraints: b.constraints,
+  sessionId: sessionOf(b, receiver),
+});
 
 export class CallRoom {
   readonly id = randomBytes(9).toString("base64url");
@@ -92,8 +108,13 @@ export class CallRoom {
       onSubscribe: (s, d) => {
         if (d !== ROOM) return;
         this.#sendFullState(s);
+        // Media runs apart from the socket: a client that reconnects keeps the streams it still receives.
         const user = this.users.get(s.principal.login);
-        if (user) for (const b of this.broadcasts.values()) if (b.userId !== user.userId) this.#offerTo(user, b);
+        if (!user) return;
+        for (const b of this.broadcasts.values()) {
+          if (b.userId !== user.userId && !this.#hooks.media?.forwarding(`${b.userId}:${b.streamName}`, user.userId))
+            this.#offerTo(user, b);
+        }
       },
       onGone: (s) => this.#gone(s),
     });
@@ -119,19 +140,21 @@ export class CallRoom {
       const had = this.broadcasts.get(key);
       if (!had) return;
       this.broadcasts.delete(key);
-      this.#event(u, {
-        type: "userStopBroadcast",
-        userId: u.userId,
-        streamName: b.streamName,
-        sessionId: had.sessionId,
-      });
+      this.#event(u, { type: "userStopBroadcast", userId: u.userId, streamName: b.streamName }, true, (login) => ({
+        sessionId: sessionOf(had, login),
+      }));
     });
     on("/consumeBroadcast", (u, b) => {
       if (!isObject(b) || typeof b.userId !== "string" || typeof b.streamName !== "string") return;
       if (!isDescription(b.answer, "answer")) return;
       void this.#hooks.media?.answer(`${b.userId}:${b.streamName}`, u.userId, b.answer).catch(() => {});
     });
-    on("/setPreferredLayer", () => {});
+    // "otherLayers" is accepted and not used: the call screens send 0, and a stream keeps its own choice.
+    on("/setPreferredLayer", (u, b) => {
+      if (!isObject(b) || typeof b.userId !== "string" || typeof b.streamName !== "string") return;
+      if (typeof b.layer !== "number" || !Number.isFinite(b.layer)) return;
+      this.#hooks.media?.prefer(`${b.userId}:${b.streamName}`, u.userId, b.layer);
+    });
     on("/recoverRemoteBroadcasts", (u, b, s) => {
       if (!isObject(b) || !Array.isArray(b.items) || b.items.length > 50) return;
       s.pushTo(ROOM, { type: "recoverRemoteBroadcastsAck" });
@@ -140,7 +163,7 @@ export class CallRoom {
         if (!isObject(item) || typeof item.userId !== "string" || typeof item.streamName !== "string") continue;
         const entry = this.broadcasts.get(`${item.userId}:${item.streamName}`);
         if (!entry || entry.userId === u.userId) continue;
-        entry.sessionId = randomBytes(6).toString("hex");
+        entry.receivers.set(u.userId, randomBytes(6).toString("hex"));
         this.#offerTo(u, entry);
       }
     });
@@ -149,11 +172,11 @@ export class CallRoom {
     on("/close-room", (u) => {
       if (this.#hooks.mayClose(u.contactId)) this.close();
     });
-    // A silenced room sends nothing at all, so its clients see their heart-beats stop.
-    this.#syncTimer = setInterval(
-      () => !this.broker.silent && this.#toAll({ type: "syncVersion", version: this.version }),
-      SYNC_VERSION_EVERY,
-    );
+    // A silenced session gets no "syncVersion" either, so its client sees the server go quiet.
+    this.#syncTimer = setInterval(() => {
+      for (const s of this.broker.connectedSessions())
+        if (!this.broker.silentTo(s.principal)) s.pushTo(ROOM, { type: "syncVersion", version: this.version });
+    }, SYNC_VERSION_EVERY);
   }
 
   #authenticate(h: Record<string, string>): Principal | Refusal {
@@ -233,13 +256,19 @@ export class CallRoom {
       streamName: b.streamName,
       constraints: { audio: b.constraints.audio, video: b.constraints.video },
       sessionId: b.offer || !had ? randomBytes(6).toString("hex") : had.sessionId,
+      receivers: b.offer || !had ? new Map() : had.receivers,
       ...(b.offer ? { offer: b.offer } : had?.offer ? { offer: had.offer } : {}),
     };
     this.broadcasts.set(key, entry);
     const media = this.#hooks.media;
     // With a media server the others get its offers, one each, not the publisher's.
-    const { offer, ...event } = entry;
-    this.#event(user, { type: "userBroadcast", ...event, ...(media ? {} : offer ? { offer } : {}) });
+    const { offer } = entry;
+    this.#event(
+      user,
+      { type: "userBroadcast", ...seenBy(entry, ""), ...(media || !offer ? {} : { offer }) },
+      true,
+      (login) => ({ sessionId: sessionOf(entry, login) }),
+    );
     if (!media || !b.offer || this.faults.holdAnswers) return;
     void media.publish(key, b.offer).then(
       (answer) => {
@@ -257,8 +286,7 @@ export class CallRoom {
     void media.offer(`${b.userId}:${b.streamName}`, user.userId).then(
       (offer) => {
         if (!offer) return;
-        const { offer: _own, ...rest } = b;
-        for (const s of user.sessions) s.pushTo(ROOM, { type: "userBroadcast", ...rest, offer });
+        for (const s of user.sessions) s.pushTo(ROOM, { type: "userBroadcast", ...seenBy(b, user.userId), offer });
       },
       () => {},
     );
@@ -326,6 +354,16 @@ export class CallRoom {
     if (user) this.#leave(user);
   }
 
+  /** A stop of one participant's stream under a session id it no longer has: clients must keep the stream. */
+  staleStop(contactId: number, streamName: string): void {
+    const user = this.users.get(`u${contactId}`);
+    const had = this.broadcasts.get(`u${contactId}:${streamName}`);
+    if (!user || !had) throw new Error(`u${contactId} publishes no stream "${streamName}"`);
+    let stale = randomBytes(6).toString("hex");
+    while (stale === had.sessionId) stale = randomBytes(6).toString("hex");
+    this.#event(user, { type: "userStopBroadcast", userId: user.userId, streamName, sessionId: stale }, false);
+  }
+
   /** Ends the media server's connections to one contact's windows, as a network failure would. */
   dropPeers(contactId: number): void {
     this.#hooks.media?.drop(`u${contactId}`);
@@ -353,8 +391,8 @@ export class CallRoom {
         userInfo: this.#info(u),
         connected: u.connected,
       })),
-      broadcasts: [...this.broadcasts.values()].map(({ offer, ...b }) =>
-        this.#hooks.media || !offer ? b : { ...b, offer },
+      broadcasts: [...this.broadcasts.values()].map((b) =>
+        this.#hooks.media || !b.offer ? seenBy(b, forUserId) : { ...seenBy(b, forUserId), offer: b.offer },
       ),
       isRecording: this.recording !== null,
       ...(this.recording
@@ -373,13 +411,19 @@ export class CallRoom {
   }
 
   /** A versioned event: to everybody but the actor, who gets the acknowledgement (unless held back). */
-  #event(actor: RoomUser, body: Record<string, unknown>, ack = true): void {
+  #event(
+    actor: RoomUser,
+    body: Record<string, unknown>,
+    ack = true,
+    personal?: (login: string) => Record<string, unknown>,
+  ): void {
     this.version += 1 + this.faults.skipVersions;
     this.faults.skipVersions = 0;
     const message = { ...body, version: this.version };
     if (this.recording && body.type === "userBroadcast") this.recording.forwarded = true;
     for (const s of this.broker.connectedSessions()) {
-      if (s.principal.login !== actor.userId) s.pushTo(ROOM, message);
+      const login = s.principal.login;
+      if (login !== actor.userId) s.pushTo(ROOM, personal ? { ...message, ...personal(login) } : message);
       else if (ack && !this.faults.holdAcks) s.pushTo(ROOM, { type: "selfEventAck", version: this.version });
     }
   }

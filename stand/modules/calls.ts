@@ -244,7 +244,14 @@ export function callsModule(): StandModule {
         },
         callsDropSocket: (args) => room(args).dropContact(typeof args.userId === "number" ? args.userId : undefined),
         callsDropPeers: (args) => room(args).dropPeers(contact(args)),
-        callsSilence: (args) => void (room(args).broker.silent = args.on !== false),
+        callsStaleSession: (args) =>
+          room(args).staleStop(contact(args), typeof args.streamName === "string" ? args.streamName : ""),
+        callsSilence: (args) => {
+          const { broker } = room(args);
+          if (args.userId === undefined) broker.silent = args.on !== false;
+          else if (args.on === false) broker.silentUsers.delete(contact(args));
+          else broker.silentUsers.add(contact(args));
+        },
         callsSkipVersions: (args) => void (room(args).faults.skipVersions = typeof args.by === "number" ? args.by : 2),
         callsHold: (args) => {
           const r = room(args);

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { fail, parseId, type StandModule } from "../context";
 import { type FormError, readForm } from "../form";
-import { uuidFor } from "../seed";
+import { seedChatKinds, uuidFor } from "../seed";
+import { seedMessageKinds } from "../seed-messages";
 import { joinLinksPart } from "./access";
 import {
   CHAT,
@@ -80,6 +81,8 @@ export function chatsModule(): StandModule {
       seedMessage(102, 1, "Kick-off on Monday", 90);
       seedMessage(301, 2, "Иван, посмотри отчёт, пожалуйста", 30);
       seedMessage(201, 1, "Budget draft attached", 60);
+      seedMessageKinds(ctx);
+      ctx.settings.messenger.baseAiBotId = seedChatKinds(ctx);
     },
 
     routes(api, ctx) {
@@ -91,10 +94,16 @@ export function chatsModule(): StandModule {
       api.get("/messenger/chat/all", async (request) => {
         const user = me(request);
         t.favoriteOf(user);
-        // The favourites chat first, then the most recent activity first.
-        const views = [...chats.values()].filter((c) => t.canSee(c, user)).map((c) => t.chatView(c, user));
+        // The favourites chat first, then the most recent activity first: an own join request's time for a
+        // chat the user is not in, else the last message's.
+        const byChat = t.messagesByChat();
+        const views = [...chats.values()].filter((c) => t.canSee(c, user)).map((c) => t.chatView(c, user, byChat));
+        const stamp = (c: (typeof views)[number]) =>
+          !c.userInChat && c.joinRequest
+            ? (c.joinRequest.rejectedAt ?? c.joinRequest.createdAt)
+            : (c.lastMessage?.stamp ?? "");
         const key = (c: (typeof views)[number]) =>
-          c.type === "FAVORITE" ? Number.POSITIVE_INFINITY : Date.parse(c.lastMessage?.stamp ?? "") || 0;
+          c.type === "FAVORITE" ? Number.POSITIVE_INFINITY : Date.parse(stamp(c)) || 0;
         return views.sort((a, b) => key(b) - key(a));
       });
 
@@ -413,7 +422,8 @@ export function chatsModule(): StandModule {
           chat.requests.delete(userId);
           t.addMember(chat, userId, false, req.canSendMessages);
           t.requestPush(chat, userId, req.canSendMessages, action);
-          t.postEvent(chat, userId, "JOIN_BY_REQUEST", "JOIN_BY_REQUEST", { userId });
+          // The administrator who accepted is the actor; the new member is the event's member.
+          t.postEvent(chat, me(request), "JOIN_BY_REQUEST", "JOIN_BY_REQUEST", { userId });
           broker.toUser(userId, CHAT.create, t.chatView(chat, userId));
           t.countChanged(chat);
         } else {
@@ -531,6 +541,22 @@ export function chatsModule(): StandModule {
         t.postEvent(chat, admin, "CREATE", "CREATE", { name: chat.name });
         for (const id of chat.memberIds) if (id !== admin) ctx.broker.toUser(id, CHAT.create, t.chatView(chat, id));
         return chat.id;
+      },
+      /** Gives a chat a chatbot or makes it external; its members are told as of any property change. */
+      setChatKind: ({ chatId, bot, external }) => {
+        const t = chatTools(ctx);
+        const chat = t.chats.get(Number(chatId));
+        if (!chat) throw new Error(`No chat ${chatId}`);
+        if (typeof bot === "boolean") {
+          chat.bot = bot;
+          t.infoChanged(chat, "bot", () => bot);
+        }
+        if (typeof external === "boolean") {
+          const groupType = external ? "EXTERNAL_CHAT" : "INTERNAL_CHAT";
+          chat.groupType = groupType;
+          t.infoChanged(chat, "groupType", () => groupType);
+        }
+        return { bot: chat.bot === true, groupType: chat.groupType };
       },
       /** What one user sees of every chat they can see, as the chat list would send it. */
       chatsOf: ({ userId }) => {

@@ -70,7 +70,7 @@ class StompSession implements BrokerSession {
     socket.on("message", (data: Buffer, isBinary) => this.onData(isBinary ? data : data.toString("utf8")));
     socket.on("ping", (data: Buffer) => {
       this.lastIn = Date.now();
-      if (!broker.silent) socket.pong(data);
+      if (!broker.silentTo(this.principal)) socket.pong(data);
     });
     socket.on("close", () => this.dispose());
     socket.on("error", () => this.dispose());
@@ -229,7 +229,7 @@ class StompSession implements BrokerSession {
   private startHeartBeats(out: number, incoming: number): void {
     if (out > 0) {
       this.outTimer = setInterval(() => {
-        if (!this.broker.silent) this.send("\n");
+        if (!this.broker.silentTo(this.principal)) this.send("\n");
       }, out);
     }
     if (incoming > 0) {
@@ -286,6 +286,8 @@ export class Broker {
   readonly options: BrokerOptions;
   /** While set, the server sends no heart-beats and answers no WebSocket pings. */
   silent = false;
+  /** The same for these users' sessions alone. */
+  readonly silentUsers = new Set<number>();
   private readonly sessions = new Set<StompSession>();
   private readonly sendHandlers = new Map<string, SendHandler>();
   private nextMessageId = 1;
@@ -293,6 +295,10 @@ export class Broker {
   constructor(options: BrokerOptions = {}) {
     this.options = options;
     this.heartBeat = options.heartBeat ?? [10_000, 10_000];
+  }
+
+  silentTo(principal: Principal): boolean {
+    return this.silent || this.silentUsers.has(principal.userId);
   }
 
   accept(socket: WebSocket, principal: Principal): void {

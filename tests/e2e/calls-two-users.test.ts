@@ -2,6 +2,7 @@
 // ringing, accepting, both in the room, recording, a dropped socket, an expired token, closing the room.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { standPerFile } from "../support/stand";
+import { callWindowId } from "./callwin-support";
 import { ivanAndAnna, MessagesClient } from "./messages-client";
 
 const stand = standPerFile();
@@ -25,15 +26,7 @@ afterAll(async () => {
 
 /** The id of the chat's call window in a client, once its page runs the room. */
 async function callWindow(c: MessagesClient, chatId: number): Promise<number> {
-  const id = (await c.until(
-    () =>
-      c.client.run<number | null>(
-        "const w = ctx.serviceRegistry.get('calls/calls').callWindows.get(arg)?.window; return w && ctx.bridge.isPageReady(w.id) ? w.id : null",
-        chatId,
-      ),
-    (id) => id !== null,
-    20_000,
-  )) as number;
+  const id = await callWindowId(c, chatId);
   await c.client.waitIn(id, () => !!(window as any).room);
   const problem = await c.client.evalIn(id, () => {
     const w = window as any;
@@ -55,6 +48,13 @@ type RoomState = {
 /** Waits until the page's room state passes the test. */
 const waitRoom = (c: MessagesClient, win: number, test: (s: RoomState) => boolean, timeout = 15_000) =>
   c.until(() => roomState(c, win) as Promise<RoomState>, test, timeout);
+
+/** Waits until the page has decoded more video frames than it has now. */
+async function framesGoOn(c: MessagesClient, win: number): Promise<void> {
+  const counters = () => c.client.evalIn(win, () => (window as any).inbound() as Promise<{ frames: number }>);
+  const now = await counters();
+  await c.until(counters, (n) => n.frames > now.frames);
+}
 
 describe("a direct call", () => {
   let ivanWin: number;
@@ -105,6 +105,46 @@ describe("a direct call", () => {
     }
   }, 60_000);
 
+  it("a preferred layer is honoured: the received size follows the asked layer, frames going on", async () => {
+    const ivanId = (await roomState(ivan, ivanWin)).realUserId;
+    type Camera = { frames: number; width: number; height: number };
+    const camera = () => anna.client.evalIn(annaWin, (id: string) => (window as any).cameraOf(id), ivanId);
+    // Layer 0 first: a quarter of the captured 1280 × 720.
+    const low = (await anna.until(camera, (c: Camera) => c.width > 0)) as Camera;
+    expect([low.width, low.height]).toEqual([320, 180]);
+    for (const [layer, width] of [
+      [2, 1280],
+      [1, 640],
+      [0, 320],
+    ]) {
+      await anna.client.evalIn(
+        annaWin,
+        ([id, l]: [string, number]) => (window as any).room.setPreferredLayer(id, "", l),
+        [ivanId, layer] as [string, number],
+      );
+      const now = (await anna
+        .until(camera, (c: Camera) => c.width === width, 20_000)
+        .catch(async (e) => {
+          throw new Error(
+            `layer ${layer}: ${e.message} ${JSON.stringify(await ivan.client.evalIn(ivanWin, () => (window as any).debugStats()))}`,
+          );
+        })) as Camera;
+      expect(now.height).toBe((width * 9) / 16);
+      await anna.until(camera, (c: Camera) => c.frames > now.frames + 10);
+    }
+  }, 60_000);
+
+  it("a stop under a stale session id leaves the stream open", async () => {
+    const ivanId = (await roomState(ivan, ivanWin)).realUserId;
+    const before = (await roomState(anna, annaWin)).events.filter((e: string) => e === "userStopBroadcast").length;
+    const camera = () =>
+      anna.client.evalIn(annaWin, (id: string) => (window as any).cameraOf(id) as Promise<{ frames: number }>, ivanId);
+    await stand.control.act("callsStaleSession", { chatId: 301, userId: 1 });
+    await waitRoom(anna, annaWin, (s) => s.events.filter((e) => e === "userStopBroadcast").length > before);
+    const now = await camera();
+    await anna.until(camera, (c) => c.frames > now.frames + 10);
+  }, 30_000);
+
   it("a fake screen comes and goes", async () => {
     await ivan.client.evalIn(ivanWin, () => (window as any).room.setConstraints({ video: true }, "screenSharing"));
     await anna.until(
@@ -150,7 +190,23 @@ describe("a direct call", () => {
       10_000,
     );
     expect((await roomState(anna, annaWin)).users).toHaveLength(1);
+    await framesGoOn(anna, annaWin);
   }, 30_000);
+
+  it("stopped heart-beats force a reconnect; the call goes on once they come back", async () => {
+    const before = (await roomState(anna, annaWin)).events.filter((e: string) => e === "syncState").length;
+    // Toward Anna alone: with the whole room quiet, each side's reconnect events would keep the other's line
+    // busy, and that counts as the server's activity.
+    await stand.control.act("callsSilence", { chatId: 301, userId: 2 });
+    try {
+      await waitRoom(anna, annaWin, (s) => s.events.filter((e) => e === "syncState").length > before, 25_000);
+    } finally {
+      await stand.control.act("callsSilence", { chatId: 301, userId: 2, on: false });
+    }
+    await waitRoom(anna, annaWin, (s) => s.status === "connected" && !s.connectionLost && s.closed === null);
+    expect((await roomState(anna, annaWin)).users).toHaveLength(1);
+    await framesGoOn(anna, annaWin);
+  }, 60_000);
 
   it("close-room from the other participant does nothing; from the initiator it ends both with callEndedByAdmin", async () => {
     const before = (await roomState(anna, annaWin)).events.filter((e: string) => e === "syncState").length;
@@ -210,7 +266,7 @@ describe("a direct call", () => {
     }
   }, 90_000);
 
-  it("a third user joins a group call in chat 102 and receives both others", async () => {
+  it("a third user joins in chat 102: both cameras at the asked layer or the highest one sent; one receiver's recovery leaves the others' streams", async () => {
     const john = await MessagesClient.start(stand, "john.smith", {
       pageNames: ["page", "../calls-fixtures/call"],
       chromiumArgs: FAKE_MEDIA,
@@ -225,6 +281,8 @@ describe("a direct call", () => {
       ] as const) {
         await c.client.evalIn(win, () => (window as any).accept());
       }
+      // Anna's camera is too small for a third layer: the publisher sends two.
+      await anna.client.evalIn(annaWin, () => void ((window as any).captureSize = { width: 640, height: 360 }));
       for (const [c, win] of [
         [ivan, ivanWin],
         [anna, annaWin],
@@ -238,10 +296,66 @@ describe("a direct call", () => {
         30_000,
       );
       expect((await roomState(ivan, ivanWin)).users).toHaveLength(2);
+
+      // Asked for layer 2, John gets Ivan's full size and the highest layer Anna sends.
+      for (const [c, win, width] of [
+        [ivan, ivanWin, 1280],
+        [anna, annaWin, 320],
+      ] as const) {
+        const id = (await roomState(c, win)).realUserId;
+        await john.client.evalIn(johnWin, (u: string) => (window as any).room.setPreferredLayer(u, "", 2), id);
+        await john.until(
+          () => john.client.evalIn(johnWin, (u: string) => (window as any).cameraOf(u), id),
+          (v: { width: number }) => v.width === width,
+          20_000,
+        );
+      }
+
+      // Anna recovers Ivan's screen under a session id of her own; John's negotiation stays as it was.
+      const receivers = [
+        [anna, annaWin],
+        [john, johnWin],
+      ] as const;
+      const screenFrames = (c: MessagesClient, win: number) =>
+        c.client.evalIn(win, () => (window as any).screenFrames() as Promise<number>);
+      const screenGoesOn = async (c: MessagesClient, win: number) => {
+        const now = await screenFrames(c, win);
+        await c.until(
+          () => screenFrames(c, win),
+          (n) => n > Math.max(now, 0),
+          20_000,
+        );
+      };
+      await ivan.client.evalIn(ivanWin, () => (window as any).room.setConstraints({ video: true }, "screenSharing"));
+      for (const [c, win] of receivers) await screenGoesOn(c, win);
+      const annaScreen = () =>
+        anna.client.evalIn(annaWin, () => {
+          const room = (window as any).room;
+          return [...room.users.values()].find((u: any) => u.streams.has("screenSharing"))?.streams.get("screenSharing")
+            .sessionId as string | undefined;
+        });
+      const before = await annaScreen();
+      await stand.control.act("callsDropPeers", { chatId: 102, userId: 2 });
+      await anna.until(annaScreen, (id) => !!id && id !== before, 40_000);
+      await screenGoesOn(anna, annaWin);
+      // A change of constraints without a new offer names each receiver's own session: nobody's stream closes.
+      await ivan.client.evalIn(ivanWin, () =>
+        (window as any).room.send("/broadcast", {
+          constraints: { audio: false, video: true },
+          streamName: "screenSharing",
+        }),
+      );
+      for (const [c, win] of receivers) await screenGoesOn(c, win);
+      await ivan.client.evalIn(ivanWin, () => (window as any).room.setConstraints({ video: false }, "screenSharing"));
+      for (const [c, win] of receivers)
+        await c.until(
+          () => screenFrames(c, win),
+          (n) => n === -1,
+        );
     } finally {
       await john.stop();
     }
-  }, 90_000);
+  }, 150_000);
 
   it("sign-out closes the call plainly and empties both sets", async () => {
     for (const c of [ivan, anna]) await c.client.run("ctx.serviceRegistry.get('calls/calls').disposeCallProcess(301)");

@@ -205,10 +205,14 @@ describe("two clients", () => {
         });
         if (c.lastMessage) expect(lastId(m, c.id)).toBe(c.lastMessage.id);
       }
-      // Newest activity first, as the server's stamps say.
+      // Newest activity first, as the server's stamps say: an own join request's time, else the last message's.
+      const activity = (c: any) =>
+        !c.userInChat && c.joinRequest
+          ? (c.joinRequest.rejectedAt ?? c.joinRequest.createdAt)
+          : (c.lastMessage?.stamp ?? 0);
       const stamps = m.chats.chatsOrder
         .filter((id: number) => id !== m.chats.favoriteChatId)
-        .map((id: number) => Date.parse(expected.find((c) => c.id === id).lastMessage?.stamp ?? 0));
+        .map((id: number) => Date.parse(activity(expected.find((c) => c.id === id))));
       expect(stamps).toEqual([...stamps].sort((a, b) => b - a));
     }
   }, 90_000);

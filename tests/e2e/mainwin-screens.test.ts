@@ -114,7 +114,19 @@ describe("chat list", () => {
     const win = await openMainWindow(client);
     await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
     const titles = await client.evalIn(win, rowTitles);
-    expect(titles).toEqual(["Saved Messages", "Anna Smirnova", "Project Apollo", "Общий чат"]);
+    // The pinned chat, then by activity; external and object chats wait for their folders.
+    expect(titles).toEqual([
+      "Команда поддержки",
+      "Saved Messages",
+      "Anna Smirnova",
+      "Project Apollo",
+      "Общий чат",
+      "AI Assistant",
+      "Message showcase",
+      "Флудилка",
+      "Закрытый клуб",
+      "Design reviews",
+    ]);
     await client.screenshot(win, join(shots, "mainwin-list-light.png"));
 
     await client.type(win, ".searchInput input", "apollo");
@@ -288,7 +300,7 @@ describe("chat list", () => {
     await client.click(win, ".MuiMenuItem-root >> text=Leave chat");
     await client.click(win, ".MuiMenuItem-root >> text=/^Leave$/");
     const warning = await client.waitIn(win, () => {
-      const d = document.querySelector(".confirmChatDialog");
+      const d = document.querySelector(".confirmDeleteDialog");
       return d && !d.querySelector(".confirmButton") && d.querySelector(".confirmSubtitle")?.textContent;
     });
     expect(warning).toBe("In order to leave the chat, you must appoint one of the chat participants as administrator.");
@@ -310,12 +322,12 @@ describe("chat list", () => {
     const before = (await stand.control.requests()).length;
     await client.rightClick(win, `.chatListItem[data-chat-id='${saved}']`);
     await client.click(win, ".MuiMenuItem-root >> text=Clear chat");
-    await client.click(win, ".confirmChatDialog .confirmButton");
+    await client.click(win, ".confirmDeleteDialog .confirmButton");
     await client.waitIn(win, () =>
       Array.from(document.querySelectorAll("[role=alert]")).some((e) => e.textContent === "An error occurred"),
     );
     expect(
-      await client.evalIn(win, () => !!document.querySelector(".confirmChatDialog .confirmButton:not([disabled])")),
+      await client.evalIn(win, () => !!document.querySelector(".confirmDeleteDialog .confirmButton:not([disabled])")),
     ).toBe(true);
     const later = (await stand.control.requests()).slice(before).map((r) => `${r.method} ${r.path}`);
     expect(later).toContain(`POST /api/messenger/chat/${saved}/clearHistory`);

@@ -60,10 +60,33 @@ describe("message list engine", () => {
     await until(async () => (await call("info")).containerHeight === 400);
   });
 
-  it("opens a long chat at the bottom and measures its rows", async () => {
+  // Headless Chromium draws no scroll bar: the allowance is what the bar really takes, so overflowing changes no
+  // width; and a width change that comes while the opening scroll waits does not lose the bottom.
+  it.each([
+    { layout: "a border box whose scroll bar takes no room", widen: false },
+    { layout: "a container that widens as the content overflows", widen: true },
+  ])("opens a long chat at the bottom in $layout", async ({ widen }) => {
+    await call("borderBox", true, widen);
+    await call("open", 3, 50, 30);
+    await until(async () => (await call("info")).rows === 3);
+    await settled();
+    const short = await call("info");
     await call("open", 200, 60, 40);
     await until(async () => (await call("info")).overflow);
     await settled();
+    const info = await call("info");
+    expect(info.fullHeight - info.containerHeight - info.scrollTop).toBe(0);
+    expect(await call("cached", 1199)).toBe(60);
+    if (!widen) expect([short.scrollbarWidth, info.containerWidth]).toEqual([0, short.containerWidth]);
+    await call("borderBox", false);
+  });
+
+  it("opens a long chat at the bottom and measures its rows", async () => {
+    await client.evalIn(win, () => ((globalThis as any).__t = []));
+    await call("open", 200, 60, 40);
+    await until(async () => (await call("info")).overflow);
+    await settled();
+    console.log(JSON.stringify(await client.evalIn(win, () => (globalThis as any).__t)));
     const { scrollTop, fullHeight, containerHeight } = await call("info");
     expect(Math.abs(fullHeight - containerHeight - scrollTop)).toBeLessThan(2);
     expect(await call("cached", 1199)).toBe(60);
@@ -126,8 +149,8 @@ describe("message list engine", () => {
     await settled();
     const before = await call("info");
     const step = await call<number>("quietStep");
-    expect(step).toBeGreaterThan(0);
-    await call("scroll", before.scrollTop - step);
+    expect(step).not.toBe(0);
+    await call("scroll", before.scrollTop + step);
     await until(async () => (await call("info")).posted > before.posted);
     await settled();
     const after = await call("info");

@@ -65,9 +65,12 @@ export async function startStoresPage(
 }
 
 /** The desktop client on the built pages with the messaging services, Ivan signed in. */
-export async function startDesktopIvan(stand: RunningStand): Promise<TestClient> {
+export async function startDesktopIvan(
+  stand: RunningStand,
+  options: Pick<TestClientOptions, "env"> = {},
+): Promise<TestClient> {
   mkdirSync(SHOTS, { recursive: true });
-  const client = await startDesktopClient({ args: ["--hidden"] });
+  const client = await startDesktopClient({ args: ["--hidden"], ...options });
   await loadServices(client, MESSAGING_MODULES);
   const ivan = demoAccount(stand, "ivan.petrov");
   await client.run(`return ctx.serviceRegistry.get("account").login(arg)`, {

@@ -86,4 +86,35 @@ describe("notification popup", () => {
     );
     await waitInMain(client, `return ctx.roots.notificationData.items.length === 0`);
   }, 30_000);
+
+  it("a card's click opens the main window on its chat", async () => {
+    await anna.json("/api/messenger/chat/301/post", { json: { text: "Open me" } });
+    await waitInMain(
+      client,
+      `return ctx.roots.notificationData.items.some((n) => n.payload === "Open me")`,
+      undefined,
+      15_000,
+    );
+    const clicked = await (async () => {
+      for (let i = 0; i < 100; i++) {
+        const done = await inPopup<boolean>(
+          `const card = [...document.querySelectorAll(".notification-card")].find((c) => c.textContent.includes("Open me"));
+           if (!card) return false; card.click(); return true;`,
+        );
+        if (done) return true;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return false;
+    })();
+    expect(clicked).toBe(true);
+    // The main window opens (the client started hidden) and shows the direct chat as the current one.
+    const active = await waitInMain<string>(
+      client,
+      `const w = ctx.ShellWindow.getAllWindows().find((w) => w.page && /\\/index\\.html/.test(w.page.url()));
+       return w && w.page.evaluate(() => document.querySelector(".chatListItem.active")?.getAttribute("data-chat-id"));`,
+      undefined,
+      20_000,
+    );
+    expect(active).toBe("301");
+  }, 60_000);
 });

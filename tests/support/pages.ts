@@ -24,8 +24,11 @@ export async function buildTestPages(
       platform: "browser",
       target: "chrome120",
       format: "iife",
-      // Pictures the page code imports (theme backgrounds) as data addresses, as the page build inlines them.
-      loader: { ".svg": "dataurl" },
+      // Pictures and sounds the page code imports as data addresses, as the page build inlines them.
+      loader: { ".svg": "dataurl", ".mp3": "dataurl" },
+      // The page build's file globs (the design system's sheet) find nothing here, as in unit tests.
+      define: { "import.meta.glob": "__tvhNoGlob", "import.meta.env.PROD": "false" },
+      banner: { js: "var __tvhNoGlob = () => ({});" },
       logLevel: "warning",
     });
     copyFileSync(join(fixtures, `${name}.html`), join(folder, `${basename(name)}.html`));

@@ -68,6 +68,7 @@ function setup(opts: { zoom?: number; group?: boolean; mode?: "incoming" | "outc
     api,
     closeOtherCalls: vi.fn(() => void order.push("closeOthers")),
     disposeCallProcess: vi.fn(),
+    openFeedbackDialog: vi.fn(),
     log: { warn: vi.fn(), error: vi.fn() },
   };
   const proc = new CallProcess(301, opts.mode ?? "outcoming", opts.group ?? false, deps);
@@ -104,6 +105,27 @@ describe("call window", () => {
     expect(deps.disposeCallProcess).toHaveBeenCalledTimes(1);
     expect(deps.disposeCallProcess).toHaveBeenCalledWith(301, proc);
   });
+
+  // The page cannot reach the main process while it closes: the window's close asks in its place.
+  it.each([
+    ["active", true, false, 1],
+    ["active", false, false, 0],
+    ["active", true, true, 0],
+    ["closed", true, false, 0],
+    ["incoming", true, false, 0],
+  ] as const)(
+    "a window closed by its frame in mode %s (feedback %s, page disposed %s) asks %i times",
+    async (mode, ask, pageDisposed, times) => {
+      const { proc, win, deps, api } = setup();
+      api.startCall.mockResolvedValueOnce({ token: "s", askForFeedback: ask } as never);
+      await proc.startOrJoinCall();
+      proc.setPageMode(mode);
+      if (pageDisposed) proc.dispose();
+      win.emit("close");
+      win.emit("close");
+      expect(deps.openFeedbackDialog).toHaveBeenCalledTimes(times);
+    },
+  );
 });
 
 describe("the call on the server", () => {

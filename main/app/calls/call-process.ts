@@ -46,6 +46,8 @@ export interface CallProcessDeps {
   api: Pick<CallsApi, "getCallInfo" | "startCall" | "acceptCall" | "rejectCall">;
   closeOtherCalls(chatId: number): void;
   disposeCallProcess(chatId: number, process: CallProcess): void;
+  /** Asks the main window for call feedback. */
+  openFeedbackDialog(): void;
   log: Pick<Console, "warn" | "error">;
 }
 
@@ -66,6 +68,10 @@ export class CallProcess {
   readonly defaultWindowSize: { width: number; height: number; minWidth: number; minHeight: number };
   size: SizeState = "small";
   prevSize: SizeState = "small";
+  /** The screen the page shows, as it last said; "closed" once its closed screen is up. */
+  pageMode: CallWindowMode | "closed" | null = null;
+  /** Set once this window's feedback has been asked for. */
+  feedbackAsked = false;
   #disposed = false;
   #timer: NodeJS.Timeout;
   readonly #d: CallProcessDeps;
@@ -82,7 +88,7 @@ export class CallProcess {
     this.defaultWindowSize = { ...base, minWidth: base.width, minHeight: base.height };
     const win = deps.openWindow(this.defaultWindowSize);
     this.window = win;
-    win.on("close", () => this.dispose());
+    win.on("close", () => this.#onWindowClose());
     win.on("maximize", () => this.#guard(this.setDefaultSize("maximize")));
     win.on("enter-full-screen", () => this.#guard(this.setDefaultSize("fullscreen")));
     win.on("unmaximize", () => this.#guard(this.setDefaultSize()));
@@ -141,6 +147,25 @@ export class CallProcess {
   closeCall(reason: CloseReason): void {
     if (this.window.isDestroyed()) this.dispose();
     else this.window.send("closeCall", reason);
+  }
+
+  /** The page's own mode, told fire-and-forget: what it sends while it closes may not arrive. */
+  setPageMode(mode: unknown): void {
+    if (mode === "incoming" || mode === "outcoming" || mode === "active" || mode === "closed") this.pageMode = mode;
+  }
+
+  /** The feedback of this window, asked once: by the page, or by the window's close. */
+  askFeedback(): void {
+    if (this.feedbackAsked) return;
+    this.feedbackAsked = true;
+    this.#d.openFeedbackDialog();
+  }
+
+  /** A window closed during an active call that asks for feedback asks for it, unless that was done. */
+  #onWindowClose(): void {
+    const ask = !this.#disposed && this.pageMode === "active" && this.connectInfo?.askForFeedback === true;
+    this.dispose();
+    if (ask) this.askFeedback();
   }
 
   dispose(): void {

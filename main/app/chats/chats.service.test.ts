@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { KIND_CHATS } from "../../../stand/seed";
 import { type Stack, signedInStack, until } from "../../../tests/support/chats-stack";
 import * as api from "./api";
 
@@ -24,7 +25,13 @@ describe("loading", () => {
   it("lists chats with activity, the favourites chat and no chat without them", () => {
     expect(s.chats.status).toBe("ready");
     expect(s.chats.favoriteChatId).not.toBeNull();
-    expect([...s.chats.chatsOrder].sort()).toEqual([101, 102, 201, 301, s.chats.favoriteChatId].sort());
+    const K = KIND_CHATS;
+    const kinds = [K.aiAssistant, K.externalActive, K.externalPending, K.externalArchived, K.left];
+    const active = [...kinds, K.joinPending, K.joinRejected, K.muted, K.markedUnread];
+    expect([...s.chats.chatsOrder].sort()).toEqual([101, 102, 201, 301, 501, ...active, s.chats.favoriteChatId].sort());
+    // The pinned chat is in its own order; the assistant without messages is in neither.
+    expect([...s.chats.favoriteChatsOrder]).toEqual([K.pinned]);
+    expect(s.chats.chatsOrder).not.toContain(K.aiLegal);
     expect(chat(101)).not.toHaveProperty("lastMessage");
   });
 

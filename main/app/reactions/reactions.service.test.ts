@@ -114,3 +114,37 @@ describe("other members' reactions", () => {
     await until(() => state().unreadReactions === 0);
   });
 });
+
+describe("refused own reactions", () => {
+  const path = () => `/api/messenger/chat/message/${theirs}/reactions`;
+
+  it("a refused switch takes the new emoji back and puts the earlier one back; others' pushes stay", async () => {
+    await s.stand.control.clearFaults();
+    await s.reactions.addReaction(101, theirs, "👍");
+    await s.stand.control.fail({ path: path(), method: "POST", status: 500, delayMs: 200 });
+    const anna = await s.other("anna.smirnova");
+    const refused = s.reactions.addReaction(101, theirs, "🔥");
+    expect(message(theirs).myReaction).toBe("🔥");
+    await anna.json(path(), { json: { reaction: "🔥" } });
+    await until(() => message(theirs).reactions?.get("🔥") === 2);
+    await expect(refused).rejects.toThrow();
+    expect(message(theirs).myReaction).toBe("👍");
+    expect(Object.fromEntries(message(theirs).reactions)).toEqual({ "👍": 1, "🔥": 1 });
+  });
+
+  it("a refused removal puts the reaction back; a refused add on a message gone meanwhile changes nothing", async () => {
+    await s.stand.control.fail({ path: path(), method: "DELETE", status: 500 });
+    await expect(s.reactions.removeReaction(101, theirs, "👍")).rejects.toThrow();
+    expect(message(theirs).myReaction).toBe("👍");
+    expect(message(theirs).reactions.get("👍")).toBe(1);
+
+    await s.stand.control.fail({ path: path(), method: "POST", status: 500, delayMs: 100 });
+    const refused = s.reactions.addReaction(101, theirs, "😎");
+    const list = state().list;
+    const at = list.findIndex((m) => m.id === theirs);
+    const [kept] = list.splice(at, 1);
+    await expect(refused).rejects.toThrow();
+    list.splice(at, 0, kept);
+    expect(message(theirs).myReaction).toBe("😎");
+  });
+});

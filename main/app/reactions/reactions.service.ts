@@ -1,5 +1,6 @@
 // Emoji reactions on loaded messages: counts, who reacted, the user's own reaction, and the unread reactions
-// of other members on the user's own messages. Own changes apply at once and are not put back on failure.
+// of other members on the user's own messages. Own changes apply at once and are taken back when the server
+// refuses them.
 import type { MessageState } from "../messages/state";
 import { checkId, request, segment } from "../net/client";
 import { warnFailure } from "../net/log";
@@ -112,15 +113,36 @@ export class ReactionsService {
     if (previous === reaction) return;
     if (isEmoji(previous)) this._removeReaction(message, previous, this.me);
     this._addReaction(message, reaction, this.me);
-    await this.ownRequest(messageId, () => reactionsApi.reactToMessage(messageId, reaction));
+    await this.ownRequest(messageId, () => reactionsApi.reactToMessage(messageId, reaction)).catch((error) => {
+      this.undo(chatId, messageId, reaction, isEmoji(previous) ? previous : null);
+      throw error;
+    });
   }
 
   async removeReaction(chatId: number, messageId: number, reaction: unknown): Promise<void> {
     if (!isEmoji(reaction)) throw new Error("A reaction is one emoji");
     const message = this.d.messages.getMessage(chatId, messageId);
     if (!message) return;
+    const had = this.d.toRaw(message).myReaction === reaction;
     this._removeReaction(message, reaction, this.me);
-    await this.ownRequest(messageId, () => reactionsApi.deleteReaction(messageId));
+    await this.ownRequest(messageId, () => reactionsApi.deleteReaction(messageId)).catch((error) => {
+      if (had) this.undo(chatId, messageId, null, reaction);
+      throw error;
+    });
+  }
+
+  /**
+   * Takes back an own change the server refused: only the user's own entry moves, so other members' reactions
+   * pushed meanwhile stay. The message is looked up again, as the wait may have replaced or dropped it.
+   */
+  private undo(chatId: number, messageId: number, added: string | null, previous: string | null): void {
+    const message = this.d.messages.getMessage(chatId, messageId);
+    if (!message) return;
+    const mine = this.d.toRaw(message).myReaction ?? null;
+    // A later own change holds: leave it.
+    if (mine !== added) return;
+    if (added !== null) this._removeReaction(message, added, this.me);
+    if (previous !== null) this._addReaction(message, previous, this.me);
   }
 
   async requestReactions(chatId: number, messageId: number): Promise<void> {

@@ -1,6 +1,7 @@
 // The picture of an image message as PNG data for the clipboard.
 import type { FilesData } from "../../../main/roots/classes";
 import type { Message } from "../../../main/roots/records";
+import { toRouteUrl } from "../file-url";
 
 export const COPY_IMAGE_LIMIT = 1_500_000;
 
@@ -46,7 +47,8 @@ export const browserClipboardPage: ClipboardImagePage = {
       messageId,
     ),
   read: async (url) => {
-    const response = await fetch(url);
+    // A downloaded file's file: address is refused to pages; its route serves it.
+    const response = await fetch(toRouteUrl(url));
     if (!response.ok) throw new Error(`Reading the image failed: ${response.status}`);
     return response.blob();
   },

@@ -87,8 +87,13 @@ const Submenu = observer(function Submenu(props: { menu: ContextMenuModel }) {
           <SubmenuSurface elevation={8}>
             <MenuList>
               {menu.childItems.map((item, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the item list
-                <MenuItem key={index} disabled={item.disabled} onClick={() => menu.onItemClick(item)}>
+                <MenuItem
+                  // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the item list
+                  key={index}
+                  className={item.className ?? undefined}
+                  disabled={item.disabled}
+                  onClick={() => menu.onItemClick(item)}
+                >
                   {item.icon}
                   <span>{item.title}</span>
                   {item.subtitle ? <span className="subtitle">{item.subtitle}</span> : null}

@@ -12,8 +12,8 @@ import type { ContextMenuEntry, ContextMenuModel } from "../../foundation/menus/
 import { getAccountStore, getCallsStore, getChatsStore, getSystemStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
 import { TypingDots, useTypingText } from "../chat-list/badges";
-import { ConfirmChatDialog } from "../chat-list/chat-menu";
 import { CHAT_TYPE_AI_BOT, CHAT_TYPE_FAVORITE } from "../chat-list/row-values";
+import { ConfirmDeleteDialog } from "../shared/confirm-dialogs";
 import { systemService } from "../shared/services";
 import { VqIcon } from "../shared/vq-icon";
 import { AddParticipantsDialog, ChatSettingsDialog } from "./chat-settings";
@@ -70,12 +70,12 @@ export function useChatHeaderMenu(): ContextMenuModel {
         children: [
           {
             title: t("chatContextMenu.leave"),
-            onClick: () => stack?.open(ConfirmChatDialog, { chatId: chat.id, leaveChat: true }),
+            onClick: () => stack?.open(ConfirmDeleteDialog, { chatId: chat.id, leaveChat: true }),
           },
           {
             title: t("chatContextMenu.leaveAndDelete"),
             className: "red",
-            onClick: () => stack?.open(ConfirmChatDialog, { chatId: chat.id, leaveChat: true, deleteChat: true }),
+            onClick: () => stack?.open(ConfirmDeleteDialog, { chatId: chat.id, leaveChat: true, deleteChat: true }),
           },
         ],
       },
@@ -84,7 +84,7 @@ export function useChatHeaderMenu(): ContextMenuModel {
         title: t("chatContextMenu.deleteChat"),
         className: "red",
         icon: <VqIcon tag="vq-icon-trash-bin" size="m" />,
-        onClick: () => stack?.open(ConfirmChatDialog, { chatId: chat.id, deleteChat: true }),
+        onClick: () => stack?.open(ConfirmDeleteDialog, { chatId: chat.id, deleteChat: true }),
       },
     ];
   });

@@ -16,13 +16,3 @@ export function chatMenuEntries(chat: Chat, foldersOffered: boolean): ChatMenuEn
   const leave: ChatMenuEntry[] = group && chat.userInChat !== false ? ["leave"] : [];
   return ["pin", "notifications", "readState", ...folders, ...leave, "delete"];
 }
-
-/**
- * Whether the user is the chat's only administrator: null while the member list is not loaded, so that the
- * question waits for it instead of letting the last administrator leave.
- */
-export function isLastAdmin(chat: Chat): boolean | null {
-  if (!chat.isAdmin) return false;
-  if (!Array.isArray(chat.users)) return null;
-  return chat.users.filter((u: { isAdmin?: boolean }) => u?.isAdmin).length === 1;
-}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Chat } from "../../../main/roots/records";
-import { chatMenuEntries, isLastAdmin } from "./chat-menu-entries";
+import { confirmDeleteTexts, isLastAdmin } from "../shared/confirm-texts";
+import { chatMenuEntries } from "./chat-menu-entries";
 
 const t = (key: string, o?: Record<string, unknown>) => (o ? `${key}${JSON.stringify(o)}` : key);
 
@@ -26,31 +27,104 @@ describe("chat menu entries", () => {
   });
 });
 
-describe("confirmation texts", async () => {
-  const { confirmTexts } = await import("./chat-menu");
+describe("delete question texts", () => {
   const chat: Chat = { id: 3, name: "Team" };
-  it.each([
-    [{ chatId: 3, clearChat: true }, false, null, "confirm.clearChatWarning", "confirm.clearChatApprove"],
-    [{ chatId: 3, leaveChat: true }, true, null, 'confirm.leaveChat{"chatName":"Team"}', null],
+  const saved: Chat = { id: 4, type: "FAVORITE" };
+  const ann = { id: 7, ident: "ann.lee", firstName: "Ann", surName: "Lee" };
+  const names = { chatName: "Team", peerName: null };
+  it.each<[string, Parameters<typeof confirmDeleteTexts>[1], Chat | undefined, string | null, string, string | null]>([
     [
+      "messages for all",
+      { chatId: 3, messageIds: [1, 2], mode: "for-all" },
+      chat,
+      null,
+      'confirm.deleteMessages{"count":2}',
+      'confirm.deleteMessagesText_forAll{"count":2}',
+    ],
+    [
+      "messages for me",
+      { chatId: 3, messageIds: [1] },
+      chat,
+      null,
+      'confirm.deleteMessages{"count":1}',
+      'confirm.deleteMessagesText_forMe{"count":1}',
+    ],
+    [
+      "messages in saved messages",
+      { chatId: 4, messageIds: [1] },
+      saved,
+      null,
+      'confirm.deleteMessages{"count":1}',
+      "confirm.noCancelWarning",
+    ],
+    [
+      "a member",
+      { chatId: 3, user: ann },
+      chat,
+      null,
+      'confirm.deleteUser{"userName":"Ann Lee"}',
+      "confirm.deleteUserText",
+    ],
+    [
+      "leave as the last admin",
+      { chatId: 3, leaveChat: true, lastAdmin: true },
+      chat,
+      null,
+      'confirm.leaveChat{"chatName":"Team"}',
+      "confirm.leaveChatAdminWarnings",
+    ],
+    [
+      "leave and delete",
       { chatId: 3, leaveChat: true, deleteChat: true },
-      false,
+      chat,
       null,
       'confirm.leaveAndDeleteChat{"chatName":"Team"}',
-      "confirm.leaveAndDeleteChatButton",
+      "confirm.leaveAndDeleteChatText",
     ],
-    [{ chatId: 3, leaveChat: true }, false, null, 'confirm.leaveChat{"chatName":"Team"}', "confirm.leaveChatButton"],
     [
+      "leave",
+      { chatId: 3, leaveChat: true },
+      chat,
+      null,
+      'confirm.leaveChat{"chatName":"Team"}',
+      "confirm.leaveChatText",
+    ],
+    [
+      "delete a direct chat",
       { chatId: 3, deleteChat: true },
-      false,
+      chat,
       "Ann",
       'confirm.deleteDirectChatHistory{"userName":"Ann"}',
-      "confirm.delete",
+      "confirm.deleteChatHistoryText",
     ],
-    [{ chatId: 3, deleteChat: true }, false, null, 'confirm.deleteChatHistory{"chatName":"Team"}', "confirm.delete"],
-  ])("%j (last admin %s)", (props, last, peer, title, button) => {
-    const texts = confirmTexts(t, chat, props, last, peer);
-    expect(texts.title.startsWith(title)).toBe(true);
-    expect(texts.button).toBe(button);
+    [
+      "delete a group",
+      { chatId: 3, deleteChat: true },
+      chat,
+      null,
+      'confirm.deleteChatHistory{"chatName":"Team"}',
+      "confirm.deleteChatHistoryText",
+    ],
+    [
+      "messages of an unknown chat fall to the given texts",
+      { messageIds: [1], title: "T", subtitle: "S" },
+      undefined,
+      null,
+      "T",
+      "S",
+    ],
+  ])("%s", (_name, props, c, peerName, title, subtitle) => {
+    const texts = confirmDeleteTexts(t, props, c, { ...names, peerName });
+    expect([texts.title, texts.subtitle]).toEqual([title, subtitle]);
+  });
+
+  it.each<[Parameters<typeof confirmDeleteTexts>[1], string | null]>([
+    [{ chatId: 3, leaveChat: true, lastAdmin: true }, null],
+    [{ chatId: 3, leaveChat: true, deleteChat: true }, "confirm.leaveAndDeleteChatButton"],
+    [{ chatId: 3, leaveChat: true }, "confirm.leaveChatButton"],
+    [{ chatId: 3, deleteChat: true }, "confirm.delete"],
+    [{ chatId: 3, title: "Clear?", deleteButtonTitle: "Clear" }, "Clear"],
+  ])("button of %j", (props, button) => {
+    expect(confirmDeleteTexts(t, props, chat, names).button).toBe(button);
   });
 });

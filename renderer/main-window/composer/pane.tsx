@@ -9,6 +9,7 @@ import { renderPreviewText } from "../../foundation/markup";
 import { useShortcut } from "../../foundation/shortcuts";
 import { getSystemStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
+import { SelectionHeader } from "../message-list/actions/selection-header";
 import { MessageListView } from "../message-list/view/list-view";
 import { WelcomePicture } from "./pictures";
 
@@ -154,7 +155,7 @@ export const ChatPane = observer(function ChatPane({ slots = {} }: { slots?: Cha
       sx={{ position: "relative", display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
     >
       {slots.header}
-      {ui.messagesSelection?.selectionMode ? slots.selectionHeader : <PinnedMessageBar />}
+      {ui.messagesSelection?.selectionMode ? (slots.selectionHeader ?? <SelectionHeader />) : <PinnedMessageBar />}
       <ChatStatusBanner />
       <MessageListView />
       {slots.replyBar}

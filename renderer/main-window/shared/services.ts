@@ -1,8 +1,10 @@
 // The main-process services as the main window's screens call them over the bridge: awaited calls give
 // promises, fire-and-forget calls nothing, synchronous calls their answer.
 import type { AccountService } from "../../../main/app/account/account.service";
+import type { CallsService } from "../../../main/app/calls/calls.service";
 import type { ChatsService } from "../../../main/app/chats/chats.service";
 import type { MessagesService } from "../../../main/app/messages/extras";
+import type { StatusService } from "../../../main/app/statuses/statuses.service";
 import type { SystemService } from "../../../main/app/system/system.service";
 import type { UsersService } from "../../../main/app/users/users.service";
 
@@ -35,7 +37,8 @@ export type SystemCalls = Fired<
     | "setProp"
     | "setRcUpdates"
   >
->;
+> &
+  Awaited_<Pick<SystemService, "useJoinLink">>;
 
 export const accountService = (): AccountCalls => globalThis.appBridge.account as unknown as AccountCalls;
 export const systemService = (): SystemCalls => globalThis.appBridge.system as unknown as SystemCalls;
@@ -52,8 +55,10 @@ export type ChatsCalls = Awaited_<
     | "setChatSettings"
     | "addUsersToChat"
     | "updateChatAvatar"
-    | "setUserRights"
     | "removeUserFromChat"
+    | "joinChatByLink"
+    | "sendRequestToJoin"
+    | "setUserRights"
     | "requestJoinRequests"
     | "approveChatJoinRequest"
     | "rejectChatJoinRequest"
@@ -62,9 +67,17 @@ export type ChatsCalls = Awaited_<
   Fired<Pick<ChatsService, "requestChatUsers">>;
 export const chatsService = (): ChatsCalls => globalThis.appBridge.chats as unknown as ChatsCalls;
 
-export type MessagesCalls = Awaited_<Pick<MessagesService, "requestMessages">> &
+export type MessagesCalls = Awaited_<Pick<MessagesService, "requestMessages" | "deleteMessages">> &
   Fired<Pick<MessagesService, "readAll">>;
 export const messagesService = (): MessagesCalls => globalThis.appBridge.messages as unknown as MessagesCalls;
 
 export type UsersCalls = Awaited_<Pick<UsersService, "updateUserAvatar">>;
 export const usersService = (): UsersCalls => globalThis.appBridge.users as unknown as UsersCalls;
+
+export type CallsCalls = Fired<Pick<CallsService, "sendCallQuality">>;
+export const callsService = (): CallsCalls => globalThis.appBridge.calls as unknown as CallsCalls;
+
+export type StatusesCalls = Awaited_<
+  Pick<StatusService, "setCurrentStatus" | "createOrUpdateStatus" | "removeUserStatus">
+>;
+export const statusesService = (): StatusesCalls => globalThis.appBridge.statuses as unknown as StatusesCalls;

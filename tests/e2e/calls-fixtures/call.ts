@@ -12,7 +12,9 @@ const me = new CurrentCallUser({});
 me.createStream = async (name, c) => {
   try {
     if (name === "screenSharing") return await navigator.mediaDevices.getDisplayMedia({ video: true });
-    return await navigator.mediaDevices.getUserMedia({ audio: !!c.audio, video: !!c.video });
+    // Large enough for the publisher to send all three simulcast layers, unless a test asks otherwise.
+    const video = c.video ? (w.captureSize ?? { width: 1280, height: 720 }) : false;
+    return await navigator.mediaDevices.getUserMedia({ audio: !!c.audio, video });
   } catch (e) {
     w.captureError = String(e);
     return null;
@@ -111,6 +113,22 @@ w.framesByUser = async () => {
       if (r.type === "inbound-rtp" && r.kind === "video") out[user.id] += r.framesDecoded ?? 0;
     });
   }
+  return out;
+};
+
+/** The camera video received of one participant: decoded frames and the size of the last frame. */
+w.cameraOf = async (userId: string) => {
+  const out = { frames: 0, width: 0, height: 0 };
+  const stream = room.users.get(userId)?.streams.get("");
+  if (!stream) return out;
+  (await stream.pc.getStats()).forEach(
+    (r: { type: string; kind?: string; framesDecoded?: number; frameWidth?: number; frameHeight?: number }) => {
+      if (r.type !== "inbound-rtp" || r.kind !== "video") return;
+      out.frames += r.framesDecoded ?? 0;
+      out.width = r.frameWidth ?? 0;
+      out.height = r.frameHeight ?? 0;
+    },
+  );
   return out;
 };
 

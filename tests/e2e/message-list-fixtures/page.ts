@@ -10,7 +10,17 @@ interface Row extends Message {
   real: number;
   est: number;
 }
-const state = observable({ items: [] as Row[], height: 400, posted: 0, published: 0, mount: 0 });
+const state = observable({
+  items: [] as Row[],
+  height: 400,
+  posted: 0,
+  published: 0,
+  mount: 0,
+  // The main window's layout: a 508-px border box whose scroll-bar inset goes while the content overflows.
+  borderBox: false,
+  // The container gets wider as the content starts to overflow: a width change while the opening scroll waits.
+  widen: false,
+});
 const heights = observable.map<number, number>();
 let engine: MessageVirtualList<Row> | null = null;
 
@@ -36,9 +46,10 @@ const List = observer(function List() {
       id: "container",
       style: {
         height: state.height,
-        width: 500,
+        width: (state.borderBox ? 508 : 500) + (state.widen && e.overflow ? 40 : 0),
+        boxSizing: state.borderBox ? "border-box" : "content-box",
         overflowY: e.overflow ? "auto" : "hidden",
-        paddingRight: e.overflow ? 0 : 8,
+        paddingRight: e.overflow ? 0 : state.borderBox ? e.scrollbarWidth : 8,
       },
     },
     h(
@@ -116,17 +127,19 @@ const api = {
     };
   },
   idle: () => engine?.nextTickTimeout === null,
-  /** A scroll step of a few px that moves no row's bottom edge across the in-viewport bounds. */
+  /** A scroll step of a few px (up or down) that moves no row's bottom edge across the in-viewport bounds. */
   quietStep(): number {
     const e = engine as MessageVirtualList<Row>;
     const s = e.getScrollTop();
     const bounds = [s, s + e.containerHeight];
-    for (let d = 1; d < 12; d++) {
-      const crosses = e.list.some((r) => {
-        const edge = r.top + (e.messagesHeightCache.get(r.data.id) ?? 0) - 24;
-        return bounds.some((b) => edge > b !== edge > b - d);
-      });
-      if (!crosses) return d;
+    for (let step = 1; step < 12; step++) {
+      for (const d of [-step, step]) {
+        const crosses = e.list.some((r) => {
+          const edge = r.top + (e.messagesHeightCache.get(r.data.id) ?? 0) - 24;
+          return bounds.some((b) => edge > b !== edge > b + d);
+        });
+        if (!crosses) return d;
+      }
     }
     return 0;
   },
@@ -140,6 +153,13 @@ const api = {
         return { id: Number(row.dataset.itemId), bottomGap: c.getBoundingClientRect().bottom - r.bottom };
     }
     return null;
+  },
+  borderBox(on: boolean, widen = false) {
+    runInAction(() => {
+      state.borderBox = on;
+      state.widen = widen;
+      state.mount++;
+    });
   },
   remount(px: number) {
     runInAction(() => {
@@ -172,6 +192,8 @@ const api = {
       listTop: e.getScrollTop(),
       rows: e.list.length,
       reason: e.reason,
+      containerWidth: e.containerWidth,
+      scrollbarWidth: e.scrollbarWidth,
       prevent: e.preventScrollEvent,
     };
   },

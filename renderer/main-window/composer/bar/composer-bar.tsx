@@ -4,26 +4,29 @@ import { Box, Button, IconButton } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { Chat } from "../../../../main/roots/records";
+import type { Chat, Message } from "../../../../main/roots/records";
+import { useChatHeaderInfo } from "../../../foundation/chat-header";
 import { uploadAcceptFor } from "../../../foundation/file-kinds";
 import { resolveMentionToken } from "../../../foundation/mentions/store";
 import { ContextMenu, useContextMenu } from "../../../foundation/menus";
 import { usePresence } from "../../../foundation/presence/provider";
 import { getAccountStore, getUsersStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
+import { canWriteToChat } from "../../chat-info/permissions";
 import type { RichInputController } from "../controller";
+import { chatMembers, MentionPopup } from "../mentions/popup";
 import { RichInput } from "../rich-input";
+import { AttachIcon, DiscardIcon, MicIcon, SendIcon } from "./icons";
 import { VoiceRecordingPanel } from "./recording";
-import { canSendSilently, noticeFor, sendFromBar, takeFiles } from "./rules";
-
-/**
- * Whether the user may write in a chat. The chat permissions give the real rule through `setWriteRule`; until
- * then every chat the user is in counts as writable and the server has the last word.
- */
-let writeRule: (chat: Chat) => boolean = () => true;
-export function setWriteRule(rule: (chat: Chat) => boolean): void {
-  writeRule = rule;
-}
+import {
+  canSendSilently,
+  type ListFacts,
+  messageToEdit,
+  noticeFor,
+  replyTarget,
+  sendFromBar,
+  takeFiles,
+} from "./rules";
 
 export function ComposerNotice({ children, grey }: { children: ReactNode; grey?: boolean }) {
   return (
@@ -37,6 +40,8 @@ export function ComposerNotice({ children, grey }: { children: ReactNode; grey?:
         gap: 2,
         borderTop: 1,
         borderColor: "divider",
+        bgcolor: "background.paper",
+        flexShrink: 0,
         fontWeight: grey ? 400 : 600,
         color: grey ? "text.secondary" : "error.main",
       }}
@@ -53,6 +58,27 @@ export function useSilentSendMenu(chat: Chat | null, onSilent: () => void, t: (k
   );
 }
 
+/** Chosen, pasted or dropped files into the open chat's attachments, with the size and type rules. */
+export function useAttachmentIntake(): (files: readonly File[]) => void {
+  const ui = useUiStore();
+  const { t } = useTranslation();
+  const account = getAccountStore();
+  return (files) => {
+    const chat = ui?.currentChat;
+    takeFiles(
+      files,
+      chat && ui?.inputFiles
+        ? {
+            chatType: chat.type,
+            maxFileSize: account.settings?.maxFileSize,
+            addFile: (f) => ui.inputFiles?.addFile(f),
+            toast: (text, o) => ui.toast.showToast(t(text, o), "warn"),
+          }
+        : null,
+    );
+  };
+}
+
 export const ComposerBar = observer(function ComposerBar() {
   const ui = useUiStore();
   const { t } = useTranslation();
@@ -63,6 +89,8 @@ export const ComposerBar = observer(function ComposerBar() {
   const account = getAccountStore();
   const users = getUsersStore();
   const presence = usePresence();
+  // The mentions need the member list; the header's hook asks for it when it is missing or stale.
+  useChatHeaderInfo(chat?.id);
 
   useEffect(() => {
     setObjectAccess(false);
@@ -90,18 +118,7 @@ export const ComposerBar = observer(function ComposerBar() {
   const silentMenu = useSilentSendMenu(chat, () => void send(true), t);
   const attachMenu = useContextMenu(() => [{ title: t("attachFile"), onClick: () => fileInput.current?.click() }], []);
 
-  const intake = (files: readonly File[]) =>
-    takeFiles(
-      files,
-      chat && ui?.inputFiles
-        ? {
-            chatType: chat.type,
-            maxFileSize: account.settings?.maxFileSize,
-            addFile: (f) => ui.inputFiles?.addFile(f),
-            toast: (text, o) => ui.toast.showToast(t(text, o), "warn"),
-          }
-        : null,
-    );
+  const intake = useAttachmentIntake();
 
   const peer = chat?.type === "DIRECT" && chat.userId != null ? users.users.get(chat.userId) : null;
   const list = ui?.chatMessages?.list ?? [];
@@ -111,7 +128,7 @@ export const ComposerBar = observer(function ComposerBar() {
     objectAccess,
     peerLocked: !!peer?.isLocked,
     lastMessage: list.at(-1) ?? null,
-    canWrite: writeRule,
+    canWrite: canWriteToChat,
   });
   if (notice.kind === "none") return <Box className="composer-bar" sx={{ minHeight: 65 }} />;
   if (notice.kind === "text") return <ComposerNotice grey={notice.grey}>{t(notice.text)}</ComposerNotice>;
@@ -134,12 +151,26 @@ export const ComposerBar = observer(function ComposerBar() {
   }
 
   const input = ui?.input;
+  const listFacts = (): ListFacts<Message> => ({
+    action: input?.action ?? null,
+    actionMessage: input?.actionMessage ?? null,
+    hasEngine: !!ui?.messagesList?.virtualList,
+    isPartView: !!ui?.messagesList?.isPartView,
+  });
+  const editLast = () => {
+    const message = messageToEdit(listFacts(), ui?.messagesList?.getSourceData() ?? [], account.currentUserId);
+    if (message) input?.setAction("edit", message);
+  };
+  const moveReply = (direction: -1 | 1) => {
+    const laidOut = (ui?.messagesList?.virtualList?.list ?? []).map((row) => row.data);
+    const target = replyTarget(listFacts(), laidOut, direction);
+    if (target === null) input?.setAction(null);
+    else if (target) input?.setAction("reply", target);
+  };
   const aiBot = chat?.type === "AI_BOT_ASSISTANT";
   const mikeClicked = !!recorder?.mikeClicked;
   const showMike = !!recorder?.showMike && !input?.action && (ui?.inputFiles?.files.length ?? 0) === 0;
-  const members = (chat?.users ?? [])
-    .map((id: number) => users.users.get(id))
-    .filter((u: unknown): u is NonNullable<typeof u> => !!u);
+  const members = chatMembers(chat, users.users);
   return (
     <Box
       className="composer-bar"
@@ -151,18 +182,22 @@ export const ComposerBar = observer(function ComposerBar() {
         px: "8px",
         borderTop: 1,
         borderColor: "divider",
+        bgcolor: "background.paper",
+        flexShrink: 0,
+        position: "relative",
       }}
     >
+      <MentionPopup />
       {mikeClicked ? (
-        <IconButton aria-label="delete" onClick={() => recorder?.removeRecord()}>
-          ✕
+        <IconButton className="composer-bar__discard" aria-label="delete" onClick={() => recorder?.removeRecord()}>
+          <DiscardIcon />
         </IconButton>
       ) : (
         <IconButton
           className="composer-bar__attach"
           onClick={(e) => (aiBot ? fileInput.current?.click() : attachMenu.onClick(e))}
         >
-          +
+          <AttachIcon />
         </IconButton>
       )}
       <RichInput
@@ -170,6 +205,8 @@ export const ComposerBar = observer(function ComposerBar() {
         sx={{ mx: 1, display: mikeClicked ? "none" : undefined }}
         onSend={() => void send(false)}
         onTyping={() => chat && presence?.sendTyping(chat.id)}
+        onEditMessage={editLast}
+        onReplyMessage={moveReply}
         onPasteFile={(f) => intake([f])}
         setShowMike={(v) => recorder?.setShowMike(v)}
         mentionResolver={(token) => resolveMentionToken(token, members)}
@@ -179,7 +216,7 @@ export const ComposerBar = observer(function ComposerBar() {
       {mikeClicked && recorder && <VoiceRecordingPanel store={recorder} hide={false} onSend={() => void send(false)} />}
       {showMike && !mikeClicked ? (
         <IconButton className="composer-bar__mike" onClick={() => void recorder?.startRecording()}>
-          🎤
+          <MicIcon />
         </IconButton>
       ) : (
         <IconButton
@@ -188,7 +225,7 @@ export const ComposerBar = observer(function ComposerBar() {
           onClick={() => void send(false)}
           onContextMenu={(e) => silentMenu.onContextMenu(e)}
         >
-          ➤
+          <SendIcon color={input?.isSending ? "disabled" : "primary"} />
         </IconButton>
       )}
       <input

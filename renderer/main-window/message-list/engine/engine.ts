@@ -77,6 +77,20 @@ export function heightCorrection({
 
 const px = (n: number) => `${n}px`;
 
+/** The width a scroll bar takes in an element styled as this one, or null when the element is not laid out. */
+function measureScrollbar(element: HTMLElement): number | null {
+  const parent = element.parentElement;
+  if (!parent || typeof document === "undefined") return null;
+  const probe = document.createElement("div");
+  probe.className = element.className;
+  probe.style.cssText =
+    "position:absolute;visibility:hidden;top:0;left:0;width:100px;height:50px;padding:0;border:0;overflow-y:scroll";
+  parent.append(probe);
+  const width = probe.offsetWidth === 0 ? null : probe.offsetWidth - probe.clientWidth;
+  probe.remove();
+  return width;
+}
+
 function sameList<R>(a: readonly R[], b: readonly R[], same: (x: R, y: R) => boolean): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (!same(a[i] as R, b[i] as R)) return false;
@@ -125,6 +139,13 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
   lastItemElement: HTMLElement | null = null;
   lastItemElementBottom = 0;
   preventScrollEvent = false;
+  /**
+   * The room the container's scroll bar takes, measured when a container is attached: the width taken off while
+   * the content does not overflow, and the inset the view puts there. A bar drawn over the content (or hidden,
+   * as in headless Chromium) takes none, and a fixed allowance would then turn every overflow change into a
+   * width change.
+   */
+  scrollbarWidth = SCROLLBAR_ALLOWANCE;
   readonly resizeObserver: ResizeObserver | null;
   /** False until the container is first measured: the starting size is a guess, not a measurement. */
   private measured = false;
@@ -177,6 +198,7 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
     if (element) {
       // The engine keeps the reader's place itself; the browser's own anchoring would add a second shift.
       element.style.overflowAnchor = "none";
+      this.scrollbarWidth = measureScrollbar(element) ?? this.scrollbarWidth;
       element.addEventListener("scroll", this.onScroll, { passive: true });
       this.resizeObserver?.observe(element);
       this.onResize();
@@ -506,7 +528,7 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
     const el = this.containerRef;
     if (!el) return;
     const height = el.clientHeight;
-    const width = el.clientWidth - (this.overflow ? 0 : SCROLLBAR_ALLOWANCE);
+    const width = el.clientWidth - (this.overflow ? 0 : this.scrollbarWidth);
     if (this.measured && height === this.containerHeight && width === this.containerWidth) return;
     this.measured = true;
     const d = this.containerHeight - height;
@@ -524,7 +546,10 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
   keepScroll(): void {
     const el = this.containerRef;
     const last = this.lastItemElement;
-    if (!el || !last) return;
+    // With a scroll pending, the rows on screen are not yet where the next render puts them: that scroll
+    // decides the place, and the post-render step still owes the corrections of the rows it measures. A row
+    // element that has left the list has no place to keep.
+    if (!el || !last || this.scrollNextTick !== null || !el.contains(last)) return;
     const shift = last.getBoundingClientRect().bottom - this.lastItemElementBottom;
     if (shift !== 0) this.writeScroll(el.scrollTop + shift);
     this.updateMessageHeightCache();

@@ -6,16 +6,19 @@ import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import type { Message } from "../../../../main/roots/records";
+import { ContextMenu } from "../../../foundation/menus";
 import { usePresence } from "../../../foundation/presence/provider";
 import { AI_TYPING_ROW_ID } from "../../../foundation/shared/enums";
 import { isAiTypingRow } from "../../../foundation/shared/messages";
 import { useShortcut } from "../../../foundation/shortcuts";
 import { getAccountStore, getPollsStore, getSystemStore } from "../../../foundation/stores/accessors";
-import { richTextStyles } from "../../../foundation/theme/global-styles";
+import { richTextStyles, scrollbarStyles } from "../../../foundation/theme/global-styles";
 import { useUiStore } from "../../../foundation/ui-store";
+import { useMessageContextMenu } from "../actions/menu";
 import { type MessageVirtualList, useMessageVirtualList } from "../engine";
 import { type MessageContextMenu, MessageItem } from "../item";
 import { isBrandedEdition } from "../item/text";
+import { ReactionMenu } from "../reactions/menu";
 import { ListCovers } from "./covers";
 import { JumpButtons } from "./jump-buttons";
 import { type ListFacts, listOptions } from "./options";
@@ -30,23 +33,19 @@ const Outer = styled("div")(({ theme }) => ({
   background: theme.palette.mode === "dark" ? "#1e2736" : "#eef2f5",
   ...richTextStyles(theme),
 }));
-const Container = styled("div")({
+// The theme's 8-px bar; while the content is short the bar's room is an inset of the width it really takes.
+const Container = styled("div")(({ theme }) => ({
   flex: 1,
   minHeight: 0,
-  overflowY: "auto",
-  overflowX: "hidden",
-  "&.short": { overflowY: "hidden", paddingRight: 8 },
+  ...scrollbarStyles(theme),
+  "&.short": { overflowY: "hidden" },
   "& .innerList": { position: "relative" },
-});
+}));
 
-const noMenu: MessageContextMenu = { onContextMenu: () => {} };
-
-export const MessageListView = observer(function MessageListView({
-  ctxMenu = noMenu,
-}: {
-  ctxMenu?: MessageContextMenu;
-}) {
+export const MessageListView = observer(function MessageListView({ ctxMenu: given }: { ctxMenu?: MessageContextMenu }) {
   const ui = useUiStore();
+  const messageMenu = useMessageContextMenu();
+  const ctxMenu = given ?? messageMenu;
   const presence = usePresence();
   const controller = ui?.messagesList ?? null;
   const facts = (): ListFacts => ({
@@ -122,6 +121,7 @@ export const MessageListView = observer(function MessageListView({
       <Container
         ref={engine.setContainerRef}
         className={engine.overflow ? "message-list-scroll" : "message-list-scroll short"}
+        style={engine.overflow ? undefined : { paddingRight: engine.scrollbarWidth }}
       >
         <div className="innerList" data-rows="" style={engine.innerStyle}>
           {engine.list.map((row) =>
@@ -152,6 +152,8 @@ export const MessageListView = observer(function MessageListView({
         </Box>
       )}
       <JumpButtons />
+      <ContextMenu menu={messageMenu} />
+      <ReactionMenu />
     </Outer>
   );
 });

@@ -1,0 +1,436 @@
+// The conversation list in the real main window over the stand's showcase chat of every message kind: it opens
+// at the first unread message, pages history in on scrolling up, keeps its covers while scrolling, jumps to
+// replies, takes a second client's messages, answers a join request and handles files.
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { TestClient } from "../support/client";
+import { recordingOpener } from "../support/opener";
+import { loadServices } from "../support/services";
+import { standPerFile } from "../support/stand";
+import { openMainWindow, signIn, startDesktopClient, waitInMain } from "./desktop-client";
+import { shots } from "./mainwin-client";
+import { MESSAGING_MODULES } from "./messages-client";
+
+const SHOWCASE = 501;
+const SHOWCASE_REQUESTER = 7;
+const stand = standPerFile();
+const opener = recordingOpener();
+let client: TestClient;
+let win: number;
+
+const LIST = ".chatPane .message-list-scroll";
+
+/** The chat's loaded messages in the main process: id and payload. */
+const loaded = (c: TestClient) =>
+  c.run<{ id: number; payload: string; eventType: string | null }[]>(
+    "return (ctx.roots.messagesData.chatMessages.get(arg)?.list ?? []).map((m) => ({ id: m.id, payload: m.payload, eventType: m.eventType ?? null }))",
+    SHOWCASE,
+  );
+
+/** Whether the row of the message lies within the list's viewport, and its top there. */
+const placeOf = (id: number) =>
+  client.evalIn(
+    win,
+    ({ id, list }: { id: number; list: string }) => {
+      const c = document.querySelector(list) as HTMLElement;
+      const row = c.querySelector(`[data-item-id="${id}"]`);
+      if (!row) return null;
+      const r = row.getBoundingClientRect();
+      const v = c.getBoundingClientRect();
+      return { top: r.top - v.top, visible: r.bottom > v.top && r.top < v.bottom };
+    },
+    { id, list: LIST },
+  );
+
+const scrollList = (to: number | "top" | "bottom") =>
+  client.evalIn(
+    win,
+    ({ to, list }: { to: number | string; list: string }) => {
+      const c = document.querySelector(list) as HTMLElement;
+      c.scrollTop = to === "top" ? 0 : to === "bottom" ? c.scrollHeight : (to as number);
+      return c.scrollTop;
+    },
+    { to, list: LIST },
+  );
+
+/** Scrolls the list down (or up) in steps until the message's row is drawn well inside the viewport. */
+async function scrollToRow(id: number, step = 300) {
+  for (let i = 0; i < 200; i++) {
+    const place = await placeOf(id);
+    if (place && place.top > 60 && place.top < 300) return;
+    const dir = place ? (place.top < 60 ? -1 : 1) : Math.sign(step);
+    await client.evalIn(
+      win,
+      ({ list, by }: { list: string; by: number }) => {
+        (document.querySelector(list) as HTMLElement).scrollTop += by;
+      },
+      { list: LIST, by: place ? dir * 40 : step },
+    );
+    await frames();
+  }
+  throw new Error(`row ${id} not reached`);
+}
+
+const byText = async (payload: string) => {
+  const m = (await loaded(client)).find((x) => x.payload === payload);
+  if (!m) throw new Error(`no message ${payload}`);
+  return m.id;
+};
+
+/** Two painted frames. */
+const frames = () =>
+  client.evalIn(win, () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
+beforeAll(async () => {
+  // A remembered sign-in, as the main window's start finds it.
+  const env = { NO_AUTOUPDATE: "true", ...opener.env };
+  const first = await startDesktopClient({ env });
+  await signIn(first, stand, "ivan.petrov");
+  await first.stop();
+  client = await startDesktopClient({ userData: first.userData, env });
+  win = await openMainWindow(client);
+  await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+}, 90_000);
+
+afterAll(async () => {
+  await client?.stop();
+});
+
+describe("conversation list", () => {
+  it("opens the showcase chat at its first unread message, under the unread bar", async () => {
+    await client.click(win, `.chatListItem[data-chat-id="${SHOWCASE}"]`);
+    await client.waitIn(win, () => document.querySelector(".chatPane .unread-bar"), undefined, 20_000);
+    const list = await loaded(client);
+    const firstUnread = list.find((m) => m.payload === "Unread 1");
+
+    expect(firstUnread).toBeDefined();
+    await client.waitIn(
+      win,
+      (id: number) => document.querySelector(`.chatPane [data-item-id="${id}"]`),
+      firstUnread!.id,
+    );
+    await frames();
+    const place = await placeOf(firstUnread!.id);
+    expect(place?.visible).toBe(true);
+    // The bar sits right above the first unread row.
+    const bar = await client.evalIn(
+      win,
+      (id: number) => {
+        const b = document.querySelector(".chatPane .unread-bar")?.closest(".list-cover") as HTMLElement;
+        const row = document.querySelector(`.chatPane [data-item-id="${id}"]`) as HTMLElement;
+        return row.getBoundingClientRect().top - b.getBoundingClientRect().top;
+      },
+      firstUnread!.id,
+    );
+    expect(bar).toBeGreaterThanOrEqual(0);
+    expect(bar).toBeLessThan(60);
+    await client.screenshot(win, join(shots, "convo-list-unread.png"));
+  });
+
+  it("pages history in on scrolling up, with the day pill and the sticky avatar following", async () => {
+    const before = (await loaded(client)).length;
+    const pills = new Set<string>();
+    const avatars = new Set<string>();
+    const look = async () => {
+      const seen = await client.evalIn(win, () => ({
+        pills: [...document.querySelectorAll(".chatPane .day-pill")].map((p) => p.textContent ?? ""),
+        avatars: [...document.querySelectorAll(".chatPane .cover-avatar")].map((a) => a.getAttribute("data-user-id")),
+      }));
+      for (const p of seen.pills) pills.add(p);
+      for (const a of seen.avatars) avatars.add(String(a));
+    };
+    // Up to the start of the history: every page arrives as the list nears its top.
+    for (let i = 0; i < 200; i++) {
+      const at = await client.evalIn(
+        win,
+        (list: string) => {
+          const c = document.querySelector(list) as HTMLElement;
+          c.scrollTop = Math.max(0, c.scrollTop - 400);
+          return c.scrollTop;
+        },
+        LIST,
+      );
+      await frames();
+      await look();
+      if (at === 0 && (await loaded(client))[0]?.eventType === "CREATE") break;
+    }
+    const list = await loaded(client);
+    expect(list.length).toBeGreaterThan(before);
+    expect(list[0]?.eventType).toBe("CREATE");
+    // Three days of history: the pill named each of them on the way, and the avatars of the authors followed.
+    expect(pills.size).toBeGreaterThanOrEqual(3);
+    expect(avatars.size).toBeGreaterThanOrEqual(4);
+    await client.screenshot(win, join(shots, "convo-list-history.png"));
+  });
+});
+
+describe("jumps", () => {
+  it("a reply's quote jumps to the quoted message and highlights the quoted words", async () => {
+    const quoting = await byText("Quoting the bold word");
+    const quoted = (await loaded(client)).find((m) => m.payload.startsWith("**Bold**"))!.id;
+    await scrollToRow(quoting);
+    await client.click(win, `.chatPane [data-message-id="${quoting}"] .message-reply`);
+    await client.waitIn(
+      win,
+      (id: number) => {
+        const c = document.querySelector(".chatPane .highlight-cover.highlighted")?.closest(".list-cover");
+        const row = document.querySelector(`.chatPane [data-item-id="${id}"]`);
+        if (!c || !row) return false;
+        return Math.abs(c.getBoundingClientRect().top - row.getBoundingClientRect().top) < 2;
+      },
+      quoted,
+    );
+    const words = await client.waitIn(win, () => {
+      const h = (CSS as any).highlights?.get("quote-snippet");
+      return h ? [...h].map((r: Range) => r.toString()).join("") : "";
+    });
+    expect(words).toBe("Bold");
+    expect((await placeOf(quoted))?.visible).toBe(true);
+    await client.screenshot(win, join(shots, "convo-list-reply-jump.png"));
+  });
+
+  it("the pinned bar's text jumps to the pinned message and highlights its row", async () => {
+    const pinned = await byText("The plan for the quarter is in the wiki");
+    await scrollList("top");
+    await frames();
+    await client.click(win, ".chatPane .pinned-message-bar .pinned-content");
+    await client.waitIn(
+      win,
+      (id: number) => {
+        const c = document.querySelector(".chatPane .highlight-cover.highlighted")?.closest(".list-cover");
+        const row = document.querySelector(`.chatPane [data-item-id="${id}"]`);
+        return Boolean(c && row && Math.abs(c.getBoundingClientRect().top - row.getBoundingClientRect().top) < 2);
+      },
+      pinned,
+      15_000,
+    );
+    expect((await placeOf(pinned))?.visible).toBe(true);
+  });
+});
+
+describe("a second client", () => {
+  it("lands its messages at the bottom when the reader is there, and keeps the place of one reading higher up", async () => {
+    const anna = await startDesktopClient({ env: { NO_AUTOUPDATE: "true" } });
+    try {
+      await loadServices(anna, MESSAGING_MODULES);
+      await signIn(anna, stand, "anna.smirnova");
+      const send = (text: string) =>
+        anna.run("return ctx.serviceRegistry.get('messages/messages').sendTextMessage(arg.chat, arg.text)", {
+          chat: SHOWCASE,
+          text,
+        });
+      const rowOf = async (text: string) => {
+        await waitInMain(
+          client,
+          "return ctx.roots.messagesData.chatMessages.get(arg.chat)?.list.some((m) => m.payload === arg.text)",
+          { chat: SHOWCASE, text },
+        );
+        return byText(text);
+      };
+      const atBottom = () =>
+        client.evalIn(
+          win,
+          (list: string) => {
+            const c = document.querySelector(list) as HTMLElement;
+            return c.scrollHeight - c.scrollTop - c.clientHeight < 2;
+          },
+          LIST,
+        );
+
+      await scrollList("bottom");
+      await client.waitIn(
+        win,
+        (list: string) => {
+          const c = document.querySelector(list) as HTMLElement;
+          c.scrollTop = c.scrollHeight;
+          return c.scrollHeight - c.scrollTop - c.clientHeight < 2;
+        },
+        LIST,
+      );
+      await send("From Anna's other window");
+      const first = await rowOf("From Anna's other window");
+      await client.waitIn(win, (id: number) => document.querySelector(`.chatPane [data-item-id="${id}"]`), first);
+      await client.waitIn(
+        win,
+        (list: string) => {
+          const c = document.querySelector(list) as HTMLElement;
+          return c.scrollHeight - c.scrollTop - c.clientHeight < 2;
+        },
+        LIST,
+      );
+      expect((await placeOf(first))?.visible).toBe(true);
+
+      // Reading higher up: the rows in view stay where they are.
+      const reading = await byText("Three pictures of the album");
+      await scrollToRow(reading, -300);
+      const before = await placeOf(reading);
+      const height = await client.evalIn(win, (list: string) => document.querySelector(list)!.scrollHeight, LIST);
+      await send("While Ivan reads the album");
+      await rowOf("While Ivan reads the album");
+      // The new message is laid out below: the content grows while the rows in view stay.
+      await client.waitIn(
+        win,
+        (a: { list: string; height: number }) => document.querySelector(a.list)!.scrollHeight > a.height,
+        { list: LIST, height },
+      );
+      await frames();
+      expect(await placeOf(reading)).toEqual(before);
+      expect(await atBottom()).toBe(false);
+    } finally {
+      await anna.stop();
+    }
+  });
+});
+
+describe("join requests and files", () => {
+  it("an administrator accepts a join request from its event, and the stand adds the member", async () => {
+    const event = (await loaded(client)).find((m) => m.eventType === "CHAT_JOIN_REQUEST")!.id;
+    await scrollToRow(event, -300);
+    await client.screenshot(win, join(shots, "convo-list-join-request.png"));
+    await client.click(win, `.chatPane [data-item-id="${event}"] .join-request-buttons button >> nth=0`);
+    const member = async () => {
+      const chats = (await stand.control.model()).chats as Record<string, { memberIds?: number[] }>;
+      return chats[SHOWCASE]?.memberIds?.includes(SHOWCASE_REQUESTER) ?? false;
+    };
+    for (let i = 0; i < 100 && !(await member()); i++) await frames();
+    expect(await member()).toBe(true);
+    // The event the stand posts names the administrator and the new member.
+    await client.waitIn(win, () =>
+      [...document.querySelectorAll(".chatPane .system-event")].some(
+        (e) => e.textContent === "You accepted the join request of Pierre Dubois",
+      ),
+    );
+    expect(
+      await stand.control.requests(`/api/messenger/chat/${SHOWCASE}/chatJoinRequests/${SHOWCASE_REQUESTER}/approve`),
+    ).toHaveLength(1);
+  });
+});
+
+describe("files", () => {
+  const fileRow = (id: number) => `.chatPane [data-item-id="${id}"] .message-file`;
+
+  it("downloads a file on a click and opens it with the system on the next", async () => {
+    const id = await byText("slides.pdf");
+    await scrollToRow(id, -300);
+    await client.click(win, fileRow(id));
+    await client.waitIn(win, (sel: string) => document.querySelector(`${sel} .downloadedIcon`), fileRow(id), 15_000);
+    await client.click(win, fileRow(id));
+    for (let i = 0; i < 100 && !opener.opened().some((p) => p.endsWith("slides.pdf")); i++) await frames();
+    expect(opener.opened().filter((p) => p.endsWith("slides.pdf"))).toHaveLength(1);
+  });
+
+  it("cancels a download from its ring", async () => {
+    const id = await byText("backup.zip");
+    await scrollToRow(id, -300);
+    await stand.control.fail({ path: `/api/messenger/chat/attachment/${id}`, delayMs: 2000, times: 1 });
+    await client.click(win, fileRow(id));
+    await client.waitIn(win, (sel: string) => document.querySelector(`${sel} .file-progress-button`), fileRow(id));
+    await client.click(win, `${fileRow(id)} .file-progress-button`);
+    await client.waitIn(win, (sel: string) => !document.querySelector(`${sel} .file-progress-button`), fileRow(id));
+    // Past the held answer: the file never arrives.
+    const path = `/api/messenger/chat/attachment/${id}`;
+    for (let i = 0; i < 400 && (await stand.control.requests(path)).length === 0; i++) await frames();
+    await frames();
+    expect(
+      await client.evalIn(win, (sel: string) => Boolean(document.querySelector(`${sel} .downloadedIcon`)), fileRow(id)),
+    ).toBe(false);
+    expect(opener.opened().some((p) => p.endsWith("backup.zip"))).toBe(false);
+  });
+
+  it("asks before a dangerous file and shows it in its folder, never opening it", async () => {
+    const id = await byText("setup.exe");
+    await scrollToRow(id, -300);
+    await client.click(win, fileRow(id));
+    await client.waitIn(win, () => document.querySelector(".unsafe-file-dialog"));
+    await client.screenshot(win, join(shots, "convo-list-unsafe-file.png"));
+    const before = opener.opened().length;
+    await client.click(win, ".unsafe-file-dialog button >> nth=0");
+    for (let i = 0; i < 100 && opener.opened().length === before; i++) await frames();
+    const opened = opener.opened().slice(before);
+    expect(opened).toHaveLength(1);
+    // The folder, not the file.
+    expect(opened[0]).toMatch(/^file:\/\//);
+    expect(opened[0]?.endsWith("setup.exe")).toBe(false);
+    expect(opener.opened().some((p) => p.endsWith("setup.exe"))).toBe(false);
+  });
+});
+
+describe("looks", () => {
+  const own = async () => {
+    const id = await byText("My own message, edited");
+    await scrollToRow(id, -300);
+    return id;
+  };
+  const ownOnRight = (id: number) =>
+    client.evalIn(
+      win,
+      (id: number) => Boolean(document.querySelector(`.chatPane [data-item-id="${id}"].align-right`)),
+      id,
+    );
+
+  it("puts own messages on the right when asked, in light and dark, narrow and in Russian", async () => {
+    await client.run(
+      "ctx.roots.systemData.visual = { ...ctx.roots.systemData.visual, displayMessagesOnRight: true, displayFin: true }",
+    );
+    const id = await own();
+    await client.waitIn(
+      win,
+      (id: number) => document.querySelector(`.chatPane [data-item-id="${id}"].align-right`),
+      id,
+    );
+    await frames();
+    await client.screenshot(win, join(shots, "convo-list-right-light.png"));
+    await client.run('ctx.roots.systemData.theme = "dark"');
+    await client.waitIn(win, () => document.getElementById("dark-green-theme-styles"));
+    await frames();
+    await client.screenshot(win, join(shots, "convo-list-right-dark.png"));
+    await client.pageCall(win, "setViewportSize", { width: 720, height: 560 });
+    await client.waitIn(win, () => window.innerWidth === 720);
+    await own();
+    expect(await ownOnRight(id)).toBe(true);
+    await client.screenshot(win, join(shots, "convo-list-right-narrow-dark.png"));
+    await client.run('ctx.roots.systemData.theme = "default"');
+    await client.run(`ctx.serviceRegistry.get("system").setLocale("ru")`);
+    await client.waitIn(
+      win,
+      () => document.querySelector(".searchInput input")?.getAttribute("placeholder") === "Поиск",
+    );
+    await client.click(win, '.chatListItem[data-chat-id="101"]');
+    await client.click(win, `.chatListItem[data-chat-id="${SHOWCASE}"]`);
+    await client.waitIn(win, () => document.querySelector(".chatPane .day-pill"), undefined, 15_000);
+    await own();
+    await client.screenshot(win, join(shots, "convo-list-right-ru.png"));
+    expect(await ownOnRight(id)).toBe(true);
+  });
+
+  it("draws the client firm's bubbles in its edition", async () => {
+    const env = { NO_AUTOUPDATE: "true", APP_EDITION: "pellumo", ...opener.env };
+    const first = await startDesktopClient({ env });
+    await signIn(first, stand, "ivan.petrov");
+    await first.stop();
+    const firm = await startDesktopClient({ userData: first.userData, env });
+    try {
+      const w = await openMainWindow(firm);
+      await firm.waitIn(w, () => document.querySelector(".chatListItem"), undefined, 20_000);
+      await firm.click(w, `.chatListItem[data-chat-id="${SHOWCASE}"]`);
+      await firm.waitIn(w, () => document.querySelector(".chatPane .messageContent.pellumo"), undefined, 20_000);
+      // Up to an own bubble.
+      for (let i = 0; i < 100; i++) {
+        const seen = await firm.evalIn(w, () =>
+          [...document.querySelectorAll(".chatPane .messageContent.pellumo.mine")].some((b) => {
+            const r = b.getBoundingClientRect();
+            return r.top > 120 && r.bottom < window.innerHeight - 40;
+          }),
+        );
+        if (seen) break;
+        await firm.evalIn(w, () => {
+          (document.querySelector(".chatPane .message-list-scroll") as HTMLElement).scrollTop -= 120;
+        });
+        await firm.evalIn(w, () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      }
+      await firm.screenshot(w, join(shots, "convo-list-pellumo.png"));
+    } finally {
+      await firm.stop();
+    }
+  });
+});
