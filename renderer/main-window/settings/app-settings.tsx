@@ -16,7 +16,7 @@ import { FolderSettingsDialog } from "../folders/settings";
 import { MessageItem } from "../message-list";
 import { systemService } from "../shared/services";
 import { VqIcon } from "../shared/vq-icon";
-import { CallSettingsDialog, NotificationSettingsDialog } from "./notifications";
+import { CallSettingsDialog, NotificationSettingsDialog } from "./notification-settings";
 import { SettingsListItem, SettingsRow, SettingsSectionTitle, toggleRowInput } from "./rows";
 
 export const LANGUAGE_OPTIONS: readonly (readonly [code: "ru" | "en" | "fr", label: string])[] = [
@@ -116,10 +116,17 @@ export const AppSettingsDialog = observer(function AppSettingsDialog() {
       </SettingsRow>
       <SettingsListItem
         arrow
-        className="callsEntry"
+        className="callSettingsEntry"
         icon={<VqIcon tag="vq-icon-phone-old" />}
         label={t("dialog.systemSettingsCalls")}
         onClick={() => stack?.open(CallSettingsDialog)}
+      />
+      <SettingsListItem
+        arrow
+        className="shortcutsEntry"
+        icon={<VqIcon tag="vq-icon-keyboard" />}
+        label={t("keyboardShortcuts.header")}
+        onClick={() => stack?.open(KeyboardShortcutsDialog)}
       />
       {folderManagement() && (
         <SettingsListItem
@@ -136,13 +143,6 @@ export const AppSettingsDialog = observer(function AppSettingsDialog() {
         icon={<VqIcon tag="vq-icon-brush" />}
         label={t("appSettings.designSettings")}
         onClick={() => stack?.open(DesignSettingsDialog)}
-      />
-      <SettingsListItem
-        arrow
-        className="shortcutsEntry"
-        icon={<VqIcon tag="vq-icon-keyboard" />}
-        label={t("keyboardShortcuts.header")}
-        onClick={() => stack?.open(KeyboardShortcutsDialog)}
       />
       <Divider />
       <ZoomSlider value={Number(system.zoomFactor) || 100} onChange={(v) => systemService().setZoomFactor(v)} />

@@ -15,9 +15,9 @@ import { useUiStore } from "../../foundation/ui-store";
 import { AppInfoDialog, AppSettingsDialog } from "../settings/app-settings";
 import { useAvatarMenu } from "../settings/avatar/avatar-menu";
 import { SettingsListItem, SettingsRow, toggleRowInput } from "../settings/rows";
-import { StatusChooserDialog } from "../settings/statuses/chooser";
 import { accountService, systemService } from "../shared/services";
 import { VqIcon } from "../shared/vq-icon";
+import { StatusChooserDialog } from "../statuses";
 
 /** The server address as the drawer shows it: without its scheme. */
 export const shownServerUrl = (url: string): string => url.replace(/^https?:\/\//, "");
