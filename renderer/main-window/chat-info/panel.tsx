@@ -63,10 +63,6 @@ function ContactRow({ label, value, href }: { label: string; value: string; href
             component="a"
             href={href}
             className="ellipsis"
-            onClick={(e: React.MouseEvent) => {
-              e.preventDefault();
-              systemService().openUrl(href);
-            }}
             sx={{ fontSize: 14, color: "primary.main", textDecoration: "none", display: "block" }}
           >
             {value}
