@@ -147,10 +147,6 @@ export const SideDrawer = observer(function SideDrawer() {
           component="a"
           href={url}
           className="drawerServer ellipsis"
-          onClick={(e: React.MouseEvent) => {
-            e.preventDefault();
-            systemService().openUrl(url);
-          }}
           sx={{ flex: 1, minWidth: 0, fontSize: 13, color: "primary.main", textDecoration: "none" }}
         >
           {shownServerUrl(url)}
