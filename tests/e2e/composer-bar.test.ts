@@ -19,6 +19,8 @@ interface StoredMessage {
   author: number;
   payload: string;
   eventType: string | null;
+  attachmentGroupId?: string;
+  isVoice?: boolean;
   isEdited: boolean;
   replyTo?: unknown;
 }
@@ -289,9 +291,12 @@ describe("attachments", () => {
       await client.pageCall(win, "keyboard.type", "Three pictures");
       await client.press(win, "Enter");
       const stored = await untilStored(102, (l) => l.filter((m) => m.eventType === "UPLOAD").length >= 3);
-      expect(stored.filter((m) => m.eventType === "UPLOAD").map((m) => m.payload)).toEqual(
-        expect.arrayContaining(["picture-1.png", "picture-2.png", "picture-3.png"]),
-      );
+      const album = stored.filter((m) => m.eventType === "UPLOAD");
+      expect(album.map((m) => m.payload).sort()).toEqual(["picture-1.png", "picture-2.png", "picture-3.png"]);
+      // One album: the pictures and their text share one group.
+      const group = album[0]?.attachmentGroupId;
+      expect(group).toBeTruthy();
+      expect(album.every((m) => m.attachmentGroupId === group)).toBe(true);
       await client.waitIn(win, () => document.querySelectorAll(".attached-file").length === 0);
     } finally {
       await stand.control.settings(before);
@@ -342,7 +347,7 @@ describe("voice messages from the fake microphone", () => {
     const before = (await uploads()).length;
     await client.click(win, ".composer-bar__send");
     const voice = (await untilStored(102, (l) => l.filter((m) => m.eventType === "UPLOAD").length > before)).at(-1);
-    expect(voice?.payload).toMatch(/^Voice-message-.+\.ogg$/);
+    expect(voice).toMatchObject({ isVoice: true, payload: expect.stringMatching(/^Voice-message-.+\.ogg$/) });
     await client.waitIn(win, () => !document.querySelector(".voice-recording-panel"));
 
     await record();
