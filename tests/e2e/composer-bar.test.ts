@@ -329,6 +329,7 @@ describe("with the desktop portal", () => {
     expect(await client.waitIn(win, () => document.querySelector(".attached-file__name")?.textContent)).toBe(
       "notes.txt",
     );
+    await client.waitIn(win, () => document.activeElement?.classList.contains("composer-bar__send"));
   });
 });
 

@@ -85,6 +85,12 @@ export const ComposerBar = observer(function ComposerBar() {
   const chat = ui?.currentChat ?? null;
   const [objectAccess, setObjectAccess] = useState(false);
   const fileInput = useRef<HTMLInputElement | null>(null);
+  // The send or microphone button, whichever shows: the keyboard focus goes there once files are chosen.
+  const actionButton = useRef<HTMLButtonElement | null>(null);
+  const chooseFiles = () => {
+    fileInput.current?.click();
+    actionButton.current?.focus();
+  };
   const recorder = ui?.audioRecordStore ?? null;
   const account = getAccountStore();
   const users = getUsersStore();
@@ -116,7 +122,7 @@ export const ComposerBar = observer(function ComposerBar() {
       (text) => ui?.toast.showToast(t(text), "warn"),
     );
   const silentMenu = useSilentSendMenu(chat, () => void send(true), t);
-  const attachMenu = useContextMenu(() => [{ title: t("attachFile"), onClick: () => fileInput.current?.click() }], []);
+  const attachMenu = useContextMenu(() => [{ title: t("attachFile"), onClick: chooseFiles }], []);
 
   const intake = useAttachmentIntake();
 
@@ -193,10 +199,7 @@ export const ComposerBar = observer(function ComposerBar() {
           <DiscardIcon />
         </IconButton>
       ) : (
-        <IconButton
-          className="composer-bar__attach"
-          onClick={(e) => (aiBot ? fileInput.current?.click() : attachMenu.onClick(e))}
-        >
+        <IconButton className="composer-bar__attach" onClick={(e) => (aiBot ? chooseFiles() : attachMenu.onClick(e))}>
           <AttachIcon />
         </IconButton>
       )}
@@ -215,11 +218,12 @@ export const ComposerBar = observer(function ComposerBar() {
       />
       {mikeClicked && recorder && <VoiceRecordingPanel store={recorder} hide={false} onSend={() => void send(false)} />}
       {showMike && !mikeClicked ? (
-        <IconButton className="composer-bar__mike" onClick={() => void recorder?.startRecording()}>
+        <IconButton ref={actionButton} className="composer-bar__mike" onClick={() => void recorder?.startRecording()}>
           <MicIcon />
         </IconButton>
       ) : (
         <IconButton
+          ref={actionButton}
           className="composer-bar__send"
           disabled={!!input?.isSending}
           onClick={() => void send(false)}
@@ -237,6 +241,8 @@ export const ComposerBar = observer(function ComposerBar() {
         onChange={(e) => {
           intake([...(e.target.files ?? [])]);
           e.target.value = "";
+          // Attached files turn the microphone into the send button.
+          requestAnimationFrame(() => actionButton.current?.focus());
         }}
       />
       <ContextMenu menu={silentMenu} />
