@@ -164,6 +164,18 @@ describe("composer bar", () => {
     expect(stored.at(-1)?.payload).toBe(`Hi [Anna Smirnova](tvh://user?id=${anna.id}) ${emoji}`);
   });
 
+  it("opens the poll dialog from the attach menu", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    await client.click(win, ".composer-bar__attach");
+    expect(
+      await client.waitIn(win, () =>
+        Array.from(document.querySelectorAll(".MuiMenuItem-root")).map((e) => e.textContent),
+      ),
+    ).toEqual(["File", "Poll"]);
+    await client.click(win, ".MuiMenuItem-root >> text=Poll");
+    await client.waitIn(win, () => document.querySelector(".poll-create #poll-question"));
+  });
+
   it("sends without sound from the send button's menu", async () => {
     const { client, win } = await openChat("ivan.petrov", 102);
     await client.click(win, field);

@@ -2,10 +2,11 @@
 // user may not write, a notice in its place.
 import { Box, Button, IconButton } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { createElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { Chat, Message } from "../../../../main/roots/records";
 import { useChatHeaderInfo } from "../../../foundation/chat-header";
+import { useDialogStack } from "../../../foundation/dialogs";
 import { uploadAcceptFor } from "../../../foundation/file-kinds";
 import { resolveMentionToken } from "../../../foundation/mentions/store";
 import { ContextMenu, useContextMenu } from "../../../foundation/menus";
@@ -13,6 +14,7 @@ import { usePresence } from "../../../foundation/presence/provider";
 import { getAccountStore, getUsersStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
 import { canWriteToChat } from "../../chat-info/permissions";
+import { openPollCreateDialog } from "../../message-list/polls";
 import type { RichInputController } from "../controller";
 import { chatMembers, MentionPopup } from "../mentions/popup";
 import { RichInput } from "../rich-input";
@@ -122,7 +124,22 @@ export const ComposerBar = observer(function ComposerBar() {
       (text) => ui?.toast.showToast(t(text), "warn"),
     );
   const silentMenu = useSilentSendMenu(chat, () => void send(true), t);
-  const attachMenu = useContextMenu(() => [{ title: t("attachFile"), onClick: chooseFiles }], []);
+  const stack = useDialogStack();
+  const attachMenu = useContextMenu(
+    () => [
+      { title: t("attachFile"), onClick: chooseFiles },
+      ...(stack
+        ? [
+            {
+              title: t("attachPoll"),
+              icon: createElement("vq-icon-card-chart-bar", { size: "s", "aria-hidden": "true" }),
+              onClick: () => openPollCreateDialog(stack),
+            },
+          ]
+        : []),
+    ],
+    [stack],
+  );
 
   const intake = useAttachmentIntake();
 
