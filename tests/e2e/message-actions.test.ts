@@ -127,6 +127,52 @@ describe("message menu", () => {
     await client.waitIn(win, () => !document.querySelector(".confirmDeleteDialog"));
   });
 
+  it("replies to a message and edits an own one from the menu, and copies a code block without its last line feed", async () => {
+    const { client, win } = await openChat(GENERAL);
+    const field = ".composer-bar [contenteditable=true]";
+    const posts = async () =>
+      (await stand.control.requests(`/api/messenger/chat/${GENERAL}/post`)).map(
+        (r) => r.body as Record<string, unknown>,
+      );
+    const anna = await posted(client, win, "anna.smirnova", "Who has the keys?");
+    await client.rightClick(win, row(anna));
+    await client.click(win, ".MuiMenuItem-root >> text=Reply");
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "I do");
+    await client.press(win, "Enter");
+    await client.waitIn(win, () => document.querySelector("#chat .message-reply"), undefined, 15_000);
+    expect((await posts()).at(-1)).toMatchObject({ text: "I do", replyTo: anna });
+
+    const own = await posted(client, win, "ivan.petrov", "Meet at ten");
+    await client.rightClick(win, row(own));
+    await client.click(win, ".MuiMenuItem-root >> text=Edit");
+    await client.waitIn(
+      win,
+      () => document.querySelector(".composer-bar [data-slate-string]")?.textContent === "Meet at ten",
+    );
+    await client.press(win, "End");
+    await client.pageCall(win, "keyboard.type", " thirty");
+    await client.press(win, "Enter");
+    await client.waitIn(
+      win,
+      (m) =>
+        document
+          .querySelector(`#chat [data-message-id="${m}"] .message-text`)
+          ?.textContent?.startsWith("Meet at ten thirty"),
+      own,
+      15_000,
+    );
+    const edits = await stand.control.requests(`/api/messenger/chat/message/${own}/edit`);
+    expect(edits.at(-1)?.body).toMatchObject({ text: "Meet at ten thirty" });
+
+    const code = await posted(client, win, "john.smith", "```\nnpm run build\n```");
+    await client.rightClick(win, `${row(code)} .rich-text__codeblock`);
+    expect((await menuTitles(client, win))[1]).toBe("Copy code");
+    await client.click(win, ".MuiMenuItem-root >> text=Copy code");
+    await toastText(client, win, "Code copied");
+    expect(await client.evalIn(win, () => navigator.clipboard.readText())).toBe("npm run build");
+  });
+
   it("lists the readers of an own message in a group chat", async () => {
     const { client, win } = await openChat(GENERAL);
     const ivan = demoAccount(stand, "ivan.petrov");
