@@ -273,7 +273,7 @@ describe("a direct call", () => {
     }
   }, 90_000);
 
-  it("a third user joins a group call in chat 102 and receives both others; one receiver's recovery leaves the others' streams", async () => {
+  it("a third user joins in chat 102: both cameras at the asked layer or the highest one sent; one receiver's recovery leaves the others' streams", async () => {
     const john = await MessagesClient.start(stand, "john.smith", {
       pageNames: ["page", "../calls-fixtures/call"],
       chromiumArgs: FAKE_MEDIA,
@@ -288,6 +288,8 @@ describe("a direct call", () => {
       ] as const) {
         await c.client.evalIn(win, () => (window as any).accept());
       }
+      // Anna's camera is too small for a third layer: the publisher sends two.
+      await anna.client.evalIn(annaWin, () => void ((window as any).captureSize = { width: 640, height: 360 }));
       for (const [c, win] of [
         [ivan, ivanWin],
         [anna, annaWin],
@@ -301,6 +303,20 @@ describe("a direct call", () => {
         30_000,
       );
       expect((await roomState(ivan, ivanWin)).users).toHaveLength(2);
+
+      // Asked for layer 2, John gets Ivan's full size and the highest layer Anna sends.
+      for (const [c, win, width] of [
+        [ivan, ivanWin, 1280],
+        [anna, annaWin, 320],
+      ] as const) {
+        const id = (await roomState(c, win)).realUserId;
+        await john.client.evalIn(johnWin, (u: string) => (window as any).room.setPreferredLayer(u, "", 2), id);
+        await john.until(
+          () => john.client.evalIn(johnWin, (u: string) => (window as any).cameraOf(u), id),
+          (v: { width: number }) => v.width === width,
+          20_000,
+        );
+      }
 
       // Anna recovers Ivan's screen under a session id of her own; John's negotiation stays as it was.
       const receivers = [

@@ -3,21 +3,23 @@ import { Box } from "@mui/material";
 import { useUiStore } from "../../foundation/ui-store";
 import { ChatListPane } from "../chat-list/pane";
 import { ChatPane } from "../composer";
-import { ComposerBar } from "../composer/bar/composer-bar";
+import { COMPOSER_SLOTS } from "../composer/slots";
 import { useFeatureAnnouncements } from "./announcements";
 import { useAppEvents } from "./app-events";
 import { useCallFeedbackEvent } from "./call-feedback";
+import { useLocalChatNames } from "./local-names";
 
 export function MainLayout() {
   const ui = useUiStore();
   useAppEvents(ui);
   useFeatureAnnouncements();
   useCallFeedbackEvent();
+  useLocalChatNames();
   return (
     <Box className="mainLayout" sx={{ display: "flex", flex: 1, height: "100%", minHeight: 0, overflow: "hidden" }}>
       <ChatListPane />
       <Box className="chatPane" sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
-        <ChatPane slots={{ composer: <ComposerBar /> }} />
+        <ChatPane slots={COMPOSER_SLOTS} />
       </Box>
     </Box>
   );
