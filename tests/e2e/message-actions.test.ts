@@ -358,3 +358,111 @@ describe("save as", () => {
     await toastText(client, win, "An error occurred");
   });
 });
+
+describe("an album", () => {
+  it("sums its members' reactions in one row; menus on a tile act on that member, elsewhere on all", async () => {
+    const { client, win } = await openChat(GENERAL);
+    // Three pictures drawn in the page, sent as one album.
+    await client.evalIn(
+      win,
+      async (chatId: number) => {
+        for (const [i, name] of ["a.png", "b.png", "c.png"].entries()) {
+          const canvas = new OffscreenCanvas(400 - i * 60, 300);
+          const g = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+          g.fillStyle = ["#f6a53b", "#3b8ff6", "#5bc26a"][i];
+          g.fillRect(0, 0, canvas.width, canvas.height);
+          const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+          await (window as any).appBridge.messageFiles.sendFile(
+            chatId,
+            name,
+            bytes,
+            null,
+            false,
+            false,
+            "actions-album",
+          );
+        }
+      },
+      GENERAL,
+    );
+    const tiles = (await client.waitIn(
+      win,
+      () => {
+        const found = [...document.querySelectorAll("#chat .media-grid-item[data-message-id]")];
+        const ids = found.map((t) => Number(t.getAttribute("data-message-id")));
+        return found.length === 3 && ids.every((id) => id > 0) && ids;
+      },
+      undefined,
+      20_000,
+    )) as number[];
+    const album = `#chat [data-item-id="${tiles[2]}"]`;
+    const anna = await signedIn(stand.url, "anna.smirnova", demoAccount(stand, "anna.smirnova").password);
+    await anna.json(`/api/messenger/chat/message/${tiles[0]}/reactions`, { json: { reaction: "🔥" } });
+    const john = await signedIn(stand.url, "john.smith", demoAccount(stand, "john.smith").password);
+    await john.json(`/api/messenger/chat/message/${tiles[1]}/reactions`, { json: { reaction: "🔥" } });
+    await john.json(`/api/messenger/chat/message/${tiles[2]}/reactions`, { json: { reaction: "👍" } });
+    const chipsAre = (want: string) =>
+      client.waitIn(
+        win,
+        (a: { row: string; want: string }) =>
+          [...document.querySelectorAll(`${a.row} .reaction-chip`)]
+            .map(
+              (c) => `${c.getAttribute("data-reaction")}${c.textContent}${c.classList.contains("active") ? "*" : ""}`,
+            )
+            .join(" ") === a.want,
+        { row: album, want },
+      );
+    await chipsAre("🔥2 👍1");
+    expect(await client.evalIn(win, () => document.querySelectorAll("#chat .reactions").length)).toBe(1);
+
+    // A chip's click puts the user's reaction on the first member that carries the emoji, and takes it back there.
+    await client.click(win, `${album} .reaction-chip[data-reaction="👍"]`);
+    await chipsAre("🔥2 👍2*");
+    const reactors = async (id: number) =>
+      ((await anna.json(`/api/messenger/chat/message/${id}/reactions`)) as { userId: number; reaction: string }[]).map(
+        (e) => `${e.userId}${e.reaction}`,
+      );
+    const ivan = demoAccount(stand, "ivan.petrov").id;
+    expect(await reactors(tiles[2])).toContain(`${ivan}👍`);
+    await client.click(win, `${album} .reaction-chip[data-reaction="👍"]`);
+    await chipsAre("🔥2 👍1");
+    await shot(client, win, "actions-album-reactions.png");
+
+    // The second tile: forward and delete that image alone, pin the album's first member.
+    await client.rightClick(win, `#chat .media-grid-item[data-message-id="${tiles[1]}"]`);
+    expect(await menuTitles(client, win)).toContain("Copy image");
+    await client.click(win, ".MuiMenuItem-root >> text=Forward");
+    expect(await client.waitIn(win, () => document.querySelector(".forwardButton")?.textContent)).toBe(
+      "Forward 1 message",
+    );
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => !document.querySelector(".forwardDialog"));
+    await client.rightClick(win, `#chat .media-grid-item[data-message-id="${tiles[1]}"]`);
+    await client.pageCall(win, "hover", ".MuiMenuItem-root >> text=/^Pin$/");
+    await client.click(win, ".MuiMenuItem-root >> text=Pin for me");
+    await pinned(client, GENERAL, tiles[0], true);
+    await menuGone(client, win);
+
+    // Elsewhere on the album: every member.
+    await client.evalIn(
+      win,
+      (row: string) => {
+        const bubble = document.querySelector(`${row} .messageContent`) as HTMLElement;
+        const box = bubble.getBoundingClientRect();
+        bubble.dispatchEvent(
+          new MouseEvent("contextmenu", {
+            bubbles: true,
+            cancelable: true,
+            clientX: box.left + 2,
+            clientY: box.top + 2,
+          }),
+        );
+      },
+      album,
+    );
+    await client.click(win, ".MuiMenuItem-root >> text=Forward");
+    expect(await client.waitIn(win, () => document.querySelector(".forwardButton")?.textContent)).toBe(
+      "Forward 3 messages",
+    );
+  });
+});
