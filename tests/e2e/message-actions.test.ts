@@ -12,6 +12,7 @@ const stand = standPerFile();
 const startClient = clientsPerTest(stand);
 const GENERAL = 101;
 const APOLLO = 102;
+const BUDGET = 201;
 
 async function openChat(
   chatId: number,
@@ -116,6 +117,13 @@ describe("message menu", () => {
     await toastText(client, win, "An error occurred");
     expect(await client.evalIn(win, () => document.querySelector(".confirmDeleteDialog") !== null)).toBe(true);
     await client.click(win, ".confirmDeleteDialog >> text=Cancel");
+    await client.waitIn(win, () => !document.querySelector(".confirmDeleteDialog"));
+    await client.rightClick(win, row(john));
+    await client.pageCall(win, "hover", ".MuiMenuItem-root >> text=/^Delete$/");
+    await client.click(win, ".MuiMenuItem-root >> text=Delete for me");
+    await client.click(win, ".confirmDeleteDialog .confirmButton");
+    await client.waitIn(win, (m) => !document.querySelector(`#chat [data-message-id="${m}"]`), john, 15_000);
+    expect((await stand.control.requests("/api/messenger/chat/messagesFromHistory")).at(-1)?.body).toEqual([john]);
 
     const own = await posted(client, win, "ivan.petrov", "Mine to delete");
     await client.rightClick(win, row(own));
@@ -171,6 +179,14 @@ describe("message menu", () => {
     await client.click(win, ".MuiMenuItem-root >> text=Copy code");
     await toastText(client, win, "Code copied");
     expect(await client.evalIn(win, () => navigator.clipboard.readText())).toBe("npm run build");
+    await menuGone(client, win);
+
+    const link = await posted(client, win, "john.smith", "See [the plan](https://example.org/plan)");
+    await client.rightClick(win, `${row(link)} a`);
+    expect((await menuTitles(client, win))[1]).toBe("Copy link");
+    await client.click(win, ".MuiMenuItem-root >> text=Copy link");
+    await toastText(client, win, "Link copied");
+    expect(await client.evalIn(win, () => navigator.clipboard.readText())).toBe("https://example.org/plan");
   });
 
   it("lists the readers of an own message in a group chat", async () => {
@@ -190,7 +206,8 @@ describe("message menu", () => {
       { chat: GENERAL, id },
     );
     await client.rightClick(win, row(id));
-    await client.waitIn(win, () => document.querySelector(".read-by-item")?.textContent === "1 view");
+    expect(await client.waitIn(win, () => document.querySelector(".read-by-item")?.textContent)).toBe("1 view");
+    await client.waitIn(win, () => document.getAnimations().length === 0);
     await client.pageCall(win, "hover", ".read-by-item");
     const readers = (await client.waitIn(win, () => {
       const rows = [...document.querySelectorAll(".read-by-list .user-row")];
@@ -226,6 +243,7 @@ describe("selection and forwarding", () => {
     await client.click(win, ".selection-forward");
     await client.waitIn(win, () => document.querySelector(".forwardDialog .pickerRow"));
     await client.click(win, `.forwardDialog .pickerRow.chat[data-id="${APOLLO}"]`);
+    await client.click(win, `.forwardDialog .pickerRow.chat[data-id="${BUDGET}"]`);
     await client.type(win, ".forwardDialog .pickerSearch input", "John");
     await client.click(win, `.forwardDialog .pickerRow.user[data-id="${john.id}"]`);
     await shot(client, win, "actions-forward-dialog.png");
@@ -244,10 +262,12 @@ describe("selection and forwarding", () => {
       `/api/messenger/chat/direct/${john.id}`,
       `/api/messenger/chat/${GENERAL}/forward`,
       `/api/messenger/chat/${GENERAL}/forward`,
+      `/api/messenger/chat/${GENERAL}/forward`,
     ]);
-    const direct = (requests[2].body as { targetChat: number }).targetChat;
-    expect((requests[1].body as { targetChat: number; messageIds: number[] }).targetChat).toBe(APOLLO);
-    for (const chat of [APOLLO, direct])
+    const targets = requests.slice(1).map((r) => (r.body as { targetChat: number }).targetChat);
+    expect(targets.slice(0, 2)).toEqual([APOLLO, BUDGET]);
+    expect((requests[1].body as { messageIds: number[] }).messageIds).toEqual([first, second]);
+    for (const chat of targets)
       expect((await modelMessages(chat)).slice(-2).map((m) => m.payload)).toEqual([
         "First to forward",
         "Second to forward",
@@ -262,7 +282,7 @@ describe("selection and forwarding", () => {
     await client.click(win, ".MuiMenuItem-root >> text=Forward");
     await client.waitIn(win, () => document.querySelector(".forwardDialog .pickerRow"));
     await client.click(win, `.forwardDialog .pickerRow.chat[data-id="${APOLLO}"]`);
-    await client.click(win, '.forwardDialog .pickerRow.chat[data-id="201"]');
+    await client.click(win, `.forwardDialog .pickerRow.chat[data-id="${BUDGET}"]`);
     await client.click(win, ".forwardButton");
     await toastText(client, win, "An error occurred");
     expect((await modelMessages(APOLLO)).at(-1)?.payload).toBe("Forward me twice");
@@ -413,7 +433,9 @@ describe("an album", () => {
         { row: album, want },
       );
     await chipsAre("🔥2 👍1");
-    expect(await client.evalIn(win, () => document.querySelectorAll("#chat .reactions").length)).toBe(1);
+    expect(
+      await client.evalIn(win, (row: string) => document.querySelectorAll(`${row} .reactions`).length, album),
+    ).toBe(1);
 
     // A chip's click puts the user's reaction on the first member that carries the emoji, and takes it back there.
     await client.click(win, `${album} .reaction-chip[data-reaction="👍"]`);
@@ -431,6 +453,13 @@ describe("an album", () => {
     // The second tile: forward and delete that image alone, pin the album's first member.
     await client.rightClick(win, `#chat .media-grid-item[data-message-id="${tiles[1]}"]`);
     expect(await menuTitles(client, win)).toContain("Copy image");
+    await client.click(win, ".MuiMenuItem-root >> text=Copy image");
+    await toastText(client, win, "Image copied");
+    expect(
+      await client.evalIn(win, async () => (await navigator.clipboard.read()).flatMap((item) => [...item.types])),
+    ).toContain("image/png");
+    await menuGone(client, win);
+    await client.rightClick(win, `#chat .media-grid-item[data-message-id="${tiles[1]}"]`);
     await client.click(win, ".MuiMenuItem-root >> text=Forward");
     expect(await client.waitIn(win, () => document.querySelector(".forwardButton")?.textContent)).toBe(
       "Forward 1 message",
