@@ -135,7 +135,7 @@ describe("message menu", () => {
     await client.waitIn(win, () => !document.querySelector(".confirmDeleteDialog"));
   });
 
-  it("replies to a message and edits an own one from the menu, and copies a code block without its last line feed", async () => {
+  it("replies, replies with a quote and edits from the menu, and copies code and a link", async () => {
     const { client, win } = await openChat(GENERAL);
     const field = ".composer-bar [contenteditable=true]";
     const posts = async () =>
@@ -150,6 +150,42 @@ describe("message menu", () => {
     await client.press(win, "Enter");
     await client.waitIn(win, () => document.querySelector("#chat .message-reply"), undefined, 15_000);
     expect((await posts()).at(-1)).toMatchObject({ text: "I do", replyTo: anna });
+
+    // A part of a message selected: the menu offers the reply with that quote and copying the selection.
+    const quoted = await posted(client, win, "anna.smirnova", "The meeting moves to Friday");
+    await client.evalIn(
+      win,
+      (id: number) => {
+        const text = document.querySelector(`#chat [data-message-id="${id}"] .message-text`)?.firstChild as Text;
+        const range = document.createRange();
+        range.setStart(text, 4);
+        range.setEnd(text, 11);
+        const selection = getSelection() as Selection;
+        selection.removeAllRanges();
+        selection.addRange(range);
+        document.dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
+      },
+      quoted,
+    );
+    // The right click lands on the selected words, which keeps them selected.
+    const at = await client.evalIn(win, () => {
+      const box = (getSelection() as Selection).getRangeAt(0).getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    });
+    await client.pageCall(win, "mouse.click", at.x, at.y, { button: "right" });
+    expect((await menuTitles(client, win)).slice(0, 2)).toEqual(["Reply with quote", "Copy selected text"]);
+    await client.click(win, ".MuiMenuItem-root >> text=Reply with quote");
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "Fine");
+    await client.press(win, "Enter");
+    await client.waitIn(win, () =>
+      [...document.querySelectorAll("#chat .message-text")].some((e) => e.textContent?.startsWith("Fine")),
+    );
+    expect((await posts()).at(-1)).toMatchObject({
+      text: "Fine",
+      replyTo: quoted,
+      quoteOffset: { startOffset: 4, endOffset: 11 },
+    });
 
     const own = await posted(client, win, "ivan.petrov", "Meet at ten");
     await client.rightClick(win, row(own));
