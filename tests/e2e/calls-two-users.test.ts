@@ -2,6 +2,7 @@
 // ringing, accepting, both in the room, recording, a dropped socket, an expired token, closing the room.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { standPerFile } from "../support/stand";
+import { callWindowId } from "./callwin-support";
 import { ivanAndAnna, MessagesClient } from "./messages-client";
 
 const stand = standPerFile();
@@ -25,15 +26,7 @@ afterAll(async () => {
 
 /** The id of the chat's call window in a client, once its page runs the room. */
 async function callWindow(c: MessagesClient, chatId: number): Promise<number> {
-  const id = (await c.until(
-    () =>
-      c.client.run<number | null>(
-        "const w = ctx.serviceRegistry.get('calls/calls').callWindows.get(arg)?.window; return w && ctx.bridge.isPageReady(w.id) ? w.id : null",
-        chatId,
-      ),
-    (id) => id !== null,
-    20_000,
-  )) as number;
+  const id = await callWindowId(c, chatId);
   await c.client.waitIn(id, () => !!(window as any).room);
   const problem = await c.client.evalIn(id, () => {
     const w = window as any;
