@@ -225,6 +225,34 @@ describe("message menu", () => {
     expect(await client.evalIn(win, () => navigator.clipboard.readText())).toBe("https://example.org/plan");
   });
 
+  it("offers edit, resend and cancel on a message whose sending failed", async () => {
+    const { client, win } = await openChat(GENERAL);
+    const field = ".composer-bar [contenteditable=true]";
+    const failing = async (text: string) => {
+      await stand.control.fail({ path: `/api/messenger/chat/${GENERAL}/post`, status: 500 });
+      await client.click(win, field);
+      await client.pageCall(win, "keyboard.type", text);
+      await client.press(win, "Enter");
+      await client.waitIn(win, () => document.querySelector("#chat .networkErrorButton"), undefined, 15_000);
+    };
+    await failing("Sent at last");
+    await client.click(win, "#chat .networkErrorButton");
+    expect(await menuTitles(client, win)).toEqual(["Edit", "Resend", "Cancel sending"]);
+    await shot(client, win, "actions-menu-failed.png");
+    await client.click(win, ".MuiMenuItem-root >> text=Resend");
+    await client.waitIn(win, () => !document.querySelector("#chat .networkErrorButton"), undefined, 15_000);
+    expect((await modelMessages(GENERAL)).at(-1)?.payload).toBe("Sent at last");
+
+    await failing("Never sent");
+    await client.click(win, "#chat .networkErrorButton");
+    await client.click(win, ".MuiMenuItem-root >> text=Cancel sending");
+    await client.waitIn(
+      win,
+      () => ![...document.querySelectorAll("#chat .message-text")].some((e) => e.textContent?.startsWith("Never sent")),
+    );
+    expect((await modelMessages(GENERAL)).some((m) => m.payload === "Never sent")).toBe(false);
+  });
+
   it("lists the readers of an own message in a group chat", async () => {
     const { client, win } = await openChat(GENERAL);
     const ivan = demoAccount(stand, "ivan.petrov");
