@@ -168,9 +168,20 @@ describe("message menu", () => {
       quoted,
     );
     // The right click lands on the selected words, which keeps them selected.
-    const at = await client.evalIn(win, () => {
-      const box = (getSelection() as Selection).getRangeAt(0).getBoundingClientRect();
-      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    // Read once the list has stopped moving: the same place over ten frames.
+    const at = await client.evalIn(win, async () => {
+      const place = () => {
+        const box = (getSelection() as Selection).getRangeAt(0).getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      };
+      let last = place();
+      for (let still = 0; still < 10; ) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = place();
+        still = now.x === last.x && now.y === last.y ? still + 1 : 0;
+        last = now;
+      }
+      return last;
     });
     await client.pageCall(win, "mouse.click", at.x, at.y, { button: "right" });
     expect((await menuTitles(client, win)).slice(0, 2)).toEqual(["Reply with quote", "Copy selected text"]);
