@@ -12,6 +12,7 @@ const stand = standPerFile();
 const startClient = clientsPerTest(stand);
 const GENERAL = 101;
 const APOLLO = 102;
+const BUDGET = 201;
 
 async function openChat(
   chatId: number,
@@ -116,6 +117,13 @@ describe("message menu", () => {
     await toastText(client, win, "An error occurred");
     expect(await client.evalIn(win, () => document.querySelector(".confirmDeleteDialog") !== null)).toBe(true);
     await client.click(win, ".confirmDeleteDialog >> text=Cancel");
+    await client.waitIn(win, () => !document.querySelector(".confirmDeleteDialog"));
+    await client.rightClick(win, row(john));
+    await client.pageCall(win, "hover", ".MuiMenuItem-root >> text=/^Delete$/");
+    await client.click(win, ".MuiMenuItem-root >> text=Delete for me");
+    await client.click(win, ".confirmDeleteDialog .confirmButton");
+    await client.waitIn(win, (m) => !document.querySelector(`#chat [data-message-id="${m}"]`), john, 15_000);
+    expect((await stand.control.requests("/api/messenger/chat/messagesFromHistory")).at(-1)?.body).toEqual([john]);
 
     const own = await posted(client, win, "ivan.petrov", "Mine to delete");
     await client.rightClick(win, row(own));
@@ -125,6 +133,135 @@ describe("message menu", () => {
     await client.waitIn(win, (m) => !document.querySelector(`#chat [data-message-id="${m}"]`), own, 15_000);
     expect((await modelMessages(GENERAL)).some((m) => m.payload === "Mine to delete")).toBe(false);
     await client.waitIn(win, () => !document.querySelector(".confirmDeleteDialog"));
+  });
+
+  it("replies, replies with a quote and edits from the menu, and copies code and a link", async () => {
+    const { client, win } = await openChat(GENERAL);
+    const field = ".composer-bar [contenteditable=true]";
+    const posts = async () =>
+      (await stand.control.requests(`/api/messenger/chat/${GENERAL}/post`)).map(
+        (r) => r.body as Record<string, unknown>,
+      );
+    const anna = await posted(client, win, "anna.smirnova", "Who has the keys?");
+    await client.rightClick(win, row(anna));
+    await client.click(win, ".MuiMenuItem-root >> text=Reply");
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "I do");
+    await client.press(win, "Enter");
+    await client.waitIn(win, () => document.querySelector("#chat .message-reply"), undefined, 15_000);
+    expect((await posts()).at(-1)).toMatchObject({ text: "I do", replyTo: anna });
+
+    // A part of a message selected: the menu offers the reply with that quote and copying the selection.
+    const quoted = await posted(client, win, "anna.smirnova", "The meeting moves to Friday");
+    await client.evalIn(
+      win,
+      (id: number) => {
+        const text = document.querySelector(`#chat [data-message-id="${id}"] .message-text`)?.firstChild as Text;
+        const range = document.createRange();
+        range.setStart(text, 4);
+        range.setEnd(text, 11);
+        const selection = getSelection() as Selection;
+        selection.removeAllRanges();
+        selection.addRange(range);
+        document.dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
+      },
+      quoted,
+    );
+    // The right click lands on the selected words, which keeps them selected.
+    // Read once the list has stopped moving: the same place over ten frames.
+    const at = await client.evalIn(win, async () => {
+      const place = () => {
+        const box = (getSelection() as Selection).getRangeAt(0).getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      };
+      let last = place();
+      for (let still = 0; still < 10; ) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = place();
+        still = now.x === last.x && now.y === last.y ? still + 1 : 0;
+        last = now;
+      }
+      return last;
+    });
+    await client.pageCall(win, "mouse.click", at.x, at.y, { button: "right" });
+    expect((await menuTitles(client, win)).slice(0, 2)).toEqual(["Reply with quote", "Copy selected text"]);
+    await client.click(win, ".MuiMenuItem-root >> text=Reply with quote");
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "Fine");
+    await client.press(win, "Enter");
+    await client.waitIn(win, () =>
+      [...document.querySelectorAll("#chat .message-text")].some((e) => e.textContent?.startsWith("Fine")),
+    );
+    expect((await posts()).at(-1)).toMatchObject({
+      text: "Fine",
+      replyTo: quoted,
+      quoteOffset: { startOffset: 4, endOffset: 11 },
+    });
+
+    const own = await posted(client, win, "ivan.petrov", "Meet at ten");
+    await client.rightClick(win, row(own));
+    await client.click(win, ".MuiMenuItem-root >> text=Edit");
+    await client.waitIn(
+      win,
+      () => document.querySelector(".composer-bar [data-slate-string]")?.textContent === "Meet at ten",
+    );
+    await client.press(win, "End");
+    await client.pageCall(win, "keyboard.type", " thirty");
+    await client.press(win, "Enter");
+    await client.waitIn(
+      win,
+      (m) =>
+        document
+          .querySelector(`#chat [data-message-id="${m}"] .message-text`)
+          ?.textContent?.startsWith("Meet at ten thirty"),
+      own,
+      15_000,
+    );
+    const edits = await stand.control.requests(`/api/messenger/chat/message/${own}/edit`);
+    expect(edits.at(-1)?.body).toMatchObject({ text: "Meet at ten thirty" });
+
+    const code = await posted(client, win, "john.smith", "```\nnpm run build\n```");
+    await client.rightClick(win, `${row(code)} .rich-text__codeblock`);
+    expect((await menuTitles(client, win))[1]).toBe("Copy code");
+    await client.click(win, ".MuiMenuItem-root >> text=Copy code");
+    await toastText(client, win, "Code copied");
+    expect(await client.evalIn(win, () => navigator.clipboard.readText())).toBe("npm run build");
+    await menuGone(client, win);
+
+    const link = await posted(client, win, "john.smith", "See [the plan](https://example.org/plan)");
+    await client.rightClick(win, `${row(link)} a`);
+    expect((await menuTitles(client, win))[1]).toBe("Copy link");
+    await client.click(win, ".MuiMenuItem-root >> text=Copy link");
+    await toastText(client, win, "Link copied");
+    expect(await client.evalIn(win, () => navigator.clipboard.readText())).toBe("https://example.org/plan");
+  });
+
+  it("offers edit, resend and cancel on a message whose sending failed", async () => {
+    const { client, win } = await openChat(GENERAL);
+    const field = ".composer-bar [contenteditable=true]";
+    const failing = async (text: string) => {
+      await stand.control.fail({ path: `/api/messenger/chat/${GENERAL}/post`, status: 500 });
+      await client.click(win, field);
+      await client.pageCall(win, "keyboard.type", text);
+      await client.press(win, "Enter");
+      await client.waitIn(win, () => document.querySelector("#chat .networkErrorButton"), undefined, 15_000);
+    };
+    await failing("Sent at last");
+    await client.click(win, "#chat .networkErrorButton");
+    expect(await menuTitles(client, win)).toEqual(["Edit", "Resend", "Cancel sending"]);
+    await shot(client, win, "actions-menu-failed.png");
+    await client.click(win, ".MuiMenuItem-root >> text=Resend");
+    await client.waitIn(win, () => !document.querySelector("#chat .networkErrorButton"), undefined, 15_000);
+    expect((await modelMessages(GENERAL)).at(-1)?.payload).toBe("Sent at last");
+
+    await failing("Never sent");
+    await client.click(win, "#chat .networkErrorButton");
+    await client.click(win, ".MuiMenuItem-root >> text=Cancel sending");
+    await client.waitIn(
+      win,
+      () => ![...document.querySelectorAll("#chat .message-text")].some((e) => e.textContent?.startsWith("Never sent")),
+    );
+    expect((await modelMessages(GENERAL)).some((m) => m.payload === "Never sent")).toBe(false);
   });
 
   it("lists the readers of an own message in a group chat", async () => {
@@ -144,7 +281,8 @@ describe("message menu", () => {
       { chat: GENERAL, id },
     );
     await client.rightClick(win, row(id));
-    await client.waitIn(win, () => document.querySelector(".read-by-item")?.textContent === "1 view");
+    expect(await client.waitIn(win, () => document.querySelector(".read-by-item")?.textContent)).toBe("1 view");
+    await client.waitIn(win, () => document.getAnimations().length === 0);
     await client.pageCall(win, "hover", ".read-by-item");
     const readers = (await client.waitIn(win, () => {
       const rows = [...document.querySelectorAll(".read-by-list .user-row")];
@@ -180,6 +318,7 @@ describe("selection and forwarding", () => {
     await client.click(win, ".selection-forward");
     await client.waitIn(win, () => document.querySelector(".forwardDialog .pickerRow"));
     await client.click(win, `.forwardDialog .pickerRow.chat[data-id="${APOLLO}"]`);
+    await client.click(win, `.forwardDialog .pickerRow.chat[data-id="${BUDGET}"]`);
     await client.type(win, ".forwardDialog .pickerSearch input", "John");
     await client.click(win, `.forwardDialog .pickerRow.user[data-id="${john.id}"]`);
     await shot(client, win, "actions-forward-dialog.png");
@@ -198,10 +337,12 @@ describe("selection and forwarding", () => {
       `/api/messenger/chat/direct/${john.id}`,
       `/api/messenger/chat/${GENERAL}/forward`,
       `/api/messenger/chat/${GENERAL}/forward`,
+      `/api/messenger/chat/${GENERAL}/forward`,
     ]);
-    const direct = (requests[2].body as { targetChat: number }).targetChat;
-    expect((requests[1].body as { targetChat: number; messageIds: number[] }).targetChat).toBe(APOLLO);
-    for (const chat of [APOLLO, direct])
+    const targets = requests.slice(1).map((r) => (r.body as { targetChat: number }).targetChat);
+    expect(targets.slice(0, 2)).toEqual([APOLLO, BUDGET]);
+    expect((requests[1].body as { messageIds: number[] }).messageIds).toEqual([first, second]);
+    for (const chat of targets)
       expect((await modelMessages(chat)).slice(-2).map((m) => m.payload)).toEqual([
         "First to forward",
         "Second to forward",
@@ -216,7 +357,7 @@ describe("selection and forwarding", () => {
     await client.click(win, ".MuiMenuItem-root >> text=Forward");
     await client.waitIn(win, () => document.querySelector(".forwardDialog .pickerRow"));
     await client.click(win, `.forwardDialog .pickerRow.chat[data-id="${APOLLO}"]`);
-    await client.click(win, '.forwardDialog .pickerRow.chat[data-id="201"]');
+    await client.click(win, `.forwardDialog .pickerRow.chat[data-id="${BUDGET}"]`);
     await client.click(win, ".forwardButton");
     await toastText(client, win, "An error occurred");
     expect((await modelMessages(APOLLO)).at(-1)?.payload).toBe("Forward me twice");
@@ -310,5 +451,122 @@ describe("save as", () => {
     expect((await menuTitles(client, win)).at(-1)).toBe("Save as...");
     await client.click(win, ".MuiMenuItem-root >> text=Save as...");
     await toastText(client, win, "An error occurred");
+  });
+});
+
+describe("an album", () => {
+  it("sums its members' reactions in one row; menus on a tile act on that member, elsewhere on all", async () => {
+    const { client, win } = await openChat(GENERAL);
+    // Three pictures drawn in the page, sent as one album.
+    await client.evalIn(
+      win,
+      async (chatId: number) => {
+        for (const [i, name] of ["a.png", "b.png", "c.png"].entries()) {
+          const canvas = new OffscreenCanvas(400 - i * 60, 300);
+          const g = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+          g.fillStyle = ["#f6a53b", "#3b8ff6", "#5bc26a"][i];
+          g.fillRect(0, 0, canvas.width, canvas.height);
+          const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+          await (window as any).appBridge.messageFiles.sendFile(
+            chatId,
+            name,
+            bytes,
+            null,
+            false,
+            false,
+            "actions-album",
+          );
+        }
+      },
+      GENERAL,
+    );
+    const tiles = (await client.waitIn(
+      win,
+      () => {
+        const found = [...document.querySelectorAll("#chat .media-grid-item[data-message-id]")];
+        const ids = found.map((t) => Number(t.getAttribute("data-message-id")));
+        return found.length === 3 && ids.every((id) => id > 0) && ids;
+      },
+      undefined,
+      20_000,
+    )) as number[];
+    const album = `#chat [data-item-id="${tiles[2]}"]`;
+    const anna = await signedIn(stand.url, "anna.smirnova", demoAccount(stand, "anna.smirnova").password);
+    await anna.json(`/api/messenger/chat/message/${tiles[0]}/reactions`, { json: { reaction: "🔥" } });
+    const john = await signedIn(stand.url, "john.smith", demoAccount(stand, "john.smith").password);
+    await john.json(`/api/messenger/chat/message/${tiles[1]}/reactions`, { json: { reaction: "🔥" } });
+    await john.json(`/api/messenger/chat/message/${tiles[2]}/reactions`, { json: { reaction: "👍" } });
+    const chipsAre = (want: string) =>
+      client.waitIn(
+        win,
+        (a: { row: string; want: string }) =>
+          [...document.querySelectorAll(`${a.row} .reaction-chip`)]
+            .map(
+              (c) => `${c.getAttribute("data-reaction")}${c.textContent}${c.classList.contains("active") ? "*" : ""}`,
+            )
+            .join(" ") === a.want,
+        { row: album, want },
+      );
+    await chipsAre("🔥2 👍1");
+    expect(
+      await client.evalIn(win, (row: string) => document.querySelectorAll(`${row} .reactions`).length, album),
+    ).toBe(1);
+
+    // A chip's click puts the user's reaction on the first member that carries the emoji, and takes it back there.
+    await client.click(win, `${album} .reaction-chip[data-reaction="👍"]`);
+    await chipsAre("🔥2 👍2*");
+    const reactors = async (id: number) =>
+      ((await anna.json(`/api/messenger/chat/message/${id}/reactions`)) as { userId: number; reaction: string }[]).map(
+        (e) => `${e.userId}${e.reaction}`,
+      );
+    const ivan = demoAccount(stand, "ivan.petrov").id;
+    expect(await reactors(tiles[2])).toContain(`${ivan}👍`);
+    await client.click(win, `${album} .reaction-chip[data-reaction="👍"]`);
+    await chipsAre("🔥2 👍1");
+    await shot(client, win, "actions-album-reactions.png");
+
+    // The second tile: forward and delete that image alone, pin the album's first member.
+    await client.rightClick(win, `#chat .media-grid-item[data-message-id="${tiles[1]}"]`);
+    expect(await menuTitles(client, win)).toContain("Copy image");
+    await client.click(win, ".MuiMenuItem-root >> text=Copy image");
+    await toastText(client, win, "Image copied");
+    expect(
+      await client.evalIn(win, async () => (await navigator.clipboard.read()).flatMap((item) => [...item.types])),
+    ).toContain("image/png");
+    await menuGone(client, win);
+    await client.rightClick(win, `#chat .media-grid-item[data-message-id="${tiles[1]}"]`);
+    await client.click(win, ".MuiMenuItem-root >> text=Forward");
+    expect(await client.waitIn(win, () => document.querySelector(".forwardButton")?.textContent)).toBe(
+      "Forward 1 message",
+    );
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => !document.querySelector(".forwardDialog"));
+    await client.rightClick(win, `#chat .media-grid-item[data-message-id="${tiles[1]}"]`);
+    await client.pageCall(win, "hover", ".MuiMenuItem-root >> text=/^Pin$/");
+    await client.click(win, ".MuiMenuItem-root >> text=Pin for me");
+    await pinned(client, GENERAL, tiles[0], true);
+    await menuGone(client, win);
+
+    // Elsewhere on the album: every member.
+    await client.evalIn(
+      win,
+      (row: string) => {
+        const bubble = document.querySelector(`${row} .messageContent`) as HTMLElement;
+        const box = bubble.getBoundingClientRect();
+        bubble.dispatchEvent(
+          new MouseEvent("contextmenu", {
+            bubbles: true,
+            cancelable: true,
+            clientX: box.left + 2,
+            clientY: box.top + 2,
+          }),
+        );
+      },
+      album,
+    );
+    await client.click(win, ".MuiMenuItem-root >> text=Forward");
+    expect(await client.waitIn(win, () => document.querySelector(".forwardButton")?.textContent)).toBe(
+      "Forward 3 messages",
+    );
   });
 });

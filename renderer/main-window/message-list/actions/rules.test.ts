@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Chat, Message } from "../../../../main/roots/records";
+import { forwardedToast } from "./forward-dialog";
 import { copyTextOfMessages, type MenuEntry, type MenuFacts, messageMenuEntries } from "./rules";
 
 const ME = 1;
@@ -241,5 +242,19 @@ describe("copying a selection", () => {
     ];
     expect(copyTextOfMessages(picked)).toBe("first\r\nthird");
     expect(copyTextOfMessages([msg(2, { eventType: "UPLOAD" })])).toBe("");
+  });
+});
+
+describe("the toast of a finished forward", () => {
+  it.each<[string, Message[] | undefined, ReturnType<typeof forwardedToast>]>([
+    ["nothing forwarded", undefined, null],
+    ["texts and files", [msg(1), msg(2, { eventType: "UPLOAD" })], { key: "toast.messagesForwarded" }],
+    [
+      "a poll among them: how many others went",
+      [msg(1), msg(2, { eventType: "CREATE_POLL" }), msg(3)],
+      { key: "toast.messagesForwardedWithoutPolls", count: 2 },
+    ],
+  ])("%s", (_name, records, expected) => {
+    expect(forwardedToast(records)).toEqual(expected);
   });
 });

@@ -12,9 +12,7 @@ type Fired<T> = { [K in keyof T]: T[K] extends (...args: infer A) => unknown ? (
 
 const bridge = () => globalThis.appBridge as unknown as Record<string, unknown>;
 
-export type MessageCalls = Awaited_<
-  Pick<MessagesService, "forwardMessages" | "deleteMessages" | "cancelVotePoll" | "getMessageReadBy">
-> &
+export type MessageCalls = Awaited_<Pick<MessagesService, "forwardMessages" | "cancelVotePoll">> &
   Fired<Pick<MessagesService, "resendMessage" | "cancelSend">>;
 export const messageCalls = (): MessageCalls => bridge().messages as MessageCalls;
 

@@ -3,9 +3,10 @@
 import { observer } from "mobx-react-lite";
 import { type HTMLAttributes, type MouseEvent, useRef } from "react";
 import type { Message } from "../../../../main/roots/records";
-import { isGroupedWithPrevious, isSystemEvent } from "../../../foundation/shared/messages";
+import { hasImagePreview, isGroupedWithPrevious, isSystemEvent } from "../../../foundation/shared/messages";
 import { getAccountStore, getSystemStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
+import { groupMembers } from "../actions/rules";
 import { FileMessageBody } from "../files/body";
 import { MessageKindBody } from "../kinds/body";
 import { ReactionButton, ReactionChips } from "../reactions/chips";
@@ -68,6 +69,10 @@ export const MessageItem = observer(function MessageItem({
   const forwarded = Boolean(message.forwardFrom);
   const tail = Boolean(visual?.displayFin) && !groupedNext && !forwarded;
   const failed = Boolean(message.networkError) && !ui?.chatMessages?.resendWithInterval?.isScheduled;
+  // An album is one row: its reactions are its members' together.
+  const members = message.attachmentGroupId
+    ? groupMembers(ui?.messagesList?.getSourceData() ?? [], message)
+    : [message];
 
   const onClick = (e: MouseEvent) => {
     if (message.networkError || message.id < 0) return;
@@ -115,9 +120,15 @@ export const MessageItem = observer(function MessageItem({
         {!own && !groupedPrev && <MessageAuthor userId={message.author} />}
         {forwarded && <MessageAuthor userId={message.forwardFrom} forward />}
         <MessageBody message={message} ctxMenu={ctxMenu} />
-        <ReactionChips message={message} isMine={own} isPellumo={isBrandedEdition()} />
+        <ReactionChips
+          message={message}
+          reactionMessages={members}
+          isMine={own}
+          isMedia={members.length > 1 || hasImagePreview(message)}
+          isPellumo={isBrandedEdition()}
+        />
         <MessageTime message={message} />
-        <ReactionButton message={message} />
+        <ReactionButton message={message} reactionMessages={members} />
       </MessageBubble>
       {failed && !right && <NetworkErrorButton onClick={(e) => ctxMenu.onContextMenu(e, message)} />}
     </MessageRow>
