@@ -3,6 +3,7 @@
 import { createElement as h } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import WaveSurfer from "wavesurfer.js";
+import { ENCODER_SETTINGS } from "../../renderer/foundation/voice/recorder";
 import { DecodedAudioCache, loadAudioLevels } from "../../renderer/main-window/message-list/voice/cache";
 import { VoiceWaveform } from "../../renderer/main-window/message-list/voice/waveform";
 
@@ -21,18 +22,7 @@ async function encode(workerSource: string, seconds: number): Promise<number> {
       if (e.data.message === "page") pages.push(e.data.page);
     };
   });
-  worker.postMessage({
-    command: "init",
-    originalSampleRate: 48_000,
-    encoderSampleRate: 48_000,
-    numberOfChannels: 1,
-    encoderFrameSize: 20,
-    encoderApplication: 2049,
-    maxFramesPerPage: 40,
-    resampleQuality: 3,
-    streamPages: true,
-    bufferLength: 4096,
-  });
+  worker.postMessage({ command: "init", originalSampleRate: 48_000, ...ENCODER_SETTINGS, streamPages: true });
   await ready;
   worker.postMessage({ command: "getHeaderPages" });
   const total = seconds * 48_000;

@@ -2,6 +2,7 @@
 // the page: a tone through the client's own Opus encoder worker, pictures on a canvas.
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { ENCODER_SETTINGS } from "../../renderer/foundation/voice/recorder";
 import type { TestClient } from "../support/client";
 import { standPerFile } from "../support/stand";
 import { openMainWindow, signIn, waitInMain } from "./desktop-client";
@@ -25,7 +26,7 @@ async function openChat(chatId: number): Promise<{ client: TestClient; win: numb
 function sendTone(client: TestClient, win: number, seconds: number): Promise<void> {
   return client.evalIn(
     win,
-    async (a: { chatId: number; seconds: number }) => {
+    async (a: { chatId: number; seconds: number; settings: typeof ENCODER_SETTINGS }) => {
       const worker = new Worker("scripts/encoderWorker.min.js");
       const pages: Uint8Array[] = [];
       const done = new Promise<void>((resolve) => {
@@ -37,18 +38,7 @@ function sendTone(client: TestClient, win: number, seconds: number): Promise<voi
       const ready = new Promise<void>((resolve) =>
         worker.addEventListener("message", (e) => e.data.message === "ready" && resolve()),
       );
-      worker.postMessage({
-        command: "init",
-        originalSampleRate: 48_000,
-        encoderSampleRate: 48_000,
-        numberOfChannels: 1,
-        encoderFrameSize: 20,
-        encoderApplication: 2049,
-        maxFramesPerPage: 40,
-        resampleQuality: 3,
-        streamPages: false,
-        bufferLength: 4096,
-      });
+      worker.postMessage({ command: "init", originalSampleRate: 48_000, ...a.settings });
       await ready;
       worker.postMessage({ command: "getHeaderPages" });
       const total = a.seconds * 48_000;
@@ -71,7 +61,7 @@ function sendTone(client: TestClient, win: number, seconds: number): Promise<voi
       }
       await (window as any).appBridge.messageFiles.sendFile(a.chatId, "Voice-message.ogg", file, null, false, true);
     },
-    { chatId: GROUP, seconds },
+    { chatId: GROUP, seconds, settings: ENCODER_SETTINGS },
   );
 }
 
