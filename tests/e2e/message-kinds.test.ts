@@ -208,6 +208,36 @@ describe("message kinds", () => {
     await client.screenshot(win, join(shots, "kinds-voice-dark.png"));
   });
 
+  it("shows a voice file that does not decode as failed, and tries again on a click", async () => {
+    const { client, win } = await openChat(GROUP);
+    await client.evalIn(
+      win,
+      (chatId: number) =>
+        (window as any).appBridge.messageFiles.sendFile(
+          chatId,
+          "Broken.ogg",
+          new Uint8Array(4000).fill(7),
+          null,
+          false,
+          true,
+        ),
+      GROUP,
+    );
+    const id = await lastRowId(client, win, ".voice-play.failed");
+    const row = `.chatPane [data-item-id="${id}"]`;
+    expect(
+      await client.evalIn(win, (r: string) => document.querySelector(`${r} .MuiCircularProgress-root`), row),
+    ).toBeNull();
+    await client.pageCall(win, "hover", `${row} .voice-play`);
+    await client.waitIn(win, () =>
+      [...document.querySelectorAll("[role=tooltip]")].some((t) => t.textContent === "An error occurred"),
+    );
+    // A retry decodes again: the spinner while it tries, then the failure once more.
+    await client.click(win, `${row} .voice-play`);
+    await client.waitIn(win, (r: string) => document.querySelector(`${r} .MuiCircularProgress-root`), row);
+    await client.waitIn(win, (r: string) => document.querySelector(`${r} .voice-play.failed`), row);
+  });
+
   it("opens a picture in the viewer on itself, and an album tile on that one member", async () => {
     const { client, win } = await openChat(GROUP);
     await sendPictures(client, win, ["single.png"]);
@@ -379,7 +409,12 @@ describe("message kinds", () => {
     await client.screenshot(win, join(shots, "kinds-polls-light.png"));
     // The results of the named poll open over the list.
     await client.click(win, `${row(single)} .poll-total`);
-    await client.waitIn(win, () => document.querySelector(".poll-results .poll-result-option"));
+    await client.waitIn(win, () => {
+      const box = document
+        .querySelector(".poll-results .poll-result-option")
+        ?.closest(".MuiPaper-root, [data-dialog-container]");
+      return box && box.getAnimations({ subtree: true }).length === 0;
+    });
     await client.screenshot(win, join(shots, "kinds-poll-results.png"));
   });
 });
