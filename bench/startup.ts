@@ -1,6 +1,7 @@
 // Start-up time: the built client started as users start it (its launcher, scripts/start.mjs) until its main
 // page's first paint, against a bare Chromium launch until a page's first paint, side by side in one run,
-// medians of 7 (after one warm-up start each, so both find a profile already made).
+// medians of 7 (after one warm-up start each, so both find a profile already made); then the start with a
+// remembered sign-in until the chat list of 5,000 chats is painted, against a static page of the same rows.
 // Run: npm run bench startup   (builds the client first when it is not built)
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { existsSync, lstatSync, mkdtempSync, rmSync } from "node:fs";
@@ -10,6 +11,7 @@ import { chromium } from "playwright-core";
 import { FIRST_PAINT } from "../main/app/windows/windows.service";
 import { findOnPath } from "../shell/browser/x11";
 import { median } from "./helpers/stats";
+import { paintedListCase } from "./startup/painted-list";
 
 const RUNS = 7;
 const root = join(import.meta.dirname, "..");
@@ -84,7 +86,7 @@ if (!executable) throw new Error("Chromium not found");
 const BARE_PAGE = `data:text/html,${encodeURIComponent("<!doctype html><title>bare</title><p>bare Chromium</p>")}`;
 
 /** ms from spawning Chromium itself to its page's first paint; read over a debugging port afterwards. */
-async function bare(): Promise<number> {
+async function bare(url = BARE_PAGE): Promise<number> {
   const started = now();
   const args = [
     `--user-data-dir=${join(work, "bare")}`,
@@ -95,7 +97,7 @@ async function bare(): Promise<number> {
     "--disable-sync",
     ...(headless ? ["--headless"] : []),
     ...(process.getuid?.() === 0 ? ["--no-sandbox", "--test-type"] : []),
-    `--app=${BARE_PAGE}`,
+    `--app=${url}`,
   ];
   const child = spawn(executable!, args, { stdio: ["ignore", "ignore", "pipe"] });
   try {
@@ -104,7 +106,8 @@ async function bare(): Promise<number> {
     const context = browser.contexts()[0];
     const page = context.pages()[0] ?? (await context.waitForEvent("page"));
     // The window may still show its first blank document.
-    await page.waitForURL((u) => u.protocol === "data:");
+    const protocol = new URL(url).protocol;
+    await page.waitForURL((u) => u.protocol === protocol);
     const paint = await page.evaluate(FIRST_PAINT);
     await browser.close().catch(() => {});
     return (paint as number) - started;
@@ -132,6 +135,7 @@ try {
     `  bare Chromium (spawn → page painted)    ${b.toFixed(0).padStart(6)} ms   [${figures.bare.map((x) => x.toFixed(0)).join(" ")}]`,
   );
   console.log(`  ratio client / bare                     ${(c / b).toFixed(2).padStart(6)} ×`);
+  await paintedListCase({ root, headless, bare, lineOf, ended });
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

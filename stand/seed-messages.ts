@@ -7,7 +7,7 @@ import { solidPng, uuidFor } from "./seed";
 // newest messages unread by the first demo user. Older than the other chats' messages, so it comes last in
 // their lists.
 
-export const SHOWCASE_CHAT = 401;
+export const SHOWCASE_CHAT = 501;
 /** Members: the first demo user (administrator), Anna, John, María and Dmitry. */
 const MEMBERS = [1, 2, 3, 4, 10];
 /** Pierre asks to join the chat as a reader. */

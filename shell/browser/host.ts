@@ -174,9 +174,7 @@ export class BrowserHost {
       // The app origin exists only inside our routes: a request they do not catch (a worker's socket) finds no
       // host instead of whatever listens on the loopback.
       `--host-resolver-rules=MAP ${new URL(config.origin).hostname} ~NOTFOUND`,
-      // A blank first page: one that commits while Playwright attaches (our host fails at once before the
-      // routes exist) can leave the launch waiting for a load it never sees. The routes load the opener below.
-      "--app=about:blank",
+      `--app=${config.origin}${OPENER_PATH}`,
       ...config.chromiumArgs,
     ];
     // Chromium's sandbox does not run as root; the warning bar about its absence is hidden then.

@@ -114,13 +114,32 @@ export function newChat(id: number, patch: Partial<StandChat> & { memberIds: Set
   };
 }
 
+/** An event's details as the platform writes them: the member ids of a member event joined by ";". */
+function rawPayloadText(raw: unknown): string {
+  const r = raw as { userIds?: unknown; userId?: unknown };
+  if (Array.isArray(r?.userIds)) return r.userIds.join(";");
+  if (typeof r?.userId === "number") return String(r.userId);
+  return JSON.stringify(raw);
+}
+
 /** Helpers the chat, pin and reaction groups share. */
 export function chatTools(ctx: StandContext) {
   const { model, broker } = ctx;
   const chats = chatRecords(ctx);
   const messages = messagesPart(ctx);
 
-  const messagesOf = (chatId: number) => [...messages.values()].filter((m) => m.chat === chatId);
+  const messagesOf = (chatId: number, byChat?: ReadonlyMap<number, StandMessage[]>) =>
+    byChat ? (byChat.get(chatId) ?? []) : [...messages.values()].filter((m) => m.chat === chatId);
+  /** Every chat's messages in one pass, for views of many chats at once. */
+  const messagesByChat = (): Map<number, StandMessage[]> => {
+    const byChat = new Map<number, StandMessage[]>();
+    for (const m of messages.values()) {
+      const list = byChat.get(m.chat);
+      if (list) list.push(m);
+      else byChat.set(m.chat, [m]);
+    }
+    return byChat;
+  };
 
   const messageView = (m: StandMessage, viewer: number) => {
     const counts: Record<string, number> = {};
@@ -141,9 +160,10 @@ export function chatTools(ctx: StandContext) {
     };
   };
 
-  const lastMessageFor = (chat: StandChat, viewer: number) => {
+  type ByChat = ReadonlyMap<number, StandMessage[]> | undefined;
+  const lastMessageFor = (chat: StandChat, viewer: number, byChat?: ByChat) => {
     const cleared = chat.clearedUpTo.get(viewer) ?? 0;
-    const list = messagesOf(chat.id).filter((m) => m.id > cleared);
+    const list = messagesOf(chat.id, byChat).filter((m) => m.id > cleared);
     return list.length ? list[list.length - 1] : undefined;
   };
 
@@ -153,10 +173,10 @@ export function chatTools(ctx: StandContext) {
     () => new Map<number, { readBy: Map<number, string>; hiddenFor: Set<number> }>(),
   );
   /** Others' messages after the viewer's cleared history that the viewer has not read. */
-  const unreadMessagesFor = (chat: StandChat, viewer: number) => {
+  const unreadMessagesFor = (chat: StandChat, viewer: number, byChat?: ByChat) => {
     const cleared = chat.clearedUpTo.get(viewer) ?? 0;
     let n = 0;
-    for (const m of messagesOf(chat.id)) {
+    for (const m of messagesOf(chat.id, byChat)) {
       if (m.id <= cleared || m.author === viewer) continue;
       const e = readState.get(m.id);
       if (!e?.readBy.has(viewer) && !e?.hiddenFor.has(viewer)) n++;
@@ -164,9 +184,9 @@ export function chatTools(ctx: StandContext) {
     return n;
   };
 
-  const unreadReactionsFor = (chat: StandChat, viewer: number) => {
+  const unreadReactionsFor = (chat: StandChat, viewer: number, byChat?: ByChat) => {
     let n = 0;
-    for (const m of messagesOf(chat.id)) {
+    for (const m of messagesOf(chat.id, byChat)) {
       if (m.author === viewer) for (const r of m.reactions.values()) if (r.unread) n++;
     }
     return n;
@@ -175,10 +195,10 @@ export function chatTools(ctx: StandContext) {
   const canSee = (chat: StandChat, userId: number) =>
     chat.memberIds.has(userId) || chat.formerIds.has(userId) || chat.requests.has(userId);
 
-  const chatView = (chat: StandChat, viewer: number) => {
+  const chatView = (chat: StandChat, viewer: number, byChat?: ByChat) => {
     const member = chat.memberIds.has(viewer);
     const peer = chat.direct ? ([...chat.memberIds].find((id) => id !== viewer) ?? viewer) : null;
-    const last = lastMessageFor(chat, viewer);
+    const last = lastMessageFor(chat, viewer, byChat);
     return {
       id: chat.id,
       ...(chat.type ? { type: chat.type } : {}),
@@ -205,9 +225,9 @@ export function chatTools(ctx: StandContext) {
       aiTimeout: false,
       bot: chat.bot === true,
       lastMessage: last ? messageView(last, viewer) : null,
-      unreadMessages: member ? unreadMessagesFor(chat, viewer) : 0,
+      unreadMessages: member ? unreadMessagesFor(chat, viewer, byChat) : 0,
       unreadMentions: 0,
-      unreadReactions: unreadReactionsFor(chat, viewer),
+      unreadReactions: unreadReactionsFor(chat, viewer, byChat),
       favorite: favoritesPart(ctx).get(viewer)?.includes(chat.id) ?? false,
     };
   };
@@ -223,7 +243,7 @@ export function chatTools(ctx: StandContext) {
       author,
       eventType,
       payload,
-      ...(raw === undefined ? {} : { rawPayload: JSON.stringify(raw) }),
+      ...(raw === undefined ? {} : { rawPayload: rawPayloadText(raw) }),
       stamp: new Date(model.now()).toISOString(),
       reactions: new Map(),
       pins: new Map(),
@@ -330,6 +350,7 @@ export function chatTools(ctx: StandContext) {
     chats,
     messages,
     messagesOf,
+    messagesByChat,
     messageView,
     chatView,
     canSee,

@@ -96,7 +96,8 @@ export function chatsModule(): StandModule {
         t.favoriteOf(user);
         // The favourites chat first, then the most recent activity first: an own join request's time for a
         // chat the user is not in, else the last message's.
-        const views = [...chats.values()].filter((c) => t.canSee(c, user)).map((c) => t.chatView(c, user));
+        const byChat = t.messagesByChat();
+        const views = [...chats.values()].filter((c) => t.canSee(c, user)).map((c) => t.chatView(c, user, byChat));
         const stamp = (c: (typeof views)[number]) =>
           !c.userInChat && c.joinRequest
             ? (c.joinRequest.rejectedAt ?? c.joinRequest.createdAt)
@@ -421,7 +422,8 @@ export function chatsModule(): StandModule {
           chat.requests.delete(userId);
           t.addMember(chat, userId, false, req.canSendMessages);
           t.requestPush(chat, userId, req.canSendMessages, action);
-          t.postEvent(chat, userId, "JOIN_BY_REQUEST", "JOIN_BY_REQUEST", { userId });
+          // The administrator who accepted is the actor; the new member is the event's member.
+          t.postEvent(chat, me(request), "JOIN_BY_REQUEST", "JOIN_BY_REQUEST", { userId });
           broker.toUser(userId, CHAT.create, t.chatView(chat, userId));
           t.countChanged(chat);
         } else {

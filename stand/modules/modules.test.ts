@@ -266,7 +266,7 @@ describe("object access and join links", () => {
     expect(await b.json("/api/messenger/chat/201/checkObjAccess")).toBe(true);
     expect(await other.json("/api/messenger/chat/201/checkObjAccess")).toBe(false);
     expect((await (await user("maria.garcia")).fetch("/api/messenger/chat/201/checkObjAccess")).status).toBe(403);
-    expect((await b.json("/api/messenger/contacts/3/commonChats")).sort()).toEqual([101, 102, 201, 401]);
+    expect((await b.json("/api/messenger/contacts/3/commonChats")).sort()).toEqual([101, 102, 201, 501]);
 
     const links = (await stand.control.model()).joinLinks;
     const [uuid] = Object.keys(links);

@@ -50,7 +50,8 @@ const scrollTo = (client: TestClient, win: number, chatId: number) =>
       const row = document.querySelector(`.chatListItem[data-chat-id='${id}']`);
       if (row) return true;
       const list = document.querySelector(".chatList") as HTMLElement | null;
-      if (list) list.scrollTop += 200;
+      // Down a page at a time, from the top again once at the bottom.
+      if (list) list.scrollTop = list.scrollTop + list.clientHeight >= list.scrollHeight - 1 ? 0 : list.scrollTop + 200;
       return false;
     },
     chatId,
@@ -108,6 +109,7 @@ describe("chat menu per chat kind", () => {
     await expect.poll(() => requestsSince(before)).toContain(`POST /api/messenger/chat/${K.markedUnread}/read`);
 
     // The direct chat: no leave entry; deleting asks by the peer's name.
+    await scrollTo(client, win, 301);
     expect(await menuOf(client, win, 301)).toEqual([
       "Pin chat",
       "Disable notifications",
@@ -246,6 +248,104 @@ describe("meeting", () => {
     await client.screenshot(win, join(shots, "mainwin-meeting.png"));
     await client.click(win, ".confirmActionDialog .confirmButton");
     await client.waitIn(win, () => !document.querySelector(".confirmActionDialog"));
+  });
+});
+
+describe("in Russian, dark, and in the client firm's edition", () => {
+  const settle = (client: TestClient, win: number) => client.waitIn(win, () => document.getAnimations().length === 0);
+
+  it("scrolls back to the top and shows the questions in Russian in the dark theme", async () => {
+    const [client, win] = await signedIn();
+    await client.run(`ctx.serviceRegistry.get("system").setLocale("ru")`);
+    await client.waitIn(
+      win,
+      () => document.querySelector(".searchInput input")?.getAttribute("placeholder") === "Поиск",
+    );
+    // The local names are in the page's mirror, so the search by name finds them.
+    await client.type(win, ".searchInput input", "ассистент");
+    await client.waitIn(win, (id) => document.querySelector(`.chatListItem[data-chat-id='${id}']`), K.aiAssistant);
+    expect(await client.evalIn(win, () => document.querySelectorAll(".chatListItem .chatTitle")[0]?.textContent)).toBe(
+      "ИИ-ассистент",
+    );
+    await client.type(win, ".searchInput input", "");
+    await client.run(`ctx.roots.systemData.theme = "dark"`);
+    await client.waitIn(win, () => document.getElementById("dark-green-theme-styles"));
+    // 64 px down keeps the button hidden; 65 shows it; a click goes back to the top.
+    await client.evalIn(win, () => {
+      (document.querySelector(".chatList") as HTMLElement).scrollTop = 64;
+    });
+    await client.waitIn(win, () => (document.querySelector(".chatList") as HTMLElement).scrollTop === 64);
+    expect(await client.evalIn(win, () => !!document.querySelector(".scrollButton"))).toBe(false);
+    await client.evalIn(win, () => {
+      (document.querySelector(".chatList") as HTMLElement).scrollTop = 65;
+    });
+    await client.waitIn(win, () => document.querySelector(".scrollButton"));
+    await settle(client, win);
+    await client.screenshot(win, join(shots, "mainwin-scroll-top-ru-dark.png"));
+    await client.click(win, ".scrollButton");
+    await client.waitIn(win, () => (document.querySelector(".chatList") as HTMLElement).scrollTop === 0);
+    await client.waitIn(win, () => !document.querySelector(".scrollButton"));
+
+    await client.run(`ctx.serviceRegistry.get("calls/calls").openFeedbackDialog()`);
+    await client.click(win, ".star[data-star='3']");
+    await client.click(win, ".reason[data-reason='other']");
+    await settle(client, win);
+    await client.screenshot(win, join(shots, "mainwin-call-feedback-ru-dark.png"));
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => !document.querySelector(".callFeedbackDialog"));
+
+    await menuOf(client, win, 102);
+    await client.click(win, ".MuiMenuItem-root >> text=Удалить чат");
+    await client.waitIn(win, () => document.querySelector(".confirmDeleteDialog .confirmButton"));
+    await settle(client, win);
+    await client.screenshot(win, join(shots, "mainwin-delete-ru-dark.png"));
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => !document.querySelector(".confirmDeleteDialog"));
+
+    await client.click(win, ".createButton");
+    await client.click(win, ".meetingEntry");
+    await client.waitIn(win, () => document.querySelector(".confirmActionDialog"));
+    await settle(client, win);
+    await client.screenshot(win, join(shots, "mainwin-meeting-ru-dark.png"));
+  });
+
+  it("draws the rating and the join question in the client firm's edition, light and dark", async () => {
+    const client = await startClient({ env: { APP_EDITION: "pellumo" } });
+    await signIn(client, stand, "maria.garcia");
+    const win = await openMainWindow(client);
+    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    await client.run(`ctx.serviceRegistry.get("calls/calls").openFeedbackDialog()`);
+    await client.click(win, ".star[data-star='1']");
+    await settle(client, win);
+    await client.screenshot(win, join(shots, "mainwin-call-feedback-pellumo.png"));
+    await client.press(win, "Escape");
+    await client.run(`ctx.roots.systemData.theme = "dark"`);
+    await client.waitIn(win, () => document.getElementById("dark-blue-theme-styles"));
+    await client.run(
+      `ctx.serviceRegistry.get("system").changeParams(arg)`,
+      `tvh://join?chatId=${K.openByLink}&t=${linkOf(K.openByLink)}`,
+    );
+    await client.waitIn(win, () => document.querySelector(".joinByLinkDialog .joinButton"));
+    await settle(client, win);
+    await client.screenshot(win, join(shots, "mainwin-join-pellumo-dark.png"));
+  });
+});
+
+describe("placeholders", () => {
+  it("shows the letter when no chat is listed and the robot when there are no chats at all", async () => {
+    const [client, win] = await signedIn();
+    await client.run("const c = ctx.roots.chatsData; c.chatsOrder.splice(0); c.favoriteChatsOrder.splice(0);");
+    await client.waitIn(win, () => document.querySelector(".listPlaceholder img.preview-letter"));
+    await client.screenshot(win, join(shots, "mainwin-empty-folder.png"));
+    await client.run("ctx.roots.chatsData.chats.clear()");
+    await client.waitIn(win, () => document.querySelector(".listPlaceholder img.preview-robot"));
+    expect(await client.evalIn(win, () => document.querySelector(".listPlaceholder")?.textContent)).toBe(
+      "Create your first chat and start communicating!",
+    );
+    await client.screenshot(win, join(shots, "mainwin-no-chats.png"));
+    await client.run(`ctx.roots.systemData.theme = "dark"`);
+    await client.waitIn(win, () => document.querySelector(".listPlaceholder img.preview-robot.dark"));
+    await client.screenshot(win, join(shots, "mainwin-no-chats-dark.png"));
   });
 });
 

@@ -122,10 +122,10 @@ describe("chat list", () => {
       "Project Apollo",
       "Общий чат",
       "AI Assistant",
+      "Message showcase",
       "Флудилка",
       "Закрытый клуб",
       "Design reviews",
-      "Board of directors",
     ]);
     await client.screenshot(win, join(shots, "mainwin-list-light.png"));
 

@@ -26,6 +26,20 @@ const until = async (check: () => Promise<boolean> | boolean, timeout = 5000) =>
 };
 
 describe("windows", () => {
+  it("shows no browser menu on a right click, and leaves the browser's page keys without effect", async () => {
+    const w = await client.open();
+    const prevented = await client.eval(
+      w,
+      `[["contextmenu"], ["keydown", { key: "u", ctrlKey: true }], ["keydown", { key: "F12" }], ["keydown", { key: "ArrowLeft", altKey: true }], ["keydown", { key: "a", ctrlKey: true }]].map(([type, init]) => {
+        const e = type === "contextmenu" ? new MouseEvent(type, { bubbles: true, cancelable: true }) : new KeyboardEvent(type, { bubbles: true, cancelable: true, ...init });
+        document.body.dispatchEvent(e);
+        return e.defaultPrevented;
+      })`,
+    );
+    // Select-all stays the page's.
+    expect(prevented).toEqual([true, true, true, true, false]);
+  });
+
   it("keeps the window and its id across a reload, and delivers what was sent meanwhile afterwards", async () => {
     const w = await client.open();
     const readyCount = () => client.messages.filter((m) => m.event === "page-ready" && m.windowId === w).length;

@@ -113,6 +113,16 @@ describe("general order", () => {
     expect(s.commands()).toBe(0);
   });
 
+  it("keeps the favourites chat first without messages, so a chat moved up lands near the top", () => {
+    load(s, [1, 2, 3]);
+    s.chats.chatsOrder = [F, 1, 2, 3];
+    s.chats.favoriteChatId = F;
+    s.service.sortChatsOrder();
+    expect(s.chats.chatsOrder[0]).toBe(F);
+    s.service.popUpChat(3);
+    expect(s.chats.chatsOrder.slice(0, 2)).toEqual([F, 3]);
+  });
+
   it("counts the own join request's time, rejection first, as the activity", () => {
     load(s, [1, 2]);
     s.chats.chats.get(2)!.joinRequest = {
@@ -131,7 +141,7 @@ describe("pinning", () => {
   it.each([
     ["the favourites chat goes first among the pinned", F, true, [F, 5], [1, 2]],
     ["another chat goes last", 2, true, [5, 2], [F, 1]],
-    ["unpinning appends and sorts the general order (no activity sorts last)", 5, false, [], [5, 1, 2, F]],
+    ["unpinning appends and sorts the general order, the favourites chat first", 5, false, [], [F, 5, 1, 2]],
   ])("%s", (_, chatId, pinned, fav, general) => {
     load(s, [F, 5, 1, 2], { 5: { favorite: true } });
     s.service._togglePinChat(chatId, pinned);

@@ -28,7 +28,7 @@ describe("loading", () => {
     const K = KIND_CHATS;
     const kinds = [K.aiAssistant, K.externalActive, K.externalPending, K.externalArchived, K.left];
     const active = [...kinds, K.joinPending, K.joinRejected, K.muted, K.markedUnread];
-    expect([...s.chats.chatsOrder].sort()).toEqual([101, 102, 201, 301, 401, ...active, s.chats.favoriteChatId].sort());
+    expect([...s.chats.chatsOrder].sort()).toEqual([101, 102, 201, 301, 501, ...active, s.chats.favoriteChatId].sort());
     // The pinned chat is in its own order; the assistant without messages is in neither.
     expect([...s.chats.favoriteChatsOrder]).toEqual([K.pinned]);
     expect(s.chats.chatsOrder).not.toContain(K.aiLegal);
@@ -290,6 +290,25 @@ describe("join requests and links", () => {
     await s.chatsService.approveChatJoinRequest(102, 8);
     expect(chat(102)!.joinRequests!.some((r) => r.userId === 8)).toBe(false);
     expect((await s.stand.control.model()).chats).toMatchObject({ 102: { readers: expect.arrayContaining([8]) } });
+  });
+
+  it("puts a refused approval or rejection back as it was", async () => {
+    await s.chatsService.requestInviteLinks(102);
+    const link = chat(102)!.inviteLinks!.find((l) => l.canSendMessages)!;
+    const dmitry = await s.other("dmitry.sokolov");
+    await dmitry.json(`/api/messenger/chat/sendRequestByLink/${link.uuid}`, { json: {} });
+    await until(() => chat(102)!.joinRequests!.some((r) => r.userId === 10));
+    const before = structuredClone(chat(102)!.joinRequests!.find((r) => r.userId === 10));
+    for (const decide of ["approveChatJoinRequest", "rejectChatJoinRequest"] as const) {
+      const verb = decide === "approveChatJoinRequest" ? "approve" : "reject";
+      await s.stand.control.fail({
+        path: `/api/messenger/chat/102/chatJoinRequests/10/${verb}`,
+        status: 500,
+        times: 1,
+      });
+      await expect(s.chatsService[decide](102, 10)).rejects.toThrow();
+      expect(chat(102)!.joinRequests!.find((r) => r.userId === 10)).toEqual(before);
+    }
   });
 });
 

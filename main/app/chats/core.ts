@@ -348,10 +348,16 @@ export class ChatsCore {
     return this.d.messages.getLastMessageStamp(chatId);
   }
 
-  /** Newest activity first, chats whose object is gone last; one permutation at most, none when in order. */
+  /**
+   * Newest activity first, chats whose object is gone last; one permutation at most, none when in order. The
+   * favourites chat stays first: a chat moved up goes right after it, so a favourites chat without messages
+   * sorted to the end would take every chat with a new message down with it.
+   */
   sortChatsOrder(): void {
     const keys = new Map<number, [number, number]>();
-    for (const id of this.raw.chatsOrder) keys.set(id, [noObjectMark(this.held(id)), this.activity(id)]);
+    const favourites = this.raw.favoriteChatId;
+    for (const id of this.raw.chatsOrder)
+      keys.set(id, [id === favourites ? -1 : noObjectMark(this.held(id)), this.activity(id)]);
     const order = this.d.chats.chatsOrder;
     order.sort((a, b) => {
       const [ma, sa] = keys.get(a)!;

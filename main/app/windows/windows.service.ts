@@ -28,6 +28,22 @@ export const FIRST_PAINT = `new Promise((resolve) => {
   if (document.readyState === "complete") frame();
   else addEventListener("load", frame, { once: true });
 })`;
+/**
+ * In a page: the time of the first frame painted with a chat row in it, or null when none shows within a minute
+ * (a start without a remembered sign-in).
+ */
+export const LIST_PAINT = `new Promise((resolve) => {
+  const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now())));
+  if (document.querySelector(".chatListItem")) return painted();
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector(".chatListItem")) return;
+    seen.disconnect();
+    clearTimeout(timer);
+    painted();
+  });
+  const timer = setTimeout(() => { seen.disconnect(); resolve(null); }, 60000);
+  seen.observe(document, { childList: true, subtree: true });
+})`;
 export const STATE_SETTLE_DELAY = 300;
 
 export interface WindowsSystemState {
@@ -200,19 +216,20 @@ export class WindowsService {
     return win;
   }
 
-  /** How long the start took, up to the main window's first paint. */
+  /** How long the start took, up to the main window's first paint and up to its first painted chat row. */
   #logStartTime(win: ShellWindow): void {
     this.#startLogged = true;
-    void win.executeJavaScript<number | null>(FIRST_PAINT).then(
-      (paint) => {
-        if (typeof paint !== "number") return;
-        const after = Math.round(paint - performance.timeOrigin);
-        this.#log.info(
-          `Start-up: the main window painted at ${new Date(paint).toISOString()}, ${after} ms after the start`,
-        );
-      },
-      () => {},
-    );
+    const logPaint = (script: string, what: string) =>
+      void win.executeJavaScript<number | null>(script).then(
+        (paint) => {
+          if (typeof paint !== "number") return;
+          const after = Math.round(paint - performance.timeOrigin);
+          this.#log.info(`Start-up: ${what} painted at ${new Date(paint).toISOString()}, ${after} ms after the start`);
+        },
+        () => {},
+      );
+    logPaint(FIRST_PAINT, "the main window");
+    logPaint(LIST_PAINT, "the chat list");
   }
 
   #showAgain(windowName: string, win: ShellWindow, options: OpenOptions): ShellWindow {

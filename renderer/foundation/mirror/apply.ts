@@ -147,7 +147,9 @@ function run(w: Writer, target: any, name: string, args: unknown[]): void {
       target[name](...args.map((v) => w.value(target, v)));
       return;
     case "splice":
-      target.splice(args[0], args[1], ...args.slice(2).map((v) => w.value(target, v)));
+      // splice(start) alone removes everything from start on, as it did in the main process.
+      if (args.length < 2) target.splice(args[0]);
+      else target.splice(args[0], args[1], ...args.slice(2).map((v) => w.value(target, v)));
       return;
     default:
       target[name](...args);

@@ -83,6 +83,12 @@ describe("mirror", () => {
       [50, 40, 20, 1],
     ],
     [
+      "a splice with only its start empties the list from there",
+      [[["chats", "chatsOrder"], "splice", 1]],
+      (m) => [...m.chatsOrder],
+      [10],
+    ],
+    [
       "inside a record: a member set, a list op and a delete copy the record along the path",
       [
         [["chats", "chats", 5, "last", "reactions"], "_set", "b", 2],

@@ -167,3 +167,69 @@ export const TypingLine = observer(function TypingLine({ chatId, direct }: { cha
     </Box>
   );
 });
+
+/** Bar i's end points at t seconds: 0.6 × sin(2t + 0.8i) of 7.2 px either side of the middle line. */
+export function callBarEnds(t: number, i: number): [number, number] {
+  const v = 0.6 * Math.sin(2 * t + 0.8 * i);
+  return [9 - 7.2 * v, 9 + 7.2 * v];
+}
+
+/** The running-call mark on an avatar: four bars that rise and fall while it is shown. */
+export function ActiveCallBadge() {
+  const bars = useRef<(SVGLineElement | null)[]>([]);
+  useEffect(() => {
+    const start = performance.now();
+    let frame = 0;
+    const draw = (now: number) => {
+      const t = (now - start) / 1000;
+      bars.current.forEach((bar, i) => {
+        if (!bar) return;
+        const [y1, y2] = callBarEnds(t, i);
+        bar.setAttribute("y1", String(y1));
+        bar.setAttribute("y2", String(y2));
+      });
+      frame = requestAnimationFrame(draw);
+    };
+    frame = requestAnimationFrame(draw);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <Box
+      className="activeCallBadge"
+      sx={{
+        position: "absolute",
+        right: -5,
+        bottom: -5,
+        width: 20,
+        height: 20,
+        boxSizing: "border-box",
+        borderRadius: "50%",
+        bgcolor: "secondary.dark",
+        color: "secondary.contrastText",
+        border: 2,
+        borderColor: "background.default",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <svg width={16} height={16} viewBox="0 0 18 18" aria-hidden="true">
+        {[1, 2, 3, 4].map((k, i) => (
+          <line
+            key={k}
+            ref={(el) => {
+              bars.current[i] = el;
+            }}
+            x1={(18 / 5) * k}
+            x2={(18 / 5) * k}
+            y1={9}
+            y2={9}
+            stroke="currentColor"
+            strokeWidth={2}
+            strokeLinecap="round"
+          />
+        ))}
+      </svg>
+    </Box>
+  );
+}

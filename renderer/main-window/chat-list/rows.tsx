@@ -1,15 +1,17 @@
 // The rows of the chat list: a chat, a contact found by the search, a found message and the search scope.
-import { Avatar, Box, ButtonBase, IconButton, Tooltip } from "@mui/material";
+import { Box, ButtonBase, IconButton, Tooltip } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import type { MouseEvent, ReactNode } from "react";
 import { useTranslation } from "react-i18next";
+import { VqBindings } from "../../../design-system/bindings";
 import type { Chat, User } from "../../../main/roots/records";
+import { Avatar } from "../../foundation/avatar";
 import type { MessageSummary } from "../../foundation/chat-list/store";
 import { chatListTimeLabel } from "../../foundation/dates";
 import { renderRichText } from "../../foundation/markup";
 import { CloseIcon } from "../../foundation/menus";
 import { usePresence } from "../../foundation/presence/provider";
-import { displayName, initials, shortName } from "../../foundation/shared";
+import { displayName, shortName } from "../../foundation/shared";
 import {
   getAccountStore,
   getCallsStore,
@@ -19,10 +21,9 @@ import {
 } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
 import { systemEventPlainText } from "../message-list/system-events";
-import { MutedIcon, PinIcon } from "../shared/icons";
 import { identResolver } from "../shared/mentions";
 import { chatsService } from "../shared/services";
-import { ReadTickIcon, TypingLine, UnreadCounterBadge } from "./badges";
+import { ActiveCallBadge, ReadTickIcon, TypingLine, UnreadCounterBadge } from "./badges";
 import { CHAT_TYPE_AI_BOT, chatRowValues, chatTitle } from "./row-values";
 
 export const ROW_HEIGHT = 64;
@@ -94,32 +95,29 @@ function RowFrame({
   );
 }
 
-function RowAvatar({ name, online, adornment }: { name: string; online?: boolean; adornment?: ReactNode }) {
+/** A 16-px mark of the design system in the row's icon colour (or the badge's text colour). */
+function Mark({
+  icon: Icon,
+  className,
+  muted,
+}: {
+  icon: typeof VqBindings.VqIconPin;
+  className?: string;
+  muted?: boolean;
+}) {
   return (
-    <Box sx={{ position: "relative", flexShrink: 0 }}>
-      <Avatar sx={{ width: 46, height: 46, fontSize: 16, bgcolor: "primary.main", color: "primary.contrastText" }}>
-        {initials(name)}
-      </Avatar>
-      {online && (
-        <Box
-          className="onlineDot"
-          sx={{
-            position: "absolute",
-            right: 1,
-            bottom: 1,
-            width: 10,
-            height: 10,
-            borderRadius: "50%",
-            bgcolor: "success.main",
-            border: 2,
-            borderColor: "background.paper",
-          }}
-        />
-      )}
-      {adornment}
+    <Box
+      component="span"
+      className={className}
+      sx={{ display: "flex", flexShrink: 0, ...(muted ? { color: "text.disabled", ml: "4px" } : {}) }}
+    >
+      <Icon size="s" isDecorative className="vqMark" />
     </Box>
   );
 }
+
+const peerOf = (chat: Chat | undefined) =>
+  typeof chat?.userId === "number" ? getUsersStore().users.get(chat.userId) : undefined;
 
 function Line({ children, className }: { children: ReactNode; className?: string }) {
   return (
@@ -216,27 +214,12 @@ export const ChatListItem = observer(function ChatListItem({
       onMouseDown={(e) => ui?.chatList?.onChatMouseDown(e.nativeEvent, chat)}
       onContextMenu={(e) => onContextMenu?.(e, chat)}
       avatar={
-        <RowAvatar
-          name={v.title}
+        <Avatar
+          chat={chat}
+          user={v.peer}
+          size={46}
           online={!!v.peer && presence?.usersOnline.has(v.peer.id)}
-          adornment={
-            inCall ? (
-              <Box
-                className="activeCallBadge"
-                sx={{
-                  position: "absolute",
-                  right: -5,
-                  bottom: -5,
-                  width: 20,
-                  height: 20,
-                  borderRadius: "50%",
-                  bgcolor: "secondary.dark",
-                  border: 2,
-                  borderColor: "background.default",
-                }}
-              />
-            ) : null
-          }
+          adornment={inCall ? <ActiveCallBadge /> : null}
         />
       }
     >
@@ -267,18 +250,22 @@ export const ChatListItem = observer(function ChatListItem({
             </Box>
           )}
         </Box>
-        <UnreadCounterBadge value={Number(cm?.unreadReactions) || 0} className="reaction" adornment={<span>♥</span>} />
-        <UnreadCounterBadge value={Number(cm?.unreadMentions) || 0} className="mention" adornment={<span>@</span>} />
+        <UnreadCounterBadge
+          value={Number(cm?.unreadReactions) || 0}
+          className="reaction"
+          adornment={<Mark icon={VqBindings.VqIconHeart} />}
+        />
+        <UnreadCounterBadge
+          value={Number(cm?.unreadMentions) || 0}
+          className="mention"
+          adornment={<Mark icon={VqBindings.VqIconAt} />}
+        />
         <UnreadCounterBadge value={unreadMessages} className={muted ? "gray" : undefined} />
         {unreadMessages === 0 && chat.isMarkedUnread && (
           <UnreadCounterBadge value={1} disableText className={muted ? "gray" : "markedUnread"} />
         )}
-        {muted && !v.unread && (
-          <MutedIcon className="notification-icon" sx={{ fontSize: 16, color: "text.disabled", ml: "4px" }} />
-        )}
-        {isPinned && !v.unread && (
-          <PinIcon className="pin-icon" sx={{ fontSize: 16, color: "text.disabled", ml: "4px" }} />
-        )}
+        {muted && !v.unread && <Mark icon={VqBindings.VqIconBellCancel} className="notification-icon" muted />}
+        {isPinned && !v.unread && <Mark icon={VqBindings.VqIconPin} className="pin-icon" muted />}
       </Line>
     </RowFrame>
   );
@@ -312,7 +299,7 @@ export const UserListItem = observer(function UserListItem({
             (e: unknown) => console.warn("The direct chat could not be opened:", e),
           );
       }}
-      avatar={<RowAvatar name={name} />}
+      avatar={<Avatar user={user} size={46} />}
     >
       <Line>
         <Box component="span" sx={{ ...ellipsis, fontWeight: 600 }}>
@@ -358,7 +345,7 @@ export const FoundMessageItem = observer(function FoundMessageItem({
       active={ui?.searchMessage?.id === message.id}
       overflow={isListOverflow}
       onClick={() => ui?.setSearchMessage({ ...message, chatId: message.chat })}
-      avatar={<RowAvatar name={scoped ? displayName(author) : title} />}
+      avatar={scoped ? <Avatar user={author} size={46} /> : <Avatar chat={chat} user={peerOf(chat)} size={46} />}
     >
       <Line>
         <Box component="span" sx={{ ...ellipsis, fontWeight: 600 }}>
@@ -392,7 +379,7 @@ export const ChatSearchChip = observer(function ChatSearchChip({ chat }: { chat:
       className="chatSearchChip"
       sx={{ display: "flex", alignItems: "center", gap: "12px", height: ROW_HEIGHT, px: "12px" }}
     >
-      <RowAvatar name={title} />
+      <Avatar chat={chat} user={peerOf(chat)} size={46} />
       <Box sx={{ ...ellipsis, flex: 1, fontWeight: 600 }}>{title}</Box>
       <IconButton size="small" className="closeSearchChip" onClick={() => ui?.chatList?.setSearchChatId(null)}>
         <CloseIcon />

@@ -1,6 +1,6 @@
 // The main window's two questions: `ConfirmDeleteDialog` before anything is deleted, removed or left, and
 // `ConfirmActionDialog` before something opens outside the client.
-import { Box, Button } from "@mui/material";
+import { alpha, Box, Button } from "@mui/material";
 import { when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
@@ -92,7 +92,8 @@ export const ConfirmDeleteDialog = observer(function ConfirmDeleteDialog(
             boxSizing: "border-box",
             p: 1.5,
             borderRadius: "6px",
-            bgcolor: "error.light",
+            // The error colour, faint: the text stays readable in both themes.
+            bgcolor: (theme) => alpha(theme.palette.error.main, theme.palette.mode === "dark" ? 0.2 : 0.1),
             whiteSpace: "pre-line",
             fontSize: 14,
             mb: lastAdmin ? "20px" : 0,

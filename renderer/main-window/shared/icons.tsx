@@ -118,19 +118,3 @@ export function SearchIcon(props: SvgIconProps) {
     </SvgIcon>
   );
 }
-
-export function PinIcon(props: SvgIconProps) {
-  return (
-    <SvgIcon viewBox="0 0 24 24" {...props}>
-      <path d="M9 4h6l-1 6 3 3H7l3-3-1-6zM12 13v7" {...stroke} />
-    </SvgIcon>
-  );
-}
-
-export function MutedIcon(props: SvgIconProps) {
-  return (
-    <SvgIcon viewBox="0 0 24 24" {...props}>
-      <path d="M6 16h12l-2-3V10a4 4 0 0 0-8 0v3l-2 3zM10 19a2 2 0 0 0 4 0M4 4l16 16" {...stroke} />
-    </SvgIcon>
-  );
-}

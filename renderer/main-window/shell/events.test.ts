@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Chat, InviteParams } from "../../../main/roots/records";
 import { inviteStep, joinDialogProps, openChatStep } from "./app-events";
 import { cutComment, EMPTY_FEEDBACK, type FeedbackState, qualityReport, rate, toggleReason } from "./call-feedback";
+import { localNames } from "./local-names";
 
 describe("app:openChat", () => {
   it.each<[string, unknown[], number, ReturnType<typeof openChatStep>]>([
@@ -104,5 +105,23 @@ describe("call rating", () => {
     const emoji = `${"a".repeat(499)}😀b`;
     expect(cutComment(emoji)).toBe("a".repeat(499));
     expect(cutComment("short")).toBe("short");
+  });
+});
+
+describe("local chat names", () => {
+  it("names the favourites chat and the installation's own assistant, only where the name differs", () => {
+    const chats: Chat[] = [
+      { id: 1, type: "FAVORITE", name: "Saved Messages" },
+      { id: 2, type: "AI_BOT_ASSISTANT", aiBotId: 7001, name: "AI Assistant" },
+      { id: 3, type: "AI_BOT_ASSISTANT", aiBotId: 7002, name: "Legal Assistant" },
+      { id: 4, name: "Team" },
+    ];
+    const ru = { favorite: "Избранное", assistant: "ИИ-ассистент" };
+    expect(localNames(chats, 7001, ru)).toEqual([
+      [1, "Избранное"],
+      [2, "ИИ-ассистент"],
+    ]);
+    expect(localNames(chats, null, ru)).toEqual([[1, "Избранное"]]);
+    expect(localNames(chats, 7001, { favorite: "Saved Messages", assistant: "AI Assistant" })).toEqual([]);
   });
 });

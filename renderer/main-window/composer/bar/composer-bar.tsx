@@ -58,6 +58,27 @@ export function useSilentSendMenu(chat: Chat | null, onSilent: () => void, t: (k
   );
 }
 
+/** Chosen, pasted or dropped files into the open chat's attachments, with the size and type rules. */
+export function useAttachmentIntake(): (files: readonly File[]) => void {
+  const ui = useUiStore();
+  const { t } = useTranslation();
+  const account = getAccountStore();
+  return (files) => {
+    const chat = ui?.currentChat;
+    takeFiles(
+      files,
+      chat && ui?.inputFiles
+        ? {
+            chatType: chat.type,
+            maxFileSize: account.settings?.maxFileSize,
+            addFile: (f) => ui.inputFiles?.addFile(f),
+            toast: (text, o) => ui.toast.showToast(t(text, o), "warn"),
+          }
+        : null,
+    );
+  };
+}
+
 export const ComposerBar = observer(function ComposerBar() {
   const ui = useUiStore();
   const { t } = useTranslation();
@@ -97,18 +118,7 @@ export const ComposerBar = observer(function ComposerBar() {
   const silentMenu = useSilentSendMenu(chat, () => void send(true), t);
   const attachMenu = useContextMenu(() => [{ title: t("attachFile"), onClick: () => fileInput.current?.click() }], []);
 
-  const intake = (files: readonly File[]) =>
-    takeFiles(
-      files,
-      chat && ui?.inputFiles
-        ? {
-            chatType: chat.type,
-            maxFileSize: account.settings?.maxFileSize,
-            addFile: (f) => ui.inputFiles?.addFile(f),
-            toast: (text, o) => ui.toast.showToast(t(text, o), "warn"),
-          }
-        : null,
-    );
+  const intake = useAttachmentIntake();
 
   const peer = chat?.type === "DIRECT" && chat.userId != null ? users.users.get(chat.userId) : null;
   const list = ui?.chatMessages?.list ?? [];

@@ -15,7 +15,7 @@ import {
 } from "../../../foundation/stores/accessors";
 import { type UiStore, useUiStore } from "../../../foundation/ui-store";
 import { canWriteToChat } from "../../chat-info/permissions";
-import { ConfirmDeleteMessagesDialog } from "./confirm-delete";
+import { ConfirmDeleteDialog } from "../../shared/confirm-dialogs";
 import { ForwardDialog } from "./forward-dialog";
 import { ActionIcon } from "./icons";
 import { PinnedByNote } from "./pinned-note";
@@ -127,7 +127,7 @@ export function runMenuAction(action: MenuAction, ui: UiStore | null, stack: Ope
       stack?.open(ForwardDialog, { chatId: action.chatId, messageIds: action.ids });
       break;
     case "delete":
-      stack?.open(ConfirmDeleteMessagesDialog, { chatId: action.chatId, messageIds: action.ids, mode: action.mode });
+      stack?.open(ConfirmDeleteDialog, { chatId: action.chatId, messageIds: action.ids, mode: action.mode });
       break;
     case "cancelSelection":
       ui?.messagesSelection?.reset();

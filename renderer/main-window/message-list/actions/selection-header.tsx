@@ -7,7 +7,7 @@ import { ContextMenu, useContextMenu } from "../../../foundation/menus";
 import { getChatsStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
 import { canWriteToChat } from "../../chat-info/permissions";
-import { ConfirmDeleteMessagesDialog } from "./confirm-delete";
+import { ConfirmDeleteDialog } from "../../shared/confirm-dialogs";
 import { ForwardDialog } from "./forward-dialog";
 import { ActionIcon } from "./icons";
 import type { DeleteMode } from "./rules";
@@ -22,7 +22,7 @@ export const SelectionHeader = observer(function SelectionHeader() {
   const confirm = (mode: DeleteMode) =>
     chatId !== null &&
     selection &&
-    stack?.open(ConfirmDeleteMessagesDialog, { chatId, messageIds: selection.getMessageIds(), mode });
+    stack?.open(ConfirmDeleteDialog, { chatId, messageIds: selection.getMessageIds(), mode });
   const deleteMenu = useContextMenu(() => {
     const all = (selection?.selectedIsMine || chat?.isAdmin === true) && canWriteToChat(chat);
     return [

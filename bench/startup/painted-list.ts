@@ -1,0 +1,143 @@
+// The start with a remembered sign-in until the chat list is painted, 5,000 chats on the stand, against a bare
+// Chromium painting a static page of the same rows; medians of 5 after one warm-up start each.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { StandModule } from "../../stand/context";
+import { chatTools, newChat } from "../../stand/modules/chat-model";
+import { DEFAULT_PASSWORD, startStand } from "../../stand/stand";
+import { TestClient } from "../../tests/support/client";
+import { median } from "../helpers/stats";
+
+const CHATS = 5_000;
+const RUNS = 5;
+
+/** 5,000 group chats of ivan.petrov (id 1) with one message each, newest first. */
+const manyChats: StandModule = {
+  name: "bench-chats",
+  routes() {},
+  init(ctx) {
+    const t = chatTools(ctx);
+    const now = ctx.model.now();
+    for (let i = 1; i <= CHATS; i++) {
+      const id = 100_000 + i;
+      t.chats.set(id, newChat(id, { name: `Project room ${i}`, memberIds: new Set([1, 2]), admins: new Set([1]) }));
+      const m = ctx.model.nextId("message", 5000);
+      t.messages.set(m, {
+        id: m,
+        chat: id,
+        author: 2,
+        eventType: null,
+        payload: `Status update number ${i}`,
+        stamp: new Date(now - i * 60_000).toISOString(),
+        reactions: new Map(),
+        pins: new Map(),
+      });
+    }
+  },
+};
+
+/** A static page of the same rows as the client's list: avatar, title, time, preview. */
+function staticRows(): string {
+  const rows: string[] = [];
+  for (let i = 1; i <= CHATS; i++) {
+    rows.push(
+      `<div class="r"><i>PR</i><div><b>Project room ${i}</b><span>12:00</span><p>Anna: Status update number ${i}</p></div></div>`,
+    );
+  }
+  return `<!doctype html><meta charset="utf-8"><title>rows</title><style>
+body{margin:0;font:14px sans-serif}.r{display:flex;gap:12px;height:64px;padding:0 12px;align-items:center}
+i{width:46px;height:46px;border-radius:50%;background:#2f9e6e;color:#fff;display:flex;align-items:center;justify-content:center;font-style:normal}
+.r div{flex:1;border-bottom:1px solid #ddd}span{float:right;font-size:12px}p{margin:2px 0;color:#666}
+</style><div style="width:345px;height:100vh;overflow:auto">${rows.join("")}</div>`;
+}
+
+export async function paintedListCase(options: {
+  root: string;
+  headless: boolean;
+  /** ms from spawning a bare Chromium on the page to its first paint. */
+  bare(url: string): Promise<number>;
+  lineOf(child: ChildProcess, pattern: RegExp, what: string): Promise<RegExpExecArray>;
+  ended(child: ChildProcess, profile: string): Promise<void>;
+}): Promise<void> {
+  const { root, headless, bare, lineOf, ended } = options;
+  const work = mkdtempSync(join(tmpdir(), "tvh-bench-list-"));
+  const stand = await startStand({ modules: [manyChats] });
+  const now = () => performance.timeOrigin + performance.now();
+  try {
+    // The remembered sign-in: a first run signs in and keeps its session in the user data folder.
+    const userData = join(work, "client");
+    const first = await TestClient.start({ userData });
+    await first.run(`return ctx.serviceRegistry.get("account").login(arg)`, {
+      appUrl: stand.url,
+      login: "ivan.petrov",
+      password: DEFAULT_PASSWORD,
+    });
+    for (let i = 0; i < 400; i++) {
+      if (await first.run(`return ctx.roots.chatsData.status === "ready"`)) break;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    await first.stop();
+
+    /** ms from spawning the launcher to the main page's first paint, and to its first painted chat row. */
+    const client = async (): Promise<[number, number]> => {
+      const started = now();
+      const child = spawn(process.execPath, ["scripts/start.mjs"], {
+        cwd: root,
+        env: {
+          ...process.env,
+          TVH_USER_DATA: userData,
+          TVH_DOWNLOADS: join(work, "downloads"),
+          TVH_HEADLESS: headless ? "1" : "0",
+          NO_AUTOUPDATE: "true",
+        },
+        stdio: ["ignore", "pipe", "pipe"],
+      });
+      try {
+        const m = await lineOf(
+          child,
+          /the main window painted at (\S+),[\s\S]*Start-up: the chat list painted at (\S+),/,
+          "the client",
+        );
+        return [Date.parse(m[1]) - started, Date.parse(m[2]) - started];
+      } finally {
+        await ended(child, join(userData, "chromium"));
+      }
+    };
+
+    const page = join(work, "rows.html");
+    writeFileSync(page, staticRows());
+    const pageUrl = pathToFileURL(page).href;
+    await client();
+    await bare(pageUrl);
+    const figures = { client: [] as number[], page: [] as number[], bare: [] as number[] };
+    for (let i = 0; i < RUNS; i++) {
+      const [first, list] = await client();
+      figures.client.push(list);
+      figures.page.push(list - first);
+      figures.bare.push(await bare(pageUrl));
+    }
+    const c = median(figures.client);
+    const b = median(figures.bare);
+    const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(" ");
+    console.log(`\nremembered sign-in to the painted chat list, ${CHATS} chats, median of ${RUNS}:`);
+    console.log(
+      `  client (launcher → first chat row painted)   ${c.toFixed(0).padStart(6)} ms   [${list(figures.client)}]`,
+    );
+    console.log(
+      `  bare Chromium (spawn → static rows painted)  ${b.toFixed(0).padStart(6)} ms   [${list(figures.bare)}]`,
+    );
+    console.log(`  ratio client / bare                          ${(c / b).toFixed(2).padStart(6)} ×`);
+    // The page's part: from its first paint (the loading screen) to the rows, its mirrors of the 5,000 chats and
+    // their message states included; the rest is the main process's start, sign-in and chat list request.
+    const p = median(figures.page);
+    console.log(
+      `  of it: page first paint → rows painted       ${p.toFixed(0).padStart(6)} ms   [${list(figures.page)}]`,
+    );
+  } finally {
+    await stand.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
