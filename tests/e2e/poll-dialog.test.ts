@@ -2,12 +2,10 @@
 // dragging, the poll as the stand stores it, and the discard question for a changed draft.
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { TestClient } from "../support/client";
-import { buildTestPages } from "../support/pages";
-import { loadServices } from "../support/services";
-import { demoAccount, standPerFile } from "../support/stand";
+import type { TestClient } from "../support/client";
+import { standPerFile } from "../support/stand";
 import { shots } from "./mainwin-client";
-import { MESSAGING_MODULES } from "./messages-client";
+import { signedInTestPage } from "./messages-client";
 
 const stand = standPerFile();
 const GROUP = 102;
@@ -15,16 +13,7 @@ let client: TestClient;
 let win: number;
 
 beforeAll(async () => {
-  const folder = await buildTestPages(join(import.meta.dirname, "poll-dialog-fixtures"), "tvh-poll-dialog-");
-  client = await TestClient.start({ appFolder: folder, args: ["--hidden"] });
-  await loadServices(client, MESSAGING_MODULES);
-  win = await client.openWindow("page.html");
-  const ivan = demoAccount(stand, "ivan.petrov");
-  await client.evalIn(
-    win,
-    (a: { appUrl: string; login: string; password: string }) => (globalThis as any).appBridge.account.login(a),
-    { appUrl: stand.url, login: ivan.login, password: ivan.password },
-  );
+  ({ client, win } = await signedInTestPage(join(import.meta.dirname, "poll-dialog-fixtures"), stand, "ivan.petrov"));
   await client.waitIn(win, () => typeof (window as any).openPoll === "function", undefined, 30_000);
 }, 90_000);
 
