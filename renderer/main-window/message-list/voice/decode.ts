@@ -7,10 +7,16 @@ const OPUS_RATE = 48_000;
 /** Packets queued in the decoder before feeding waits for it. */
 const QUEUE_AHEAD = 32;
 
-export async function decodeAudioLevels(bytes: ArrayBuffer): Promise<AudioLevels> {
+/** Packets decoded again before a decoder's share, so that its first own packet comes out settled. */
+const PRE_ROLL = 4;
+/** Packets a decoder gets at least; an ordinary voice message has one decoder. */
+const MIN_SHARE = 3000;
+const MAX_DECODERS = 4;
+
+export async function decodeAudioLevels(bytes: ArrayBuffer, maxDecoders = MAX_DECODERS): Promise<AudioLevels> {
   const view = new Uint8Array(bytes);
   if (isOgg(view) && typeof AudioDecoder === "function") {
-    const levels = await decodeOggOpus(view);
+    const levels = await decodeOggOpus(view, maxDecoders);
     if (levels) return levels;
   }
   return decodeWithContext(bytes);
@@ -22,14 +28,8 @@ interface Packet {
   start: number;
 }
 
-/** Packets decoded again before a decoder's share, so that its first own packet comes out settled. */
-const PRE_ROLL = 4;
-/** Packets a decoder gets at least; an ordinary voice message has one decoder. */
-const MIN_SHARE = 3000;
-const MAX_DECODERS = 4;
-
 /** Null when the stream is not Opus or the decoder does not take it. */
-async function decodeOggOpus(bytes: Uint8Array): Promise<AudioLevels | null> {
+async function decodeOggOpus(bytes: Uint8Array, maxDecoders: number): Promise<AudioLevels | null> {
   const reader = oggPackets(bytes);
   const first = reader.next();
   const head = first.done ? null : readOpusHead(first.value.data);
@@ -56,7 +56,7 @@ async function decodeOggOpus(bytes: Uint8Array): Promise<AudioLevels | null> {
   const total = Math.max(0, Math.min(at, granule >= 0 ? granule : at) - head.preSkip);
   const sums = new Float32Array(Math.ceil(total / BLOCK_SAMPLES));
   // Long recordings are cut into shares decoded side by side, each adding into the same block sums.
-  const count = Math.max(1, Math.min(MAX_DECODERS, Math.floor(packets.length / MIN_SHARE)));
+  const count = Math.max(1, Math.min(maxDecoders, Math.floor(packets.length / MIN_SHARE)));
   const per = Math.ceil(packets.length / count);
   const shares: Promise<void>[] = [];
   for (let k = 0; k < count; k++) {
@@ -125,7 +125,7 @@ function dequeued(decoder: AudioDecoder): Promise<void> {
   return new Promise((resolve) => decoder.addEventListener("dequeue", () => resolve(), { once: true }));
 }
 
-async function decodeWithContext(bytes: ArrayBuffer): Promise<AudioLevels> {
+export async function decodeWithContext(bytes: ArrayBuffer): Promise<AudioLevels> {
   // One context per file, dropped when done: contexts never pile up.
   const context = new OfflineAudioContext(1, 1, OPUS_RATE);
   const audio = await context.decodeAudioData(bytes);
