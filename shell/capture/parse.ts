@@ -38,7 +38,7 @@ export function parseWindowList(text: string): XWindow[] {
   const out: XWindow[] = [];
   for (const line of text.split("\n")) {
     const m = /^(0x[0-9a-fA-F]+)\s+-?\d+\s+\S+\s?(.*)$/.exec(line);
-    if (!m || !m[2].trim()) continue;
+    if (!m?.[2].trim()) continue;
     out.push({ id: m[1].toLowerCase(), title: m[2].trim() });
   }
   return out;
