@@ -86,6 +86,8 @@ describe("a direct call in the call window", () => {
     await mic(anna, annaWin, "false");
     await anna.client.press(annaWin, "Control+Shift+KeyM");
     await mic(anna, annaWin, "true");
+    // The fake microphone's beep lifts Anna's meter above 0.1 on Ivan's side: the bars replace the icon.
+    await waitFor(ivan, ivanWin, () => !!document.querySelector(".user-volume[data-speaking=true]"), undefined, 15_000);
   });
 
   it("shares a screen through the picker: cancel shares nothing, a second request is refused, a choice reaches the other's stage", async () => {
