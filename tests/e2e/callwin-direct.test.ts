@@ -91,6 +91,27 @@ describe("a direct call in the call window", () => {
     await waitFor(ivan, ivanWin, () => !!document.querySelector(".user-volume[data-speaking=true]"), undefined, 15_000);
   });
 
+  it("the other camera chosen in the settings mid-call replaces the published one", async () => {
+    const camera = () =>
+      anna.client.evalIn(annaWin, () => {
+        const me = (window as any).callStore.room.currentUser;
+        return me.streams.get("")?.mediaStream?.getVideoTracks()[0]?.getSettings().deviceId as string | undefined;
+      });
+    const before = await camera();
+    const other = await anna.client.evalIn(
+      annaWin,
+      async (now) =>
+        (await navigator.mediaDevices.enumerateDevices()).find((d) => d.kind === "videoinput" && d.deviceId !== now)
+          ?.deviceId,
+      before,
+    );
+    expect(other).toBeTruthy();
+    await anna.run("const s = ctx.roots.systemData; s.mediaDevices = { ...s.mediaDevices, videoinput: arg };", other);
+    await anna.until(camera, (id) => id === other, 15_000);
+    // Ivan's side is not checked: the stand's media server forwards no video after a publisher drops its camera
+    // and adds it again on the same connection: a limit of the stand, not of the window.
+  }, 30_000);
+
   it("shares a screen through the picker: cancel shares nothing, a second request is refused, a choice reaches the other's stage", async () => {
     const picker = () =>
       ivan.until(
