@@ -3,53 +3,14 @@
 // the CPU of every client process over 30 s of the call with meters running (the stand's own apart). The
 // harness draws the same streams in bare video elements with one AnalyserNode loop.
 //   node --import tsx bench/call-window.ts
-import { readdirSync, readFileSync } from "node:fs";
 import { startStand } from "../stand";
 import { CALL_CLIENT } from "../tests/e2e/callwin-support";
 import { MessagesClient } from "../tests/e2e/messages-client";
+import { sleep, treeCpu, until } from "./helpers/process";
 
 const GROUP = 102;
 const CALL_SECONDS = 30;
-const TICK = 100; // USER_HZ on Linux
 const LOGINS = ["ivan.petrov", "anna.smirnova", "john.smith"];
-
-/** CPU seconds so far of every process below `root` (the root itself left out). */
-function treeCpu(root: number): number {
-  const parents = new Map<number, number>();
-  const cpu = new Map<number, number>();
-  for (const name of readdirSync("/proc")) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, "utf8");
-      const f = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-      parents.set(Number(name), Number(f[1]));
-      cpu.set(Number(name), (Number(f[11]) + Number(f[12])) / TICK);
-    } catch {
-      // Gone meanwhile.
-    }
-  }
-  let total = 0;
-  for (const [pid, seconds] of cpu) {
-    for (let p = parents.get(pid); p !== undefined && p > 1; p = parents.get(p)) {
-      if (p === root) {
-        total += seconds;
-        break;
-      }
-    }
-  }
-  return total;
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeout = 30_000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out: ${JSON.stringify(v)}`);
-    await sleep(10);
-  }
-}
 
 const windowOf = (c: MessagesClient) =>
   until(
