@@ -5,7 +5,7 @@ import type { MouseEvent, ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { VqBindings } from "../../../design-system/bindings";
 import type { Chat, User } from "../../../main/roots/records";
-import { Avatar } from "../../foundation/avatar";
+import { Avatar, UserStatusText } from "../../foundation/avatar";
 import type { MessageSummary } from "../../foundation/chat-list/store";
 import { chatListTimeLabel } from "../../foundation/dates";
 import { renderRichText } from "../../foundation/markup";
@@ -229,6 +229,13 @@ export const ChatListItem = observer(function ChatListItem({
             {v.title}
           </Box>
         </Tooltip>
+        {typeof v.peer?.currentStatus === "string" && v.peer.currentStatus && (
+          <UserStatusText
+            status={v.peer.currentStatus}
+            statusExpiration={typeof v.peer.statusExpiration === "string" ? v.peer.statusExpiration : null}
+            style={{ fontSize: 12, marginLeft: 4, minWidth: 0, flexShrink: 1 }}
+          />
+        )}
         <Box
           component="span"
           className="timeBlock"
