@@ -4,6 +4,7 @@ export { app } from "./app";
 export * from "./badge";
 export type { BridgeErrorRecord, BridgeHandler, Caller, CallMode } from "./bridge";
 export { bridge } from "./bridge";
+export { Capture, type CaptureSource, capture } from "./capture";
 export * from "./dbus";
 export * from "./desktop";
 export {

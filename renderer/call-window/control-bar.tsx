@@ -250,7 +250,7 @@ export function MinimizeButton({ hidden, inline }: { hidden?: boolean; inline?: 
   );
 }
 
-export function HotkeysButton({ hidden }: { hidden?: boolean }) {
+export function HotkeysButton({ hidden, inline }: { hidden?: boolean; inline?: boolean }) {
   const { t } = useTranslation();
   const dialogs = useDialogStack();
   return (
@@ -261,10 +261,7 @@ export function HotkeysButton({ hidden }: { hidden?: boolean }) {
         aria-label={t("calls.showHotkeyInformation")}
         onClick={() => dialogs?.open(KeyboardShortcutsDialog, { showCallsHotkeysOnly: true })}
         sx={{
-          position: "absolute",
-          right: 20,
-          bottom: 20,
-          zIndex: 3,
+          ...(inline ? {} : { position: "absolute", right: 20, bottom: 20, zIndex: 3 }),
           width: 40,
           height: 40,
           color: "#fff",

@@ -465,8 +465,9 @@ const GridHeader = observer(function GridHeader() {
           <ListIcon size={22} />
         </IconButton>
       </Tooltip>
-      <MinimizeButton />
-      {wide && <HotkeysButton />}
+      <Box sx={{ flex: 1 }} />
+      {wide && <HotkeysButton inline />}
+      <MinimizeButton inline />
     </Box>
   );
 });

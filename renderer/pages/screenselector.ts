@@ -1,7 +1,10 @@
 // Entry of the screen picker's page.
 import { createElement } from "react";
+import { type PickerServices, ScreenSelectorModel } from "../call-window/picker/model";
+import { ScreenSelectorView } from "../call-window/picker/view";
 import { startSharedLayer } from "../foundation/startup";
 import { mountPage, ScreenPickerRoot } from "../foundation/startup/roots";
 
 startSharedLayer();
-mountPage(createElement(ScreenPickerRoot));
+const model = new ScreenSelectorModel(globalThis.appBridge.calls as unknown as PickerServices);
+mountPage(createElement(ScreenPickerRoot, null, createElement(ScreenSelectorView, { model })));

@@ -24,6 +24,8 @@ export interface ShellConfig {
   headless: boolean;
   /** Extra Chromium switches (for example fake media devices in tests). */
   chromiumArgs: string[];
+  /** The screen picker lists a fixed set of sources instead of the desktop's (`TVH_FAKE_CAPTURE=1`, tests). */
+  fakeCaptureSources: boolean;
 }
 
 export interface AppEvents extends Record<string, unknown[]> {
@@ -56,6 +58,7 @@ function defaultConfig(): ShellConfig {
     chromium: env.TVH_CHROMIUM || "chromium",
     headless: env.TVH_HEADLESS === "1" || !hasDisplay,
     chromiumArgs: [],
+    fakeCaptureSources: env.TVH_FAKE_CAPTURE === "1",
   };
 }
 
@@ -76,6 +79,7 @@ class App extends TypedEmitter<AppEvents> {
     const next = { ...this.#config, ...config };
     if (env.TVH_CHROMIUM) next.chromium = env.TVH_CHROMIUM;
     if (env.TVH_HEADLESS === "1") next.headless = true;
+    if (env.TVH_FAKE_CAPTURE === "1") next.fakeCaptureSources = true;
     next.appFolder = resolve(next.appFolder);
     this.#config = next;
   }

@@ -13,13 +13,15 @@ export function decode(bytes: Uint8Array): unknown {
   return packr.unpack(bytes);
 }
 
-/** What a failure becomes on the way to a page: a plain record with its message (and status where known). */
+/** What a failure becomes on the way to a page: a plain record with its message (and status, name and the server's code where known). */
 export function errorRecord(err: unknown): BridgeErrorRecord {
   if (err && typeof err === "object") {
-    const e = err as { message?: unknown; status?: unknown; name?: unknown };
+    const e = err as { message?: unknown; status?: unknown; name?: unknown; body?: unknown };
     const record: BridgeErrorRecord = { message: typeof e.message === "string" ? e.message : String(err) };
     if (typeof e.status === "number") record.status = e.status;
     if (typeof e.name === "string" && e.name !== "Error") record.name = e.name;
+    const code = e.body && typeof e.body === "object" ? (e.body as { code?: unknown }).code : undefined;
+    if (typeof code === "string") record.code = code;
     return record;
   }
   return { message: String(err) };

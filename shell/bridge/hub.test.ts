@@ -69,12 +69,18 @@ describe("bridge hub", () => {
       handle: (_c, _m, _ch, method) => {
         if (method === "bad") throw Object.assign(new Error("nope"), { status: 404 });
         if (method === "later") return Promise.reject(new TypeError("late"));
+        if (method === "refused") {
+          throw Object.assign(new Error("HTTP 422"), { name: "HTTPError", body: { code: "status.name.exists" } });
+        }
+        if (method === "text") throw Object.assign(new Error("HTTP 500"), { body: "code: oops" });
         return 42;
       },
     });
     fromPage(P.ASYNC, "svc", "good", []);
     fromPage(P.ASYNC, "svc", "bad", []);
     fromPage(P.ASYNC, "svc", "later", []);
+    fromPage(P.ASYNC, "svc", "refused", []);
+    fromPage(P.ASYNC, "svc", "text", []);
     await turn();
     // Each reply settles its own wait; their order is free.
     const replies = page
@@ -85,6 +91,8 @@ describe("bridge hub", () => {
       [1, true, 42],
       [2, false, { message: "nope", status: 404 }],
       [3, false, { message: "late", name: "TypeError" }],
+      [4, false, { message: "HTTP 422", name: "HTTPError", code: "status.name.exists" }],
+      [5, false, { message: "HTTP 500" }],
     ]);
   });
 

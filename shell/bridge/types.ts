@@ -32,4 +32,6 @@ export interface BridgeErrorRecord {
   message: string;
   status?: number;
   name?: string;
+  /** The server's own reason for a refusal, from the body of a failed reply. */
+  code?: string;
 }

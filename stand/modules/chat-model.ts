@@ -114,6 +114,14 @@ export function newChat(id: number, patch: Partial<StandChat> & { memberIds: Set
   };
 }
 
+/** An event's details as the platform writes them: the member ids of a member event joined by ";". */
+function rawPayloadText(raw: unknown): string {
+  const r = raw as { userIds?: unknown; userId?: unknown };
+  if (Array.isArray(r?.userIds)) return r.userIds.join(";");
+  if (typeof r?.userId === "number") return String(r.userId);
+  return JSON.stringify(raw);
+}
+
 /** Helpers the chat, pin and reaction groups share. */
 export function chatTools(ctx: StandContext) {
   const { model, broker } = ctx;
@@ -235,7 +243,7 @@ export function chatTools(ctx: StandContext) {
       author,
       eventType,
       payload,
-      ...(raw === undefined ? {} : { rawPayload: JSON.stringify(raw) }),
+      ...(raw === undefined ? {} : { rawPayload: rawPayloadText(raw) }),
       stamp: new Date(model.now()).toISOString(),
       reactions: new Map(),
       pins: new Map(),

@@ -422,7 +422,8 @@ export function chatsModule(): StandModule {
           chat.requests.delete(userId);
           t.addMember(chat, userId, false, req.canSendMessages);
           t.requestPush(chat, userId, req.canSendMessages, action);
-          t.postEvent(chat, userId, "JOIN_BY_REQUEST", "JOIN_BY_REQUEST", { userId });
+          // The administrator who accepted is the actor; the new member is the event's member.
+          t.postEvent(chat, me(request), "JOIN_BY_REQUEST", "JOIN_BY_REQUEST", { userId });
           broker.toUser(userId, CHAT.create, t.chatView(chat, userId));
           t.countChanged(chat);
         } else {

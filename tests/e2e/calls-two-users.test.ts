@@ -2,6 +2,7 @@
 // ringing, accepting, both in the room, recording, a dropped socket, an expired token, closing the room.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { standPerFile } from "../support/stand";
+import { callWindowId } from "./callwin-support";
 import { ivanAndAnna, MessagesClient } from "./messages-client";
 
 const stand = standPerFile();
@@ -25,15 +26,7 @@ afterAll(async () => {
 
 /** The id of the chat's call window in a client, once its page runs the room. */
 async function callWindow(c: MessagesClient, chatId: number): Promise<number> {
-  const id = (await c.until(
-    () =>
-      c.client.run<number | null>(
-        "const w = ctx.serviceRegistry.get('calls/calls').callWindows.get(arg)?.window; return w && ctx.bridge.isPageReady(w.id) ? w.id : null",
-        chatId,
-      ),
-    (id) => id !== null,
-    20_000,
-  )) as number;
+  const id = await callWindowId(c, chatId);
   await c.client.waitIn(id, () => !!(window as any).room);
   const problem = await c.client.evalIn(id, () => {
     const w = window as any;
@@ -273,7 +266,7 @@ describe("a direct call", () => {
     }
   }, 90_000);
 
-  it("a third user joins a group call in chat 102 and receives both others; one receiver's recovery leaves the others' streams", async () => {
+  it("a third user joins in chat 102: both cameras at the asked layer or the highest one sent; one receiver's recovery leaves the others' streams", async () => {
     const john = await MessagesClient.start(stand, "john.smith", {
       pageNames: ["page", "../calls-fixtures/call"],
       chromiumArgs: FAKE_MEDIA,
@@ -288,6 +281,8 @@ describe("a direct call", () => {
       ] as const) {
         await c.client.evalIn(win, () => (window as any).accept());
       }
+      // Anna's camera is too small for a third layer: the publisher sends two.
+      await anna.client.evalIn(annaWin, () => void ((window as any).captureSize = { width: 640, height: 360 }));
       for (const [c, win] of [
         [ivan, ivanWin],
         [anna, annaWin],
@@ -301,6 +296,20 @@ describe("a direct call", () => {
         30_000,
       );
       expect((await roomState(ivan, ivanWin)).users).toHaveLength(2);
+
+      // Asked for layer 2, John gets Ivan's full size and the highest layer Anna sends.
+      for (const [c, win, width] of [
+        [ivan, ivanWin, 1280],
+        [anna, annaWin, 320],
+      ] as const) {
+        const id = (await roomState(c, win)).realUserId;
+        await john.client.evalIn(johnWin, (u: string) => (window as any).room.setPreferredLayer(u, "", 2), id);
+        await john.until(
+          () => john.client.evalIn(johnWin, (u: string) => (window as any).cameraOf(u), id),
+          (v: { width: number }) => v.width === width,
+          20_000,
+        );
+      }
 
       // Anna recovers Ivan's screen under a session id of her own; John's negotiation stays as it was.
       const receivers = [

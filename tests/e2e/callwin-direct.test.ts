@@ -4,130 +4,20 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { standPerFile } from "../support/stand";
+import { CALL_CLIENT, callWindow, SHOTS, screenOf, sounds, waitFor, waitScreen, windowOpen } from "./callwin-support";
 import { ivanAndAnna, type MessagesClient } from "./messages-client";
 
 const stand = standPerFile();
-const FAKE_MEDIA = [
-  "--use-fake-ui-for-media-stream",
-  "--use-fake-device-for-media-stream=device-count=2",
-  "--allow-loopback-in-peer-connection",
-  "--autoplay-policy=no-user-gesture-required",
-];
-const SHOTS = process.env.TVH_SHOTS ?? join(process.cwd(), "test-results", "call-window");
 let ivan: MessagesClient;
 let anna: MessagesClient;
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  [ivan, anna] = await ivanAndAnna(stand, 301, {
-    pageNames: ["page", "../callwin-fixtures/call"],
-    chromiumArgs: FAKE_MEDIA,
-  });
+  [ivan, anna] = await ivanAndAnna(stand, 301, CALL_CLIENT);
 }, 90_000);
 afterAll(async () => {
   await Promise.all([ivan, anna].map((c) => c?.stop()));
 });
-
-/** The id of the chat's call window, once its page shows a screen. */
-async function callWindow(c: MessagesClient, chatId: number): Promise<number> {
-  const id = (await c.until(
-    () =>
-      c.client.run<number | null>(
-        "const w = ctx.serviceRegistry.get('calls/calls').callWindows.get(arg)?.window; return w && ctx.bridge.isPageReady(w.id) ? w.id : null",
-        chatId,
-      ),
-    (id) => id !== null,
-    20_000,
-  )) as number;
-  try {
-    await c.client.waitIn(id, () => !!document.querySelector("[data-screen]"));
-  } catch (e) {
-    const body = await c.client.evalIn(id, () => (window as any).pageErrors.join("\n"));
-    throw new Error(`call page shows no screen: ${body}\n${c.client.lines.slice(-30).join("\n")}`, { cause: e });
-  }
-  return id;
-}
-/** Waits in the page; a failure tells the page's screen and errors. */
-async function waitFor<A>(c: MessagesClient, win: number, fn: (arg: A) => unknown, arg?: A, timeout = 10_000) {
-  try {
-    await c.client.waitIn(win, fn, arg, timeout);
-  } catch (e) {
-    const seen = await c.client
-      .evalIn(win, async () => ({
-        stats: await (async () => {
-          const out: unknown[] = [];
-          const s = (window as any).callStore;
-          for (const u of s?.room.users.values() ?? [])
-            for (const [n, c] of u.streams) {
-              (await c.pc.getStats()).forEach((r: any) => {
-                if (r.type === "inbound-rtp")
-                  out.push({
-                    n,
-                    k: r.kind,
-                    p: r.packetsReceived,
-                    f: r.framesDecoded,
-                    c: c.constraints,
-                    ready: c.ready,
-                  });
-              });
-            }
-          const me = s?.room.currentUser;
-          for (const [n, c] of me?.streams ?? [])
-            out.push({ mine: n, sig: c.pc.signalingState, con: c.pc.connectionState, c: c.constraints });
-          for (const u of s?.room.users.values() ?? [])
-            for (const [n, c] of u.streams)
-              out.push({
-                theirs: n,
-                sig: c.pc.signalingState,
-                con: c.pc.connectionState,
-                c: c.constraints,
-                ready: c.ready,
-              });
-          return out;
-        })(),
-        screen: document.querySelector("[data-screen]")?.getAttribute("data-screen"),
-        errors: (window as any).pageErrors,
-        videos: [...document.querySelectorAll("video")].map((v) => ({
-          w: v.videoWidth,
-          t: v.currentTime,
-          rs: v.readyState,
-          paused: v.paused,
-          muted: v.muted,
-          src: !!v.srcObject,
-          tracks: (v.srcObject as MediaStream | null)?.getTracks().map((t) => `${t.kind}:${t.readyState}:${t.enabled}`),
-        })),
-        store: (() => {
-          const s = (window as any).callStore;
-          return (
-            s && {
-              mode: s.mode,
-              status: s.room.status,
-              users: [...s.room.users.keys()],
-              direct: s.isDirect,
-              chat: s.chatId,
-            }
-          );
-        })(),
-        html: document.querySelector("[data-screen]")?.outerHTML.slice(0, 600),
-      }))
-      .catch(() => "window gone");
-    throw new Error(`waited in vain: ${JSON.stringify(seen)}`, { cause: e });
-  }
-}
-const screenOf = (c: MessagesClient, win: number) =>
-  c.client.evalIn(win, () => document.querySelector("[data-screen]")?.getAttribute("data-screen") ?? null);
-const waitScreen = (c: MessagesClient, win: number, name: string, timeout = 15_000) =>
-  waitFor(c, win, (n) => document.querySelector("[data-screen]")?.getAttribute("data-screen") === n, name, timeout);
-/** The sounds playing in the page: their asset (a data address's start) and whether they loop. */
-const sounds = (c: MessagesClient, win: number) =>
-  c.client.evalIn(win, () =>
-    [...document.querySelectorAll("audio[data-sound]")].map((a) => ({
-      loop: (a as HTMLAudioElement).loop,
-      paused: (a as HTMLAudioElement).paused,
-    })),
-  );
-const windowOpen = (c: MessagesClient, chatId: number) =>
-  c.client.run<boolean>("return ctx.serviceRegistry.get('calls/calls').callWindows.has(arg)", chatId);
 
 describe("a direct call in the call window", () => {
   let ivanWin: number;
@@ -198,6 +88,67 @@ describe("a direct call in the call window", () => {
     await mic(anna, annaWin, "true");
   });
 
+  it("shares a screen through the picker: cancel shares nothing, a second request is refused, a choice reaches the other's stage", async () => {
+    const picker = () =>
+      ivan.until(
+        () =>
+          ivan.client.run<number | null>(
+            "const w = ctx.serviceRegistry.get('calls/calls').screenSelectorWindow; return w && !w.isDestroyed() && ctx.bridge.isPageReady(w.id) ? w.id : null",
+          ),
+        (id) => id !== null,
+      ) as Promise<number>;
+    const sharing = () =>
+      ivan.client.evalIn(ivanWin, () => document.querySelector("[data-control=screen]")?.getAttribute("data-on"));
+    // Cancelled: nothing is shared.
+    await ivan.client.click(ivanWin, "[data-control=screen]");
+    let win = await picker();
+    await waitFor(ivan, win, () => document.querySelectorAll("[data-source]").length === 4);
+    expect(
+      await ivan.client.evalIn(
+        win,
+        () => (document.querySelector("[data-picker-action=share]") as HTMLButtonElement).disabled,
+      ),
+    ).toBe(true);
+    await ivan.client.screenshot(win, join(SHOTS, "picker.png"));
+    await ivan.client.click(win, "[data-picker-action=cancel]");
+    await ivan.until(
+      () => ivan.client.run("return ctx.serviceRegistry.get('calls/calls').screenSelectorWindow === null"),
+      (gone) => gone === true,
+    );
+    expect(await sharing()).toBe("false");
+    // A second request while the picker is open gets null at once; the first gets the choice.
+    await ivan.client.click(ivanWin, "[data-control=screen]");
+    win = await picker();
+    expect(await ivan.call("calls", "getDisplayMedia")).toBeNull();
+    await waitFor(ivan, win, () => document.querySelectorAll("[data-source]").length === 4);
+    await ivan.client.click(win, "[data-source='screen:1']");
+    await ivan.client.click(win, "[data-picker-action=share]");
+    await waitFor(
+      ivan,
+      ivanWin,
+      () => document.querySelector("[data-control=screen]")?.getAttribute("data-on") === "true",
+    );
+    // Anna's stage shows Ivan's screen, and his camera joins her self view.
+    await waitFor(
+      anna,
+      annaWin,
+      () => {
+        const store = (window as any).callStore;
+        const ivanUser = [...store.room.users.values()][0];
+        const v = document.querySelector("[data-main-video=video] video") as HTMLVideoElement | null;
+        return (
+          !!v &&
+          v.videoWidth > 0 &&
+          v.srcObject === ivanUser.streams.get("screenSharing")?.mediaStream &&
+          document.querySelectorAll("[data-self-view] video").length === 2
+        );
+      },
+      undefined,
+      20_000,
+    );
+    await anna.client.screenshot(annaWin, join(SHOTS, "direct-screen.png"));
+  }, 60_000);
+
   it("hanging up closes the own window at once and shows the other the closed screen, which closes after 2 s", async () => {
     await ivan.client.click(ivanWin, "[data-control=hangup]");
     await ivan.until(
@@ -209,6 +160,67 @@ describe("a direct call in the call window", () => {
       "Call finished",
     );
     await anna.client.screenshot(annaWin, join(SHOTS, "closed.png"));
+    await anna.until(
+      () => windowOpen(anna, 301),
+      (open) => !open,
+      6000,
+    );
+  }, 30_000);
+});
+
+const peerLabel = (c: MessagesClient, win: number) =>
+  c.client.evalIn(win, () => document.querySelector("[data-peer-label]")?.textContent);
+
+describe("calls that end before they begin", () => {
+  it("declining shows it on the closed screen; the caller's window closes after its own", async () => {
+    await ivan.call("calls", "startOrJoinCall", 301);
+    const ivanWin = await callWindow(ivan, 301);
+    const annaWin = await callWindow(anna, 301);
+    await anna.client.click(annaWin, "[data-call-action=decline]");
+    await waitScreen(anna, annaWin, "closed");
+    expect(await peerLabel(anna, annaWin)).toBe("You rejected the call");
+    // The stand closes a declined direct call's room at once, and that close may reach the caller's page before
+    // the decline's push reaches its main process: the text is then the room's.
+    await waitScreen(ivan, ivanWin, "closed");
+    for (const c of [ivan, anna]) {
+      await c.until(
+        () => windowOpen(c, 301),
+        (open) => !open,
+        6000,
+      );
+    }
+  }, 30_000);
+
+  it("a ringing window gives up after 18 s without declining; the caller then hears No answer at 20 s", async () => {
+    await ivan.call("calls", "startOrJoinCall", 301);
+    const ivanWin = await callWindow(ivan, 301);
+    await callWindow(anna, 301);
+    const started = Date.now();
+    await anna.until(
+      () => windowOpen(anna, 301),
+      (open) => !open,
+      22_000,
+    );
+    expect(Date.now() - started).toBeGreaterThan(16_000);
+    // Nothing was declined: the caller is still calling out.
+    expect(await screenOf(ivan, ivanWin)).toBe("outgoing");
+    await waitScreen(ivan, ivanWin, "closed", 6000);
+    expect(await peerLabel(ivan, ivanWin)).toBe("No answer");
+  }, 40_000);
+
+  it("a call window closed by its frame during a call that asks for feedback asks the main window once", async () => {
+    await stand.control.act("callsFeedback", { userId: ivan.userId, on: true });
+    await ivan.run(
+      "const s = ctx.serviceRegistry.get('calls/calls'); globalThis.feedbackAsked = 0; s.openFeedbackDialog = () => void globalThis.feedbackAsked++;",
+    );
+    await ivan.call("calls", "startOrJoinCall", 301);
+    const ivanWin = await callWindow(ivan, 301);
+    const annaWin = await callWindow(anna, 301);
+    await anna.client.press(annaWin, "Control+Shift+KeyA");
+    await waitScreen(ivan, ivanWin, "direct");
+    await ivan.run("await ctx.ShellWindow.fromId(arg).close()", ivanWin);
+    await waitScreen(anna, annaWin, "closed");
+    expect(await ivan.run("return globalThis.feedbackAsked")).toBe(1);
     await anna.until(
       () => windowOpen(anna, 301),
       (open) => !open,

@@ -1,8 +1,12 @@
 // The composer bar in the real main window against the stand: typing and sending, the reply and edit keys,
 // and the notices that stand in the bar's place where the user may not write.
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { KIND_CHATS } from "../../stand/seed";
 import type { TestClient } from "../support/client";
+import { startPrivateBus, TestDesktopPortal } from "../support/dbus";
 import { demoAccount, standPerFile } from "../support/stand";
 import { openMainWindow, signIn } from "./desktop-client";
 import { clientsPerTest, shots } from "./mainwin-client";
@@ -14,6 +18,9 @@ interface StoredMessage {
   id: number;
   author: number;
   payload: string;
+  eventType: string | null;
+  attachmentGroupId?: string;
+  isVoice?: boolean;
   isEdited: boolean;
   replyTo?: unknown;
 }
@@ -31,8 +38,14 @@ async function untilStored(chatId: number, check: (list: StoredMessage[]) => boo
 }
 
 /** Signs in and opens the chat from its row, or, for a chat the list leaves out (bots, external), as a notification does. */
-async function openChat(login: string, chatId: number, fromRow = true): Promise<{ client: TestClient; win: number }> {
-  const client = await startClient();
+async function openChat(
+  login: string,
+  chatId: number,
+  fromRow = true,
+  env: Record<string, string> = {},
+  chromiumArgs?: string[],
+): Promise<{ client: TestClient; win: number }> {
+  const client = await startClient({ env, ...(chromiumArgs ? { chromiumArgs } : {}) });
   await signIn(client, stand, login);
   const win = await openMainWindow(client);
   await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
@@ -104,6 +117,10 @@ describe("composer bar", () => {
     );
 
     await client.press(win, "Control+ArrowUp");
+    const shown = await client.waitIn(win, () => document.querySelector(".reply-bar .reply-bar__text")?.textContent);
+    expect(shown).toBe("First draft, mended");
+    await client.waitIn(win, () => document.getAnimations().length === 0);
+    await client.screenshot(win, join(shots, "composer-reply-bar.png"));
     await client.pageCall(win, "keyboard.type", "An answer");
     await client.press(win, "Enter");
     const replied = await untilStored(102, (l) => l.some((m) => m.payload === "An answer"));
@@ -147,6 +164,18 @@ describe("composer bar", () => {
     expect(stored.at(-1)?.payload).toBe(`Hi [Anna Smirnova](tvh://user?id=${anna.id}) ${emoji}`);
   });
 
+  it("opens the poll dialog from the attach menu", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    await client.click(win, ".composer-bar__attach");
+    expect(
+      await client.waitIn(win, () =>
+        Array.from(document.querySelectorAll(".MuiMenuItem-root")).map((e) => e.textContent),
+      ),
+    ).toEqual(["File", "Poll"]);
+    await client.click(win, ".MuiMenuItem-root >> text=Poll");
+    await client.waitIn(win, () => document.querySelector(".poll-create #poll-question"));
+  });
+
   it("sends without sound from the send button's menu", async () => {
     const { client, win } = await openChat("ivan.petrov", 102);
     await client.click(win, field);
@@ -158,6 +187,320 @@ describe("composer bar", () => {
   });
 });
 
+/** Files made in the page: small PNGs drawn on a canvas, and a file of the given size. */
+async function pageFiles(client: TestClient, win: number, pngs: number, bigBytes: number): Promise<void> {
+  await client.evalIn(
+    win,
+    async ({ pngs, bigBytes }) => {
+      const files: File[] = [];
+      for (let i = 0; i < pngs; i++) {
+        const c = document.createElement("canvas");
+        c.width = 40;
+        c.height = 30;
+        const g = c.getContext("2d")!;
+        g.fillStyle = ["#c33", "#3c3", "#33c"][i % 3]!;
+        g.fillRect(0, 0, 40, 30);
+        const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), "image/png"));
+        files.push(new File([blob], `picture-${i + 1}.png`, { type: "image/png" }));
+      }
+      if (bigBytes > 0)
+        files.push(new File([new Uint8Array(bigBytes)], "big.bin", { type: "application/octet-stream" }));
+      (window as unknown as { testFiles: File[] }).testFiles = files;
+    },
+    { pngs, bigBytes },
+  );
+}
+
+describe("attachments", () => {
+  it("attaches dropped and pasted files, refuses one too large with one toast, annotates one and sends them", async () => {
+    const before = await stand.control.settings({});
+    await stand.control.settings({ messenger: { ...before.messenger, maxFileSize: 1024 * 1024 } });
+    try {
+      const { client, win } = await openChat("ivan.petrov", 102);
+      await pageFiles(client, win, 3, 1_500_000);
+      // Text dragged over the pane opens no drop zone; files do, and a drop attaches them.
+      await client.evalIn(win, () => {
+        const text = new DataTransfer();
+        text.setData("text/plain", "words");
+        document
+          .getElementById("chat")!
+          .dispatchEvent(new DragEvent("dragover", { dataTransfer: text, bubbles: true }));
+      });
+      expect(await client.evalIn(win, () => !!document.querySelector(".chat-drag-area"))).toBe(false);
+      await client.evalIn(win, () => {
+        const files = (window as unknown as { testFiles: File[] }).testFiles;
+        const dropped = new DataTransfer();
+        for (const f of [files[0]!, files[1]!, files[3]!]) dropped.items.add(f);
+        document
+          .getElementById("chat")!
+          .dispatchEvent(new DragEvent("dragover", { dataTransfer: dropped, bubbles: true }));
+        (window as unknown as { dropped: DataTransfer }).dropped = dropped;
+      });
+      await client.waitIn(win, () => document.querySelector(".chat-drag-area"));
+      await client.screenshot(win, join(shots, "composer-drop-zone.png"));
+      await client.evalIn(win, () => {
+        const dropped = (window as unknown as { dropped: DataTransfer }).dropped;
+        document
+          .querySelector(".chat-drag-area")!
+          .dispatchEvent(new DragEvent("drop", { dataTransfer: dropped, bubbles: true, cancelable: true }));
+      });
+      await client.waitIn(win, () => document.querySelectorAll(".attached-file").length === 2);
+      expect(await client.evalIn(win, () => !!document.querySelector(".chat-drag-area"))).toBe(false);
+      const toasts = await client.waitIn(win, () => {
+        const list = Array.from(document.querySelectorAll(".toast")).map((e) => e.textContent);
+        return list.length > 0 && list;
+      });
+      expect(toasts).toEqual(["The file size cannot exceed 1 MB"]);
+
+      await client.click(win, field);
+      await client.evalIn(win, () => {
+        const pasted = new DataTransfer();
+        pasted.items.add((window as unknown as { testFiles: File[] }).testFiles[2]!);
+        document
+          .querySelector(".composer-bar [contenteditable=true]")!
+          .dispatchEvent(new ClipboardEvent("paste", { clipboardData: pasted, bubbles: true, cancelable: true }));
+      });
+      await client.waitIn(win, () => document.querySelectorAll(".attached-file").length === 3);
+      await client.waitIn(win, () => document.getAnimations().length === 0);
+      await client.screenshot(win, join(shots, "composer-files-grid.png"));
+
+      // One picture annotated: a stroke drawn, undone and drawn again, then applied in place of the file.
+      const before1 = await client.evalIn(win, () => document.querySelector(".attached-file img")!.getAttribute("src"));
+      await client.click(win, ".attached-file__picture");
+      await client.waitIn(win, () => {
+        const c = document.querySelector(".image-editor__layer") as HTMLCanvasElement | null;
+        return c && c.width === 40 && c.getBoundingClientRect().width > 0;
+      });
+      const drawStroke = async () => {
+        const box = await client.evalIn(win, () => {
+          const r = document.querySelector(".image-editor__layer")!.getBoundingClientRect();
+          return { x: r.left, y: r.top, w: r.width, h: r.height };
+        });
+        await client.pageCall(win, "mouse.move", box.x + box.w * 0.1, box.y + box.h * 0.2);
+        await client.pageCall(win, "mouse.down");
+        await client.pageCall(win, "mouse.move", box.x + box.w * 0.9, box.y + box.h * 0.8, { steps: 5 });
+        await client.pageCall(win, "mouse.up");
+      };
+      await drawStroke();
+      await client.click(win, ".image-editor__undo");
+      expect(
+        await client.evalIn(win, () => (document.querySelector(".image-editor__undo") as HTMLButtonElement).disabled),
+      ).toBe(true);
+      await drawStroke();
+      await client.waitIn(win, () => document.getAnimations().length === 0);
+      await client.screenshot(win, join(shots, "composer-image-editor.png"));
+      await client.click(win, ".image-editor__apply");
+      await client.waitIn(win, () => !document.querySelector(".image-editor-dialog"));
+      const after1 = await client.evalIn(win, () => ({
+        src: document.querySelector(".attached-file img")!.getAttribute("src"),
+        name: document.querySelector(".attached-file__name")!.textContent,
+        count: document.querySelectorAll(".attached-file").length,
+      }));
+      expect(after1).toMatchObject({ name: "picture-1.png", count: 3 });
+      expect(after1.src).not.toBe(before1);
+
+      await client.click(win, field);
+      await client.pageCall(win, "keyboard.type", "Three pictures");
+      await client.press(win, "Enter");
+      const stored = await untilStored(102, (l) => l.filter((m) => m.eventType === "UPLOAD").length >= 3);
+      const album = stored.filter((m) => m.eventType === "UPLOAD");
+      expect(album.map((m) => m.payload).sort()).toEqual(["picture-1.png", "picture-2.png", "picture-3.png"]);
+      // One album: the pictures and their text share one group.
+      const group = album[0]?.attachmentGroupId;
+      expect(group).toBeTruthy();
+      expect(album.every((m) => m.attachmentGroupId === group)).toBe(true);
+      await client.waitIn(win, () => document.querySelectorAll(".attached-file").length === 0);
+    } finally {
+      await stand.control.settings(before);
+    }
+  });
+});
+
+describe("with the desktop portal", () => {
+  let portal: TestDesktopPortal;
+  let bus: { address: string; stop(): Promise<void> };
+  beforeAll(async () => {
+    bus = await startPrivateBus();
+    portal = await TestDesktopPortal.start(bus.address, 0, { fileChooser: true });
+  }, 60_000);
+  afterAll(async () => {
+    portal?.stop();
+    await bus?.stop();
+  });
+
+  it("attaches a file chosen from the attach menu", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tvh-composer-"));
+    const path = join(dir, "notes.txt");
+    writeFileSync(path, "chosen through the portal");
+    portal.answer = { paths: [path] };
+    const { client, win } = await openChat("ivan.petrov", 102, true, { DBUS_SESSION_BUS_ADDRESS: bus.address });
+    await client.click(win, ".composer-bar__attach");
+    await client.click(win, ".MuiMenuItem-root >> text=File");
+    await portal.waitForFileCall(1);
+    expect(portal.fileCalls.at(-1)).toMatchObject({ method: "OpenFile" });
+    expect(await client.waitIn(win, () => document.querySelector(".attached-file__name")?.textContent)).toBe(
+      "notes.txt",
+    );
+    await client.waitIn(win, () => document.activeElement?.classList.contains("composer-bar__send"));
+  });
+});
+
+describe("voice messages from the fake microphone", () => {
+  const MEDIA_FLAGS = ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"];
+  const uploads = async () => (await storedMessages(102)).filter((m) => m.eventType === "UPLOAD");
+
+  it("sends a recording as a voice message; a discarded one sends nothing", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102, true, {}, MEDIA_FLAGS);
+    const record = async () => {
+      await client.click(win, ".composer-bar__mike");
+      await client.waitIn(win, () => document.querySelector(".recording-duration")?.textContent === "0:01");
+    };
+    await record();
+    await client.screenshot(win, join(shots, "composer-recording-panel.png"));
+    const before = (await uploads()).length;
+    await client.click(win, ".composer-bar__send");
+    const voice = (await untilStored(102, (l) => l.filter((m) => m.eventType === "UPLOAD").length > before)).at(-1);
+    expect(voice).toMatchObject({ isVoice: true, payload: expect.stringMatching(/^Voice-message-.+\.ogg$/) });
+    await client.waitIn(win, () => !document.querySelector(".voice-recording-panel"));
+
+    await record();
+    await client.click(win, ".composer-bar__discard");
+    await client.waitIn(win, () => !document.querySelector(".voice-recording-panel"));
+    await typeAndSend(client, win, "After the discard");
+    await untilStored(102, (l) => l.some((m) => m.payload === "After the discard"));
+    expect((await uploads()).length).toBe(before + 1);
+  });
+});
+
+describe("quotes", () => {
+  it("replies with the quote of the selected part, carrying its payload offsets", async () => {
+    const anna = demoAccount(stand, "anna.smirnova");
+    const sent = (await stand.control.act("sendAs", { chatId: 102, userId: anna.id, text: "hello **world**" })) as {
+      id: number;
+    };
+    const { client, win } = await openChat("ivan.petrov", 102);
+    const selector = `.chatPane [data-message-id="${sent.id}"] .message-text`;
+    await client.waitIn(win, (s) => document.querySelector(s), selector);
+    await client.evalIn(
+      win,
+      (s) => {
+        const text = document.querySelector(s)!;
+        const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+        let node: Node | null = walker.nextNode();
+        while (node && !node.textContent?.includes("world")) node = walker.nextNode();
+        const at = node!.textContent!.indexOf("world");
+        const range = document.createRange();
+        range.setStart(node!, at);
+        range.setEnd(node!, at + 5);
+        const selection = document.getSelection()!;
+        selection.removeAllRanges();
+        selection.addRange(range);
+        document.dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
+      },
+      selector,
+    );
+    // A real right click at the text's centre lands on the list's avatar cover, which spans the row's width, so the
+    // menu is asked for on the text itself.
+    await client.evalIn(
+      win,
+      (s) => {
+        const r = document.querySelector(s)!.getBoundingClientRect();
+        document
+          .querySelector(s)!
+          .dispatchEvent(
+            new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: r.left + 4, clientY: r.top + 4 }),
+          );
+      },
+      selector,
+    );
+    await client.click(win, ".MuiMenuItem-root >> text=Reply with quote");
+    await client.waitIn(win, () => document.querySelector(".reply-bar .reply-bar__text"));
+    expect(await client.evalIn(win, () => document.querySelector(".reply-bar .reply-bar__text")?.textContent)).toBe(
+      "world",
+    );
+    await client.pageCall(win, "keyboard.type", "Quoted");
+    await client.press(win, "Enter");
+    await untilStored(102, (l) => l.some((m) => m.payload === "Quoted"));
+    expect((await postBodies(102)).at(-1)).toMatchObject({
+      text: "Quoted",
+      replyTo: sent.id,
+      quoteOffset: { startOffset: 8, endOffset: 15 },
+    });
+  });
+});
+
+describe("pictures", () => {
+  const still = () => document.getAnimations().every((a) => a.playState !== "running");
+
+  it("shows the composer, its menus, the mention list, the picker, the reply bar and the grid in both themes", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    await pageFiles(client, win, 2, 0);
+    for (const theme of ["light", "dark"] as const) {
+      await client.run(`ctx.roots.systemData.theme = arg`, theme);
+      await client.waitIn(win, (t) => document.getElementById(`${t}-green-theme-styles`), theme);
+      await client.click(win, ".composer-bar__attach");
+      await client.waitIn(win, () => document.querySelector(".MuiMenuItem-root"));
+      await client.waitIn(win, still);
+      await client.screenshot(win, join(shots, `composer-attach-menu-${theme}.png`));
+      await client.press(win, "Escape");
+      await client.waitIn(win, () => !document.querySelector(".MuiMenuItem-root"));
+      await client.click(win, field);
+      await client.pageCall(win, "keyboard.type", "Plans for @");
+      await client.waitIn(win, () => document.querySelector(".mention-row"));
+      await client.waitIn(win, still);
+      await client.screenshot(win, join(shots, `composer-mentions-${theme}.png`));
+      await client.press(win, "Escape");
+      await client.pageCall(win, "hover", ".rich-input__emoji-button");
+      await client.waitIn(win, () => document.querySelector(".emoji-picker__emoji"));
+      await client.waitIn(win, still);
+      await client.screenshot(win, join(shots, `composer-emoji-picker-${theme}.png`));
+      await client.pageCall(win, "mouse.move", 0, 0);
+      await client.waitIn(win, () => !document.querySelector(".emoji-picker"));
+      // The picker's search took the focus; the field has it back.
+      await client.waitIn(win, () => document.activeElement?.closest(".rich-input"));
+      await client.press(win, "Control+ArrowUp");
+      await client.evalIn(win, () => {
+        const dropped = new DataTransfer();
+        for (const f of (window as unknown as { testFiles: File[] }).testFiles) dropped.items.add(f);
+        (window as unknown as { dropped: DataTransfer }).dropped = dropped;
+        document
+          .getElementById("chat")!
+          .dispatchEvent(new DragEvent("dragover", { dataTransfer: dropped, bubbles: true }));
+      });
+      await client.waitIn(win, () => document.querySelector(".chat-drag-area"));
+      await client.evalIn(win, () =>
+        document.querySelector(".chat-drag-area")!.dispatchEvent(
+          new DragEvent("drop", {
+            dataTransfer: (window as unknown as { dropped: DataTransfer }).dropped,
+            bubbles: true,
+            cancelable: true,
+          }),
+        ),
+      );
+      await client.waitIn(
+        win,
+        () => document.querySelectorAll(".attached-file").length === 2 && document.querySelector(".reply-bar"),
+      );
+      await client.waitIn(win, still);
+      await client.screenshot(win, join(shots, `composer-reply-grid-${theme}.png`));
+      // The latest Escape handler runs alone: the files (attached after the reply began) go first.
+      await client.press(win, "Escape");
+      await client.waitIn(win, () => document.querySelectorAll(".attached-file").length === 0);
+      expect(await client.evalIn(win, () => !!document.querySelector(".reply-bar"))).toBe(true);
+      await client.press(win, "Escape");
+      await client.waitIn(win, () => !document.querySelector(".reply-bar"));
+      await client.click(win, field);
+      await client.press(win, "Control+KeyA");
+      await client.press(win, "Delete");
+    }
+    await client.pageCall(win, "setViewportSize", { width: 1400, height: 800 });
+    await client.waitIn(win, () => window.innerWidth === 1400);
+    await client.pageCall(win, "keyboard.type", "A wide window");
+    await client.waitIn(win, still);
+    await client.screenshot(win, join(shots, "composer-wide-dark.png"));
+  });
+});
+
 describe("where the user may not write", () => {
   const noticeText = () => document.querySelector(".composer-notice")?.textContent;
 
@@ -166,6 +509,25 @@ describe("where the user may not write", () => {
     expect(await client.waitIn(win, noticeText)).toBe("You cannot send messages to this chat");
     expect(await client.evalIn(win, () => document.querySelector(".composer-bar"))).toBe(null);
     await client.screenshot(win, join(shots, "composer-notice-reader.png"));
+  });
+
+  it("tells a former member, a pending and a rejected join request apart; the request can be cancelled", async () => {
+    const client = await startClient();
+    await signIn(client, stand, "ivan.petrov");
+    const win = await openMainWindow(client);
+    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    const noticeIn = async (chatId: number, text: string) => {
+      await client.run(`ctx.serviceRegistry.get("system").openChat(arg)`, chatId);
+      await client.waitIn(win, (t) => document.querySelector(".composer-notice")?.textContent === t, text);
+    };
+    await noticeIn(KIND_CHATS.left, "You have left this chat");
+    await noticeIn(KIND_CHATS.joinRejected, "Join request rejected");
+    await noticeIn(KIND_CHATS.joinPending, "Request is sentCancel request");
+    await client.screenshot(win, join(shots, "composer-notice-request.png"));
+    await client.click(win, ".composer-notice button");
+    await client.waitIn(win, () => document.querySelector(".welcome-placeholder"));
+    const cancel = `/api/messenger/chat/${KIND_CHATS.joinPending}/cancelChatJoinRequest`;
+    while ((await stand.control.requests(cancel)).length === 0) await new Promise((r) => setTimeout(r, 100));
   });
 
   it("puts the chatbot notice in place of the bar as the chat gets a bot; an external chat offers no silent send", async () => {

@@ -5,11 +5,14 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
 import { recordingOpener } from "../support/opener";
-import { demoAccount, standPerFile } from "../support/stand";
+import { loadServices } from "../support/services";
+import { standPerFile } from "../support/stand";
 import { openMainWindow, signIn, startDesktopClient, waitInMain } from "./desktop-client";
 import { shots } from "./mainwin-client";
+import { MESSAGING_MODULES } from "./messages-client";
 
 const SHOWCASE = 501;
+const SHOWCASE_REQUESTER = 7;
 const stand = standPerFile();
 const opener = recordingOpener();
 let client: TestClient;
@@ -86,13 +89,7 @@ beforeAll(async () => {
   await first.stop();
   client = await startDesktopClient({ userData: first.userData, env });
   win = await openMainWindow(client);
-  try {
-    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
-  } catch (e) {
-    await client.screenshot(win, join(shots, "convo-list-fail.png"));
-    console.log(client.lines.slice(-40).join("\n"));
-    throw e;
-  }
+  await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
 }, 90_000);
 
 afterAll(async () => {
@@ -113,7 +110,6 @@ describe("conversation list", () => {
       firstUnread!.id,
     );
     await frames();
-    await client.screenshot(win, join(shots, "convo-list-unread.png"));
     const place = await placeOf(firstUnread!.id);
     expect(place?.visible).toBe(true);
     // The bar sits right above the first unread row.
@@ -212,5 +208,229 @@ describe("jumps", () => {
   });
 });
 
-void demoAccount;
-void waitInMain;
+describe("a second client", () => {
+  it("lands its messages at the bottom when the reader is there, and keeps the place of one reading higher up", async () => {
+    const anna = await startDesktopClient({ env: { NO_AUTOUPDATE: "true" } });
+    try {
+      await loadServices(anna, MESSAGING_MODULES);
+      await signIn(anna, stand, "anna.smirnova");
+      const send = (text: string) =>
+        anna.run("return ctx.serviceRegistry.get('messages/messages').sendTextMessage(arg.chat, arg.text)", {
+          chat: SHOWCASE,
+          text,
+        });
+      const rowOf = async (text: string) => {
+        await waitInMain(
+          client,
+          "return ctx.roots.messagesData.chatMessages.get(arg.chat)?.list.some((m) => m.payload === arg.text)",
+          { chat: SHOWCASE, text },
+        );
+        return byText(text);
+      };
+      const atBottom = () =>
+        client.evalIn(
+          win,
+          (list: string) => {
+            const c = document.querySelector(list) as HTMLElement;
+            return c.scrollHeight - c.scrollTop - c.clientHeight < 2;
+          },
+          LIST,
+        );
+
+      await scrollList("bottom");
+      await client.waitIn(
+        win,
+        (list: string) => {
+          const c = document.querySelector(list) as HTMLElement;
+          c.scrollTop = c.scrollHeight;
+          return c.scrollHeight - c.scrollTop - c.clientHeight < 2;
+        },
+        LIST,
+      );
+      await send("From Anna's other window");
+      const first = await rowOf("From Anna's other window");
+      await client.waitIn(win, (id: number) => document.querySelector(`.chatPane [data-item-id="${id}"]`), first);
+      await client.waitIn(
+        win,
+        (list: string) => {
+          const c = document.querySelector(list) as HTMLElement;
+          return c.scrollHeight - c.scrollTop - c.clientHeight < 2;
+        },
+        LIST,
+      );
+      expect((await placeOf(first))?.visible).toBe(true);
+
+      // Reading higher up: the rows in view stay where they are.
+      const reading = await byText("Three pictures of the album");
+      await scrollToRow(reading, -300);
+      const before = await placeOf(reading);
+      const height = await client.evalIn(win, (list: string) => document.querySelector(list)!.scrollHeight, LIST);
+      await send("While Ivan reads the album");
+      await rowOf("While Ivan reads the album");
+      // The new message is laid out below: the content grows while the rows in view stay.
+      await client.waitIn(
+        win,
+        (a: { list: string; height: number }) => document.querySelector(a.list)!.scrollHeight > a.height,
+        { list: LIST, height },
+      );
+      await frames();
+      expect(await placeOf(reading)).toEqual(before);
+      expect(await atBottom()).toBe(false);
+    } finally {
+      await anna.stop();
+    }
+  });
+});
+
+describe("join requests and files", () => {
+  it("an administrator accepts a join request from its event, and the stand adds the member", async () => {
+    const event = (await loaded(client)).find((m) => m.eventType === "CHAT_JOIN_REQUEST")!.id;
+    await scrollToRow(event, -300);
+    await client.screenshot(win, join(shots, "convo-list-join-request.png"));
+    await client.click(win, `.chatPane [data-item-id="${event}"] .join-request-buttons button >> nth=0`);
+    const member = async () => {
+      const chats = (await stand.control.model()).chats as Record<string, { memberIds?: number[] }>;
+      return chats[SHOWCASE]?.memberIds?.includes(SHOWCASE_REQUESTER) ?? false;
+    };
+    for (let i = 0; i < 100 && !(await member()); i++) await frames();
+    expect(await member()).toBe(true);
+    // The event the stand posts names the administrator and the new member.
+    await client.waitIn(win, () =>
+      [...document.querySelectorAll(".chatPane .system-event")].some(
+        (e) => e.textContent === "You accepted the join request of Pierre Dubois",
+      ),
+    );
+    expect(
+      await stand.control.requests(`/api/messenger/chat/${SHOWCASE}/chatJoinRequests/${SHOWCASE_REQUESTER}/approve`),
+    ).toHaveLength(1);
+  });
+});
+
+describe("files", () => {
+  const fileRow = (id: number) => `.chatPane [data-item-id="${id}"] .message-file`;
+
+  it("downloads a file on a click and opens it with the system on the next", async () => {
+    const id = await byText("slides.pdf");
+    await scrollToRow(id, -300);
+    await client.click(win, fileRow(id));
+    await client.waitIn(win, (sel: string) => document.querySelector(`${sel} .downloadedIcon`), fileRow(id), 15_000);
+    await client.click(win, fileRow(id));
+    for (let i = 0; i < 100 && !opener.opened().some((p) => p.endsWith("slides.pdf")); i++) await frames();
+    expect(opener.opened().filter((p) => p.endsWith("slides.pdf"))).toHaveLength(1);
+  });
+
+  it("cancels a download from its ring", async () => {
+    const id = await byText("backup.zip");
+    await scrollToRow(id, -300);
+    await stand.control.fail({ path: `/api/messenger/chat/attachment/${id}`, delayMs: 2000, times: 1 });
+    await client.click(win, fileRow(id));
+    await client.waitIn(win, (sel: string) => document.querySelector(`${sel} .file-progress-button`), fileRow(id));
+    await client.click(win, `${fileRow(id)} .file-progress-button`);
+    await client.waitIn(win, (sel: string) => !document.querySelector(`${sel} .file-progress-button`), fileRow(id));
+    // Past the held answer: the file never arrives.
+    const path = `/api/messenger/chat/attachment/${id}`;
+    for (let i = 0; i < 400 && (await stand.control.requests(path)).length === 0; i++) await frames();
+    await frames();
+    expect(
+      await client.evalIn(win, (sel: string) => Boolean(document.querySelector(`${sel} .downloadedIcon`)), fileRow(id)),
+    ).toBe(false);
+    expect(opener.opened().some((p) => p.endsWith("backup.zip"))).toBe(false);
+  });
+
+  it("asks before a dangerous file and shows it in its folder, never opening it", async () => {
+    const id = await byText("setup.exe");
+    await scrollToRow(id, -300);
+    await client.click(win, fileRow(id));
+    await client.waitIn(win, () => document.querySelector(".unsafe-file-dialog"));
+    await client.screenshot(win, join(shots, "convo-list-unsafe-file.png"));
+    const before = opener.opened().length;
+    await client.click(win, ".unsafe-file-dialog button >> nth=0");
+    for (let i = 0; i < 100 && opener.opened().length === before; i++) await frames();
+    const opened = opener.opened().slice(before);
+    expect(opened).toHaveLength(1);
+    // The folder, not the file.
+    expect(opened[0]).toMatch(/^file:\/\//);
+    expect(opened[0]?.endsWith("setup.exe")).toBe(false);
+    expect(opener.opened().some((p) => p.endsWith("setup.exe"))).toBe(false);
+  });
+});
+
+describe("looks", () => {
+  const own = async () => {
+    const id = await byText("My own message, edited");
+    await scrollToRow(id, -300);
+    return id;
+  };
+  const ownOnRight = (id: number) =>
+    client.evalIn(
+      win,
+      (id: number) => Boolean(document.querySelector(`.chatPane [data-item-id="${id}"].align-right`)),
+      id,
+    );
+
+  it("puts own messages on the right when asked, in light and dark, narrow and in Russian", async () => {
+    await client.run(
+      "ctx.roots.systemData.visual = { ...ctx.roots.systemData.visual, displayMessagesOnRight: true, displayFin: true }",
+    );
+    const id = await own();
+    await client.waitIn(
+      win,
+      (id: number) => document.querySelector(`.chatPane [data-item-id="${id}"].align-right`),
+      id,
+    );
+    await frames();
+    await client.screenshot(win, join(shots, "convo-list-right-light.png"));
+    await client.run('ctx.roots.systemData.theme = "dark"');
+    await client.waitIn(win, () => document.getElementById("dark-green-theme-styles"));
+    await frames();
+    await client.screenshot(win, join(shots, "convo-list-right-dark.png"));
+    await client.pageCall(win, "setViewportSize", { width: 720, height: 560 });
+    await client.waitIn(win, () => window.innerWidth === 720);
+    await own();
+    expect(await ownOnRight(id)).toBe(true);
+    await client.screenshot(win, join(shots, "convo-list-right-narrow-dark.png"));
+    await client.run('ctx.roots.systemData.theme = "default"');
+    await client.run(`ctx.serviceRegistry.get("system").setLocale("ru")`);
+    await client.waitIn(
+      win,
+      () => document.querySelector(".searchInput input")?.getAttribute("placeholder") === "Поиск",
+    );
+    await client.click(win, '.chatListItem[data-chat-id="101"]');
+    await client.click(win, `.chatListItem[data-chat-id="${SHOWCASE}"]`);
+    await client.waitIn(win, () => document.querySelector(".chatPane .day-pill"), undefined, 15_000);
+    await own();
+    await client.screenshot(win, join(shots, "convo-list-right-ru.png"));
+    expect(await ownOnRight(id)).toBe(true);
+  });
+
+  it("draws the client firm's bubbles in its edition", async () => {
+    const env = { NO_AUTOUPDATE: "true", APP_EDITION: "pellumo", ...opener.env };
+    const first = await startDesktopClient({ env });
+    await signIn(first, stand, "ivan.petrov");
+    await first.stop();
+    const firm = await startDesktopClient({ userData: first.userData, env });
+    try {
+      const w = await openMainWindow(firm);
+      await firm.waitIn(w, () => document.querySelector(".chatListItem"), undefined, 20_000);
+      await firm.click(w, `.chatListItem[data-chat-id="${SHOWCASE}"]`);
+      await firm.waitIn(w, () => document.querySelector(".chatPane .messageContent.pellumo"), undefined, 20_000);
+      // Up to an own bubble.
+      for (let i = 0; i < 100; i++) {
+        const seen = await firm.evalIn(w, () =>
+          [...document.querySelectorAll(".chatPane .messageContent.pellumo.mine")].some((b) => {
+            const r = b.getBoundingClientRect();
+            return r.top > 120 && r.bottom < window.innerHeight - 40;
+          }),
+        );
+        if (seen) break;
+        await firm.evalIn(w, () => {
+          (document.querySelector(".chatPane .message-list-scroll") as HTMLElement).scrollTop -= 120;
+        });
+        await firm.evalIn(w, () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      }
+      await firm.screenshot(w, join(shots, "convo-list-pellumo.png"));
+    } finally {
+      await firm.stop();
+    }
+  });
+});

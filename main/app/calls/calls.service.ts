@@ -3,7 +3,7 @@
 import type { CallsData } from "../../roots";
 import { type CallsApi, checkQualityReport } from "./api";
 import type { CallProcess } from "./call-process";
-import type { CallEvent, CallQualityReport } from "./records";
+import type { CallEvent, CallQualityReport, ScreenSource } from "./records";
 
 export const CALLS_DESTINATION = "/user/mediaserver/calls";
 export const UNTIL_INTERVAL = 50;
@@ -45,13 +45,33 @@ export interface CallsDeps {
   updateChatInfo(chatId: number): Promise<unknown>;
   makeCallProcess(chatId: number, mode: "incoming" | "outcoming", isGroupCall: boolean): CallProcess;
   mainWindow(): AttentionWindow | undefined;
+  /** Opens the screen picker's window. */
+  openPicker(): PickerWindow;
+  /** The desktop's capture sources with their pictures. */
+  listSources(): Promise<ScreenSource[]>;
+  /** The window whose page is calling right now; null for the main process. */
+  callerWindowId(): number | null;
   log: Pick<Console, "warn" | "error">;
+}
+
+/** What the service needs of the picker's window (a `ShellWindow` fits). */
+export interface PickerWindow {
+  readonly id: number;
+  isDestroyed(): boolean;
+  show(): Promise<void>;
+  focus(): Promise<void>;
+  close(): Promise<void> | void;
+  once(event: "closed", listener: () => void): unknown;
 }
 
 const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
 
 export class CallsService {
   readonly callWindows = new Map<number, CallProcess>();
+  screenSelectorWindow: PickerWindow | null = null;
+  source: string | null = null;
+  /** The ids of the list the open picker was last given: only one of them may be chosen. */
+  #offered = new Set<string>();
   readonly #d: CallsDeps;
 
   constructor(deps: CallsDeps) {
@@ -223,6 +243,65 @@ export class CallsService {
       return;
     }
     this.#catch(this.#d.api.sendCallQuality(clean), "Call quality report");
+  }
+
+  // --- the screen picker
+
+  /** The source the user picks for sharing, or null; a picker already open comes forward and this asks nothing. */
+  async getDisplayMedia(): Promise<string | null> {
+    const open = this.screenSelectorWindow;
+    if (open && !open.isDestroyed()) {
+      this.#catch(
+        open.show().then(() => open.focus()),
+        "Screen picker",
+      );
+      return null;
+    }
+    this.source = null;
+    if (!(await this.checkDesktopCapturePermission())) return null;
+    const win = this.#d.openPicker();
+    this.screenSelectorWindow = win;
+    this.#offered = new Set();
+    await new Promise<void>((resolve) => {
+      if (win.isDestroyed()) resolve();
+      else win.once("closed", () => resolve());
+    });
+    if (this.screenSelectorWindow === win) this.screenSelectorWindow = null;
+    return this.source;
+  }
+
+  /** Screen capture needs no grant on X11; the shell runs nowhere else. */
+  async checkDesktopCapturePermission(): Promise<boolean> {
+    return true;
+  }
+
+  /** The list for the open picker; only its page gets one. */
+  async getScreenSelectorSources(): Promise<ScreenSource[]> {
+    const win = this.screenSelectorWindow;
+    if (!win || win.isDestroyed() || this.#d.callerWindowId() !== win.id) {
+      throw new Error("Capture sources are given only to the open screen picker");
+    }
+    const list = await this.#d.listSources();
+    this.#offered = new Set(list.map((s) => s.id));
+    return list;
+  }
+
+  /**
+   * The picker's choice (null: none), taken only from the open picker's page and only as an id of the list it
+   * was given; the picker then closes, which answers the waiting request.
+   */
+  setSource(value: unknown): void {
+    const win = this.screenSelectorWindow;
+    if (!win || win.isDestroyed() || this.#d.callerWindowId() !== win.id) {
+      this.#d.log.warn("A capture source was refused: it did not come from the open screen picker");
+      return;
+    }
+    if (value !== null && (typeof value !== "string" || !this.#offered.has(value))) {
+      this.#d.log.warn("A capture source was refused: it is not one the picker was given");
+      return;
+    }
+    this.source = value;
+    this.#catch(Promise.resolve(win.close()), "Screen picker");
   }
 
   #catch(p: Promise<unknown>, what: string): void {

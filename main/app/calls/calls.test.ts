@@ -58,6 +58,11 @@ function setup(over: Partial<CallsDeps> = {}) {
       return p as unknown as CallProcess;
     },
     mainWindow: () => undefined,
+    openPicker: () => {
+      throw new Error("no picker in this test");
+    },
+    listSources: async () => [],
+    callerWindowId: () => null,
     log,
     ...over,
   };
@@ -317,5 +322,87 @@ describe("connection replies", () => {
     expect(pickConnectInfo({ ...connectReply, mediaServerUrl: "wss://m/room" }, "https://s/api").mediaServerUrl).toBe(
       "wss://m/room",
     );
+  });
+});
+
+describe("the screen picker", () => {
+  function picker() {
+    const closed: (() => void)[] = [];
+    let caller: number | null = null;
+    const wins: { id: number; destroyed: boolean; shown: number; close(): void }[] = [];
+    const s = setup({
+      openPicker: () => {
+        const w = {
+          id: 40 + wins.length,
+          destroyed: false,
+          shown: 0,
+          isDestroyed: () => w.destroyed,
+          show: async () => void (w.shown += 1),
+          focus: async () => {},
+          close: () => {
+            w.destroyed = true;
+            for (const f of closed.splice(0)) f();
+          },
+          once: (_e: string, f: () => void) => void closed.push(f),
+        };
+        wins.push(w);
+        return w;
+      },
+      listSources: async () => [
+        { id: "screen:0", name: "Screen 1" },
+        { id: "window:0x1", name: "Editor" },
+      ],
+      callerWindowId: () => caller,
+    });
+    const asPicker = async <T>(fn: () => T) => {
+      caller = wins[wins.length - 1].id;
+      try {
+        return fn();
+      } finally {
+        caller = null;
+      }
+    };
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    return { ...s, wins, asPicker, flush, setCaller: (id: number | null) => void (caller = id) };
+  }
+
+  it("answers the chosen id; cancel answers null; a later request never gets an earlier choice", async () => {
+    const p = picker();
+    const first = p.service.getDisplayMedia();
+    await p.flush();
+    await p.asPicker(() => p.service.getScreenSelectorSources());
+    await p.asPicker(() => p.service.setSource("window:0x1"));
+    expect(await first).toBe("window:0x1");
+    const second = p.service.getDisplayMedia();
+    await p.flush();
+    p.wins[1].close();
+    expect(await second).toBeNull();
+  });
+
+  it("a second request while the picker is open brings it forward and answers null; the first still gets the choice", async () => {
+    const p = picker();
+    const first = p.service.getDisplayMedia();
+    await p.flush();
+    expect(await p.service.getDisplayMedia()).toBeNull();
+    expect(p.wins.map((w) => w.shown)).toEqual([1]);
+    await p.asPicker(() => p.service.getScreenSelectorSources());
+    await p.asPicker(() => p.service.setSource("screen:0"));
+    expect(await first).toBe("screen:0");
+  });
+
+  it("takes a choice only from the picker's page and only of the ids it was given", async () => {
+    const p = picker();
+    const req = p.service.getDisplayMedia();
+    await p.flush();
+    await expect(p.service.getScreenSelectorSources()).rejects.toThrow();
+    await p.asPicker(() => p.service.getScreenSelectorSources());
+    p.setCaller(7);
+    p.service.setSource("screen:0");
+    await p.asPicker(() => p.service.setSource("screen:9"));
+    await p.asPicker(() => p.service.setSource({ id: "screen:0" }));
+    expect(p.wins[0].destroyed).toBe(false);
+    expect(p.log.warn).toHaveBeenCalledTimes(3);
+    await p.asPicker(() => p.service.setSource(null));
+    expect(await req).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
-import { screen } from "../../../shell";
+import { capture, screen } from "../../../shell";
 import { declareArgs } from "../../bridge/args";
+import { currentCaller } from "../../bridge/handler";
 import { proxyMethods } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
@@ -47,10 +48,13 @@ export const callsService: CallsService = new CallsService({
       log,
     }),
   mainWindow: () => windowsService.windows.getFirst("main"),
+  openPicker: () => windowsService.openWindow("screenselector"),
+  listSources: () => capture.getSources(),
+  callerWindowId: () => currentCaller()?.windowId ?? null,
   log,
 });
 proxyMethods(callsService, "calls");
-declareArgs("calls", { startOrJoinCall: ["id"], sendCallQuality: ["any"] });
+declareArgs("calls", { startOrJoinCall: ["id"], sendCallQuality: ["any"], setSource: ["any"] });
 registerService("calls/calls", callsService);
 
 /** Creates call-room links on the server. */

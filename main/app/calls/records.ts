@@ -77,3 +77,11 @@ export interface CallQualityReport {
 }
 
 export const MAX_QUALITY_COMMENT = 500;
+
+/** A screen or window the picker offers for sharing. */
+export interface ScreenSource {
+  id: string;
+  name: string;
+  /** A PNG data address; absent when there is no picture. */
+  thumbnailUrl?: string;
+}

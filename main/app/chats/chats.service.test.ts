@@ -291,6 +291,25 @@ describe("join requests and links", () => {
     expect(chat(102)!.joinRequests!.some((r) => r.userId === 8)).toBe(false);
     expect((await s.stand.control.model()).chats).toMatchObject({ 102: { readers: expect.arrayContaining([8]) } });
   });
+
+  it("puts a refused approval or rejection back as it was", async () => {
+    await s.chatsService.requestInviteLinks(102);
+    const link = chat(102)!.inviteLinks!.find((l) => l.canSendMessages)!;
+    const dmitry = await s.other("dmitry.sokolov");
+    await dmitry.json(`/api/messenger/chat/sendRequestByLink/${link.uuid}`, { json: {} });
+    await until(() => chat(102)!.joinRequests!.some((r) => r.userId === 10));
+    const before = structuredClone(chat(102)!.joinRequests!.find((r) => r.userId === 10));
+    for (const decide of ["approveChatJoinRequest", "rejectChatJoinRequest"] as const) {
+      const verb = decide === "approveChatJoinRequest" ? "approve" : "reject";
+      await s.stand.control.fail({
+        path: `/api/messenger/chat/102/chatJoinRequests/10/${verb}`,
+        status: 500,
+        times: 1,
+      });
+      await expect(s.chatsService[decide](102, 10)).rejects.toThrow();
+      expect(chat(102)!.joinRequests!.find((r) => r.userId === 10)).toEqual(before);
+    }
+  });
 });
 
 describe("history, assistant and direct chats", () => {

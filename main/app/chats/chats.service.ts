@@ -222,13 +222,42 @@ export class ChatsService extends ChatsCore {
   }
 
   async approveChatJoinRequest(chatId: number, userId: number): Promise<void> {
+    const before = this.joinRequestCopy(chatId, userId);
     this._removeJoinRequest(chatId, userId);
-    await api.approveChatJoinRequest(chatId, userId);
+    try {
+      await api.approveChatJoinRequest(chatId, userId);
+    } catch (error) {
+      this.restoreJoinRequest(chatId, before);
+      throw error;
+    }
   }
 
   async rejectChatJoinRequest(chatId: number, userId: number): Promise<void> {
+    const before = this.joinRequestCopy(chatId, userId);
     this._rejectJoinRequest(chatId, userId);
-    await api.rejectChatJoinRequest(chatId, userId);
+    try {
+      await api.rejectChatJoinRequest(chatId, userId);
+    } catch (error) {
+      this.restoreJoinRequest(chatId, before);
+      throw error;
+    }
+  }
+
+  private joinRequestCopy(chatId: number, userId: number): JoinRequest | null {
+    const chat = this.held(chatId);
+    const found = chat?.joinRequests?.find((r) => r.userId === userId);
+    return found ? structuredClone(this.d.toRaw(found)) : null;
+  }
+
+  /** A decision the server refused: the request as it was, on the chat as it is now. */
+  private restoreJoinRequest(chatId: number, before: JoinRequest | null): void {
+    const chat = this.wrapped(chatId);
+    if (!chat || !before) return;
+    const list = this.d.toRaw(chat).joinRequests;
+    if (!list) return;
+    const at = list.findIndex((r) => r.userId === before.userId);
+    if (at >= 0) Object.assign(chat.joinRequests![at], before);
+    else chat.joinRequests!.push(before);
   }
 
   async requestJoinRequests(chatId: number): Promise<void> {

@@ -10,7 +10,10 @@ function setup(members?: number[]) {
   const media = fakeMedia();
   const room = new CallRoom({ ...media, log: { warn: () => {}, error: () => {} } });
   room.currentUser = new CurrentCallUser({ contactId: 1 }, media);
-  const owner = { room, currentChat: members ? ({ id: 102, users: members } as never) : undefined };
+  const owner = {
+    room,
+    currentChat: members ? ({ id: 102, users: members.map((userId) => ({ userId })) } as never) : undefined,
+  };
   const callUsers = new CallUsers(owner);
   const add = (id: string, contactId: number, cam?: Partial<StreamConstraints>, screen?: boolean) => {
     const u = room.addUser(id, { contactId });

@@ -22,6 +22,13 @@ export function streamKey(user: Pick<CallUser, "id"> & { realUserId?: unknown },
   return JSON.stringify(["realUserId" in user ? "local" : "remote", user.id, streamName]);
 }
 
+/** The user ids of the chat's member list, or none while the list is not known. */
+export function memberIds(chat: Chat | undefined): number[] | undefined {
+  const list: unknown = chat?.users;
+  if (!Array.isArray(list)) return undefined;
+  return list.flatMap((m) => (m && typeof m === "object" && typeof m.userId === "number" ? [m.userId] : []));
+}
+
 export function mediaScore(user: CallUser): number {
   const cam = user.streams.get("")?.constraints;
   const screen = user.streams.get("screenSharing")?.constraints;
@@ -103,9 +110,7 @@ export class CallUsers {
   /** The panel's items: the participants, then the marker and the members who are not in the call. */
   getUsers(): PanelItem[] {
     const users = this.users;
-    const members: number[] | undefined = Array.isArray(this.callStore.currentChat?.users)
-      ? this.callStore.currentChat?.users
-      : undefined;
+    const members = memberIds(this.callStore.currentChat);
     if (members && this.usersCount === members.length) return users;
     if (this.showAllUsers && members) {
       const inCall = new Set(this.userIds);

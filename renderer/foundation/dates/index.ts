@@ -24,7 +24,8 @@ export const formatDateTimeHHmm = "DD.MM.YYYY HH:mm";
 export const formatDateTimeHmm = "DD.MM.YYYY h:mm";
 export const DAY_FORMAT = "YYYY-MM-DD";
 
-export const STATUS_DURATIONS: ReadonlyArray<{ key: string; ms: number }> = [
+/** The durations that have a text of their own in the locale files. */
+export const DURATION_PRESETS: ReadonlyArray<{ key: string; ms: number }> = [
   { key: "5_minutes", ms: 300_000 },
   { key: "10_minutes", ms: 600_000 },
   { key: "30_minutes", ms: 1_800_000 },
@@ -123,7 +124,7 @@ export function statusDurationText(ms: number | null | undefined): string {
   if (ms === null) return translate("status.durations.forever");
   if (ms === undefined) return "";
   if (!dayjs(ms).isValid()) return "Invalid Date";
-  const preset = STATUS_DURATIONS.find((d) => d.ms === ms);
+  const preset = DURATION_PRESETS.find((d) => d.ms === ms);
   if (preset) return translate("time." + preset.key);
   const seconds = Math.floor(ms / 1000);
   if (seconds < 60) return translate("time.seconds", { count: seconds });

@@ -160,8 +160,9 @@ export function previewObjectUrl(file: Blob): string | undefined {
 
 const UNITS = ["B", "KB", "MB", "GB", "TB", "PB"];
 
-export function formatFileSize(bytes: unknown): string {
-  if (typeof bytes !== "number" || Number.isNaN(bytes)) return "Unknown";
+/** The size with its unit; `unknown` (the page's translated text) when the value is not a number. */
+export function formatFileSize(bytes: unknown, unknown = "Unknown"): string {
+  if (typeof bytes !== "number" || Number.isNaN(bytes)) return unknown;
   let value = bytes;
   let unit = 0;
   while (value > 1024 && unit < UNITS.length - 1) {

@@ -38,6 +38,22 @@ export function useRichInputController(autoFocus: boolean): RichInputController 
   return controller;
 }
 
+/**
+ * The picker's search takes the focus while it shows; when the picker closes with the focus gone with it, the
+ * field gets it back, so the user can go on typing.
+ */
+function FocusBack({ open, to }: { open: boolean; to: () => void }) {
+  const was = useRef(open);
+  useEffect(() => {
+    if (was.current && !open) {
+      const active = document.activeElement;
+      if (!active || active === document.body || active.closest(".emoji-picker")) to();
+    }
+    was.current = open;
+  }, [open, to]);
+  return null;
+}
+
 function renderElement({ attributes, children, element }: RenderElementProps) {
   if (element.type === "emoji") {
     return (
@@ -145,6 +161,7 @@ export const RichInput = observer(
           </Box>
         </Box>
         <EmojiPicker {...hover.popperProps} onEmojiClick={(text) => controller.insertText(text)} />
+        <FocusBack open={hover.popperProps.open} to={() => controller.focus()} />
         <ContextMenu menu={menu} />
       </Slate>
     );

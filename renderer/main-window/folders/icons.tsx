@@ -1,29 +1,8 @@
 // Folder pictures from the icon set, and the check box of a chat's membership in a folder.
-import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { createElement, useEffect } from "react";
-import { defineVqElements } from "../../../design-system/bindings";
+import { type IconSize, VqIcon } from "../shared/vq-icon";
 import { liveFolderLists } from "./live";
 import { type Folder, folderIconTag, folderIdent } from "./model";
-
-const SIZES = { s: 16, m: 20, l: 24 } as const;
-
-type IconSize = keyof typeof SIZES;
-
-/** One picture of the icon set by its tag, in the text colour around it unless told otherwise. */
-export function VqIcon({ tag, size = "l", color }: { tag: string; size?: IconSize; color?: string }) {
-  useEffect(() => void defineVqElements().catch(() => {}), []);
-  return (
-    <Box
-      component="span"
-      className="vqIcon"
-      data-icon={tag}
-      sx={{ display: "inline-flex", flexShrink: 0, width: SIZES[size], height: SIZES[size], color }}
-    >
-      {createElement(tag, { size, fill: "currentColor", color: "currentColor", "aria-hidden": "true" })}
-    </Box>
-  );
-}
 
 export function ChatFolderIcon({
   folder,
@@ -67,3 +46,5 @@ export const FolderMembershipIcon = observer(function FolderMembershipIcon({
     </svg>
   );
 });
+
+export { VqIcon };

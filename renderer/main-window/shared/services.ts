@@ -4,6 +4,7 @@ import type { AccountService } from "../../../main/app/account/account.service";
 import type { CallsService } from "../../../main/app/calls/calls.service";
 import type { ChatsService } from "../../../main/app/chats/chats.service";
 import type { MessagesService } from "../../../main/app/messages/extras";
+import type { StatusService } from "../../../main/app/statuses/statuses.service";
 import type { SystemService } from "../../../main/app/system/system.service";
 import type { UsersService } from "../../../main/app/users/users.service";
 
@@ -22,7 +23,20 @@ export type AccountCalls = Awaited_<
   Pick<AccountService, "getCredentials">;
 
 export type SystemCalls = Fired<
-  Pick<SystemService, "saveSize" | "setHideUpdateModal" | "relaunch" | "openUrl" | "resetJoinLink">
+  Pick<
+    SystemService,
+    | "saveSize"
+    | "setHideUpdateModal"
+    | "relaunch"
+    | "openUrl"
+    | "resetJoinLink"
+    | "setTheme"
+    | "setLocale"
+    | "setZoomFactor"
+    | "setLaunchOnStart"
+    | "setProp"
+    | "setRcUpdates"
+  >
 > &
   Awaited_<Pick<SystemService, "useJoinLink">>;
 
@@ -44,6 +58,10 @@ export type ChatsCalls = Awaited_<
     | "removeUserFromChat"
     | "joinChatByLink"
     | "sendRequestToJoin"
+    | "setUserRights"
+    | "requestJoinRequests"
+    | "approveChatJoinRequest"
+    | "rejectChatJoinRequest"
   >
 > &
   Fired<Pick<ChatsService, "requestChatUsers">>;
@@ -58,3 +76,8 @@ export const usersService = (): UsersCalls => globalThis.appBridge.users as unkn
 
 export type CallsCalls = Fired<Pick<CallsService, "sendCallQuality">>;
 export const callsService = (): CallsCalls => globalThis.appBridge.calls as unknown as CallsCalls;
+
+export type StatusesCalls = Awaited_<
+  Pick<StatusService, "setCurrentStatus" | "createOrUpdateStatus" | "removeUserStatus">
+>;
+export const statusesService = (): StatusesCalls => globalThis.appBridge.statuses as unknown as StatusesCalls;

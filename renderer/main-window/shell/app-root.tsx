@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { PresenceProvider } from "../../foundation/presence/provider";
 import { MainWindowRoot } from "../../foundation/startup/roots";
 import { getAccountStore, getChatsStore, getSystemStore, getUsersStore } from "../../foundation/stores/accessors";
+import { QuoteSelectionTracker } from "../composer/quote/selection";
 import { LoadingScreen } from "./loading-screen";
 import { MainLayout } from "./main-layout";
 import { chooseScreen } from "./screen";
@@ -39,6 +40,7 @@ export function AppRoot() {
         <>
           <Screen />
           <UpdatePopup />
+          <QuoteSelectionTracker />
         </>
       }
       toasts={<ToastLayer />}

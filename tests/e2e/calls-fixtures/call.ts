@@ -12,8 +12,8 @@ const me = new CurrentCallUser({});
 me.createStream = async (name, c) => {
   try {
     if (name === "screenSharing") return await navigator.mediaDevices.getDisplayMedia({ video: true });
-    // Large enough for the publisher to send all three simulcast layers.
-    const video = c.video ? { width: 1280, height: 720 } : false;
+    // Large enough for the publisher to send all three simulcast layers, unless a test asks otherwise.
+    const video = c.video ? (w.captureSize ?? { width: 1280, height: 720 }) : false;
     return await navigator.mediaDevices.getUserMedia({ audio: !!c.audio, video });
   } catch (e) {
     w.captureError = String(e);

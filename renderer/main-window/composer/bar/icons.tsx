@@ -1,4 +1,5 @@
-// The bar's buttons: attach, send, microphone, discard; drawn in the current text colour.
+// The composer's buttons and marks: attach, send, microphone, discard, reply, edit, the drop zone's picture;
+// drawn in the current text colour.
 import { SvgIcon, type SvgIconProps } from "@mui/material";
 
 const stroke = {
@@ -44,6 +45,30 @@ export function DiscardIcon(props: SvgIconProps) {
   return (
     <SvgIcon viewBox="0 0 24 24" {...props}>
       <path {...stroke} d="M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3" />
+    </SvgIcon>
+  );
+}
+
+export function ReplyArrowIcon(props: SvgIconProps) {
+  return (
+    <SvgIcon viewBox="0 0 24 24" {...props}>
+      <path {...stroke} d="M10 5L4 11l6 6M4 11h9a7 7 0 0 1 7 7v1" />
+    </SvgIcon>
+  );
+}
+
+export function EditIcon(props: SvgIconProps) {
+  return (
+    <SvgIcon viewBox="0 0 24 24" {...props}>
+      <path {...stroke} d="M4 20h4L19 9l-4-4L4 16v4zM13 7l4 4" />
+    </SvgIcon>
+  );
+}
+
+export function DropFilesIcon(props: SvgIconProps) {
+  return (
+    <SvgIcon viewBox="0 0 24 24" {...props}>
+      <path {...stroke} d="M12 4v11M7 10l5 5 5-5M4 17v3h16v-3" />
     </SvgIcon>
   );
 }

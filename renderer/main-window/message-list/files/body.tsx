@@ -183,7 +183,7 @@ export const FileMessageBody = observer(function FileMessageBody({
         </div>
         <div className="file-meta">
           {downloaded && <CheckCircleIcon className="downloadedIcon" />}
-          {formatFileSize(message.fileSize)}
+          {formatFileSize(message.fileSize, t("unknown"))}
           {reserveMetaSpace && (
             <span
               className="spacing"

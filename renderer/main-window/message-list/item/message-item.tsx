@@ -7,6 +7,7 @@ import { isGroupedWithPrevious, isSystemEvent } from "../../../foundation/shared
 import { getAccountStore, getSystemStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
 import { FileMessageBody } from "../files/body";
+import { MessageKindBody } from "../kinds/body";
 import { ReactionButton, ReactionChips } from "../reactions/chips";
 import { ChangedAvatarImage, JoinRequestButtons, SystemEventItem } from "../system-events";
 import { BubbleTail, MessageAuthor, MessageTime, NetworkErrorButton, SelectMessageCheckbox } from "./parts";
@@ -26,13 +27,11 @@ type ItemProps = {
 
 const DOUBLE_CLICK_MS = 500;
 
-/**
- * The body of an ordinary message. Pictures, videos, voice messages, albums and polls get their own views
- * from their own work; until then an upload shows as its file row and a poll as its question.
- */
-function MessageBody({ message }: { message: Message }) {
-  if (message.eventType === "UPLOAD") return <FileMessageBody message={message} />;
-  return <TextMessage message={message} />;
+/** The body of an ordinary message: its kind's view, else its file row or text. */
+function MessageBody({ message, ctxMenu }: { message: Message; ctxMenu: MessageContextMenu }) {
+  const plain =
+    message.eventType === "UPLOAD" ? <FileMessageBody message={message} /> : <TextMessage message={message} />;
+  return <MessageKindBody message={message} ctxMenu={ctxMenu} fallback={plain} />;
 }
 
 export const MessageItem = observer(function MessageItem({
@@ -115,7 +114,7 @@ export const MessageItem = observer(function MessageItem({
         {tail && <BubbleTail right={right} />}
         {!own && !groupedPrev && <MessageAuthor userId={message.author} />}
         {forwarded && <MessageAuthor userId={message.forwardFrom} forward />}
-        <MessageBody message={message} />
+        <MessageBody message={message} ctxMenu={ctxMenu} />
         <ReactionChips message={message} isMine={own} isPellumo={isBrandedEdition()} />
         <MessageTime message={message} />
         <ReactionButton message={message} />

@@ -159,13 +159,17 @@ export const ReactionButton = observer(function ReactionButton({
   const ui = useUiStore();
   if (message.id < 0 || message.networkError) return null;
   const total = countReactions(reactionMessages);
+  const target = pickReactionTarget(reactionMessages, message);
+  const menu = ui?.reactionContextMenu;
+  // Drawn with "active" while its unfiltered menu is open, so a re-render of the row keeps it shown.
+  const active = Boolean(menu?.menuOpened && menu.filterReaction === null && menu.message?.id === target.id);
   return (
     <Button
       type="button"
-      className="reactionButton"
+      className={active ? "reactionButton active" : "reactionButton"}
       onClick={(e) => {
         e.stopPropagation();
-        ui?.reactionContextMenu.onReactionButtonClick(e, pickReactionTarget(reactionMessages, message));
+        menu?.onReactionButtonClick(e, target);
       }}
     >
       {total > 0 && <span className="reaction-total">{total}</span>}

@@ -35,6 +35,10 @@ const Cover = styled("div")(({ theme }) => ({
     top: "calc(100% - 44px)",
     marginTop: "auto",
     marginLeft: 12,
+    // Only the picture takes the pointer: stretched across the row it would swallow clicks on the bubbles.
+    alignSelf: "flex-start",
+    width: 36,
+    height: 36,
     pointerEvents: "auto",
     transition: "margin-left 200ms",
   },

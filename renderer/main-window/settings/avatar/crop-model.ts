@@ -88,6 +88,8 @@ export interface Marker {
 
 type Press = { clientX: number; clientY: number; type: string; stopPropagation?(): void };
 
+const travel = (r: DragReport) => ({ x: r.pos.x - r.startPos.x, y: r.pos.y - r.startPos.y });
+
 export class AvatarCropModel {
   size: Size = { width: 300, height: 300 };
   visiblePos: Pos = { top: 50, left: 50 };
@@ -148,14 +150,14 @@ export class AvatarCropModel {
 
   handleOnMouseDown = (event: Press): void => {
     const start = this.box;
-    startPointerDrag(event, { onMove: (r: DragReport) => this.setBox(movedBox(start, r.deltaPos, this.size)) });
+    startPointerDrag(event, { onMove: (r: DragReport) => this.setBox(movedBox(start, travel(r), this.size)) });
   };
 
   onMarkerMouseDown = (event: Press, corner: number): void => {
     event.stopPropagation?.();
     const start = this.box;
     startPointerDrag(event, {
-      onMove: (r: DragReport) => this.setBox(resizedBox(start, corner, r.deltaPos, this.size)),
+      onMove: (r: DragReport) => this.setBox(resizedBox(start, corner, travel(r), this.size)),
     });
   };
 

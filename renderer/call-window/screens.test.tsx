@@ -1,0 +1,188 @@
+import { observable, runInAction } from "mobx";
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CallStoreProvider } from "./context";
+import { CallControlBar, PUSH_TO_TALK_RELEASE_MS, recordingTooltip, toggleRecording } from "./control-bar";
+import { gridColumns } from "./group";
+import { COMPACT, GROUP_BREAKPOINTS, matchBreakpoint } from "./hooks";
+import { playsDeclineSound, ringtoneOf } from "./screens";
+import { SOUNDS } from "./sounds";
+import { followStageLayer } from "./stage";
+import { storeFixture } from "./store/store.fixture";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+describe("layout rules", () => {
+  it.each([
+    [COMPACT, 370, 800, "xs"],
+    [COMPACT, 900, 260, "xs"],
+    [COMPACT, 371, 261, "lg"],
+    [GROUP_BREAKPOINTS, 270, 200, "xs"],
+    [GROUP_BREAKPOINTS, 700, 500, "sm"],
+    [GROUP_BREAKPOINTS, 701, 500, "lg"],
+  ])("breakpoints %#: %i × %i is %s", (points, w, h, name) => {
+    expect(matchBreakpoint(points, w, h)).toBe(name);
+  });
+
+  it.each([
+    [500, 2],
+    [640, 3],
+    [100, 1],
+  ])("a grid area %i px wide has %i columns", (w, n) => {
+    expect(gridColumns(w)).toBe(n);
+  });
+
+  it.each([
+    ["rejectCall", "default", true],
+    ["rejectCall", "mute", false],
+    ["callRevoked", "mute", false],
+    ["callAcceptedOver", "mute", true],
+    ["anotherCallStarted", "default", false],
+    ["callRejectedOver", "default", false],
+    ["something else", "default", true],
+  ])("the closed screen's sound for %s with %s: %s", (reason, setting, plays) => {
+    expect(playsDeclineSound(reason, setting)).toBe(plays);
+  });
+
+  it("rings ours, the custom file for custom when there is one, nothing for mute", () => {
+    expect(ringtoneOf("default", "file:///x.mp3")).toBe(SOUNDS.incomingCall);
+    expect(ringtoneOf("custom", undefined)).toBe(SOUNDS.incomingCall);
+    expect(ringtoneOf("custom", "file:///home/u/ring.mp3")).toMatch(/\/home\/u\/ring\.mp3$/);
+    expect(ringtoneOf("mute", "file:///x.mp3")).toBeNull();
+  });
+
+  it.each([
+    [{ activeRecord: true, initiatorRecordingUserId: "u2", recordingProgress: null }, "calls.onlyAuthorCanStopRecord"],
+    [{ activeRecord: true, initiatorRecordingUserId: null, recordingProgress: null }, "calls.stopRecording"],
+    [{ activeRecord: false, initiatorRecordingUserId: null, recordingProgress: 42.5 }, "calls.recordingProgress"],
+    [{ activeRecord: false, initiatorRecordingUserId: null, recordingProgress: null }, "calls.startRecording"],
+  ])("recording button %#: %s", (state, key) => {
+    const [k, opts] = recordingTooltip(state);
+    expect(k).toBe(key);
+    if (state.recordingProgress !== null) expect(opts).toEqual({ progress: "42.5%" });
+  });
+
+  it("the recording toggles, and not while somebody else's runs", () => {
+    const { store } = storeFixture({ mode: "active" });
+    const r = store.room.recording;
+    const start = vi.spyOn(r, "startRecord").mockImplementation(() => {});
+    const stop = vi.spyOn(r, "stopRecord").mockImplementation(() => {});
+    toggleRecording(store);
+    r._startRecord(Date.now(), null);
+    toggleRecording(store);
+    r.initiatorRecordingUserId = "u2";
+    toggleRecording(store);
+    expect([start.mock.calls.length, stop.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("the stage's stream goes back to layer 0 before the next one is raised, and when the stage empties", () => {
+    const { store } = storeFixture({ mode: "active" });
+    const layers: unknown[][] = [];
+    vi.spyOn(store.room, "setPreferredLayer").mockImplementation((...a) => void layers.push(a));
+    const stage = observable.box<{ id: string; screen: boolean } | null>({ id: "a", screen: false });
+    const users = {
+      get selectedUser() {
+        const s = stage.get();
+        return s && ({ id: s.id, hasVideo: (n: string) => n === "screenSharing" && s.screen } as never);
+      },
+      get currentVideoStream() {
+        return stage.get() ? ({} as MediaStream) : null;
+      },
+    };
+    const stop = followStageLayer(store.room, users as never);
+    runInAction(() => stage.set({ id: "a", screen: false }));
+    runInAction(() => stage.set({ id: "b", screen: true }));
+    runInAction(() => stage.set(null));
+    runInAction(() => stage.set({ id: "c", screen: false }));
+    stop();
+    expect(layers).toEqual([
+      ["a", "", 2, 0],
+      ["a", "", 0, 0],
+      ["b", "screenSharing", 2, 0],
+      ["b", "screenSharing", 0, 0],
+      ["c", "", 2, 0],
+      ["c", "", 0, 0],
+    ]);
+  });
+});
+
+describe("the control bar's keys", () => {
+  let root: Root;
+  let el: HTMLElement;
+  const currentCall = { minimizeScreen: vi.fn(async () => {}), exitMinimizeScreen: vi.fn(async () => {}) };
+  beforeEach(() => {
+    vi.useFakeTimers();
+    (globalThis as any).appBridge = { currentCall };
+    el = document.createElement("div");
+    document.body.append(el);
+    root = createRoot(el);
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    el.remove();
+    vi.useRealTimers();
+  });
+
+  function mount(micOn: boolean) {
+    const f = storeFixture({ mode: "active" });
+    const sets: string[] = [];
+    let on = micOn;
+    vi.spyOn(f.room, "getConstraint").mockImplementation((kind) => kind === "audio" && on);
+    vi.spyOn(f.room, "setConstraints").mockImplementation(async (c, _n, renegotiate) => {
+      on = !!c.audio;
+      sets.push(`${c.audio ? "on" : "off"}:${renegotiate}`);
+    });
+    act(() =>
+      root.render(
+        <CallStoreProvider callStore={f.store}>
+          <CallControlBar />
+        </CallStoreProvider>,
+      ),
+    );
+    return { ...f, sets };
+  }
+  const key = (type: "keydown" | "keyup", code: string, init: KeyboardEventInit = {}) => {
+    const e = new KeyboardEvent(type, { code, cancelable: true, bubbles: true, ...init });
+    window.dispatchEvent(e);
+    return e;
+  };
+
+  it("push-to-talk: on while Space is held, off 200 ms after its release; a held repeat and other keys change nothing", () => {
+    const { sets } = mount(false);
+    expect(key("keydown", "Space").defaultPrevented).toBe(true);
+    key("keydown", "Space", { repeat: true });
+    key("keyup", "KeyA");
+    expect(key("keyup", "Space").defaultPrevented).toBe(true);
+    vi.advanceTimersByTime(PUSH_TO_TALK_RELEASE_MS - 1);
+    expect(sets).toEqual(["on:false"]);
+    vi.advanceTimersByTime(1);
+    expect(sets).toEqual(["on:false", "off:false"]);
+  });
+
+  it("push-to-talk with the microphone on leaves it on; a window losing the focus while Space is held switches it off", () => {
+    const on = mount(true);
+    key("keydown", "Space");
+    key("keyup", "Space");
+    vi.advanceTimersByTime(1000);
+    expect(on.sets).toEqual([]);
+    act(() => root.render(<div />));
+    const off = mount(false);
+    key("keydown", "Space");
+    window.dispatchEvent(new Event("blur"));
+    vi.advanceTimersByTime(PUSH_TO_TALK_RELEASE_MS);
+    expect(off.sets).toEqual(["on:false", "off:false"]);
+  });
+
+  it.each([
+    ["KeyW", { ctrlKey: true }],
+    ["KeyW", { metaKey: true }],
+    ["KeyR", { ctrlKey: true }],
+    ["KeyM", { ctrlKey: true }],
+  ])("Ctrl/Meta+Shift+%s cancels the browser's own action", (code, mod) => {
+    mount(false);
+    expect(key("keydown", code, { shiftKey: true, ...mod }).defaultPrevented).toBe(true);
+    expect(key("keydown", code, { ...mod }).defaultPrevented).toBe(false);
+    if (code === "KeyW") expect(currentCall.minimizeScreen).toHaveBeenCalled();
+  });
+});

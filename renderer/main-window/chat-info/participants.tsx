@@ -1,0 +1,303 @@
+// The members of a group chat in the info panel: search, adding, rows with presence, the member menu with
+// rights, roles and removal, and the dialog of pending join requests.
+import { Box, Button, IconButton, InputBase, Tooltip } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import type { Chat, User } from "../../../main/roots/records";
+import { Avatar, UserCardDialog } from "../../foundation/avatar";
+import { ConfirmDialog, DialogHeader, useDialogStack } from "../../foundation/dialogs";
+import { ContextMenu, useContextMenu } from "../../foundation/menus";
+import type { ContextMenuEntry } from "../../foundation/menus/model";
+import { usePresence } from "../../foundation/presence/provider";
+import { displayName } from "../../foundation/shared";
+import { useShortcut } from "../../foundation/shortcuts";
+import { getAccountStore, getChatsStore, getUsersStore } from "../../foundation/stores/accessors";
+import { useUiStore } from "../../foundation/ui-store";
+import { listRowSx } from "../shared/list-row";
+import { chatsService } from "../shared/services";
+import { VqIcon } from "../shared/vq-icon";
+import { AddParticipantsDialog } from "./chat-settings";
+import { isChatAdmin, isLastAdminSelf, type MemberItem, memberItems, objectMissing } from "./panel-model";
+import { canWriteToChat } from "./permissions";
+
+const usersCalls = () => globalThis.appBridge.users as unknown as { openEmployeeCard(id: number): Promise<unknown> };
+const logFailure = (what: string) => (e: unknown) => console.warn(`${what} failed:`, e);
+
+const PresenceLine = observer(function PresenceLine({ user }: { user: User }) {
+  const { t } = useTranslation();
+  const presence = usePresence();
+  if (user.isLocked) return <Box sx={{ color: "error.main" }}>{t("chatLabels.userLocked")}</Box>;
+  if (presence?.usersOnline.has(user.id)) return <Box sx={{ color: "primary.main" }}>{t("online.online")}</Box>;
+  return <Box>{presence?.onlineStatus(user.id) ?? ""}</Box>;
+});
+
+const PersonRow = observer(function PersonRow({
+  user,
+  end,
+  onClick,
+  onContextMenu,
+}: {
+  user: User;
+  end?: React.ReactNode;
+  onClick?(): void;
+  onContextMenu?(e: React.MouseEvent): void;
+}) {
+  const presence = usePresence();
+  return (
+    <Box
+      className="personRow"
+      data-user-id={user.id}
+      onClick={onClick}
+      onContextMenu={onContextMenu}
+      sx={listRowSx(Boolean(onClick))}
+    >
+      <Avatar user={user} size={36} online={presence?.usersOnline.has(user.id) ?? false} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
+          <Box className="ellipsis personName" sx={{ fontSize: 14, flex: 1, minWidth: 0 }}>
+            {user.id === -1 ? user.name : displayName(user)}
+          </Box>
+          {end}
+        </Box>
+        <Box sx={{ fontSize: 12, color: "text.secondary" }}>
+          <PresenceLine user={user} />
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+export const ParticipantRow = observer(function ParticipantRow({
+  item,
+  onContextMenu,
+}: {
+  item: MemberItem;
+  onContextMenu(e: React.MouseEvent, item: MemberItem): void;
+}) {
+  const { t } = useTranslation();
+  const stack = useDialogStack();
+  return (
+    <PersonRow
+      user={item.user}
+      onClick={() => item.user.id !== -1 && stack?.open(UserCardDialog, { userId: item.userId })}
+      onContextMenu={(e) => onContextMenu(e, item)}
+      end={
+        item.isAdmin && (
+          <Box className="adminLabel" sx={{ fontSize: 12, color: "text.secondary" }}>
+            {t("dialog.admin")}
+          </Box>
+        )
+      }
+    />
+  );
+});
+
+function RemoveAdminSelfDialog() {
+  const { t } = useTranslation();
+  const stack = useDialogStack();
+  return (
+    <Box sx={{ width: 360 }} className="removeAdminSelfDialog">
+      <DialogHeader>{t("dialog.removeAdminRole")}</DialogHeader>
+      <Box sx={{ px: 4, pb: 4, fontSize: 14 }}>{t("confirm.removeAdminRoleSelf")}</Box>
+      <Box sx={{ display: "flex", justifyContent: "flex-end", p: 2 }}>
+        <Button onClick={() => stack?.back()}>{t("ok")}</Button>
+      </Box>
+    </Box>
+  );
+}
+
+export function useParticipantMenu(chatId: number) {
+  const { t } = useTranslation();
+  const stack = useDialogStack();
+  return useContextMenu(
+    (member: MemberItem): ContextMenuEntry[] => {
+      const chat = getChatsStore().chats.get(chatId);
+      if (!chat || !Array.isArray(chat.users)) return [];
+      const me = getAccountStore().currentUserId;
+      const admin = isChatAdmin(chat, me);
+      const self = member.userId === me;
+      const lastSelf = isLastAdminSelf(chat, member, me);
+      const rights = (isAdmin: boolean, canSend: boolean, demotes: boolean) => () => {
+        if (lastSelf && demotes) stack?.open(RemoveAdminSelfDialog);
+        else void chatsService().setUserRights(chat.id, member.userId, isAdmin, canSend).catch(logFailure("Rights"));
+      };
+      const role = (key: string) => (
+        <Box>
+          <Box>{t(`restrictedChats.${key}Title`)}</Box>
+          <Box sx={{ fontSize: 12, color: "text.secondary", whiteSpace: "pre-line", maxWidth: 280 }}>
+            {t(`restrictedChats.${key}Description`)}
+          </Box>
+        </Box>
+      );
+      return [
+        self && { title: t("dialog.itIsYou"), disabled: true },
+        {
+          title: t("dialog.userCard"),
+          onClick: () => void usersCalls().openEmployeeCard(member.userId).catch(logFailure("Employee card")),
+        },
+        admin &&
+          chat.restricted !== true && {
+            title: t(member.isAdmin ? "dialog.removeAdminRole" : "dialog.assignAdministrator"),
+            onClick: rights(!member.isAdmin, true, member.isAdmin),
+          },
+        admin &&
+          chat.restricted === true && {
+            title: t("restrictedChats.changeRole"),
+            children: [
+              { title: role("admin"), disabled: member.isAdmin, onClick: rights(true, true, false) },
+              {
+                title: role("participant"),
+                disabled: !member.isAdmin && member.canSendMessages,
+                onClick: rights(false, true, true),
+              },
+              {
+                title: role("reader"),
+                disabled: !member.isAdmin && !member.canSendMessages,
+                onClick: rights(false, false, true),
+              },
+            ],
+          },
+        admin &&
+          !self && {
+            title: t("dialog.removeFromChat"),
+            className: "red",
+            onClick: () =>
+              stack?.open(ConfirmDialog, {
+                title: t("confirm.deleteUser", { userName: displayName(member.user) }),
+                content: t("confirm.deleteUserText"),
+                confirmButton: t("delete"),
+                onConfirm: () =>
+                  void chatsService().removeUserFromChat(chat.id, member.userId).catch(logFailure("Removal")),
+              }),
+          },
+      ];
+    },
+    [chatId, t, stack],
+  );
+}
+
+export const ParticipantsSection = observer(function ParticipantsSection({ chat }: { chat: Chat }) {
+  const { t } = useTranslation();
+  const stack = useDialogStack();
+  const menu = useParticipantMenu(chat.id);
+  const [search, setSearch] = useState<string | null>(null);
+  useShortcut("Escape", search !== null, () => setSearch(null));
+  const items = memberItems(chat, getUsersStore().users, search ?? "", t("unknownUser"));
+  const loaded = Array.isArray(chat.users);
+  const member = chat.userInChat !== false;
+  const missing = objectMissing(chat);
+  const writer = canWriteToChat(chat);
+  const addLock = !member
+    ? "chatContextMenu.notParticipant"
+    : !writer
+      ? "noRightsToAddParticipant"
+      : missing
+        ? "dialog.objectNotFound"
+        : null;
+  return (
+    <Box className="participantsSection">
+      <Box sx={{ display: "flex", alignItems: "center", gap: 2, height: 48, px: 4 }}>
+        <VqIcon tag="vq-icon-user-plural" color="text.secondary" />
+        {search === null ? (
+          <>
+            <Box sx={{ flex: 1, fontSize: 14 }} className="participantsTitle">
+              {t("dialog.participants")} {loaded ? (chat.users as unknown[]).length : ""}
+            </Box>
+            <IconButton size="small" className="participantsSearch" onClick={() => setSearch("")}>
+              <VqIcon tag="vq-icon-lense" size="m" color="text.secondary" />
+            </IconButton>
+            <Tooltip title={addLock ? t(addLock) : ""}>
+              <span>
+                <IconButton
+                  size="small"
+                  className="participantsAdd"
+                  disabled={addLock !== null}
+                  onClick={() => stack?.open(AddParticipantsDialog, { chat })}
+                >
+                  <VqIcon tag="vq-icon-user-plus" size="m" color="text.secondary" />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </>
+        ) : (
+          <>
+            <InputBase
+              autoFocus
+              className="participantsSearchField"
+              placeholder={t("dialog.searchByParticipants")}
+              value={search}
+              onChange={(e) => setSearch(e.target.value)}
+              sx={{ flex: 1, fontSize: 14 }}
+            />
+            <IconButton size="small" onClick={() => setSearch(null)}>
+              <VqIcon tag="vq-icon-cross" size="s" />
+            </IconButton>
+          </>
+        )}
+      </Box>
+      {loaded && items.length === 0 ? (
+        <Box sx={{ pt: "30%", textAlign: "center", color: "text.secondary", fontSize: 14 }}>
+          {t("dialog.noUsersFound")}
+        </Box>
+      ) : (
+        <Box sx={{ pb: 1 }}>
+          {items.map((item) => (
+            <ParticipantRow key={item.userId} item={item} onContextMenu={(e, it) => menu.onContextMenu(e, it)} />
+          ))}
+        </Box>
+      )}
+      <ContextMenu menu={menu} />
+    </Box>
+  );
+});
+
+export const JoinRequestsDialog = observer(function JoinRequestsDialog() {
+  const { t } = useTranslation();
+  const ui = useUiStore();
+  const chat = ui?.currentChat;
+  const users = getUsersStore().users;
+  const requests = (Array.isArray(chat?.joinRequests) ? chat.joinRequests : []).filter(
+    (r: { isRejected?: boolean }) => r && r.isRejected !== true,
+  ) as { userId: number }[];
+  const decide = (approve: boolean, userId: number) => {
+    if (!chat) return;
+    const call = approve ? chatsService().approveChatJoinRequest : chatsService().rejectChatJoinRequest;
+    call(chat.id, userId).catch((e: unknown) => {
+      console.warn("The join request decision failed:", e);
+      ui?.toast.showToast(t("errors.default"), "warn");
+    });
+  };
+  return (
+    <Box className="joinRequestsDialog" sx={{ width: 440 }}>
+      <DialogHeader>{t("restrictedChats.joinRequests")}</DialogHeader>
+      {requests.length === 0 ? (
+        <Box sx={{ px: 4, pb: 4, color: "text.secondary", fontSize: 14 }}>{t("restrictedChats.noActiveRequests")}</Box>
+      ) : (
+        <Box className="with-scrollbar" sx={{ maxHeight: requests.length * 54 + 8, overflowY: "auto", pb: 1 }}>
+          {requests.map((r) => (
+            <PersonRow
+              key={r.userId}
+              user={users.get(r.userId) ?? ({ id: -1, name: t("unknownUser") } as unknown as User)}
+              end={
+                <Box sx={{ display: "flex", gap: 1 }} data-request-user={r.userId}>
+                  <Button
+                    size="small"
+                    variant="contained"
+                    className="approveRequest"
+                    onClick={() => decide(true, r.userId)}
+                  >
+                    {t("restrictedChats.applyRequest")}
+                  </Button>
+                  <Button size="small" className="rejectRequest" onClick={() => decide(false, r.userId)}>
+                    {t("restrictedChats.rejectRequest")}
+                  </Button>
+                </Box>
+              }
+            />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+});

@@ -1,0 +1,61 @@
+// Which view a message's body gets: an album for an attachment group of several loaded messages, then a
+// voice message, a video, a picture or a poll; anything else gets the plain view it is given.
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import type { Message } from "../../../../main/roots/records";
+import { isVideoFileName } from "../../../foundation/file-kinds";
+import { isVoiceMessage } from "../../../foundation/shared/messages";
+import { useUiStore } from "../../../foundation/ui-store";
+import type { MessageContextMenu } from "../item/message-item";
+import { TextMessage } from "../item/text";
+import { mediaGridWidth } from "../layout/media-grid";
+import { AlbumMessage } from "../media/album";
+import { ImageMessage } from "../media/image";
+import { VideoMessage } from "../media/video";
+import { PollLoader } from "../polls/poll-message";
+import { VoiceMessage } from "../voice/player";
+import { fileNameOf } from "./calls";
+
+/** The loaded members of the message's attachment group, in list order. */
+export function groupMembersOf(message: Message, source: readonly Message[]): Message[] {
+  const group = message.attachmentGroupId;
+  if (typeof group !== "string" || !group) return [];
+  return source.filter((m) => m.attachmentGroupId === group);
+}
+
+/** The caption of an album: its one message that is not an upload and has text. */
+export const albumCaption = (members: readonly Message[]): Message | undefined =>
+  members.find((m) => m.eventType !== "UPLOAD" && fileNameOf(m).trim() !== "");
+
+export const MessageKindBody = observer(function MessageKindBody({
+  message,
+  ctxMenu,
+  fallback,
+}: {
+  message: Message;
+  ctxMenu: MessageContextMenu;
+  fallback: ReactNode;
+}) {
+  const list = useUiStore()?.messagesList;
+  const members = groupMembersOf(message, list?.getSourceData() ?? []);
+  if (members.length > 1) {
+    const width = (list?.virtualList as { containerWidth?: number } | null)?.containerWidth;
+    const caption = albumCaption(members);
+    return (
+      <>
+        <AlbumMessage
+          messages={members}
+          gridWidth={width ? mediaGridWidth(width, Boolean(message.forwardFrom)) : undefined}
+          ctxMenu={ctxMenu}
+        />
+        {caption && <TextMessage message={caption} />}
+      </>
+    );
+  }
+  if (message.eventType === "CREATE_POLL") return <PollLoader message={message} />;
+  if (message.eventType !== "UPLOAD") return fallback;
+  if (isVoiceMessage(message)) return <VoiceMessage message={message} />;
+  if (isVideoFileName(fileNameOf(message))) return <VideoMessage message={message} />;
+  if (message.fileHasPreview) return <ImageMessage message={message} />;
+  return fallback;
+});

@@ -1,0 +1,57 @@
+// The main-process services the voice, media and poll views call over the bridge, typed by their classes.
+import type { ImageViewerService } from "../../../../main/app/image-viewer/image-viewer.service";
+import type { MessagesService } from "../../../../main/app/messages";
+import type { Message } from "../../../../main/roots/records";
+import { writeMirror } from "../../../foundation/mirror";
+import { getMessagesStore } from "../../../foundation/stores/accessors";
+
+type Promised<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
+};
+
+export type KindMessageCalls = Promised<
+  Pick<
+    MessagesService,
+    | "expandMediaAndLoad"
+    | "toggleShowTranscribing"
+    | "toggleShowSummary"
+    | "transcribingMessage"
+    | "summarizeMessage"
+    | "getPoll"
+    | "getPollVotes"
+    | "votePoll"
+    | "createPoll"
+  >
+>;
+export type ViewerCalls = Pick<ImageViewerService, "open">;
+
+const bridge = () => globalThis.appBridge as unknown as Record<string, unknown>;
+export const kindMessageCalls = (): KindMessageCalls => bridge().messages as KindMessageCalls;
+export const viewerCalls = (): ViewerCalls => bridge().imageViewer as ViewerCalls;
+
+export const chatIdOf = (m: Message): number => (typeof m.chat === "number" ? m.chat : Number(m.chat));
+export const fileNameOf = (m: Message): string => (typeof m.payload === "string" ? m.payload : "");
+
+/** A promise's failure logged once, never left unhandled. */
+export function logFailure(what: string): (e: unknown) => void {
+  return (e) => console.warn(`${what}:`, (e as Error)?.message ?? e);
+}
+
+/** The message as the messages mirror holds it now (records are replaced on change, never changed). */
+export function liveMessage(chatId: number, id: number): Message | undefined {
+  const cm = getMessagesStore().chatMessages.get(chatId);
+  return cm?.list.find((m) => m.id === id) ?? cm?.listPart?.find((m) => m.id === id);
+}
+
+/** A page's own text on a message (a failure text), written through the mirror's commands. */
+export function writeMessageField(chatId: number, id: number, field: string, value: unknown): void {
+  const cm = getMessagesStore().chatMessages.get(chatId);
+  for (const key of ["list", "listPart"] as const) {
+    const at = cm?.[key]?.findIndex((m) => m.id === id) ?? -1;
+    if (at >= 0) writeMirror([["messages", "chatMessages", chatId, key, at], "_set", field, value]);
+  }
+}
+
+/** The local file a message being sent carries, when it is a loadable address (a bare name is not). */
+export const localSourceOf = (m: Message): string | null =>
+  typeof m.src === "string" && /^(blob|file|https?|data):/i.test(m.src) ? m.src : null;

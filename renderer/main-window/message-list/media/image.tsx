@@ -1,0 +1,116 @@
+// A picture message: the whole file for small images, else the server's preview; a click opens the viewer.
+import { Box } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { type MouseEvent, useEffect } from "react";
+import type { Message } from "../../../../main/roots/records";
+import { toRouteUrl } from "../../../foundation/file-url";
+import { getFilesStore } from "../../../foundation/stores/accessors";
+import { useUiStore } from "../../../foundation/ui-store";
+import { FileProgressButton, isInTransit } from "../files/body";
+import { chatIdOf, localSourceOf, logFailure, viewerCalls } from "../kinds/calls";
+import { fileCalls, messageFileCalls } from "../services";
+
+export const FULL_IMAGE_MAX_BYTES = 600_000;
+
+/** Small enough to be downloaded whole and shown from the file. */
+export const isSmallImage = (m: Message | { fileSize?: unknown }): boolean =>
+  typeof m.fileSize === "number" && m.fileSize < FULL_IMAGE_MAX_BYTES;
+
+type Files = { downloadedFiles: ReadonlyMap<number, string>; imagePreviews: ReadonlyMap<number, string | null> };
+
+/** Where the picture comes from now. */
+export function imageSource(m: Message, files: Files): string | null {
+  const local = localSourceOf(m);
+  if (m.id < 0) return local;
+  const whole = files.downloadedFiles.get(m.id);
+  if (whole && isSmallImage(m)) return whole;
+  return files.imagePreviews.get(m.id) ?? local;
+}
+
+/**
+ * Asks for what the picture needs: a small image's whole file, and its preview only when that download fails
+ * (so a broken download still shows something); a big one's preview.
+ */
+export function fetchImage(
+  m: Message,
+  calls = { file: messageFileCalls(), images: fileCalls() },
+): Promise<void> | undefined {
+  if (!(m.id > 0)) return;
+  const preview = () =>
+    m.fileHasPreview
+      ? calls.images.downloadImage(m.id, "imagePreview").catch(logFailure("Preview not loaded"))
+      : undefined;
+  if (isSmallImage(m)) {
+    return calls.file.downloadFile(chatIdOf(m), m.id).catch((e) => {
+      logFailure("Image not downloaded")(e);
+      return preview();
+    });
+  }
+  return preview();
+}
+
+export const ImageMessage = observer(function ImageMessage({
+  message,
+  onCustomClick,
+  full = false,
+}: {
+  message: Message;
+  onCustomClick?(e: MouseEvent): void;
+  full?: boolean;
+}) {
+  const ui = useUiStore();
+  const src = toRouteUrl(imageSource(message, getFilesStore()));
+  const pending = isInTransit(message);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked again only for another id or size.
+  useEffect(() => {
+    void fetchImage(message);
+  }, [message.id, message.fileSize]);
+
+  const click = (e: MouseEvent) => {
+    if (ui?.messagesSelection?.selectionMode) {
+      onCustomClick?.(e);
+      return;
+    }
+    if (onCustomClick) {
+      onCustomClick(e);
+      return;
+    }
+    e.stopPropagation();
+    if (!pending) viewerCalls().open(chatIdOf(message), message.id);
+  };
+
+  const size = full ? { width: "100%", height: "100%" } : { width: 270, maxWidth: "100%", minWidth: 60, height: 180 };
+  return (
+    <Box
+      className="message-image"
+      onClick={click}
+      sx={{ ...size, position: "relative", cursor: pending ? "default" : "pointer" }}
+    >
+      {src ? (
+        <img
+          src={src}
+          alt="message-image"
+          draggable={false}
+          style={{
+            display: "block",
+            width: "100%",
+            height: "100%",
+            minWidth: full ? undefined : 120,
+            objectFit: "cover",
+            borderRadius: full ? 0 : 6,
+          }}
+        />
+      ) : (
+        <Box
+          className="image-placeholder"
+          sx={{ width: "100%", height: "100%", borderRadius: full ? 0 : "6px", bgcolor: "action.hover" }}
+        />
+      )}
+      {pending && (
+        <Box sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <FileProgressButton message={message} />
+        </Box>
+      )}
+    </Box>
+  );
+});

@@ -1,0 +1,3 @@
+export { ReactionButton, ReactionChips } from "./chips";
+export { ReactedUsersList, ReactionMenu } from "./menu";
+export { countReactions, mergeReactions, pickReactionTarget, QUICK_REACTIONS } from "./rules";

@@ -1,0 +1,158 @@
+// A group call of three in the call window through the stand: the participants panel, pinning with the
+// layer the stage asks for, the grid, hotkeys, and the mini window and back.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { standPerFile } from "../support/stand";
+import { CALL_CLIENT, callWindow, SHOTS, waitFor } from "./callwin-support";
+import { MessagesClient } from "./messages-client";
+
+const stand = standPerFile();
+const GROUP = 102;
+let ivan: MessagesClient;
+let anna: MessagesClient;
+let john: MessagesClient;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  [ivan, anna, john] = await Promise.all(
+    ["ivan.petrov", "anna.smirnova", "john.smith"].map((login) => MessagesClient.start(stand, login, CALL_CLIENT)),
+  );
+}, 90_000);
+afterAll(async () => {
+  await Promise.all([ivan, anna, john].map((c) => c?.stop()));
+});
+
+const layout = (c: MessagesClient, win: number) =>
+  c.client.evalIn(win, () => document.querySelector("[data-screen=group]")?.getAttribute("data-layout"));
+const resize = (c: MessagesClient, win: number, width: number, height: number) =>
+  c.client.run("await ctx.ShellWindow.fromId(arg.win).setSize(arg.width, arg.height)", { win, width, height });
+
+describe("a group call of three", () => {
+  let ivanWin: number;
+  let annaWin: number;
+  let johnWin: number;
+
+  it("starts active for the caller; the others accept by Ctrl+Shift+A; the narrow panel lists all three and the absent member", async () => {
+    await ivan.call("calls", "startOrJoinCall", GROUP);
+    ivanWin = await callWindow(ivan, GROUP);
+    annaWin = await callWindow(anna, GROUP);
+    johnWin = await callWindow(john, GROUP);
+    for (const [c, win] of [
+      [anna, annaWin],
+      [john, johnWin],
+    ] as const) {
+      await c.client.press(win, "Control+Shift+KeyA");
+    }
+    for (const [c, win] of [
+      [ivan, ivanWin],
+      [anna, annaWin],
+      [john, johnWin],
+    ] as const) {
+      await waitFor(c, win, () => document.querySelectorAll("[data-tile]").length === 3, undefined, 20_000);
+      expect(await layout(c, win)).toBe("sm");
+    }
+    // Four members, three in the call: the marker row, and the member who is not there once it is opened.
+    await anna.client.click(annaWin, "[data-not-connected]");
+    await waitFor(anna, annaWin, () => document.querySelectorAll("[data-absent]").length === 1);
+    expect(
+      await anna.client.evalIn(annaWin, () => document.querySelector("[data-participant-line]")?.textContent),
+    ).toBe("3 / 4 participants");
+    // A group call's microphone stays off until it is switched on.
+    expect(
+      await anna.client.evalIn(annaWin, () =>
+        document.querySelector("[data-control=microphone]")?.getAttribute("data-on"),
+      ),
+    ).toBe("false");
+    await anna.client.screenshot(annaWin, join(SHOTS, "group-list.png"));
+  }, 90_000);
+
+  it("a pinned participant fills the stage at layer 2; another pin sets it back to 0 first; unpinning falls back", async () => {
+    await ivan.client.click(ivanWin, "[data-control=camera]");
+    await resize(anna, annaWin, 1000, 640);
+    await waitFor(
+      anna,
+      annaWin,
+      () => document.querySelector("[data-screen=group]")?.getAttribute("data-layout") === "lg",
+    );
+    const ids = await anna.client.evalIn(annaWin, () => {
+      const store = (window as any).callStore;
+      const layers: unknown[] = [];
+      (window as any).layers = layers;
+      const send = store.room.send.bind(store.room);
+      store.room.send = (d: string, b: unknown) => {
+        if (d === "/setPreferredLayer") layers.push(b);
+        return send(d, b);
+      };
+      const byContact = (id: number) =>
+        [...store.room.users.values()].find((u: any) => u.userInfo.contactId === id)?.id;
+      return { ivan: byContact(1), john: byContact(3) };
+    });
+    // Ivan sends video: he is on the stage without a pin.
+    await waitFor(
+      anna,
+      annaWin,
+      () => {
+        const v = document.querySelector("[data-main-video=video] video") as HTMLVideoElement | null;
+        return !!v && v.videoWidth > 0;
+      },
+      undefined,
+      20_000,
+    );
+    await anna.client.click(annaWin, `[data-tile='${ids.john}']`);
+    await waitFor(
+      anna,
+      annaWin,
+      () => document.querySelector("[data-main-video]")?.getAttribute("data-main-video") === "card",
+    );
+    await anna.client.click(annaWin, `[data-tile='${ids.john}']`);
+    await waitFor(
+      anna,
+      annaWin,
+      () => document.querySelector("[data-main-video]")?.getAttribute("data-main-video") === "video",
+    );
+    const layers = await anna.client.evalIn(annaWin, () => (window as any).layers);
+    expect(layers).toEqual([
+      { userId: ids.ivan, streamName: "", layer: 2, otherLayers: 0 },
+      { userId: ids.ivan, streamName: "", layer: 0, otherLayers: 0 },
+      { userId: ids.ivan, streamName: "", layer: 2, otherLayers: 0 },
+    ]);
+    await anna.client.screenshot(annaWin, join(SHOTS, "group-stage.png"));
+  }, 60_000);
+
+  it("the grid shows everyone in columns of the area's width; Ctrl+Shift+U hides the panel", async () => {
+    await anna.client.press(annaWin, "Control+Shift+KeyU");
+    await waitFor(
+      anna,
+      annaWin,
+      () => document.querySelector("[data-panel=full]")?.getBoundingClientRect().right === 0,
+    );
+    await anna.client.press(annaWin, "Control+Shift+KeyU");
+    await anna.client.click(annaWin, "[data-control=grid]");
+    await waitFor(anna, annaWin, () => document.querySelector("[data-grid]")?.getAttribute("data-grid") === "4");
+    expect(await anna.client.evalIn(annaWin, () => document.querySelectorAll("[data-grid-tile]").length)).toBe(3);
+    await anna.client.screenshot(annaWin, join(SHOTS, "group-grid.png"));
+    await anna.client.click(annaWin, "[data-control=list]");
+    await waitFor(
+      anna,
+      annaWin,
+      () => document.querySelector("[data-screen=group]")?.getAttribute("data-layout") === "lg",
+    );
+  }, 30_000);
+
+  it("the mini window shows the compact view; a double click brings the window back", async () => {
+    await john.client.click(johnWin, "[data-control=minimize]");
+    await waitFor(
+      john,
+      johnWin,
+      () => document.querySelector("[data-screen=group]")?.getAttribute("data-layout") === "xs",
+    );
+    await john.client.screenshot(johnWin, join(SHOTS, "mini.png"));
+    await john.client.pageCall(johnWin, "dblclick", "[data-compact]");
+    await waitFor(
+      john,
+      johnWin,
+      () => document.querySelector("[data-screen=group]")?.getAttribute("data-layout") === "sm",
+    );
+  }, 30_000);
+});

@@ -1,0 +1,99 @@
+// The chat info panel in the real client against the stand: a group's members with roles changed and a member
+// removed, join requests answered (one the stand refuses comes back), and a direct chat's contact rows.
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { signedIn as standUser } from "../../stand/test-clients";
+import type { TestClient } from "../support/client";
+import { DEFAULT_PASSWORD, standPerFile } from "../support/stand";
+import { openMainWindow, signIn, waitInMain } from "./desktop-client";
+import { clientsPerTest, shots } from "./mainwin-client";
+
+const stand = standPerFile();
+const startClient = clientsPerTest(stand);
+const settled = () => document.getAnimations().length === 0;
+const standChat = async (id: number) =>
+  (await stand.control.model()).chats[String(id)] as { memberIds: number[]; readers?: number[] };
+
+async function openPanel(chatId: number): Promise<{ client: TestClient; win: number }> {
+  const client = await startClient();
+  await signIn(client, stand, "ivan.petrov");
+  const win = await openMainWindow(client);
+  await client.click(win, `.chatListItem[data-chat-id='${chatId}']`);
+  await client.click(win, ".chatHeader .chatHeaderText");
+  await client.waitIn(win, () => document.querySelector("#chatInfo .chatInfoMainPage"));
+  return { client, win };
+}
+
+describe("chat info panel", () => {
+  it("lists the members, changes a role, removes a member and answers join requests", async () => {
+    const { client, win } = await openPanel(102);
+    await client.waitIn(win, () => document.querySelectorAll(".participantsSection .personRow").length === 4);
+    const names = await client.evalIn(win, () =>
+      [...document.querySelectorAll(".participantsSection .personName")].map((e) => e.textContent),
+    );
+    expect(names).toEqual([...names].sort((a, b) => String(a).localeCompare(String(b))));
+    await client.waitIn(win, settled);
+    await client.screenshot(win, join(shots, "mainrest-chat-info.png"));
+
+    await client.rightClick(win, ".participantsSection .personRow[data-user-id='2']");
+    await client.click(win, ".MuiMenuItem-root >> text=Change role");
+    await client.click(win, ".MuiMenuItem-root >> text=/^Reader/");
+    await waitInMain(
+      client,
+      "return ctx.roots.chatsData.chats.get(102)?.users?.find((u) => u.userId === 2)?.canSendMessages === false",
+    );
+    expect((await standChat(102)).readers).toContain(2);
+
+    await client.rightClick(win, ".participantsSection .personRow[data-user-id='3']");
+    await client.click(win, ".MuiMenuItem-root >> text=Remove from chat");
+    await client.click(win, "[data-confirm-ok]");
+    await client.waitIn(win, () => document.querySelectorAll(".participantsSection .personRow").length === 3);
+    expect((await standChat(102)).memberIds).not.toContain(3);
+
+    const dmitry = await standUser(stand.url, "dmitry.sokolov", DEFAULT_PASSWORD);
+    const links = await (await standUser(stand.url, "ivan.petrov", DEFAULT_PASSWORD)).json(
+      "/api/messenger/chat/102/joinLinks",
+      { method: "POST", json: {} },
+    );
+    await dmitry.json(`/api/messenger/chat/sendRequestByLink/${links[0].uuid}`, { json: {} });
+    await client.waitIn(win, () => /\(1\)/.test(document.querySelector(".joinRequestsRow")?.textContent ?? ""));
+    await client.click(win, ".joinRequestsRow");
+    await client.waitIn(win, () => document.querySelector(".joinRequestsDialog .approveRequest"));
+    await stand.control.fail({ path: "/api/messenger/chat/102/chatJoinRequests/*", status: 500, times: 1 });
+    await client.click(win, ".joinRequestsDialog .approveRequest");
+    await client.waitIn(win, () => document.body.textContent?.includes("An error occurred"));
+    expect(await client.evalIn(win, () => !!document.querySelector(".joinRequestsDialog .approveRequest"))).toBe(true);
+    await client.waitIn(win, settled);
+    await client.screenshot(win, join(shots, "mainrest-join-requests.png"));
+    await client.click(win, ".joinRequestsDialog .approveRequest");
+    await client.waitIn(win, () => document.querySelector(".joinRequestsDialog")?.textContent?.includes("No active"));
+    expect((await standChat(102)).memberIds).toContain(10);
+  });
+
+  it("shows a direct chat's contact rows as safe links in both themes", async () => {
+    const { client, win } = await openPanel(301);
+    await client.waitIn(win, () => document.querySelectorAll(".chatInfoMainPage .contactRow").length === 3);
+    const hrefs = await client.evalIn(win, () =>
+      [...document.querySelectorAll(".chatInfoMainPage .contactRow a")].map((a) => a.getAttribute("href")),
+    );
+    expect(hrefs[0]).toMatch(/^tel:\+7/);
+    expect(hrefs[1]).toBe("mailto:anna.smirnova@example.org");
+    await client.waitIn(win, settled);
+    await client.screenshot(win, join(shots, "mainrest-chat-info-direct.png"));
+    await client.run(`ctx.roots.systemData.theme = "dark"`);
+    await client.waitIn(win, () => document.getElementById("dark-green-theme-styles"));
+    await client.waitIn(win, settled);
+    await client.screenshot(win, join(shots, "mainrest-chat-info-direct-dark.png"));
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => !document.querySelector("#chatInfo .chatInfoMainPage"));
+
+    // One pass in Russian: the layout is rebuilt, the open chat closed; the panel opens again on the chat.
+    await client.run(`ctx.serviceRegistry.get("system").setLocale("ru")`);
+    await client.waitIn(win, () => document.querySelector(".chatList")?.textContent?.includes("Избранное"));
+    await client.click(win, ".chatListItem[data-chat-id='102']");
+    await client.click(win, ".chatHeader .chatHeaderText");
+    await client.waitIn(win, () => document.querySelector(".participantsTitle")?.textContent?.startsWith("Участники"));
+    await client.waitIn(win, settled);
+    await client.screenshot(win, join(shots, "mainrest-chat-info-ru-dark.png"));
+  });
+});
