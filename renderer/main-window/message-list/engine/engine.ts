@@ -150,6 +150,11 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
   /** False until the container is first measured: the starting size is a guess, not a measurement. */
   private measured = false;
   private mismatchRun = 0;
+  /**
+   * Every laid-out item's place as the last full pass found it. Later passes over the same data at the same
+   * width find their rows in it instead of walking the whole list; a newly stored height drops it.
+   */
+  private layout: { data: readonly T[]; width: number; items: Yielded<T>[] } | null = null;
   private mismatchFrame: number | null = null;
   // Working lists of a pass, kept between passes.
   private readonly rowsWork: MessageRow<T>[] = [];
@@ -233,8 +238,19 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
   }
 
   getItemTop(key: number): number {
-    for (const y of this.messageIterator()) if (this.options.itemKey(y.item) === key) return y.top;
+    for (const y of this.currentLayout() ?? this.messageIterator())
+      if (this.options.itemKey(y.item) === key) return y.top;
     return -1;
+  }
+
+  private currentLayout(): Yielded<T>[] | null {
+    const l = this.layout;
+    return l && l.data === this.data && l.width === this.containerWidth ? l.items : null;
+  }
+
+  private storeHeight(key: number | string, height: number): void {
+    this.messagesHeightCache.set(key, height);
+    this.layout = null;
   }
 
   getItemVisualTop(key: number): number | null {
@@ -283,13 +299,16 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
     const { itemKey } = this.options;
     let fullHeight = 0;
     let shift = 0;
+    const items: Yielded<T>[] = [];
     for (const y of this.messageIterator()) {
+      items.push(y);
       const key = itemKey(y.item);
       if (y.index === 0) this.lastTopMessage = { key, top: y.top + y.height };
       fullHeight += y.gap + y.height;
       if (y.index > 0 && key === remembered.key) shift = y.top - (remembered.top - y.height);
       if (!this.messagesHeightCache.get(key)) this.messagesHeightCache.set(key, y.height);
     }
+    this.layout = { data: this.data, width: this.containerWidth, items };
     this.fullHeight = fullHeight + (this.options.marginBottom ?? 0);
     this.needCalcHeight = false;
     return shift;
@@ -331,7 +350,7 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
     this.marginBottom = 0;
     const bottom = s + this.containerHeight;
     let firstTop: number | null = null;
-    for (const y of this.messageIterator()) {
+    for (const y of this.bandItems(s)) {
       const itemBottom = y.top + y.height;
       if (this.overflow && (itemBottom + LIST_OVERSCAN < s || y.top - LIST_OVERSCAN > bottom)) {
         if (firstTop !== null) break;
@@ -372,6 +391,27 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
   }
 
   private coversTop = 0;
+
+  /** The items from the first one that can be in the band on: from the full pass's layout when it holds. */
+  private *bandItems(s: number): Generator<Yielded<T>> {
+    const items = this.currentLayout();
+    if (!items) {
+      yield* this.messageIterator();
+      return;
+    }
+    let lo = 0;
+    if (this.overflow) {
+      // The first item whose bottom plus the overscan reaches the band's top.
+      let hi = items.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        const y = items[mid] as Yielded<T>;
+        if (y.top + y.height + LIST_OVERSCAN < s) lo = mid + 1;
+        else hi = mid;
+      }
+    }
+    for (let i = lo; i < items.length; i++) yield items[i] as Yielded<T>;
+  }
 
   private publishedCovers(): MessageCover[] {
     return this.coversWork.map(({ idx, data, start, height }) => ({
@@ -500,11 +540,11 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
       if (actual === 0) continue;
       const expected = this.messagesHeightCache.get(key);
       if (!expected) {
-        this.messagesHeightCache.set(key, actual);
+        this.storeHeight(key, actual);
         continue;
       }
       if (Math.abs(actual - expected) <= 1) continue;
-      this.messagesHeightCache.set(key, actual);
+      this.storeHeight(key, actual);
       const itemBottom = row.offsetTop + this.marginTop + actual;
       correction =
         (correction ?? 0) + heightCorrection({ expected, actual, itemBottom, scrollTop, isScrolledToBottom });
