@@ -46,6 +46,7 @@ export interface MessageCover {
 }
 
 interface Yielded<T> {
+  key: number | string;
   gap: number;
   height: number;
   item: T;
@@ -154,7 +155,7 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
    * Every laid-out item's place as the last full pass found it. Later passes over the same data at the same
    * width find their rows in it instead of walking the whole list; a newly stored height drops it.
    */
-  private layout: { data: readonly T[]; width: number; items: Yielded<T>[] } | null = null;
+  private layout: { data: readonly T[]; width: number; items: Yielded<T>[]; heightsChanged: boolean } | null = null;
   private mismatchFrame: number | null = null;
   // Working lists of a pass, kept between passes.
   private readonly rowsWork: MessageRow<T>[] = [];
@@ -229,9 +230,10 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
       if (ignore?.(item)) continue;
       const gap = itemMargin(item, previous);
       position += gap;
-      const cached = this.messagesHeightCache.get(itemKey(item));
+      const key = itemKey(item);
+      const cached = this.messagesHeightCache.get(key);
       const height = cached ? cached : itemSize(item, previous, width);
-      yield { gap, height, item, previous, top: position, index };
+      yield { key, gap, height, item, previous, top: position, index };
       position += height;
       previous = item;
     }
@@ -245,12 +247,12 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
 
   private currentLayout(): Yielded<T>[] | null {
     const l = this.layout;
-    return l && l.data === this.data && l.width === this.containerWidth ? l.items : null;
+    return l && !l.heightsChanged && l.data === this.data && l.width === this.containerWidth ? l.items : null;
   }
 
   private storeHeight(key: number | string, height: number): void {
     this.messagesHeightCache.set(key, height);
-    this.layout = null;
+    if (this.layout) this.layout.heightsChanged = true;
   }
 
   getItemVisualTop(key: number): number | null {
@@ -296,19 +298,28 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
 
   private calculateFullHeight(): number {
     const remembered = this.lastTopMessage;
-    const { itemKey } = this.options;
     let fullHeight = 0;
     let shift = 0;
-    const items: Yielded<T>[] = [];
-    for (const y of this.messageIterator()) {
-      items.push(y);
-      const key = itemKey(y.item);
+    const l = this.layout;
+    // The same items at the same width: only measured heights can have changed, so the places are added up
+    // again over the kept gaps instead of asking the options for every item.
+    const same = l !== null && !this.needCalcHeight && l.data === this.data && l.width === this.containerWidth;
+    const items: Yielded<T>[] = same ? l.items : [];
+    let position = 0;
+    for (const y of same ? l.items : this.messageIterator()) {
+      const key = y.key;
+      if (same) {
+        position += y.gap;
+        y.top = position;
+        y.height = this.messagesHeightCache.get(key) || y.height;
+        position += y.height;
+      } else items.push(y);
       if (y.index === 0) this.lastTopMessage = { key, top: y.top + y.height };
       fullHeight += y.gap + y.height;
       if (y.index > 0 && key === remembered.key) shift = y.top - (remembered.top - y.height);
       if (!this.messagesHeightCache.get(key)) this.messagesHeightCache.set(key, y.height);
     }
-    this.layout = { data: this.data, width: this.containerWidth, items };
+    this.layout = { data: this.data, width: this.containerWidth, items, heightsChanged: false };
     this.fullHeight = fullHeight + (this.options.marginBottom ?? 0);
     this.needCalcHeight = false;
     return shift;
