@@ -27,7 +27,8 @@ async function openPanel(chatId: number): Promise<{ client: TestClient; win: num
 describe("chat info panel", () => {
   it("lists the members, changes a role, removes a member and answers join requests", async () => {
     const { client, win } = await openPanel(102);
-    await client.waitIn(win, () => document.querySelectorAll(".participantsSection .personRow").length === 4);
+    // Rows are drawn as the page shows them: the count is the header's, the order the drawn rows'.
+    await client.waitIn(win, () => document.querySelector(".participantsTitle")?.textContent === "Participants 4");
     const names = await client.evalIn(win, () =>
       [...document.querySelectorAll(".participantsSection .personName")].map((e) => e.textContent),
     );
@@ -44,10 +45,15 @@ describe("chat info panel", () => {
     );
     expect((await standChat(102)).readers).toContain(2);
 
+    await client.click(win, ".participantsSection .participantsSearch");
+    await client.type(win, ".participantsSearchField input", "John");
+    await client.waitIn(win, () => document.querySelectorAll(".participantsSection .personRow").length === 1);
     await client.rightClick(win, ".participantsSection .personRow[data-user-id='3']");
     await client.click(win, ".MuiMenuItem-root >> text=Remove from chat");
     await client.click(win, "[data-confirm-ok]");
-    await client.waitIn(win, () => document.querySelectorAll(".participantsSection .personRow").length === 3);
+    await client.waitIn(win, () => document.querySelector(".participantsSection .noUsersFound"));
+    await client.click(win, ".participantsSection .participantsSearchClose");
+    await client.waitIn(win, () => document.querySelector(".participantsTitle")?.textContent === "Participants 3");
     expect((await standChat(102)).memberIds).not.toContain(3);
 
     const dmitry = await standUser(stand.url, "dmitry.sokolov", DEFAULT_PASSWORD);
@@ -58,8 +64,10 @@ describe("chat info panel", () => {
     await dmitry.json(`/api/messenger/chat/sendRequestByLink/${links[0].uuid}`, { json: {} });
     await client.waitIn(win, () => /\(1\)/.test(document.querySelector(".joinRequestsRow")?.textContent ?? ""));
     await client.click(win, ".joinRequestsRow");
-    await client.waitIn(win, () => document.querySelector(".joinRequestsDialog .approveRequest"));
-    await stand.control.fail({ path: "/api/messenger/chat/102/chatJoinRequests/*", status: 500, times: 1 });
+    await client.waitIn(win, () =>
+      document.querySelector(".joinRequestsDialog [data-request-user='10'] .approveRequest"),
+    );
+    await stand.control.fail({ path: "/api/messenger/chat/102/chatJoinRequests/10/approve", status: 500, times: 1 });
     await client.click(win, ".joinRequestsDialog .approveRequest");
     await client.waitIn(win, () => document.body.textContent?.includes("An error occurred"));
     expect(await client.evalIn(win, () => !!document.querySelector(".joinRequestsDialog .approveRequest"))).toBe(true);
@@ -68,6 +76,30 @@ describe("chat info panel", () => {
     await client.click(win, ".joinRequestsDialog .approveRequest");
     await client.waitIn(win, () => document.querySelector(".joinRequestsDialog")?.textContent?.includes("No active"));
     expect((await standChat(102)).memberIds).toContain(10);
+  });
+
+  it("draws only the member rows the page shows, and the rest as the page scrolls", async () => {
+    const { client, win } = await openPanel(101);
+    await client.waitIn(win, () => document.querySelector(".participantsSection .personRow"));
+    const total = await waitInMain<number>(client, "return ctx.roots.chatsData.chats.get(101)?.users?.length");
+    const drawn = () => document.querySelectorAll(".participantsSection .personRow").length;
+    const first = await client.evalIn(win, drawn);
+    expect(first).toBeLessThan(total);
+    await client.evalIn(win, () => {
+      const page = document.querySelector(".chatInfoMainPage") as HTMLElement;
+      page.scrollTop = page.scrollHeight;
+    });
+    // The first member by name leaves the drawn rows once the page has scrolled past it.
+    await client.waitIn(win, () =>
+      [...document.querySelectorAll(".participantsSection .personName")].every(
+        (e) => e.textContent !== "Anna Smirnova",
+      ),
+    );
+    const names = await client.evalIn(win, () =>
+      [...document.querySelectorAll(".participantsSection .personName")].map((e) => e.textContent),
+    );
+    expect(names.length).toBeGreaterThan(0);
+    expect(names).not.toContain("Anna Smirnova");
   });
 
   it("shows a direct chat's contact rows as safe links in both themes", async () => {

@@ -256,6 +256,9 @@ describe("message kinds", () => {
     );
     expect(tiles?.at(-1)).toBe(albumRow);
     await client.screenshot(win, join(shots, "kinds-pictures-light.png"));
+    await client.run('ctx.roots.systemData.theme = "dark"');
+    await client.waitIn(win, () => getComputedStyle(document.body).backgroundColor !== "rgb(255, 255, 255)");
+    await client.screenshot(win, join(shots, "kinds-pictures-dark.png"));
 
     await client.click(win, `.chatPane [data-item-id="${single}"] .message-image`);
     expect(
@@ -407,6 +410,9 @@ describe("message kinds", () => {
     );
     expect(anonymous).toEqual({ header: true, voters: 0, results: true, marks: 2 });
     await client.screenshot(win, join(shots, "kinds-polls-light.png"));
+    await client.run('ctx.roots.systemData.theme = "dark"');
+    await client.waitIn(win, () => getComputedStyle(document.body).backgroundColor !== "rgb(255, 255, 255)");
+    await client.screenshot(win, join(shots, "kinds-polls-dark.png"));
     // The results of the named poll open over the list.
     await client.click(win, `${row(single)} .poll-total`);
     await client.waitIn(win, () => {

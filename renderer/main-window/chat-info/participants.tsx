@@ -1,8 +1,9 @@
 // The members of a group chat in the info panel: search, adding, rows with presence, the member menu with
 // rights, roles and removal, and the dialog of pending join requests.
 import { Box, Button, IconButton, InputBase, Tooltip } from "@mui/material";
+import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { Chat, User } from "../../../main/roots/records";
 import { Avatar, UserCardDialog } from "../../foundation/avatar";
@@ -14,7 +15,8 @@ import { displayName } from "../../foundation/shared";
 import { useShortcut } from "../../foundation/shortcuts";
 import { getAccountStore, getChatsStore, getUsersStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
-import { listRowSx } from "../shared/list-row";
+import { useVirtualList } from "../../foundation/virtual-list";
+import { LIST_ROW, listRowSx } from "../shared/list-row";
 import { chatsService } from "../shared/services";
 import { VqIcon } from "../shared/vq-icon";
 import { AddParticipantsDialog } from "./chat-settings";
@@ -177,13 +179,48 @@ export function useParticipantMenu(chatId: number) {
   );
 }
 
+/**
+ * The member rows drawn only where the info page's scroller shows them: the list sits inside the page, told its
+ * offset there, and keeps at least the room the rows (or the visible page) need.
+ */
+function usePageRows(items: readonly MemberItem[]) {
+  const data = useRef(items);
+  data.current = items;
+  const [getData] = useState(() => () => data.current);
+  const list = useVirtualList(getData, { itemSize: LIST_ROW, paddingBottom: 8 });
+  const anchor = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = anchor.current;
+    const page = el?.closest<HTMLElement>(".chatInfoMainPage");
+    if (!el || !page) return;
+    runInAction(() => {
+      list.offsetTop = el.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
+      list.minHeight = Math.min(page.clientHeight - 58, items.length * LIST_ROW);
+      // Attaching sets the scroller to the list's own position: keep where the page is.
+      if (list.containerRef !== page) {
+        list.scrollTop = page.scrollTop - list.offsetTop;
+        list.setContainerRef(page);
+      }
+      list.setData(items);
+    });
+  }, [items, list]);
+  useLayoutEffect(() => () => list.setContainerRef(null), [list]);
+  return { list, anchor };
+}
+
 export const ParticipantsSection = observer(function ParticipantsSection({ chat }: { chat: Chat }) {
   const { t } = useTranslation();
   const stack = useDialogStack();
   const menu = useParticipantMenu(chat.id);
   const [search, setSearch] = useState<string | null>(null);
   useShortcut("Escape", search !== null, () => setSearch(null));
-  const items = memberItems(chat, getUsersStore().users, search ?? "", t("unknownUser"));
+  const users = getUsersStore().users;
+  const unknown = t("unknownUser");
+  const items = useMemo(
+    () => memberItems(chat, users, search ?? "", unknown),
+    [chat, chat.users, users, users.size, search, unknown],
+  );
+  const rows = usePageRows(items);
   const loaded = Array.isArray(chat.users);
   const member = chat.userInChat !== false;
   const missing = objectMissing(chat);
@@ -230,21 +267,23 @@ export const ParticipantsSection = observer(function ParticipantsSection({ chat 
               onChange={(e) => setSearch(e.target.value)}
               sx={{ flex: 1, fontSize: 14 }}
             />
-            <IconButton size="small" onClick={() => setSearch(null)}>
+            <IconButton size="small" className="participantsSearchClose" onClick={() => setSearch(null)}>
               <VqIcon tag="vq-icon-cross" size="s" />
             </IconButton>
           </>
         )}
       </Box>
       {loaded && items.length === 0 ? (
-        <Box sx={{ pt: "30%", textAlign: "center", color: "text.secondary", fontSize: 14 }}>
+        <Box className="noUsersFound" sx={{ pt: "30%", textAlign: "center", color: "text.secondary", fontSize: 14 }}>
           {t("dialog.noUsersFound")}
         </Box>
       ) : (
-        <Box sx={{ pb: 1 }}>
-          {items.map((item) => (
-            <ParticipantRow key={item.userId} item={item} onContextMenu={(e, it) => menu.onContextMenu(e, it)} />
-          ))}
+        <Box ref={rows.anchor}>
+          <div style={rows.list.innerStyle}>
+            {rows.list.list.map(({ data }) => (
+              <ParticipantRow key={data.userId} item={data} onContextMenu={(e, it) => menu.onContextMenu(e, it)} />
+            ))}
+          </div>
         </Box>
       )}
       <ContextMenu menu={menu} />
