@@ -155,4 +155,19 @@ describe("a group call of three", () => {
       () => document.querySelector("[data-screen=group]")?.getAttribute("data-layout") === "sm",
     );
   }, 30_000);
+
+  it("the initiator's hang-up offers ending the call for all, which closes every window with the admin's reason", async () => {
+    await ivan.client.click(ivanWin, "[data-control=hangup]");
+    await ivan.client.click(ivanWin, "text=End call for all");
+    for (const [c, win] of [
+      [ivan, ivanWin],
+      [anna, annaWin],
+      [john, johnWin],
+    ] as const) {
+      await waitFor(c, win, () => document.querySelector("[data-screen]")?.getAttribute("data-screen") === "closed");
+      expect(await c.client.evalIn(win, () => document.querySelector("[data-peer-label]")?.textContent)).toBe(
+        "The call was ended by the administrator",
+      );
+    }
+  }, 30_000);
 });
