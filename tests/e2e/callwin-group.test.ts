@@ -155,4 +155,50 @@ describe("a group call of three", () => {
       () => document.querySelector("[data-screen=group]")?.getAttribute("data-layout") === "sm",
     );
   }, 30_000);
+
+  it("recording: the others' toasts name the author as the room does; only the author stops it", async () => {
+    // The room names its participants itself (here in the stand's Russian); the stand sends no event about a
+    // client to that client, so the author's own start and stop raise no toast.
+    const toastSeen = (c: MessagesClient, win: number, end: string) =>
+      waitFor(
+        c,
+        win,
+        (e) => [...document.querySelectorAll("[role=alert]")].some((t) => t.textContent?.endsWith(e)),
+        end,
+      );
+    const recording = (c: MessagesClient, win: number) =>
+      c.client.evalIn(win, () => document.querySelector("[data-control=record]")?.getAttribute("data-recording"));
+    await ivan.client.click(ivanWin, "[data-control=record]");
+    await toastSeen(anna, annaWin, " starts recording the call");
+    await waitFor(
+      john,
+      johnWin,
+      () => document.querySelector("[data-control=record]")?.getAttribute("data-recording") === "true",
+    );
+    await john.client.press(johnWin, "Control+Shift+KeyR");
+    await john.client.click(johnWin, "[data-control=record]");
+    expect(await recording(ivan, ivanWin)).toBe("true");
+    await ivan.client.press(ivanWin, "Control+Shift+KeyR");
+    await toastSeen(anna, annaWin, " stops the call recording");
+    await waitFor(
+      john,
+      johnWin,
+      () => document.querySelector("[data-control=record]")?.getAttribute("data-recording") === "false",
+    );
+  }, 30_000);
+
+  it("the initiator's hang-up offers ending the call for all, which closes every window with the admin's reason", async () => {
+    await ivan.client.click(ivanWin, "[data-control=hangup]");
+    await ivan.client.click(ivanWin, "text=End call for all");
+    for (const [c, win] of [
+      [ivan, ivanWin],
+      [anna, annaWin],
+      [john, johnWin],
+    ] as const) {
+      await waitFor(c, win, () => document.querySelector("[data-screen]")?.getAttribute("data-screen") === "closed");
+      expect(await c.client.evalIn(win, () => document.querySelector("[data-peer-label]")?.textContent)).toBe(
+        "The call was ended by the administrator",
+      );
+    }
+  }, 30_000);
 });
