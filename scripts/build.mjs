@@ -60,6 +60,8 @@ if (wants("renderer")) {
   run(process.execPath, ["--import", "tsx", "scripts/emoji/images.ts"]);
   cpSync("renderer/emoji-webp", "dist/renderer/emoji-webp", { recursive: true });
   cpSync("renderer/file-icons", "dist/renderer/file-icons", { recursive: true });
+  // The design pictures of the design settings (drawn by scripts/theme-previews.ts and committed).
+  cpSync("renderer/theme-previews", "dist/renderer/theme-previews", { recursive: true });
   // The built-in new-message sound, made here.
   run(process.execPath, ["--import", "tsx", "scripts/sounds.ts", "dist/renderer"]);
   // The voice recorder's Ogg Opus encoder runs as a plain worker from the pages' scripts folder; the notices

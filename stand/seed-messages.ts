@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { StandContext } from "./context";
 import { chatTools, newChat, type StandMessage } from "./modules/chat-model";
 import type { MessageExtra } from "./modules/messages";
@@ -33,6 +35,8 @@ interface Entry {
 }
 
 const bytesOf = (name: string) => Buffer.from(`Demo file ${name}\n`.repeat(40));
+// Voice messages that play: tones of a few seconds, made once with ffmpeg's libopus and kept beside the stand.
+const voiceOf = (name: string) => readFileSync(join(import.meta.dirname, "fixtures", name));
 
 const FILES = [
   "song.mp3",
@@ -113,8 +117,8 @@ function entries(): Entry[] {
       }),
     ),
     { author: 2, text: "Three pictures of the album" },
-    { author: 4, file: { name: "voice.ogg", bytes: bytesOf("voice.ogg"), voice: true } },
-    { author: 3, file: { name: "voice.webm", bytes: bytesOf("voice.webm"), voice: true } },
+    { author: 4, file: { name: "voice.ogg", bytes: voiceOf("voice.ogg"), voice: true } },
+    { author: 3, file: { name: "voice.webm", bytes: voiceOf("voice.webm"), voice: true } },
     { author: 4, poll: { options: ["Monday", "Wednesday", "Friday"] }, text: "Which day for the retro?" },
     ...EVENTS.map(([event, raw, text], i): Entry => ({ author: MEMBERS[i % 4] as number, event, raw, text })),
     { author: SHOWCASE_REQUESTER, event: "CHAT_JOIN_REQUEST", raw: "reader", text: "запросил вступление в чат" },

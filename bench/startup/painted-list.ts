@@ -8,11 +8,16 @@ import { pathToFileURL } from "node:url";
 import type { StandModule } from "../../stand/context";
 import { chatTools, newChat } from "../../stand/modules/chat-model";
 import { DEFAULT_PASSWORD, startStand } from "../../stand/stand";
-import { TestClient } from "../../tests/support/client";
+import { openMainWindow, startDesktopClient } from "../../tests/e2e/desktop-client";
+import { openBenchPage } from "../harness/page";
 import { median } from "../helpers/stats";
+import { SCROLL_TO_END, type ScrollFigures, scrollToEnd } from "./scroll";
 
 const CHATS = 5_000;
 const RUNS = 5;
+const SCROLLS = 3;
+/** px per frame: ten rows. */
+const SCROLL_STEP = 640;
 
 /** 5,000 group chats of ivan.petrov (id 1) with one message each, newest first. */
 const manyChats: StandModule = {
@@ -69,7 +74,7 @@ export async function paintedListCase(options: {
   try {
     // The remembered sign-in: a first run signs in and keeps its session in the user data folder.
     const userData = join(work, "client");
-    const first = await TestClient.start({ userData });
+    const first = await startDesktopClient({ userData });
     await first.run(`return ctx.serviceRegistry.get("account").login(arg)`, {
       appUrl: stand.url,
       login: "ivan.petrov",
@@ -79,7 +84,26 @@ export async function paintedListCase(options: {
       if (await first.run(`return ctx.roots.chatsData.status === "ready"`)) break;
       await new Promise((r) => setTimeout(r, 50));
     }
+    // Scrolling end to end in the real window, then in @tanstack/react-virtual with the same rows.
+    const win = await openMainWindow(first);
+    await first.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 60_000);
+    const ours: ScrollFigures[] = [];
+    for (let i = 0; i < SCROLLS; i++)
+      ours.push(await first.evalIn(win, scrollToEnd, { selector: ".chatList", step: SCROLL_STEP }));
     await first.stop();
+    const { browser, page: tanstackPage } = await openBenchPage(
+      join(import.meta.dirname, "scroll-page.tsx"),
+      "tvh-bench-scroll-",
+    );
+    const theirs: ScrollFigures[] = [];
+    for (let i = 0; i < SCROLLS; i++) {
+      theirs.push(
+        (await tanstackPage.evaluate(
+          `(${SCROLL_TO_END})(${JSON.stringify({ selector: ".chatList", step: SCROLL_STEP })})`,
+        )) as ScrollFigures,
+      );
+    }
+    await browser.close();
 
     /** ms from spawning the launcher to the main page's first paint, and to its first painted chat row. */
     const client = async (): Promise<[number, number]> => {
@@ -136,6 +160,13 @@ export async function paintedListCase(options: {
     console.log(
       `  of it: page first paint → rows painted       ${p.toFixed(0).padStart(6)} ms   [${list(figures.page)}]`,
     );
+    const drops = (xs: ScrollFigures[]) => xs.map((x) => `${x.dropped}/${x.frames}`).join(" ");
+    const dropped = (xs: ScrollFigures[]) => median(xs.map((x) => x.dropped));
+    console.log(
+      `\nscrolling the ${CHATS} rows end to end, ${SCROLL_STEP} px a frame, dropped/frames of ${SCROLLS} runs:`,
+    );
+    console.log(`  the client's chat list         median ${dropped(ours)} dropped   [${drops(ours)}]`);
+    console.log(`  @tanstack/react-virtual        median ${dropped(theirs)} dropped   [${drops(theirs)}]`);
   } finally {
     await stand.stop();
     rmSync(work, { recursive: true, force: true });

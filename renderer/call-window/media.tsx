@@ -1,6 +1,7 @@
 // Media elements of the call window: a muted video of one stream, a sound asset, the level meter of one
 // stream, and the player of every other participant's sound.
 import { Box } from "@mui/material";
+import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, type VideoHTMLAttributes } from "react";
 import { MicrophoneIcon } from "../foundation/dialogs";
@@ -62,8 +63,12 @@ export function Sound({ src, loop = false, fallback }: { src: string; loop?: boo
 }
 
 const BAR_X = [4.8, 9.6, 14.4, 19.2];
+const SPEAKING = 0.1;
 
-/** The level bars of one stream key; without a meter a grey, crossed microphone. */
+/**
+ * The level bars of one stream key; without a meter a grey, crossed microphone. The bars follow the meter
+ * every frame by attribute writes, outside React: only the meter's coming and going redraws the view.
+ */
 export const VolumeIndicator = observer(function VolumeIndicator({
   streamKey,
   className,
@@ -72,13 +77,29 @@ export const VolumeIndicator = observer(function VolumeIndicator({
   className?: string;
 }) {
   const meter = useCallStore().audioObserver.audioSources.get(streamKey);
-  const levels = meter?.volume;
-  const speaking = !!levels && levels.some((v) => v > 0.1);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || !meter) return;
+    const lines = [...el.querySelectorAll("line")];
+    return autorun(() => {
+      const levels = meter.volume;
+      const speaking = levels.some((v) => v > SPEAKING);
+      el.dataset.speaking = speaking ? "true" : "false";
+      if (!speaking) return;
+      lines.forEach((line, i) => {
+        const reach = 9.6 * levels[i];
+        line.setAttribute("y1", String(12 - reach));
+        line.setAttribute("y2", String(12 + reach));
+      });
+    });
+  }, [meter]);
   return (
     <Box
+      ref={box}
       className={["user-volume", className].filter(Boolean).join(" ")}
       data-active={meter ? "true" : "false"}
-      data-speaking={speaking ? "true" : "false"}
+      data-speaking="false"
       sx={{
         position: "relative",
         width: 30,
@@ -88,6 +109,7 @@ export const VolumeIndicator = observer(function VolumeIndicator({
         alignItems: "center",
         justifyContent: "center",
         color: meter ? "#fff" : "rgba(255,255,255,0.45)",
+        "&[data-speaking=true] .mic, &[data-speaking=false] .bars": { display: "none" },
         "& .slash": {
           position: "absolute",
           left: "10%",
@@ -100,27 +122,12 @@ export const VolumeIndicator = observer(function VolumeIndicator({
         },
       }}
     >
-      {speaking ? (
-        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-          {BAR_X.map((x, i) => {
-            const reach = 9.6 * levels[i];
-            return (
-              <line
-                key={x}
-                x1={x}
-                x2={x}
-                y1={12 - reach}
-                y2={12 + reach}
-                stroke="currentColor"
-                strokeWidth={2}
-                strokeLinecap="round"
-              />
-            );
-          })}
-        </svg>
-      ) : (
-        <MicrophoneIcon width={24} height={24} />
-      )}
+      <svg className="bars" width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+        {BAR_X.map((x) => (
+          <line key={x} x1={x} x2={x} y1={12} y2={12} stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
+        ))}
+      </svg>
+      <MicrophoneIcon className="mic" width={24} height={24} />
       <span className="slash" />
     </Box>
   );

@@ -17,9 +17,10 @@ function dump(width: number, height: number, pixel: (x: number, y: number) => nu
   set(7, lsbFirst ? 0 : 1);
   set(11, 32);
   set(12, width * 4);
-  set(13, 0xff0000);
-  set(14, 0x00ff00);
-  set(15, 0x0000ff);
+  set(13, 4); // TrueColor
+  set(14, 0xff0000);
+  set(15, 0x00ff00);
+  set(16, 0x0000ff);
   set(19, 0);
   const pixels = Buffer.alloc(width * height * 4);
   for (let y = 0; y < height; y++)

@@ -38,7 +38,7 @@ export function parseWindowList(text: string): XWindow[] {
   const out: XWindow[] = [];
   for (const line of text.split("\n")) {
     const m = /^(0x[0-9a-fA-F]+)\s+-?\d+\s+\S+\s?(.*)$/.exec(line);
-    if (!m || !m[2].trim()) continue;
+    if (!m?.[2].trim()) continue;
     out.push({ id: m[1].toLowerCase(), title: m[2].trim() });
   }
   return out;
@@ -68,7 +68,7 @@ export function parseXwd(dump: Buffer): Pixels {
   const byteOrder = field(7);
   const bitsPerPixel = field(11);
   const bytesPerLine = field(12);
-  const masks = [field(13), field(14), field(15)];
+  const masks = [field(14), field(15), field(16)];
   const colors = field(19);
   if (format !== 2) throw new Error("The window dump is not a Z pixmap");
   if (bitsPerPixel !== 32 && bitsPerPixel !== 24) throw new Error(`${bitsPerPixel} bits a pixel are not read`);

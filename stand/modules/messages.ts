@@ -375,6 +375,8 @@ export function messagesModule(): StandModule {
           forwardFrom: t.extras.get(m.id)?.forwardFrom,
           replyTo: t.extras.get(m.id)?.replyTo,
           fileSize: t.extras.get(m.id)?.fileSize,
+          attachmentGroupId: t.extras.get(m.id)?.attachmentGroupId,
+          isVoice: t.extras.get(m.id)?.isVoice,
         }));
       },
       /** Every n-th post request fails before it is stored (0 stops it). */

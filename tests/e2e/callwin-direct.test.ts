@@ -1,7 +1,8 @@
 // The call window's own screens between two real clients through the stand: ringing, accepting, both
 // cameras on each other's stage, the microphone switches, hanging up and the closed screen.
-import { mkdirSync } from "node:fs";
+import { copyFileSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { standPerFile } from "../support/stand";
 import { CALL_CLIENT, callWindow, SHOTS, screenOf, sounds, waitFor, waitScreen, windowOpen } from "./callwin-support";
@@ -86,7 +87,30 @@ describe("a direct call in the call window", () => {
     await mic(anna, annaWin, "false");
     await anna.client.press(annaWin, "Control+Shift+KeyM");
     await mic(anna, annaWin, "true");
+    // The fake microphone's beep lifts Anna's meter above 0.1 on Ivan's side: the bars replace the icon.
+    await waitFor(ivan, ivanWin, () => !!document.querySelector(".user-volume[data-speaking=true]"), undefined, 15_000);
   });
+
+  it("the other camera chosen in the settings mid-call replaces the published one", async () => {
+    const camera = () =>
+      anna.client.evalIn(annaWin, () => {
+        const me = (window as any).callStore.room.currentUser;
+        return me.streams.get("")?.mediaStream?.getVideoTracks()[0]?.getSettings().deviceId as string | undefined;
+      });
+    const before = await camera();
+    const other = await anna.client.evalIn(
+      annaWin,
+      async (now) =>
+        (await navigator.mediaDevices.enumerateDevices()).find((d) => d.kind === "videoinput" && d.deviceId !== now)
+          ?.deviceId,
+      before,
+    );
+    expect(other).toBeTruthy();
+    await anna.run("const s = ctx.roots.systemData; s.mediaDevices = { ...s.mediaDevices, videoinput: arg };", other);
+    await anna.until(camera, (id) => id === other, 15_000);
+    // Ivan's side is not checked: the stand's media server forwards no video after a publisher drops its camera
+    // and adds it again on the same connection: a limit of the stand, not of the window.
+  }, 30_000);
 
   it("shares a screen through the picker: cancel shares nothing, a second request is refused, a choice reaches the other's stage", async () => {
     const picker = () =>
@@ -172,6 +196,48 @@ const peerLabel = (c: MessagesClient, win: number) =>
   c.client.evalIn(win, () => document.querySelector("[data-peer-label]")?.textContent);
 
 describe("calls that end before they begin", () => {
+  it("the ringtone follows the call-sound setting: none for mute, the custom file for custom, ours else", async () => {
+    // Custom sounds live in the user data's sounds folder, which the file route serves.
+    mkdirSync(join(anna.client.userData, "sounds"), { recursive: true });
+    const custom = join(anna.client.userData, "sounds", "ring.mp3");
+    copyFileSync("renderer/call-window/sounds/acceptCall.mp3", custom);
+    const ringtone = async (setting: string, file = custom) => {
+      await anna.run(
+        "const s = ctx.roots.systemData; s.notifications = { ...s.notifications, callSound: arg.setting }; s.sounds.set('call', arg.url);",
+        { setting, url: pathToFileURL(file).href },
+      );
+      await ivan.call("calls", "startOrJoinCall", 301);
+      await callWindow(ivan, 301);
+      const annaWin = await callWindow(anna, 301);
+      // A custom file that cannot be played gives way to ours.
+      if (file !== custom) {
+        await waitFor(anna, annaWin, () =>
+          (document.querySelector("audio[data-sound]") as HTMLAudioElement | null)?.src.startsWith("data:"),
+        );
+      }
+      const src = await anna.client.evalIn(annaWin, () =>
+        [...document.querySelectorAll("audio[data-sound]")].map(
+          (a) => (a as HTMLAudioElement).currentSrc || (a as HTMLAudioElement).src,
+        ),
+      );
+      await anna.client.click(annaWin, "[data-call-action=decline]");
+      for (const c of [ivan, anna])
+        await c.until(
+          () => windowOpen(c, 301),
+          (open) => !open,
+          8000,
+        );
+      return src;
+    };
+    expect(await ringtone("mute")).toEqual([]);
+    const [customSrc] = await ringtone("custom");
+    expect(customSrc).toMatch(/ring\.mp3$/);
+    const [ours] = await ringtone("default");
+    expect(ours).toMatch(/^data:audio\/mpeg/);
+    const [fallback] = await ringtone("custom", join(anna.client.userData, "sounds", "gone.mp3"));
+    expect(fallback).toMatch(/^data:audio\/mpeg/);
+  }, 60_000);
+
   it("declining shows it on the closed screen; the caller's window closes after its own", async () => {
     await ivan.call("calls", "startOrJoinCall", 301);
     const ivanWin = await callWindow(ivan, 301);

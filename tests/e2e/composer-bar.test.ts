@@ -19,6 +19,8 @@ interface StoredMessage {
   author: number;
   payload: string;
   eventType: string | null;
+  attachmentGroupId?: string;
+  isVoice?: boolean;
   isEdited: boolean;
   replyTo?: unknown;
 }
@@ -162,6 +164,18 @@ describe("composer bar", () => {
     expect(stored.at(-1)?.payload).toBe(`Hi [Anna Smirnova](tvh://user?id=${anna.id}) ${emoji}`);
   });
 
+  it("opens the poll dialog from the attach menu", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    await client.click(win, ".composer-bar__attach");
+    expect(
+      await client.waitIn(win, () =>
+        Array.from(document.querySelectorAll(".MuiMenuItem-root")).map((e) => e.textContent),
+      ),
+    ).toEqual(["File", "Poll"]);
+    await client.click(win, ".MuiMenuItem-root >> text=Poll");
+    await client.waitIn(win, () => document.querySelector(".poll-create #poll-question"));
+  });
+
   it("sends without sound from the send button's menu", async () => {
     const { client, win } = await openChat("ivan.petrov", 102);
     await client.click(win, field);
@@ -289,9 +303,12 @@ describe("attachments", () => {
       await client.pageCall(win, "keyboard.type", "Three pictures");
       await client.press(win, "Enter");
       const stored = await untilStored(102, (l) => l.filter((m) => m.eventType === "UPLOAD").length >= 3);
-      expect(stored.filter((m) => m.eventType === "UPLOAD").map((m) => m.payload)).toEqual(
-        expect.arrayContaining(["picture-1.png", "picture-2.png", "picture-3.png"]),
-      );
+      const album = stored.filter((m) => m.eventType === "UPLOAD");
+      expect(album.map((m) => m.payload).sort()).toEqual(["picture-1.png", "picture-2.png", "picture-3.png"]);
+      // One album: the pictures and their text share one group.
+      const group = album[0]?.attachmentGroupId;
+      expect(group).toBeTruthy();
+      expect(album.every((m) => m.attachmentGroupId === group)).toBe(true);
       await client.waitIn(win, () => document.querySelectorAll(".attached-file").length === 0);
     } finally {
       await stand.control.settings(before);
@@ -324,6 +341,7 @@ describe("with the desktop portal", () => {
     expect(await client.waitIn(win, () => document.querySelector(".attached-file__name")?.textContent)).toBe(
       "notes.txt",
     );
+    await client.waitIn(win, () => document.activeElement?.classList.contains("composer-bar__send"));
   });
 });
 
@@ -342,7 +360,7 @@ describe("voice messages from the fake microphone", () => {
     const before = (await uploads()).length;
     await client.click(win, ".composer-bar__send");
     const voice = (await untilStored(102, (l) => l.filter((m) => m.eventType === "UPLOAD").length > before)).at(-1);
-    expect(voice?.payload).toMatch(/^Voice-message-.+\.ogg$/);
+    expect(voice).toMatchObject({ isVoice: true, payload: expect.stringMatching(/^Voice-message-.+\.ogg$/) });
     await client.waitIn(win, () => !document.querySelector(".voice-recording-panel"));
 
     await record();

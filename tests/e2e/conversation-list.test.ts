@@ -209,48 +209,42 @@ describe("jumps", () => {
 });
 
 describe("a second client", () => {
+  let anna: TestClient;
+  beforeAll(async () => {
+    anna = await startDesktopClient({ env: { NO_AUTOUPDATE: "true" } });
+    await loadServices(anna, MESSAGING_MODULES);
+    await signIn(anna, stand, "anna.smirnova");
+  }, 60_000);
+  afterAll(async () => {
+    await anna?.stop();
+  });
+
+  it("shows the other user typing in the chat's row", async () => {
+    await anna.run("ctx.serviceRegistry.get('chats').sendChatTyping(arg)", SHOWCASE);
+    const text = await client.waitIn(
+      win,
+      (id: number) => document.querySelector(`.chatListItem[data-chat-id="${id}"] .typingText`)?.textContent,
+      SHOWCASE,
+    );
+    expect(text).toContain("Anna");
+  });
+
   it("lands its messages at the bottom when the reader is there, and keeps the place of one reading higher up", async () => {
-    const anna = await startDesktopClient({ env: { NO_AUTOUPDATE: "true" } });
-    try {
-      await loadServices(anna, MESSAGING_MODULES);
-      await signIn(anna, stand, "anna.smirnova");
-      const send = (text: string) =>
-        anna.run("return ctx.serviceRegistry.get('messages/messages').sendTextMessage(arg.chat, arg.text)", {
-          chat: SHOWCASE,
-          text,
-        });
-      const rowOf = async (text: string) => {
-        await waitInMain(
-          client,
-          "return ctx.roots.messagesData.chatMessages.get(arg.chat)?.list.some((m) => m.payload === arg.text)",
-          { chat: SHOWCASE, text },
-        );
-        return byText(text);
-      };
-      const atBottom = () =>
-        client.evalIn(
-          win,
-          (list: string) => {
-            const c = document.querySelector(list) as HTMLElement;
-            return c.scrollHeight - c.scrollTop - c.clientHeight < 2;
-          },
-          LIST,
-        );
-
-      await scrollList("bottom");
-      await client.waitIn(
-        win,
-        (list: string) => {
-          const c = document.querySelector(list) as HTMLElement;
-          c.scrollTop = c.scrollHeight;
-          return c.scrollHeight - c.scrollTop - c.clientHeight < 2;
-        },
-        LIST,
+    const send = (text: string) =>
+      anna.run("return ctx.serviceRegistry.get('messages/messages').sendTextMessage(arg.chat, arg.text)", {
+        chat: SHOWCASE,
+        text,
+      });
+    const rowOf = async (text: string) => {
+      await waitInMain(
+        client,
+        "return ctx.roots.messagesData.chatMessages.get(arg.chat)?.list.some((m) => m.payload === arg.text)",
+        { chat: SHOWCASE, text },
       );
-      await send("From Anna's other window");
-      const first = await rowOf("From Anna's other window");
-      await client.waitIn(win, (id: number) => document.querySelector(`.chatPane [data-item-id="${id}"]`), first);
-      await client.waitIn(
+      return byText(text);
+    };
+    const atBottom = () =>
+      client.evalIn(
         win,
         (list: string) => {
           const c = document.querySelector(list) as HTMLElement;
@@ -258,27 +252,46 @@ describe("a second client", () => {
         },
         LIST,
       );
-      expect((await placeOf(first))?.visible).toBe(true);
 
-      // Reading higher up: the rows in view stay where they are.
-      const reading = await byText("Three pictures of the album");
-      await scrollToRow(reading, -300);
-      const before = await placeOf(reading);
-      const height = await client.evalIn(win, (list: string) => document.querySelector(list)!.scrollHeight, LIST);
-      await send("While Ivan reads the album");
-      await rowOf("While Ivan reads the album");
-      // The new message is laid out below: the content grows while the rows in view stay.
-      await client.waitIn(
-        win,
-        (a: { list: string; height: number }) => document.querySelector(a.list)!.scrollHeight > a.height,
-        { list: LIST, height },
-      );
-      await frames();
-      expect(await placeOf(reading)).toEqual(before);
-      expect(await atBottom()).toBe(false);
-    } finally {
-      await anna.stop();
-    }
+    await scrollList("bottom");
+    await client.waitIn(
+      win,
+      (list: string) => {
+        const c = document.querySelector(list) as HTMLElement;
+        c.scrollTop = c.scrollHeight;
+        return c.scrollHeight - c.scrollTop - c.clientHeight < 2;
+      },
+      LIST,
+    );
+    await send("From Anna's other window");
+    const first = await rowOf("From Anna's other window");
+    await client.waitIn(win, (id: number) => document.querySelector(`.chatPane [data-item-id="${id}"]`), first);
+    await client.waitIn(
+      win,
+      (list: string) => {
+        const c = document.querySelector(list) as HTMLElement;
+        return c.scrollHeight - c.scrollTop - c.clientHeight < 2;
+      },
+      LIST,
+    );
+    expect((await placeOf(first))?.visible).toBe(true);
+
+    // Reading higher up: the rows in view stay where they are.
+    const reading = await byText("Three pictures of the album");
+    await scrollToRow(reading, -300);
+    const before = await placeOf(reading);
+    const height = await client.evalIn(win, (list: string) => document.querySelector(list)!.scrollHeight, LIST);
+    await send("While Ivan reads the album");
+    await rowOf("While Ivan reads the album");
+    // The new message is laid out below: the content grows while the rows in view stay.
+    await client.waitIn(
+      win,
+      (a: { list: string; height: number }) => document.querySelector(a.list)!.scrollHeight > a.height,
+      { list: LIST, height },
+    );
+    await frames();
+    expect(await placeOf(reading)).toEqual(before);
+    expect(await atBottom()).toBe(false);
   });
 });
 

@@ -3,12 +3,10 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { TestClient } from "../support/client";
+import type { TestClient } from "../support/client";
 import { recordingOpener } from "../support/opener";
-import { buildTestPages } from "../support/pages";
-import { loadServices } from "../support/services";
-import { demoAccount, standPerFile } from "../support/stand";
-import { MESSAGING_MODULES } from "./messages-client";
+import { standPerFile } from "../support/stand";
+import { signedInTestPage } from "./messages-client";
 
 const stand = standPerFile();
 const DIRECT = 301;
@@ -19,16 +17,9 @@ const opener = recordingOpener();
 let win: number;
 
 beforeAll(async () => {
-  const folder = await buildTestPages(join(import.meta.dirname, "conversation-fixtures"), "tvh-convo-pages-");
-  client = await TestClient.start({ appFolder: folder, args: ["--hidden"], env: opener.env });
-  await loadServices(client, MESSAGING_MODULES);
-  win = await client.openWindow("page.html");
-  const ivan = demoAccount(stand, "ivan.petrov");
-  await client.evalIn(
-    win,
-    (a: { appUrl: string; login: string; password: string }) => (globalThis as any).appBridge.account.login(a),
-    { appUrl: stand.url, login: ivan.login, password: ivan.password },
-  );
+  ({ client, win } = await signedInTestPage(join(import.meta.dirname, "conversation-fixtures"), stand, "ivan.petrov", {
+    env: opener.env,
+  }));
   await client.waitIn(win, () => (globalThis as any).mirror("chats").status === "ready", undefined, 30_000);
 }, 90_000);
 

@@ -86,5 +86,14 @@ describe("chat info panel", () => {
     await client.screenshot(win, join(shots, "mainrest-chat-info-direct-dark.png"));
     await client.press(win, "Escape");
     await client.waitIn(win, () => !document.querySelector("#chatInfo .chatInfoMainPage"));
+
+    // One pass in Russian: the layout is rebuilt, the open chat closed; the panel opens again on the chat.
+    await client.run(`ctx.serviceRegistry.get("system").setLocale("ru")`);
+    await client.waitIn(win, () => document.querySelector(".chatList")?.textContent?.includes("Избранное"));
+    await client.click(win, ".chatListItem[data-chat-id='102']");
+    await client.click(win, ".chatHeader .chatHeaderText");
+    await client.waitIn(win, () => document.querySelector(".participantsTitle")?.textContent?.startsWith("Участники"));
+    await client.waitIn(win, settled);
+    await client.screenshot(win, join(shots, "mainrest-chat-info-ru-dark.png"));
   });
 });

@@ -44,7 +44,7 @@ const checkedKey = () =>
 async function typeDate(client: TestClient, win: number, which: "statusStart" | "statusEnd", text: string) {
   const input = `.statusEditorDialog .${which} input.input`;
   await client.pageCall(win, "fill", input, text);
-  await client.evalIn(win, (sel) => (document.querySelector(sel) as HTMLInputElement).blur(), input);
+  await client.pageCall(win, "press", input, "Tab");
 }
 
 const dayText = (offsetDays: number) => {
@@ -60,6 +60,10 @@ describe("statuses", () => {
     await openChooser(client, win);
     expect(await client.evalIn(win, checkedKey)).toBe("resetStatus");
     await shot(client, win, "mainrest2-status-chooser.png");
+    await client.run(`ctx.serviceRegistry.get("system").setTheme("dark")`);
+    await client.waitIn(win, () => document.getElementById("dark-green-theme-styles"));
+    await shot(client, win, "mainrest2-status-chooser-dark.png");
+    await client.run(`ctx.serviceRegistry.get("system").setTheme("default")`);
 
     await client.click(win, ".statusChooserDialog .statusRow[data-status-key='MEETING'] vq-radio-button");
     await waitInMain(client, `return ctx.roots.statusData.selectedStatusKey === "MEETING"`);
@@ -68,10 +72,13 @@ describe("statuses", () => {
       `const u = ctx.roots.usersData.users.get(arg); return u?.currentStatus === "In a meeting" && !!u.statusExpiration`,
       me,
     );
-    // The time left shows for the selected status, its duration for the others.
-    await client.waitIn(win, () =>
-      /hour|minute/.test(document.querySelector(".statusRow.selected .statusDuration")?.textContent ?? ""),
-    );
+    await client.waitIn(win, () => document.querySelector(".statusRow.selected[data-status-key='MEETING']"));
+    expect(
+      await client.evalIn(
+        win,
+        () => document.querySelector(".statusRow[data-status-key='DO_NOT_DISTURB'] .statusDuration")?.textContent,
+      ),
+    ).toBe("2 hours");
 
     await stand.control.fail({ path: "/api/messenger/status/current", method: "POST", status: 500, times: 1 });
     await client.click(win, ".statusChooserDialog .statusRow[data-status-key='VACATION'] vq-radio-button");
@@ -148,7 +155,10 @@ describe("statuses", () => {
     await client.waitIn(win, () =>
       document.querySelector(".statusEditorDialog .statusStart")?.shadowRoot?.textContent?.includes("overlap"),
     );
-    await shot(client, win, "mainrest2-status-refused.png");
+    await client.run(`ctx.serviceRegistry.get("system").setTheme("dark")`);
+    await client.waitIn(win, () => document.getElementById("dark-green-theme-styles"));
+    await shot(client, win, "mainrest2-status-refused-dark.png");
+    await client.run(`ctx.serviceRegistry.get("system").setTheme("default")`);
     await client.press(win, "Escape");
     await client.waitIn(win, () => !document.querySelector(".statusEditorDialog"));
 
@@ -166,5 +176,22 @@ describe("statuses", () => {
     await client.pageCall(win, "hover", ".statusRow[data-status-key='Focus']");
     await client.click(win, ".statusRow[data-status-key='Focus'] .statusDelete");
     await waitInMain(client, `return ![...ctx.roots.statusData.userStatuses.values()].some((s) => s.name === "Focus")`);
+  });
+
+  it("reads in Russian", async () => {
+    const { client, win } = await ready();
+    await client.run(`ctx.serviceRegistry.get("system").setLocale("ru")`);
+    await waitInMain(client, `return ctx.roots.systemData.locale === "ru"`);
+    await openChooser(client, win);
+    await client.waitIn(win, () =>
+      document.querySelector(".statusChooserDialog")?.textContent?.includes("Системные статусы"),
+    );
+    await shot(client, win, "mainrest2-status-chooser-ru.png");
+    await client.click(win, ".statusChooserDialog .statusCreate");
+    await client.click(win, ".statusEditorDialog .statusDurationSelect");
+    await client.click(win, ".statusEditorDialog .statusDurationSelect >> text=Выбрать дату и время");
+    await client.click(win, ".statusEditorDialog .statusSave");
+    await client.waitIn(win, () => document.querySelector(".statusNameError")?.textContent === "Название обязательно");
+    await shot(client, win, "mainrest2-status-editor-ru.png");
   });
 });

@@ -63,6 +63,7 @@ describe("chat menu per chat kind", () => {
     const saved = await waitInMain<number>(client, "return ctx.roots.chatsData.favoriteChatId");
 
     expect(await menuOf(client, win, saved)).toEqual(["Pin chat", "Clear chat", "Mark as unread"]);
+    await client.waitIn(win, () => document.getAnimations().length === 0);
     await client.screenshot(win, join(shots, "mainwin-menu-saved.png"));
     let before = (await stand.control.requests()).length;
     await client.click(win, ".MuiMenuItem-root >> text=Mark as unread");
@@ -135,6 +136,7 @@ describe("chat menu per chat kind", () => {
       "Mark as unread (disabled)",
       "Delete chat",
     ]);
+    await client.waitIn(win, () => document.getAnimations().length === 0);
     await client.screenshot(win, join(shots, "mainwin-menu-left.png"));
     await client.click(win, ".MuiMenuItem-root >> text=Delete chat");
     await client.waitIn(win, () => document.querySelector(".confirmDeleteDialog .confirmButton"));

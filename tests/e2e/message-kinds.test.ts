@@ -2,6 +2,7 @@
 // the page: a tone through the client's own Opus encoder worker, pictures on a canvas.
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { ENCODER_SETTINGS } from "../../renderer/foundation/voice/recorder";
 import type { TestClient } from "../support/client";
 import { standPerFile } from "../support/stand";
 import { openMainWindow, signIn, waitInMain } from "./desktop-client";
@@ -25,7 +26,7 @@ async function openChat(chatId: number): Promise<{ client: TestClient; win: numb
 function sendTone(client: TestClient, win: number, seconds: number): Promise<void> {
   return client.evalIn(
     win,
-    async (a: { chatId: number; seconds: number }) => {
+    async (a: { chatId: number; seconds: number; settings: typeof ENCODER_SETTINGS }) => {
       const worker = new Worker("scripts/encoderWorker.min.js");
       const pages: Uint8Array[] = [];
       const done = new Promise<void>((resolve) => {
@@ -37,18 +38,7 @@ function sendTone(client: TestClient, win: number, seconds: number): Promise<voi
       const ready = new Promise<void>((resolve) =>
         worker.addEventListener("message", (e) => e.data.message === "ready" && resolve()),
       );
-      worker.postMessage({
-        command: "init",
-        originalSampleRate: 48_000,
-        encoderSampleRate: 48_000,
-        numberOfChannels: 1,
-        encoderFrameSize: 20,
-        encoderApplication: 2049,
-        maxFramesPerPage: 40,
-        resampleQuality: 3,
-        streamPages: false,
-        bufferLength: 4096,
-      });
+      worker.postMessage({ command: "init", originalSampleRate: 48_000, ...a.settings });
       await ready;
       worker.postMessage({ command: "getHeaderPages" });
       const total = a.seconds * 48_000;
@@ -71,7 +61,7 @@ function sendTone(client: TestClient, win: number, seconds: number): Promise<voi
       }
       await (window as any).appBridge.messageFiles.sendFile(a.chatId, "Voice-message.ogg", file, null, false, true);
     },
-    { chatId: GROUP, seconds },
+    { chatId: GROUP, seconds, settings: ENCODER_SETTINGS },
   );
 }
 
@@ -216,6 +206,36 @@ describe("message kinds", () => {
         document.querySelector(".chatPane") && getComputedStyle(document.body).backgroundColor !== "rgb(255, 255, 255)",
     );
     await client.screenshot(win, join(shots, "kinds-voice-dark.png"));
+  });
+
+  it("shows a voice file that does not decode as failed, and tries again on a click", async () => {
+    const { client, win } = await openChat(GROUP);
+    await client.evalIn(
+      win,
+      (chatId: number) =>
+        (window as any).appBridge.messageFiles.sendFile(
+          chatId,
+          "Broken.ogg",
+          new Uint8Array(4000).fill(7),
+          null,
+          false,
+          true,
+        ),
+      GROUP,
+    );
+    const id = await lastRowId(client, win, ".voice-play.failed");
+    const row = `.chatPane [data-item-id="${id}"]`;
+    expect(
+      await client.evalIn(win, (r: string) => document.querySelector(`${r} .MuiCircularProgress-root`), row),
+    ).toBeNull();
+    await client.pageCall(win, "hover", `${row} .voice-play`);
+    await client.waitIn(win, () =>
+      [...document.querySelectorAll("[role=tooltip]")].some((t) => t.textContent === "An error occurred"),
+    );
+    // A retry decodes again: the spinner while it tries, then the failure once more.
+    await client.click(win, `${row} .voice-play`);
+    await client.waitIn(win, (r: string) => document.querySelector(`${r} .MuiCircularProgress-root`), row);
+    await client.waitIn(win, (r: string) => document.querySelector(`${r} .voice-play.failed`), row);
   });
 
   it("opens a picture in the viewer on itself, and an album tile on that one member", async () => {
@@ -389,7 +409,12 @@ describe("message kinds", () => {
     await client.screenshot(win, join(shots, "kinds-polls-light.png"));
     // The results of the named poll open over the list.
     await client.click(win, `${row(single)} .poll-total`);
-    await client.waitIn(win, () => document.querySelector(".poll-results .poll-result-option"));
+    await client.waitIn(win, () => {
+      const box = document
+        .querySelector(".poll-results .poll-result-option")
+        ?.closest(".MuiPaper-root, [data-dialog-container]");
+      return box && box.getAnimations({ subtree: true }).length === 0;
+    });
     await client.screenshot(win, join(shots, "kinds-poll-results.png"));
   });
 });

@@ -167,3 +167,23 @@ export async function ivanAndAnna(
   await Promise.all(pair.map((c) => c.call("messages", "requestMessages", chatId)));
   return pair;
 }
+
+/** A test page of the real client, with the messaging services, signed in on the stand as the demo user. */
+export async function signedInTestPage(
+  fixtures: string,
+  stand: RunningStand,
+  login: string,
+  options: { env?: Record<string, string> } = {},
+): Promise<{ client: TestClient; win: number }> {
+  const folder = await buildTestPages(fixtures, "tvh-messages-page-");
+  const client = await TestClient.start({ appFolder: folder, args: ["--hidden"], env: options.env });
+  await loadServices(client, MESSAGING_MODULES);
+  const win = await client.openWindow("page.html");
+  const user = demoAccount(stand, login);
+  await client.evalIn(
+    win,
+    (a: { appUrl: string; login: string; password: string }) => (globalThis as any).appBridge.account.login(a),
+    { appUrl: stand.url, login: user.login, password: user.password },
+  );
+  return { client, win };
+}

@@ -145,6 +145,33 @@ export function usePrivateBus(): { readonly bus: PrivateBus; readonly conn: Mess
   };
 }
 
+/**
+ * A private bus with a desktop portal that answers file choosers, for the tests of the enclosing block. Set
+ * `portal.answer` before the choice; start the client with `DBUS_SESSION_BUS_ADDRESS` = `bus.address`.
+ */
+export function useFileChooserPortal(): { readonly bus: PrivateBus; readonly portal: TestDesktopPortal } {
+  let bus: PrivateBus | undefined;
+  let portal: TestDesktopPortal | undefined;
+  beforeAll(async () => {
+    bus = await startPrivateBus();
+    portal = await TestDesktopPortal.start(bus.address, 0, { fileChooser: true });
+  }, 60_000);
+  afterAll(async () => {
+    portal?.stop();
+    await bus?.stop();
+  });
+  return {
+    get bus() {
+      if (!bus) throw new Error("the private bus is not started yet");
+      return bus;
+    },
+    get portal() {
+      if (!portal) throw new Error("the portal is not started yet");
+      return portal;
+    },
+  };
+}
+
 function stopChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {

@@ -295,8 +295,8 @@ export class VqMenuItem {
             }
           }}
         >
-          <vq-flex justifyContent="space-between" alignItems="center" class="row">
-            <vq-flex alignItems="center" justifyContent="center" class={titleBox}>
+          <div class="row">
+            <div class={titleBox}>
               {hasTree && (
                 <div class="icon-tree-container" onMouseUp={this.toggleTreeState}>
                   {this.isTreeOpened ? (
@@ -325,14 +325,14 @@ export class VqMenuItem {
               {this.suffix && (
                 <div class={joinClassNames("suffix", this.isDanger && "suffix--danger")}>{this.suffix}</div>
               )}
-            </vq-flex>
+            </div>
             {hasSubList && (
               <vq-icon-expander-triangle-right
                 size="l"
                 class={joinClassNames("sub-list-icon", this.isDanger && "sub-list-icon--danger")}
               />
             )}
-          </vq-flex>
+          </div>
         </label>
         {this.tooltipText && (
           <div class="tooltip" ref={(el) => (this.tooltipElement = el)}>

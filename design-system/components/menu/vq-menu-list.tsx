@@ -102,12 +102,17 @@ export class VqMenuList {
     }
   };
 
+  /** One radio group name for the list's rows. */
+  private readonly radioName = uniqueElementId("vq-input-radio");
+
+  private ownRows(): MenuItemElement[] {
+    return filterByTagName<MenuItemElement>(getChildElements(this.hostElement), MENU_ITEM);
+  }
+
   private refresh = () => {
-    const rows = filterByTagName<MenuItemElement>(getChildElements(this.hostElement), MENU_ITEM);
-    const name = uniqueElementId("vq-input-radio");
     let focused = false;
-    for (const row of rows) {
-      row.menuItemName = name;
+    for (const row of this.ownRows()) {
+      row.menuItemName = this.radioName;
       const input = radioInputOf(row);
       if (!focused && !row.isDisabled && input) {
         input.autofocus = true;
@@ -116,6 +121,11 @@ export class VqMenuList {
       void row.update();
     }
   };
+
+  // Rows render after the list's will-load: named now, they render once instead of twice.
+  componentWillLoad() {
+    for (const row of this.ownRows()) row.menuItemName = this.radioName;
+  }
 
   componentDidLoad() {
     this.refresh();

@@ -136,6 +136,12 @@ export class VqMenu {
     if (isOutsideEvent(e, this.hostElement)) this.closeEverything();
   };
 
+  // Rows render after the menu's will-load: given their trigger event now, they render once instead of twice.
+  componentWillLoad() {
+    for (const row of Array.from(this.hostElement.querySelectorAll<MenuItemElement>("vq-menu-item")))
+      row.subListTriggerEvent = this.subListTriggerEvent;
+  }
+
   // Runs after the lists and rows inside have loaded, so they are wired once, fully built.
   componentDidLoad() {
     if (this.isOpened) void this.openRootList();

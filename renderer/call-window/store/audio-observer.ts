@@ -10,6 +10,8 @@ const BAR_SAMPLES = 64;
 const FFT_SIZE = 512;
 const ATTACK = 15;
 const RELEASE = 5;
+/** A change of a bar below this is not drawn: a steady level costs no redraw of its indicator. */
+const STEADY = 0.005;
 
 export class AudioLevelMeter {
   volume: number[] = [0, 0, 0, 0];
@@ -49,7 +51,7 @@ export class AudioLevelMeter {
       const rate = target > next[i] ? ATTACK : RELEASE;
       next[i] = lerp(next[i], target, clamp((elapsedMs / 1000) * rate, 0, 1));
     }
-    this.volume = next;
+    if (next.some((v, i) => Math.abs(v - this.volume[i]) >= STEADY)) this.volume = next;
   }
 
   dispose(): void {

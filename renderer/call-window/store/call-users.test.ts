@@ -125,5 +125,10 @@ describe("level meter", () => {
     quiet.volume = [1, 1, 1, 1];
     quiet.onFrame(16, t);
     expect(quiet.volume[0]).toBeCloseTo(0.92, 5);
+    // Silence that stays silent makes no new levels for the indicators to draw.
+    const still = meter(128);
+    const before = still.volume;
+    still.onFrame(16, t);
+    expect(still.volume).toBe(before);
   });
 });

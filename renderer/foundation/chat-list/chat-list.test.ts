@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
-import { configure } from "mobx";
+import { autorun, configure } from "mobx";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { SyncCommand } from "../../../main/replication/types";
 import type { Folder } from "../../../main/roots/records";
 import { startTranslation } from "../i18n";
 import { uiOnMirrors } from "../ui-store/page-stores.fixture";
@@ -121,6 +122,46 @@ describe("rows", () => {
     ui.setCurrentFolderId(folderId);
     expect(kinds(list.data)).toEqual(expected);
   });
+
+  it.each<[string, number, SyncCommand[], string[]]>([
+    [
+      "UNREAD",
+      11,
+      [
+        [["messages", "chatMessages", 2], "_set", "unreadMessages", 1],
+        [["chats", "chats", 6], "_set", "isMarkedUnread", false],
+        [["chats", "chats", 1], "_set", "bot", true],
+        [["chats", "chats"], "set", 8, { id: 8, groupType: "INTERNAL_CHAT", name: "New" }],
+        [["messages", "chatMessages"], "set", 8, { list: [], unreadMessages: 1 }],
+        [["chats", "chatsOrder"], "push", 8],
+        [["chats", "chats"], "delete", 4],
+      ],
+      ["chat:2", "chat:7", "chat:8"],
+    ],
+    [
+      "ALL",
+      10,
+      [
+        [["chats", "chats", 2], "_set", "bot", true],
+        [["chats", "chats"], "set", 3, { id: 3, groupType: "INTERNAL_CHAT", name: "No longer a bot" }],
+        [["chats", "chats"], "delete", 7],
+      ],
+      ["favoriteChat:6", "divider", "chat:1", "chat:3"],
+    ],
+  ] as const)(
+    "an observed %s list follows changed, added and removed chats and states",
+    (_n, folderId, commands, after) => {
+      const { ui, list, write } = setup();
+      ui.setCurrentFolderId(folderId);
+      let rows: string[] = [];
+      const stop = autorun(() => {
+        rows = kinds(list.data);
+      });
+      for (const c of commands) write(c);
+      stop();
+      expect(rows).toEqual(after);
+    },
+  );
 
   it("no chat loaded: no rows", () => {
     const { list } = setup({ favorites: [], chats: [] });

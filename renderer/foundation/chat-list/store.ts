@@ -1,6 +1,6 @@
 // The main window's chat list: the rows of the selected folder or of a search, the unread counts per folder,
 // the message search, and the reordering of favourite chats by dragging.
-import { action, actionBound, computed, makeObservable, observable, reaction, runInAction } from "mobx";
+import { action, actionBound, computed, makeObservable, observable, reaction, runInAction, untracked } from "mobx";
 import type { SyncCommand } from "../../../main/replication/types";
 import type { Chat, ChatMessages, Folder, User } from "../../../main/roots/records";
 import { t } from "../i18n";
@@ -16,6 +16,7 @@ import {
   unreadChats,
   unreadInFolder,
 } from "./rules";
+import { observeWholeMap } from "./whole-map";
 
 export const SEARCH_DEBOUNCE_MS = 800;
 /** The longest the drag waits for the new order before it lets go. */
@@ -215,20 +216,26 @@ export class ChatListStore {
     if (!matching || matching.size > 0) {
       if (searching) rows.push(["label", t("chatList.chats")]);
       const { favoriteChatsOrder, chatsOrder } = this.source.chats();
+      const favorites = favoriteChatsOrder.slice();
+      const order = chatsOrder.slice();
       const test = folderTest(folder, ctx);
       const passes = (id: number) => (!matching || matching.has(id) ? test(id) : undefined);
-      for (const id of favoriteChatsOrder) {
-        const chat = passes(id);
-        if (chat) rows.push(["favoriteChat", chat]);
-      }
-      let divided = rows.length === 0 || rows.at(-1)?.[0] !== "favoriteChat";
-      for (const id of chatsOrder) {
-        const chat = passes(id);
-        if (!chat) continue;
-        if (!divided) rows.push(["divider", ""]);
-        divided = true;
-        rows.push(["chat", chat]);
-      }
+      const listRows = () => {
+        for (const id of favorites) {
+          const chat = passes(id);
+          if (chat) rows.push(["favoriteChat", chat]);
+        }
+        let divided = rows.length === 0 || rows.at(-1)?.[0] !== "favoriteChat";
+        for (const id of order) {
+          const chat = passes(id);
+          if (!chat) continue;
+          if (!divided) rows.push(["divider", ""]);
+          divided = true;
+          rows.push(["chat", chat]);
+        }
+      };
+      if (!matching && readsEveryRow(folder, ctx)) untracked(listRows);
+      else listRows();
     }
     if (!searching) return rows;
     const internal = folder
@@ -399,6 +406,16 @@ export class ChatListStore {
   dispose(): void {
     if (this.searchTimer !== null) clearTimeout(this.searchTimer);
   }
+}
+
+/**
+ * Whether the folder's test reads the chat (and for "UNREAD" its message state) of every row; then the list
+ * observes those maps whole (true) and reads them untracked. A user folder reads only its members' chats.
+ */
+function readsEveryRow(folder: Folder | undefined, ctx: FolderRuleContext): boolean {
+  if (folder && !folder.isSystemFolder) return false;
+  if (!observeWholeMap(ctx.chats)) return false;
+  return folder?.systemChatType !== "UNREAD" || observeWholeMap(ctx.chatMessages);
 }
 
 /** Runs `then` once `test` turns true; returns the stop. */

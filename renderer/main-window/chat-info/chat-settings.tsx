@@ -39,6 +39,29 @@ function SettingRow({ label, children }: { label: string; children: ReactNode })
 
 const selectSx = { fontSize: 14, color: "text.secondary", "& .MuiSelect-select": { py: 0.5 } };
 
+function ChoiceRow<K extends string>(props: {
+  label: string;
+  className?: string;
+  options: ReadonlyMap<K, OptionLabel>;
+  value: K;
+  disabled: boolean;
+  onChange?(value: K): void;
+}) {
+  return (
+    <SettingRow label={props.label}>
+      <OptionSelect
+        className={props.className}
+        options={props.options}
+        value={props.value}
+        disabled={props.disabled}
+        variant="standard"
+        sx={selectSx}
+        onChange={(e) => props.onChange?.(e.target.value as K)}
+      />
+    </SettingRow>
+  );
+}
+
 export const ChatSettingsDialog = observer(function ChatSettingsDialog({ chat }: { chat: Chat }) {
   const { t } = useTranslation();
   const stack = useDialogStack();
@@ -94,65 +117,52 @@ export const ChatSettingsDialog = observer(function ChatSettingsDialog({ chat }:
     <Box className="chatSettingsDialog" sx={{ minWidth: 410 }}>
       <DialogHeader>{t("dialog.groupChatSettings")}</DialogHeader>
       <GroupNameInput value={values.name} onChange={(v) => set("name", v)} isEditable={locks.nameEditable} />
-      <SettingRow label={t("dialog.settingsHistory")}>
-        <OptionSelect
-          className="historySelect"
-          options={options.history}
-          value={values.history}
-          disabled={locks.locked}
-          variant="standard"
-          sx={selectSx}
-          onChange={(e) => set("history", e.target.value as ChatSettingsValues["history"])}
-        />
-      </SettingRow>
+      <ChoiceRow
+        label={t("dialog.settingsHistory")}
+        className="historySelect"
+        options={options.history}
+        value={values.history}
+        disabled={locks.locked}
+        onChange={(v) => set("history", v)}
+      />
       <SettingRow label={t("dialog.admins")}>
         <span className="adminCount">{counts ? counts.admins : "-"}</span>
       </SettingRow>
       <SettingRow label={t("dialog.participants")}>
         <span className="memberCount">{counts ? counts.members : "-"}</span>
       </SettingRow>
-      {calls && (
-        <SettingRow label={t("dialog.settingsCalls")}>
-          {locks.objectChat ? (
-            <OptionSelect options={options.allowed} value={values.callsAllowed} disabled sx={selectSx} />
-          ) : (
-            <OptionSelect
-              className="callsSelect"
-              options={options.calls}
-              value={values.callPermission}
-              disabled={locks.locked}
-              variant="standard"
-              sx={selectSx}
-              onChange={(e) => set("callPermission", e.target.value as CallPermission)}
-            />
-          )}
-        </SettingRow>
-      )}
-      {!locks.objectChat && (
-        <SettingRow label={t("dialog.settingsMessages")}>
-          <OptionSelect
-            className="messagesSelect"
-            options={options.messages}
-            value={values.messagePermission}
+      {calls &&
+        (locks.objectChat ? (
+          <ChoiceRow label={t("dialog.settingsCalls")} options={options.allowed} value={values.callsAllowed} disabled />
+        ) : (
+          <ChoiceRow
+            label={t("dialog.settingsCalls")}
+            className="callsSelect"
+            options={options.calls}
+            value={values.callPermission}
             disabled={locks.locked}
-            variant="standard"
-            sx={selectSx}
-            onChange={(e) => set("messagePermission", e.target.value as MessagePermission)}
+            onChange={(v) => set("callPermission", v)}
           />
-        </SettingRow>
+        ))}
+      {!locks.objectChat && (
+        <ChoiceRow
+          label={t("dialog.settingsMessages")}
+          className="messagesSelect"
+          options={options.messages}
+          value={values.messagePermission}
+          disabled={locks.locked}
+          onChange={(v) => set("messagePermission", v)}
+        />
       )}
       {locks.hasAccess && (
-        <SettingRow label={t("restrictedChats.chatAccess")}>
-          <OptionSelect
-            className="accessSelect"
-            options={options.access}
-            value={values.access}
-            disabled={locks.locked}
-            variant="standard"
-            sx={selectSx}
-            onChange={(e) => set("access", e.target.value as ChatSettingsValues["access"])}
-          />
-        </SettingRow>
+        <ChoiceRow
+          label={t("restrictedChats.chatAccess")}
+          className="accessSelect"
+          options={options.access}
+          value={values.access}
+          disabled={locks.locked}
+          onChange={(v) => set("access", v)}
+        />
       )}
       <Divider sx={{ mt: 1 }} />
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, p: 2 }}>

@@ -63,10 +63,6 @@ function ContactRow({ label, value, href }: { label: string; value: string; href
             component="a"
             href={href}
             className="ellipsis"
-            onClick={(e: React.MouseEvent) => {
-              e.preventDefault();
-              systemService().openUrl(href);
-            }}
             sx={{ fontSize: 14, color: "primary.main", textDecoration: "none", display: "block" }}
           >
             {value}
@@ -250,8 +246,8 @@ export const ChatInfoPanel = observer(function ChatInfoPanel() {
   useEffect(() => {
     if (!chat) return;
     if (needFiles) {
-      const files = globalThis.appBridge.messageFiles as unknown as { requestFiles?(id: number): void } | undefined;
-      files?.requestFiles?.(chat.id);
+      const files = globalThis.appBridge.messageFiles as unknown as { requestFiles(id: number): Promise<void> };
+      files.requestFiles(chat.id).catch((e: unknown) => console.warn("The chat's files could not be loaded:", e));
     }
     if (needJoin)
       void chatsService()

@@ -14,13 +14,13 @@ import { displayName } from "../../foundation/shared";
 import { useShortcut } from "../../foundation/shortcuts";
 import { getAccountStore, getChatsStore, getUsersStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
+import { listRowSx } from "../shared/list-row";
 import { chatsService } from "../shared/services";
 import { VqIcon } from "../shared/vq-icon";
 import { AddParticipantsDialog } from "./chat-settings";
 import { isChatAdmin, isLastAdminSelf, type MemberItem, memberItems, objectMissing } from "./panel-model";
 import { canWriteToChat } from "./permissions";
 
-const ROW = 52;
 const usersCalls = () => globalThis.appBridge.users as unknown as { openEmployeeCard(id: number): Promise<unknown> };
 const logFailure = (what: string) => (e: unknown) => console.warn(`${what} failed:`, e);
 
@@ -50,15 +50,7 @@ const PersonRow = observer(function PersonRow({
       data-user-id={user.id}
       onClick={onClick}
       onContextMenu={onContextMenu}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 3,
-        height: ROW,
-        px: 4,
-        cursor: onClick ? "pointer" : undefined,
-        "&:hover, &.hover": { bgcolor: "action.hover" },
-      }}
+      sx={listRowSx(Boolean(onClick))}
     >
       <Avatar user={user} size={36} online={presence?.usersOnline.has(user.id) ?? false} />
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -1,11 +1,11 @@
 // The rows of the chat list: a chat, a contact found by the search, a found message and the search scope.
 import { Box, ButtonBase, IconButton, Tooltip } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import type { MouseEvent, ReactNode } from "react";
+import { type MouseEvent, type ReactNode, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { VqBindings } from "../../../design-system/bindings";
 import type { Chat, User } from "../../../main/roots/records";
-import { Avatar } from "../../foundation/avatar";
+import { Avatar, UserStatusText } from "../../foundation/avatar";
 import type { MessageSummary } from "../../foundation/chat-list/store";
 import { chatListTimeLabel } from "../../foundation/dates";
 import { renderRichText } from "../../foundation/markup";
@@ -113,6 +113,31 @@ function Mark({
     >
       <Icon size="s" isDecorative className="vqMark" />
     </Box>
+  );
+}
+
+/**
+ * The row's title with its tooltip. The tooltip is mounted only once the pointer reaches the title: a row scrolled
+ * past never pays for it.
+ */
+function TitleWithTooltip({ title }: { title: string }) {
+  const [hovered, setHovered] = useState(false);
+  const text = (
+    <Box
+      component="span"
+      className="chatTitle"
+      sx={{ ...ellipsis, fontWeight: 600 }}
+      onMouseEnter={() => setHovered(true)}
+      onMouseLeave={() => setHovered(false)}
+    >
+      {title}
+    </Box>
+  );
+  if (!hovered) return text;
+  return (
+    <Tooltip title={title} placement="bottom-start" disableInteractive open>
+      {text}
+    </Tooltip>
   );
 }
 
@@ -224,11 +249,14 @@ export const ChatListItem = observer(function ChatListItem({
       }
     >
       <Line>
-        <Tooltip title={v.title} placement="bottom-start" disableInteractive>
-          <Box component="span" className="chatTitle" sx={{ ...ellipsis, fontWeight: 600 }}>
-            {v.title}
-          </Box>
-        </Tooltip>
+        <TitleWithTooltip title={v.title} />
+        {typeof v.peer?.currentStatus === "string" && v.peer.currentStatus && (
+          <UserStatusText
+            status={v.peer.currentStatus}
+            statusExpiration={typeof v.peer.statusExpiration === "string" ? v.peer.statusExpiration : null}
+            style={{ fontSize: 12, marginLeft: 4, minWidth: 0, flexShrink: 1 }}
+          />
+        )}
         <Box
           component="span"
           className="timeBlock"

@@ -9,12 +9,13 @@ import { matchesSearch, searchTokens } from "../../foundation/shared";
 import { useVirtualList } from "../../foundation/virtual-list";
 import { SearchInput } from "../chat-list/search-input";
 import { SettingsSectionTitle } from "../settings/rows";
+import { LIST_ROW, listRowSx } from "../shared/list-row";
 import { type CandidateChat, cutFolderName, folderCandidateChats } from "./candidates";
 import { ChatFolderIcon, VqIcon } from "./icons";
 import { foldersService, liveFolderLists, liveFolderName } from "./live";
 import { FOLDER_ICONS, FOLDER_NAME_MAX_LENGTH } from "./model";
 
-const ROW = 52;
+const ROW = LIST_ROW;
 const pickerListHeight = (count: number) => Math.min(Math.max(count * ROW + 8, 2 * ROW), 400);
 
 function ChatRow({
@@ -29,20 +30,7 @@ function ChatRow({
   onClick?(): void;
 }) {
   return (
-    <Box
-      className="folderChatRow"
-      data-chat-id={item.chatId}
-      onClick={onClick}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 3,
-        height: ROW,
-        px: 4,
-        cursor: onClick ? "pointer" : undefined,
-        "&:hover": onClick ? { bgcolor: "action.hover" } : undefined,
-      }}
-    >
+    <Box className="folderChatRow" data-chat-id={item.chatId} onClick={onClick} sx={listRowSx(Boolean(onClick))}>
       <Box
         sx={{
           borderRadius: "50%",

@@ -16,6 +16,7 @@ import { FolderSettingsDialog } from "../folders/settings";
 import { MessageItem } from "../message-list";
 import { systemService } from "../shared/services";
 import { VqIcon } from "../shared/vq-icon";
+import { CallSettingsDialog, NotificationSettingsDialog } from "./notification-settings";
 import { SettingsListItem, SettingsRow, SettingsSectionTitle, toggleRowInput } from "./rows";
 
 export const LANGUAGE_OPTIONS: readonly (readonly [code: "ru" | "en" | "fr", label: string])[] = [
@@ -86,6 +87,13 @@ export const AppSettingsDialog = observer(function AppSettingsDialog() {
           )}
         </Box>
       </Box>
+      <SettingsListItem
+        arrow
+        className="notificationsEntry"
+        icon={<VqIcon tag="vq-icon-bell" />}
+        label={t("notifications")}
+        onClick={() => stack?.open(NotificationSettingsDialog)}
+      />
       <SettingsRow noHover className="languageRow" icon={<VqIcon tag="vq-icon-planet" />} label={t("language")}>
         <Select
           variant="standard"
@@ -106,6 +114,13 @@ export const AppSettingsDialog = observer(function AppSettingsDialog() {
           ))}
         </Select>
       </SettingsRow>
+      <SettingsListItem
+        arrow
+        className="callSettingsEntry"
+        icon={<VqIcon tag="vq-icon-phone-old" />}
+        label={t("dialog.systemSettingsCalls")}
+        onClick={() => stack?.open(CallSettingsDialog)}
+      />
       <SettingsListItem
         arrow
         className="shortcutsEntry"

@@ -9,7 +9,7 @@ import type { NotificationSettings, SoundSetting } from "../../../main/roots/rec
 import { DialogHeader } from "../../foundation/dialogs";
 import { MicrophoneIcon, VideoCameraIcon } from "../../foundation/dialogs/icons";
 import { getSystemStore } from "../../foundation/stores/accessors";
-import { VqIcon } from "../folders/icons";
+import { VqIcon } from "../shared/vq-icon";
 import { useFileChooser } from "./avatar/avatar-menu";
 import { litBars, MediaDeviceTester, type MediaKind } from "./media-tester";
 import { notificationRowEnabled } from "./notification-rules";
@@ -92,25 +92,30 @@ const SoundRow = observer(function SoundRow({ field, label }: { field: SoundFiel
   );
 });
 
+/** Below the header the page scrolls when the window is too low for it. */
+const PAGE_BODY_SX = { maxHeight: "calc(100vh - 150px)", overflowY: "auto" } as const;
+
 export const NotificationSettingsDialog = observer(function NotificationSettingsDialog() {
   const { t } = useTranslation();
   return (
     <Box className="notificationSettingsDialog" sx={{ width: 380, pb: 1 }}>
       <DialogHeader>{t("notifications")}</DialogHeader>
       <Divider />
-      <SettingsSectionTitle>{t("appSettings.notificationsTitle")}</SettingsSectionTitle>
-      <SwitchRow field="enabled" label={t("appSettings.notificationsEnabled")} />
-      <SwitchRow field="native" label={t("appSettings.notificationsUseNative")} />
-      <SoundRow field="sound" label={t("appSettings.sound")} />
-      <Divider />
-      <SettingsSectionTitle>{t("appSettings.notificationsCounterGroup")}</SettingsSectionTitle>
-      <SwitchRow field="showBadge" label={t("appSettings.notificationsCounter")} />
-      <SwitchRow field="showMuted" label={t("appSettings.notificationsShowMuted")} />
-      <SwitchRow field="countChats" label={t("appSettings.notificationsCountChats")} />
-      <Divider />
-      <SettingsSectionTitle>{t("appSettings.callNotifications")}</SettingsSectionTitle>
-      <SwitchRow field="incomingCalls" label={t("appSettings.showIncomingCalls")} />
-      <SoundRow field="callSound" label={t("appSettings.callSound")} />
+      <Box sx={PAGE_BODY_SX}>
+        <SettingsSectionTitle>{t("appSettings.notificationsTitle")}</SettingsSectionTitle>
+        <SwitchRow field="enabled" label={t("appSettings.notificationsEnabled")} />
+        <SwitchRow field="native" label={t("appSettings.notificationsUseNative")} />
+        <SoundRow field="sound" label={t("appSettings.sound")} />
+        <Divider />
+        <SettingsSectionTitle>{t("appSettings.notificationsCounterGroup")}</SettingsSectionTitle>
+        <SwitchRow field="showBadge" label={t("appSettings.notificationsCounter")} />
+        <SwitchRow field="showMuted" label={t("appSettings.notificationsShowMuted")} />
+        <SwitchRow field="countChats" label={t("appSettings.notificationsCountChats")} />
+        <Divider />
+        <SettingsSectionTitle>{t("appSettings.callNotifications")}</SettingsSectionTitle>
+        <SwitchRow field="incomingCalls" label={t("appSettings.showIncomingCalls")} />
+        <SoundRow field="callSound" label={t("appSettings.callSound")} />
+      </Box>
     </Box>
   );
 });
@@ -246,24 +251,26 @@ export const CallSettingsDialog = observer(function CallSettingsDialog() {
     <Box className="callSettingsDialog" sx={{ width: 380, pb: 1 }}>
       <DialogHeader>{t("appSettings.callSettings")}</DialogHeader>
       <Divider />
-      <DeviceSelect kind="videoinput" tester={tester} label={t("appSettings.camera")} icon={<VideoCameraIcon />} />
-      {tester.constraints.video && <CameraPreview stream={tester.stream} />}
-      <Divider />
-      <DeviceSelect kind="audioinput" tester={tester} label={t("appSettings.mic")} icon={<MicrophoneIcon />} />
-      {tester.constraints.audio && <MicLevelMeter store={tester} prop="audioInputValue" />}
-      <Divider />
-      <DeviceSelect
-        kind="audiooutput"
-        tester={tester}
-        label={t("appSettings.speakers")}
-        icon={<VqIcon tag="vq-icon-speaker" />}
-      />
-      <SettingsListItem
-        className="openSystemSoundSettings"
-        icon={<VqIcon tag="vq-icon-rectangle-arrow-out" />}
-        label={t("appSettings.openCallSettings")}
-        onClick={() => system().openCallSystemSettings()}
-      />
+      <Box sx={PAGE_BODY_SX}>
+        <DeviceSelect kind="videoinput" tester={tester} label={t("appSettings.camera")} icon={<VideoCameraIcon />} />
+        {tester.constraints.video && <CameraPreview stream={tester.stream} />}
+        <Divider />
+        <DeviceSelect kind="audioinput" tester={tester} label={t("appSettings.mic")} icon={<MicrophoneIcon />} />
+        {tester.constraints.audio && <MicLevelMeter store={tester} prop="audioInputValue" />}
+        <Divider />
+        <DeviceSelect
+          kind="audiooutput"
+          tester={tester}
+          label={t("appSettings.speakers")}
+          icon={<VqIcon tag="vq-icon-speaker" />}
+        />
+        <SettingsListItem
+          className="openSystemSoundSettings"
+          icon={<VqIcon tag="vq-icon-rectangle-arrow-out" />}
+          label={t("appSettings.openCallSettings")}
+          onClick={() => system().openCallSystemSettings()}
+        />
+      </Box>
     </Box>
   );
 });

@@ -17,6 +17,7 @@ import { useAvatarMenu } from "../settings/avatar/avatar-menu";
 import { SettingsListItem, SettingsRow, toggleRowInput } from "../settings/rows";
 import { accountService, systemService } from "../shared/services";
 import { VqIcon } from "../shared/vq-icon";
+import { StatusChooserDialog } from "../statuses";
 
 /** The server address as the drawer shows it: without its scheme. */
 export const shownServerUrl = (url: string): string => url.replace(/^https?:\/\//, "");
@@ -80,7 +81,12 @@ export const SideDrawer = observer(function SideDrawer() {
         <Box className="title" sx={{ mt: 1.5 }}>
           {displayName(user)}
         </Box>
-        <ButtonBase disableRipple className="user-current-status emoji" sx={{ px: 1, borderRadius: 1, gap: "6px" }}>
+        <ButtonBase
+          disableRipple
+          className="user-current-status emoji"
+          onClick={() => stack?.open(StatusChooserDialog)}
+          sx={{ px: 1, borderRadius: 1, gap: "6px" }}
+        >
           <Box component="span" className="ellipsis">
             {status ?? t("status.set")}
           </Box>
@@ -141,10 +147,6 @@ export const SideDrawer = observer(function SideDrawer() {
           component="a"
           href={url}
           className="drawerServer ellipsis"
-          onClick={(e: React.MouseEvent) => {
-            e.preventDefault();
-            systemService().openUrl(url);
-          }}
           sx={{ flex: 1, minWidth: 0, fontSize: 13, color: "primary.main", textDecoration: "none" }}
         >
           {shownServerUrl(url)}

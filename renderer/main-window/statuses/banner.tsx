@@ -3,8 +3,8 @@ import { Box, IconButton } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { linkAddressOfClick, renderRichText } from "../../foundation/markup";
 import { type BannerId, useUiStore } from "../../foundation/ui-store";
-import { VqIcon } from "../folders/icons";
 import { systemService } from "../shared/services";
+import { VqIcon } from "../shared/vq-icon";
 
 export interface InfoBannerProps {
   id: BannerId;

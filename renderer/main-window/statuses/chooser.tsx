@@ -9,12 +9,13 @@ import { VqBindings } from "../../../design-system/bindings";
 import type { Status } from "../../../main/roots/records";
 import { formatLocalizedDateTime } from "../../foundation/dates";
 import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
+import { renderRichText } from "../../foundation/markup";
 import { getStatusesStore, getSystemStore } from "../../foundation/stores/accessors";
 import { BannerId, useUiStore } from "../../foundation/ui-store";
-import { VqIcon } from "../folders/icons";
 import { SettingsListItem } from "../settings/rows";
 import { useDebouncedCallback } from "../shared/debounce";
 import { statusesService } from "../shared/services";
+import { VqIcon } from "../shared/vq-icon";
 import { InfoBanner } from "./banner";
 import { StatusEditorDialog } from "./editor";
 import { RESET_STATUS_KEY, statusDurationLabel, statusKey, validDate } from "./model";
@@ -139,7 +140,7 @@ export const StatusChooserDialog = observer(function StatusChooserDialog() {
       <Heading>
         {t("systemStatuses.title")}
         {bannerHidden && (
-          <Tooltip title={bannerText}>
+          <Tooltip title={<span>{renderRichText(bannerText, false)}</span>}>
             <Box component="span" className="autoStatusInfoIcon" sx={{ display: "inline-flex", ml: 1 }}>
               <VqIcon tag="vq-icon-circle-info" size="s" />
             </Box>
@@ -157,7 +158,11 @@ export const StatusChooserDialog = observer(function StatusChooserDialog() {
             if (typeof value === "string") choose(value);
           }}
         >
-          <Box className="statusRow" data-status-key={RESET_STATUS_KEY} sx={{ display: "flex", height: 42, px: 3 }}>
+          <Box
+            className="statusRow"
+            data-status-key={RESET_STATUS_KEY}
+            sx={{ display: "flex", alignItems: "center", height: 42, px: 3 }}
+          >
             <VqBindings.VqRadioButton value={RESET_STATUS_KEY} label={t("systemStatuses.doNotShow")} />
           </Box>
           <StatusList statuses={data.systemStatuses} />

@@ -17,8 +17,8 @@ import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
 import { getStatusesStore, getSystemStore } from "../../foundation/stores/accessors";
 import { useHoverPopper } from "../composer/emoji-picker/hover";
 import { EmojiPicker } from "../composer/emoji-picker/picker";
-import { VqIcon } from "../folders/icons";
 import { statusesService } from "../shared/services";
+import { VqIcon } from "../shared/vq-icon";
 import {
   appendEmoji,
   changeDate,
@@ -135,41 +135,44 @@ export const StatusEditorDialog = observer(function StatusEditorDialog({
           }}
         />
         {draft.duration === "custom" && (
-          <VqBindings.VqFlex className="statusPeriod" alignItems="flex-end" gap="unit4">
-            <VqBindings.VqDatePicker
-              className="vq-calendar statusStart"
-              label={t("status.dateAndTime")}
-              value={draft.dateStart ?? ""}
-              hasTime
-              hasTodayButton
-              hasDayPeriod={english}
-              dateFormat={pickerFormat}
-              forbiddenDateIntervals={[{ startDate: "", endDate: previousDayIso() }]}
-              isDisabled={draft.isSelected && storedStart}
-              isInvalid={!!draft.startError}
-              errorText={draft.startError ? t(draft.startError) : undefined}
-              onVqChange={(e) => {
-                const v = pickedValue(e);
-                if (v) setDraft((d) => changeDate(d, "start", v));
-              }}
-            />
-            <Box sx={{ pb: 1.25 }}>-</Box>
-            <VqBindings.VqDatePicker
-              className="vq-calendar statusEnd"
-              value={draft.dateEnd ?? ""}
-              hasTime
-              hasTodayButton
-              hasDayPeriod={english}
-              dateFormat={pickerFormat}
-              forbiddenDateIntervals={startDay ? [{ startDate: "", endDate: previousDayIso(startDay) }] : []}
-              isInvalid={!!draft.startError || !!draft.endError}
-              errorText={draft.endError ? t(draft.endError) : undefined}
-              onVqChange={(e) => {
-                const v = pickedValue(e);
-                if (v) setDraft((d) => changeDate(d, "end", v));
-              }}
-            />
-          </VqBindings.VqFlex>
+          // The pickers' error texts hang below them: room is kept for one line.
+          <Box sx={{ pb: draft.startError || draft.endError ? 2.5 : 0 }}>
+            <VqBindings.VqFlex className="statusPeriod" alignItems="flex-end" gap="unit4">
+              <VqBindings.VqDatePicker
+                className="vq-calendar statusStart"
+                label={t("status.dateAndTime")}
+                value={draft.dateStart ?? ""}
+                hasTime
+                hasTodayButton
+                hasDayPeriod={english}
+                dateFormat={pickerFormat}
+                forbiddenDateIntervals={[{ startDate: "", endDate: previousDayIso() }]}
+                isDisabled={draft.isSelected && storedStart}
+                isInvalid={!!draft.startError}
+                errorText={draft.startError ? t(draft.startError) : undefined}
+                onVqChange={(e) => {
+                  const v = pickedValue(e);
+                  if (v) setDraft((d) => changeDate(d, "start", v));
+                }}
+              />
+              <Box sx={{ pb: 1.25 }}>-</Box>
+              <VqBindings.VqDatePicker
+                className="vq-calendar statusEnd"
+                value={draft.dateEnd ?? ""}
+                hasTime
+                hasTodayButton
+                hasDayPeriod={english}
+                dateFormat={pickerFormat}
+                forbiddenDateIntervals={startDay ? [{ startDate: "", endDate: previousDayIso(startDay) }] : []}
+                isInvalid={!!draft.startError || !!draft.endError}
+                errorText={draft.endError ? t(draft.endError) : undefined}
+                onVqChange={(e) => {
+                  const v = pickedValue(e);
+                  if (v) setDraft((d) => changeDate(d, "end", v));
+                }}
+              />
+            </VqBindings.VqFlex>
+          </Box>
         )}
         <Button
           className="statusSave"

@@ -2,10 +2,11 @@
 // user may not write, a notice in its place.
 import { Box, Button, IconButton } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { createElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { Chat, Message } from "../../../../main/roots/records";
 import { useChatHeaderInfo } from "../../../foundation/chat-header";
+import { useDialogStack } from "../../../foundation/dialogs";
 import { uploadAcceptFor } from "../../../foundation/file-kinds";
 import { resolveMentionToken } from "../../../foundation/mentions/store";
 import { ContextMenu, useContextMenu } from "../../../foundation/menus";
@@ -13,6 +14,7 @@ import { usePresence } from "../../../foundation/presence/provider";
 import { getAccountStore, getUsersStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
 import { canWriteToChat } from "../../chat-info/permissions";
+import { openPollCreateDialog } from "../../message-list/polls";
 import type { RichInputController } from "../controller";
 import { chatMembers, MentionPopup } from "../mentions/popup";
 import { RichInput } from "../rich-input";
@@ -85,6 +87,12 @@ export const ComposerBar = observer(function ComposerBar() {
   const chat = ui?.currentChat ?? null;
   const [objectAccess, setObjectAccess] = useState(false);
   const fileInput = useRef<HTMLInputElement | null>(null);
+  // The send or microphone button, whichever shows: the keyboard focus goes there once files are chosen.
+  const actionButton = useRef<HTMLButtonElement | null>(null);
+  const chooseFiles = () => {
+    fileInput.current?.click();
+    actionButton.current?.focus();
+  };
   const recorder = ui?.audioRecordStore ?? null;
   const account = getAccountStore();
   const users = getUsersStore();
@@ -116,7 +124,22 @@ export const ComposerBar = observer(function ComposerBar() {
       (text) => ui?.toast.showToast(t(text), "warn"),
     );
   const silentMenu = useSilentSendMenu(chat, () => void send(true), t);
-  const attachMenu = useContextMenu(() => [{ title: t("attachFile"), onClick: () => fileInput.current?.click() }], []);
+  const stack = useDialogStack();
+  const attachMenu = useContextMenu(
+    () => [
+      { title: t("attachFile"), onClick: chooseFiles },
+      ...(stack
+        ? [
+            {
+              title: t("attachPoll"),
+              icon: createElement("vq-icon-card-chart-bar", { size: "s", "aria-hidden": "true" }),
+              onClick: () => openPollCreateDialog(stack),
+            },
+          ]
+        : []),
+    ],
+    [stack],
+  );
 
   const intake = useAttachmentIntake();
 
@@ -193,10 +216,7 @@ export const ComposerBar = observer(function ComposerBar() {
           <DiscardIcon />
         </IconButton>
       ) : (
-        <IconButton
-          className="composer-bar__attach"
-          onClick={(e) => (aiBot ? fileInput.current?.click() : attachMenu.onClick(e))}
-        >
+        <IconButton className="composer-bar__attach" onClick={(e) => (aiBot ? chooseFiles() : attachMenu.onClick(e))}>
           <AttachIcon />
         </IconButton>
       )}
@@ -215,11 +235,12 @@ export const ComposerBar = observer(function ComposerBar() {
       />
       {mikeClicked && recorder && <VoiceRecordingPanel store={recorder} hide={false} onSend={() => void send(false)} />}
       {showMike && !mikeClicked ? (
-        <IconButton className="composer-bar__mike" onClick={() => void recorder?.startRecording()}>
+        <IconButton ref={actionButton} className="composer-bar__mike" onClick={() => void recorder?.startRecording()}>
           <MicIcon />
         </IconButton>
       ) : (
         <IconButton
+          ref={actionButton}
           className="composer-bar__send"
           disabled={!!input?.isSending}
           onClick={() => void send(false)}
@@ -237,6 +258,8 @@ export const ComposerBar = observer(function ComposerBar() {
         onChange={(e) => {
           intake([...(e.target.files ?? [])]);
           e.target.value = "";
+          // Attached files turn the microphone into the send button.
+          requestAnimationFrame(() => actionButton.current?.focus());
         }}
       />
       <ContextMenu menu={silentMenu} />

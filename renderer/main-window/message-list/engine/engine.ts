@@ -46,6 +46,7 @@ export interface MessageCover {
 }
 
 interface Yielded<T> {
+  key: number | string;
   gap: number;
   height: number;
   item: T;
@@ -150,6 +151,11 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
   /** False until the container is first measured: the starting size is a guess, not a measurement. */
   private measured = false;
   private mismatchRun = 0;
+  /**
+   * Every laid-out item's place as the last full pass found it. Later passes over the same data at the same
+   * width find their rows in it instead of walking the whole list; a newly stored height drops it.
+   */
+  private layout: { data: readonly T[]; width: number; items: Yielded<T>[]; heightsChanged: boolean } | null = null;
   private mismatchFrame: number | null = null;
   // Working lists of a pass, kept between passes.
   private readonly rowsWork: MessageRow<T>[] = [];
@@ -224,17 +230,29 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
       if (ignore?.(item)) continue;
       const gap = itemMargin(item, previous);
       position += gap;
-      const cached = this.messagesHeightCache.get(itemKey(item));
+      const key = itemKey(item);
+      const cached = this.messagesHeightCache.get(key);
       const height = cached ? cached : itemSize(item, previous, width);
-      yield { gap, height, item, previous, top: position, index };
+      yield { key, gap, height, item, previous, top: position, index };
       position += height;
       previous = item;
     }
   }
 
   getItemTop(key: number): number {
-    for (const y of this.messageIterator()) if (this.options.itemKey(y.item) === key) return y.top;
+    for (const y of this.currentLayout() ?? this.messageIterator())
+      if (this.options.itemKey(y.item) === key) return y.top;
     return -1;
+  }
+
+  private currentLayout(): Yielded<T>[] | null {
+    const l = this.layout;
+    return l && !l.heightsChanged && l.data === this.data && l.width === this.containerWidth ? l.items : null;
+  }
+
+  private storeHeight(key: number | string, height: number): void {
+    this.messagesHeightCache.set(key, height);
+    if (this.layout) this.layout.heightsChanged = true;
   }
 
   getItemVisualTop(key: number): number | null {
@@ -280,16 +298,28 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
 
   private calculateFullHeight(): number {
     const remembered = this.lastTopMessage;
-    const { itemKey } = this.options;
     let fullHeight = 0;
     let shift = 0;
-    for (const y of this.messageIterator()) {
-      const key = itemKey(y.item);
+    const l = this.layout;
+    // The same items at the same width: only measured heights can have changed, so the places are added up
+    // again over the kept gaps instead of asking the options for every item.
+    const same = l !== null && !this.needCalcHeight && l.data === this.data && l.width === this.containerWidth;
+    const items: Yielded<T>[] = same ? l.items : [];
+    let position = 0;
+    for (const y of same ? l.items : this.messageIterator()) {
+      const key = y.key;
+      if (same) {
+        position += y.gap;
+        y.top = position;
+        y.height = this.messagesHeightCache.get(key) || y.height;
+        position += y.height;
+      } else items.push(y);
       if (y.index === 0) this.lastTopMessage = { key, top: y.top + y.height };
       fullHeight += y.gap + y.height;
       if (y.index > 0 && key === remembered.key) shift = y.top - (remembered.top - y.height);
       if (!this.messagesHeightCache.get(key)) this.messagesHeightCache.set(key, y.height);
     }
+    this.layout = { data: this.data, width: this.containerWidth, items, heightsChanged: false };
     this.fullHeight = fullHeight + (this.options.marginBottom ?? 0);
     this.needCalcHeight = false;
     return shift;
@@ -331,7 +361,7 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
     this.marginBottom = 0;
     const bottom = s + this.containerHeight;
     let firstTop: number | null = null;
-    for (const y of this.messageIterator()) {
+    for (const y of this.bandItems(s)) {
       const itemBottom = y.top + y.height;
       if (this.overflow && (itemBottom + LIST_OVERSCAN < s || y.top - LIST_OVERSCAN > bottom)) {
         if (firstTop !== null) break;
@@ -372,6 +402,27 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
   }
 
   private coversTop = 0;
+
+  /** The items from the first one that can be in the band on: from the full pass's layout when it holds. */
+  private *bandItems(s: number): Generator<Yielded<T>> {
+    const items = this.currentLayout();
+    if (!items) {
+      yield* this.messageIterator();
+      return;
+    }
+    let lo = 0;
+    if (this.overflow) {
+      // The first item whose bottom plus the overscan reaches the band's top.
+      let hi = items.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        const y = items[mid] as Yielded<T>;
+        if (y.top + y.height + LIST_OVERSCAN < s) lo = mid + 1;
+        else hi = mid;
+      }
+    }
+    for (let i = lo; i < items.length; i++) yield items[i] as Yielded<T>;
+  }
 
   private publishedCovers(): MessageCover[] {
     return this.coversWork.map(({ idx, data, start, height }) => ({
@@ -500,11 +551,11 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
       if (actual === 0) continue;
       const expected = this.messagesHeightCache.get(key);
       if (!expected) {
-        this.messagesHeightCache.set(key, actual);
+        this.storeHeight(key, actual);
         continue;
       }
       if (Math.abs(actual - expected) <= 1) continue;
-      this.messagesHeightCache.set(key, actual);
+      this.storeHeight(key, actual);
       const itemBottom = row.offsetTop + this.marginTop + actual;
       correction =
         (correction ?? 0) + heightCorrection({ expected, actual, itemBottom, scrollTop, isScrolledToBottom });

@@ -192,7 +192,12 @@ export const PollCreateDialog = observer(function PollCreateDialog({ store }: { 
                 inputProps={{ maxLength: store.maxLength, "aria-label": `${t("poll.option")} ${i + 1}` }}
                 sx={{ flex: 1 }}
               />
-              <IconButton size="small" aria-label="remove option" onClick={() => store.removeOption(i)}>
+              <IconButton
+                size="small"
+                aria-label="remove option"
+                onClick={() => store.removeOption(i)}
+                sx={{ color: "text.secondary" }}
+              >
                 <CloseIcon />
               </IconButton>
               <Box

@@ -15,7 +15,7 @@ import { getAccountStore, getPollsStore, getSystemStore } from "../../../foundat
 import { richTextStyles, scrollbarStyles } from "../../../foundation/theme/global-styles";
 import { useUiStore } from "../../../foundation/ui-store";
 import { useMessageContextMenu } from "../actions/menu";
-import { type MessageVirtualList, useMessageVirtualList } from "../engine";
+import { type MessageCover, type MessageVirtualList, useMessageVirtualList } from "../engine";
 import { type MessageContextMenu, MessageItem } from "../item";
 import { isBrandedEdition } from "../item/text";
 import { ReactionMenu } from "../reactions/menu";
@@ -41,6 +41,20 @@ const Container = styled("div")(({ theme }) => ({
   "&.short": { overflowY: "hidden" },
   "& .innerList": { position: "relative" },
 }));
+
+/**
+ * A key for each cover that stays while the band moves: its layer, its value and how many covers of that layer
+ * and value come before it (its place on screen changes with every band, and a new key would remount it).
+ */
+function coverKeys(covers: readonly MessageCover[]): [string, MessageCover][] {
+  const seen = new Map<string, number>();
+  return covers.map((c) => {
+    const base = `${c.idx}-${String(c.data)}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return [`${base}-${n}`, c];
+  });
+}
 
 export const MessageListView = observer(function MessageListView({ ctxMenu: given }: { ctxMenu?: MessageContextMenu }) {
   const ui = useUiStore();
@@ -141,8 +155,8 @@ export const MessageListView = observer(function MessageListView({ ctxMenu: give
               />
             ),
           )}
-          {engine.covers.map((c) => (
-            <ListCovers key={`${c.idx}-${String(c.data)}-${c.style.top}`} idx={c.idx} data={c.data} style={c.style} />
+          {coverKeys(engine.covers).map(([key, c]) => (
+            <ListCovers key={key} idx={c.idx} data={c.data} style={c.style} />
           ))}
         </div>
       </Container>

@@ -25,7 +25,18 @@ export interface ListFacts {
   pollOptions(message: Message): number | undefined;
 }
 
-const stampDay = (m: Message) => dayNumber(Number(m.stamp ?? 0));
+// A pass asks for the day of every item, twice: the days of the stamps seen are kept.
+const daysOfStamps = new Map<number, number>();
+function stampDay(m: Message): number {
+  const stamp = Number(m.stamp ?? 0);
+  let day = daysOfStamps.get(stamp);
+  if (day === undefined) {
+    if (daysOfStamps.size > 100_000) daysOfStamps.clear();
+    day = dayNumber(stamp);
+    daysOfStamps.set(stamp, day);
+  }
+  return day;
+}
 
 /** The gap above an item. */
 export function itemMargin(item: Message, previous: Message | null, facts: ListFacts): number {
@@ -59,9 +70,21 @@ export function itemCovers(item: Message, previous: Message | null, facts: ListF
 }
 
 export function listOptions(
-  facts: () => ListFacts,
+  read: () => ListFacts,
   hooks: Pick<MessageVirtualListOptions<Message>, "onPreRender" | "onPostRender">,
 ): MessageVirtualListOptions<Message> {
+  // One reading of the page's facts serves a whole pass (it asks for every item); the controller's hooks may
+  // change them, so they are read again after each.
+  let held: ListFacts | null = null;
+  const facts = () => {
+    if (!held) {
+      held = read();
+      queueMicrotask(() => {
+        held = null;
+      });
+    }
+    return held;
+  };
   return {
     itemKey: (m) => (isAiTypingRow(m) ? `ai-typing-${String(m.chat)}` : m.id),
     itemMargin: (m, prev) => itemMargin(m, prev, facts()),
@@ -82,6 +105,14 @@ export function listOptions(
     covers: (m, prev) => itemCovers(m, prev, facts()),
     compareAttrs: (m) => [m.networkError],
     marginBottom: LIST_MARGIN_BOTTOM,
-    ...hooks,
+    onPreRender: (height, full) => {
+      const wanted = hooks.onPreRender(height, full);
+      held = null;
+      return wanted;
+    },
+    onPostRender: (container, full) => {
+      hooks.onPostRender(container, full);
+      held = null;
+    },
   };
 }
