@@ -311,6 +311,14 @@ describe("selection and forwarding", () => {
     await menuGone(client, win);
     await client.click(win, row(second));
     await client.waitIn(win, () => document.querySelector(".selection-count")?.textContent === "Selected: 2");
+    // The rows' own boxes show the choice too.
+    await client.waitIn(
+      win,
+      () =>
+        [...document.querySelectorAll(".select-message-checkbox")].filter(
+          (b) => (b as HTMLElement & { isChecked?: boolean }).isChecked === true,
+        ).length === 2,
+    );
     await shotsLightDark(client, win, "actions-selection-header");
     await client.rightClick(win, row(second));
     expect(await menuTitles(client, win)).toEqual(["Forward", "Copy text of messages", "Delete", "Clear selection"]);
