@@ -37,7 +37,8 @@ const placeOf = (id: number) =>
       if (!row) return null;
       const r = row.getBoundingClientRect();
       const v = c.getBoundingClientRect();
-      return { top: r.top - v.top, visible: r.bottom > v.top && r.top < v.bottom };
+      const atEnd = c.scrollTop + c.clientHeight >= c.scrollHeight - 2;
+      return { top: r.top - v.top, visible: r.bottom > v.top && r.top < v.bottom, atEnd };
     },
     { id, list: LIST },
   );
@@ -53,19 +54,27 @@ const scrollList = (to: number | "top" | "bottom") =>
     { to, list: LIST },
   );
 
-/** Scrolls the list down (or up) in steps until the message's row is drawn well inside the viewport. */
+/**
+ * Scrolls the list down (or up) in steps until the message's row is drawn well inside the viewport; at either end
+ * of the list the search turns back, so it does not depend on where an earlier test left the list.
+ */
 async function scrollToRow(id: number, step = 300) {
-  for (let i = 0; i < 200; i++) {
+  let by = step;
+  for (let i = 0; i < 300; i++) {
     const place = await placeOf(id);
-    if (place && place.top > 60 && place.top < 300) return;
-    const dir = place ? (place.top < 60 ? -1 : 1) : Math.sign(step);
-    await client.evalIn(
+    // Near the end of the list a row cannot scroll higher: drawn below the top is enough there.
+    if (place && place.top > 60 && (place.top < 300 || (place.atEnd && place.visible))) return;
+    const moved = await client.evalIn(
       win,
       ({ list, by }: { list: string; by: number }) => {
-        (document.querySelector(list) as HTMLElement).scrollTop += by;
+        const c = document.querySelector(list) as HTMLElement;
+        const before = c.scrollTop;
+        c.scrollTop += by;
+        return c.scrollTop !== before;
       },
-      { list: LIST, by: place ? dir * 40 : step },
+      { list: LIST, by: place ? (place.top < 60 ? -40 : 40) : by },
     );
+    if (!place && !moved) by = -by;
     await frames();
   }
   throw new Error(`row ${id} not reached`);
@@ -307,11 +316,17 @@ describe("join requests and files", () => {
     };
     for (let i = 0; i < 100 && !(await member()); i++) await frames();
     expect(await member()).toBe(true);
-    // The event the stand posts names the administrator and the new member.
-    await client.waitIn(win, () =>
-      [...document.querySelectorAll(".chatPane .system-event")].some(
-        (e) => e.textContent === "You accepted the join request of Pierre Dubois",
-      ),
+    // The event the stand posts names the administrator and the new member; it lands at the end of the list.
+    await client.waitIn(
+      win,
+      (list: string) => {
+        const c = document.querySelector(list) as HTMLElement;
+        c.scrollTop = c.scrollHeight;
+        return [...document.querySelectorAll(".chatPane .system-event")].some(
+          (e) => e.textContent === "You accepted the join request of Pierre Dubois",
+        );
+      },
+      LIST,
     );
     expect(
       await stand.control.requests(`/api/messenger/chat/${SHOWCASE}/chatJoinRequests/${SHOWCASE_REQUESTER}/approve`),
