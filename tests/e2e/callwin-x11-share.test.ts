@@ -4,7 +4,7 @@ import { type ChildProcess, execFileSync } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { standPerFile } from "../support/stand";
 import { startXvfb } from "../support/xvfb";
-import { CALL_CLIENT, callWindow, waitFor, waitScreen } from "./callwin-support";
+import { CALL_CLIENT, callWindow, pickerWindow, waitFor, waitScreen } from "./callwin-support";
 import { MessagesClient } from "./messages-client";
 
 const stand = standPerFile();
@@ -42,13 +42,7 @@ async function grabs(c: MessagesClient): Promise<number> {
 /** Ivan shares the first screen through the picker. */
 async function shareScreen(ivanWin: number) {
   await ivan.client.click(ivanWin, "[data-control=screen]");
-  const picker = (await ivan.until(
-    () =>
-      ivan.client.run<number | null>(
-        "const w = ctx.serviceRegistry.get('calls/calls').screenSelectorWindow; return w && !w.isDestroyed() && ctx.bridge.isPageReady(w.id) ? w.id : null",
-      ),
-    (id) => id !== null,
-  )) as number;
+  const picker = await pickerWindow(ivan);
   await waitFor(ivan, picker, () => !!document.querySelector("[data-source='screen:0']"));
   await ivan.client.click(picker, "[data-source='screen:0']");
   await ivan.client.click(picker, "[data-picker-action=share]");
