@@ -28,10 +28,15 @@ export function sourceCapture(
     const firstDrawn = new Promise<void>((resolve) => {
       drawn = resolve;
     });
+    let gone = () => {};
+    const grabGone = new Promise<false>((resolve) => {
+      gone = () => resolve(false);
+    });
     const stop = () => {
       if (stopped) return;
       stopped = true;
       off();
+      offEnd();
       bridge.calls.stopCapture();
     };
     // Frames that come while one is decoding are dropped but the newest.
@@ -67,22 +72,35 @@ export function sourceCapture(
       latest = jpeg;
       if (!drawing) void draw();
     });
+    // The grab ended by itself (the window closed): the track ends as a device's would.
+    const offEnd = bridge.addListener("captureEnded", () => {
+      gone();
+      stop();
+      if (track && track.readyState !== "ended") {
+        track.stop();
+        track.dispatchEvent(new Event("ended"));
+      }
+    });
     let started: boolean;
     try {
       started = await bridge.calls.startCapture(sourceId);
     } catch (e) {
+      stopped = true;
       off();
+      offEnd();
       throw e;
     }
     if (!started) {
+      stopped = true;
       off();
+      offEnd();
       return media.getDisplayMedia({ video: true, audio: false });
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<false>((resolve) => {
       timer = setTimeout(() => resolve(false), FIRST_FRAME_MS);
     });
-    const ok = await Promise.race([firstDrawn.then(() => true), late]);
+    const ok = await Promise.race([firstDrawn.then(() => true), late, grabGone]);
     clearTimeout(timer);
     if (!ok) {
       stop();

@@ -1,6 +1,6 @@
 // Screen share of a real X screen: the picker's choice is grabbed by the shell with ffmpeg and drawn into the
 // shared track, with no second dialog of the browser; the other side receives it at its size.
-import { type ChildProcess, execFileSync } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { standPerFile } from "../support/stand";
 import { startXvfb } from "../support/xvfb";
@@ -9,12 +9,17 @@ import { MessagesClient } from "./messages-client";
 
 const stand = standPerFile();
 let xvfb: ChildProcess;
+let wm: ChildProcess;
+let clock: ChildProcess;
 let ivan: MessagesClient;
 let anna: MessagesClient;
 
 beforeAll(async () => {
   let display: string;
   ({ display, process: xvfb } = await startXvfb(["-screen", "0", "1280x800x24"]));
+  const x = { env: { ...process.env, DISPLAY: display }, stdio: "ignore" as const };
+  wm = spawn("openbox", [], x);
+  clock = spawn("xclock", ["-geometry", "300x200+40+40", "-update", "1"], x);
   // Ivan's shell lists and grabs the X server for real; Anna keeps the fixed list.
   [ivan, anna] = await Promise.all([
     MessagesClient.start(stand, "ivan.petrov", { ...CALL_CLIENT, env: { DISPLAY: display } }),
@@ -24,6 +29,8 @@ beforeAll(async () => {
 }, 90_000);
 afterAll(async () => {
   await Promise.all([ivan, anna].map((c) => c?.stop()));
+  clock?.kill();
+  wm?.kill();
   xvfb?.kill();
 });
 
@@ -39,12 +46,23 @@ async function grabs(c: MessagesClient): Promise<number> {
   return out.split("\n").filter((l) => l.trim() === "ffmpeg").length;
 }
 
-/** Ivan shares the first screen through the picker. */
-async function shareScreen(ivanWin: number) {
+/** Ivan shares a source through the picker: the first screen, or the card named so. */
+async function shareScreen(ivanWin: number, name?: string) {
   await ivan.client.click(ivanWin, "[data-control=screen]");
   const picker = await pickerWindow(ivan);
-  await waitFor(ivan, picker, () => !!document.querySelector("[data-source='screen:0']"));
-  await ivan.client.click(picker, "[data-source='screen:0']");
+  const card = await ivan.until(
+    () =>
+      ivan.client.evalIn(
+        picker,
+        (n) =>
+          [...document.querySelectorAll("[data-source]")]
+            .find((c) => (n ? c.textContent?.includes(n) : c.getAttribute("data-source") === "screen:0"))
+            ?.getAttribute("data-source") ?? null,
+        name,
+      ),
+    (id) => id !== null,
+  );
+  await ivan.client.click(picker, `[data-source='${card}']`);
   await ivan.client.click(picker, "[data-picker-action=share]");
   await waitFor(
     ivan,
@@ -54,7 +72,7 @@ async function shareScreen(ivanWin: number) {
 }
 
 describe("sharing an X screen", () => {
-  it("grabs the chosen screen scaled to 1152×720, the other side receives it, and stopping ends the grab", async () => {
+  it("grabs the chosen screen scaled to 1152×720 for the other side; stopping, the window's end or hanging up ends the grab", async () => {
     await ivan.call("calls", "startOrJoinCall", 301);
     const ivanWin = await callWindow(ivan, 301);
     const annaWin = await callWindow(anna, 301);
@@ -95,6 +113,22 @@ describe("sharing an X screen", () => {
       () => grabs(ivan),
       (n) => n === 0,
     );
+
+    // A shared window that closes ends the share as a lost device would.
+    await shareScreen(ivanWin, "xclock");
+    const win = await ivan.client.evalIn(ivanWin, () => {
+      const me = (window as any).callStore.room.currentUser;
+      const s = me.streams.get("screenSharing").mediaStream.getVideoTracks()[0].getSettings();
+      return [s.width, s.height];
+    });
+    expect(win).toEqual([300, 200]);
+    clock.kill();
+    await waitFor(
+      ivan,
+      ivanWin,
+      () => document.querySelector("[data-control=screen]")?.getAttribute("data-on") === "false",
+    );
+    expect(await grabs(ivan)).toBe(0);
 
     // Hanging up while sharing closes the window, and the grab ends with it.
     await shareScreen(ivanWin);

@@ -53,8 +53,8 @@ export interface CallsDeps {
   callerWindowId(): number | null;
   /** Grabs a source live, one JPEG per frame; null: the shell cannot (the page captures by itself). */
   grab(sourceId: string, onFrame: (jpeg: Uint8Array) => void): Promise<LiveGrab | null>;
-  /** Pushes a frame to a window's page; false when that page is gone or not ready. */
-  sendFrame(windowId: number, jpeg: Uint8Array): boolean;
+  /** Pushes a frame ("captureFrame") or the grab's own end ("captureEnded") to a window's page; false when that page is gone or not ready. */
+  pushCapture(windowId: number, event: "captureFrame" | "captureEnded", jpeg?: Uint8Array): boolean;
   log: Pick<Console, "warn" | "error">;
 }
 
@@ -319,7 +319,7 @@ export class CallsService {
 
   /**
    * Grabs the source just chosen for the window that asked for it and pushes each frame to its page as
-   * "captureFrame", until `stopCapture` or the page goes. True once the first frame went out; false when the
+   * "captureFrame", until `stopCapture` or the page goes; "captureEnded" when it ends by itself. True once the first frame went out; false when the
    * shell cannot grab. A window has one grab at a time.
    */
   async startCapture(id: unknown): Promise<boolean> {
@@ -334,14 +334,17 @@ export class CallsService {
     });
     let grab: LiveGrab | null = null;
     grab = await this.#d.grab(id, (jpeg) => {
-      if (!this.#d.sendFrame(windowId, jpeg)) grab?.stop();
+      if (!this.#d.pushCapture(windowId, "captureFrame", jpeg)) grab?.stop();
       seen();
     });
     if (!grab) return false;
     const own = grab;
     this.#grabs.set(windowId, own);
+    // Ended by itself (the window went away, ffmpeg failed): the page ends its track.
     void own.ended.then(() => {
-      if (this.#grabs.get(windowId) === own) this.#grabs.delete(windowId);
+      if (this.#grabs.get(windowId) !== own) return;
+      this.#grabs.delete(windowId);
+      this.#d.pushCapture(windowId, "captureEnded");
     });
     if (!(await Promise.race([firstFrame, own.ended.then(() => false)]))) {
       throw new Error("The screen capture ended before its first frame");

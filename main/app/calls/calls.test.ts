@@ -64,7 +64,7 @@ function setup(over: Partial<CallsDeps> = {}) {
     listSources: async () => [],
     callerWindowId: () => null,
     grab: async () => null,
-    sendFrame: () => true,
+    pushCapture: () => true,
     log,
     ...over,
   };
@@ -410,7 +410,7 @@ describe("the screen picker", () => {
 
   it("grabs only the source just chosen, for the window that asked; frames go to it until it stops or its page goes", async () => {
     const grabs: { id: string; frame: (j: Uint8Array) => void; stopped: boolean; end: () => void }[] = [];
-    const sent: number[] = [];
+    const sent: string[] = [];
     let pageThere = true;
     const s = setup({
       openPicker: () => {
@@ -437,8 +437,8 @@ describe("the screen picker", () => {
         };
         return { stop, ended };
       },
-      sendFrame: (windowId, jpeg) => {
-        if (pageThere) sent.push(windowId, jpeg.length);
+      pushCapture: (windowId, event, jpeg) => {
+        if (pageThere) sent.push(`${windowId} ${event} ${jpeg?.length ?? ""}`);
         return pageThere;
       },
     });
@@ -457,19 +457,28 @@ describe("the screen picker", () => {
     await new Promise((r) => setTimeout(r, 0));
     grabs[0].frame(new Uint8Array(3));
     expect(await started).toBe(true);
-    expect(sent).toEqual([7, 3]);
+    expect(sent).toEqual(["7 captureFrame 3"]);
     s.service.stopCapture();
     expect(grabs[0].stopped).toBe(true);
     const again = s.service.startCapture("screen:0");
     await new Promise((r) => setTimeout(r, 0));
     grabs[1].frame(new Uint8Array(5));
     await again;
+    // Ended by itself (the source went away): the page hears of it; a grab it stopped is not told.
+    grabs[1].end();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent.slice(-1)).toEqual(["7 captureEnded "]);
+    expect(sent.filter((e) => e.includes("captureEnded"))).toHaveLength(1);
+    const third = s.service.startCapture("screen:0");
+    await new Promise((r) => setTimeout(r, 0));
+    grabs[2].frame(new Uint8Array(5));
+    await third;
     pageThere = false;
-    grabs[1].frame(new Uint8Array(5));
-    expect(grabs[1].stopped).toBe(true);
+    grabs[2].frame(new Uint8Array(5));
+    expect(grabs[2].stopped).toBe(true);
     const dead = s.service.startCapture("screen:0");
     await new Promise((r) => setTimeout(r, 0));
-    grabs[2].end();
+    grabs[3].end();
     await expect(dead).rejects.toThrow("before its first frame");
   });
 });

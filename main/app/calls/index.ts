@@ -53,7 +53,8 @@ export const callsService: CallsService = new CallsService({
   listSources: () => capture.getSources(),
   callerWindowId: () => currentCaller()?.windowId ?? null,
   grab: (id, onFrame) => capture.grab(id, onFrame),
-  sendFrame: (windowId, jpeg) => bridge.isPageReady(windowId) && sendToWindow(windowId, "captureFrame", jpeg),
+  pushCapture: (windowId, event, jpeg) =>
+    bridge.isPageReady(windowId) && sendToWindow(windowId, event, ...(jpeg ? [jpeg] : [])),
   log,
 });
 proxyMethods(callsService, "calls");
