@@ -1,10 +1,12 @@
 // Screen share of a real X screen: the picker's choice is grabbed by the shell with ffmpeg and drawn into the
 // shared track, with no second dialog of the browser; the other side receives it at its size.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { standPerFile } from "../support/stand";
 import { startXvfb } from "../support/xvfb";
-import { CALL_CLIENT, callWindow, pickerWindow, waitFor, waitScreen } from "./callwin-support";
+import { CALL_CLIENT, callWindow, pickerWindow, SHOTS, waitFor, waitScreen } from "./callwin-support";
 import { MessagesClient } from "./messages-client";
 
 const stand = standPerFile();
@@ -15,6 +17,7 @@ let ivan: MessagesClient;
 let anna: MessagesClient;
 
 beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
   let display: string;
   ({ display, process: xvfb } = await startXvfb(["-screen", "0", "1280x800x24"]));
   const x = { env: { ...process.env, DISPLAY: display }, stdio: "ignore" as const };
@@ -101,6 +104,7 @@ describe("sharing an X screen", () => {
     );
 
     // What the share menu's "stop" does.
+    await anna.client.screenshot(annaWin, join(SHOTS, "x11-screen.png"));
     await ivan.client.evalIn(ivanWin, () =>
       (window as any).callStore.room.setConstraints({ video: false }, "screenSharing"),
     );
