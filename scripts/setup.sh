@@ -24,6 +24,7 @@ command -v zenity >/dev/null || need+=(zenity)
 command -v xwd >/dev/null || need+=(x11-apps)
 command -v sox >/dev/null || need+=(sox)
 command -v lame >/dev/null || need+=(lame)
+command -v ffmpeg >/dev/null || need+=(ffmpeg)
 if [ ${#need[@]} -gt 0 ]; then
   sudo=""
   if [ "$(id -u)" != 0 ]; then

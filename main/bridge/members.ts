@@ -36,8 +36,8 @@ export const MEMBERS = {
   ),
   calls: m(
     "calls",
-    ["startOrJoinCall", "setSource", "sendCallQuality", "openFeedbackDialog"],
-    ["getDisplayMedia", "getScreenSelectorSources"],
+    ["startOrJoinCall", "setSource", "sendCallQuality", "openFeedbackDialog", "stopCapture"],
+    ["getDisplayMedia", "getScreenSelectorSources", "startCapture"],
     [],
   ),
   currentCall: m(

@@ -1,6 +1,6 @@
 // Entry of the call window's page: the one call store is made before anything is drawn.
 import { createElement } from "react";
-import { captureSource } from "../call-window/capture";
+import { type CaptureBridge, sourceCapture } from "../call-window/capture";
 import { holdReloadKeys } from "../call-window/reload-keys";
 import { CallWindowRoot } from "../call-window/root";
 import { type CallBridge, CallStore } from "../call-window/store/call-store";
@@ -22,7 +22,7 @@ export const store = new CallStore({
   chats: getChatsStore,
   users: getUsersStore,
   translate: t,
-  captureSource,
+  captureSource: sourceCapture(bridge as unknown as CaptureBridge),
 });
 // What the page is closing with may never reach the main process; leaving the room is still worth a try.
 window.addEventListener("pagehide", () => store.dispose());

@@ -5,8 +5,10 @@ import { execFile } from "node:child_process";
 import sharp from "sharp";
 import { app } from "../app";
 import { findOnPath } from "../browser/x11";
+import { type GrabHandle, type GrabTarget, startGrab } from "./grab";
 import { type Monitor, type Pixels, parseActiveMonitors, parseWindowList, parseXwd } from "./parse";
 
+export { GRAB, type GrabHandle, grabArgs, JpegSplitter } from "./grab";
 export { parseActiveMonitors, parseWindowList, parseXwd } from "./parse";
 
 export interface CaptureSource {
@@ -119,9 +121,32 @@ export class Capture {
     }
     return sources;
   }
+
+  /**
+   * Grabs a source of the list live, each frame a JPEG. Null when the shell cannot (the fixed test list, no X
+   * server, no ffmpeg): the page then uses the browser's own capture.
+   */
+  async grab(sourceId: string, onFrame: (jpeg: Buffer) => void): Promise<GrabHandle | null> {
+    const display = this.options.display();
+    const ffmpeg = findOnPath("ffmpeg");
+    if (this.options.fake() || !display || !ffmpeg) return null;
+    let target: GrabTarget | undefined;
+    const screen = /^screen:(\d+)$/.exec(sourceId);
+    const win = /^window:(0x[0-9a-fA-F]{1,8})$/.exec(sourceId);
+    if (screen) {
+      const monitors = parseActiveMonitors((await run("xrandr", ["--listactivemonitors"], display)) as string);
+      const m = monitors.find((x) => x.index === Number(screen[1]));
+      if (m) target = { kind: "screen", x: Math.max(0, m.x), y: Math.max(0, m.y), width: m.width, height: m.height };
+    } else if (win) {
+      target = { kind: "window", id: Number.parseInt(win[1], 16) };
+    }
+    if (!target) throw new Error(`No such capture source: ${sourceId}`);
+    return startGrab(ffmpeg, display, target, onFrame, this.options.log);
+  }
 }
 
 export const capture = new Capture({
   display: () => process.env.DISPLAY || undefined,
   fake: () => app.config.fakeCaptureSources === true,
+  log: console,
 });

@@ -5,7 +5,17 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { standPerFile } from "../support/stand";
-import { CALL_CLIENT, callWindow, SHOTS, screenOf, sounds, waitFor, waitScreen, windowOpen } from "./callwin-support";
+import {
+  CALL_CLIENT,
+  callWindow,
+  pickerWindow,
+  SHOTS,
+  screenOf,
+  sounds,
+  waitFor,
+  waitScreen,
+  windowOpen,
+} from "./callwin-support";
 import { ivanAndAnna, type MessagesClient } from "./messages-client";
 
 const stand = standPerFile();
@@ -113,14 +123,7 @@ describe("a direct call in the call window", () => {
   }, 30_000);
 
   it("shares a screen through the picker: cancel shares nothing, a second request is refused, a choice reaches the other's stage", async () => {
-    const picker = () =>
-      ivan.until(
-        () =>
-          ivan.client.run<number | null>(
-            "const w = ctx.serviceRegistry.get('calls/calls').screenSelectorWindow; return w && !w.isDestroyed() && ctx.bridge.isPageReady(w.id) ? w.id : null",
-          ),
-        (id) => id !== null,
-      ) as Promise<number>;
+    const picker = () => pickerWindow(ivan);
     const sharing = () =>
       ivan.client.evalIn(ivanWin, () => document.querySelector("[data-control=screen]")?.getAttribute("data-on"));
     // Cancelled: nothing is shared.

@@ -29,6 +29,17 @@ export async function callWindowId(c: MessagesClient, chatId: number): Promise<n
   )) as number;
 }
 
+/** The id of the open screen picker's window, once its page is ready. */
+export function pickerWindow(c: MessagesClient): Promise<number> {
+  return c.until(
+    () =>
+      c.client.run<number | null>(
+        "const w = ctx.serviceRegistry.get('calls/calls').screenSelectorWindow; return w && !w.isDestroyed() && ctx.bridge.isPageReady(w.id) ? w.id : null",
+      ),
+    (id) => id !== null,
+  ) as Promise<number>;
+}
+
 /** The id of the chat's call window, once its page shows a screen. */
 export async function callWindow(c: MessagesClient, chatId: number): Promise<number> {
   const id = await callWindowId(c, chatId);

@@ -51,6 +51,10 @@ export interface CallsDeps {
   listSources(): Promise<ScreenSource[]>;
   /** The window whose page is calling right now; null for the main process. */
   callerWindowId(): number | null;
+  /** Grabs a source live, one JPEG per frame; null: the shell cannot (the page captures by itself). */
+  grab(sourceId: string, onFrame: (jpeg: Uint8Array) => void): Promise<LiveGrab | null>;
+  /** Pushes a frame ("captureFrame") or the grab's own end ("captureEnded") to a window's page; false when that page is gone or not ready. */
+  pushCapture(windowId: number, event: "captureFrame" | "captureEnded", jpeg?: Uint8Array): boolean;
   log: Pick<Console, "warn" | "error">;
 }
 
@@ -64,6 +68,11 @@ export interface PickerWindow {
   once(event: "closed", listener: () => void): unknown;
 }
 
+export interface LiveGrab {
+  stop(): void;
+  readonly ended: Promise<void>;
+}
+
 const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
 
 export class CallsService {
@@ -72,6 +81,9 @@ export class CallsService {
   source: string | null = null;
   /** The ids of the list the open picker was last given: only one of them may be chosen. */
   #offered = new Set<string>();
+  /** The window that last asked for the picker: only it may capture the source chosen there. */
+  #requester: number | null = null;
+  readonly #grabs = new Map<number, LiveGrab>();
   readonly #d: CallsDeps;
 
   constructor(deps: CallsDeps) {
@@ -258,6 +270,7 @@ export class CallsService {
       return null;
     }
     this.source = null;
+    this.#requester = this.#d.callerWindowId();
     if (!(await this.checkDesktopCapturePermission())) return null;
     const win = this.#d.openPicker();
     this.screenSelectorWindow = win;
@@ -302,6 +315,52 @@ export class CallsService {
     }
     this.source = value;
     this.#catch(Promise.resolve(win.close()), "Screen picker");
+  }
+
+  /**
+   * Grabs the source just chosen for the window that asked for it and pushes each frame to its page as
+   * "captureFrame", until `stopCapture` or the page goes; "captureEnded" when it ends by itself. True once the first frame went out; false when the
+   * shell cannot grab. A window has one grab at a time.
+   */
+  async startCapture(id: unknown): Promise<boolean> {
+    const windowId = this.#d.callerWindowId();
+    if (windowId === null || windowId !== this.#requester || typeof id !== "string" || id !== this.source) {
+      throw new Error("Only the source just chosen may be captured, by the window that asked for it");
+    }
+    this.#stopGrab(windowId);
+    let seen!: () => void;
+    const firstFrame = new Promise<true>((resolve) => {
+      seen = () => resolve(true);
+    });
+    let grab: LiveGrab | null = null;
+    grab = await this.#d.grab(id, (jpeg) => {
+      if (!this.#d.pushCapture(windowId, "captureFrame", jpeg)) grab?.stop();
+      seen();
+    });
+    if (!grab) return false;
+    const own = grab;
+    this.#grabs.set(windowId, own);
+    // Ended by itself (the window went away, ffmpeg failed): the page ends its track.
+    void own.ended.then(() => {
+      if (this.#grabs.get(windowId) !== own) return;
+      this.#grabs.delete(windowId);
+      this.#d.pushCapture(windowId, "captureEnded");
+    });
+    if (!(await Promise.race([firstFrame, own.ended.then(() => false)]))) {
+      throw new Error("The screen capture ended before its first frame");
+    }
+    return true;
+  }
+
+  /** Ends the calling window's grab, if any. */
+  stopCapture(): void {
+    const windowId = this.#d.callerWindowId();
+    if (windowId !== null) this.#stopGrab(windowId);
+  }
+
+  #stopGrab(windowId: number): void {
+    this.#grabs.get(windowId)?.stop();
+    this.#grabs.delete(windowId);
   }
 
   #catch(p: Promise<unknown>, what: string): void {

@@ -63,6 +63,8 @@ function setup(over: Partial<CallsDeps> = {}) {
     },
     listSources: async () => [],
     callerWindowId: () => null,
+    grab: async () => null,
+    pushCapture: () => true,
     log,
     ...over,
   };
@@ -404,5 +406,79 @@ describe("the screen picker", () => {
     expect(p.log.warn).toHaveBeenCalledTimes(3);
     await p.asPicker(() => p.service.setSource(null));
     expect(await req).toBeNull();
+  });
+
+  it("grabs only the source just chosen, for the window that asked; frames go to it until it stops or its page goes", async () => {
+    const grabs: { id: string; frame: (j: Uint8Array) => void; stopped: boolean; end: () => void }[] = [];
+    const sent: string[] = [];
+    let pageThere = true;
+    const s = setup({
+      openPicker: () => {
+        const w = {
+          id: 50,
+          isDestroyed: () => false,
+          show: async () => {},
+          focus: async () => {},
+          close: () => done(),
+        };
+        let done = () => {};
+        return { ...w, once: (_e: string, f: () => void) => void (done = f) };
+      },
+      listSources: async () => [{ id: "screen:0", name: "Screen 1" }],
+      callerWindowId: () => callerId,
+      grab: async (id, frame) => {
+        let end = () => {};
+        const ended = new Promise<void>((r) => void (end = r));
+        const g = { id, frame, stopped: false, end };
+        grabs.push(g);
+        const stop = () => {
+          g.stopped = true;
+          end();
+        };
+        return { stop, ended };
+      },
+      pushCapture: (windowId, event, jpeg) => {
+        if (pageThere) sent.push(`${windowId} ${event} ${jpeg?.length ?? ""}`);
+        return pageThere;
+      },
+    });
+    let callerId: number | null = 7;
+    const req = s.service.getDisplayMedia();
+    await new Promise((r) => setTimeout(r, 0));
+    callerId = 50;
+    await s.service.getScreenSelectorSources();
+    s.service.setSource("screen:0");
+    expect(await req).toBe("screen:0");
+    callerId = 8;
+    await expect(s.service.startCapture("screen:0")).rejects.toThrow();
+    callerId = 7;
+    await expect(s.service.startCapture("window:0x1")).rejects.toThrow();
+    const started = s.service.startCapture("screen:0");
+    await new Promise((r) => setTimeout(r, 0));
+    grabs[0].frame(new Uint8Array(3));
+    expect(await started).toBe(true);
+    expect(sent).toEqual(["7 captureFrame 3"]);
+    s.service.stopCapture();
+    expect(grabs[0].stopped).toBe(true);
+    const again = s.service.startCapture("screen:0");
+    await new Promise((r) => setTimeout(r, 0));
+    grabs[1].frame(new Uint8Array(5));
+    await again;
+    // Ended by itself (the source went away): the page hears of it; a grab it stopped is not told.
+    grabs[1].end();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent.slice(-1)).toEqual(["7 captureEnded "]);
+    expect(sent.filter((e) => e.includes("captureEnded"))).toHaveLength(1);
+    const third = s.service.startCapture("screen:0");
+    await new Promise((r) => setTimeout(r, 0));
+    grabs[2].frame(new Uint8Array(5));
+    await third;
+    pageThere = false;
+    grabs[2].frame(new Uint8Array(5));
+    expect(grabs[2].stopped).toBe(true);
+    const dead = s.service.startCapture("screen:0");
+    await new Promise((r) => setTimeout(r, 0));
+    grabs[3].end();
+    await expect(dead).rejects.toThrow("before its first frame");
   });
 });

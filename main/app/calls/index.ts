@@ -1,4 +1,5 @@
-import { capture, screen } from "../../../shell";
+import { bridge, capture, screen } from "../../../shell";
+import { sendToWindow } from "../../bridge";
 import { declareArgs } from "../../bridge/args";
 import { currentCaller } from "../../bridge/handler";
 import { proxyMethods } from "../../bridge/registry";
@@ -51,10 +52,13 @@ export const callsService: CallsService = new CallsService({
   openPicker: () => windowsService.openWindow("screenselector"),
   listSources: () => capture.getSources(),
   callerWindowId: () => currentCaller()?.windowId ?? null,
+  grab: (id, onFrame) => capture.grab(id, onFrame),
+  pushCapture: (windowId, event, jpeg) =>
+    bridge.isPageReady(windowId) && sendToWindow(windowId, event, ...(jpeg ? [jpeg] : [])),
   log,
 });
 proxyMethods(callsService, "calls");
-declareArgs("calls", { startOrJoinCall: ["id"], sendCallQuality: ["any"], setSource: ["any"] });
+declareArgs("calls", { startOrJoinCall: ["id"], sendCallQuality: ["any"], setSource: ["any"], startCapture: ["any"] });
 registerService("calls/calls", callsService);
 
 /** Creates call-room links on the server. */

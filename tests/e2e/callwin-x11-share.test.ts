@@ -1,0 +1,146 @@
+// Screen share of a real X screen: the picker's choice is grabbed by the shell with ffmpeg and drawn into the
+// shared track, with no second dialog of the browser; the other side receives it at its size.
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { standPerFile } from "../support/stand";
+import { startXvfb } from "../support/xvfb";
+import { CALL_CLIENT, callWindow, pickerWindow, SHOTS, waitFor, waitScreen } from "./callwin-support";
+import { MessagesClient } from "./messages-client";
+
+const stand = standPerFile();
+let xvfb: ChildProcess;
+let wm: ChildProcess;
+let clock: ChildProcess;
+let ivan: MessagesClient;
+let anna: MessagesClient;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  let display: string;
+  ({ display, process: xvfb } = await startXvfb(["-screen", "0", "1280x800x24"]));
+  const x = { env: { ...process.env, DISPLAY: display }, stdio: "ignore" as const };
+  wm = spawn("openbox", [], x);
+  clock = spawn("xclock", ["-geometry", "300x200+40+40", "-update", "1"], x);
+  // Ivan's shell lists and grabs the X server for real; Anna keeps the fixed list.
+  [ivan, anna] = await Promise.all([
+    MessagesClient.start(stand, "ivan.petrov", { ...CALL_CLIENT, env: { DISPLAY: display } }),
+    MessagesClient.start(stand, "anna.smirnova", CALL_CLIENT),
+  ]);
+  await Promise.all([ivan, anna].map((c) => c.call("messages", "requestMessages", 301)));
+}, 90_000);
+afterAll(async () => {
+  await Promise.all([ivan, anna].map((c) => c?.stop()));
+  clock?.kill();
+  wm?.kill();
+  xvfb?.kill();
+});
+
+/** How many ffmpeg children the client's shell has. */
+async function grabs(c: MessagesClient): Promise<number> {
+  const pid = await c.run<number>("return process.pid");
+  let out = "";
+  try {
+    out = execFileSync("ps", ["-o", "comm=", "--ppid", String(pid)], { encoding: "utf8" });
+  } catch {
+    // ps exits 1 when there are none
+  }
+  return out.split("\n").filter((l) => l.trim() === "ffmpeg").length;
+}
+
+/** Ivan shares a source through the picker: the first screen, or the card named so. */
+async function shareScreen(ivanWin: number, name?: string) {
+  await ivan.client.click(ivanWin, "[data-control=screen]");
+  const picker = await pickerWindow(ivan);
+  const card = await ivan.until(
+    () =>
+      ivan.client.evalIn(
+        picker,
+        (n) =>
+          [...document.querySelectorAll("[data-source]")]
+            .find((c) => (n ? c.textContent?.includes(n) : c.getAttribute("data-source") === "screen:0"))
+            ?.getAttribute("data-source") ?? null,
+        name,
+      ),
+    (id) => id !== null,
+  );
+  await ivan.client.click(picker, `[data-source='${card}']`);
+  await ivan.client.click(picker, "[data-picker-action=share]");
+  await waitFor(
+    ivan,
+    ivanWin,
+    () => document.querySelector("[data-control=screen]")?.getAttribute("data-on") === "true",
+  );
+}
+
+describe("sharing an X screen", () => {
+  it("grabs the chosen screen scaled to 1152×720 for the other side; stopping, the window's end or hanging up ends the grab", async () => {
+    await ivan.call("calls", "startOrJoinCall", 301);
+    const ivanWin = await callWindow(ivan, 301);
+    const annaWin = await callWindow(anna, 301);
+    await anna.client.click(annaWin, "[data-call-action=accept]");
+    await waitScreen(ivan, ivanWin, "direct");
+
+    await shareScreen(ivanWin);
+    expect(await grabs(ivan)).toBe(1);
+    const local = await ivan.client.evalIn(ivanWin, () => {
+      const me = (window as any).callStore.room.currentUser;
+      const track = me.streams.get("screenSharing").mediaStream.getVideoTracks()[0] as MediaStreamTrack;
+      const s = track.getSettings();
+      return { w: s.width, h: s.height };
+    });
+    expect([local.w, local.h]).toEqual([1152, 720]);
+
+    await waitFor(
+      anna,
+      annaWin,
+      () => {
+        const v = document.querySelector("[data-main-video=video] video") as HTMLVideoElement | null;
+        return !!v && v.videoWidth > 0 && Math.abs(v.videoWidth / v.videoHeight - 1.6) < 0.01;
+      },
+      undefined,
+      20_000,
+    );
+
+    // What the share menu's "stop" does.
+    await anna.client.screenshot(annaWin, join(SHOTS, "x11-screen.png"));
+    await ivan.client.evalIn(ivanWin, () =>
+      (window as any).callStore.room.setConstraints({ video: false }, "screenSharing"),
+    );
+    await waitFor(
+      ivan,
+      ivanWin,
+      () => document.querySelector("[data-control=screen]")?.getAttribute("data-on") === "false",
+    );
+    await ivan.until(
+      () => grabs(ivan),
+      (n) => n === 0,
+    );
+
+    // A shared window that closes ends the share as a lost device would.
+    await shareScreen(ivanWin, "xclock");
+    const win = await ivan.client.evalIn(ivanWin, () => {
+      const me = (window as any).callStore.room.currentUser;
+      const s = me.streams.get("screenSharing").mediaStream.getVideoTracks()[0].getSettings();
+      return [s.width, s.height];
+    });
+    expect(win).toEqual([300, 200]);
+    clock.kill();
+    await waitFor(
+      ivan,
+      ivanWin,
+      () => document.querySelector("[data-control=screen]")?.getAttribute("data-on") === "false",
+    );
+    expect(await grabs(ivan)).toBe(0);
+
+    // Hanging up while sharing closes the window, and the grab ends with it.
+    await shareScreen(ivanWin);
+    expect(await grabs(ivan)).toBe(1);
+    await ivan.client.click(ivanWin, "[data-control=hangup]");
+    await ivan.until(
+      () => grabs(ivan),
+      (n) => n === 0,
+    );
+  }, 90_000);
+});
