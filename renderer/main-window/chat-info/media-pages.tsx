@@ -140,9 +140,12 @@ const PhotoCell = observer(function PhotoCell({
   const preview = previews.get(message.id);
   const src = toRouteUrl(own ?? preview ?? null);
   const asked = previews.has(message.id);
+  // A picture that does not decode leaves the grey placeholder.
+  const [broken, setBroken] = useState<string | null>(null);
   useEffect(() => {
     if (own || asked || !(message.id > 0)) return;
-    fileCalls().downloadImage(message.id, "imagePreview").catch(logFailure("Preview not loaded"));
+    // A fire-and-forget call over the bridge: it may give back no promise.
+    void Promise.resolve(fileCalls().downloadImage(message.id, "imagePreview")).catch(logFailure("Preview not loaded"));
   }, [own, asked, message.id]);
   return (
     <Box
@@ -165,8 +168,14 @@ const PhotoCell = observer(function PhotoCell({
         flexShrink: 0,
       }}
     >
-      {src && (
-        <Box component="img" src={src} alt="" sx={{ width: 1, height: 1, objectFit: "cover", display: "block" }} />
+      {src && src !== broken && (
+        <Box
+          component="img"
+          src={src}
+          alt=""
+          onError={() => setBroken(src)}
+          sx={{ width: 1, height: 1, objectFit: "cover", display: "block" }}
+        />
       )}
     </Box>
   );
