@@ -124,4 +124,42 @@ describe("chat info media pages", () => {
     expect(copied.startsWith(stand.url)).toBe(true);
     await client.screenshot(win, join(shots, "chat-info-invite-links.png"));
   });
+
+  it("lists a direct chat's common chats, opens one, and leaves pages the next chat does not offer", async () => {
+    const client = await startClient();
+    await signIn(client, stand, "ivan.petrov");
+    const win = await openMainWindow(client);
+    // The invite page of a group gives way to the main page once a direct chat is open.
+    await client.click(win, `.chatListItem[data-chat-id='${SHOWCASE}']`);
+    await client.click(win, ".chatHeader .chatHeaderText");
+    await client.click(win, "#chatInfo .inviteLinkRow");
+    await client.waitIn(win, () => document.querySelector("#chatInfo .inviteLinksPage"));
+    await client.click(win, ".chatListItem[data-chat-id='301']");
+    await client.waitIn(win, () => document.querySelector("#chatInfo .chatInfoMainPage .commonChatsRow"));
+
+    await client.waitIn(win, () =>
+      /^Common chats \(\d+\)$/.test(document.querySelector("#chatInfo .commonChatsRow .ellipsis")?.textContent ?? ""),
+    );
+    expect(await client.evalIn(win, () => document.querySelector("#chatInfo .inviteLinkRow"))).toBeNull();
+    await client.click(win, "#chatInfo .commonChatsRow");
+    await client.waitIn(win, () => document.querySelectorAll("#chatInfo .commonChat").length > 0);
+    const ids = await client.evalIn(win, () =>
+      [...document.querySelectorAll<HTMLElement>("#chatInfo .commonChat")].map((e) => Number(e.dataset.chatId)),
+    );
+    expect(ids).not.toContain(301);
+    await client.waitIn(win, settled);
+    await client.screenshot(win, join(shots, "chat-info-common-chats.png"));
+    const name = await client.evalIn(
+      win,
+      (id) => document.querySelector(`#chatInfo .commonChat[data-chat-id='${id}'] .ellipsis`)?.textContent,
+      ids[0],
+    );
+    await client.click(win, `#chatInfo .commonChat[data-chat-id='${ids[0]}']`);
+    await client.waitIn(win, () => !document.querySelector("#chatInfo .chatInfoPage"));
+    await client.waitIn(
+      win,
+      (n) => document.querySelector(".chatHeader .chatHeaderText")?.textContent?.includes(String(n)),
+      name,
+    );
+  });
 });
