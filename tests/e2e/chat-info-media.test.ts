@@ -12,14 +12,20 @@ const startClient = clientsPerTest(stand);
 const settled = () => document.getAnimations().length === 0;
 const SHOWCASE = 501;
 
+/** A signed-in client with the showcase chat open and its info panel shown. */
+async function openShowcaseInfo() {
+  const client = await startClient();
+  await signIn(client, stand, "ivan.petrov");
+  const win = await openMainWindow(client);
+  await client.click(win, `.chatListItem[data-chat-id='${SHOWCASE}']`);
+  await client.click(win, ".chatHeader .chatHeaderText");
+  await client.waitIn(win, () => document.querySelector("#chatInfo .chatInfoMainPage"));
+  return { client, win };
+}
+
 describe("chat info media pages", () => {
   it("lists the showcase chat's photos, files, links and voice messages and opens them", async () => {
-    const client = await startClient();
-    await signIn(client, stand, "ivan.petrov");
-    const win = await openMainWindow(client);
-    await client.click(win, `.chatListItem[data-chat-id='${SHOWCASE}']`);
-    await client.click(win, ".chatHeader .chatHeaderText");
-    await client.waitIn(win, () => document.querySelector("#chatInfo .chatInfoMainPage"));
+    const { client, win } = await openShowcaseInfo();
     await client.waitIn(
       win,
       () => document.querySelector("#chatInfo .linksRow .ellipsis")?.textContent === "Links (1)",
@@ -126,12 +132,8 @@ describe("chat info media pages", () => {
   });
 
   it("lists a direct chat's common chats, opens one, and leaves pages the next chat does not offer", async () => {
-    const client = await startClient();
-    await signIn(client, stand, "ivan.petrov");
-    const win = await openMainWindow(client);
     // The invite page of a group gives way to the main page once a direct chat is open.
-    await client.click(win, `.chatListItem[data-chat-id='${SHOWCASE}']`);
-    await client.click(win, ".chatHeader .chatHeaderText");
+    const { client, win } = await openShowcaseInfo();
     await client.click(win, "#chatInfo .inviteLinkRow");
     await client.waitIn(win, () => document.querySelector("#chatInfo .inviteLinksPage"));
     await client.click(win, ".chatListItem[data-chat-id='301']");
