@@ -3,11 +3,11 @@
 // CPU of all processes over 30 s of the call (the stand's own apart), each side receiving the other's
 // full-resolution layer.
 //   node --import tsx bench/calls.ts
-import { readdirSync, readFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { findOnPath } from "../shell/browser/x11";
 import { startStand } from "../stand";
 import { ivanAndAnna, type MessagesClient } from "../tests/e2e/messages-client";
+import { sleep, treeCpu, until } from "./helpers/process";
 
 const FAKE_MEDIA = [
   "--use-fake-ui-for-media-stream",
@@ -17,46 +17,6 @@ const FAKE_MEDIA = [
 const CALL_SECONDS = 30;
 /** What the call harness captures; in one page it goes out whole, through the stand in three layers. */
 const SIZE = { width: 1280, height: 720 };
-const TICK = (() => 100)(); // USER_HZ on Linux
-
-/** CPU seconds so far of every process below `root` (the root itself left out). */
-function treeCpu(root: number): number {
-  const parents = new Map<number, number>();
-  const cpu = new Map<number, number>();
-  for (const name of readdirSync("/proc")) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, "utf8");
-      const f = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-      parents.set(Number(name), Number(f[1]));
-      cpu.set(Number(name), (Number(f[11]) + Number(f[12])) / TICK);
-    } catch {
-      // Gone meanwhile.
-    }
-  }
-  let total = 0;
-  for (const [pid, seconds] of cpu) {
-    for (let p = parents.get(pid); p !== undefined && p > 1; p = parents.get(p)) {
-      if (p === root) {
-        total += seconds;
-        break;
-      }
-    }
-  }
-  return total;
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeout = 30_000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out: ${JSON.stringify(v)}`);
-    await sleep(10);
-  }
-}
-
 async function callWindow(c: MessagesClient): Promise<number> {
   const id = (await until(
     () =>

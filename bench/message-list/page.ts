@@ -1,33 +1,22 @@
 // The message-list bench page on the main window's real roots and stores: the open chat drawn by our list (the
 // chat pane's MessageListView) or by react-virtuoso over the same controller data and MessageItem rows.
-import { Box, CssBaseline, ThemeProvider } from "@mui/material";
+import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { createElement as h, type ReactNode, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { createElement as h, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { Message } from "../../main/roots/records";
-import { DialogProvider } from "../../renderer/foundation/dialogs";
 import { syncRenderer, toMirror } from "../../renderer/foundation/mirror";
-import { PresenceProvider } from "../../renderer/foundation/presence/provider";
-import { ShortcutProvider } from "../../renderer/foundation/shortcuts";
-import { startSharedLayer } from "../../renderer/foundation/startup";
-import { getSystemStore } from "../../renderer/foundation/stores/accessors";
-import { buildAppTheme } from "../../renderer/foundation/theme/choose";
 import { richTextStyles } from "../../renderer/foundation/theme/global-styles";
-import { UiStoreProvider, useUiStore } from "../../renderer/foundation/ui-store";
+import { useUiStore } from "../../renderer/foundation/ui-store";
 import { ChatPane } from "../../renderer/main-window/composer";
 import { MessageItem } from "../../renderer/main-window/message-list/item";
+import { mountOnRoots } from "../../tests/e2e/conversation-fixtures/mount";
 
 export type Kind = "ours" | "virtuoso";
 const started = performance.now();
 const w = window as any;
 let kind: Kind | null = null;
 let render: () => void = () => {};
-
-const Themed = observer(function Themed({ children }: { children: ReactNode }) {
-  const theme = buildAppTheme(getSystemStore());
-  return h(ThemeProvider, { theme }, h(CssBaseline), children);
-});
 
 const noMenu = { onContextMenu: () => {} };
 
@@ -133,14 +122,4 @@ w.bench = {
   },
 };
 
-startSharedLayer();
-document.body.style.margin = "0";
-const root = document.createElement("div");
-document.body.append(root);
-createRoot(root).render(
-  h(
-    ShortcutProvider,
-    null,
-    h(UiStoreProvider, null, h(PresenceProvider, null, h(Themed, null, h(DialogProvider, null, h(Root))))),
-  ),
-);
+mountOnRoots(Root);

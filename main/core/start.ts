@@ -4,8 +4,10 @@
  * process stays when every window is closed: the client lives on in the tray until it is quit.
  *
  * The services load before Chromium is started, not while it starts: a main thread busy with them just after
- * Chromium's spawn leaves Playwright late to hold Chromium's first page, and its launch then waits for that
- * page's first navigation for ever (seen in about one fresh start in three).
+ * Chromium's spawn left Playwright late to hold Chromium's first page, and its launch then waited for that
+ * page's first navigation for ever (seen in about one fresh start in three). The shell now gives Chromium its
+ * whole command line so that Playwright waits for no page (shell/browser/switches.ts); starting Chromium earlier
+ * has not been measured since.
  */
 import { rmSync } from "node:fs";
 import { join } from "node:path";

@@ -8,6 +8,7 @@ import { OPENER_PATH, SYNC_PATH } from "../bridge/protocol";
 import type { WindowOptions } from "../windows/types";
 import { requireWithCodeCache } from "./code-cache";
 import { serveOrigin } from "./serve";
+import { chromiumArguments } from "./switches";
 import { escapeRegExp, socketUrl, type WindowDriver, type WindowHooks, WindowImpl } from "./window";
 import { findOnPath, X11 } from "./x11";
 
@@ -17,34 +18,6 @@ export interface HostCallbacks {
   gone(reason: string): void;
   allClosed(): void;
 }
-
-/** Switches of the design; most are Playwright's defaults too, listed so they hold whatever Playwright does. */
-const FLAGS = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-  "--autoplay-policy=no-user-gesture-required",
-  // Permissions we do not grant are denied outright instead of asking the user.
-  "--deny-permission-prompts",
-  // A call window behind others or hidden keeps its timers, media and heart-beats running.
-  "--disable-background-timer-throttling",
-  "--disable-backgrounding-occluded-windows",
-  "--disable-renderer-backgrounding",
-];
-
-/**
- * Playwright defaults that weaken the browser and that we do not need: the popup blocker stays on (our own
- * windows are opened with a user gesture), no software WebGL fallback, no self-XSS warning switch-off, IPC
- * flooding protection stays. "about:blank" would open a tabbed window beside our application window.
- */
-const DROPPED_DEFAULTS = [
-  "about:blank",
-  "--disable-popup-blocking",
-  "--enable-unsafe-swiftshader",
-  "--unsafely-disable-devtools-self-xss-warnings",
-  "--disable-ipc-flooding-protection",
-];
 
 /**
  * Chromium's own password manager stays off: it would offer to keep the sign-in's password in the browser
@@ -169,17 +142,19 @@ export class BrowserHost {
     const executable = findOnPath(config.chromium);
     if (!executable) throw new Error(`shell: Chromium not found (${config.chromium}); set TVH_CHROMIUM`);
     const root = process.getuid?.() === 0;
-    const args = [
-      ...FLAGS,
-      // The app origin exists only inside our routes: a request they do not catch (a worker's socket) finds no
-      // host instead of whatever listens on the loopback.
-      `--host-resolver-rules=MAP ${new URL(config.origin).hostname} ~NOTFOUND`,
-      `--app=${config.origin}${OPENER_PATH}`,
-      ...config.chromiumArgs,
-    ];
-    // Chromium's sandbox does not run as root; the warning bar about its absence is hidden then.
-    if (root) args.push("--test-type");
     const profile = join(userData, "chromium");
+    const args = chromiumArguments({
+      headless: config.headless,
+      sandbox: !root,
+      profile,
+      appUrl: `${config.origin}${OPENER_PATH}`,
+      extra: [
+        // The app origin exists only inside our routes: a request they do not catch (a worker's socket) finds no
+        // host instead of whatever listens on the loopback.
+        `--host-resolver-rules=MAP ${new URL(config.origin).hostname} ~NOTFOUND`,
+        ...config.chromiumArgs,
+      ],
+    });
     await waitForProfileRelease(profile);
     disablePasswordSaving(profile);
     const playwright = loadPlaywright(userData);
@@ -187,7 +162,7 @@ export class BrowserHost {
       executablePath: executable,
       headless: config.headless,
       chromiumSandbox: !root,
-      ignoreDefaultArgs: DROPPED_DEFAULTS,
+      ignoreDefaultArgs: true,
       args,
       viewport: null,
       acceptDownloads: false,

@@ -13,6 +13,7 @@ const startClient = clientsPerTest(stand);
 const GENERAL = 101;
 const APOLLO = 102;
 const BUDGET = 201;
+const DIRECT = 301;
 
 async function openChat(
   chatId: number,
@@ -28,9 +29,9 @@ async function openChat(
 }
 
 /** Another member's message, posted through the stand; its id once the open chat shows it. */
-async function posted(client: TestClient, win: number, login: string, text: string): Promise<number> {
+async function posted(client: TestClient, win: number, login: string, text: string, chatId = GENERAL): Promise<number> {
   const userId = demoAccount(stand, login).id;
-  const id = (await stand.control.act("postMessage", { chatId: GENERAL, userId, text })) as number;
+  const id = (await stand.control.act("postMessage", { chatId, userId, text })) as number;
   await client.waitIn(win, (m) => document.querySelector(`#chat [data-message-id="${m}"]`), id, 15_000);
   return id;
 }
@@ -135,7 +136,7 @@ describe("message menu", () => {
     await client.waitIn(win, () => !document.querySelector(".confirmDeleteDialog"));
   });
 
-  it("replies, replies with a quote and edits from the menu, and copies code and a link", async () => {
+  it("replies and edits from the menu, and copies code and a link", async () => {
     const { client, win } = await openChat(GENERAL);
     const field = ".composer-bar [contenteditable=true]";
     const posts = async () =>
@@ -150,53 +151,6 @@ describe("message menu", () => {
     await client.press(win, "Enter");
     await client.waitIn(win, () => document.querySelector("#chat .message-reply"), undefined, 15_000);
     expect((await posts()).at(-1)).toMatchObject({ text: "I do", replyTo: anna });
-
-    // A part of a message selected: the menu offers the reply with that quote and copying the selection.
-    const quoted = await posted(client, win, "anna.smirnova", "The meeting moves to Friday");
-    await client.evalIn(
-      win,
-      (id: number) => {
-        const text = document.querySelector(`#chat [data-message-id="${id}"] .message-text`)?.firstChild as Text;
-        const range = document.createRange();
-        range.setStart(text, 4);
-        range.setEnd(text, 11);
-        const selection = getSelection() as Selection;
-        selection.removeAllRanges();
-        selection.addRange(range);
-        document.dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
-      },
-      quoted,
-    );
-    // The right click lands on the selected words, which keeps them selected.
-    // Read once the list has stopped moving: the same place over ten frames.
-    const at = await client.evalIn(win, async () => {
-      const place = () => {
-        const box = (getSelection() as Selection).getRangeAt(0).getBoundingClientRect();
-        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-      };
-      let last = place();
-      for (let still = 0; still < 10; ) {
-        await new Promise((r) => requestAnimationFrame(r));
-        const now = place();
-        still = now.x === last.x && now.y === last.y ? still + 1 : 0;
-        last = now;
-      }
-      return last;
-    });
-    await client.pageCall(win, "mouse.click", at.x, at.y, { button: "right" });
-    expect((await menuTitles(client, win)).slice(0, 2)).toEqual(["Reply with quote", "Copy selected text"]);
-    await client.click(win, ".MuiMenuItem-root >> text=Reply with quote");
-    await client.click(win, field);
-    await client.pageCall(win, "keyboard.type", "Fine");
-    await client.press(win, "Enter");
-    await client.waitIn(win, () =>
-      [...document.querySelectorAll("#chat .message-text")].some((e) => e.textContent?.startsWith("Fine")),
-    );
-    expect((await posts()).at(-1)).toMatchObject({
-      text: "Fine",
-      replyTo: quoted,
-      quoteOffset: { startOffset: 4, endOffset: 11 },
-    });
 
     const own = await posted(client, win, "ivan.petrov", "Meet at ten");
     await client.rightClick(win, row(own));
@@ -234,6 +188,59 @@ describe("message menu", () => {
     await client.click(win, ".MuiMenuItem-root >> text=Copy link");
     await toastText(client, win, "Link copied");
     expect(await client.evalIn(win, () => navigator.clipboard.readText())).toBe("https://example.org/plan");
+  });
+
+  it("replies with the selected part of a message as its quote", async () => {
+    const { client, win } = await openChat(DIRECT);
+    const field = ".composer-bar [contenteditable=true]";
+    // A part of a message selected: the menu offers the reply with that quote and copying the selection.
+    const quoted = await posted(client, win, "anna.smirnova", "The meeting moves to Friday", DIRECT);
+    await client.evalIn(
+      win,
+      (id: number) => {
+        const element = document.querySelector(`#chat [data-message-id="${id}"] .message-text`) as HTMLElement;
+        element.scrollIntoView({ block: "center" });
+        const text = element.firstChild as Text;
+        const range = document.createRange();
+        range.setStart(text, 4);
+        range.setEnd(text, 11);
+        const selection = getSelection() as Selection;
+        selection.removeAllRanges();
+        selection.addRange(range);
+        document.dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
+      },
+      quoted,
+    );
+    // The right click lands on the selected words, which keeps them selected.
+    // Read once the list has stopped moving: the same place over ten frames.
+    const at = await client.evalIn(win, async () => {
+      const place = () => {
+        const box = (getSelection() as Selection).getRangeAt(0).getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      };
+      let last = place();
+      for (let still = 0; still < 10; ) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = place();
+        still = now.x === last.x && now.y === last.y ? still + 1 : 0;
+        last = now;
+      }
+      return last;
+    });
+    await client.pageCall(win, "mouse.click", at.x, at.y, { button: "right" });
+    expect((await menuTitles(client, win)).slice(0, 2)).toEqual(["Reply with quote", "Copy selected text"]);
+    await client.click(win, ".MuiMenuItem-root >> text=Reply with quote");
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "Fine");
+    await client.press(win, "Enter");
+    await client.waitIn(win, () =>
+      [...document.querySelectorAll("#chat .message-text")].some((e) => e.textContent?.startsWith("Fine")),
+    );
+    expect((await stand.control.requests(`/api/messenger/chat/${DIRECT}/post`)).at(-1)?.body).toMatchObject({
+      text: "Fine",
+      replyTo: quoted,
+      quoteOffset: { startOffset: 4, endOffset: 11 },
+    });
   });
 
   it("offers edit, resend and cancel on a message whose sending failed", async () => {
@@ -304,6 +311,14 @@ describe("selection and forwarding", () => {
     await menuGone(client, win);
     await client.click(win, row(second));
     await client.waitIn(win, () => document.querySelector(".selection-count")?.textContent === "Selected: 2");
+    // The rows' own boxes show the choice too.
+    await client.waitIn(
+      win,
+      () =>
+        [...document.querySelectorAll(".select-message-checkbox")].filter(
+          (b) => (b as HTMLElement & { isChecked?: boolean }).isChecked === true,
+        ).length === 2,
+    );
     await shotsLightDark(client, win, "actions-selection-header");
     await client.rightClick(win, row(second));
     expect(await menuTitles(client, win)).toEqual(["Forward", "Copy text of messages", "Delete", "Clear selection"]);
@@ -417,6 +432,13 @@ describe("reactions", () => {
     await client.rightClick(win, `[data-message-id="${id}"] .reaction-chip[data-reaction="🔥"]`);
     await client.waitIn(win, () => document.querySelector(".reaction-list-header")?.textContent === "1 reaction");
     expect(await client.evalIn(win, () => document.querySelector(".quick-reactions"))).toBe(null);
+    // The one user who put it, named without the emoji.
+    expect(
+      await client.evalIn(win, () => [
+        [...document.querySelectorAll(".reacted-users .user-row")].map((r) => r.textContent),
+        document.querySelectorAll(".reacted-users .reacted-emoji").length,
+      ]),
+    ).toEqual([["Anna Smirnova"], 0]);
     expect(await client.evalIn(win, () => document.querySelector(".MuiMenuItem-root"))).toBe(null);
     await client.press(win, "Escape");
     await menuGone(client, win);
@@ -434,6 +456,33 @@ describe("reactions", () => {
         !document.querySelector(`[data-message-id="${m}"] .reaction-chip[data-reaction="😎"]`),
       id,
     );
+  });
+});
+
+describe("many reactions", () => {
+  it("lists eight users in a box of 250 px that scrolls", async () => {
+    const { client, win } = await openChat(GENERAL);
+    const id = await posted(client, win, "anna.smirnova", "Everybody likes this");
+    const logins = ["anna.smirnova", "john.smith", "maria.garcia", "pierre.dubois"];
+    logins.push("elena.popova", "david.brown", "dmitry.sokolov", "sophie.martin");
+    for (const login of logins) {
+      const user = await signedIn(stand.url, login, demoAccount(stand, login).password);
+      await user.json(`/api/messenger/chat/message/${id}/reactions`, { json: { reaction: "🔥" } });
+    }
+    await client.waitIn(
+      win,
+      (m) => document.querySelector(`[data-message-id="${m}"] .reaction-chip[data-reaction="🔥"]`)?.textContent === "8",
+      id,
+      15_000,
+    );
+    await client.rightClick(win, `[data-message-id="${id}"] .reaction-chip[data-reaction="🔥"]`);
+    await client.waitIn(win, () => document.querySelector(".reaction-list-header")?.textContent === "8 reactions");
+    await client.waitIn(win, () => document.getAnimations().length === 0);
+    const box = await client.evalIn(win, () => {
+      const list = document.querySelector(".reacted-users") as HTMLElement;
+      return { height: list.getBoundingClientRect().height, scrolls: list.scrollHeight > list.clientHeight };
+    });
+    expect(box).toEqual({ height: 250, scrolls: true });
   });
 });
 

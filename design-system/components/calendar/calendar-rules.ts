@@ -67,7 +67,13 @@ export function getMonthData(year: number, month: number, weekStartDay: string):
 }
 
 /** Local calendar date as "YYYY-MM-DD", which orders like the dates. */
-export const dayKey = (d: Dayjs): string => d.format("YYYY-MM-DD");
+export function dayKey(d: Dayjs): string {
+  // A grid formats every cell: built by hand, as format("YYYY-MM-DD") would, at a fraction of its cost.
+  const y = d.year();
+  if (Number.isNaN(y)) return d.format("YYYY-MM-DD");
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${String(y).padStart(4, "0")}-${two(d.month() + 1)}-${two(d.date())}`;
+}
 
 function dayOf(text: string): string | null | undefined {
   if (text === "") return null;

@@ -246,6 +246,38 @@ export class VqCalendar {
     this.startDateHover = this.endDateHover = undefined;
   };
 
+  // The grid's day buttons share three listeners on the grid (six weeks of buttons with three each cost more
+  // than the rest of a closed date field); a button's cell is named by its day.
+  private dayButtonOf(node: EventTarget | null): HTMLButtonElement | null {
+    const el = node as Element | null;
+    return typeof el?.closest === "function" ? el.closest<HTMLButtonElement>("button.day-cell-button") : null;
+  }
+
+  private dayOfButton(button: HTMLButtonElement): Dayjs | undefined {
+    const key = button.parentElement?.id;
+    for (const week of this.monthData) for (const day of week) if (dayKey(day) === key) return day;
+    return undefined;
+  }
+
+  private onGridClick = (e: MouseEvent) => {
+    const button = this.dayButtonOf(e.target);
+    const day = button && this.dayOfButton(button);
+    if (day) this.onDayClick(day);
+  };
+
+  // Entering and leaving a button, as its own mouseenter and mouseleave would tell.
+  private onGridOver = (e: MouseEvent) => {
+    const button = this.dayButtonOf(e.target);
+    if (!button || button.contains(e.relatedTarget as Node | null)) return;
+    const key = button.parentElement?.id;
+    if (key) this.onDayHover(key);
+  };
+
+  private onGridOut = (e: MouseEvent) => {
+    const button = this.dayButtonOf(e.target);
+    if (button && !button.contains(e.relatedTarget as Node | null)) this.onDayLeave();
+  };
+
   private renderDays() {
     const t = this.texts;
     const names =
@@ -269,7 +301,12 @@ export class VqCalendar {
             ))}
           </tr>
         </thead>
-        <tbody class="days-table-body">
+        <tbody
+          class="days-table-body"
+          onClick={this.onGridClick}
+          onMouseOver={this.onGridOver}
+          onMouseOut={this.onGridOut}
+        >
           {this.monthData.map((week) => (
             <tr key={dayKey(week[0])} class="week">
               {week.map((day) => {
@@ -299,9 +336,6 @@ export class VqCalendar {
                         "day-in-interval-cell-button": inside,
                       })}
                       disabled={forbidden}
-                      onClick={() => this.onDayClick(day)}
-                      onMouseEnter={() => this.onDayHover(key)}
-                      onMouseLeave={this.onDayLeave}
                     >
                       {day.date()}
                     </button>

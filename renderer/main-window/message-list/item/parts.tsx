@@ -117,7 +117,8 @@ export function AttachmentCheckbox({
   const inset = placement === "fileIcon" ? -2 : 6;
   return createElement("vq-checkbox", {
     class: `attachment-checkbox ${placement}`,
-    checked: checked || undefined,
+    // The design system's property; a plain `checked` is not one of its and draws nothing.
+    isChecked: checked,
     label,
     "is-hide-label": true,
     style: {
@@ -139,7 +140,7 @@ export const SelectMessageCheckbox = observer(function SelectMessageCheckbox({ m
   if (!selection?.selectionMode) return null;
   return createElement("vq-checkbox", {
     class: "select-message-checkbox",
-    checked: selection.isMessageSelected(message) || undefined,
+    isChecked: selection.isMessageSelected(message),
     label: "select message",
     "is-hide-label": true,
     style: {

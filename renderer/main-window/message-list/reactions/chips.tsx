@@ -107,7 +107,7 @@ export const ReactionChips = observer(function ReactionChips({
       </button>
     );
     return member ? (
-      <Tooltip key={emoji} title={t(own ? "reactions.delete" : "reactions.add")} placement="top">
+      <Tooltip key={emoji} title={t(own ? "reactions.delete" : "reactions.add")} placement="top" disableInteractive>
         {chip}
       </Tooltip>
     ) : (

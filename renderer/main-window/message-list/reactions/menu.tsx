@@ -82,7 +82,11 @@ export const ReactionMenu = observer(function ReactionMenu() {
   const opened = store?.menuOpened ?? false;
   const filter = store?.filterReaction ?? null;
   const anchor = store?.anchorElement instanceof HTMLElement ? store.anchorElement : null;
-  const listed = ((filter !== null ? store?.filteredReactions : message?.reactionList) ?? []).filter(isEntry);
+  // The mirror replaces a record when it changes, so the reactions loaded for the menu are on the list's
+  // current record, not on the one the menu was opened with.
+  const live = message ? (ui?.messagesList?.getSourceData().find((m) => m.id === message.id) ?? message) : null;
+  const all = (Array.isArray(live?.reactionList) ? live.reactionList : []).filter(isEntry);
+  const listed = filter === null ? all : all.filter((e) => e.reaction === filter);
   const showList = useDebouncedValue(listed.length > 0, opened ? 0 : TRANSITION_MS);
   useShortcut("Escape", opened, () => store?.handleClose());
 
