@@ -94,6 +94,14 @@ describe("chat info media pages", () => {
       (id) => document.querySelector(`#chatInfo .mediaFile[data-message-id='${id}'] .mediaFileDownloaded`),
       notes,
     );
+    // The media menu of a downloaded file: go to it, show it in its folder, save it elsewhere.
+    await client.rightClick(win, `#chatInfo .mediaFile[data-message-id='${notes}']`);
+    await client.waitIn(win, () => document.querySelectorAll(".MuiMenuItem-root").length > 0);
+    expect(
+      await client.evalIn(win, () => [...document.querySelectorAll(".MuiMenuItem-root")].map((e) => e.textContent)),
+    ).toEqual(["Go to message", "Show in folder", "Save as..."]);
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => document.querySelectorAll(".MuiMenuItem-root").length === 0);
     await client.run(`ctx.roots.systemData.theme = "dark"`);
     await client.waitIn(win, () => document.getElementById("dark-green-theme-styles"));
     await client.waitIn(win, settled);
