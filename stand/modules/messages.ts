@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { fail, parseId, type StandContext, type StandModule } from "../context";
+import { attachmentRoutes } from "./attachments";
 import { CHAT, chatTools, type StandChat, type StandMessage } from "./chats";
 
 // Messages: history pages, sending, edits, deletions, forwards, read marks, search, read status, and the
@@ -157,6 +158,7 @@ export function messagesModule(): StandModule {
     },
     routes(api, ctx) {
       const t = messageTools(ctx);
+      attachmentRoutes(api, t);
 
       api.get("/messenger/chat/:chatId/history", async (request, reply) => {
         const chat = t.visible(request, reply);

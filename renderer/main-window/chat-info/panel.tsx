@@ -25,6 +25,7 @@ import { SettingsListItem, SettingsRow, toggleRowInput } from "../settings/rows"
 import { ResizeHandle } from "../shared/resize-handle";
 import { chatsService, systemService } from "../shared/services";
 import { VqIcon } from "../shared/vq-icon";
+import { ChatInfoSubPage, InviteLinkRow, MediaRows, useMediaRequests } from "./pages";
 import { draggedPanelPercent, objectMissing, panelWidthPx, storedPanelPercent } from "./panel-model";
 import { JoinRequestsDialog, ParticipantsSection } from "./participants";
 
@@ -204,6 +205,7 @@ export const ChatInfoMainPage = observer(function ChatInfoMainPage() {
         </Tooltip>
       )}
       <Divider />
+      <MediaRows chat={chat} />
       {group && admin && chat.restricted === true && (
         <Box sx={{ "& .settingsListItem": { height: 52 } }}>
           <SettingsListItem
@@ -213,6 +215,12 @@ export const ChatInfoMainPage = observer(function ChatInfoMainPage() {
             onClick={() => stack?.open(JoinRequestsDialog)}
           />
         </Box>
+      )}
+      {group && member && (
+        <>
+          <Divider />
+          <InviteLinkRow chat={chat} />
+        </>
       )}
       {group && member && (
         <>
@@ -238,6 +246,7 @@ export const ChatInfoPanel = observer(function ChatInfoPanel() {
     return () => window.removeEventListener("resize", onResize);
   }, []);
   useShortcut("Escape", open, () => store?.setChatInfoOpen(false));
+  useMediaRequests(open);
   useShortcut("Escape", open && (store?.chatInfoPage ?? 0) !== 0, () => store?.setChatInfoPage(0));
   const chat = ui?.currentChat;
   const messages = ui?.chatMessages;
@@ -275,7 +284,7 @@ export const ChatInfoPanel = observer(function ChatInfoPanel() {
     >
       {open && (
         <>
-          <ChatInfoMainPage />
+          {(store.chatInfoPage ?? 0) === 0 ? <ChatInfoMainPage /> : <ChatInfoSubPage />}
           <ResizeHandle
             position="left"
             element={ref}

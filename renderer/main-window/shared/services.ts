@@ -62,6 +62,7 @@ export type ChatsCalls = Awaited_<
     | "requestJoinRequests"
     | "approveChatJoinRequest"
     | "rejectChatJoinRequest"
+    | "requestInviteLinks"
   >
 > &
   Fired<Pick<ChatsService, "requestChatUsers">>;

@@ -1,0 +1,257 @@
+// The info panel's sub-pages and the main page's rows that lead to them: counts of photos, files, links and
+// voice messages, the common chats of a direct chat, and the chat's invite links.
+import { Box, IconButton, Tooltip } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { useTranslation } from "react-i18next";
+import type { Chat } from "../../../main/roots/records";
+import { Avatar } from "../../foundation/avatar";
+import { displayName } from "../../foundation/shared";
+import { getAccountStore, getChatsStore, getUsersStore } from "../../foundation/stores/accessors";
+import { useUiStore } from "../../foundation/ui-store";
+import { CHAT_TYPE_AI_BOT } from "../chat-list/row-values";
+import { SettingsListItem } from "../settings/rows";
+import { chatsService } from "../shared/services";
+import { VqIcon } from "../shared/vq-icon";
+import {
+  PAGE_COMMON_CHATS,
+  PAGE_FILES,
+  PAGE_INVITE_LINKS,
+  PAGE_LINKS,
+  PAGE_PHOTOS,
+  PAGE_VOICES,
+  pageFor,
+  showsCommonChats,
+  showsInviteLinks,
+} from "./media-model";
+import { ChatFilesPage, ChatLinksPage, ChatPhotosPage, ChatVoicesPage } from "./media-pages";
+import { InfoPanelHeader } from "./panel";
+import { mediaCount } from "./panel-model";
+
+const PAGES: Record<number, () => React.ReactNode> = {
+  [PAGE_PHOTOS]: () => <ChatPhotosPage />,
+  [PAGE_FILES]: () => <ChatFilesPage />,
+  [PAGE_LINKS]: () => <ChatLinksPage />,
+  [PAGE_VOICES]: () => <ChatVoicesPage />,
+  [PAGE_COMMON_CHATS]: () => <CommonChatsPage />,
+  [PAGE_INVITE_LINKS]: () => <InviteLinksPage />,
+};
+
+/** The sub-page shown; a page the open chat does not offer gives way to the main page. */
+export const ChatInfoSubPage = observer(function ChatInfoSubPage() {
+  const ui = useUiStore();
+  const store = ui?.chatInfo;
+  const page = store?.chatInfoPage ?? 0;
+  const chat = ui?.currentChat ?? null;
+  const shown = pageFor(page, chat);
+  useEffect(() => {
+    if (shown !== page) store?.setChatInfoPage(shown);
+  }, [shown, page, store]);
+  return PAGES[shown]?.() ?? null;
+});
+
+/** While the panel is open: the open chat's links (with search on) and a direct chat's common chats. */
+export function useMediaRequests(open: boolean): void {
+  const ui = useUiStore();
+  const chat = ui?.currentChat ?? null;
+  const messages = ui?.chatMessages;
+  const search = getAccountStore().settings?.searchEnabled === true;
+  const needLinks = open && !!chat && !!messages && !messages.links && search;
+  const peer = chat?.userId;
+  const known = peer != null && getUsersStore().users.has(Number(peer));
+  useEffect(() => {
+    if (!chat || !needLinks) return;
+    const files = globalThis.appBridge.messageFiles as unknown as { requestLinks(id: number): Promise<void> };
+    files.requestLinks(chat.id).catch((e: unknown) => console.warn("The chat's links could not be loaded:", e));
+  }, [chat, needLinks]);
+  useEffect(() => {
+    if (open && chat && known) void ui?.chatInfo?.loadCommonChatsData(chat);
+  }, [open, chat, known, ui]);
+}
+
+/** The main page's rows to the media pages, with their counts. */
+export const MediaRows = observer(function MediaRows({ chat }: { chat: Chat }) {
+  const { t } = useTranslation();
+  const ui = useUiStore();
+  const store = ui?.chatInfo;
+  if (!store) return null;
+  const reached = ui?.chatMessages?.filesReachedStart;
+  const count = (n: number) => ` ${mediaCount(n, reached)}`;
+  const search = getAccountStore().settings?.searchEnabled === true;
+  const common = store.commonChatsCount;
+  const row = (page: number, icon: string, label: React.ReactNode, className: string) => (
+    <SettingsListItem
+      key={page}
+      className={className}
+      icon={<VqIcon tag={icon} size="m" />}
+      label={label}
+      onClick={() => store.setChatInfoPage(page)}
+    />
+  );
+  return (
+    <Box className="mediaRows">
+      {row(PAGE_PHOTOS, "vq-icon-image", `${t("photos")}${count(store.imagesCount)}`, "photosRow")}
+      {row(PAGE_FILES, "vq-icon-document", `${t("files")}${count(store.filesCount)}`, "filesRow")}
+      {row(
+        PAGE_LINKS,
+        "vq-icon-chain",
+        search ? (
+          `${t("links")}${count(store.linksCount)}`
+        ) : (
+          <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 1 }}>
+            {t("links")}
+            <Tooltip title={`${t("dialog.noSearchLinks")}. ${t("dialog.noSearchService")}`} placement="top">
+              <Box component="span" sx={{ display: "inline-flex" }}>
+                <VqIcon tag="vq-icon-circle-triangle-attention" size="s" color="warning.main" />
+              </Box>
+            </Tooltip>
+          </Box>
+        ),
+        "linksRow",
+      )}
+      {chat.type !== CHAT_TYPE_AI_BOT &&
+        row(PAGE_VOICES, "vq-icon-speaker", `${t("voices")}${count(store.voiceCount)}`, "voicesRow")}
+      {showsCommonChats(chat) &&
+        row(
+          PAGE_COMMON_CHATS,
+          "vq-icon-group-users",
+          `${t("commonChats")}${common === undefined ? "" : ` (${common})`}`,
+          "commonChatsRow",
+        )}
+    </Box>
+  );
+});
+
+/** The invite row of a group the user is in: disabled while its platform object may not be read. */
+export function InviteLinkRow({ chat }: { chat: Chat }) {
+  const { t } = useTranslation();
+  const store = useUiStore()?.chatInfo;
+  if (chat.userId != null || chat.type === CHAT_TYPE_AI_BOT || chat.userInChat === false) return null;
+  const allowed = showsInviteLinks(chat);
+  return (
+    <Tooltip title={allowed ? "" : t("dialog.objectNotFound")}>
+      <Box sx={{ "& .settingsListItem": { height: 52 }, opacity: allowed ? 1 : 0.5 }}>
+        <SettingsListItem
+          arrow
+          className="inviteLinkRow"
+          icon={<VqIcon tag="vq-icon-user-plus" size="m" />}
+          label={t("dialog.inviteByLink")}
+          onClick={allowed ? () => store?.setChatInfoPage(PAGE_INVITE_LINKS) : undefined}
+        />
+      </Box>
+    </Tooltip>
+  );
+}
+
+interface InviteLink {
+  uuid: string;
+  url: string;
+  canSendMessages?: boolean;
+}
+
+export const InviteLinksPage = observer(function InviteLinksPage() {
+  const { t } = useTranslation();
+  const ui = useUiStore();
+  const chat = ui?.currentChat ?? null;
+  const links: InviteLink[] | null = Array.isArray(chat?.inviteLinks) ? chat.inviteLinks : null;
+  const chatId = chat?.id;
+  const missing = !!chat && links === null;
+  useEffect(() => {
+    if (chatId === undefined || !missing) return;
+    void chatsService()
+      .requestInviteLinks(chatId)
+      .catch((e: unknown) => console.warn("The invite links could not be loaded:", e));
+  }, [chatId, missing]);
+  const server = String(getAccountStore().appUrl ?? "");
+  const copy = (link: InviteLink) =>
+    void navigator.clipboard
+      .writeText(`${server}${link.url}`)
+      .then(() => ui?.toast.showToast(t("toast.linkCopied")))
+      .catch((e: unknown) => console.warn("The link could not be copied:", e));
+  return (
+    <Box className="chatInfoPage inviteLinksPage" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <InfoPanelHeader>{t("dialog.inviteByLink")}</InfoPanelHeader>
+      {chat &&
+        (links ?? []).map((link) => (
+          <Box key={link.uuid} className="inviteLink" sx={{ px: 4, py: 1.5 }}>
+            <Box sx={{ fontSize: 12, color: "text.secondary", mb: 0.5 }}>
+              {t(
+                chat.restricted === true
+                  ? link.canSendMessages
+                    ? "restrictedChats.inviteLinkForParticipant"
+                    : "restrictedChats.inviteLinkForReader"
+                  : "inviteLink",
+              )}
+            </Box>
+            <Box
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                height: 36,
+                pl: 1.5,
+                border: 1,
+                borderColor: "divider",
+                borderRadius: 1,
+              }}
+            >
+              <Box className="ellipsis inviteLinkUuid" sx={{ flex: 1, fontSize: 13 }}>
+                {link.uuid}
+              </Box>
+              <IconButton size="small" className="inviteLinkCopy" onClick={() => copy(link)}>
+                <VqIcon tag="vq-icon-rectangle-copy" size="s" />
+              </IconButton>
+            </Box>
+          </Box>
+        ))}
+    </Box>
+  );
+});
+
+export const CommonChatsPage = observer(function CommonChatsPage() {
+  const { t } = useTranslation();
+  const store = useUiStore()?.chatInfo;
+  if (!store) return null;
+  const chats = getChatsStore().chats;
+  const users = getUsersStore().users;
+  const ids = store.commonChatIds.filter((id) => chats.has(id));
+  return (
+    <Box className="chatInfoPage commonChatsPage" sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: 1 }}>
+      <InfoPanelHeader>{t("commonChats")}</InfoPanelHeader>
+      {!store.commonChatsLoaded || store.commonChatIds.length === 0 ? (
+        <Box className="mediaEmpty" sx={{ textAlign: "center", color: "text.secondary", p: 4 }}>
+          {t(store.commonChatsLoaded ? "dialog.noCommonChats" : "loading")}
+        </Box>
+      ) : (
+        ids.map((id) => {
+          const chat = chats.get(id) as Chat;
+          const peer = chat.userId == null ? undefined : users.get(Number(chat.userId));
+          const name = peer ? displayName(peer) : (chat.name ?? "");
+          return (
+            <Box
+              key={id}
+              className="commonChat"
+              data-chat-id={id}
+              onClick={() => void store.openCommonChat(id)}
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                gap: 1.5,
+                height: 52,
+                px: 3,
+                cursor: "pointer",
+                "&:hover": { bgcolor: "action.hover" },
+              }}
+            >
+              <Avatar chat={chat} user={peer} size={36} />
+              <Tooltip title={name} placement="bottom-start">
+                <Box className="ellipsis" sx={{ fontSize: 14 }}>
+                  {name}
+                </Box>
+              </Tooltip>
+            </Box>
+          );
+        })
+      )}
+    </Box>
+  );
+});
