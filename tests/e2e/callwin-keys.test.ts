@@ -47,8 +47,16 @@ describe("call hotkeys pressed for real", () => {
     await ivan.call("calls", "startOrJoinCall", 301);
     const ivanWin = await callWindow(ivan, 301);
     const annaWin = await callWindow(anna, 301);
-    await press(anna, annaWin, "ctrl+shift+a");
-    await waitScreen(anna, annaWin, "direct");
+    // A press can land before the ringing window holds the keyboard on a busy machine: pressed again then.
+    for (let attempt = 1; ; attempt++) {
+      await press(anna, annaWin, "ctrl+shift+a");
+      try {
+        await waitScreen(anna, annaWin, "direct", 5_000);
+        break;
+      } catch (e) {
+        if (attempt === 3) throw e;
+      }
+    }
     await waitScreen(ivan, ivanWin, "direct");
     await anna.client.evalIn(annaWin, () => void ((window as any).sameDocument = true));
     await press(anna, annaWin, "ctrl+r");

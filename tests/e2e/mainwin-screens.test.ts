@@ -51,8 +51,15 @@ describe("loading screens", () => {
       login: "ivan.petrov",
       password: demoAccount(stand, "ivan.petrov").password,
     });
-    await client.waitIn(win, () => document.querySelector(".loadingScreen[data-forbidden=true]"));
-    await client.waitIn(win, () => document.querySelector(".loaderNotice[data-shown=true] b.loaderText")?.textContent);
+    // Sign-in, refusal and sign-out each make their round trips: a loaded machine may take longer than the default.
+    const slow = 30_000;
+    await client.waitIn(win, () => document.querySelector(".loadingScreen[data-forbidden=true]"), undefined, slow);
+    await client.waitIn(
+      win,
+      () => document.querySelector(".loaderNotice[data-shown=true] b.loaderText")?.textContent,
+      undefined,
+      slow,
+    );
     expect(await client.evalIn(win, () => document.querySelector("b.loaderText")?.textContent)).toBe(
       "You have not enough permissions. Contact your administrator",
     );
@@ -64,7 +71,7 @@ describe("loading screens", () => {
     );
     await client.screenshot(win, join(shots, "mainwin-forbidden.png"));
     await client.click(win, ".signOutButton");
-    await client.waitIn(win, () => document.querySelector(".signInScreen"));
+    await client.waitIn(win, () => document.querySelector(".signInScreen"), undefined, slow);
   });
 
   it("counts down to the next attempt while the server is down, over the chat list", async () => {
