@@ -19,6 +19,18 @@ async function remembered(login: string, env: Record<string, string> = {}): Prom
   return startClient({ userData: first.userData, env });
 }
 
+/** A wait that, when it times out, says what the window and the client showed then. */
+async function waitShowing(client: TestClient, win: number, what: string, wait: Promise<unknown>): Promise<void> {
+  try {
+    await wait;
+  } catch (e) {
+    const text = await client.evalIn(win, () => document.body.innerText.slice(0, 400)).catch(() => "(no page)");
+    throw new Error(`${what} never showed; the window said: ${text}\n${client.lines.slice(-40).join("\n")}`, {
+      cause: e,
+    });
+  }
+}
+
 const rowTitles = () => Array.from(document.querySelectorAll(".chatListItem .chatTitle")).map((e) => e.textContent);
 
 describe("loading screens", () => {
@@ -53,7 +65,12 @@ describe("loading screens", () => {
     });
     // Sign-in, refusal and sign-out each make their round trips: a loaded machine may take longer than the default.
     const slow = 30_000;
-    await client.waitIn(win, () => document.querySelector(".loadingScreen[data-forbidden=true]"), undefined, slow);
+    await waitShowing(
+      client,
+      win,
+      "the blocked screen",
+      client.waitIn(win, () => document.querySelector(".loadingScreen[data-forbidden=true]"), undefined, slow),
+    );
     await client.waitIn(
       win,
       () => document.querySelector(".loaderNotice[data-shown=true] b.loaderText")?.textContent,
@@ -71,7 +88,12 @@ describe("loading screens", () => {
     );
     await client.screenshot(win, join(shots, "mainwin-forbidden.png"));
     await client.click(win, ".signOutButton");
-    await client.waitIn(win, () => document.querySelector(".signInScreen"), undefined, slow);
+    await waitShowing(
+      client,
+      win,
+      "the sign-in screen",
+      client.waitIn(win, () => document.querySelector(".signInScreen"), undefined, slow),
+    );
   });
 
   it("counts down to the next attempt while the server is down, over the chat list", async () => {
