@@ -24,7 +24,7 @@ async function waitShowing(client: TestClient, win: number, what: string, wait: 
   try {
     await wait;
   } catch (e) {
-    const text = await client.evalIn(win, () => document.body.innerText.slice(0, 400)).catch(() => "(no page)");
+    const text = await client.evalIn(win, () => (document.body.textContent ?? "").slice(0, 400)).catch(() => "(no page)");
     throw new Error(`${what} never showed; the window said: ${text}\n${client.lines.slice(-40).join("\n")}`, {
       cause: e,
     });
@@ -57,12 +57,14 @@ describe("loading screens", () => {
   it("shows the blocked screen when the server refuses the chats, with the sign-out at once", async () => {
     const client = await start();
     await stand.control.fail({ path: "/api/messenger/chat/all", status: 403 });
-    const win = await openMainWindow(client);
     await client.run(`return ctx.serviceRegistry.get("account").login(arg)`, {
       appUrl: stand.url,
       login: "ivan.petrov",
       password: demoAccount(stand, "ivan.petrov").password,
     });
+    // The window opens on the refused state (opened during the sign-in, it sometimes kept the sign-in page).
+    await waitInMain(client, `return ctx.roots.chatsData.status === "forbidden"`, undefined, 30_000);
+    const win = await openMainWindow(client);
     // Sign-in, refusal and sign-out each make their round trips: a loaded machine may take longer than the default.
     const slow = 30_000;
     await waitShowing(
