@@ -24,7 +24,9 @@ async function waitShowing(client: TestClient, win: number, what: string, wait: 
   try {
     await wait;
   } catch (e) {
-    const text = await client.evalIn(win, () => (document.body.textContent ?? "").slice(0, 400)).catch(() => "(no page)");
+    const text = await client
+      .evalIn(win, () => (document.body.textContent ?? "").slice(0, 400))
+      .catch(() => "(no page)");
     throw new Error(`${what} never showed; the window said: ${text}\n${client.lines.slice(-40).join("\n")}`, {
       cause: e,
     });
