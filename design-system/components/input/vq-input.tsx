@@ -6,7 +6,6 @@ import { isOutsideEvent, joinClassNames } from "../utils/dom";
 import { renderIcon } from "../utils/icon-tag";
 import { uniqueElementId } from "../utils/ids";
 import { applyLocale } from "../utils/locales";
-import { cancelMeasure, measureAfterLayout } from "../utils/measure-batch";
 import { defaultDateFormat, formatFieldValue, parseTypedDate, writeWrittenClock } from "./date-values";
 import { type ColorHost, paintSwatch, readonlyColorText, renderColorText, renderSwatch } from "./input-color";
 import type { VqInputAction, VqPaginationOptions, VqSelectItem, VqVisibleChip } from "./input-interface";
@@ -145,24 +144,18 @@ export class VqInput implements SelectHost, ColorHost {
   }
 
   componentDidRender() {
-    if (this.isListKind) measureAfterLayout(this.hostElement, this.fitMenuItems);
+    if (this.isListKind) {
+      const width = `${this.hostElement.clientWidth}px`;
+      for (const item of Array.from(this.hostElement.shadowRoot?.querySelectorAll(".select-menu-item") ?? []))
+        (item as HTMLElement).style.width = width;
+    }
     if (this.kind === "color" || this.kind === "gradient")
       paintSwatch(this.hostElement.shadowRoot?.querySelector(".color") as HTMLElement | null, this);
     // The class is added by hand at load; a render keeps it.
     if (this.loaded) this.container?.classList.add(this.inputContainerClass);
   }
 
-  // The list's rows are as wide as the field.
-  private fitMenuItems = (host: HTMLElement) => {
-    const width = `${host.clientWidth}px`;
-    return () => {
-      for (const item of Array.from(host.shadowRoot?.querySelectorAll(".select-menu-item") ?? []))
-        (item as HTMLElement).style.width = width;
-    };
-  };
-
   disconnectedCallback() {
-    cancelMeasure(this.hostElement);
     clearTimeout(this.autoFocusTimer);
     this.endDrag();
   }

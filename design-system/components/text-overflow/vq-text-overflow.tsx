@@ -3,29 +3,6 @@ import { Component, Element, Host, h, Method, Prop, State } from "@stencil/core"
 import { countZIndex, createBodyBox } from "../utils/body-box";
 import { placeFloating } from "../utils/floating";
 
-type PointerWatcher = { onMove(event: MouseEvent): void; onClick(): void };
-
-// One document listener pair for every shown text: a page of hundreds pays for two listeners, not hundreds.
-const watchers = new Set<PointerWatcher>();
-function dispatch(call: (w: PointerWatcher) => void) {
-  // As with listeners of their own: one added during the event waits for the next, one removed is skipped.
-  for (const w of [...watchers]) if (watchers.has(w)) call(w);
-}
-const onDocumentMove = (e: MouseEvent) => dispatch((w) => w.onMove(e));
-const onDocumentClick = () => dispatch((w) => w.onClick());
-function watch(w: PointerWatcher) {
-  if (watchers.size === 0) {
-    document.addEventListener("mousemove", onDocumentMove);
-    document.addEventListener("click", onDocumentClick);
-  }
-  watchers.add(w);
-}
-function unwatch(w: PointerWatcher) {
-  if (!watchers.delete(w) || watchers.size > 0) return;
-  document.removeEventListener("mousemove", onDocumentMove);
-  document.removeEventListener("click", onDocumentClick);
-}
-
 /** Shows its content on one line, cut with an ellipsis, and the whole text in a box while the pointer is on it. */
 @Component({ tag: "vq-text-overflow", shadow: true, styleUrl: "vq-text-overflow.css" })
 export class VqTextOverflow {
@@ -67,13 +44,13 @@ export class VqTextOverflow {
 
   disconnectedCallback() {
     this.hide();
-    unwatch(this.watcher);
+    document.removeEventListener("mousemove", this.onMove);
+    document.removeEventListener("click", this.onClick);
   }
 
-  private readonly watcher: PointerWatcher = { onMove: this.onMove, onClick: this.onClick };
-
   private listen() {
-    watch(this.watcher);
+    document.addEventListener("mousemove", this.onMove);
+    document.addEventListener("click", this.onClick);
   }
 
   private show() {
