@@ -9,11 +9,13 @@ out=test-results
 mkdir -p "$out"
 rm -f "$out"/unit.json "$out"/e2e.json
 status=0
+failed_steps=""
 
 step() {
   echo "== $1"
+  local name=$1
   shift
-  "$@" || status=1
+  "$@" || { status=1; failed_steps="$failed_steps $name"; }
 }
 
 step lint npx biome check .
@@ -35,4 +37,6 @@ node -e '
   }
   console.log(passed + " passed, " + failed + " failed");
 ' "$out/unit.json" "$out/e2e.json"
+# A step can fail with every test passed (an unhandled error, a lint error): say which, at the end.
+[ -n "$failed_steps" ] && echo "failed steps:$failed_steps"
 exit $status

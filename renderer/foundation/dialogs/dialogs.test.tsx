@@ -1,6 +1,6 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createLightGreenTheme } from "../theme/create";
 import { ConfirmDialog, useTimeout } from "./confirm";
@@ -11,7 +11,12 @@ import { type DialogStack, useDialogStack } from "./stack";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+// Unmounted, not just emptied: a transition's timer left behind fires after the test's document is gone.
+const roots: Root[] = [];
 afterEach(() => {
+  act(() => {
+    for (const root of roots.splice(0)) root.unmount();
+  });
   document.body.innerHTML = "";
   vi.useRealTimers();
 });
@@ -43,6 +48,7 @@ function mount(node: React.ReactNode) {
   const host = document.createElement("div");
   document.body.append(host);
   const root = createRoot(host);
+  roots.push(root);
   act(() => root.render(node));
   return root;
 }
