@@ -13,12 +13,17 @@ type Promised<T> = {
 
 export type ChatCalls = Promised<Pick<ChatsService, "approveChatJoinRequest" | "rejectChatJoinRequest">>;
 export type PinCalls = Promised<Pick<PinnedMessagesService, "getMessageById">>;
-export type FileCalls = Pick<ImageCacheService, "downloadImage">;
+// A fire-and-forget call: the bridge gives back nothing, and the image cache logs its own failures.
+export type FileCalls = { downloadImage(...args: Parameters<ImageCacheService["downloadImage"]>): void };
 
 const bridge = () => globalThis.appBridge as unknown as Record<string, unknown>;
 export const chatCalls = (): ChatCalls => bridge().chats as ChatCalls;
 export const pinCalls = (): PinCalls => bridge().pinnedMessages as PinCalls;
 export const fileCalls = (): FileCalls => bridge().files as FileCalls;
+
+/** Asks the main process for a message's preview picture; it arrives in the files mirror. */
+export const askPreview = (messageId: number, calls: FileCalls = fileCalls()): void =>
+  calls.downloadImage(messageId, "imagePreview");
 
 export type UserCalls = Pick<UsersService, "getUserByIdent">;
 export type SystemCalls = { [K in "openUrl"]: (...args: Parameters<SystemService[K]>) => void };
