@@ -6,6 +6,7 @@ import type { PinnedMessagesService } from "../../../main/app/pinned-messages/pi
 import type { ReactionsService } from "../../../main/app/reactions/reactions.service";
 import type { SystemService } from "../../../main/app/system/system.service";
 import type { UsersService } from "../../../main/app/users/users.service";
+import type { Fired } from "../shared/services";
 
 type Promised<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
@@ -13,8 +14,8 @@ type Promised<T> = {
 
 export type ChatCalls = Promised<Pick<ChatsService, "approveChatJoinRequest" | "rejectChatJoinRequest">>;
 export type PinCalls = Promised<Pick<PinnedMessagesService, "getMessageById">>;
-// A fire-and-forget call: the bridge gives back nothing, and the image cache logs its own failures.
-export type FileCalls = { downloadImage(...args: Parameters<ImageCacheService["downloadImage"]>): void };
+// The image cache logs its own failures.
+export type FileCalls = Fired<Pick<ImageCacheService, "downloadImage">>;
 
 const bridge = () => globalThis.appBridge as unknown as Record<string, unknown>;
 export const chatCalls = (): ChatCalls => bridge().chats as ChatCalls;
