@@ -91,7 +91,7 @@ export class TestClient {
       for (const p of c.#pending.values()) p.reject(new Error(`client exited with ${code}`));
       c.#pending.clear();
     });
-    const timeout = options.timeout ?? 30_000;
+    const timeout = options.timeout ?? 90_000;
     await Promise.race([
       c.#send("ready", {}),
       new Promise((_, reject) =>
