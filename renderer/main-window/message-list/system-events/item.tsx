@@ -6,7 +6,7 @@ import { useEffect, useState } from "react";
 import type { Message } from "../../../../main/roots/records";
 import { t } from "../../../foundation/i18n";
 import { getFilesStore } from "../../../foundation/stores/accessors";
-import { chatCalls, fileCalls } from "../services";
+import { askPreview, chatCalls } from "../services";
 import { idOf } from "./groups";
 import { SystemEventText } from "./rich";
 
@@ -57,7 +57,7 @@ export const ChangedAvatarImage = observer(function ChangedAvatarImage({ message
   const src = typeof message.src === "string" && message.src ? message.src : previews.get(message.id);
   useEffect(() => {
     if (!(typeof message.src === "string" && message.src) && !known) {
-      fileCalls().downloadImage(message.id, "imagePreview");
+      askPreview(message.id);
     }
   }, [message.id, message.src, known]);
   const box = { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: "50%", mx: "auto", mt: 2, display: "block" };
