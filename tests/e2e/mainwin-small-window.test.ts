@@ -1,0 +1,109 @@
+// The main window at its default and its smallest size: dialogs keep to the window, their buttons in view.
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import type { TestClient } from "../support/client";
+import { standPerFile } from "../support/stand";
+import { openMainWindow, signIn } from "./desktop-client";
+import { clientsPerTest, shots } from "./mainwin-client";
+
+const stand = standPerFile();
+const startClient = clientsPerTest(stand);
+const settled = () => document.getAnimations().length === 0;
+const SIZES = [
+  [920, 564],
+  [760, 440],
+] as const;
+const GENERAL = 101;
+const APOLLO = 102;
+
+async function signedIn(): Promise<{ client: TestClient; win: number }> {
+  const client = await startClient();
+  await signIn(client, stand, "ivan.petrov");
+  const win = await openMainWindow(client);
+  await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+  return { client, win };
+}
+
+async function resize(client: TestClient, win: number, width: number, height: number): Promise<void> {
+  await client.run("await ctx.ShellWindow.fromId(arg.win).setSize(arg.width, arg.height)", { win, width, height });
+  await client.waitIn(win, ([w, h]) => innerWidth === w && innerHeight === h, [width, height]);
+}
+
+async function openChat(client: TestClient, win: number, chatId: number): Promise<void> {
+  await client.click(win, `.chatListItem[data-chat-id="${chatId}"]`);
+  await client.waitIn(win, () => document.querySelectorAll("#chat [data-message-id]").length > 0, undefined, 20_000);
+}
+
+/** Where the open dialog's page and its main button stand, and whether the page or its list scroll. */
+const dialogBoxes = (client: TestClient, win: number, button: string) =>
+  client.evalIn(
+    win,
+    (selector) => {
+      const page = document.querySelector("[data-page-index] > div") as HTMLElement;
+      const list = page.querySelector(".pickerList") as HTMLElement;
+      const box = page.getBoundingClientRect();
+      const header = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--header-size"));
+      return {
+        marginTop: box.top - header,
+        marginBottom: innerHeight - box.bottom,
+        pageScrolls: page.scrollHeight > page.clientHeight,
+        buttonInside: (document.querySelector(selector) as HTMLElement).getBoundingClientRect().bottom <= box.bottom,
+        listHeight: list.clientHeight,
+        listScrolls: list.scrollHeight > list.clientHeight,
+      };
+    },
+    button,
+  );
+
+const DIALOGS: [name: string, open: (c: TestClient, win: number) => Promise<void>, button: string][] = [
+  [
+    "forward",
+    async (c, win) => {
+      await openChat(c, win, GENERAL);
+      await c.rightClick(win, "#chat [data-message-id] .messageContent >> nth=-1");
+      await c.click(win, ".MuiMenuItem-root >> text=Forward");
+    },
+    ".forwardButton",
+  ],
+  [
+    "add-participants",
+    async (c, win) => {
+      await openChat(c, win, APOLLO);
+      await c.click(win, ".chatHeader .chatMenuButton");
+      await c.click(win, ".MuiMenuItem-root >> text=Add participant");
+      await c.waitIn(win, () => document.querySelector(".addParticipantsDialog .roleSelect"));
+    },
+    ".addButton",
+  ],
+  [
+    "create-group",
+    async (c, win) => {
+      await c.click(win, ".createButton");
+      await c.click(win, "text=Group chat");
+    },
+    ".createChatButton",
+  ],
+];
+
+describe("dialogs on a small window", () => {
+  it.each(DIALOGS)(
+    "%s: the list gives up height, the page keeps its margins and its buttons",
+    async (name, open, button) => {
+      const { client, win } = await signedIn();
+      for (const [width, height] of SIZES) {
+        await resize(client, win, width, height);
+        await open(client, win);
+        await client.waitIn(win, () => document.querySelector("[data-page-index] .pickerRow"));
+        await client.waitIn(win, settled);
+        const boxes = await dialogBoxes(client, win, button);
+        expect(boxes.marginTop).toBeGreaterThanOrEqual(16);
+        expect(boxes.marginBottom).toBeGreaterThanOrEqual(16);
+        expect(boxes).toMatchObject({ pageScrolls: false, buttonInside: true, listScrolls: true });
+        expect(boxes.listHeight).toBeGreaterThanOrEqual(2 * 54);
+        await client.screenshot(win, join(shots, `small-${name}-${height}.png`));
+        await client.press(win, "Escape");
+        await client.waitIn(win, () => !document.querySelector("[data-page-index]"));
+      }
+    },
+  );
+});
