@@ -1,4 +1,5 @@
-// The main window at its default and its smallest size: dialogs keep to the window, their buttons in view.
+// The main window's geometry: dialogs at the default and the smallest window size keep to the window with their
+// buttons in view; the selection mode's checkboxes, avatars and bubbles keep apart.
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
@@ -106,4 +107,37 @@ describe("dialogs on a small window", () => {
       }
     },
   );
+});
+
+/** The left column of the message list: the avatars' boxes, the checkboxes' left edges and the bubbles' left edges. */
+const leftColumn = (client: TestClient, win: number) =>
+  client.evalIn(win, () => {
+    const boxes = (selector: string) =>
+      [...document.querySelectorAll(selector)].map((e) => e.getBoundingClientRect()).filter((r) => r.width > 0);
+    return {
+      avatarRight: Math.max(...boxes(".cover-avatar").map((r) => r.right)),
+      checkboxLeft: Math.min(...boxes(".select-message-checkbox").map((r) => r.left)),
+      bubbleLeft: Math.min(...boxes("#chat [data-message-id]:not(.align-right) .messageContent").map((r) => r.left)),
+      buttonFonts: [...document.querySelectorAll(".selection-header button")].map((b) => getComputedStyle(b).fontSize),
+    };
+  });
+
+describe("selection mode", () => {
+  it("moves the avatars out of the checkboxes' way, off the bubbles, and keeps the header's buttons readable", async () => {
+    const { client, win } = await signedIn();
+    await openChat(client, win, GENERAL);
+    await client.waitIn(win, settled);
+    const before = await leftColumn(client, win);
+    expect(before.avatarRight).toBeLessThanOrEqual(before.bubbleLeft);
+
+    await client.rightClick(win, "#chat [data-message-id]:not(.align-right) .messageContent >> nth=-1");
+    await client.click(win, ".MuiMenuItem-root >> text=Select");
+    await client.waitIn(win, () => !document.querySelector(".MuiPopover-root"));
+    await client.waitIn(win, settled);
+    const selecting = await leftColumn(client, win);
+    expect(selecting.avatarRight).toBeLessThanOrEqual(selecting.checkboxLeft);
+    expect(selecting.avatarRight).toBeLessThanOrEqual(selecting.bubbleLeft);
+    expect(new Set(selecting.buttonFonts)).toEqual(new Set(["14px"]));
+    await client.screenshot(win, join(shots, "layout-selection.png"));
+  });
 });
