@@ -2,6 +2,7 @@
 // buttons in view; the selection mode's checkboxes, avatars and bubbles keep apart.
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { SHOWCASE_CHAT } from "../../stand/seed-messages";
 import type { TestClient } from "../support/client";
 import { standPerFile } from "../support/stand";
 import { openMainWindow, signIn } from "./desktop-client";
@@ -139,5 +140,30 @@ describe("selection mode", () => {
     expect(selecting.avatarRight).toBeLessThanOrEqual(selecting.bubbleLeft);
     expect(new Set(selecting.buttonFonts)).toEqual(new Set(["14px"]));
     await client.screenshot(win, join(shots, "layout-selection.png"));
+  });
+});
+
+describe("chat info panel", () => {
+  it("draws every member that fits below the rows above, once those have settled", async () => {
+    const { client, win } = await signedIn();
+    await resize(client, win, 1280, 800);
+    await openChat(client, win, SHOWCASE_CHAT);
+    await client.click(win, ".chatHeader .chatHeaderText");
+    await client.waitIn(win, () => document.querySelector(".participantsTitle")?.textContent === "Participants 5");
+    await client.waitIn(win, settled);
+    // Every row whose slot lies in the page's view is drawn, none left out as if below the fold.
+    const { drawn, room } = await client.evalIn(win, () => {
+      const page = (document.querySelector(".chatInfoMainPage") as HTMLElement).getBoundingClientRect();
+      const rows = [...document.querySelectorAll(".participantsSection .personRow")].map((r) =>
+        r.getBoundingClientRect(),
+      );
+      return {
+        drawn: rows.filter((r) => r.bottom <= page.bottom).length,
+        room: Math.min(5, Math.floor((page.bottom - rows[0].top) / rows[0].height)),
+      };
+    });
+    expect(room).toBeGreaterThanOrEqual(3);
+    expect(drawn).toBe(room);
+    await client.screenshot(win, join(shots, "layout-chat-info-members.png"));
   });
 });
