@@ -167,3 +167,27 @@ describe("chat info panel", () => {
     await client.screenshot(win, join(shots, "layout-chat-info-members.png"));
   });
 });
+
+describe("showcase chat", () => {
+  it("shows the new chat picture under a picture change", async () => {
+    const { client, win } = await signedIn();
+    await openChat(client, win, SHOWCASE_CHAT);
+    // Up through the history a screen at a time until the change is drawn.
+    for (let screens = 0; screens < 40; screens++) {
+      const found = await client.evalIn(win, () => {
+        const picture = document.querySelector(".changed-avatar");
+        picture?.scrollIntoView({ block: "center" });
+        if (!picture) (document.querySelector(".message-list-scroll") as HTMLElement).scrollTop -= 400;
+        return picture !== null;
+      });
+      if (found) break;
+      // The rows of the new position are drawn by the next frame.
+      await client.evalIn(win, () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    }
+    const loaded = await client.waitIn(win, () => {
+      const img = document.querySelector("img.changed-avatar") as HTMLImageElement | null;
+      return img?.complete && img.naturalWidth > 0 && img.src;
+    });
+    expect(loaded).toMatch(/^https?:/);
+  });
+});
