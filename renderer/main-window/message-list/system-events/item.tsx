@@ -4,6 +4,7 @@ import { styled } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { Message } from "../../../../main/roots/records";
+import { toRouteUrl } from "../../../foundation/file-url";
 import { t } from "../../../foundation/i18n";
 import { getFilesStore } from "../../../foundation/stores/accessors";
 import { askPreview, chatCalls } from "../services";
@@ -54,7 +55,8 @@ const AVATAR_SIZE = 92;
 export const ChangedAvatarImage = observer(function ChangedAvatarImage({ message }: { message: Message }) {
   const previews = getFilesStore().imagePreviews;
   const known = previews.has(message.id);
-  const src = typeof message.src === "string" && message.src ? message.src : previews.get(message.id);
+  // Roots hold `file:` URLs, which a page may not load: the shell's file route serves them.
+  const src = toRouteUrl(typeof message.src === "string" && message.src ? message.src : previews.get(message.id));
   useEffect(() => {
     if (!(typeof message.src === "string" && message.src) && !known) {
       askPreview(message.id);
