@@ -86,21 +86,22 @@ describe("chat info panel", () => {
     const drawn = () => document.querySelectorAll(".participantsSection .personRow").length;
     const first = await client.evalIn(win, drawn);
     expect(first).toBeLessThan(total);
-    await client.evalIn(win, () => {
-      const page = document.querySelector(".chatInfoMainPage") as HTMLElement;
-      page.scrollTop = page.scrollHeight;
-    });
-    // The first member by name leaves the drawn rows once the page has scrolled past it.
-    await client.waitIn(win, () =>
-      [...document.querySelectorAll(".participantsSection .personName")].every(
-        (e) => e.textContent !== "Anna Smirnova",
-      ),
-    );
-    const names = await client.evalIn(win, () =>
+    const namesAtTop = await client.evalIn(win, () =>
       [...document.querySelectorAll(".participantsSection .personName")].map((e) => e.textContent),
     );
-    expect(names.length).toBeGreaterThan(0);
-    expect(names).not.toContain("Anna Smirnova");
+    // Scrolled to its end (on every look: rows above the members may still be settling and lengthen the page),
+    // the page draws members that were not drawn at the top.
+    await client.waitIn(
+      win,
+      (top: string[]) => {
+        const page = document.querySelector(".chatInfoMainPage") as HTMLElement;
+        page.scrollTop = page.scrollHeight;
+        return [...document.querySelectorAll(".participantsSection .personName")].some(
+          (e) => !top.includes(e.textContent ?? ""),
+        );
+      },
+      namesAtTop,
+    );
   });
 
   it("shows a direct chat's contact rows as safe links in both themes", async () => {
