@@ -10,6 +10,8 @@ import { scrollbarStyles } from "../theme/global-styles";
 import { withSx } from "./sx";
 
 export const PAGE_SHIFT = 80;
+/** The space the dialog host keeps between a dialog and the window's edges. */
+export const DIALOG_MARGIN = 16;
 export const PAGE_DROP_MS = 270;
 const EASING = "cubic-bezier(0.0, 0, 0.2, 1)";
 
@@ -20,8 +22,12 @@ interface Change {
   running: boolean;
 }
 
+// A column, so a page whose root may shrink (a list in it scrolling) fits whole; any other page scrolls as one.
+// The bound also keeps the container's margins on a short window, where 90 % of it is more than they leave.
 const Page = styled("div")(({ theme }) => ({
-  maxHeight: "90vh",
+  display: "flex",
+  flexDirection: "column",
+  maxHeight: `min(90vh, calc(100vh - var(--header-size, 0px) - ${2 * DIALOG_MARGIN}px))`,
   ...scrollbarStyles(theme),
 }));
 

@@ -10,7 +10,7 @@ import { useTranslation } from "react-i18next";
 import { useModalKeyDown } from "../menus/hooks";
 import { useShortcut } from "../shortcuts";
 import { ConfirmLayout } from "./confirm";
-import { PageTransition } from "./page-transition";
+import { DIALOG_MARGIN, PageTransition } from "./page-transition";
 import { DialogStack, DialogStackContext } from "./stack";
 
 export const DIALOG_APPEAR_MS = 190;
@@ -25,7 +25,7 @@ const Container = styled("div")({
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
-  padding: 16,
+  padding: DIALOG_MARGIN,
   pointerEvents: "none",
   outline: "none",
   "& > *": { pointerEvents: "auto" },

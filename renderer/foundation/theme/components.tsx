@@ -92,6 +92,9 @@ export const baseComponents: Components = {
           "&:hover": { backgroundColor: theme.palette.action.hover },
         },
       }),
+      // The kit scales a small or large button's text from the root size, which here makes it 10 px.
+      sizeSmall: ({ theme }: T) => ({ fontSize: theme.typography.button.fontSize }),
+      sizeLarge: ({ theme }: T) => ({ fontSize: theme.typography.button.fontSize }),
     },
   },
   MuiIconButton: {

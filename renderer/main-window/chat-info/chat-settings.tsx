@@ -6,7 +6,7 @@ import { useTranslation } from "react-i18next";
 import type { Chat } from "../../../main/roots/records";
 import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
 import { getAccountStore } from "../../foundation/stores/accessors";
-import { GroupNameInput, UserChatPickerList } from "../chat-list/picker";
+import { GroupNameInput, pickerDialogSx, UserChatPickerList } from "../chat-list/picker";
 import { chatsService } from "../shared/services";
 import {
   type CallPermission,
@@ -211,7 +211,7 @@ export const AddParticipantsDialog = observer(function AddParticipantsDialog({ c
     stack?.close();
   };
   return (
-    <Box className="addParticipantsDialog" sx={{ width: 350 }}>
+    <Box className="addParticipantsDialog" sx={{ ...pickerDialogSx, width: 350 }}>
       <DialogHeader>{t("dialog.addParticipant")}</DialogHeader>
       <UserChatPickerList checkable disabledUsers={members} onUsersChange={setChosen}>
         {restricted && (

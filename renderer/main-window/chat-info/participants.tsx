@@ -193,9 +193,12 @@ function usePageRows(items: readonly MemberItem[]) {
     const el = anchor.current;
     const page = el?.closest<HTMLElement>(".chatInfoMainPage");
     if (!el || !page) return;
-    runInAction(() => {
+    const place = () => {
       list.offsetTop = el.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
       list.minHeight = Math.min(page.clientHeight - 58, items.length * LIST_ROW);
+    };
+    runInAction(() => {
+      place();
       // Attaching sets the scroller to the list's own position: keep where the page is.
       if (list.containerRef !== page) {
         list.scrollTop = page.scrollTop - list.offsetTop;
@@ -203,6 +206,16 @@ function usePageRows(items: readonly MemberItem[]) {
       }
       list.setData(items);
     });
+    // The rows above settle later (counts, links, a status line): the list's offset follows them.
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() =>
+      runInAction(() => {
+        place();
+        list.calculateRange("resize");
+      }),
+    );
+    for (const child of page.children) if (!child.contains(el)) observer.observe(child);
+    return () => observer.disconnect();
   }, [items, list]);
   useLayoutEffect(() => () => list.setContainerRef(null), [list]);
   return { list, anchor };

@@ -13,6 +13,17 @@ import { chatsService } from "../shared/services";
 import { buildPickerItems, PICKER_ROW, type PickerItem, pickerHeight, UserChatPickerModel } from "./picker-model";
 import { SearchInput } from "./search-input";
 
+/**
+ * The root of a dialog built on the picker: a column that the dialog host may shorten, the list giving up the
+ * height (down to two rows) so the title, the search field and the buttons stay in view.
+ */
+export const pickerDialogSx = {
+  display: "flex",
+  flexDirection: "column",
+  minHeight: 0,
+  "& > :not(.userChatPicker), & .userChatPicker > :not(.pickerList)": { flexShrink: 0 },
+} as const;
+
 export interface UserChatPickerListProps {
   onItemClick?(id: number): void;
   onUsersChange?(ids: number[]): void;
@@ -159,6 +170,7 @@ export const UserChatPickerList = observer(function UserChatPickerList({
           width: 350,
           maxWidth: "100%",
           height: pickerHeight(model.items.length),
+          minHeight: Math.min(pickerHeight(model.items.length), 2 * PICKER_ROW),
           overflowY: "auto",
           position: "relative",
         }}
@@ -192,7 +204,7 @@ export function CreateDirectChatDialog() {
   const ui = useUiStore();
   const stack = useDialogStack();
   return (
-    <Box className="createDirectChatDialog" sx={{ width: 350 }}>
+    <Box className="createDirectChatDialog" sx={{ ...pickerDialogSx, width: 350 }}>
       <DialogHeader>{t("dialog.createDirectChat")}</DialogHeader>
       <UserChatPickerList
         onItemClick={(userId) => {
@@ -270,7 +282,7 @@ export function CreateGroupChatDialog() {
     }
   };
   return (
-    <Box className="createGroupChatDialog" sx={{ width: 350 }}>
+    <Box className="createGroupChatDialog" sx={{ ...pickerDialogSx, width: 350 }}>
       <DialogHeader>{t("dialog.createGroupChat")}</DialogHeader>
       <GroupNameInput value={name} onChange={setName} inputRef={nameRef} />
       <UserChatPickerList checkable onUsersChange={setUserIds} />

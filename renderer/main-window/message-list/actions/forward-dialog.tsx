@@ -9,7 +9,7 @@ import { DialogHeader, useDialogStack } from "../../../foundation/dialogs";
 import { ContextMenu, useContextMenu } from "../../../foundation/menus";
 import { getChatsStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
-import { UserChatPickerList } from "../../chat-list/picker";
+import { pickerDialogSx, UserChatPickerList } from "../../chat-list/picker";
 import { canSendSilently } from "../../composer/bar/rules";
 import type { RichInputController } from "../../composer/controller";
 import { RichInput } from "../../composer/rich-input";
@@ -86,7 +86,7 @@ export const ForwardDialog = observer(function ForwardDialog({
   const silentMenu = useForwardSilentSendMenu(chatIds, userIds, () => void forward(true));
   const nothing = chatIds.length === 0 && userIds.length === 0;
   return (
-    <Box className="forwardDialog" sx={{ display: "flex", flexDirection: "column", minHeight: 0 }}>
+    <Box className="forwardDialog" sx={pickerDialogSx}>
       <DialogHeader>{t("dialog.selectReceivers")}</DialogHeader>
       <UserChatPickerList checkable useChats onChatsChange={setChatIds} onUsersChange={setUserIds} />
       <Box sx={{ px: 2, pt: 1 }}>

@@ -4,9 +4,10 @@ import { styled } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { Message } from "../../../../main/roots/records";
+import { toRouteUrl } from "../../../foundation/file-url";
 import { t } from "../../../foundation/i18n";
 import { getFilesStore } from "../../../foundation/stores/accessors";
-import { chatCalls, fileCalls } from "../services";
+import { askPreview, chatCalls } from "../services";
 import { idOf } from "./groups";
 import { SystemEventText } from "./rich";
 
@@ -54,10 +55,11 @@ const AVATAR_SIZE = 92;
 export const ChangedAvatarImage = observer(function ChangedAvatarImage({ message }: { message: Message }) {
   const previews = getFilesStore().imagePreviews;
   const known = previews.has(message.id);
-  const src = typeof message.src === "string" && message.src ? message.src : previews.get(message.id);
+  // Roots hold `file:` URLs, which a page may not load: the shell's file route serves them.
+  const src = toRouteUrl(typeof message.src === "string" && message.src ? message.src : previews.get(message.id));
   useEffect(() => {
     if (!(typeof message.src === "string" && message.src) && !known) {
-      fileCalls().downloadImage(message.id, "imagePreview");
+      askPreview(message.id);
     }
   }, [message.id, message.src, known]);
   const box = { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: "50%", mx: "auto", mt: 2, display: "block" };

@@ -42,7 +42,8 @@ const Cover = styled("div")(({ theme }) => ({
     pointerEvents: "auto",
     transition: "margin-left 200ms",
   },
-  "&.selection .cover-avatar": { marginLeft: 50 },
+  // Out of the way of the rows' checkboxes, which take the avatar's place; moving right it would cover the bubbles.
+  "&.selection .cover-avatar": { marginLeft: -26 },
   "& .unread-bar": {
     position: "absolute",
     top: -34,
