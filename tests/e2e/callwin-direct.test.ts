@@ -266,6 +266,7 @@ describe("calls that end before they begin", () => {
     expect(await peerLabel(anna, annaWin)).toBe("You rejected the call");
     await waitScreen(ivan, ivanWin, "closed");
     expect(await peerLabel(ivan, ivanWin)).toBe("User rejected the call");
+    await ivan.client.screenshot(ivanWin, join(SHOTS, "rejected.png"));
     for (const c of [ivan, anna]) {
       await c.until(
         () => windowOpen(c, 301),

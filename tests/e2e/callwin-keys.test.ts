@@ -3,7 +3,7 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { standPerFile } from "../support/stand";
-import { startXvfb } from "../support/xvfb";
+import { startXvfb, untilX } from "../support/xvfb";
 import { CALL_CLIENT, callWindow, pickerWindow, waitFor, waitScreen, windowOpen } from "./callwin-support";
 import { ivanAndAnna, type MessagesClient } from "./messages-client";
 
@@ -20,6 +20,8 @@ const xdotool = (...args: string[]) =>
 beforeAll(async () => {
   ({ display, process: xvfb } = await startXvfb(["-screen", "0", "1280x800x24"]));
   wm = spawn("openbox", [], { env: { ...process.env, DISPLAY: display }, stdio: "ignore" });
+  // Windows mapped while the manager starts can stay unmanaged, and could not be activated.
+  await untilX(display, "wmctrl", ["-m"], (out) => out.includes("Name:"));
   [ivan, anna] = await ivanAndAnna(stand, 301, {
     ...CALL_CLIENT,
     env: { ...CALL_CLIENT.env, DISPLAY: display, TVH_HEADLESS: "0" },

@@ -5,7 +5,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { standPerFile } from "../support/stand";
-import { startXvfb } from "../support/xvfb";
+import { startXvfb, untilX } from "../support/xvfb";
 import { CALL_CLIENT, callWindow, pickerWindow, SHOTS, waitFor, waitScreen } from "./callwin-support";
 import { MessagesClient } from "./messages-client";
 
@@ -22,7 +22,11 @@ beforeAll(async () => {
   ({ display, process: xvfb } = await startXvfb(["-screen", "0", "1280x800x24"]));
   const x = { env: { ...process.env, DISPLAY: display }, stdio: "ignore" as const };
   wm = spawn("openbox", [], x);
+  // A window mapped while the manager starts can stay unmanaged, and wmctrl would not list it.
+  const wmctrl = (arg: string, ok: (out: string) => boolean) => untilX(display, "wmctrl", [arg], ok);
+  await wmctrl("-m", (out) => out.includes("Name:"));
   clock = spawn("xclock", ["-geometry", "300x200+40+40", "-update", "1"], x);
+  await wmctrl("-l", (out) => out.includes("xclock"));
   // Ivan's shell lists and grabs the X server for real; Anna keeps the fixed list.
   [ivan, anna] = await Promise.all([
     MessagesClient.start(stand, "ivan.petrov", { ...CALL_CLIENT, env: { DISPLAY: display } }),

@@ -1,6 +1,6 @@
 // A private X server for a test: Xvfb picks a free display itself and tells its number once it accepts
 // connections.
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 
 export async function startXvfb(args: string[]): Promise<{ display: string; process: ChildProcess }> {
   const xvfb = spawn("Xvfb", ["-displayfd", "1", ...args, "-nolisten", "tcp"], { stdio: ["ignore", "pipe", "ignore"] });
@@ -13,4 +13,20 @@ export async function startXvfb(args: string[]): Promise<{ display: string; proc
     xvfb.once("exit", () => reject(new Error("Xvfb did not start")));
   });
   return { display, process: xvfb };
+}
+
+/** Waits until an X tool run on the display prints what the test asks for (a window manager up, a window managed). */
+export async function untilX(display: string, file: string, args: string[], ok: (out: string) => boolean) {
+  const end = Date.now() + 20_000;
+  for (;;) {
+    let out = "";
+    try {
+      out = execFileSync(file, args, { env: { ...process.env, DISPLAY: display }, encoding: "utf8", stdio: "pipe" });
+    } catch {
+      // not yet
+    }
+    if (ok(out)) return;
+    if (Date.now() > end) throw new Error(`${file} ${args.join(" ")} printed: ${out}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
