@@ -1,6 +1,6 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startXvfb } from "../support/xvfb";
+import { startXvfb, untilX } from "../support/xvfb";
 import { Client, type ClientDirs, makeDirs, removeDirs } from "./fixtures/shell/harness";
 
 // Headed, on a private X display with a window manager, as on a desktop.
@@ -29,6 +29,8 @@ const until = async (check: () => boolean | Promise<boolean>, timeout = 5000) =>
 beforeAll(async () => {
   ({ display, process: xvfb } = await startXvfb(["-screen", "0", "1280x800x24"]));
   wm = spawn("openbox", [], { env: { ...process.env, DISPLAY: display }, stdio: "ignore" });
+  // Windows mapped while the manager starts can stay unmanaged.
+  await untilX(display, "wmctrl", ["-m"], (out) => out.includes("Name:"));
   dirs = makeDirs();
   client = new Client(dirs, [], { DISPLAY: display, TVH_HEADLESS: "0" });
   await client.ready();
