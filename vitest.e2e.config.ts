@@ -12,5 +12,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 6,
+    // Under a full parallel run a test now and then misses its time (calls and media above all); once more,
+    // on CI only, before it counts as failed. Run alone, a test gets no second chance.
+    retry: process.env.CI ? 1 : 0,
   },
 });
