@@ -191,3 +191,46 @@ describe("showcase chat", () => {
     expect(loaded).toMatch(/^https?:/);
   });
 });
+
+/** The contrast ratio of the copy buttons' colour against the dialog's surface, lowest first. */
+const copyButtonContrast = (client: TestClient, win: number) =>
+  client.evalIn(win, () => {
+    const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const luminance = (css: string) => {
+      const [r, g, b] = channels(css).map((v) =>
+        v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4,
+      );
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const surface = luminance(
+      getComputedStyle(document.querySelector("[data-dialog-backing]") as Element).backgroundColor,
+    );
+    return [...document.querySelectorAll(".copyButton")]
+      .map((b) => {
+        const ink = luminance(getComputedStyle(b).color);
+        return (Math.max(ink, surface) + 0.05) / (Math.min(ink, surface) + 0.05);
+      })
+      .sort((a, b) => a - b);
+  });
+
+describe("user card", () => {
+  it("draws the copy buttons in a colour that stands out from the card, light and dark", async () => {
+    const { client, win } = await signedIn();
+    await openChat(client, win, SHOWCASE_CHAT);
+    for (const theme of ["default", "dark"]) {
+      await client.run(`ctx.roots.systemData.theme = ${JSON.stringify(theme)}`);
+      await client.waitIn(
+        win,
+        (dark) => (document.getElementById("dark-green-theme-styles") !== null) === dark,
+        theme === "dark",
+      );
+      await client.click(win, ".cover-avatar:not([data-user-id='-1']) >> nth=-1");
+      await client.waitIn(win, () => document.querySelectorAll(".copyButton").length === 2);
+      await client.waitIn(win, settled);
+      const [lowest] = await copyButtonContrast(client, win);
+      expect(lowest).toBeGreaterThanOrEqual(3);
+      await client.press(win, "Escape");
+      await client.waitIn(win, () => !document.querySelector("[data-page-index]"));
+    }
+  });
+});
