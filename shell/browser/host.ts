@@ -71,6 +71,56 @@ function loadPlaywright(userData: string) {
   );
 }
 
+/** Names a start step that takes long (a loaded machine, a stuck Chromium), so a slow start says where. */
+function slowStepLog(limitMs = 5_000) {
+  return async <T>(step: string, work: Promise<T>): Promise<T> => {
+    const started = Date.now();
+    const timer = setTimeout(() => log(`start: ${step} still running after ${limitMs} ms`), limitMs);
+    try {
+      return await work;
+    } finally {
+      clearTimeout(timer);
+      const took = Date.now() - started;
+      if (took > limitMs) log(`start: ${step} took ${took} ms`);
+    }
+  };
+}
+
+// Chromium normally connects in well under a second; now and then (a loaded machine) one never answers on its
+// pipe. Such a start is ended and made again rather than waited on.
+const LAUNCH_ATTEMPT_MS = 20_000;
+const LAUNCH_ATTEMPTS = 3;
+
+export async function launchWithRetries<T>(launchOnce: () => Promise<T>, profile: string): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launchOnce();
+    } catch (err) {
+      if (attempt >= LAUNCH_ATTEMPTS || (err as Error).name !== "TimeoutError") throw err;
+      log(`start: Chromium did not answer within ${LAUNCH_ATTEMPT_MS} ms; starting it again`);
+      await waitForProfileRelease(profile);
+    }
+  }
+}
+
+/**
+ * Chromium opens the opener's address from its command line by itself, and on a loaded machine that navigation
+ * can start after ours and interrupt it: it then goes through our routes too, so loading again is enough.
+ */
+async function loadOpener(opener: Page, url: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await opener.goto(url);
+      return;
+    } catch (err) {
+      if (attempt >= 5 || !/interrupted by another navigation/.test((err as Error).message)) throw err;
+    }
+    // The navigation that won may be the one we want: once it has loaded, an error page has another address.
+    await opener.waitForLoadState("load").catch(() => {});
+    if (opener.url() === url) return;
+  }
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
@@ -155,23 +205,26 @@ export class BrowserHost {
         ...config.chromiumArgs,
       ],
     });
-    await waitForProfileRelease(profile);
+    const slow = slowStepLog();
+    await slow("profile release", waitForProfileRelease(profile));
     disablePasswordSaving(profile);
     const playwright = loadPlaywright(userData);
-    const context = await playwright.exports.chromium.launchPersistentContext(profile, {
-      executablePath: executable,
-      headless: config.headless,
-      chromiumSandbox: !root,
-      ignoreDefaultArgs: true,
-      args,
-      viewport: null,
-      acceptDownloads: false,
-      serviceWorkers: "block",
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-      timeout: 60_000,
-    });
+    const launchOnce = () =>
+      playwright.exports.chromium.launchPersistentContext(profile, {
+        executablePath: executable,
+        headless: config.headless,
+        chromiumSandbox: !root,
+        ignoreDefaultArgs: true,
+        args,
+        viewport: null,
+        acceptDownloads: false,
+        serviceWorkers: "block",
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+        timeout: LAUNCH_ATTEMPT_MS,
+      });
+    const context = await slow("launch", launchWithRetries(launchOnce, profile));
     this.#context = context;
     // Now that the launch has compiled what it uses, the cache holds that too.
     void playwright.save().catch((err) => log(`code cache not written: ${(err as Error).message}`));
@@ -181,18 +234,21 @@ export class BrowserHost {
       if (!this.#closing) callbacks.gone("Chromium closed or crashed");
     });
     context.on("page", (page) => void this.#onNewPage(page));
-    await context.route("**/*", (route, request) => this.#onRequest(route, request));
+    await slow(
+      "routes",
+      context.route("**/*", (route, request) => this.#onRequest(route, request)),
+    );
     await context.routeWebSocket(new RegExp(`^${escapeRegExp(socketUrl(config.origin))}(\\?|$)`), (ws) => {
       log("bridge socket from a page that is not ours refused");
       void ws.close({ code: 1008, reason: "not a window of this client" });
     });
     await context.grantPermissions(GRANTED, { origin: config.origin });
-    const opener = context.pages()[0] ?? (await context.waitForEvent("page"));
+    const opener = context.pages()[0] ?? (await slow("first page", context.waitForEvent("page")));
     this.#opener = opener;
     opener.on("close", () => this.#openerClosed(opener));
     // The opener asked for its page before our routes existed; load it again through them.
-    await opener.goto(`${config.origin}${OPENER_PATH}`);
-    await this.#hideOpener(opener);
+    await slow("opener load", loadOpener(opener, `${config.origin}${OPENER_PATH}`));
+    await slow("opener hide", this.#hideOpener(opener));
   }
 
   createWindow(id: number, options: WindowOptions, hooks: WindowHooks): WindowDriver {

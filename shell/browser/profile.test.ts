@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { disablePasswordSaving, waitForProfileRelease } from "./host";
+import { disablePasswordSaving, launchWithRetries, waitForProfileRelease } from "./host";
 
 const children: ChildProcess[] = [];
 afterEach(() => {
@@ -74,5 +74,33 @@ describe("the profile's password manager", () => {
     writeFileSync(file, "{ not json");
     disablePasswordSaving(profile);
     expect(JSON.parse(readFileSync(file, "utf8")).credentials_enable_service).toBe(false);
+  });
+});
+
+describe("a Chromium start that never answers", () => {
+  const timeout = () => Object.assign(new Error("launch: Timeout 20000ms exceeded."), { name: "TimeoutError" });
+
+  it("is made again after a timeout, but not after another failure or past the last attempt", async () => {
+    const profile = mkdtempSync(join(tmpdir(), "profile-"));
+    let calls = 0;
+    const flaky = () => (++calls < 3 ? Promise.reject(timeout()) : Promise.resolve("context"));
+    await expect(launchWithRetries(flaky, profile)).resolves.toBe("context");
+    expect(calls).toBe(3);
+
+    calls = 0;
+    const broken = () => {
+      calls++;
+      return Promise.reject(new Error("Chromium not found"));
+    };
+    await expect(launchWithRetries(broken, profile)).rejects.toThrow("not found");
+    expect(calls).toBe(1);
+
+    calls = 0;
+    const stuck = () => {
+      calls++;
+      return Promise.reject(timeout());
+    };
+    await expect(launchWithRetries(stuck, profile)).rejects.toThrow("Timeout");
+    expect(calls).toBe(3);
   });
 });

@@ -134,11 +134,15 @@ interface Published {
 export class Sfu {
   readonly #published = new Map<string, Published>();
 
+  /** A publisher that adds or drops a track offers again on its connection: answered on the same one. */
+  renegotiates(key: string): boolean {
+    return this.#published.get(key)?.pc.connectionState === "connected";
+  }
+
   /** Takes a publisher's offer; gives the server's answer. */
   async publish(key: string, offer: Description): Promise<Description> {
-    // A publisher that adds or drops a track offers again on its connection: answered on the same one.
     const had = this.#published.get(key);
-    if (had && had.pc.connectionState === "connected") {
+    if (had && this.renegotiates(key)) {
       await had.pc.setRemoteDescription(offer);
       await had.pc.setLocalDescription(await had.pc.createAnswer());
       return gathered(had.pc);
@@ -259,7 +263,7 @@ export class Sfu {
   async answer(key: string, receiver: string, answer: Description): Promise<void> {
     const entry = this.#published.get(key);
     const f = entry?.forwards.get(receiver);
-    if (!entry || !f) return;
+    if (!entry || !f || f.pc.signalingState !== "have-local-offer") return;
     await f.pc.setRemoteDescription(answer);
     f.pc.connectionStateChange.subscribe((s) => {
       const layer = f.pending ?? f.current;

@@ -52,6 +52,8 @@ export interface RoomHooks {
 /** What the room asks of the media server; streams are keyed "<user id>:<stream name>". */
 export interface RoomMedia {
   publish(key: string, offer: Description): Promise<Description>;
+  /** Would a new offer of this stream be answered on its live connection (its receivers keep theirs). */
+  renegotiates(key: string): boolean;
   offer(key: string, receiver: string): Promise<Description | null>;
   answer(key: string, receiver: string, answer: Description): Promise<void>;
   /** Does a receiver still get that stream over a connection that has not failed. */
@@ -99,6 +101,7 @@ export class CallRoom {
   closed = false;
   readonly #hooks: RoomHooks;
   readonly #syncTimer: NodeJS.Timeout;
+  #closeTimer?: NodeJS.Timeout;
 
   constructor(hooks: RoomHooks, heartBeat: [number, number] = [5000, 5000]) {
     this.#hooks = hooks;
@@ -147,6 +150,9 @@ export class CallRoom {
     on("/consumeBroadcast", (u, b) => {
       if (!isObject(b) || typeof b.userId !== "string" || typeof b.streamName !== "string") return;
       if (!isDescription(b.answer, "answer")) return;
+      // An answer to an offer the receiver was sent before the latest one belongs to a closed connection.
+      const entry = this.broadcasts.get(`${b.userId}:${b.streamName}`);
+      if (!entry || (typeof b.sessionId === "string" && b.sessionId !== sessionOf(entry, u.userId))) return;
       void this.#hooks.media?.answer(`${b.userId}:${b.streamName}`, u.userId, b.answer).catch(() => {});
     });
     // "otherLayers" is accepted and not used: the call screens send 0, and a stream keeps its own choice.
@@ -251,16 +257,18 @@ export class CallRoom {
     const key = `${user.userId}:${b.streamName}`;
     const had = this.broadcasts.get(key);
     if (!had && !b.offer) return;
+    const media = this.#hooks.media;
+    // A track added or dropped on a live publishing connection changes nothing the receivers negotiated.
+    const fresh = !had || (!!b.offer && !media?.renegotiates(key));
     const entry: Broadcast = {
       userId: user.userId,
       streamName: b.streamName,
       constraints: { audio: b.constraints.audio, video: b.constraints.video },
-      sessionId: b.offer || !had ? randomBytes(6).toString("hex") : had.sessionId,
-      receivers: b.offer || !had ? new Map() : had.receivers,
+      sessionId: fresh ? randomBytes(6).toString("hex") : had.sessionId,
+      receivers: fresh ? new Map() : had.receivers,
       ...(b.offer ? { offer: b.offer } : had?.offer ? { offer: had.offer } : {}),
     };
     this.broadcasts.set(key, entry);
-    const media = this.#hooks.media;
     // With a media server the others get its offers, one each, not the publisher's.
     const { offer } = entry;
     this.#event(
@@ -273,7 +281,7 @@ export class CallRoom {
     void media.publish(key, b.offer).then(
       (answer) => {
         s.pushTo(ROOM, { type: "consumeBroadcast", streamName: entry.streamName, sessionId: entry.sessionId, answer });
-        for (const other of this.users.values()) if (other !== user) this.#offerTo(other, entry);
+        if (fresh) for (const other of this.users.values()) if (other !== user) this.#offerTo(other, entry);
       },
       () => {},
     );
@@ -375,7 +383,15 @@ export class CallRoom {
       if (contactId === undefined || s.principal.userId === contactId) s.terminate();
   }
 
+  /** Closes the room once its last participant has left, and after `ms` at the latest. */
+  closeWhenLeft(ms: number): void {
+    if (this.closed) return;
+    if (this.users.size === 0) this.close();
+    else this.#closeTimer ??= setTimeout(() => this.close(), ms);
+  }
+
   dispose(): void {
+    clearTimeout(this.#closeTimer);
     clearInterval(this.#syncTimer);
     this.#hooks.media?.dispose();
     for (const u of this.users.values()) clearTimeout(u.leaveTimer);

@@ -52,7 +52,7 @@ afterAll(async () => {
 });
 
 describe("call operations", () => {
-  it("a direct call rings every member's sessions, joins by accept and ends when it is declined", async () => {
+  it("a direct call rings every member's sessions, joins by accept and ends when it is declined, its room left to the caller", async () => {
     const [ivanPush, annaPush] = await Promise.all([pushes(ivan), pushes(anna)]);
     await stand.control.act("callsFeedback", { userId: 2 });
     const mine = await ivan.json("/api/mobile/calls/initialize", { json: { chatId: 301, isVideoCall: false } });
@@ -71,10 +71,17 @@ describe("call operations", () => {
     expect(hers.askForFeedback).toBe(true);
     expect((await ivanPush.bodies(2))[1]).toMatchObject({ eventIdentifier: "callAccepted", initiatorContactId: 2 });
 
+    const caller = await enter(mine);
     await anna.json("/api/mobile/calls/reject", { json: { chatId: 301 } });
     const last = await ivanPush.bodies(4);
     expect(last.slice(2).map((e) => e.eventIdentifier)).toEqual(["callRejected", "callClosed"]);
     expect(await ivan.json("/api/mobile/calls/301")).toBeNull();
+    // The caller's room stays open for it to read the decline from its push; it was not closed as by an admin.
+    const n = caller.c.frames.length;
+    send(caller.c, "/syncState", {});
+    await waitType(caller.c, "fullState", n);
+    expect(room(caller.c).some((m) => m.type === "close-room")).toBe(false);
+    send(caller.c, "/leave", null);
   });
 
   it("refuses outsiders, malformed quality reports and another user's report", async () => {

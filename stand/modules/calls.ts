@@ -10,6 +10,8 @@ import { chatRecords, type StandChat } from "./chat-model";
 
 export const CALLS_PUSH = "/user/mediaserver/calls";
 export const TOKEN_LIFETIME = 3600_000;
+/** How long the room of a declined direct call waits for the caller to leave before it closes. */
+const DECLINED_ROOM_GRACE = 10_000;
 const QUALITY_REASONS = new Set([
   "not_heard",
   "bad_sound",
@@ -64,12 +66,13 @@ export function callsModule(): StandModule {
   const push = (ctx: StandContext, chat: StandChat, event: Record<string, unknown>) =>
     ctx.broker.push(CALLS_PUSH, { chatId: chat.id, ...event }, members(chat));
 
-  const end = (ctx: StandContext, chatId: number) => {
+  /** The call is over; its room is disposed unless it is left to close by itself. */
+  const end = (ctx: StandContext, chatId: number, keepRoom = false) => {
     const p = callsPart(ctx);
     const call = p.calls.get(chatId);
     if (!call) return;
     p.calls.delete(chatId);
-    call.room.dispose();
+    if (!keepRoom) call.room.dispose();
     for (const [t, info] of p.tokens) if (info.chatId === chatId) p.tokens.delete(t);
     const chat = chatRecords(ctx).get(chatId);
     if (chat)
@@ -171,8 +174,12 @@ export function callsModule(): StandModule {
       api.post("/mobile/calls/reject", async (request, reply) => {
         const call = answered(request, "callRejected");
         if (!call) return fail(reply, 404, "No call in this chat");
-        // A declined direct call is over for both (the room closes, and with it the call).
-        if (call.direct) call.room.close();
+        // A declined direct call is over for both. The caller learns it from the push: a room closed under it now
+        // could reach it first and read as closed by an administrator, so the room goes once the caller has left.
+        if (call.direct) {
+          end(ctx, call.chatId, true);
+          call.room.closeWhenLeft(DECLINED_ROOM_GRACE);
+        }
         return {};
       });
 

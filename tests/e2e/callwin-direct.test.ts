@@ -111,16 +111,32 @@ describe("a direct call in the call window", () => {
     const other = await anna.client.evalIn(
       annaWin,
       async (now) =>
-        (await navigator.mediaDevices.enumerateDevices()).find((d) => d.kind === "videoinput" && d.deviceId !== now)
-          ?.deviceId,
+        // Chromium's second fake camera is a depth camera, whose frames WebRTC does not send: the third one.
+        (await navigator.mediaDevices.enumerateDevices()).find(
+          (d) => d.kind === "videoinput" && d.deviceId !== now && d.label === "fake_device_2",
+        )?.deviceId,
       before,
     );
     expect(other).toBeTruthy();
     await anna.run("const s = ctx.roots.systemData; s.mediaDevices = { ...s.mediaDevices, videoinput: arg };", other);
     await anna.until(camera, (id) => id === other, 15_000);
-    // Ivan's side is not checked: the stand's media server forwards no video after a publisher drops its camera
-    // and adds it again on the same connection: a limit of the stand, not of the window.
-  }, 30_000);
+    // Ivan's stage plays Anna's video again: new frames are drawn after the switch.
+    await ivan.client.evalIn(ivanWin, () => {
+      const v = document.querySelector("[data-main-video=video] video") as HTMLVideoElement | null;
+      (window as any).framesBefore = { v, n: v?.getVideoPlaybackQuality().totalVideoFrames ?? 0 };
+    });
+    await waitFor(
+      ivan,
+      ivanWin,
+      () => {
+        const v = document.querySelector("[data-main-video=video] video") as HTMLVideoElement | null;
+        const before = (window as any).framesBefore;
+        return !!v && v.getVideoPlaybackQuality().totalVideoFrames > (before.v === v ? before.n : 0) + 30;
+      },
+      undefined,
+      20_000,
+    );
+  }, 45_000);
 
   it("shares a screen through the picker: cancel shares nothing, a second request is refused, a choice reaches the other's stage", async () => {
     const picker = () => pickerWindow(ivan);
@@ -241,16 +257,15 @@ describe("calls that end before they begin", () => {
     expect(fallback).toMatch(/^data:audio\/mpeg/);
   }, 60_000);
 
-  it("declining shows it on the closed screen; the caller's window closes after its own", async () => {
+  it("declining shows it on the closed screen, the caller reads that the user rejected it; the caller's window closes after its own", async () => {
     await ivan.call("calls", "startOrJoinCall", 301);
     const ivanWin = await callWindow(ivan, 301);
     const annaWin = await callWindow(anna, 301);
     await anna.client.click(annaWin, "[data-call-action=decline]");
     await waitScreen(anna, annaWin, "closed");
     expect(await peerLabel(anna, annaWin)).toBe("You rejected the call");
-    // The stand closes a declined direct call's room at once, and that close may reach the caller's page before
-    // the decline's push reaches its main process: the text is then the room's.
     await waitScreen(ivan, ivanWin, "closed");
+    expect(await peerLabel(ivan, ivanWin)).toBe("User rejected the call");
     for (const c of [ivan, anna]) {
       await c.until(
         () => windowOpen(c, 301),

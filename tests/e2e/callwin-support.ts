@@ -4,7 +4,7 @@ import type { MessagesClient } from "./messages-client";
 
 export const FAKE_MEDIA = [
   "--use-fake-ui-for-media-stream",
-  "--use-fake-device-for-media-stream=device-count=2",
+  "--use-fake-device-for-media-stream=device-count=3",
   "--allow-loopback-in-peer-connection",
   "--autoplay-policy=no-user-gesture-required",
 ];

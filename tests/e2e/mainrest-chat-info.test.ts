@@ -51,9 +51,10 @@ describe("chat info panel", () => {
     await client.rightClick(win, ".participantsSection .personRow[data-user-id='3']");
     await client.click(win, ".MuiMenuItem-root >> text=Remove from chat");
     await client.click(win, "[data-confirm-ok]");
-    await client.waitIn(win, () => document.querySelector(".participantsSection .noUsersFound"));
-    await client.click(win, ".participantsSection .participantsSearchClose");
+    // At once, while the closed menu still fades out with the focus in it: Escape closes the search, not the panel.
+    await client.press(win, "Escape");
     await client.waitIn(win, () => document.querySelector(".participantsTitle")?.textContent === "Participants 3");
+    expect(await client.evalIn(win, () => !!document.querySelector("#chatInfo .chatInfoMainPage"))).toBe(true);
     expect((await standChat(102)).memberIds).not.toContain(3);
 
     const dmitry = await standUser(stand.url, "dmitry.sokolov", DEFAULT_PASSWORD);

@@ -73,12 +73,15 @@ describe("statuses", () => {
       me,
     );
     await client.waitIn(win, () => document.querySelector(".statusRow.selected[data-status-key='MEETING']"));
-    expect(
-      await client.evalIn(
+    const durationOf = (key: string) =>
+      client.evalIn(
         win,
-        () => document.querySelector(".statusRow[data-status-key='DO_NOT_DISTURB'] .statusDuration")?.textContent,
-      ),
-    ).toBe("2 hours");
+        (k) => document.querySelector(`.statusRow[data-status-key='${k}'] .statusDuration`)?.textContent,
+        key,
+      );
+    expect(await durationOf("DO_NOT_DISTURB")).toBe("2 hours");
+    // The chosen hour reads as the time left, not as a period.
+    expect(await durationOf("MEETING")).toMatch(/^in (an hour|\d+ minutes)$/);
 
     await stand.control.fail({ path: "/api/messenger/status/current", method: "POST", status: 500, times: 1 });
     await client.click(win, ".statusChooserDialog .statusRow[data-status-key='VACATION'] vq-radio-button");

@@ -59,14 +59,13 @@ describe("loading screens", () => {
   it("shows the blocked screen when the server refuses the chats, with the sign-out at once", async () => {
     const client = await start();
     await stand.control.fail({ path: "/api/messenger/chat/all", status: 403 });
+    // Open on the sign-in page first: the screen must follow the sign-in made meanwhile.
+    const win = await openMainWindow(client);
     await client.run(`return ctx.serviceRegistry.get("account").login(arg)`, {
       appUrl: stand.url,
       login: "ivan.petrov",
       password: demoAccount(stand, "ivan.petrov").password,
     });
-    // The window opens on the refused state (opened during the sign-in, it sometimes kept the sign-in page).
-    await waitInMain(client, `return ctx.roots.chatsData.status === "forbidden"`, undefined, 30_000);
-    const win = await openMainWindow(client);
     // Sign-in, refusal and sign-out each make their round trips: a loaded machine may take longer than the default.
     const slow = 30_000;
     await waitShowing(

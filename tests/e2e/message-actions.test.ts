@@ -212,21 +212,37 @@ describe("message menu", () => {
       quoted,
     );
     // The right click lands on the selected words, which keeps them selected.
-    // Read once the list has stopped moving: the same place over ten frames.
-    const at = await client.evalIn(win, async () => {
-      const place = () => {
-        const box = (getSelection() as Selection).getRangeAt(0).getBoundingClientRect();
-        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-      };
-      let last = place();
-      for (let still = 0; still < 10; ) {
-        await new Promise((r) => requestAnimationFrame(r));
-        const now = place();
-        still = now.x === last.x && now.y === last.y ? still + 1 : 0;
-        last = now;
-      }
-      return last;
-    });
+    // Read once the list has stopped moving: the same place over ten frames. The words are selected again
+    // then: the composer taking the focus meanwhile moves the selection into the field.
+    const at = await client.evalIn(
+      win,
+      async (id: number) => {
+        const words = () => {
+          const element = document.querySelector(`#chat [data-message-id="${id}"] .message-text`) as HTMLElement;
+          const range = document.createRange();
+          range.setStart(element.firstChild as Text, 4);
+          range.setEnd(element.firstChild as Text, 11);
+          return range;
+        };
+        const place = () => {
+          const box = words().getBoundingClientRect();
+          return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        };
+        let last = place();
+        for (let still = 0; still < 10; ) {
+          await new Promise((r) => requestAnimationFrame(r));
+          const now = place();
+          still = now.x === last.x && now.y === last.y ? still + 1 : 0;
+          last = now;
+        }
+        const selection = getSelection() as Selection;
+        selection.removeAllRanges();
+        selection.addRange(words());
+        document.dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
+        return last;
+      },
+      quoted,
+    );
     await client.pageCall(win, "mouse.click", at.x, at.y, { button: "right" });
     expect((await menuTitles(client, win)).slice(0, 2)).toEqual(["Reply with quote", "Copy selected text"]);
     await client.click(win, ".MuiMenuItem-root >> text=Reply with quote");

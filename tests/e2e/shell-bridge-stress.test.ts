@@ -87,15 +87,20 @@ function streams(got: unknown[][]): Map<string, number[]> {
 const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 describe("bridge under load", () => {
-  it("delivers every push once and in order while calls of all kinds run", async () => {
+  // The drivers' calls compete with the busy workers and, in a full run, every other test: time, not order, varies.
+  it("delivers every push once and in order while calls of all kinds run", { timeout: 150_000 }, async () => {
     const mainPushes = Array.from({ length: MAIN_PUSHES }, (_, k) =>
-      client.cmd("send", {
-        windowId: ids[k % ids.length],
-        event: "s",
-        args: ["main", "m", Math.floor(k / ids.length)],
-      }),
+      client.cmd(
+        "send",
+        {
+          windowId: ids[k % ids.length],
+          event: "s",
+          args: ["main", "m", Math.floor(k / ids.length)],
+        },
+        120_000,
+      ),
     );
-    const results = await Promise.all(ids.map((w) => client.eval(w, driver(w, ids))));
+    const results = await Promise.all(ids.map((w) => client.eval(w, driver(w, ids), 120_000)));
     await Promise.all(mainPushes);
     for (const r of results) expect(r.bad).toEqual([]);
     for (const to of ids) {

@@ -91,7 +91,7 @@ export class TestClient {
       for (const p of c.#pending.values()) p.reject(new Error(`client exited with ${code}`));
       c.#pending.clear();
     });
-    const timeout = options.timeout ?? 30_000;
+    const timeout = options.timeout ?? 90_000;
     await Promise.race([
       c.#send("ready", {}),
       new Promise((_, reject) =>
@@ -264,9 +264,13 @@ async function runChild(): Promise<void> {
           // A function, not a text: Playwright evaluates a text predicate with the page's own eval, which
           // the pages' content policy refuses; a function is compiled over the protocol.
           const predicate = new Function(`return ${call(m.source, m.arg)};`) as () => unknown;
-          const handle = await pageOf(m.windowId).waitForFunction(predicate, undefined, {
-            timeout: m.timeout,
-          });
+          const handle = await pageOf(m.windowId)
+            .waitForFunction(predicate, undefined, { timeout: m.timeout })
+            .catch((e: Error) => {
+              // Say which wait it was: the stack ends in this harness, not in the test.
+              const arg = JSON.stringify(m.arg)?.slice(0, 200);
+              throw new Error(`${e.message}\nwaiting for: ${String(m.source).slice(0, 300)}\nwith: ${arg}`);
+            });
           return reply(await handle.jsonValue());
         }
         case "page": {

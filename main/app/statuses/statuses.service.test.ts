@@ -80,7 +80,12 @@ describe("statuses", () => {
     const until = Date.parse(r.data.currentStatus!.activeUntil!);
     expect(until - before).toBeGreaterThanOrEqual(3600_000);
     expect(until - before).toBeLessThan(3600_000 + 5000);
-    expect(r.data.systemStatuses.get("MEETING")?.isSelected).toBe(true);
+    expect(r.data.systemStatuses.get("MEETING")).toMatchObject({
+      isSelected: true,
+      duration: 3600_000,
+      dateStart: null,
+      dateEnd: null,
+    });
     expect(r.data.systemStatuses.get("VACATION")?.isSelected).toBe(false);
     expect(r.notices).toEqual([]);
   });
@@ -153,6 +158,31 @@ describe("statuses", () => {
     fresh.stomp.close();
     r.service.whenLogout();
     expect([r.data.status, r.data.currentStatus, r.data.systemStatuses.size]).toEqual(["init", undefined, 0]);
+  });
+});
+
+describe("a pushed change on the catalogue entry", () => {
+  const A = "2027-01-04T09:00:00.000Z";
+  const B = "2027-01-04T17:00:00.000Z";
+  it.each([
+    ["a fixed period keeps its start and end", null, B, { dateStart: A, dateEnd: B, duration: null }],
+    ["a duration keeps only the duration", 3600_000, B, { dateStart: null, dateEnd: null, duration: 3600_000 }],
+    ["a status for good has no period", null, null, { dateStart: null, dateEnd: null, duration: null }],
+  ])("%s", (_, duration, until, expected) => {
+    const data = new StatusData();
+    const entry = { id: 7, name: "Lunch", systemIdent: null, duration: 1, dateStart: null, dateEnd: null };
+    data.userStatuses.set(7, { ...entry, isSelected: false });
+    const service = new StatusService({
+      data,
+      users: () => new Map(),
+      currentUserId: () => 1,
+      locale: () => "en",
+      request: async <T>() => null as T,
+      subscribe: () => {},
+      showSimpleNotification: () => {},
+    });
+    service.updateStatusInfo("Lunch", null, until, A, duration);
+    expect(data.userStatuses.get(7)).toMatchObject(expected);
   });
 });
 

@@ -271,7 +271,16 @@ export class StatusService {
     const key = newSystemIdent ?? newStatus;
     const entry = key ? this.findStatus(key) : undefined;
     if (!entry) return;
-    this.#setStatus({ ...entry, dateStart: activeFrom, dateEnd: activeUntil, duration });
+    // Only a fixed period keeps the pushed start and end. A status set for a duration (or for good) has them only
+    // this once: kept, it would read as a period ("Until …", a start "will be set" in the past) and be set again
+    // with an end already gone.
+    const period = !duration && activeUntil !== null;
+    this.#setStatus({
+      ...entry,
+      dateStart: period ? activeFrom : null,
+      dateEnd: period ? activeUntil : null,
+      duration,
+    });
   }
 
   #now(): number {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeMedia } from "../../../tests/support/fake-room";
+import { FakeTrack, fakeMedia } from "../../../tests/support/fake-room";
 import { type RecoveryItem, RemoteBroadcastRecovery } from "./recovery";
 import { StreamConnection } from "./stream-connection";
 import { normalizeIceUrl, toRtcConfiguration } from "./users";
@@ -107,6 +107,26 @@ describe("stream queue", () => {
     await b;
     expect(order).toEqual(["a", "b"]);
     expect(error).toHaveBeenCalledWith("Stream operation error:", expect.any(Error));
+  });
+
+  it("the answer to an offer reaches a produce that waits for it: camera off and on again gives two offers", async () => {
+    const s = new StreamConnection({ streamName: "", ...fakeMedia() });
+    const on = { audio: true, video: true };
+    const track = (kind: "audio" | "video") => new FakeTrack(kind) as unknown as MediaStreamTrack;
+    await s.produce([track("audio"), track("video")], on);
+    await s.consume({ type: "answer", sdp: "a1" });
+    const off = await s.produce([], { audio: true, video: false });
+    // The camera goes on again before the server answered the offer that took it off.
+    const again = s.produce([track("video")], on);
+    await vi.advanceTimersByTimeAsync(100);
+    const answered = s.consume({ type: "answer", sdp: "a2" });
+    await vi.advanceTimersByTimeAsync(6000);
+    const [result] = await Promise.all([again, answered]);
+    expect([off.offer?.type, result.offer?.type, result.constraints]).toEqual(["offer", "offer", on]);
+    expect(s.pc.signalingState).toBe("have-local-offer");
+    // A late answer with nothing waiting still goes through the queue.
+    await s.consume({ type: "answer", sdp: "a3" });
+    expect(s.pc.signalingState).toBe("stable");
   });
 
   it("a disconnected connection that comes back within 10 s never fails; one that stays fails once", async () => {

@@ -38,6 +38,8 @@ export class StreamConnection {
   #disconnectedTimer: ReturnType<typeof setTimeout> | null = null;
   #openTimer: ReturnType<typeof setTimeout> | null = null;
   #takesTracks = true;
+  /** Operations of the queue now waiting for a stable signalling state. */
+  #awaitingStable = 0;
   readonly #senderKinds = new WeakMap<RTCRtpSender, string>();
   readonly #endHandlers = new WeakMap<MediaStreamTrack, () => void>();
 
@@ -134,8 +136,10 @@ export class StreamConnection {
     if (!this.isConnectionActive()) return Promise.resolve(false);
     const pc = this.pc;
     if (pc.signalingState === "stable") return Promise.resolve(true);
+    this.#awaitingStable++;
     return new Promise((resolve) => {
       const done = (v: boolean) => {
+        this.#awaitingStable--;
         clearTimeout(timer);
         pc.removeEventListener("signalingstatechange", watch);
         resolve(v);
@@ -188,7 +192,7 @@ export class StreamConnection {
   }
 
   consume(answer: SessionDescription): Promise<void> {
-    return this.enqueue(async () => {
+    const take = async () => {
       if (this.pc.signalingState !== "have-local-offer") return;
       this.#clearConsume();
       if (!this.isConnectionActive()) return;
@@ -197,7 +201,9 @@ export class StreamConnection {
       } catch (e) {
         console.error("consume setRemoteDescription error:", e);
       }
-    });
+    };
+    // The operation that holds the queue may be waiting for the very state this answer brings: it goes first.
+    return this.#awaitingStable > 0 ? take() : this.enqueue(take);
   }
 
   handleProduce(

@@ -3,7 +3,7 @@
  * applying every batch, one transaction per batch. `syncRenderer` is called once per base key by the page's
  * accessors; the mirror lives as long as the page.
  */
-import { runInAction } from "mobx";
+import { _getGlobalState, runInAction } from "mobx";
 import type { AppBridge } from "../../../main/bridge-script/types";
 import type { SyncBatch, SyncCommand } from "../../../main/replication/types";
 import { applyBatch } from "./apply";
@@ -27,12 +27,37 @@ export function setSyncAction(action: (fn: () => void) => void): void {
   syncAction = action;
 }
 
+/** Batches held back until the render that received them is over, in their order. */
+let held: SyncBatch[] | null = null;
+
+const applyNow = (batch: SyncBatch) => syncAction(() => applyBatch(syncedStores, batch));
+
+/**
+ * A batch can arrive inside a render: a synchronous call made there (the first use of a root) brings the
+ * batches the page has not seen yet. A change made while a component tracks what it reads is lost to it (it
+ * keeps showing what it read before), so such batches wait for the end of that render, then apply in order.
+ */
+function receive(batch: SyncBatch): void {
+  if (held) {
+    held.push(batch);
+    return;
+  }
+  if (!_getGlobalState().trackingDerivation) {
+    applyNow(batch);
+    return;
+  }
+  held = [batch];
+  queueMicrotask(() => {
+    const batches = held ?? [];
+    held = null;
+    for (const b of batches) applyNow(b);
+  });
+}
+
 function listen(bridge: AppBridge): void {
   if (listened.has(bridge)) return;
   listened.add(bridge);
-  bridge.addListener("sync", (_info, batch: SyncBatch) => {
-    syncAction(() => applyBatch(syncedStores, batch));
-  });
+  bridge.addListener("sync", (_info, batch: SyncBatch) => receive(batch));
 }
 
 /**

@@ -284,3 +284,37 @@ describe("mirror", () => {
     }
   });
 });
+
+/** A bridge whose first use of "chats" brings the batch the page had not seen yet, as a synchronous reply does. */
+const lateBridge = (() => {
+  let listener: ((info: unknown, batch: SyncBatch) => void) | undefined;
+  return {
+    addListener: (_event: string, fn: any) => {
+      listener = fn;
+      return () => {};
+    },
+    sync: (key: string) => {
+      if (key === "chats") listener!({ event: "sync" }, [[["account"], "_set", "status", "authorized"]]);
+      return key === "chats" ? { status: "ready" } : { status: "not-authorized" };
+    },
+  } as any;
+})();
+
+const LateScreen = observer(function LateScreen() {
+  const account = syncRenderer("account", toMirror, lateBridge) as any;
+  const status = account.status;
+  const chats = syncRenderer("chats", toMirror, lateBridge) as any;
+  return <p>{`${status} ${chats.status}`}</p>;
+});
+
+describe("a batch that arrives inside a render", () => {
+  it("reaches the component that read the changed value before it", async () => {
+    syncedStores.clear();
+    const host = document.createElement("div");
+    const root = createRoot(host);
+    await act(async () => root.render(<LateScreen />));
+    expect(host.textContent).toBe("authorized ready");
+    await act(async () => root.unmount());
+    syncedStores.clear();
+  });
+});

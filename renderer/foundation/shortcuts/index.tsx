@@ -11,6 +11,8 @@ export type ShortcutHandler = () => void;
 
 export class ShortcutRegistry {
   readonly listeners = new MultiMap<string, ShortcutHandler>();
+  // The kit's modal layers hand a press over, and a closing one lets it go on to the document: one press, one run.
+  readonly #handled = new WeakSet<KeyboardEvent>();
 
   /** Installs the one key-down listener on the document; returns its removal. */
   init(doc: Document = document): () => void {
@@ -20,8 +22,10 @@ export class ShortcutRegistry {
   }
 
   onKeyDown(event: KeyboardEvent): void {
+    if (this.#handled.has(event)) return;
     const list = this.listeners.get(event.code);
     if (list.length === 0) return;
+    this.#handled.add(event);
     list[list.length - 1]();
     event.preventDefault();
   }

@@ -52,6 +52,22 @@ describe("shortcut registry", () => {
     expect(calls).toEqual(["b", "b", "b"]);
   });
 
+  it("runs one handler for a press a menu layer hands over that still reaches the document", () => {
+    // A closing menu is no longer the top modal layer, so the kit does not stop the press it handed over.
+    const r = new ShortcutRegistry();
+    const stop = r.init();
+    const layer = document.createElement("div");
+    document.body.append(layer);
+    layer.addEventListener("keydown", (e) => r.onKeyDown(e));
+    const calls: string[] = [];
+    r.addListener("Escape", () => calls.push("panel"));
+    r.addListener("Escape", () => calls.push("search"));
+    layer.dispatchEvent(new KeyboardEvent("keydown", { code: "Escape", key: "Escape", bubbles: true }));
+    stop();
+    layer.remove();
+    expect(calls).toEqual(["search"]);
+  });
+
   it("stacks views: the chat then its info panel; each Escape closes the innermost; one listener in StrictMode", async () => {
     const added = vi.spyOn(document, "addEventListener");
     const removed = vi.spyOn(document, "removeEventListener");

@@ -15,8 +15,8 @@ import { useUiStore } from "../../foundation/ui-store";
 import { useVirtualList, type VirtualListOptions } from "../../foundation/virtual-list";
 import { fileIconUrl } from "../message-list";
 import { FileProgressButton, isInTransit, useOpenMessageFile } from "../message-list/files/body";
-import { chatIdOf, fileNameOf, logFailure, viewerCalls } from "../message-list/kinds/calls";
-import { fileCalls } from "../message-list/services";
+import { chatIdOf, fileNameOf, viewerCalls } from "../message-list/kinds/calls";
+import { askPreview } from "../message-list/services";
 import { VoiceMessage } from "../message-list/voice";
 import { CheckCircleIcon } from "../shared/icons";
 import { VqIcon } from "../shared/vq-icon";
@@ -144,8 +144,7 @@ const PhotoCell = observer(function PhotoCell({
   const [broken, setBroken] = useState<string | null>(null);
   useEffect(() => {
     if (own || asked || !(message.id > 0)) return;
-    // A fire-and-forget call over the bridge: it may give back no promise.
-    void Promise.resolve(fileCalls().downloadImage(message.id, "imagePreview")).catch(logFailure("Preview not loaded"));
+    askPreview(message.id);
   }, [own, asked, message.id]);
   return (
     <Box

@@ -143,7 +143,11 @@ export const ChatInfoMainPage = observer(function ChatInfoMainPage() {
                   systemService().openUrl(`${appUrl}/card/${encodeURIComponent(String(chat.objectId))}`)
                 }
               >
-                <VqIcon tag={chat.objectId ? "vq-icon-link" : "vq-icon-triangle"} size="s" />
+                {chat.objectId ? (
+                  <VqIcon tag="vq-icon-chain" size="s" />
+                ) : (
+                  <VqIcon tag="vq-icon-circle-triangle-attention" size="s" color="warning.main" />
+                )}
               </IconButton>
             </Tooltip>
           )}

@@ -6,6 +6,7 @@ import type { PinnedMessagesService } from "../../../main/app/pinned-messages/pi
 import type { ReactionsService } from "../../../main/app/reactions/reactions.service";
 import type { SystemService } from "../../../main/app/system/system.service";
 import type { UsersService } from "../../../main/app/users/users.service";
+import type { Fired } from "../shared/services";
 
 type Promised<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
@@ -13,12 +14,17 @@ type Promised<T> = {
 
 export type ChatCalls = Promised<Pick<ChatsService, "approveChatJoinRequest" | "rejectChatJoinRequest">>;
 export type PinCalls = Promised<Pick<PinnedMessagesService, "getMessageById">>;
-export type FileCalls = Pick<ImageCacheService, "downloadImage">;
+// The image cache logs its own failures.
+export type FileCalls = Fired<Pick<ImageCacheService, "downloadImage">>;
 
 const bridge = () => globalThis.appBridge as unknown as Record<string, unknown>;
 export const chatCalls = (): ChatCalls => bridge().chats as ChatCalls;
 export const pinCalls = (): PinCalls => bridge().pinnedMessages as PinCalls;
 export const fileCalls = (): FileCalls => bridge().files as FileCalls;
+
+/** Asks the main process for a message's preview picture; it arrives in the files mirror. */
+export const askPreview = (messageId: number, calls: FileCalls = fileCalls()): void =>
+  calls.downloadImage(messageId, "imagePreview");
 
 export type UserCalls = Pick<UsersService, "getUserByIdent">;
 export type SystemCalls = { [K in "openUrl"]: (...args: Parameters<SystemService[K]>) => void };

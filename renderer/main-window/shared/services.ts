@@ -11,7 +11,8 @@ import type { UsersService } from "../../../main/app/users/users.service";
 type Awaited_<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
 };
-type Fired<T> = { [K in keyof T]: T[K] extends (...args: infer A) => unknown ? (...args: A) => void : never };
+/** Fire-and-forget calls: the bridge gives back nothing, so there is no promise to wait on or catch. */
+export type Fired<T> = { [K in keyof T]: T[K] extends (...args: infer A) => unknown ? (...args: A) => void : never };
 
 export type AccountCalls = Awaited_<
   Pick<

@@ -13,7 +13,7 @@ import { getFilesStore, getUsersStore } from "../../../foundation/stores/accesso
 import { useUiStore } from "../../../foundation/ui-store";
 import { fileIconUrl } from "../../message-list/files/icons";
 import { mentionResolver } from "../../message-list/item/text";
-import { fileCalls } from "../../message-list/services";
+import { askPreview } from "../../message-list/services";
 import { EditIcon, ReplyArrowIcon } from "../bar/icons";
 
 const ReplyPicture = observer(function ReplyPicture({ message }: { message: Message }) {
@@ -22,7 +22,7 @@ const ReplyPicture = observer(function ReplyPicture({ message }: { message: Mess
   const wanted = Boolean(message.fileHasPreview);
   const known = files.imagePreviews.has(message.id);
   useEffect(() => {
-    if (wanted && !known) fileCalls().downloadImage(message.id, "imagePreview");
+    if (wanted && !known) askPreview(message.id);
   }, [wanted, known, message.id]);
   const preview = wanted ? files.imagePreviews.get(message.id) : null;
   return (

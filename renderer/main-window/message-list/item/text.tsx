@@ -14,7 +14,7 @@ import { displayName } from "../../../foundation/shared/names";
 import { getAccountStore, getFilesStore, getSystemStore, getUsersStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
 import { fileIconUrl } from "../files/icons";
-import { fileCalls, systemCalls, userCalls } from "../services";
+import { askPreview, systemCalls, userCalls } from "../services";
 import { MessageAuthor } from "./parts";
 
 const CODE_CLASSES = new Set(["rich-text__codeblock", "rich-text__codeline"]);
@@ -99,7 +99,7 @@ export const ReplyBlock = observer(function ReplyBlock({ message }: { message: M
   const wantsPreview = isUpload && !reply.isVoice && Boolean(reply.fileHasPreview);
   const known = files.imagePreviews.has(reply.id);
   useEffect(() => {
-    if (wantsPreview && !known) fileCalls().downloadImage(reply.id, "imagePreview");
+    if (wantsPreview && !known) askPreview(reply.id);
   }, [wantsPreview, known, reply.id]);
   const payload = typeof reply.payload === "string" ? reply.payload : "";
   const click = (e: MouseEvent) => {

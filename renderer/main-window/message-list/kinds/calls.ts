@@ -4,6 +4,7 @@ import type { MessagesService } from "../../../../main/app/messages";
 import type { Message } from "../../../../main/roots/records";
 import { writeMirror } from "../../../foundation/mirror";
 import { getMessagesStore } from "../../../foundation/stores/accessors";
+import type { Fired } from "../../shared/services";
 
 type Promised<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
@@ -12,17 +13,10 @@ type Promised<T> = {
 export type KindMessageCalls = Promised<
   Pick<
     MessagesService,
-    | "expandMediaAndLoad"
-    | "toggleShowTranscribing"
-    | "toggleShowSummary"
-    | "transcribingMessage"
-    | "summarizeMessage"
-    | "getPoll"
-    | "getPollVotes"
-    | "votePoll"
-    | "createPoll"
+    "transcribingMessage" | "summarizeMessage" | "getPoll" | "getPollVotes" | "votePoll" | "createPoll"
   >
->;
+> &
+  Fired<Pick<MessagesService, "expandMediaAndLoad" | "toggleShowTranscribing" | "toggleShowSummary">>;
 export type ViewerCalls = Pick<ImageViewerService, "open">;
 
 const bridge = () => globalThis.appBridge as unknown as Record<string, unknown>;

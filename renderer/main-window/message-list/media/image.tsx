@@ -8,7 +8,7 @@ import { getFilesStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
 import { FileProgressButton, isInTransit } from "../files/body";
 import { chatIdOf, localSourceOf, logFailure, viewerCalls } from "../kinds/calls";
-import { fileCalls, messageFileCalls } from "../services";
+import { askPreview, fileCalls, messageFileCalls } from "../services";
 
 export const FULL_IMAGE_MAX_BYTES = 600_000;
 
@@ -36,17 +36,16 @@ export function fetchImage(
   calls = { file: messageFileCalls(), images: fileCalls() },
 ): Promise<void> | undefined {
   if (!(m.id > 0)) return;
-  const preview = () =>
-    m.fileHasPreview
-      ? calls.images.downloadImage(m.id, "imagePreview").catch(logFailure("Preview not loaded"))
-      : undefined;
+  const preview = () => {
+    if (m.fileHasPreview) askPreview(m.id, calls.images);
+  };
   if (isSmallImage(m)) {
     return calls.file.downloadFile(chatIdOf(m), m.id).catch((e) => {
       logFailure("Image not downloaded")(e);
-      return preview();
+      preview();
     });
   }
-  return preview();
+  preview();
 }
 
 export const ImageMessage = observer(function ImageMessage({

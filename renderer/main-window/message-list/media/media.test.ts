@@ -46,7 +46,12 @@ describe("image fetching", () => {
             if (downloadFails) throw new Error("cut");
           },
         },
-        images: { downloadImage: async (id: number | string, kind: string) => void asked.push(`${kind} ${id}`) },
+        // As over the bridge: a fire-and-forget call gives back nothing.
+        images: {
+          downloadImage: (id: number | string, kind: string) => {
+            asked.push(`${kind} ${id}`);
+          },
+        },
       } as unknown as Parameters<typeof fetchImage>[1],
     };
   };

@@ -7,7 +7,7 @@ import type { Message } from "../../../../main/roots/records";
 import { toRouteUrl } from "../../../foundation/file-url";
 import { t } from "../../../foundation/i18n";
 import { getFilesStore } from "../../../foundation/stores/accessors";
-import { chatCalls, fileCalls } from "../services";
+import { askPreview, chatCalls } from "../services";
 import { idOf } from "./groups";
 import { SystemEventText } from "./rich";
 
@@ -59,7 +59,7 @@ export const ChangedAvatarImage = observer(function ChangedAvatarImage({ message
   const src = toRouteUrl(typeof message.src === "string" && message.src ? message.src : previews.get(message.id));
   useEffect(() => {
     if (!(typeof message.src === "string" && message.src) && !known) {
-      fileCalls().downloadImage(message.id, "imagePreview");
+      askPreview(message.id);
     }
   }, [message.id, message.src, known]);
   const box = { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: "50%", mx: "auto", mt: 2, display: "block" };

@@ -47,8 +47,7 @@ export const TranscriptExpandButton = observer(function TranscriptExpandButton({
       reaction(
         () => transcriptionOn(),
         (enabled) => {
-          if (!enabled && liveMessage(chatId, message.id)?.isMediaExpanded)
-            void call.expandMediaAndLoad(chatId, message.id).catch(() => {});
+          if (!enabled && liveMessage(chatId, message.id)?.isMediaExpanded) call.expandMediaAndLoad(chatId, message.id);
         },
         { fireImmediately: true },
       ),
@@ -59,8 +58,7 @@ export const TranscriptExpandButton = observer(function TranscriptExpandButton({
       reaction(
         () => summaryOn(),
         (enabled) => {
-          if (!enabled && liveMessage(chatId, message.id)?.showSummary)
-            void call.toggleShowSummary(chatId, message.id).catch(() => {});
+          if (!enabled && liveMessage(chatId, message.id)?.showSummary) call.toggleShowSummary(chatId, message.id);
         },
         { fireImmediately: true },
       ),
@@ -77,7 +75,7 @@ export const TranscriptExpandButton = observer(function TranscriptExpandButton({
         onClick={(e) => {
           e.stopPropagation();
           if (ui?.currentChatId == null || !on) return;
-          call.expandMediaAndLoad(chatId, message.id).catch(logFailure("Transcript not opened"));
+          call.expandMediaAndLoad(chatId, message.id);
         }}
         sx={{
           position: "absolute",
@@ -189,7 +187,7 @@ export const TranscriptPanel = observer(function TranscriptPanel({
   const fold = () => {
     if (!canFold || facts.titleDisabled) return;
     const toggle = type === "summary" ? call.toggleShowSummary : call.toggleShowTranscribing;
-    toggle(chatId, message.id).catch(logFailure("Transcript panel not toggled"));
+    toggle(chatId, message.id);
   };
   const retry = () => {
     const again = type === "summary" ? call.summarizeMessage : call.transcribingMessage;
