@@ -192,26 +192,40 @@ describe("showcase chat", () => {
   });
 });
 
-/** The contrast ratio of the copy buttons' colour against the dialog's surface, lowest first. */
-const copyButtonContrast = (client: TestClient, win: number) =>
-  client.evalIn(win, () => {
-    const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-    const luminance = (css: string) => {
-      const [r, g, b] = channels(css).map((v) =>
-        v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4,
-      );
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
-    const surface = luminance(
-      getComputedStyle(document.querySelector("[data-dialog-backing]") as Element).backgroundColor,
-    );
-    return [...document.querySelectorAll(".copyButton")]
-      .map((b) => {
-        const ink = luminance(getComputedStyle(b).color);
-        return (Math.max(ink, surface) + 0.05) / (Math.min(ink, surface) + 0.05);
-      })
-      .sort((a, b) => a - b);
-  });
+/**
+ * The lowest contrast ratio between the drawn colour of the elements and the surface below them (a translucent
+ * colour laid over that surface first).
+ */
+const lowestContrast = (client: TestClient, win: number, ink: string, surface: string) =>
+  client.evalIn(
+    win,
+    ([inkSelector, surfaceSelector]) => {
+      const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = (rgb: number[]) => {
+        const [r, g, b] = rgb.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const below = channels(getComputedStyle(document.querySelector(surfaceSelector) as Element).backgroundColor);
+      const ground = luminance(below);
+      const ratios = [...document.querySelectorAll(inkSelector)].map((e) => {
+        const [r, g, b, a = 1] = channels(getComputedStyle(e).color);
+        const drawn = luminance([r, g, b].map((v, i) => a * v + (1 - a) * below[i]));
+        return (Math.max(drawn, ground) + 0.05) / (Math.min(drawn, ground) + 0.05);
+      });
+      return ratios.length ? Math.min(...ratios) : 0;
+    },
+    [ink, surface],
+  );
+
+const THEMES = ["default", "dark"] as const;
+const switchTheme = async (client: TestClient, win: number, theme: string) => {
+  await client.run(`ctx.roots.systemData.theme = ${JSON.stringify(theme)}`);
+  await client.waitIn(
+    win,
+    (dark) => (document.getElementById("dark-green-theme-styles") !== null) === dark,
+    theme === "dark",
+  );
+};
 
 describe("user card", () => {
   it("draws the copy buttons in a colour that stands out from the card, light and dark", async () => {
@@ -227,10 +241,26 @@ describe("user card", () => {
       await client.click(win, ".cover-avatar:not([data-user-id='-1']) >> nth=-1");
       await client.waitIn(win, () => document.querySelectorAll(".copyButton").length === 2);
       await client.waitIn(win, settled);
-      const [lowest] = await copyButtonContrast(client, win);
-      expect(lowest).toBeGreaterThanOrEqual(3);
+      expect(await lowestContrast(client, win, ".copyButton", "[data-dialog-backing]")).toBeGreaterThanOrEqual(3);
       await client.press(win, "Escape");
       await client.waitIn(win, () => !document.querySelector("[data-page-index]"));
+    }
+  });
+});
+
+describe("chat info panel header", () => {
+  it("draws its back and close buttons readable on the panel, light and dark", async () => {
+    const { client, win } = await signedIn();
+    await openChat(client, win, SHOWCASE_CHAT);
+    await client.click(win, ".chatHeader .chatHeaderText");
+    await client.click(win, "#chatInfo .filesRow");
+    await client.waitIn(win, () => document.querySelectorAll("#chatInfo .infoPanelHeader button").length === 2);
+    for (const theme of THEMES) {
+      await switchTheme(client, win, theme);
+      await client.waitIn(win, settled);
+      expect(
+        await lowestContrast(client, win, "#chatInfo .infoPanelHeader .vqIcon", "#chatInfo"),
+      ).toBeGreaterThanOrEqual(3);
     }
   });
 });
