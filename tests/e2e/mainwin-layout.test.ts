@@ -227,40 +227,64 @@ const switchTheme = async (client: TestClient, win: number, theme: string) => {
   );
 };
 
-describe("user card", () => {
-  it("draws the copy buttons in a colour that stands out from the card, light and dark", async () => {
-    const { client, win } = await signedIn();
-    await openChat(client, win, SHOWCASE_CHAT);
-    for (const theme of ["default", "dark"]) {
-      await client.run(`ctx.roots.systemData.theme = ${JSON.stringify(theme)}`);
-      await client.waitIn(
-        win,
-        (dark) => (document.getElementById("dark-green-theme-styles") !== null) === dark,
-        theme === "dark",
-      );
-      await client.click(win, ".cover-avatar:not([data-user-id='-1']) >> nth=-1");
-      await client.waitIn(win, () => document.querySelectorAll(".copyButton").length === 2);
-      await client.waitIn(win, settled);
-      expect(await lowestContrast(client, win, ".copyButton", "[data-dialog-backing]")).toBeGreaterThanOrEqual(3);
-      await client.press(win, "Escape");
-      await client.waitIn(win, () => !document.querySelector("[data-page-index]"));
-    }
-  });
-});
+// Icons in buttons without a colour of their own take the kit's default, which the dark themes keep dark.
+const ICONS: [name: string, open: (c: TestClient, win: number) => Promise<void>, ink: string, surface: string][] = [
+  [
+    "user card copy buttons",
+    (c, win) => c.click(win, ".cover-avatar:not([data-user-id='-1']) >> nth=-1"),
+    ".copyButton",
+    "[data-dialog-backing]",
+  ],
+  [
+    "info panel back and close",
+    async (c, win) => {
+      await c.click(win, ".chatHeader .chatHeaderText");
+      await c.click(win, "#chatInfo .filesRow");
+      await c.waitIn(win, () => document.querySelectorAll("#chatInfo .infoPanelHeader button").length === 2);
+    },
+    "#chatInfo .infoPanelHeader .vqIcon",
+    "#chatInfo",
+  ],
+  [
+    "member search close",
+    async (c, win) => {
+      await c.click(win, ".chatHeader .chatHeaderText");
+      await c.click(win, "#chatInfo .participantsSearch");
+    },
+    ".participantsSearchClose .vqIcon",
+    "#chatInfo",
+  ],
+  [
+    "invite link copy",
+    async (c, win) => {
+      await c.click(win, ".chatHeader .chatHeaderText");
+      await c.click(win, "#chatInfo .inviteLinkRow");
+    },
+    ".inviteLinkCopy .vqIcon",
+    "#chatInfo",
+  ],
+  [
+    "status emoji button",
+    async (c, win) => {
+      await c.click(win, ".drawerButton");
+      await c.click(win, ".sideDrawer .user-current-status");
+      await c.click(win, ".statusChooserDialog .statusCreate");
+    },
+    ".statusEmojiButton .vqIcon",
+    "[data-dialog-backing]",
+  ],
+];
 
-describe("chat info panel header", () => {
-  it("draws its back and close buttons readable on the panel, light and dark", async () => {
+describe("icon buttons", () => {
+  it.each(ICONS)("%s stand out from the surface below them, light and dark", async (_name, open, ink, surface) => {
     const { client, win } = await signedIn();
     await openChat(client, win, SHOWCASE_CHAT);
-    await client.click(win, ".chatHeader .chatHeaderText");
-    await client.click(win, "#chatInfo .filesRow");
-    await client.waitIn(win, () => document.querySelectorAll("#chatInfo .infoPanelHeader button").length === 2);
+    await open(client, win);
+    await client.waitIn(win, (s) => document.querySelector(s), ink);
     for (const theme of THEMES) {
       await switchTheme(client, win, theme);
       await client.waitIn(win, settled);
-      expect(
-        await lowestContrast(client, win, "#chatInfo .infoPanelHeader .vqIcon", "#chatInfo"),
-      ).toBeGreaterThanOrEqual(3);
+      expect(await lowestContrast(client, win, ink, surface)).toBeGreaterThanOrEqual(3);
     }
   });
 });
