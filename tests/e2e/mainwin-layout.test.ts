@@ -273,6 +273,15 @@ const ICONS: [name: string, open: (c: TestClient, win: number) => Promise<void>,
     ".statusEmojiButton .vqIcon",
     "[data-dialog-backing]",
   ],
+  [
+    "folder hide buttons",
+    async (c, win) => {
+      await c.click(win, ".folderSettingsButton");
+      await c.waitIn(win, () => document.querySelector(".folderSettingsDialog .folderVisibility"));
+    },
+    ".folderVisibility .vqIcon",
+    "[data-dialog-backing]",
+  ],
 ];
 
 describe("icon buttons", () => {
