@@ -228,67 +228,32 @@ const switchTheme = async (client: TestClient, win: number, theme: string) => {
 };
 
 // Icons in buttons without a colour of their own take the kit's default, which the dark themes keep dark.
-const ICONS: [name: string, open: (c: TestClient, win: number) => Promise<void>, ink: string, surface: string][] = [
+// Each row: what the user clicks, in order, from the open showcase chat; the icons; the surface below them.
+const INFO = ".chatHeader .chatHeaderText";
+const ICONS: [name: string, clicks: string[], ink: string, surface: string][] = [
   [
     "user card copy buttons",
-    (c, win) => c.click(win, ".cover-avatar:not([data-user-id='-1']) >> nth=-1"),
+    [".cover-avatar:not([data-user-id='-1']) >> nth=-1"],
     ".copyButton",
     "[data-dialog-backing]",
   ],
-  [
-    "info panel back and close",
-    async (c, win) => {
-      await c.click(win, ".chatHeader .chatHeaderText");
-      await c.click(win, "#chatInfo .filesRow");
-      await c.waitIn(win, () => document.querySelectorAll("#chatInfo .infoPanelHeader button").length === 2);
-    },
-    "#chatInfo .infoPanelHeader .vqIcon",
-    "#chatInfo",
-  ],
-  [
-    "member search close",
-    async (c, win) => {
-      await c.click(win, ".chatHeader .chatHeaderText");
-      await c.click(win, "#chatInfo .participantsSearch");
-    },
-    ".participantsSearchClose .vqIcon",
-    "#chatInfo",
-  ],
-  [
-    "invite link copy",
-    async (c, win) => {
-      await c.click(win, ".chatHeader .chatHeaderText");
-      await c.click(win, "#chatInfo .inviteLinkRow");
-    },
-    ".inviteLinkCopy .vqIcon",
-    "#chatInfo",
-  ],
+  ["info panel back and close", [INFO, "#chatInfo .filesRow"], "#chatInfo .infoPanelHeader .vqIcon", "#chatInfo"],
+  ["member search close", [INFO, "#chatInfo .participantsSearch"], ".participantsSearchClose .vqIcon", "#chatInfo"],
+  ["invite link copy", [INFO, "#chatInfo .inviteLinkRow"], ".inviteLinkCopy .vqIcon", "#chatInfo"],
   [
     "status emoji button",
-    async (c, win) => {
-      await c.click(win, ".drawerButton");
-      await c.click(win, ".sideDrawer .user-current-status");
-      await c.click(win, ".statusChooserDialog .statusCreate");
-    },
+    [".drawerButton", ".sideDrawer .user-current-status", ".statusChooserDialog .statusCreate"],
     ".statusEmojiButton .vqIcon",
     "[data-dialog-backing]",
   ],
-  [
-    "folder hide buttons",
-    async (c, win) => {
-      await c.click(win, ".folderSettingsButton");
-      await c.waitIn(win, () => document.querySelector(".folderSettingsDialog .folderVisibility"));
-    },
-    ".folderVisibility .vqIcon",
-    "[data-dialog-backing]",
-  ],
+  ["folder hide buttons", [".folderSettingsButton"], ".folderVisibility .vqIcon", "[data-dialog-backing]"],
 ];
 
 describe("icon buttons", () => {
-  it.each(ICONS)("%s stand out from the surface below them, light and dark", async (_name, open, ink, surface) => {
+  it.each(ICONS)("%s stand out from the surface below them, light and dark", async (_name, clicks, ink, surface) => {
     const { client, win } = await signedIn();
     await openChat(client, win, SHOWCASE_CHAT);
-    await open(client, win);
+    for (const selector of clicks) await client.click(win, selector);
     await client.waitIn(win, (s) => document.querySelector(s), ink);
     for (const theme of THEMES) {
       await switchTheme(client, win, theme);
