@@ -191,3 +191,74 @@ describe("showcase chat", () => {
     expect(loaded).toMatch(/^https?:/);
   });
 });
+
+/**
+ * The lowest contrast ratio between the drawn colour of the elements and the surface below them (a translucent
+ * colour laid over that surface first).
+ */
+const lowestContrast = (client: TestClient, win: number, ink: string, surface: string) =>
+  client.evalIn(
+    win,
+    ([inkSelector, surfaceSelector]) => {
+      const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = (rgb: number[]) => {
+        const [r, g, b] = rgb.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const below = channels(getComputedStyle(document.querySelector(surfaceSelector) as Element).backgroundColor);
+      const ground = luminance(below);
+      const ratios = [...document.querySelectorAll(inkSelector)].map((e) => {
+        const [r, g, b, a = 1] = channels(getComputedStyle(e).color);
+        const drawn = luminance([r, g, b].map((v, i) => a * v + (1 - a) * below[i]));
+        return (Math.max(drawn, ground) + 0.05) / (Math.min(drawn, ground) + 0.05);
+      });
+      return ratios.length ? Math.min(...ratios) : 0;
+    },
+    [ink, surface],
+  );
+
+const THEMES = ["default", "dark"] as const;
+const switchTheme = async (client: TestClient, win: number, theme: string) => {
+  await client.run(`ctx.roots.systemData.theme = ${JSON.stringify(theme)}`);
+  await client.waitIn(
+    win,
+    (dark) => (document.getElementById("dark-green-theme-styles") !== null) === dark,
+    theme === "dark",
+  );
+};
+
+// Icons in buttons without a colour of their own take the kit's default, which the dark themes keep dark.
+// Each row: what the user clicks, in order, from the open showcase chat; the icons; the surface below them.
+const INFO = ".chatHeader .chatHeaderText";
+const ICONS: [name: string, clicks: string[], ink: string, surface: string][] = [
+  [
+    "user card copy buttons",
+    [".cover-avatar:not([data-user-id='-1']) >> nth=-1"],
+    ".copyButton",
+    "[data-dialog-backing]",
+  ],
+  ["info panel back and close", [INFO, "#chatInfo .filesRow"], "#chatInfo .infoPanelHeader .vqIcon", "#chatInfo"],
+  ["member search close", [INFO, "#chatInfo .participantsSearch"], ".participantsSearchClose .vqIcon", "#chatInfo"],
+  ["invite link copy", [INFO, "#chatInfo .inviteLinkRow"], ".inviteLinkCopy .vqIcon", "#chatInfo"],
+  [
+    "status emoji button",
+    [".drawerButton", ".sideDrawer .user-current-status", ".statusChooserDialog .statusCreate"],
+    ".statusEmojiButton .vqIcon",
+    "[data-dialog-backing]",
+  ],
+  ["folder hide buttons", [".folderSettingsButton"], ".folderVisibility .vqIcon", "[data-dialog-backing]"],
+];
+
+describe("icon buttons", () => {
+  it.each(ICONS)("%s stand out from the surface below them, light and dark", async (_name, clicks, ink, surface) => {
+    const { client, win } = await signedIn();
+    await openChat(client, win, SHOWCASE_CHAT);
+    for (const selector of clicks) await client.click(win, selector);
+    await client.waitIn(win, (s) => document.querySelector(s), ink);
+    for (const theme of THEMES) {
+      await switchTheme(client, win, theme);
+      await client.waitIn(win, settled);
+      expect(await lowestContrast(client, win, ink, surface)).toBeGreaterThanOrEqual(3);
+    }
+  });
+});

@@ -70,7 +70,14 @@ function CopyButton({ text }: { text: string }) {
   const { t } = useTranslation();
   const { isCopied, hasError, copy } = useCopyToClipboard();
   return withTooltip(
-    <IconButton size="small" aria-label={t("copy")} onClick={() => void copy(text)}>
+    // In its own colour: the kit's default icon colour stays dark in the dark themes.
+    <IconButton
+      size="small"
+      className="copyButton"
+      aria-label={t("copy")}
+      onClick={() => void copy(text)}
+      sx={{ color: "text.secondary" }}
+    >
       <CopyIcon size={14} />
     </IconButton>,
     t(hasError ? "errorCopy" : isCopied ? "copied" : "copy"),

@@ -198,7 +198,7 @@ export const InviteLinksPage = observer(function InviteLinksPage() {
                 {link.uuid}
               </Box>
               <IconButton size="small" className="inviteLinkCopy" onClick={() => copy(link)}>
-                <VqIcon tag="vq-icon-rectangle-copy" size="s" />
+                <VqIcon tag="vq-icon-rectangle-copy" size="s" color="text.secondary" />
               </IconButton>
             </Box>
           </Box>

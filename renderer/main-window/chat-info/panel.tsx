@@ -41,12 +41,12 @@ export function InfoPanelHeader({ children }: { children: ReactNode }) {
     >
       {page !== 0 && (
         <IconButton size="small" onClick={() => ui?.chatInfo?.setChatInfoPage(0)}>
-          <VqIcon tag="vq-icon-expander-left" size="m" />
+          <VqIcon tag="vq-icon-expander-left" size="m" color="text.secondary" />
         </IconButton>
       )}
       <Box sx={{ flex: 1, fontSize: 14, fontWeight: 600, pl: page === 0 ? 2 : 0 }}>{children}</Box>
       <IconButton size="small" className="infoPanelClose" onClick={() => ui?.chatInfo?.setChatInfoOpen(false)}>
-        <VqIcon tag="vq-icon-cross" size="s" />
+        <VqIcon tag="vq-icon-cross" size="s" color="text.secondary" />
       </IconButton>
     </Box>
   );

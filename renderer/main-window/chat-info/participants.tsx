@@ -281,7 +281,7 @@ export const ParticipantsSection = observer(function ParticipantsSection({ chat 
               sx={{ flex: 1, fontSize: 14 }}
             />
             <IconButton size="small" className="participantsSearchClose" onClick={() => setSearch(null)}>
-              <VqIcon tag="vq-icon-cross" size="s" />
+              <VqIcon tag="vq-icon-cross" size="s" color="text.secondary" />
             </IconButton>
           </>
         )}

@@ -226,7 +226,7 @@ export const FolderEditorDialog = observer(function FolderEditorDialog({ folderI
                     className="folderRemoveChat"
                     onClick={() => setChatIds((ids) => ids.filter((id) => id !== item.chatId))}
                   >
-                    <VqIcon tag="vq-icon-cross" size="s" />
+                    <VqIcon tag="vq-icon-cross" size="s" color="text.secondary" />
                   </IconButton>
                 </Tooltip>
               }

@@ -178,7 +178,7 @@ export const FolderSettingsDialog = observer(function FolderSettingsDialog() {
                       .catch(logFailure("Folder visibility"));
                   }}
                 >
-                  <VqIcon tag={folder.hidden ? "vq-icon-eye" : "vq-icon-eye-cancel"} size="m" />
+                  <VqIcon tag={folder.hidden ? "vq-icon-eye" : "vq-icon-eye-cancel"} size="m" color="text.secondary" />
                 </IconButton>
               )}
               {custom && (
@@ -191,7 +191,7 @@ export const FolderSettingsDialog = observer(function FolderSettingsDialog() {
                     menu.onClick(e, folder);
                   }}
                 >
-                  <VqIcon tag="vq-icon-dots-vertical" size="m" />
+                  <VqIcon tag="vq-icon-dots-vertical" size="m" color="text.secondary" />
                 </IconButton>
               )}
             </Box>

@@ -95,7 +95,7 @@ export const StatusList = observer(function StatusList({
             <Box className="statusRowButtons" sx={{ gap: 0.5 }}>
               <Tooltip title={t("messageContextMenu.edit")}>
                 <IconButton size="small" className="statusEdit" onClick={edit}>
-                  <VqIcon tag="vq-icon-pencil" size="s" />
+                  <VqIcon tag="vq-icon-pencil" size="s" color="text.secondary" />
                 </IconButton>
               </Tooltip>
               {isUserStatus && (

@@ -104,7 +104,7 @@ export const StatusEditorDialog = observer(function StatusEditorDialog({
               onChange={(e) => setDraft((d) => changeName(d, e.target.value))}
               endAdornment={
                 <IconButton size="small" className="statusEmojiButton" {...hover.elementProps}>
-                  <VqIcon tag="vq-icon-smile" size="m" />
+                  <VqIcon tag="vq-icon-smile" size="m" color="text.secondary" />
                 </IconButton>
               }
               sx={{
