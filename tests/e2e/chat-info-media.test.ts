@@ -76,7 +76,8 @@ describe("chat info media pages", () => {
     const files = await client.evalIn(win, () =>
       [...document.querySelectorAll("#chatInfo .mediaFile")].map((e) => ({
         name: e.querySelector(".mediaFileName")?.textContent,
-        danger: Boolean(e.querySelector(".mediaFileDanger")),
+        // The message list's own mark, not one of its own.
+        danger: Boolean(e.querySelector(".mediaFileDanger.danger-mark")),
       })),
     );
     expect(files).toContainEqual({ name: "setup.exe", danger: true });

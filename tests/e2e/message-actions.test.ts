@@ -380,21 +380,25 @@ describe("selection and forwarding", () => {
       ]);
   });
 
-  it("reports a forward the server refuses at the second chat", async () => {
+  it("marks the copies of a forward the server refuses at the second chat, with no toast", async () => {
     const { client, win } = await openChat(GENERAL);
     const id = await posted(client, win, "anna.smirnova", "Forward me twice");
     await stand.control.fail({ path: `/api/messenger/chat/${GENERAL}/forward`, skip: 1, status: 500 });
     await client.rightClick(win, row(id));
     await client.click(win, ".MuiMenuItem-root >> text=Forward");
     await client.waitIn(win, () => document.querySelector(".forwardDialog .pickerRow"));
-    await client.click(win, `.forwardDialog .pickerRow.chat[data-id="${APOLLO}"]`);
     await client.click(win, `.forwardDialog .pickerRow.chat[data-id="${BUDGET}"]`);
+    await client.click(win, `.forwardDialog .pickerRow.chat[data-id="${APOLLO}"]`);
     await client.click(win, ".forwardButton");
-    await toastText(client, win, "An error occurred");
-    expect((await modelMessages(APOLLO)).at(-1)?.payload).toBe("Forward me twice");
+    // The refused copy carries the failure mark in its chat; by the time that chat is drawn the refusal has
+    // long reached the page, so a toast would be there.
+    await client.click(win, `.chatListItem[data-chat-id="${APOLLO}"]`);
+    await client.waitIn(win, () => document.querySelector("#chat .networkErrorButton"), undefined, 15_000);
+    expect(await client.evalIn(win, () => document.querySelectorAll(".toast").length)).toBe(0);
+    expect((await modelMessages(BUDGET)).at(-1)?.payload).toBe("Forward me twice");
   });
 
-  it("keeps the dialog open and says so when the direct chat cannot be made", async () => {
+  it("keeps the dialog open, silently, when the direct chat cannot be made", async () => {
     const { client, win } = await openChat(GENERAL);
     const id = await posted(client, win, "anna.smirnova", "Forward me to Pierre");
     const pierre = demoAccount(stand, "pierre.dubois");
@@ -405,7 +409,12 @@ describe("selection and forwarding", () => {
     await client.type(win, ".forwardDialog .pickerSearch input", "Pierre");
     await client.click(win, `.forwardDialog .pickerRow.user[data-id="${pierre.id}"]`);
     await client.click(win, ".forwardButton");
-    await toastText(client, win, "An error occurred");
+    // The click disables the button at once; it is usable again once the failure has come back.
+    await client.waitIn(
+      win,
+      () => (document.querySelector(".forwardButton") as HTMLButtonElement | null)?.disabled === false,
+    );
+    expect(await client.evalIn(win, () => document.querySelectorAll(".toast").length)).toBe(0);
     expect(await client.evalIn(win, () => document.querySelector(".forwardDialog") !== null)).toBe(true);
     expect((await stand.control.requests(`/api/messenger/chat/${GENERAL}/forward`)).length).toBe(0);
   });

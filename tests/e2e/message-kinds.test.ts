@@ -273,6 +273,41 @@ describe("message kinds", () => {
     );
   });
 
+  it("keeps the placeholder for a picture file that does not decode, never the broken-image mark", async () => {
+    const { client, win } = await openChat(GROUP);
+    const before = await client.evalIn(win, () =>
+      Math.max(
+        0,
+        ...[...document.querySelectorAll(".chatPane [data-item-id]")].map((r) =>
+          Number(r.getAttribute("data-item-id")),
+        ),
+      ),
+    );
+    await client.evalIn(
+      win,
+      (chatId: number) =>
+        (window as any).appBridge.messageFiles.sendFile(chatId, "Broken.png", new Uint8Array(4000).fill(7), null),
+      GROUP,
+    );
+    // The confirmed message: its whole file is downloaded, tried, and leaves the placeholder with no picture.
+    const id = await client.waitIn<number, number>(
+      win,
+      (after: number) =>
+        [...document.querySelectorAll(".chatPane [data-item-id]")]
+          .map((r) => (r.querySelector(".message-image") ? Number(r.getAttribute("data-item-id")) : 0))
+          .find((n) => n > after) ?? 0,
+      before,
+      20_000,
+    );
+    await waitInMain(client, "return ctx.toRaw(ctx.roots.filesData).downloadedFiles.has(arg)", id, 15_000);
+    await client.waitIn(
+      win,
+      (r: string) =>
+        document.querySelector(`${r} .message-image .image-placeholder`) && !document.querySelector(`${r} img`),
+      `.chatPane [data-item-id="${id}"]`,
+    );
+  });
+
   it("plays a video in place after its download, and resumes it where it was left", async () => {
     const { client, win } = await openChat(GROUP);
     await client.evalIn(

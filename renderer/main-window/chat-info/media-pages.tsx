@@ -14,12 +14,12 @@ import { getAccountStore, getFilesStore } from "../../foundation/stores/accessor
 import { useUiStore } from "../../foundation/ui-store";
 import { useVirtualList, type VirtualListOptions } from "../../foundation/virtual-list";
 import { fileIconUrl } from "../message-list";
-import { FileProgressButton, isInTransit, useOpenMessageFile } from "../message-list/files/body";
+import { DangerMark, FileProgressButton, isInTransit, useOpenMessageFile } from "../message-list/files/body";
 import { chatIdOf, fileNameOf, viewerCalls } from "../message-list/kinds/calls";
+import { useDecodedSource } from "../message-list/media/image";
 import { askPreview } from "../message-list/services";
 import { VoiceMessage } from "../message-list/voice";
 import { CheckCircleIcon } from "../shared/icons";
-import { VqIcon } from "../shared/vq-icon";
 import { useMediaItemMenu } from "./media-menu";
 import { linkTitle, monthHeaderText } from "./media-model";
 import { InfoPanelHeader } from "./panel";
@@ -138,10 +138,8 @@ const PhotoCell = observer(function PhotoCell({
   const previews = getFilesStore().imagePreviews;
   const own = typeof message.src === "string" && message.src ? message.src : null;
   const preview = previews.get(message.id);
-  const src = toRouteUrl(own ?? preview ?? null);
+  const { shown: src, onError } = useDecodedSource(toRouteUrl(own ?? preview ?? null));
   const asked = previews.has(message.id);
-  // A picture that does not decode leaves the grey placeholder.
-  const [broken, setBroken] = useState<string | null>(null);
   useEffect(() => {
     if (own || asked || !(message.id > 0)) return;
     askPreview(message.id);
@@ -167,12 +165,12 @@ const PhotoCell = observer(function PhotoCell({
         flexShrink: 0,
       }}
     >
-      {src && src !== broken && (
+      {src && (
         <Box
           component="img"
           src={src}
           alt=""
-          onError={() => setBroken(src)}
+          onError={onError}
           sx={{ width: 1, height: 1, objectFit: "cover", display: "block" }}
         />
       )}
@@ -240,11 +238,7 @@ const FileRow = observer(function FileRow({ message, menu }: { message: Message;
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, fontSize: 14 }}>
           <Box className="ellipsis mediaFileName">{name}</Box>
-          {isDangerousExtension(name) && (
-            <Box className="mediaFileDanger" sx={{ display: "flex", flexShrink: 0 }}>
-              <VqIcon tag="vq-icon-triangle" size="s" color="warning.main" />
-            </Box>
-          )}
+          {isDangerousExtension(name) && <DangerMark className="mediaFileDanger" />}
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, fontSize: 12, color: "text.secondary" }}>
           {downloaded && (

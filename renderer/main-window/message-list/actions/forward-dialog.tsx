@@ -1,5 +1,6 @@
 // Forwarding messages to chosen chats and users, with an optional comment; a user without a direct chat gets
-// one first. A forward that cannot start or fails says so.
+// one first. Failures show no toast: a failed forward leaves its copies marked failed in the recipients' chats,
+// and a direct chat that cannot be made leaves the dialog open as it was.
 import { Box, Button } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
@@ -52,10 +53,6 @@ export const ForwardDialog = observer(function ForwardDialog({
   const [userIds, setUserIds] = useState<number[]>([]);
   const [busy, setBusy] = useState(false);
 
-  const fail = (what: string, e: unknown) => {
-    console.warn(what, e);
-    ui?.toast.showToast(t("errors.default"), "warn");
-  };
   const forward = async (isMuted: boolean) => {
     if (busy) return;
     const text = editor.current?.getText() ?? "";
@@ -66,7 +63,7 @@ export const ForwardDialog = observer(function ForwardDialog({
       for (const userId of userIds) recipients.push(await directChatCalls().getDirectChat(userId));
     } catch (e) {
       setBusy(false);
-      return fail("No direct chat to forward to:", e);
+      return console.warn("No direct chat to forward to:", e);
     }
     if (recipients.length === 0) return setBusy(false);
     messageCalls()
@@ -76,7 +73,7 @@ export const ForwardDialog = observer(function ForwardDialog({
         if (toast)
           ui?.toast.showToast(t(toast.key, { count: toast.count }), toast.count === undefined ? "default" : "warn");
       })
-      .catch((e) => fail("The forward failed:", e));
+      .catch((e) => console.warn("The forward failed:", e));
     setTimeout(() => {
       ui?.setCurrentChatId(recipients[0]);
       ui?.messagesSelection?.reset();

@@ -140,6 +140,23 @@ function getMessageNow(m: Message): Message {
   return chat?.list.find((x) => x.id === m.id) ?? { ...m, id: Math.abs(m.id) };
 }
 
+/** The 16-px warning mark after the name of a file of a dangerous type, wherever a file row shows one. */
+export function DangerMark({ className }: { className?: string }) {
+  return (
+    <svg
+      className={className ? `danger-mark ${className}` : "danger-mark"}
+      viewBox="0 0 16 16"
+      width={16}
+      height={16}
+      aria-hidden="true"
+      style={{ flexShrink: 0 }}
+    >
+      <path d="M8 1l7 13H1z" fill="#F5347E" />
+      <path d="M8 6v4M8 12v.5" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 /** The file row: icon or ring, name with a warning for dangerous types, size and the downloaded mark. */
 export const FileMessageBody = observer(function FileMessageBody({
   message,
@@ -174,12 +191,7 @@ export const FileMessageBody = observer(function FileMessageBody({
       <div className="file-text">
         <div className="file-name-line">
           <span className="file-name ellipsis">{name}</span>
-          {isDangerousExtension(name) && (
-            <svg className="danger-mark" viewBox="0 0 16 16" width={16} height={16} aria-hidden="true">
-              <path d="M8 1l7 13H1z" fill="#F5347E" />
-              <path d="M8 6v4M8 12v.5" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
-            </svg>
-          )}
+          {isDangerousExtension(name) && <DangerMark />}
         </div>
         <div className="file-meta">
           {downloaded && <CheckCircleIcon className="downloadedIcon" />}

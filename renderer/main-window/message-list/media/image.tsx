@@ -1,7 +1,7 @@
 // A picture message: the whole file for small images, else the server's preview; a click opens the viewer.
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { type MouseEvent, useEffect } from "react";
+import { type MouseEvent, useEffect, useState } from "react";
 import type { Message } from "../../../../main/roots/records";
 import { toRouteUrl } from "../../../foundation/file-url";
 import { getFilesStore } from "../../../foundation/stores/accessors";
@@ -48,6 +48,15 @@ export function fetchImage(
   preview();
 }
 
+/**
+ * The source to draw, or null once it failed to decode: a file that holds no picture keeps the placeholder, never
+ * the browser's broken-image mark. A new source is tried again.
+ */
+export function useDecodedSource(src: string | null | undefined): { shown: string | null; onError(): void } {
+  const [broken, setBroken] = useState<string | null>(null);
+  return { shown: src && src !== broken ? src : null, onError: () => setBroken(src ?? null) };
+}
+
 export const ImageMessage = observer(function ImageMessage({
   message,
   onCustomClick,
@@ -58,7 +67,7 @@ export const ImageMessage = observer(function ImageMessage({
   full?: boolean;
 }) {
   const ui = useUiStore();
-  const src = toRouteUrl(imageSource(message, getFilesStore()));
+  const { shown: src, onError } = useDecodedSource(toRouteUrl(imageSource(message, getFilesStore())));
   const pending = isInTransit(message);
   // biome-ignore lint/correctness/useExhaustiveDependencies: asked again only for another id or size.
   useEffect(() => {
@@ -90,6 +99,7 @@ export const ImageMessage = observer(function ImageMessage({
           src={src}
           alt="message-image"
           draggable={false}
+          onError={onError}
           style={{
             display: "block",
             width: "100%",
