@@ -68,6 +68,18 @@ describe("message list: where a chat opens", () => {
     expect([s.engine.position, s.store.loaded]).toEqual([position, loaded]);
   });
 
+  // Own messages, here sent from another device, are never unread: the border passes over them.
+  it.each([
+    ["own messages last", [...messages(1, 38), ...messages(39, 40, { author: ME })], 2, 37],
+    ["an own message between unread ones", [...messages(1, 38), msg(39, { author: ME }), msg(40)], 2, 38],
+    ["only own messages before the unread one", [...messages(1, 2, { author: ME }), msg(3)], 1, 3],
+    ["too few others loaded", [msg(1), ...messages(2, 40, { author: ME })], 1, null],
+  ])("the unread border with %s", (_name, list, unreadMessages, border) => {
+    const s = setup({ list, unreadMessages });
+    open(s);
+    expect(s.store.unreadMessageId).toBe(border);
+  });
+
   it("keeps asking for older pages while every loaded message is unread", () => {
     const s = setup({ list: messages(21, 40), unreadMessages: 25 });
     open(s);

@@ -17,6 +17,21 @@ export const HIGHLIGHT_MS = 2000;
 export const SNIPPET_RETRY_MS = 100;
 export const SNIPPET_ATTEMPTS = 15;
 
+/**
+ * Where the oldest of the chat's unread messages stands, counted back from the end; -1 when the counter is 0 or
+ * the loaded list does not reach it. The user's own messages are never unread, so they are passed over: one sent
+ * from another device after someone else's unread message would otherwise take the border.
+ */
+export function oldestUnreadIndex(list: readonly Message[], unread: number, me: unknown): number {
+  if (!(unread > 0)) return -1;
+  let left = unread;
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (list[i].author === me) continue;
+    if (--left === 0) return i;
+  }
+  return -1;
+}
+
 export interface MessageListServices {
   requestMessages(chatId: number): Promise<unknown>;
   requestMessagesPart(chatId: number, direction: "both" | "top" | "bottom", stamp?: number): Promise<unknown>;
@@ -128,8 +143,8 @@ export class MessagesListStore {
     if (!cm) return null;
     if (this.isScrolledToBottom && !this.firstRender && this.isFocused) return null;
     const unread = Number(cm.unreadMessages) || 0;
-    if (unread > 0 && cm.list.length > unread) return groupLastIdOf(cm.list, cm.list[cm.list.length - unread]);
-    return null;
+    const at = oldestUnreadIndex(cm.list, unread, this.host.currentUserId());
+    return at > 0 ? groupLastIdOf(cm.list, cm.list[at]) : null;
   }
 
   /** The row key of a message in the list that is shown now. */
