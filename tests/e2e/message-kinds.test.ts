@@ -306,6 +306,7 @@ describe("message kinds", () => {
         document.querySelector(`${r} .message-image .image-placeholder`) && !document.querySelector(`${r} img`),
       `.chatPane [data-item-id="${id}"]`,
     );
+    await client.screenshot(win, join(shots, "kinds-picture-undecodable.png"));
   });
 
   it("plays a video in place after its download, and resumes it where it was left", async () => {
