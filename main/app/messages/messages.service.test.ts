@@ -441,15 +441,26 @@ describe("edits, drafts and forwards", () => {
     }
   });
 
-  it("a forward failure fails the call; its resend reuses the copies though the sources are gone", async () => {
-    const { svc, api, list, deps } = setup([{ id: 10 }, { id: 20 }]);
+  it("a chat refusing a forward leaves the others forwarded and fails the call; its resend reuses the copies", async () => {
+    const { svc, api, list, deps } = setup([{ id: 10 }, { id: 20 }, { id: 30 }]);
     svc.getChatMessages(10).list = [post(1, OTHER, "source")];
     svc.getChatMessages(20).loaded = true;
+    svc.getChatMessages(30).loaded = true;
     api.forwardMessages.mockRejectedValueOnce(new Error("Request errror"));
-    await expect(svc.forwardMessages(10, [1], { chatIds: [20], text: "see" })).rejects.toThrow();
+    api.forwardMessages.mockResolvedValueOnce([
+      { ...post(91, ME, "source"), chat: 30, forwardFrom: OTHER },
+      { ...post(90, ME, "see"), chat: 30 },
+    ]);
+    await expect(svc.forwardMessages(10, [1], { chatIds: [20, 30], text: "see" })).rejects.toThrow(
+      "The forward failed in 1 of 2 chats: Request errror",
+    );
     expect(list(20).map((m) => [m.payload, m.networkError])).toEqual([
       ["see", true],
       ["source", true],
+    ]);
+    expect(list(30).map((m) => [m.id, m.payload, m.networkError])).toEqual([
+      [90, "see", undefined],
+      [91, "source", undefined],
     ]);
     deps.data.chatMessages.get(10)!.list = [];
     api.forwardMessages.mockResolvedValueOnce([

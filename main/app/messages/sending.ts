@@ -334,6 +334,8 @@ export class MessagesSending extends MessagesPaging {
     const copies = records.filter((r) => r.eventType !== "CREATE_POLL");
     if (copies.length === 0) return undefined;
     const text = typeof options.text === "string" && options.text !== "" ? options.text : undefined;
+    // One refusal does not hold back the other recipients: each failed chat keeps its copies marked for a resend.
+    const failures: unknown[] = [];
     for (const chatId of chatIds) {
       if (!this.peekChatMessages(chatId)?.loaded) await this.requestMessages(chatId).catch(() => {});
       const made: Message[] = [];
@@ -352,7 +354,13 @@ export class MessagesSending extends MessagesPaging {
         tempIds: made.map((m) => m.id),
       };
       for (const id of record.tempIds) this.forwardingMessages.set(id, record);
-      await this.sendForward(record, made, options.isMuted ?? false);
+      await this.sendForward(record, made, options.isMuted ?? false).catch((error) => failures.push(error));
+    }
+    if (failures.length > 0) {
+      const first = (failures[0] as Error)?.message ?? String(failures[0]);
+      throw new Error(`The forward failed in ${failures.length} of ${chatIds.length} chats: ${first}`, {
+        cause: failures[0],
+      });
     }
     return records;
   }
