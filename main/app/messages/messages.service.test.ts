@@ -451,9 +451,7 @@ describe("edits, drafts and forwards", () => {
       { ...post(91, ME, "source"), chat: 30, forwardFrom: OTHER },
       { ...post(90, ME, "see"), chat: 30 },
     ]);
-    await expect(svc.forwardMessages(10, [1], { chatIds: [20, 30], text: "see" })).rejects.toThrow(
-      "The forward failed in 1 of 2 chats: Request errror",
-    );
+    await expect(svc.forwardMessages(10, [1], { chatIds: [20, 30], text: "see" })).rejects.toThrow("Request errror");
     expect(list(20).map((m) => [m.payload, m.networkError])).toEqual([
       ["see", true],
       ["source", true],

@@ -3,6 +3,7 @@
 import { syncFilter } from "../../replication";
 import type { Message } from "../../roots/records";
 import type { ServerMessage } from "../chats/records";
+import { log } from "../net/log";
 import type { MessagesApi, SendReply } from "./api";
 import { MessagesPaging } from "./paging";
 import {
@@ -356,11 +357,10 @@ export class MessagesSending extends MessagesPaging {
       for (const id of record.tempIds) this.forwardingMessages.set(id, record);
       await this.sendForward(record, made, options.isMuted ?? false).catch((error) => failures.push(error));
     }
+    // The first refusal as it came (its status travels to the page); the others are marked on their copies.
     if (failures.length > 0) {
-      const first = (failures[0] as Error)?.message ?? String(failures[0]);
-      throw new Error(`The forward failed in ${failures.length} of ${chatIds.length} chats: ${first}`, {
-        cause: failures[0],
-      });
+      if (failures.length > 1) log.warn(`The forward failed in ${failures.length} of ${chatIds.length} chats`);
+      throw failures[0];
     }
     return records;
   }
