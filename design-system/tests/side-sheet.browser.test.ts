@@ -61,8 +61,11 @@ describe("vq-side-sheet", () => {
   async function start() {
     await mount(page, sheet);
     await page.evaluate(() => {
-      const w = window as unknown as { log: string[] };
+      const w = window as unknown as { log: string[]; logging?: boolean };
       w.log = [];
+      // Once per page: a test run again on the same page must not log each event twice.
+      if (w.logging) return;
+      w.logging = true;
       for (const t of ["vqChange", "vqSave"])
         document.addEventListener(t, (e) =>
           w.log.push(`${t}:${(e.target as Element).id}:${(e as CustomEvent).detail ?? ""}`),
@@ -88,6 +91,14 @@ describe("vq-side-sheet", () => {
     expect(s.xRight).toBe(401);
     await page.click("#ib");
     await settled(["x"]);
+    // The additional panel moves beside the bar in the frame after the main one closes.
+    await page.waitForFunction(
+      () =>
+        Math.round(
+          document.getElementById("s")!.getBoundingClientRect().right -
+            document.getElementById("cx")!.getBoundingClientRect().right,
+        ) === 40,
+    );
     expect((await state()).xRight).toBe(40);
   });
 
