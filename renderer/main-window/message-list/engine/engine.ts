@@ -35,7 +35,7 @@ export interface MessageRow<T> {
   next: T | null;
   top: number;
   inViewport: boolean;
-  style: { marginTop: string };
+  style: Readonly<{ marginTop: string }>;
 }
 
 export interface MessageCover {
@@ -77,6 +77,17 @@ export function heightCorrection({
 }
 
 const px = (n: number) => `${n}px`;
+
+// One style object per gap: a row whose props are all the same objects again is not drawn again.
+const gapStyles = new Map<number, Readonly<{ marginTop: string }>>();
+function gapStyle(gap: number): Readonly<{ marginTop: string }> {
+  let style = gapStyles.get(gap);
+  if (!style) {
+    style = Object.freeze({ marginTop: px(gap) });
+    gapStyles.set(gap, style);
+  }
+  return style;
+}
 
 /** The width a scroll bar takes in an element styled as this one, or null when the element is not laid out. */
 function measureScrollbar(element: HTMLElement): number | null {
@@ -380,7 +391,7 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
         next: (this.data[y.index + 1] as T | undefined) ?? null,
         top: y.top,
         inViewport,
-        style: { marginTop: first ? "0px" : px(y.gap) },
+        style: gapStyle(first ? 0 : y.gap),
       });
       const values = this.options.covers(y.item, first ? null : y.previous);
       values.forEach((value, g) => {

@@ -43,23 +43,61 @@ export const MESSAGE_HEIGHTS = {
 const WIDE = 7.3;
 const NARROW = 4;
 const SPACE = 3;
-const NARROW_CHARS = "(),.!/";
+const NEWLINE = 10;
+const BLANK = 32;
+// The narrow characters ( ) , . ! / by code.
+const isNarrow = (c: number) => c === 40 || c === 41 || c === 44 || c === 46 || c === 33 || c === 47;
+
+interface Walk {
+  /** Line breaks before the last line. */
+  breaks: number;
+  /** Where the last line ends. */
+  x: number;
+}
+
+function walkText(text: string, lineWidth: number): Walk {
+  let breaks = 0;
+  let x = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === NEWLINE || x > lineWidth) {
+      breaks++;
+      x = 0;
+    }
+    if (c !== NEWLINE) x += c === BLANK ? SPACE : isNarrow(c) ? NARROW : WIDE;
+  }
+  return { breaks, x };
+}
+
+// Every pass over a chat asks again for the same texts at the same width: long texts are walked once per
+// width. The texts are the messages' own strings, so a kept entry costs little.
+const MEMO_MIN_LENGTH = 32;
+const MEMO_MAX_ENTRIES = 30_000;
+// A few widths live at once (text, system line, caption, transcript); a resized list makes new ones.
+const MEMO_MAX_WIDTHS = 8;
+const walks = new Map<number, Map<string, Walk>>();
+
+function walkOf(text: string, lineWidth: number): Walk {
+  if (text.length < MEMO_MIN_LENGTH) return walkText(text, lineWidth);
+  let known = walks.get(lineWidth);
+  if (!known) {
+    if (walks.size >= MEMO_MAX_WIDTHS) walks.clear();
+    known = new Map();
+    walks.set(lineWidth, known);
+  }
+  let walk = known.get(text);
+  if (!walk) {
+    if (known.size >= MEMO_MAX_ENTRIES) known.clear();
+    walk = walkText(text, lineWidth);
+    known.set(text, walk);
+  }
+  return walk;
+}
 
 /** The height of a wrapped text; `extra` is the room the time block takes at the end of the last line. */
 export function estimateTextHeight(text: string, lineHeight: number, lineWidth = 400, extra = 0): number {
-  let height = 0;
-  let x = 0;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i] as string;
-    if (ch === "\n" || x > lineWidth) {
-      height += lineHeight;
-      x = 0;
-    }
-    if (ch !== "\n") x += ch === " " ? SPACE : NARROW_CHARS.includes(ch) ? NARROW : WIDE;
-  }
-  x += extra;
-  if (x > lineWidth) height += lineHeight;
-  return height + lineHeight;
+  const { breaks, x } = walkOf(text, lineWidth);
+  return (breaks + (x + extra > lineWidth ? 1 : 0) + 1) * lineHeight;
 }
 
 type Transcribed = Partial<Record<"showTranscribing" | "transcribing" | "showSummary" | "summary", unknown>>;
