@@ -143,6 +143,8 @@ export class CallRoom {
       const had = this.broadcasts.get(key);
       if (!had) return;
       this.broadcasts.delete(key);
+      // The publishing connection goes too: a later offer of the stream comes on a new one.
+      this.#hooks.media?.unpublish(key);
       this.#event(u, { type: "userStopBroadcast", userId: u.userId, streamName: b.streamName }, true, (login) => ({
         sessionId: sessionOf(had, login),
       }));

@@ -157,6 +157,15 @@ describe("a direct call", () => {
     expect(await anna.client.evalIn(annaWin, () => (window as any).screenFrames())).toBe(-1);
   }, 60_000);
 
+  it("a second share after a stop carries media again", async () => {
+    const screen = () => anna.client.evalIn(annaWin, () => (window as any).screenFrames() as Promise<number>);
+    await ivan.client.evalIn(ivanWin, () => (window as any).room.setConstraints({ video: true }, "screenSharing"));
+    const first = await anna.until(screen, (n) => n > 0, 20_000);
+    await anna.until(screen, (n) => n > first);
+    await ivan.client.evalIn(ivanWin, () => (window as any).room.setConstraints({ video: false }, "screenSharing"));
+    await anna.until(screen, (n) => n === -1);
+  }, 60_000);
+
   it("a dropped peer connection recovers under a new session id, media flowing again", async () => {
     const sessionOf = () =>
       anna.client.evalIn(annaWin, () => {
@@ -352,6 +361,29 @@ describe("a direct call", () => {
           () => screenFrames(c, win),
           (n) => n === -1,
         );
+
+      // John's camera with his microphone never on: each "off" stops the stream, each "on" publishes it afresh.
+      const johnId = (await roomState(john, johnWin)).realUserId;
+      const johnFrames = async () =>
+        ((await ivan.client.evalIn(ivanWin, (u: string) => (window as any).cameraOf(u), johnId)) as { frames: number })
+          .frames;
+      const setJohn = (c: Record<string, boolean>) =>
+        john.client.evalIn(johnWin, (c: Record<string, boolean>) => (window as any).room.setConstraints(c), c);
+      const johnRises = async () => {
+        const first = await ivan.until(johnFrames, (n) => n > 0, 20_000);
+        await ivan.until(johnFrames, (n) => n > first);
+      };
+      await setJohn({ video: true });
+      await johnRises();
+      for (let round = 0; round < 2; round++) {
+        const stops = async () =>
+          (await roomState(ivan, ivanWin)).events.filter((e: string) => e === "userStopBroadcast").length;
+        const before = await stops();
+        await setJohn({ video: false });
+        await setJohn({ video: true });
+        await ivan.until(stops, (n) => n > before);
+        await johnRises();
+      }
     } finally {
       await john.stop();
     }
