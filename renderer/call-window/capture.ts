@@ -4,7 +4,7 @@
 import type { CallsService } from "../../main/app/calls/calls.service";
 
 export interface CaptureBridge {
-  calls: { startCapture(id: string): Promise<boolean> } & Pick<CallsService, "stopCapture">;
+  calls: Pick<CallsService, "startCapture" | "stopCapture">;
   addListener(event: string, handler: (info: unknown, ...args: unknown[]) => void): () => void;
 }
 
@@ -21,6 +21,11 @@ export function sourceCapture(
     const context = canvas.getContext("2d");
     if (!context) throw new Error("No canvas for the screen capture");
     let track: MediaStreamTrack | null = null;
+    // Each capture hears every grab of the window (a switch starts a new one before the old track ends): it
+    // takes only the frames and the end of its own grab, whose number comes once the grab started.
+    let grab: number | null = null;
+    const early = new Map<number, Uint8Array>();
+    const endedEarly = new Set<number>();
     let latest: Uint8Array | null = null;
     let drawing = false;
     let stopped = false;
@@ -37,15 +42,13 @@ export function sourceCapture(
       stopped = true;
       off();
       offEnd();
-      bridge.calls.stopCapture();
+      if (grab !== null) bridge.calls.stopCapture(grab);
     };
     // Frames that come while one is decoding are dropped but the newest.
     const draw = async () => {
       drawing = true;
       try {
         while (latest && !stopped) {
-          // A stopped canvas track fires no "ended": the next frame notices it.
-          if (track?.readyState === "ended") return stop();
           const bytes = latest;
           latest = null;
           try {
@@ -67,21 +70,32 @@ export function sourceCapture(
         drawing = false;
       }
     };
-    const off = bridge.addListener("captureFrame", (_info, jpeg) => {
-      if (!(jpeg instanceof Uint8Array)) return;
+    const take = (jpeg: Uint8Array) => {
       latest = jpeg;
       if (!drawing) void draw();
+    };
+    const off = bridge.addListener("captureFrame", (_info, number, jpeg) => {
+      if (typeof number !== "number" || !(jpeg instanceof Uint8Array)) return;
+      // A stopped canvas track fires no "ended": any grab's next frame notices it.
+      if (track?.readyState === "ended") return stop();
+      if (grab === null) early.set(number, jpeg);
+      else if (number === grab) take(jpeg);
     });
-    // The grab ended by itself (the window closed): the track ends as a device's would.
-    const offEnd = bridge.addListener("captureEnded", () => {
+    const ended = () => {
       gone();
       stop();
       if (track && track.readyState !== "ended") {
         track.stop();
         track.dispatchEvent(new Event("ended"));
       }
+    };
+    // The grab ended by itself (the window closed): the track ends as a device's would.
+    const offEnd = bridge.addListener("captureEnded", (_info, number) => {
+      if (typeof number !== "number") return;
+      if (grab === null) endedEarly.add(number);
+      else if (number === grab) ended();
     });
-    let started: boolean;
+    let started: number | null;
     try {
       started = await bridge.calls.startCapture(sourceId);
     } catch (e) {
@@ -90,12 +104,17 @@ export function sourceCapture(
       offEnd();
       throw e;
     }
-    if (!started) {
+    if (started === null) {
       stopped = true;
       off();
       offEnd();
       return media.getDisplayMedia({ video: true, audio: false });
     }
+    grab = started;
+    const first = early.get(started);
+    early.clear();
+    if (endedEarly.has(started)) ended();
+    else if (first) take(first);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<false>((resolve) => {
       timer = setTimeout(() => resolve(false), FIRST_FRAME_MS);

@@ -53,9 +53,10 @@ async function grabs(c: MessagesClient): Promise<number> {
   return out.split("\n").filter((l) => l.trim() === "ffmpeg").length;
 }
 
-/** Ivan shares a source through the picker: the first screen, or the card named so. */
-async function shareScreen(ivanWin: number, name?: string) {
+/** Ivan shares a source through the picker: the first screen, or the card named so; from the share menu's "Switch screen" while he shares. */
+async function shareScreen(ivanWin: number, name?: string, switching = false) {
   await ivan.client.click(ivanWin, "[data-control=screen]");
+  if (switching) await ivan.client.click(ivanWin, "text=Switch screen");
   const picker = await pickerWindow(ivan);
   const card = await ivan.until(
     () =>
@@ -78,8 +79,46 @@ async function shareScreen(ivanWin: number, name?: string) {
   );
 }
 
+/** The size of Ivan's shared track. */
+const localSize = (ivanWin: number) =>
+  ivan.client.evalIn(ivanWin, () => {
+    const me = (window as any).callStore.room.currentUser;
+    const s = me.streams.get("screenSharing").mediaStream.getVideoTracks()[0].getSettings();
+    return [s.width, s.height];
+  });
+
+/** Decoded frames of the screen Anna receives, and their size. */
+const received = (annaWin: number) =>
+  anna.client.evalIn(annaWin, async () => {
+    const out = { frames: 0, width: 0, height: 0 };
+    for (const u of (window as any).callStore.room.users.values()) {
+      const stream = u.streams.get("screenSharing");
+      if (!stream) continue;
+      (await stream.pc.getStats()).forEach((r: any) => {
+        if (r.type !== "inbound-rtp" || r.kind !== "video") return;
+        out.frames += r.framesDecoded ?? 0;
+        out.width = r.frameWidth ?? 0;
+        out.height = r.frameHeight ?? 0;
+      });
+    }
+    return out;
+  });
+
+/** Anna gets frames of that size, and more of them after. */
+async function receivedGoesOn(annaWin: number, width: number, height: number) {
+  const now = await anna.until(
+    () => received(annaWin),
+    (r) => r.width === width && r.height === height,
+    20_000,
+  );
+  await anna.until(
+    () => received(annaWin),
+    (r) => r.frames > now.frames + 10,
+  );
+}
+
 describe("sharing an X screen", () => {
-  it("grabs the chosen screen scaled to 1152×720 for the other side; stopping, the window's end or hanging up ends the grab", async () => {
+  it("grabs the chosen screen scaled to 1152×720 for the other side; switching goes on with the new source; stopping, the window's end or hanging up ends the grab", async () => {
     await ivan.call("calls", "startOrJoinCall", 301);
     const ivanWin = await callWindow(ivan, 301);
     const annaWin = await callWindow(anna, 301);
@@ -107,11 +146,27 @@ describe("sharing an X screen", () => {
       20_000,
     );
 
-    // What the share menu's "stop" does.
     await anna.client.screenshot(annaWin, join(SHOTS, "x11-screen.png"));
-    await ivan.client.evalIn(ivanWin, () =>
-      (window as any).callStore.room.setConstraints({ video: false }, "screenSharing"),
+
+    // "Switch screen" to a window and back: each new grab replaces the one before, and frames keep coming.
+    await receivedGoesOn(annaWin, 1152, 720);
+    await shareScreen(ivanWin, "xclock", true);
+    await ivan.until(
+      () => localSize(ivanWin),
+      (s) => s[0] === 300 && s[1] === 200,
     );
+    await receivedGoesOn(annaWin, 300, 200);
+    await shareScreen(ivanWin, undefined, true);
+    await ivan.until(
+      () => localSize(ivanWin),
+      (s) => s[0] === 1152 && s[1] === 720,
+    );
+    await receivedGoesOn(annaWin, 1152, 720);
+    expect(await grabs(ivan)).toBe(1);
+
+    // "Stop sharing" from the share menu.
+    await ivan.client.click(ivanWin, "[data-control=screen]");
+    await ivan.client.click(ivanWin, "text=Stop sharing");
     await waitFor(
       ivan,
       ivanWin,
@@ -124,12 +179,7 @@ describe("sharing an X screen", () => {
 
     // A shared window that closes ends the share as a lost device would.
     await shareScreen(ivanWin, "xclock");
-    const win = await ivan.client.evalIn(ivanWin, () => {
-      const me = (window as any).callStore.room.currentUser;
-      const s = me.streams.get("screenSharing").mediaStream.getVideoTracks()[0].getSettings();
-      return [s.width, s.height];
-    });
-    expect(win).toEqual([300, 200]);
+    expect(await localSize(ivanWin)).toEqual([300, 200]);
     clock.kill();
     await waitFor(
       ivan,
@@ -146,5 +196,5 @@ describe("sharing an X screen", () => {
       () => grabs(ivan),
       (n) => n === 0,
     );
-  }, 90_000);
+  }, 150_000);
 });

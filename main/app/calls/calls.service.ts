@@ -53,8 +53,11 @@ export interface CallsDeps {
   callerWindowId(): number | null;
   /** Grabs a source live, one JPEG per frame; null: the shell cannot (the page captures by itself). */
   grab(sourceId: string, onFrame: (jpeg: Uint8Array) => void): Promise<LiveGrab | null>;
-  /** Pushes a frame ("captureFrame") or the grab's own end ("captureEnded") to a window's page; false when that page is gone or not ready. */
-  pushCapture(windowId: number, event: "captureFrame" | "captureEnded", jpeg?: Uint8Array): boolean;
+  /**
+   * Pushes a frame ("captureFrame") or the grab's own end ("captureEnded") of grab number `grab` to a window's
+   * page; false when that page is gone or not ready.
+   */
+  pushCapture(windowId: number, event: "captureFrame" | "captureEnded", grab: number, jpeg?: Uint8Array): boolean;
   log: Pick<Console, "warn" | "error">;
 }
 
@@ -73,6 +76,11 @@ export interface LiveGrab {
   readonly ended: Promise<void>;
 }
 
+interface NumberedGrab {
+  readonly number: number;
+  readonly grab: LiveGrab;
+}
+
 const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
 
 export class CallsService {
@@ -83,7 +91,8 @@ export class CallsService {
   #offered = new Set<string>();
   /** The window that last asked for the picker: only it may capture the source chosen there. */
   #requester: number | null = null;
-  readonly #grabs = new Map<number, LiveGrab>();
+  readonly #grabs = new Map<number, NumberedGrab>();
+  #grabCount = 0;
   readonly #d: CallsDeps;
 
   constructor(deps: CallsDeps) {
@@ -319,10 +328,11 @@ export class CallsService {
 
   /**
    * Grabs the source just chosen for the window that asked for it and pushes each frame to its page as
-   * "captureFrame", until `stopCapture` or the page goes; "captureEnded" when it ends by itself. True once the first frame went out; false when the
-   * shell cannot grab. A window has one grab at a time.
+   * "captureFrame", until `stopCapture` or the page goes; "captureEnded" when it ends by itself. Gives the grab's
+   * number once the first frame went out (its events carry it); null when the shell cannot grab. A window has one
+   * grab at a time: a new one ends the one before.
    */
-  async startCapture(id: unknown): Promise<boolean> {
+  async startCapture(id: unknown): Promise<number | null> {
     const windowId = this.#d.callerWindowId();
     if (windowId === null || windowId !== this.#requester || typeof id !== "string" || id !== this.source) {
       throw new Error("Only the source just chosen may be captured, by the window that asked for it");
@@ -332,34 +342,36 @@ export class CallsService {
     const firstFrame = new Promise<true>((resolve) => {
       seen = () => resolve(true);
     });
+    const number = ++this.#grabCount;
     let grab: LiveGrab | null = null;
     grab = await this.#d.grab(id, (jpeg) => {
-      if (!this.#d.pushCapture(windowId, "captureFrame", jpeg)) grab?.stop();
+      if (!this.#d.pushCapture(windowId, "captureFrame", number, jpeg)) grab?.stop();
       seen();
     });
-    if (!grab) return false;
-    const own = grab;
+    if (!grab) return null;
+    const own = { number, grab };
     this.#grabs.set(windowId, own);
     // Ended by itself (the window went away, ffmpeg failed): the page ends its track.
-    void own.ended.then(() => {
+    void grab.ended.then(() => {
       if (this.#grabs.get(windowId) !== own) return;
       this.#grabs.delete(windowId);
-      this.#d.pushCapture(windowId, "captureEnded");
+      this.#d.pushCapture(windowId, "captureEnded", number);
     });
-    if (!(await Promise.race([firstFrame, own.ended.then(() => false)]))) {
+    if (!(await Promise.race([firstFrame, grab.ended.then(() => false)]))) {
       throw new Error("The screen capture ended before its first frame");
     }
-    return true;
+    return number;
   }
 
-  /** Ends the calling window's grab, if any. */
-  stopCapture(): void {
+  /** Ends the calling window's grab of that number; a grab that another one replaced is already gone. */
+  stopCapture(grab: number): void {
     const windowId = this.#d.callerWindowId();
-    if (windowId !== null) this.#stopGrab(windowId);
+    if (windowId === null || this.#grabs.get(windowId)?.number !== grab) return;
+    this.#stopGrab(windowId);
   }
 
   #stopGrab(windowId: number): void {
-    this.#grabs.get(windowId)?.stop();
+    this.#grabs.get(windowId)?.grab.stop();
     this.#grabs.delete(windowId);
   }
 

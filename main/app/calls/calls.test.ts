@@ -437,8 +437,8 @@ describe("the screen picker", () => {
         };
         return { stop, ended };
       },
-      pushCapture: (windowId, event, jpeg) => {
-        if (pageThere) sent.push(`${windowId} ${event} ${jpeg?.length ?? ""}`);
+      pushCapture: (windowId, event, grab, jpeg) => {
+        if (pageThere) sent.push(`${windowId} ${event} #${grab} ${jpeg?.length ?? ""}`);
         return pageThere;
       },
     });
@@ -456,29 +456,39 @@ describe("the screen picker", () => {
     const started = s.service.startCapture("screen:0");
     await new Promise((r) => setTimeout(r, 0));
     grabs[0].frame(new Uint8Array(3));
-    expect(await started).toBe(true);
-    expect(sent).toEqual(["7 captureFrame 3"]);
-    s.service.stopCapture();
+    expect(await started).toBe(1);
+    expect(sent).toEqual(["7 captureFrame #1 3"]);
+    s.service.stopCapture(1);
     expect(grabs[0].stopped).toBe(true);
     const again = s.service.startCapture("screen:0");
     await new Promise((r) => setTimeout(r, 0));
     grabs[1].frame(new Uint8Array(5));
-    await again;
-    // Ended by itself (the source went away): the page hears of it; a grab it stopped is not told.
-    grabs[1].end();
+    expect(await again).toBe(2);
+    // A switch: the new grab ends the old one, and the old capture's late stop leaves the new grab running.
+    const switched = s.service.startCapture("screen:0");
     await new Promise((r) => setTimeout(r, 0));
-    expect(sent.slice(-1)).toEqual(["7 captureEnded "]);
+    expect(grabs[1].stopped).toBe(true);
+    grabs[2].frame(new Uint8Array(4));
+    expect(await switched).toBe(3);
+    s.service.stopCapture(2);
+    expect(grabs[2].stopped).toBe(false);
+    grabs[2].frame(new Uint8Array(4));
+    expect(sent.slice(-2)).toEqual(["7 captureFrame #3 4", "7 captureFrame #3 4"]);
+    // Ended by itself (the source went away): the page hears of it; a grab it stopped or replaced is not told.
+    grabs[2].end();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent.slice(-1)).toEqual(["7 captureEnded #3 "]);
     expect(sent.filter((e) => e.includes("captureEnded"))).toHaveLength(1);
     const third = s.service.startCapture("screen:0");
     await new Promise((r) => setTimeout(r, 0));
-    grabs[2].frame(new Uint8Array(5));
+    grabs[3].frame(new Uint8Array(5));
     await third;
     pageThere = false;
-    grabs[2].frame(new Uint8Array(5));
-    expect(grabs[2].stopped).toBe(true);
+    grabs[3].frame(new Uint8Array(5));
+    expect(grabs[3].stopped).toBe(true);
     const dead = s.service.startCapture("screen:0");
     await new Promise((r) => setTimeout(r, 0));
-    grabs[3].end();
+    grabs[4].end();
     await expect(dead).rejects.toThrow("before its first frame");
   });
 });

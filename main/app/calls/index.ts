@@ -53,12 +53,18 @@ export const callsService: CallsService = new CallsService({
   listSources: () => capture.getSources(),
   callerWindowId: () => currentCaller()?.windowId ?? null,
   grab: (id, onFrame) => capture.grab(id, onFrame),
-  pushCapture: (windowId, event, jpeg) =>
-    bridge.isPageReady(windowId) && sendToWindow(windowId, event, ...(jpeg ? [jpeg] : [])),
+  pushCapture: (windowId, event, grab, jpeg) =>
+    bridge.isPageReady(windowId) && sendToWindow(windowId, event, grab, ...(jpeg ? [jpeg] : [])),
   log,
 });
 proxyMethods(callsService, "calls");
-declareArgs("calls", { startOrJoinCall: ["id"], sendCallQuality: ["any"], setSource: ["any"], startCapture: ["any"] });
+declareArgs("calls", {
+  startOrJoinCall: ["id"],
+  sendCallQuality: ["any"],
+  setSource: ["any"],
+  startCapture: ["any"],
+  stopCapture: ["id"],
+});
 registerService("calls/calls", callsService);
 
 /** Creates call-room links on the server. */
