@@ -287,7 +287,7 @@ function useBarKeys(store: CallStore, minimize: boolean, click: { share(): void;
       if (e.code === "Space") {
         e.preventDefault();
         if (e.repeat || room.getConstraint("audio", "") || pttRelease.current) return;
-        void room.setConstraints({ audio: true }, "", false);
+        void store.switchMedia({ audio: true }, "", false);
         const onKeyUp = (up: KeyboardEvent) => {
           if (up.code !== "Space") return;
           up.preventDefault();
@@ -299,7 +299,7 @@ function useBarKeys(store: CallStore, minimize: boolean, click: { share(): void;
           window.removeEventListener("blur", onLost);
           document.removeEventListener("visibilitychange", onLost);
           pttRelease.current = null;
-          setTimeout(() => void room.setConstraints({ audio: false }, "", false), PUSH_TO_TALK_RELEASE_MS);
+          setTimeout(() => void store.switchMedia({ audio: false }, "", false), PUSH_TO_TALK_RELEASE_MS);
         };
         pttRelease.current = release;
         window.addEventListener("keyup", onKeyUp, true);
@@ -310,8 +310,8 @@ function useBarKeys(store: CallStore, minimize: boolean, click: { share(): void;
       }
       if (!(e.ctrlKey || e.metaKey) || !e.shiftKey) return;
       const act: Record<string, () => void> = {
-        KeyV: () => void room.toggleConstraint("video", ""),
-        KeyM: () => void room.toggleConstraint("audio", "", false),
+        KeyV: () => void store.toggleMedia("video", ""),
+        KeyM: () => void store.toggleMedia("audio", "", false),
         KeyT: click.share,
         KeyH: click.hangUp,
         KeyR: () => toggleRecording(store),
@@ -362,12 +362,12 @@ export const CallControlBar = observer(function CallControlBar({
     {
       title: t("calls.stopSharing"),
       icon: <PowerIcon />,
-      onClick: () => void room.setConstraints({ video: false }, "screenSharing"),
+      onClick: () => void store.switchMedia({ video: false }, "screenSharing"),
     },
     {
       title: t("calls.changeScreen"),
       icon: <PencilIcon />,
-      onClick: () => void room.setConstraints({ video: true }, "screenSharing"),
+      onClick: () => void store.switchMedia({ video: true }, "screenSharing"),
     },
   ]);
   const endMenu = useContextMenu([
@@ -379,7 +379,7 @@ export const CallControlBar = observer(function CallControlBar({
   };
   const onShare = (el: HTMLElement | null) => {
     if (room.getConstraint("video", "screenSharing")) openAt(shareMenu, el);
-    else void room.setConstraints({ video: true }, "screenSharing");
+    else void store.switchMedia({ video: true }, "screenSharing");
   };
   const onHangUp = (el: HTMLElement | null) => {
     if (store.userCanTerminateCall) openAt(endMenu, el);
@@ -426,7 +426,7 @@ export const CallControlBar = observer(function CallControlBar({
           name="camera"
           on={camera}
           title={t(camera ? "calls.cameraOff" : "calls.cameraOn")}
-          onClick={() => void room.toggleConstraint("video", "")}
+          onClick={() => void store.toggleMedia("video", "")}
           small={small}
         >
           <VideoCameraIcon width={28} height={28} />
@@ -435,7 +435,7 @@ export const CallControlBar = observer(function CallControlBar({
           name="microphone"
           on={mic}
           title={t(mic ? "calls.microphoneOff" : "calls.microphoneOn")}
-          onClick={() => void room.toggleConstraint("audio", "", false)}
+          onClick={() => void store.toggleMedia("audio", "", false)}
           small={small}
         >
           <MicrophoneIcon width={28} height={28} />

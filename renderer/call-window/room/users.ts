@@ -118,24 +118,46 @@ export class CurrentCallUser extends CallUser {
     return this.realUserId !== null && this.realUserId === id;
   }
 
-  async prewarmAudioInput(): Promise<void> {
-    if (this.prewarmedAudioStream?.getAudioTracks().some((t) => t.readyState === "live")) return;
+  /** Counts the prewarms begun and the closes: a capture that comes back after a later one began is superseded. */
+  #prewarms = 0;
+  #prewarming: Promise<void> | null = null;
+
+  /** Opens the microphone with its tracks disabled; one capture at a time, a prewarm under way is joined. */
+  prewarmAudioInput(): Promise<void> {
+    if (this.prewarmedAudioStream?.getAudioTracks().some((t) => t.readyState === "live")) return Promise.resolve();
+    if (this.#prewarming) return this.#prewarming;
     this.closePrewarmedAudioInput();
-    const stream = await this.createStream("", { audio: true });
-    if (!stream) return;
-    for (const t of stream.getAudioTracks()) t.enabled = false;
-    this.prewarmedAudioStream = stream;
+    const mine = ++this.#prewarms;
+    const run = (async () => {
+      const stream = await this.createStream("", { audio: true });
+      if (!stream) return;
+      if (mine !== this.#prewarms) {
+        for (const t of stream.getTracks()) t.stop();
+        return;
+      }
+      for (const t of stream.getAudioTracks()) t.enabled = false;
+      this.prewarmedAudioStream = stream;
+    })().finally(() => {
+      if (this.#prewarming === run) this.#prewarming = null;
+    });
+    this.#prewarming = run;
+    return run;
   }
 
   closePrewarmedAudioInput(): void {
+    this.#prewarms++;
+    this.#prewarming = null;
     for (const t of this.prewarmedAudioStream?.getTracks() ?? []) t.stop();
     this.prewarmedAudioStream = null;
   }
 
+  /** The prewarmed microphone's live tracks, enabled; a prewarm still under way is superseded either way. */
   takePrewarmedAudioTracks(): MediaStreamTrack[] {
     const tracks = this.prewarmedAudioStream?.getAudioTracks().filter((t) => t.readyState === "live") ?? [];
-    if (tracks.length > 0) {
-      for (const t of tracks) t.enabled = true;
+    if (tracks.length > 0) for (const t of tracks) t.enabled = true;
+    if (tracks.length > 0 || this.#prewarming) {
+      this.#prewarms++;
+      this.#prewarming = null;
       this.prewarmedAudioStream = null;
     }
     return tracks;

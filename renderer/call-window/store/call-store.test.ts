@@ -154,6 +154,81 @@ describe("capture", () => {
     expect(store.toasts.toasts.map((t) => [t.title, t.type])).toEqual([[toast, "default"]]);
   });
 
+  const fail = (name: string) => Object.assign(new Error(name), { name });
+  const devices = async () =>
+    [
+      { kind: "videoinput", deviceId: "cam1", label: "Front camera" },
+      { kind: "audioinput", deviceId: "default", label: "Headset" },
+    ] as MediaDeviceInfo[];
+
+  it.each([
+    ["the chosen camera gone, the default one there", ["OverconstrainedError"], null, 2],
+    ["the chosen camera gone, no other", ["OverconstrainedError", "NotFoundError"], "calls.cam_notFound", 2],
+    [
+      "the chosen camera gone, the default one busy",
+      ["OverconstrainedError", "NotReadableError"],
+      'calls.cam_notOpened {"device":"Front camera"}',
+      2,
+    ],
+    ["access refused", ["NotAllowedError"], "calls.cam_permissionDenied", 1],
+  ])("the camera with %s", async (_what, failures, toast, asked) => {
+    const left = [...failures];
+    const gum = vi.fn(async (c: MediaStreamConstraints) => {
+      const name = left.shift();
+      if (name) throw fail(name);
+      return { c } as unknown as MediaStream;
+    });
+    const { store } = setup({ media: { getUserMedia: gum, enumerateDevices: devices } });
+    store.videoInput = "cam-gone";
+    const got = await store.createStream("", { video: true });
+    expect(gum).toHaveBeenCalledTimes(asked);
+    if (asked === 2) expect((gum.mock.calls[1][0].video as MediaTrackConstraints).deviceId).toBeUndefined();
+    expect(got === null).toBe(toast !== null);
+    expect(store.toasts.toasts.map((t) => t.title)).toEqual(toast ? [toast] : []);
+  });
+
+  it("a microphone that cannot be opened is named; without a label, as the default one", async () => {
+    const busy = { getUserMedia: vi.fn(async () => Promise.reject(fail("NotReadableError"))) };
+    const named = setup({ media: { ...busy, enumerateDevices: devices } }).store;
+    await named.createStream("", { audio: true });
+    const plain = setup({ media: { ...busy, enumerateDevices: async () => [] } }).store;
+    await plain.createStream("", { audio: true });
+    expect([...named.toasts.toasts, ...plain.toasts.toasts].map((t) => t.title)).toEqual([
+      'calls.mic_notOpened {"device":"Headset"}',
+      'calls.mic_notOpened {"device":"calls.defaultMicrophone"}',
+    ]);
+  });
+
+  it("two prewarms at once open the microphone once; a prewarm superseded by a close stops what it gets", async () => {
+    const tracks: { stop: ReturnType<typeof vi.fn>; readyState: string; enabled: boolean }[] = [];
+    let answer: (() => void)[] = [];
+    const gum = vi.fn(
+      () =>
+        new Promise<MediaStream>((resolve) => {
+          const t = { kind: "audio", stop: vi.fn(), readyState: "live", enabled: true };
+          tracks.push(t);
+          const stream = { getTracks: () => [t], getAudioTracks: () => [t] } as unknown as MediaStream;
+          answer.push(() => resolve(stream));
+        }),
+    );
+    const { room } = setup({ media: { getUserMedia: gum } });
+    const me = room.currentUser!;
+    const both = Promise.all([me.prewarmAudioInput(), me.prewarmAudioInput()]);
+    for (const a of answer) a();
+    await both;
+    expect(gum).toHaveBeenCalledTimes(1);
+    expect(me.prewarmedAudioStream?.getAudioTracks()).toEqual([tracks[0]]);
+    me.closePrewarmedAudioInput();
+    answer = [];
+    const first = me.prewarmAudioInput();
+    me.closePrewarmedAudioInput();
+    const second = me.prewarmAudioInput();
+    for (const a of answer) a();
+    await Promise.all([first, second]);
+    expect(tracks.map((t) => t.stop.mock.calls.length)).toEqual([1, 1, 0]);
+    expect(me.prewarmedAudioStream?.getAudioTracks()).toEqual([tracks[2]]);
+  });
+
   it("asks the camera at 1280x720 at most from the chosen devices, audio with its processing on", async () => {
     const gum = vi.fn(async () => ({}) as MediaStream);
     const { store } = setup({ media: { getUserMedia: gum } });
@@ -216,6 +291,17 @@ describe("device switches", () => {
 });
 
 describe("room toasts", () => {
+  it.each([
+    [{ video: true }, "", "calls.mediaNegotiationFailedCamera"],
+    [{ audio: true }, "", "calls.mediaNegotiationFailedMicrophone"],
+    [{ video: true }, "screenSharing", "calls.mediaNegotiationFailedScreenSharing"],
+  ])("a switch of %j on %j that fails is logged and shown: %s", async (c, name, toast) => {
+    const { store, room } = setup({ mode: "active" });
+    vi.spyOn(room, "setConstraints").mockRejectedValue(new Error("no stable state"));
+    await store.switchMedia(c, name);
+    expect(store.toasts.toasts.map((t) => t.title)).toEqual([toast]);
+  });
+
   it.each([
     ["recording:start", { currentUser: true }, "calls.youStartRecording", false],
     ["recording:start", { currentUser: false, userInfo: { contactId: 1 } }, "calls.userStartsRecording", true],

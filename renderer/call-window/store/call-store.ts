@@ -25,6 +25,12 @@ import { recordingToast } from "./toasts";
 
 export type StoreMode = CallWindowMode | "closed";
 
+/** A capture that failed because the asked device is not there. */
+const isGone = (e: unknown) => {
+  const name = (e as Error | undefined)?.name;
+  return name === "OverconstrainedError" || name === "NotFoundError";
+};
+
 export const CALL_FEEDBACK_OPEN_DELAY = 2000;
 const FEEDBACK_REASONS: readonly string[] = ["callFinished", "anotherCallStarted", "callEndedByAdmin"];
 const RINGING_ONLY: readonly string[] = ["callAcceptedOver", "callRevoked", "callRejectedOver"];
@@ -42,7 +48,7 @@ export interface CallStoreDeps {
   chats(): Pick<ChatsData, "chats">;
   users(): Pick<UsersData, "users">;
   translate(key: string, options?: Record<string, unknown>): string;
-  media?: Pick<MediaDevices, "getUserMedia">;
+  media?: Pick<MediaDevices, "getUserMedia" | "enumerateDevices">;
   /** Captures the chosen desktop source as a video-only stream. */
   captureSource?(sourceId: string): Promise<MediaStream>;
   room?: CallRoom;
@@ -275,8 +281,8 @@ export class CallStore {
     }
     if (streamName !== "") return null;
     const media = this.#d.media ?? navigator.mediaDevices;
-    try {
-      return await media.getUserMedia({
+    const ask = (camera: string | undefined) =>
+      media.getUserMedia({
         audio: c.audio
           ? ({
               deviceId: this.audioInput ? { ideal: this.audioInput } : undefined,
@@ -288,22 +294,72 @@ export class CallStore {
           : false,
         video: c.video
           ? {
-              deviceId: this.videoInput ? { exact: this.videoInput } : undefined,
+              deviceId: camera ? { exact: camera } : undefined,
               width: { ideal: 1280, max: 1280 },
               height: { ideal: 720, max: 720 },
             }
           : false,
       });
-    } catch {
-      this.handleStreamError(c.video ? "video" : "audio");
+    const kind = c.video ? "video" : "audio";
+    try {
+      return await ask(this.videoInput);
+    } catch (e) {
+      // The chosen camera is gone (unplugged, another machine's setting): the default one is asked instead.
+      if (c.video && this.videoInput && isGone(e)) {
+        this.#d.log?.warn(`The chosen camera is not there (${(e as Error).name}); the default one is asked`);
+        try {
+          return await ask(undefined);
+        } catch (again) {
+          await this.handleStreamError(kind, again);
+          return null;
+        }
+      }
+      await this.handleStreamError(kind, e);
       return null;
     }
   }
 
-  handleStreamError(kind: "audio" | "video"): void {
-    this.toasts.showToast(
-      this.#d.translate(kind === "video" ? "calls.cam_permissionDenied" : "calls.mic_permissionDenied"),
-    );
+  /** Tells why a capture failed: no device of the kind, which device could not be opened, else access refused. */
+  async handleStreamError(kind: "audio" | "video", error?: unknown): Promise<void> {
+    const name = (error as Error | undefined)?.name;
+    const prefix = kind === "video" ? "calls.cam_" : "calls.mic_";
+    if (error !== undefined) this.#d.log?.warn(`The ${kind} capture failed:`, name, (error as Error)?.message);
+    if (name === "NotFoundError" || name === "OverconstrainedError") {
+      this.toasts.showToast(this.#d.translate(`${prefix}notFound`));
+      return;
+    }
+    // Refused, or a failure that tells nothing more: as for access refused.
+    if (name !== "NotReadableError" && name !== "AbortError") {
+      this.toasts.showToast(this.#d.translate(`${prefix}permissionDenied`));
+      return;
+    }
+    const device = await this.#deviceLabel(kind === "video" ? "videoinput" : "audioinput");
+    this.toasts.showToast(this.#d.translate(`${prefix}notOpened`, { device }));
+  }
+
+  /** The label of the device a capture of that kind uses: the chosen one while it is there, else the default. */
+  async #deviceLabel(kind: "videoinput" | "audioinput"): Promise<string> {
+    const chosen = kind === "videoinput" ? this.videoInput : this.audioInput;
+    try {
+      const list = (await (this.#d.media ?? navigator.mediaDevices).enumerateDevices()).filter((d) => d.kind === kind);
+      const device = list.find((d) => d.deviceId === chosen) ?? list.find((d) => d.deviceId === "default") ?? list[0];
+      if (device?.label) return device.label;
+    } catch {
+      // no list: the generic name below
+    }
+    return this.#d.translate(kind === "videoinput" ? "calls.defaultCamera" : "calls.defaultMicrophone");
+  }
+
+  /** A switch the user made: a failure is logged and shown as the room shows a failed negotiation. */
+  switchMedia(constraints: Partial<StreamConstraints>, streamName = "", renegotiate = true): Promise<void> {
+    return this.room.setConstraints(constraints, streamName, renegotiate).catch((e) => {
+      this.#warn(e);
+      this.room.emit("mediaNegotiationFailed", { streamName, constraints: { ...constraints } });
+    });
+  }
+
+  toggleMedia(kind: "audio" | "video", streamName = "", renegotiate = true): Promise<void> {
+    return this.switchMedia({ [kind]: !this.room.getConstraint(kind, streamName) }, streamName, renegotiate);
   }
 
   async setAudioInput(deviceId: string | undefined): Promise<void> {
@@ -312,7 +368,7 @@ export class CallStore {
     const me = room.currentUser;
     if (room.getConstraint("audio", "")) {
       await room.setConstraints({ audio: false }, "", false);
-      void room.setConstraints({ audio: true }, "");
+      void this.switchMedia({ audio: true }, "");
     } else if (me?.hasPublishedAudioTrack()) {
       room.removeTracks("audio", "");
       await room.setConstraints({ audio: false }, "");
@@ -326,7 +382,7 @@ export class CallStore {
     this.videoInput = deviceId;
     if (!this.room.getConstraint("video", "")) return;
     await this.room.setConstraints({ video: false }, "");
-    void this.room.setConstraints({ video: true }, "");
+    void this.switchMedia({ video: true }, "");
   }
 
   // --- room events
