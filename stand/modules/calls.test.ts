@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_PASSWORD, type RunningStand, startStand } from "../stand";
 import { type Browser, StompClient as Stomp, type StompClient, signedIn, stompFor } from "../test-clients";
-import { CALLS_PUSH } from "./calls";
+import { CALLS_PUSH, isoDuration } from "./calls";
 
 let stand: RunningStand;
 const sockets: StompClient[] = [];
@@ -82,6 +82,23 @@ describe("call operations", () => {
     await waitType(caller.c, "fullState", n);
     expect(room(caller.c).some((m) => m.type === "close-room")).toBe(false);
     send(caller.c, "/leave", null);
+    // The chat tells of the call as the platform does: started by the caller, finished with its length.
+    const history = await anna.json("/api/messenger/chat/301/history?count=2");
+    expect(history.messages.map((m: any) => [m.eventType, m.author])).toEqual([
+      ["CALL_STARTED", 1],
+      ["CALL_FINISHED", 1],
+    ]);
+    expect(history.messages[1].rawPayload).toMatch(/^PT\d+S$/);
+  });
+
+  it.each([
+    [0, "PT0S"],
+    [45_400, "PT45S"],
+    [12 * 60_000 + 5000, "PT12M5S"],
+    [3600_000, "PT1H"],
+    [3600_000 + 2 * 60_000 + 5000, "PT1H2M5S"],
+  ])("a call of %i ms lasted %s", (ms, text) => {
+    expect(isoDuration(ms)).toBe(text);
   });
 
   it("refuses outsiders, malformed quality reports and another user's report", async () => {

@@ -3,10 +3,11 @@ import type { FastifyRequest } from "fastify";
 import { fail, parseId, type StandContext, type StandModule } from "../context";
 import { Sfu } from "../media/sfu";
 import { AUTH_EXPIRED, CallRoom } from "./call-room";
-import { chatRecords, type StandChat } from "./chat-model";
+import { chatRecords, chatTools, type StandChat } from "./chat-model";
 
 // Calls: starting, joining, declining and listing them, the call pushes to every member's sessions, the
-// per-user room tokens, and one media room per running call at "/api/media/rooms/<room id>".
+// per-user room tokens, one media room per running call at "/api/media/rooms/<room id>", and the chat's
+// "call started" and "call finished" events.
 
 export const CALLS_PUSH = "/user/mediaserver/calls";
 export const TOKEN_LIFETIME = 3600_000;
@@ -58,6 +59,13 @@ export function callsPart(ctx: StandContext): CallsPart {
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
 
+/** A duration as ISO 8601 hours, minutes and seconds ("PT1H2M5S", "PT45S"). */
+export function isoDuration(ms: number): string {
+  const total = Math.max(0, Math.round(ms / 1000));
+  const [h, m, sec] = [Math.floor(total / 3600), Math.floor((total % 3600) / 60), total % 60];
+  return `PT${h ? `${h}H` : ""}${m ? `${m}M` : ""}${sec || (!h && !m) ? `${sec}S` : ""}`;
+}
+
 export function callsModule(): StandModule {
   let ctxRef: StandContext | null = null;
   const part = () => callsPart(ctxRef!);
@@ -75,12 +83,14 @@ export function callsModule(): StandModule {
     if (!keepRoom) call.room.dispose();
     for (const [t, info] of p.tokens) if (info.chatId === chatId) p.tokens.delete(t);
     const chat = chatRecords(ctx).get(chatId);
-    if (chat)
-      push(ctx, chat, {
-        eventIdentifier: "callClosed",
-        initiatorContactId: call.initiatorId,
-        isGroupCall: !call.direct,
-      });
+    if (!chat) return;
+    push(ctx, chat, {
+      eventIdentifier: "callClosed",
+      initiatorContactId: call.initiatorId,
+      isGroupCall: !call.direct,
+    });
+    const lasted = ctx.model.now() - Date.parse(call.startTime);
+    chatTools(ctx).postEvent(chat, call.initiatorId, "CALL_FINISHED", "CALL_FINISHED", isoDuration(lasted));
   };
 
   const newCall = (ctx: StandContext, chat: StandChat, initiatorId: number): StandCall => {
@@ -147,6 +157,7 @@ export function callsModule(): StandModule {
         const me = request.user!.id;
         const call = newCall(ctx, chat, me);
         push(ctx, chat, { eventIdentifier: "incomingCall", initiatorContactId: me, isGroupCall: !chat.direct });
+        chatTools(ctx).postEvent(chat, me, "CALL_STARTED", "CALL_STARTED");
         return connectInfo(ctx, request, call, me);
       });
 

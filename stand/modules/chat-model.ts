@@ -116,6 +116,7 @@ export function newChat(id: number, patch: Partial<StandChat> & { memberIds: Set
 
 /** An event's details as the platform writes them: the member ids of a member event joined by ";". */
 function rawPayloadText(raw: unknown): string {
+  if (typeof raw === "string") return raw;
   const r = raw as { userIds?: unknown; userId?: unknown };
   if (Array.isArray(r?.userIds)) return r.userIds.join(";");
   if (typeof r?.userId === "number") return String(r.userId);
