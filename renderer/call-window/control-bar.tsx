@@ -395,7 +395,18 @@ export const CallControlBar = observer(function CallControlBar({
     <Box
       ref={barRef}
       data-control-bar=""
-      sx={{ position: "absolute", left: 0, right: 0, bottom: small ? 10 : 16, zIndex: 10, height: small ? 48 : 50 }}
+      sx={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: small ? 10 : 16,
+        zIndex: 10,
+        height: small ? 48 : 50,
+        // The bar spans the width to centre its buttons: between them it lets presses through to what lies
+        // beneath ("?" at the corner).
+        pointerEvents: "none",
+        "& button, & [role=button], & [data-recording-timer]": { pointerEvents: "auto" },
+      }}
     >
       {room.recording.activeRecord && width >= 500 && <RecordingTimer />}
       <Box

@@ -71,11 +71,21 @@ export const MainVideo = observer(function MainVideo() {
   );
 });
 
+/** What the compact control bar takes at the bottom of a small window (its offset, height and a gap). */
+const COMPACT_BAR_SPACE = 10 + 48 + 4;
+
 export const CompactCallView = observer(function CompactCallView() {
   const stream = useCallStore().callUsers.currentVideoStream;
   return (
     <Box data-compact="" sx={{ position: "absolute", inset: 0 }}>
-      {stream ? <VideoView stream={stream} objectFit="cover" /> : <CallPeerCard />}
+      {stream ? (
+        <VideoView stream={stream} objectFit="cover" />
+      ) : (
+        // The card stays above the bar, so the buttons never cover the name.
+        <Box sx={{ position: "absolute", top: 0, left: 0, right: 0, bottom: COMPACT_BAR_SPACE }}>
+          <CallPeerCard />
+        </Box>
+      )}
     </Box>
   );
 });

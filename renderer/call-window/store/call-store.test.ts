@@ -187,6 +187,14 @@ describe("capture", () => {
     expect(store.toasts.toasts.map((t) => t.title)).toEqual(toast ? [toast] : []);
   });
 
+  it("a second failure alike while its toast shows raises no second one", async () => {
+    const { store } = setup({ media: { getUserMedia: vi.fn(async () => Promise.reject(fail("NotFoundError"))) } });
+    await store.createStream("", { audio: true });
+    await store.createStream("", { audio: true });
+    await store.createStream("", { video: true });
+    expect(store.toasts.toasts.map((t) => t.title)).toEqual(["calls.mic_notFound", "calls.cam_notFound"]);
+  });
+
   it("a microphone that cannot be opened is named; without a label, as the default one", async () => {
     const busy = { getUserMedia: vi.fn(async () => Promise.reject(fail("NotReadableError"))) };
     const named = setup({ media: { ...busy, enumerateDevices: devices } }).store;

@@ -324,17 +324,17 @@ export class CallStore {
     const name = (error as Error | undefined)?.name;
     const prefix = kind === "video" ? "calls.cam_" : "calls.mic_";
     if (error !== undefined) this.#d.log?.warn(`The ${kind} capture failed:`, name, (error as Error)?.message);
-    if (name === "NotFoundError" || name === "OverconstrainedError") {
-      this.toasts.showToast(this.#d.translate(`${prefix}notFound`));
-      return;
-    }
+    let title: string;
+    if (name === "NotFoundError" || name === "OverconstrainedError") title = this.#d.translate(`${prefix}notFound`);
     // Refused, or a failure that tells nothing more: as for access refused.
-    if (name !== "NotReadableError" && name !== "AbortError") {
-      this.toasts.showToast(this.#d.translate(`${prefix}permissionDenied`));
-      return;
+    else if (name !== "NotReadableError" && name !== "AbortError")
+      title = this.#d.translate(`${prefix}permissionDenied`);
+    else {
+      const device = await this.#deviceLabel(kind === "video" ? "videoinput" : "audioinput");
+      title = this.#d.translate(`${prefix}notOpened`, { device });
     }
-    const device = await this.#deviceLabel(kind === "video" ? "videoinput" : "audioinput");
-    this.toasts.showToast(this.#d.translate(`${prefix}notOpened`, { device }));
+    // The prewarm and the switch that follows it fail alike: one toast says it.
+    if (!this.toasts.toasts.some((t) => t.title === title)) this.toasts.showToast(title);
   }
 
   /** The label of the device a capture of that kind uses: the chosen one while it is there, else the default. */
