@@ -11,6 +11,8 @@ export const AUTH_EXPIRED = { code: 4001, reason: "AUTH_EXPIRED" };
 export const SYNC_VERSION_EVERY = 3000;
 /** A participant whose sockets are all gone leaves after this long. */
 export const LEAVE_AFTER = 30_000;
+/** How long a stopped recording takes to encode. */
+export const ENCODE_MS = 1000;
 
 export interface Constraints {
   audio: boolean;
@@ -102,6 +104,7 @@ export class CallRoom {
   readonly #hooks: RoomHooks;
   readonly #syncTimer: NodeJS.Timeout;
   #closeTimer?: NodeJS.Timeout;
+  #encodeTimer?: NodeJS.Timeout;
 
   constructor(hooks: RoomHooks, heartBeat: [number, number] = [5000, 5000]) {
     this.#hooks = hooks;
@@ -321,12 +324,11 @@ export class CallRoom {
       authorId: user.userId,
       forwarded: this.broadcasts.size > 0,
     };
-    this.#event(user, {
-      type: "recording:start",
-      startTime: this.recording.startTime,
-      userId: user.userId,
-      userInfo: this.#info(user),
-    });
+    this.#event(
+      user,
+      { type: "recording:start", startTime: this.recording.startTime, userId: user.userId, userInfo: this.#info(user) },
+      "event",
+    );
   }
 
   #stopRecord(user: RoomUser): void {
@@ -334,10 +336,15 @@ export class CallRoom {
     if (!rec) return;
     this.recording = null;
     const empty = !rec.forwarded && this.broadcasts.size === 0;
-    this.#event(user, { type: "recording:stop", userId: user.userId, userInfo: this.#info(user), empty });
-    if (!empty) {
-      for (const progress of [50, 100]) this.#toAll({ type: "recording:encondingProgress", progress });
-    }
+    this.#event(user, { type: "recording:stop", userId: user.userId, userInfo: this.#info(user), empty }, "event");
+    if (empty) return;
+    // Encoding takes a while: half of it at once, the rest a moment later.
+    this.#toAll({ type: "recording:encondingProgress", progress: 50 });
+    clearTimeout(this.#encodeTimer);
+    this.#encodeTimer = setTimeout(
+      () => this.#toAll({ type: "recording:encondingProgress", progress: 100 }),
+      ENCODE_MS,
+    );
   }
 
   /** Tells the recorder failed. */
@@ -394,6 +401,7 @@ export class CallRoom {
 
   dispose(): void {
     clearTimeout(this.#closeTimer);
+    clearTimeout(this.#encodeTimer);
     clearInterval(this.#syncTimer);
     this.#hooks.media?.dispose();
     for (const u of this.users.values()) clearTimeout(u.leaveTimer);
@@ -428,11 +436,14 @@ export class CallRoom {
     s.pushTo(ROOM, this.fullState(s.principal.login));
   }
 
-  /** A versioned event: to everybody but the actor, who gets the acknowledgement (unless held back). */
+  /**
+   * A versioned event: to everybody but the actor, who gets the acknowledgement (unless held back) or, with
+   * "event", the event itself (the recording's, which every member hears).
+   */
   #event(
     actor: RoomUser,
     body: Record<string, unknown>,
-    ack = true,
+    ack: boolean | "event" = true,
     personal?: (login: string) => Record<string, unknown>,
   ): void {
     this.version += 1 + this.faults.skipVersions;
@@ -441,7 +452,8 @@ export class CallRoom {
     if (this.recording && body.type === "userBroadcast") this.recording.forwarded = true;
     for (const s of this.broker.connectedSessions()) {
       const login = s.principal.login;
-      if (login !== actor.userId) s.pushTo(ROOM, personal ? { ...message, ...personal(login) } : message);
+      if (login !== actor.userId || ack === "event")
+        s.pushTo(ROOM, personal ? { ...message, ...personal(login) } : message);
       else if (ack && !this.faults.holdAcks) s.pushTo(ROOM, { type: "selfEventAck", version: this.version });
     }
   }

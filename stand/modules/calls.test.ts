@@ -153,14 +153,22 @@ describe("the media room", () => {
 
     send(one.c, "/start-record", null);
     expect(await waitType(two.c, "recording:start")).toMatchObject({ userId: "u1", version: 4 });
+    // The recording's events reach the author as well, in place of the acknowledgement.
+    expect(await waitType(one.c, "recording:start")).toMatchObject({ userId: "u1", version: 4 });
     send(two.c, "/start-record", null);
     expect(await waitType(two.c, "recording:error")).toMatchObject({ id: "alreadyStarted", userId: "u1" });
     send(one.c, "/stop-record", null);
     expect(await waitType(two.c, "recording:stop")).toMatchObject({ userId: "u1", empty: false });
-    expect(await waitType(two.c, "recording:encondingProgress")).toEqual({
-      type: "recording:encondingProgress",
-      progress: 50,
-    });
+    expect(await waitType(one.c, "recording:stop")).toMatchObject({ userId: "u1", empty: false });
+    const progress = (c: StompClient) =>
+      c.messages("/room").flatMap((f) => {
+        const m = JSON.parse(f.body);
+        return m.type === "recording:encondingProgress" ? [m.progress] : [];
+      });
+    for (const c of [one.c, two.c]) {
+      await c.next((f) => f.command === "MESSAGE" && JSON.parse(f.body).progress === 100, 3000);
+      expect(progress(c)).toEqual([50, 100]);
+    }
 
     await stand.control.act("callsSkipVersions", { chatId: 102, by: 3 });
     send(two.c, "/stopBroadcast", { streamName: "" });

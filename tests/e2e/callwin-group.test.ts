@@ -156,9 +156,8 @@ describe("a group call of three", () => {
     );
   }, 30_000);
 
-  it("recording: the others' toasts name the author as the room does; only the author stops it", async () => {
-    // The room names its participants itself (here in the stand's Russian); the stand sends no event about a
-    // client to that client, so the author's own start and stop raise no toast.
+  it("recording: the author's toasts, the others' naming the author as the room does; only the author stops it; processing, done and a failed recorder", async () => {
+    // The room names its participants itself (here in the stand's Russian).
     const toastSeen = (c: MessagesClient, win: number, end: string) =>
       waitFor(
         c,
@@ -168,7 +167,10 @@ describe("a group call of three", () => {
       );
     const recording = (c: MessagesClient, win: number) =>
       c.client.evalIn(win, () => document.querySelector("[data-control=record]")?.getAttribute("data-recording"));
+    const buttonSays = (c: MessagesClient, win: number, label: string) =>
+      waitFor(c, win, (l) => document.querySelector("[data-control=record]")?.getAttribute("aria-label") === l, label);
     await ivan.client.click(ivanWin, "[data-control=record]");
+    await toastSeen(ivan, ivanWin, "You've started recording the call");
     await toastSeen(anna, annaWin, " starts recording the call");
     await waitFor(
       john,
@@ -179,13 +181,28 @@ describe("a group call of three", () => {
     await john.client.click(johnWin, "[data-control=record]");
     expect(await recording(ivan, ivanWin)).toBe("true");
     await ivan.client.press(ivanWin, "Control+Shift+KeyR");
+    await toastSeen(ivan, ivanWin, "You stopped the call recording");
     await toastSeen(anna, annaWin, " stops the call recording");
+    // The stand encodes half at once and the rest a moment later: the author's button tells both.
+    await buttonSays(ivan, ivanWin, "Recording processing 50%");
+    await buttonSays(ivan, ivanWin, "Start recording");
     await waitFor(
       john,
       johnWin,
       () => document.querySelector("[data-control=record]")?.getAttribute("data-recording") === "false",
     );
-  }, 30_000);
+
+    await ivan.client.click(ivanWin, "[data-control=record]");
+    await toastSeen(ivan, ivanWin, "You've started recording the call");
+    await stand.control.act("callsRecorderError", { chatId: GROUP });
+    for (const [c, win] of [
+      [ivan, ivanWin],
+      [anna, annaWin],
+    ] as const) {
+      await toastSeen(c, win, "An error occurred during call recording");
+      await buttonSays(c, win, "Start recording");
+    }
+  }, 45_000);
 
   it("the initiator's hang-up offers ending the call for all, which closes every window with the admin's reason", async () => {
     await ivan.client.click(ivanWin, "[data-control=hangup]");
