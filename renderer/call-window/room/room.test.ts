@@ -245,6 +245,34 @@ describe("participants", () => {
     expect(events).toContainEqual(["userStopBroadcast", "a", ""]);
   });
 
+  it("a full state's stream entry keeps the known value of a flag it leaves out", async () => {
+    const { room, client } = setup();
+    client.message(state(1, [{ userId: "me" }, { userId: "a" }]));
+    await flush();
+    client.message({
+      type: "userBroadcast",
+      version: 2,
+      userId: "a",
+      offer: { type: "offer", sdp: "v=0" },
+      constraints: { audio: true, video: true },
+      streamName: "",
+      sessionId: "s1",
+    });
+    await vi.waitFor(() => expect(client.sent("/consumeBroadcast")).toHaveLength(1));
+    const flags = () => ({ ...room.users.get("a")!.streams.get("")!.constraints });
+    for (const [version, constraints, expected] of [
+      [3, { audio: false }, { audio: false, video: true }],
+      [4, undefined, { audio: false, video: true }],
+      [5, { video: false }, { audio: false, video: false }],
+    ] as const) {
+      const entry = { userId: "a", streamName: "", sessionId: "s1", ...(constraints ? { constraints } : {}) };
+      client.message(state(version, [{ userId: "me" }, { userId: "a" }], { broadcasts: [entry] }));
+      await vi.waitFor(() => expect(room.lastAppliedRoomVersion).toBe(version));
+      await flush();
+      expect(flags()).toEqual(expected);
+    }
+  });
+
   it("a stale stop leaves the stream open and still tells of it", async () => {
     const { room, client, events } = setup();
     client.message(state(1, [{ userId: "me" }, { userId: "a" }]));

@@ -403,19 +403,15 @@ export class CallRoom {
         const user = this.users.get(b.userId);
         if (!user) continue;
         const s = user.streams.get(b.streamName);
+        const known = s?.constraints ?? { audio: false, video: false };
+        const constraints = { audio: b.constraints?.audio ?? known.audio, video: b.constraints?.video ?? known.video };
         const same = !b.sessionId || b.sessionId === s?.sessionId;
-        if (s && same && s.isConnectionActive() && s.ready && s.hasRequiredTracks(b.constraints)) {
-          if (b.constraints) s.setConstraints(b.constraints);
+        if (s && same && s.isConnectionActive() && s.ready && s.hasRequiredTracks(constraints)) {
+          s.setConstraints(constraints);
           s.applyReceiverConstraints();
           continue;
         }
-        await this.userBroadcast(
-          b.userId,
-          b.offer,
-          b.constraints ?? { audio: false, video: false },
-          b.streamName,
-          b.sessionId ?? null,
-        );
+        await this.userBroadcast(b.userId, b.offer, constraints, b.streamName, b.sessionId ?? null);
       }
       this.#adoptRecording(state, users);
       completed = true;

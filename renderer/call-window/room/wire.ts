@@ -28,7 +28,8 @@ export interface RoomBroadcastState {
   userId: string;
   streamName: string;
   offer?: SessionDescription;
-  constraints?: StreamConstraints;
+  /** A flag the server leaves out keeps the value known of the stream. */
+  constraints?: Partial<StreamConstraints>;
   sessionId?: string;
 }
 
@@ -37,6 +38,8 @@ const optional = (v: unknown, test: (x: unknown) => boolean) => v === undefined 
 const isText = (v: unknown) => typeof v === "string";
 export const isConstraints = (v: unknown): v is StreamConstraints =>
   isObject(v) && typeof v.audio === "boolean" && typeof v.video === "boolean";
+const isPartialConstraints = (v: unknown) =>
+  isObject(v) && optional(v.audio, (x) => typeof x === "boolean") && optional(v.video, (x) => typeof x === "boolean");
 export const isDescription = (v: unknown): v is SessionDescription =>
   isObject(v) && (v.type === "offer" || v.type === "answer") && typeof v.sdp === "string";
 const isUserInfo = (v: unknown) =>
@@ -67,7 +70,7 @@ const SHAPES: Record<string, Record<string, (v: unknown) => boolean>> = {
               isText(b.userId) &&
               isText(b.streamName) &&
               optional(b.offer, isDescription) &&
-              optional(b.constraints, isConstraints) &&
+              optional(b.constraints, isPartialConstraints) &&
               optional(b.sessionId, isText),
           ),
       ),
