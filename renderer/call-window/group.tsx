@@ -12,7 +12,7 @@ import { ChevronDownIcon } from "../foundation/theme/icons";
 import { useVirtualList } from "../foundation/virtual-list";
 import { useCallStore } from "./context";
 import { CallControlBar, CallTimer, HotkeysButton, MinimizeButton } from "./control-bar";
-import { GROUP_BREAKPOINTS, isCallHotkey, useBreakpoint } from "./hooks";
+import { GROUP_BREAKPOINTS, isCallHotkey, useBreakpoint, useSettled, useWindowWidth } from "./hooks";
 import { DoubleChevronIcon, GridIcon, ListIcon, ScreenIcon } from "./icons";
 import { Sound, VideoView, VolumeIndicator } from "./media";
 import type { CallUser } from "./room/users";
@@ -274,14 +274,17 @@ export const ParticipantsPanel = observer(function ParticipantsPanel({
     paddingBottom: 8,
   });
   const items = list.data;
+  const settled = useSettled(minified);
   const hasVideo = (i: number) => typeof items[i] === "object" && (items[i] as CallUser).hasAnyVideo;
   const isUser = (i: number) => typeof items[i] === "object";
   const lastAbsent = items.length - 1;
   return (
     <Box
       data-panel={minified ? "narrow" : "full"}
-      sx={
-        minified
+      data-settled={settled}
+      sx={{
+        ...(settled ? {} : { "&, & *": { transition: "none !important" } }),
+        ...(minified
           ? {
               width: "100%",
               maxWidth: 380,
@@ -304,8 +307,8 @@ export const ParticipantsPanel = observer(function ParticipantsPanel({
               flexDirection: "column",
               transform: opened ? "none" : `translateX(-${PANEL_W}px)`,
               transition: `transform ${SLIDE}`,
-            }
-      }
+            }),
+      }}
     >
       <ParticipantsPanelHeader minified={minified} />
       <Box
@@ -434,9 +437,10 @@ const GridHeader = observer(function GridHeader() {
   const chat = store.currentChat;
   const line = useParticipantLine();
   useChatLoading();
-  const wide = typeof window === "undefined" || window.innerWidth > 440;
+  const wide = useWindowWidth() > 440;
   return (
     <Box
+      data-grid-header=""
       sx={{
         position: "relative",
         height: 80,

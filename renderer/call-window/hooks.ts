@@ -45,6 +45,32 @@ export function useBreakpoint(points: Breakpoints, initial?: string): [RefCallba
   return [ref, name];
 }
 
+/** The window's width, following every resize. */
+export function useWindowWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener("resize", onResize);
+    onResize();
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return width;
+}
+
+/**
+ * False for the first frame after `value` changed, true otherwise: a view that changes form with it switches its
+ * transitions off meanwhile, so that the change does not animate.
+ */
+export function useSettled(value: unknown): boolean {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    if (Object.is(settled, value)) return;
+    const frame = requestAnimationFrame(() => setSettled(value));
+    return () => cancelAnimationFrame(frame);
+  }, [settled, value]);
+  return Object.is(settled, value);
+}
+
 export const MOUSE_IDLE_MS = 2000;
 const POLL_MS = 100;
 

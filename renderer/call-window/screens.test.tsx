@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CallStoreProvider } from "./context";
 import { CallControlBar, PUSH_TO_TALK_RELEASE_MS, recordingTooltip, toggleRecording } from "./control-bar";
 import { gridColumns } from "./group";
-import { COMPACT, GROUP_BREAKPOINTS, matchBreakpoint } from "./hooks";
+import { COMPACT, GROUP_BREAKPOINTS, matchBreakpoint, useSettled } from "./hooks";
 import { playsDeclineSound, ringtoneOf } from "./screens";
 import { SOUNDS } from "./sounds";
 import { followStageLayer } from "./stage";
@@ -104,6 +104,25 @@ describe("layout rules", () => {
       ["c", "", 2, 0],
       ["c", "", 0, 0],
     ]);
+  });
+});
+
+function SettledProbe({ form }: { form: string }) {
+  return <div data-settled={String(useSettled(form))} />;
+}
+
+describe("a view that changes form", () => {
+  it("is unsettled for the first frame after its form changed, its transitions off meanwhile", async () => {
+    const el = document.createElement("div");
+    const root = createRoot(el);
+    const settled = () => el.firstElementChild?.getAttribute("data-settled");
+    act(() => root.render(<SettledProbe form="narrow" />));
+    expect(settled()).toBe("true");
+    act(() => root.render(<SettledProbe form="full" />));
+    expect(settled()).toBe("false");
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(settled()).toBe("true");
+    act(() => root.unmount());
   });
 });
 

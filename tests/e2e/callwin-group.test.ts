@@ -132,6 +132,14 @@ describe("a group call of three", () => {
     await waitFor(anna, annaWin, () => document.querySelector("[data-grid]")?.getAttribute("data-grid") === "4");
     expect(await anna.client.evalIn(annaWin, () => document.querySelectorAll("[data-grid-tile]").length)).toBe(3);
     await anna.client.screenshot(annaWin, join(SHOTS, "group-grid.png"));
+    // The header's hotkey button goes at 440 px and comes back as the window widens again.
+    const headerHotkeys = (shown: boolean) =>
+      waitFor(anna, annaWin, (s) => !!document.querySelector("[data-grid-header] [data-control=hotkeys]") === s, shown);
+    await headerHotkeys(true);
+    await resize(anna, annaWin, 430, 640);
+    await headerHotkeys(false);
+    await resize(anna, annaWin, 1000, 640);
+    await headerHotkeys(true);
     await anna.client.click(annaWin, "[data-control=list]");
     await waitFor(
       anna,
