@@ -217,20 +217,18 @@ describe("participants", () => {
     expect(events.filter(([e]) => e === "userAdded")).toHaveLength(2);
   });
 
-  it("answers a remote offer with /consumeBroadcast; a full state without broadcasts stops every stream", async () => {
-    const { room, client, events } = setup();
-    client.message(state(1, [{ userId: "me" }, { userId: "a" }]));
+  /** A room with participant "a", whose camera stream of session "s1" comes at version 2. */
+  async function withStream(stream: object) {
+    const f = setup();
+    f.client.message(state(1, [{ userId: "me" }, { userId: "a" }]));
     await flush();
+    f.client.message({ type: "userBroadcast", version: 2, userId: "a", streamName: "", sessionId: "s1", ...stream });
+    return f;
+  }
+
+  it("answers a remote offer with /consumeBroadcast; a full state without broadcasts stops every stream", async () => {
     const offer = { type: "offer", sdp: "v=0" };
-    client.message({
-      type: "userBroadcast",
-      version: 2,
-      userId: "a",
-      offer,
-      constraints: { audio: true, video: true },
-      streamName: "",
-      sessionId: "s1",
-    });
+    const { room, client, events } = await withStream({ offer, constraints: { audio: true, video: true } });
     await vi.waitFor(() => expect(client.sent("/consumeBroadcast")).toHaveLength(1));
     expect(client.sent("/consumeBroadcast")[0]).toEqual({
       userId: "a",
@@ -246,17 +244,9 @@ describe("participants", () => {
   });
 
   it("a full state's stream entry keeps the known value of a flag it leaves out", async () => {
-    const { room, client } = setup();
-    client.message(state(1, [{ userId: "me" }, { userId: "a" }]));
-    await flush();
-    client.message({
-      type: "userBroadcast",
-      version: 2,
-      userId: "a",
+    const { room, client } = await withStream({
       offer: { type: "offer", sdp: "v=0" },
       constraints: { audio: true, video: true },
-      streamName: "",
-      sessionId: "s1",
     });
     await vi.waitFor(() => expect(client.sent("/consumeBroadcast")).toHaveLength(1));
     const flags = () => ({ ...room.users.get("a")!.streams.get("")!.constraints });
@@ -274,17 +264,7 @@ describe("participants", () => {
   });
 
   it("a stale stop leaves the stream open and still tells of it", async () => {
-    const { room, client, events } = setup();
-    client.message(state(1, [{ userId: "me" }, { userId: "a" }]));
-    await flush();
-    client.message({
-      type: "userBroadcast",
-      version: 2,
-      userId: "a",
-      constraints: { audio: true, video: false },
-      streamName: "",
-      sessionId: "s1",
-    });
+    const { room, client, events } = await withStream({ constraints: { audio: true, video: false } });
     await vi.waitFor(() => expect(room.users.get("a")!.streams.size).toBe(1));
     client.message({ type: "userStopBroadcast", version: 3, userId: "a", streamName: "", sessionId: "old" });
     expect(room.users.get("a")!.streams.size).toBe(1);
