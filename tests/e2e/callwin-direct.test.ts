@@ -136,6 +136,12 @@ describe("a direct call in the call window", () => {
       undefined,
       20_000,
     );
+    // A stored camera that is gone: the default one is opened in its place, and nothing asks for access.
+    await anna.run("const s = ctx.roots.systemData; s.mediaDevices = { ...s.mediaDevices, videoinput: arg };", "gone");
+    await anna.until(camera, (id) => id === before, 15_000);
+    expect(
+      await anna.client.evalIn(annaWin, () => [...document.querySelectorAll("[role=alert]")].map((t) => t.textContent)),
+    ).not.toContain("Allow camera access");
   }, 45_000);
 
   it("shares a screen through the picker: cancel shares nothing, a second request is refused, a choice reaches the other's stage", async () => {
