@@ -70,7 +70,11 @@ async function sentOnce(text: string): Promise<number> {
 describe("missed posts", () => {
   it("a post missed while the push channel was down comes back although the user sent meanwhile", async () => {
     const down = await ivanOffline();
-    const missed = (await stand.control.act("sendAs", { chatId: DIRECT, userId: anna.userId, text: "missed post" })) as {
+    const missed = (await stand.control.act("sendAs", {
+      chatId: DIRECT,
+      userId: anna.userId,
+      text: "missed post",
+    })) as {
       id: number;
     };
     await ivan.call("messages", "sendTextMessage", DIRECT, "sent while the push was down");

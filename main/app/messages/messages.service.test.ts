@@ -24,7 +24,13 @@ function setup(chats: Record<string, unknown>[] = [{ id: 10 }], replicator?: Rep
   const api = {
     sendMessage: vi.fn(),
     sendFilesBatch: vi.fn(async () => ({ ok: true })),
-    getMessages: vi.fn(),
+    // The newest history a resend looks into first: empty unless a test says otherwise.
+    getMessages: vi.fn(
+      async (..._args: unknown[]): Promise<{ messages: unknown[]; lastMessage?: boolean }> => ({
+        messages: [],
+        lastMessage: true,
+      }),
+    ),
     getMessagesAfter: vi.fn(),
     editMessage: vi.fn(async () => {}),
     deleteMessages: vi.fn(async () => {}),
