@@ -55,6 +55,16 @@ async function ivanOffline(): Promise<{ restore: () => Promise<void> }> {
   };
 }
 
+/** With Ivan's push channel down, a post of his is stored and its reply cut: his row shows the failure. */
+async function cutWhileOffline(text: string): Promise<{ restore: () => Promise<void>; row: any }> {
+  const down = await ivanOffline();
+  await stand.control.fail({ path: POST, cut: true });
+  await expect(ivan.call("messages", "sendTextMessage", DIRECT, text)).rejects.toThrow();
+  const row = (await ivan.list(DIRECT)).find((m) => m.payload === text);
+  expect(row.networkError).toBe(true);
+  return { restore: down.restore, row };
+}
+
 /** The one copy of a text in Ivan's list, in the main process and in the page, once it is a sent message. */
 async function sentOnce(text: string): Promise<number> {
   const one = (l: any[]) => {
@@ -103,12 +113,8 @@ describe("a reply lost after the post was stored", () => {
   }, 30_000);
 
   it("with the push channel down, a resend finds the stored copy in the history and sends nothing", async () => {
-    const down = await ivanOffline();
-    await stand.control.fail({ path: POST, cut: true });
-    await expect(ivan.call("messages", "sendTextMessage", DIRECT, "cut, resent")).rejects.toThrow();
-    const failed = (await ivan.list(DIRECT)).find((m) => m.payload === "cut, resent");
-    expect(failed.networkError).toBe(true);
-    await ivan.call("messages", "resendMessage", DIRECT, failed.id);
+    const down = await cutWhileOffline("cut, resent");
+    await ivan.call("messages", "resendMessage", DIRECT, down.row.id);
     const id = await sentOnce("cut, resent");
     expect((await stored("cut, resent")).map((m) => m.id)).toEqual([id]);
     expect((await ivan.mirrorState(DIRECT)).unsentMessages ?? []).toEqual([]);
@@ -117,9 +123,7 @@ describe("a reply lost after the post was stored", () => {
   }, 60_000);
 
   it("with the push channel down, the caught-up copy turns the failed row into the sent one", async () => {
-    const down = await ivanOffline();
-    await stand.control.fail({ path: POST, cut: true });
-    await expect(ivan.call("messages", "sendTextMessage", DIRECT, "cut, caught up")).rejects.toThrow();
+    const down = await cutWhileOffline("cut, caught up");
     await down.restore();
     const id = await sentOnce("cut, caught up");
     expect((await stored("cut, caught up")).map((m) => m.id)).toEqual([id]);

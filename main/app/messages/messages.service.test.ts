@@ -130,6 +130,25 @@ describe("own sends and pushed posts", () => {
     ).toEqual([700, 701]);
   });
 
+  it("a chat's sends wait their turn: a cancelled one is never sent, an edited one goes with its new text", async () => {
+    const { svc, api, list } = setup();
+    const first = deferred<unknown>();
+    api.sendMessage.mockReturnValueOnce(first.promise).mockResolvedValue({ id: 601, stamp: 2 });
+    const sends = ["first", "cancelled", "edited"].map((t) => svc.sendTextMessage(10, t).catch(() => {}));
+    const [, cancelled, edited] = list().map((m) => m.id);
+    svc.cancelSend(10, cancelled);
+    await svc.editMessage(10, edited, "edited again");
+    await new Promise((r) => setImmediate(r));
+    expect(api.sendMessage.mock.calls.map((c) => c[1].text)).toEqual(["first"]);
+    first.reject(new Error("Request errror"));
+    await Promise.all(sends);
+    expect(api.sendMessage.mock.calls.map((c) => c[1].text)).toEqual(["first", "edited again"]);
+    expect(list().map((m) => [m.payload, m.id > 0, m.networkError === true])).toEqual([
+      ["first", false, true],
+      ["edited again", true, false],
+    ]);
+  });
+
   it("a failed send keeps its muted flag for the resend, which then takes the reply's fields", async () => {
     const { svc, api, list, deps } = setup();
     api.sendMessage.mockRejectedValueOnce(new Error("Request errror"));

@@ -306,7 +306,6 @@ export class MessagesState {
 
   _pushMessage(chatId: number, message: ServerMessage | Message, popupChat = true): void {
     const state = this.getChatMessages(chatId);
-    if (message.id > 0) this.markChannel(chatId, message.stamp);
     if (this.d.toRaw(state.list).some((m) => m.id === message.id)) return;
     state.list.push({ ...processMessage(message as ServerMessage), isNew: true });
     if (popupChat) this.d.chatsService?.popUpChat(chatId);
