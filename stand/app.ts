@@ -30,6 +30,7 @@ export function buildApp(ctx: StandContext, options: AppOptions): FastifyInstanc
   app.register(fastifyWebsocket, { options: { autoPong: false, maxPayload: 1024 * 1024 } });
 
   app.addHook("onRequest", options.faults.hook);
+  app.addHook("onSend", options.faults.onSend);
   app.addHook("onResponse", async (request, reply) => ctx.log.record(request, reply.statusCode));
 
   app.setErrorHandler((error: { statusCode?: number; message: string; code?: string }, _request, reply) => {

@@ -71,6 +71,20 @@ describe("control interface", () => {
     expect(await status("/health")).toBe(200);
   });
 
+  it("cuts the reply of a post after the post is stored", async () => {
+    const b = await user();
+    const path = "/api/messenger/chat/301/post";
+    await stand.control.fail({ path, cut: true });
+    const sent = await b.fetch(path, { json: { text: "cut after storing" } }).then(
+      (r) => r.status,
+      () => "dropped",
+    );
+    expect(sent).toBe("dropped");
+    const stored = (await stand.control.act("chatMessages", { chatId: 301 })) as { payload: string }[];
+    expect(stored.filter((m) => m.payload === "cut after storing")).toHaveLength(1);
+    expect((await b.fetch(path, { json: { text: "answered" } })).status).toBe(200);
+  });
+
   it("answers with a foreign web page, for one path or everything", async () => {
     await stand.control.fail({ path: "/api/account", html: true });
     const b = await user();

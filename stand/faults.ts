@@ -5,7 +5,8 @@ import type { FastifyReply, FastifyRequest } from "fastify";
  * after the first `skip` of them have passed untouched.
  * `path` is the request path without its query, exact, or a prefix ending in "*"; "*" alone matches all.
  * `delayMs` holds the request first; then `drop` cuts the connection, `html` answers a web page, `status`
- * answers that status; a delay alone lets the request through afterwards.
+ * answers that status; a delay alone lets the request through afterwards. `cut` lets the request be handled
+ * (a post is stored) and then cuts the connection in place of the answer.
  */
 export interface FaultRule {
   path: string;
@@ -18,6 +19,7 @@ export interface FaultRule {
   delayMs?: number;
   drop?: boolean;
   html?: boolean;
+  cut?: boolean;
 }
 
 /** A page such as a proxy or another web server would answer: not the platform, and well over 50 characters. */
@@ -32,6 +34,8 @@ interface ActiveRule extends FaultRule {
 
 export class Faults {
   private rules: ActiveRule[] = [];
+  /** Requests handled as usual whose answer never leaves. */
+  private readonly cutting = new WeakSet<FastifyRequest>();
   /** While set, every request is answered with a foreign web page. */
   foreign = false;
 
@@ -72,6 +76,10 @@ export class Faults {
     const rule = this.take(request.method, path);
     if (!rule) return;
     if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+    if (rule.cut) {
+      this.cutting.add(request);
+      return;
+    }
     if (rule.drop) {
       reply.hijack();
       request.raw.socket.destroy();
@@ -86,6 +94,12 @@ export class Faults {
       reply.code(rule.status).send(rule.body ?? { status: rule.status, error: "Injected failure" });
       return reply;
     }
+  };
+
+  /** The hook every answer passes last: a cut request's connection ends before its answer is written. */
+  readonly onSend = async (request: FastifyRequest, _reply: FastifyReply, payload: unknown): Promise<unknown> => {
+    if (this.cutting.has(request)) request.raw.socket.destroy();
+    return payload;
   };
 }
 
@@ -110,8 +124,8 @@ function validateRule(rule: FaultRule): void {
   if (rule.delayMs !== undefined && !(Number.isFinite(rule.delayMs) && rule.delayMs >= 0)) {
     throw new Error("delayMs must be a duration");
   }
-  if (!rule.status && !rule.delayMs && !rule.drop && !rule.html) {
-    throw new Error("A fault needs status, delayMs, drop or html");
+  if (!rule.status && !rule.delayMs && !rule.drop && !rule.html && !rule.cut) {
+    throw new Error("A fault needs status, delayMs, drop, html or cut");
   }
 }
 

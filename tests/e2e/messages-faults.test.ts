@@ -73,6 +73,66 @@ describe("sending under faults", () => {
     expect(numbered(await anna.list(DIRECT)).map((m) => m.payload)).toEqual(expected);
   }, 120_000);
 
+  it("100 messages typed ahead while sockets drop and posts fail, are held or lose their reply arrive once, in order", async () => {
+    const TYPED = 100;
+    const BURST = 5;
+    const post = `/api/messenger/chat/${DIRECT}/post`;
+    const typed = Array.from({ length: TYPED }, (_, i) => `t${i}`);
+    const ours = <T extends { payload?: string }>(list: T[]) => list.filter((m) => /^t\d+$/.test(m.payload ?? ""));
+    const failedOnce = new Set<string>();
+    await stand.control.act("flakyPosts", { every: 9 });
+    const dropper = setInterval(() => void stand.control.dropSockets().catch(() => {}), 400);
+    try {
+      for (let start = 0; start < TYPED; start += BURST) {
+        // A burst typed without waiting for replies: one post of it held, one stored with its reply cut.
+        await stand.control.fail({ path: post, delayMs: 1500, skip: 1 });
+        await stand.control.fail({ path: post, cut: true, skip: 1 });
+        for (const text of typed.slice(start, start + BURST))
+          await ivan.begin("messages", "sendTextMessage", DIRECT, text);
+        // The user resends what shows the failure mark until the burst is sent.
+        await ivan.until(
+          async () => {
+            const mine = ours(await ivan.list(DIRECT));
+            for (const m of mine.filter((m) => m.networkError)) {
+              failedOnce.add(m.payload);
+              await ivan.call("messages", "resendMessage", DIRECT, m.id);
+            }
+            return mine;
+          },
+          (mine) => mine.length === start + BURST && mine.every((m) => m.id > 0),
+          30_000,
+        );
+        await stand.control.clearFaults();
+      }
+    } finally {
+      clearInterval(dropper);
+      await stand.control.act("flakyPosts", { every: 0 });
+      await stand.control.clearFaults();
+    }
+    expect(failedOnce.size).toBeGreaterThan(0);
+    expect(ivan.client.logged("whose reply was lost").length).toBeGreaterThan(0);
+
+    const stored = ours(
+      (await stand.control.act("chatMessages", { chatId: DIRECT })) as { id: number; payload: string }[],
+    );
+    expect(stored.map((m) => m.payload).sort()).toEqual([...typed].sort());
+    // The posts that never failed keep the order they were typed in; a resent one goes after what was stored.
+    const steady = stored.map((m) => m.payload).filter((p) => !failedOnce.has(p));
+    expect(steady).toEqual(typed.filter((p) => !failedOnce.has(p)));
+    const ids = JSON.stringify(stored.map((m) => m.id));
+    const sender = await ivan.until(
+      async () => ours(await ivan.mirrorList(DIRECT)),
+      (l) => JSON.stringify(l.map((m) => m.id)) === ids,
+    );
+    expect(sender.every((m) => !m.networkError)).toBe(true);
+    expect((await ivan.mirrorState(DIRECT)).unsentMessages ?? []).toEqual([]);
+    await anna.until(
+      async () => ours(await anna.mirrorList(DIRECT)).map((m) => m.id),
+      (got) => JSON.stringify(got) === ids,
+      30_000,
+    );
+  }, 180_000);
+
   it("a failed upload that a later message follows stays through the full reload after an outage and goes", async () => {
     const upload = `/api/messenger/chat/${DIRECT}/upload`;
     await stand.control.fail({ path: upload, status: 503, times: 1 });

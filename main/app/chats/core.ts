@@ -212,7 +212,12 @@ export class ChatsCore {
             kept.map((m) => this.d.toRaw(m)),
           );
       }
-      msgs.clearChatMessages();
+      // A loaded history stays, and the reader's place in it; the push channel's catch-up brings what it missed.
+      // The other states are made again from the new list.
+      const listed = new Set(list.map((c) => c.id));
+      for (const chatId of msgs.chatIds()) {
+        if (!listed.has(chatId) || !msgs.peekChatMessages(chatId)?.loaded) msgs.deleteChatMessages(chatId);
+      }
       this.d.chats.chats.clear();
     } else {
       for (const chat of list) {

@@ -24,7 +24,13 @@ function setup(chats: Record<string, unknown>[] = [{ id: 10 }], replicator?: Rep
   const api = {
     sendMessage: vi.fn(),
     sendFilesBatch: vi.fn(async () => ({ ok: true })),
-    getMessages: vi.fn(),
+    // The newest history a resend looks into first: empty unless a test says otherwise.
+    getMessages: vi.fn(
+      async (..._args: unknown[]): Promise<{ messages: unknown[]; lastMessage?: boolean }> => ({
+        messages: [],
+        lastMessage: true,
+      }),
+    ),
     getMessagesAfter: vi.fn(),
     editMessage: vi.fn(async () => {}),
     deleteMessages: vi.fn(async () => {}),
@@ -122,6 +128,25 @@ describe("own sends and pushed posts", () => {
         .map((m) => m.id)
         .sort(),
     ).toEqual([700, 701]);
+  });
+
+  it("a chat's sends wait their turn: a cancelled one is never sent, an edited one goes with its new text", async () => {
+    const { svc, api, list } = setup();
+    const first = deferred<unknown>();
+    api.sendMessage.mockReturnValueOnce(first.promise).mockResolvedValue({ id: 601, stamp: 2 });
+    const sends = ["first", "cancelled", "edited"].map((t) => svc.sendTextMessage(10, t).catch(() => {}));
+    const [, cancelled, edited] = list().map((m) => m.id);
+    svc.cancelSend(10, cancelled);
+    await svc.editMessage(10, edited, "edited again");
+    await new Promise((r) => setImmediate(r));
+    expect(api.sendMessage.mock.calls.map((c) => c[1].text)).toEqual(["first"]);
+    first.reject(new Error("Request errror"));
+    await Promise.all(sends);
+    expect(api.sendMessage.mock.calls.map((c) => c[1].text)).toEqual(["first", "edited again"]);
+    expect(list().map((m) => [m.payload, m.id > 0, m.networkError === true])).toEqual([
+      ["first", false, true],
+      ["edited again", true, false],
+    ]);
   });
 
   it("a failed send keeps its muted flag for the resend, which then takes the reply's fields", async () => {

@@ -58,7 +58,13 @@ export class MessagesCore extends MessagesSending {
     }
     const chatId = post.chat;
     const chat = this.chat(chatId);
-    if (chat?.aiTimeout) this.d.chatsService?._setAiTimeout(chatId, false);
+    if (!chat) {
+      // A list of its own would stand for a chat the user cannot open; the chat's own push brings it in.
+      log.warn(`A post ${post.id} for chat ${chatId}, which this client does not hold, was dropped`);
+      return;
+    }
+    this.markChannel(chatId, post.stamp);
+    if (chat.aiTimeout) this.d.chatsService?._setAiTimeout(chatId, false);
     const resend = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
     if (resend && resend.attempts > resend.maxAttempts) this.destroyResend(chatId);
     if (post.author === this.me) {
@@ -71,6 +77,7 @@ export class MessagesCore extends MessagesSending {
           return;
         }
       }
+      if (this.adoptStored(chatId, post)) return;
     } else {
       this._myMessagesReaded(chatId);
       this.increaseUnreadMessages(chatId, this.messageHasMention(post));
@@ -161,6 +168,8 @@ export class MessagesCore extends MessagesSending {
   whenLogout(): void {
     this.session++;
     this.echoes.clear();
+    this.channelMarks.clear();
+    this.sendLines.clear();
     this.messageInQueue = 0;
     for (const timer of this.resendTimeouts.values()) clearTimeout(timer);
     this.resendTimeouts.clear();

@@ -33,6 +33,7 @@ export class MessagesPaging extends MessagesReadState {
         state.reachedStart = true;
         if ("listPart" in raw) delete state.listPart;
       }
+      if (!prepend && messages.length > 0) this.markChannel(chatId, messages[messages.length - 1].stamp);
       if (prepend) {
         const ids = new Set(messages.map((m) => m.id));
         // An older page can repeat only the messages at the list's start (up to its own newest stamp).
@@ -120,6 +121,7 @@ export class MessagesPaging extends MessagesReadState {
       }
       if (joined) stableSortByStamp(result);
       if (joinsList) {
+        if (lower?.lastMessage === true && result.length > 0) this.markChannel(chatId, result[result.length - 1].stamp);
         state.loaded = true;
         state.list = result;
         if ("listPart" in this.d.toRaw(state)) delete state.listPart;
@@ -137,7 +139,8 @@ export class MessagesPaging extends MessagesReadState {
 
   /**
    * After the push channel was down, every loaded chat takes the posts it missed meanwhile from its history:
-   * whatever came after its newest confirmed message.
+   * whatever came after the newest post the server pushed or listed to it. Not after the newest confirmed
+   * message: an own send's reply confirms nothing about the posts of others meanwhile.
    */
   async catchUp(): Promise<void> {
     const session = this.session;
@@ -145,7 +148,7 @@ export class MessagesPaging extends MessagesReadState {
       if (!raw.loaded || raw.pendingList) continue;
       const confirmed = raw.list.filter((m) => m.id > 0);
       if (confirmed.length === 0) continue;
-      let since = Math.max(...confirmed.map((m) => toStamp(m.stamp)));
+      let since = this.channelMarks.get(chatId) ?? Math.max(...confirmed.map((m) => toStamp(m.stamp)));
       try {
         for (let page = 0; page < 20; page++) {
           const reply = await this.d.api.getMessagesAfter(chatId, MESSAGES_COUNT_PER_REQUEST, since);
@@ -165,6 +168,7 @@ export class MessagesPaging extends MessagesReadState {
 
   private addMissed(chatId: number, m: Message): boolean {
     const raw = this.peekChatMessages(chatId)!;
+    this.markChannel(chatId, m.stamp);
     if (raw.list.some((x) => x.id === m.id)) return false;
     const post = m as unknown as ServerMessage;
     if (m.author === this.me) {
@@ -173,6 +177,7 @@ export class MessagesPaging extends MessagesReadState {
         echo.held.push(post);
         return false;
       }
+      if (this.adoptStored(chatId, post)) return false;
     } else {
       this._myMessagesReaded(chatId);
       if (m.read !== true) this.increaseUnreadMessages(chatId, this.messageHasMention(m));

@@ -5,7 +5,7 @@ import type { Message } from "../../roots/records";
 import type { ServerMessage } from "../chats/records";
 import { log } from "../net/log";
 import type { MessagesApi, SendReply } from "./api";
-import { MessagesPaging } from "./paging";
+import { MessagesPaging, pageMessages } from "./paging";
 import {
   extractLinks,
   isServerMessage,
@@ -21,8 +21,12 @@ import {
   type ForwardRecord,
   isId,
   MAX_RESEND_ATTEMPTS,
+  MESSAGES_COUNT_PER_REQUEST,
   RESEND_STEP,
 } from "./state";
+
+/** How much older than its row a stored copy may be stamped (the server's clock against this one's). */
+const CLOCK_SLACK = 120_000;
 
 export class MessagesSending extends MessagesPaging {
   forwardingMessages = new Map<number, ForwardRecord>();
@@ -30,6 +34,11 @@ export class MessagesSending extends MessagesPaging {
   /** Muted flags of the sends that have not yet succeeded, by temporary id: a resend keeps the first one's. */
   protected mutedSends = new Map<number, boolean>();
   protected draftTimers = new Map<number, Set<ReturnType<typeof setTimeout>>>();
+  /** Per chat, the end of its line of text sends: each request waits until the one before it has ended. */
+  protected sendLines = new Map<number, Promise<void>>();
+  /** Rows whose request went out at least once, and those whose request runs now (plain records). */
+  private tried = new WeakSet<Message>();
+  private inFlight = new WeakSet<Message>();
 
   _prepareMessage(chatId: number, fields: Partial<Message>): Message {
     const state = this.getChatMessages(chatId);
@@ -62,14 +71,18 @@ export class MessagesSending extends MessagesPaging {
     });
     const tempId = message.id;
     this.mutedSends.set(tempId, isMuted);
+    this.sessions.set(this.d.toRaw(message), this.session);
     try {
-      await this.sendOnce(chatId, message, {
-        text,
-        replyTo: target ? replyTo : null,
-        isMuted,
-        quoteOffset,
-        attachmentGroupId,
-      });
+      await this.inLine(chatId, message, () =>
+        this.sendOnce(chatId, message, {
+          // An edit made while the message waited for its turn goes with it.
+          text: String(this.d.toRaw(message).payload ?? text),
+          replyTo: target ? replyTo : null,
+          isMuted,
+          quoteOffset,
+          attachmentGroupId,
+        }),
+      );
       const resend = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
       if (resend && resend.attempts > resend.maxAttempts) this.destroyResend(chatId);
     } catch (error) {
@@ -87,6 +100,28 @@ export class MessagesSending extends MessagesPaging {
     return this.sessions.get(this.d.toRaw(message)) ?? this.session;
   }
 
+  /**
+   * Runs a message's request when the chat's earlier sends have ended (replied or failed), so that the server
+   * stores a chat's messages in the order they were typed. Nothing is sent for a message that was cancelled,
+   * confirmed otherwise or signed out of while it waited.
+   */
+  private inLine(chatId: number, message: Message, send: () => Promise<void>): Promise<void> {
+    const session = this.session;
+    const go = async () => {
+      if (session !== this.session || !this.fresh(chatId, message) || this.d.toRaw(message).id > 0) return;
+      return send();
+    };
+    // With nothing before it the request starts at once, as the call came.
+    const before = this.sendLines.get(chatId);
+    const turn = before ? before.then(go) : go();
+    const end = turn.catch(() => {});
+    this.sendLines.set(chatId, end);
+    void end.then(() => {
+      if (this.sendLines.get(chatId) === end) this.sendLines.delete(chatId);
+    });
+    return turn;
+  }
+
   /** One request for a temporary text message; on success it takes the reply's fields. */
   private async sendOnce(
     chatId: number,
@@ -102,34 +137,104 @@ export class MessagesSending extends MessagesPaging {
         post.payload === body.text &&
         (post.attachmentGroupId ?? null) === (body.attachmentGroupId ?? null),
     );
+    const raw = this.d.toRaw(message);
     let reply: SendReply;
+    this.tried.add(raw);
+    this.inFlight.add(raw);
     try {
       reply = await this.d.api.sendMessage(chatId, body);
+      if (!reply || !isId(reply.id)) throw new Error("The reply to a sent message has no message id");
     } catch (error) {
-      settle([]);
-      throw error;
+      // The reply was lost, but the post came back by push meanwhile: the server has it, this is its row.
+      const stored = session === this.session ? settle.held.find((p) => !this.holds(chatId, p.id)) : undefined;
+      if (!stored) {
+        this.inFlight.delete(raw);
+        settle([]);
+        throw error;
+      }
+      reply = stored as SendReply;
     }
-    if (!reply || !isId(reply.id)) {
-      settle([]);
-      throw new Error("The reply to a sent message has no message id");
-    }
+    this.inFlight.delete(raw);
     if (session !== this.session) {
       settle([reply.id]);
       return;
     }
-    const tempId = this.d.toRaw(message).id;
+    this.confirmSent(chatId, message, reply, body.attachmentGroupId);
+    settle([reply.id]);
+  }
+
+  /** The row takes the server's message: its id, stamp and group; it is no longer unsent nor queued. */
+  private confirmSent(chatId: number, message: Message, reply: SendReply, group?: string | null): void {
+    const raw = this.d.toRaw(message);
+    const tempId = raw.id;
     const live = this.live(chatId, message);
     live.id = reply.id;
     if (reply.stamp !== undefined) live.stamp = toStamp(reply.stamp);
-    const group = reply.attachmentGroupId ?? body.attachmentGroupId;
-    if (group !== undefined && group !== null) live.attachmentGroupId = group;
-    else if ("attachmentGroupId" in this.d.toRaw(message)) delete live.attachmentGroupId;
-    if ("networkError" in this.d.toRaw(message)) delete live.networkError;
+    const taken = reply.attachmentGroupId ?? group;
+    if (taken !== undefined && taken !== null) live.attachmentGroupId = taken;
+    else if ("attachmentGroupId" in raw) delete live.attachmentGroupId;
+    if ("networkError" in raw) delete live.networkError;
     this.mutedSends.delete(tempId);
     this.removeUnsent(chatId, tempId);
     this.removeFromResendQueue(chatId, tempId);
-    this._updateLinksAttachments(processMessage({ ...this.d.toRaw(message), ...reply } as ServerMessage));
-    settle([reply.id]);
+    this._updateLinksAttachments(processMessage({ ...raw, ...reply } as ServerMessage));
+  }
+
+  /** True when the chat's lists hold a message with that id. */
+  private holds(chatId: number, id: number): boolean {
+    const raw = this.peekChatMessages(chatId);
+    return !!raw && (raw.list.some((m) => m.id === id) || !!raw.listPart?.some((m) => m.id === id));
+  }
+
+  /** Could this own post be what the row's earlier, unanswered request stored? */
+  private storedFor(row: Message, post: ServerMessage): boolean {
+    return (
+      row.id < 0 &&
+      this.mutedSends.has(row.id) &&
+      this.tried.has(row) &&
+      !this.inFlight.has(row) &&
+      !post.eventType &&
+      post.author === this.me &&
+      post.payload === row.payload &&
+      (post.attachmentGroupId ?? null) === (row.attachmentGroupId ?? null) &&
+      toStamp(post.stamp) >= toStamp(row.stamp) - CLOCK_SLACK
+    );
+  }
+
+  protected override adoptStored(chatId: number, post: ServerMessage, only?: Message): boolean {
+    const raw = this.peekChatMessages(chatId);
+    if (!raw || !isId(post.id) || post.id <= 0 || this.holds(chatId, post.id)) return false;
+    const i = raw.list.findIndex((m) => (only === undefined || m === only) && this.storedFor(m, post));
+    if (i < 0) return false;
+    this.confirmSent(chatId, this.d.data.chatMessages.get(chatId)!.list[i], post as unknown as SendReply);
+    log.info(`Chat ${chatId}: message ${post.id} confirms a send whose reply was lost`);
+    return true;
+  }
+
+  /**
+   * Before a resend of a row whose request went out: the chat's newest history, in case the server stored it
+   * and only the reply was lost. True when a stored copy confirmed the row.
+   */
+  private async foundStored(chatId: number, message: Message): Promise<boolean> {
+    const raw = this.d.toRaw(message);
+    if (!this.tried.has(raw)) return false;
+    const page = pageMessages(await this.d.api.getMessages(chatId, MESSAGES_COUNT_PER_REQUEST));
+    for (const m of page) if (this.adoptStored(chatId, m as unknown as ServerMessage, raw)) return true;
+    return false;
+  }
+
+  /** A row sent again goes after the messages the server already holds, where the server will put it. */
+  private moveAfterConfirmed(chatId: number, message: Message): Message {
+    const raw = this.d.toRaw(message);
+    const list = this.peekChatMessages(chatId)?.list ?? [];
+    const i = list.indexOf(raw);
+    let last = list.length - 1;
+    while (last >= 0 && list[last].id <= 0) last--;
+    if (i < 0 || last < i) return message;
+    const state = this.getChatMessages(chatId);
+    state.list.splice(i, 1);
+    state.list.splice(last, 0, raw);
+    return state.list[last];
   }
 
   protected removeUnsent(chatId: number, messageId: number): void {
@@ -209,12 +314,16 @@ export class MessagesSending extends MessagesPaging {
     delete message.networkError;
     const raw = this.d.toRaw(message);
     try {
-      await this.sendOnce(chatId, message, {
-        text: String(raw.payload ?? ""),
-        replyTo: raw.replyTo?.id ?? null,
-        isMuted: this.mutedSends.get(messageId) ?? false,
-        quoteOffset: raw.quoteOffset ?? null,
-        attachmentGroupId: raw.attachmentGroupId,
+      await this.inLine(chatId, message, async () => {
+        if (await this.foundStored(chatId, message)) return;
+        const row = this.moveAfterConfirmed(chatId, message);
+        await this.sendOnce(chatId, row, {
+          text: String(raw.payload ?? ""),
+          replyTo: raw.replyTo?.id ?? null,
+          isMuted: this.mutedSends.get(messageId) ?? false,
+          quoteOffset: raw.quoteOffset ?? null,
+          attachmentGroupId: raw.attachmentGroupId,
+        });
       });
     } catch (error) {
       const again = this.fresh(chatId, message);

@@ -96,6 +96,9 @@ interface PendingEcho {
   held: ServerMessage[];
 }
 
+/** Ends a send's wait for its echo with the server ids it made; `held` are the own posts held back meanwhile. */
+export type Settle = ((serverIds: number[]) => void) & { readonly held: readonly ServerMessage[] };
+
 /** What the chat, pin and reaction services use of the message state. */
 export interface MessageState {
   /** The chat's state, created (empty list, zero counts) when missing. */
@@ -152,6 +155,11 @@ export class MessagesState {
   protected echoes = new Set<PendingEcho>();
   /** Sign-outs so far: replies that come after one are dropped. */
   protected session = 0;
+  /**
+   * Per chat, the newest stamp the server handed over by push or history (an own send's reply does not count):
+   * what came before it has been seen, so a catch-up after an outage starts there.
+   */
+  protected channelMarks = new Map<number, number>();
 
   constructor(protected readonly d: MessagesDeps) {}
 
@@ -241,6 +249,11 @@ export class MessagesState {
     return last ? toStamp(last.stamp) : 0;
   }
 
+  protected markChannel(chatId: number, stamp: unknown): void {
+    const t = toStamp(stamp);
+    if (t > (this.channelMarks.get(chatId) ?? 0)) this.channelMarks.set(chatId, t);
+  }
+
   // ---- states made and dropped by the chat list
 
   chatIds(): number[] {
@@ -249,15 +262,18 @@ export class MessagesState {
 
   deleteChatMessages(chatId: number): void {
     this.d.data.chatMessages.delete(chatId);
+    this.channelMarks.delete(chatId);
   }
 
   clearChatMessages(): void {
     this.d.data.chatMessages.clear();
+    this.channelMarks.clear();
   }
 
   createChatMessages(entries: NewChatState[]): void {
     const map = this.d.data.chatMessages;
     const states = entries.map(({ chatId, lastMessage, unreadMessages, unreadMentions, unreadReactions }) => {
+      if (lastMessage) this.markChannel(chatId, lastMessage.stamp);
       const list = lastMessage ? [{ ...processMessage(lastMessage), isNew: true as const }] : [];
       return [chatId, { list, unreadMessages, unreadMentions, unreadReactions }] as const;
     });
@@ -296,13 +312,13 @@ export class MessagesState {
   }
 
   /** Registers a send's echo for the time its request runs; `settle` tells which server ids it made. */
-  expectEcho(chatId: number, matches: (post: ServerMessage) => boolean) {
+  expectEcho(chatId: number, matches: (post: ServerMessage) => boolean): Settle {
     const echo: PendingEcho = { chatId, matches, held: [] };
     const session = this.session;
     let done = false;
     this.echoes.add(echo);
     this.messageInQueue++;
-    return (serverIds: number[]) => {
+    const settle = (serverIds: number[]) => {
       if (done) return;
       done = true;
       this.echoes.delete(echo);
@@ -310,8 +326,18 @@ export class MessagesState {
       if (session !== this.session) return;
       this.messageInQueue--;
       const mine = new Set(serverIds);
-      for (const post of echo.held) if (!mine.has(post.id)) this.addPost(chatId, post);
+      for (const post of echo.held)
+        if (!mine.has(post.id) && !this.adoptStored(chatId, post)) this.addPost(chatId, post);
     };
+    return Object.assign(settle, { held: echo.held });
+  }
+
+  /**
+   * An own post that the server stored for a send whose reply was lost: the failed row takes it and becomes
+   * the sent message. True when a row took it.
+   */
+  protected adoptStored(_chatId: number, _post: ServerMessage): boolean {
+    return false;
   }
 
   protected addPost(chatId: number, post: ServerMessage): void {

@@ -1,0 +1,199 @@
+// Posts that must neither go missing, come twice nor change places: outages of the push channel, replies lost
+// after the post was stored, held posts, and the full reload after a long outage.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { standPerFile } from "../support/stand";
+import { ivanAndAnna, type MessagesClient } from "./messages-client";
+
+const stand = standPerFile();
+const DIRECT = 301;
+const POST = `/api/messenger/chat/${DIRECT}/post`;
+let ivan: MessagesClient;
+let anna: MessagesClient;
+
+beforeAll(async () => {
+  [ivan, anna] = await ivanAndAnna(stand, DIRECT);
+}, 60_000);
+
+afterAll(async () => {
+  await Promise.all([ivan?.stop(), anna?.stop()]);
+});
+
+afterEach(async () => {
+  await stand.control.clearFaults();
+});
+
+const stored = async (text: string) =>
+  ((await stand.control.act("chatMessages", { chatId: DIRECT })) as { id: number; payload: string }[]).filter(
+    (m) => m.payload === text,
+  );
+
+const connections = (c: MessagesClient) => c.client.logged("Websocket connected!").length;
+
+/** Ivan's push channel stays down (the stand refuses it) until `restore` lets it come back. */
+async function ivanOffline(): Promise<{ restore: () => Promise<void> }> {
+  const before = connections(ivan);
+  await stand.control.fail({ path: "/ws/websocket", status: 503, times: 0 });
+  await stand.control.dropSockets();
+  await ivan.until(
+    () => stand.control.sockets(),
+    (s) => !s.byUser[ivan.userId],
+  );
+  return {
+    restore: async () => {
+      await stand.control.clearFaults();
+      await ivan.until(
+        async () => connections(ivan),
+        (n) => n > before,
+        20_000,
+      );
+      await anna.until(
+        () => stand.control.sockets(),
+        (s) => (s.byUser[anna.userId] ?? 0) > 0,
+        20_000,
+      );
+    },
+  };
+}
+
+/** With Ivan's push channel down, a post of his is stored and its reply cut: his row shows the failure. */
+async function cutWhileOffline(text: string): Promise<{ restore: () => Promise<void>; row: any }> {
+  const down = await ivanOffline();
+  await stand.control.fail({ path: POST, cut: true });
+  await expect(ivan.call("messages", "sendTextMessage", DIRECT, text)).rejects.toThrow();
+  const row = (await ivan.list(DIRECT)).find((m) => m.payload === text);
+  expect(row.networkError).toBe(true);
+  return { restore: down.restore, row };
+}
+
+/** The one copy of a text in Ivan's list, in the main process and in the page, once it is a sent message. */
+async function sentOnce(text: string): Promise<number> {
+  const one = (l: any[]) => {
+    const mine = l.filter((m) => m.payload === text);
+    return mine.length === 1 && mine[0].id > 0 && !mine[0].networkError;
+  };
+  const list = await ivan.until(() => ivan.list(DIRECT), one, 20_000);
+  await ivan.until(() => ivan.mirrorList(DIRECT), one);
+  expect(list.filter((m) => m.payload === text)).toHaveLength(1);
+  return list.find((m) => m.payload === text).id;
+}
+
+describe("missed posts", () => {
+  it("a post missed while the push channel was down comes back although the user sent meanwhile", async () => {
+    const down = await ivanOffline();
+    const missed = (await stand.control.act("sendAs", {
+      chatId: DIRECT,
+      userId: anna.userId,
+      text: "missed post",
+    })) as {
+      id: number;
+    };
+    await ivan.call("messages", "sendTextMessage", DIRECT, "sent while the push was down");
+    await down.restore();
+    await ivan.until(
+      () => ivan.mirrorList(DIRECT),
+      (l) => l.some((m) => m.id === missed.id),
+      20_000,
+    );
+    const ids = (await ivan.list(DIRECT)).map((m) => m.id);
+    expect(ids.filter((id) => id === missed.id)).toHaveLength(1);
+  }, 60_000);
+});
+
+describe("a reply lost after the post was stored", () => {
+  it("with the push channel up, the pushed copy confirms the post: one row, sent", async () => {
+    await stand.control.fail({ path: POST, cut: true });
+    await ivan.call("messages", "sendTextMessage", DIRECT, "cut, pushed").catch(() => {});
+    const id = await sentOnce("cut, pushed");
+    expect((await stored("cut, pushed")).map((m) => m.id)).toEqual([id]);
+    await anna.until(
+      () => anna.list(DIRECT),
+      (l) => l.some((m) => m.id === id),
+    );
+    expect((await anna.list(DIRECT)).filter((m) => m.payload === "cut, pushed")).toHaveLength(1);
+  }, 30_000);
+
+  it("with the push channel down, a resend finds the stored copy in the history and sends nothing", async () => {
+    const down = await cutWhileOffline("cut, resent");
+    await ivan.call("messages", "resendMessage", DIRECT, down.row.id);
+    const id = await sentOnce("cut, resent");
+    expect((await stored("cut, resent")).map((m) => m.id)).toEqual([id]);
+    expect((await ivan.mirrorState(DIRECT)).unsentMessages ?? []).toEqual([]);
+    await down.restore();
+    expect((await ivan.list(DIRECT)).filter((m) => m.payload === "cut, resent")).toHaveLength(1);
+  }, 60_000);
+
+  it("with the push channel down, the caught-up copy turns the failed row into the sent one", async () => {
+    const down = await cutWhileOffline("cut, caught up");
+    await down.restore();
+    const id = await sentOnce("cut, caught up");
+    expect((await stored("cut, caught up")).map((m) => m.id)).toEqual([id]);
+    expect((await ivan.mirrorState(DIRECT)).unsentMessages ?? []).toEqual([]);
+  }, 60_000);
+});
+
+describe("typed order", () => {
+  it("a held post is not overtaken by the next one of the chat", async () => {
+    await stand.control.fail({ path: POST, delayMs: 1500 });
+    const first = await ivan.begin("messages", "sendTextMessage", DIRECT, "held first");
+    const second = await ivan.begin("messages", "sendTextMessage", DIRECT, "typed second");
+    await ivan.until(
+      async () => [await ivan.outcome(first), await ivan.outcome(second)],
+      (o) => o.every((x) => x === "ok"),
+    );
+    const order = ((await stand.control.act("chatMessages", { chatId: DIRECT })) as { payload: string }[])
+      .map((m) => m.payload)
+      .filter((p) => p === "held first" || p === "typed second");
+    expect(order).toEqual(["held first", "typed second"]);
+    const at = (l: any[], p: string) => l.findIndex((m) => m.payload === p);
+    const seen = await anna.until(
+      () => anna.list(DIRECT),
+      (l) => at(l, "held first") >= 0 && at(l, "typed second") >= 0,
+    );
+    expect(at(seen, "held first")).toBeLessThan(at(seen, "typed second"));
+  }, 30_000);
+});
+
+describe("the full reload after a long outage", () => {
+  it("keeps each chat's loaded history, in the main process and the page", async () => {
+    for (let i = 0; i < 3; i++) await anna.call("messages", "sendTextMessage", DIRECT, `before reload ${i}`);
+    await ivan.until(
+      () => ivan.list(DIRECT),
+      (l) => l.some((m) => m.payload === "before reload 2"),
+    );
+    const loaded = (await ivan.list(DIRECT)).filter((m) => m.id > 0).map((m) => m.id);
+    expect(loaded.length).toBeGreaterThan(3);
+    await ivan.run(`ctx.emitHook("whenReconnected", true)`);
+    await ivan.until(
+      () => ivan.root("chats"),
+      (c) => c.status === "ready",
+    );
+    const after = await anna.call("messages", "sendTextMessage", DIRECT, "after reload").then(() => "after reload");
+    const mirror = await ivan.until(
+      () => ivan.mirrorList(DIRECT),
+      (l) => l.some((m) => m.payload === after),
+    );
+    expect(mirror.map((m) => m.id).filter((id) => loaded.includes(id))).toEqual(loaded);
+    expect((await ivan.list(DIRECT)).map((m) => m.id).filter((id) => loaded.includes(id))).toEqual(loaded);
+    expect((await ivan.mirrorState(DIRECT)).loaded).toBe(true);
+  }, 30_000);
+});
+
+describe("pushes for what the client does not hold", () => {
+  it("a post for an unknown chat makes no message list and is logged", async () => {
+    const unknown = 987_654;
+    await stand.control.push(
+      "/user/messenger/chat/post",
+      { id: 9_876_543, chat: unknown, author: anna.userId, stamp: new Date().toISOString(), payload: "stray" },
+      [ivan.userId],
+    );
+    // A post of a held chat after it: once that one is in, the stray one has been handled.
+    await anna.call("messages", "sendTextMessage", DIRECT, "after the stray post");
+    await ivan.until(
+      () => ivan.list(DIRECT),
+      (l) => l.some((m) => m.payload === "after the stray post"),
+    );
+    expect((await ivan.root("messages")).chatMessages.has(unknown)).toBe(false);
+    expect((await ivan.mirror("messages")).chatMessages[unknown]).toBeUndefined();
+    expect(ivan.client.logged(`chat ${unknown}`).length).toBeGreaterThan(0);
+  }, 30_000);
+});
