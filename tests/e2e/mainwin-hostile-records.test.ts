@@ -1,0 +1,88 @@
+// The real main window against records and names another user or a hostile server made: fields of the wrong
+// type, records with nothing but an id.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { TestClient } from "../support/client";
+import { demoAccount, standPerFile } from "../support/stand";
+import { openMainWindow, signIn, startDesktopClient } from "./desktop-client";
+
+const stand = standPerFile();
+let client: TestClient;
+let win: number;
+
+beforeAll(async () => {
+  // A remembered sign-in, as the main window's start finds it.
+  const env = { NO_AUTOUPDATE: "true" };
+  const first = await startDesktopClient({ env });
+  await signIn(first, stand, "ivan.petrov");
+  await first.stop();
+  client = await startDesktopClient({ userData: first.userData, env });
+  win = await openMainWindow(client);
+  await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+}, 90_000);
+
+afterAll(async () => {
+  await client?.stop();
+});
+
+/** What the window draws: chat rows, or the reload screen, or nothing at all. */
+const drawn = () =>
+  client.evalIn(win, () => ({
+    rows: document.querySelectorAll(".chatListItem").length,
+    failed: !!document.querySelector(".pageError"),
+    empty: (document.getElementById("root")?.childElementCount ?? 0) === 0,
+  }));
+
+const userOf = (id: number) =>
+  client.run<Record<string, unknown> | null>("return ctx.toRaw(ctx.roots.usersData.users.get(arg)) ?? null", id);
+
+/** Two painted frames, so that what a replicated change draws has been drawn. */
+const frames = () =>
+  client.evalIn(win, () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
+describe("contact records of the wrong shape", () => {
+  it("a contact whose name is not text is dropped where it enters and the window keeps drawing", async () => {
+    const anna = demoAccount(stand, "anna.smirnova");
+    const from = client.lines.length;
+    const rows = (await drawn()).rows;
+    // Changed on the stand: pushed now, and in the contact list from here on.
+    await stand.control.act("changeUser", { userId: anna.id, patch: { firstName: "", surName: { x: 1 } } });
+    await expect
+      .poll(() => client.lines.slice(from).some((l) => l.includes("Contact changed push ignored: surName is not text")))
+      .toBe(true);
+    expect(typeof (await userOf(anna.id))?.surName).toBe("string");
+    await frames();
+    expect(await drawn()).toEqual({ rows, failed: false, empty: false });
+
+    // The whole list again, with the bad record in it: the others are kept.
+    const usersBefore = await client.run<number>("return ctx.roots.usersData.users.size");
+    await client.run(`ctx.serviceRegistry.get("users").lastUpdateTime = 0; ctx.emitHook("whenReconnected", true)`);
+    await expect
+      .poll(() => client.lines.slice(from).some((l) => /Contacts: 1 bad user records ignored: \d+ \(surName/.test(l)))
+      .toBe(true);
+    expect(await client.run<number>("return ctx.roots.usersData.users.size")).toBe(usersBefore - 1);
+    expect(await userOf(anna.id)).toBeNull();
+    await frames();
+    expect(await drawn()).toMatchObject({ failed: false, empty: false });
+  });
+
+  it("a contact push with only an id adds no nameless user", async () => {
+    const from = client.lines.length;
+    await stand.control.push("/messenger/contacts/new", { id: 9_001 });
+    await expect
+      .poll(() => client.lines.slice(from).some((l) => l.includes("Contact new push ignored: no name")))
+      .toBe(true);
+    expect(await userOf(9_001)).toBeNull();
+  });
+
+  it("a name part of the wrong type that reaches the page anyway draws as no name", async () => {
+    const anna = demoAccount(stand, "anna.smirnova");
+    // Past every check, straight into the replicated root: the peer of a direct chat in the list.
+    await client.run(
+      "ctx.roots.usersData.users.set(arg, { id: arg, ident: 'anna', firstName: '', surName: { x: 1 }, localeSurNames: 7 })",
+      anna.id,
+    );
+    await frames();
+    await frames();
+    expect(await drawn()).toMatchObject({ failed: false, empty: false });
+  });
+});
