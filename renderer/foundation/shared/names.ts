@@ -67,6 +67,14 @@ export function initials(text: string, limit = 2): string {
   return out;
 }
 
+/**
+ * A user-given text isolated for a plain line (first-strong isolate … pop): direction overrides in it reorder
+ * nothing around it. Where elements are drawn, `<bdi>` does the same.
+ */
+export function isolate(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 /** "A, B and C" with the locale's "and". */
 export function joinNames(names: readonly string[]): string {
   if (names.length <= 1) return names[0] ?? "";
