@@ -3,21 +3,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
 import { demoAccount, standPerFile } from "../support/stand";
-import { openMainWindow, signIn, startDesktopClient } from "./desktop-client";
+import { mainWindowSignedIn, waitInMain } from "./desktop-client";
 
 const stand = standPerFile();
 let client: TestClient;
 let win: number;
 
 beforeAll(async () => {
-  // A remembered sign-in, as the main window's start finds it.
-  const env = { NO_AUTOUPDATE: "true" };
-  const first = await startDesktopClient({ env });
-  await signIn(first, stand, "ivan.petrov");
-  await first.stop();
-  client = await startDesktopClient({ userData: first.userData, env });
-  win = await openMainWindow(client);
-  await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+  ({ client, win } = await mainWindowSignedIn(stand, "ivan.petrov"));
 }, 90_000);
 
 afterAll(async () => {
@@ -72,6 +65,31 @@ describe("contact records of the wrong shape", () => {
       .poll(() => client.lines.slice(from).some((l) => l.includes("Contact new push ignored: no name")))
       .toBe(true);
     expect(await userOf(9_001)).toBeNull();
+  });
+
+  it("a pushed post with fields of the wrong type keeps the chat row and the open chat drawing", async () => {
+    const anna = demoAccount(stand, "anna.smirnova");
+    await client.click(win, '.chatListItem[data-chat-id="301"]');
+    await client.waitIn(win, () => document.querySelector(".chatPane .message-list-scroll"), undefined, 15_000);
+    const post = {
+      id: 990_001,
+      chat: 301,
+      author: anna.id,
+      stamp: new Date().toISOString(),
+      payload: { x: 1 },
+      eventType: { y: 2 },
+      isEdited: "yes",
+      replyTo: { id: 5, payload: [1], author: "z" },
+      reactions: { "👍": "many" },
+    };
+    await stand.control.push("/user/messenger/chat/post", post, [demoAccount(stand, "ivan.petrov").id]);
+    await waitInMain(
+      client,
+      "return (ctx.roots.messagesData.chatMessages.get(301)?.list ?? []).some((m) => m.id === 990001)",
+    );
+    await frames();
+    await frames();
+    expect(await drawn()).toMatchObject({ failed: false, empty: false });
   });
 
   it("a name part of the wrong type that reaches the page anyway draws as no name", async () => {
