@@ -1,9 +1,11 @@
 // The real main window against records and names another user or a hostile server made: fields of the wrong
 // type, records with nothing but an id.
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
 import { demoAccount, standPerFile } from "../support/stand";
 import { mainWindowSignedIn, waitInMain } from "./desktop-client";
+import { shots } from "./mainwin-client";
 
 const stand = standPerFile();
 let client: TestClient;
@@ -31,6 +33,27 @@ const userOf = (id: number) =>
 /** Two painted frames, so that what a replicated change draws has been drawn. */
 const frames = () =>
   client.evalIn(win, () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
+describe("a chat list the server fails", () => {
+  it("shows the offline banner counting down to the next attempt, the chats kept", async () => {
+    const chats = () => client.run<number[]>("return [...ctx.roots.chatsData.chats.keys()]");
+    const held = await chats();
+    await stand.control.fail({ path: "/api/messenger/chat/all", status: 500, times: 0 });
+    await client.run(`ctx.emitHook("whenReconnected", true)`);
+    await client.waitIn(
+      win,
+      () => /Reconnecting in \d+ seconds/.test(document.querySelector(".offlineBanner")?.textContent ?? ""),
+      undefined,
+      15_000,
+    );
+    await client.screenshot(win, join(shots, "hostile-list-backoff.png"));
+    expect(await chats()).toEqual(held);
+    expect((await drawn()).rows).toBeGreaterThan(0);
+    await stand.control.clearFaults();
+    await client.run(`await ctx.serviceRegistry.get("net").reconnect()`);
+    await client.waitIn(win, () => !document.querySelector(".offlineBanner"), undefined, 15_000);
+  });
+});
 
 describe("contact records of the wrong shape", () => {
   it("a contact whose name is not text is dropped where it enters and the window keeps drawing", async () => {

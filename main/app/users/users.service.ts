@@ -208,6 +208,7 @@ export class UsersService {
   }
 
   addUserIfNotExists(user: User): void {
+    if (user === undefined || user === null) return;
     const fault = userFault(user);
     if (fault !== null) {
       log.warn(`User record ${idOf(user)} ignored: ${fault}`);
