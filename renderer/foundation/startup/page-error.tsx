@@ -7,10 +7,19 @@ interface State {
 }
 
 /**
- * Catches what the page's tree throws while drawing. The screen stands outside the page's providers (a theme
- * or a store may be what broke), so it draws with the system's colours and reads the texts directly.
+ * Catches what the page's tree throws while drawing. The screen may stand outside the page's providers (a
+ * theme or a store may be what broke), so it draws with the system's colours and reads the texts directly. A
+ * page with a title bar catches below it too, so the window keeps its own controls.
  */
-export class PageErrorBoundary extends Component<{ children?: ReactNode; reload?: () => void }, State> {
+export class PageErrorBoundary extends Component<
+  {
+    children?: ReactNode;
+    reload?: () => void;
+    /** Fills its parent (below the title bar) rather than the whole window. */
+    inside?: boolean;
+  },
+  State
+> {
   override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
@@ -29,7 +38,7 @@ export class PageErrorBoundary extends Component<{ children?: ReactNode; reload?
         className="pageError"
         role="alert"
         style={{
-          height: "100vh",
+          height: this.props.inside ? "100%" : "100vh",
           display: "flex",
           flexDirection: "column",
           alignItems: "center",

@@ -15,7 +15,9 @@ function Column({ header, children }: { header: ReactNode; children?: ReactNode 
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100vh", overflow: "hidden" }}>
       {header}
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>{children}</div>
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <PageErrorBoundary inside>{children}</PageErrorBoundary>
+      </div>
     </div>
   );
 }
