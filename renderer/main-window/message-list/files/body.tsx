@@ -81,10 +81,10 @@ export function splitExtension(name: string): [stem: string, extension: string] 
  * The name as another user gave it, each part isolated, the extension drawn apart and never cut: neither a long
  * stem nor a direction override in it ("invoice\u202Efdp.exe") can pass the file off as another kind.
  */
-function FileName({ name }: { name: string }) {
+export function FileName({ name, className = "file-name" }: { name: string; className?: string }) {
   const [stem, extension] = splitExtension(name);
   return (
-    <span className="file-name" style={{ display: "flex", minWidth: 0 }}>
+    <span className={className} style={{ display: "flex", minWidth: 0 }}>
       <bdi className="ellipsis">{stem}</bdi>
       {extension && <bdi style={{ flexShrink: 0, whiteSpace: "nowrap" }}>{extension}</bdi>}
     </span>
