@@ -89,4 +89,19 @@ describe("a chat list the server fails", () => {
     },
     30_000,
   );
+
+  it("a failing contact list backs off the same way", async () => {
+    const CONTACTS = "/api/messenger/contacts/all";
+    await stand.control.clearRequests();
+    await stand.control.fail({ path: CONTACTS, status: 500, times: 0 });
+    // Contacts reload after an outage only when the last load is an hour old.
+    await ivan.run(`ctx.serviceRegistry.get("users").lastUpdateTime = 0; ctx.emitHook("whenReconnected", true)`);
+    await countdown().catch(async (e) => {
+      throw new Error(
+        `${e.message}; ${(await stand.control.requests(CONTACTS)).length} contact list requests meanwhile`,
+      );
+    });
+    expect((await stand.control.requests(CONTACTS)).length).toBeLessThanOrEqual(3);
+    await recover();
+  }, 30_000);
 });

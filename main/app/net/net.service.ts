@@ -165,7 +165,8 @@ export class NetService {
         void this.reconnect();
         return;
       }
-      // Back online and at once offline again: the server answers but what the reload asks fails.
+      // Back online and at once offline again: the server answers, but what the reload asks fails (or the
+      // contacts' load, or the socket): each attempt more waits longer.
       const delay = Math.min(this.timing.reconnectDelay * 2 ** (this.flaps - 1), MAX_RECONNECT_DELAY);
       this.holdUntil = this.now() + delay;
       log.info(`Reloading failed after the reconnect. Next reconnect via ${formatSeconds(delay)}s`);
