@@ -7,7 +7,7 @@ import type { TestClient } from "../support/client";
 import { recordingOpener } from "../support/opener";
 import { loadServices } from "../support/services";
 import { standPerFile } from "../support/stand";
-import { openMainWindow, signIn, startDesktopClient, waitInMain } from "./desktop-client";
+import { mainWindowSignedIn, openMainWindow, signIn, startDesktopClient, waitInMain } from "./desktop-client";
 import { shots } from "./mainwin-client";
 import { MESSAGING_MODULES } from "./messages-client";
 
@@ -91,14 +91,7 @@ const frames = () =>
   client.evalIn(win, () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
 beforeAll(async () => {
-  // A remembered sign-in, as the main window's start finds it.
-  const env = { NO_AUTOUPDATE: "true", ...opener.env };
-  const first = await startDesktopClient({ env });
-  await signIn(first, stand, "ivan.petrov");
-  await first.stop();
-  client = await startDesktopClient({ userData: first.userData, env });
-  win = await openMainWindow(client);
-  await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+  ({ client, win } = await mainWindowSignedIn(stand, "ivan.petrov", opener.env));
 }, 90_000);
 
 afterAll(async () => {

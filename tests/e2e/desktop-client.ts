@@ -49,3 +49,22 @@ export async function openMainWindow(client: TestClient): Promise<number> {
     `const w = ctx.serviceRegistry.get("windows").windows.getFirst("main"); return w && ctx.bridge.isPageReady(w.id) && w.id;`,
   );
 }
+
+/**
+ * A client with a remembered sign-in of the demo user, started again as the main window's start finds it, and
+ * its main window once the chat list is drawn.
+ */
+export async function mainWindowSignedIn(
+  stand: RunningStand,
+  login: string,
+  env: Record<string, string> = {},
+): Promise<{ client: TestClient; win: number }> {
+  const all = { NO_AUTOUPDATE: "true", ...env };
+  const first = await startDesktopClient({ env: all });
+  await signIn(first, stand, login);
+  await first.stop();
+  const client = await startDesktopClient({ userData: first.userData, env: all });
+  const win = await openMainWindow(client);
+  await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+  return { client, win };
+}

@@ -173,6 +173,8 @@ export class ChatsCore {
     const reply = await api.getChats(true);
     if (!Array.isArray(reply)) throw new Error("The chat list reply is not a list");
     const good = reply.filter(isServerChat);
+    // Not one chat in a list that has entries: a broken answer, which must not empty the held list.
+    if (good.length === 0 && reply.length > 0) throw new Error("The chat list reply holds no chat record");
     if (good.length < reply.length) log.warn(`${reply.length - good.length} chat records without an id ignored`);
     return sortNoObjectLast(good);
   }

@@ -138,6 +138,8 @@ describe("file names", () => {
     ["", "file"],
     ["\u0007\u0000", "file"],
     ["a/..", "file"],
+    ["invoice\u202Efdp.exe", "invoicefdp.exe"],
+    ["\u2067report\u2069\u200F.\u202Apdf\u202C", "report.pdf"],
   ])("%j is saved as %j", (name, expected) => {
     expect(safeFileName(name)).toBe(expected);
   });

@@ -20,12 +20,13 @@ export function isImageExtension(name: string): boolean {
 
 /**
  * A file name that cannot leave its folder: ":" and "?" removed, only the part after the last separator kept,
- * control characters dropped; "", "." and ".." become the fallback.
+ * control and direction characters dropped; "", "." and ".." become the fallback.
  */
 export function safeFileName(name: unknown, fallback = "file"): string {
   const text = typeof name === "string" ? name : "";
   const base = text.replace(/[:?]/g, "").split(/[\\/]/).pop() ?? "";
-  const cleaned = base.replace(/[\u0000-\u001f\u007f]/g, "").trim();
+  // Direction controls too: "invoice\u202Efdp.exe" would show as a .pdf in a file manager.
+  const cleaned = base.replace(/[\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, "").trim();
   return cleaned === "" || cleaned === "." || cleaned === ".." ? fallback : cleaned;
 }
 

@@ -157,6 +157,49 @@ describe("reconnect loop", () => {
   });
 });
 
+describe("reloads that fail while pings succeed", () => {
+  it("wait longer each time, up to the cap, hold the tick's pings meanwhile, and end with a confirmed ping", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const t = setup();
+    // The reload behind each good ping fails at once.
+    const flap = async () => {
+      t.replies.at(-1)!.resolve({});
+      await flush();
+      expect(t.system.online).toBe(true);
+      t.service.setOnline(false, true);
+    };
+    t.service.setOnline(false, true);
+    await flush();
+    const delays: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      await flap();
+      const asked = t.replies.length;
+      delays.push(t.system.reconnectTime - 1_000_000);
+      t.advance(delays[i] - 1);
+      await t.service.ping();
+      expect(t.replies).toHaveLength(asked);
+      vi.advanceTimersByTime(delays[i]);
+      t.advance(1);
+      await flush();
+      expect(t.replies).toHaveLength(asked + 1);
+      t.advance(-delays[i]);
+    }
+    expect(delays).toEqual([5_000, 10_000, 20_000, 40_000, 60_000, 60_000]);
+
+    // A reload that holds: the next tick's ping confirms the connection, and a later outage retries at once.
+    t.replies.at(-1)!.resolve({});
+    await flush();
+    const asked = t.replies.length;
+    const tick = t.service.ping(true);
+    t.replies.at(-1)!.resolve({});
+    await tick;
+    expect(t.replies).toHaveLength(asked + 1);
+    t.service.setOnline(false);
+    await flush();
+    expect(t.replies).toHaveLength(asked + 2);
+  });
+});
+
 describe("network switch", () => {
   it("follows the parent's messages", async () => {
     const { isNetworkDisabled } = await import("./request");

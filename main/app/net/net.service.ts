@@ -8,6 +8,8 @@ export const PING_TIME = 5_000;
 export const FULL_UPDATE_THRESHOLD = 30_000;
 /** Pause between reconnect attempts while offline. */
 export const RECONNECT_DELAY = 5_000;
+/** The longest pause between attempts while the server answers pings but the reloads behind them fail. */
+export const MAX_RECONNECT_DELAY = 60_000;
 const TICK = 1_000;
 const NOT_THE_PLATFORM_LENGTH = 50;
 
@@ -29,6 +31,15 @@ export class NetService {
   reconnectTimeout: ReturnType<typeof setTimeout> | undefined;
   cancellationToken: CancellationToken | undefined;
   lastPingTime = 0;
+  /**
+   * Outages in a row that began before a ping confirmed the connection: a server that answers pings but fails
+   * the reloads would otherwise flip online and offline as fast as it answers.
+   */
+  private flaps = 0;
+  /** A ping succeeded while online since the client last came online. */
+  private confirmed = true;
+  /** While offline after a flap, the tick's pings wait for the scheduled attempt. */
+  private holdUntil = 0;
   private readonly timing: { pingTime: number; fullUpdateThreshold: number; reconnectDelay: number };
   private readonly now: () => number;
 
@@ -67,6 +78,9 @@ export class NetService {
     clearInterval(this.pingInverval);
     clearTimeout(this.reconnectTimeout);
     this.setOnline(true);
+    this.flaps = 0;
+    this.confirmed = true;
+    this.holdUntil = 0;
     this.pingInverval = undefined;
     this.reconnectTimeout = undefined;
     const token = this.cancellationToken;
@@ -79,6 +93,7 @@ export class NetService {
     const { system } = this.state;
     const started = this.now();
     if (!force && started - this.lastPingTime < this.timing.pingTime) return;
+    if (!force && !system.online && started < this.holdUntil) return;
     const needToUpdateData = started - this.lastPingTime > this.timing.fullUpdateThreshold;
     this.lastPingTime = started;
     system.reconnectPending = true;
@@ -90,6 +105,10 @@ export class NetService {
       )(token);
       if (reply === null || reply === undefined || reply === "") throw new Error("App is not available");
       if (typeof reply === "string" && reply.length > NOT_THE_PLATFORM_LENGTH) throw new Error("App is not available");
+      if (system.online && !needToUpdateData) {
+        this.confirmed = true;
+        this.flaps = 0;
+      }
       this.setOnline(true, needToUpdateData);
     } catch (error) {
       this.state.report?.(error);
@@ -118,8 +137,12 @@ export class NetService {
     if (this.state.system.online) return;
     if (this.state.account.status === "not-authorized") return;
     const delay = this.timing.reconnectDelay;
-    this.state.system.reconnectTime = this.now() + delay;
     log.info(`Reconnect failed. Next reconnect via ${formatSeconds(delay)}s`);
+    this.scheduleReconnect(delay);
+  }
+
+  private scheduleReconnect(delay: number): void {
+    this.state.system.reconnectTime = this.now() + delay;
     clearTimeout(this.reconnectTimeout);
     this.reconnectTimeout = setTimeout(() => {
       this.reconnectTimeout = undefined;
@@ -136,8 +159,20 @@ export class NetService {
     system.online = value;
     if (!value) {
       if (needToUpdateData) this.lastPingTime = this.now() - this.timing.fullUpdateThreshold - 1;
-      void this.reconnect();
+      this.flaps = this.confirmed ? 0 : this.flaps + 1;
+      this.confirmed = false;
+      if (this.flaps === 0) {
+        void this.reconnect();
+        return;
+      }
+      // Back online and at once offline again: the server answers, but what the reload asks fails (or the
+      // contacts' load, or the socket): each attempt more waits longer.
+      const delay = Math.min(this.timing.reconnectDelay * 2 ** (this.flaps - 1), MAX_RECONNECT_DELAY);
+      this.holdUntil = this.now() + delay;
+      log.info(`Reloading failed after the reconnect. Next reconnect via ${formatSeconds(delay)}s`);
+      this.scheduleReconnect(delay);
     } else {
+      this.confirmed = false;
       if (this.state.account.status !== "not-authorized") this.state.emitHook("whenReconnected", true);
       clearTimeout(this.reconnectTimeout);
       this.reconnectTimeout = undefined;

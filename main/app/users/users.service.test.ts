@@ -6,7 +6,7 @@ import { MultipartForm, Session } from "../../../shell";
 import { demoAccount, type RunningStand, startTestStand } from "../../../tests/support/stand";
 import { request, setOrigin, setSession } from "../net/client";
 import { WsService } from "../ws";
-import { mergeUser, name, safeFileName, type User, UsersService, type UsersState } from "./users.service";
+import { mergeUser, name, safeFileName, type User, UsersService, type UsersState, userFault } from "./users.service";
 
 let stand: RunningStand;
 let dir: string;
@@ -233,5 +233,35 @@ describe("records", () => {
     [undefined, "user-image.png"],
   ])("file name %j becomes %s", (input, expected) => {
     expect(safeFileName(input)).toBe(expected);
+  });
+});
+
+describe("user records from outside", () => {
+  it.each<[string, unknown, string | null]>([
+    ["a whole record", { id: 1, ident: "a", firstName: "A", surName: null, localeSurNames: { en: "B" } }, null],
+    ["no id", { firstName: "A" }, "no whole-number id"],
+    ["a list", [1], "not a record"],
+    ["a surname that is a record", { id: 1, firstName: "", surName: { x: 1 } }, "surName is not text"],
+    ["a number for a name", { id: 1, name: 7 }, "name is not text"],
+    [
+      "locale names that are not texts",
+      { id: 1, localeFirstNames: { en: 1 } },
+      "localeFirstNames is not a map of texts",
+    ],
+    ["a lock mark that is text", { id: 1, isLocked: "yes" }, "isLocked is not a flag"],
+    ["a status that is a number", { id: 1, currentStatus: 3 }, "currentStatus is not text"],
+  ])("%s", (_name, record, fault) => {
+    expect(userFault(record)).toBe(fault);
+  });
+
+  it("a member record of the wrong shape is not added, a good one is, an absent one is passed over", () => {
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
+    service.addUserIfNotExists({ id: 880_001, firstName: [] } as unknown as User);
+    service.addUserIfNotExists({ id: 880_002, firstName: "Ok" });
+    service.addUserIfNotExists(undefined as unknown as User);
+    expect(users.users.has(880_001)).toBe(false);
+    expect(users.users.get(880_002)?.firstName).toBe("Ok");
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 });

@@ -41,8 +41,52 @@ export interface UsersDeps {
 
 export type AvatarResult = { success: true } | { success: false; cause?: "forbidden" };
 
+const TEXT_FIELDS = ["ident", "firstName", "surName", "name", "position", "phone", "email"] as const;
+const NAME_MAP_FIELDS = ["localeFirstNames", "localeSurNames"] as const;
+const FLAG_FIELDS = ["isLocked", "hasAvatar"] as const;
+const STATUS_FIELDS = ["currentStatus", "statusExpiration", "statusSystemIdent"] as const;
+
+const isTextMap = (v: unknown) =>
+  !!v && typeof v === "object" && !Array.isArray(v) && Object.values(v).every((x) => typeof x === "string");
+
+/**
+ * Why a record is not a user the pages can draw, or null when it is one: a whole-number id, and each field the
+ * client reads of its type (absent or null allowed). Pages take names as text, so one wrong field drops the record.
+ */
+export function userFault(value: unknown): string | null {
+  if (!value || typeof value !== "object" || Array.isArray(value)) return "not a record";
+  const user = value as Record<string, unknown>;
+  if (!Number.isSafeInteger(user.id)) return "no whole-number id";
+  const bad = (field: string, ok: (v: unknown) => boolean) => user[field] != null && !ok(user[field]);
+  for (const f of TEXT_FIELDS) if (bad(f, (v) => typeof v === "string")) return `${f} is not text`;
+  for (const f of NAME_MAP_FIELDS) if (bad(f, isTextMap)) return `${f} is not a map of texts`;
+  for (const f of FLAG_FIELDS) if (bad(f, (v) => typeof v === "boolean")) return `${f} is not a flag`;
+  for (const f of STATUS_FIELDS) if (bad(f, (v) => typeof v === "string")) return `${f} is not text`;
+  return null;
+}
+
 function isUser(value: unknown): value is User {
-  return !!value && typeof value === "object" && Number.isSafeInteger((value as User).id);
+  return userFault(value) === null;
+}
+
+/** A record that names nobody: a push of it would add or leave a nameless contact. */
+function hasName(user: User): boolean {
+  return !!(user.firstName || user.surName || user.name);
+}
+
+const idOf = (record: unknown) => String((record as { id?: unknown } | null)?.id);
+
+/** Users of a list, the bad ones logged in one line by id and reason. */
+function goodUsers(list: unknown[], where: string): User[] {
+  const good: User[] = [];
+  const bad: string[] = [];
+  for (const entry of list) {
+    const fault = userFault(entry);
+    if (fault === null) good.push(entry as User);
+    else bad.push(`${idOf(entry)} (${fault})`);
+  }
+  if (bad.length > 0) log.warn(`${where}: ${bad.length} bad user records ignored: ${bad.slice(0, 20).join(", ")}`);
+  return good;
 }
 
 function idList(value: unknown): number[] | null {
@@ -95,8 +139,8 @@ export class UsersService {
   }
 
   private onUserPush(kind: string, payload: unknown): void {
-    if (!isUser(payload)) {
-      log.warn(`Contact ${kind} push is not a user; ignored`);
+    if (!isUser(payload) || !hasName(payload)) {
+      log.warn(`Contact ${kind} push ignored: ${userFault(payload) ?? "no name"}`);
       return;
     }
     const { users } = this.deps.users;
@@ -157,16 +201,20 @@ export class UsersService {
     }
     const previous = this.raw(this.deps.users.users);
     const next = new Map<number, User>();
-    for (const user of reply.userList) {
-      if (isUser(user)) next.set(user.id, mergeUser(user, previous.get(user.id)));
-    }
+    for (const user of goodUsers(reply.userList, "Contacts")) next.set(user.id, mergeUser(user, previous.get(user.id)));
     this.deps.users.users = next;
     this.deps.users.status = "ready";
     this.lastUpdateTime = this.now();
   }
 
   addUserIfNotExists(user: User): void {
-    if (!isUser(user) || this.deps.users.users.has(user.id)) return;
+    if (user === undefined || user === null) return;
+    const fault = userFault(user);
+    if (fault !== null) {
+      log.warn(`User record ${idOf(user)} ignored: ${fault}`);
+      return;
+    }
+    if (this.deps.users.users.has(user.id)) return;
     this.deps.users.users.set(user.id, user);
   }
 

@@ -226,7 +226,7 @@ export const ImageViewerView = observer(function ImageViewerView({
         {index !== null && <div>{t("dialog.fileIndexer", { current: index + 1, all: count })}</div>}
         {item && (
           <div>
-            {displayName(author)} {attachmentDayText(Number(item.stamp))}
+            <bdi>{displayName(author)}</bdi> {attachmentDayText(Number(item.stamp))}
           </div>
         )}
       </Box>

@@ -135,7 +135,8 @@ function MessageCard({ item, calls }: { item: MessageNotificationItem; calls: Po
         >
           {!direct && (
             <Box component="span" sx={{ color: "primary.main" }}>
-              {`${displayName(author)}: `}
+              <bdi>{displayName(author)}</bdi>
+              {": "}
             </Box>
           )}
           {body}

@@ -16,12 +16,17 @@ type NameFields = Pick<User, "firstName" | "surName" | "name" | "localeFirstName
 
 const present = (v: unknown): v is string => v !== undefined && v !== null;
 
+// Records come from the server: a name part that is not text counts as absent rather than breaking the page.
+const asText = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);
+const localized = (names: unknown, language: string): string | undefined =>
+  names && typeof names === "object" ? asText((names as Record<string, unknown>)[language]) : undefined;
+
 function nameParts(user: NameFields) {
   const l = currentLanguage();
   return {
-    first: user.localeFirstNames?.[l] ?? user.firstName,
-    sur: user.localeSurNames?.[l] ?? user.surName,
-    full: user.localeNames?.[l] ?? user.name,
+    first: localized(user.localeFirstNames, l) ?? asText(user.firstName),
+    sur: localized(user.localeSurNames, l) ?? asText(user.surName),
+    full: localized(user.localeNames, l) ?? asText(user.name),
   };
 }
 
@@ -49,6 +54,7 @@ const SEPARATORS = new Set([" ", "-", ".", ","]);
 export function initials(text: string, limit = 2): string {
   let out = "";
   let atStart = true;
+  if (typeof text !== "string") return out;
   for (const ch of text) {
     if (out.length >= limit) break;
     if (isEmojiLeadUnit(ch.codePointAt(0))) continue;
@@ -59,6 +65,14 @@ export function initials(text: string, limit = 2): string {
     }
   }
   return out;
+}
+
+/**
+ * A user-given text isolated for a plain line (first-strong isolate … pop): direction overrides in it reorder
+ * nothing around it. Where elements are drawn, `<bdi>` does the same.
+ */
+export function isolate(text: string): string {
+  return `\u2068${text}\u2069`;
 }
 
 /** "A, B and C" with the locale's "and". */

@@ -1,7 +1,8 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { useUiStore } from "../ui-store";
+import { PageErrorBoundary } from "./page-error";
 import { CallWindowRoot, MainWindowRoot, PlainWindowRoot, ScreenPickerRoot } from "./roots";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -46,5 +47,32 @@ describe("page roots", () => {
     expect(Object.fromEntries(seen)).toEqual({ index: true, call: false, plain: false, picker: false });
     expect(el.querySelectorAll("[data-title-bar]")).toHaveLength(3);
     await act(async () => root.unmount());
+  });
+});
+
+function Broken(): never {
+  throw new TypeError("e is not iterable");
+}
+
+describe("a page that fails to draw", () => {
+  it("shows the reload screen in place of its tree, and the button reloads", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const reload = vi.fn();
+    const el = document.createElement("div");
+    const root = createRoot(el);
+    await act(async () =>
+      root.render(
+        <PageErrorBoundary reload={reload}>
+          <Broken />
+        </PageErrorBoundary>,
+      ),
+    );
+    const screen = el.querySelector(".pageError");
+    expect(screen?.getAttribute("role")).toBe("alert");
+    await act(async () => screen?.querySelector("button")?.click());
+    expect(reload).toHaveBeenCalledOnce();
+    expect(console.error).toHaveBeenCalledWith("The page failed to draw", expect.any(TypeError), expect.anything());
+    await act(async () => root.unmount());
+    vi.restoreAllMocks();
   });
 });

@@ -8,13 +8,16 @@ import { ShortcutProvider } from "../shortcuts";
 import { AppThemeProvider } from "../theme/provider";
 import { AppHeader } from "../title-bar";
 import { UiStoreProvider } from "../ui-store";
+import { PageErrorBoundary } from "./page-error";
 
 /** A column exactly as high as the window, contents clipped: the title bar above the page's screen. */
 function Column({ header, children }: { header: ReactNode; children?: ReactNode }) {
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100vh", overflow: "hidden" }}>
       {header}
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>{children}</div>
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <PageErrorBoundary inside>{children}</PageErrorBoundary>
+      </div>
     </div>
   );
 }
@@ -84,9 +87,13 @@ export function ScreenPickerRoot({ children }: { children?: ReactNode }) {
   );
 }
 
-/** Renders the page's root element into its "root" element. */
+/** Renders the page's root element into its "root" element; a page that fails to draw offers a reload. */
 export function mountPage(root: ReactNode, doc: Document = document): void {
   const el = doc.getElementById("root");
   if (!el) throw new Error('The page has no element with the id "root"');
-  createRoot(el).render(<StrictMode>{root}</StrictMode>);
+  createRoot(el).render(
+    <StrictMode>
+      <PageErrorBoundary>{root}</PageErrorBoundary>
+    </StrictMode>,
+  );
 }

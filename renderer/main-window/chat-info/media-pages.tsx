@@ -14,7 +14,7 @@ import { getAccountStore, getFilesStore } from "../../foundation/stores/accessor
 import { useUiStore } from "../../foundation/ui-store";
 import { useVirtualList, type VirtualListOptions } from "../../foundation/virtual-list";
 import { fileIconUrl } from "../message-list";
-import { DangerMark, FileProgressButton, isInTransit, useOpenMessageFile } from "../message-list/files/body";
+import { DangerMark, FileName, FileProgressButton, isInTransit, useOpenMessageFile } from "../message-list/files/body";
 import { chatIdOf, fileNameOf, viewerCalls } from "../message-list/kinds/calls";
 import { useDecodedSource } from "../message-list/media/image";
 import { askPreview } from "../message-list/services";
@@ -237,7 +237,7 @@ const FileRow = observer(function FileRow({ message, menu }: { message: Message;
       )}
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, fontSize: 14 }}>
-          <Box className="ellipsis mediaFileName">{name}</Box>
+          <FileName name={name} className="mediaFileName" />
           {isDangerousExtension(name) && <DangerMark className="mediaFileDanger" />}
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, fontSize: 12, color: "text.secondary" }}>

@@ -6,7 +6,7 @@ import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useStat
 import { useTranslation } from "react-i18next";
 import type { User } from "../../../main/roots/records";
 import { usePresence } from "../../foundation/presence/provider";
-import { shortName } from "../../foundation/shared";
+import { isolate, shortName } from "../../foundation/shared";
 import { getChatsStore, getUsersStore } from "../../foundation/stores/accessors";
 
 export const BADGE_SHOW_DELAY_MS = 300;
@@ -131,7 +131,7 @@ export function typingText(
 ): string | null {
   if (typers.length === 0) return null;
   if ((direct && typers.length === 1) || aiChat) return t("typings.typing_direct");
-  const names = typers.slice(0, 3).map((u) => shortName(u));
+  const names = typers.slice(0, 3).map((u) => isolate(shortName(u)));
   if (typers.length > 3) names.push(t("typings.more", { count: typers.length - 3 }));
   const joined =
     names.length === 1 ? names[0] : `${names.slice(0, -1).join(", ")}${t("typings.and")}${names[names.length - 1]}`;

@@ -26,6 +26,7 @@ describe("badge texts", () => {
   });
 });
 
+// Names are isolated (U+2068 … U+2069) inside the sentence.
 describe("typing text", () => {
   const ann = user(1, "Ann");
   const five = [ann, user(2, "Bob"), user(3, "Cid"), user(4, "Dan"), user(5, "Eve")];
@@ -33,16 +34,18 @@ describe("typing text", () => {
     [[], false, false, null],
     [[ann], true, false, "typings.typing_direct"],
     [[ann, five[1]], false, true, "typings.typing_direct"],
-    [[ann], false, false, 'typings.typing{"users":"Ann","count":1}'],
+    [[ann], false, false, 'typings.typing{"users":"\u2068Ann\u2069","count":1}'],
   ] as const)("%#", (typers, direct, ai, text) => {
     expect(typingText(t, typers, direct, ai)).toBe(text);
   });
 
   it("names three and counts the rest", () => {
     expect(typingText(t, five, true, false)).toBe(
-      `typings.typing{"users":"Ann, Bob, Cidtypings.andtypings.more{\\"count\\":2}","count":5}`,
+      `typings.typing{"users":"\u2068Ann\u2069, \u2068Bob\u2069, \u2068Cid\u2069typings.andtypings.more{\\"count\\":2}","count":5}`,
     );
-    expect(typingText(t, five.slice(0, 2), false, false)).toBe('typings.typing{"users":"Anntypings.andBob","count":2}');
+    expect(typingText(t, five.slice(0, 2), false, false)).toBe(
+      'typings.typing{"users":"\u2068Ann\u2069typings.and\u2068Bob\u2069","count":2}',
+    );
   });
 });
 

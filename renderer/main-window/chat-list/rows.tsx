@@ -272,9 +272,13 @@ export const ChatListItem = observer(function ChatListItem({
             <TypingLine chatId={chat.id} direct={!!v.peer} />
           ) : (
             <Box component="span" className="chat-list-item-message-text" sx={ellipsis}>
-              {v.author && <span className="accent">{v.author}: </span>}
+              {v.author && (
+                <span className="accent">
+                  <bdi>{v.author}</bdi>:{" "}
+                </span>
+              )}
               {v.draft && <span className="red">{t("chatList.draft")}</span>}
-              {renderRichText(v.preview, false, identResolver(users))}
+              <bdi>{renderRichText(v.preview, false, identResolver(users))}</bdi>
             </Box>
           )}
         </Box>
@@ -390,8 +394,12 @@ export const FoundMessageItem = observer(function FoundMessageItem({
       </Line>
       <Line>
         <Box component="span" className="message-text" sx={{ ...ellipsis, color: "text.secondary" }}>
-          {prefix && <span className="accent">{prefix}: </span>}
-          {renderRichText(message.payload, false, identResolver(users))}
+          {prefix && (
+            <span className="accent">
+              <bdi>{prefix}</bdi>:{" "}
+            </span>
+          )}
+          <bdi>{renderRichText(message.payload, false, identResolver(users))}</bdi>
         </Box>
       </Line>
     </RowFrame>

@@ -27,12 +27,12 @@ describe("fillTemplate", () => {
 
 describe("fillTemplateNodes", () => {
   it.each([
-    ["sent to {email}.", { email: b("a@b") }, "<span>sent to <b>a@b</b>.</span>"],
-    ["{a} and {a}", { a: b("x") }, "<span><b>x</b> and <b>x</b></span>"],
-    ["{a}-{b}", { a: "{b}", b: b("y") }, "<span><b>y</b>-<b>y</b></span>"],
-    ["{a}", { a: "{a}" }, "<span>{a}</span>"],
-    ["{a}", { a: b("{b}"), b: "no" }, "<span><b>{b}</b></span>"],
-    ["{{count}} {n}", { n: "5", count: "x" }, "<span>{{count}} 5</span>"],
+    ["sent to {email}.", { email: b("a@b") }, "<span>sent to <bdi><b>a@b</b></bdi>.</span>"],
+    ["{a} and {a}", { a: b("x") }, "<span><bdi><b>x</b></bdi> and <bdi><b>x</b></bdi></span>"],
+    ["{a}-{b}", { a: "{b}", b: b("y") }, "<span><bdi><b>y</b></bdi>-<bdi><b>y</b></bdi></span>"],
+    ["{a}", { a: "{a}" }, "<span><bdi>{a}</bdi></span>"],
+    ["{a}", { a: b("{b}"), b: "no" }, "<span><bdi><b>{b}</b></bdi></span>"],
+    ["{{count}} {n}", { n: "5", count: "x" }, "<span>{{count}} <bdi>5</bdi></span>"],
   ])("%j", (text, values, out) => {
     expect(html(fillTemplateNodes(text, values))).toBe(out);
   });

@@ -27,7 +27,7 @@ type Piece = { text: string; owner: string | null } | { node: ReactNode };
 /**
  * The same filling for inline rendering: every occurrence of each key's placeholder, in the text pieces present
  * at that key's turn, is cut out and the value put in. A text inserted for one key is searched for later keys,
- * never for its own; elements are never searched.
+ * never for its own; elements are never searched. Every value is drawn isolated (`<bdi>`).
  */
 export function fillTemplateNodes(text: string, values: Record<string, ReactNode>): ReactNode[] {
   let pieces: Piece[] = [{ text, owner: null }];
@@ -52,7 +52,12 @@ export function fillTemplateNodes(text: string, values: Record<string, ReactNode
     }
     pieces = next;
   }
+  // Each filled-in value is isolated: a name ending in a direction override must not reorder the sentence.
   return pieces
     .filter((p) => !("text" in p) || p.text !== "")
-    .map((p, i) => createElement(Fragment, { key: i }, "text" in p ? p.text : p.node));
+    .map((p, i) =>
+      "text" in p && p.owner === null
+        ? createElement(Fragment, { key: i }, p.text)
+        : createElement("bdi", { key: i }, "text" in p ? p.text : p.node),
+    );
 }

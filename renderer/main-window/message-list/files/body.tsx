@@ -71,6 +71,26 @@ export function UnsafeFileDialog({ message }: { message: Message }) {
   );
 }
 
+/** The name's stem and its extension (".exe"); a name that starts with its only dot has no extension. */
+export function splitExtension(name: string): [stem: string, extension: string] {
+  const dot = name.lastIndexOf(".");
+  return dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ""];
+}
+
+/**
+ * The name as another user gave it, each part isolated, the extension drawn apart and never cut: neither a long
+ * stem nor a direction override in it ("invoice\u202Efdp.exe") can pass the file off as another kind.
+ */
+export function FileName({ name, className = "file-name" }: { name: string; className?: string }) {
+  const [stem, extension] = splitExtension(name);
+  return (
+    <span className={className} style={{ display: "flex", minWidth: 0 }}>
+      <bdi className="ellipsis">{stem}</bdi>
+      {extension && <bdi style={{ flexShrink: 0, whiteSpace: "nowrap" }}>{extension}</bdi>}
+    </span>
+  );
+}
+
 /** An upload that can no longer be cancelled: confirmed (a positive id) or fully sent. No progress yet: not sent. */
 export const uploadWent = (m: { id: number; progress?: unknown }): boolean => m.id > 0 || m.progress === 100;
 
@@ -190,7 +210,7 @@ export const FileMessageBody = observer(function FileMessageBody({
       </div>
       <div className="file-text">
         <div className="file-name-line">
-          <span className="file-name ellipsis">{name}</span>
+          <FileName name={name} />
           {isDangerousExtension(name) && <DangerMark />}
         </div>
         <div className="file-meta">

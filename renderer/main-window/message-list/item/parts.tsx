@@ -35,7 +35,7 @@ export const MessageAuthor = observer(function MessageAuthor({
   };
   const name = (
     <span className={clickable ? "author-name clickable" : "author-name"} data-user-id={id ?? undefined} onClick={open}>
-      {forward || user ? displayName(user) : ""}
+      <bdi>{forward || user ? displayName(user) : ""}</bdi>
     </span>
   );
   if (!forward) return <div className="username ellipsis">{name}</div>;

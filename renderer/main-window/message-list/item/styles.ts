@@ -81,7 +81,8 @@ export const MessageBubble = styled("div")(({ theme }) => ({
   },
   "& .message-reply.image-reply": { height: 70 },
   "& .message-reply .preview": { display: "flex", alignItems: "center", gap: 4, "& img": { borderRadius: 6 } },
-  "& .message-text": { maxWidth: 400 },
+  // Stacked combining marks draw far above and below their line: the bubble's text keeps them inside.
+  "& .message-text": { maxWidth: 400, overflow: "clip" },
   "& .message-text.with-code": { maxWidth: "none" },
   "& .spacing": { display: "inline-block", pointerEvents: "none", height: 1 },
   "& .messageFin": {

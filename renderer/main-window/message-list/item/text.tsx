@@ -43,6 +43,22 @@ export function useOpenUser(): (id: number | null | undefined) => void {
   };
 }
 
+/**
+ * What the question before opening a link shows, or null to open it at once: a link is opened unasked only
+ * when its text is its address and the host is plain ASCII as written. A host in other letters may imitate
+ * another ("https://\u0430pple.com/" with a Cyrillic "а"), so the question shows its punycode form.
+ */
+export function linkToConfirm(href: string, text: string): string | null {
+  const host = /^[a-z][a-z\d+.-]*:\/\/([^/?#]*)/i.exec(href)?.[1] ?? "";
+  const ascii = /^[\x21-\x7e]*$/.test(host);
+  if (ascii) return href === text ? null : href;
+  try {
+    return new URL(href).href;
+  } catch {
+    return href;
+  }
+}
+
 /** Clicks inside rendered text: mentions open cards, links open (labelled ones after asking), code copies. */
 export function useTextClick(): (e: MouseEvent) => void {
   const ui = useUiStore();
@@ -64,11 +80,12 @@ export function useTextClick(): (e: MouseEvent) => void {
     if (anchor && href) {
       e.preventDefault();
       e.stopPropagation();
-      if (href === anchor.textContent) systemCalls().openUrl(href);
+      const shown = linkToConfirm(href, anchor.textContent ?? "");
+      if (shown === null) systemCalls().openUrl(href);
       else {
         stack?.open(ConfirmDialog, {
           title: t("dialog.openUrlTitle"),
-          content: href,
+          content: shown,
           onConfirm: () => systemCalls().openUrl(href),
         });
       }

@@ -49,6 +49,8 @@ const ev = (eventType: string | null, rest: Partial<Message> = {}): Message => (
   payload: "server text",
   ...rest,
 });
+/** A user-given text as the plain sentence isolates it. */
+const iso = (text: string) => `\u2068${text}\u2069`;
 const html = (nodes: ReactNode) => renderToStaticMarkup(createElement("span", null, nodes));
 const textOf = (nodes: ReactNode) =>
   html(nodes)
@@ -158,17 +160,21 @@ describe("system event sentences in English", () => {
   it.each([
     ["no message", null, null],
     ["no event type", ev(null, { payload: "hi" }), "hi"],
-    ["ADD: display names", ev("ADD", { rawPayload: "12;1" }), "Ann Lee added Bob Roy and Me Self to the chat"],
+    [
+      "ADD: display names",
+      ev("ADD", { rawPayload: "12;1" }),
+      `${iso("Ann Lee")} added ${iso("Bob Roy")} and ${iso("Me Self")} to the chat`,
+    ],
     ["CHAT_JOIN_REQUEST: the payload", ev("CHAT_JOIN_REQUEST", { rawPayload: "reader" }), "server text"],
     [
       "CHANGE_CHAT_NAME: the given chat's name",
       ev("CHANGE_CHAT_NAME", { payload: "«New»" }),
-      "Ann Lee renamed the chat to «Team»",
+      `${iso("Ann Lee")} renamed the chat to «${iso("Team")}»`,
     ],
     [
       "PIN_MESSAGE: the quote kept raw",
       ev("PIN_MESSAGE", { payload: "x «a\nb» y" }),
-      `Ann Lee pinned message «a\nb» ${time}`,
+      `${iso("Ann Lee")} pinned message ${iso("«a\nb»")} ${time}`,
     ],
   ])("plain: %s", (_name, message, expected) => {
     expect(systemEventPlainText(message, chats.get(3), env)).toBe(expected);
