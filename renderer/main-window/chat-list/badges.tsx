@@ -75,6 +75,31 @@ export function UnreadCounterBadge({
   );
 }
 
+/** One check mark: an own message the server holds that nobody has read yet. */
+export function SentTickIcon(props: SvgIconProps) {
+  return (
+    <SvgIcon viewBox="0 0 20 20" {...props}>
+      <path d="M4 10.5l3.5 3.5L15 6.5" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+    </SvgIcon>
+  );
+}
+
+/** The delivery mark of an own message in a chat row or a found-message row. */
+export function DeliveryMark({ mark }: { mark: "sending" | "sent" | "read" | null }) {
+  if (!mark) return null;
+  const sx = { fontSize: 16, color: "text.disabled", mr: "2px" };
+  if (mark === "sending")
+    return (
+      <Box
+        component="span"
+        className="sendingMark"
+        sx={{ ...sx, width: 10, height: 10, border: 1.5, borderRadius: "50%", display: "inline-block" }}
+      />
+    );
+  if (mark === "sent") return <SentTickIcon className="sentMark" sx={sx} />;
+  return <ReadTickIcon className="readMark accent" sx={{ ...sx, color: "primary.main" }} />;
+}
+
 export function ReadTickIcon(props: SvgIconProps) {
   return (
     <SvgIcon viewBox="0 0 20 20" {...props}>

@@ -23,7 +23,7 @@ import { useUiStore } from "../../foundation/ui-store";
 import { systemEventPlainText } from "../message-list/system-events";
 import { identResolver } from "../shared/mentions";
 import { chatsService } from "../shared/services";
-import { ActiveCallBadge, ReadTickIcon, TypingLine, UnreadCounterBadge } from "./badges";
+import { ActiveCallBadge, DeliveryMark, TypingLine, UnreadCounterBadge } from "./badges";
 import { CHAT_TYPE_AI_BOT, chatRowValues, chatTitle } from "./row-values";
 
 export const ROW_HEIGHT = 64;
@@ -174,21 +174,6 @@ function TimeText({ stamp, weekday = true }: { stamp: number; weekday?: boolean 
       {chatListTimeLabel(stamp, weekday)}
     </Box>
   );
-}
-
-function DeliveryMark({ mark }: { mark: "sending" | "sent" | "read" | null }) {
-  if (!mark) return null;
-  const sx = { fontSize: 16, color: "text.disabled", mr: "2px" };
-  if (mark === "sending")
-    return (
-      <Box
-        component="span"
-        className="sendingMark"
-        sx={{ ...sx, width: 10, height: 10, border: 1.5, borderRadius: "50%", display: "inline-block" }}
-      />
-    );
-  if (mark === "sent") return <ReadTickIcon className="sentMark" sx={sx} />;
-  return <ReadTickIcon className="readMark accent" sx={{ ...sx, color: "primary.main" }} />;
 }
 
 export const ChatListItem = observer(function ChatListItem({
