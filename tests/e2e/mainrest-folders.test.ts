@@ -145,6 +145,21 @@ describe("chat folders", () => {
     };
     expect((await team())?.chats).toEqual([chatIds[0], chatIds[1]]);
 
+    // The last chat stays: the folder would be refused without one, so the menu says why and sends nothing.
+    await client.rightClick(win, `.chatListItem[data-chat-id='${chatIds[1]}']`);
+    await client.click(win, ".MuiMenuItem-root >> text=Add to folder");
+    await client.click(win, ".MuiMenuItem-root >> text=Team");
+    await client.waitIn(win, () => !document.querySelector(".MuiMenuItem-root svg[data-checked=true]"));
+    await client.press(win, "Escape");
+    await client.rightClick(win, `.chatListItem[data-chat-id='${chatIds[0]}']`);
+    await client.click(win, ".MuiMenuItem-root >> text=Add to folder");
+    await client.click(win, ".MuiMenuItem-root >> text=Team");
+    await client.waitIn(win, () =>
+      [...document.querySelectorAll(".toast")].some((e) => e.textContent === "A folder holds at least one chat"),
+    );
+    await client.press(win, "Escape");
+    expect((await team())?.chats).toEqual([chatIds[0]]);
+
     await client.rightClick(win, ".foldersRail .folderItem >> text=Object");
     await client.click(win, ".MuiMenuItem-root >> text=Hide");
     await client.waitIn(win, () =>

@@ -132,7 +132,9 @@ export function useChatContextMenu() {
             return null;
         }
       };
-      const folders = folderMenuEntry(chat, ui?.currentFolderId ?? null, t);
+      const folders = folderMenuEntry(chat, ui?.currentFolderId ?? null, t, (text) =>
+        ui?.toast.showToast(text, "warn"),
+      );
       return chatMenuEntries(chat, folders !== null).map((entry) => (entry === "folders" ? folders : item(entry)));
     },
     [t, ui, stack],
