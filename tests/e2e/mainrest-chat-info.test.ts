@@ -50,8 +50,20 @@ describe("chat info panel", () => {
     await client.waitIn(win, () => document.querySelectorAll(".participantsSection .personRow").length === 1);
     await client.rightClick(win, ".participantsSection .personRow[data-user-id='3']");
     await client.click(win, ".MuiMenuItem-root >> text=Remove from chat");
-    await client.click(win, "[data-confirm-ok]");
-    // At once, while the closed menu still fades out with the focus in it: Escape closes the search, not the panel.
+    // A refused removal warns and keeps the question open, with the member still listed.
+    await stand.control.fail({ path: "/api/messenger/chat/102/remove/3", status: 500, times: 1 });
+    await client.click(win, ".confirmDeleteDialog .confirmButton");
+    await client.waitIn(win, () => document.body.textContent?.includes("An error occurred"));
+    expect(
+      await client.evalIn(win, () => [
+        !!document.querySelector(".confirmDeleteDialog .confirmButton"),
+        !!document.querySelector(".participantsSection .personRow[data-user-id='3']"),
+      ]),
+    ).toEqual([true, true]);
+    expect((await standChat(102)).memberIds).toContain(3);
+    await client.click(win, ".confirmDeleteDialog .confirmButton");
+    await client.waitIn(win, () => !document.querySelector(".confirmDeleteDialog"));
+    // Escape closes the search, not the panel.
     await client.press(win, "Escape");
     await client.waitIn(win, () => document.querySelector(".participantsTitle")?.textContent === "Participants 3");
     expect(await client.evalIn(win, () => !!document.querySelector("#chatInfo .chatInfoMainPage"))).toBe(true);

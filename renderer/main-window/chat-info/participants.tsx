@@ -7,7 +7,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { Chat, User } from "../../../main/roots/records";
 import { Avatar, UserCardDialog } from "../../foundation/avatar";
-import { ConfirmDialog, DialogHeader, useDialogStack } from "../../foundation/dialogs";
+import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
 import { ContextMenu, useContextMenu } from "../../foundation/menus";
 import type { ContextMenuEntry } from "../../foundation/menus/model";
 import { usePresence } from "../../foundation/presence/provider";
@@ -16,6 +16,7 @@ import { useShortcut } from "../../foundation/shortcuts";
 import { getAccountStore, getChatsStore, getUsersStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
 import { useVirtualList } from "../../foundation/virtual-list";
+import { ConfirmDeleteDialog } from "../shared/confirm-dialogs";
 import { LIST_ROW, listRowSx } from "../shared/list-row";
 import { chatsService } from "../shared/services";
 import { VqIcon } from "../shared/vq-icon";
@@ -164,14 +165,8 @@ export function useParticipantMenu(chatId: number) {
           !self && {
             title: t("dialog.removeFromChat"),
             className: "red",
-            onClick: () =>
-              stack?.open(ConfirmDialog, {
-                title: t("confirm.deleteUser", { userName: displayName(member.user) }),
-                content: t("confirm.deleteUserText"),
-                confirmButton: t("delete"),
-                onConfirm: () =>
-                  void chatsService().removeUserFromChat(chat.id, member.userId).catch(logFailure("Removal")),
-              }),
+            // The question waits for the removal: a refused one warns and keeps the member.
+            onClick: () => stack?.open(ConfirmDeleteDialog, { chatId: chat.id, user: member.user }),
           },
       ];
     },

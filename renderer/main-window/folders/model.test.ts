@@ -113,7 +113,13 @@ describe("folder settings", () => {
     ["adds a chat", { nameEn: "Work", chats: [3] }, 7, "en", { name: "Work", icon: null, chatIds: [3, 7] }],
     ["keeps the name of another language", { nameRu: "Работа", chats: [3] }, 7, "fr", { name: "Работа" }],
     ["refuses to take out the last chat", { chats: [3] }, 3, "en", { refusal: "folders.chatContextMenu.lastChat" }],
-    ["refuses a folder without a name", { nameEn: " ", chats: [3] }, 7, "en", { refusal: "folders.chatContextMenu.noName" }],
+    [
+      "refuses a folder without a name",
+      { nameEn: " ", chats: [3] },
+      7,
+      "en",
+      { refusal: "folders.chatContextMenu.noName" },
+    ],
   ])("%s", (_case, fields, chatId, locale, expected) => {
     const [f] = folderLists([{ id: 9, sortOrder: 0, ...fields }]).sortedFolders;
     expect(chatToggleUpdate(f, chatId, locale)).toMatchObject(expected);
