@@ -1,7 +1,9 @@
 // The main window's screens in the real client: the loading and blocked screens, the offline notice, the update
 // popup, and the chat list with its search, in both themes, the client firm's edition and Russian.
+import { existsSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { TestClient } from "../support/client";
 import { demoAccount, standPerFile } from "../support/stand";
 import { openMainWindow, signIn, waitInMain } from "./desktop-client";
@@ -137,6 +139,17 @@ describe("update popup", () => {
     await client.click(win, ".updatePopup button >> nth=0");
     await client.waitIn(win, () => !document.querySelector(".updatePopup"));
     expect((await client.root("system")).hideUpdateModal).toBe(true);
+  });
+
+  it("marks an installed version started once its window opens, and tells that the one after it failed", async () => {
+    const mark = join(mkdtempSync(join(tmpdir(), "tvh-mark-")), "9.9.9.started");
+    const client = await start({ TVH_STARTED_MARK: mark, TVH_UPDATE_FAILED: "9.9.9" });
+    const win = await openMainWindow(client);
+    const text = await client.waitIn(win, () => document.querySelector(".updateFailedPopup")?.textContent);
+    expect(text).toContain("Version 9.9.9 could not start");
+    await client.click(win, ".updateFailedPopup button");
+    await client.waitIn(win, () => !document.querySelector(".updateFailedPopup"));
+    await vi.waitFor(() => expect(existsSync(mark)).toBe(true));
   });
 });
 
