@@ -253,6 +253,10 @@ describe("chat list", () => {
     await client.click(win, ".pickerRow.user");
     await client.waitIn(win, () => document.querySelector(".pickerRow.user .Mui-checked"));
     await client.screenshot(win, join(shots, "mainwin-group-dialog.png"));
+    await client.run(`ctx.roots.systemData.theme = "dark"`);
+    await client.waitIn(win, () => document.getElementById("dark-green-theme-styles"));
+    await client.screenshot(win, join(shots, "mainwin-group-dialog-dark.png"));
+    await client.run(`ctx.roots.systemData.theme = "default"`);
     await client.click(win, ".createChatButton");
     await client.waitIn(win, () => !document.querySelector(".createGroupChatDialog"));
     const model = await stand.control.model();
@@ -278,7 +282,14 @@ describe("chat list", () => {
       maria.name,
     );
     await client.click(win, ".pickerRow.user");
-    await client.waitIn(win, () => !document.querySelector(".createDirectChatDialog"));
+    // The user card comes first: no chat is made until its "Write a message".
+    const cardButton = () => [...document.querySelectorAll("button")].find((b) => b.textContent === "Write a message");
+    await client.waitIn(win, cardButton);
+    await client.waitIn(win, () => document.getAnimations().length === 0);
+    await client.screenshot(win, join(shots, "mainwin-direct-card.png"));
+    expect(await stand.control.requests(`/api/messenger/chat/direct/${maria.id}`)).toEqual([]);
+    await client.click(win, "button >> text=Write a message");
+    await client.waitIn(win, () => !document.querySelector(".MuiDialog-root"));
     // A new direct chat without messages is held but not yet ordered into the list.
     const direct = await waitInMain<number>(
       client,
