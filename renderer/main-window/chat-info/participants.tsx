@@ -6,7 +6,7 @@ import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { Chat, User } from "../../../main/roots/records";
-import { Avatar, UserCardDialog } from "../../foundation/avatar";
+import { Avatar, UserCardDialog, UserStatusText } from "../../foundation/avatar";
 import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
 import { ContextMenu, useContextMenu } from "../../foundation/menus";
 import type { ContextMenuEntry } from "../../foundation/menus/model";
@@ -58,9 +58,17 @@ const PersonRow = observer(function PersonRow({
       <Avatar user={user} size={36} online={presence?.usersOnline.has(user.id) ?? false} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-          <Box className="ellipsis personName" sx={{ fontSize: 14, flex: 1, minWidth: 0 }}>
+          <Box className="ellipsis personName" sx={{ fontSize: 14, minWidth: 0 }}>
             {user.id === -1 ? user.name : displayName(user)}
           </Box>
+          {typeof user.currentStatus === "string" && user.currentStatus && (
+            <UserStatusText
+              status={user.currentStatus}
+              statusExpiration={typeof user.statusExpiration === "string" ? user.statusExpiration : null}
+              style={{ fontSize: 12, minWidth: 0, flexShrink: 1 }}
+            />
+          )}
+          <Box sx={{ flex: 1 }} />
           {end}
         </Box>
         <Box sx={{ fontSize: 12, color: "text.secondary" }}>
