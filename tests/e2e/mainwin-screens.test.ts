@@ -353,7 +353,9 @@ describe("chat list", () => {
       }));
     // The seed's own last messages are not read yet: one tick each.
     const all = await client.evalIn(win, marks);
-    expect(all.filter((m) => m.own)).toEqual(all.filter((m) => m.own).map(() => ({ own: true, sent: true, read: false })));
+    expect(all.filter((m) => m.own)).toEqual(
+      all.filter((m) => m.own).map(() => ({ own: true, sent: true, read: false })),
+    );
     expect(all.some((m) => m.sent)).toBe(true);
     await client.screenshot(win, join(shots, "mainwin-rows-ticks.png"));
     await client.click(win, ".foldersRail .folderItem >> text=External");
