@@ -3,7 +3,7 @@
 import { Box, Button, IconButton, InputBase, Tooltip } from "@mui/material";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { Chat, User } from "../../../main/roots/records";
 import { Avatar, UserCardDialog, UserStatusText } from "../../foundation/avatar";
@@ -307,14 +307,21 @@ export const ParticipantsSection = observer(function ParticipantsSection({ chat 
   );
 });
 
+/** The chat's join requests still waiting for an answer. */
+const pendingRequests = (chat: Chat | null | undefined): { userId: number }[] =>
+  (Array.isArray(chat?.joinRequests) ? chat.joinRequests : []).filter(
+    (r: { isRejected?: boolean } | null) => r && r.isRejected !== true,
+  );
+
 export const JoinRequestsDialog = observer(function JoinRequestsDialog() {
   const { t } = useTranslation();
   const ui = useUiStore();
   const chat = ui?.currentChat;
   const users = getUsersStore().users;
-  const requests = (Array.isArray(chat?.joinRequests) ? chat.joinRequests : []).filter(
-    (r: { isRejected?: boolean }) => r && r.isRejected !== true,
-  ) as { userId: number }[];
+  // Read from the mirror inside the list's own reaction, so the rows follow the requests as they change.
+  const getData = useCallback(() => pendingRequests(ui?.currentChat), [ui]);
+  const list = useVirtualList(getData, { itemSize: LIST_ROW, paddingBottom: 8 });
+  const requests = list.data;
   const decide = (approve: boolean, userId: number) => {
     if (!chat) return;
     const call = approve ? chatsService().approveChatJoinRequest : chatsService().rejectChatJoinRequest;
@@ -329,28 +336,34 @@ export const JoinRequestsDialog = observer(function JoinRequestsDialog() {
       {requests.length === 0 ? (
         <Box sx={{ px: 4, pb: 4, color: "text.secondary", fontSize: 14 }}>{t("restrictedChats.noActiveRequests")}</Box>
       ) : (
-        <Box className="with-scrollbar" sx={{ maxHeight: requests.length * 54 + 8, overflowY: "auto", pb: 1 }}>
-          {requests.map((r) => (
-            <PersonRow
-              key={r.userId}
-              user={users.get(r.userId) ?? ({ id: -1, name: t("unknownUser") } as unknown as User)}
-              end={
-                <Box sx={{ display: "flex", gap: 1 }} data-request-user={r.userId}>
-                  <Button
-                    size="small"
-                    variant="contained"
-                    className="approveRequest"
-                    onClick={() => decide(true, r.userId)}
-                  >
-                    {t("restrictedChats.applyRequest")}
-                  </Button>
-                  <Button size="small" className="rejectRequest" onClick={() => decide(false, r.userId)}>
-                    {t("restrictedChats.rejectRequest")}
-                  </Button>
-                </Box>
-              }
-            />
-          ))}
+        <Box
+          ref={list.setContainerRef}
+          className="joinRequestsList with-scrollbar"
+          sx={{ height: requests.length * 54 + 8, maxHeight: "100%", minHeight: 0, overflowY: "auto" }}
+        >
+          <div style={list.innerStyle}>
+            {list.list.map(({ data: r }) => (
+              <PersonRow
+                key={r.userId}
+                user={users.get(r.userId) ?? ({ id: -1, name: t("unknownUser") } as unknown as User)}
+                end={
+                  <Box sx={{ display: "flex", gap: 1 }} data-request-user={r.userId}>
+                    <Button
+                      size="small"
+                      variant="contained"
+                      className="approveRequest"
+                      onClick={() => decide(true, r.userId)}
+                    >
+                      {t("restrictedChats.applyRequest")}
+                    </Button>
+                    <Button size="small" className="rejectRequest" onClick={() => decide(false, r.userId)}>
+                      {t("restrictedChats.rejectRequest")}
+                    </Button>
+                  </Box>
+                }
+              />
+            ))}
+          </div>
         </Box>
       )}
     </Box>
