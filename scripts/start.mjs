@@ -60,6 +60,8 @@ function readState() {
 }
 
 function writeState(state) {
+  // Nothing installed yet: nothing to record.
+  if (!existsSync(updates)) return;
   try {
     writeFileSync(statePath, JSON.stringify(state));
   } catch (err) {
