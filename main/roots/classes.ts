@@ -171,6 +171,8 @@ export class SystemData {
   updateProgress: number | null = null;
   /** Why the last update download or installation was refused or failed; null once one succeeds. */
   updateError: string | null = null;
+  /** An installed update that failed to start, so that the version before it runs; null when none did. */
+  updateStartFailed: string | null = null;
   hideUpdateModal = false;
   /** Device kind to device id. */
   mediaDevices: Record<string, string> = {};

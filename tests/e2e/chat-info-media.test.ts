@@ -117,7 +117,7 @@ describe("chat info media pages", () => {
       urls: [...document.querySelectorAll("#chatInfo .mediaLinkUrl")].map((a) => a.getAttribute("href")),
     }));
     expect(link.urls).toEqual(["https://example.org/report", "https://example.org"]);
-    expect(link.title).toBe("A labelled link: [the report]( and a bare one:");
+    expect(link.title).toBe("A labelled link: the report and a bare one:");
     await client.screenshot(win, join(shots, "chat-info-links-dark.png"));
 
     // Voice messages: the compact player per row.

@@ -1,7 +1,7 @@
 // The chat info panel in the real client against the stand: a group's members with roles changed and a member
 // removed, join requests answered (one the stand refuses comes back), and a direct chat's contact rows.
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { signedIn as standUser } from "../../stand/test-clients";
 import type { TestClient } from "../support/client";
 import { DEFAULT_PASSWORD, standPerFile } from "../support/stand";
@@ -33,6 +33,13 @@ describe("chat info panel", () => {
       [...document.querySelectorAll(".participantsSection .personName")].map((e) => e.textContent),
     );
     expect(names).toEqual([...names].sort((a, b) => String(a).localeCompare(String(b))));
+    expect(
+      await client.evalIn(
+        win,
+        () =>
+          document.querySelector(".participantsSection .personRow[data-user-id='2'] .user-status-text")?.textContent,
+      ),
+    ).toBe("On vacation");
     await client.waitIn(win, settled);
     await client.screenshot(win, join(shots, "mainrest-chat-info.png"));
 
@@ -50,8 +57,20 @@ describe("chat info panel", () => {
     await client.waitIn(win, () => document.querySelectorAll(".participantsSection .personRow").length === 1);
     await client.rightClick(win, ".participantsSection .personRow[data-user-id='3']");
     await client.click(win, ".MuiMenuItem-root >> text=Remove from chat");
-    await client.click(win, "[data-confirm-ok]");
-    // At once, while the closed menu still fades out with the focus in it: Escape closes the search, not the panel.
+    // A refused removal warns and keeps the question open, with the member still listed.
+    await stand.control.fail({ path: "/api/messenger/chat/102/remove/3", status: 500, times: 1 });
+    await client.click(win, ".confirmDeleteDialog .confirmButton");
+    await client.waitIn(win, () => document.body.textContent?.includes("An error occurred"));
+    expect(
+      await client.evalIn(win, () => [
+        !!document.querySelector(".confirmDeleteDialog .confirmButton"),
+        !!document.querySelector(".participantsSection .personRow[data-user-id='3']"),
+      ]),
+    ).toEqual([true, true]);
+    expect((await standChat(102)).memberIds).toContain(3);
+    await client.click(win, ".confirmDeleteDialog .confirmButton");
+    await client.waitIn(win, () => !document.querySelector(".confirmDeleteDialog"));
+    // Escape closes the search, not the panel.
     await client.press(win, "Escape");
     await client.waitIn(win, () => document.querySelector(".participantsTitle")?.textContent === "Participants 3");
     expect(await client.evalIn(win, () => !!document.querySelector("#chatInfo .chatInfoMainPage"))).toBe(true);
@@ -112,6 +131,28 @@ describe("chat info panel", () => {
     );
     expect(hrefs[0]).toMatch(/^tel:\+7/);
     expect(hrefs[1]).toBe("mailto:anna.smirnova@example.org");
+    // New messages in the chat ask for the common chats no more: once per opening.
+    const commonAsks = async () => (await stand.control.requests("/api/messenger/contacts/2/commonChats")).length;
+    await client.waitIn(win, () => /\(\d+\)/.test(document.querySelector(".commonChatsRow")?.textContent ?? ""));
+    const asked = await commonAsks();
+    const anna = await standUser(stand.url, "anna.smirnova", DEFAULT_PASSWORD);
+    for (const text of ["one", "two"]) await anna.json("/api/messenger/chat/301/post", { json: { text } });
+    await client.waitIn(win, () =>
+      document.querySelector(".chatListItem[data-chat-id='301']")?.textContent?.includes("two"),
+    );
+    for (const muted of [true, false]) {
+      await client.run(`return ctx.serviceRegistry.get("chats").setChatProperty(301, "isMuted", ${muted})`);
+      await waitInMain(client, `return ctx.roots.chatsData.chats.get(301)?.isMuted === ${muted}`);
+    }
+    await client.waitIn(win, () => !document.querySelector(".chatListItem[data-chat-id='301'] .notification-icon"));
+    // A marker request sent by the page after those renders: once the stand has it, any request before it is in.
+    await client.evalIn(win, () =>
+      (globalThis as { appBridge?: any }).appBridge.users.getUserCommonChats(3).catch(() => null),
+    );
+    await vi.waitFor(async () =>
+      expect((await stand.control.requests("/api/messenger/contacts/3/commonChats")).length).toBe(1),
+    );
+    expect([asked, await commonAsks()]).toEqual([1, 1]);
     await client.waitIn(win, settled);
     await client.screenshot(win, join(shots, "mainrest-chat-info-direct.png"));
     await client.run(`ctx.roots.systemData.theme = "dark"`);

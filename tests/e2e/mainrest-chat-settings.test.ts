@@ -43,6 +43,9 @@ describe("group chat settings and participants", () => {
     await menuEntry(client, win, "Chat settings");
     await client.waitIn(win, () => document.querySelector(".chatSettingsDialog .memberCount")?.textContent === "4");
     expect(await client.evalIn(win, () => document.querySelector(".adminCount")?.textContent)).toBe("1");
+    // The counts follow the chat while the dialog is open.
+    await client.run(`return ctx.serviceRegistry.get("chats").setUserRights(102, 2, true, true)`);
+    await client.waitIn(win, () => document.querySelector(".chatSettingsDialog .adminCount")?.textContent === "2");
     await client.click(win, ".chatSettingsDialog .messagesSelect");
     await client.click(win, ".MuiMenuItem-root >> text=/^Administrators/");
     await client.click(win, ".chatSettingsDialog .historySelect");

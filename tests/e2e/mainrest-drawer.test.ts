@@ -54,6 +54,14 @@ describe("side drawer and settings", () => {
     await client.click(win, ".drawerButton");
     await client.click(win, ".sideDrawer .drawerSettings");
     await client.waitIn(win, () => document.querySelector(".appSettingsDialog .zoomSlider"));
+    // Keyboard shortcuts come after folders and design.
+    const entries = await client.evalIn(win, () =>
+      [...document.querySelectorAll(".appSettingsDialog [class*='Entry']")].map((e) =>
+        [...e.classList].find((c) => c.endsWith("Entry")),
+      ),
+    );
+    expect(entries.indexOf("shortcutsEntry")).toBe(entries.length - 1);
+    expect(entries).toContain("designEntry");
     await shot(client, win, "mainrest-app-settings.png");
 
     await client.pageCall(win, "click", ".appSettingsDialog .zoomSlider .MuiSlider-mark >> nth=3", { force: true });
@@ -74,6 +82,18 @@ describe("side drawer and settings", () => {
     await client.click(win, ".designSettingsDialog .designChoice >> nth=2");
     await client.waitIn(win, () => document.querySelector(".designChoice.current:nth-child(3)"));
     expect((await system(client)).visual).toMatchObject({ lightThemeDesign: 2 });
+    // The preview is painted with the chat background, its messages show their time, each design its marker.
+    expect(
+      await client.evalIn(win, () => ({
+        background:
+          getComputedStyle(document.querySelector(".designPreview") as Element).backgroundImage ===
+          getComputedStyle(document.body).backgroundImage,
+        times: [...document.querySelectorAll(".designPreview .message-time")].map((e) =>
+          /\d\d:\d\d/.test(e.textContent ?? ""),
+        ),
+        markers: document.querySelectorAll(".designChoice .designMarker").length,
+      })),
+    ).toEqual({ background: true, times: [true, true], markers: 4 });
     await shot(client, win, "mainrest-design.png");
     await client.run(`ctx.roots.systemData.theme = "dark"`);
     await client.click(win, ".designSettingsDialog .designChoice >> nth=1");

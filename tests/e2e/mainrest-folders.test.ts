@@ -73,6 +73,19 @@ describe("chat folders", () => {
     await client.waitIn(win, () => document.querySelectorAll(".folderSelectedChats .folderChatRow").length === 2);
     await client.waitIn(win, settled);
     await client.screenshot(win, join(shots, "mainrest-folder-editor.png"));
+    // A refused save warns and keeps the dialog with what was set.
+    await stand.control.fail({ path: "/api/messenger/folders", method: "POST", status: 500, times: 1 });
+    await client.click(win, ".folderEditorDialog .folderSave");
+    await client.waitIn(win, () =>
+      [...document.querySelectorAll(".toast")].some((e) => e.textContent === "An error occurred"),
+    );
+    expect(
+      await client.evalIn(
+        win,
+        () => document.querySelectorAll(".folderEditorDialog .folderSelectedChats .folderChatRow").length,
+      ),
+    ).toBe(2);
+    await client.waitIn(win, () => !document.querySelector(".folderSave")?.hasAttribute("disabled"));
     await client.click(win, ".folderEditorDialog .folderSave");
     await client.waitIn(win, () =>
       Array.from(document.querySelectorAll(".folderSettingsRow .folderName")).some((e) => e.textContent === "Work"),
@@ -144,6 +157,30 @@ describe("chat folders", () => {
       return folders.find((f) => f.nameEn === "Team");
     };
     expect((await team())?.chats).toEqual([chatIds[0], chatIds[1]]);
+
+    // The last chat stays: the folder would be refused without one, so the menu says why and sends nothing.
+    const menuGone = () => !document.querySelector(".MuiMenuItem-root");
+    await client.waitIn(win, menuGone);
+    await client.rightClick(win, `.chatListItem[data-chat-id='${chatIds[1]}']`);
+    await client.click(win, ".MuiMenuItem-root >> text=Add to folder");
+    await client.click(win, ".MuiMenuItem-root >> text=Team");
+    await client.waitIn(
+      win,
+      () =>
+        ![...document.querySelectorAll(".MuiMenuItem-root")]
+          .find((e) => e.textContent === "Team")
+          ?.querySelector("svg[data-checked=true]"),
+    );
+    await client.press(win, "Escape");
+    await client.waitIn(win, menuGone);
+    await client.rightClick(win, `.chatListItem[data-chat-id='${chatIds[0]}']`);
+    await client.click(win, ".MuiMenuItem-root >> text=Add to folder");
+    await client.click(win, ".MuiMenuItem-root >> text=Team");
+    await client.waitIn(win, () =>
+      [...document.querySelectorAll(".toast")].some((e) => e.textContent === "A folder holds at least one chat"),
+    );
+    await client.press(win, "Escape");
+    expect((await team())?.chats).toEqual([chatIds[0]]);
 
     await client.rightClick(win, ".foldersRail .folderItem >> text=Object");
     await client.click(win, ".MuiMenuItem-root >> text=Hide");

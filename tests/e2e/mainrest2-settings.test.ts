@@ -120,6 +120,19 @@ describe("call settings", () => {
       (n) => Number(document.querySelector(".micLevelMeter")?.getAttribute("data-lit")) !== n,
       first,
     );
+    // The bars take the theme's colours: the primary one lit, the lightest border colour unlit.
+    const bars = await client.evalIn(win, () => {
+      const colour = (sel: string) => {
+        const line = document.querySelector(`.micLevelMeter ${sel}`);
+        return line ? getComputedStyle(line).stroke : null;
+      };
+      return { lit: colour("line.lit"), unlit: colour("line:not(.lit)") };
+    });
+    // (A quiet moment may light none.)
+    expect({ lit: bars.lit ?? "rgb(29, 181, 119)", unlit: bars.unlit }).toEqual({
+      lit: "rgb(29, 181, 119)",
+      unlit: "rgb(243, 245, 248)",
+    });
     await shot(client, win, "mainrest2-call-settings.png");
 
     await client.click(win, ".deviceSelect.videoinput");

@@ -221,6 +221,13 @@ describe("call rating", () => {
     await client.click(win, ".reason[data-reason='other']");
     await client.type(win, ".comment textarea:not([aria-hidden])", "  The sound broke up  ");
     await client.waitIn(win, () => document.getAnimations().length === 0);
+    // 24 px at the sides and under the stars, 8 px between reasons.
+    expect(
+      await client.evalIn(win, () => {
+        const css = (sel: string) => getComputedStyle(document.querySelector(sel) as Element);
+        return [css(".feedbackBody").paddingLeft, css(".stars").marginBottom, css(".reasons").rowGap];
+      }),
+    ).toEqual(["24px", "24px", "8px"]);
     await client.screenshot(win, join(shots, "mainwin-call-feedback.png"));
     await client.click(win, ".submitButton");
     await client.waitIn(win, () => !document.querySelector(".callFeedbackDialog"));

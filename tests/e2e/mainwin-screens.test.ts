@@ -1,7 +1,9 @@
 // The main window's screens in the real client: the loading and blocked screens, the offline notice, the update
 // popup, and the chat list with its search, in both themes, the client firm's edition and Russian.
+import { existsSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { TestClient } from "../support/client";
 import { demoAccount, standPerFile } from "../support/stand";
 import { openMainWindow, signIn, waitInMain } from "./desktop-client";
@@ -138,6 +140,17 @@ describe("update popup", () => {
     await client.waitIn(win, () => !document.querySelector(".updatePopup"));
     expect((await client.root("system")).hideUpdateModal).toBe(true);
   });
+
+  it("marks an installed version started once its window opens, and tells that the one after it failed", async () => {
+    const mark = join(mkdtempSync(join(tmpdir(), "tvh-mark-")), "9.9.9.started");
+    const client = await start({ TVH_STARTED_MARK: mark, TVH_UPDATE_FAILED: "9.9.9" });
+    const win = await openMainWindow(client);
+    const text = await client.waitIn(win, () => document.querySelector(".updateFailedPopup")?.textContent);
+    expect(text).toContain("Version 9.9.9 could not start");
+    await client.click(win, ".updateFailedPopup button");
+    await client.waitIn(win, () => !document.querySelector(".updateFailedPopup"));
+    await vi.waitFor(() => expect(existsSync(mark)).toBe(true));
+  });
 });
 
 describe("chat list", () => {
@@ -240,6 +253,10 @@ describe("chat list", () => {
     await client.click(win, ".pickerRow.user");
     await client.waitIn(win, () => document.querySelector(".pickerRow.user .Mui-checked"));
     await client.screenshot(win, join(shots, "mainwin-group-dialog.png"));
+    await client.run(`ctx.roots.systemData.theme = "dark"`);
+    await client.waitIn(win, () => document.getElementById("dark-green-theme-styles"));
+    await client.screenshot(win, join(shots, "mainwin-group-dialog-dark.png"));
+    await client.run(`ctx.roots.systemData.theme = "default"`);
     await client.click(win, ".createChatButton");
     await client.waitIn(win, () => !document.querySelector(".createGroupChatDialog"));
     const model = await stand.control.model();
@@ -265,7 +282,14 @@ describe("chat list", () => {
       maria.name,
     );
     await client.click(win, ".pickerRow.user");
-    await client.waitIn(win, () => !document.querySelector(".createDirectChatDialog"));
+    // The user card comes first: no chat is made until its "Write a message".
+    const cardButton = () => [...document.querySelectorAll("button")].find((b) => b.textContent === "Write a message");
+    await client.waitIn(win, cardButton);
+    await client.waitIn(win, () => document.getAnimations().length === 0);
+    await client.screenshot(win, join(shots, "mainwin-direct-card.png"));
+    expect(await stand.control.requests(`/api/messenger/chat/direct/${maria.id}`)).toEqual([]);
+    await client.click(win, "button >> text=Write a message");
+    await client.waitIn(win, () => !document.querySelector(".MuiDialog-root"));
     // A new direct chat without messages is held but not yet ordered into the list.
     const direct = await waitInMain<number>(
       client,
@@ -317,6 +341,37 @@ describe("chat list", () => {
     ).toEqual({ search: "", active: 0 });
   });
 
+  it("draws an external chat's messenger icon and one tick for an own message until it is read", async () => {
+    const client = await remembered("ivan.petrov");
+    const win = await openMainWindow(client);
+    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    const marks = () =>
+      [...document.querySelectorAll(".chatListItem")].map((row) => ({
+        sent: !!row.querySelector(".sentMark"),
+        read: !!row.querySelector(".readMark"),
+        own: row.querySelector(".chat-list-item-message-text .accent")?.textContent === "You: ",
+      }));
+    // The seed's own last messages are not read yet: one tick each.
+    const all = await client.evalIn(win, marks);
+    expect(all.filter((m) => m.own)).toEqual(
+      all.filter((m) => m.own).map(() => ({ own: true, sent: true, read: false })),
+    );
+    expect(all.some((m) => m.sent)).toBe(true);
+    await client.screenshot(win, join(shots, "mainwin-rows-ticks.png"));
+    await client.click(win, ".foldersRail .folderItem >> text=External");
+    const icon = await client.waitIn(win, () =>
+      document.querySelector(".chatListItem .integrationIcon")?.getAttribute("data-integration"),
+    );
+    expect(icon).toBe("TELEGRAM");
+    await client.screenshot(win, join(shots, "mainwin-rows-external.png"));
+    await client.run(`ctx.roots.systemData.theme = "dark"`);
+    await client.waitIn(win, () => document.getElementById("dark-green-theme-styles"));
+    await client.screenshot(win, join(shots, "mainwin-rows-external-dark.png"));
+    await client.click(win, ".foldersRail .folderItem >> text=All");
+    await client.waitIn(win, () => document.querySelector(".chatListItem .sentMark"));
+    await client.screenshot(win, join(shots, "mainwin-rows-ticks-dark.png"));
+  });
+
   it("pins a chat from its menu, and keeps the only administrator in the chat", async () => {
     const client = await remembered("ivan.petrov");
     const win = await openMainWindow(client);
@@ -324,8 +379,48 @@ describe("chat list", () => {
     await client.rightClick(win, ".chatListItem[data-chat-id='102']");
     await client.waitIn(win, () => document.querySelector(".MuiMenuItem-root"));
     await client.screenshot(win, join(shots, "mainwin-chat-menu.png"));
+    const withoutIcon = () =>
+      [...document.querySelectorAll(".MuiMenuItem-root")]
+        .filter((e) => !e.querySelector("svg, .vqIcon"))
+        .map((e) => e.textContent);
+    expect(await client.evalIn(win, withoutIcon)).toEqual([]);
     await client.click(win, ".MuiMenuItem-root >> text=Pin chat");
     await waitInMain(client, "return ctx.roots.chatsData.favoriteChatsOrder?.includes(102)");
+
+    // A pinned row being dragged is raised over the rows it passes and does not ripple.
+    await client.waitIn(win, () => document.getAnimations().length === 0 && !document.querySelector(".MuiMenu-root"));
+    await client.run(`return ctx.serviceRegistry.get("chats").togglePinChat(101, true)`);
+    const order = await waitInMain<number[]>(
+      client,
+      "const o = ctx.roots.chatsData.favoriteChatsOrder; return o?.length >= 2 && [...o];",
+    );
+    const box = await client.evalIn(
+      win,
+      (id) => {
+        const r = (
+          document.querySelector(`.chatListItem[data-chat-id='${id}']`) as HTMLElement
+        ).getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      },
+      order[0],
+    );
+    await client.pageCall(win, "mouse.move", box.x, box.y);
+    await client.pageCall(win, "mouse.down");
+    await client.pageCall(win, "mouse.move", box.x, box.y + 40, { steps: 6 });
+    const dragged = await client.waitIn(win, () => {
+      const row = document.querySelector(".chatListItem.moving") as HTMLElement | null;
+      return (
+        row && {
+          id: row.getAttribute("data-chat-id"),
+          z: getComputedStyle(row).zIndex,
+          ripples: row.querySelectorAll(".MuiTouchRipple-child").length,
+        }
+      );
+    });
+    expect(dragged).toEqual({ id: String(order[0]), z: "1", ripples: 0 });
+    await client.screenshot(win, join(shots, "mainwin-row-dragged.png"));
+    await client.pageCall(win, "mouse.up");
+    await client.waitIn(win, () => !document.querySelector(".chatListItem.moving"));
 
     // The general chat's only administrator: the members are asked for, then the warning has no buttons.
     await client.rightClick(win, ".chatListItem[data-chat-id='101']");

@@ -145,6 +145,8 @@ export class SystemService {
     data.launchOnStart = d.loginItem.get(["--hidden"]);
     // 4.-6. Updates.
     data.rcUpdates = d.store.get("rcUpdates") === true;
+    // The launcher fell back from an update that could not start, and says so once.
+    data.updateStartFailed = d.env.TVH_UPDATE_FAILED || null;
     d.updater.configure({
       channel: data.rcUpdates ? "rc" : "latest",
       autoDownload: true,

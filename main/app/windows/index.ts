@@ -1,3 +1,4 @@
+import { writeFile } from "node:fs/promises";
 import { app, ShellWindow, screen } from "../../../shell";
 import { bridgeScriptPath } from "../../bridge/script";
 import { registerService, serviceRegistry } from "../../core/services";
@@ -21,6 +22,12 @@ interface SystemServiceLike {
 }
 const systemService = () => serviceRegistry.get("system") as SystemServiceLike | undefined;
 
+/** Tells the launcher that this installed version started (it keeps it as the version to fall back on). */
+function markStarted(mark: string | undefined): void {
+  if (!mark) return;
+  writeFile(mark, "").catch((err: unknown) => console.error("The start mark could not be written:", err));
+}
+
 export const windowsService = new WindowsService({
   system: systemData,
   storedSizings: () => store.get("sizings"),
@@ -34,5 +41,6 @@ export const windowsService = new WindowsService({
   openedAtLogin: () => false,
   onSecondInstance: (listener) => app.on("second-instance", listener),
   preloadScript: () => bridgeScriptPath(),
+  mainWindowOpened: () => markStarted(process.env.TVH_STARTED_MARK),
 });
 registerService("windows", windowsService);

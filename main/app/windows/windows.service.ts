@@ -73,6 +73,8 @@ export interface WindowsDeps {
   argv(): readonly string[];
   openedAtLogin(): boolean;
   onSecondInstance(listener: () => void): void;
+  /** The main window is ready to show for the first time in this run: the client has started. */
+  mainWindowOpened?(): void;
   /** The bridge script every page loads first. */
   preloadScript?(): Promise<string>;
   iconFolder?: string;
@@ -189,7 +191,10 @@ export class WindowsService {
     this.appIcons.actualize(win);
 
     win.once("ready-to-show", () => {
-      if (windowName === "main" && !this.#startLogged) this.#logStartTime(win);
+      if (windowName === "main" && !this.#startLogged) {
+        this.#logStartTime(win);
+        this.#d.mainWindowOpened?.();
+      }
       void win.setZoomFactor(this.#d.system.zoomFactor / 100);
       if (windowName === "main") {
         const sizings = this.#d.sizings();

@@ -72,6 +72,19 @@ describe("image viewer geometry in 1280 × 720", () => {
     expect(close).toHaveBeenCalledWith(true);
   });
 
+  it.each([
+    ["pressed and released on the backdrop", true, true, true],
+    ["dragged from the picture onto the backdrop", false, true, false],
+    ["pressed on the backdrop, released on the picture", true, false, false],
+  ])("%s", (_case, press, release, closes) => {
+    vi.useFakeTimers();
+    const { model, close } = viewer(4000, 3000, 2_000_000);
+    model.onBackdropPress(press);
+    model.onBackdropClick(release);
+    vi.advanceTimersByTime(100);
+    expect(close.mock.calls.length > 0).toBe(closes);
+  });
+
   it("reopening on the item shown last measures it again", () => {
     const { model } = viewer(100, 100, 50_000);
     const item = model.message;

@@ -119,6 +119,24 @@ export class ImageViewerModel {
     });
   }
 
+  /** Whether the last press began on the backdrop itself. */
+  #pressedBackdrop = false;
+
+  /** A press anywhere in the viewer; only one that starts on the backdrop may close it. */
+  onBackdropPress(onBackdrop: boolean): void {
+    this.#pressedBackdrop = onBackdrop;
+  }
+
+  /**
+   * A click whose target is the backdrop. A drag from the picture that ends over the backdrop clicks there too
+   * (the click goes to the common ancestor), so the viewer closes only when the press began there as well.
+   */
+  onBackdropClick(onBackdrop: boolean): void {
+    const close = onBackdrop && this.#pressedBackdrop;
+    this.#pressedBackdrop = false;
+    if (close) this.close();
+  }
+
   move(by: { top: number; left: number }): void {
     this.offset = { top: this.offset.top + by.top, left: this.offset.left + by.left };
     this.clamp();

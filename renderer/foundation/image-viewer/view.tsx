@@ -172,9 +172,8 @@ export const ImageViewerView = observer(function ImageViewerView({
   return (
     <Box
       className="image-viewer"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) model.close();
-      }}
+      onMouseDown={(e) => model.onBackdropPress(e.target === e.currentTarget)}
+      onClick={(e) => model.onBackdropClick(e.target === e.currentTarget)}
       sx={{ position: "fixed", inset: 0, background: "rgba(0, 0, 0, 0.85)", overflow: "hidden" }}
     >
       {model.message && source && video && (

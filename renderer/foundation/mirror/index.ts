@@ -39,19 +39,29 @@ const applyNow = (batch: SyncBatch) => syncAction(() => applyBatch(syncedStores,
  */
 function receive(batch: SyncBatch): void {
   if (held) {
-    held.push(batch);
+    held.push(ownBatch(batch));
     return;
   }
   if (!_getGlobalState().trackingDerivation) {
     applyNow(batch);
     return;
   }
-  held = [batch];
+  held = [ownBatch(batch)];
   queueMicrotask(() => {
     const batches = held ?? [];
     held = null;
     for (const b of batches) applyNow(b);
   });
+}
+
+/**
+ * A held batch keeps only the commands of roots mirrored when it arrived. A root first used later (in the
+ * same render, or in the synchronous call that brought the batch) starts from a snapshot taken after the
+ * batch was sent, which already holds those commands.
+ */
+function ownBatch(batch: SyncBatch): SyncBatch {
+  if (!Array.isArray(batch)) return batch;
+  return batch.filter((c) => !Array.isArray(c?.[0]) || syncedStores.has(c[0][0] as string));
 }
 
 function listen(bridge: AppBridge): void {

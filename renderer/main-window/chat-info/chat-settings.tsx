@@ -5,7 +5,7 @@ import { type ReactNode, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { Chat } from "../../../main/roots/records";
 import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
-import { getAccountStore } from "../../foundation/stores/accessors";
+import { getAccountStore, getChatsStore } from "../../foundation/stores/accessors";
 import { GroupNameInput, pickerDialogSx, UserChatPickerList } from "../chat-list/picker";
 import { chatsService } from "../shared/services";
 import {
@@ -62,9 +62,13 @@ function ChoiceRow<K extends string>(props: {
   );
 }
 
-export const ChatSettingsDialog = observer(function ChatSettingsDialog({ chat }: { chat: Chat }) {
+const liveChat = (chat: Chat): Chat => getChatsStore().chats.get(chat.id) ?? chat;
+
+export const ChatSettingsDialog = observer(function ChatSettingsDialog(props: { chat: Chat }) {
   const { t } = useTranslation();
   const stack = useDialogStack();
+  // The record given at opening is a frozen copy: counts and locks read the chat as it is now.
+  const chat = liveChat(props.chat);
   const [values, setValues] = useState<ChatSettingsValues>(() => initialChatSettings(chat));
   const [saving, setSaving] = useState(false);
   const locks = chatSettingsLocks(chat);
@@ -177,7 +181,8 @@ export const ChatSettingsDialog = observer(function ChatSettingsDialog({ chat }:
   );
 });
 
-export const AddParticipantsDialog = observer(function AddParticipantsDialog({ chat }: { chat: Chat }) {
+export const AddParticipantsDialog = observer(function AddParticipantsDialog(props: { chat: Chat }) {
+  const chat = liveChat(props.chat);
   const { t } = useTranslation();
   const stack = useDialogStack();
   const [chosen, setChosen] = useState<number[]>([]);

@@ -46,6 +46,11 @@ describe("link site names and titles", () => {
       ["https://example.org/report", "http://x.io"],
       "See  and  today",
     ],
+    [
+      "A labelled **link**: [the report](https://example.org/report) and a bare one: https://example.org",
+      ["https://example.org/report", "https://example.org"],
+      "A labelled link: the report and a bare one:",
+    ],
     ["https://wiki.corp.example.org/page", ["https://wiki.corp.example.org/page"], "example.org"],
     ["  http://10.0.0.1/a  ", ["http://10.0.0.1/a"], "10.0.0.1"],
     ["https://", ["ftp//broken"], "ftp//broken"],

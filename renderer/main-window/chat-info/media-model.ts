@@ -2,6 +2,7 @@
 // common-chats and invite-link pages leave for the main page.
 import dayjs from "dayjs";
 import type { Chat } from "../../../main/roots/records";
+import { stripMarkers } from "../../foundation/markup";
 import { CHAT_TYPE_AI_BOT, CHAT_TYPE_FAVORITE } from "../chat-list/row-values";
 
 export const PAGE_PHOTOS = 1;
@@ -39,7 +40,10 @@ const URL_RUN = /https?:\/\/\S*/g;
 
 /** The message text without its addresses; when nothing is left, the site of its first link (or that link). */
 export function linkTitle(text: unknown, links: readonly string[]): string {
-  const rest = (typeof text === "string" ? text : "").replace(URL_RUN, "").trim();
+  // What the reader sees of the text: markup and labelled links' addresses go, their labels stay.
+  const rest = stripMarkers(typeof text === "string" ? text : "")
+    .replace(URL_RUN, "")
+    .trim();
   if (rest || links.length === 0) return rest;
   const first = links[0] as string;
   return linkSiteName(first) ?? first;

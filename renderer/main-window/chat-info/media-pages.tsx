@@ -2,7 +2,7 @@
 // them, each item with the media menu on a right-click.
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { Message } from "../../../main/roots/records";
 import { attachmentDateText } from "../../foundation/dates";
@@ -323,7 +323,11 @@ export const ChatLinksPage = observer(function ChatLinksPage() {
   const [data] = useState(() => () => (store?.getLinksData() ?? []) as Row<LinkEntry>[]);
   const loaded = Array.isArray(ui?.chatMessages?.links);
   const count = store?.linksCount ?? 0;
-  const [minHeight] = useState(() => (visible: number) => Math.min((loaded ? count : 1) * 60, visible - 40));
+  // A new function when the count or the loaded state changes: the list sets its minimum height again.
+  const minHeight = useCallback(
+    (visible: number) => Math.min((loaded ? count : 1) * 60, visible - 40),
+    [loaded, count],
+  );
   if (!store) return null;
   const search = getAccountStore().settings?.searchEnabled === true;
   const empty =

@@ -64,9 +64,11 @@ export function useMediaRequests(open: boolean): void {
     const files = globalThis.appBridge.messageFiles as unknown as { requestLinks(id: number): Promise<void> };
     files.requestLinks(chat.id).catch((e: unknown) => console.warn("The chat's links could not be loaded:", e));
   }, [chat, needLinks]);
+  // Keyed by the chat's id: its record is replaced by every change of the chat, which is no new opening.
+  const chatId = chat?.id ?? null;
   useEffect(() => {
-    if (open && chat && known) void ui?.chatInfo?.loadCommonChatsData(chat);
-  }, [open, chat, known, ui]);
+    if (open && chatId !== null && known) void ui?.chatInfo?.loadCommonChatsData(ui.currentChat);
+  }, [open, chatId, known, ui]);
 }
 
 /** The main page's rows to the media pages, with their counts. */

@@ -3,11 +3,11 @@
 import { Box, Button, IconButton, InputBase, Tooltip } from "@mui/material";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { Chat, User } from "../../../main/roots/records";
-import { Avatar, UserCardDialog } from "../../foundation/avatar";
-import { ConfirmDialog, DialogHeader, useDialogStack } from "../../foundation/dialogs";
+import { Avatar, UserCardDialog, UserStatusText } from "../../foundation/avatar";
+import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
 import { ContextMenu, useContextMenu } from "../../foundation/menus";
 import type { ContextMenuEntry } from "../../foundation/menus/model";
 import { usePresence } from "../../foundation/presence/provider";
@@ -16,6 +16,7 @@ import { useShortcut } from "../../foundation/shortcuts";
 import { getAccountStore, getChatsStore, getUsersStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
 import { useVirtualList } from "../../foundation/virtual-list";
+import { ConfirmDeleteDialog } from "../shared/confirm-dialogs";
 import { LIST_ROW, listRowSx } from "../shared/list-row";
 import { chatsService } from "../shared/services";
 import { VqIcon } from "../shared/vq-icon";
@@ -57,9 +58,17 @@ const PersonRow = observer(function PersonRow({
       <Avatar user={user} size={36} online={presence?.usersOnline.has(user.id) ?? false} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-          <Box className="ellipsis personName" sx={{ fontSize: 14, flex: 1, minWidth: 0 }}>
+          <Box className="ellipsis personName" sx={{ fontSize: 14, minWidth: 0 }}>
             {user.id === -1 ? user.name : displayName(user)}
           </Box>
+          {typeof user.currentStatus === "string" && user.currentStatus && (
+            <UserStatusText
+              status={user.currentStatus}
+              statusExpiration={typeof user.statusExpiration === "string" ? user.statusExpiration : null}
+              style={{ fontSize: 12, minWidth: 0, flexShrink: 1 }}
+            />
+          )}
+          <Box sx={{ flex: 1 }} />
           {end}
         </Box>
         <Box sx={{ fontSize: 12, color: "text.secondary" }}>
@@ -164,14 +173,8 @@ export function useParticipantMenu(chatId: number) {
           !self && {
             title: t("dialog.removeFromChat"),
             className: "red",
-            onClick: () =>
-              stack?.open(ConfirmDialog, {
-                title: t("confirm.deleteUser", { userName: displayName(member.user) }),
-                content: t("confirm.deleteUserText"),
-                confirmButton: t("delete"),
-                onConfirm: () =>
-                  void chatsService().removeUserFromChat(chat.id, member.userId).catch(logFailure("Removal")),
-              }),
+            // The question waits for the removal: a refused one warns and keeps the member.
+            onClick: () => stack?.open(ConfirmDeleteDialog, { chatId: chat.id, user: member.user }),
           },
       ];
     },
@@ -304,14 +307,21 @@ export const ParticipantsSection = observer(function ParticipantsSection({ chat 
   );
 });
 
+/** The chat's join requests still waiting for an answer. */
+const pendingRequests = (chat: Chat | null | undefined): { userId: number }[] =>
+  (Array.isArray(chat?.joinRequests) ? chat.joinRequests : []).filter(
+    (r: { isRejected?: boolean } | null) => r && r.isRejected !== true,
+  );
+
 export const JoinRequestsDialog = observer(function JoinRequestsDialog() {
   const { t } = useTranslation();
   const ui = useUiStore();
   const chat = ui?.currentChat;
   const users = getUsersStore().users;
-  const requests = (Array.isArray(chat?.joinRequests) ? chat.joinRequests : []).filter(
-    (r: { isRejected?: boolean }) => r && r.isRejected !== true,
-  ) as { userId: number }[];
+  // Read from the mirror inside the list's own reaction, so the rows follow the requests as they change.
+  const getData = useCallback(() => pendingRequests(ui?.currentChat), [ui]);
+  const list = useVirtualList(getData, { itemSize: LIST_ROW, paddingBottom: 8 });
+  const requests = list.data;
   const decide = (approve: boolean, userId: number) => {
     if (!chat) return;
     const call = approve ? chatsService().approveChatJoinRequest : chatsService().rejectChatJoinRequest;
@@ -326,28 +336,34 @@ export const JoinRequestsDialog = observer(function JoinRequestsDialog() {
       {requests.length === 0 ? (
         <Box sx={{ px: 4, pb: 4, color: "text.secondary", fontSize: 14 }}>{t("restrictedChats.noActiveRequests")}</Box>
       ) : (
-        <Box className="with-scrollbar" sx={{ maxHeight: requests.length * 54 + 8, overflowY: "auto", pb: 1 }}>
-          {requests.map((r) => (
-            <PersonRow
-              key={r.userId}
-              user={users.get(r.userId) ?? ({ id: -1, name: t("unknownUser") } as unknown as User)}
-              end={
-                <Box sx={{ display: "flex", gap: 1 }} data-request-user={r.userId}>
-                  <Button
-                    size="small"
-                    variant="contained"
-                    className="approveRequest"
-                    onClick={() => decide(true, r.userId)}
-                  >
-                    {t("restrictedChats.applyRequest")}
-                  </Button>
-                  <Button size="small" className="rejectRequest" onClick={() => decide(false, r.userId)}>
-                    {t("restrictedChats.rejectRequest")}
-                  </Button>
-                </Box>
-              }
-            />
-          ))}
+        <Box
+          ref={list.setContainerRef}
+          className="joinRequestsList with-scrollbar"
+          sx={{ height: requests.length * 54 + 8, maxHeight: "100%", minHeight: 0, overflowY: "auto" }}
+        >
+          <div style={list.innerStyle}>
+            {list.list.map(({ data: r }) => (
+              <PersonRow
+                key={r.userId}
+                user={users.get(r.userId) ?? ({ id: -1, name: t("unknownUser") } as unknown as User)}
+                end={
+                  <Box sx={{ display: "flex", gap: 1 }} data-request-user={r.userId}>
+                    <Button
+                      size="small"
+                      variant="contained"
+                      className="approveRequest"
+                      onClick={() => decide(true, r.userId)}
+                    >
+                      {t("restrictedChats.applyRequest")}
+                    </Button>
+                    <Button size="small" className="rejectRequest" onClick={() => decide(false, r.userId)}>
+                      {t("restrictedChats.rejectRequest")}
+                    </Button>
+                  </Box>
+                }
+              />
+            ))}
+          </div>
         </Box>
       )}
     </Box>

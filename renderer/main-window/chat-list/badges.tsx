@@ -75,6 +75,57 @@ export function UnreadCounterBadge({
   );
 }
 
+/** The messenger an external chat's author writes from, as an icon; one entry so far. */
+export const INTEGRATION_ICONS: Readonly<Record<string, (props: SvgIconProps) => ReactNode>> = {
+  TELEGRAM: (props) => (
+    <SvgIcon viewBox="0 0 16 16" {...props}>
+      <circle cx="8" cy="8" r="8" fill="#2aa3df" />
+      <path
+        d="M3.6 7.7l7.6-3.1c.4-.1.7.1.6.6l-1.3 6.1c-.1.4-.5.5-.8.3L7.6 10.2l-1 .9c-.1.1-.3.1-.4-.1l.1-1.6 3.2-3-4 2.4-1.8-.6c-.4-.1-.4-.4-.1-.5Z"
+        fill="#fff"
+      />
+    </SvgIcon>
+  ),
+};
+
+/** The integration icon before an external chat's preview; nothing for a type without an icon. */
+export function IntegrationMark({ type }: { type: string | null }) {
+  const Icon = type ? INTEGRATION_ICONS[type] : undefined;
+  if (!Icon) return null;
+  return (
+    <Icon
+      className="integrationIcon"
+      data-integration={type ?? undefined}
+      sx={{ fontSize: 16, verticalAlign: "-3px", mr: "2px" }}
+    />
+  );
+}
+
+/** One check mark: an own message the server holds that nobody has read yet. */
+export function SentTickIcon(props: SvgIconProps) {
+  return (
+    <SvgIcon viewBox="0 0 20 20" {...props}>
+      <path d="M4 10.5l3.5 3.5L15 6.5" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+    </SvgIcon>
+  );
+}
+
+/** The delivery mark of an own message in a chat row or a found-message row. */
+export function DeliveryMark({ mark }: { mark: "sending" | "sent" | "read" | null }) {
+  if (!mark) return null;
+  const sx = { fontSize: 16, color: "text.disabled", mr: "2px" };
+  if (mark === "sending")
+    return (
+      <Box
+        component="span"
+        className="sendingMark"
+        sx={{ ...sx, width: 10, height: 10, border: 1.5, borderRadius: "50%", display: "inline-block" }}
+      />
+    );
+  if (mark === "sent") return <SentTickIcon className="sentMark" sx={sx} />;
+  return <ReadTickIcon className="readMark accent" sx={{ ...sx, color: "primary.main" }} />;
+}
+
 export function ReadTickIcon(props: SvgIconProps) {
   return (
     <SvgIcon viewBox="0 0 20 20" {...props}>

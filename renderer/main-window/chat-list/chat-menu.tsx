@@ -11,7 +11,8 @@ import { folderMenuEntry } from "../folders/menu";
 import { ConfirmDeleteDialog } from "../shared/confirm-dialogs";
 import type { ConfirmDeleteProps } from "../shared/confirm-texts";
 import { chatsService, messagesService } from "../shared/services";
-import { ReadTickIcon } from "./badges";
+import { VqIcon } from "../shared/vq-icon";
+import { ReadTickIcon, SentTickIcon } from "./badges";
 import { type ChatMenuEntry, chatMenuEntries, MEMBER_ENTRIES } from "./chat-menu-entries";
 import { chatTitle } from "./row-values";
 
@@ -52,6 +53,7 @@ export function useChatContextMenu() {
             return {
               ...base,
               title: t(pinned ? "chatContextMenu.unpinChat" : "chatContextMenu.pinChat"),
+              icon: <VqIcon tag={pinned ? "vq-icon-pin-cancel" : "vq-icon-pin"} size="m" />,
               onClick: () =>
                 void chatsService()
                   .togglePinChat(chat.id, !pinned)
@@ -61,6 +63,7 @@ export function useChatContextMenu() {
             return {
               ...base,
               title: t(chat.isMuted ? "chatContextMenu.enableNotifications" : "chatContextMenu.disableNotifications"),
+              icon: <VqIcon tag={chat.isMuted ? "vq-icon-bell" : "vq-icon-bell-cancel"} size="m" />,
               onClick: () =>
                 void chatsService()
                   .setChatProperty(chat.id, "isMuted", !chat.isMuted)
@@ -80,6 +83,7 @@ export function useChatContextMenu() {
               : {
                   ...base,
                   title: t("chatContextMenu.markAsUnread"),
+                  icon: <SentTickIcon />,
                   onClick: () => {
                     if (ui?.currentChatId === chat.id) ui.setCurrentChatId(null);
                     void chatsService()
@@ -90,6 +94,7 @@ export function useChatContextMenu() {
           case "leave":
             return {
               title: t("chatContextMenu.leaveChat"),
+              icon: <VqIcon tag="vq-icon-cross" size="m" />,
               children: [
                 { title: t("chatContextMenu.leave"), onClick: () => confirm({ leaveChat: true }) },
                 {
@@ -102,12 +107,14 @@ export function useChatContextMenu() {
           case "delete":
             return {
               title: t("chatContextMenu.deleteChat"),
+              icon: <VqIcon tag="vq-icon-trash-bin" size="m" />,
               className: "red",
               onClick: () => confirm({ deleteChat: true }),
             };
           case "clearContext":
             return {
               title: t("chatContextMenu.deleteContext"),
+              icon: <VqIcon tag="vq-icon-broom" size="m" />,
               onClick: () => {
                 if (!chat.aiBotId) ui?.toast.showToast(t("connectionError.notFoundAssistant"), "warn");
                 else
@@ -120,6 +127,7 @@ export function useChatContextMenu() {
             return {
               ...base,
               title: t("chatContextMenu.clearChat"),
+              icon: <VqIcon tag="vq-icon-broom" size="m" />,
               onClick: () =>
                 confirm({
                   title: t("confirm.clearChatWarning", { chatName }),
@@ -132,7 +140,9 @@ export function useChatContextMenu() {
             return null;
         }
       };
-      const folders = folderMenuEntry(chat, ui?.currentFolderId ?? null, t);
+      const folders = folderMenuEntry(chat, ui?.currentFolderId ?? null, t, (text) =>
+        ui?.toast.showToast(text, "warn"),
+      );
       return chatMenuEntries(chat, folders !== null).map((entry) => (entry === "folders" ? folders : item(entry)));
     },
     [t, ui, stack],

@@ -101,7 +101,15 @@ export const ChatListPane = observer(function ChatListPane() {
       <ChatListHeader searchRef={searchRef} />
       <Box
         className="chatListBody"
-        sx={{ display: "flex", flexDirection: liveFoldersView() === "TOP" ? "column" : "row", flex: 1, minHeight: 0 }}
+        sx={{
+          display: "flex",
+          flexDirection: liveFoldersView() === "TOP" ? "column" : "row",
+          // Beside the rail the box has its own top line; above it, the rail's tabs make one.
+          borderTop: liveFoldersView() === "TOP" ? 0 : 1,
+          borderColor: "divider",
+          flex: 1,
+          minHeight: 0,
+        }}
       >
         <FoldersRail />
         <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, minHeight: 0 }}>

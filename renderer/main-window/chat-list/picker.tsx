@@ -1,11 +1,13 @@
 // The searchable, virtualised list of contacts and chats to pick from, and the two creation dialogs on it.
-import { Avatar, Box, Button, ButtonBase, Checkbox, Divider, InputBase } from "@mui/material";
+import { Box, Button, ButtonBase, Checkbox, Divider, InputBase } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { Chat } from "../../../main/roots/records";
+import type { Chat, User } from "../../../main/roots/records";
+import { Avatar, UserCardDialog, UserStatusText } from "../../foundation/avatar";
 import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
-import { initials } from "../../foundation/shared";
+import { PencilIcon } from "../../foundation/dialogs/icons";
+import { usePresence } from "../../foundation/presence/provider";
 import { getAccountStore, getChatsStore, getUsersStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
 import { useVirtualList } from "../../foundation/virtual-list";
@@ -56,6 +58,18 @@ function useModel(useChats: boolean, disabledUsers: number[]): UserChatPickerMod
   return model;
 }
 
+/** The row's subtitle: a user's presence ("Online" or the last-seen text), a chat's member count. */
+const PickerSubtitle = observer(function PickerSubtitle({ item }: { item: PickerItem }) {
+  const { t } = useTranslation();
+  const presence = usePresence();
+  if (item.kind === "user") {
+    if (presence?.usersOnline.has(item.id)) return <Box sx={{ color: "primary.main" }}>{t("online.online")}</Box>;
+    return <Box>{presence?.onlineStatus(item.id) ?? ""}</Box>;
+  }
+  const memberList: unknown = (item.record as Chat).users;
+  return <Box>{Array.isArray(memberList) ? t("participantCount", { count: memberList.length }) : t("groupChat")}</Box>;
+});
+
 const PickerRow = observer(function PickerRow({
   item,
   model,
@@ -71,13 +85,13 @@ const PickerRow = observer(function PickerRow({
   last: boolean;
   onClick(): void;
 }) {
-  const { t } = useTranslation();
+  const presence = usePresence();
   const disabled = item.kind === "user" && model.disabledUsers.has(item.id);
   const selected = item.kind === "user" ? model.selectedUsers.has(item.id) : model.selectedChats.has(item.id);
-  const memberList: unknown = item.kind === "user" ? null : (item.record as Chat).users;
-  const members = Array.isArray(memberList) ? memberList.length : null;
-  const subtitle =
-    item.kind === "user" ? "" : members !== null ? t("participantCount", { count: members }) : t("groupChat");
+  // The record as it is now: pictures, statuses and member lists follow the mirror while the picker is open.
+  const user = item.kind === "user" ? (getUsersStore().users.get(item.id) ?? (item.record as User)) : null;
+  const chat = item.kind === "user" ? null : (getChatsStore().chats.get(item.id) ?? (item.record as Chat));
+  const status = typeof user?.currentStatus === "string" && user.currentStatus ? user.currentStatus : null;
   return (
     <ButtonBase
       component="div"
@@ -97,13 +111,11 @@ const PickerRow = observer(function PickerRow({
         "&:hover": { bgcolor: "action.hover" },
       }}
     >
-      <Avatar
+      <Box
+        className="pickerAvatar"
         sx={{
-          width: 40,
-          height: 40,
-          fontSize: 14,
-          bgcolor: "primary.main",
-          color: "primary.contrastText",
+          borderRadius: "50%",
+          flexShrink: 0,
           boxShadow:
             selected || disabled
               ? (th) =>
@@ -111,19 +123,37 @@ const PickerRow = observer(function PickerRow({
               : undefined,
         }}
       >
-        {initials(item.name)}
-      </Avatar>
+        <Avatar
+          user={user ?? (chat ? peerOf(chat) : null)}
+          chat={chat}
+          size={40}
+          online={user ? (presence?.usersOnline.has(user.id) ?? false) : false}
+        />
+      </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box className="pickerName ellipsis" sx={{ fontWeight: bold ? 600 : 500, fontSize: 14 }}>
-          {item.name}
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
+          <Box className="pickerName ellipsis" sx={{ fontWeight: bold ? 600 : 500, fontSize: 14, minWidth: 0 }}>
+            {item.name}
+          </Box>
+          {status && (
+            <Box sx={{ minWidth: 0, flexShrink: 1, fontSize: 12, color: "text.secondary" }}>
+              <UserStatusText status={status} statusExpiration={user?.statusExpiration} />
+            </Box>
+          )}
         </Box>
-        {subtitle && <Box sx={{ fontSize: 12, color: "text.secondary" }}>{subtitle}</Box>}
+        <Box className="pickerSubtitle" sx={{ fontSize: 12, color: "text.secondary" }}>
+          <PickerSubtitle item={item} />
+        </Box>
       </Box>
       {checkable && <Checkbox tabIndex={-1} checked={selected || disabled} disabled={disabled} sx={{ p: 0.5 }} />}
       {!last && <Box sx={{ position: "absolute", left: 68, right: 2, bottom: 0, height: "1px", bgcolor: "divider" }} />}
     </ButtonBase>
   );
 });
+
+/** A chat's peer among the contacts, which a chat avatar draws from (null for a group chat). */
+const peerOf = (chat: Chat): User | null =>
+  typeof chat.userId === "number" ? (getUsersStore().users.get(chat.userId) ?? null) : null;
 
 export const UserChatPickerList = observer(function UserChatPickerList({
   onItemClick,
@@ -201,24 +231,12 @@ export const UserChatPickerList = observer(function UserChatPickerList({
 
 export function CreateDirectChatDialog() {
   const { t } = useTranslation();
-  const ui = useUiStore();
   const stack = useDialogStack();
   return (
     <Box className="createDirectChatDialog" sx={{ ...pickerDialogSx, width: 350 }}>
       <DialogHeader>{t("dialog.createDirectChat")}</DialogHeader>
-      <UserChatPickerList
-        onItemClick={(userId) => {
-          chatsService()
-            .getDirectChat(userId)
-            .then(
-              (chatId) => {
-                ui?.setCurrentChatId(chatId);
-                stack?.close();
-              },
-              (e: unknown) => console.warn("The direct chat could not be opened:", e),
-            );
-        }}
-      />
+      {/* The user card comes first; its "open chat" gets or makes the direct chat. */}
+      <UserChatPickerList onItemClick={(userId) => stack?.open(UserCardDialog, { userId })} />
     </Box>
   );
 }
@@ -235,25 +253,50 @@ export function GroupNameInput({
   inputRef?: React.Ref<HTMLInputElement>;
 }) {
   const { t } = useTranslation();
+  const [focused, setFocused] = useState(false);
+  const font = { fontSize: 18, fontWeight: 600 } as const;
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: "12px", px: 2, pb: "12px" }}>
-      <Avatar sx={{ width: 46, height: 46, bgcolor: "primary.main", color: "primary.contrastText" }}>
-        {initials(value)}
-      </Avatar>
-      <InputBase
-        inputRef={inputRef}
-        className="groupNameInput"
-        value={value}
-        readOnly={!isEditable}
-        placeholder={t("dialog.chatName")}
-        onChange={(e) => isEditable && onChange(e.target.value)}
-        sx={{
-          flex: 1,
-          fontSize: 18,
-          fontWeight: 600,
-          "& input::placeholder": { color: "text.disabled", opacity: 0.6 },
-        }}
-      />
+    <Box sx={{ display: "flex", alignItems: "center", gap: "12px", px: 4, pb: "12px" }}>
+      <Avatar str={value} size={46} />
+      <Box sx={{ flex: 1, minWidth: 0, position: "relative" }}>
+        <InputBase
+          inputRef={inputRef}
+          className="groupNameInput"
+          value={value}
+          readOnly={!isEditable}
+          placeholder={t("dialog.chatName")}
+          onChange={(e) => isEditable && onChange(e.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          sx={{ width: "100%", ...font, "& input::placeholder": { color: "text.disabled", opacity: 0.6 } }}
+        />
+        {isEditable && (
+          // The same text in clear ink, so the pen sits just after what the field shows.
+          <Box
+            aria-hidden
+            className="groupNameDecoration"
+            sx={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              alignItems: "center",
+              pointerEvents: "none",
+              overflow: "hidden",
+              whiteSpace: "pre",
+              ...font,
+            }}
+          >
+            <Box component="span" sx={{ color: "transparent", overflow: "hidden", textOverflow: "clip" }}>
+              {value || t("dialog.chatName")}
+            </Box>
+            {!focused && (
+              <Box component="span" sx={{ display: "flex", color: "text.disabled", ml: 1, flexShrink: 0 }}>
+                <PencilIcon className="groupNameEdit" />
+              </Box>
+            )}
+          </Box>
+        )}
+      </Box>
     </Box>
   );
 }

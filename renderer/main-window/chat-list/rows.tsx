@@ -23,7 +23,7 @@ import { useUiStore } from "../../foundation/ui-store";
 import { systemEventPlainText } from "../message-list/system-events";
 import { identResolver } from "../shared/mentions";
 import { chatsService } from "../shared/services";
-import { ActiveCallBadge, ReadTickIcon, TypingLine, UnreadCounterBadge } from "./badges";
+import { ActiveCallBadge, DeliveryMark, IntegrationMark, TypingLine, UnreadCounterBadge } from "./badges";
 import { CHAT_TYPE_AI_BOT, chatRowValues, chatTitle } from "./row-values";
 
 export const ROW_HEIGHT = 64;
@@ -31,6 +31,7 @@ export const ROW_HEIGHT = 64;
 function RowFrame({
   active,
   hover,
+  moving,
   disableDivider,
   overflow,
   disabled,
@@ -45,6 +46,8 @@ function RowFrame({
 }: {
   active?: boolean;
   hover?: boolean;
+  /** Being dragged: above its neighbours, no ripple, no click. */
+  moving?: boolean;
   disableDivider?: boolean;
   overflow?: boolean;
   disabled?: boolean;
@@ -60,8 +63,9 @@ function RowFrame({
   return (
     <ButtonBase
       component="div"
-      className={[className, active && "active", hover && "hover"].filter(Boolean).join(" ")}
+      className={[className, active && "active", hover && "hover", moving && "moving"].filter(Boolean).join(" ")}
       disabled={disabled}
+      disableRipple={moving}
       onClick={onClick}
       onContextMenu={onContextMenu}
       onMouseDown={onMouseDown}
@@ -81,6 +85,7 @@ function RowFrame({
         transition: "transform 200ms",
         "&.hover, &:hover": { bgcolor: "action.hover" },
         "&.active": { bgcolor: "action.selected", borderTop: 1, borderBottom: 1, borderColor: "primary.light" },
+        "&.moving": { bgcolor: "background.default", zIndex: 1 },
         "& .accent": { color: "primary.main" },
         "& .red": { color: "error.main" },
         "&::after":
@@ -176,21 +181,6 @@ function TimeText({ stamp, weekday = true }: { stamp: number; weekday?: boolean 
   );
 }
 
-function DeliveryMark({ mark }: { mark: "sending" | "sent" | "read" | null }) {
-  if (!mark) return null;
-  const sx = { fontSize: 16, color: "text.disabled", mr: "2px" };
-  if (mark === "sending")
-    return (
-      <Box
-        component="span"
-        className="sendingMark"
-        sx={{ ...sx, width: 10, height: 10, border: 1.5, borderRadius: "50%", display: "inline-block" }}
-      />
-    );
-  if (mark === "sent") return <ReadTickIcon className="sentMark" sx={sx} />;
-  return <ReadTickIcon className="readMark accent" sx={{ ...sx, color: "primary.main" }} />;
-}
-
 export const ChatListItem = observer(function ChatListItem({
   chat,
   disableDivider,
@@ -230,6 +220,7 @@ export const ChatListItem = observer(function ChatListItem({
       disableDivider={disableDivider}
       overflow={isListOverflow}
       style={style}
+      moving={ui?.chatList?.movingChatId === chat.id}
       onClick={() => {
         if (ui?.chatList?.movingChatId === chat.id) return;
         ui?.setCurrentChatId(chat.id);
@@ -272,6 +263,7 @@ export const ChatListItem = observer(function ChatListItem({
             <TypingLine chatId={chat.id} direct={!!v.peer} />
           ) : (
             <Box component="span" className="chat-list-item-message-text" sx={ellipsis}>
+              <IntegrationMark type={v.integration} />
               {v.author && (
                 <span className="accent">
                   <bdi>{v.author}</bdi>:{" "}

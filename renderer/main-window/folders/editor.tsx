@@ -6,6 +6,7 @@ import { useTranslation } from "react-i18next";
 import { Avatar } from "../../foundation/avatar";
 import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
 import { matchesSearch, searchTokens } from "../../foundation/shared";
+import { useUiStore } from "../../foundation/ui-store";
 import { useVirtualList } from "../../foundation/virtual-list";
 import { SearchInput } from "../chat-list/search-input";
 import { SettingsSectionTitle } from "../settings/rows";
@@ -124,6 +125,7 @@ export function FolderIconPicker({ value, onSelect }: { value: string | null; on
 export const FolderEditorDialog = observer(function FolderEditorDialog({ folderId }: { folderId?: number }) {
   const { t } = useTranslation();
   const stack = useDialogStack();
+  const ui = useUiStore();
   const [folder] = useState(() => liveFolderLists().sortedFolders.find((f) => f.id === folderId));
   const [name, setName] = useState(() => (folder ? liveFolderName(folder) : ""));
   const [icon, setIcon] = useState<string | null>(() => folder?.icon ?? null);
@@ -158,8 +160,11 @@ export const FolderEditorDialog = observer(function FolderEditorDialog({ folderI
       if (folder) await foldersService().updateFolder(folder.id, payload);
       else await foldersService().createFolder(payload);
     } catch (error) {
+      // Refused: the dialog stays with what the user set, for another try.
+      console.warn("The folder was not saved:", error);
+      ui?.toast.showToast(t("errors.default"), "warn");
       setBusy(false);
-      throw error;
+      return;
     }
     stack?.back();
   };

@@ -5,13 +5,13 @@ import { t } from "../../foundation/i18n";
 import { getAccountStore, getFoldersStore, getSystemStore } from "../../foundation/stores/accessors";
 import {
   canCreateFolder,
+  chatToggleUpdate,
   currentFoldersView,
   type Folder,
   type FolderLists,
   folderDisplayName,
   folderLists,
   isFolderManagementSupported,
-  toggledChats,
 } from "./model";
 
 type Calls<T> = {
@@ -39,11 +39,16 @@ export const mayCreateFolder = (): boolean =>
 export const liveFoldersView = (): FoldersView | null =>
   currentFoldersView(getFoldersStore().view, getAccountStore().settings);
 
+/** A folder change the page did not send, since the folders service would refuse it; the message says why. */
+export class FolderRefused extends Error {}
+
 /** Adds the chat to a custom folder, or takes it out when it is in. */
 export function toggleChatInFolder(chatId: number, folderId: number): Promise<void> {
   const folder = liveFolderLists().sortedFolders.find((f) => f.id === folderId);
   if (!folder || folder.isSystemFolder) return Promise.resolve();
+  const update = chatToggleUpdate(folder, chatId, String(getSystemStore().locale ?? "en"));
+  if ("refusal" in update) return Promise.reject(new FolderRefused(t(update.refusal)));
   return foldersService()
-    .updateFolder(folderId, { name: liveFolderName(folder), icon: folder.icon, chatIds: toggledChats(folder, chatId) })
+    .updateFolder(folderId, update)
     .then(() => undefined);
 }

@@ -9,7 +9,14 @@ import { useUiStore } from "../../foundation/ui-store";
 import { ReadTickIcon } from "../chat-list/badges";
 import { FolderEditorDialog } from "./editor";
 import { ChatFolderIcon, FolderMembershipIcon, VqIcon } from "./icons";
-import { folderManagement, foldersService, liveFolderLists, liveFolderName, toggleChatInFolder } from "./live";
+import {
+  FolderRefused,
+  folderManagement,
+  foldersService,
+  liveFolderLists,
+  liveFolderName,
+  toggleChatInFolder,
+} from "./live";
 import { type Folder, isAllFolder, isCustom } from "./model";
 
 const logFailure = (what: string) => (error: unknown) => console.warn(`${what} failed:`, error);
@@ -62,8 +69,16 @@ export function useFolderContextMenu({ withMarkAsRead = true }: { withMarkAsRead
   );
 }
 
-/** The chat menu's folder entry: offered with folder management once a custom folder exists. */
-export function folderMenuEntry(chat: Chat, currentFolderId: number | null, t: (key: string) => string) {
+/**
+ * The chat menu's folder entry: offered with folder management once a custom folder exists. A change the
+ * service refuses, or one the page does not send since it would be refused, is told with `warn`.
+ */
+export function folderMenuEntry(
+  chat: Chat,
+  currentFolderId: number | null,
+  t: (key: string) => string,
+  warn: (text: string) => void,
+) {
   if (!folderManagement()) return null;
   const { customFolders, sortedFolders } = liveFolderLists();
   if (customFolders.length === 0) return null;
@@ -79,7 +94,10 @@ export function folderMenuEntry(chat: Chat, currentFolderId: number | null, t: (
       title: liveFolderName(f),
       icon: <FolderMembershipIcon folderId={f.id} chatId={chat.id} />,
       keepOpen: true,
-      onClick: () => void toggleChatInFolder(chat.id, f.id).catch(logFailure("Folder change")),
+      onClick: () =>
+        void toggleChatInFolder(chat.id, f.id).catch((e: unknown) =>
+          warn(e instanceof FolderRefused ? e.message : t("errors.default")),
+        ),
     })),
   };
 }

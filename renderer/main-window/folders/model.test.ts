@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   canCreateFolder,
+  chatToggleUpdate,
   currentFoldersView,
   dragRange,
   findFolder,
@@ -106,6 +107,22 @@ describe("folder settings", () => {
     const [f] = folderLists([custom(9, 0, { chats: [3, 4, 5] })]).sortedFolders;
     expect(toggledChats(f, 4)).toEqual([3, 5]);
     expect(toggledChats(f, 7)).toEqual([3, 4, 5, 7]);
+  });
+
+  it.each([
+    ["adds a chat", { nameEn: "Work", chats: [3] }, 7, "en", { name: "Work", icon: null, chatIds: [3, 7] }],
+    ["keeps the name of another language", { nameRu: "Работа", chats: [3] }, 7, "fr", { name: "Работа" }],
+    ["refuses to take out the last chat", { chats: [3] }, 3, "en", { refusal: "folders.chatContextMenu.lastChat" }],
+    [
+      "refuses a folder without a name",
+      { nameEn: " ", chats: [3] },
+      7,
+      "en",
+      { refusal: "folders.chatContextMenu.noName" },
+    ],
+  ])("%s", (_case, fields, chatId, locale, expected) => {
+    const [f] = folderLists([{ id: 9, sortOrder: 0, ...fields }]).sortedFolders;
+    expect(chatToggleUpdate(f, chatId, locale)).toMatchObject(expected);
   });
 });
 

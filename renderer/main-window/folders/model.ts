@@ -143,6 +143,26 @@ export function currentFoldersView(
 export const toggledChats = (folder: Folder, chatId: number): number[] =>
   folder.chats.includes(chatId) ? folder.chats.filter((id) => id !== chatId) : [...folder.chats, chatId];
 
+/** What the folders service would refuse in a folder update, as the text key that says why. */
+export type FolderRefusal = "folders.chatContextMenu.lastChat" | "folders.chatContextMenu.noName";
+
+/**
+ * The update that takes the chat into a custom folder or out of it. The folder keeps its name in the
+ * interface language, else the one it has in another; the service refuses a folder without chats or a name.
+ */
+export function chatToggleUpdate(
+  folder: Folder,
+  chatId: number,
+  locale: string,
+): { name: string; icon: string | null; chatIds: number[] } | { refusal: FolderRefusal } {
+  const chatIds = toggledChats(folder, chatId);
+  if (chatIds.length === 0) return { refusal: "folders.chatContextMenu.lastChat" };
+  const names = [folder[NAME_FIELDS[locale] ?? "nameEn"], ...Object.values(NAME_FIELDS).map((f) => folder[f])];
+  const name = names.find((n): n is string => typeof n === "string" && n.trim() !== "");
+  if (!name) return { refusal: "folders.chatContextMenu.noName" };
+  return { name, icon: folder.icon, chatIds };
+}
+
 /**
  * The full order after the rail moved the visible folder at `from` to slot `to` of the visible list; hidden
  * folders keep their places. Null when the move changes nothing it may.

@@ -121,13 +121,6 @@ export const AppSettingsDialog = observer(function AppSettingsDialog() {
         label={t("dialog.systemSettingsCalls")}
         onClick={() => stack?.open(CallSettingsDialog)}
       />
-      <SettingsListItem
-        arrow
-        className="shortcutsEntry"
-        icon={<VqIcon tag="vq-icon-keyboard" />}
-        label={t("keyboardShortcuts.header")}
-        onClick={() => stack?.open(KeyboardShortcutsDialog)}
-      />
       {folderManagement() && (
         <SettingsListItem
           arrow
@@ -143,6 +136,13 @@ export const AppSettingsDialog = observer(function AppSettingsDialog() {
         icon={<VqIcon tag="vq-icon-brush" />}
         label={t("appSettings.designSettings")}
         onClick={() => stack?.open(DesignSettingsDialog)}
+      />
+      <SettingsListItem
+        arrow
+        className="shortcutsEntry"
+        icon={<VqIcon tag="vq-icon-keyboard" />}
+        label={t("keyboardShortcuts.header")}
+        onClick={() => stack?.open(KeyboardShortcutsDialog)}
       />
       <Divider />
       <ZoomSlider value={Number(system.zoomFactor) || 100} onChange={(v) => systemService().setZoomFactor(v)} />
@@ -198,8 +198,9 @@ export const DesignSettingsDialog = observer(function DesignSettingsDialog() {
   const previews = themePreviews(isBranded(), dark, ui?.newYear.isNewYear === true);
   const setVisual = (prop: string, value: unknown) => systemService().setProp("visual", prop, value);
   const [messages] = useState(() => {
-    const now = new Date().toISOString();
-    const base = { chat: -1, date: now, updated: now };
+    const stamp = Date.now();
+    const now = new Date(stamp).toISOString();
+    const base = { chat: -1, stamp, date: now, updated: now };
     return [
       { ...base, id: 1, author: 0, payload: t("appSettings.prompt1") },
       { ...base, id: 2, author: me, payload: t("appSettings.prompt2"), isRead: true, read: true },
@@ -223,7 +224,10 @@ export const DesignSettingsDialog = observer(function DesignSettingsDialog() {
           mx: "auto",
           borderRadius: 2,
           overflow: "hidden",
-          bgcolor: "background.default",
+          // The chat background of the current theme and design, as behind a chat's messages.
+          background: (th) => th.palette.background.gradient,
+          backgroundSize: "cover",
+          backgroundPosition: "center",
           py: 2,
           pointerEvents: "none",
           boxShadow: !dark && design === 3 ? (th) => `inset 0 0 0 1px ${th.palette.divider}` : undefined,
@@ -249,7 +253,7 @@ export const DesignSettingsDialog = observer(function DesignSettingsDialog() {
             key={p.picture}
             className={`designChoice${i === design ? " current" : ""}`}
             onClick={() => setVisual(key, i)}
-            sx={{ display: "flex", flexDirection: "column", gap: 0.5, borderRadius: 1 }}
+            sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, borderRadius: 1 }}
           >
             <Box
               className="designPicture"
@@ -266,6 +270,17 @@ export const DesignSettingsDialog = observer(function DesignSettingsDialog() {
             <Box sx={{ fontSize: 12, color: i === design ? "primary.main" : "text.secondary" }}>
               {p.title ? t(p.title) : " "}
             </Box>
+            <Box
+              className="designMarker"
+              sx={{
+                width: 16,
+                height: 16,
+                borderRadius: "50%",
+                boxSizing: "border-box",
+                border: (th) =>
+                  i === design ? `5px solid ${th.palette.primary.main}` : `1.5px solid ${th.palette.border.main}`,
+              }}
+            />
           </ButtonBase>
         ))}
       </Box>

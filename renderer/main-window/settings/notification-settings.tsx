@@ -165,7 +165,18 @@ export const MicLevelMeter = observer(function MicLevelMeter<S extends object>({
   const raw = store[prop];
   const lit = litBars(typeof raw === "number" ? raw : 0, BARS);
   return (
-    <Box ref={box} className="micLevelMeter" data-lit={lit} sx={{ height: 24, mx: "20px", mb: 0.5 }}>
+    <Box
+      ref={box}
+      className="micLevelMeter"
+      data-lit={lit}
+      sx={{
+        height: 24,
+        mx: "20px",
+        mb: 0.5,
+        "& line": { stroke: (t) => t.palette.border.lightest },
+        "& line.lit": { stroke: (t) => t.palette.primary.main },
+      }}
+    >
       {width > 0 && (
         <svg width={width} height={24} aria-hidden="true">
           {Array.from({ length: BARS }, (_, i) => {
@@ -181,7 +192,6 @@ export const MicLevelMeter = observer(function MicLevelMeter<S extends object>({
                 strokeWidth={3}
                 strokeLinecap="round"
                 className={i < lit ? "lit" : undefined}
-                stroke={i < lit ? "var(--mui-palette-primary-main, #3b82f6)" : "var(--mui-palette-divider, #e0e0e0)"}
               />
             );
           })}

@@ -34,7 +34,7 @@ export function FloatingCounterButton({
           width: inline ? "auto" : 36,
           px: inline ? 1 : 0,
           height: 36,
-          ml: 1,
+          ml: 2,
           gap: 0.5,
           borderRadius: 18,
           boxShadow: 6,

@@ -71,8 +71,8 @@ export function CallFeedbackDialog() {
   return (
     <Box className="callFeedbackDialog" sx={{ width: 520, maxWidth: "100%", boxSizing: "border-box" }}>
       <DialogHeader>{t("callFeedback.title")}</DialogHeader>
-      <Box sx={{ px: 3 }}>
-        <Box className="stars" sx={{ display: "flex", justifyContent: "center", gap: "6px", mt: "20px", mb: 3 }}>
+      <Box className="feedbackBody" sx={{ px: 6 }}>
+        <Box className="stars" sx={{ display: "flex", justifyContent: "center", gap: "6px", mt: "20px", mb: 6 }}>
           {Array.from({ length: STARS }, (_, i) => i + 1).map((i) => (
             <ButtonBase
               key={i}
@@ -95,7 +95,7 @@ export function CallFeedbackDialog() {
           ))}
         </Box>
         <Collapse in={poor} timeout={300}>
-          <Box className="reasons" sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+          <Box className="reasons" sx={{ display: "flex", flexWrap: "wrap", gap: 2 }}>
             {CALL_FEEDBACK_REASONS.map(({ key, label }) => {
               const selected = state.reasons.includes(key);
               return (

@@ -52,7 +52,7 @@ export const AppUrlPage = observer(function AppUrlPage({ onComplete }: { onCompl
       </Button>
       {stands.length > 0 && (
         <>
-          <Box className="previouslyUsed" sx={{ mt: 2, mb: 1, fontSize: 13, color: "text.secondary" }}>
+          <Box className="previouslyUsed" sx={{ mt: 4, mb: 1, fontSize: 13, color: "text.secondary" }}>
             {t("auth.previouslyUsed")}
           </Box>
           <Box className="standList" sx={{ maxHeight: "22vh", overflowY: "auto" }}>

@@ -108,6 +108,10 @@ export function RegistrationPage({
         console.warn("Unknown registration reply");
         setErrors({ email: { type: "default" } });
       }
+    } catch (error) {
+      // A refused or failed call is told on the form, which keeps what the user typed.
+      console.warn("Registration failed:", error);
+      setErrors({ email: { type: "default" } });
     } finally {
       setBusy(false);
     }
