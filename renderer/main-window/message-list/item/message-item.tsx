@@ -8,7 +8,7 @@ import { getAccountStore, getSystemStore } from "../../../foundation/stores/acce
 import { useUiStore } from "../../../foundation/ui-store";
 import { groupMembers } from "../actions/rules";
 import { FileMessageBody } from "../files/body";
-import { MessageKindBody } from "../kinds/body";
+import { albumCaption, MessageKindBody } from "../kinds/body";
 import { ReactionButton, ReactionChips } from "../reactions/chips";
 import { ChangedAvatarImage, JoinRequestButtons, SystemEventItem } from "../system-events";
 import { BubbleTail, MessageAuthor, MessageTime, NetworkErrorButton, SelectMessageCheckbox } from "./parts";
@@ -68,14 +68,16 @@ export const MessageItem = observer(function MessageItem({
   const groupedNext = isGroupedWithPrevious(next, message);
   const forwarded = Boolean(message.forwardFrom);
   const tail = Boolean(visual?.displayFin) && !groupedNext && !forwarded;
-  const failed = Boolean(message.networkError) && !ui?.chatMessages?.resendWithInterval?.isScheduled;
-  // An album is one row: its reactions are its members' together.
+  // An album is one row: its reactions, its failure and its reply target are its members' together.
   const members = message.attachmentGroupId
     ? groupMembers(ui?.messagesList?.getSourceData() ?? [], message)
     : [message];
+  const anyFailed = members.some((m) => m.networkError) || Boolean(message.networkError);
+  const failed = anyFailed && !ui?.chatMessages?.resendWithInterval?.isScheduled;
+  const replyTarget = (members.length > 1 && albumCaption(members)) || message;
 
   const onClick = (e: MouseEvent) => {
-    if (message.networkError || message.id < 0) return;
+    if (anyFailed || message.id < 0) return;
     if (selectionMode) {
       if ((e.target as HTMLElement).closest("[data-group-item]")) return;
       e.preventDefault();
@@ -85,7 +87,7 @@ export const MessageItem = observer(function MessageItem({
     if (e.defaultPrevented) return;
     const now = Date.now();
     if (now - lastClick.current < DOUBLE_CLICK_MS && !(e.target instanceof HTMLCanvasElement)) {
-      ui?.input?.setAction("reply", message);
+      ui?.input?.setAction("reply", replyTarget);
     }
     lastClick.current = now;
   };
@@ -128,7 +130,7 @@ export const MessageItem = observer(function MessageItem({
           isPellumo={isBrandedEdition()}
         />
         <MessageTime message={message} />
-        <ReactionButton message={message} reactionMessages={members} />
+        {!anyFailed && <ReactionButton message={message} reactionMessages={members} />}
       </MessageBubble>
       {failed && !right && <NetworkErrorButton onClick={(e) => ctxMenu.onContextMenu(e, message)} />}
     </MessageRow>

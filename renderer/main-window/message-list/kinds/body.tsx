@@ -48,7 +48,12 @@ export const MessageKindBody = observer(function MessageKindBody({
           gridWidth={width ? mediaGridWidth(width, Boolean(message.forwardFrom)) : undefined}
           ctxMenu={ctxMenu}
         />
-        {caption && <TextMessage message={caption} />}
+        {caption && (
+          // The caption keeps its own id, so quotes, snippet highlights and replies find it and not the upload.
+          <div className="group-text" data-message-id={caption.id}>
+            <TextMessage message={caption} />
+          </div>
+        )}
       </>
     );
   }

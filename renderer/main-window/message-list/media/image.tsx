@@ -115,7 +115,7 @@ export const ImageMessage = observer(function ImageMessage({
           sx={{ width: "100%", height: "100%", borderRadius: full ? 0 : "6px", bgcolor: "action.hover" }}
         />
       )}
-      {pending && (
+      {pending && !message.networkError && (
         <Box sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <FileProgressButton message={message} />
         </Box>

@@ -54,6 +54,8 @@ export const VideoMessage = observer(function VideoMessage({
   const downloaded = getFilesStore().downloadedFiles.get(message.id);
   const src = toRouteUrl(localSourceOf(message) || downloaded || null);
   const pending = isInTransit(message);
+  // A failed upload waits for Resend or Cancel (its tile carries the mark), it is no longer moving.
+  const sending = pending && !message.networkError;
   const alive = useRef(true);
   const timings = ui?.chatList?.videoMessageTimings;
 
@@ -115,9 +117,9 @@ export const VideoMessage = observer(function VideoMessage({
             pointerEvents: "none",
           }}
         >
-          {pending ? (
+          {sending ? (
             <FileProgressButton message={message} />
-          ) : (
+          ) : pending ? null : (
             <Box
               sx={{
                 width: 36,
@@ -156,7 +158,7 @@ export const VideoMessage = observer(function VideoMessage({
           }}
         />
         {!downloaded && !pending && !src && <VideoIcon />}
-        {pending && (
+        {sending && (
           <Box sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
             <FileProgressButton message={message} />
           </Box>
