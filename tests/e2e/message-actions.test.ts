@@ -409,7 +409,7 @@ describe("selection and forwarding", () => {
     expect((await modelMessages(BUDGET)).at(-1)?.payload).toBe("Forward me twice");
   });
 
-  it("keeps the dialog open, silently, when the direct chat cannot be made", async () => {
+  it("warns and keeps the dialog open with its choice when the direct chat cannot be made", async () => {
     const { client, win } = await openChat(GENERAL);
     const id = await posted(client, win, "anna.smirnova", "Forward me to Pierre");
     const pierre = demoAccount(stand, "pierre.dubois");
@@ -420,13 +420,15 @@ describe("selection and forwarding", () => {
     await client.type(win, ".forwardDialog .pickerSearch input", "Pierre");
     await client.click(win, `.forwardDialog .pickerRow.user[data-id="${pierre.id}"]`);
     await client.click(win, ".forwardButton");
-    // The click disables the button at once; it is usable again once the failure has come back.
+    // The click disables the button at once; it is usable again, with Pierre still chosen, once the failure has
+    // come back.
     await client.waitIn(
       win,
       () => (document.querySelector(".forwardButton") as HTMLButtonElement | null)?.disabled === false,
     );
-    expect(await client.evalIn(win, () => document.querySelectorAll(".toast").length)).toBe(0);
+    await toastText(client, win, "An error occurred");
     expect(await client.evalIn(win, () => document.querySelector(".forwardDialog") !== null)).toBe(true);
+
     expect((await stand.control.requests(`/api/messenger/chat/${GENERAL}/forward`)).length).toBe(0);
   });
 });
