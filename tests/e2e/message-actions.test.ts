@@ -364,6 +364,13 @@ describe("selection and forwarding", () => {
     await client.type(win, ".forwardDialog .pickerSearch input", "John");
     await client.click(win, `.forwardDialog .pickerRow.user[data-id="${john.id}"]`);
     await shot(client, win, "actions-forward-dialog.png");
+    // The comment field is 54 px high, and grows to 108 at most.
+    expect(
+      await client.evalIn(win, () => {
+        const field = document.querySelector(".forwardDialog .rich-input__editor") as HTMLElement;
+        return [field.offsetHeight, getComputedStyle(field).maxHeight];
+      }),
+    ).toEqual([54, "108px"]);
     expect(await client.evalIn(win, () => document.querySelector(".forwardButton")?.textContent)).toBe(
       "Forward 2 messages",
     );

@@ -255,6 +255,23 @@ describe("message kinds", () => {
       20_000,
     );
     expect(tiles?.at(-1)).toBe(albumRow);
+    // Picture bubbles drop the text padding, so they stand as tall as the list's estimate counted: a picture of
+    // 180 and an album's grid with 2 around it; the time lies over the picture.
+    const bubbles = await client.evalIn(
+      win,
+      (a: { single: number; album: number }) => {
+        const bubble = (id: number) =>
+          document.querySelector(`.chatPane [data-item-id="${id}"] .messageContent`) as HTMLElement;
+        const grid = bubble(a.album).querySelector(".media-grid") as HTMLElement;
+        return {
+          single: bubble(a.single).offsetHeight,
+          albumAroundGrid: bubble(a.album).offsetHeight - grid.offsetHeight,
+          overlays: [a.single, a.album].map((id) => bubble(id).querySelector(".message-time.overlay") !== null),
+        };
+      },
+      { single, album: albumRow },
+    );
+    expect(bubbles).toEqual({ single: 184, albumAroundGrid: 4, overlays: [true, true] });
     await client.screenshot(win, join(shots, "kinds-pictures-light.png"));
     await client.run('ctx.roots.systemData.theme = "dark"');
     await client.waitIn(win, () => getComputedStyle(document.body).backgroundColor !== "rgb(255, 255, 255)");

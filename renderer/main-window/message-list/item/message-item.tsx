@@ -8,7 +8,7 @@ import { getAccountStore, getSystemStore } from "../../../foundation/stores/acce
 import { useUiStore } from "../../../foundation/ui-store";
 import { groupMembers } from "../actions/rules";
 import { FileMessageBody } from "../files/body";
-import { albumCaption, MessageKindBody } from "../kinds/body";
+import { albumCaption, MessageKindBody, mediaBubbleLook } from "../kinds/body";
 import { ReactionButton, ReactionChips } from "../reactions/chips";
 import { ChangedAvatarImage, JoinRequestButtons, SystemEventItem } from "../system-events";
 import { BubbleTail, MessageAuthor, MessageTime, NetworkErrorButton, SelectMessageCheckbox } from "./parts";
@@ -92,8 +92,10 @@ export const MessageItem = observer(function MessageItem({
     lastClick.current = now;
   };
 
+  const look = mediaBubbleLook(message, members);
   const bubbleClasses = [
     "messageContent",
+    ...look.classes,
     own ? "mine" : "",
     forwarded ? "forwarded" : "",
     isBrandedEdition() ? "pellumo" : "",
@@ -129,7 +131,7 @@ export const MessageItem = observer(function MessageItem({
           isMedia={members.length > 1 || hasImagePreview(message)}
           isPellumo={isBrandedEdition()}
         />
-        <MessageTime message={message} />
+        <MessageTime message={message} overlay={look.overlayTime} />
         {!anyFailed && <ReactionButton message={message} reactionMessages={members} />}
       </MessageBubble>
       {failed && !right && <NetworkErrorButton onClick={(e) => ctxMenu.onContextMenu(e, message)} />}
