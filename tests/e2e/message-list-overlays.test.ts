@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { signedIn } from "../../stand/test-clients";
 import type { TestClient } from "../support/client";
 import { demoAccount, standPerFile } from "../support/stand";
-import { openMainWindow, signIn, waitInMain } from "./desktop-client";
+import { openMainWindow, signIn } from "./desktop-client";
 import { clientsPerTest, shots } from "./mainwin-client";
 
 const stand = standPerFile();
