@@ -1,5 +1,5 @@
 // What floats over the open chat's list in the real main window against the stand: the jump buttons, the AI
-// assistant's typing row, and Escape with messages selected.
+// assistant's typing row, Escape with messages selected, and the dark theme's service lines and poll count.
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { signedIn } from "../../stand/test-clients";
@@ -168,5 +168,37 @@ describe("selection", () => {
     expect(await client.evalIn(win, () => document.querySelector("#chat [data-message-id]") !== null)).toBe(true);
     await client.press(win, "Escape");
     await client.waitIn(win, () => !document.querySelector("#chat [data-message-id]"));
+  });
+});
+
+describe("dark theme", () => {
+  it("draws service lines with quiet dividers and a readable vote count", async () => {
+    const { client, win } = await openChat(501);
+    await client.run('ctx.roots.systemData.theme = "dark"');
+    await client.waitIn(
+      win,
+      () => getComputedStyle(document.querySelector(".message-list") as Element).backgroundColor === "rgb(30, 39, 54)",
+    );
+    // Opacity of a computed colour: its alpha times how light it is.
+    const weight = (client: TestClient, selector: string, property: "backgroundColor" | "color") =>
+      client.waitIn(
+        win,
+        (a: { selector: string; property: "backgroundColor" | "color" }) => {
+          const element = document.querySelector(a.selector) as HTMLElement | null;
+          if (!element) return null;
+          element.scrollIntoView({ block: "center" });
+          const [r, g, b, alpha = 1] = (getComputedStyle(element)[a.property].match(/[\d.]+/g) ?? []).map(Number);
+          return { weight: alpha * ((0.2126 * r + 0.7152 * g + 0.0722 * b) / 255) };
+        },
+        { selector, property },
+        20_000,
+      );
+    const divider = await weight(client, ".chatPane .system-event-divider", "backgroundColor");
+    expect(divider?.weight).toBeLessThan(0.3);
+    const votes = await weight(client, ".chatPane .poll-total", "color");
+    expect(votes?.weight).toBeGreaterThan(0.6);
+    await client.waitIn(win, () => document.getAnimations().length === 0);
+    await client.screenshot(win, join(shots, "list-dark-poll.png"));
+    await client.run('ctx.roots.systemData.theme = "default"');
   });
 });
