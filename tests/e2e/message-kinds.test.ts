@@ -290,8 +290,18 @@ describe("message kinds", () => {
     );
   });
 
-  it("keeps the placeholder for a picture file that does not decode, never the broken-image mark", async () => {
+  it("shows a picture and a video that do not decode as failed, with a retry, in the row and in the viewer", async () => {
     const { client, win } = await openChat(GROUP);
+    const newRow = (selector: string, after: number) =>
+      client.waitIn<number, { selector: string; after: number }>(
+        win,
+        (a) =>
+          [...document.querySelectorAll(".chatPane [data-item-id]")]
+            .map((r) => (r.querySelector(a.selector) ? Number(r.getAttribute("data-item-id")) : 0))
+            .find((n) => n > a.after) ?? 0,
+        { selector, after },
+        20_000,
+      );
     const before = await client.evalIn(win, () =>
       Math.max(
         0,
@@ -300,30 +310,70 @@ describe("message kinds", () => {
         ),
       ),
     );
-    await client.evalIn(
-      win,
-      (chatId: number) =>
-        (window as any).appBridge.messageFiles.sendFile(chatId, "Broken.png", new Uint8Array(4000).fill(7), null),
-      GROUP,
-    );
-    // The confirmed message: its whole file is downloaded, tried, and leaves the placeholder with no picture.
-    const id = await client.waitIn<number, number>(
-      win,
-      (after: number) =>
-        [...document.querySelectorAll(".chatPane [data-item-id]")]
-          .map((r) => (r.querySelector(".message-image") ? Number(r.getAttribute("data-item-id")) : 0))
-          .find((n) => n > after) ?? 0,
-      before,
-      20_000,
-    );
+    const garbage = (name: string) =>
+      client.evalIn(
+        win,
+        (a: { chatId: number; name: string }) =>
+          (window as any).appBridge.messageFiles.sendFile(a.chatId, a.name, new Uint8Array(4000).fill(7), null),
+        { chatId: GROUP, name },
+      );
+    await garbage("Broken.png");
+    // The confirmed message: its whole file is downloaded, tried, and shows the failed state, no picture.
+    const id = await newRow(".message-image", before);
+    const row = `.chatPane [data-item-id="${id}"]`;
     await waitInMain(client, "return ctx.toRaw(ctx.roots.filesData).downloadedFiles.has(arg)", id, 15_000);
     await client.waitIn(
       win,
       (r: string) =>
-        document.querySelector(`${r} .message-image .image-placeholder`) && !document.querySelector(`${r} img`),
-      `.chatPane [data-item-id="${id}"]`,
+        document.querySelector(`${r} .message-image .media-failed .media-retry`) && !document.querySelector(`${r} img`),
+      row,
     );
-    await client.screenshot(win, join(shots, "kinds-picture-undecodable.png"));
+    await client.screenshot(win, join(shots, "kinds-picture-failed-light.png"));
+    await client.run('ctx.roots.systemData.theme = "dark"');
+    await client.waitIn(win, () => getComputedStyle(document.body).backgroundColor !== "rgb(255, 255, 255)");
+    await client.screenshot(win, join(shots, "kinds-picture-failed-dark.png"));
+    await client.run('ctx.roots.systemData.theme = "default"');
+
+    // The retry draws the picture again (it fails again: the file is what it is).
+    await client.evalIn(
+      win,
+      (r: string) => {
+        const w = window as unknown as { redrawn: boolean };
+        w.redrawn = false;
+        new MutationObserver((records, observer) => {
+          if (records.some((m) => [...m.addedNodes].some((n) => n instanceof HTMLImageElement))) {
+            w.redrawn = true;
+            observer.disconnect();
+          }
+        }).observe(document.querySelector(r) as Element, { childList: true, subtree: true });
+      },
+      row,
+    );
+    await client.click(win, `${row} .media-retry`);
+    await client.waitIn(win, () => (window as unknown as { redrawn: boolean }).redrawn);
+    await client.waitIn(win, (r: string) => document.querySelector(`${r} .media-failed`), row);
+
+    // The viewer shows the same failed state.
+    await client.run(`ctx.serviceRegistry.get("imageViewer").open(${GROUP}, arg)`, id);
+    const viewer = await waitInMain<number>(
+      client,
+      `const w = ctx.serviceRegistry.get("windows").windows.getFirst("imageviewer"); return w && ctx.bridge.isPageReady(w.id) && w.id;`,
+    );
+    await client.waitIn(viewer, () => document.querySelector(".image-viewer__failed .media-retry"), undefined, 15_000);
+    await client.screenshot(viewer, join(shots, "kinds-viewer-failed.png"));
+    await client.press(viewer, "Escape");
+
+    // A film that does not decode: after its download, the failed state in place of the player.
+    await garbage("Broken.mp4");
+    const film = await newRow(".message-video .video-loader", id);
+    await client.click(win, `.chatPane [data-item-id="${film}"] .video-loader`);
+    await client.waitIn(
+      win,
+      (r: string) => document.querySelector(`${r} .message-video .media-failed .media-retry`),
+      `.chatPane [data-item-id="${film}"]`,
+      20_000,
+    );
+    await client.screenshot(win, join(shots, "kinds-video-failed.png"));
   });
 
   it("plays a video in place after its download, and resumes it where it was left", async () => {
