@@ -376,6 +376,36 @@ describe("message kinds", () => {
     await client.screenshot(win, join(shots, "kinds-video-failed.png"));
   });
 
+  it("decodes the showcase's film, seeded as real media", async () => {
+    const { client, win } = await openChat(501);
+    // The rows are drawn as the list comes to them: scrolled up step by step until the film's is there.
+    const found = (await client.waitIn(
+      win,
+      () => {
+        const film = [...document.querySelectorAll(".chatPane [data-item-id]")].find(
+          (r) => r.querySelector(".video-title")?.textContent === "meeting.mp4",
+        );
+        if (film) return Number(film.getAttribute("data-item-id"));
+        (document.querySelector(".chatPane .message-list-scroll") as HTMLElement).scrollTop -= 200;
+        return 0;
+      },
+      undefined,
+      20_000,
+    )) as number;
+    const row = `.chatPane [data-item-id="${found}"]`;
+    await client.evalIn(win, (r: string) => document.querySelector(r)?.scrollIntoView({ block: "center" }), row);
+    await client.click(win, `${row} .video-loader`);
+    await client.waitIn(
+      win,
+      (r: string) => {
+        const v = document.querySelector(`${r} video`) as HTMLVideoElement | null;
+        return v && v.videoWidth === 320 && v.readyState >= 2;
+      },
+      row,
+      20_000,
+    );
+  });
+
   it("plays a video in place after its download, and resumes it where it was left", async () => {
     const { client, win } = await openChat(GROUP);
     await client.evalIn(
