@@ -740,37 +740,29 @@ describe("an album", () => {
         },
         text,
       );
-    // The first picture is refused; the second and the caption (the row's own message) go through.
-    await stand.control.fail({ path: upload, status: 500 });
-    await sendAlbum(client, win, ["a.png", "b.png"], "failed-album", "Two pictures");
-    await client.waitIn(win, (s: string) => document.querySelector(s), failedTile, 20_000);
-    await client.waitIn(win, () => document.querySelector("#chat .networkErrorButton"));
-    await client.screenshot(win, join(shots, "actions-album-failed-member.png"));
-    await client.click(win, "#chat .networkErrorButton");
-    expect(await menuTitles(client, win)).toEqual(["Edit", "Resend", "Cancel sending"]);
-    await client.click(win, ".MuiMenuItem-root >> text=Resend");
-    await client.waitIn(
-      win,
-      (s: string) => !document.querySelector(s) && !document.querySelector("#chat .networkErrorButton"),
-      failedTile,
-      15_000,
-    );
-    expect(await confirmedTiles("Two pictures")).toBe(2);
-    await menuGone(client, win);
-
-    // Refused again in a second album: Cancel sending takes the failed picture away, the rest stays.
-    await stand.control.fail({ path: upload, status: 500 });
-    await sendAlbum(client, win, ["c.png", "d.png"], "cancelled-album", "One picture left");
-    await client.waitIn(win, (s: string) => document.querySelector(s), failedTile, 20_000);
-    await client.click(win, "#chat .networkErrorButton");
-    await client.click(win, ".MuiMenuItem-root >> text=Cancel sending");
-    await client.waitIn(
-      win,
-      (s: string) => !document.querySelector(s) && !document.querySelector("#chat .networkErrorButton"),
-      failedTile,
-      15_000,
-    );
-    expect(await confirmedTiles("One picture left")).toBe(1);
+    // In each album the first picture is refused; the second and the caption (the row's own message) go
+    // through. Resend sends the refused one; Cancel sending takes it away and the rest stays.
+    for (const { caption, action, left } of [
+      { caption: "Two pictures", action: "Resend", left: 2 },
+      { caption: "One picture left", action: "Cancel sending", left: 1 },
+    ]) {
+      await stand.control.fail({ path: upload, status: 500 });
+      await sendAlbum(client, win, ["a.png", "b.png"], caption, caption);
+      await client.waitIn(win, (s: string) => document.querySelector(s), failedTile, 20_000);
+      await client.waitIn(win, () => document.querySelector("#chat .networkErrorButton"));
+      if (left === 2) await client.screenshot(win, join(shots, "actions-album-failed-member.png"));
+      await client.click(win, "#chat .networkErrorButton");
+      expect(await menuTitles(client, win)).toEqual(["Edit", "Resend", "Cancel sending"]);
+      await client.click(win, `.MuiMenuItem-root >> text=${action}`);
+      await client.waitIn(
+        win,
+        (s: string) => !document.querySelector(s) && !document.querySelector("#chat .networkErrorButton"),
+        failedTile,
+        15_000,
+      );
+      expect(await confirmedTiles(caption)).toBe(left);
+      await menuGone(client, win);
+    }
     expect(await modelMessages(GENERAL)).toContainEqual(expect.objectContaining({ payload: "One picture left" }));
   });
 });

@@ -95,6 +95,8 @@ function Arrow({ side, onClick }: { side: "left" | "right"; onClick: () => void 
   );
 }
 
+const CENTRED = { position: "absolute", left: "50%", top: "50%", transform: "translate(-50%, -50%)" } as const;
+
 export const ImageViewerView = observer(function ImageViewerView({
   services = bridgeViewerServices(),
 }: {
@@ -191,10 +193,7 @@ export const ImageViewerView = observer(function ImageViewerView({
           className="image-viewer__failed"
           onContextMenu={(e) => menu.onContextMenu(e)}
           sx={{
-            position: "absolute",
-            left: "50%",
-            top: "50%",
-            transform: "translate(-50%, -50%)",
+            ...CENTRED,
             width: 300,
             height: 200,
             borderRadius: 2,
@@ -209,10 +208,7 @@ export const ImageViewerView = observer(function ImageViewerView({
         <Box
           onContextMenu={(e) => menu.onContextMenu(e)}
           sx={{
-            position: "absolute",
-            left: "50%",
-            top: "50%",
-            transform: "translate(-50%, -50%)",
+            ...CENTRED,
             maxWidth: "90%",
             maxHeight: "80%",
             background: "#000",
@@ -235,14 +231,7 @@ export const ImageViewerView = observer(function ImageViewerView({
           onContextMenu={(e) => menu.onContextMenu(e)}
         />
       )}
-      {model.message && !source && !failed && (
-        <Skeleton
-          variant="rectangular"
-          width={300}
-          height={200}
-          sx={{ position: "absolute", left: "50%", top: "50%", transform: "translate(-50%, -50%)" }}
-        />
-      )}
+      {model.message && !source && !failed && <Skeleton variant="rectangular" width={300} height={200} sx={CENTRED} />}
       {hasOlder && <Arrow side="left" onClick={() => step(true)} />}
       {hasNewer && <Arrow side="right" onClick={() => step(false)} />}
       <IconButton

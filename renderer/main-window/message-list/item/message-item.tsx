@@ -11,13 +11,12 @@ import { FileMessageBody } from "../files/body";
 import { albumCaption, MessageKindBody, mediaBubbleLook } from "../kinds/body";
 import { ReactionButton, ReactionChips } from "../reactions/chips";
 import { ChangedAvatarImage, JoinRequestButtons, SystemEventItem } from "../system-events";
+import type { MessageContextMenu } from "./context-menu";
 import { BubbleTail, MessageAuthor, MessageTime, NetworkErrorButton, SelectMessageCheckbox } from "./parts";
 import { MessageBubble, MessageRow } from "./styles";
 import { isBrandedEdition, TextMessage } from "./text";
 
-export interface MessageContextMenu {
-  onContextMenu(event: MouseEvent, message: Message): void;
-}
+export type { MessageContextMenu } from "./context-menu";
 
 type ItemProps = {
   message: Message;

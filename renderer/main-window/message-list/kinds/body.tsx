@@ -6,7 +6,7 @@ import type { Message } from "../../../../main/roots/records";
 import { isVideoFileName } from "../../../foundation/file-kinds";
 import { hasImagePreview, isVoiceMessage } from "../../../foundation/shared/messages";
 import { useUiStore } from "../../../foundation/ui-store";
-import type { MessageContextMenu } from "../item/message-item";
+import type { MessageContextMenu } from "../item/context-menu";
 import { TextMessage } from "../item/text";
 import { mediaGridWidth } from "../layout/media-grid";
 import { AlbumMessage } from "../media/album";

@@ -8,7 +8,7 @@ import type { Message } from "../../../../main/roots/records";
 import { type FileItem, FileKind, isVideoFileItem, isVoiceFileItem, toFileItem } from "../../../foundation/file-kinds";
 import { useUiStore } from "../../../foundation/ui-store";
 import { FileMessageBody, useOpenMessageFile } from "../files/body";
-import type { MessageContextMenu } from "../item/message-item";
+import type { MessageContextMenu } from "../item/context-menu";
 import { AttachmentCheckbox, MemberFailedMark } from "../item/parts";
 import { chatIdOf, viewerCalls } from "../kinds/calls";
 import { filterAttachmentsByKind, type GridItem, layoutMediaGrid, MEDIA_GRID } from "../layout/media-grid";
