@@ -34,9 +34,17 @@ interface Entry {
   label?: string;
 }
 
-const bytesOf = (name: string) => Buffer.from(`Demo file ${name}\n`.repeat(40));
-// Voice messages that play: tones of a few seconds, made once with ffmpeg's libopus and kept beside the stand.
-const voiceOf = (name: string) => readFileSync(join(import.meta.dirname, "fixtures", name));
+// Voice messages that play (tones of a few seconds, made once with ffmpeg's libopus) and a film that plays
+// (two seconds of H.264 in MP4, made once with ffmpeg's libx264), kept beside the stand.
+const fixtureOf = (name: string) => readFileSync(join(import.meta.dirname, "fixtures", name));
+const voiceOf = fixtureOf;
+// Files of the showcase: a picture and a film that can be shown; the others are what they say in words.
+const bytesOf = (name: string) =>
+  name === "photo.png"
+    ? solidPng(240, [91, 143, 185])
+    : name === "meeting.mp4"
+      ? fixtureOf(name)
+      : Buffer.from(`Demo file ${name}\n`.repeat(40));
 
 const FILES = [
   "song.mp3",

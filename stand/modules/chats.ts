@@ -517,6 +517,15 @@ export function chatsModule(): StandModule {
         if (!chat?.memberIds.has(Number(userId))) throw new Error(`User ${userId} is not in chat ${chatId}`);
         return t.postEvent(chat, Number(userId), null, String(text ?? "")).id;
       },
+      /** A member types (a service user too, such as an AI assistant preparing its answer). */
+      typingAs: ({ chatId, userId }) => {
+        const chat = chatTools(ctx).chats.get(Number(chatId));
+        if (!chat?.memberIds.has(Number(userId))) throw new Error(`User ${userId} is not in chat ${chatId}`);
+        for (const id of chat.memberIds) {
+          if (id !== Number(userId)) ctx.broker.toUser(id, CHAT.typing, { chatId: chat.id, userId: Number(userId) });
+        }
+        return chat.id;
+      },
       /** An administrator renames a chat (as the platform's own screens can). */
       renameChat: ({ chatId, name }) => {
         const t = chatTools(ctx);

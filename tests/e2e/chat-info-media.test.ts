@@ -40,14 +40,14 @@ describe("chat info media pages", () => {
 
     // Photos: the month header, rows filling the panel, previews from the stand; a click opens the viewer.
     await client.click(win, "#chatInfo .photosRow");
-    // The seeded album's three pictures decode; "photo.png" holds no picture and keeps its placeholder.
+    // The seeded album's three pictures and "photo.png" all decode.
     await client.waitIn(win, () => document.querySelectorAll("#chatInfo .mediaPhoto").length === 4);
     await client.waitIn(
       win,
       () =>
         [...document.querySelectorAll<HTMLImageElement>("#chatInfo .mediaPhoto img")].filter(
           (i) => i.complete && i.naturalWidth > 0,
-        ).length === 3 && document.querySelectorAll("#chatInfo .mediaPhoto img").length === 3,
+        ).length === 4,
     );
     const grid = await client.evalIn(win, () => {
       const list = document.querySelector("#chatInfo .mediaList") as HTMLElement;

@@ -62,6 +62,63 @@ async function shotsLightDark(client: TestClient, win: number, name: string): Pr
   await shot(client, win, `${name}-dark.png`);
   await client.run('ctx.roots.systemData.theme = "default"');
 }
+/**
+ * Selects characters start..end of the first text of a message text, as a user's drag would, once the list has
+ * stopped moving (the same place over ten frames); gives the middle of the selected words for a click there.
+ */
+const selectWords = (client: TestClient, win: number, text: string, start: number, end: number) =>
+  client.evalIn(
+    win,
+    async (a: { text: string; start: number; end: number }) => {
+      const words = () => {
+        const element = document.querySelector(a.text) as HTMLElement;
+        const range = document.createRange();
+        range.setStart(element.firstChild as Text, a.start);
+        range.setEnd(element.firstChild as Text, a.end);
+        return range;
+      };
+      (document.querySelector(a.text) as HTMLElement).scrollIntoView({ block: "center" });
+      const place = () => {
+        const box = words().getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      };
+      let last = place();
+      for (let still = 0; still < 10; ) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = place();
+        still = now.x === last.x && now.y === last.y ? still + 1 : 0;
+        last = now;
+      }
+      // Selected only now: the composer taking the focus meanwhile moves the selection into the field.
+      const selection = getSelection() as Selection;
+      selection.removeAllRanges();
+      selection.addRange(words());
+      document.dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
+      return last;
+    },
+    { text, start, end },
+  );
+/**
+ * Pictures drawn in the page, sent by the client as one album, then its caption when one is given. A refused
+ * upload leaves its failed message and the next one goes on.
+ */
+const sendAlbum = (client: TestClient, win: number, names: string[], group: string, caption?: string) =>
+  client.evalIn(
+    win,
+    async (a: { chatId: number; names: string[]; group: string; caption?: string }) => {
+      const bridge = (window as any).appBridge;
+      for (const [i, name] of a.names.entries()) {
+        const canvas = new OffscreenCanvas(400 - i * 60, 300);
+        const g = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+        g.fillStyle = ["#f6a53b", "#3b8ff6", "#5bc26a"][i % 3];
+        g.fillRect(0, 0, canvas.width, canvas.height);
+        const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+        await bridge.messageFiles.sendFile(a.chatId, name, bytes, null, false, false, a.group).catch(() => {});
+      }
+      if (a.caption) await bridge.messages.sendTextMessage(a.chatId, a.caption, null, true, false, null, a.group);
+    },
+    { chatId: GENERAL, names, group, caption },
+  );
 /** Waits until the main process holds the message among the chat's pins, or no longer does. */
 const pinned = (client: TestClient, chat: number, id: number, held: boolean) =>
   waitInMain(
@@ -195,54 +252,8 @@ describe("message menu", () => {
     const field = ".composer-bar [contenteditable=true]";
     // A part of a message selected: the menu offers the reply with that quote and copying the selection.
     const quoted = await posted(client, win, "anna.smirnova", "The meeting moves to Friday", DIRECT);
-    await client.evalIn(
-      win,
-      (id: number) => {
-        const element = document.querySelector(`#chat [data-message-id="${id}"] .message-text`) as HTMLElement;
-        element.scrollIntoView({ block: "center" });
-        const text = element.firstChild as Text;
-        const range = document.createRange();
-        range.setStart(text, 4);
-        range.setEnd(text, 11);
-        const selection = getSelection() as Selection;
-        selection.removeAllRanges();
-        selection.addRange(range);
-        document.dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
-      },
-      quoted,
-    );
+    const at = await selectWords(client, win, `#chat [data-message-id="${quoted}"] .message-text`, 4, 11);
     // The right click lands on the selected words, which keeps them selected.
-    // Read once the list has stopped moving: the same place over ten frames. The words are selected again
-    // then: the composer taking the focus meanwhile moves the selection into the field.
-    const at = await client.evalIn(
-      win,
-      async (id: number) => {
-        const words = () => {
-          const element = document.querySelector(`#chat [data-message-id="${id}"] .message-text`) as HTMLElement;
-          const range = document.createRange();
-          range.setStart(element.firstChild as Text, 4);
-          range.setEnd(element.firstChild as Text, 11);
-          return range;
-        };
-        const place = () => {
-          const box = words().getBoundingClientRect();
-          return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-        };
-        let last = place();
-        for (let still = 0; still < 10; ) {
-          await new Promise((r) => requestAnimationFrame(r));
-          const now = place();
-          still = now.x === last.x && now.y === last.y ? still + 1 : 0;
-          last = now;
-        }
-        const selection = getSelection() as Selection;
-        selection.removeAllRanges();
-        selection.addRange(words());
-        document.dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
-        return last;
-      },
-      quoted,
-    );
     await client.pageCall(win, "mouse.click", at.x, at.y, { button: "right" });
     expect((await menuTitles(client, win)).slice(0, 2)).toEqual(["Reply with quote", "Copy selected text"]);
     await client.click(win, ".MuiMenuItem-root >> text=Reply with quote");
@@ -353,6 +364,13 @@ describe("selection and forwarding", () => {
     await client.type(win, ".forwardDialog .pickerSearch input", "John");
     await client.click(win, `.forwardDialog .pickerRow.user[data-id="${john.id}"]`);
     await shot(client, win, "actions-forward-dialog.png");
+    // The comment field is 54 px high, and grows to 108 at most.
+    expect(
+      await client.evalIn(win, () => {
+        const field = document.querySelector(".forwardDialog .rich-input__editor") as HTMLElement;
+        return [field.offsetHeight, getComputedStyle(field).maxHeight];
+      }),
+    ).toEqual([54, "108px"]);
     expect(await client.evalIn(win, () => document.querySelector(".forwardButton")?.textContent)).toBe(
       "Forward 2 messages",
     );
@@ -398,7 +416,7 @@ describe("selection and forwarding", () => {
     expect((await modelMessages(BUDGET)).at(-1)?.payload).toBe("Forward me twice");
   });
 
-  it("keeps the dialog open, silently, when the direct chat cannot be made", async () => {
+  it("warns and keeps the dialog open with its choice when the direct chat cannot be made", async () => {
     const { client, win } = await openChat(GENERAL);
     const id = await posted(client, win, "anna.smirnova", "Forward me to Pierre");
     const pierre = demoAccount(stand, "pierre.dubois");
@@ -409,13 +427,15 @@ describe("selection and forwarding", () => {
     await client.type(win, ".forwardDialog .pickerSearch input", "Pierre");
     await client.click(win, `.forwardDialog .pickerRow.user[data-id="${pierre.id}"]`);
     await client.click(win, ".forwardButton");
-    // The click disables the button at once; it is usable again once the failure has come back.
+    // The click disables the button at once; it is usable again, with Pierre still chosen, once the failure has
+    // come back.
     await client.waitIn(
       win,
       () => (document.querySelector(".forwardButton") as HTMLButtonElement | null)?.disabled === false,
     );
-    expect(await client.evalIn(win, () => document.querySelectorAll(".toast").length)).toBe(0);
+    await toastText(client, win, "An error occurred");
     expect(await client.evalIn(win, () => document.querySelector(".forwardDialog") !== null)).toBe(true);
+
     expect((await stand.control.requests(`/api/messenger/chat/${GENERAL}/forward`)).length).toBe(0);
   });
 });
@@ -531,29 +551,7 @@ describe("save as", () => {
 describe("an album", () => {
   it("sums its members' reactions in one row; menus on a tile act on that member, elsewhere on all", async () => {
     const { client, win } = await openChat(GENERAL);
-    // Three pictures drawn in the page, sent as one album.
-    await client.evalIn(
-      win,
-      async (chatId: number) => {
-        for (const [i, name] of ["a.png", "b.png", "c.png"].entries()) {
-          const canvas = new OffscreenCanvas(400 - i * 60, 300);
-          const g = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
-          g.fillStyle = ["#f6a53b", "#3b8ff6", "#5bc26a"][i];
-          g.fillRect(0, 0, canvas.width, canvas.height);
-          const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
-          await (window as any).appBridge.messageFiles.sendFile(
-            chatId,
-            name,
-            bytes,
-            null,
-            false,
-            false,
-            "actions-album",
-          );
-        }
-      },
-      GENERAL,
-    );
+    await sendAlbum(client, win, ["a.png", "b.png", "c.png"], "actions-album");
     const tiles = (await client.waitIn(
       win,
       () => {
@@ -642,5 +640,129 @@ describe("an album", () => {
     expect(await client.waitIn(win, () => document.querySelector(".forwardButton")?.textContent)).toBe(
       "Forward 3 messages",
     );
+  });
+
+  it("gives its caption its own identity: a double click and a selection reply to it, the reply's jump marks it", async () => {
+    const { client, win } = await openChat(GENERAL);
+    const field = ".composer-bar [contenteditable=true]";
+    await sendAlbum(client, win, ["a.png", "b.png"], "caption-album", "Lunch moves to Friday");
+    const caption = (await client.waitIn(
+      win,
+      () => {
+        const id = Number(
+          document.querySelector("#chat .group-text[data-message-id]")?.getAttribute("data-message-id"),
+        );
+        return id > 0 && id;
+      },
+      undefined,
+      20_000,
+    )) as number;
+    expect((await modelMessages(GENERAL)).find((m) => m.payload === "Lunch moves to Friday")).toMatchObject({
+      id: caption,
+    });
+    const album = `#chat .messageContent:has(.group-text[data-message-id="${caption}"])`;
+    const lastPost = async () => (await stand.control.requests(`/api/messenger/chat/${GENERAL}/post`)).at(-1)?.body;
+    const send = async (text: string) => {
+      await client.click(win, field);
+      await client.pageCall(win, "keyboard.type", text);
+      await client.press(win, "Enter");
+      return (await client.waitIn(
+        win,
+        (t: string) => {
+          const found = [...document.querySelectorAll("#chat .message-text")].find((e) => e.textContent?.startsWith(t));
+          const id = Number(found?.closest("[data-message-id]")?.getAttribute("data-message-id"));
+          return id > 0 && id;
+        },
+        text,
+        15_000,
+      )) as number;
+    };
+    await shotsLightDark(client, win, "actions-album-caption");
+
+    // A double click on the bubble's corner by the time: the reply is to the caption, not to a picture.
+    const corner = await client.evalIn(
+      win,
+      (a: string) => {
+        const box = (document.querySelector(a) as HTMLElement).getBoundingClientRect();
+        return { x: box.right - 4, y: box.bottom - 4 };
+      },
+      album,
+    );
+    await client.pageCall(win, "mouse.dblclick", corner.x, corner.y);
+    await send("Noted");
+    expect(await lastPost()).toMatchObject({ text: "Noted", replyTo: caption });
+
+    // Words selected in the caption quote the caption.
+    const at = await selectWords(client, win, `#chat .group-text[data-message-id="${caption}"] .message-text`, 6, 11);
+    await client.pageCall(win, "mouse.click", at.x, at.y, { button: "right" });
+    expect((await menuTitles(client, win))[0]).toBe("Reply with quote");
+    await client.click(win, ".MuiMenuItem-root >> text=Reply with quote");
+    const reply = await send("Fine");
+    expect(await lastPost()).toMatchObject({
+      text: "Fine",
+      replyTo: caption,
+      quoteOffset: { startOffset: 6, endOffset: 11 },
+    });
+
+    // The reply's quote, clicked, jumps to the caption and marks the quoted words there.
+    await client.click(win, `#chat [data-message-id="${reply}"] .message-reply`);
+    const marked = await client.waitIn(
+      win,
+      (id: number) => {
+        const ranges = [...((CSS as any).highlights?.get("quote-snippet") ?? [])] as Range[];
+        const inCaption = ranges.filter((r) =>
+          r.startContainer.parentElement?.closest(`.group-text[data-message-id="${id}"]`),
+        );
+        return inCaption.length > 0 && inCaption.map((r) => r.toString()).join("");
+      },
+      caption,
+      15_000,
+    );
+    expect(marked).toBe("moves");
+  });
+
+  it("marks the row and the tile of a member that failed; Resend and Cancel sending reach that member", async () => {
+    const { client, win } = await openChat(GENERAL);
+    const upload = `/api/messenger/chat/${GENERAL}/upload`;
+    const failedTile = "#chat .media-grid-item.failed .member-failed-mark";
+    // The confirmed tiles of the album whose caption starts so.
+    const confirmedTiles = (text: string) =>
+      client.evalIn(
+        win,
+        (t: string) => {
+          const bubble = [...document.querySelectorAll("#chat .messageContent")].find((b) =>
+            b.querySelector(".group-text")?.textContent?.startsWith(t),
+          );
+          const ids = [...(bubble?.querySelectorAll(".media-grid-item") ?? [])].map((e) =>
+            Number(e.getAttribute("data-message-id")),
+          );
+          return ids.filter((id) => id > 0).length;
+        },
+        text,
+      );
+    // In each album the first picture is refused; the second and the caption (the row's own message) go
+    // through. Resend sends the refused one; Cancel sending takes it away and the rest stays.
+    for (const { caption, action, left } of [
+      { caption: "Two pictures", action: "Resend", left: 2 },
+      { caption: "One picture left", action: "Cancel sending", left: 1 },
+    ]) {
+      await stand.control.fail({ path: upload, status: 500 });
+      await sendAlbum(client, win, ["a.png", "b.png"], caption, caption);
+      await client.waitIn(win, (s: string) => document.querySelector(s), failedTile, 20_000);
+      await client.waitIn(win, () => document.querySelector("#chat .networkErrorButton"));
+      if (left === 2) await client.screenshot(win, join(shots, "actions-album-failed-member.png"));
+      await client.click(win, "#chat .networkErrorButton");
+      expect(await menuTitles(client, win)).toEqual(["Edit", "Resend", "Cancel sending"]);
+      await client.click(win, `.MuiMenuItem-root >> text=${action}`);
+      await client.waitIn(
+        win,
+        (s: string) => !document.querySelector(s) && !document.querySelector("#chat .networkErrorButton"),
+        failedTile,
+        15_000,
+      );
+      expect(await confirmedTiles(caption)).toBe(left);
+      await menuGone(client, win);
+    }
+    expect(await modelMessages(GENERAL)).toContainEqual(expect.objectContaining({ payload: "One picture left" }));
   });
 });

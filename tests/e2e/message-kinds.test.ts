@@ -255,6 +255,23 @@ describe("message kinds", () => {
       20_000,
     );
     expect(tiles?.at(-1)).toBe(albumRow);
+    // Picture bubbles drop the text padding, so they stand as tall as the list's estimate counted: a picture of
+    // 180 and an album's grid with 2 around it; the time lies over the picture.
+    const bubbles = await client.evalIn(
+      win,
+      (a: { single: number; album: number }) => {
+        const bubble = (id: number) =>
+          document.querySelector(`.chatPane [data-item-id="${id}"] .messageContent`) as HTMLElement;
+        const grid = bubble(a.album).querySelector(".media-grid") as HTMLElement;
+        return {
+          single: bubble(a.single).offsetHeight,
+          albumAroundGrid: bubble(a.album).offsetHeight - grid.offsetHeight,
+          overlays: [a.single, a.album].map((id) => bubble(id).querySelector(".message-time.overlay") !== null),
+        };
+      },
+      { single, album: albumRow },
+    );
+    expect(bubbles).toEqual({ single: 184, albumAroundGrid: 4, overlays: [true, true] });
     await client.screenshot(win, join(shots, "kinds-pictures-light.png"));
     await client.run('ctx.roots.systemData.theme = "dark"');
     await client.waitIn(win, () => getComputedStyle(document.body).backgroundColor !== "rgb(255, 255, 255)");
@@ -273,8 +290,18 @@ describe("message kinds", () => {
     );
   });
 
-  it("keeps the placeholder for a picture file that does not decode, never the broken-image mark", async () => {
+  it("shows a picture and a video that do not decode as failed, with a retry, in the row and in the viewer", async () => {
     const { client, win } = await openChat(GROUP);
+    const newRow = (selector: string, after: number) =>
+      client.waitIn<number, { selector: string; after: number }>(
+        win,
+        (a) =>
+          [...document.querySelectorAll(".chatPane [data-item-id]")]
+            .map((r) => (r.querySelector(a.selector) ? Number(r.getAttribute("data-item-id")) : 0))
+            .find((n) => n > a.after) ?? 0,
+        { selector, after },
+        20_000,
+      );
     const before = await client.evalIn(win, () =>
       Math.max(
         0,
@@ -283,30 +310,100 @@ describe("message kinds", () => {
         ),
       ),
     );
-    await client.evalIn(
-      win,
-      (chatId: number) =>
-        (window as any).appBridge.messageFiles.sendFile(chatId, "Broken.png", new Uint8Array(4000).fill(7), null),
-      GROUP,
-    );
-    // The confirmed message: its whole file is downloaded, tried, and leaves the placeholder with no picture.
-    const id = await client.waitIn<number, number>(
-      win,
-      (after: number) =>
-        [...document.querySelectorAll(".chatPane [data-item-id]")]
-          .map((r) => (r.querySelector(".message-image") ? Number(r.getAttribute("data-item-id")) : 0))
-          .find((n) => n > after) ?? 0,
-      before,
-      20_000,
-    );
+    const garbage = (name: string) =>
+      client.evalIn(
+        win,
+        (a: { chatId: number; name: string }) =>
+          (window as any).appBridge.messageFiles.sendFile(a.chatId, a.name, new Uint8Array(4000).fill(7), null),
+        { chatId: GROUP, name },
+      );
+    await garbage("Broken.png");
+    // The confirmed message: its whole file is downloaded, tried, and shows the failed state, no picture.
+    const id = await newRow(".message-image", before);
+    const row = `.chatPane [data-item-id="${id}"]`;
     await waitInMain(client, "return ctx.toRaw(ctx.roots.filesData).downloadedFiles.has(arg)", id, 15_000);
     await client.waitIn(
       win,
       (r: string) =>
-        document.querySelector(`${r} .message-image .image-placeholder`) && !document.querySelector(`${r} img`),
-      `.chatPane [data-item-id="${id}"]`,
+        document.querySelector(`${r} .message-image .media-failed .media-retry`) && !document.querySelector(`${r} img`),
+      row,
     );
-    await client.screenshot(win, join(shots, "kinds-picture-undecodable.png"));
+    await client.screenshot(win, join(shots, "kinds-picture-failed-light.png"));
+    await client.run('ctx.roots.systemData.theme = "dark"');
+    await client.waitIn(win, () => getComputedStyle(document.body).backgroundColor !== "rgb(255, 255, 255)");
+    await client.screenshot(win, join(shots, "kinds-picture-failed-dark.png"));
+    await client.run('ctx.roots.systemData.theme = "default"');
+
+    // The retry draws the picture again (it fails again: the file is what it is).
+    await client.evalIn(
+      win,
+      (r: string) => {
+        const w = window as unknown as { redrawn: boolean };
+        w.redrawn = false;
+        new MutationObserver((records, observer) => {
+          if (records.some((m) => [...m.addedNodes].some((n) => n instanceof HTMLImageElement))) {
+            w.redrawn = true;
+            observer.disconnect();
+          }
+        }).observe(document.querySelector(r) as Element, { childList: true, subtree: true });
+      },
+      row,
+    );
+    await client.click(win, `${row} .media-retry`);
+    await client.waitIn(win, () => (window as unknown as { redrawn: boolean }).redrawn);
+    await client.waitIn(win, (r: string) => document.querySelector(`${r} .media-failed`), row);
+
+    // The viewer shows the same failed state.
+    await client.run(`ctx.serviceRegistry.get("imageViewer").open(${GROUP}, arg)`, id);
+    const viewer = await waitInMain<number>(
+      client,
+      `const w = ctx.serviceRegistry.get("windows").windows.getFirst("imageviewer"); return w && ctx.bridge.isPageReady(w.id) && w.id;`,
+    );
+    await client.waitIn(viewer, () => document.querySelector(".image-viewer__failed .media-retry"), undefined, 15_000);
+    await client.screenshot(viewer, join(shots, "kinds-viewer-failed.png"));
+    await client.press(viewer, "Escape");
+
+    // A film that does not decode: after its download, the failed state in place of the player.
+    await garbage("Broken.mp4");
+    const film = await newRow(".message-video .video-loader", id);
+    await client.click(win, `.chatPane [data-item-id="${film}"] .video-loader`);
+    await client.waitIn(
+      win,
+      (r: string) => document.querySelector(`${r} .message-video .media-failed .media-retry`),
+      `.chatPane [data-item-id="${film}"]`,
+      20_000,
+    );
+    await client.screenshot(win, join(shots, "kinds-video-failed.png"));
+  });
+
+  it("decodes the showcase's film, seeded as real media", async () => {
+    const { client, win } = await openChat(501);
+    // The rows are drawn as the list comes to them: scrolled up step by step until the film's is there.
+    const found = (await client.waitIn(
+      win,
+      () => {
+        const film = [...document.querySelectorAll(".chatPane [data-item-id]")].find(
+          (r) => r.querySelector(".video-title")?.textContent === "meeting.mp4",
+        );
+        if (film) return Number(film.getAttribute("data-item-id"));
+        (document.querySelector(".chatPane .message-list-scroll") as HTMLElement).scrollTop -= 200;
+        return 0;
+      },
+      undefined,
+      20_000,
+    )) as number;
+    const row = `.chatPane [data-item-id="${found}"]`;
+    await client.evalIn(win, (r: string) => document.querySelector(r)?.scrollIntoView({ block: "center" }), row);
+    await client.click(win, `${row} .video-loader`);
+    await client.waitIn(
+      win,
+      (r: string) => {
+        const v = document.querySelector(`${r} video`) as HTMLVideoElement | null;
+        return v && v.videoWidth === 320 && v.readyState >= 2;
+      },
+      row,
+      20_000,
+    );
   });
 
   it("plays a video in place after its download, and resumes it where it was left", async () => {

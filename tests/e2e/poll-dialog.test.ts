@@ -49,11 +49,36 @@ describe("poll creation dialog", () => {
       const r = (document.querySelector(".poll-option-row .poll-option-handle") as HTMLElement).getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     });
+    const top = await client.evalIn(
+      win,
+      () => (document.querySelector(".poll-option-row") as HTMLElement).getBoundingClientRect().top,
+    );
     await client.pageCall(win, "mouse.move", handle.x, handle.y);
     await client.pageCall(win, "mouse.down");
     for (const dy of [10, 30, 50, 70]) await client.pageCall(win, "mouse.move", handle.x, handle.y + dy);
+    // Where the dragged row stands on each frame from the drop on: it settles from where it was let go (70 px
+    // down) into its new place (48 px down), never from further away.
+    await client.evalIn(win, () => {
+      const w = window as unknown as { tops: number[] };
+      w.tops = [];
+      const row = () =>
+        [...document.querySelectorAll(".poll-option-row")].find(
+          (r) => (r.querySelector("input") as HTMLInputElement | null)?.value === "Office",
+        ) as HTMLElement;
+      const frame = () => {
+        w.tops.push(row().getBoundingClientRect().top);
+        if (w.tops.length < 30) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
     await client.pageCall(win, "mouse.up");
     await expect.poll(draftOptions).toEqual(["Cafe", "Office", "Park"]);
+    const tops = (await client.waitIn(win, () => {
+      const t = (window as unknown as { tops: number[] }).tops;
+      return t.length >= 30 && t;
+    })) as number[];
+    expect(Math.max(...tops) - top).toBeLessThanOrEqual(72);
+    expect(tops.at(-1)! - top).toBeCloseTo(48, 0);
 
     await client.click(win, ".poll-create input[aria-label='Anonymous voting']");
     await client.click(win, ".poll-submit");

@@ -9,6 +9,7 @@ import { attachmentDayText } from "../dates";
 import { isVideoFileName } from "../file-kinds";
 import { toRouteUrl } from "../file-url";
 import { canCopyImage, getClipboardImage } from "../media/clipboard";
+import { MediaFailed, useMediaAttempt } from "../media/media-failed";
 import { VideoPlayer } from "../media/video-player";
 import { ChevronRightIcon, CloseIcon, ContextMenu, useContextMenu, useEventListener } from "../menus";
 import { displayName } from "../shared";
@@ -94,6 +95,8 @@ function Arrow({ side, onClick }: { side: "left" | "right"; onClick: () => void 
   );
 }
 
+const CENTRED = { position: "absolute", left: "50%", top: "50%", transform: "translate(-50%, -50%)" } as const;
+
 export const ImageViewerView = observer(function ImageViewerView({
   services = bridgeViewerServices(),
 }: {
@@ -105,13 +108,21 @@ export const ImageViewerView = observer(function ImageViewerView({
   const files = getFilesStore();
   const item = viewer.currentImage;
   const itemId = item?.id;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new item is told by its id
+  const [downloadFailed, setDownloadFailed] = useState(false);
+  const source = toRouteUrl(viewerSource(model.message, files, model.showPreview));
+  // A picture or video that does not load or decode shows the failed state; its retry downloads again.
+  const media = useMediaAttempt(source);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new item is told by its id, a retry by its count
   useEffect(() => {
+    setDownloadFailed(false);
     if (item && item.id > 0 && !localSource(item)) {
-      services.downloadFile(Number(item.chat), item.id).catch((e) => console.warn("Downloading the file failed", e));
+      services.downloadFile(Number(item.chat), item.id).catch((e) => {
+        console.warn("Downloading the file failed", e);
+        if (viewer.currentImage?.id === item.id) setDownloadFailed(true);
+      });
     }
-    model.init(item);
-  }, [itemId]);
+    if (media.attempt === 0 || model.message?.id !== item?.id) model.init(item);
+  }, [itemId, media.attempt]);
   useEffect(
     () => services.onShow(() => viewer.currentImage && model.init(viewer.currentImage)),
     [services, model, viewer],
@@ -163,7 +174,7 @@ export const ImageViewerView = observer(function ImageViewerView({
       },
     ];
   }, [model, files, services]);
-  const source = toRouteUrl(viewerSource(model.message, files, model.showPreview));
+  const failed = Boolean(model.message) && (media.failed || (!source && downloadFailed));
   const index = viewer.imageCurrentIndex;
   const count = viewer.count;
   const hasOlder = index !== null && (viewer.reverseOrder ? index < count - 1 : index > 0);
@@ -176,42 +187,50 @@ export const ImageViewerView = observer(function ImageViewerView({
       onClick={(e) => model.onBackdropClick(e.target === e.currentTarget)}
       sx={{ position: "fixed", inset: 0, background: "rgba(0, 0, 0, 0.85)", overflow: "hidden" }}
     >
-      {model.message && source && video && (
+      {failed && (
+        <Box
+          className="image-viewer__failed"
+          onContextMenu={(e) => menu.onContextMenu(e)}
+          sx={{
+            ...CENTRED,
+            width: 300,
+            height: 200,
+            borderRadius: 2,
+            overflow: "hidden",
+            bgcolor: "rgba(255, 255, 255, 0.08)",
+          }}
+        >
+          <MediaFailed onRetry={media.retry} />
+        </Box>
+      )}
+      {model.message && media.shown && video && (
         <Box
           onContextMenu={(e) => menu.onContextMenu(e)}
           sx={{
-            position: "absolute",
-            left: "50%",
-            top: "50%",
-            transform: "translate(-50%, -50%)",
+            ...CENTRED,
             maxWidth: "90%",
             maxHeight: "80%",
             background: "#000",
           }}
         >
-          <VideoPlayer src={source} width={800} height={450} />
+          <VideoPlayer key={media.attempt} src={media.shown} width={800} height={450} onError={media.onError} />
         </Box>
       )}
-      {model.message && source && !video && (
+      {model.message && media.shown && !video && (
         <img
+          key={media.attempt}
           className="image-viewer__image"
-          src={source}
+          src={media.shown}
           alt="message-image"
           draggable={false}
           style={model.style}
           onLoad={(e) => model.handleImageLoad(e)}
+          onError={media.onError}
           onMouseDown={(e) => model.onMouseDown(e.nativeEvent)}
           onContextMenu={(e) => menu.onContextMenu(e)}
         />
       )}
-      {model.message && !source && (
-        <Skeleton
-          variant="rectangular"
-          width={300}
-          height={200}
-          sx={{ position: "absolute", left: "50%", top: "50%", transform: "translate(-50%, -50%)" }}
-        />
-      )}
+      {model.message && !source && !failed && <Skeleton variant="rectangular" width={300} height={200} sx={CENTRED} />}
       {hasOlder && <Arrow side="left" onClick={() => step(true)} />}
       {hasNewer && <Arrow side="right" onClick={() => step(false)} />}
       <IconButton

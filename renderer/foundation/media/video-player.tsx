@@ -15,9 +15,11 @@ export interface VideoPlayerProps {
   height?: number | string;
   children?: ReactNode;
   ref?: Ref<VideoPlayerHandle>;
+  /** The file could not be loaded or decoded. */
+  onError?(): void;
 }
 
-export function VideoPlayer({ src, width, height, children, ref }: VideoPlayerProps) {
+export function VideoPlayer({ src, width, height, children, ref, onError }: VideoPlayerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const lastTime = useRef(0);
   useLayoutEffect(() => {
@@ -53,6 +55,7 @@ export function VideoPlayer({ src, width, height, children, ref }: VideoPlayerPr
       autoPlay={false}
       loop={false}
       muted={false}
+      onError={onError}
     >
       {children}
     </video>

@@ -1,6 +1,6 @@
 // Forwarding messages to chosen chats and users, with an optional comment; a user without a direct chat gets
-// one first. Failures show no toast: a failed forward leaves its copies marked failed in the recipients' chats,
-// and a direct chat that cannot be made leaves the dialog open as it was.
+// one first. A failed forward shows no toast: its copies stay marked failed in the recipients' chats. A direct
+// chat that cannot be made warns and leaves the dialog open as it was, with the choice and the comment.
 import { Box, Button } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
@@ -63,7 +63,8 @@ export const ForwardDialog = observer(function ForwardDialog({
       for (const userId of userIds) recipients.push(await directChatCalls().getDirectChat(userId));
     } catch (e) {
       setBusy(false);
-      return console.warn("No direct chat to forward to:", e);
+      console.warn("No direct chat to forward to:", e);
+      return ui?.toast.showToast(t("errors.default"), "warn");
     }
     if (recipients.length === 0) return setBusy(false);
     messageCalls()
@@ -91,7 +92,16 @@ export const ForwardDialog = observer(function ForwardDialog({
           ref={editor}
           placeholder={t("dialog.writeMessage")}
           autoFocus={false}
-          sx={{ width: 318, minHeight: 54, maxHeight: 108 }}
+          // The height belongs to the bordered field itself, over the editor's own inline heights (the
+          // placeholder's and the composer's 30 % cap): 54 px from the start, scrolling past 108.
+          sx={{
+            width: 318,
+            "& .rich-input__editor": {
+              boxSizing: "border-box",
+              minHeight: "54px !important",
+              maxHeight: "108px !important",
+            },
+          }}
         />
       </Box>
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, p: 2 }}>

@@ -8,16 +8,15 @@ import { getAccountStore, getSystemStore } from "../../../foundation/stores/acce
 import { useUiStore } from "../../../foundation/ui-store";
 import { groupMembers } from "../actions/rules";
 import { FileMessageBody } from "../files/body";
-import { MessageKindBody } from "../kinds/body";
+import { albumCaption, MessageKindBody, mediaBubbleLook } from "../kinds/body";
 import { ReactionButton, ReactionChips } from "../reactions/chips";
 import { ChangedAvatarImage, JoinRequestButtons, SystemEventItem } from "../system-events";
+import type { MessageContextMenu } from "./context-menu";
 import { BubbleTail, MessageAuthor, MessageTime, NetworkErrorButton, SelectMessageCheckbox } from "./parts";
 import { MessageBubble, MessageRow } from "./styles";
 import { isBrandedEdition, TextMessage } from "./text";
 
-export interface MessageContextMenu {
-  onContextMenu(event: MouseEvent, message: Message): void;
-}
+export type { MessageContextMenu } from "./context-menu";
 
 type ItemProps = {
   message: Message;
@@ -68,14 +67,16 @@ export const MessageItem = observer(function MessageItem({
   const groupedNext = isGroupedWithPrevious(next, message);
   const forwarded = Boolean(message.forwardFrom);
   const tail = Boolean(visual?.displayFin) && !groupedNext && !forwarded;
-  const failed = Boolean(message.networkError) && !ui?.chatMessages?.resendWithInterval?.isScheduled;
-  // An album is one row: its reactions are its members' together.
+  // An album is one row: its reactions, its failure and its reply target are its members' together.
   const members = message.attachmentGroupId
     ? groupMembers(ui?.messagesList?.getSourceData() ?? [], message)
     : [message];
+  const anyFailed = members.some((m) => m.networkError) || Boolean(message.networkError);
+  const failed = anyFailed && !ui?.chatMessages?.resendWithInterval?.isScheduled;
+  const replyTarget = (members.length > 1 && albumCaption(members)) || message;
 
   const onClick = (e: MouseEvent) => {
-    if (message.networkError || message.id < 0) return;
+    if (anyFailed || message.id < 0) return;
     if (selectionMode) {
       if ((e.target as HTMLElement).closest("[data-group-item]")) return;
       e.preventDefault();
@@ -85,13 +86,15 @@ export const MessageItem = observer(function MessageItem({
     if (e.defaultPrevented) return;
     const now = Date.now();
     if (now - lastClick.current < DOUBLE_CLICK_MS && !(e.target instanceof HTMLCanvasElement)) {
-      ui?.input?.setAction("reply", message);
+      ui?.input?.setAction("reply", replyTarget);
     }
     lastClick.current = now;
   };
 
+  const look = mediaBubbleLook(message, members);
   const bubbleClasses = [
     "messageContent",
+    ...look.classes,
     own ? "mine" : "",
     forwarded ? "forwarded" : "",
     isBrandedEdition() ? "pellumo" : "",
@@ -127,8 +130,8 @@ export const MessageItem = observer(function MessageItem({
           isMedia={members.length > 1 || hasImagePreview(message)}
           isPellumo={isBrandedEdition()}
         />
-        <MessageTime message={message} />
-        <ReactionButton message={message} reactionMessages={members} />
+        <MessageTime message={message} overlay={look.overlayTime} />
+        {!anyFailed && <ReactionButton message={message} reactionMessages={members} />}
       </MessageBubble>
       {failed && !right && <NetworkErrorButton onClick={(e) => ctxMenu.onContextMenu(e, message)} />}
     </MessageRow>

@@ -155,14 +155,39 @@ export const SelectMessageCheckbox = observer(function SelectMessageCheckbox({ m
   });
 });
 
+const WarningMark = () => (
+  <svg viewBox="0 0 20 20" width={20} height={20} aria-hidden="true">
+    <circle cx="10" cy="10" r="9" fill="currentColor" />
+    <path d="M10 5v6M10 14v1" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+  </svg>
+);
+
 export function NetworkErrorButton({ onClick }: { onClick(e: React.MouseEvent): void }) {
   return (
     <button type="button" className="networkErrorButton" onClick={onClick} aria-label="network error">
-      <svg viewBox="0 0 20 20" width={20} height={20} aria-hidden="true">
-        <circle cx="10" cy="10" r="9" fill="currentColor" />
-        <path d="M10 5v6M10 14v1" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
-      </svg>
+      <WarningMark />
     </button>
+  );
+}
+
+const FailedMark = styled("span")(({ theme }) => ({
+  position: "absolute",
+  left: 6,
+  bottom: 6,
+  zIndex: 2,
+  display: "flex",
+  borderRadius: "50%",
+  background: theme.palette.background.paper,
+  color: theme.palette.error.main,
+  pointerEvents: "none",
+}));
+
+/** The failure mark on one album tile or list row whose own sending failed; the row's button acts on it. */
+export function MemberFailedMark() {
+  return (
+    <FailedMark className="member-failed-mark" role="img" aria-label="not sent">
+      <WarningMark />
+    </FailedMark>
   );
 }
 

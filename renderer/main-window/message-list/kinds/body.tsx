@@ -4,9 +4,9 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { Message } from "../../../../main/roots/records";
 import { isVideoFileName } from "../../../foundation/file-kinds";
-import { isVoiceMessage } from "../../../foundation/shared/messages";
+import { hasImagePreview, isVoiceMessage } from "../../../foundation/shared/messages";
 import { useUiStore } from "../../../foundation/ui-store";
-import type { MessageContextMenu } from "../item/message-item";
+import type { MessageContextMenu } from "../item/context-menu";
 import { TextMessage } from "../item/text";
 import { mediaGridWidth } from "../layout/media-grid";
 import { AlbumMessage } from "../media/album";
@@ -26,6 +26,33 @@ export function groupMembersOf(message: Message, source: readonly Message[]): Me
 /** The caption of an album: its one message that is not an upload and has text. */
 export const albumCaption = (members: readonly Message[]): Message | undefined =>
   members.find((m) => m.eventType !== "UPLOAD" && fileNameOf(m).trim() !== "");
+
+const isMediaUpload = (m: Message) =>
+  m.eventType === "UPLOAD" && !isVoiceMessage(m) && (hasImagePreview(m) || isVideoFileName(fileNameOf(m)));
+
+/**
+ * The bubble's look for its body: pictures, videos and albums lose the text padding (an album all of it), and
+ * the time lies over the picture where nothing but pictures and videos fill the bubble. The height estimate
+ * counts on these paddings.
+ */
+export function mediaBubbleLook(
+  message: Message,
+  members: readonly Message[],
+): { classes: string[]; overlayTime: boolean } {
+  if (members.length > 1) {
+    const withText = albumCaption(members) !== undefined;
+    return {
+      classes: ["disablePadding", "attachments", ...(withText ? [] : ["mediaGroupWithoutText"])],
+      overlayTime: members.every(isMediaUpload),
+    };
+  }
+  // As the body is chosen below: a video by its name, a picture by its server preview.
+  const media =
+    message.eventType === "UPLOAD" &&
+    !isVoiceMessage(message) &&
+    (isVideoFileName(fileNameOf(message)) || Boolean(message.fileHasPreview));
+  return media ? { classes: ["disablePadding"], overlayTime: true } : { classes: [], overlayTime: false };
+}
 
 export const MessageKindBody = observer(function MessageKindBody({
   message,
@@ -48,7 +75,12 @@ export const MessageKindBody = observer(function MessageKindBody({
           gridWidth={width ? mediaGridWidth(width, Boolean(message.forwardFrom)) : undefined}
           ctxMenu={ctxMenu}
         />
-        {caption && <TextMessage message={caption} />}
+        {caption && (
+          // The caption keeps its own id, so quotes, snippet highlights and replies find it and not the upload.
+          <div className="group-text" data-message-id={caption.id}>
+            <TextMessage message={caption} />
+          </div>
+        )}
       </>
     );
   }

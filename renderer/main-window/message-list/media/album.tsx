@@ -8,8 +8,8 @@ import type { Message } from "../../../../main/roots/records";
 import { type FileItem, FileKind, isVideoFileItem, isVoiceFileItem, toFileItem } from "../../../foundation/file-kinds";
 import { useUiStore } from "../../../foundation/ui-store";
 import { FileMessageBody, useOpenMessageFile } from "../files/body";
-import type { MessageContextMenu } from "../item/message-item";
-import { AttachmentCheckbox } from "../item/parts";
+import type { MessageContextMenu } from "../item/context-menu";
+import { AttachmentCheckbox, MemberFailedMark } from "../item/parts";
 import { chatIdOf, viewerCalls } from "../kinds/calls";
 import { filterAttachmentsByKind, type GridItem, layoutMediaGrid, MEDIA_GRID } from "../layout/media-grid";
 import { VoiceMessage } from "../voice/player";
@@ -110,7 +110,7 @@ export const MediaGridItem = observer(function MediaGridItem({
     <Box
       data-group-item="true"
       data-message-id={message.id}
-      className="media-grid-item"
+      className={message.networkError ? "media-grid-item failed" : "media-grid-item"}
       style={style}
       onClick={click}
       onContextMenu={(e) => {
@@ -131,6 +131,7 @@ export const MediaGridItem = observer(function MediaGridItem({
         <ImageMessage message={message} full onCustomClick={click} />
       )}
       <HighlightLayer id={message.id} tint={20} ring="2px" />
+      {message.networkError && <MemberFailedMark />}
       {selection?.selectionMode && (
         <AttachmentCheckbox
           checked={selection.isMessageSelected(message)}
@@ -236,7 +237,7 @@ export const AttachmentList = observer(function AttachmentList({
             key={item.id}
             data-message-id={message.id}
             data-group-item="true"
-            className="attachment-row"
+            className={message.networkError ? "attachment-row failed" : "attachment-row"}
             onClick={(e) => {
               e.stopPropagation();
               if (selecting) toggle();
@@ -257,6 +258,7 @@ export const AttachmentList = observer(function AttachmentList({
           >
             {body}
             <HighlightLayer id={message.id} tint={18} ring="1px" />
+            {message.networkError && <MemberFailedMark />}
             {selecting && type === AttachmentListType.AUDIO && (
               <button
                 type="button"

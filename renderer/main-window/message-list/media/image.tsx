@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { type MouseEvent, useEffect, useState } from "react";
 import type { Message } from "../../../../main/roots/records";
 import { toRouteUrl } from "../../../foundation/file-url";
+import { MediaFailed, useMediaAttempt } from "../../../foundation/media/media-failed";
 import { getFilesStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
 import { FileProgressButton, isInTransit } from "../files/body";
@@ -29,33 +30,35 @@ export function imageSource(m: Message, files: Files): string | null {
 
 /**
  * Asks for what the picture needs: a small image's whole file, and its preview only when that download fails
- * (so a broken download still shows something); a big one's preview.
+ * (so a broken download still shows something); a big one's preview. Resolves false when the download failed
+ * and no preview can stand in.
  */
 export function fetchImage(
   m: Message,
   calls = { file: messageFileCalls(), images: fileCalls() },
-): Promise<void> | undefined {
+): Promise<boolean> | undefined {
   if (!(m.id > 0)) return;
   const preview = () => {
     if (m.fileHasPreview) askPreview(m.id, calls.images);
   };
   if (isSmallImage(m)) {
-    return calls.file.downloadFile(chatIdOf(m), m.id).catch((e) => {
-      logFailure("Image not downloaded")(e);
-      preview();
-    });
+    return calls.file.downloadFile(chatIdOf(m), m.id).then(
+      () => true,
+      (e) => {
+        logFailure("Image not downloaded")(e);
+        preview();
+        return Boolean(m.fileHasPreview);
+      },
+    );
   }
   preview();
 }
 
 /**
- * The source to draw, or null once it failed to decode: a file that holds no picture keeps the placeholder, never
- * the browser's broken-image mark. A new source is tried again.
+ * The source to draw, or null once it failed to decode: a file that holds no picture shows the failed state,
+ * never the browser's broken-image mark. A new source is tried again.
  */
-export function useDecodedSource(src: string | null | undefined): { shown: string | null; onError(): void } {
-  const [broken, setBroken] = useState<string | null>(null);
-  return { shown: src && src !== broken ? src : null, onError: () => setBroken(src ?? null) };
-}
+export const useDecodedSource = useMediaAttempt;
 
 export const ImageMessage = observer(function ImageMessage({
   message,
@@ -67,12 +70,24 @@ export const ImageMessage = observer(function ImageMessage({
   full?: boolean;
 }) {
   const ui = useUiStore();
-  const { shown: src, onError } = useDecodedSource(toRouteUrl(imageSource(message, getFilesStore())));
+  const files = getFilesStore();
+  const source = toRouteUrl(imageSource(message, files));
+  const decoded = useMediaAttempt(source);
+  const src = decoded.shown;
+  const [loadFailed, setLoadFailed] = useState(false);
   const pending = isInTransit(message);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asked again only for another id or size.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked again only for another id or size, or a retry.
   useEffect(() => {
-    void fetchImage(message);
-  }, [message.id, message.fileSize]);
+    let live = true;
+    setLoadFailed(false);
+    fetchImage(message)?.then((ok) => live && !ok && setLoadFailed(true));
+    return () => {
+      live = false;
+    };
+  }, [message.id, message.fileSize, decoded.attempt]);
+  // Nothing to show and nothing coming: the download failed without a preview, or the server has none.
+  const nothing = !source && message.id > 0 && (loadFailed || files.imagePreviews.get(message.id) === null);
+  const failed = !pending && (decoded.failed || nothing);
 
   const click = (e: MouseEvent) => {
     if (ui?.messagesSelection?.selectionMode) {
@@ -84,7 +99,7 @@ export const ImageMessage = observer(function ImageMessage({
       return;
     }
     e.stopPropagation();
-    if (!pending) viewerCalls().open(chatIdOf(message), message.id);
+    if (!pending && !failed) viewerCalls().open(chatIdOf(message), message.id);
   };
 
   const size = full ? { width: "100%", height: "100%" } : { width: 270, maxWidth: "100%", minWidth: 60, height: 180 };
@@ -99,7 +114,7 @@ export const ImageMessage = observer(function ImageMessage({
           src={src}
           alt="message-image"
           draggable={false}
-          onError={onError}
+          onError={decoded.onError}
           style={{
             display: "block",
             width: "100%",
@@ -115,7 +130,8 @@ export const ImageMessage = observer(function ImageMessage({
           sx={{ width: "100%", height: "100%", borderRadius: full ? 0 : "6px", bgcolor: "action.hover" }}
         />
       )}
-      {pending && (
+      {failed && <MediaFailed onRetry={decoded.retry} size={full ? 36 : 44} />}
+      {pending && !message.networkError && (
         <Box sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <FileProgressButton message={message} />
         </Box>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Message } from "../../../../main/roots/records";
-import { albumCaption } from "../kinds/body";
+import { albumCaption, mediaBubbleLook } from "../kinds/body";
 import { layoutMediaGrid } from "../layout/media-grid";
 import { albumParts } from "./album";
 import { fetchImage, imageSource } from "./image";
@@ -104,5 +104,31 @@ describe("album parts", () => {
     const caption = { id: 9, payload: "note", attachmentGroupId: "g" } as Message;
     expect(albumParts([up(3, "v.ogg", { isVoice: true }), caption]).showAudioTranscription).toBe(true);
     expect(albumParts([up(3, "v.ogg", { isVoice: true }), up(4, "x.pdf")]).showAudioTranscription).toBe(false);
+  });
+});
+
+describe("media bubble look", () => {
+  const up = (id: number, payload: string, more: Partial<Message> = {}): Message =>
+    ({ id, eventType: "UPLOAD", payload, ...more }) as Message;
+  const pic = up(1, "a.png", { fileHasPreview: true });
+  const film = up(2, "b.mp4");
+  const caption = { id: 3, payload: "Look" } as Message;
+  it.each([
+    ["a picture", pic, [pic], ["disablePadding"], true],
+    ["a video", film, [film], ["disablePadding"], true],
+    ["a voice message", up(4, "v.ogg", { isVoice: true }), [], [], false],
+    ["a file", up(5, "a.pdf"), [], [], false],
+    ["a text", caption, [], [], false],
+    ["an album of media", film, [pic, film], ["disablePadding", "attachments", "mediaGroupWithoutText"], true],
+    ["an album with a caption", caption, [pic, film, caption], ["disablePadding", "attachments"], false],
+    [
+      "an album with a file",
+      film,
+      [pic, up(6, "a.pdf"), film],
+      ["disablePadding", "attachments", "mediaGroupWithoutText"],
+      false,
+    ],
+  ])("%s", (_, message, members, classes, overlayTime) => {
+    expect(mediaBubbleLook(message, members.length ? members : [message])).toEqual({ classes, overlayTime });
   });
 });

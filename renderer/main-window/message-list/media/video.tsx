@@ -5,6 +5,7 @@ import { observer } from "mobx-react-lite";
 import { type MouseEvent, useEffect, useLayoutEffect, useRef } from "react";
 import type { Message } from "../../../../main/roots/records";
 import { toRouteUrl } from "../../../foundation/file-url";
+import { MediaFailed, useMediaAttempt } from "../../../foundation/media/media-failed";
 import { VideoPlayer, type VideoPlayerHandle } from "../../../foundation/media/video-player";
 import { getFilesStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
@@ -53,7 +54,11 @@ export const VideoMessage = observer(function VideoMessage({
   const player = useRef<VideoPlayerHandle | null>(null);
   const downloaded = getFilesStore().downloadedFiles.get(message.id);
   const src = toRouteUrl(localSourceOf(message) || downloaded || null);
+  // A file that does not load or decode shows the failed state; its retry mounts a new player.
+  const media = useMediaAttempt(src);
   const pending = isInTransit(message);
+  // A failed upload waits for Resend or Cancel (its tile carries the mark), it is no longer moving.
+  const sending = pending && !message.networkError;
   const alive = useRef(true);
   const timings = ui?.chatList?.videoMessageTimings;
 
@@ -115,9 +120,9 @@ export const VideoMessage = observer(function VideoMessage({
             pointerEvents: "none",
           }}
         >
-          {pending ? (
+          {sending ? (
             <FileProgressButton message={message} />
-          ) : (
+          ) : pending ? null : (
             <Box
               sx={{
                 width: 36,
@@ -150,18 +155,28 @@ export const VideoMessage = observer(function VideoMessage({
           className="video-loader"
           onClick={click}
           sx={{
-            height: src ? 0 : 225,
+            height: media.shown ? 0 : 225,
             background: (th) => th.palette.background.videoLoaderGradient,
             cursor: pending || downloaded ? "default" : "pointer",
           }}
         />
         {!downloaded && !pending && !src && <VideoIcon />}
-        {pending && (
+        {media.failed && <MediaFailed onRetry={media.retry} />}
+        {sending && (
           <Box sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
             <FileProgressButton message={message} />
           </Box>
         )}
-        {src && !pending && <VideoPlayer ref={player} src={src} width={400} height={225} />}
+        {media.shown && !pending && (
+          <VideoPlayer
+            key={media.attempt}
+            ref={player}
+            src={media.shown}
+            width={400}
+            height={225}
+            onError={media.onError}
+          />
+        )}
         <Tooltip title={name}>
           <Box
             className="video-title"

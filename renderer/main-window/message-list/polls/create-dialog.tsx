@@ -68,12 +68,13 @@ function useOptionDrag(store: PollDraft) {
         setStyles({});
         const target = final?.target ?? index;
         if (target !== index) {
+          // Read while the row still carries its drag transform: this is where it was let go.
           const before = rows.current[index]?.getBoundingClientRect().top ?? 0;
           store.moveOption(index, target);
           requestAnimationFrame(() => {
             const after = rows.current[target]?.getBoundingClientRect().top ?? 0;
             setStyles({
-              [target]: { transform: `translateY(${before + (final?.travel ?? 0) - after}px)`, transition: "none" },
+              [target]: { transform: `translateY(${before - after}px)`, transition: "none" },
             });
             requestAnimationFrame(() =>
               setStyles({ [target]: { transform: "translateY(0)", transition: "transform 200ms" } }),

@@ -231,6 +231,8 @@ export const PollMessage = observer(function PollMessage({ message }: { message:
           <Button
             className="poll-total"
             variant="text"
+            // Disabled it is still the poll's count, so it reads as secondary text, not as a faded button.
+            sx={{ "&.Mui-disabled": { color: "text.secondary" } }}
             disabled={!voted || poll.isAnonymous}
             onClick={(e) => {
               e.stopPropagation();

@@ -11,14 +11,15 @@ import { askPreview, chatCalls } from "../services";
 import { idOf } from "./groups";
 import { SystemEventText } from "./rich";
 
-const Row = styled("div")({
+const Row = styled("div")(({ theme }) => ({
   display: "flex",
   alignItems: "center",
   padding: "0 4px 0 12px",
-  "& .system-event-divider": { flexGrow: 1, height: 1, minWidth: 0, background: "var(--colors-gray300, #e0e0e0)" },
+  // The theme's divider: the design system's grey is a light-theme colour and glares on a dark list.
+  "& .system-event-divider": { flexGrow: 1, height: 1, minWidth: 0, background: theme.palette.divider },
   "& .system-event-link": { cursor: "pointer" },
   "& .system-event-link:hover": { textDecoration: "underline" },
-});
+}));
 
 const Sentence = styled("div")(({ theme }) => ({
   lineHeight: "18px",

@@ -1,0 +1,204 @@
+// What floats over the open chat's list in the real main window against the stand: the jump buttons, the AI
+// assistant's typing row, Escape with messages selected, and the dark theme's service lines and poll count.
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { signedIn } from "../../stand/test-clients";
+import type { TestClient } from "../support/client";
+import { demoAccount, standPerFile } from "../support/stand";
+import { openMainWindow, signIn } from "./desktop-client";
+import { clientsPerTest, shots } from "./mainwin-client";
+
+const stand = standPerFile();
+const startClient = clientsPerTest(stand);
+const GENERAL = 101;
+const AI_ASSISTANT = 401;
+
+/** Signs Ivan in and opens the chat, read to its end first when asked (it then opens at its last message). */
+async function openChat(chatId: number, readFirst = false): Promise<{ client: TestClient; win: number }> {
+  const client = await startClient();
+  await signIn(client, stand, "ivan.petrov");
+  const win = await openMainWindow(client);
+  await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+  if (readFirst) {
+    await client.evalIn(win, (id: number) => (window as any).appBridge.messages.readAll(id), chatId);
+    const unreadOnStand = async () =>
+      (
+        (await stand.control.act("chatsOf", { userId: demoAccount(stand, "ivan.petrov").id })) as {
+          id: number;
+          unreadMessages: number;
+        }[]
+      ).find((c) => c.id === chatId)?.unreadMessages;
+    await expect.poll(unreadOnStand, { timeout: 15_000 }).toBe(0);
+  }
+  await client.click(win, `.chatListItem[data-chat-id="${chatId}"]`);
+  await client.waitIn(win, () => document.querySelectorAll("#chat [data-message-id]").length > 0, undefined, 20_000);
+  return { client, win };
+}
+
+/** Light, then dark, once every transition has ended; the theme is put back after. */
+async function shotsLightDark(client: TestClient, win: number, name: string): Promise<void> {
+  // The typing dots never stop; every other transition has to have ended.
+  const still = () =>
+    client.waitIn(win, () => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
+  await still();
+  await client.screenshot(win, join(shots, `${name}-light.png`));
+  await client.run('ctx.roots.systemData.theme = "dark"');
+  await client.waitIn(
+    win,
+    () => getComputedStyle(document.querySelector(".message-list") as Element).backgroundColor === "rgb(30, 39, 54)",
+  );
+  await still();
+  await client.screenshot(win, join(shots, `${name}-dark.png`));
+  await client.run('ctx.roots.systemData.theme = "default"');
+}
+
+describe("jump buttons", () => {
+  it("keeps the unread-reactions counter when its lookup fails and asks again on the next click", async () => {
+    const ivan = demoAccount(stand, "ivan.petrov");
+    const anna = demoAccount(stand, "anna.smirnova");
+    // Ivan's message with Anna's reaction, then more messages than two pages hold: it is not loaded.
+    const { id: reacted, stamp } = (await stand.control.act("sendAs", {
+      chatId: GENERAL,
+      userId: ivan.id,
+      text: "React to me",
+    })) as { id: number; stamp: string };
+    const annaApi = await signedIn(stand.url, anna.login, anna.password);
+    await annaApi.json(`/api/messenger/chat/message/${reacted}/reactions`, { json: { reaction: "🔥" } });
+    for (let i = 0; i < 110; i++)
+      await stand.control.act("sendAs", { chatId: GENERAL, userId: anna.id, text: `Filler ${i}` });
+
+    const unread = `/api/messenger/chat/${GENERAL}/reactions/unread`;
+    await stand.control.fail({ path: unread, status: 500 });
+    const { client, win } = await openChat(GENERAL, true);
+    const button = "#chat .floatingCounterButton.reaction.inlineCounter";
+    await client.waitIn(win, (s: string) => document.querySelector(s), button, 15_000);
+    expect(
+      await client.evalIn(win, (id: number) => !document.querySelector(`#chat [data-message-id="${id}"]`), reacted),
+    ).toBe(true);
+    await client.evalIn(win, () => {
+      const w = window as unknown as { warned: string[] };
+      w.warned = [];
+      const warn = console.warn.bind(console);
+      console.warn = (...args: unknown[]) => {
+        w.warned.push(String(args[0]));
+        warn(...args);
+      };
+    });
+
+    // Refused: the counter stays, in the page and in the main process.
+    await client.click(win, button);
+    await client.waitIn(win, () =>
+      (window as unknown as { warned: string[] }).warned.some((w) => w.startsWith("Unread reactions not listed")),
+    );
+    expect(await client.run("return ctx.roots.messagesData.chatMessages.get(arg)?.unreadReactions", GENERAL)).toBe(1);
+    expect(await client.evalIn(win, (s: string) => document.querySelector(s) !== null, button)).toBe(true);
+    expect(await stand.control.requests(`/api/messenger/chat/${GENERAL}/reactions/read`)).toEqual([]);
+
+    // Asked again: the list asks for the history around the reacted message.
+    await client.click(win, button);
+    const around = async () =>
+      (await stand.control.requests(`/api/messenger/chat/${GENERAL}/history`)).some(
+        (r) => Date.parse(new URLSearchParams(r.query).get("startWithDate") ?? "") === Date.parse(stamp),
+      );
+    await expect.poll(around, { timeout: 15_000 }).toBe(true);
+    expect(await stand.control.requests(unread)).toHaveLength(2);
+  });
+
+  it("shows the way back to the bottom with the unread count, on the shared floating button", async () => {
+    const { client, win } = await openChat(GENERAL);
+    await client.evalIn(win, () => {
+      const list = document.querySelector(".chatPane .message-list-scroll") as HTMLElement;
+      list.scrollTop = 0;
+    });
+    const down = "#chat .floatingCounterButton.scroll-bottom";
+    await client.waitIn(win, (s: string) => document.querySelector(s), down);
+    const anna = demoAccount(stand, "anna.smirnova");
+    const unreadNow = () =>
+      client.run("return ctx.roots.messagesData.chatMessages.get(arg)?.unreadMessages ?? 0", GENERAL);
+    const before = Number(await unreadNow());
+    await stand.control.act("sendAs", { chatId: GENERAL, userId: anna.id, text: "Are you there?" });
+    await client.waitIn(
+      win,
+      (a: { s: string; want: string }) => document.querySelector(`${a.s} .floatingCounter`)?.textContent === a.want,
+      { s: down, want: String(before + 1) },
+      15_000,
+    );
+    await shotsLightDark(client, win, "list-jump-buttons");
+    await client.click(win, down);
+    await client.waitIn(win, (s: string) => !document.querySelector(s), down, 15_000);
+  });
+});
+
+describe("AI assistant typing row", () => {
+  it("shows the assistant's name and avatar over the typing indicator", async () => {
+    const { client, win } = await openChat(AI_ASSISTANT);
+    const messages = (await stand.control.act("chatMessages", { chatId: AI_ASSISTANT })) as { author: number }[];
+    const ivan = demoAccount(stand, "ivan.petrov").id;
+    const bot = messages.find((m) => m.author !== ivan)?.author as number;
+    await stand.control.act("typingAs", { chatId: AI_ASSISTANT, userId: bot });
+    const row = await client.waitIn(
+      win,
+      () => {
+        const r = document.querySelector("#chat .ai-typing-row");
+        return (
+          r && {
+            name: r.querySelector(".username")?.textContent,
+            line: r.querySelector(".typingText")?.textContent,
+            dots: r.querySelectorAll(".typingText .typingDots > span").length,
+          }
+        );
+      },
+      undefined,
+      15_000,
+    );
+    expect(row).toMatchObject({ name: "AI Assistant", line: "typing", dots: 3 });
+    await shotsLightDark(client, win, "list-ai-typing");
+  });
+});
+
+describe("selection", () => {
+  it("clears the selection on Escape and keeps the chat open; a second Escape closes it", async () => {
+    const { client, win } = await openChat(GENERAL);
+    await client.rightClick(win, "#chat [data-message-id] .messageContent");
+    await client.click(win, ".MuiMenuItem-root >> text=Select");
+    await client.waitIn(win, () => document.querySelector("#chat .select-message-checkbox"));
+    await client.waitIn(win, () => !document.querySelector(".MuiPopover-root"));
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => !document.querySelector("#chat .select-message-checkbox"));
+    expect(await client.evalIn(win, () => document.querySelector("#chat [data-message-id]") !== null)).toBe(true);
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => !document.querySelector("#chat [data-message-id]"));
+  });
+});
+
+describe("dark theme", () => {
+  it("draws service lines with quiet dividers and a readable vote count", async () => {
+    const { client, win } = await openChat(501);
+    await client.run('ctx.roots.systemData.theme = "dark"');
+    await client.waitIn(
+      win,
+      () => getComputedStyle(document.querySelector(".message-list") as Element).backgroundColor === "rgb(30, 39, 54)",
+    );
+    // Opacity of a computed colour: its alpha times how light it is.
+    const weight = (client: TestClient, selector: string, property: "backgroundColor" | "color") =>
+      client.waitIn(
+        win,
+        (a: { selector: string; property: "backgroundColor" | "color" }) => {
+          const element = document.querySelector(a.selector) as HTMLElement | null;
+          if (!element) return null;
+          element.scrollIntoView({ block: "center" });
+          const [r, g, b, alpha = 1] = (getComputedStyle(element)[a.property].match(/[\d.]+/g) ?? []).map(Number);
+          return { weight: alpha * ((0.2126 * r + 0.7152 * g + 0.0722 * b) / 255) };
+        },
+        { selector, property },
+        20_000,
+      );
+    const divider = await weight(client, ".chatPane .system-event-divider", "backgroundColor");
+    expect(divider?.weight).toBeLessThan(0.3);
+    const votes = await weight(client, ".chatPane .poll-total", "color");
+    expect(votes?.weight).toBeGreaterThan(0.6);
+    await client.waitIn(win, () => document.getAnimations().length === 0);
+    await client.screenshot(win, join(shots, "list-dark-poll.png"));
+    await client.run('ctx.roots.systemData.theme = "default"');
+  });
+});
