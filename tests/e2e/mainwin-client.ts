@@ -22,3 +22,28 @@ export function clientsPerTest(stand: RunningStand): (options?: TestClientOption
     return client;
   };
 }
+
+/**
+ * The lowest contrast ratio between the drawn colour of the elements and the surface below them (a translucent
+ * colour laid over that surface first).
+ */
+export const lowestContrast = (client: TestClient, win: number, ink: string, surface: string) =>
+  client.evalIn(
+    win,
+    ([inkSelector, surfaceSelector]) => {
+      const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = (rgb: number[]) => {
+        const [r, g, b] = rgb.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const below = channels(getComputedStyle(document.querySelector(surfaceSelector) as Element).backgroundColor);
+      const ground = luminance(below);
+      const ratios = [...document.querySelectorAll(inkSelector)].map((e) => {
+        const [r, g, b, a = 1] = channels(getComputedStyle(e).color);
+        const drawn = luminance([r, g, b].map((v, i) => a * v + (1 - a) * below[i]));
+        return (Math.max(drawn, ground) + 0.05) / (Math.min(drawn, ground) + 0.05);
+      });
+      return ratios.length ? Math.min(...ratios) : 0;
+    },
+    [ink, surface],
+  );
