@@ -1,10 +1,12 @@
 // Windows placed on the displays of the X server: one wide screen split into two monitors (xrandr), a panel
 // that keeps the bottom of the left one, a window manager that publishes the work area, and the pointer.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
 import { startXvfb } from "../support/xvfb";
-import { startDesktopClient } from "./desktop-client";
+import { openMainWindow, startDesktopClient } from "./desktop-client";
+import { shots } from "./mainwin-client";
 
 let display = "";
 const children: ChildProcess[] = [];
@@ -95,5 +97,45 @@ describe("displays", () => {
     await client.run(`ctx.serviceRegistry.get("windows").openWindow("notifications");`);
     await client.run(`ctx.serviceRegistry.get("notifications").setNotificationWindowHeight(200);`);
     await settled("notifications", { x: 1591, y: 835, width: 324, height: 200 });
+  });
+
+  it("keeps the window manager's frame on the main window, whose page then draws no second title bar", async () => {
+    const win = await openMainWindow(client);
+    await client.waitIn(win, () => document.querySelector(".signInScreen"), undefined, 20_000);
+    await client.waitIn(
+      win,
+      () =>
+        document.querySelector("[data-title-bar]") === null &&
+        getComputedStyle(document.documentElement).getPropertyValue("--header-size").trim() === "0px",
+    );
+    const name = await client.run<string>("return ctx.roots.systemData.appInfo.name");
+    const xid = await until(() => {
+      try {
+        return tool("xdotool", "search", "--onlyvisible", "--name", `^${name}$`).split("\n")[0];
+      } catch {
+        return null;
+      }
+    }, "main window");
+    // The frame's title bar: openbox's top extent is its height.
+    const extents = await until(() => {
+      const out = tool("xprop", "-id", xid, "_NET_FRAME_EXTENTS");
+      return out.includes("=") && out.split("=")[1].split(",").map(Number);
+    }, "frame extents");
+    expect(extents[2]).toBeGreaterThan(10);
+    tool(
+      "ffmpeg",
+      "-loglevel",
+      "error",
+      "-y",
+      "-f",
+      "x11grab",
+      "-video_size",
+      "1920x1080",
+      "-i",
+      display,
+      "-frames:v",
+      "1",
+      join(shots, "desktop-main-window-openbox.png"),
+    );
   });
 });

@@ -50,6 +50,7 @@ export interface WindowsSystemState {
   zoomFactor: number;
   theme: Theme;
   appInfo: { name: string };
+  desktopFrames: boolean;
 }
 
 /** Where the service places windows: the primary display's work area, the display under the pointer. */
@@ -57,6 +58,8 @@ export interface Displays {
   primaryWorkArea(): Promise<Bounds>;
   /** The work area of the display under the pointer, or nearest to it. */
   pointerDisplayArea(): Promise<Bounds>;
+  /** Whether the desktop's window manager frames the windows that keep a frame, title and all. */
+  windowManagerFrames?(): Promise<boolean>;
 }
 
 export interface WindowsDeps {
@@ -186,6 +189,7 @@ export class WindowsService {
     }
     const win = this.#d.createWindow(shellOptions);
     this.#names.set(win, windowName);
+    if (options.frame !== false) this.#checkDesktopFrames();
     this.appIcons.actualize(win);
 
     win.once("ready-to-show", () => {
@@ -214,6 +218,16 @@ export class WindowsService {
     this.#log.info(`Window '${windowName}' opened`);
     this.windows.add(windowName, win);
     return win;
+  }
+
+  /** Asked again with each framed window: a window manager may start or stop while the client runs. */
+  #checkDesktopFrames(): void {
+    void this.#d.displays.windowManagerFrames?.().then(
+      (framed) => {
+        if (this.#d.system.desktopFrames !== framed) this.#d.system.desktopFrames = framed;
+      },
+      () => {},
+    );
   }
 
   /** How long the start took, up to the main window's first paint and up to its first painted chat row. */
