@@ -130,7 +130,7 @@ describe("displays", () => {
       "-f",
       "x11grab",
       "-video_size",
-      "1920x1080",
+      "3200x1080",
       "-i",
       display,
       "-frames:v",
