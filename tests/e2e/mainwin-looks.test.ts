@@ -63,3 +63,109 @@ describe("pinned-message bar", () => {
     await client.screenshot(win, join(shots, "looks-pinned-ru-default-2.png"));
   }, 60_000);
 });
+
+/** Where each folder label breaks its lines: the character before every break, which must be a space. */
+const labelBreaks = () =>
+  [...document.querySelectorAll(".foldersRail .folderName")].map((label) => {
+    const text = label.firstChild as Text | null;
+    const breaks: string[] = [];
+    if (!text) return { name: label.textContent, breaks };
+    let top: number | null = null;
+    for (let i = 0; i < text.length; i++) {
+      const range = document.createRange();
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      const rect = range.getClientRects()[0];
+      if (!rect || rect.width === 0) continue;
+      if (top !== null && rect.top > top + 2) breaks.push(text.data[i - 1]);
+      top = rect.top;
+    }
+    return { name: label.textContent, breaks };
+  });
+
+/** The rows of the open menu: whether each has an icon, and the gap from its icon to its title. */
+const menuRows = () =>
+  [...document.querySelectorAll("[role=menuitem]")].map((row) => {
+    const icon = row.querySelector(".menuItemIcon");
+    const title = icon?.nextElementSibling;
+    return {
+      text: row.textContent,
+      icon: icon !== null,
+      gap: icon && title ? Math.round(title.getBoundingClientRect().left - icon.getBoundingClientRect().right) : null,
+    };
+  });
+
+const gearInView = () => {
+  const gear = (document.querySelector(".folderSettingsButton") as HTMLElement).getBoundingClientRect();
+  const rail = (document.querySelector(".foldersRail") as HTMLElement).getBoundingClientRect();
+  return (
+    gear.top >= rail.top && gear.bottom <= Math.min(rail.bottom, innerHeight) + 0.5 && gear.right <= rail.right + 0.5
+  );
+};
+
+describe("rail and menus in a small window", () => {
+  it("wraps folder names between words, gives every menu row an icon at one gap, keeps the gear in view", async () => {
+    const { client, win } = await signedIn();
+    for (const name of ["Работа", "Проекты", "Семья и дети"])
+      await client.run(`return ctx.serviceRegistry.get("folders").createFolder(arg)`, {
+        name,
+        icon: null,
+        chatIds: [101],
+      });
+    await client.run("await ctx.ShellWindow.fromId(arg.win).setSize(760, 440)", { win });
+    await client.waitIn(win, () => innerWidth === 760 && innerHeight === 440);
+    await client.click(win, `.chatListItem[data-chat-id="${SHOWCASE_CHAT}"]`);
+    await client.waitIn(win, () => document.querySelector(".composer-bar__attach"), undefined, 20_000);
+    for (const locale of ["en", "ru"] as const) {
+      await client.run(`ctx.serviceRegistry.get("system").setLocale(arg)`, locale);
+      await client.waitIn(
+        win,
+        (ru) => (document.querySelector(".searchInput input")?.getAttribute("placeholder") === "Поиск") === ru,
+        locale === "ru",
+      );
+      await client.waitIn(win, settled);
+      for (const label of await client.evalIn(win, labelBreaks))
+        expect(
+          label.breaks.every((c) => c === " "),
+          `${locale} ${label.name}`,
+        ).toBe(true);
+      if (locale === "ru") {
+        // A word wider than the rail is cut with an ellipsis, its whole name in the tooltip.
+        const unread = await client.evalIn(win, () => {
+          const e = [...document.querySelectorAll(".foldersRail .folderName")].find((n) =>
+            n.textContent?.startsWith("Непрочитан"),
+          ) as HTMLElement;
+          return { ellipsis: getComputedStyle(e).textOverflow, title: e.title };
+        });
+        expect(unread).toEqual({ ellipsis: "ellipsis", title: "Непрочитанные" });
+      }
+      for (const [opener, name] of [
+        [".composer-bar__attach", "attach"],
+        [".chatListHeader button:last-child", "create"],
+      ] as const) {
+        await client.click(win, opener);
+        await client.waitIn(win, () => document.querySelectorAll("[role=menuitem]").length >= 2);
+        await client.waitIn(win, settled);
+        for (const row of await client.evalIn(win, menuRows))
+          expect(row, `${locale} ${name}`).toMatchObject({ icon: true, gap: 12 });
+        await client.screenshot(win, join(shots, `looks-menu-${name}-${locale}.png`));
+        await client.pageCall(win, "keyboard.press", "Escape");
+        await client.waitIn(win, () => document.querySelectorAll("[role=menuitem]").length === 0);
+      }
+      for (const view of ["TOP", "LEFT"]) {
+        await client.run(`return ctx.serviceRegistry.get("folders").setFoldersView(arg)`, view);
+        await client.waitIn(win, (v) => document.querySelector(`.foldersRail.${v === "TOP" ? "top" : "left"}`), view);
+        await client.waitIn(win, settled);
+        expect(await client.evalIn(win, gearInView), `${locale} ${view}`).toBe(true);
+        await client.screenshot(win, join(shots, `looks-rail-${view.toLowerCase()}-${locale}.png`));
+      }
+    }
+    for (const [theme, design] of [
+      ["dark", 0],
+      ["default", 2],
+    ] as const) {
+      await look(client, win, theme, design);
+      await client.screenshot(win, join(shots, `looks-rail-ru-${theme}-${design}.png`));
+    }
+  }, 90_000);
+});
