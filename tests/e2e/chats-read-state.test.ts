@@ -116,3 +116,30 @@ describe("read state after signing out and in", () => {
     expect(after).toEqual(before);
   }, 90_000);
 });
+
+describe("unread counters", () => {
+  it("counts chats instead of messages on the badge only; the folder badges count chats either way", async () => {
+    const client = await startClient();
+    await signIn(client, stand, "ivan.petrov");
+    const win = await openMainWindow(client);
+    await client.waitIn(win, () => document.querySelector(".foldersRail .folderUnread"), undefined, 20_000);
+    const folderBadges = () =>
+      Array.from(document.querySelectorAll(".foldersRail .folderItem")).map(
+        (f) => `${f.getAttribute("data-folder-id")}:${f.querySelector(".folderUnread")?.textContent ?? ""}`,
+      );
+    const badges = await client.evalIn(win, folderBadges);
+    // The badge's figure by its rule, from the roots: unread chats (a marked one counts 1) and their messages.
+    const figures = `const states = ctx.roots.messagesData.chatMessages;
+      const unread = [...ctx.roots.chatsData.chats.values()]
+        .filter((c) => !c.bot && states.get(c.id) && (states.get(c.id).unreadMessages > 0 || c.isMarkedUnread))
+        .map((c) => states.get(c.id).unreadMessages || 1);
+      return { counter: ctx.roots.messagesData.unreadMessagesCounter, chats: unread.length,
+        messages: unread.reduce((n, u) => n + u, 0) };`;
+    const before = await client.run<{ counter: number; chats: number; messages: number }>(figures);
+    expect(before.counter).toBe(before.messages);
+    expect(before.messages).toBeGreaterThan(before.chats);
+    await client.run(`ctx.serviceRegistry.get("system").setProp("notifications", "countChats", true)`);
+    await waitInMain(client, `return ctx.roots.messagesData.unreadMessagesCounter === arg`, before.chats);
+    expect(await client.evalIn(win, folderBadges)).toEqual(badges);
+  });
+});
