@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
 import { startXvfb } from "../support/xvfb";
-import { openMainWindow, startDesktopClient } from "./desktop-client";
+import { openMainWindow, startDesktopClient, waitInMain } from "./desktop-client";
 import { shots } from "./mainwin-client";
 
 let display = "";
@@ -137,5 +137,19 @@ describe("displays", () => {
       "1",
       join(shots, "desktop-main-window-openbox.png"),
     );
+  });
+
+  it("puts a main window closed and opened again back where it was, at its size", async () => {
+    const windows = `ctx.serviceRegistry.get("windows")`;
+    await openMainWindow(client);
+    const moved = { x: 240, y: 130, width: 1000, height: 600 };
+    await client.run(`await ${windows}.windows.getFirst("main").setBounds(arg)`, moved);
+    await settled("main", moved);
+    // The size is saved once the resizing rests.
+    await waitInMain(client, `return ctx.roots.systemData.sizings.mainWidth === 1000`);
+    await client.run(`await ${windows}.windows.getFirst("main").close()`);
+    await waitInMain(client, `return !${windows}.windows.has("main")`);
+    await openMainWindow(client);
+    await settled("main", moved);
   });
 });

@@ -99,6 +99,8 @@ export class WindowsService {
   #preload: string | null = null;
   #initialised: Promise<void> = Promise.resolve();
   #startLogged = false;
+  /** Where a single window stood when it was closed, for this run: opened again, it comes back there. */
+  readonly #closedAt = new Map<string, { x: number; y: number }>();
 
   constructor(deps: WindowsDeps) {
     this.#d = deps;
@@ -171,8 +173,11 @@ export class WindowsService {
       alwaysOnTop: options.alwaysOnTop,
       skipTaskbar: options.skipTaskbar,
     };
+    const closedAt = options.single && !options.position ? this.#closedAt.get(windowName) : undefined;
     if (options.x !== undefined) shellOptions.x = options.x;
+    else if (closedAt) shellOptions.x = closedAt.x;
     if (options.y !== undefined) shellOptions.y = options.y;
+    else if (closedAt) shellOptions.y = closedAt.y;
     if (options.minWidth) shellOptions.minWidth = this.sf(options.minWidth);
     if (options.minHeight) shellOptions.minHeight = this.sf(options.minHeight);
     if (!options.transparent) {
@@ -206,6 +211,10 @@ export class WindowsService {
     win.on("close", () => {
       if (closing) return;
       closing = true;
+      if (options.single && !options.position && !win.isMaximized() && !win.isFullScreen()) {
+        const { x, y } = win.getBounds();
+        this.#closedAt.set(windowName, { x, y });
+      }
       this.#log.info(`Window '${windowName}' closed`);
       this.windows.remove(windowName, win);
     });
