@@ -169,3 +169,36 @@ describe("rail and menus in a small window", () => {
     }
   }, 90_000);
 });
+
+describe("dates", () => {
+  it("writes a status's end in the client's one date format of the language", async () => {
+    const { client, win } = await signedIn();
+    const anna = ".chatListItem[data-chat-id='301'] .user-status-text";
+    await client.waitIn(win, (s) => document.querySelector(s), anna);
+    for (const [locale, until] of [
+      ["en", "Until"],
+      ["ru", "До"],
+    ] as const) {
+      await client.run(`ctx.serviceRegistry.get("system").setLocale(arg)`, locale);
+      await client.waitIn(
+        win,
+        (ru) => (document.querySelector(".searchInput input")?.getAttribute("placeholder") === "Поиск") === ru,
+        locale === "ru",
+      );
+      await client.pageCall(win, "hover", anna);
+      const tip = await client.waitIn(
+        win,
+        (want) => {
+          const text = document.querySelector("[role=tooltip]")?.textContent ?? "";
+          return text.includes(want) && text;
+        },
+        until,
+      );
+      expect(tip).toMatch(/ \d\d\.\d\d\.\d{4}, \d\d:\d\d$/);
+      await client.waitIn(win, settled);
+      await client.screenshot(win, join(shots, `looks-status-until-${locale}.png`));
+      await client.pageCall(win, "hover", ".chatListHeader");
+      await client.waitIn(win, () => document.querySelector("[role=tooltip]") === null);
+    }
+  });
+});
