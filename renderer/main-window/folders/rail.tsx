@@ -194,6 +194,8 @@ export const FoldersRail = observer(function FoldersRail() {
   const currentStyle = ui?.currentFolderId != null ? drag.getFolderStyle(ui.currentFolderId) : {};
   const settings = manage && (
     <IconButton
+      // A new button for each layout, as each layout places its own.
+      key={view}
       className="folderSettingsButton"
       title={t("folders.settings.title")}
       onClick={() => stack?.open(FolderSettingsDialog)}
