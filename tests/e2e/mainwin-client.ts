@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterEach } from "vitest";
 import type { TestClient, TestClientOptions } from "../support/client";
 import type { RunningStand } from "../support/stand";
-import { startDesktopClient } from "./desktop-client";
+import { openMainWindow, signIn, startDesktopClient } from "./desktop-client";
 
 export const shots = join(import.meta.dirname, "../../dist/screenshots");
 mkdirSync(shots, { recursive: true });
@@ -21,6 +21,19 @@ export function clientsPerTest(stand: RunningStand): (options?: TestClientOption
     clients.push(client);
     return client;
   };
+}
+
+/** A started client with the demo user signed in and the main window's chat list drawn. */
+export async function signedInMainWindow(
+  start: () => Promise<TestClient>,
+  stand: RunningStand,
+  login = "ivan.petrov",
+): Promise<{ client: TestClient; win: number }> {
+  const client = await start();
+  await signIn(client, stand, login);
+  const win = await openMainWindow(client);
+  await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+  return { client, win };
 }
 
 /**

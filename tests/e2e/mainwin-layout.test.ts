@@ -5,8 +5,7 @@ import { describe, expect, it } from "vitest";
 import { SHOWCASE_CHAT } from "../../stand/seed-messages";
 import type { TestClient } from "../support/client";
 import { standPerFile } from "../support/stand";
-import { openMainWindow, signIn } from "./desktop-client";
-import { clientsPerTest, lowestContrast, shots } from "./mainwin-client";
+import { clientsPerTest, lowestContrast, shots, signedInMainWindow } from "./mainwin-client";
 
 const stand = standPerFile();
 const startClient = clientsPerTest(stand);
@@ -18,13 +17,7 @@ const SIZES = [
 const GENERAL = 101;
 const APOLLO = 102;
 
-async function signedIn(): Promise<{ client: TestClient; win: number }> {
-  const client = await startClient();
-  await signIn(client, stand, "ivan.petrov");
-  const win = await openMainWindow(client);
-  await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
-  return { client, win };
-}
+const signedIn = () => signedInMainWindow(() => startClient(), stand);
 
 async function resize(client: TestClient, win: number, width: number, height: number): Promise<void> {
   await client.run("await ctx.ShellWindow.fromId(arg.win).setSize(arg.width, arg.height)", { win, width, height });

@@ -5,20 +5,13 @@ import { describe, expect, it } from "vitest";
 import { SHOWCASE_CHAT } from "../../stand/seed-messages";
 import type { TestClient } from "../support/client";
 import { standPerFile } from "../support/stand";
-import { openMainWindow, signIn } from "./desktop-client";
-import { clientsPerTest, lowestContrast, shots } from "./mainwin-client";
+import { clientsPerTest, lowestContrast, shots, signedInMainWindow } from "./mainwin-client";
 
 const stand = standPerFile();
 const startClient = clientsPerTest(stand);
 const settled = () => document.getAnimations().length === 0;
 
-async function signedIn(): Promise<{ client: TestClient; win: number }> {
-  const client = await startClient();
-  await signIn(client, stand, "ivan.petrov");
-  const win = await openMainWindow(client);
-  await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
-  return { client, win };
-}
+const signedIn = () => signedInMainWindow(() => startClient(), stand);
 
 /** Theme and design as the design settings set them; waits until the page drew them. */
 async function look(client: TestClient, win: number, theme: "default" | "dark", design: number): Promise<void> {
