@@ -14,8 +14,15 @@ export default defineConfig({
     emptyOutDir: true,
     target: "chrome120",
     sourcemap: true,
+    // The pages load from the local disk, not a network: their chunk sizes cost no download.
+    chunkSizeWarningLimit: 2048,
     rollupOptions: {
       input: Object.fromEntries(pages.map((p) => [p, resolve(root, `${p}.html`)])),
+      onwarn(warning, warn) {
+        // The kit's modules open with "use client" for server rendering, which these pages never do.
+        if (warning.code === "MODULE_LEVEL_DIRECTIVE" && warning.message.includes('"use client"')) return;
+        warn(warning);
+      },
     },
   },
 });

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { StandContext } from "./context";
+import type { MessageExtra } from "./modules/chat-model";
 import { chatTools, newChat, type StandMessage } from "./modules/chat-model";
-import type { MessageExtra } from "./modules/messages";
 import { solidPng, uuidFor } from "./seed";
 
 // The showcase chat: every kind of message the conversation list draws, over three days of history, with the
@@ -151,8 +151,7 @@ function entries(): Entry[] {
 /** Adds the showcase chat and its messages; the first demo user has not read the newest ones. */
 export function seedMessageKinds(ctx: StandContext): void {
   const t = chatTools(ctx);
-  // The messages group's part, by name: that group's module imports the chats group, which calls this.
-  const extras = ctx.model.part("messageExtras", () => new Map<number, MessageExtra>());
+  const extras = t.extras;
   const polls = ctx.model.part("polls", () => new Map<number, unknown>());
   const chat = newChat(SHOWCASE_CHAT, {
     name: "Message showcase",

@@ -178,6 +178,8 @@ export class SystemData {
   mediaDevices: Record<string, string> = {};
   launchOnStart = true;
   os = "unknown";
+  /** The desktop's window manager frames the windows (title included), so the pages draw no title bar. */
+  desktopFrames = false;
   initParams: InviteParams | null = null;
   stands: { url: string }[] = [];
   /** "message" / "call" to the file URL of a custom sound. */

@@ -74,6 +74,17 @@ export class Screen {
     return parsePointer(out);
   }
 
+  /**
+   * Whether a window manager runs on the display (it publishes its check window on the root): it then frames
+   * every window that asks for a frame, with a title bar of its own.
+   */
+  async windowManagerRuns(): Promise<boolean> {
+    const display = this.#o.display();
+    if (!display) return false;
+    const out = await this.#run("xprop", ["-root", "_NET_SUPPORTING_WM_CHECK"], display).catch(() => "");
+    return /window id # 0x[0-9a-f]+/i.test(out);
+  }
+
   async getDisplayNearestPoint(point: Point): Promise<Display> {
     const all = await this.getAllDisplays();
     return nearestDisplay(all, point) ?? all[0];

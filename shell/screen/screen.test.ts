@@ -90,4 +90,13 @@ describe("displays of the X server", () => {
     expect(await none.getCursorScreenPoint()).toBeNull();
     expect((await none.getDisplayNearestPointer()).bounds).toEqual({ x: 0, y: 0, width: 1920, height: 1080 });
   });
+
+  it.each([
+    ["_NET_SUPPORTING_WM_CHECK(WINDOW): window id # 0x400001\n", ":9", true],
+    ["_NET_SUPPORTING_WM_CHECK:  not found.\n", ":9", false],
+    ["", undefined, false],
+  ])("tells a window manager from %j", async (out, display, runs) => {
+    const s = new Screen({ display: () => display, run: async () => out });
+    expect(await s.windowManagerRuns()).toBe(runs);
+  });
 });

@@ -67,6 +67,29 @@ export interface StandMessage {
   pins: Map<number, { pinnedBy: number; onlyForMe: boolean }>;
 }
 
+/** What the chats part does not keep of a message (edits, replies, forwards, files, who read it). */
+export interface MessageExtra {
+  isEdited?: boolean;
+  replyTo?: number;
+  forwardFrom?: number;
+  quoteOffset?: unknown;
+  attachmentGroupId?: string;
+  fileSize?: number;
+  fileHasPreview?: boolean;
+  isVoice?: boolean;
+  /** The uploaded bytes of a file message. */
+  bytes?: Buffer;
+  preview?: Buffer;
+  /** User id to the time they read the chat up to this message. */
+  readBy: Map<number, string>;
+  /** Users who deleted the message from their own history. */
+  hiddenFor: Set<number>;
+}
+
+export function extrasPart(ctx: StandContext): Map<number, MessageExtra> {
+  return ctx.model.part("messageExtras", () => new Map<number, MessageExtra>());
+}
+
 export function chatRecords(ctx: StandContext): Map<number, StandChat> {
   return chatsPart(ctx) as Map<number, StandChat>;
 }
@@ -142,7 +165,10 @@ export function chatTools(ctx: StandContext) {
     return byChat;
   };
 
-  const messageView = (m: StandMessage, viewer: number) => {
+  const extras = extrasPart(ctx);
+
+  /** A message as the viewer gets it: the record alone (a reply's preview). */
+  const plainView = (m: StandMessage, viewer: number) => {
     const counts: Record<string, number> = {};
     for (const r of m.reactions.values()) counts[r.reaction] = (counts[r.reaction] ?? 0) + 1;
     return {
@@ -161,6 +187,27 @@ export function chatTools(ctx: StandContext) {
     };
   };
 
+  /** A message as the viewer gets it everywhere (history, pushes, a chat's last message), with its read mark. */
+  const messageView = (m: StandMessage, viewer: number): ReturnType<typeof plainView> & Record<string, unknown> => {
+    const base = plainView(m, viewer);
+    const e = extras.get(m.id);
+    if (!e) return base;
+    const reply = e.replyTo === undefined ? undefined : messages.get(e.replyTo);
+    const readByOthers = [...e.readBy.keys()].some((u) => u !== m.author);
+    return {
+      ...base,
+      read: m.author === viewer ? readByOthers : e.readBy.has(viewer),
+      isEdited: e.isEdited === true,
+      ...(e.forwardFrom === undefined ? {} : { forwardFrom: e.forwardFrom }),
+      ...(reply ? { replyTo: plainView(reply, viewer) } : {}),
+      ...(e.quoteOffset === undefined ? {} : { quoteOffset: e.quoteOffset }),
+      ...(e.attachmentGroupId === undefined ? {} : { attachmentGroupId: e.attachmentGroupId }),
+      ...(e.fileSize === undefined ? {} : { fileSize: e.fileSize }),
+      ...(e.fileHasPreview === undefined ? {} : { fileHasPreview: e.fileHasPreview }),
+      ...(e.isVoice === undefined ? {} : { isVoice: e.isVoice }),
+    };
+  };
+
   type ByChat = ReadonlyMap<number, StandMessage[]> | undefined;
   const lastMessageFor = (chat: StandChat, viewer: number, byChat?: ByChat) => {
     const cleared = chat.clearedUpTo.get(viewer) ?? 0;
@@ -168,18 +215,13 @@ export function chatTools(ctx: StandContext) {
     return list.length ? list[list.length - 1] : undefined;
   };
 
-  // Read marks live beside the messages (the messages group's extras, shared through the model).
-  const readState = ctx.model.part(
-    "messageExtras",
-    () => new Map<number, { readBy: Map<number, string>; hiddenFor: Set<number> }>(),
-  );
   /** Others' messages after the viewer's cleared history that the viewer has not read. */
   const unreadMessagesFor = (chat: StandChat, viewer: number, byChat?: ByChat) => {
     const cleared = chat.clearedUpTo.get(viewer) ?? 0;
     let n = 0;
     for (const m of messagesOf(chat.id, byChat)) {
       if (m.id <= cleared || m.author === viewer) continue;
-      const e = readState.get(m.id);
+      const e = extras.get(m.id);
       if (!e?.readBy.has(viewer) && !e?.hiddenFor.has(viewer)) n++;
     }
     return n;
@@ -350,6 +392,7 @@ export function chatTools(ctx: StandContext) {
   return {
     chats,
     messages,
+    extras,
     messagesOf,
     messagesByChat,
     messageView,

@@ -70,6 +70,32 @@ describe("messages", () => {
     expect(await unread(anna)).toBe(0);
   });
 
+  it("reads a chat for whoever writes in it, and gives the chat list's last message its read mark", async () => {
+    const ivan = await user();
+    const anna = await user("anna.smirnova");
+    const row = async (b: Browser, chatId = 301) =>
+      (
+        (await b.json("/api/messenger/chat/all?withSystem=true")) as {
+          id: number;
+          unreadMessages: number;
+          lastMessage: { read: boolean; forwardFrom?: number };
+        }[]
+      ).find((c) => c.id === chatId)!;
+    const question = await anna.json("/api/messenger/chat/301/post", { json: { text: "question" } });
+    expect((await row(ivan)).unreadMessages).toBe(1);
+    // Answering reads the question; the answer stays unread for Anna until she reads it.
+    await ivan.json("/api/messenger/chat/301/post", { json: { text: "answer" } });
+    expect((await row(ivan)).unreadMessages).toBe(0);
+    expect((await row(ivan)).lastMessage.read).toBe(false);
+    await anna.json("/api/messenger/chat/301/read", { json: {} });
+    expect((await row(ivan)).lastMessage.read).toBe(true);
+    expect((await row(anna)).lastMessage.read).toBe(true);
+    // A forward reads the chat it goes to, and its last message tells whose message it was.
+    await anna.json("/api/messenger/chat/102/post", { json: { text: "plan" } });
+    await ivan.json("/api/messenger/chat/301/forward", { json: { messageIds: [question.id], targetChat: 102 } });
+    expect(await row(ivan, 102)).toMatchObject({ unreadMessages: 0, lastMessage: { read: false, forwardFrom: 2 } });
+  });
+
   it("serves an uploaded file whole and by range, and counts poll votes", async () => {
     const ivan = await user();
     const form = new FormData();

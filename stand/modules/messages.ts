@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { fail, parseId, type StandContext, type StandModule } from "../context";
 import { attachmentRoutes } from "./attachments";
+import type { MessageExtra } from "./chat-model";
 import { CHAT, chatTools, type StandChat, type StandMessage } from "./chats";
 
 // Messages: history pages, sending, edits, deletions, forwards, read marks, search, read status, and the
@@ -16,27 +17,7 @@ export const MESSAGE = {
   summary: "/user/messenger/chat/summarization/result",
 } as const;
 
-export interface MessageExtra {
-  isEdited?: boolean;
-  replyTo?: number;
-  forwardFrom?: number;
-  quoteOffset?: unknown;
-  attachmentGroupId?: string;
-  fileSize?: number;
-  fileHasPreview?: boolean;
-  isVoice?: boolean;
-  /** The uploaded bytes of a file message. */
-  bytes?: Buffer;
-  preview?: Buffer;
-  /** User id to the time they read the chat up to this message. */
-  readBy: Map<number, string>;
-  /** Users who deleted the message from their own history. */
-  hiddenFor: Set<number>;
-}
-
-export function extrasPart(ctx: StandContext): Map<number, MessageExtra> {
-  return ctx.model.part("messageExtras", () => new Map<number, MessageExtra>());
-}
+export { extrasPart, type MessageExtra } from "./chat-model";
 
 /** Per service ("transcription", "summarization"): how the stand answers. */
 export interface AiSettings {
@@ -58,32 +39,14 @@ function flakyPart(ctx: StandContext) {
 
 export function messageTools(ctx: StandContext) {
   const t = chatTools(ctx);
-  const extras = extrasPart(ctx);
+  const extras = t.extras;
   const extraOf = (id: number): MessageExtra => {
     let e = extras.get(id);
     if (!e) extras.set(id, (e = { readBy: new Map(), hiddenFor: new Set() }));
     return e;
   };
 
-  const view = (m: StandMessage, viewer: number): Record<string, unknown> => {
-    const e = extras.get(m.id);
-    const base = t.messageView(m, viewer) as Record<string, unknown>;
-    if (!e) return base;
-    const reply = e.replyTo === undefined ? undefined : t.messages.get(e.replyTo);
-    const readByOthers = [...e.readBy.keys()].some((u) => u !== m.author);
-    return {
-      ...base,
-      read: m.author === viewer ? readByOthers : e.readBy.has(viewer),
-      isEdited: e.isEdited === true,
-      ...(e.forwardFrom === undefined ? {} : { forwardFrom: e.forwardFrom }),
-      ...(reply ? { replyTo: t.messageView(reply, viewer) } : {}),
-      ...(e.quoteOffset === undefined ? {} : { quoteOffset: e.quoteOffset }),
-      ...(e.attachmentGroupId === undefined ? {} : { attachmentGroupId: e.attachmentGroupId }),
-      ...(e.fileSize === undefined ? {} : { fileSize: e.fileSize }),
-      ...(e.fileHasPreview === undefined ? {} : { fileHasPreview: e.fileHasPreview }),
-      ...(e.isVoice === undefined ? {} : { isVoice: e.isVoice }),
-    };
-  };
+  const view = t.messageView;
 
   const visibleTo = (chat: StandChat, viewer: number) => {
     const cleared = chat.clearedUpTo.get(viewer) ?? 0;
@@ -108,6 +71,11 @@ export function messageTools(ctx: StandContext) {
       reactions: new Map(),
       pins: new Map(),
     };
+    // Writing in a chat reads it: what came before counts as read by the author, as the clients take it.
+    for (const earlier of t.messagesOf(chat.id)) {
+      const read = extraOf(earlier.id).readBy;
+      if (!read.has(author)) read.set(author, m.stamp);
+    }
     t.messages.set(m.id, m);
     const e = extraOf(m.id);
     Object.assign(e, extra);

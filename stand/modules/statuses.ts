@@ -57,14 +57,33 @@ function of(ctx: StandContext, userId: number): UserStatuses {
   return entry;
 }
 
-function catalogue(ctx: StandContext, userId: number): { systemStatuses: Status[]; userStatuses: Status[] } {
+/** The system statuses' names in the platform's languages; English serves any other. */
+const SYSTEM_NAMES: Record<string, Record<"ru" | "fr", string>> = {
+  VACATION: { ru: "В отпуске", fr: "En congé" },
+  SICK_LEAVE: { ru: "На больничном", fr: "En arrêt maladie" },
+  BUSINESS_TRIP: { ru: "В командировке", fr: "En déplacement" },
+  MEETING: { ru: "На встрече", fr: "En réunion" },
+  DO_NOT_DISTURB: { ru: "Не беспокоить", fr: "Ne pas déranger" },
+};
+
+/** The language a request asks for (its Accept-Language's first tag): "ru", "fr", else "en". */
+export function requestLanguage(header: unknown): "ru" | "fr" | "en" {
+  const first = typeof header === "string" ? header.split(",")[0].trim().slice(0, 2).toLowerCase() : "";
+  return first === "ru" || first === "fr" ? first : "en";
+}
+
+function catalogue(
+  ctx: StandContext,
+  userId: number,
+  language: "ru" | "fr" | "en" = "en",
+): { systemStatuses: Status[]; userStatuses: Status[] } {
   const mine = of(ctx, userId);
   const cur = mine.current;
   const systemStatuses = statusesPart(ctx).system.map((s) => {
     const own = mine.system.get(s.systemIdent);
     return {
       id: null,
-      name: s.name,
+      name: language === "en" ? s.name : (SYSTEM_NAMES[s.systemIdent]?.[language] ?? s.name),
       systemIdent: s.systemIdent,
       duration: own?.duration ?? s.duration,
       dateStart: own?.dateStart ?? null,
@@ -173,7 +192,9 @@ export function statusesModule(): StandModule {
     dispose: () => clearInterval(timer),
 
     routes(api, ctx) {
-      api.get("/messenger/status/all", async (request) => catalogue(ctx, request.user!.id));
+      api.get("/messenger/status/all", async (request) =>
+        catalogue(ctx, request.user!.id, requestLanguage(request.headers["accept-language"])),
+      );
 
       api.get("/messenger/status/current", async (request) => of(ctx, request.user!.id).current);
 

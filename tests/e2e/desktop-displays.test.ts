@@ -1,10 +1,12 @@
 // Windows placed on the displays of the X server: one wide screen split into two monitors (xrandr), a panel
 // that keeps the bottom of the left one, a window manager that publishes the work area, and the pointer.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
 import { startXvfb } from "../support/xvfb";
-import { startDesktopClient } from "./desktop-client";
+import { openMainWindow, startDesktopClient, waitInMain } from "./desktop-client";
+import { shots } from "./mainwin-client";
 
 let display = "";
 const children: ChildProcess[] = [];
@@ -95,5 +97,59 @@ describe("displays", () => {
     await client.run(`ctx.serviceRegistry.get("windows").openWindow("notifications");`);
     await client.run(`ctx.serviceRegistry.get("notifications").setNotificationWindowHeight(200);`);
     await settled("notifications", { x: 1591, y: 835, width: 324, height: 200 });
+  });
+
+  it("keeps the window manager's frame on the main window, whose page then draws no second title bar", async () => {
+    const win = await openMainWindow(client);
+    await client.waitIn(win, () => document.querySelector(".signInScreen"), undefined, 20_000);
+    await client.waitIn(
+      win,
+      () =>
+        document.querySelector("[data-title-bar]") === null &&
+        getComputedStyle(document.documentElement).getPropertyValue("--header-size").trim() === "0px",
+    );
+    const name = await client.run<string>("return ctx.roots.systemData.appInfo.name");
+    const xid = await until(() => {
+      try {
+        return tool("xdotool", "search", "--onlyvisible", "--name", `^${name}$`).split("\n")[0];
+      } catch {
+        return null;
+      }
+    }, "main window");
+    // The frame's title bar: openbox's top extent is its height.
+    const extents = await until(() => {
+      const out = tool("xprop", "-id", xid, "_NET_FRAME_EXTENTS");
+      return out.includes("=") && out.split("=")[1].split(",").map(Number);
+    }, "frame extents");
+    expect(extents[2]).toBeGreaterThan(10);
+    tool(
+      "ffmpeg",
+      "-loglevel",
+      "error",
+      "-y",
+      "-f",
+      "x11grab",
+      "-video_size",
+      "3200x1080",
+      "-i",
+      display,
+      "-frames:v",
+      "1",
+      join(shots, "desktop-main-window-openbox.png"),
+    );
+  });
+
+  it("puts a main window closed and opened again back where it was, at its size", async () => {
+    const windows = `ctx.serviceRegistry.get("windows")`;
+    await openMainWindow(client);
+    const moved = { x: 240, y: 130, width: 1000, height: 600 };
+    await client.run(`await ${windows}.windows.getFirst("main").setBounds(arg)`, moved);
+    await settled("main", moved);
+    // The size is saved once the resizing rests.
+    await waitInMain(client, `return ctx.roots.systemData.sizings.mainWidth === 1000`);
+    await client.run(`await ${windows}.windows.getFirst("main").close()`);
+    await waitInMain(client, `return !${windows}.windows.has("main")`);
+    await openMainWindow(client);
+    await settled("main", moved);
   });
 });

@@ -181,14 +181,23 @@ describe("statuses", () => {
     await waitInMain(client, `return ![...ctx.roots.statusData.userStatuses.values()].some((s) => s.name === "Focus")`);
   });
 
-  it("reads in Russian", async () => {
+  it("reads in Russian, the server's system statuses too, and follows the switch back", async () => {
     const { client, win } = await ready();
+    const meetingName = () =>
+      (document.querySelector(".statusRow[data-status-key='MEETING'] .statusRadio") as { label?: string } | null)
+        ?.label;
+    // Anna's vacation, as her contact record shows it beside her name.
+    const annaStatus = `return [...ctx.roots.usersData.users.values()].find((u) => u.ident === "anna.smirnova")?.currentStatus`;
+    expect(await client.run(annaStatus)).toBe("On vacation");
     await client.run(`ctx.serviceRegistry.get("system").setLocale("ru")`);
     await waitInMain(client, `return ctx.roots.systemData.locale === "ru"`);
+    await waitInMain(client, `return ctx.roots.statusData.systemStatuses.get("MEETING")?.name === "На встрече"`);
+    expect(await client.run(annaStatus)).toBe("В отпуске");
     await openChooser(client, win);
     await client.waitIn(win, () =>
       document.querySelector(".statusChooserDialog")?.textContent?.includes("Системные статусы"),
     );
+    expect(await client.evalIn(win, meetingName)).toBe("На встрече");
     await shot(client, win, "mainrest2-status-chooser-ru.png");
     await client.click(win, ".statusChooserDialog .statusCreate");
     await client.click(win, ".statusEditorDialog .statusDurationSelect");
@@ -196,5 +205,8 @@ describe("statuses", () => {
     await client.click(win, ".statusEditorDialog .statusSave");
     await client.waitIn(win, () => document.querySelector(".statusNameError")?.textContent === "Название обязательно");
     await shot(client, win, "mainrest2-status-editor-ru.png");
+    await client.run(`ctx.serviceRegistry.get("system").setLocale("en")`);
+    await waitInMain(client, `return ctx.roots.statusData.systemStatuses.get("MEETING")?.name === "In a meeting"`);
+    expect(await client.run(annaStatus)).toBe("On vacation");
   });
 });

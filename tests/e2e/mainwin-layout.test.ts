@@ -5,8 +5,7 @@ import { describe, expect, it } from "vitest";
 import { SHOWCASE_CHAT } from "../../stand/seed-messages";
 import type { TestClient } from "../support/client";
 import { standPerFile } from "../support/stand";
-import { openMainWindow, signIn } from "./desktop-client";
-import { clientsPerTest, shots } from "./mainwin-client";
+import { clientsPerTest, lowestContrast, shots, signedInMainWindow } from "./mainwin-client";
 
 const stand = standPerFile();
 const startClient = clientsPerTest(stand);
@@ -18,13 +17,7 @@ const SIZES = [
 const GENERAL = 101;
 const APOLLO = 102;
 
-async function signedIn(): Promise<{ client: TestClient; win: number }> {
-  const client = await startClient();
-  await signIn(client, stand, "ivan.petrov");
-  const win = await openMainWindow(client);
-  await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
-  return { client, win };
-}
+const signedIn = () => signedInMainWindow(() => startClient(), stand);
 
 async function resize(client: TestClient, win: number, width: number, height: number): Promise<void> {
   await client.run("await ctx.ShellWindow.fromId(arg.win).setSize(arg.width, arg.height)", { win, width, height });
@@ -191,31 +184,6 @@ describe("showcase chat", () => {
     expect(loaded).toMatch(/^https?:/);
   });
 });
-
-/**
- * The lowest contrast ratio between the drawn colour of the elements and the surface below them (a translucent
- * colour laid over that surface first).
- */
-const lowestContrast = (client: TestClient, win: number, ink: string, surface: string) =>
-  client.evalIn(
-    win,
-    ([inkSelector, surfaceSelector]) => {
-      const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
-      const luminance = (rgb: number[]) => {
-        const [r, g, b] = rgb.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
-        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-      };
-      const below = channels(getComputedStyle(document.querySelector(surfaceSelector) as Element).backgroundColor);
-      const ground = luminance(below);
-      const ratios = [...document.querySelectorAll(inkSelector)].map((e) => {
-        const [r, g, b, a = 1] = channels(getComputedStyle(e).color);
-        const drawn = luminance([r, g, b].map((v, i) => a * v + (1 - a) * below[i]));
-        return (Math.max(drawn, ground) + 0.05) / (Math.min(drawn, ground) + 0.05);
-      });
-      return ratios.length ? Math.min(...ratios) : 0;
-    },
-    [ink, surface],
-  );
 
 const THEMES = ["default", "dark"] as const;
 const switchTheme = async (client: TestClient, win: number, theme: string) => {

@@ -21,7 +21,9 @@ export const statusService = new StatusService({
   users: () => usersData.users as never,
   currentUserId: () => accountData.currentUserId,
   locale: () => systemData.locale,
-  request: (url, body, options) => request(url, body as never, options as never),
+  // The server names the system statuses in the language asked for.
+  request: (url, body, options) =>
+    request(url, body as never, { ...options, headers: { "Accept-Language": systemData.locale } } as never),
   subscribe: (destination, callback) => wsService.subscribe(destination, callback),
   showSimpleNotification: (title, text) => void notificationService.showSimpleNotification(title, text),
 });

@@ -18,7 +18,7 @@ interface Rig {
   received: () => number;
 }
 
-async function rig(login: string, locale = "en"): Promise<Rig> {
+async function rig(login: string, language = "en", locale = () => language): Promise<Rig> {
   const account = demoAccount(stand, login);
   const browser = new Browser(stand.url);
   await browser.signIn(account.login, account.password);
@@ -39,9 +39,11 @@ async function rig(login: string, locale = "en"): Promise<Rig> {
     data,
     users: () => users,
     currentUserId: () => account.id,
-    locale: () => locale,
+    locale,
     request: async (url, body, options) => {
       const res = await browser.fetch(`/api${url}`, {
+        // As the client asks: in its interface language.
+        headers: { "Accept-Language": locale() },
         method: options?.method ?? (body === undefined ? "GET" : "POST"),
         ...(body === undefined ? {} : { json: body }),
       });
@@ -158,6 +160,24 @@ describe("statuses", () => {
     fresh.stomp.close();
     r.service.whenLogout();
     expect([r.data.status, r.data.currentStatus, r.data.systemStatuses.size]).toEqual(["init", undefined, 0]);
+  });
+});
+
+describe("system status names", () => {
+  it("come in the interface language, for the catalogue and the contacts, and again after a switch", async () => {
+    let language = "en";
+    const r = await rig("ivan.petrov", "en", () => language);
+    await r.service.whenAuthorized();
+    // A contact showing a system status (the demo seeds some), whichever the earlier tests left.
+    const contact = [...r.users.values()].find((u) => u.id !== r.me && u.statusSystemIdent)!;
+    const shown = () => [r.data.systemStatuses.get("MEETING")?.name, contact.currentStatus];
+    const name = (ident: string) => r.data.systemStatuses.get(ident)?.name;
+    expect(shown()).toEqual(["In a meeting", name(contact.statusSystemIdent!)]);
+    language = "ru";
+    await r.service.whenLocaleChanged();
+    expect(shown()).toEqual(["На встрече", name(contact.statusSystemIdent!)]);
+    expect(contact.currentStatus).toMatch(/[а-я]/);
+    r.stomp.close();
   });
 });
 

@@ -116,6 +116,36 @@ export class StatusService {
     data.status = "ready";
     data.selectedStatusKey =
       system.find((s) => s.isSelected)?.systemIdent ?? own.find((s) => s.isSelected)?.name ?? null;
+    this.#nameSystemStatuses();
+  }
+
+  /** The server names the system statuses in the interface language: a language change asks for them again. */
+  async whenLocaleChanged(): Promise<void> {
+    const data = this.#d.data;
+    if (data.status !== "ready") return;
+    const all = (await this.getAllStatuses()) ?? {};
+    for (const s of Array.isArray(all.systemStatuses) ? all.systemStatuses : []) {
+      if (!isStatus(s) || typeof s.systemIdent !== "string") continue;
+      const held = data.systemStatuses.get(s.systemIdent);
+      if (held && held.name !== s.name) held.name = s.name;
+    }
+    this.#nameSystemStatuses();
+  }
+
+  /** A system status shows under the catalogue's name, whatever language set it. */
+  #shownText(text: string | null, systemIdent: string | null): string | null {
+    return (systemIdent && this.#d.data.systemStatuses.get(systemIdent)?.name) || text;
+  }
+
+  #nameSystemStatuses(): void {
+    for (const user of this.#d.users().values()) {
+      const ident = user.statusSystemIdent ?? null;
+      const text = this.#shownText(user.currentStatus ?? null, ident);
+      if (ident && text !== user.currentStatus) user.currentStatus = text;
+    }
+    const current = this.#d.data.currentStatus;
+    const text = current ? this.#shownText(current.text, current.systemIdent) : null;
+    if (current?.systemIdent && text !== current.text) this.#d.data.currentStatus = { ...current, text };
   }
 
   whenReconnected(): Promise<void> {
@@ -232,6 +262,7 @@ export class StatusService {
   ): void {
     const user = this.#d.users().get(userId);
     if (!user) return;
+    newStatus = this.#shownText(newStatus, newSystemIdent);
     user.currentStatus = newStatus;
     user.statusExpiration = activeUntil;
     user.statusSystemIdent = newSystemIdent;

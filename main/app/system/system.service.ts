@@ -310,6 +310,7 @@ export class SystemService {
     this.currentLocaleData = text;
     this.#service("tray", "update");
     this.#data.dateFormats = chooseDateFormats(this.#edition, locale);
+    this.#service("statuses", "whenLocaleChanged");
   }
 
   getLocaleResource(): string {

@@ -6,5 +6,6 @@ export function screenDisplays(screen: Screen): Displays {
   return {
     primaryWorkArea: async () => (await screen.getPrimaryDisplay()).workArea,
     pointerDisplayArea: async (): Promise<Bounds> => (await screen.getDisplayNearestPointer()).workArea,
+    windowManagerFrames: () => screen.windowManagerRuns(),
   };
 }

@@ -50,6 +50,7 @@ export interface WindowsSystemState {
   zoomFactor: number;
   theme: Theme;
   appInfo: { name: string };
+  desktopFrames: boolean;
 }
 
 /** Where the service places windows: the primary display's work area, the display under the pointer. */
@@ -57,6 +58,8 @@ export interface Displays {
   primaryWorkArea(): Promise<Bounds>;
   /** The work area of the display under the pointer, or nearest to it. */
   pointerDisplayArea(): Promise<Bounds>;
+  /** Whether the desktop's window manager frames the windows that keep a frame, title and all. */
+  windowManagerFrames?(): Promise<boolean>;
 }
 
 export interface WindowsDeps {
@@ -98,6 +101,8 @@ export class WindowsService {
   #preload: string | null = null;
   #initialised: Promise<void> = Promise.resolve();
   #startLogged = false;
+  /** Where a single window stood when it was closed, for this run: opened again, it comes back there. */
+  readonly #closedAt = new Map<string, { x: number; y: number }>();
 
   constructor(deps: WindowsDeps) {
     this.#d = deps;
@@ -170,8 +175,11 @@ export class WindowsService {
       alwaysOnTop: options.alwaysOnTop,
       skipTaskbar: options.skipTaskbar,
     };
+    const closedAt = options.single && !options.position ? this.#closedAt.get(windowName) : undefined;
     if (options.x !== undefined) shellOptions.x = options.x;
+    else if (closedAt) shellOptions.x = closedAt.x;
     if (options.y !== undefined) shellOptions.y = options.y;
+    else if (closedAt) shellOptions.y = closedAt.y;
     if (options.minWidth) shellOptions.minWidth = this.sf(options.minWidth);
     if (options.minHeight) shellOptions.minHeight = this.sf(options.minHeight);
     if (!options.transparent) {
@@ -188,6 +196,7 @@ export class WindowsService {
     }
     const win = this.#d.createWindow(shellOptions);
     this.#names.set(win, windowName);
+    if (options.frame !== false) this.#checkDesktopFrames();
     this.appIcons.actualize(win);
 
     win.once("ready-to-show", () => {
@@ -207,6 +216,10 @@ export class WindowsService {
     win.on("close", () => {
       if (closing) return;
       closing = true;
+      if (options.single && !options.position && !win.isMaximized() && !win.isFullScreen()) {
+        const { x, y } = win.getBounds();
+        this.#closedAt.set(windowName, { x, y });
+      }
       this.#log.info(`Window '${windowName}' closed`);
       this.windows.remove(windowName, win);
     });
@@ -219,6 +232,16 @@ export class WindowsService {
     this.#log.info(`Window '${windowName}' opened`);
     this.windows.add(windowName, win);
     return win;
+  }
+
+  /** Asked again with each framed window: a window manager may start or stop while the client runs. */
+  #checkDesktopFrames(): void {
+    void this.#d.displays.windowManagerFrames?.().then(
+      (framed) => {
+        if (this.#d.system.desktopFrames !== framed) this.#d.system.desktopFrames = framed;
+      },
+      () => {},
+    );
   }
 
   /** How long the start took, up to the main window's first paint and up to its first painted chat row. */

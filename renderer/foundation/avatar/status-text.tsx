@@ -1,9 +1,9 @@
 // A user's custom status on one line, emoji in the emoji font, with its end time (or "forever") as a tooltip.
 import { Box, Tooltip } from "@mui/material";
-import dayjs from "dayjs";
 import type { CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
 import { splitEmojiParts } from "../../emoji";
+import { formatLocalizedDateTime } from "../dates";
 
 export interface UserStatusTextProps {
   status: string;
@@ -14,7 +14,7 @@ export interface UserStatusTextProps {
 export function UserStatusText({ status, statusExpiration, style }: UserStatusTextProps) {
   const { t } = useTranslation();
   const title = statusExpiration
-    ? `${status} ${t("status.untilDate", { date: dayjs(statusExpiration).format("L, LT") })}`
+    ? `${status} ${t("status.untilDate", { date: formatLocalizedDateTime(statusExpiration) })}`
     : t("status.durations.forever");
   return (
     <Tooltip

@@ -116,7 +116,15 @@ describe("labels", () => {
     at(NOW);
     expect(attachmentDayText(+new Date(2026, 5, 16, 8, 1))).toBe("Yesterday at 08:01");
     expect(attachmentDateText(+new Date(2026, 5, 16, 8, 1))).toBe("June 16 at 08:01");
-    expect(formatLocalizedDateTime(new Date(2026, 5, 16, 8, 1))).toBe("06/16/2026, 8:01 AM");
+    // The client's own date and time formats, in every language, the year written in full.
+    for (const language of ["en", "ru", "fr"]) {
+      setDateLocale(language);
+      expect(formatLocalizedDateTime(new Date(2026, 5, 16, 8, 1))).toBe("16.06.2026, 08:01");
+    }
+    setDateLocale("en");
+    configureDates({ formats: () => ({ time: "hh:mm A", date: "MM/DD/YY" }) });
+    expect(formatLocalizedDateTime(new Date(2026, 5, 16, 20, 1))).toBe("06/16/2026, 08:01 PM");
+    configureDates({ formats: () => ({ time: "HH:mm", date: "DD.MM.YY" }) });
   });
 });
 

@@ -101,9 +101,14 @@ export function chatListTimeLabel(time: number, withWeekday = true): string {
   return dayjs(time).format(formats().date);
 }
 
+/**
+ * A date and time as the rest of the client writes them in this language: its date format with the full year,
+ * a comma and its time format ("31.12.2026, 22:31"), not the date library's own forms of the language.
+ */
 export function formatLocalizedDateTime(date: number | Date | string): string {
   const d = dayjs(date);
-  return d.format("L") + ", " + d.format("LT");
+  const f = formats();
+  return `${d.format(f.date.replace(/\bYY\b/, "YYYY"))}, ${d.format(f.time)}`;
 }
 
 const two = (n: number) => String(n).padStart(2, "0");

@@ -39,6 +39,17 @@ const SubmenuSurface = styled(Paper)(({ theme }) => ({
   ...scrollbarStyles(theme),
 }));
 
+/** Every row alike: the icon in a slot of its own with the same gap to the title, then title and subtitle. */
+function RowContent({ item }: { item: ContextMenuItem }) {
+  return (
+    <>
+      {item.icon ? <span className="menuItemIcon">{item.icon}</span> : null}
+      <span>{item.title}</span>
+      {item.subtitle ? <span className="subtitle">{item.subtitle}</span> : null}
+    </>
+  );
+}
+
 const Row = observer(function Row(props: { menu: ContextMenuModel; item: ContextMenuItem; index: number }) {
   const { menu, item, index } = props;
   if (item.component) return <div>{item.component(menu, index)}</div>;
@@ -51,9 +62,7 @@ const Row = observer(function Row(props: { menu: ContextMenuModel; item: Context
       onMouseEnter={(event) => menu.onMenuItemMouseEnter(event, index)}
       onMouseLeave={menu.onMenuItemMouseLeave}
     >
-      {item.icon}
-      <span>{item.title}</span>
-      {item.subtitle ? <span className="subtitle">{item.subtitle}</span> : null}
+      <RowContent item={item} />
       {item.children ? <ChevronRightIcon className="expand-icon" /> : null}
     </MenuItem>
   );
@@ -94,9 +103,7 @@ const Submenu = observer(function Submenu(props: { menu: ContextMenuModel }) {
                   disabled={item.disabled}
                   onClick={() => menu.onItemClick(item)}
                 >
-                  {item.icon}
-                  <span>{item.title}</span>
-                  {item.subtitle ? <span className="subtitle">{item.subtitle}</span> : null}
+                  <RowContent item={item} />
                 </MenuItem>
               ))}
             </MenuList>

@@ -23,6 +23,16 @@ function menuItemLook(alternative: boolean) {
     "&.Mui-selected, &.Mui-selected:hover": { backgroundColor: theme.palette.background.itemActive },
     "& .MuiListItemIcon-root": { minWidth: 0, marginRight: 12 },
     "& svg": { width: 20, height: 20 },
+    "& .menuItemIcon": {
+      display: "inline-flex",
+      alignItems: "center",
+      justifyContent: "center",
+      flexShrink: 0,
+      width: 20,
+      height: 20,
+      marginRight: 12,
+      "& > *": { margin: 0 },
+    },
     "&.divider-top": { borderTop: dividerLine(theme) },
     "&.divider-bottom": { borderBottom: dividerLine(theme) },
     "&.red": {

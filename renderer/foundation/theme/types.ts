@@ -1,5 +1,6 @@
 // The theme's own colour groups and keys, known to the UI kit's types.
-import "@mui/material/styles";
+// A type-only import: the augmentation below needs the module, the bundle needs none of it.
+import type {} from "@mui/material/styles";
 
 type Keys<K extends string> = { [key in K]: string };
 

@@ -1,6 +1,8 @@
 /**
  * The window's own title bar: the drag area at the top of the page's column. It hides in full screen, and the
- * page-wide `--header-size` follows, so drawers and dialogs then start at the window's top edge.
+ * page-wide `--header-size` follows, so drawers and dialogs then start at the window's top edge. Where the
+ * desktop's window manager frames the window it is not drawn at all: its frame's title bar moves the window
+ * and shows the title, and a second one would only repeat it.
  */
 import { styled } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
@@ -35,16 +37,17 @@ export function setHeaderHidden(hidden: boolean): void {
 
 export const AppHeader = observer(function AppHeader(props: { children?: ReactNode }) {
   const system = getSystemStore();
-  const [visible, setVisible] = useState(true);
+  const [fullScreen, setFullScreen] = useState(false);
   useEffect(
     () =>
-      globalThis.appBridge.addListener("window:setFullscreen", (_info, fullScreen: boolean) => {
-        setVisible(!fullScreen);
-        setHeaderHidden(fullScreen);
+      globalThis.appBridge.addListener("window:setFullscreen", (_info, on: boolean) => {
+        setFullScreen(on);
       }),
     [],
   );
-  if (!visible) return null;
+  const hidden = fullScreen || system.desktopFrames === true;
+  useEffect(() => setHeaderHidden(hidden), [hidden]);
+  if (hidden) return null;
   return (
     <Bar className={system.os === "win32" ? "win32" : undefined} data-title-bar="">
       <span className="title ellipsis">{props.children ?? system.appInfo.name}</span>

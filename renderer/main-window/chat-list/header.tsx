@@ -27,8 +27,16 @@ export const ChatListHeader = observer(function ChatListHeader({
     const account = getAccountStore();
     const meeting = account.settings?.mediaServerUrlAvailable === true;
     return [
-      { title: t("contextMenu.directChat"), onClick: () => stack?.open(CreateDirectChatDialog) },
-      { title: t("contextMenu.groupChat"), onClick: () => stack?.open(CreateGroupChatDialog) },
+      {
+        title: t("contextMenu.directChat"),
+        icon: <VqBindings.VqIconUser size="m" isDecorative className="menuIcon" />,
+        onClick: () => stack?.open(CreateDirectChatDialog),
+      },
+      {
+        title: t("contextMenu.groupChat"),
+        icon: <VqBindings.VqIconUserPlural size="m" isDecorative className="menuIcon" />,
+        onClick: () => stack?.open(CreateGroupChatDialog),
+      },
       meeting && {
         title: t("contextMenu.meeting"),
         className: "meetingEntry",

@@ -30,11 +30,14 @@ const Bar = styled("div")(({ theme }) => ({
   gap: 8,
   padding: "0 12px 0 16px",
   borderBottom: `1px solid ${theme.palette.divider}`,
+  // Its own surface: the wallpaper's pictures stay behind it in every design.
+  background: theme.palette.background.paper,
   fontSize: 13,
   lineHeight: "18px",
   flexShrink: 0,
   "& .pinned-content": { flex: 1, minWidth: 0, cursor: "pointer" },
-  "& .pinned-title": { color: theme.palette.primary.main, fontWeight: 700 },
+  // The text accent reads on the surface (the primary green does not on white).
+  "& .pinned-title": { color: theme.palette.text.accent, fontWeight: 700 },
   "& button": {
     border: 0,
     background: "transparent",

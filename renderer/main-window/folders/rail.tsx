@@ -103,9 +103,18 @@ const RailItem = observer(function RailItem({
             <ChatFolderIcon folder={folder} color={colour} />
             {unread > 0 && <Badge count={unread} current={current} />}
           </Box>
+          {/* Wrapped between words only; a word wider than the rail ends in an ellipsis. */}
           <Box
             className="folderName"
-            sx={{ fontSize: 12, textAlign: "center", wordBreak: "break-all", lineHeight: 1.2, maxWidth: "100%" }}
+            title={name}
+            sx={{
+              fontSize: 12,
+              textAlign: "center",
+              lineHeight: 1.2,
+              maxWidth: "100%",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
           >
             {name}
           </Box>
@@ -185,6 +194,8 @@ export const FoldersRail = observer(function FoldersRail() {
   const currentStyle = ui?.currentFolderId != null ? drag.getFolderStyle(ui.currentFolderId) : {};
   const settings = manage && (
     <IconButton
+      // A new button for each layout, as each layout places its own.
+      key={view}
       className="folderSettingsButton"
       title={t("folders.settings.title")}
       onClick={() => stack?.open(FolderSettingsDialog)}
@@ -198,7 +209,15 @@ export const FoldersRail = observer(function FoldersRail() {
       className={`foldersRail ${top ? "top" : "left"}`}
       sx={
         top
-          ? { width: "100%", borderBottom: 1, borderColor: "divider", position: "relative", flexShrink: 0 }
+          ? {
+              width: "100%",
+              borderBottom: 1,
+              borderColor: "divider",
+              position: "relative",
+              flexShrink: 0,
+              display: "flex",
+              alignItems: "center",
+            }
           : {
               width: 77,
               minWidth: 77,
@@ -220,7 +239,7 @@ export const FoldersRail = observer(function FoldersRail() {
           display: "flex",
           position: "relative",
           ...(top
-            ? { overflowX: "auto", overscrollBehaviorX: "contain", alignItems: "center" }
+            ? { overflowX: "auto", overscrollBehaviorX: "contain", alignItems: "center", flex: "0 1 auto", minWidth: 0 }
             : { flexDirection: "column", overflowY: "auto", flex: "0 1 auto", minHeight: 0 }),
         }}
       >
@@ -239,7 +258,6 @@ export const FoldersRail = observer(function FoldersRail() {
             onMenu={(e) => menu.onContextMenu(e, folder)}
           />
         ))}
-        {top && settings}
         {top && bar && (
           <Box
             className="folderTabBar"
@@ -263,7 +281,8 @@ export const FoldersRail = observer(function FoldersRail() {
           />
         )}
       </Box>
-      {!top && settings}
+      {/* Beside or under the scrolling folders, never scrolled out of a small window. */}
+      {settings}
       <ContextMenu menu={menu} />
     </Box>
   );

@@ -127,12 +127,16 @@ export const ComposerBar = observer(function ComposerBar() {
   const stack = useDialogStack();
   const attachMenu = useContextMenu(
     () => [
-      { title: t("attachFile"), onClick: chooseFiles },
+      {
+        title: t("attachFile"),
+        icon: createElement("vq-icon-clip", { size: "m", "aria-hidden": "true" }),
+        onClick: chooseFiles,
+      },
       ...(stack
         ? [
             {
               title: t("attachPoll"),
-              icon: createElement("vq-icon-card-chart-bar", { size: "s", "aria-hidden": "true" }),
+              icon: createElement("vq-icon-card-chart-bar", { size: "m", "aria-hidden": "true" }),
               onClick: () => openPollCreateDialog(stack),
             },
           ]
