@@ -63,6 +63,12 @@ const fieldText = () =>
     .join("")
     .replace(/\uFEFF/g, "");
 
+const fieldEquals = (want: string) =>
+  Array.from(document.querySelectorAll(".composer-bar [data-slate-string]"))
+    .map((e) => e.textContent)
+    .join("")
+    .replace(/\uFEFF/g, "") === want;
+
 async function typeAndSend(client: TestClient, win: number, text: string): Promise<void> {
   await client.click(win, field);
   await client.pageCall(win, "keyboard.type", text);
@@ -184,6 +190,105 @@ describe("composer bar", () => {
     await client.click(win, ".MuiMenuItem-root >> text=Send without sound");
     await untilStored(102, (l) => l.some((m) => m.payload === "Quietly"));
     expect((await postBodies(102)).at(-1)).toMatchObject({ text: "Quietly", isMuted: true });
+  });
+});
+
+/** The chat's draft as the main process holds it. */
+const draftIn = (client: TestClient, chatId: number) =>
+  client.run<string | null>(
+    "return ctx.roots.messagesData.chatMessages.get(arg)?.draftMessage?.payload ?? null",
+    chatId,
+  );
+
+async function untilDraft(client: TestClient, chatId: number, text: string | null): Promise<void> {
+  while ((await draftIn(client, chatId)) !== text) await new Promise((r) => setTimeout(r, 50));
+}
+
+describe("drafts and undo across chats", () => {
+  it("undo in the next chat brings back nothing of the chat before, and Enter sends nothing of it", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "secret for Anna");
+    await client.click(win, '.chatListItem[data-chat-id="101"]');
+    await client.waitIn(win, fieldEquals, "");
+    await client.click(win, field);
+    await client.press(win, "Control+KeyZ");
+    await client.press(win, "Control+KeyZ");
+    expect(await client.evalIn(win, fieldText)).toBe("");
+    await client.press(win, "Enter");
+    await client.pageCall(win, "keyboard.type", "only this");
+    await client.press(win, "Enter");
+    await untilStored(101, (l) => l.some((m) => m.payload === "only this"));
+    expect((await storedMessages(101)).filter((m) => m.payload.includes("secret"))).toEqual([]);
+    // Back in the first chat its draft is there, and undo does not take it away.
+    await client.click(win, '.chatListItem[data-chat-id="102"]');
+    expect(await client.waitIn(win, fieldText)).toBe("secret for Anna");
+    await client.click(win, field);
+    await client.press(win, "Control+KeyZ");
+    expect(await client.evalIn(win, fieldText)).toBe("secret for Anna");
+  });
+
+  it("keeps the typed text through a reload and a closed and reopened window, not an older stored draft", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "an older draft");
+    await client.click(win, '.chatListItem[data-chat-id="101"]');
+    await untilDraft(client, 102, "an older draft");
+    await client.click(win, '.chatListItem[data-chat-id="102"]');
+    await client.waitIn(win, fieldEquals, "an older draft");
+    await client.click(win, field);
+    await client.press(win, "Control+KeyA");
+    await client.pageCall(win, "keyboard.type", "typed just now");
+    // Typing alone saves it, once typing rests.
+    await untilDraft(client, 102, "typed just now");
+    await client.pageCall(win, "keyboard.type", ", and more");
+    // Reloaded at once: the page going away saves what it holds.
+    await client.run("await ctx.ShellWindow.fromId(arg).reload()", win);
+    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    expect(await draftIn(client, 102)).toBe("typed just now, and more");
+    await client.click(win, '.chatListItem[data-chat-id="102"]');
+    expect(await client.waitIn(win, fieldText)).toBe("typed just now, and more");
+    await client.click(win, field);
+    await client.press(win, "End");
+    await client.pageCall(win, "keyboard.type", "!");
+    await untilDraft(client, 102, "typed just now, and more!");
+    await client.run("await ctx.ShellWindow.fromId(arg).close()", win);
+    const again = await openMainWindow(client);
+    await client.waitIn(again, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    await client.click(again, '.chatListItem[data-chat-id="102"]');
+    expect(await client.waitIn(again, fieldText)).toBe("typed just now, and more!");
+  });
+});
+
+describe("send clicks", () => {
+  const MEDIA_FLAGS = ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"];
+
+  it.each([2, 3])("a %i-fold click on send sends once and starts no recording", async (clicks) => {
+    const { client, win } = await openChat("ivan.petrov", 102, true, {}, MEDIA_FLAGS);
+    const text = `Clicked ${clicks} times`;
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", text);
+    const box = await client.evalIn(win, () => {
+      const r = document.querySelector(".composer-bar__send")!.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    // A recording asks for the microphone as it starts.
+    await client.evalIn(win, () => {
+      const w = window as unknown as { micAsks: number };
+      const devices = navigator.mediaDevices;
+      const ask = devices.getUserMedia.bind(devices);
+      w.micAsks = 0;
+      devices.getUserMedia = (c) => {
+        w.micAsks++;
+        return ask(c);
+      };
+    });
+    await client.pageCall(win, "mouse.click", box.x, box.y, { clickCount: clicks });
+    await untilStored(102, (l) => l.some((m) => m.payload === text));
+    await client.waitIn(win, () => document.querySelector(".composer-bar__mike"));
+    expect(await client.evalIn(win, () => (window as unknown as { micAsks: number }).micAsks)).toBe(0);
+    expect(await client.evalIn(win, () => !!document.querySelector(".voice-recording-panel"))).toBe(false);
+    expect((await storedMessages(102)).filter((m) => m.payload === text)).toHaveLength(1);
   });
 });
 
@@ -313,6 +418,38 @@ describe("attachments", () => {
     } finally {
       await stand.control.settings(before);
     }
+  });
+});
+
+describe("a file that cannot be handed over", () => {
+  it("keeps a pasted file too large to stage, with the text, and warns; nothing is sent", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    await pageFiles(client, win, 1, 33 * 1024 * 1024);
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "With a big file");
+    await client.evalIn(win, () => {
+      const pasted = new DataTransfer();
+      for (const f of (window as unknown as { testFiles: File[] }).testFiles) pasted.items.add(f);
+      document
+        .querySelector(".composer-bar [contenteditable=true]")!
+        .dispatchEvent(new ClipboardEvent("paste", { clipboardData: pasted, bubbles: true, cancelable: true }));
+    });
+    await client.waitIn(win, () => document.querySelectorAll(".attached-file").length === 2);
+    const before = (await storedMessages(102)).length;
+    await client.click(win, field);
+    await client.press(win, "Enter");
+    const toasts = await client.waitIn(win, () => {
+      const list = Array.from(document.querySelectorAll(".toast")).map((e) => e.textContent);
+      return list.length > 0 && list;
+    });
+    expect(toasts).toEqual(["An error occurred"]);
+    expect(await client.evalIn(win, () => document.querySelectorAll(".attached-file").length)).toBe(2);
+    expect(await client.evalIn(win, fieldText)).toBe("With a big file");
+    expect((await storedMessages(102)).length).toBe(before);
+    const listed = await client.run<number>(
+      "return ctx.roots.messagesData.chatMessages.get(102).list.filter((m) => /big|With a big/.test(m.payload)).length",
+    );
+    expect(listed).toBe(0);
   });
 });
 

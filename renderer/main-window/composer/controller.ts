@@ -420,6 +420,12 @@ export class RichInputController implements EditorHandle {
     });
   }
 
+  clearHistory(): void {
+    const history = (this.editor as HistoryEditor).history;
+    history.undos.length = 0;
+    history.redos.length = 0;
+  }
+
   /** Undo with the marker clean-up the Z key does. */
   undo(): void {
     this.editor.undo();

@@ -123,6 +123,12 @@ export const ComposerBar = observer(function ComposerBar() {
       (m) => ui?.input?.send(m) ?? Promise.resolve(),
       (text) => ui?.toast.showToast(t(text), "warn"),
     );
+  // The microphone takes the send button's place as a send empties the field, so the later clicks of a double
+  // or triple click on send land on it: a click that continues a run of clicks starts no recording.
+  const startRecording = (e: MouseEvent) => {
+    if (e.detail > 1) return;
+    void recorder?.startRecording();
+  };
   const silentMenu = useSilentSendMenu(chat, () => void send(true), t);
   const stack = useDialogStack();
   const attachMenu = useContextMenu(
@@ -235,7 +241,7 @@ export const ComposerBar = observer(function ComposerBar() {
       />
       {mikeClicked && recorder && <VoiceRecordingPanel store={recorder} hide={false} onSend={() => void send(false)} />}
       {showMike && !mikeClicked ? (
-        <IconButton ref={actionButton} className="composer-bar__mike" onClick={() => void recorder?.startRecording()}>
+        <IconButton ref={actionButton} className="composer-bar__mike" onClick={(e) => startRecording(e.nativeEvent)}>
           <MicIcon />
         </IconButton>
       ) : (
