@@ -170,6 +170,29 @@ describe("composer bar", () => {
     expect(stored.at(-1)?.payload).toBe(`Hi [Anna Smirnova](tvh://user?id=${anna.id}) ${emoji}`);
   });
 
+  it("closes the topmost thing on each Escape: the emoji picker, then the reply, then the chat", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "Kept");
+    await client.press(win, "Control+ArrowUp");
+    await client.waitIn(win, () => document.querySelector(".reply-bar"));
+    await client.pageCall(win, "hover", ".rich-input__emoji-button");
+    await client.waitIn(win, () => document.querySelector(".emoji-picker__emoji"));
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => !document.querySelector(".emoji-picker"));
+    const left = () => ({
+      bar: !!document.querySelector(".composer-bar"),
+      reply: !!document.querySelector(".reply-bar"),
+    });
+    expect(await client.evalIn(win, left)).toEqual({ bar: true, reply: true });
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => !document.querySelector(".reply-bar"));
+    expect(await client.evalIn(win, left)).toEqual({ bar: true, reply: false });
+    expect(await client.evalIn(win, fieldText)).toBe("Kept");
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => document.querySelector(".welcome-placeholder"));
+  });
+
   it("opens the poll dialog from the attach menu", async () => {
     const { client, win } = await openChat("ivan.petrov", 102);
     await client.click(win, ".composer-bar__attach");
@@ -180,6 +203,38 @@ describe("composer bar", () => {
     ).toEqual(["File", "Poll"]);
     await client.click(win, ".MuiMenuItem-root >> text=Poll");
     await client.waitIn(win, () => document.querySelector(".poll-create #poll-question"));
+  });
+
+  it("opens the attach menu above its button and the silent-send menu above the pointer, its right edge there", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    const still = () => document.getAnimations().every((a) => a.playState !== "running");
+    const box = (selector: string) => {
+      const r = document.querySelector(selector)!.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    };
+    await client.click(win, ".composer-bar__attach");
+    await client.waitIn(win, () => document.querySelector("[data-menu] .MuiMenuItem-root"));
+    await client.waitIn(win, still);
+    const [attach, menu] = [
+      await client.evalIn(win, box, ".composer-bar__attach"),
+      await client.evalIn(win, box, "[data-menu]"),
+    ];
+    expect(Math.abs(menu.bottom - attach.top)).toBeLessThanOrEqual(2);
+    expect(Math.abs(menu.left - attach.left)).toBeLessThanOrEqual(2);
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => !document.querySelector("[data-menu]"));
+
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "Placed");
+    const send = await client.evalIn(win, box, ".composer-bar__send");
+    const at = { x: Math.round((send.left + send.right) / 2), y: Math.round((send.top + send.bottom) / 2) };
+    await client.pageCall(win, "mouse.click", at.x, at.y, { button: "right" });
+    await client.waitIn(win, () => document.querySelector("[data-menu] .MuiMenuItem-root"));
+    await client.waitIn(win, still);
+    const silent = await client.evalIn(win, box, "[data-menu]");
+    expect(Math.abs(silent.right - at.x)).toBeLessThanOrEqual(2);
+    expect(Math.abs(silent.bottom - at.y)).toBeLessThanOrEqual(2);
+    await client.screenshot(win, join(shots, "composer-silent-menu.png"));
   });
 
   it("sends without sound from the send button's menu", async () => {
@@ -423,6 +478,16 @@ describe("attachments", () => {
 
 describe("a file that cannot be handed over", () => {
   it("keeps a pasted file too large to stage, with the text, and warns; nothing is sent", async () => {
+    const before = await stand.control.settings({});
+    await stand.control.settings({ messenger: { ...before.messenger, maxFileSize: 100 * 1024 * 1024 } });
+    try {
+      await bigFileKept();
+    } finally {
+      await stand.control.settings(before);
+    }
+  });
+
+  async function bigFileKept() {
     const { client, win } = await openChat("ivan.petrov", 102);
     await pageFiles(client, win, 1, 33 * 1024 * 1024);
     await client.click(win, field);
@@ -450,7 +515,7 @@ describe("a file that cannot be handed over", () => {
       "return ctx.roots.messagesData.chatMessages.get(102).list.filter((m) => /big|With a big/.test(m.payload)).length",
     );
     expect(listed).toBe(0);
-  });
+  }
 });
 
 describe("with the desktop portal", () => {
@@ -506,6 +571,55 @@ describe("voice messages from the fake microphone", () => {
     await typeAndSend(client, win, "After the discard");
     await untilStored(102, (l) => l.some((m) => m.payload === "After the discard"));
     expect((await uploads()).length).toBe(before + 1);
+  });
+});
+
+describe("the microphone while recording", () => {
+  const MEDIA_FLAGS = ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"];
+  /** Keeps every stream the page is given, and counts the asks. */
+  const watchMicrophone = () => {
+    const w = window as unknown as { streams: MediaStream[] };
+    const devices = navigator.mediaDevices;
+    const ask = devices.getUserMedia.bind(devices);
+    w.streams = [];
+    devices.getUserMedia = async (c) => {
+      const stream = await ask(c);
+      w.streams.push(stream);
+      return stream;
+    };
+  };
+  const trackStates = () =>
+    (window as unknown as { streams: MediaStream[] }).streams.map((s) => s.getTracks().map((t) => t.readyState));
+
+  it("a theme change while recording leaves the microphone on, and the recording is sent", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102, true, {}, MEDIA_FLAGS);
+    await client.evalIn(win, watchMicrophone);
+    await client.click(win, ".composer-bar__mike");
+    await client.waitIn(win, () => document.querySelector(".recording-duration")?.textContent === "0:01");
+    for (const theme of ["dark", "light"]) {
+      await client.run(`ctx.roots.systemData.theme = arg`, theme);
+      await client.waitIn(win, (t) => document.getElementById(`${t}-green-theme-styles`), theme);
+      await client.evalIn(win, () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await client.evalIn(win, trackStates)).toEqual([["live"]]);
+    }
+    const before = (await storedMessages(102)).filter((m) => m.isVoice).length;
+    await client.click(win, ".composer-bar__send");
+    await untilStored(102, (l) => l.filter((m) => m.isVoice).length > before);
+    expect(await client.evalIn(win, trackStates)).toEqual([["ended"]]);
+  });
+
+  it("two starts before the microphone answers leave no stream on once discarded", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102, true, {}, MEDIA_FLAGS);
+    await client.evalIn(win, watchMicrophone);
+    await client.evalIn(win, () => {
+      const mike = document.querySelector(".composer-bar__mike") as HTMLElement;
+      mike.click();
+      mike.click();
+    });
+    await client.waitIn(win, () => document.querySelector(".recording-duration"));
+    await client.click(win, ".composer-bar__discard");
+    await client.waitIn(win, () => !document.querySelector(".voice-recording-panel"));
+    expect(await client.evalIn(win, trackStates)).toEqual([["ended"]]);
   });
 });
 
@@ -661,10 +775,17 @@ describe("where the user may not write", () => {
     await noticeIn(KIND_CHATS.joinRejected, "Join request rejected");
     await noticeIn(KIND_CHATS.joinPending, "Request is sentCancel request");
     await client.screenshot(win, join(shots, "composer-notice-request.png"));
+    const cancel = `/api/messenger/chat/${KIND_CHATS.joinPending}/cancelChatJoinRequest`;
+    // A refused cancel closes the chat as well, and says that it failed.
+    await stand.control.fail({ path: cancel, status: 500 });
     await client.click(win, ".composer-notice button");
     await client.waitIn(win, () => document.querySelector(".welcome-placeholder"));
-    const cancel = `/api/messenger/chat/${KIND_CHATS.joinPending}/cancelChatJoinRequest`;
-    while ((await stand.control.requests(cancel)).length === 0) await new Promise((r) => setTimeout(r, 100));
+    expect(await client.waitIn(win, () => document.querySelector(".toast")?.textContent)).toBe("An error occurred");
+    await noticeIn(KIND_CHATS.joinPending, "Request is sentCancel request");
+    const asked = (await stand.control.requests(cancel)).length;
+    await client.click(win, ".composer-notice button");
+    await client.waitIn(win, () => document.querySelector(".welcome-placeholder"));
+    while ((await stand.control.requests(cancel)).length === asked) await new Promise((r) => setTimeout(r, 100));
   });
 
   it("puts the chatbot notice in place of the bar as the chat gets a bot; an external chat offers no silent send", async () => {

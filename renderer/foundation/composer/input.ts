@@ -57,7 +57,11 @@ export interface ComposerHost {
   currentChatId(): number | null;
   currentChat(): Chat | null;
   chatMessages(): ChatMessages | null;
-  files(): { readonly files: readonly AttachedFile[]; reset(): void } | null;
+  files(): {
+    readonly files: readonly AttachedFile[];
+    reset(): void;
+    release(files: readonly AttachedFile[]): void;
+  } | null;
   recording(): { readonly file?: File; readonly mikeClicked: boolean; removeRecord(): void; resetState(): void } | null;
   resetMentions(): void;
   scrollToBottom(): void;
@@ -305,6 +309,7 @@ export class InputStore {
       if (voice) list.push({ name: voice.name, type: voice.type, buffer: await bytesOf(voice) });
       const sent = s.sendFilesBatch(chatId, list, text, null, isMuted);
       filesStore?.reset();
+      filesStore?.release(files);
       recording?.resetState();
       clear();
       await sent;
@@ -333,6 +338,8 @@ export class InputStore {
       }
       if (files.length > 0 && groupId !== undefined) {
         filesStore?.reset();
+        // A file sent by its path needs its preview no more; one sent as bytes keeps it as its message's picture.
+        filesStore?.release(handed.filter((f) => f.path));
         const uploads = groupByKind(handed)
           .flatMap((group) => chunks(group))
           .map((chunk, i) => this.upload(s, chatId, chunk, i === 0 ? groupId : s.randomUUID(), isMuted));

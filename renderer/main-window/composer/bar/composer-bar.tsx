@@ -15,6 +15,7 @@ import { getAccountStore, getUsersStore } from "../../../foundation/stores/acces
 import { useUiStore } from "../../../foundation/ui-store";
 import { canWriteToChat } from "../../chat-info/permissions";
 import { openPollCreateDialog } from "../../message-list/polls";
+import { chatsService } from "../../shared/services";
 import type { RichInputController } from "../controller";
 import { chatMembers, MentionPopup } from "../mentions/popup";
 import { RichInput } from "../rich-input";
@@ -54,9 +55,16 @@ export function ComposerNotice({ children, grey }: { children: ReactNode; grey?:
 }
 
 export function useSilentSendMenu(chat: Chat | null, onSilent: () => void, t: (k: string) => string) {
+  // The menu is made once per chat and reads these as it opens: a render while it is open (a draft saved, the
+  // chat list re-sorted) keeps it open.
+  const latest = useRef({ chat, onSilent });
+  latest.current = { chat, onSilent };
   return useContextMenu(
-    () => (canSendSilently(chat) ? [{ title: t("sendContextMenu.sendWithoutSound"), onClick: onSilent }] : []),
-    [chat?.id, onSilent],
+    () =>
+      canSendSilently(latest.current.chat)
+        ? [{ title: t("sendContextMenu.sendWithoutSound"), onClick: () => latest.current.onSilent() }]
+        : [],
+    [chat?.id],
   );
 }
 
@@ -169,7 +177,12 @@ export const ComposerBar = observer(function ComposerBar() {
         </Box>
         <Button
           onClick={() => {
-            window.appBridge.chats.cancelChatJoinRequest(notice.chatId);
+            chatsService()
+              .cancelChatJoinRequest(notice.chatId)
+              .catch((e: unknown) => {
+                console.warn("Cancelling the join request failed:", e);
+                ui?.toast.showToast(t("errors.default"), "warn");
+              });
             ui?.setCurrentChatId(null);
           }}
         >
@@ -268,7 +281,8 @@ export const ComposerBar = observer(function ComposerBar() {
           requestAnimationFrame(() => actionButton.current?.focus());
         }}
       />
-      <ContextMenu menu={silentMenu} />
+      {/* Above the pointer, its lower right corner there; above the attach button, its lower left corner there. */}
+      <ContextMenu menu={silentMenu} placement="top-end" />
       <ContextMenu menu={attachMenu} placement="top-start" />
     </Box>
   );
