@@ -152,7 +152,13 @@ export class InputStore {
   setRef(controller: RichInputController | null): void {
     if (controller === this.ref) return;
     this.ref = controller;
+    this.watchDrafts();
+  }
+
+  /** Follows the field's text while there is a field: each change starts the wait for typing to rest. */
+  private watchDrafts(): void {
     this.stopDraftWatch?.();
+    const controller = this.ref;
     this.stopDraftWatch = controller
       ? reaction(
           () => {
@@ -170,6 +176,7 @@ export class InputStore {
    * by "pagehide" it may be gone.
    */
   start(page: EventTarget | undefined = globalThis.window): void {
+    if (!this.stopDraftWatch) this.watchDrafts();
     if (!page || this.stopPageWatch) return;
     const onLeave = () => this.saveDraftNow();
     for (const type of LEAVE_EVENTS) page.addEventListener(type, onLeave);
