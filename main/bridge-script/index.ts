@@ -89,7 +89,12 @@ export function createAppBridge(t: Transport): AppBridge {
       const known = t.getPathForFile(file);
       if (known) return known;
       if (!(file instanceof Blob)) throw new TypeError("getPathForFile needs a File");
-      return t.callSync("stage", "file", [file instanceof File ? file.name : "", readBytes(file)]) as string;
+      try {
+        return t.callSync("stage", "file", [file instanceof File ? file.name : "", readBytes(file)]) as string;
+      } catch (e) {
+        // Too large for one frame, or refused: an error the page can report like any other.
+        throw toError(e);
+      }
     },
   };
 

@@ -63,6 +63,12 @@ const fieldText = () =>
     .join("")
     .replace(/\uFEFF/g, "");
 
+const fieldEquals = (want: string) =>
+  Array.from(document.querySelectorAll(".composer-bar [data-slate-string]"))
+    .map((e) => e.textContent)
+    .join("")
+    .replace(/\uFEFF/g, "") === want;
+
 async function typeAndSend(client: TestClient, win: number, text: string): Promise<void> {
   await client.click(win, field);
   await client.pageCall(win, "keyboard.type", text);
@@ -164,6 +170,29 @@ describe("composer bar", () => {
     expect(stored.at(-1)?.payload).toBe(`Hi [Anna Smirnova](tvh://user?id=${anna.id}) ${emoji}`);
   });
 
+  it("closes the topmost thing on each Escape: the emoji picker, then the reply, then the chat", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "Kept");
+    await client.press(win, "Control+ArrowUp");
+    await client.waitIn(win, () => document.querySelector(".reply-bar"));
+    await client.pageCall(win, "hover", ".rich-input__emoji-button");
+    await client.waitIn(win, () => document.querySelector(".emoji-picker__emoji"));
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => !document.querySelector(".emoji-picker"));
+    const left = () => ({
+      bar: !!document.querySelector(".composer-bar"),
+      reply: !!document.querySelector(".reply-bar"),
+    });
+    expect(await client.evalIn(win, left)).toEqual({ bar: true, reply: true });
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => !document.querySelector(".reply-bar"));
+    expect(await client.evalIn(win, left)).toEqual({ bar: true, reply: false });
+    expect(await client.evalIn(win, fieldText)).toBe("Kept");
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => document.querySelector(".welcome-placeholder"));
+  });
+
   it("opens the poll dialog from the attach menu", async () => {
     const { client, win } = await openChat("ivan.petrov", 102);
     await client.click(win, ".composer-bar__attach");
@@ -176,6 +205,38 @@ describe("composer bar", () => {
     await client.waitIn(win, () => document.querySelector(".poll-create #poll-question"));
   });
 
+  it("opens the attach menu above its button and the silent-send menu above the pointer, its right edge there", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    const still = () => document.getAnimations().every((a) => a.playState !== "running");
+    const box = (selector: string) => {
+      const r = document.querySelector(selector)!.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    };
+    await client.click(win, ".composer-bar__attach");
+    await client.waitIn(win, () => document.querySelector("[data-menu] .MuiMenuItem-root"));
+    await client.waitIn(win, still);
+    const [attach, menu] = [
+      await client.evalIn(win, box, ".composer-bar__attach"),
+      await client.evalIn(win, box, "[data-menu]"),
+    ];
+    expect(Math.abs(menu.bottom - attach.top)).toBeLessThanOrEqual(2);
+    expect(Math.abs(menu.left - attach.left)).toBeLessThanOrEqual(2);
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => !document.querySelector("[data-menu]"));
+
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "Placed");
+    const send = await client.evalIn(win, box, ".composer-bar__send");
+    const at = { x: Math.round((send.left + send.right) / 2), y: Math.round((send.top + send.bottom) / 2) };
+    await client.pageCall(win, "mouse.click", at.x, at.y, { button: "right" });
+    await client.waitIn(win, () => document.querySelector("[data-menu] .MuiMenuItem-root"));
+    await client.waitIn(win, still);
+    const silent = await client.evalIn(win, box, "[data-menu]");
+    expect(Math.abs(silent.right - at.x)).toBeLessThanOrEqual(2);
+    expect(Math.abs(silent.bottom - at.y)).toBeLessThanOrEqual(2);
+    await client.screenshot(win, join(shots, "composer-silent-menu.png"));
+  });
+
   it("sends without sound from the send button's menu", async () => {
     const { client, win } = await openChat("ivan.petrov", 102);
     await client.click(win, field);
@@ -184,6 +245,105 @@ describe("composer bar", () => {
     await client.click(win, ".MuiMenuItem-root >> text=Send without sound");
     await untilStored(102, (l) => l.some((m) => m.payload === "Quietly"));
     expect((await postBodies(102)).at(-1)).toMatchObject({ text: "Quietly", isMuted: true });
+  });
+});
+
+/** The chat's draft as the main process holds it. */
+const draftIn = (client: TestClient, chatId: number) =>
+  client.run<string | null>(
+    "return ctx.roots.messagesData.chatMessages.get(arg)?.draftMessage?.payload ?? null",
+    chatId,
+  );
+
+async function untilDraft(client: TestClient, chatId: number, text: string | null): Promise<void> {
+  while ((await draftIn(client, chatId)) !== text) await new Promise((r) => setTimeout(r, 50));
+}
+
+describe("drafts and undo across chats", () => {
+  it("undo in the next chat brings back nothing of the chat before, and Enter sends nothing of it", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "secret for Anna");
+    await client.click(win, '.chatListItem[data-chat-id="101"]');
+    await client.waitIn(win, fieldEquals, "");
+    await client.click(win, field);
+    await client.press(win, "Control+KeyZ");
+    await client.press(win, "Control+KeyZ");
+    expect(await client.evalIn(win, fieldText)).toBe("");
+    await client.press(win, "Enter");
+    await client.pageCall(win, "keyboard.type", "only this");
+    await client.press(win, "Enter");
+    await untilStored(101, (l) => l.some((m) => m.payload === "only this"));
+    expect((await storedMessages(101)).filter((m) => m.payload.includes("secret"))).toEqual([]);
+    // Back in the first chat its draft is there, and undo does not take it away.
+    await client.click(win, '.chatListItem[data-chat-id="102"]');
+    expect(await client.waitIn(win, fieldText)).toBe("secret for Anna");
+    await client.click(win, field);
+    await client.press(win, "Control+KeyZ");
+    expect(await client.evalIn(win, fieldText)).toBe("secret for Anna");
+  });
+
+  it("keeps the typed text through a reload and a closed and reopened window, not an older stored draft", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "an older draft");
+    await client.click(win, '.chatListItem[data-chat-id="101"]');
+    await untilDraft(client, 102, "an older draft");
+    await client.click(win, '.chatListItem[data-chat-id="102"]');
+    await client.waitIn(win, fieldEquals, "an older draft");
+    await client.click(win, field);
+    await client.press(win, "Control+KeyA");
+    await client.pageCall(win, "keyboard.type", "typed just now");
+    // Typing alone saves it, once typing rests.
+    await untilDraft(client, 102, "typed just now");
+    await client.pageCall(win, "keyboard.type", ", and more");
+    // Reloaded at once: the page going away saves what it holds.
+    await client.run("await ctx.ShellWindow.fromId(arg).reload()", win);
+    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    expect(await draftIn(client, 102)).toBe("typed just now, and more");
+    await client.click(win, '.chatListItem[data-chat-id="102"]');
+    expect(await client.waitIn(win, fieldText)).toBe("typed just now, and more");
+    await client.click(win, field);
+    await client.press(win, "End");
+    await client.pageCall(win, "keyboard.type", "!");
+    await untilDraft(client, 102, "typed just now, and more!");
+    await client.run("await ctx.ShellWindow.fromId(arg).close()", win);
+    const again = await openMainWindow(client);
+    await client.waitIn(again, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    await client.click(again, '.chatListItem[data-chat-id="102"]');
+    expect(await client.waitIn(again, fieldText)).toBe("typed just now, and more!");
+  });
+});
+
+describe("send clicks", () => {
+  const MEDIA_FLAGS = ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"];
+
+  it.each([2, 3])("a %i-fold click on send sends once and starts no recording", async (clicks) => {
+    const { client, win } = await openChat("ivan.petrov", 102, true, {}, MEDIA_FLAGS);
+    const text = `Clicked ${clicks} times`;
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", text);
+    const box = await client.evalIn(win, () => {
+      const r = document.querySelector(".composer-bar__send")!.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    // A recording asks for the microphone as it starts.
+    await client.evalIn(win, () => {
+      const w = window as unknown as { micAsks: number };
+      const devices = navigator.mediaDevices;
+      const ask = devices.getUserMedia.bind(devices);
+      w.micAsks = 0;
+      devices.getUserMedia = (c) => {
+        w.micAsks++;
+        return ask(c);
+      };
+    });
+    await client.pageCall(win, "mouse.click", box.x, box.y, { clickCount: clicks });
+    await untilStored(102, (l) => l.some((m) => m.payload === text));
+    await client.waitIn(win, () => document.querySelector(".composer-bar__mike"));
+    expect(await client.evalIn(win, () => (window as unknown as { micAsks: number }).micAsks)).toBe(0);
+    expect(await client.evalIn(win, () => !!document.querySelector(".voice-recording-panel"))).toBe(false);
+    expect((await storedMessages(102)).filter((m) => m.payload === text)).toHaveLength(1);
   });
 });
 
@@ -316,6 +476,48 @@ describe("attachments", () => {
   });
 });
 
+describe("a file that cannot be handed over", () => {
+  it("keeps a pasted file too large to stage, with the text, and warns; nothing is sent", async () => {
+    const before = await stand.control.settings({});
+    await stand.control.settings({ messenger: { ...before.messenger, maxFileSize: 100 * 1024 * 1024 } });
+    try {
+      await bigFileKept();
+    } finally {
+      await stand.control.settings(before);
+    }
+  });
+
+  async function bigFileKept() {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    await pageFiles(client, win, 1, 33 * 1024 * 1024);
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "With a big file");
+    await client.evalIn(win, () => {
+      const pasted = new DataTransfer();
+      for (const f of (window as unknown as { testFiles: File[] }).testFiles) pasted.items.add(f);
+      document
+        .querySelector(".composer-bar [contenteditable=true]")!
+        .dispatchEvent(new ClipboardEvent("paste", { clipboardData: pasted, bubbles: true, cancelable: true }));
+    });
+    await client.waitIn(win, () => document.querySelectorAll(".attached-file").length === 2);
+    const before = (await storedMessages(102)).length;
+    await client.click(win, field);
+    await client.press(win, "Enter");
+    const toasts = await client.waitIn(win, () => {
+      const list = Array.from(document.querySelectorAll(".toast")).map((e) => e.textContent);
+      return list.length > 0 && list;
+    });
+    expect(toasts).toEqual(["An error occurred"]);
+    expect(await client.evalIn(win, () => document.querySelectorAll(".attached-file").length)).toBe(2);
+    expect(await client.evalIn(win, fieldText)).toBe("With a big file");
+    expect((await storedMessages(102)).length).toBe(before);
+    const listed = await client.run<number>(
+      "return ctx.roots.messagesData.chatMessages.get(102).list.filter((m) => /big|With a big/.test(m.payload)).length",
+    );
+    expect(listed).toBe(0);
+  }
+});
+
 describe("with the desktop portal", () => {
   let portal: TestDesktopPortal;
   let bus: { address: string; stop(): Promise<void> };
@@ -369,6 +571,55 @@ describe("voice messages from the fake microphone", () => {
     await typeAndSend(client, win, "After the discard");
     await untilStored(102, (l) => l.some((m) => m.payload === "After the discard"));
     expect((await uploads()).length).toBe(before + 1);
+  });
+});
+
+describe("the microphone while recording", () => {
+  const MEDIA_FLAGS = ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"];
+  /** Keeps every stream the page is given, and counts the asks. */
+  const watchMicrophone = () => {
+    const w = window as unknown as { streams: MediaStream[] };
+    const devices = navigator.mediaDevices;
+    const ask = devices.getUserMedia.bind(devices);
+    w.streams = [];
+    devices.getUserMedia = async (c) => {
+      const stream = await ask(c);
+      w.streams.push(stream);
+      return stream;
+    };
+  };
+  const trackStates = () =>
+    (window as unknown as { streams: MediaStream[] }).streams.map((s) => s.getTracks().map((t) => t.readyState));
+
+  it("a theme change while recording leaves the microphone on, and the recording is sent", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102, true, {}, MEDIA_FLAGS);
+    await client.evalIn(win, watchMicrophone);
+    await client.click(win, ".composer-bar__mike");
+    await client.waitIn(win, () => document.querySelector(".recording-duration")?.textContent === "0:01");
+    for (const theme of ["dark", "light"]) {
+      await client.run(`ctx.roots.systemData.theme = arg`, theme);
+      await client.waitIn(win, (t) => document.getElementById(`${t}-green-theme-styles`), theme);
+      await client.evalIn(win, () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await client.evalIn(win, trackStates)).toEqual([["live"]]);
+    }
+    const before = (await storedMessages(102)).filter((m) => m.isVoice).length;
+    await client.click(win, ".composer-bar__send");
+    await untilStored(102, (l) => l.filter((m) => m.isVoice).length > before);
+    expect(await client.evalIn(win, trackStates)).toEqual([["ended"]]);
+  });
+
+  it("two starts before the microphone answers leave no stream on once discarded", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102, true, {}, MEDIA_FLAGS);
+    await client.evalIn(win, watchMicrophone);
+    await client.evalIn(win, () => {
+      const mike = document.querySelector(".composer-bar__mike") as HTMLElement;
+      mike.click();
+      mike.click();
+    });
+    await client.waitIn(win, () => document.querySelector(".recording-duration"));
+    await client.click(win, ".composer-bar__discard");
+    await client.waitIn(win, () => !document.querySelector(".voice-recording-panel"));
+    expect(await client.evalIn(win, trackStates)).toEqual([["ended"]]);
   });
 });
 
@@ -524,10 +775,17 @@ describe("where the user may not write", () => {
     await noticeIn(KIND_CHATS.joinRejected, "Join request rejected");
     await noticeIn(KIND_CHATS.joinPending, "Request is sentCancel request");
     await client.screenshot(win, join(shots, "composer-notice-request.png"));
+    const cancel = `/api/messenger/chat/${KIND_CHATS.joinPending}/cancelChatJoinRequest`;
+    // A refused cancel closes the chat as well, and says that it failed.
+    await stand.control.fail({ path: cancel, status: 500 });
     await client.click(win, ".composer-notice button");
     await client.waitIn(win, () => document.querySelector(".welcome-placeholder"));
-    const cancel = `/api/messenger/chat/${KIND_CHATS.joinPending}/cancelChatJoinRequest`;
-    while ((await stand.control.requests(cancel)).length === 0) await new Promise((r) => setTimeout(r, 100));
+    expect(await client.waitIn(win, () => document.querySelector(".toast")?.textContent)).toBe("An error occurred");
+    await noticeIn(KIND_CHATS.joinPending, "Request is sentCancel request");
+    const asked = (await stand.control.requests(cancel)).length;
+    await client.click(win, ".composer-notice button");
+    await client.waitIn(win, () => document.querySelector(".welcome-placeholder"));
+    while ((await stand.control.requests(cancel)).length === asked) await new Promise((r) => setTimeout(r, 100));
   });
 
   it("puts the chatbot notice in place of the bar as the chat gets a bot; an external chat offers no silent send", async () => {

@@ -217,8 +217,28 @@ export class ChatsService extends ChatsCore {
   }
 
   async cancelChatJoinRequest(chatId: number): Promise<void> {
+    const raw = this.raw;
+    const held = this.held(chatId);
+    const own = held?.joinRequest ? structuredClone(this.d.toRaw(held).joinRequest) : null;
+    const listed = { general: raw.chatsOrder.includes(chatId), pinned: raw.favoriteChatsOrder.indexOf(chatId) };
     this._removeJoinRequest(chatId, this.d.account.currentUserId);
-    await api.cancelChatJoinRequest(chatId);
+    try {
+      await api.cancelChatJoinRequest(chatId);
+    } catch (error) {
+      // Refused: the request still stands, and the chat is listed with it again.
+      const chat = this.wrapped(chatId);
+      if (chat && own) {
+        chat.joinRequest = own;
+        if (listed.general && !this.raw.chatsOrder.includes(chatId)) {
+          this.d.chats.chatsOrder.push(chatId);
+          this.sortChatsOrder();
+        }
+        if (listed.pinned >= 0 && !this.raw.favoriteChatsOrder.includes(chatId)) {
+          this.d.chats.favoriteChatsOrder.splice(listed.pinned, 0, chatId);
+        }
+      }
+      throw error;
+    }
   }
 
   async approveChatJoinRequest(chatId: number, userId: number): Promise<void> {

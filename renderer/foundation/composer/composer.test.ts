@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTranslation } from "../i18n";
 import { uiOnMirrors } from "../ui-store/page-stores.fixture";
 import { FixtureEditor } from "./editor.fixture";
-import { chunks, groupByKind } from "./input";
+import { chunks, DRAFT_TYPING_DELAY, groupByKind } from "./input";
 
 configure({ enforceActions: "observed" });
 
@@ -76,6 +76,33 @@ describe("composer send", () => {
       false,
       "uuid-1",
     ]);
+  });
+
+  it("a file that cannot be handed over sends nothing, keeps text and files, and warns", async () => {
+    const s = setup();
+    s.files.addFile(image(1));
+    s.files.addFile(doc("huge.bin"));
+    s.editor.setText("with files");
+    s.composer.getPathForFile.mockImplementation((f) => {
+      if ((f as File).name === "huge.bin") throw new Error("Bridge frame of 40000000 bytes is too large");
+      return "";
+    });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await s.input.send(false);
+    expect([s.composer.sendTextMessage.mock.calls.length, s.composer.sendFile.mock.calls.length]).toEqual([0, 0]);
+    expect([s.editor.shown, s.files.files.length]).toEqual(["with files", 2]);
+    expect(s.ui.toast.toasts.map((t) => t.title)).toEqual(["An error occurred"]);
+  });
+
+  it("a file sent by its path lets its preview go; one sent as bytes keeps it for its message", async () => {
+    const revoke = vi.spyOn(URL, "revokeObjectURL");
+    const s = setup();
+    s.files.addFile(new File(["x"], "/home/u/shot.png", { type: "image/png" }));
+    s.files.addFile(image(2));
+    const [byPath, byBytes] = s.files.files;
+    await s.input.send(false);
+    expect(revoke.mock.calls).toEqual([[byPath.src]]);
+    expect(s.composer.sendFile.mock.calls[1][3]).toBe(byBytes.src);
   });
 
   it("a reply carries its quote offsets only when the quote is of the replied message", async () => {
@@ -206,6 +233,36 @@ describe("composer per chat", () => {
   });
 });
 
+describe("drafts as typed", () => {
+  it("typing saves the draft once it rests, for the chat it was typed in; leaving the page saves at once", () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup();
+      const page = new EventTarget();
+      s.input.start(page);
+      const saved = () => s.composer.saveDraftText.mock.calls.map((c) => c.slice(0, 2));
+      s.editor.setText("half");
+      s.editor.setText("half a thought");
+      expect(saved()).toEqual([]);
+      vi.advanceTimersByTime(DRAFT_TYPING_DELAY);
+      expect(saved()).toEqual([[1, "half a thought"]]);
+      // Left before typing rests: the switch saves it, and the timer saves nothing for the next chat.
+      s.editor.setText("for chat one");
+      s.ui.setCurrentChatId(2);
+      vi.advanceTimersByTime(DRAFT_TYPING_DELAY);
+      expect(saved().slice(1)).toEqual([[1, "for chat one"]]);
+      s.editor.setText("in two");
+      page.dispatchEvent(new Event("beforeunload"));
+      page.dispatchEvent(new Event("pagehide"));
+      vi.advanceTimersByTime(DRAFT_TYPING_DELAY);
+      expect(saved().slice(2)).toEqual([[2, "in two"]]);
+      s.input.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("input files", () => {
   it("names data without a name by its type, refuses a file over the limit with a toast", () => {
     const s = setup();
@@ -228,6 +285,24 @@ describe("input files", () => {
     s.files.removeFile("nope");
     s.files.removeFile(s.files.files[2].id);
     expect(s.files.files.map((f) => f.name)).toEqual(["again.png", "edited.png"]);
+  });
+
+  it("lets the previews of removed, replaced and discarded files go; a chat switch keeps them", () => {
+    const revoke = vi.spyOn(URL, "revokeObjectURL");
+    const s = setup();
+    for (let i = 1; i <= 4; i++) s.files.addFile(image(i));
+    const [a, b, c, d] = s.files.files;
+    s.files.removeFile(a.id);
+    s.files.replaceFile(b, image(5), "edited.png");
+    expect(revoke.mock.calls).toEqual([[a.src], [b.src]]);
+    s.ui.setCurrentChatId(2);
+    s.ui.setCurrentChatId(1);
+    expect(s.files.files.map((f) => f.name)).toEqual(["edited.png", "photo3.png", "photo4.png"]);
+    expect(revoke).toHaveBeenCalledTimes(2);
+    const edited = s.files.files[0];
+    s.files.discard();
+    expect(revoke.mock.calls.slice(2)).toEqual([[edited.src], [c.src], [d.src]]);
+    expect(s.files.files).toEqual([]);
   });
 
   it("drag: only files count; leaving into the drop zone keeps it", () => {

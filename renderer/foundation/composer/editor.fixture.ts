@@ -93,6 +93,10 @@ export class FixtureEditor implements RichInputController {
     this.focused += 1;
   }
 
+  clearHistory(): void {
+    this.undoSteps = 0;
+  }
+
   addNewUndo(): void {
     this.undoSteps += 1;
   }

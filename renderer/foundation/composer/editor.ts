@@ -20,6 +20,8 @@ export interface RichInputController {
   setText(text: string): void;
   focusNextTick(): void;
   addNewUndo(): void;
+  /** Forgets every undo and redo step: a text loaded for a chat is not an edit to take back. */
+  clearHistory(): void;
   insertText(text: string): void;
   /** Observable: the text of the node at the caret and the caret's offset in it. */
   readonly currentString: { str: string; offset: number };

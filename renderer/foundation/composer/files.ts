@@ -25,7 +25,10 @@ export class InputFilesStore {
   files: AttachedFile[] = [];
   drag = false;
 
-  constructor(private readonly toast: (title: string) => void) {
+  constructor(
+    private readonly toast: (title: string) => void,
+    private readonly revoke: (url: string) => void = (url) => URL.revokeObjectURL(url),
+  ) {
     makeObservable(this, {
       files: observableShallow,
       drag: observable,
@@ -33,6 +36,7 @@ export class InputFilesStore {
       replaceFile: action,
       removeFile: action,
       reset: action,
+      discard: action,
       load: action,
       onDragOver: actionBound,
       onDragLeave: actionBound,
@@ -51,16 +55,28 @@ export class InputFilesStore {
     const fresh = attachedFile(file, name);
     const at = this.files.findIndex((f) => f.id === entry.id);
     if (at === -1) this.files.unshift(fresh);
-    else this.files.splice(at, 1, fresh);
+    else this.release(this.files.splice(at, 1, fresh));
   }
 
   removeFile(id: string): void {
     const at = this.files.findIndex((f) => f.id === id);
-    if (at !== -1) this.files.splice(at, 1);
+    if (at !== -1) this.release(this.files.splice(at, 1));
   }
 
+  /** Empties the list; the preview addresses stay (a chat switch keeps the files for the chat). */
   reset(): void {
     this.files = [];
+  }
+
+  /** Empties the list and lets the previews go: the files are dropped for good. */
+  discard(): void {
+    this.release(this.files);
+    this.files = [];
+  }
+
+  /** Lets the preview addresses of files no view shows any more go. */
+  release(files: readonly AttachedFile[]): void {
+    for (const f of files) if (f.src) this.revoke(f.src);
   }
 
   save(): AttachedFile[] {

@@ -34,6 +34,29 @@ export function transformOriginOf(placement: PopperPlacementType): string {
   }
 }
 
+type Origin = { vertical: "top" | "bottom" | "center"; horizontal: "left" | "right" | "center" };
+
+/**
+ * A click menu's corners for a placement, read as a hover menu's: its side of the anchor (the button, or the
+ * pointer) and the edge it lines up with.
+ */
+export function popoverOrigins(placement: PopperPlacementType): { anchorOrigin: Origin; transformOrigin: Origin } {
+  const [side, align] = placement.split("-") as [string, string | undefined];
+  if (side === "top" || side === "bottom") {
+    const horizontal = align === "start" ? "left" : align === "end" ? "right" : "center";
+    return {
+      anchorOrigin: { vertical: side, horizontal },
+      transformOrigin: { vertical: side === "top" ? "bottom" : "top", horizontal },
+    };
+  }
+  const vertical = align === "start" ? "top" : align === "end" ? "bottom" : "center";
+  const horizontal = side === "left" ? "left" : "right";
+  return {
+    anchorOrigin: { vertical, horizontal },
+    transformOrigin: { vertical, horizontal: horizontal === "left" ? "right" : "left" },
+  };
+}
+
 const SubmenuSurface = styled(Paper)(({ theme }) => ({
   maxHeight: "min(280px, calc(100vh - 16px))",
   ...scrollbarStyles(theme),
@@ -163,7 +186,7 @@ export const ContextMenu = observer(function ContextMenu(props: {
       // Escape reaches the menu through the shortcut registry, so the innermost view takes it.
       onClose={(_event, reason) => reason !== "escapeKeyDown" && menu.close()}
       onKeyDown={onKeyDown}
-      anchorOrigin={{ vertical: "bottom", horizontal: "left" }}
+      {...popoverOrigins(placement)}
       transitionDuration={MENU_TRANSITION_MS}
       slotProps={{ paper: { "data-menu": "" } as object }}
       {...props.popoverProps}

@@ -5,6 +5,7 @@ import { type ChatInfoServices, ChatInfoStore } from "../chat-info/store";
 import { type ChatListServices, ChatListStore } from "../chat-list/store";
 import { InputFilesStore } from "../composer/files";
 import { type ComposerServices, InputStore } from "../composer/input";
+import { t } from "../i18n";
 import { InputMentionsStore } from "../mentions/store";
 import { type MessageListServices, MessagesListStore } from "../message-list/controller";
 import { PinnedMessagesStore } from "../selection/pinned";
@@ -137,6 +138,7 @@ export function pageSubStores(services: PageServices = bridgeServices): SubStore
           recording: () => ui.audioRecordStore,
           resetMentions: () => ui.inputMentions?.resetState(),
           scrollToBottom: () => ui.messagesList?.scrollToBottom(),
+          warn: (text) => ui.toast.showToast(t(text), "warn"),
         },
         services.composer,
       ),

@@ -166,6 +166,7 @@ export class UiStore {
   /** Starts the store's timers; the provider runs it before the page paints. */
   init(): undefined {
     this.newYear.start();
+    this.input?.start();
     return undefined;
   }
 
@@ -173,6 +174,7 @@ export class UiStore {
   dispose(): void {
     this.newYear.dispose();
     this.toast.dispose();
+    this.input?.dispose();
   }
 
   get currentGroupIdent(): string | null {

@@ -52,9 +52,14 @@ export class AudioRecordStore {
   /** Why the last stopped recording gave no file; cleared by the next start. */
   failure: Error | null = null;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The microphone's answer being waited for: a second start shares it instead of opening a second stream. */
+  private streamAsk: Promise<MediaStream> | null = null;
+  /** Raised as the microphone is let go: a stream answered after that is closed at once. */
+  private release = 0;
+  private starting: Promise<void> | null = null;
 
   constructor(private readonly page: VoicePage = browserVoicePage) {
-    makeObservable<AudioRecordStore, "delivered" | "fail">(this, {
+    makeObservable<AudioRecordStore, "delivered" | "fail" | "overdue">(this, {
       stream: observableRef,
       record: observable,
       recording: observable,
@@ -72,22 +77,46 @@ export class AudioRecordStore {
       setShowMike: action,
       delivered: action,
       fail: action,
+      overdue: action,
     });
   }
 
-  async getOrCreateStream(): Promise<MediaStream> {
-    if (this.stream) return this.stream;
-    try {
-      const stream = await this.page.getUserMedia();
-      action(() => (this.stream = stream))();
-      return stream;
-    } catch (e) {
-      console.error("Error accessing microphone:", message(e));
-      throw e;
-    }
+  getOrCreateStream(): Promise<MediaStream> {
+    if (this.stream) return Promise.resolve(this.stream);
+    if (this.streamAsk) return this.streamAsk;
+    const release = this.release;
+    const ask = this.page.getUserMedia().then(
+      (stream) => {
+        if (this.streamAsk === ask) this.streamAsk = null;
+        if (release !== this.release) {
+          for (const track of stream.getTracks()) track.stop();
+          throw new Error("The microphone was let go before it answered");
+        }
+        action(() => (this.stream = stream))();
+        return stream;
+      },
+      (e) => {
+        if (this.streamAsk === ask) this.streamAsk = null;
+        console.error("Error accessing microphone:", message(e));
+        throw e;
+      },
+    );
+    this.streamAsk = ask;
+    return ask;
   }
 
-  async startRecording(): Promise<void> {
+  /** One start at a time: a second click while the microphone is asked for joins the first. */
+  startRecording(): Promise<void> {
+    if (this.starting) return this.starting;
+    if (this.recording) return Promise.resolve();
+    const started = this.start().finally(() => {
+      if (this.starting === started) this.starting = null;
+    });
+    this.starting = started;
+    return started;
+  }
+
+  private async start(): Promise<void> {
     this.recordRemoved = false;
     this.failure = null;
     try {
@@ -106,6 +135,8 @@ export class AudioRecordStore {
           this.fail(new Error("The recording gave no audio"));
           return;
         }
+        // Handed over: the finishing work below always gives a file, however long it takes.
+        this.clearSettleTimer();
         finalizeRecording(blob, Date.now() - this.startRecordTime, this.page.platform).then((done) => {
           if (!this.recordRemoved && recorder === this.finishing) this.delivered(done);
         });
@@ -137,12 +168,14 @@ export class AudioRecordStore {
         this.settleTimer = setTimeout(() => {
           this.settleTimer = null;
           if (recorder === this.finishing && this.record === undefined && !this.recordRemoved) {
-            this.fail(new Error("The recorder handed over no file"));
+            this.overdue(new Error("The recorder handed over no file"));
           }
         }, STOP_SETTLE_MS);
       }
     }
     for (const track of this.stream?.getTracks() ?? []) track.stop();
+    this.release++;
+    this.streamAsk = null;
     this.recorder = null;
     this.stream = null;
     this.recording = false;
@@ -156,8 +189,7 @@ export class AudioRecordStore {
   resetState(): void {
     this.recordRemoved = true;
     this.stopRecording();
-    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
-    this.settleTimer = null;
+    this.clearSettleTimer();
     this.finishing = null;
     if (this.record !== undefined) this.page.revokeObjectURL(this.record);
     this.record = undefined;
@@ -187,10 +219,24 @@ export class AudioRecordStore {
   }
 
   private delivered(blob: Blob): void {
-    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
-    this.settleTimer = null;
+    this.clearSettleTimer();
+    this.failure = null;
     this.setFile(blob);
     this.record = this.page.createObjectURL(blob);
+  }
+
+  private clearSettleTimer(): void {
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
+  }
+
+  /**
+   * A stopped recorder that has not handed over its file in time: a send waiting for it fails, but the
+   * recording stays, so a file that comes later is still there to send (or to discard).
+   */
+  private overdue(error: Error): void {
+    console.error("Voice recording failed:", error.message);
+    this.failure = error;
   }
 
   private fail(error: Error): void {

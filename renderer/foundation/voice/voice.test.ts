@@ -176,24 +176,54 @@ describe("voice recording", () => {
     expect(s.store.file?.size).toBe(44 + 3 * 8000 * 2);
   });
 
-  it.each([
-    ["an empty recording", { data: new Blob([], { type: "audio/ogg" }) }, false],
-    ["a recorder that never stops", { data: undefined }, true],
-  ])("every stop settles: %s fails the wait and resets", async (_name, opts, silent) => {
-    const s = setup(opts);
+  it("every stop settles: an empty recording fails the wait and resets", async () => {
+    const s = setup({ data: new Blob([], { type: "audio/ogg" }) });
     await s.store.startRecording();
-    if (silent) {
-      vi.useFakeTimers();
-      // A recorder that never stops.
-      s.made[0].stop = () => {};
-    }
     s.store.stopRecording();
-    const wait = s.store.waitForRecord();
-    const caught = wait.catch((e: Error) => e.message);
-    if (silent) vi.advanceTimersByTime(STOP_SETTLE_MS);
-    expect(await caught).toMatch(silent ? "no file" : "no audio");
+    expect(await s.store.waitForRecord().catch((e: Error) => e.message)).toMatch("no audio");
     expect([s.store.mikeClicked, s.store.file, s.store.showMike]).toEqual([false, undefined, true]);
     expect(console.error).toHaveBeenCalledWith("Voice recording failed:", expect.any(String));
+  });
+
+  it("a recorder slower than the settle time fails the wait; the file it hands over later is kept", async () => {
+    const s = setup();
+    await s.store.startRecording();
+    vi.useFakeTimers();
+    const media = s.made[0];
+    const handOver = media.stop.bind(media);
+    media.stop = () => {};
+    s.store.stopRecording();
+    const caught = s.store.waitForRecord().catch((e: Error) => e.message);
+    vi.advanceTimersByTime(STOP_SETTLE_MS);
+    expect(await caught).toMatch("no file");
+    expect(s.store.mikeClicked).toBe(true);
+    vi.useRealTimers();
+    handOver();
+    await vi.waitFor(() => expect(s.store.record).toBe("blob:voice"));
+    expect([s.store.failure, s.store.file?.name.endsWith(".ogg")]).toEqual([null, true]);
+  });
+
+  it("two starts before the microphone answers open one stream; a discard before it answers closes it", async () => {
+    const s = setup();
+    await Promise.all([s.store.startRecording(), s.store.startRecording()]);
+    expect([vi.mocked(s.page.getUserMedia).mock.calls.length, s.made.length]).toEqual([1, 1]);
+    s.store.removeRecord();
+    expect(s.track.stop).toHaveBeenCalledTimes(1);
+
+    const late = setup();
+    let answer: (stream: MediaStream) => void = () => {};
+    const stream = { getTracks: () => [late.track], getAudioTracks: () => [late.track] } as unknown as MediaStream;
+    vi.mocked(late.page.getUserMedia).mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const started = late.store.startRecording();
+    late.store.removeRecord();
+    answer(stream);
+    await started;
+    expect([late.track.stop.mock.calls.length, late.store.stream, late.store.mikeClicked, late.made.length]).toEqual([
+      1,
+      null,
+      false,
+      0,
+    ]);
   });
 
   it("a discarded or reset recording never comes back", async () => {

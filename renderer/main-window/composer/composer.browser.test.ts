@@ -176,6 +176,20 @@ describe("keys", () => {
     expect(await inField((c) => c.getSelectedText())).toBe(selected);
   });
 
+  it.each([
+    ["Control+KeyB", "**x**y"],
+    ["Control+KeyI", "__x__y"],
+    ["Control+KeyU", "<u>x</u>y"],
+    ["Control+Shift+KeyX", "~~x~~y"],
+  ])("%s, x, the key again, y gives %s: the second press steps over the closing marker", async (key, text) => {
+    await inField((c) => c.focus());
+    await press(key);
+    await type("x");
+    await press(key);
+    await type("y");
+    expect(await value()).toBe(text);
+  });
+
   it("stops the browser's own action for the formatting keys", async () => {
     await inField((c) => c.setText("abc"));
     await press("Control+KeyA");

@@ -2,7 +2,7 @@
 // edits the mention suggestions make.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { KeyboardEvent as ReactKeyboardEvent } from "react";
-import { createEditor, Editor, type Path, Range, type Selection, Transforms } from "slate";
+import { createEditor, Editor, type Path, Range, type Selection, Text, Transforms } from "slate";
 import { type HistoryEditor, withHistory } from "slate-history";
 import { ReactEditor, withReact } from "slate-react";
 import type { RichInputController as EditorHandle, EditorValue, MentionInsert } from "../../foundation/composer/editor";
@@ -18,6 +18,7 @@ import {
   valueToNodes,
 } from "./nodes";
 import { type HistoryBatch, isMarker, withEmojiAndMentions } from "./plugin";
+import { stepsOverClose } from "./wrap";
 
 export type KeyListener = (event: KeyLike) => boolean;
 
@@ -400,7 +401,20 @@ export class RichInputController implements EditorHandle {
 
   private wrap(k: KeyLike, open: string, close = open): boolean {
     k.preventDefault();
-    this.surroundWithText(open, close);
+    if (!this.stepOverClose(open, close)) this.surroundWithText(open, close);
+    return true;
+  }
+
+  /** A second press with the caret at the closing marker ends the format: the caret steps past the marker. */
+  private stepOverClose(open: string, close: string): boolean {
+    const e = this.editor;
+    const s = e.selection;
+    if (!s || !Range.isCollapsed(s) || !Editor.hasPath(e, s.anchor.path)) return false;
+    const [node] = Editor.node(e, s.anchor.path);
+    if (!Text.isText(node)) return false;
+    const { offset, path } = s.anchor;
+    if (!stepsOverClose(node.text.slice(0, offset), node.text.slice(offset), open, close)) return false;
+    Transforms.select(e, { path, offset: offset + close.length });
     return true;
   }
 
@@ -418,6 +432,12 @@ export class RichInputController implements EditorHandle {
       operations: [{ type: "insert_text", path: [0, 0], offset: 0, text: "" }],
       selectionBefore: this.editor.selection,
     });
+  }
+
+  clearHistory(): void {
+    const history = (this.editor as HistoryEditor).history;
+    history.undos.length = 0;
+    history.redos.length = 0;
   }
 
   /** Undo with the marker clean-up the Z key does. */

@@ -5,6 +5,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { Editable, type RenderElementProps, Slate } from "slate-react";
 import { ContextMenu } from "../../foundation/menus";
+import { useShortcut } from "../../foundation/shortcuts";
 import { RichInputContextMenu } from "./context-menu";
 import { RichInputController } from "./controller";
 import { useHoverPopper } from "./emoji-picker/hover";
@@ -106,6 +107,8 @@ export const RichInput = observer(
     const right = props.mentionButton ? 64 : 34;
     const menu = RichInputContextMenu(controller, t);
     const hover = useHoverPopper();
+    // The picker is the topmost thing while it shows: Escape closes it, not the reply or the chat below.
+    useShortcut("Escape", hover.popperProps.open, hover.close);
     return (
       <Slate editor={controller.editor} initialValue={controller.initialValue}>
         <Box

@@ -63,6 +63,7 @@ export type ChatsCalls = Awaited_<
     | "requestJoinRequests"
     | "approveChatJoinRequest"
     | "rejectChatJoinRequest"
+    | "cancelChatJoinRequest"
     | "requestInviteLinks"
   >
 > &

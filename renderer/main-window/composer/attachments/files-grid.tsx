@@ -102,7 +102,7 @@ export const AttachedFilesGrid = observer(function AttachedFilesGrid() {
   const files = store?.files ?? [];
   const frame = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState<number | null>(null);
-  useShortcut("Escape", files.length > 0, () => store?.reset());
+  useShortcut("Escape", files.length > 0, () => store?.discard());
   useLayoutEffect(() => {
     const el = frame.current;
     if (!el) return;

@@ -15,6 +15,7 @@ import { getAccountStore, getUsersStore } from "../../../foundation/stores/acces
 import { useUiStore } from "../../../foundation/ui-store";
 import { canWriteToChat } from "../../chat-info/permissions";
 import { openPollCreateDialog } from "../../message-list/polls";
+import { chatsService } from "../../shared/services";
 import type { RichInputController } from "../controller";
 import { chatMembers, MentionPopup } from "../mentions/popup";
 import { RichInput } from "../rich-input";
@@ -54,9 +55,16 @@ export function ComposerNotice({ children, grey }: { children: ReactNode; grey?:
 }
 
 export function useSilentSendMenu(chat: Chat | null, onSilent: () => void, t: (k: string) => string) {
+  // The menu is made once per chat and reads these as it opens: a render while it is open (a draft saved, the
+  // chat list re-sorted) keeps it open.
+  const latest = useRef({ chat, onSilent });
+  latest.current = { chat, onSilent };
   return useContextMenu(
-    () => (canSendSilently(chat) ? [{ title: t("sendContextMenu.sendWithoutSound"), onClick: onSilent }] : []),
-    [chat?.id, onSilent],
+    () =>
+      canSendSilently(latest.current.chat)
+        ? [{ title: t("sendContextMenu.sendWithoutSound"), onClick: () => latest.current.onSilent() }]
+        : [],
+    [chat?.id],
   );
 }
 
@@ -123,6 +131,12 @@ export const ComposerBar = observer(function ComposerBar() {
       (m) => ui?.input?.send(m) ?? Promise.resolve(),
       (text) => ui?.toast.showToast(t(text), "warn"),
     );
+  // The microphone takes the send button's place as a send empties the field, so the later clicks of a double
+  // or triple click on send land on it: a click that continues a run of clicks starts no recording.
+  const startRecording = (e: MouseEvent) => {
+    if (e.detail > 1) return;
+    void recorder?.startRecording();
+  };
   const silentMenu = useSilentSendMenu(chat, () => void send(true), t);
   const stack = useDialogStack();
   const attachMenu = useContextMenu(
@@ -167,7 +181,12 @@ export const ComposerBar = observer(function ComposerBar() {
         </Box>
         <Button
           onClick={() => {
-            window.appBridge.chats.cancelChatJoinRequest(notice.chatId);
+            chatsService()
+              .cancelChatJoinRequest(notice.chatId)
+              .catch((e: unknown) => {
+                console.warn("Cancelling the join request failed:", e);
+                ui?.toast.showToast(t("errors.default"), "warn");
+              });
             ui?.setCurrentChatId(null);
           }}
         >
@@ -239,7 +258,7 @@ export const ComposerBar = observer(function ComposerBar() {
       />
       {mikeClicked && recorder && <VoiceRecordingPanel store={recorder} hide={false} onSend={() => void send(false)} />}
       {showMike && !mikeClicked ? (
-        <IconButton ref={actionButton} className="composer-bar__mike" onClick={() => void recorder?.startRecording()}>
+        <IconButton ref={actionButton} className="composer-bar__mike" onClick={(e) => startRecording(e.nativeEvent)}>
           <MicIcon />
         </IconButton>
       ) : (
@@ -266,7 +285,8 @@ export const ComposerBar = observer(function ComposerBar() {
           requestAnimationFrame(() => actionButton.current?.focus());
         }}
       />
-      <ContextMenu menu={silentMenu} />
+      {/* Above the pointer, its lower right corner there; above the attach button, its lower left corner there. */}
+      <ContextMenu menu={silentMenu} placement="top-end" />
       <ContextMenu menu={attachMenu} placement="top-start" />
     </Box>
   );

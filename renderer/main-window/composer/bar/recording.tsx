@@ -11,6 +11,9 @@ const BASELINE = 12;
 
 export const RecordingVisualizer = observer(function RecordingVisualizer({ store }: { store: AudioRecordStore }) {
   const theme = useTheme();
+  // Read by the drawing loop: a theme change recolours the next frame and leaves the microphone alone.
+  const stroke = useRef(theme.palette.text.secondary);
+  stroke.current = theme.palette.text.secondary;
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [duration, setDuration] = useState("0:00");
   useEffect(() => {
@@ -26,7 +29,6 @@ export const RecordingVisualizer = observer(function RecordingVisualizer({ store
   useEffect(() => {
     let frame = 0;
     let count = 500;
-    let stream: MediaStream | null = null;
     const context = new AudioContext();
     let stopped = false;
     const measure = () => {
@@ -37,7 +39,6 @@ export const RecordingVisualizer = observer(function RecordingVisualizer({ store
       .getOrCreateStream()
       .then((s) => {
         if (stopped) return;
-        stream = s;
         const analyser = context.createAnalyser();
         context.createMediaStreamSource(s).connect(analyser);
         const bins = new Uint8Array(analyser.frequencyBinCount);
@@ -57,7 +58,7 @@ export const RecordingVisualizer = observer(function RecordingVisualizer({ store
             c.lineCap = "round";
             c.lineJoin = "round";
             c.lineWidth = 2;
-            c.strokeStyle = theme.palette.text.secondary;
+            c.strokeStyle = stroke.current;
             c.stroke();
           }
           frame = requestAnimationFrame(draw);
@@ -69,10 +70,10 @@ export const RecordingVisualizer = observer(function RecordingVisualizer({ store
       stopped = true;
       cancelAnimationFrame(frame);
       window.removeEventListener("resize", measure);
+      // The stream is the recorder store's: only the store stops its tracks.
       if (context.state !== "closed") context.close().catch(() => {});
-      for (const t of stream?.getTracks() ?? []) t.stop();
     };
-  }, [store, theme]);
+  }, [store]);
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, flex: 1, minWidth: 0 }}>
       <Box sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: "error.main" }} />

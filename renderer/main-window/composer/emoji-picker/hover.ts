@@ -6,6 +6,8 @@ export const HOVER_CLOSE_DELAY = 200;
 
 export interface HoverPopper {
   state: { opened: boolean; element: HTMLElement | null };
+  /** Closes the popper at once (Escape). */
+  close(): void;
   elementProps: { onMouseEnter(e: React.MouseEvent<HTMLElement>): void; onMouseLeave(): void };
   popperProps: {
     open: boolean;
@@ -48,8 +50,14 @@ export function useHoverPopper(): HoverPopper {
     closeTimer.current = setTimeout(() => setState((s) => ({ ...s, opened: false })), HOVER_CLOSE_DELAY);
   }, []);
   const enterPopper = useCallback(() => clear(closeTimer), []);
+  const close = useCallback(() => {
+    clear(openTimer);
+    clear(closeTimer);
+    setState((s) => ({ ...s, opened: false }));
+  }, []);
   return {
     state,
+    close,
     elementProps: { onMouseEnter: enterButton, onMouseLeave: leave },
     popperProps: {
       open: state.opened,
