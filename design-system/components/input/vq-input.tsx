@@ -6,7 +6,7 @@ import { isOutsideEvent, joinClassNames } from "../utils/dom";
 import { renderIcon } from "../utils/icon-tag";
 import { uniqueElementId } from "../utils/ids";
 import { applyLocale } from "../utils/locales";
-import { defaultDateFormat, formatFieldValue, parseTypedDate, writeWrittenClock } from "./date-values";
+import { calendarValue, defaultDateFormat, formatFieldValue, parseTypedDate } from "./date-values";
 import { type ColorHost, paintSwatch, readonlyColorText, renderColorText, renderSwatch } from "./input-color";
 import type { VqInputAction, VqPaginationOptions, VqSelectItem, VqVisibleChip } from "./input-interface";
 import { renderCompactSelect, renderMultiSelectBox, renderSelectMenu, type SelectHost } from "./input-select";
@@ -471,8 +471,8 @@ export class VqInput implements SelectHost, ColorHost {
 
   private renderCalendar() {
     if (this.isDisabled) return null;
-    // Without calendar time the calendar marks the date written in the value, as the text shows it.
-    const selected = this.hasCalendarTime ? this.value : writeWrittenClock(this.value);
+    // The selection and the other end are read by one rule: the day the field's text shows.
+    const read = (v: unknown) => calendarValue(v, this.hasCalendarTime);
     return (
       <vq-popper
         ref={(el) => (this.datePopper = el as Popper)}
@@ -483,13 +483,13 @@ export class VqInput implements SelectHost, ColorHost {
           ref={(el?: HTMLElement) => (this.calendar = el as Updatable)}
           defaultYear={this.defaultYear}
           defaultMonth={this.defaultMonth}
-          selectedDate={selected ?? ""}
+          selectedDate={read(this.value) ?? ""}
           hasTodayButton={this.hasCalendarTodayButton}
           hasTime={this.hasCalendarTime}
           weekStartDay={this.weekStartDay}
           forbiddenDateIntervals={this.forbiddenDateIntervals}
-          startDate={this.startDate}
-          endDate={this.endDate}
+          startDate={read(this.startDate)}
+          endDate={read(this.endDate)}
           hasDayPeriod={this.hasDayPeriod}
           defaultDayPeriod={this.defaultDayPeriod}
           onVqChange={this.onCalendarChange}
