@@ -125,10 +125,23 @@ describe("vq-side-sheet", () => {
   it("Space on a focused item toggles once, Enter too, and a held key toggles on each repeat", async () => {
     await start();
     await page.focus("#ia >> input");
-    await page.keyboard.press("Space");
+    // Released after the item has drawn its new state, as a hand does.
+    const space = async () => {
+      await page.keyboard.down("Space");
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await page.keyboard.up("Space");
+    };
+    await space();
     // Wait past the fold: a toggle from the platform's click would have landed by now.
     await page.evaluate(() => new Promise((r) => setTimeout(r, 40)));
-    expect((await state()).open).toEqual(["a"]);
+    // The hidden checkbox draws the look: it follows the item, not the click of the Space release.
+    const look = () => page.locator("#ia >> input").isChecked();
+    expect([(await state()).open, await look()]).toEqual([["a"], true]);
+    await space();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 40)));
+    expect([(await state()).open, await look()]).toEqual([[], false]);
+    await page.keyboard.press("Enter");
+    expect([(await state()).open, await look()]).toEqual([["a"], true]);
     await page.keyboard.press("Enter");
     expect((await state()).open).toEqual([]);
     await page.evaluate(() => {

@@ -60,8 +60,12 @@ export class VqSideSheet {
   }
 
   private onItemClick(n: number, e: MouseEvent) {
-    // The click the platform makes of a Space press was already toggled by the key.
-    if (this.spaceToggled === this.items[n] && e.detail === 0) return;
+    // The click the platform makes of a Space release was already toggled by the key; cancelled, so that the
+    // hidden checkbox keeps the state the item drew.
+    if (this.spaceToggled === this.items[n] && e.detail === 0) {
+      e.preventDefault();
+      return;
+    }
     this.pendingIndex = n;
     clearTimeout(this.timer);
     this.timer = setTimeout(() => this.itemEventListener(this.pendingIndex), clickDebounceMs);
