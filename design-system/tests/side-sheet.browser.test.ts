@@ -113,6 +113,20 @@ describe("vq-side-sheet", () => {
     expect((await state()).checked).toEqual([]);
   });
 
+  it("moved into another parent, it still opens by its items and closes by Cancel", async () => {
+    await start();
+    await page.evaluate(() => {
+      const elsewhere = document.createElement("div");
+      document.body.append(elsewhere);
+      elsewhere.append(document.getElementById("s")!);
+    });
+    await page.click("#ia");
+    await settled(["a"]);
+    await page.locator("#ca .reject").click();
+    await settled([]);
+    expect((await state()).checked).toEqual([]);
+  });
+
   it("clicks on two items within 10 ms make one toggle, for the item clicked last", async () => {
     await start();
     await page.evaluate(() => {

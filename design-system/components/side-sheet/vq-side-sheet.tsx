@@ -1,6 +1,6 @@
 // biome-ignore lint/correctness/noUnusedImports: h is the JSX factory
 import { Component, Element, Host, h } from "@stencil/core";
-import { filterByTagName, getChildElements } from "../utils/dom";
+import { filterByTagName, getChildElements, OwnListeners } from "../utils/dom";
 
 const ITEMS = "VQ-SIDE-SHEET-ITEMS";
 const ITEM = "VQ-SIDE-SHEET-ITEM";
@@ -25,7 +25,8 @@ export class VqSideSheet {
   private timer?: ReturnType<typeof setTimeout>;
   private pendingIndex = -1;
   private spaceToggled?: Item;
-  private unwire: (() => void)[] = [];
+  private listeners = new OwnListeners();
+  private loaded = false;
 
   private restyleSheet(n: number, checked: "true" | "false", display: "flex" | "none") {
     this.items[n]?.setAttribute("is-checked", checked);
@@ -95,28 +96,31 @@ export class VqSideSheet {
     this.items.forEach((item, n) => {
       const content = this.contents[n];
       if (content) content.isAdditional = !!item.isAdditional;
-      const keydown = (e: KeyboardEvent) => this.onItemKeyDown(n, e);
-      const click = (e: MouseEvent) => this.onItemClick(n, e);
-      item.addEventListener("keydown", keydown);
-      item.addEventListener("keyup", this.onItemKeyUp);
-      item.addEventListener("click", click);
-      this.unwire.push(() => {
-        item.removeEventListener("keydown", keydown);
-        item.removeEventListener("keyup", this.onItemKeyUp);
-        item.removeEventListener("click", click);
-      });
+    });
+    this.loaded = true;
+    this.wire();
+  }
+
+  // Moved in the page, the sheet is connected anew: the pairs of load stay, the listeners come back.
+  connectedCallback() {
+    if (this.loaded) this.wire();
+  }
+
+  private wire() {
+    if (this.listeners.wired) return;
+    this.items.forEach((item, n) => {
+      this.listeners.on<KeyboardEvent>(item, "keydown", (e) => this.onItemKeyDown(n, e));
+      this.listeners.on(item, "keyup", this.onItemKeyUp);
+      this.listeners.on<MouseEvent>(item, "click", (e) => this.onItemClick(n, e));
     });
     this.contents.forEach((content, n) => {
-      const close = () => this.contentCloseEventListener(n);
-      content.addEventListener("vqSideSheetClose", close);
-      this.unwire.push(() => content.removeEventListener("vqSideSheetClose", close));
+      this.listeners.on(content, "vqSideSheetClose", () => this.contentCloseEventListener(n));
     });
   }
 
   disconnectedCallback() {
     clearTimeout(this.timer);
-    for (const off of this.unwire) off();
-    this.unwire = [];
+    this.listeners.off();
   }
 
   render() {

@@ -51,3 +51,25 @@ export function isOutsideEvent(event: Event, element: Element): boolean {
 export function isIconNode(node: Node | undefined | null): boolean {
   return !!node && node.nodeType === Node.ELEMENT_NODE && (node as Element).tagName.startsWith("VQ-ICON-");
 }
+
+/**
+ * Listeners a component adds to elements it does not render (its light-DOM parts, the document), kept so that
+ * it takes off exactly its own on disconnect and can add them again when it is connected anew.
+ */
+export class OwnListeners {
+  private removers: (() => void)[] = [];
+
+  on<E extends Event = Event>(target: EventTarget, type: string, handler: (event: E) => void): void {
+    const listener = handler as EventListener;
+    target.addEventListener(type, listener);
+    this.removers.push(() => target.removeEventListener(type, listener));
+  }
+
+  get wired(): boolean {
+    return this.removers.length > 0;
+  }
+
+  off(): void {
+    for (const remove of this.removers.splice(0)) remove();
+  }
+}
