@@ -227,5 +227,25 @@ describe("compact select", () => {
     expect((await events("vqChange")).filter((e: any) => e.from === "field").map((e: any) => e.detail)).toEqual(["PM"]);
     await settle();
     expect(await page.locator("#f .compact-select-trigger .input").inputValue()).toBe("PM");
+    // Its list is placed by its own text box.
+    expect(
+      await page.evaluate(() => {
+        const root = document.getElementById("f")!.shadowRoot!;
+        const list = root.querySelector("vq-menu-list") as HTMLElement & { elementForComputingPosition?: Element };
+        return list.elementForComputingPosition === root.querySelector(".compact-select-trigger .input");
+      }),
+    ).toBe(true);
+  });
+});
+
+describe("a multi-select with a null item", () => {
+  it("skips it: no error, and the load steps after the all-selected flag still run", async () => {
+    h.messages.length = 0;
+    await listField({ type: "multiselect", values: [null, { id: "a", label: "Alpha", isSelected: true }] });
+    expect(h.messages.filter((m) => m.type === "error" || m.type === "pageerror")).toEqual([]);
+    const classes = await page.evaluate(() =>
+      Array.from(document.getElementById("f")!.shadowRoot!.querySelector(".input-container")!.classList),
+    );
+    expect(classes.some((c) => /^input-container\d+$/.test(c))).toBe(true);
   });
 });

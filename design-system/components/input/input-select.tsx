@@ -23,6 +23,8 @@ export interface SelectHost {
   selectTreeValues: VqSelectItem[];
   visibleChipses: VqVisibleChip[];
   inputContainerClass: string;
+  /** The compact select's text box, once rendered. */
+  compactInput?: HTMLInputElement;
   locale: { selectAllCheckboxesLabel: string };
   recomputeSelection(): void;
   emitChange(detail: unknown): void;
@@ -144,18 +146,37 @@ export function renderSelectMenu(f: SelectHost) {
 /** The compact select: a read-only input and a small button as the trigger; plain texts as entries. */
 export function renderCompactSelect(f: SelectHost) {
   const texts = (Array.isArray(f.values) ? f.values : []).map(String);
-  let input: HTMLInputElement | undefined;
+  // The list is placed by the text box, which exists only once both are rendered: linked by their refs.
+  let list: (HTMLElement & { elementForComputingPosition?: Element }) | undefined;
+  const link = () => {
+    if (list && f.compactInput) list.elementForComputingPosition = f.compactInput;
+  };
   return (
     <vq-menu placement="bottom-start">
       <vq-menu-trigger>
         <div class="compact-select-trigger">
-          <input class="input" readOnly value={f.value ?? ""} ref={(el) => (input = el)} disabled={f.isDisabled} />
+          <input
+            class="input"
+            readOnly
+            value={f.value ?? ""}
+            ref={(el) => {
+              f.compactInput = el;
+              link();
+            }}
+            disabled={f.isDisabled}
+          />
           <button type="button" class="compact-select-button" disabled={f.isDisabled}>
             <vq-icon-expander-down size="s" />
           </button>
         </div>
       </vq-menu-trigger>
-      <vq-menu-list elementForComputingPosition={input} withScroll>
+      <vq-menu-list
+        ref={(el?: HTMLElement) => {
+          list = el;
+          link();
+        }}
+        withScroll
+      >
         {texts.map((text) => (
           <vq-menu-item
             key={text}

@@ -96,6 +96,7 @@ export class VqInput implements SelectHost, ColorHost {
   inputContainerClass = uniqueElementId("input-container");
 
   private input?: HTMLInputElement | HTMLTextAreaElement;
+  compactInput?: HTMLInputElement;
   private container?: HTMLElement;
   private datePopper?: Popper;
   private colorPopper?: Popper;
@@ -136,7 +137,7 @@ export class VqInput implements SelectHost, ColorHost {
     if (this.kind === "time" && this.hasDayPeriodLimits && this.input) this.input.value = this.value ?? "";
     if (this.kind === "multiselect") this.recomputeSelection();
     this.autoFocusTimer = setTimeout(() => {
-      if (this.isAutoFocus) this.input?.focus();
+      if (this.isAutoFocus) this.focusTarget?.focus();
     }, autoFocusDelayMs);
     if (this.kind === "multiselect" && !this.isDisabled && (this.values?.length ?? 0) > 0)
       this.isMultiSelectAllSelected = isAllSelected(this.values);
@@ -172,10 +173,17 @@ export class VqInput implements SelectHost, ColorHost {
     if (this.isListKind) this.buildTree();
   }
 
+  /** What autofocus focuses: only the kinds with a text box of their own have one. */
+  private get focusTarget(): HTMLElement | undefined {
+    const kind = this.kind;
+    if (kind === "compact-select") return this.compactInput;
+    return kind === "text" || kind === "time" || kind === "multiline" ? this.input : undefined;
+  }
+
   @Watch("isAutoFocus")
   watchAutoFocus(on: boolean) {
-    if (on) this.input?.focus();
-    else this.input?.blur();
+    if (on) this.focusTarget?.focus();
+    else this.focusTarget?.blur();
   }
 
   @Watch("dragCorner")
