@@ -181,6 +181,29 @@ describe("vq-tabs", () => {
     expect((await state(page)).checked).toEqual(["t3"]);
   });
 
+  it("an error tab under the pointer takes the three error hover colours", async () => {
+    await mount(
+      page,
+      tabs(2, (i) => (i === 1 ? 'is-error icon-tag-name="vq-icon-cog" info-text="i"' : "")),
+    );
+    const colors = () =>
+      page.evaluate(() => {
+        const root = document.getElementById("t1")!.shadowRoot!;
+        return [".text", ".icon", ".info-text"].map((c) => getComputedStyle(root.querySelector(c)!).color);
+      });
+    await page.evaluate(() => {
+      const t = document.getElementById("t1")!;
+      t.style.setProperty("--tabs-item-text-error-color-hover", "rgb(1, 2, 3)");
+      t.style.setProperty("--tabs-item-icon-error-color-hover", "rgb(4, 5, 6)");
+      t.style.setProperty("--tabs-item-info-text-error-color-hover", "rgb(7, 8, 9)");
+    });
+    await page.mouse.move(700, 550);
+    const before = await colors();
+    await page.hover("#t1");
+    expect(await colors()).toEqual(["rgb(1, 2, 3)", "rgb(4, 5, 6)", "rgb(7, 8, 9)"]);
+    expect(before).not.toContain("rgb(1, 2, 3)");
+  });
+
   it("size l reaches the row and the tabs; the arrows show only where there is more to scroll", async () => {
     await page.setViewportSize({ width: 400, height: 600 });
     await mount(
