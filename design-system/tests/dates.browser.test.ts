@@ -292,6 +292,20 @@ describe.each([
     it("starts an interval as two empty ends, both calendars on the default month", async () => {
       await mountWith("vq-date-picker", { isInterval: true, defaultYear: 2030, defaultMonth: 3 });
       expect(await pickerValue()).toEqual({ startDate: "", endDate: "" });
+      // A closed field holds no calendar: it is built on the first opening.
+      const calendars = () =>
+        page.evaluate(
+          () =>
+            Array.from(document.getElementById("x")!.shadowRoot!.querySelectorAll("vq-input")).filter((f) =>
+              f.shadowRoot!.querySelector("vq-calendar"),
+            ).length,
+        );
+      expect(await calendars()).toBe(0);
+      for (const n of [0, 1]) {
+        await page.locator(`#x vq-input >> nth=${n}`).locator("vq-button.value-button").first().click();
+        await settle();
+      }
+      expect(await calendars()).toBe(2);
       expect([await calendarMonth(0), await calendarMonth(1)]).toEqual(["2030-03", "2030-03"]);
     });
 

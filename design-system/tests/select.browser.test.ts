@@ -66,6 +66,28 @@ const visibleRows = () =>
 const items = (labels: string[], extra: Record<number, Record<string, unknown>> = {}) =>
   labels.map((label, i) => ({ id: `i${i}`, label, ...extra[i] }));
 
+describe("the closed list", () => {
+  it.each(["select", "multiselect"])(
+    "of a %s is built on its first opening by the list button, which then closes and opens it",
+    async (type) => {
+      await listField({ type, values: items(["A", "B"]) });
+      const lists = () =>
+        page.evaluate(() => document.getElementById("f")!.shadowRoot!.querySelectorAll("vq-menu-list").length);
+      expect(await lists()).toBe(0);
+      const button = () => page.locator("#f .value-buttons vq-button.value-button").first().click();
+      await button();
+      await expect.poll(visibleRows).toEqual(type === "select" ? ["A", "B"] : ["Select all", "A", "B"]);
+      expect(await lists()).toBe(1);
+      await page.mouse.click(700, 550);
+      await expect.poll(visibleRows).toEqual([]);
+      await button();
+      await expect.poll(async () => (await visibleRows()).length).toBeGreaterThan(0);
+      await button();
+      await expect.poll(visibleRows).toEqual([]);
+    },
+  );
+});
+
 describe("select", () => {
   it("opens from the field box, lists the tree, chooses an item and closes, and chooses it again", async () => {
     await listField({

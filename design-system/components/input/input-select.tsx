@@ -19,6 +19,8 @@ export interface SelectHost {
   hasPagination?: boolean;
   paginationOptions?: VqPaginationOptions;
   isSelectionListOpened: boolean;
+  /** Whether the list has been built: it is, on its first opening. */
+  isListRendered: boolean;
   isMultiSelectAllSelected: boolean;
   selectTreeValues: VqSelectItem[];
   visibleChipses: VqVisibleChip[];
@@ -32,6 +34,8 @@ export interface SelectHost {
   emitPagination(page: unknown): void;
   setAllSelected(on: boolean): void;
   setListOpened(on: boolean): void;
+  /** Builds the list, opened. */
+  openList(): void;
 }
 
 const items = (f: SelectHost): VqSelectItem[] =>
@@ -95,8 +99,21 @@ function entry(f: SelectHost, item: VqSelectItem, multi: boolean): unknown {
   );
 }
 
-/** The list button and the list of a select or multi-select, inside the value buttons. */
+function listButton(f: SelectHost, onClick?: () => void) {
+  return (
+    <vq-button variant="secondary" iconOnly class="value-button" isDisabled={f.isDisabled} onClick={onClick}>
+      <vq-icon-expander-down size="l" />
+    </vq-button>
+  );
+}
+
+/**
+ * The list button and the list of a select or multi-select, inside the value buttons. Until it is first opened
+ * the field holds the button alone: the menu, its list and rows are built then, and the menu opens its list
+ * once they have loaded.
+ */
 export function renderSelectMenu(f: SelectHost) {
+  if (!f.isListRendered) return listButton(f, () => f.openList());
   const multi = f.kind === "multiselect";
   return (
     <vq-menu
@@ -107,11 +124,7 @@ export function renderSelectMenu(f: SelectHost) {
         if (e.composedPath()[0] === e.currentTarget) f.setListOpened(e.detail === true);
       }}
     >
-      <vq-menu-trigger>
-        <vq-button variant="secondary" iconOnly class="value-button" isDisabled={f.isDisabled}>
-          <vq-icon-expander-down size="l" />
-        </vq-button>
-      </vq-menu-trigger>
+      <vq-menu-trigger>{listButton(f)}</vq-menu-trigger>
       <vq-menu-list
         placement="bottom-start"
         elementForComputingPosition={f.hostElement}

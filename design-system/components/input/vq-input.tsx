@@ -83,6 +83,9 @@ export class VqInput implements SelectHost, ColorHost {
 
   @State() isPasswordVisible = false;
   @State() isSelectionListOpened = false;
+  // The closed list and the calendar are built on their first opening: a closed field costs neither.
+  @State() isListRendered = false;
+  @State() isCalendarRendered = false;
   @State() isDatePickerPopperOpened = false;
   @State() isColorPickerPopperOpened = false;
   @State() isGradientPopperOpened = false;
@@ -105,6 +108,8 @@ export class VqInput implements SelectHost, ColorHost {
   private actionsMenu?: HTMLElement;
   private valueButtons?: HTMLElement;
   private loaded = false;
+  // Run once after the next render.
+  private afterRender?: () => void;
   private autoFocusTimer?: ReturnType<typeof setTimeout>;
 
   // ---- kinds ----
@@ -154,6 +159,9 @@ export class VqInput implements SelectHost, ColorHost {
       paintSwatch(this.hostElement.shadowRoot?.querySelector(".color") as HTMLElement | null, this);
     // The class is added by hand at load; a render keeps it.
     if (this.loaded) this.container?.classList.add(this.inputContainerClass);
+    const next = this.afterRender;
+    this.afterRender = undefined;
+    next?.();
   }
 
   disconnectedCallback() {
@@ -334,6 +342,13 @@ export class VqInput implements SelectHost, ColorHost {
   };
 
   private toggleDatePicker = () => {
+    if (!this.isCalendarRendered) {
+      // Built now, opened once its popper and calendar are in the shadow tree.
+      this.isCalendarRendered = true;
+      this.afterRender = () => this.toggleDatePicker();
+      return;
+    }
+    if (this.afterRender) return;
     if (this.isDatePickerPopperOpened) void this.datePopper?.close();
     else void this.datePopper?.open();
     this.isDatePickerPopperOpened = !this.isDatePickerPopperOpened;
@@ -417,9 +432,16 @@ export class VqInput implements SelectHost, ColorHost {
     this.isSelectionListOpened = on;
   }
 
+  openList() {
+    if (this.isDisabled) return;
+    this.isListRendered = true;
+    this.isSelectionListOpened = true;
+  }
+
   private onFieldBoxClick = () => {
     if (!this.loaded || !this.isListKind || this.isDisabled || this.isReadonly) return;
-    this.isSelectionListOpened = !this.isSelectionListOpened;
+    if (!this.isListRendered) this.openList();
+    else this.isSelectionListOpened = !this.isSelectionListOpened;
   };
 
   // ---- clearing ----
@@ -478,7 +500,7 @@ export class VqInput implements SelectHost, ColorHost {
   }
 
   private renderCalendar() {
-    if (this.isDisabled) return null;
+    if (this.isDisabled || !this.isCalendarRendered) return null;
     // The selection and the other end are read by one rule: the day the field's text shows.
     const read = (v: unknown) => calendarValue(v, this.hasCalendarTime);
     return (
