@@ -44,6 +44,7 @@ export class VqSliderRange {
   private drag = new OwnListeners();
   private keys = new OwnListeners();
   private trackObserver?: ResizeObserver;
+  private trackWidth?: number;
 
   connectedCallback() {
     // Starting values, taken without the range rules.
@@ -66,7 +67,14 @@ export class VqSliderRange {
   // The thumbs stand in pixels: they follow the track's width, whatever changed it.
   private observeTrack() {
     if (!this.line) return;
-    this.trackObserver ??= new ResizeObserver(() => this.onResizeContainer());
+    // Only a change of width moves the thumbs; the report made when the observation starts does not.
+    this.trackObserver ??= new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1]?.contentRect.width;
+      if (width === undefined || width === this.trackWidth) return;
+      const first = this.trackWidth === undefined;
+      this.trackWidth = width;
+      if (!first) this.onResizeContainer();
+    });
     this.trackObserver.observe(this.line);
   }
 
