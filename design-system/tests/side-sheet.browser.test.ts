@@ -149,7 +149,11 @@ describe("vq-side-sheet", () => {
     // Wait past the fold: a toggle from the platform's click would have landed by now.
     await page.evaluate(() => new Promise((r) => setTimeout(r, 40)));
     // The hidden checkbox draws the look: it follows the item, not the click of the Space release.
-    const look = () => page.locator("#ia >> input").isChecked();
+    const look = async () => {
+      // Drawn in the item's render after the change.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      return page.locator("#ia >> input").isChecked();
+    };
     expect([(await state()).open, await look()]).toEqual([["a"], true]);
     await space();
     await page.evaluate(() => new Promise((r) => setTimeout(r, 40)));

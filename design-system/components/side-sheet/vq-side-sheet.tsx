@@ -26,7 +26,6 @@ export class VqSideSheet {
   private pendingIndex = -1;
   private spaceToggled?: Item;
   private listeners = new OwnListeners();
-  private loaded = false;
 
   private restyleSheet(n: number, checked: "true" | "false", display: "flex" | "none") {
     this.items[n]?.setAttribute("is-checked", checked);
@@ -97,25 +96,21 @@ export class VqSideSheet {
       const content = this.contents[n];
       if (content) content.isAdditional = !!item.isAdditional;
     });
-    this.loaded = true;
-    this.wire();
+    this.listeners.wire(() => {
+      this.items.forEach((item, n) => {
+        this.listeners.on<KeyboardEvent>(item, "keydown", (e) => this.onItemKeyDown(n, e));
+        this.listeners.on(item, "keyup", this.onItemKeyUp);
+        this.listeners.on<MouseEvent>(item, "click", (e) => this.onItemClick(n, e));
+      });
+      this.contents.forEach((content, n) => {
+        this.listeners.on(content, "vqSideSheetClose", () => this.contentCloseEventListener(n));
+      });
+    });
   }
 
   // Moved in the page, the sheet is connected anew: the pairs of load stay, the listeners come back.
   connectedCallback() {
-    if (this.loaded) this.wire();
-  }
-
-  private wire() {
-    if (this.listeners.wired) return;
-    this.items.forEach((item, n) => {
-      this.listeners.on<KeyboardEvent>(item, "keydown", (e) => this.onItemKeyDown(n, e));
-      this.listeners.on(item, "keyup", this.onItemKeyUp);
-      this.listeners.on<MouseEvent>(item, "click", (e) => this.onItemClick(n, e));
-    });
-    this.contents.forEach((content, n) => {
-      this.listeners.on(content, "vqSideSheetClose", () => this.contentCloseEventListener(n));
-    });
+    this.listeners.reconnect();
   }
 
   disconnectedCallback() {

@@ -17,7 +17,6 @@ export class VqTabsItems {
   private itemsElement?: HTMLElement;
   private resizeObserver?: ResizeObserver;
   private listeners = new OwnListeners();
-  private loaded = false;
   // The selected tab itself: tabs removed or moved after load shift the positions under it.
   private checkedTab?: TabElement;
 
@@ -98,24 +97,20 @@ export class VqTabsItems {
       this.itemsElement?.scrollBy({ left: ARROW_STEP, behavior: "smooth" }),
     );
     this.checkedTab = this.tabs()[this.checkedItemIndex];
-    this.loaded = true;
-    this.wire();
+    this.listeners.wire(() => {
+      this.resizeObserver?.observe(this.hostElement);
+      for (const tab of this.tabs()) {
+        tab.setAttribute("tabindex", tab === this.checkedTab ? "0" : "-1");
+        this.listeners.on(tab, "keydown", this.setItemFocus);
+        this.listeners.on(tab, "click", (e) => this.handleItemClick(tab, e));
+      }
+    });
   }
 
   // Moved in the page (a dialog moves its content into its portal), the row is connected anew: it takes its
   // tabs afresh and listens again.
   connectedCallback() {
-    if (this.loaded) this.wire();
-  }
-
-  private wire() {
-    if (this.listeners.wired) return;
-    this.resizeObserver?.observe(this.hostElement);
-    for (const tab of this.tabs()) {
-      tab.setAttribute("tabindex", tab === this.checkedTab ? "0" : "-1");
-      this.listeners.on(tab, "keydown", this.setItemFocus);
-      this.listeners.on(tab, "click", (e) => this.handleItemClick(tab, e));
-    }
+    this.listeners.reconnect();
   }
 
   componentDidRender() {

@@ -13,7 +13,6 @@ export class VqTabs {
   private items: TabElement[] = [];
   private contents: HTMLElement[] = [];
   private listeners = new OwnListeners();
-  private loaded = false;
 
   private showPanel(n: number) {
     for (const panel of this.contents) panel.style.cssText = "display: none";
@@ -37,23 +36,19 @@ export class VqTabs {
     });
     this.items[0]?.setAttribute("is-checked", "true");
     for (const tab of this.items) tab.setAttribute("size", this.size);
-    this.loaded = true;
-    this.wire();
+    this.listeners.wire(() =>
+      this.items.forEach((tab, n) => {
+        const show = () => this.showPanel(n);
+        this.listeners.on(tab, "click", show);
+        this.listeners.on(tab, "vqChange", show);
+      }),
+    );
   }
 
   // Moved in the page (a dialog moves its content into its portal), the set is connected anew: the pairing of
   // load stays, the listeners come back.
   connectedCallback() {
-    if (this.loaded) this.wire();
-  }
-
-  private wire() {
-    if (this.listeners.wired) return;
-    this.items.forEach((tab, n) => {
-      const show = () => this.showPanel(n);
-      this.listeners.on(tab, "click", show);
-      this.listeners.on(tab, "vqChange", show);
-    });
+    this.listeners.reconnect();
   }
 
   disconnectedCallback() {

@@ -65,8 +65,18 @@ export class OwnListeners {
     this.removers.push(() => target.removeEventListener(type, listener));
   }
 
-  get wired(): boolean {
-    return this.removers.length > 0;
+  private wiring?: () => void;
+
+  /** Adds a component's listeners through `add` now, and again each time `reconnect` finds them off. */
+  wire(add: () => void): void {
+    this.off();
+    this.wiring = add;
+    add();
+  }
+
+  /** From connectedCallback: a component moved in the page (disconnected, then connected) listens again. */
+  reconnect(): void {
+    if (this.wiring && this.removers.length === 0) this.wiring();
   }
 
   off(): void {
