@@ -150,7 +150,8 @@ export class VqInput implements SelectHost, ColorHost {
   }
 
   componentDidRender() {
-    if (this.isListKind) {
+    // Entries exist once the list is built; reading the width before would lay out every closed field.
+    if (this.isListKind && this.isListRendered) {
       const width = `${this.hostElement.clientWidth}px`;
       for (const item of Array.from(this.hostElement.shadowRoot?.querySelectorAll(".select-menu-item") ?? []))
         (item as HTMLElement).style.width = width;
