@@ -48,7 +48,8 @@ export async function writePictures(outDir: string): Promise<void> {
   for (const size of [16, 20, 28, 32, 52])
     writeFileSync(join(outDir, `transparency${size}.svg`), checkerboard(size, size));
   writeFileSync(join(outDir, "transparencyLine.svg"), checkerboard(192, 8));
-  writeFileSync(join(outDir, "transparencyLine364.svg"), checkerboard(364, 8));
+  // Behind the whole of the editor's 360 by 30 px preview bar.
+  writeFileSync(join(outDir, "transparencyLine364.svg"), checkerboard(364, 32));
   writeFileSync(join(outDir, "colorMarker.svg"), marker("#a8bacd"));
   writeFileSync(join(outDir, "colorMarkerFocus.svg"), marker("#78b4ec"));
   writeFileSync(join(outDir, "colorSpace.png"), await colorSpace(234, 118));

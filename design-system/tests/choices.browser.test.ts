@@ -53,17 +53,19 @@ describe("vq-checkbox", () => {
         from: "c",
       },
     ]);
-    const state = await page.evaluate(() => {
-      const c = document.getElementById("c") as HTMLElement & { isChecked: boolean };
-      const input = c.shadowRoot!.querySelector("input")!;
-      return {
-        prop: c.isChecked,
-        checked: input.checked,
-        mixed: input.indeterminate,
-        aria: input.getAttribute("aria-checked"),
-      };
-    });
-    expect(state).toEqual({ prop: true, checked: true, mixed: false, aria: null });
+    // The attribute follows in the render after the event.
+    const state = () =>
+      page.evaluate(() => {
+        const c = document.getElementById("c") as HTMLElement & { isChecked: boolean };
+        const input = c.shadowRoot!.querySelector("input")!;
+        return {
+          prop: c.isChecked,
+          checked: input.checked,
+          mixed: input.indeterminate,
+          aria: input.getAttribute("aria-checked"),
+        };
+      });
+    await expect.poll(state).toEqual({ prop: true, checked: true, mixed: false, aria: null });
     await page.locator("#c .label").click();
     expect((await seen()).at(-1)).toMatchObject({ detail: { isChecked: false } });
   });
@@ -512,6 +514,14 @@ describe("vq-chips", () => {
       crosses: [false, false],
       classes: "chips chips--disabled",
     });
+  });
+
+  it.each(["Enter", "Space"])("%s on the focused cross of a selectable chip asks for removal only", async (key) => {
+    await mount(page, `<vq-chips id="c" is-editable is-selectable>Ann</vq-chips>`);
+    await record(["vqRemoveChange", "vqSelectChange"]);
+    await page.locator("#c .edit-button").focus();
+    await page.keyboard.press(key);
+    expect(await seen()).toEqual([{ name: "vqRemoveChange", detail: true, from: "c" }]);
   });
 
   it("shows the whole text of a cut chip in a tooltip, and none for a chip that fits", async () => {

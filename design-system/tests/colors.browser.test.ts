@@ -145,6 +145,50 @@ describe("vq-color-picker-portal", () => {
     expect(await sent()).toEqual([]);
   });
 
+  // The marker's centre stands where the pointer pressed and follows it; a move that goes nowhere keeps the
+  // colour, pressed on the square or on the marker itself.
+  it.each([
+    ["the square", 0.25, 0.5],
+    ["the square", 0.75, 0.2],
+    ["the marker", null, null],
+  ])("a press on %s at %s, %s puts the marker under the pointer and keeps the colour", async (_, fx, fy) => {
+    await panel("rgba(200, 60, 60, 1)");
+    const geometry = () =>
+      page.evaluate(() => {
+        const root = document.getElementById("cp")!.shadowRoot!;
+        const el = root.querySelector(".color-space") as HTMLElement;
+        const r = el.getBoundingClientRect();
+        const m = root.querySelector(".marker")!.getBoundingClientRect();
+        return {
+          x: r.left + el.clientLeft,
+          y: r.top + el.clientTop,
+          w: el.clientWidth,
+          h: el.clientHeight,
+          marker: [m.left + m.width / 2, m.top + m.height / 2],
+        };
+      });
+    const g = await geometry();
+    const at: [number, number] = fx === null ? [g.marker[0], g.marker[1]] : [g.x + g.w * fx, g.y + g.h * (fy ?? 0)];
+    await page.mouse.move(...at);
+    await page.mouse.down();
+    const pressed = (await shown()).value;
+    const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 1.5);
+    expect(near((await geometry()).marker, at)).toBe(true);
+    await page.mouse.move(...at);
+    const moved = (await shown()).value;
+    if (fx !== null) expect(moved).toBe(pressed);
+    else {
+      // From the marker the colour is read back at whole percents: the channels stay within that step.
+      const channels = (t?: string) => (t ?? "").match(/\d+/g)!.slice(0, 3).map(Number);
+      const drift = channels(moved).map((c, i) => Math.abs(c - channels(pressed)[i]));
+      expect(Math.max(...drift)).toBeLessThanOrEqual(3);
+    }
+    const to: [number, number] = [g.x + g.w * 0.5, g.y + g.h * 0.6];
+    await page.mouse.move(...to);
+    expect(near((await geometry()).marker, to)).toBe(true);
+    await page.mouse.up();
+  });
+
   it("the square on a grey uses the red hue, sends hsl then rgba, and a press without colour measures the square itself", async () => {
     await panel("rgba(128, 128, 128, 1)");
     const square = await page.evaluate(() => {

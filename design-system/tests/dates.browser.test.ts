@@ -292,6 +292,20 @@ describe.each([
     it("starts an interval as two empty ends, both calendars on the default month", async () => {
       await mountWith("vq-date-picker", { isInterval: true, defaultYear: 2030, defaultMonth: 3 });
       expect(await pickerValue()).toEqual({ startDate: "", endDate: "" });
+      // A closed field holds no calendar: it is built on the first opening.
+      const calendars = () =>
+        page.evaluate(
+          () =>
+            Array.from(document.getElementById("x")!.shadowRoot!.querySelectorAll("vq-input")).filter((f) =>
+              f.shadowRoot!.querySelector("vq-calendar"),
+            ).length,
+        );
+      expect(await calendars()).toBe(0);
+      for (const n of [0, 1]) {
+        await page.locator(`#x vq-input >> nth=${n}`).locator("vq-button.value-button").first().click();
+        await settle();
+      }
+      expect(await calendars()).toBe(2);
       expect([await calendarMonth(0), await calendarMonth(1)]).toEqual(["2030-03", "2030-03"]);
     });
 
@@ -324,6 +338,42 @@ describe.each([
       await end.evaluate((e) => (e as HTMLInputElement).blur());
       expect((await events()).at(-1)).toEqual({ startDate: start, endDate: "2021-03-12T00:00:00.000Z" });
     });
+
+    // A typed end bounds and opens the other calendar on the day it shows, as a picked one does; with time
+    // the value is an instant read on the local clock, typed near midnight so that its UTC date differs.
+    const withTime = { hasTime: true, dateFormat: "DD.MM.YYYY HH:mm" };
+    it.each([
+      ["start", "02.03.2021", "2021-03-02", "2021-03-01", "2021-03-02", {}],
+      ["end", "01.03.2021", "2021-03-01", "2021-03-02", "2021-03-01", {}],
+      ["start", "02.03.2021 00:30", "2021-03-02", "2021-03-01", "2021-03-02", withTime],
+      ["end", "31.03.2021 23:30", "2021-03-31", "2021-04-01", "2021-03-31", withTime],
+    ])(
+      "a typed %s %j bounds the other calendar at %s: it opens there, refuses %s, allows %s",
+      async (end, typed, mark, refused, allowed, props) => {
+        await mountWith("vq-date-picker", { isInterval: true, defaultYear: 2020, defaultMonth: 6, ...props });
+        const [own, other] = end === "start" ? [0, 1] : [1, 0];
+        const field = page.locator(`#x vq-input >> nth=${own}`).locator(".input").first();
+        await field.fill(typed);
+        await field.evaluate((e) => (e as HTMLInputElement).blur());
+        await settle();
+        const otherField = page.locator(`#x vq-input >> nth=${other}`);
+        await otherField.locator("vq-button.value-button").first().click();
+        await settle();
+        expect(await calendarMonth(other)).toBe(mark.slice(0, 7));
+        const cells = await otherField
+          .locator(".days-table-body button")
+          .evaluateAll((bs) =>
+            Object.fromEntries(
+              bs.map((b) => [
+                b.parentElement!.id,
+                { off: (b as HTMLButtonElement).disabled, marked: b.classList.contains("selected-day-cell-button") },
+              ]),
+            ),
+          );
+        expect([cells[refused]?.off, cells[allowed]?.off]).toEqual([true, false]);
+        expect(Object.keys(cells).filter((k) => cells[k].marked)).toEqual([mark]);
+      },
+    );
 
     it("opens the end calendar on the start's month again after the end is cleared", async () => {
       await mountWith("vq-date-picker", {

@@ -62,6 +62,25 @@ const bottomRow = () =>
     };
   });
 
+describe("the bottom row", () => {
+  const invalid = { label: "A long label", isInvalid: true, errorText: "Bad" };
+  it.each([
+    ["vq-text-field", "left", { ...invalid, maxLength: 10 }],
+    ["vq-text-field", "top", { ...invalid, maxLength: 10 }],
+    ["vq-select", "left", invalid],
+    ["vq-multi-select", "left", invalid],
+  ])("of %s labelled %s stands under the field alone, just below it", async (tag, labelPlacement, props) => {
+    await wrapper(tag, { ...props, labelPlacement });
+    const r = await page.evaluate(() => {
+      const root = document.getElementById("w")!.shadowRoot!;
+      const box = (sel: string) => root.querySelector(sel)!.getBoundingClientRect();
+      const [field, row] = [box(".inner-field"), box(".bottom-row")];
+      return [row.left - field.left, row.right - field.right, row.top - field.bottom];
+    });
+    expect(r).toEqual([0, 0, 0]);
+  });
+});
+
 describe("vq-text-field", () => {
   it("counts the value's length against maxLength, following edits and the host", async () => {
     await wrapper("vq-text-field", { maxLength: 10, value: "hello" });

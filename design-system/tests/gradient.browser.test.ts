@@ -148,3 +148,79 @@ describe("vq-gradient", () => {
     expect(await page.evaluate(() => document.getElementById("g")!.shadowRoot!.childElementCount)).toBe(0);
   });
 });
+
+describe("gradient drawing rule", () => {
+  // The editor's swatch button and the gradient field draw by one rule; a colour text reaches a background
+  // only once it passes the colour test, and an unreadable stop is transparent so that the others still draw.
+  it.each([
+    ["a lone point that is an image", null, [{ position: 0, color: 'url("x.png")' }]],
+    ["a lone point that is no colour", null, [{ position: 0, color: "nope" }]],
+    ["a lone colour", "red", [{ position: 0, color: "red" }]],
+    [
+      "an unreadable stop beside a colour",
+      "rgba(0, 0, 0, 0) 0%",
+      [
+        { position: 0, color: "nope" },
+        { position: 100, color: "#ffffff" },
+      ],
+    ],
+  ])("%s: both swatches draw %j (null: the empty look)", async (_, want, gradientPoints) => {
+    await swatch({ gradientPoints });
+    const button = await read();
+    await mount(page, `<vq-input id="f" type="gradient"></vq-input>`);
+    const field = await page.evaluate(async (gradientPoints) => {
+      const f = document.getElementById("f") as HTMLElement & { gradientOptions: unknown };
+      f.gradientOptions = { gradientPoints };
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const root = f.shadowRoot!;
+      return {
+        background: (root.querySelector(".color") as HTMLElement).style.background,
+        stroke: getComputedStyle(root.querySelector(".no-color")!).display !== "none",
+      };
+    }, gradientPoints);
+    for (const text of [button.swatch, button.preview, field.background]) expect(text).not.toContain("url(");
+    if (want === null) {
+      expect([button.swatch, button.diagonal, field.background, field.stroke]).toEqual([
+        "rgb(255, 255, 255)",
+        "block",
+        "rgb(255, 255, 255)",
+        true,
+      ]);
+      expect(button.preview).toBe("");
+    } else {
+      expect([button.diagonal, field.stroke]).toEqual(["none", false]);
+      for (const text of [button.swatch, field.background]) expect(text).toContain(want);
+    }
+  });
+
+  it("the preview bar's checkerboard covers the whole bar", async () => {
+    await swatch({ gradientPoints: [{ position: 0, color: "rgba(255, 0, 0, 0.5)" }] });
+    const sizes = await page.evaluate(async () => {
+      const portal = document.getElementById("g")!.shadowRoot!.querySelector("vq-gradient-portal")!.shadowRoot!;
+      const box = portal.querySelector(".gradient-example-container") as HTMLElement;
+      const bar = portal.querySelector(".gradient-example") as HTMLElement;
+      const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(box).backgroundImage)![1];
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      const size = getComputedStyle(bar);
+      return {
+        image: [image.naturalWidth, image.naturalHeight],
+        bar: [size.width, size.height].map(Number.parseFloat),
+      };
+    });
+    expect(sizes.bar).toEqual([360, 30]);
+    expect(sizes.image[0]).toBeGreaterThanOrEqual(360);
+    expect(sizes.image[1]).toBeGreaterThanOrEqual(30);
+  });
+
+  it("reversing a record without a point list changes and reports nothing", async () => {
+    await swatch({ type: "RADIAL", angleDegrees: 30 });
+    await editor(".reverse-button");
+    expect(await read()).toMatchObject({ reports: [] });
+    expect(await page.evaluate(() => (document.getElementById("g") as Gradient).gradientOptions)).toEqual({
+      type: "RADIAL",
+      angleDegrees: 30,
+    });
+  });
+});

@@ -188,6 +188,42 @@ describe("vq-input multi-line and focus", () => {
     expect((await page.locator("#f textarea").boundingBox())!.height).toBe(104);
   });
 
+  // Only the kinds with a text box of their own take the focus. A plain field connected later is the clock:
+  // when its own autofocus comes, the first field's has passed.
+  it.each([
+    ["text", true, {}],
+    ["time", true, { isTimeFormat: true }],
+    ["multi-line", true, { isMultiline: true }],
+    ["compact select", true, { type: "select", size: "s", values: ["AM", "PM"] }],
+    ["select", false, { type: "select", values: [{ id: "a", label: "A" }] }],
+    ["date", false, { type: "date" }],
+    ["multi-select", false, { type: "multiselect", values: [{ id: "a", label: "A" }] }],
+    ["colour", false, { type: "color-picker" }],
+  ])("autofocus of the %s kind takes the focus: %s", async (_, takes, props) => {
+    await mount(page, "");
+    const focused = await page.evaluate(async (p) => {
+      const seen = new Set<string>();
+      let clockFocused = () => {};
+      const clock = new Promise<void>((r) => (clockFocused = r));
+      document.body.addEventListener("focusin", (e) => {
+        const id = (e.target as Element).id;
+        seen.add(id);
+        if (id === "clock") clockFocused();
+      });
+      const add = async (id: string, q: Record<string, unknown>) => {
+        const f = document.createElement("vq-input") as unknown as HTMLElement & Record<string, unknown>;
+        Object.assign(f, { id, isAutoFocus: true, ...q });
+        document.body.append(f);
+        await (f as unknown as { componentOnReady(): Promise<unknown> }).componentOnReady();
+      };
+      await add("f", p);
+      await add("clock", {});
+      await clock;
+      return seen.has("f");
+    }, props);
+    expect(focused).toBe(takes);
+  });
+
   it("focuses itself 100 ms after load and blurs when the flag is cleared", async () => {
     await mount(page, `<vq-input id="f" is-auto-focus></vq-input>`);
     await expect

@@ -66,6 +66,28 @@ const visibleRows = () =>
 const items = (labels: string[], extra: Record<number, Record<string, unknown>> = {}) =>
   labels.map((label, i) => ({ id: `i${i}`, label, ...extra[i] }));
 
+describe("the closed list", () => {
+  it.each(["select", "multiselect"])(
+    "of a %s is built on its first opening by the list button, which then closes and opens it",
+    async (type) => {
+      await listField({ type, values: items(["A", "B"]) });
+      const lists = () =>
+        page.evaluate(() => document.getElementById("f")!.shadowRoot!.querySelectorAll("vq-menu-list").length);
+      expect(await lists()).toBe(0);
+      const button = () => page.locator("#f .value-buttons vq-button.value-button").first().click();
+      await button();
+      await expect.poll(visibleRows).toEqual(type === "select" ? ["A", "B"] : ["Select all", "A", "B"]);
+      expect(await lists()).toBe(1);
+      await page.mouse.click(700, 550);
+      await expect.poll(visibleRows).toEqual([]);
+      await button();
+      await expect.poll(async () => (await visibleRows()).length).toBeGreaterThan(0);
+      await button();
+      await expect.poll(visibleRows).toEqual([]);
+    },
+  );
+});
+
 describe("select", () => {
   it("opens from the field box, lists the tree, chooses an item and closes, and chooses it again", async () => {
     await listField({
@@ -227,5 +249,25 @@ describe("compact select", () => {
     expect((await events("vqChange")).filter((e: any) => e.from === "field").map((e: any) => e.detail)).toEqual(["PM"]);
     await settle();
     expect(await page.locator("#f .compact-select-trigger .input").inputValue()).toBe("PM");
+    // Its list is placed by its own text box.
+    expect(
+      await page.evaluate(() => {
+        const root = document.getElementById("f")!.shadowRoot!;
+        const list = root.querySelector("vq-menu-list") as HTMLElement & { elementForComputingPosition?: Element };
+        return list.elementForComputingPosition === root.querySelector(".compact-select-trigger .input");
+      }),
+    ).toBe(true);
+  });
+});
+
+describe("a multi-select with a null item", () => {
+  it("skips it: no error, and the load steps after the all-selected flag still run", async () => {
+    h.messages.length = 0;
+    await listField({ type: "multiselect", values: [null, { id: "a", label: "Alpha", isSelected: true }] });
+    expect(h.messages.filter((m) => m.type === "error" || m.type === "pageerror")).toEqual([]);
+    const classes = await page.evaluate(() =>
+      Array.from(document.getElementById("f")!.shadowRoot!.querySelector(".input-container")!.classList),
+    );
+    expect(classes.some((c) => /^input-container\d+$/.test(c))).toBe(true);
   });
 });

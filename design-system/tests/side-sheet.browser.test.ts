@@ -113,6 +113,20 @@ describe("vq-side-sheet", () => {
     expect((await state()).checked).toEqual([]);
   });
 
+  it("moved into another parent, it still opens by its items and closes by Cancel", async () => {
+    await start();
+    await page.evaluate(() => {
+      const elsewhere = document.createElement("div");
+      document.body.append(elsewhere);
+      elsewhere.append(document.getElementById("s")!);
+    });
+    await page.click("#ia");
+    await settled(["a"]);
+    await page.locator("#ca .reject").click();
+    await settled([]);
+    expect((await state()).checked).toEqual([]);
+  });
+
   it("clicks on two items within 10 ms make one toggle, for the item clicked last", async () => {
     await start();
     await page.evaluate(() => {
@@ -125,10 +139,27 @@ describe("vq-side-sheet", () => {
   it("Space on a focused item toggles once, Enter too, and a held key toggles on each repeat", async () => {
     await start();
     await page.focus("#ia >> input");
-    await page.keyboard.press("Space");
+    // Released after the item has drawn its new state, as a hand does.
+    const space = async () => {
+      await page.keyboard.down("Space");
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await page.keyboard.up("Space");
+    };
+    await space();
     // Wait past the fold: a toggle from the platform's click would have landed by now.
     await page.evaluate(() => new Promise((r) => setTimeout(r, 40)));
-    expect((await state()).open).toEqual(["a"]);
+    // The hidden checkbox draws the look: it follows the item, not the click of the Space release.
+    const look = async () => {
+      // Drawn in the item's render after the change.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      return page.locator("#ia >> input").isChecked();
+    };
+    expect([(await state()).open, await look()]).toEqual([["a"], true]);
+    await space();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 40)));
+    expect([(await state()).open, await look()]).toEqual([[], false]);
+    await page.keyboard.press("Enter");
+    expect([(await state()).open, await look()]).toEqual([["a"], true]);
     await page.keyboard.press("Enter");
     expect((await state()).open).toEqual([]);
     await page.evaluate(() => {

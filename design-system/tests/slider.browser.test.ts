@@ -102,6 +102,41 @@ describe("vq-slider-range", () => {
     expect(await page.evaluate(() => document.onkeydown)).toBe(null);
   });
 
+  it("follows its track's width, not only the window's", async () => {
+    await slider(312, { maxValue: 100, currentMaxValue: 50 });
+    await placed();
+    await page.evaluate(() => document.getElementById("box")!.style.setProperty("width", "412px"));
+    await expect.poll(async () => (await layout()).upper).toBe(200);
+  });
+
+  it("keeps the document's handler slots of other code through a drag, a key and its removal", async () => {
+    await slider(312, { maxValue: 100, currentMaxValue: 50 });
+    await placed();
+    await page.evaluate(() => {
+      const w = window as unknown as { others: string[] };
+      w.others = [];
+      document.onmousemove = () => w.others.push("move");
+      document.onmouseup = () => w.others.push("up");
+      document.onkeydown = () => w.others.push("key");
+    });
+    const thumb = (await page.locator("#s .round-max").boundingBox())!;
+    await page.mouse.move(thumb.x + 6, thumb.y + 6);
+    await page.mouse.down();
+    await page.mouse.move(thumb.x + 6 + 30, thumb.y + 6);
+    await page.mouse.up();
+    await page.locator("#s .round-max").focus();
+    await page.keyboard.press("ArrowRight");
+    expect((await events()).length).toBeGreaterThan(1);
+    await page.evaluate(() => document.getElementById("s")!.remove());
+    const r = await page.evaluate(() => {
+      const w = window as unknown as { others: string[] };
+      const slots = [document.onmousemove, document.onmouseup, document.onkeydown].map((f) => typeof f);
+      document.onmousemove = document.onmouseup = document.onkeydown = null;
+      return { slots, heard: [...new Set(w.others)].sort() };
+    });
+    expect(r).toEqual({ slots: ["function", "function", "function"], heard: ["key", "move", "up"] });
+  });
+
   it("refuses a lower value dragged onto the upper thumb and puts the thumb back", async () => {
     await slider(112, { isInterval: true, maxValue: 3, currentMinValue: 0, currentMaxValue: 1 });
     await placed();

@@ -112,6 +112,63 @@ describe("vq-tabs", () => {
     expect(s.panels[Number(to.slice(1))]).toBe("display: flex;");
   });
 
+  // A vq-dialog moves its content into its portal on the body; moving by hand disconnects and connects too.
+  it.each([
+    ["moved into another parent", "move"],
+    ["inside an open vq-dialog", "dialog"],
+  ])("a tab set %s still selects by click and keys", async (_, how) => {
+    await mount(page, `<div id="stage">${tabs(3)}</div><div id="elsewhere"></div>`);
+    await page.evaluate(async (how) => {
+      const set = document.getElementById("tabs")!;
+      if (how === "move") {
+        document.getElementById("elsewhere")!.append(set);
+        return;
+      }
+      const d = document.createElement("vq-dialog") as HTMLElement & { isOpened: boolean };
+      d.isOpened = true;
+      document.getElementById("elsewhere")!.append(d);
+      d.append(set);
+      await new Promise<void>((r) => {
+        const check = () => (set.closest("vq-dialog-portal") ? r() : requestAnimationFrame(check));
+        check();
+      });
+    }, how);
+    await frames(page);
+    await page.click("#t2");
+    await frames(page);
+    expect(await state(page)).toMatchObject({
+      checked: ["t2"],
+      panels: ["display: none;", "display: none;", "display: flex;"],
+    });
+    await page.keyboard.press("ArrowRight");
+    expect(await state(page)).toMatchObject({ checked: ["t0"], focus: "t0" });
+  });
+
+  // Keys go on from the selected tab where it now stands, or from its old place when it went too.
+  it.each([
+    ["ArrowLeft", 3, [2, 3], "t1"],
+    ["ArrowUp", 3, [2, 3], "t1"],
+    ["ArrowRight", 3, [2, 3], "t0"],
+    ["ArrowRight", 1, [1], "t2"],
+    ["ArrowRight", 2, [0], "t3"],
+    ["ArrowLeft", 2, [0], "t1"],
+  ])("%s with tab %i selected, after tabs %j were removed, selects %s", async (key, selected, removed, to) => {
+    await mount(page, tabs(4));
+    await page.click(`#t${selected}`);
+    await page.evaluate((removed) => {
+      for (const i of removed) {
+        document.getElementById(`t${i}`)!.remove();
+        document.getElementById(`c${i}`)!.remove();
+      }
+    }, removed);
+    h.messages.length = 0;
+    await page.focus(`#${removed.includes(0) ? "t1" : "t0"}`);
+    await page.keyboard.press(key);
+    await frames(page);
+    expect(h.messages.filter((m) => m.type === "pageerror")).toEqual([]);
+    expect(await state(page)).toMatchObject({ checked: [to], stops: [to], focus: to });
+  });
+
   it("a tab the page checks becomes the selected one: the others uncheck and the keys go on from it", async () => {
     await mount(page, tabs(4));
     await page.evaluate(() => {
@@ -122,6 +179,29 @@ describe("vq-tabs", () => {
     await page.focus("#t2");
     await page.keyboard.press("ArrowRight");
     expect((await state(page)).checked).toEqual(["t3"]);
+  });
+
+  it("an error tab under the pointer takes the three error hover colours", async () => {
+    await mount(
+      page,
+      tabs(2, (i) => (i === 1 ? 'is-error icon-tag-name="vq-icon-cog" info-text="i"' : "")),
+    );
+    const colors = () =>
+      page.evaluate(() => {
+        const root = document.getElementById("t1")!.shadowRoot!;
+        return [".text", ".icon", ".info-text"].map((c) => getComputedStyle(root.querySelector(c)!).color);
+      });
+    await page.evaluate(() => {
+      const t = document.getElementById("t1")!;
+      t.style.setProperty("--tabs-item-text-error-color-hover", "rgb(1, 2, 3)");
+      t.style.setProperty("--tabs-item-icon-error-color-hover", "rgb(4, 5, 6)");
+      t.style.setProperty("--tabs-item-info-text-error-color-hover", "rgb(7, 8, 9)");
+    });
+    await page.mouse.move(700, 550);
+    const before = await colors();
+    await page.hover("#t1");
+    expect(await colors()).toEqual(["rgb(1, 2, 3)", "rgb(4, 5, 6)", "rgb(7, 8, 9)"]);
+    expect(before).not.toContain("rgb(1, 2, 3)");
   });
 
   it("size l reaches the row and the tabs; the arrows show only where there is more to scroll", async () => {

@@ -3,7 +3,7 @@ import { Component, Element, Event, type EventEmitter, Host, h, Prop } from "@st
 import { isIconNode, joinClassNames } from "../utils/dom";
 import { showHoverTooltip } from "../utils/hover-tooltip";
 
-// Enter and Space toggle a selectable chip.
+// Enter and Space on the chip itself toggle a selectable chip.
 const activationKeys = new Set(["Enter", " "]);
 
 /** A small rounded tag: editable (cross), selectable, or an overflow chip with a tooltip. */
@@ -93,7 +93,8 @@ export class VqChips {
   };
 
   private onKeyDown = (event: KeyboardEvent) => {
-    if (!activationKeys.has(event.key)) return;
+    // Keys of the focused cross are its own: they press the cross, which removes and never toggles.
+    if (event.target !== event.currentTarget || !activationKeys.has(event.key)) return;
     event.preventDefault();
     event.stopImmediatePropagation();
     this.chipsClickHandler();

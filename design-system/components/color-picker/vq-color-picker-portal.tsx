@@ -22,7 +22,7 @@ import { pictureCss, pictureUrl } from "./pictures";
 const COLOR_SPACE_WIDTH = 234;
 const COLOR_SPACE_HEIGHT = 118;
 // The marker's box stands 13 px (padding and border) before the square's inner corner and is 10 px across, so
-// 8 puts its centre on the colour's point; a press on the square then a motionless move keeps the colour.
+// 8 puts its centre on the colour's point: a marker at left L stands for the point L - 8 of the square.
 const COLOR_SPACE_MARKER_OFFSET = 8;
 const LINE_LENGTH = 184;
 
@@ -178,8 +178,15 @@ export class VqColorPickerPortal {
     this.value = rgbaText({ r: c.r, g: c.g, b: c.b, a: clamp(a, 0, 100) / 100 });
   }
 
-  // The document's one pointer-movement slot: a press takes it, the release gives it back.
-  private startDrag(move: Drag) {
+  // The document's one pointer-movement slot: a press takes it, the release gives it back. A move to where the
+  // pointer already was (the browser sends one when the marker comes to stand under it) changes nothing.
+  private startDrag(press: MouseEvent, follow: Drag) {
+    let last = [press.clientX, press.clientY];
+    const move: Drag = (m) => {
+      if (m.clientX === last[0] && m.clientY === last[1]) return;
+      last = [m.clientX, m.clientY];
+      follow(m);
+    };
     document.onmousemove = move;
     const end = () => {
       if (document.onmousemove === move) document.onmousemove = null;
@@ -196,47 +203,38 @@ export class VqColorPickerPortal {
     return { w: el.clientWidth || 1, h: el.clientHeight || 1 };
   }
 
+  // The square's inner box in the viewport: saturation runs across it, value down it.
+  private squareBox() {
+    const square = this.colorSpaceElement as HTMLElement;
+    const box = square.getBoundingClientRect();
+    const { w, h } = this.innerSize(square);
+    return { x: box.left + square.clientLeft, y: box.top + square.clientTop, w, h };
+  }
+
+  // The marker, pressed off its centre, keeps that distance to the pointer: it moves by the pointer's travel
+  // from the point its colour stands for.
   private pressSquareMarker = (e: MouseEvent) => {
     const marker = this.colorSpaceMarkerElement as HTMLElement;
-    const { w, h } = this.innerSize(this.colorSpaceElement as HTMLElement);
+    const { w, h } = this.squareBox();
     const { left, top } = this.offsets(marker);
     const [x0, y0] = [e.clientX, e.clientY];
     e.stopPropagation();
-    this.startDrag((m) => {
+    this.startDrag(e, (m) => {
       this.setFromSquare(
-        roundHalfUp(((left + m.clientX - x0) * 100) / w) - 2,
-        roundHalfUp(((top + m.clientY - y0) * 100) / h) - 10,
+        roundHalfUp(((left - COLOR_SPACE_MARKER_OFFSET + m.clientX - x0) * 100) / w),
+        roundHalfUp(((top - COLOR_SPACE_MARKER_OFFSET + m.clientY - y0) * 100) / h),
       );
     });
   };
 
+  // A press on the square takes the colour under the pointer, and so does every move: the marker's centre
+  // stays under the pointer, and a move that goes nowhere keeps the colour.
   private pressSquare = (e: MouseEvent) => {
-    const square = this.colorSpaceElement as HTMLElement;
-    const marker = this.colorSpaceMarkerElement as HTMLElement;
-    const { w, h } = this.innerSize(square);
-    const [x0, y0] = [e.clientX, e.clientY];
-    if (marker.style.display === "none") {
-      // No colour shown, so no marker to measure from: the square's own inner box.
-      const box = square.getBoundingClientRect();
-      this.setFromSquare(
-        roundHalfUp(((x0 - box.left - square.clientLeft) * 100) / w),
-        roundHalfUp(((y0 - box.top - square.clientTop) * 100) / h),
-      );
-    } else {
-      const { left, top } = this.offsets(marker);
-      const box = marker.getBoundingClientRect();
-      this.setFromSquare(
-        roundHalfUp(((left + x0 - box.left) * 100) / w - 2),
-        roundHalfUp(((top + y0 - box.top) * 100) / h - 10),
-      );
-    }
-    const after = this.offsets(marker);
-    this.startDrag((m) => {
-      this.setFromSquare(
-        roundHalfUp(((after.left + m.clientX - x0) * 100) / w) - 7,
-        roundHalfUp(((after.top + m.clientY - y0) * 100) / h) - 7,
-      );
-    });
+    const { x, y, w, h } = this.squareBox();
+    const at = (m: MouseEvent) =>
+      this.setFromSquare(roundHalfUp(((m.clientX - x) * 100) / w), roundHalfUp(((m.clientY - y) * 100) / h));
+    at(e);
+    this.startDrag(e, at);
   };
 
   // A line press: the value at once, then the moved marker follows the pointer.
@@ -256,7 +254,7 @@ export class VqColorPickerPortal {
       set(roundHalfUp(((l0 + x0 - marker.getBoundingClientRect().left) * scale) / wl));
     }
     const l1 = this.offsets(marker).left;
-    this.startDrag((m) => set(roundHalfUp(((l1 + m.clientX - x0) * scale) / wl)));
+    this.startDrag(e, (m) => set(roundHalfUp(((l1 + m.clientX - x0) * scale) / wl)));
   }
 
   private pressHueMarker = (e: MouseEvent) =>

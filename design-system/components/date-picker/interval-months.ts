@@ -1,5 +1,5 @@
 // Months that the two calendars of an interval show while their fields are empty.
-import { readInstant } from "../input/date-values";
+import { readFieldValue } from "../input/date-values";
 
 export interface IntervalMonths {
   defaultStartYear?: number;
@@ -13,11 +13,13 @@ export function intervalMonths(
   chosenStart: string | undefined,
   chosenEnd: string | undefined,
   value: { startDate?: string; endDate?: string },
-  defaultYear?: number,
-  defaultMonth?: number,
+  defaultYear: number | undefined,
+  defaultMonth: number | undefined,
+  hasTime: boolean,
 ): IntervalMonths | undefined {
-  const start = readInstant(chosenStart);
-  const end = readInstant(chosenEnd);
+  // The month of the day each end's field shows.
+  const start = readFieldValue(chosenStart, hasTime);
+  const end = readFieldValue(chosenEnd, hasTime);
   if (start && !value.endDate) return { defaultEndYear: start.year(), defaultEndMonth: start.month() + 1 };
   if (end && !value.startDate) return { defaultStartYear: end.year(), defaultStartMonth: end.month() + 1 };
   if (!value.startDate && !value.endDate)

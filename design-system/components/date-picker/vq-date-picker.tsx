@@ -68,7 +68,7 @@ export class VqDatePicker {
 
   private setDefaultIntervalCalendarsView() {
     const v = isInterval(this.value) ? this.value : {};
-    const months = intervalMonths(this.startDate, this.endDate, v, this.defaultYear, this.defaultMonth);
+    const months = intervalMonths(this.startDate, this.endDate, v, this.defaultYear, this.defaultMonth, this.hasTime);
     if (months) Object.assign(this, months);
   }
 

@@ -51,3 +51,16 @@ export function placementClass(prefix: string, placement: string) {
 export function renderError(show: boolean, text?: string) {
   return show ? <vq-error class="error">{text}</vq-error> : null;
 }
+
+/**
+ * The field and its bottom row, in a column of their own: the row hangs under the field alone, also where the
+ * label stands on the left.
+ */
+export function renderFieldColumn(field: unknown, bottomRow: unknown) {
+  return (
+    <div class="field-column">
+      {field}
+      {bottomRow}
+    </div>
+  );
+}

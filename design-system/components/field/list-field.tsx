@@ -3,7 +3,7 @@
 import { h } from "@stencil/core";
 import type { VqInputAction, VqPaginationOptions, VqSelectItem } from "../input/input-interface";
 import type { VqLabelButton, VqLabelToggleButton } from "../label/label-interface";
-import { placementClass, renderError, renderFieldLabel } from "./field-parts";
+import { placementClass, renderError, renderFieldColumn, renderFieldLabel } from "./field-parts";
 
 export interface ListFieldProps {
   label?: string;
@@ -39,37 +39,37 @@ export function renderListField(
   chosen: Record<string, unknown>,
   on: ListFieldEvents,
 ) {
-  return [
-    <div key="frame" class={placementClass(kind, p.labelPlacement)}>
+  return (
+    <div class={placementClass(kind, p.labelPlacement)}>
       {renderFieldLabel(p)}
-      <vq-input
-        class="inner-field"
-        type={kind}
-        {...chosen}
-        values={items}
-        placeholder={p.placeholder}
-        isDisabled={p.isDisabled}
-        isRequired={p.isRequired}
-        isReadonly={p.isReadonly}
-        isClearable={p.isClearable}
-        isInvalid={p.isInvalid}
-        actions={p.actions}
-        hasPagination={p.hasPagination}
-        paginationOptions={p.paginationOptions}
-        hasSearch={p.hasSearch}
-        onVqChange={(e: CustomEvent) => {
-          // Whatever part inside the field sent it, only the wrapper's own change goes further.
-          e.stopPropagation();
-          on.change(e.currentTarget as HTMLElement);
-        }}
-        onVqSelectSearchChange={(e: CustomEvent<string>) => on.search(e.detail)}
-        onVqPaginationChange={(e: CustomEvent) => on.page(e.detail)}
-      />
-    </div>,
-    !p.isDisabled && p.isInvalid && p.errorText ? (
-      <div key="bottom" class="bottom-row">
-        {renderError(true, p.errorText)}
-      </div>
-    ) : null,
-  ];
+      {renderFieldColumn(
+        <vq-input
+          class="inner-field"
+          type={kind}
+          {...chosen}
+          values={items}
+          placeholder={p.placeholder}
+          isDisabled={p.isDisabled}
+          isRequired={p.isRequired}
+          isReadonly={p.isReadonly}
+          isClearable={p.isClearable}
+          isInvalid={p.isInvalid}
+          actions={p.actions}
+          hasPagination={p.hasPagination}
+          paginationOptions={p.paginationOptions}
+          hasSearch={p.hasSearch}
+          onVqChange={(e: CustomEvent) => {
+            // Whatever part inside the field sent it, only the wrapper's own change goes further.
+            e.stopPropagation();
+            on.change(e.currentTarget as HTMLElement);
+          }}
+          onVqSelectSearchChange={(e: CustomEvent<string>) => on.search(e.detail)}
+          onVqPaginationChange={(e: CustomEvent) => on.page(e.detail)}
+        />,
+        !p.isDisabled && p.isInvalid && p.errorText ? (
+          <div class="bottom-row">{renderError(true, p.errorText)}</div>
+        ) : null,
+      )}
+    </div>
+  );
 }

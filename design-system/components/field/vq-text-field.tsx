@@ -3,7 +3,7 @@ import { Component, Element, Event, type EventEmitter, Host, h, Prop, State, Wat
 import type { VqInputAction } from "../input/input-interface";
 import type { VqLabelButton } from "../label/label-interface";
 import { logNotice } from "../utils/log-notice";
-import { placementClass, renderError, renderFieldLabel } from "./field-parts";
+import { placementClass, renderError, renderFieldColumn, renderFieldLabel } from "./field-parts";
 import { rangeText } from "./field-rules";
 
 const lengthOf = (v: unknown) => (v === undefined || v === null ? 0 : String(v).length);
@@ -93,30 +93,32 @@ export class VqTextField {
       <Host>
         <div class={placementClass("input", this.labelPlacement)}>
           {renderFieldLabel(this)}
-          <vq-input
-            class="inner-field"
-            value={this.value}
-            placeholder={this.placeholder}
-            isDisabled={this.isDisabled}
-            isRequired={this.isRequired}
-            isReadonly={this.isReadonly}
-            isClearable={this.isClearable}
-            type={this.type}
-            textAlign={this.textAlign}
-            minValue={this.minValue}
-            maxValue={this.maxValue}
-            isInvalid={this.isInvalid}
-            actions={this.actions}
-            isMultiline={this.isMultiline}
-            disableResize={this.disableResize}
-            name={this.name}
-            isAutoFocus={this.isAutoFocus}
-            maxLength={this.maxLength}
-            isOnlyIntegers={this.isOnlyIntegers}
-            onVqChange={this.onInnerChange}
-          />
+          {renderFieldColumn(
+            <vq-input
+              class="inner-field"
+              value={this.value}
+              placeholder={this.placeholder}
+              isDisabled={this.isDisabled}
+              isRequired={this.isRequired}
+              isReadonly={this.isReadonly}
+              isClearable={this.isClearable}
+              type={this.type}
+              textAlign={this.textAlign}
+              minValue={this.minValue}
+              maxValue={this.maxValue}
+              isInvalid={this.isInvalid}
+              actions={this.actions}
+              isMultiline={this.isMultiline}
+              disableResize={this.disableResize}
+              name={this.name}
+              isAutoFocus={this.isAutoFocus}
+              maxLength={this.maxLength}
+              isOnlyIntegers={this.isOnlyIntegers}
+              onVqChange={this.onInnerChange}
+            />,
+            this.renderBottomRow(),
+          )}
         </div>
-        {this.renderBottomRow()}
       </Host>
     );
   }

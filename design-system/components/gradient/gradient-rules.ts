@@ -1,5 +1,6 @@
 // Pure rules of the gradient editor: drawing texts, marker offsets and the edits of the point list.
-import { readColor } from "../color-picker/color-rules";
+import type { RgbaColor } from "colord";
+import { isValidColor, readColor, rgbaText } from "../color-picker/color-rules";
 import type { VqGradientOptions, VqGradientPoint } from "./gradient-interface";
 
 export const GRADIENT_TYPES = ["LINEAR", "RADIAL", "RECTANGULAR", "DIAMOND"] as const;
@@ -22,31 +23,36 @@ export function pointsOf(options?: VqGradientOptions): VqGradientPoint[] {
 export const sortByPosition = (points: VqGradientPoint[]) =>
   [...points].sort((a, b) => Number(a.position) - Number(b.position));
 
-// A colour the parser cannot read is drawn as transparent, so the other stops still draw.
-function stop(p: VqGradientPoint): string {
-  const { r, g, b, a } = readColor(String(p.color ?? "")) ?? { r: 0, g: 0, b: 0, a: 0 };
-  return `rgba(${r}, ${g}, ${b}, ${a}) ${Number(p.position)}%`;
+/** A point's colour when it passes the colour test (the page's and the parser's), else undefined. */
+function paintable(color: unknown): RgbaColor | undefined {
+  return isValidColor(color) ? readColor(color) : undefined;
 }
 
-/** The swatch's background, or undefined for the empty look; null leaves it as it was (unknown type). */
-export function swatchBackground(options?: VqGradientOptions): string | undefined | null {
+// A stop whose colour fails the test is drawn transparent, so the other stops still draw.
+function stop(p: VqGradientPoint): string {
+  return `${rgbaText(paintable(p.color) ?? { r: 0, g: 0, b: 0, a: 0 })} ${Number(p.position)}%`;
+}
+
+/**
+ * The one drawing rule of a gradient, for the swatches ("swatch": by type and angle) and the editor's preview
+ * bar ("preview": left to right). undefined for the empty look (no point, or a lone point that is no colour);
+ * null leaves the painting as it was (a swatch of a type not known). A colour text is used as it stands only
+ * once it has passed the colour test, so no other text (an image's url()) reaches a background.
+ */
+export function gradientBackground(
+  options: VqGradientOptions | undefined,
+  form: "swatch" | "preview",
+): string | undefined | null {
   const points = pointsOf(options);
   if (points.length === 0) return undefined;
-  if (points.length === 1) return String(points[0].color);
-  const stops = sortByPosition(points).map(stop);
+  if (points.length === 1) return paintable(points[0].color) ? String(points[0].color) : undefined;
+  const stops = sortByPosition(points).map(stop).join(", ");
+  if (form === "preview") return `linear-gradient(90deg, ${stops})`;
   const type = options?.type;
   if (type === undefined || type === null || type === "LINEAR")
-    return `linear-gradient(${Number(options?.angleDegrees) || 0}deg, ${stops.join(", ")})`;
-  if (type === "RADIAL" || type === "RECTANGULAR" || type === "DIAMOND") return `radial-gradient(${stops.join(", ")})`;
+    return `linear-gradient(${Number(options?.angleDegrees) || 0}deg, ${stops})`;
+  if (type === "RADIAL" || type === "RECTANGULAR" || type === "DIAMOND") return `radial-gradient(${stops})`;
   return null;
-}
-
-/** The preview bar's background: undefined for its own plain one. */
-export function previewBackground(options?: VqGradientOptions): string | undefined {
-  const points = pointsOf(options);
-  if (points.length === 0) return undefined;
-  if (points.length === 1) return String(points[0].color);
-  return `linear-gradient(90deg, ${sortByPosition(points).map(stop).join(", ")})`;
 }
 
 /** Left offset of a point's marker in its strip, in pixels. */

@@ -4,10 +4,9 @@ import {
   addPoint,
   copyOptions,
   fallbackColor,
+  gradientBackground,
   markerOffset,
-  previewBackground,
   reversePoints,
-  swatchBackground,
 } from "./gradient-rules";
 
 const bw: VqGradientPoint[] = [
@@ -35,18 +34,19 @@ describe("gradient drawing", () => {
       { gradientPoints: [{ position: 0, color: "nope" }, bw[0]] },
       "linear-gradient(0deg, rgba(0, 0, 0, 0) 0%, rgba(255, 255, 255, 1) 100%)",
     ],
-    // Records without a usable list: the empty look, no throw.
+    // Records without a usable list, and a lone point that fails the colour test: the empty look, no throw.
     [{ gradientPoints: "x" as unknown as VqGradientPoint[] }, undefined],
+    [{ gradientPoints: [{ position: 0, color: 'url("x.png")' }] }, undefined],
   ];
   it.each(swatches)("swatch of %j is %j", (options, expected) => {
-    expect(swatchBackground(options)).toBe(expected);
+    expect(gradientBackground(options, "swatch")).toBe(expected);
   });
 
   it("the preview bar always runs left to right, whatever the type and angle", () => {
-    expect(previewBackground({ type: "RADIAL", angleDegrees: 30, gradientPoints: bw })).toBe(
+    expect(gradientBackground({ type: "RADIAL", angleDegrees: 30, gradientPoints: bw }, "preview")).toBe(
       "linear-gradient(90deg, rgba(0, 0, 0, 1) 0%, rgba(255, 255, 255, 1) 100%)",
     );
-    expect(previewBackground({ gradientPoints: [] })).toBeUndefined();
+    expect(gradientBackground({ gradientPoints: [] }, "preview")).toBeUndefined();
   });
 
   it.each([

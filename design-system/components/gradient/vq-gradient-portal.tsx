@@ -6,9 +6,9 @@ import {
   addPoint,
   copyOptions,
   fallbackColor,
+  gradientBackground,
   markerOffset,
   pointsOf,
-  previewBackground,
   reversePoints,
   sortByPosition,
 } from "./gradient-rules";
@@ -46,7 +46,7 @@ export class VqGradientPortal {
   private draw() {
     const bar = this.exampleElement;
     if (bar) {
-      const background = previewBackground(this.gradientOptions);
+      const background = gradientBackground(this.gradientOptions, "preview");
       if (background === undefined) bar.style.removeProperty("background");
       else bar.style.setProperty("background", background);
     }
@@ -105,11 +105,10 @@ export class VqGradientPortal {
 
   private onPositionPointElementBlur = () => this.editPoints(sortByPosition, false);
 
+  // Without a point list there is nothing to mirror: no change, no report.
   private arrowsButtonClickHandler = () => {
-    if (!this.gradientOptions) return;
-    this.apply((o) => {
-      if (Array.isArray(o.gradientPoints)) o.gradientPoints = reversePoints(pointsOf(o));
-    });
+    if (!Array.isArray(this.gradientOptions?.gradientPoints)) return;
+    this.editPoints(reversePoints);
   };
 
   private plusButtonClickHandler = () => this.editPoints(addPoint);

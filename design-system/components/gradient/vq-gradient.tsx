@@ -5,7 +5,7 @@ import type { VqLabelButton } from "../label/label-interface";
 import { isOutsideEvent, joinClassNames } from "../utils/dom";
 import { applyLocale } from "../utils/locales";
 import type { VqGradientLocale, VqGradientOptions } from "./gradient-interface";
-import { swatchBackground } from "./gradient-rules";
+import { gradientBackground } from "./gradient-rules";
 
 type Popper = HTMLElement & { open(): Promise<void>; close(): Promise<void> };
 type WithOptions = HTMLElement & { gradientOptions?: VqGradientOptions };
@@ -85,7 +85,7 @@ export class VqGradient {
 
   private setGradientValue() {
     if (this.state !== "button" || !this.buttonElement) return;
-    const background = swatchBackground(this.gradientOptions);
+    const background = gradientBackground(this.gradientOptions, "swatch");
     if (background === null) return;
     if (background === undefined) {
       this.buttonElement.style.setProperty("background", "#ffffff");

@@ -2,6 +2,7 @@
 
 import { hexText, isValidColor, readColor, rgbaText } from "../color-picker/color-rules";
 import type { VqGradientLocale, VqGradientOptions } from "../gradient/gradient-interface";
+import { gradientBackground } from "../gradient/gradient-rules";
 
 /** The swatch's background, or undefined for the no-colour look (white with the stroke). */
 export function colorSwatch(value: unknown): string | undefined {
@@ -18,27 +19,8 @@ export function colorText(value: unknown): string {
   return c ? hexText(c) : value;
 }
 
-/**
- * A gradient's swatch: undefined for the no-colour look, null to keep the previous painting (a type the field
- * does not know). One point is painted as its colour text only once it passes the colour test the others pass,
- * so no text other than a colour ever reaches the background.
- */
-export function gradientSwatch(options: VqGradientOptions | undefined): string | undefined | null {
-  const points = options?.gradientPoints;
-  if (!Array.isArray(points) || points.length === 0) return undefined;
-  const colors = points.map((p) => (isValidColor(p?.color) ? readColor(p.color) : undefined));
-  if (colors.some((c) => !c)) return undefined;
-  if (points.length === 1) return points[0].color;
-  const stops = points
-    .map((p, i) => ({ position: Number(p.position), color: colors[i]! }))
-    .sort((a, b) => a.position - b.position)
-    .map((p) => `${rgbaText(p.color)} ${p.position}%`);
-  const type = options?.type;
-  if (type === undefined || type === "LINEAR")
-    return `linear-gradient(${options?.angleDegrees ?? 0}deg, ${stops.join(", ")})`;
-  if (type === "RADIAL" || type === "DIAMOND" || type === "RECTANGULAR") return `radial-gradient(${stops.join(", ")})`;
-  return null;
-}
+/** A gradient field's swatch, by the gradient's own drawing rule. */
+export const gradientSwatch = (options: VqGradientOptions | undefined) => gradientBackground(options, "swatch");
 
 /** The type name of a gradient field. */
 export function gradientText(options: VqGradientOptions | undefined, locale: VqGradientLocale | undefined): string {

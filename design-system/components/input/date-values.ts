@@ -63,8 +63,14 @@ export function writeLocal(date: Dayjs): string {
   return date.format("YYYY-MM-DDTHH:mm:ssZ");
 }
 
-/** The value as a text without offset, which the calendar reads as that local time. */
-export function writeWrittenClock(value: unknown): string {
+/**
+ * A field's value as its calendar is to read it (the selection and the other end of an interval alike): with
+ * calendar time the instant, else the date written in it as a local time without offset, so that the calendar
+ * shows the day the text shows.
+ */
+export function calendarValue(value: unknown, hasCalendarTime: boolean): string | undefined {
+  if (typeof value !== "string" || value === "") return undefined;
+  if (hasCalendarTime) return value;
   const date = readWritten(value);
   return date ? date.format("YYYY-MM-DDTHH:mm:ss") : "";
 }

@@ -19,10 +19,14 @@ export interface SelectHost {
   hasPagination?: boolean;
   paginationOptions?: VqPaginationOptions;
   isSelectionListOpened: boolean;
+  /** Whether the list has been built: it is, on its first opening. */
+  isListRendered: boolean;
   isMultiSelectAllSelected: boolean;
   selectTreeValues: VqSelectItem[];
   visibleChipses: VqVisibleChip[];
   inputContainerClass: string;
+  /** The compact select's text box, once rendered. */
+  compactInput?: HTMLInputElement;
   locale: { selectAllCheckboxesLabel: string };
   recomputeSelection(): void;
   emitChange(detail: unknown): void;
@@ -30,6 +34,8 @@ export interface SelectHost {
   emitPagination(page: unknown): void;
   setAllSelected(on: boolean): void;
   setListOpened(on: boolean): void;
+  /** Builds the list, opened. */
+  openList(): void;
 }
 
 const items = (f: SelectHost): VqSelectItem[] =>
@@ -93,8 +99,21 @@ function entry(f: SelectHost, item: VqSelectItem, multi: boolean): unknown {
   );
 }
 
-/** The list button and the list of a select or multi-select, inside the value buttons. */
+function listButton(f: SelectHost, onClick?: () => void) {
+  return (
+    <vq-button variant="secondary" iconOnly class="value-button" isDisabled={f.isDisabled} onClick={onClick}>
+      <vq-icon-expander-down size="l" />
+    </vq-button>
+  );
+}
+
+/**
+ * The list button and the list of a select or multi-select, inside the value buttons. Until it is first opened
+ * the field holds the button alone: the menu, its list and rows are built then, and the menu opens its list
+ * once they have loaded.
+ */
 export function renderSelectMenu(f: SelectHost) {
+  if (!f.isListRendered) return listButton(f, () => f.openList());
   const multi = f.kind === "multiselect";
   return (
     <vq-menu
@@ -105,11 +124,7 @@ export function renderSelectMenu(f: SelectHost) {
         if (e.composedPath()[0] === e.currentTarget) f.setListOpened(e.detail === true);
       }}
     >
-      <vq-menu-trigger>
-        <vq-button variant="secondary" iconOnly class="value-button" isDisabled={f.isDisabled}>
-          <vq-icon-expander-down size="l" />
-        </vq-button>
-      </vq-menu-trigger>
+      <vq-menu-trigger>{listButton(f)}</vq-menu-trigger>
       <vq-menu-list
         placement="bottom-start"
         elementForComputingPosition={f.hostElement}
@@ -144,18 +159,37 @@ export function renderSelectMenu(f: SelectHost) {
 /** The compact select: a read-only input and a small button as the trigger; plain texts as entries. */
 export function renderCompactSelect(f: SelectHost) {
   const texts = (Array.isArray(f.values) ? f.values : []).map(String);
-  let input: HTMLInputElement | undefined;
+  // The list is placed by the text box, which exists only once both are rendered: linked by their refs.
+  let list: (HTMLElement & { elementForComputingPosition?: Element }) | undefined;
+  const link = () => {
+    if (list && f.compactInput) list.elementForComputingPosition = f.compactInput;
+  };
   return (
     <vq-menu placement="bottom-start">
       <vq-menu-trigger>
         <div class="compact-select-trigger">
-          <input class="input" readOnly value={f.value ?? ""} ref={(el) => (input = el)} disabled={f.isDisabled} />
+          <input
+            class="input"
+            readOnly
+            value={f.value ?? ""}
+            ref={(el) => {
+              f.compactInput = el;
+              link();
+            }}
+            disabled={f.isDisabled}
+          />
           <button type="button" class="compact-select-button" disabled={f.isDisabled}>
             <vq-icon-expander-down size="s" />
           </button>
         </div>
       </vq-menu-trigger>
-      <vq-menu-list elementForComputingPosition={input} withScroll>
+      <vq-menu-list
+        ref={(el?: HTMLElement) => {
+          list = el;
+          link();
+        }}
+        withScroll
+      >
         {texts.map((text) => (
           <vq-menu-item
             key={text}

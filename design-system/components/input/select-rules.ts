@@ -47,9 +47,11 @@ export function buildSelectMenuTree(values: VqSelectItem[] | undefined): VqSelec
   return top;
 }
 
-/** True when every item is disabled or selected. */
+/** True when every item is disabled or selected; entries that are no item are skipped. */
 export function isAllSelected(values: VqSelectItem[] | undefined): boolean {
-  return (Array.isArray(values) ? values : []).every((v) => v.isDisabled || v.isSelected);
+  return (Array.isArray(values) ? values : []).every(
+    (v) => !v || typeof v !== "object" || v.isDisabled || v.isSelected,
+  );
 }
 
 export const chipFitting = { start: 64, perCharacter: 10, perChip: 10, editable: 16 } as const;

@@ -6,7 +6,7 @@ import { isOutsideEvent, joinClassNames } from "../utils/dom";
 import { renderIcon } from "../utils/icon-tag";
 import { uniqueElementId } from "../utils/ids";
 import { applyLocale } from "../utils/locales";
-import { defaultDateFormat, formatFieldValue, parseTypedDate, writeWrittenClock } from "./date-values";
+import { calendarValue, defaultDateFormat, formatFieldValue, parseTypedDate } from "./date-values";
 import { type ColorHost, paintSwatch, readonlyColorText, renderColorText, renderSwatch } from "./input-color";
 import type { VqInputAction, VqPaginationOptions, VqSelectItem, VqVisibleChip } from "./input-interface";
 import { renderCompactSelect, renderMultiSelectBox, renderSelectMenu, type SelectHost } from "./input-select";
@@ -83,6 +83,9 @@ export class VqInput implements SelectHost, ColorHost {
 
   @State() isPasswordVisible = false;
   @State() isSelectionListOpened = false;
+  // The closed list and the calendar are built on their first opening: a closed field costs neither.
+  @State() isListRendered = false;
+  @State() isCalendarRendered = false;
   @State() isDatePickerPopperOpened = false;
   @State() isColorPickerPopperOpened = false;
   @State() isGradientPopperOpened = false;
@@ -96,6 +99,7 @@ export class VqInput implements SelectHost, ColorHost {
   inputContainerClass = uniqueElementId("input-container");
 
   private input?: HTMLInputElement | HTMLTextAreaElement;
+  compactInput?: HTMLInputElement;
   private container?: HTMLElement;
   private datePopper?: Popper;
   private colorPopper?: Popper;
@@ -104,6 +108,8 @@ export class VqInput implements SelectHost, ColorHost {
   private actionsMenu?: HTMLElement;
   private valueButtons?: HTMLElement;
   private loaded = false;
+  // Run once after the next render.
+  private afterRender?: () => void;
   private autoFocusTimer?: ReturnType<typeof setTimeout>;
 
   // ---- kinds ----
@@ -136,7 +142,7 @@ export class VqInput implements SelectHost, ColorHost {
     if (this.kind === "time" && this.hasDayPeriodLimits && this.input) this.input.value = this.value ?? "";
     if (this.kind === "multiselect") this.recomputeSelection();
     this.autoFocusTimer = setTimeout(() => {
-      if (this.isAutoFocus) this.input?.focus();
+      if (this.isAutoFocus) this.focusTarget?.focus();
     }, autoFocusDelayMs);
     if (this.kind === "multiselect" && !this.isDisabled && (this.values?.length ?? 0) > 0)
       this.isMultiSelectAllSelected = isAllSelected(this.values);
@@ -144,7 +150,8 @@ export class VqInput implements SelectHost, ColorHost {
   }
 
   componentDidRender() {
-    if (this.isListKind) {
+    // Entries exist once the list is built; reading the width before would lay out every closed field.
+    if (this.isListKind && this.isListRendered) {
       const width = `${this.hostElement.clientWidth}px`;
       for (const item of Array.from(this.hostElement.shadowRoot?.querySelectorAll(".select-menu-item") ?? []))
         (item as HTMLElement).style.width = width;
@@ -153,6 +160,9 @@ export class VqInput implements SelectHost, ColorHost {
       paintSwatch(this.hostElement.shadowRoot?.querySelector(".color") as HTMLElement | null, this);
     // The class is added by hand at load; a render keeps it.
     if (this.loaded) this.container?.classList.add(this.inputContainerClass);
+    const next = this.afterRender;
+    this.afterRender = undefined;
+    next?.();
   }
 
   disconnectedCallback() {
@@ -172,10 +182,17 @@ export class VqInput implements SelectHost, ColorHost {
     if (this.isListKind) this.buildTree();
   }
 
+  /** What autofocus focuses: only the kinds with a text box of their own have one. */
+  private get focusTarget(): HTMLElement | undefined {
+    const kind = this.kind;
+    if (kind === "compact-select") return this.compactInput;
+    return kind === "text" || kind === "time" || kind === "multiline" ? this.input : undefined;
+  }
+
   @Watch("isAutoFocus")
   watchAutoFocus(on: boolean) {
-    if (on) this.input?.focus();
-    else this.input?.blur();
+    if (on) this.focusTarget?.focus();
+    else this.focusTarget?.blur();
   }
 
   @Watch("dragCorner")
@@ -326,6 +343,13 @@ export class VqInput implements SelectHost, ColorHost {
   };
 
   private toggleDatePicker = () => {
+    if (!this.isCalendarRendered) {
+      // Built now, opened once its popper and calendar are in the shadow tree.
+      this.isCalendarRendered = true;
+      this.afterRender = () => this.toggleDatePicker();
+      return;
+    }
+    if (this.afterRender) return;
     if (this.isDatePickerPopperOpened) void this.datePopper?.close();
     else void this.datePopper?.open();
     this.isDatePickerPopperOpened = !this.isDatePickerPopperOpened;
@@ -409,9 +433,16 @@ export class VqInput implements SelectHost, ColorHost {
     this.isSelectionListOpened = on;
   }
 
+  openList() {
+    if (this.isDisabled) return;
+    this.isListRendered = true;
+    this.isSelectionListOpened = true;
+  }
+
   private onFieldBoxClick = () => {
     if (!this.loaded || !this.isListKind || this.isDisabled || this.isReadonly) return;
-    this.isSelectionListOpened = !this.isSelectionListOpened;
+    if (!this.isListRendered) this.openList();
+    else this.isSelectionListOpened = !this.isSelectionListOpened;
   };
 
   // ---- clearing ----
@@ -470,9 +501,9 @@ export class VqInput implements SelectHost, ColorHost {
   }
 
   private renderCalendar() {
-    if (this.isDisabled) return null;
-    // Without calendar time the calendar marks the date written in the value, as the text shows it.
-    const selected = this.hasCalendarTime ? this.value : writeWrittenClock(this.value);
+    if (this.isDisabled || !this.isCalendarRendered) return null;
+    // The selection and the other end are read by one rule: the day the field's text shows.
+    const read = (v: unknown) => calendarValue(v, this.hasCalendarTime);
     return (
       <vq-popper
         ref={(el) => (this.datePopper = el as Popper)}
@@ -483,13 +514,13 @@ export class VqInput implements SelectHost, ColorHost {
           ref={(el?: HTMLElement) => (this.calendar = el as Updatable)}
           defaultYear={this.defaultYear}
           defaultMonth={this.defaultMonth}
-          selectedDate={selected ?? ""}
+          selectedDate={read(this.value) ?? ""}
           hasTodayButton={this.hasCalendarTodayButton}
           hasTime={this.hasCalendarTime}
           weekStartDay={this.weekStartDay}
           forbiddenDateIntervals={this.forbiddenDateIntervals}
-          startDate={this.startDate}
-          endDate={this.endDate}
+          startDate={read(this.startDate)}
+          endDate={read(this.endDate)}
           hasDayPeriod={this.hasDayPeriod}
           defaultDayPeriod={this.defaultDayPeriod}
           onVqChange={this.onCalendarChange}

@@ -1,6 +1,6 @@
 // biome-ignore lint/correctness/noUnusedImports: h is the JSX factory
 import { Component, Element, Host, h } from "@stencil/core";
-import { filterByTagName, getChildElements } from "../utils/dom";
+import { filterByTagName, getChildElements, OwnListeners } from "../utils/dom";
 
 const ITEMS = "VQ-SIDE-SHEET-ITEMS";
 const ITEM = "VQ-SIDE-SHEET-ITEM";
@@ -25,7 +25,7 @@ export class VqSideSheet {
   private timer?: ReturnType<typeof setTimeout>;
   private pendingIndex = -1;
   private spaceToggled?: Item;
-  private unwire: (() => void)[] = [];
+  private listeners = new OwnListeners();
 
   private restyleSheet(n: number, checked: "true" | "false", display: "flex" | "none") {
     this.items[n]?.setAttribute("is-checked", checked);
@@ -60,8 +60,12 @@ export class VqSideSheet {
   }
 
   private onItemClick(n: number, e: MouseEvent) {
-    // The click the platform makes of a Space press was already toggled by the key.
-    if (this.spaceToggled === this.items[n] && e.detail === 0) return;
+    // The click the platform makes of a Space release was already toggled by the key; cancelled, so that the
+    // hidden checkbox keeps the state the item drew.
+    if (this.spaceToggled === this.items[n] && e.detail === 0) {
+      e.preventDefault();
+      return;
+    }
     this.pendingIndex = n;
     clearTimeout(this.timer);
     this.timer = setTimeout(() => this.itemEventListener(this.pendingIndex), clickDebounceMs);
@@ -91,28 +95,27 @@ export class VqSideSheet {
     this.items.forEach((item, n) => {
       const content = this.contents[n];
       if (content) content.isAdditional = !!item.isAdditional;
-      const keydown = (e: KeyboardEvent) => this.onItemKeyDown(n, e);
-      const click = (e: MouseEvent) => this.onItemClick(n, e);
-      item.addEventListener("keydown", keydown);
-      item.addEventListener("keyup", this.onItemKeyUp);
-      item.addEventListener("click", click);
-      this.unwire.push(() => {
-        item.removeEventListener("keydown", keydown);
-        item.removeEventListener("keyup", this.onItemKeyUp);
-        item.removeEventListener("click", click);
+    });
+    this.listeners.wire(() => {
+      this.items.forEach((item, n) => {
+        this.listeners.on<KeyboardEvent>(item, "keydown", (e) => this.onItemKeyDown(n, e));
+        this.listeners.on(item, "keyup", this.onItemKeyUp);
+        this.listeners.on<MouseEvent>(item, "click", (e) => this.onItemClick(n, e));
+      });
+      this.contents.forEach((content, n) => {
+        this.listeners.on(content, "vqSideSheetClose", () => this.contentCloseEventListener(n));
       });
     });
-    this.contents.forEach((content, n) => {
-      const close = () => this.contentCloseEventListener(n);
-      content.addEventListener("vqSideSheetClose", close);
-      this.unwire.push(() => content.removeEventListener("vqSideSheetClose", close));
-    });
+  }
+
+  // Moved in the page, the sheet is connected anew: the pairs of load stay, the listeners come back.
+  connectedCallback() {
+    this.listeners.reconnect();
   }
 
   disconnectedCallback() {
     clearTimeout(this.timer);
-    for (const off of this.unwire) off();
-    this.unwire = [];
+    this.listeners.off();
   }
 
   render() {

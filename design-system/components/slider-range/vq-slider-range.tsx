@@ -1,7 +1,7 @@
 // biome-ignore lint/correctness/noUnusedImports: h is the JSX factory
-import { Component, Element, Event, type EventEmitter, Host, h, Listen, Prop, State, Watch } from "@stencil/core";
+import { Component, Element, Event, type EventEmitter, Host, h, Prop, State, Watch } from "@stencil/core";
 import type { VqLabelButton, VqLabelToggleButton } from "../label/label-interface";
-import { joinClassNames } from "../utils/dom";
+import { joinClassNames, OwnListeners } from "../utils/dom";
 import { accepts, clamp, fieldNumber, type Scale, thumbLeft, thumbWidth, valueAt } from "./slider-rules";
 
 const positioningDelayMs = 200;
@@ -39,6 +39,12 @@ export class VqSliderRange {
   private timer?: ReturnType<typeof setTimeout>;
   private settling = false;
   private wired = false;
+  private loaded = false;
+  // Document listeners of one drag and of the focused thumb's keys: its own only, beside any other code's.
+  private drag = new OwnListeners();
+  private keys = new OwnListeners();
+  private trackObserver?: ResizeObserver;
+  private trackWidth?: number;
 
   connectedCallback() {
     // Starting values, taken without the range rules.
@@ -48,11 +54,28 @@ export class VqSliderRange {
     if (typeof this.currentMaxValue !== "number" || Number.isNaN(this.currentMaxValue))
       this.currentMaxValue = this.maxValue;
     this.settling = false;
+    if (this.loaded) this.observeTrack();
   }
 
   componentDidLoad() {
+    this.loaded = true;
     this.wire();
+    this.observeTrack();
     this.requestPositioning();
+  }
+
+  // The thumbs stand in pixels: they follow the track's width, whatever changed it.
+  private observeTrack() {
+    if (!this.line) return;
+    // Only a change of width moves the thumbs; the report made when the observation starts does not.
+    this.trackObserver ??= new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1]?.contentRect.width;
+      if (width === undefined || width === this.trackWidth) return;
+      const first = this.trackWidth === undefined;
+      this.trackWidth = width;
+      if (!first) this.onResizeContainer();
+    });
+    this.trackObserver.observe(this.line);
   }
 
   componentDidRender() {
@@ -62,9 +85,10 @@ export class VqSliderRange {
   disconnectedCallback() {
     clearTimeout(this.timer);
     this.release();
+    this.keys.off();
+    this.trackObserver?.disconnect();
   }
 
-  @Listen("resize", { target: "window" })
   onResizeContainer() {
     this.requestPositioning();
   }
@@ -156,7 +180,7 @@ export class VqSliderRange {
       : { currentMaxValue: this.currentMaxValue };
   }
 
-  // ---- pointer and keys, through the document's single handler slots ----
+  // ---- pointer and keys, through listeners of its own on the document ----
   private wire() {
     if (this.wired || this.isDisabled) return;
     this.wired = true;
@@ -167,8 +191,11 @@ export class VqSliderRange {
       if (!thumb) continue;
       thumb.tabIndex = 0;
       thumb.onmousedown = (e) => this.startDrag(e, isUpper);
-      thumb.onfocus = () => (document.onkeydown = (k) => this.onKey(k, isUpper));
-      thumb.onblur = () => (document.onkeydown = null);
+      thumb.onfocus = () => {
+        this.keys.off();
+        this.keys.on<KeyboardEvent>(document, "keydown", (k) => this.onKey(k, isUpper));
+      };
+      thumb.onblur = () => this.keys.off();
     }
   }
 
@@ -179,7 +206,8 @@ export class VqSliderRange {
     const start = Number.parseFloat((isUpper ? this.upper : this.lower)?.style.left ?? "0") || 0;
     const lowerEdge = Number.parseFloat(this.lower?.style.left ?? "0") || 0;
     const upperEdge = Number.parseFloat(this.upper?.style.left ?? "0") || 0;
-    document.onmousemove = (e) => {
+    this.release();
+    this.drag.on<MouseEvent>(document, "mousemove", (e) => {
       const r = this.span;
       if (isUpper) {
         const low = this.isInterval ? lowerEdge : 0;
@@ -198,13 +226,12 @@ export class VqSliderRange {
         this.setStackOrder();
       }
       this.vqChange.emit(this.detail());
-    };
-    document.onmouseup = () => this.release();
+    });
+    this.drag.on(document, "mouseup", () => this.release());
   }
 
   private release() {
-    document.onmousemove = null;
-    document.onmouseup = null;
+    this.drag.off();
   }
 
   private onKey(event: KeyboardEvent, isUpper: boolean) {

@@ -1,6 +1,6 @@
 // biome-ignore lint/correctness/noUnusedImports: h is the JSX factory
 import { Component, Element, Host, h, Listen, Prop, State } from "@stencil/core";
-import { filterByTagName, getChildElements, joinClassNames } from "../utils/dom";
+import { filterByTagName, getChildElements, joinClassNames, OwnListeners } from "../utils/dom";
 import { ARROW_STEP, NEXT_KEYS, PREVIOUS_KEYS, TABS_ITEM, type TabElement } from "./tabs-tags";
 
 /** The row of tabs: a scrolling strip between two arrows; keeps one tab selected, with the one tab stop. */
@@ -16,8 +16,9 @@ export class VqTabsItems {
   private arrowRightElement?: HTMLElement;
   private itemsElement?: HTMLElement;
   private resizeObserver?: ResizeObserver;
-  private wiredTabs: TabElement[] = [];
-  private clickHandlers = new Map<TabElement, (e: Event) => void>();
+  private listeners = new OwnListeners();
+  // The selected tab itself: tabs removed or moved after load shift the positions under it.
+  private checkedTab?: TabElement;
 
   private tabs(): TabElement[] {
     return filterByTagName<TabElement>(getChildElements(this.hostElement), TABS_ITEM);
@@ -29,43 +30,53 @@ export class VqTabsItems {
       tab.setAttribute("tabindex", i === n ? "0" : "-1");
     });
     this.checkedItemIndex = n;
+    this.checkedTab = tabs[n];
     tabs.forEach((tab, i) => {
       tab.isChecked = i === n;
     });
     if (focus) tabs[n]?.focus();
   }
 
-  private handleItemClick(n: number, e: Event) {
+  private handleItemClick(tab: TabElement, e: Event) {
     e.stopPropagation();
-    this.select(this.tabs(), n, false);
+    const tabs = this.tabs();
+    const n = tabs.indexOf(tab);
+    if (n >= 0) this.select(tabs, n, false);
   }
 
   private setItemFocus = (e: KeyboardEvent) => {
     const tabs = this.tabs();
     const k = tabs.length;
     if (k === 0) return;
-    const c = this.checkedItemIndex;
-    let next: number;
-    if (NEXT_KEYS.includes(e.keyCode)) next = c >= k - 1 ? 0 : c + 1;
-    else if (PREVIOUS_KEYS.includes(e.keyCode)) next = c <= 0 ? k - 1 : c - 1;
-    else return;
-    const current = tabs[c];
+    const next = NEXT_KEYS.includes(e.keyCode);
+    if (!next && !PREVIOUS_KEYS.includes(e.keyCode)) return;
+    const c = this.checkedTab ? tabs.indexOf(this.checkedTab) : -1;
+    let to: number;
+    if (c >= 0) to = next ? (c >= k - 1 ? 0 : c + 1) : c <= 0 ? k - 1 : c - 1;
+    else {
+      // The selected tab is gone: its old place holds the next one.
+      const place = this.checkedItemIndex;
+      to = next ? (place >= k ? 0 : place) : place <= 0 ? k - 1 : Math.min(place - 1, k - 1);
+    }
+    const current = c >= 0 ? tabs[c] : undefined;
     if (current) {
       current.setAttribute("tabindex", "-1");
       current.isChecked = false;
     }
-    tabs[next].setAttribute("tabindex", "0");
-    tabs[next].isChecked = true;
-    tabs[next].focus();
-    this.checkedItemIndex = next;
+    tabs[to].setAttribute("tabindex", "0");
+    this.checkedItemIndex = to;
+    this.checkedTab = tabs[to];
+    tabs[to].isChecked = true;
+    tabs[to].focus();
   };
 
   // A tab that the page checks becomes the selected one: index and tab stops follow.
   @Listen("vqChange")
   onTabChecked(e: Event) {
     const tabs = this.tabs();
-    const n = tabs.indexOf(e.target as TabElement);
-    if (n >= 0 && n !== this.checkedItemIndex) this.select(tabs, n, false);
+    const tab = e.target as TabElement;
+    const n = tabs.indexOf(tab);
+    if (n >= 0 && tab !== this.checkedTab) this.select(tabs, n, false);
   }
 
   private updateArrows = () => {
@@ -78,7 +89,6 @@ export class VqTabsItems {
 
   componentDidLoad() {
     this.resizeObserver = new ResizeObserver(this.updateArrows);
-    this.resizeObserver.observe(this.hostElement);
     this.itemsElement?.addEventListener("scroll", this.updateArrows);
     this.arrowLeftElement?.addEventListener("click", () =>
       this.itemsElement?.scrollBy({ left: -ARROW_STEP, behavior: "smooth" }),
@@ -86,14 +96,21 @@ export class VqTabsItems {
     this.arrowRightElement?.addEventListener("click", () =>
       this.itemsElement?.scrollBy({ left: ARROW_STEP, behavior: "smooth" }),
     );
-    this.wiredTabs = this.tabs();
-    this.wiredTabs.forEach((tab, n) => {
-      tab.setAttribute("tabindex", n === this.checkedItemIndex ? "0" : "-1");
-      tab.addEventListener("keydown", this.setItemFocus);
-      const onClick = (e: Event) => this.handleItemClick(n, e);
-      this.clickHandlers.set(tab, onClick);
-      tab.addEventListener("click", onClick);
+    this.checkedTab = this.tabs()[this.checkedItemIndex];
+    this.listeners.wire(() => {
+      this.resizeObserver?.observe(this.hostElement);
+      for (const tab of this.tabs()) {
+        tab.setAttribute("tabindex", tab === this.checkedTab ? "0" : "-1");
+        this.listeners.on(tab, "keydown", this.setItemFocus);
+        this.listeners.on(tab, "click", (e) => this.handleItemClick(tab, e));
+      }
     });
+  }
+
+  // Moved in the page (a dialog moves its content into its portal), the row is connected anew: it takes its
+  // tabs afresh and listens again.
+  connectedCallback() {
+    this.listeners.reconnect();
   }
 
   componentDidRender() {
@@ -102,12 +119,7 @@ export class VqTabsItems {
 
   disconnectedCallback() {
     this.resizeObserver?.disconnect();
-    for (const tab of this.wiredTabs) {
-      tab.removeEventListener("keydown", this.setItemFocus);
-      const onClick = this.clickHandlers.get(tab);
-      if (onClick) tab.removeEventListener("click", onClick);
-    }
-    this.clickHandlers.clear();
+    this.listeners.off();
   }
 
   render() {

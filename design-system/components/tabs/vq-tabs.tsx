@@ -1,6 +1,6 @@
 // biome-ignore lint/correctness/noUnusedImports: h is the JSX factory
 import { Component, Element, Host, h, Prop } from "@stencil/core";
-import { filterByTagName, getChildElements } from "../utils/dom";
+import { filterByTagName, getChildElements, OwnListeners } from "../utils/dom";
 import { TABS_CONTENT, TABS_CONTENTS, TABS_ITEM, TABS_ITEMS, type TabElement } from "./tabs-tags";
 
 /** A tab set: pairs tabs with panels by position once its parts have loaded, and shows the selected panel. */
@@ -12,7 +12,7 @@ export class VqTabs {
 
   private items: TabElement[] = [];
   private contents: HTMLElement[] = [];
-  private listeners = new Map<TabElement, () => void>();
+  private listeners = new OwnListeners();
 
   private showPanel(n: number) {
     for (const panel of this.contents) panel.style.cssText = "display: none";
@@ -35,21 +35,24 @@ export class VqTabs {
       if (n > 0 && tab.isChecked) tab.isChecked = false;
     });
     this.items[0]?.setAttribute("is-checked", "true");
-    this.items.forEach((tab, n) => {
-      tab.setAttribute("size", this.size);
-      const show = () => this.showPanel(n);
-      this.listeners.set(tab, show);
-      tab.addEventListener("click", show);
-      tab.addEventListener("vqChange", show);
-    });
+    for (const tab of this.items) tab.setAttribute("size", this.size);
+    this.listeners.wire(() =>
+      this.items.forEach((tab, n) => {
+        const show = () => this.showPanel(n);
+        this.listeners.on(tab, "click", show);
+        this.listeners.on(tab, "vqChange", show);
+      }),
+    );
+  }
+
+  // Moved in the page (a dialog moves its content into its portal), the set is connected anew: the pairing of
+  // load stays, the listeners come back.
+  connectedCallback() {
+    this.listeners.reconnect();
   }
 
   disconnectedCallback() {
-    for (const [tab, show] of this.listeners) {
-      tab.removeEventListener("click", show);
-      tab.removeEventListener("vqChange", show);
-    }
-    this.listeners.clear();
+    this.listeners.off();
   }
 
   render() {

@@ -51,3 +51,35 @@ export function isOutsideEvent(event: Event, element: Element): boolean {
 export function isIconNode(node: Node | undefined | null): boolean {
   return !!node && node.nodeType === Node.ELEMENT_NODE && (node as Element).tagName.startsWith("VQ-ICON-");
 }
+
+/**
+ * Listeners a component adds to elements it does not render (its light-DOM parts, the document), kept so that
+ * it takes off exactly its own on disconnect and can add them again when it is connected anew.
+ */
+export class OwnListeners {
+  private removers: (() => void)[] = [];
+
+  on<E extends Event = Event>(target: EventTarget, type: string, handler: (event: E) => void): void {
+    const listener = handler as EventListener;
+    target.addEventListener(type, listener);
+    this.removers.push(() => target.removeEventListener(type, listener));
+  }
+
+  private wiring?: () => void;
+
+  /** Adds a component's listeners through `add` now, and again each time `reconnect` finds them off. */
+  wire(add: () => void): void {
+    this.off();
+    this.wiring = add;
+    add();
+  }
+
+  /** From connectedCallback: a component moved in the page (disconnected, then connected) listens again. */
+  reconnect(): void {
+    if (this.wiring && this.removers.length === 0) this.wiring();
+  }
+
+  off(): void {
+    for (const remove of this.removers.splice(0)) remove();
+  }
+}
