@@ -24,6 +24,28 @@ async function openPanel(chatId: number): Promise<{ client: TestClient; win: num
   return { client, win };
 }
 
+/**
+ * Scrolls the main page to its end (on every look: rows above the members may still be settling and lengthen the
+ * page) until it draws members that were not drawn at the top; gives the names drawn at the top.
+ */
+async function scrollMembersToEnd(client: TestClient, win: number): Promise<string[]> {
+  const atTop = await client.evalIn(win, () =>
+    [...document.querySelectorAll(".participantsSection .personName")].map((e) => e.textContent ?? ""),
+  );
+  await client.waitIn(
+    win,
+    (top: string[]) => {
+      const page = document.querySelector(".chatInfoMainPage") as HTMLElement;
+      page.scrollTop = page.scrollHeight;
+      return [...document.querySelectorAll(".participantsSection .personName")].some(
+        (e) => !top.includes(e.textContent ?? ""),
+      );
+    },
+    atTop,
+  );
+  return atTop;
+}
+
 describe("chat info panel", () => {
   it("lists the members, changes a role, removes a member and answers join requests", async () => {
     const { client, win } = await openPanel(102);
@@ -105,22 +127,112 @@ describe("chat info panel", () => {
     const drawn = () => document.querySelectorAll(".participantsSection .personRow").length;
     const first = await client.evalIn(win, drawn);
     expect(first).toBeLessThan(total);
-    const namesAtTop = await client.evalIn(win, () =>
-      [...document.querySelectorAll(".participantsSection .personName")].map((e) => e.textContent),
-    );
-    // Scrolled to its end (on every look: rows above the members may still be settling and lengthen the page),
-    // the page draws members that were not drawn at the top.
+    await scrollMembersToEnd(client, win);
+  });
+
+  it("slides to a sub-page and back, the members page leaving as it was and coming back drawn", async () => {
+    const { client, win } = await openPanel(101);
+    await client.waitIn(win, () => document.querySelector(".participantsSection .personRow"));
+    const atTop = await scrollMembersToEnd(client, win);
+    // Each page's slide as it starts: where it comes from, and the members page's scroll and rows at that moment.
+    await client.evalIn(win, () => {
+      const seen: unknown[] = [];
+      (window as { slides?: unknown[] }).slides = seen;
+      // The members page as the click comes (the click itself scrolls the row it aims at into view).
+      const members = document.querySelector<HTMLElement>(".chatInfoMainPage");
+      document.addEventListener(
+        "click",
+        () => {
+          (window as { atClick?: unknown }).atClick = { scrollTop: members?.scrollTop };
+        },
+        { capture: true, once: true },
+      );
+      document.addEventListener(
+        "transitionrun",
+        (e) => {
+          const el = e.target as HTMLElement;
+          if (e.propertyName !== "transform" || !el.matches("#chatInfo [data-page-index]")) return;
+          const main = el.querySelector<HTMLElement>(".chatInfoMainPage");
+          seen.push({
+            same: main === members,
+            index: Number(el.dataset.pageIndex),
+            leaving: el.hasAttribute("data-page-leaving"),
+            shift: new DOMMatrix(getComputedStyle(el).transform).m41,
+            scrollTop: main ? main.scrollTop : null,
+            names: [...el.querySelectorAll(".personName")].map((n) => n.textContent),
+          });
+        },
+        true,
+      );
+    });
+    type Slide = {
+      same: boolean;
+      index: number;
+      leaving: boolean;
+      shift: number;
+      scrollTop: number | null;
+      names: string[];
+    };
+    const slides = (n: number) =>
+      client.waitIn(
+        win,
+        (count: number) => {
+          const seen = (window as { slides?: unknown[] }).slides ?? [];
+          return seen.length >= count && seen;
+        },
+        n,
+      ) as Promise<Slide[]>;
+    const sorted = (list: Slide[]) => [...list].sort((a, b) => Number(a.leaving) - Number(b.leaving));
+
+    await client.click(win, "#chatInfo .photosRow");
+    const [enter, leave] = sorted(await slides(2));
+    expect(enter).toMatchObject({ index: 1, leaving: false, shift: 80 });
+    // The same members page, scrolled as it was when clicked and with rows drawn, not a fresh copy at its top.
+    const atClick = await client.evalIn(win, () => (window as { atClick?: unknown }).atClick);
+    expect(leave).toMatchObject({ index: 0, leaving: true, shift: 0, same: true, ...(atClick as object) });
+    expect([leave.scrollTop, leave.names.length].every((n) => Number(n) > 0)).toBe(true);
+    await client.waitIn(win, () => !document.querySelector("#chatInfo [data-page-leaving]"));
+    expect(await client.evalIn(win, () => !!document.querySelector("#chatInfo .chatInfoMainPage"))).toBe(false);
+
+    await client.click(win, "#chatInfo .infoPanelHeader button");
+    const back = sorted((await slides(4)).slice(2));
+    expect(back.map(({ index, leaving, shift }) => ({ index, leaving, shift }))).toEqual([
+      { index: 0, leaving: false, shift: -80 },
+      { index: 1, leaving: true, shift: 0 },
+    ]);
+    await client.waitIn(win, () => !document.querySelector("#chatInfo [data-page-leaving]"));
+    // Mounted anew at its top, the members page draws its first rows again.
     await client.waitIn(
       win,
-      (top: string[]) => {
-        const page = document.querySelector(".chatInfoMainPage") as HTMLElement;
-        page.scrollTop = page.scrollHeight;
-        return [...document.querySelectorAll(".participantsSection .personName")].some(
-          (e) => !top.includes(e.textContent ?? ""),
-        );
-      },
-      namesAtTop,
+      (top: string[]) =>
+        JSON.stringify([...document.querySelectorAll(".participantsSection .personName")].map((e) => e.textContent)) ===
+        JSON.stringify(top),
+      atTop,
     );
+
+    // A look mid-slide: the slide's transitions held early in their run as they start, then let go.
+    await client.evalIn(win, () => {
+      document.addEventListener(
+        "transitionrun",
+        () => {
+          for (const a of document.getAnimations()) {
+            const timing = a.effect?.getTiming();
+            a.pause();
+            a.currentTime = Number(timing?.delay ?? 0) + Number(timing?.duration ?? 0) * 0.25;
+          }
+          (window as { held?: boolean }).held = true;
+        },
+        { capture: true, once: true },
+      );
+    });
+    await client.click(win, "#chatInfo .filesRow");
+    await client.waitIn(win, () => (window as { held?: boolean }).held);
+    await client.screenshot(win, join(shots, "mainrest-chat-info-slide.png"));
+    await client.evalIn(win, () => {
+      for (const a of document.getAnimations()) a.play();
+    });
+    await client.waitIn(win, () => !document.querySelector("#chatInfo [data-page-leaving]"));
+    await client.waitIn(win, () => document.querySelector("#chatInfo .chatFilesPage"));
   });
 
   it("shows a direct chat's contact rows as safe links in both themes", async () => {

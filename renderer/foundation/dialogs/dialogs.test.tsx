@@ -1,5 +1,5 @@
 import { ThemeProvider } from "@mui/material/styles";
-import { act, useState } from "react";
+import { act, useLayoutEffect, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createLightGreenTheme } from "../theme/create";
@@ -125,6 +125,14 @@ describe("keyboard shortcuts dialog", () => {
   );
 });
 
+const mounts: string[] = [];
+function Counted({ name }: { name: string }) {
+  useLayoutEffect(() => {
+    mounts.push(name);
+  }, [name]);
+  return <p>{name}</p>;
+}
+
 describe("page transition", () => {
   it("slides a higher page in from the right and the old one out to the left, the other way back", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
@@ -160,5 +168,33 @@ describe("page transition", () => {
     ]);
     act(() => vi.advanceTimersToNextFrame());
     expect(wrappers()[0]).toEqual(["second", "translateX(80px)"]);
+  });
+
+  it("filling its box, keeps the leaving page's instance through the slide and mounts the entering one", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
+    mounts.length = 0;
+    const pages = [<Counted key="a" name="first" />, <Counted key="b" name="second" />];
+    const root = mount(<PageTransition fill pages={pages} currentPage={0} />);
+    const shown = () =>
+      Array.from(document.querySelectorAll<HTMLElement>("p")).map((p) => [
+        p.textContent,
+        p.parentElement!.style.transform,
+        p.parentElement!.hasAttribute("data-page-leaving"),
+      ]);
+    act(() => root.render(<PageTransition fill pages={pages} currentPage={1} />));
+    expect(shown()).toEqual([
+      ["second", "translateX(80px)", false],
+      ["first", "none", true],
+    ]);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(shown()).toEqual([
+      ["second", "none", false],
+      ["first", "translateX(-80px)", true],
+    ]);
+    act(() => vi.advanceTimersByTime(270));
+    expect(shown()).toEqual([["second", "", false]]);
+    act(() => root.render(<PageTransition fill pages={pages} currentPage={0} />));
+    expect(shown()[0]).toEqual(["first", "translateX(-80px)", false]);
+    expect(mounts).toEqual(["first", "second", "first"]);
   });
 });

@@ -1,11 +1,12 @@
 /**
  * Shows one page of a list and slides between pages: the new page comes in 80 px from the side it stands on,
  * the old one leaves towards the other side. Behind them a backing surface takes the current page's size.
+ * With `fill` the pages take the container's whole box instead (a panel's column), with no backing.
  */
 
 import { Box, type BoxProps } from "@mui/material";
 import { styled } from "@mui/material/styles";
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { scrollbarStyles } from "../theme/global-styles";
 import { withSx } from "./sx";
 
@@ -40,13 +41,38 @@ const Backing = styled("div")(({ theme }) => ({
   borderRadius: theme.shape.borderRadius,
 }));
 
+function slideStyles(change: Change | null) {
+  const entering = change
+    ? change.running
+      ? { transform: "none", opacity: 1, transition: `transform 150ms ${EASING} 75ms, opacity 150ms ${EASING} 75ms` }
+      : { transform: `translateX(${change.direction * PAGE_SHIFT}px)`, opacity: 0, transition: "none" }
+    : undefined;
+  const leaving = change?.running
+    ? { transform: `translateX(${-change.direction * PAGE_SHIFT}px)`, opacity: 0, transition: "all 150ms" }
+    : { transform: "none", opacity: 1 };
+  return { entering, leaving };
+}
+
+// Both pages of a change cover the whole box, the entering one above the leaving one.
+const FillPage = styled("div")({
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+  overflow: "hidden",
+});
+
 export function PageTransition(
-  props: { pages: ReactNode[]; currentPage: number; disableBacking?: boolean; children?: ReactNode } & Omit<
-    BoxProps,
-    "children"
-  >,
+  props: {
+    pages: ReactNode[];
+    currentPage: number;
+    disableBacking?: boolean;
+    /** Fill the container's height (it must have one) in place of sizing to the page; draws no backing. */
+    fill?: boolean;
+    children?: ReactNode;
+  } & Omit<BoxProps, "children">,
 ) {
-  const { pages, currentPage, disableBacking = false, children, ...rest } = props;
+  const { pages, currentPage, disableBacking = false, fill = false, children, ...rest } = props;
   const displayed = useRef(currentPage);
   const lastElement = useRef<ReactNode>(pages[currentPage]);
   const [change, setChange] = useState<Change | null>(null);
@@ -80,15 +106,46 @@ export function PageTransition(
     observer.current.observe(element, { box: "border-box" });
   }, []);
 
-  const entering = change
-    ? change.running
-      ? { transform: "none", opacity: 1, transition: `transform 150ms ${EASING} 75ms, opacity 150ms ${EASING} 75ms` }
-      : { transform: `translateX(${change.direction * PAGE_SHIFT}px)`, opacity: 0, transition: "none" }
-    : undefined;
-  const leaving = change?.running
-    ? { transform: `translateX(${-change.direction * PAGE_SHIFT}px)`, opacity: 0, transition: "all 150ms" }
-    : { transform: "none", opacity: 1 };
+  if (fill) {
+    // One keyed list, so the page that starts leaving stays the same instance, scrolled where it was, and is not
+    // mounted a second time for the slide; the current page comes first for lookups by selector. The render
+    // that brings a new page already holds the old one, as the change above is set only after it.
+    const from = displayed.current;
+    const now: Change | null =
+      currentPage !== from
+        ? { leaving: lastElement.current, leavingIndex: from, direction: currentPage > from ? 1 : -1, running: false }
+        : change;
+    const styles = slideStyles(now);
+    const shown: { index: number; style: CSSProperties | undefined; node: ReactNode }[] = [
+      { index: currentPage, style: styles.entering, node: pages[currentPage] },
+    ];
+    if (now && now.leavingIndex !== currentPage)
+      shown.push({ index: now.leavingIndex, style: styles.leaving, node: now.leaving });
+    return (
+      <Box {...rest} sx={[{ position: "relative", flex: 1, minHeight: 0 }, ...withSx(rest.sx)]}>
+        {children}
+        {shown.map(({ index, style, node }) =>
+          index === currentPage ? (
+            <FillPage key={index} style={{ ...style, zIndex: 1 }} data-page-index={index}>
+              {node}
+            </FillPage>
+          ) : (
+            <FillPage
+              key={index}
+              style={{ ...style, pointerEvents: "none", userSelect: "none" }}
+              aria-hidden="true"
+              data-page-index={index}
+              data-page-leaving=""
+            >
+              {node}
+            </FillPage>
+          ),
+        )}
+      </Box>
+    );
+  }
 
+  const { entering, leaving } = slideStyles(change);
   return (
     <Box {...rest} sx={[{ position: "relative" }, ...withSx(rest.sx)]}>
       {disableBacking ? (

@@ -20,7 +20,6 @@ import {
   PAGE_LINKS,
   PAGE_PHOTOS,
   PAGE_VOICES,
-  pageFor,
   showsCommonChats,
   showsInviteLinks,
 } from "./media-model";
@@ -37,18 +36,13 @@ const PAGES: Record<number, () => React.ReactNode> = {
   [PAGE_INVITE_LINKS]: () => <InviteLinksPage />,
 };
 
-/** The sub-page shown; a page the open chat does not offer gives way to the main page. */
-export const ChatInfoSubPage = observer(function ChatInfoSubPage() {
-  const ui = useUiStore();
-  const store = ui?.chatInfo;
-  const page = store?.chatInfoPage ?? 0;
-  const chat = ui?.currentChat ?? null;
-  const shown = pageFor(page, chat);
-  useEffect(() => {
-    if (shown !== page) store?.setChatInfoPage(shown);
-  }, [shown, page, store]);
-  return PAGES[shown]?.() ?? null;
-});
+/** The sub-pages' indexes, in order after the main page. */
+export const SUB_PAGES = Object.keys(PAGES).map(Number);
+
+/** One sub-page by its index. */
+export function ChatInfoSubPage({ page }: { page: number }) {
+  return PAGES[page]?.() ?? null;
+}
 
 /** While the panel is open: the open chat's links (with search on) and a direct chat's common chats. */
 export function useMediaRequests(open: boolean): void {

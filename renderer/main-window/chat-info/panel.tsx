@@ -13,7 +13,7 @@ import {
   useCopyToClipboard,
 } from "../../foundation/avatar";
 import { useChatHeaderInfo } from "../../foundation/chat-header";
-import { useDialogStack } from "../../foundation/dialogs";
+import { PageTransition, useDialogStack } from "../../foundation/dialogs";
 import { ContextMenu } from "../../foundation/menus";
 import { writeMirror } from "../../foundation/mirror";
 import { useShortcut } from "../../foundation/shortcuts";
@@ -25,26 +25,27 @@ import { SettingsListItem, SettingsRow, toggleRowInput } from "../settings/rows"
 import { ResizeHandle } from "../shared/resize-handle";
 import { chatsService, systemService } from "../shared/services";
 import { VqIcon } from "../shared/vq-icon";
-import { ChatInfoSubPage, InviteLinkRow, MediaRows, useMediaRequests } from "./pages";
+import { pageFor } from "./media-model";
+import { ChatInfoSubPage, InviteLinkRow, MediaRows, SUB_PAGES, useMediaRequests } from "./pages";
 import { draggedPanelPercent, objectMissing, panelWidthPx, storedPanelPercent } from "./panel-model";
 import { JoinRequestsDialog, ParticipantsSection } from "./participants";
 
 const usersCalls = () => globalThis.appBridge.users as unknown as { openEmployeeCard(id: number): Promise<unknown> };
 
-export function InfoPanelHeader({ children }: { children: ReactNode }) {
+/** `main` on the main page; any other page has a back control (also while it slides away). */
+export function InfoPanelHeader({ children, main = false }: { children: ReactNode; main?: boolean }) {
   const ui = useUiStore();
-  const page = ui?.chatInfo?.chatInfoPage ?? 0;
   return (
     <Box
       className="infoPanelHeader"
       sx={{ display: "flex", alignItems: "center", gap: 1, height: 64, px: 2, borderBottom: 1, borderColor: "divider" }}
     >
-      {page !== 0 && (
+      {!main && (
         <IconButton size="small" onClick={() => ui?.chatInfo?.setChatInfoPage(0)}>
           <VqIcon tag="vq-icon-expander-left" size="m" color="text.secondary" />
         </IconButton>
       )}
-      <Box sx={{ flex: 1, fontSize: 14, fontWeight: 600, pl: page === 0 ? 2 : 0 }}>{children}</Box>
+      <Box sx={{ flex: 1, fontSize: 14, fontWeight: 600, pl: main ? 2 : 0 }}>{children}</Box>
       <IconButton size="small" className="infoPanelClose" onClick={() => ui?.chatInfo?.setChatInfoOpen(false)}>
         <VqIcon tag="vq-icon-cross" size="s" color="text.secondary" />
       </IconButton>
@@ -122,7 +123,7 @@ export const ChatInfoMainPage = observer(function ChatInfoMainPage() {
   const appUrl = String(getAccountStore().appUrl ?? "");
   return (
     <Box className="chatInfoMainPage" sx={{ overflowY: "auto", flex: 1, minHeight: 0 }}>
-      <InfoPanelHeader>{t("dialog.chatInfo")}</InfoPanelHeader>
+      <InfoPanelHeader main>{t("dialog.chatInfo")}</InfoPanelHeader>
       <ProfileDialogBody>
         <Box className="avatar-wrapper">
           <Avatar user={peer} chat={chat} size={72} />
@@ -237,6 +238,12 @@ export const ChatInfoMainPage = observer(function ChatInfoMainPage() {
   );
 });
 
+/** The panel's pages by index: the main page, then the sub-pages. */
+const panelPages = () => [
+  <ChatInfoMainPage key="main" />,
+  ...SUB_PAGES.map((page) => <ChatInfoSubPage key={page} page={page} />),
+];
+
 export const ChatInfoPanel = observer(function ChatInfoPanel() {
   const ui = useUiStore();
   const store = ui?.chatInfo;
@@ -267,6 +274,12 @@ export const ChatInfoPanel = observer(function ChatInfoPanel() {
         .requestJoinRequests(chat.id)
         .catch(() => {});
   }, [chat, needFiles, needJoin]);
+  // A page the open chat does not offer gives way to the main page.
+  const page = store?.chatInfoPage ?? 0;
+  const shown = pageFor(page, chat ?? null);
+  useEffect(() => {
+    if (shown !== page) store?.setChatInfoPage(shown);
+  }, [shown, page, store]);
   if (!store) return null;
   return (
     <Box
@@ -288,7 +301,7 @@ export const ChatInfoPanel = observer(function ChatInfoPanel() {
     >
       {open && (
         <>
-          {(store.chatInfoPage ?? 0) === 0 ? <ChatInfoMainPage /> : <ChatInfoSubPage />}
+          <PageTransition fill pages={panelPages()} currentPage={shown} />
           <ResizeHandle
             position="left"
             element={ref}
