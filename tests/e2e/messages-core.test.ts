@@ -78,7 +78,11 @@ describe("two users in a direct chat", () => {
     expect((await storedOf(DIRECT)).at(-1)).toMatchObject({ payload: "typo", isEdited: true });
 
     await anna.call("messages", "readAll", DIRECT);
-    expect((await anna.mirrorState(DIRECT)).unreadMessages).toBe(0);
+    // The call's reply can reach the page before the batch that carries the count.
+    await anna.until(
+      () => anna.mirrorState(DIRECT),
+      (s) => s.unreadMessages === 0,
+    );
     await stand.control.act("chatMessages", { chatId: DIRECT });
     await ivan.until(
       () => ivan.mirrorList(DIRECT),
