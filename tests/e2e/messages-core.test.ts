@@ -78,7 +78,7 @@ describe("two users in a direct chat", () => {
     expect((await storedOf(DIRECT)).at(-1)).toMatchObject({ payload: "typo", isEdited: true });
 
     await anna.call("messages", "readAll", DIRECT);
-    // The call's reply can reach the page before the batch that carries the count.
+    // The count reaches the page in a batch of its own, not with the call's reply.
     await anna.until(
       () => anna.mirrorState(DIRECT),
       (s) => s.unreadMessages === 0,
