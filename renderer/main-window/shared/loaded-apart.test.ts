@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { loadApart } from "./loaded-apart";
 
+const Part = () => null;
+
 describe("loadApart", () => {
   it("gives nothing until the script has run, then the component; a failed load is thrown", async () => {
-    const Part = () => null;
     let done!: (c: typeof Part) => void;
     const part = loadApart(() => new Promise<typeof Part>((r) => (done = r)));
     expect(part.get()).toBeNull();
