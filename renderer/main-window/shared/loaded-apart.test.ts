@@ -1,5 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { DialogStack } from "../../foundation/dialogs/stack";
+import { t } from "../../foundation/i18n";
+import { ToastStore } from "../../foundation/ui-store/toast";
 import { loadApart } from "./loaded-apart";
+import { openLoaded } from "./open-loaded";
 
 const Part = () => null;
 
@@ -17,5 +21,20 @@ describe("loadApart", () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(() => failed.get()).toThrow("Failed to fetch");
+  });
+});
+
+describe("openLoaded", () => {
+  it("opens the dialog once its script has run; a script that fails to load shows the default error", async () => {
+    const stack = new DialogStack();
+    const toast = new ToastStore();
+    openLoaded(stack, toast, () => Promise.resolve(Part));
+    expect(stack.opened).toBe(false);
+    await vi.waitFor(() => expect(stack.history.map(([c]) => c)).toEqual([Part]));
+
+    openLoaded(stack, toast, () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")));
+    await vi.waitFor(() => expect(toast.toasts.map((t) => [t.title, t.type])).toEqual([[t("errors.default"), "warn"]]));
+    expect(stack.history).toHaveLength(1);
+    toast.dispose();
   });
 });
