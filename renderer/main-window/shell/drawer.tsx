@@ -12,12 +12,15 @@ import { displayName } from "../../foundation/shared";
 import { useShortcut } from "../../foundation/shortcuts";
 import { getAccountStore, getSystemStore, getUsersStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
-import { AppInfoDialog, AppSettingsDialog } from "../settings/app-settings";
 import { useAvatarMenu } from "../settings/avatar/avatar-menu";
 import { SettingsListItem, SettingsRow, toggleRowInput } from "../settings/rows";
+import { openLoaded } from "../shared/open-loaded";
 import { accountService, systemService } from "../shared/services";
 import { VqIcon } from "../shared/vq-icon";
-import { StatusChooserDialog } from "../statuses";
+
+// The settings and the status chooser are loaded when first opened, not with the first screen.
+const appSettings = () => import("../settings/app-settings");
+const statusChooser = () => import("../statuses").then((m) => m.StatusChooserDialog);
 
 /** The server address as the drawer shows it: without its scheme. */
 export const shownServerUrl = (url: string): string => url.replace(/^https?:\/\//, "");
@@ -84,7 +87,7 @@ export const SideDrawer = observer(function SideDrawer() {
         <ButtonBase
           disableRipple
           className="user-current-status emoji"
-          onClick={() => stack?.open(StatusChooserDialog)}
+          onClick={() => openLoaded(stack, ui?.toast, statusChooser)}
           sx={{ px: 1, borderRadius: 1, gap: "6px" }}
         >
           <Box component="span" className="ellipsis">
@@ -112,7 +115,7 @@ export const SideDrawer = observer(function SideDrawer() {
           className="drawerSettings"
           icon={<VqIcon tag="vq-icon-cog" />}
           label={t("settings")}
-          onClick={() => stack?.open(AppSettingsDialog)}
+          onClick={() => openLoaded(stack, ui?.toast, () => appSettings().then((m) => m.AppSettingsDialog))}
         />
         <SettingsListItem
           red
@@ -159,7 +162,7 @@ export const SideDrawer = observer(function SideDrawer() {
       </Box>
       <ButtonBase
         className="drawerAppInfo"
-        onClick={() => stack?.open(AppInfoDialog)}
+        onClick={() => openLoaded(stack, ui?.toast, () => appSettings().then((m) => m.AppInfoDialog))}
         sx={{
           display: "block",
           textAlign: "left",

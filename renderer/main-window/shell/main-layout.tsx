@@ -1,16 +1,18 @@
 // The chat layout: the drawer, the chat list column, the chat pane and the info panel in one row.
 import { Box } from "@mui/material";
 import { useUiStore } from "../../foundation/ui-store";
-import { ChatHeader } from "../chat-info/header";
-import { ChatInfoPanel } from "../chat-info/panel";
 import { ChatListPane } from "../chat-list/pane";
-import { ChatPane } from "../composer";
-import { COMPOSER_SLOTS } from "../composer/slots";
+import { Apart, loadApart } from "../shared/loaded-apart";
 import { useFeatureAnnouncements } from "./announcements";
 import { useAppEvents } from "./app-events";
 import { useCallFeedbackEvent } from "./call-feedback";
 import { SideDrawer } from "./drawer";
 import { useLocalChatNames } from "./local-names";
+
+// The conversation and its editors come in a script of their own, asked for as this one runs.
+const chatColumn = import("./chat-column");
+const chatPane = loadApart(() => chatColumn.then((m) => m.ChatColumn));
+const chatInfoPanel = loadApart(() => chatColumn.then((m) => m.ChatInfoPanel));
 
 export function MainLayout() {
   const ui = useUiStore();
@@ -23,9 +25,9 @@ export function MainLayout() {
       <SideDrawer />
       <ChatListPane />
       <Box className="chatPane" sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
-        <ChatPane slots={{ ...COMPOSER_SLOTS, header: <ChatHeader /> }} />
+        <Apart part={chatPane} />
       </Box>
-      <ChatInfoPanel />
+      <Apart part={chatInfoPanel} />
     </Box>
   );
 }
