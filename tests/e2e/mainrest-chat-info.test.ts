@@ -190,7 +190,8 @@ describe("chat info panel", () => {
     // The same members page, scrolled as it was when clicked and with rows drawn, not a fresh copy at its top.
     const atClick = await client.evalIn(win, () => (window as { atClick?: unknown }).atClick);
     expect(leave).toMatchObject({ index: 0, leaving: true, shift: 0, same: true, ...(atClick as object) });
-    expect([leave.scrollTop, leave.names.length].every((n) => Number(n) > 0)).toBe(true);
+    // Rows still drawn as it leaves (its scroll at the click may be 0 when the click scrolled the row into view).
+    expect(leave.names.length).toBeGreaterThan(0);
     await client.waitIn(win, () => !document.querySelector("#chatInfo [data-page-leaving]"));
     expect(await client.evalIn(win, () => !!document.querySelector("#chatInfo .chatInfoMainPage"))).toBe(false);
 
