@@ -201,4 +201,37 @@ describe("chat folders", () => {
     expect(left).toEqual(expect.arrayContaining(["All", "Unread", "External"]));
     expect(left).not.toContain("Object");
   });
+
+  it.each([
+    // The stand's folders outlive a test: these two are left alone by the others.
+    ["External", "Hide", "POST"],
+    ["Crew", "Delete folder", "DELETE"],
+  ])("a refused %s step from the rail's menu (%s) warns, and the rail keeps the folder", async (name, item, method) => {
+    const { client, win } = await ready();
+    const chatIds = await client.evalIn(win, listIds);
+    await client.run(`return ctx.serviceRegistry.get("folders").createFolder(arg)`, {
+      name: "Crew",
+      icon: "users",
+      chatIds: [chatIds[0]],
+    });
+    await client.waitIn(win, () =>
+      [...document.querySelectorAll(".foldersRail .folderName")].some((e) => e.textContent === "Crew"),
+    );
+    const before = await client.evalIn(win, railNames);
+    await stand.control.fail({ path: "/api/messenger/folders/*", method, status: 500, times: 1 });
+    await client.rightClick(win, `.foldersRail .folderItem >> text=${name}`);
+    await client.click(win, `.MuiMenuItem-root >> text=${item}`);
+    if (method === "DELETE") await client.click(win, "[data-confirm-ok]");
+    await client.waitIn(win, () =>
+      [...document.querySelectorAll(".toast")].some((e) => e.textContent === "An error occurred"),
+    );
+    await client.waitIn(
+      win,
+      (want) =>
+        JSON.stringify(
+          Array.from(document.querySelectorAll(".foldersRail .folderItem .folderName")).map((e) => e.textContent),
+        ) === want,
+      JSON.stringify(before),
+    );
+  });
 });
