@@ -362,6 +362,7 @@ describe("the open chat's row while typing", () => {
     await client.pageCall(win, "keyboard.type", ", finished");
     await untilDraft(client, chatId, "half a thought, finished");
     expect(await order(client, win)).toEqual(left);
+    await client.screenshot(win, join(shots, "composer-bar-open-chat-draft-row.png"));
     const shown = await client.evalIn(win, rowText, chatId);
     expect(shown).toContain("half a thought");
     expect(shown).not.toContain("finished");
