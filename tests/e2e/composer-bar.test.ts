@@ -315,6 +315,60 @@ describe("drafts and undo across chats", () => {
   });
 });
 
+describe("the open chat's row while typing", () => {
+  /** The main process's order of the chats the list shows. */
+  const order = async (client: TestClient, win: number) => {
+    const shown = await client.evalIn(win, () =>
+      Array.from(document.querySelectorAll(".chatListItem[data-chat-id]")).map((e) =>
+        Number(e.getAttribute("data-chat-id")),
+      ),
+    );
+    return (await client.run<number[]>("return [...ctx.roots.chatsData.chatsOrder]")).filter((id) =>
+      shown.includes(id),
+    );
+  };
+  const rowText = (id: number) => document.querySelector(`.chatListItem[data-chat-id="${id}"]`)?.textContent ?? "";
+
+  it("neither shows nor sorts by the draft being typed; once left it does, and the chat opened again keeps its row", async () => {
+    const { client, win } = await openChat("ivan.petrov", 101);
+    const before = await order(client, win);
+    // A chat well down the list, so that a draft would move it.
+    const chatId = before[2]!;
+    await client.click(win, `.chatListItem[data-chat-id="${chatId}"]`);
+    while ((await client.run<number | null>("return ctx.roots.chatsData.currentChatId")) !== chatId)
+      await new Promise((r) => setTimeout(r, 50));
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "half a thought");
+    await untilDraft(client, chatId, "half a thought");
+    expect(await order(client, win)).toEqual(before);
+    expect(await client.evalIn(win, rowText, chatId)).not.toContain("Draft");
+    // Left: the draft shows and the chat moves up.
+    await client.click(win, '.chatListItem[data-chat-id="101"]');
+    await client.waitIn(
+      win,
+      (id) => {
+        const text = document.querySelector(`.chatListItem[data-chat-id="${id}"]`)?.textContent ?? "";
+        return text.includes("Draft: ") && text.includes("half a thought");
+      },
+      chatId,
+    );
+    const left = await order(client, win);
+    expect(left.indexOf(chatId)).toBeLessThan(before.indexOf(chatId));
+    // Opened again and typed on: the row keeps the draft it was opened with, in its place.
+    await client.click(win, `.chatListItem[data-chat-id="${chatId}"]`);
+    await client.waitIn(win, fieldEquals, "half a thought");
+    await client.click(win, field);
+    await client.press(win, "End");
+    await client.pageCall(win, "keyboard.type", ", finished");
+    await untilDraft(client, chatId, "half a thought, finished");
+    expect(await order(client, win)).toEqual(left);
+    await client.screenshot(win, join(shots, "composer-bar-open-chat-draft-row.png"));
+    const shown = await client.evalIn(win, rowText, chatId);
+    expect(shown).toContain("half a thought");
+    expect(shown).not.toContain("finished");
+  });
+});
+
 describe("send clicks", () => {
   const MEDIA_FLAGS = ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"];
 

@@ -46,6 +46,22 @@ async function ready(): Promise<{ client: TestClient; win: number }> {
   return { client, win };
 }
 
+/** Makes a custom folder holding the first listed chat and waits for it in the rail; gives the listed chats. */
+async function withFolder(client: TestClient, win: number, name: string): Promise<number[]> {
+  const chatIds = await client.evalIn(win, listIds);
+  await client.run(`return ctx.serviceRegistry.get("folders").createFolder(arg)`, {
+    name,
+    icon: "users",
+    chatIds: [chatIds[0]],
+  });
+  await client.waitIn(
+    win,
+    (n) => [...document.querySelectorAll(".foldersRail .folderName")].some((e) => e.textContent === n),
+    name,
+  );
+  return chatIds;
+}
+
 describe("chat folders", () => {
   it("makes a folder with two chats, shows its chats, drags it in the rail and lays the rail on top", async () => {
     const { client, win } = await ready();
@@ -135,15 +151,7 @@ describe("chat folders", () => {
 
   it("hides a system folder and deletes a custom one from the rail's menu, and fills a folder from the chat menu", async () => {
     const { client, win } = await ready();
-    const chatIds = await client.evalIn(win, listIds);
-    await client.run(`return ctx.serviceRegistry.get("folders").createFolder(arg)`, {
-      name: "Team",
-      icon: "users",
-      chatIds: [chatIds[0]],
-    });
-    await client.waitIn(win, () =>
-      [...document.querySelectorAll(".foldersRail .folderName")].some((e) => e.textContent === "Team"),
-    );
+    const chatIds = await withFolder(client, win, "Team");
 
     await client.rightClick(win, `.chatListItem[data-chat-id='${chatIds[1]}']`);
     await client.click(win, ".MuiMenuItem-root >> text=Add to folder");
@@ -200,5 +208,30 @@ describe("chat folders", () => {
     const left = await client.evalIn(win, railNames);
     expect(left).toEqual(expect.arrayContaining(["All", "Unread", "External"]));
     expect(left).not.toContain("Object");
+  });
+
+  it.each([
+    // The stand's folders outlive a test: these two are left alone by the others.
+    ["External", "Hide", "POST"],
+    ["Crew", "Delete folder", "DELETE"],
+  ])("a refused %s step from the rail's menu (%s) warns, and the rail keeps the folder", async (name, item, method) => {
+    const { client, win } = await ready();
+    await withFolder(client, win, "Crew");
+    const before = await client.evalIn(win, railNames);
+    await stand.control.fail({ path: "/api/messenger/folders/*", method, status: 500, times: 1 });
+    await client.rightClick(win, `.foldersRail .folderItem >> text=${name}`);
+    await client.click(win, `.MuiMenuItem-root >> text=${item}`);
+    if (method === "DELETE") await client.click(win, "[data-confirm-ok]");
+    await client.waitIn(win, () =>
+      [...document.querySelectorAll(".toast")].some((e) => e.textContent === "An error occurred"),
+    );
+    await client.waitIn(
+      win,
+      (want) =>
+        JSON.stringify(
+          Array.from(document.querySelectorAll(".foldersRail .folderItem .folderName")).map((e) => e.textContent),
+        ) === want,
+      JSON.stringify(before),
+    );
   });
 });

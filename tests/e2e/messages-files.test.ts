@@ -132,6 +132,31 @@ describe("files between two users", () => {
     expect(((await stand.control.act("chatMessages", { chatId: DIRECT })) as any[]).length).toBe(before);
   }, 60_000);
 
+  it("a text sent after a file whose post is held arrives after it, for the sender and the receiver", async () => {
+    await stand.control.fail({ path: UPLOAD, delayMs: 1_500, times: 1 });
+    await upload("first.bin");
+    await ivan.until(
+      () => ivan.mirrorList(DIRECT),
+      (l) => l.some((m) => m.id < 0 && m.payload === "first.bin"),
+    );
+    const text = await ivan.begin("messages", "sendTextMessage", DIRECT, "typed after the file");
+    await ivan.until(
+      async () => [await uploaded("first.bin"), await ivan.outcome(text)],
+      (o) => o.every((x) => x === "done" || x === "ok"),
+      30_000,
+    );
+    const wanted = ["first.bin", "typed after the file"];
+    const order = (l: { payload: string }[]) => l.map((m) => m.payload).filter((p) => wanted.includes(p));
+    expect(order((await stand.control.act("chatMessages", { chatId: DIRECT })) as { payload: string }[])).toEqual(
+      wanted,
+    );
+    const seen = await anna.until(
+      () => anna.list(DIRECT),
+      (l) => order(l).length === 2,
+    );
+    expect(order(seen)).toEqual(wanted);
+  }, 60_000);
+
   it("sign-out forgets the local files and empties the cache; the downloaded file stays on disk", async () => {
     expect(downloaded).not.toBeNull();
     const { id, url } = downloaded!;

@@ -2,6 +2,7 @@
 // properties. The member side of the same service is in ./chats.service.
 
 import type { Message } from "../../roots/records";
+import { toStamp } from "../messages/records";
 import type { MessageState, NewChatState } from "../messages/state";
 import { HTTPError } from "../net/errors";
 import { log, warnFailure } from "../net/log";
@@ -87,6 +88,8 @@ export class ChatsCore {
   /** Sign-outs so far: a reply that arrives after one belongs to the previous account and is dropped. */
   protected session = 0;
   private reloading: Promise<void> | null = null;
+  /** The open chat's draft stamp as it was when the chat was opened. */
+  private openedDraftStamp: number | null = null;
 
   constructor(protected readonly d: ChatsDeps) {
     const on = guardedPushes(d);
@@ -352,6 +355,13 @@ export class ChatsCore {
     const chat = this.held(chatId);
     const request = chat?.joinRequest;
     if (request) return parseStamp(request.rejectedAt ?? request.createdAt);
+    if (chatId === this.raw.currentChatId) {
+      // Typing saves the open chat's draft as it goes: its row keeps the draft it was opened with (if it still
+      // has one), so that it does not move while the user types.
+      const opened = this.openedDraftStamp;
+      if (opened !== null && this.d.messages.peekChatMessages(chatId)?.draftMessage) return opened;
+      return this.d.messages.getLastMessageStamp(chatId, false);
+    }
     return this.d.messages.getLastMessageStamp(chatId);
   }
 
@@ -604,7 +614,12 @@ export class ChatsCore {
   }
 
   setCurrentChatId(chatId: number | null): void {
+    if (chatId === this.raw.currentChatId) return;
+    const draft = chatId === null ? undefined : this.d.messages.peekChatMessages(chatId)?.draftMessage;
+    this.openedDraftStamp = draft ? toStamp(draft.stamp) : null;
     this.d.chats.currentChatId = chatId;
+    // The chat left now counts its draft.
+    this.sortChatsOrder();
   }
 
   setIsAllowedForUnreadFolder(chatId: number, value: boolean): void {

@@ -89,6 +89,7 @@ function setup(message: Partial<Message> = {}, extra: Partial<MessageFilesDeps> 
       },
       expectEcho: () => () => {},
       fresh: (chatId, m) => (states.get(chatId)?.list.includes(m) ? m : null),
+      inSendLine: (_chatId, _m, send) => send(),
     },
     downloadedFiles: new Map(),
     toRaw: (v) => v,

@@ -49,6 +49,11 @@ export interface MessageFilesDeps {
     expectEcho(chatId: number, matches: (post: ServerMessage) => boolean): (ids: number[]) => void;
     /** The message's current wrapper in the chat's lists, or null when it left them. */
     fresh(chatId: number, message: Message): Message | null;
+    /**
+     * Runs the request that makes the message once the chat's earlier sends have ended; nothing runs for a
+     * message cancelled, confirmed or signed out of meanwhile.
+     */
+    inSendLine(chatId: number, message: Message, send: () => Promise<void>): Promise<void>;
   };
   downloadedFiles: Map<number, string>;
   toRaw<T>(value: T): T;
@@ -434,20 +439,30 @@ export class MessageFilesService {
       form.append("isMuted", String(sending.isMuted));
       form.append("isVoice", String(sending.isVoice));
       if (sending.attachmentGroupId !== undefined) form.append("attachmentGroupId", sending.attachmentGroupId);
-      const reply = await this.d.api.sendFile(chatId, form, {
-        cancellationToken: token,
-        onUploadProgress: (percent) => {
-          const live = this.d.messages.fresh(chatId, message);
-          if (live) live.progress = percent;
-        },
+      // The post makes the message: it takes its turn after the chat's texts and files sent before it.
+      const turn: { reply?: Awaited<ReturnType<MessageFilesDeps["api"]["sendFile"]>> } = {};
+      await this.d.messages.inSendLine(chatId, message, async () => {
+        turn.reply = await this.d.api.sendFile(chatId, form, {
+          cancellationToken: token,
+          onUploadProgress: (percent) => {
+            const live = this.d.messages.fresh(chatId, message);
+            if (live) live.progress = percent;
+          },
+        });
       });
+      if (!("reply" in turn)) {
+        // Cancelled or signed out of while it waited.
+        settle([]);
+        return;
+      }
+      const { reply } = turn;
       const id = reply?.messageId ?? reply?.id;
       if (!isId(id)) throw new Error("The upload reply has no message id");
       settle([id]);
       if (session !== this.session) return;
       const live = this.d.messages.fresh(chatId, message) ?? this.d.toRaw(message);
       live.id = id;
-      const group = reply.attachmentGroupId ?? sending.attachmentGroupId;
+      const group = reply?.attachmentGroupId ?? sending.attachmentGroupId;
       if (group !== undefined && group !== null) live.attachmentGroupId = group;
       const plain = this.d.toRaw(message);
       if ("networkError" in plain) delete live.networkError;

@@ -34,7 +34,7 @@ export class MessagesSending extends MessagesPaging {
   /** Muted flags of the sends that have not yet succeeded, by temporary id: a resend keeps the first one's. */
   protected mutedSends = new Map<number, boolean>();
   protected draftTimers = new Map<number, Set<ReturnType<typeof setTimeout>>>();
-  /** Per chat, the end of its line of text sends: each request waits until the one before it has ended. */
+  /** Per chat, the end of its line of sends (texts and uploads): each request waits until the one before it has ended. */
   protected sendLines = new Map<number, Promise<void>>();
   /** Rows whose request went out at least once, and those whose request runs now (plain records). */
   private tried = new WeakSet<Message>();
@@ -73,7 +73,7 @@ export class MessagesSending extends MessagesPaging {
     this.mutedSends.set(tempId, isMuted);
     this.sessions.set(this.d.toRaw(message), this.session);
     try {
-      await this.inLine(chatId, message, () =>
+      await this.inSendLine(chatId, message, () =>
         this.sendOnce(chatId, message, {
           // An edit made while the message waited for its turn goes with it.
           text: String(this.d.toRaw(message).payload ?? text),
@@ -105,7 +105,7 @@ export class MessagesSending extends MessagesPaging {
    * stores a chat's messages in the order they were typed. Nothing is sent for a message that was cancelled,
    * confirmed otherwise or signed out of while it waited.
    */
-  private inLine(chatId: number, message: Message, send: () => Promise<void>): Promise<void> {
+  inSendLine(chatId: number, message: Message, send: () => Promise<void>): Promise<void> {
     const session = this.session;
     const go = async () => {
       if (session !== this.session || !this.fresh(chatId, message) || this.d.toRaw(message).id > 0) return;
@@ -314,7 +314,7 @@ export class MessagesSending extends MessagesPaging {
     delete message.networkError;
     const raw = this.d.toRaw(message);
     try {
-      await this.inLine(chatId, message, async () => {
+      await this.inSendLine(chatId, message, async () => {
         if (await this.foundStored(chatId, message)) return;
         const row = this.moveAfterConfirmed(chatId, message);
         await this.sendOnce(chatId, row, {

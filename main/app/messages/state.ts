@@ -120,7 +120,8 @@ export interface MessageState {
   popTempMessages(chatId: number): Message[];
   /** Puts messages taken by `popTempMessages` back at the end of the list, the same records in their order. */
   putBackTempMessages(chatId: number, messages: Message[]): void;
-  getLastMessageStamp(chatId: number): number;
+  /** Without `withDraft`, a draft does not count. */
+  getLastMessageStamp(chatId: number, withDraft?: boolean): number;
   recalcMessagesCounter(): void;
   requestMessages(chatId: number): Promise<unknown>;
   /** A message of the chat in the loaded list or the detached part (a replicated record), or null. */
@@ -241,10 +242,10 @@ export class MessagesState {
     return this.d.toRaw(this.d.chats.chats).get(chatId);
   }
 
-  getLastMessageStamp(chatId: number): number {
+  getLastMessageStamp(chatId: number, withDraft = true): number {
     const state = this.peekChatMessages(chatId);
     if (!state) return 0;
-    if (state.draftMessage) return toStamp(state.draftMessage.stamp);
+    if (withDraft && state.draftMessage) return toStamp(state.draftMessage.stamp);
     const last = state.list[state.list.length - 1];
     return last ? toStamp(last.stamp) : 0;
   }

@@ -112,6 +112,11 @@ export class UiStore {
   /** Held by reference: its contents are not observed. */
   searchMessage: Message | null = null;
   currentChatId: number | null = null;
+  /**
+   * The open chat's draft as it was when the chat was opened: typing saves drafts as it goes, and the chat's row
+   * keeps showing this one until the chat is left.
+   */
+  openedDraft: { payload: string; stamp: number } | null = null;
   /** Not observed by views. */
   previousChatId: number | null = null;
   currentFolderId: number | null = null;
@@ -143,6 +148,7 @@ export class UiStore {
     makeObservable(this, {
       searchMessage: observableRef,
       currentChatId: observable,
+      openedDraft: observableRef,
       currentFolderId: observable,
       pendingGroupIdent: observable,
       drawerOpen: observable,
@@ -220,6 +226,8 @@ export class UiStore {
     if (this.currentChatId !== null) this.previousChatId = this.currentChatId;
     this.history.save(this.currentChatId);
     this.currentChatId = chatId;
+    const draft = chatId === null ? undefined : this.deps.messages().chatMessages.get(chatId)?.draftMessage;
+    this.openedDraft = draft ? { payload: String(draft.payload), stamp: Number(draft.stamp) } : null;
     this.deps.chatsService().setCurrentChatId(chatId);
     this.searchMessage = null;
     this.history.load(chatId);

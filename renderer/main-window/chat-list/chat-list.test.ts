@@ -106,6 +106,19 @@ describe("chat row values", () => {
     expect(chatRowValues(chat(c), cm(m), ctx)).toMatchObject(want);
   });
 
+  it.each<[string, Partial<ChatMessages>, { payload: string; stamp: number } | null, string]>([
+    ["typed into a chat opened without a draft", { draftMessage: { payload: "new", stamp: 3000 } }, null, "hi"],
+    [
+      "typed on over the draft it was opened with",
+      { draftMessage: { payload: "new", stamp: 3000 } },
+      { payload: "old", stamp: 2000 },
+      "old",
+    ],
+    ["its draft cleared since", {}, { payload: "old", stamp: 2000 }, "hi"],
+  ])("the open chat's row: %s", (_name, m, openedDraft, preview) => {
+    expect(chatRowValues(chat(), cm(m), { ...ctx, openedDraft })).toMatchObject({ preview });
+  });
+
   it("a chat without message state has no last message", () => {
     expect(chatRowValues(chat(), undefined, ctx)).toMatchObject({
       last: undefined,

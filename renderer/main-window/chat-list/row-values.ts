@@ -11,6 +11,8 @@ export interface RowContext {
   currentUserId: number;
   /** A system event's sentence; the plain text of other messages. */
   eventText?(message: Message): string;
+  /** Set for the open chat: the draft it had when opened (null for none), shown while it still has a draft. */
+  openedDraft?: { payload?: string; stamp?: number } | null;
 }
 
 export interface ChatRowValues {
@@ -48,7 +50,9 @@ export function chatRowValues(chat: Chat, cm: ChatMessages | undefined, ctx: Row
   const own = !!last && authorId(last) === currentUserId;
   const event = !!last && isSystemEvent(last);
   const unreadMessages = Number(cm?.unreadMessages) || 0;
-  const draft = unreadMessages === 0 && cm?.draftMessage?.payload ? cm.draftMessage : null;
+  const stored = cm?.draftMessage?.payload ? cm.draftMessage : null;
+  const kept = ctx.openedDraft === undefined ? stored : stored && ctx.openedDraft?.payload ? ctx.openedDraft : null;
+  const draft = unreadMessages === 0 ? kept : null;
   let joinText: string | null = null;
   let joinTime: number | null = null;
   if (chat.userInChat === false && chat.joinRequest) {

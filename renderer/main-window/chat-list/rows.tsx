@@ -206,6 +206,7 @@ export const ChatListItem = observer(function ChatListItem({
     users,
     currentUserId: getAccountStore().currentUserId,
     eventText: (m) => systemEventPlainText(m, chat) ?? "",
+    openedDraft: ui?.currentChatId === chat.id ? ui.openedDraft : undefined,
   });
   const muted = chat.isMuted === true;
   const unreadMessages = Number(cm?.unreadMessages) || 0;

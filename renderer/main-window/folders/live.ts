@@ -42,6 +42,17 @@ export const liveFoldersView = (): FoldersView | null =>
 /** A folder change the page did not send, since the folders service would refuse it; the message says why. */
 export class FolderRefused extends Error {}
 
+/**
+ * For a folder step the user started and nothing waits for: the service has put the folders back, and the
+ * user is told it did not happen.
+ */
+export const folderStepFailed =
+  (what: string, toast: { showToast(title: string, type: "warn"): void } | null | undefined) =>
+  (error: unknown): void => {
+    console.warn(`${what} failed:`, error);
+    toast?.showToast(t("errors.default"), "warn");
+  };
+
 /** Adds the chat to a custom folder, or takes it out when it is in. */
 export function toggleChatInFolder(chatId: number, folderId: number): Promise<void> {
   const folder = liveFolderLists().sortedFolders.find((f) => f.id === folderId);

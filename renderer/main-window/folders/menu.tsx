@@ -12,14 +12,13 @@ import { ChatFolderIcon, FolderMembershipIcon, VqIcon } from "./icons";
 import {
   FolderRefused,
   folderManagement,
+  folderStepFailed,
   foldersService,
   liveFolderLists,
   liveFolderName,
   toggleChatInFolder,
 } from "./live";
 import { type Folder, isAllFolder, isCustom } from "./model";
-
-const logFailure = (what: string) => (error: unknown) => console.warn(`${what} failed:`, error);
 
 export function useFolderContextMenu({ withMarkAsRead = true }: { withMarkAsRead?: boolean } = {}): ContextMenuModel {
   const { t } = useTranslation();
@@ -48,7 +47,9 @@ export function useFolderContextMenu({ withMarkAsRead = true }: { withMarkAsRead
             title: t(folder.hidden ? "folders.settings.show" : "folders.settings.hide"),
             icon: <VqIcon tag={folder.hidden ? "vq-icon-eye" : "vq-icon-eye-cancel"} size="m" />,
             onClick: () =>
-              void foldersService().setFolderHidden(folder.id, !folder.hidden).catch(logFailure("Folder visibility")),
+              void foldersService()
+                .setFolderHidden(folder.id, !folder.hidden)
+                .catch(folderStepFailed("Folder visibility", ui?.toast)),
           },
         manage &&
           isCustom(folder) && {
@@ -60,7 +61,8 @@ export function useFolderContextMenu({ withMarkAsRead = true }: { withMarkAsRead
                 title: t("folders.confirmDelete.title", { folderName: name.replaceAll(" ", "\u00a0") }),
                 content: t("folders.confirmDelete.content"),
                 confirmButton: t("delete"),
-                onConfirm: () => void foldersService().deleteFolder(folder.id).catch(logFailure("Folder deletion")),
+                onConfirm: () =>
+                  void foldersService().deleteFolder(folder.id).catch(folderStepFailed("Folder deletion", ui?.toast)),
               }),
           },
       ];

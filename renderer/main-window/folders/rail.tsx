@@ -10,7 +10,14 @@ import { ContextMenu } from "../../foundation/menus";
 import { useUiStore } from "../../foundation/ui-store";
 import { useFolderDragReorder } from "./drag";
 import { ChatFolderIcon, VqIcon } from "./icons";
-import { folderManagement, foldersService, liveFolderLists, liveFolderName, liveFoldersView } from "./live";
+import {
+  folderManagement,
+  folderStepFailed,
+  foldersService,
+  liveFolderLists,
+  liveFolderName,
+  liveFoldersView,
+} from "./live";
 import { useFolderContextMenu } from "./menu";
 import { type Folder, railMoveOrder, wheelScroll } from "./model";
 import { FolderSettingsDialog } from "./settings";
@@ -156,10 +163,7 @@ export const FoldersRail = observer(function FoldersRail() {
     if (!folderManagement()) return;
     const lists = liveFolderLists();
     const order = railMoveOrder(lists.knownFolders, lists.visibleFolders, from, to);
-    if (order)
-      void foldersService()
-        .setFoldersOrder(order)
-        .catch((e) => console.warn("Folder order failed:", e));
+    if (order) void foldersService().setFoldersOrder(order).catch(folderStepFailed("Folder order", ui?.toast));
   });
   const [row, setRow] = useState<HTMLElement | null>(null);
   const ids = visibleFolders.map((f) => f.id).join(",");

@@ -6,15 +6,21 @@ import { useTranslation } from "react-i18next";
 import type { FoldersView } from "../../../main/roots/records";
 import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
 import { ContextMenu } from "../../foundation/menus";
+import { useUiStore } from "../../foundation/ui-store";
 import { SettingsSectionTitle } from "../settings/rows";
 import { useFolderDragReorder } from "./drag";
 import { FolderEditorDialog } from "./editor";
 import { ChatFolderIcon, VqIcon } from "./icons";
-import { foldersService, liveFolderLists, liveFolderName, liveFoldersView, mayCreateFolder } from "./live";
+import {
+  folderStepFailed,
+  foldersService,
+  liveFolderLists,
+  liveFolderName,
+  liveFoldersView,
+  mayCreateFolder,
+} from "./live";
 import { useFolderContextMenu } from "./menu";
 import { isAllFolder, isCustom } from "./model";
-
-const logFailure = (what: string) => (error: unknown) => console.warn(`${what} failed:`, error);
 
 export function FoldersViewPreview({ view, selected }: { view: FoldersView; selected: boolean }) {
   const grey = "action.disabledBackground";
@@ -74,6 +80,7 @@ export function FoldersViewPreview({ view, selected }: { view: FoldersView; sele
 
 export const FolderSettingsDialog = observer(function FolderSettingsDialog() {
   const { t } = useTranslation();
+  const ui = useUiStore();
   const stack = useDialogStack();
   const menu = useFolderContextMenu({ withMarkAsRead: false });
   const { knownFolders } = liveFolderLists();
@@ -86,7 +93,7 @@ export const FolderSettingsDialog = observer(function FolderSettingsDialog() {
     list.splice(to, 0, moved);
     void foldersService()
       .setFoldersOrder(list.map((f) => f.id))
-      .catch(logFailure("Folder order"));
+      .catch(folderStepFailed("Folder order", ui?.toast));
   });
   return (
     <Box className="folderSettingsDialog" sx={{ width: 420 }}>
@@ -175,7 +182,7 @@ export const FolderSettingsDialog = observer(function FolderSettingsDialog() {
                     e.stopPropagation();
                     void foldersService()
                       .setFolderHidden(folder.id, !folder.hidden)
-                      .catch(logFailure("Folder visibility"));
+                      .catch(folderStepFailed("Folder visibility", ui?.toast));
                   }}
                 >
                   <VqIcon tag={folder.hidden ? "vq-icon-eye" : "vq-icon-eye-cancel"} size="m" color="text.secondary" />
@@ -205,7 +212,7 @@ export const FolderSettingsDialog = observer(function FolderSettingsDialog() {
           <ButtonBase
             key={v}
             className={`folderView ${v}`}
-            onClick={() => void foldersService().setFoldersView(v).catch(logFailure("Folder layout"))}
+            onClick={() => void foldersService().setFoldersView(v).catch(folderStepFailed("Folder layout", ui?.toast))}
             sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 1, borderRadius: 2 }}
           >
             <FoldersViewPreview view={v} selected={view === v} />
