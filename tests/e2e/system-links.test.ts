@@ -65,6 +65,7 @@ describe("invite links", () => {
     await c.run(`return ctx.services.get("system").openUrl(arg)`, "https://other.example/join?t=1");
     await c.run(`return ctx.services.get("system").openUrl(arg)`, "file:///etc/passwd");
     await expect.poll(opener.opened, { timeout: 5_000 }).toEqual(["https://other.example/join?t=1"]);
-    expect(c.logged("refused").length).toBeGreaterThan(0);
+    // The refusal's line comes through the client's output pipe, after the call's reply.
+    await expect.poll(() => c.logged("refused").length, { timeout: 5_000 }).toBeGreaterThan(0);
   });
 });
