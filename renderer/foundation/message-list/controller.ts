@@ -10,6 +10,8 @@ import type { MessageListEngine } from "./engine";
 export const AT_BOTTOM_PX = 50;
 export const PAGING_PX = 150;
 export const UNREAD_TOP_PX = 100;
+/** Where the stuck day label ends below the top of the viewport (10 + 28), and 8 px of air under it. */
+export const DAY_LABEL_CLEAR_PX = 46;
 export const UNREAD_REACHED_PX = 100;
 export const SEARCH_TOP_PX = 80;
 export const HIGHLIGHT_DELAY_MS = 20;
@@ -178,10 +180,33 @@ export class MessagesListStore {
       const top = engine.getItemTop(key);
       if (top === -1) return 0;
       this.loaded = true;
-      return Math.min(top - UNREAD_TOP_PX, engine.maxScrollTop);
+      return Math.min(top - this.unreadOffset(engine, key, top), engine.maxScrollTop);
     }
     this.loaded = true;
     return engine.maxScrollTop;
+  }
+
+  /**
+   * How far below the top the oldest unread row opens: 100 px, or the least distance beyond that at which no
+   * row above it begins under the stuck day label (it would hide the service line over the unread bar), while
+   * the unread row stays in the upper half of the list.
+   */
+  private unreadOffset(engine: MessageListEngine, key: number, top: number): number {
+    const limit = engine.containerHeight / 2;
+    const rows = this.getData();
+    // How far each row above starts above the unread row, nearest first, as far as the limit can reach.
+    const distances: number[] = [];
+    for (let i = rows.findIndex((m) => m.id === key) - 1; i >= 0; i--) {
+      const above = engine.getItemTop(rows[i].id);
+      if (above === -1) continue;
+      distances.push(top - above);
+      if (top - above > limit) break;
+    }
+    const clear = (offset: number) => distances.every((d) => offset - d < 0 || offset - d >= DAY_LABEL_CLEAR_PX);
+    const candidates = [UNREAD_TOP_PX, ...distances.map((d) => d + DAY_LABEL_CLEAR_PX)]
+      .filter((offset) => offset >= UNREAD_TOP_PX && offset <= limit)
+      .sort((x, y) => x - y);
+    return candidates.find(clear) ?? UNREAD_TOP_PX;
   }
 
   onPostRender(engine: MessageListEngine): void {
