@@ -126,8 +126,9 @@ describe("conversation list", () => {
     );
     expect(bar).toBeGreaterThanOrEqual(0);
     expect(bar).toBeLessThan(60);
-    // The day pill stuck at the top hides no row that starts in view: the service line over the bar shows whole.
-    const under = await client.evalIn(
+    // The day pill stuck at the top hides no row that starts in view: the service line over the bar shows whole
+    // (once the rows are measured: the first place comes from estimates).
+    const under = await client.waitIn(
       win,
       (list: string) => {
         const c = document.querySelector(list) as HTMLElement;
@@ -135,12 +136,10 @@ describe("conversation list", () => {
           .map((p) => p.getBoundingClientRect())
           .find((r) => r.top < c.getBoundingClientRect().top + 20) as DOMRect;
         const rows = [...c.querySelectorAll("[data-item-id]")].map((r) => r.getBoundingClientRect());
-        return {
-          stuck: Math.round(pill.top - c.getBoundingClientRect().top),
-          covered: rows.filter(
-            (r) => r.top >= c.getBoundingClientRect().top && r.top < pill.bottom && r.bottom > pill.top,
-          ).length,
-        };
+        const covered = rows.filter(
+          (r) => r.top >= c.getBoundingClientRect().top && r.top < pill.bottom && r.bottom > pill.top,
+        ).length;
+        return covered === 0 && { stuck: Math.round(pill.top - c.getBoundingClientRect().top), covered };
       },
       LIST,
     );

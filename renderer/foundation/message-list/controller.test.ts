@@ -40,9 +40,12 @@ function setup(state: Record<string, unknown>, chat: Record<string, unknown> = {
   return { ui, store, engine, calls, write, push, settle };
 }
 
+/** Opens the chat: the first pass, and the one that follows the first render (the engine's measuring pass). */
 function open(s: ReturnType<typeof setup>) {
   s.ui.setCurrentChatId(1);
   s.engine.calculateRange("set-items");
+  s.engine.needCalcHeight = true;
+  s.engine.calculateRange("height-mismatch");
   s.settle();
 }
 
@@ -88,8 +91,21 @@ describe("message list: where a chat opens", () => {
     expect([s.store.unreadMessageId, s.engine.position]).toEqual([null, 0]);
     s.write([["messages", "chatMessages", 1, "list"], "unshift", ...messages(11, 20)]);
     s.engine.calculateRange("set-items");
+    // Placed from estimates; the measuring pass places it again and only then counts the chat as loaded.
+    expect([s.store.unreadMessageId, s.engine.position, s.store.loaded]).toEqual([16, 5 * 50 - 146, false]);
+    s.engine.calculateRange("height-mismatch");
     // 30 loaded, 25 unread: the border stands at the oldest unread, message 16, 146 px below the top.
     expect([s.store.unreadMessageId, s.engine.position, s.store.loaded]).toEqual([16, 5 * 50 - 146, true]);
+  });
+
+  it("keeps a scroll of the reader's that comes before the measuring pass", () => {
+    const s = setup({ list: messages(1, 40), unreadMessages: 10 });
+    s.ui.setCurrentChatId(1);
+    s.engine.calculateRange("set-items");
+    s.engine.userScroll(500);
+    s.engine.needCalcHeight = true;
+    s.engine.calculateRange("height-mismatch");
+    expect([s.engine.position, s.store.loaded]).toEqual([500, true]);
   });
 
   // The day label sticks from 10 to 38 px below the top: no row above the unread one may begin in 0..46.

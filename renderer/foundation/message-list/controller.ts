@@ -81,6 +81,8 @@ export class MessagesListStore {
   lastMessage: Message | null = null;
   preScroll = 0;
   loaded = false;
+  /** The unread row the chat opened at from estimated heights, until a full pass places it by measured ones. */
+  private openedAtUnread: number | null = null;
   firstRender = false;
   cachedUnreadMessageId: number | null = null;
   tween: (() => void) | null = null;
@@ -157,6 +159,8 @@ export class MessagesListStore {
   }
 
   onPreRender(engine: MessageListEngine): number | undefined {
+    // The reader moved before the measured pass came: the place is theirs.
+    if (engine.reason === "scroll") this.keepOpeningPlace();
     if (this.loaded) return undefined;
     const search = this.host.searchMessage();
     if (search) {
@@ -179,7 +183,12 @@ export class MessagesListStore {
       if (key === null) return 0;
       const top = engine.getItemTop(key);
       if (top === -1) return 0;
-      this.loaded = true;
+      // The first place comes from estimates: the rows above may turn out taller or shorter and put one under
+      // the day label, so the next full pass, which has measured them, places it once more.
+      if (this.openedAtUnread === key) {
+        this.openedAtUnread = null;
+        this.loaded = true;
+      } else this.openedAtUnread = key;
       return Math.min(top - this.unreadOffset(engine, key, top), engine.maxScrollTop);
     }
     this.loaded = true;
@@ -233,6 +242,8 @@ export class MessagesListStore {
       this.scrollTo(engine, engine.maxScrollTop);
     }
     this.prevAiTypingVisible = this.aiTypingVisible;
+    // The reader moved before the measured pass came: the place is theirs.
+    if (engine.reason === "scroll") this.keepOpeningPlace();
     // An own message drops the border; freezing it again in the same pass would keep it for good.
     const ownMessage = this.followNewMessage(engine, chatId, cm);
     if (this.cachedUnreadMessageId === null && !ownMessage) {
@@ -418,6 +429,7 @@ export class MessagesListStore {
 
   reset(): void {
     this.loaded = false;
+    this.openedAtUnread = null;
     this.firstRender = true;
     this.isPartView = false;
     this.cachedUnreadMessageId = null;
@@ -441,7 +453,15 @@ export class MessagesListStore {
     this.clearSnippetHighlight();
   }
 
+  /** Ends the second placing at the unread row: whatever moved the list since is kept. */
+  private keepOpeningPlace(): void {
+    if (this.openedAtUnread === null) return;
+    this.openedAtUnread = null;
+    this.loaded = true;
+  }
+
   private scrollTo(engine: MessageListEngine, position: number, speed: "fast" | "normal" = "fast"): void {
+    this.keepOpeningPlace();
     this.tween?.();
     this.tween = null;
     if (engine.getScrollTop() === position) return;
