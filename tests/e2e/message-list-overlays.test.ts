@@ -189,6 +189,13 @@ describe("dark theme", () => {
         { selector, property },
         20_000,
       );
+    // A service line is no message to quote, select or open a menu on: it carries no message id.
+    expect(
+      await client.evalIn(win, () => {
+        const lines = [...document.querySelectorAll(".chatPane .system-event")];
+        return lines.length > 0 && lines.every((l) => !l.closest("[data-message-id]"));
+      }),
+    ).toBe(true);
     const divider = await weight(client, ".chatPane .system-event-divider", "backgroundColor");
     expect(divider?.weight).toBeLessThan(0.3);
     const votes = await weight(client, ".chatPane .poll-total", "color");
@@ -200,17 +207,22 @@ describe("dark theme", () => {
 });
 
 describe("jumps to a message that is not loaded", () => {
-  // A message of Anna's, then more messages than two pages hold; each way to it lands on its row and marks it.
+  // A message of Anna's, then more messages than the pages loaded on opening hold; each way to it lands on its
+  // row and marks it.
   it.each([
-    ["a reply's quote", "quote"],
-    ["the pinned bar", "pin"],
-    ["a search result", "search"],
-  ] as const)("from %s", async (_name, way) => {
+    ["a reply's quote", "quote", 0, 250],
+    ["the pinned bar", "pin", 0, 250],
+    ["a search result", "search", 0, 250],
+    // Loaded but far above what is drawn: the way there nears the top and older pages arrive meanwhile.
+    ["a reply's quote to a loaded message near the top of the loaded page", "quote", 60, 46],
+  ] as const)("from %s", async (_name, way, before, fillers) => {
     const anna = demoAccount(stand, "anna.smirnova");
     const annaApi = await signedIn(stand.url, anna.login, anna.password);
+    for (let i = 0; i < before; i++)
+      await stand.control.act("sendAs", { chatId: GENERAL, userId: anna.id, text: `Older ${way} ${i}` });
     const text = `Far up, reached by ${way} ${Date.now()}`;
     const target = (await annaApi.json(`/api/messenger/chat/${GENERAL}/post`, { json: { text } })) as { id: number };
-    for (let i = 0; i < 110; i++)
+    for (let i = 0; i < fillers; i++)
       await stand.control.act("sendAs", { chatId: GENERAL, userId: anna.id, text: `Filler ${way} ${i}` });
     let reply = 0;
     if (way === "quote")
@@ -226,6 +238,15 @@ describe("jumps to a message that is not loaded", () => {
     expect(
       await client.evalIn(win, (id: number) => !document.querySelector(`#chat [data-item-id="${id}"]`), target.id),
     ).toBe(true);
+    const loaded = () =>
+      client.run<boolean>(
+        "return ctx.roots.messagesData.chatMessages.get(arg.chat).list.some((m) => m.id === arg.id)",
+        {
+          chat: GENERAL,
+          id: target.id,
+        },
+      );
+    expect(await loaded()).toBe(fillers < 50);
     if (way === "quote") {
       await client.waitIn(
         win,
