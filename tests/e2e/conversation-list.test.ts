@@ -126,7 +126,50 @@ describe("conversation list", () => {
     );
     expect(bar).toBeGreaterThanOrEqual(0);
     expect(bar).toBeLessThan(60);
+    // The day pill stuck at the top hides no row that starts in view: the service line over the bar shows whole
+    // (once the rows are measured: the first place comes from estimates).
+    const under = await client.waitIn(
+      win,
+      (list: string) => {
+        const c = document.querySelector(list) as HTMLElement;
+        const pill = [...c.querySelectorAll(".day-pill")]
+          .map((p) => p.getBoundingClientRect())
+          .find((r) => r.top < c.getBoundingClientRect().top + 20) as DOMRect;
+        const rows = [...c.querySelectorAll("[data-item-id]")].map((r) => r.getBoundingClientRect());
+        const covered = rows.filter(
+          (r) => r.top >= c.getBoundingClientRect().top && r.top < pill.bottom && r.bottom > pill.top,
+        ).length;
+        return covered === 0 && { stuck: Math.round(pill.top - c.getBoundingClientRect().top), covered };
+      },
+      LIST,
+    );
+    expect(under).toEqual({ stuck: 10, covered: 0 });
+    const service = await client.evalIn(
+      win,
+      (list: string) => {
+        const c = document.querySelector(list) as HTMLElement;
+        const v = c.getBoundingClientRect();
+        return [...c.querySelectorAll("[data-item-id]")].some((r) => {
+          const b = r.getBoundingClientRect();
+          return (r.textContent ?? "").startsWith("You pinned message") && b.top >= v.top + 38 && b.bottom <= v.bottom;
+        });
+      },
+      LIST,
+    );
+    expect(service).toBe(true);
     await client.screenshot(win, join(shots, "convo-list-unread.png"));
+    await client.run('ctx.roots.systemData.theme = "dark"');
+    await client.waitIn(
+      win,
+      () => getComputedStyle(document.querySelector(".message-list") as Element).backgroundColor === "rgb(30, 39, 54)",
+    );
+    await client.waitIn(win, () => document.getAnimations().length === 0);
+    await client.screenshot(win, join(shots, "convo-list-unread-dark.png"));
+    await client.run('ctx.roots.systemData.theme = "default"');
+    await client.waitIn(
+      win,
+      () => getComputedStyle(document.querySelector(".message-list") as Element).backgroundColor !== "rgb(30, 39, 54)",
+    );
   });
 
   it("pages history in on scrolling up, with the day pill and the sticky avatar following", async () => {

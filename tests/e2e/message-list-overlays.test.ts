@@ -57,11 +57,11 @@ describe("jump buttons", () => {
     const ivan = demoAccount(stand, "ivan.petrov");
     const anna = demoAccount(stand, "anna.smirnova");
     // Ivan's message with Anna's reaction, then more messages than two pages hold: it is not loaded.
-    const { id: reacted, stamp } = (await stand.control.act("sendAs", {
+    const { id: reacted } = (await stand.control.act("sendAs", {
       chatId: GENERAL,
       userId: ivan.id,
       text: "React to me",
-    })) as { id: number; stamp: string };
+    })) as { id: number };
     const annaApi = await signedIn(stand.url, anna.login, anna.password);
     await annaApi.json(`/api/messenger/chat/message/${reacted}/reactions`, { json: { reaction: "🔥" } });
     for (let i = 0; i < 110; i++)
@@ -94,13 +94,9 @@ describe("jump buttons", () => {
     expect(await client.evalIn(win, (s: string) => document.querySelector(s) !== null, button)).toBe(true);
     expect(await stand.control.requests(`/api/messenger/chat/${GENERAL}/reactions/read`)).toEqual([]);
 
-    // Asked again: the list asks for the history around the reacted message.
+    // Asked again: the list loads the history around the reacted message and shows it.
     await client.click(win, button);
-    const around = async () =>
-      (await stand.control.requests(`/api/messenger/chat/${GENERAL}/history`)).some(
-        (r) => Date.parse(new URLSearchParams(r.query).get("startWithDate") ?? "") === Date.parse(stamp),
-      );
-    await expect.poll(around, { timeout: 15_000 }).toBe(true);
+    await client.waitIn(win, (id: number) => document.querySelector(`#chat [data-item-id="${id}"]`), reacted, 15_000);
     expect(await stand.control.requests(unread)).toHaveLength(2);
   });
 
@@ -193,6 +189,13 @@ describe("dark theme", () => {
         { selector, property },
         20_000,
       );
+    // A service line is no message to quote, select or open a menu on: it carries no message id.
+    expect(
+      await client.evalIn(win, () => {
+        const lines = [...document.querySelectorAll(".chatPane .system-event")];
+        return lines.length > 0 && lines.every((l) => !l.closest("[data-message-id]"));
+      }),
+    ).toBe(true);
     const divider = await weight(client, ".chatPane .system-event-divider", "backgroundColor");
     expect(divider?.weight).toBeLessThan(0.3);
     const votes = await weight(client, ".chatPane .poll-total", "color");
@@ -200,5 +203,86 @@ describe("dark theme", () => {
     await client.waitIn(win, () => document.getAnimations().length === 0);
     await client.screenshot(win, join(shots, "list-dark-poll.png"));
     await client.run('ctx.roots.systemData.theme = "default"');
+  });
+});
+
+describe("jumps to a message that is not loaded", () => {
+  // A message of Anna's, then more messages than the pages loaded on opening hold; each way to it lands on its
+  // row and marks it.
+  it.each([
+    ["a reply's quote", "quote", 0, 250],
+    ["the pinned bar", "pin", 0, 250],
+    ["a search result", "search", 0, 250],
+    // Loaded but far above what is drawn: the way there nears the top and older pages arrive meanwhile.
+    ["a reply's quote to a loaded message near the top of the loaded page", "quote", 60, 46],
+  ] as const)("from %s", async (_name, way, before, fillers) => {
+    const anna = demoAccount(stand, "anna.smirnova");
+    const annaApi = await signedIn(stand.url, anna.login, anna.password);
+    for (let i = 0; i < before; i++)
+      await stand.control.act("sendAs", { chatId: GENERAL, userId: anna.id, text: `Older ${way} ${i}` });
+    const text = `Far up, reached by ${way} ${Date.now()}`;
+    const target = (await annaApi.json(`/api/messenger/chat/${GENERAL}/post`, { json: { text } })) as { id: number };
+    for (let i = 0; i < fillers; i++)
+      await stand.control.act("sendAs", { chatId: GENERAL, userId: anna.id, text: `Filler ${way} ${i}` });
+    let reply = 0;
+    if (way === "quote")
+      ({ id: reply } = (await annaApi.json(`/api/messenger/chat/${GENERAL}/post`, {
+        json: { text: "About that one", replyTo: target.id },
+      })) as { id: number });
+    if (way === "pin")
+      await annaApi.fetch(`/api/messenger/chat/${GENERAL}/pinnedMessages/${target.id}?onlyForMe=false`, {
+        method: "POST",
+      });
+
+    const { client, win } = await openChat(GENERAL, true);
+    expect(
+      await client.evalIn(win, (id: number) => !document.querySelector(`#chat [data-item-id="${id}"]`), target.id),
+    ).toBe(true);
+    const loaded = () =>
+      client.run<boolean>(
+        "return ctx.roots.messagesData.chatMessages.get(arg.chat).list.some((m) => m.id === arg.id)",
+        {
+          chat: GENERAL,
+          id: target.id,
+        },
+      );
+    expect(await loaded()).toBe(fillers < 50);
+    if (way === "quote") {
+      await client.waitIn(
+        win,
+        (id: number) => document.querySelector(`#chat [data-message-id="${id}"] .message-reply`),
+        reply,
+      );
+      await client.click(win, `#chat [data-message-id="${reply}"] .message-reply`);
+    } else if (way === "pin") {
+      await client.waitIn(
+        win,
+        (t: string) =>
+          document.querySelector(".chatPane .pinned-message-bar .pinned-content")?.textContent?.includes(t),
+        text,
+      );
+      await client.click(win, ".chatPane .pinned-message-bar .pinned-content");
+    } else {
+      await client.type(win, ".searchInput input", text);
+      const found = `.foundMessageItem[data-message-id="${target.id}"]`;
+      await client.waitIn(win, (s: string) => document.querySelector(s), found, 15_000);
+      await client.click(win, found);
+    }
+    // On the row, in view, under the highlight.
+    await client.waitIn(
+      win,
+      (id: number) => {
+        const list = document.querySelector(".chatPane .message-list-scroll");
+        const row = document.querySelector(`.chatPane [data-item-id="${id}"]`);
+        const mark = document.querySelector(".chatPane .highlight-cover.highlighted")?.closest(".list-cover");
+        if (!list || !row || !mark) return false;
+        const r = row.getBoundingClientRect();
+        const v = list.getBoundingClientRect();
+        return r.top >= v.top && r.bottom <= v.bottom && Math.abs(mark.getBoundingClientRect().top - r.top) < 2;
+      },
+      target.id,
+      15_000,
+    );
+    if (way === "pin") await shotsLightDark(client, win, "list-jump-unloaded");
   });
 });

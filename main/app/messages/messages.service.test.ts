@@ -326,6 +326,9 @@ describe("history", () => {
     api.getMessages.mockResolvedValue(page([10, 11]));
     api.getMessagesAfter.mockResolvedValue(page([12, 40], true));
     expect(await svc.requestMessagesPart(10, "both", 1_011)).toBe(true);
+    // The server's bounds are exclusive: the upper page ends just after the target so that it holds it.
+    expect(api.getMessages).toHaveBeenCalledWith(10, 15, 1_012);
+    expect(api.getMessagesAfter).toHaveBeenCalledWith(10, 25, 1_011);
     expect(list().map((m) => m.id)).toEqual([10, 11, 12, 40]);
     expect(deps.data.chatMessages.get(10)!.listPart).toBeUndefined();
   });

@@ -85,8 +85,14 @@ export class MessagesPaging extends MessagesReadState {
     const session = this.session;
     try {
       const [upper, lower] = await Promise.all([
+        // The server's bounds exclude their own time: around a target the upper page is asked to end just
+        // after it, so that the target itself comes with it; an edge of a part is paged past itself.
         direction !== "bottom"
-          ? this.d.api.getMessages(chatId, PART_MESSAGES_COUNT_PER_REQUEST_BEFORE, stamp)
+          ? this.d.api.getMessages(
+              chatId,
+              PART_MESSAGES_COUNT_PER_REQUEST_BEFORE,
+              direction === "both" ? stamp + 1 : stamp,
+            )
           : Promise.resolve(null),
         direction !== "top"
           ? this.d.api.getMessagesAfter(chatId, PART_MESSAGES_COUNT_PER_REQUEST_AFTER, stamp)

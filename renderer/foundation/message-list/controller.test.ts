@@ -18,7 +18,7 @@ const msg = (id: number, extra: Partial<Message> = {}): Message => ({
 const messages = (from: number, to: number, extra: Partial<Message> = {}) =>
   Array.from({ length: to - from + 1 }, (_, i) => msg(from + i, extra));
 
-function setup(state: Record<string, unknown>, chat: Record<string, unknown> = {}) {
+function setup(state: Record<string, unknown>, chat: Record<string, unknown> = {}, rowHeight = 50) {
   const {
     ui,
     write,
@@ -29,7 +29,7 @@ function setup(state: Record<string, unknown>, chat: Record<string, unknown> = {
     currentUserId: ME,
   });
   const store = ui.messagesList!;
-  const engine = new FixtureEngine(() => store.getData(), store);
+  const engine = new FixtureEngine(() => store.getData(), store, 500, rowHeight);
   store.virtualList = engine;
   const push = (m: Message) => {
     write([["messages", "chatMessages", 1, "list"], "push", m]);
@@ -40,9 +40,12 @@ function setup(state: Record<string, unknown>, chat: Record<string, unknown> = {
   return { ui, store, engine, calls, write, push, settle };
 }
 
+/** Opens the chat: the first pass, and the one that follows the first render (the engine's measuring pass). */
 function open(s: ReturnType<typeof setup>) {
   s.ui.setCurrentChatId(1);
   s.engine.calculateRange("set-items");
+  s.engine.needCalcHeight = true;
+  s.engine.calculateRange("height-mismatch");
   s.settle();
 }
 
@@ -56,11 +59,12 @@ afterEach(() => vi.useRealTimers());
 describe("message list: where a chat opens", () => {
   it.each([
     ["no unread: at the bottom", { list: messages(1, 40) }, null, 1500, true],
-    ["ten unread: the oldest 100 px below the top", { list: messages(1, 40), unreadMessages: 10 }, null, 1400, true],
+    // 100 px below the top the row above the one above would begin under the day label: 46 px lower.
+    ["ten unread: the oldest below the top", { list: messages(1, 40), unreadMessages: 10 }, null, 1354, true],
     ["two unread near the end: at the bottom", { list: messages(1, 40), unreadMessages: 2 }, null, 1500, true],
     ["every loaded message unread: at the top", { list: messages(1, 40), unreadMessages: 40 }, null, 0, false],
     ["a saved position", { list: messages(1, 40) }, { scrollTop: 300, isPartView: false }, 300, true],
-    ["a saved 0 counts as none", { list: messages(1, 40), unreadMessages: 10 }, { scrollTop: 0 }, 1400, true],
+    ["a saved 0 counts as none", { list: messages(1, 40), unreadMessages: 10 }, { scrollTop: 0 }, 1354, true],
   ])("%s", (_name, state, saved, position, loaded) => {
     const s = setup(state);
     if (saved) s.ui.history.data.set(1, { messagesList: saved });
@@ -87,8 +91,33 @@ describe("message list: where a chat opens", () => {
     expect([s.store.unreadMessageId, s.engine.position]).toEqual([null, 0]);
     s.write([["messages", "chatMessages", 1, "list"], "unshift", ...messages(11, 20)]);
     s.engine.calculateRange("set-items");
-    // 30 loaded, 25 unread: the border stands at the oldest unread, message 16, 100 px below the top.
-    expect([s.store.unreadMessageId, s.engine.position, s.store.loaded]).toEqual([16, 5 * 50 - 100, true]);
+    // Placed from estimates; the measuring pass places it again and only then counts the chat as loaded.
+    expect([s.store.unreadMessageId, s.engine.position, s.store.loaded]).toEqual([16, 5 * 50 - 146, false]);
+    s.engine.calculateRange("height-mismatch");
+    // 30 loaded, 25 unread: the border stands at the oldest unread, message 16, 146 px below the top.
+    expect([s.store.unreadMessageId, s.engine.position, s.store.loaded]).toEqual([16, 5 * 50 - 146, true]);
+  });
+
+  it("keeps a scroll of the reader's that comes before the measuring pass", () => {
+    const s = setup({ list: messages(1, 40), unreadMessages: 10 });
+    s.ui.setCurrentChatId(1);
+    s.engine.calculateRange("set-items");
+    s.engine.userScroll(500);
+    s.engine.needCalcHeight = true;
+    s.engine.calculateRange("height-mismatch");
+    expect([s.engine.position, s.store.loaded]).toEqual([500, true]);
+  });
+
+  // The day label sticks from 10 to 38 px below the top: no row above the unread one may begin in 0..46.
+  it.each([
+    ["rows of 150: 100 px leaves the row above whole", 150, 100],
+    ["rows of 60: the row above 46 px down", 60, 106],
+    ["rows of 100: the row above 46 px down", 100, 146],
+    ["rows of 40: no place in the upper half clears every row, so 100 px", 40, 100],
+  ])("opens at the first unread with %s", (_name, rowHeight, offset) => {
+    const s = setup({ list: messages(1, 40), unreadMessages: 10 }, {}, rowHeight);
+    open(s);
+    expect(s.engine.getItemTop(31) - s.engine.position).toBe(offset);
   });
 
   it("the first post-render asks for the first page wherever the list stands", () => {
@@ -247,8 +276,9 @@ describe("message list: reading", () => {
     open(s);
     expect(s.calls.readMessages).not.toHaveBeenCalled();
     s.store.setIsFocused(true);
-    // The border row (the album, keyed 32) stands 100 px below the top; messages 29 to 39 are in view.
-    expect(s.calls.readMessages).toHaveBeenLastCalledWith(1, [31, 32, 33, 34, 35, 36, 37, 38, 39]);
+    // The border row (the album, keyed 32) stands 146 px below the top, clear of the day label; messages 29 to
+    // 38 are in view.
+    expect(s.calls.readMessages).toHaveBeenLastCalledWith(1, [31, 32, 33, 34, 35, 36, 37, 38]);
   });
 
   it("in part view the chat is read whole when the last visible unread is the main list's last", async () => {

@@ -10,6 +10,8 @@ import type { MessageListEngine } from "./engine";
 export const AT_BOTTOM_PX = 50;
 export const PAGING_PX = 150;
 export const UNREAD_TOP_PX = 100;
+/** Where the stuck day label ends below the top of the viewport (10 + 28), and 8 px of air under it. */
+export const DAY_LABEL_CLEAR_PX = 46;
 export const UNREAD_REACHED_PX = 100;
 export const SEARCH_TOP_PX = 80;
 export const HIGHLIGHT_DELAY_MS = 20;
@@ -79,6 +81,8 @@ export class MessagesListStore {
   lastMessage: Message | null = null;
   preScroll = 0;
   loaded = false;
+  /** The unread row the chat opened at from estimated heights, until a full pass places it by measured ones. */
+  private openedAtUnread: number | null = null;
   firstRender = false;
   cachedUnreadMessageId: number | null = null;
   tween: (() => void) | null = null;
@@ -155,6 +159,8 @@ export class MessagesListStore {
   }
 
   onPreRender(engine: MessageListEngine): number | undefined {
+    // The reader moved before the measured pass came: the place is theirs.
+    if (engine.reason === "scroll") this.keepOpeningPlace();
     if (this.loaded) return undefined;
     const search = this.host.searchMessage();
     if (search) {
@@ -177,11 +183,39 @@ export class MessagesListStore {
       if (key === null) return 0;
       const top = engine.getItemTop(key);
       if (top === -1) return 0;
-      this.loaded = true;
-      return Math.min(top - UNREAD_TOP_PX, engine.maxScrollTop);
+      // The first place comes from estimates: the rows above may turn out taller or shorter and put one under
+      // the day label, so the next full pass, which has measured them, places it once more.
+      if (this.openedAtUnread === key) {
+        this.openedAtUnread = null;
+        this.loaded = true;
+      } else this.openedAtUnread = key;
+      return Math.min(top - this.unreadOffset(engine, key, top), engine.maxScrollTop);
     }
     this.loaded = true;
     return engine.maxScrollTop;
+  }
+
+  /**
+   * How far below the top the oldest unread row opens: 100 px, or the least distance beyond that at which no
+   * row above it begins under the stuck day label (it would hide the service line over the unread bar), while
+   * the unread row stays in the upper half of the list.
+   */
+  private unreadOffset(engine: MessageListEngine, key: number, top: number): number {
+    const limit = engine.containerHeight / 2;
+    const rows = this.getData();
+    // How far each row above starts above the unread row, nearest first, as far as the limit can reach.
+    const distances: number[] = [];
+    for (let i = rows.findIndex((m) => m.id === key) - 1; i >= 0; i--) {
+      const above = engine.getItemTop(rows[i].id);
+      if (above === -1) continue;
+      distances.push(top - above);
+      if (top - above > limit) break;
+    }
+    const clear = (offset: number) => distances.every((d) => offset - d < 0 || offset - d >= DAY_LABEL_CLEAR_PX);
+    const candidates = [UNREAD_TOP_PX, ...distances.map((d) => d + DAY_LABEL_CLEAR_PX)]
+      .filter((offset) => offset >= UNREAD_TOP_PX && offset <= limit)
+      .sort((x, y) => x - y);
+    return candidates.find(clear) ?? UNREAD_TOP_PX;
   }
 
   onPostRender(engine: MessageListEngine): void {
@@ -208,6 +242,8 @@ export class MessagesListStore {
       this.scrollTo(engine, engine.maxScrollTop);
     }
     this.prevAiTypingVisible = this.aiTypingVisible;
+    // The reader moved before the measured pass came: the place is theirs.
+    if (engine.reason === "scroll") this.keepOpeningPlace();
     // An own message drops the border; freezing it again in the same pass would keep it for good.
     const ownMessage = this.followNewMessage(engine, chatId, cm);
     if (this.cachedUnreadMessageId === null && !ownMessage) {
@@ -393,6 +429,7 @@ export class MessagesListStore {
 
   reset(): void {
     this.loaded = false;
+    this.openedAtUnread = null;
     this.firstRender = true;
     this.isPartView = false;
     this.cachedUnreadMessageId = null;
@@ -416,7 +453,15 @@ export class MessagesListStore {
     this.clearSnippetHighlight();
   }
 
+  /** Ends the second placing at the unread row: whatever moved the list since is kept. */
+  private keepOpeningPlace(): void {
+    if (this.openedAtUnread === null) return;
+    this.openedAtUnread = null;
+    this.loaded = true;
+  }
+
   private scrollTo(engine: MessageListEngine, position: number, speed: "fast" | "normal" = "fast"): void {
+    this.keepOpeningPlace();
     this.tween?.();
     this.tween = null;
     if (engine.getScrollTop() === position) return;

@@ -40,7 +40,7 @@ const Sentence = styled("div")(({ theme }) => ({
 export function SystemEventItem({ message }: { message: Message }) {
   const oneLine = message.eventType === "CHANGE_CHAT_NAME" || message.eventType === "CREATE";
   return (
-    <Row className="system-event" data-message-id={message.id}>
+    <Row className="system-event">
       <div className="system-event-divider" />
       <Sentence className={oneLine ? "one-line" : undefined}>
         <SystemEventText message={message} />
