@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Replicator } from "../replication";
 import { declareArgs, issuePath } from "./args";
 import { createBridgeHandler, currentCaller, safeFileName } from "./handler";
-import { clearRegistry, getTarget, proxyMethods, unproxyWindow, windowDestroyed } from "./registry";
+import { clearRegistry, getTarget, onPageGone, proxyMethods, unproxyWindow, windowDestroyed } from "./registry";
 
 const stageRoot = mkdtempSync(join(tmpdir(), "stage-"));
 const main = { windowId: 1 };
@@ -182,5 +182,20 @@ describe("bridge handler", () => {
     await handler.handle(main, "callAsync", "account", "checkUrl", ["https://x"]);
     expect(seen).toEqual([callWin, main]);
     expect(currentCaller()).toBeNull();
+  });
+
+  it("tells every listener which window's page went away, past one that fails, until it unsubscribes", () => {
+    const { handler, log } = setup();
+    const gone: number[] = [];
+    const stop = onPageGone(() => {
+      throw new Error("boom");
+    });
+    const stopToo = onPageGone((id) => gone.push(id));
+    handler.pageGone?.(main);
+    stop();
+    stopToo();
+    handler.pageGone?.(callWin);
+    expect(gone).toEqual([main.windowId]);
+    expect(log.error).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,7 +5,7 @@ import type { BridgeHandler, Caller, CallMode } from "../../shell/bridge/types";
 import { type Replicator, toRaw } from "../replication";
 import { checkArgs, issuePath } from "./args";
 import { MODE_OF, STAGE_CHANNEL, SYNC_CHANNEL } from "./members";
-import { getTarget } from "./registry";
+import { getTarget, pageGone } from "./registry";
 
 type Log = Pick<Console, "warn" | "error">;
 
@@ -142,6 +142,10 @@ export function createBridgeHandler(replication: Replicator, options: BridgeOpti
 
     beforeSyncReply(): void {
       replication.drain();
+    },
+
+    pageGone(caller: Caller): void {
+      pageGone(caller.windowId, log);
     },
 
     filesChosen(_caller: Caller, paths: readonly string[]): void {

@@ -25,6 +25,7 @@ export {
 export {
   type BridgeWindow,
   getTarget,
+  onPageGone,
   proxyMethods,
   services,
   unproxyWindow,

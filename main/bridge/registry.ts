@@ -49,6 +49,28 @@ export function windowDestroyed(windowId: number): void {
   for (const byWindow of windowServices.values()) byWindow.delete(windowId);
 }
 
+const pageGoneListeners = new Set<(windowId: number) => void>();
+
+/**
+ * Runs the listener whenever a window's page goes away (a reload, the window closed), for state a page holds in
+ * the main process; returns the unsubscription.
+ */
+export function onPageGone(listener: (windowId: number) => void): () => void {
+  pageGoneListeners.add(listener);
+  return () => pageGoneListeners.delete(listener);
+}
+
+/** A window's page went away: every listener hears of it, one failing does not keep it from the others. */
+export function pageGone(windowId: number, log: Pick<Console, "error"> = console): void {
+  for (const listener of [...pageGoneListeners]) {
+    try {
+      listener(windowId);
+    } catch (e) {
+      log.error(`A listener of window ${windowId}'s page going away failed:`, e);
+    }
+  }
+}
+
 /** The app-wide service of the channel, else the one registered for the calling window, else none. */
 export function getTarget(windowId: number, channel: string): object | undefined {
   return services.get(channel) ?? windowServices.get(channel)?.get(windowId);

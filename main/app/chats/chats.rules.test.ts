@@ -10,6 +10,7 @@ const ME = 1;
 const F = 9; // the favourites chat
 
 function setup() {
+  const calling = { window: null as number | null };
   const rep = new Replicator(() => {});
   const chats = rep.syncMain(["chats"], new ChatsData());
   const messagesRoot = rep.syncMain(["messages"], new MessagesData());
@@ -25,6 +26,7 @@ function setup() {
     sendToMainWindow: (...a) => events.push(a),
     addUserIfNotExists: () => {},
     toRaw,
+    callingWindow: () => calling.window,
   });
   messages.setChatList(service);
   const push = (destination: string, body: unknown) => handlers.get(`/user/messenger/chat/${destination}`)!(body);
@@ -33,7 +35,17 @@ function setup() {
     rep.drain();
     return n;
   };
-  return { rep, chats: toRaw(chats), service, messages, push, events, commands };
+  return {
+    rep,
+    chats: toRaw(chats),
+    messagesRoot: toRaw(messagesRoot),
+    service,
+    messages,
+    push,
+    events,
+    commands,
+    calling,
+  };
 }
 
 const msg = (id: number, chat: number, minutes: number) => ({
@@ -133,6 +145,61 @@ describe("general order", () => {
       rejectedAt: "2030-01-01T00:00:00Z",
     };
     s.service.sortChatsOrder();
+    expect(s.chats.chatsOrder).toEqual([2, 1]);
+  });
+});
+
+describe("a draft in the order", () => {
+  const later = Date.UTC(2027, 0, 1, 3, 0);
+  it.each([
+    ["counts by its time while nothing in the chat is unread", 0, [2, 1]],
+    ["counts not at all while the chat has unread messages, whose last one its row shows", 1, [1, 2]],
+  ])("%s", (_, unread, expected) => {
+    load(s, [1, 2]);
+    Object.assign(s.messagesRoot.chatMessages.get(2)!, {
+      unreadMessages: unread,
+      draftMessage: { payload: "later", stamp: later },
+    });
+    s.service.sortChatsOrder();
+    expect(s.chats.chatsOrder).toEqual(expected);
+  });
+
+  it("moves the chat to its draft's place once its unread messages are read", () => {
+    load(s, [1, 2]);
+    Object.assign(s.messagesRoot.chatMessages.get(2)!, {
+      unreadMessages: 2,
+      draftMessage: { payload: "later", stamp: later },
+    });
+    s.service.sortChatsOrder();
+    s.messages._readAll(2);
+    expect(s.chats.chatsOrder).toEqual([2, 1]);
+  });
+});
+
+describe("the open chat when a page goes away", () => {
+  it.each([
+    ["the page that opened it closes it", 7, 7, null],
+    ["another window's page leaves it open", 7, 8, 1],
+    ["a chat the main process opened stays open", null, 7, 1],
+  ])("%s", (_, openedIn, gone, expected) => {
+    load(s, [1, 2]);
+    s.calling.window = openedIn;
+    s.service.setCurrentChatId(1);
+    s.calling.window = null;
+    s.service.pageGone(gone);
+    expect(s.chats.currentChatId).toBe(expected);
+  });
+
+  it("counts the draft of the chat it closes again", () => {
+    load(s, [1, 2]);
+    s.calling.window = 7;
+    s.service.setCurrentChatId(2);
+    Object.assign(s.messagesRoot.chatMessages.get(2)!, {
+      draftMessage: { payload: "typed", stamp: Date.UTC(2027, 0, 1, 3) },
+    });
+    s.service.sortChatsOrder();
+    expect(s.chats.chatsOrder).toEqual([1, 2]);
+    s.service.pageGone(7);
     expect(s.chats.chatsOrder).toEqual([2, 1]);
   });
 });

@@ -1,6 +1,7 @@
 // The chat list: first load, reloads after outages, chats announced one by one, the two order lists and chat
 // properties. The member side of the same service is in ./chats.service.
 
+import { shownDraft } from "../../../common/drafts";
 import type { Message } from "../../roots/records";
 import { toStamp } from "../messages/records";
 import type { MessageState, NewChatState } from "../messages/state";
@@ -43,6 +44,8 @@ export interface ChatsDeps {
   refreshCallState?(chatId: number): void;
   /** The error reporter. */
   report?(error: unknown): void;
+  /** The window whose page is calling right now; null when the main process itself calls. */
+  callingWindow?(): number | null;
   toRaw<T>(value: T): T;
 }
 
@@ -90,6 +93,8 @@ export class ChatsCore {
   private reloading: Promise<void> | null = null;
   /** The open chat's draft stamp as it was when the chat was opened. */
   private openedDraftStamp: number | null = null;
+  /** The window whose page opened the chat: its page going away closes it. */
+  private openedIn: number | null = null;
 
   constructor(protected readonly d: ChatsDeps) {
     const on = guardedPushes(d);
@@ -168,6 +173,7 @@ export class ChatsCore {
     chats.chatsOrder = [];
     // The next account must not start with the previous one's open chat and marks.
     chats.currentChatId = null;
+    this.openedIn = null;
     chats.favoriteChatId = null;
     chats.chatsToRemoveFromUnread.clear();
   }
@@ -350,7 +356,7 @@ export class ChatsCore {
 
   // ---- order
 
-  /** Activity stamp: the own join request's time, else the draft's or the last loaded message's. */
+  /** Activity stamp: the own join request's time, else the shown draft's or the last loaded message's. */
   protected activity(chatId: number): number {
     const chat = this.held(chatId);
     const request = chat?.joinRequest;
@@ -359,7 +365,7 @@ export class ChatsCore {
       // Typing saves the open chat's draft as it goes: its row keeps the draft it was opened with (if it still
       // has one), so that it does not move while the user types.
       const opened = this.openedDraftStamp;
-      if (opened !== null && this.d.messages.peekChatMessages(chatId)?.draftMessage) return opened;
+      if (opened !== null && shownDraft(this.d.messages.peekChatMessages(chatId))) return opened;
       return this.d.messages.getLastMessageStamp(chatId, false);
     }
     return this.d.messages.getLastMessageStamp(chatId);
@@ -614,12 +620,21 @@ export class ChatsCore {
   }
 
   setCurrentChatId(chatId: number | null): void {
+    this.openedIn = chatId === null ? null : (this.d.callingWindow?.() ?? null);
     if (chatId === this.raw.currentChatId) return;
     const draft = chatId === null ? undefined : this.d.messages.peekChatMessages(chatId)?.draftMessage;
     this.openedDraftStamp = draft ? toStamp(draft.stamp) : null;
     this.d.chats.currentChatId = chatId;
     // The chat left now counts its draft.
     this.sortChatsOrder();
+  }
+
+  /**
+   * A window's page went away (reloaded, closed): a chat it had open is shown by nobody now, so what arrives
+   * in it is unread and its row sorts as any other.
+   */
+  pageGone(windowId: number): void {
+    if (this.openedIn === windowId) this.setCurrentChatId(null);
   }
 
   setIsAllowedForUnreadFolder(chatId: number, value: boolean): void {

@@ -1,5 +1,6 @@
 import { declareArgs } from "../../bridge/args";
-import { proxyMethods } from "../../bridge/registry";
+import { currentCaller } from "../../bridge/handler";
+import { onPageGone, proxyMethods } from "../../bridge/registry";
 import { registerService, serviceRegistry } from "../../core/services";
 import { toRaw } from "../../replication";
 import { accountData, chatsData } from "../../roots";
@@ -31,7 +32,9 @@ export const chatsService = new ChatsService({
     void (serviceRegistry.get("calls/calls") as CallsService | undefined)?.updateChatCallInfo?.(chatId);
   },
   toRaw,
+  callingWindow: () => currentCaller()?.windowId ?? null,
 });
+onPageGone((windowId) => chatsService.pageGone(windowId));
 messagesService.setChatList(chatsService);
 proxyMethods(chatsService, "chats");
 declareArgs("chats", {

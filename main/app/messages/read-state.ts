@@ -33,7 +33,13 @@ export class MessagesReadState extends MessagesState {
       result = before || 1;
     }
     this.recalcMessagesCounter();
+    if (before > 0) this.draftShownAgain(chatId);
     return result;
+  }
+
+  /** Nothing unread now: a draft the row kept back shows again, and the chat's place goes by its time. */
+  private draftShownAgain(chatId: number): void {
+    if (this.peekChatMessages(chatId)?.draftMessage) this.d.chatsService?.sortChatsOrder();
   }
 
   readMessages(chatId: number, messageIds: number[]): number {
@@ -53,6 +59,7 @@ export class MessagesReadState extends MessagesState {
     state.unreadMessages = Math.max(0, raw.unreadMessages - n);
     if (mentions > 0) state.unreadMentions = Math.max(0, raw.unreadMentions - mentions);
     this.recalcMessagesCounter();
+    if (raw.unreadMessages === 0) this.draftShownAgain(chatId);
     return n;
   }
 

@@ -2,6 +2,7 @@
 // lookups in a chat's lists, the states made and dropped by the chat list's loads, pushed messages, the
 // echoes of own sends and the links panel. Read state, paging and sending build on it (./read-state,
 // ./paging, ./sending); ./messages.service adds the pushes.
+import { shownDraft } from "../../../common/drafts";
 import { syncFilter } from "../../replication";
 import type { ChatMessages, Message } from "../../roots/records";
 import type { Chat, ServerMessage } from "../chats/records";
@@ -245,7 +246,8 @@ export class MessagesState {
   getLastMessageStamp(chatId: number, withDraft = true): number {
     const state = this.peekChatMessages(chatId);
     if (!state) return 0;
-    if (withDraft && state.draftMessage) return toStamp(state.draftMessage.stamp);
+    const draft = withDraft ? shownDraft(state) : null;
+    if (draft) return toStamp(draft.stamp);
     const last = state.list[state.list.length - 1];
     return last ? toStamp(last.stamp) : 0;
   }

@@ -1,4 +1,5 @@
 // What a chat row shows, worked out from the chat, its messages and the contacts.
+import { shownDraft } from "../../../common/drafts";
 import type { Chat, ChatMessages, Message, User } from "../../../main/roots/records";
 import { displayName, isSystemEvent, isVoiceMessage, shortName } from "../../foundation/shared";
 
@@ -50,9 +51,8 @@ export function chatRowValues(chat: Chat, cm: ChatMessages | undefined, ctx: Row
   const own = !!last && authorId(last) === currentUserId;
   const event = !!last && isSystemEvent(last);
   const unreadMessages = Number(cm?.unreadMessages) || 0;
-  const stored = cm?.draftMessage?.payload ? cm.draftMessage : null;
-  const kept = ctx.openedDraft === undefined ? stored : stored && ctx.openedDraft?.payload ? ctx.openedDraft : null;
-  const draft = unreadMessages === 0 ? kept : null;
+  const stored = shownDraft(cm);
+  const draft = ctx.openedDraft === undefined ? stored : stored && ctx.openedDraft?.payload ? ctx.openedDraft : null;
   let joinText: string | null = null;
   let joinTime: number | null = null;
   if (chat.userInChat === false && chat.joinRequest) {
