@@ -86,6 +86,29 @@ describe("the open chat when the main window's page goes away", () => {
     await client.run("await ctx.ShellWindow.fromId(arg).close()", win);
     await waitInMain(client, "return ctx.roots.chatsData.currentChatId === null");
   });
+
+  it("a chat read before the reload leaves the Unread folder once another chat is opened, as without one", async () => {
+    const { client, win } = await signedInWithChatList();
+    const unreadFolder = '.foldersRail .folderItem:has-text("Unread")';
+    const listed = () =>
+      client.evalIn(win, () =>
+        Array.from(document.querySelectorAll(".chatListItem[data-chat-id]")).map((e) =>
+          Number(e.getAttribute("data-chat-id")),
+        ),
+      );
+    await client.click(win, unreadFolder);
+    await client.waitIn(win, () => document.querySelector(".chatListItem .unreadBadge"));
+    const [read, next] = await listed();
+    await client.click(win, row(read!));
+    await waitInMain(client, "return ctx.roots.messagesData.chatMessages.get(arg)?.unreadMessages === 0", read);
+    await client.run("await ctx.ShellWindow.fromId(arg).reload()", win);
+    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    await client.click(win, unreadFolder);
+    await client.waitIn(win, (sel) => document.querySelector(sel), row(read!));
+    await client.click(win, row(next!));
+    await client.waitIn(win, (sel) => !document.querySelector(sel), row(read!));
+    expect(await listed()).toContain(next);
+  });
 });
 
 describe("reload keys in the main window, pressed for real", () => {

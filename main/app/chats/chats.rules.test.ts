@@ -186,8 +186,11 @@ describe("the open chat when a page goes away", () => {
     s.calling.window = openedIn;
     s.service.setCurrentChatId(1);
     s.calling.window = null;
+    s.chats.chats.get(1)!.isAllowedForUnreadFolder = true;
     s.service.pageGone(gone);
     expect(s.chats.currentChatId).toBe(expected);
+    // Closed so, it leaves the "Unread" folder once the next page opens another chat.
+    expect(s.chats.chatsToRemoveFromUnread.has(1)).toBe(expected === null);
   });
 
   it("counts the draft of the chat it closes again", () => {

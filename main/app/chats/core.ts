@@ -631,10 +631,14 @@ export class ChatsCore {
 
   /**
    * A window's page went away (reloaded, closed): a chat it had open is shown by nobody now, so what arrives
-   * in it is unread and its row sorts as any other.
+   * in it is unread and its row sorts as any other. The next page does not know it was open: the chat leaves
+   * the "Unread" folder when another one is opened, as a chat left there would.
    */
   pageGone(windowId: number): void {
-    if (this.openedIn === windowId) this.setCurrentChatId(null);
+    const open = this.raw.currentChatId;
+    if (open === null || this.openedIn !== windowId) return;
+    this.setCurrentChatId(null);
+    if (this.held(open)?.isAllowedForUnreadFolder) this.d.chats.chatsToRemoveFromUnread.add(open);
   }
 
   setIsAllowedForUnreadFolder(chatId: number, value: boolean): void {
