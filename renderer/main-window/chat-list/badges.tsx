@@ -66,7 +66,7 @@ export function UnreadCounterBadge({
         color: "primary.contrastText",
         "&.gray": { bgcolor: (t) => (t.palette.mode === "dark" ? t.palette.divider : t.palette.text.disabled) },
         "&.mention": { bgcolor: "secondary.main", "& svg": { fontSize: 14 } },
-        "&.reaction": { bgcolor: "error.main", "& svg": { fontSize: 14 } },
+        "&.reaction": { bgcolor: "background.reactionIcon", "& svg": { fontSize: 14 } },
       }}
     >
       {text}

@@ -87,7 +87,7 @@ function RowFrame({
         "&.active": { bgcolor: "action.selected", borderTop: 1, borderBottom: 1, borderColor: "primary.light" },
         "&.moving": { bgcolor: "background.default", zIndex: 1 },
         "& .accent": { color: "primary.main" },
-        "& .red": { color: "error.main" },
+        "& .red": { color: "text.reaction" },
         "&::after":
           disableDivider || active
             ? undefined

@@ -20,7 +20,7 @@ export function FloatingCounterButton({
 }: FloatingCounterButtonProps) {
   const classes = className.split(/\s+/);
   const inline = classes.includes("inlineCounter");
-  const tinted = classes.includes("mention") ? "secondary.main" : classes.includes("reaction") ? "error.main" : null;
+  const tinted = classes.includes("mention") ? "secondary.main" : classes.includes("reaction") ? "text.reaction" : null;
   return (
     <Fade in={show} timeout={150} mountOnEnter unmountOnExit>
       <ButtonBase
