@@ -2,8 +2,9 @@
 // read-only to a member, and participants added with a role.
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { signedIn } from "../../stand/test-clients";
 import type { TestClient } from "../support/client";
-import { standPerFile } from "../support/stand";
+import { demoAccount, standPerFile } from "../support/stand";
 import { openMainWindow, signIn } from "./desktop-client";
 import { clientsPerTest, shots } from "./mainwin-client";
 
@@ -103,5 +104,51 @@ describe("group chat settings and participants", () => {
       return item && { disabled: item.classList.contains("Mui-disabled") };
     });
     expect(entry).toEqual({ disabled: true });
+  });
+
+  it("follows who joins and leaves while the add-participants dialog is open", async () => {
+    const [anna, ivan, olga, sergey] = ["anna.smirnova", "ivan.petrov", "olga.ivanova", "CORP\\sergey.kuznetsov"].map((l) =>
+      demoAccount(stand, l),
+    );
+    const chatId = (await stand.control.act("createChat", {
+      name: "Reading group",
+      adminId: anna!.id,
+      memberIds: [ivan!.id, olga!.id],
+    })) as number;
+    const { client, win } = await openChat("ivan.petrov", chatId);
+    await menuEntry(client, win, "Add participant");
+    const pickerRow = async (search: string, id: number) => {
+      await client.type(win, ".addParticipantsDialog .pickerSearch input", search);
+      return client.waitIn(
+        win,
+        (at) => {
+          const row = document.querySelector(`.addParticipantsDialog .pickerRow.user[data-id='${at}']`);
+          return row && { disabled: row.classList.contains("Mui-disabled") };
+        },
+        id,
+      );
+    };
+    expect(await pickerRow("Olga", olga!.id)).toEqual({ disabled: true });
+    expect(await pickerRow("Sergey", sergey!.id)).toEqual({ disabled: false });
+    await client.click(win, `.addParticipantsDialog .pickerRow.user[data-id='${sergey!.id}']`);
+    expect(await client.evalIn(win, () => document.querySelector(".addButton")?.textContent)).toBe("Add 1");
+
+    // Elsewhere, Sergey is added and Olga removed.
+    const web = await signedIn(stand.url, anna!.login, anna!.password);
+    await web.json(`/api/messenger/chat/${chatId}/users/add`, {
+      json: { userIds: [sergey!.id], isAdmin: false, canSendMessages: true },
+    });
+    await web.json(`/api/messenger/chat/${chatId}/remove/${olga!.id}`, { method: "POST" });
+    await client.waitIn(
+      win,
+      (at) =>
+        document
+          .querySelector(`.addParticipantsDialog .pickerRow.user[data-id='${at}']`)
+          ?.classList.contains("Mui-disabled") && document.querySelector(".addButton")?.textContent === "Add",
+      sergey!.id,
+    );
+    expect(await pickerRow("Olga", olga!.id)).toEqual({ disabled: false });
+    await client.waitIn(win, settled);
+    await client.screenshot(win, join(shots, "mainrest-add-participants-live.png"));
   });
 });

@@ -188,10 +188,9 @@ export const AddParticipantsDialog = observer(function AddParticipantsDialog(pro
   const [chosen, setChosen] = useState<number[]>([]);
   const [role, setRole] = useState<ParticipantRole>("reader");
   const [saving, setSaving] = useState(false);
-  const [members] = useState<number[]>(() => {
-    const users: unknown = chat.users;
-    return Array.isArray(users) ? users.map((u) => Number(u?.userId)).filter(Number.isSafeInteger) : [];
-  });
+  // The members as they are now: someone added elsewhere is no longer offered, someone who left is again.
+  const users: unknown = chat.users;
+  const members = Array.isArray(users) ? users.map((u) => Number(u?.userId)).filter(Number.isSafeInteger) : [];
   const restricted = chat.restricted === true;
   const roles = useMemo(
     () =>

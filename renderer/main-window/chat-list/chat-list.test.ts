@@ -179,4 +179,12 @@ describe("picker", () => {
     expect(pickerHeight(3)).toBe(170);
     expect(pickerHeight(100)).toBe(PICKER_MAX_HEIGHT);
   });
+
+  it("follows the disabled users: one chosen and then disabled is chosen no more; one let go stays unchosen", () => {
+    const model = new UserChatPickerModel(buildPickerItems(src, false, null), [3]);
+    model.toogleUser(6);
+    expect(model.setDisabledUsers([3])).toBe(false);
+    expect(model.setDisabledUsers([6])).toBe(true);
+    expect([[...model.disabledUsers], [...model.selectedUsers]]).toEqual([[6], []]);
+  });
 });

@@ -82,18 +82,31 @@ export class UserChatPickerModel {
   search = "";
   readonly selectedUsers = observable.set<number>();
   readonly selectedChats = observable.set<number>();
-  readonly disabledUsers: ReadonlySet<number>;
+  /** Users shown as chosen that cannot be clicked (a chat's members); they follow the caller's list. */
+  readonly disabledUsers = observable.set<number>();
 
   constructor(items: PickerItem[], disabledUsers: Iterable<number> = []) {
     this.items = items;
-    this.disabledUsers = new Set(disabledUsers);
+    this.disabledUsers.replace(new Set(disabledUsers));
     makeObservable(this, {
       search: observable,
       filteredItems: computed,
       setSearch: action,
       toggleChat: action,
       toogleUser: action,
+      setDisabledUsers: action,
     });
+  }
+
+  /** A new list of disabled users: one that was selected is no longer chosen. True when the selection changed. */
+  setDisabledUsers(ids: Iterable<number>): boolean {
+    const next = new Set(ids);
+    if (next.size !== this.disabledUsers.size || [...next].some((id) => !this.disabledUsers.has(id))) {
+      this.disabledUsers.replace(next);
+    }
+    let changed = false;
+    for (const id of next) changed = this.selectedUsers.delete(id) || changed;
+    return changed;
   }
 
   get filteredItems(): PickerItem[] {

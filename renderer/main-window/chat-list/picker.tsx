@@ -167,6 +167,12 @@ export const UserChatPickerList = observer(function UserChatPickerList({
   const { t } = useTranslation();
   const ui = useUiStore();
   const model = useModel(useChats, disabledUsers);
+  // The disabled users follow the caller (a chat's members join and leave while the picker is open).
+  const disabledKey = disabledUsers.join(",");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the list's contents
+  useEffect(() => {
+    if (model.setDisabledUsers(disabledUsers)) onUsersChange?.([...model.selectedUsers]);
+  }, [model, disabledKey]);
   const getData = useCallback(() => model.filteredItems, [model]);
   const list = useVirtualList(getData, { itemSize: PICKER_ROW, paddingBottom: 8 });
   const click = (item: PickerItem) => {
