@@ -107,8 +107,8 @@ describe("group chat settings and participants", () => {
   });
 
   it("follows who joins and leaves while the add-participants dialog is open", async () => {
-    const [anna, ivan, olga, sergey] = ["anna.smirnova", "ivan.petrov", "olga.ivanova", "CORP\\sergey.kuznetsov"].map((l) =>
-      demoAccount(stand, l),
+    const [anna, ivan, olga, sergey] = ["anna.smirnova", "ivan.petrov", "olga.ivanova", "CORP\\sergey.kuznetsov"].map(
+      (l) => demoAccount(stand, l),
     );
     const chatId = (await stand.control.act("createChat", {
       name: "Reading group",
