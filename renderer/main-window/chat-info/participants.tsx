@@ -18,6 +18,7 @@ import { useUiStore } from "../../foundation/ui-store";
 import { useVirtualList } from "../../foundation/virtual-list";
 import { ConfirmDeleteDialog } from "../shared/confirm-dialogs";
 import { LIST_ROW, listRowSx } from "../shared/list-row";
+import { PresenceLine } from "../shared/presence-line";
 import { chatsService } from "../shared/services";
 import { VqIcon } from "../shared/vq-icon";
 import { AddParticipantsDialog } from "./chat-settings";
@@ -26,14 +27,6 @@ import { canWriteToChat } from "./permissions";
 
 const usersCalls = () => globalThis.appBridge.users as unknown as { openEmployeeCard(id: number): Promise<unknown> };
 const logFailure = (what: string) => (e: unknown) => console.warn(`${what} failed:`, e);
-
-const PresenceLine = observer(function PresenceLine({ user }: { user: User }) {
-  const { t } = useTranslation();
-  const presence = usePresence();
-  if (user.isLocked) return <Box sx={{ color: "error.main" }}>{t("chatLabels.userLocked")}</Box>;
-  if (presence?.usersOnline.has(user.id)) return <Box sx={{ color: "primary.main" }}>{t("online.online")}</Box>;
-  return <Box>{presence?.onlineStatus(user.id) ?? ""}</Box>;
-});
 
 const PersonRow = observer(function PersonRow({
   user,

@@ -11,6 +11,7 @@ import { usePresence } from "../../foundation/presence/provider";
 import { getAccountStore, getChatsStore, getUsersStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
 import { useVirtualList } from "../../foundation/virtual-list";
+import { PresenceLine } from "../shared/presence-line";
 import { chatsService } from "../shared/services";
 import { buildPickerItems, PICKER_ROW, type PickerItem, pickerHeight, UserChatPickerModel } from "./picker-model";
 import { SearchInput } from "./search-input";
@@ -61,11 +62,7 @@ function useModel(useChats: boolean, disabledUsers: number[]): UserChatPickerMod
 /** The row's subtitle: a user's presence ("Online" or the last-seen text), a chat's member count. */
 const PickerSubtitle = observer(function PickerSubtitle({ item }: { item: PickerItem }) {
   const { t } = useTranslation();
-  const presence = usePresence();
-  if (item.kind === "user") {
-    if (presence?.usersOnline.has(item.id)) return <Box sx={{ color: "primary.main" }}>{t("online.online")}</Box>;
-    return <Box>{presence?.onlineStatus(item.id) ?? ""}</Box>;
-  }
+  if (item.kind === "user") return <PresenceLine user={getUsersStore().users.get(item.id) ?? (item.record as User)} />;
   const memberList: unknown = (item.record as Chat).users;
   return <Box>{Array.isArray(memberList) ? t("participantCount", { count: memberList.length }) : t("groupChat")}</Box>;
 });
