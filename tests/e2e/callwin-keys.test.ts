@@ -1,36 +1,28 @@
 // Real key presses on a call window, headed on a private X display with a window manager: Playwright's key
 // events skip Chromium's own shortcuts, xdotool's do not.
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { standPerFile } from "../support/stand";
-import { startXvfb, untilX } from "../support/xvfb";
+import { startManagedDisplay } from "../support/xvfb";
 import { CALL_CLIENT, callWindow, pickerWindow, waitFor, waitScreen, windowOpen } from "./callwin-support";
 import { ivanAndAnna, type MessagesClient } from "./messages-client";
 
 const stand = standPerFile();
-let display = "";
-let xvfb: ChildProcess;
-let wm: ChildProcess;
+let x: Awaited<ReturnType<typeof startManagedDisplay>>;
 let ivan: MessagesClient;
 let anna: MessagesClient;
 
-const xdotool = (...args: string[]) =>
-  execFileSync("xdotool", args, { env: { ...process.env, DISPLAY: display }, encoding: "utf8" }).trim();
+const xdotool = (...args: string[]) => x.xdotool(...args);
 
 beforeAll(async () => {
-  ({ display, process: xvfb } = await startXvfb(["-screen", "0", "1280x800x24"]));
-  wm = spawn("openbox", [], { env: { ...process.env, DISPLAY: display }, stdio: "ignore" });
-  // Windows mapped while the manager starts can stay unmanaged, and could not be activated.
-  await untilX(display, "wmctrl", ["-m"], (out) => out.includes("Name:"));
+  x = await startManagedDisplay();
   [ivan, anna] = await ivanAndAnna(stand, 301, {
     ...CALL_CLIENT,
-    env: { ...CALL_CLIENT.env, DISPLAY: display, TVH_HEADLESS: "0" },
+    env: { ...CALL_CLIENT.env, DISPLAY: x.display, TVH_HEADLESS: "0" },
   });
 }, 90_000);
 afterAll(async () => {
   await Promise.all([ivan, anna].map((c) => c?.stop()));
-  wm?.kill();
-  xvfb?.kill();
+  x?.stop();
 });
 
 /** Gives the window the keyboard as the user would. */

@@ -2,12 +2,11 @@
 // keep that chat as the open one, while what the user typed there stays as the chat's draft. The reload keys are
 // pressed for real, headed on a private X display with a window manager: Playwright's key events skip
 // Chromium's own shortcuts, xdotool's do not.
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
 import { demoAccount, standPerFile } from "../support/stand";
-import { startXvfb, untilX } from "../support/xvfb";
+import { startManagedDisplay } from "../support/xvfb";
 import { openMainWindow, signIn, waitInMain } from "./desktop-client";
 import { clientsPerTest, shots } from "./mainwin-client";
 
@@ -112,24 +111,14 @@ describe("the open chat when the main window's page goes away", () => {
 });
 
 describe("reload keys in the main window, pressed for real", () => {
-  let display = "";
-  let xvfb: ChildProcess;
-  let wm: ChildProcess;
-  const xdotool = (...args: string[]) =>
-    execFileSync("xdotool", args, { env: { ...process.env, DISPLAY: display }, encoding: "utf8" }).trim();
-
+  let x: Awaited<ReturnType<typeof startManagedDisplay>>;
   beforeAll(async () => {
-    ({ display, process: xvfb } = await startXvfb(["-screen", "0", "1280x800x24"]));
-    wm = spawn("openbox", [], { env: { ...process.env, DISPLAY: display }, stdio: "ignore" });
-    await untilX(display, "wmctrl", ["-m"], (out) => out.includes("Name:"));
+    x = await startManagedDisplay();
   });
-  afterAll(() => {
-    wm?.kill();
-    xvfb?.kill();
-  });
+  afterAll(() => x?.stop());
 
   it("Ctrl+R, F5 and Ctrl+Shift+R reload the page, keep what was just typed as the draft and close the chat", async () => {
-    const { client, win } = await signedInWithChatList({ DISPLAY: display, TVH_HEADLESS: "0" });
+    const { client, win } = await signedInWithChatList({ DISPLAY: x.display, TVH_HEADLESS: "0" });
     const xid = await client.run<string | null>("return ctx.ShellWindow.fromId(arg).xid", win);
     if (!xid) throw new Error("the main window has no X window");
     const chatId = await chatDownTheList(client, win);
@@ -142,14 +131,14 @@ describe("reload keys in the main window, pressed for real", () => {
       await client.press(win, "Control+KeyA");
       await client.press(win, "Delete");
       await client.evalIn(win, () => void ((window as { sameDocument?: boolean }).sameDocument = true));
-      xdotool("windowactivate", "--sync", xid);
+      x.xdotool("windowactivate", "--sync", xid);
       await client.waitIn(win, () => document.hasFocus());
       // The first key a freshly focused window gets is lost here: a lone Shift goes first.
-      xdotool("key", "shift");
+      x.xdotool("key", "shift");
       await client.click(win, field);
       await client.pageCall(win, "keyboard.type", text);
       // Pressed at once: typing has not rested, so only the page going away can save the text.
-      xdotool("key", "--clearmodifiers", keys);
+      x.xdotool("key", "--clearmodifiers", keys);
       await client.waitIn(
         win,
         () => !(window as { sameDocument?: boolean }).sameDocument && document.querySelector(".chatListItem"),

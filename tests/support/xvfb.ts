@@ -30,3 +30,25 @@ export async function untilX(display: string, file: string, args: string[], ok: 
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/** A private X display with a window manager (openbox) up, for headed windows that take real key presses. */
+export async function startManagedDisplay(args: string[] = ["-screen", "0", "1280x800x24"]): Promise<{
+  display: string;
+  /** Runs xdotool on the display; gives what it printed. */
+  xdotool(...args: string[]): string;
+  stop(): void;
+}> {
+  const { display, process: xvfb } = await startXvfb(args);
+  const env = { ...process.env, DISPLAY: display };
+  const wm = spawn("openbox", [], { env, stdio: "ignore" });
+  // Windows mapped while the manager starts can stay unmanaged, and could not be activated.
+  await untilX(display, "wmctrl", ["-m"], (out) => out.includes("Name:"));
+  return {
+    display,
+    xdotool: (...a) => execFileSync("xdotool", a, { env, encoding: "utf8" }).trim(),
+    stop: () => {
+      wm.kill();
+      xvfb.kill();
+    },
+  };
+}
