@@ -1,6 +1,6 @@
 import { Packr } from "msgpackr";
 import { describe, expect, it } from "vitest";
-import { decode, encode, errorRecord } from "./codec";
+import { decode, encode, errorRecord, prepack } from "./codec";
 
 describe("codec", () => {
   const shared = { id: 7, name: "Room" };
@@ -20,6 +20,19 @@ describe("codec", () => {
     ["one record met twice arrives as two equal copies", [shared, { again: shared }]],
   ])("carries %s", (_, value) => {
     expect(decode(encode(value))).toStrictEqual(value);
+  });
+
+  it("carries a value packed ahead as that value, records defined around it intact", () => {
+    const snapshot = { chats: new Map([[1, { id: 1, name: "a" }]]), order: [1] };
+    const packed = prepack(snapshot);
+    snapshot.order.push(2); // packed is packed: later changes do not travel
+    const reply = [true, [4, packed], { id: 2, name: "b" }, [prepack(undefined)]];
+    expect(decode(encode(reply))).toStrictEqual([
+      true,
+      [4, { chats: new Map([[1, { id: 1, name: "a" }]]), order: [1] }],
+      { id: 2, name: "b" },
+      [undefined],
+    ]);
   });
 
   it("refuses a value that holds itself with a clear error, and packs on afterwards", () => {

@@ -1,4 +1,4 @@
-import { Packr } from "msgpackr";
+import { addExtension, Packr } from "msgpackr";
 import type { BridgeErrorRecord } from "./types";
 
 // Structured values: Map (keys keep their type), Set, undefined, Date, ArrayBuffer, typed arrays, nested
@@ -29,6 +29,23 @@ export function decode(bytes: Uint8Array): unknown {
     throw err;
   }
 }
+
+/**
+ * A value packed ahead of time (a root's snapshot while the page that will ask for it loads): it crosses the
+ * bridge as these bytes, copied into the frame as they are, and arrives as the value.
+ */
+export class Packed {
+  constructor(readonly bytes: Uint8Array) {}
+}
+
+export const prepack = (value: unknown): Packed => new Packed(encode(value));
+
+addExtension({
+  Class: Packed,
+  type: 0x50,
+  pack: (packed: Packed) => packed.bytes,
+  unpack: (bytes: Uint8Array) => decode(bytes),
+});
 
 /** What a failure becomes on the way to a page: a plain record with its message (and status, name and the server's code where known). */
 export function errorRecord(err: unknown): BridgeErrorRecord {

@@ -43,6 +43,8 @@ export interface ChatsDeps {
   refreshCallState?(chatId: number): void;
   /** The error reporter. */
   report?(error: unknown): void;
+  /** The first load is in: its roots are packed for the main window's page, which asks for them once loaded. */
+  prepareSnapshots?(): void;
   toRaw<T>(value: T): T;
 }
 
@@ -145,6 +147,7 @@ export class ChatsCore {
     }
     if (session !== this.session) return;
     this.updateChats(list);
+    this.d.prepareSnapshots?.();
   }
 
   /** Reloads after an outage; reloads asked for while one runs wait for it and run once more. */

@@ -1,7 +1,8 @@
+import { bridge } from "../../../shell";
 import { declareArgs } from "../../bridge/args";
 import { proxyMethods } from "../../bridge/registry";
 import { registerService, serviceRegistry } from "../../core/services";
-import { toRaw } from "../../replication";
+import { replication, toRaw } from "../../replication";
 import { accountData, chatsData } from "../../roots";
 import { messagesService } from "../messages";
 import { netService } from "../net";
@@ -31,6 +32,8 @@ export const chatsService = new ChatsService({
     void (serviceRegistry.get("calls/calls") as CallsService | undefined)?.updateChatCallInfo?.(chatId);
   },
   toRaw,
+  // After the flush of the load's changes, while the window's page loads.
+  prepareSnapshots: () => setImmediate(() => replication.prepare(["chats", "messages"], bridge.prepack)),
 });
 messagesService.setChatList(chatsService);
 proxyMethods(chatsService, "chats");
