@@ -154,7 +154,9 @@ for (let i = 0; i < ROUNDS; i++) {
 const base = median(times[0]);
 console.log(`first load of ${COUNT} chats (${(text.length / 1024 / 1024).toFixed(1)} MB reply), median of ${ROUNDS}:`);
 for (const [k, [name]] of runs.entries()) {
-  console.log(`  ${name.padEnd(56)} ${(median(times[k]) / base).toFixed(2)}×`);
+  // The milliseconds too: the baseline moves with the process's collector, and a ratio with it.
+  const ms = median(times[k]);
+  console.log(`  ${name.padEnd(56)} ${(ms / base).toFixed(2).padStart(5)}×  ${ms.toFixed(1).padStart(6)} ms`);
 }
 const share = (k: number) => ((median(times[k]) - median(times[1])) / base).toFixed(2);
 console.log(`  the page mirror's own share: ours ${share(3)}×, MobX deep ${share(4)}× of the baseline`);
