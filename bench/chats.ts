@@ -8,7 +8,7 @@ import { Replicator, type SyncBatch, toRaw } from "../main/replication";
 import { ChatsData, MessagesData } from "../main/roots/classes";
 import { applyBatch } from "../renderer/foundation/mirror/apply";
 import { toMirror } from "../renderer/foundation/mirror/convert";
-import { decode, encode } from "../shell/bridge/codec";
+import { decode, encode, prepack } from "../shell/bridge/codec";
 import { quietMessagesService } from "../tests/support/messages";
 import { median } from "./helpers/stats";
 
@@ -76,6 +76,29 @@ function baseline(): number {
 
 type Mirror = "none" | "plain" | "shallow" | "mobx";
 
+/** The main process's roots and chats service, and its first load of the reply. */
+function mainProcess() {
+  const rep = new Replicator(() => {});
+  const chats = rep.syncMain(["chats"], new ChatsData());
+  const messagesRoot = rep.syncMain(["messages"], new MessagesData());
+  const load = () => {
+    const messages = quietMessagesService({ data: messagesRoot, chats: chats as never, me: 7 });
+    const service = new ChatsService({
+      chats: chats as never,
+      account: { currentUserId: 7 },
+      messages,
+      subscribe: () => {},
+      setOnline: () => {},
+      sendToMainWindow: () => {},
+      addUserIfNotExists: () => {},
+      toRaw,
+    });
+    service.updateChats(sortNoObjectLast(JSON.parse(text)));
+    return service;
+  };
+  return { rep, chats, load };
+}
+
 /**
  * Our first load: parse, the service's model build, one flush through the bridge codec, and then the page's
  * side: none (the main process alone), a plain mirror, the pages' mirror (observable containers, frozen
@@ -83,15 +106,13 @@ type Mirror = "none" | "plain" | "shallow" | "mobx";
  */
 function ours(mirror: Mirror): { size: number; service: ChatsService } {
   const batches: Uint8Array[] = [];
-  const rep = new Replicator(() => {});
+  const { rep, chats, load } = mainProcess();
   rep.sink = {
     send: (_w, batch) => {
       batches.push(encode(batch));
       return true;
     },
   };
-  const chats = rep.syncMain(["chats"], new ChatsData());
-  const messagesRoot = rep.syncMain(["messages"], new MessagesData());
   const make = (snapshot: unknown) =>
     mirror === "mobx"
       ? observable(snapshot as object)
@@ -102,18 +123,7 @@ function ours(mirror: Mirror): { size: number; service: ChatsService } {
     ["chats", make(decode(encode(rep.subscribe(1, "chats")[1])))],
     ["messages", make(decode(encode(rep.subscribe(1, "messages")[1])))],
   ]);
-  const messages = quietMessagesService({ data: messagesRoot, chats: chats as never, me: 7 });
-  const service = new ChatsService({
-    chats: chats as never,
-    account: { currentUserId: 7 },
-    messages,
-    subscribe: () => {},
-    setOnline: () => {},
-    sendToMainWindow: () => {},
-    addUserIfNotExists: () => {},
-    toRaw,
-  });
-  service.updateChats(sortNoObjectLast(JSON.parse(text)));
+  const service = load();
   rep.flush();
   if (mirror === "none") return { size: toRaw(chats).chats.size, service };
   runInAction(() => {
@@ -144,11 +154,36 @@ for (let i = 0; i < ROUNDS; i++) {
 const base = median(times[0]);
 console.log(`first load of ${COUNT} chats (${(text.length / 1024 / 1024).toFixed(1)} MB reply), median of ${ROUNDS}:`);
 for (const [k, [name]] of runs.entries()) {
-  console.log(`  ${name.padEnd(56)} ${(median(times[k]) / base).toFixed(2)}×`);
+  // The milliseconds too: the baseline moves with the process's collector, and a ratio with it.
+  const ms = median(times[k]);
+  console.log(`  ${name.padEnd(56)} ${(ms / base).toFixed(2).padStart(5)}×  ${ms.toFixed(1).padStart(6)} ms`);
 }
 const share = (k: number) => ((median(times[k]) - median(times[1])) / base).toFixed(2);
 console.log(`  the page mirror's own share: ours ${share(3)}×, MobX deep ${share(4)}× of the baseline`);
 console.log("  (aim: the whole first load within 4× of the baseline)");
+
+// A remembered sign-in: the chats are in before the page asks for them. The replies to its synchronous requests
+// for both roots, packed when it asks, or packed while it loaded (what the chats service does after its load).
+function firstSnapshots(prepared: boolean): number {
+  const { rep, load } = mainProcess();
+  load();
+  rep.flush();
+  if (prepared) rep.prepare(["chats", "messages"], prepack);
+  const started = performance.now();
+  for (const key of ["chats", "messages"]) encode([true, rep.subscribe(1, key), [0, []]]);
+  return performance.now() - started;
+}
+const replies: [number[], number[]] = [[], []];
+for (let i = 0; i < ROUNDS + 3; i++) {
+  for (const k of [0, 1]) {
+    const ms = firstSnapshots(k === 1);
+    if (i >= 3) replies[k].push(ms);
+  }
+}
+console.log(
+  `  the page's first snapshots (chats, messages) answered in ${median(replies[0]).toFixed(1)} ms when packed ` +
+    `on request, ${median(replies[1]).toFixed(1)} ms when packed while the page loads`,
+);
 
 // Memory of the main process: one loaded client's state held, measured after a collection when one is allowed.
 const gc = (globalThis as { gc?: () => void }).gc;

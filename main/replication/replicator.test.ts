@@ -214,6 +214,26 @@ describe("flush and subscriptions", () => {
     expect(r.subscribe(3, "nothing")[1]).toBeNull();
   });
 
+  it("a snapshot packed before any window asked serves until its root changes; a mirrored root is not packed", () => {
+    const { r, root, other, endOfUnit } = setup();
+    r.subscribe(1, "messages");
+    const pack = (o: object) => ({ packed: structuredClone(o) });
+    root.nested.before = true;
+    r.prepare(["chats", "messages", "nothing"], pack);
+    endOfUnit();
+    const [seq, snap] = r.subscribe(2, "chats");
+    expect(snap).toEqual({ packed: expect.objectContaining({ nested: { deep: { value: 1 }, before: true } }) });
+    expect(seq).toBe(r.seq);
+    // Window 1 mirrors the messages already: the packing was not spent on them.
+    expect(r.subscribe(3, "messages")[1]).toBe(toRaw(other));
+    root.nested.after = true;
+    expect(r.subscribe(4, "chats")[1]).toBe(toRaw(root));
+    r.syncMain(["drafts"], { first: true });
+    r.prepare(["drafts"], pack);
+    r.syncMain(["drafts"], { replaced: true });
+    expect(r.subscribe(5, "drafts")[1]).toEqual({ replaced: true });
+  });
+
   it("drops a gone window and keeps flushing after a batch fails to travel", () => {
     const { r, root, endOfUnit, got, gone } = setup();
     r.subscribe(1, "chats");

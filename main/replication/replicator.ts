@@ -50,6 +50,8 @@ export class Replicator {
   sink: ReplicationSink | null = null;
 
   private toSend: SyncCommand[] = [];
+  /** Snapshots packed before any window asked, by base key; the root's first change drops its one. */
+  private prepared = new Map<string, object>();
   /** Objects carried whole by a queued command (the de-duplication looks them up on a new command's path). */
   private carried = new Set<object>();
 
@@ -61,7 +63,10 @@ export class Replicator {
   /** Wraps a value for a path; a one-element path registers it as that base key's root. */
   syncMain = <T>(path: SyncPath, value: T): T => {
     if (!isObject(value)) return value;
-    if (path.length === 1) this.objects.set(path[0], value);
+    if (path.length === 1) {
+      this.objects.set(path[0], value);
+      this.prepared.delete(path[0]);
+    }
     return new Proxy(value, new Handler(this, path)) as T;
   };
 
@@ -71,6 +76,7 @@ export class Replicator {
   }
 
   record(path: SyncPath, name: SyncCommandName, args: unknown[]): void {
+    if (this.prepared.size > 0) this.prepared.delete(path[0]);
     if (this.carried.size > 0 && path.length > 1) {
       let cur: unknown = this.objects.get(path[0]);
       for (let i = 1; i < path.length && isObject(cur); i++) {
@@ -129,7 +135,24 @@ export class Replicator {
     if (!keys) this.subs.set(windowId, (keys = new Set()));
     const root = this.objects.get(baseKey) ?? null;
     if (root) keys.add(baseKey);
-    return [this.seq, root];
+    return [this.seq, (root && this.prepared.get(baseKey)) ?? root];
+  }
+
+  /**
+   * Packs the roots' snapshots now, while the process waits for the page that will ask for them, so that the
+   * reply to its request only copies them. `pack` stands for the plain object on the wire.
+   */
+  prepare(baseKeys: readonly string[], pack: (root: object) => object): void {
+    for (const key of baseKeys) {
+      const root = this.objects.get(key);
+      // A root a window mirrors already goes by batches; its next subscriber is not waited for.
+      if (root && !this.mirrored(key)) this.prepared.set(key, pack(root));
+    }
+  }
+
+  private mirrored(baseKey: string): boolean {
+    for (const keys of this.subs.values()) if (keys.has(baseKey)) return true;
+    return false;
   }
 
   /** The window is gone for good. */

@@ -1,3 +1,4 @@
+import { Packr } from "msgpackr";
 import { describe, expect, it, vi } from "vitest";
 import { decode, encode } from "./codec";
 import { Hub, type PageSocket } from "./hub";
@@ -96,11 +97,15 @@ describe("bridge hub", () => {
     ]);
   });
 
+  const withReferences = new Packr({ structuredClone: true, moreTypes: true });
+  const looped: Record<string, unknown> = {};
+  looped.self = looped;
   it.each([
     ["not a list", encode({ a: 1 })],
     ["unknown kind", encode([99, 1, "x"])],
     ["no number", encode([P.CALL, "svc", "m", []])],
     ["garbage", Buffer.from([0xc1, 0xff, 0x00])],
+    ["a call whose arguments hold themselves", withReferences.pack([P.CALL, 1, "svc", "m", [looped]])],
     ["oversized", Buffer.alloc(MAX_FRAME_BYTES + 1)],
   ])("refuses a malformed frame (%s) with a log line and keeps going", async (_name, bytes) => {
     const { link, page, handle, fromPage } = setup();

@@ -1,3 +1,4 @@
+import { type Packed, prepack } from "./codec";
 import { hub } from "./hub";
 import type { BridgeHandler } from "./types";
 
@@ -15,6 +16,14 @@ export const bridge = {
    */
   send(windowId: number, event: string, args: unknown[] = []): boolean {
     return hub.send(windowId, event, args);
+  },
+
+  /**
+   * Packs a value now for a later reply or push (a root's snapshot while its page loads); it crosses the
+   * bridge as these bytes and arrives as the value.
+   */
+  prepack(value: unknown): Packed {
+    return prepack(value);
   },
 
   /** True while the window's page is connected and ready for pushes. */

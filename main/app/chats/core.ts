@@ -46,6 +46,8 @@ export interface ChatsDeps {
   report?(error: unknown): void;
   /** The window whose page is calling right now; null when the main process itself calls. */
   callingWindow?(): number | null;
+  /** The first load is in: its roots are packed for the main window's page, which asks for them once loaded. */
+  prepareSnapshots?(): void;
   toRaw<T>(value: T): T;
 }
 
@@ -69,12 +71,13 @@ export function noObjectMark(chat: Pick<Chat, "sysObjChatUuid" | "objectId"> | u
   return chat?.sysObjChatUuid && !chat.objectId ? 1 : 0;
 }
 
-/** The server's list with the chats whose object is gone moved to the end (stable). */
+/** The server's list with the chats whose object is gone moved to the end, both parts in their order. */
 export function sortNoObjectLast<T extends Pick<Chat, "sysObjChatUuid" | "objectId">>(list: T[]): T[] {
-  return list
-    .map((chat, i) => [chat, i] as const)
-    .sort((a, b) => noObjectMark(a[0]) - noObjectMark(b[0]) || a[1] - b[1])
-    .map(([chat]) => chat);
+  const kept: T[] = [];
+  const gone: T[] = [];
+  for (const chat of list) (noObjectMark(chat) ? gone : kept).push(chat);
+  for (const chat of gone) kept.push(chat);
+  return kept;
 }
 
 function parseStamp(text: unknown): number {
@@ -149,6 +152,7 @@ export class ChatsCore {
     }
     if (session !== this.session) return;
     this.updateChats(list);
+    this.d.prepareSnapshots?.();
   }
 
   /** Reloads after an outage; reloads asked for while one runs wait for it and run once more. */
@@ -253,32 +257,29 @@ export class ChatsCore {
   updateChats(list: ServerChat[], unsentMessages: Map<number, ServerMessage[]> = new Map()): void {
     const chats = this.d.chats;
     const msgs = this.d.messages;
-    if (this.raw.chats.size === 0) {
-      const map = new Map<number, Chat>();
-      const dropped: string[] = [];
-      for (const server of list) {
-        const before = dropped.length;
-        map.set(server.id, processChat(server, dropped));
-        for (let i = before; i < dropped.length; i++) dropped[i] = `${server.id}.${dropped[i]}`;
-      }
-      // One line for the whole list, however many records are broken.
-      if (dropped.length > 0) log.warn(`Chat fields of the wrong type ignored: ${dropped.slice(0, 20).join(", ")}`);
-      chats.chats = map;
-    } else {
-      for (const server of list) if (!this.raw.chats.has(server.id)) this.addChat(server);
-    }
+    // The first load builds the records, the order lists and the message states in one pass.
+    const map = this.raw.chats.size === 0 ? new Map<number, Chat>() : null;
+    if (!map) for (const server of list) if (!this.raw.chats.has(server.id)) this.addChat(server);
+    const dropped: string[] = [];
+    // No chat has messages yet on a first load: nothing to look up per chat.
+    const anyState = msgs.chatIds().length > 0;
     let favoriteChatId: number | null = null;
     const pinned: number[] = [];
     const general: number[] = [];
     const fresh: NewChatState[] = [];
     for (const server of list) {
+      if (map) {
+        const before = dropped.length;
+        map.set(server.id, processChat(server, dropped));
+        for (let i = before; i < dropped.length; i++) dropped[i] = `${server.id}.${dropped[i]}`;
+      }
       if (server.type === FAVORITE_CHAT) favoriteChatId = server.id;
       const listed =
         server.type === FAVORITE_CHAT || !!server.lastMessage || !!server.joinRequest || unsentMessages.has(server.id);
       if (!listed) continue;
       if (server.favorite === true) pinned.push(server.id);
       else general.push(server.id);
-      if (msgs.peekChatMessages(server.id)) continue;
+      if (anyState && msgs.peekChatMessages(server.id)) continue;
       fresh.push({
         chatId: server.id,
         lastMessage: isServerMessage(server.lastMessage) ? server.lastMessage : null,
@@ -286,6 +287,11 @@ export class ChatsCore {
         unreadMentions: count(server.unreadMentions),
         unreadReactions: count(server.unreadReactions),
       });
+    }
+    if (map) {
+      // One line for the whole list, however many records are broken.
+      if (dropped.length > 0) log.warn(`Chat fields of the wrong type ignored: ${dropped.slice(0, 20).join(", ")}`);
+      chats.chats = map;
     }
     if (fresh.length > 0) msgs.createChatMessages(fresh);
     chats.favoriteChatId = favoriteChatId;

@@ -1,8 +1,9 @@
+import { bridge } from "../../../shell";
 import { declareArgs } from "../../bridge/args";
 import { currentCaller } from "../../bridge/handler";
 import { onPageGone, proxyMethods } from "../../bridge/registry";
 import { registerService, serviceRegistry } from "../../core/services";
-import { toRaw } from "../../replication";
+import { replication, toRaw } from "../../replication";
 import { accountData, chatsData } from "../../roots";
 import { messagesService } from "../messages";
 import { netService } from "../net";
@@ -33,6 +34,8 @@ export const chatsService = new ChatsService({
   },
   toRaw,
   callingWindow: () => currentCaller()?.windowId ?? null,
+  // After the flush of the load's changes, while the window's page loads.
+  prepareSnapshots: () => setImmediate(() => replication.prepare(["chats", "messages"], bridge.prepack)),
 });
 onPageGone((windowId) => chatsService.pageGone(windowId));
 messagesService.setChatList(chatsService);

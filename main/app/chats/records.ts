@@ -210,6 +210,8 @@ export const FIELD_CHECKS: Record<ChatField, (v: unknown) => boolean> = {
 };
 
 const KNOWN = new Set<string>(CHAT_FIELDS);
+/** One lookup per member of a record: whether it is a server field, and its check. */
+const CHECK_OF = new Map<string, (v: unknown) => boolean>(CHAT_FIELDS.map((k) => [k, FIELD_CHECKS[k]]));
 
 /** True for the server fields a push or a page may change on a held chat (never its id). */
 export function isChangeableField(property: unknown): property is Exclude<ChatField, "id"> {
@@ -231,9 +233,10 @@ export function processChat(record: ServerChat | Chat, dropped?: string[]): Chat
   const out: Record<string, unknown> = {};
   const source = record as unknown as Record<string, unknown>;
   for (const key in source) {
-    if (!Object.hasOwn(source, key) || !KNOWN.has(key)) continue;
+    const check = CHECK_OF.get(key);
+    if (check === undefined || !Object.hasOwn(source, key)) continue;
     const value = source[key];
-    if (FIELD_CHECKS[key as ChatField](value)) out[key] = value;
+    if (check(value)) out[key] = value;
     else dropped?.push(key);
   }
   return out as unknown as Chat;

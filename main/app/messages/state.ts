@@ -276,8 +276,13 @@ export class MessagesState {
   createChatMessages(entries: NewChatState[]): void {
     const map = this.d.data.chatMessages;
     const states = entries.map(({ chatId, lastMessage, unreadMessages, unreadMentions, unreadReactions }) => {
-      if (lastMessage) this.markChannel(chatId, lastMessage.stamp);
-      const list = lastMessage ? [{ ...processMessage(lastMessage), isNew: true as const }] : [];
+      const list: Message[] = [];
+      if (lastMessage) {
+        const message = processMessage(lastMessage);
+        message.isNew = true;
+        this.markChannel(chatId, message.stamp);
+        list.push(message);
+      }
       return [chatId, { list, unreadMessages, unreadMentions, unreadReactions }] as const;
     });
     if (this.d.toRaw(map).size === 0) {
