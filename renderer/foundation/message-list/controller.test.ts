@@ -125,6 +125,25 @@ describe("message list: where a chat opens", () => {
     open(s);
     expect(s.calls.requestMessages).toHaveBeenCalled();
   });
+
+  it("asks for a page once until its answer shows; the next comes when the reader scrolls up", async () => {
+    const s = setup({ list: [msg(100)], loaded: false });
+    open(s);
+    // The request is answered; the batch with its messages is still on the way, and passes come meanwhile.
+    await Promise.resolve();
+    s.engine.calculateRange("resize");
+    s.engine.calculateRange("height-mismatch");
+    expect(s.calls.requestMessages).toHaveBeenCalledTimes(1);
+    s.write(
+      [["messages", "chatMessages", 1, "list"], "unshift", ...messages(51, 99)],
+      [["messages", "chatMessages", 1], "_set", "loaded", true],
+    );
+    s.engine.calculateRange("set-items");
+    s.engine.calculateRange("height-mismatch");
+    expect([s.calls.requestMessages.mock.calls.length, s.engine.position]).toEqual([1, 50 * 50 - 500]);
+    s.engine.userScroll(100);
+    expect(s.calls.requestMessages).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("message list: following new messages", () => {

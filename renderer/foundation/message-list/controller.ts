@@ -91,6 +91,8 @@ export class MessagesListStore {
   snippetHighlightCleanup: (() => void) | null = null;
   snippetHighlightTimeout: Timer | null = null;
   private highlightTimers: Timer[] = [];
+  /** The history request made last, with the list it was made on, until its answer shows in the mirror. */
+  private historyAsked: { chatId: number; length: number; loaded: boolean; answered: boolean } | null = null;
 
   constructor(
     private readonly host: MessageListHost,
@@ -317,9 +319,33 @@ export class MessagesListStore {
       if (nearEnd && !cm.pendingListPart) s.requestMessagesPart(chatId, "bottom").catch(warn("Later part page"));
       return;
     }
-    if (!cm.reachedStart && (nearTop || !cm.loaded) && !cm.pendingList) {
-      s.requestMessages(chatId).catch(warn("Older page"));
+    if (!cm.reachedStart && (nearTop || !cm.loaded) && !cm.pendingList && this.mayAskHistory(chatId, cm)) {
+      const asked = { chatId, length: cm.list.length, loaded: !!cm.loaded, answered: false };
+      this.historyAsked = asked;
+      s.requestMessages(chatId).then(
+        () => {
+          asked.answered = true;
+        },
+        (e) => {
+          if (this.historyAsked === asked) this.historyAsked = null;
+          warn("Older page")(e);
+        },
+      );
     }
+  }
+
+  /**
+   * The mirror's pending flag and the page it brings arrive in batches that can come after the reply, and
+   * passes run meanwhile: asking again on the old list would fetch the page after the one on its way (a chat
+   * opened at its bottom would load two). So a history request is made again only once the last one's answer
+   * shows in the list.
+   */
+  private mayAskHistory(chatId: number, cm: ChatMessages): boolean {
+    const asked = this.historyAsked;
+    if (!asked || asked.chatId !== chatId) return true;
+    if (!asked.answered || (cm.list.length === asked.length && !!cm.loaded === asked.loaded)) return false;
+    this.historyAsked = null;
+    return true;
   }
 
   updateSearchMessage(): void {
