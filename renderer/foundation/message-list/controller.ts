@@ -14,6 +14,8 @@ export const UNREAD_TOP_PX = 100;
 export const DAY_LABEL_CLEAR_PX = 46;
 export const UNREAD_REACHED_PX = 100;
 export const SEARCH_TOP_PX = 80;
+/** Room kept under a jump's target that fits the viewport, for its highlight. */
+export const JUMP_BOTTOM_AIR_PX = 8;
 export const HIGHLIGHT_DELAY_MS = 20;
 export const HIGHLIGHT_MS = 2000;
 export const SNIPPET_RETRY_MS = 100;
@@ -172,7 +174,7 @@ export class MessagesListStore {
       this.loaded = true;
       this.lastSearchMessageId = search.id;
       this.startHighlight(search.id);
-      return Math.min(top - SEARCH_TOP_PX, engine.maxScrollTop);
+      return Math.min(top - this.jumpOffset(engine, this.shownKey(search), top), engine.maxScrollTop);
     }
     if (this.preScroll > 0) {
       const position = this.preScroll;
@@ -191,18 +193,18 @@ export class MessagesListStore {
         this.openedAtUnread = null;
         this.loaded = true;
       } else this.openedAtUnread = key;
-      return Math.min(top - this.unreadOffset(engine, key, top), engine.maxScrollTop);
+      return Math.min(top - this.clearOffset(engine, key, top, UNREAD_TOP_PX), engine.maxScrollTop);
     }
     this.loaded = true;
     return engine.maxScrollTop;
   }
 
   /**
-   * How far below the top the oldest unread row opens: 100 px, or the least distance beyond that at which no
-   * row above it begins under the stuck day label (it would hide the service line over the unread bar), while
-   * the unread row stays in the upper half of the list.
+   * How far below the top a row is placed (the oldest unread one as a chat opens, a jump's target): `base`, or
+   * the least distance beyond that at which no row above it begins under the stuck day label (it would hide a
+   * service line, such as the one over the unread bar), while the row stays in the upper half of the list.
    */
-  private unreadOffset(engine: MessageListEngine, key: number, top: number): number {
+  private clearOffset(engine: MessageListEngine, key: number, top: number, base: number): number {
     const limit = engine.containerHeight / 2;
     const rows = this.getData();
     // How far each row above starts above the unread row, nearest first, as far as the limit can reach.
@@ -214,10 +216,31 @@ export class MessagesListStore {
       if (top - above > limit) break;
     }
     const clear = (offset: number) => distances.every((d) => offset - d < 0 || offset - d >= DAY_LABEL_CLEAR_PX);
-    const candidates = [UNREAD_TOP_PX, ...distances.map((d) => d + DAY_LABEL_CLEAR_PX)]
-      .filter((offset) => offset >= UNREAD_TOP_PX && offset <= limit)
+    const candidates = [base, ...distances.map((d) => d + DAY_LABEL_CLEAR_PX)]
+      .filter((offset) => offset >= base && offset <= limit)
       .sort((x, y) => x - y);
-    return candidates.find(clear) ?? UNREAD_TOP_PX;
+    return candidates.find(clear) ?? base;
+  }
+
+  /**
+   * How far below the top a jump puts its target: 80 px, or lower so that the row above it shows whole below
+   * the stuck day label and no row above begins under it, as long as the target stays in the upper half. A
+   * target too tall for the room below moves up to show whole, never higher than just under the label.
+   */
+  private jumpOffset(engine: MessageListEngine, key: number, top: number): number {
+    const rows = this.getData();
+    const at = rows.findIndex((m) => m.id === key);
+    let base = SEARCH_TOP_PX;
+    const above = at > 0 ? engine.getItemTop(rows[at - 1].id) : -1;
+    if (above !== -1) {
+      const whole = top - above + DAY_LABEL_CLEAR_PX;
+      if (whole > base && whole <= engine.containerHeight / 2) base = whole;
+    }
+    let offset = this.clearOffset(engine, key, top, base);
+    const height = engine.getItemHeight(key);
+    const room = engine.containerHeight - JUMP_BOTTOM_AIR_PX - height;
+    if (height > 0 && room < offset) offset = Math.max(DAY_LABEL_CLEAR_PX, room);
+    return offset;
   }
 
   onPostRender(engine: MessageListEngine): void {
@@ -260,7 +283,7 @@ export class MessagesListStore {
     if (search && search.id !== this.lastSearchMessageId) {
       const top = engine.getItemTop(this.shownKey(search));
       if (top !== -1) {
-        this.scrollTo(engine, top - SEARCH_TOP_PX);
+        this.scrollTo(engine, top - this.jumpOffset(engine, this.shownKey(search), top));
         this.lastSearchMessageId = search.id;
         this.startHighlight(search.id);
       }

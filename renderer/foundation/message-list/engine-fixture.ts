@@ -51,6 +51,10 @@ export class FixtureEngine implements MessageListEngine {
     return i === -1 ? -1 : i * this.rowHeight;
   }
 
+  getItemHeight(key: number): number {
+    return this.rows.some((r) => r.id === key) ? this.rowHeight : -1;
+  }
+
   getItemVisualTop(key: number): number | null {
     const row = this.list.find((r) => r.data.id === key);
     return row ? row.top - this.position : null;
