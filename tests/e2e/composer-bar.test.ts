@@ -530,6 +530,16 @@ describe("attachments", () => {
   });
 });
 
+/** Pastes the files `pageFiles` made into the composer's field. */
+const pasteFiles = (client: TestClient, win: number) =>
+  client.evalIn(win, () => {
+    const pasted = new DataTransfer();
+    for (const f of (window as unknown as { testFiles: File[] }).testFiles) pasted.items.add(f);
+    document
+      .querySelector(".composer-bar [contenteditable=true]")!
+      .dispatchEvent(new ClipboardEvent("paste", { clipboardData: pasted, bubbles: true, cancelable: true }));
+  });
+
 describe("a file that cannot be handed over", () => {
   it("keeps a pasted file too large to stage, with the text, and warns; nothing is sent", async () => {
     const before = await stand.control.settings({});
@@ -546,13 +556,7 @@ describe("a file that cannot be handed over", () => {
     await pageFiles(client, win, 1, 33 * 1024 * 1024);
     await client.click(win, field);
     await client.pageCall(win, "keyboard.type", "With a big file");
-    await client.evalIn(win, () => {
-      const pasted = new DataTransfer();
-      for (const f of (window as unknown as { testFiles: File[] }).testFiles) pasted.items.add(f);
-      document
-        .querySelector(".composer-bar [contenteditable=true]")!
-        .dispatchEvent(new ClipboardEvent("paste", { clipboardData: pasted, bubbles: true, cancelable: true }));
-    });
+    await pasteFiles(client, win);
     await client.waitIn(win, () => document.querySelectorAll(".attached-file").length === 2);
     const before = (await storedMessages(102)).length;
     await client.click(win, field);
@@ -579,13 +583,7 @@ describe("a send while files upload", () => {
     try {
       await pageFiles(client, win, 1, 0);
       await client.click(win, field);
-      await client.evalIn(win, () => {
-        const pasted = new DataTransfer();
-        for (const f of (window as unknown as { testFiles: File[] }).testFiles) pasted.items.add(f);
-        document
-          .querySelector(".composer-bar [contenteditable=true]")!
-          .dispatchEvent(new ClipboardEvent("paste", { clipboardData: pasted, bubbles: true, cancelable: true }));
-      });
+      await pasteFiles(client, win);
       await client.waitIn(win, () => document.querySelectorAll(".attached-file").length === 1);
       await client.press(win, "Enter");
       await client.waitIn(win, () => document.querySelectorAll(".attached-file").length === 0);
