@@ -217,6 +217,7 @@ export class MessagesSending extends MessagesPaging {
       reply = await request();
       if (!reply || !isId(reply.id)) throw new Error("The reply to a sent message has no message id");
     } catch (error) {
+      // The reply was lost, but the post came back by push meanwhile: the server has it, this is its row.
       const listed = session === this.session && this.fresh(chatId, message) !== null;
       const stored = listed ? settle.held.find((p) => !this.holds(chatId, p.id)) : undefined;
       if (!stored) {
@@ -242,7 +243,7 @@ export class MessagesSending extends MessagesPaging {
   }
 
   /** The row takes the server's message: its id, stamp and group; it is no longer unsent nor queued. */
-  confirmSent(chatId: number, message: Message, reply: SendReply, group?: string | null): void {
+  private confirmSent(chatId: number, message: Message, reply: SendReply, group?: string | null): void {
     const raw = this.d.toRaw(message);
     const tempId = raw.id;
     const live = this.live(chatId, message);
