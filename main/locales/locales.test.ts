@@ -11,9 +11,9 @@ const FAMILY_COUNT = 21;
 // Texts in the files today. The complete set is 55 top-level and 719 texts (56 and 740 in Russian); raise these
 // as the missing texts get their keys.
 const TEXT_COUNTS: Record<string, { top: number; total: number }> = {
-  en: { top: 53, total: 696 },
-  fr: { top: 53, total: 696 },
-  ru: { top: 54, total: 717 },
+  en: { top: 53, total: 697 },
+  fr: { top: 53, total: 697 },
+  ru: { top: 54, total: 718 },
 };
 
 function flatten(tree: Tree, prefix = ""): Map<string, string> {

@@ -530,6 +530,16 @@ describe("attachments", () => {
   });
 });
 
+/** Pastes the files `pageFiles` made into the composer's field. */
+const pasteFiles = (client: TestClient, win: number) =>
+  client.evalIn(win, () => {
+    const pasted = new DataTransfer();
+    for (const f of (window as unknown as { testFiles: File[] }).testFiles) pasted.items.add(f);
+    document
+      .querySelector(".composer-bar [contenteditable=true]")!
+      .dispatchEvent(new ClipboardEvent("paste", { clipboardData: pasted, bubbles: true, cancelable: true }));
+  });
+
 describe("a file that cannot be handed over", () => {
   it("keeps a pasted file too large to stage, with the text, and warns; nothing is sent", async () => {
     const before = await stand.control.settings({});
@@ -546,13 +556,7 @@ describe("a file that cannot be handed over", () => {
     await pageFiles(client, win, 1, 33 * 1024 * 1024);
     await client.click(win, field);
     await client.pageCall(win, "keyboard.type", "With a big file");
-    await client.evalIn(win, () => {
-      const pasted = new DataTransfer();
-      for (const f of (window as unknown as { testFiles: File[] }).testFiles) pasted.items.add(f);
-      document
-        .querySelector(".composer-bar [contenteditable=true]")!
-        .dispatchEvent(new ClipboardEvent("paste", { clipboardData: pasted, bubbles: true, cancelable: true }));
-    });
+    await pasteFiles(client, win);
     await client.waitIn(win, () => document.querySelectorAll(".attached-file").length === 2);
     const before = (await storedMessages(102)).length;
     await client.click(win, field);
@@ -570,6 +574,40 @@ describe("a file that cannot be handed over", () => {
     );
     expect(listed).toBe(0);
   }
+});
+
+describe("a send while files upload", () => {
+  it("is refused with a warning; the text typed meanwhile stays and goes once the files are sent", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102);
+    await stand.control.fail({ path: "/api/messenger/chat/102/upload", delayMs: 3_000 });
+    try {
+      await pageFiles(client, win, 1, 0);
+      await client.click(win, field);
+      await pasteFiles(client, win);
+      await client.waitIn(win, () => document.querySelectorAll(".attached-file").length === 1);
+      await client.press(win, "Enter");
+      await client.waitIn(win, () => document.querySelectorAll(".attached-file").length === 0);
+      await typeAndSend(client, win, "typed while it uploads");
+      const toasts = await client.waitIn(win, () => {
+        const list = Array.from(document.querySelectorAll(".toast")).map((e) => e.textContent);
+        return list.length > 0 && list;
+      });
+      expect(toasts).toEqual(["Wait until the files have been sent"]);
+      await client.waitIn(win, () => getComputedStyle(document.querySelector(".toast")!).opacity === "1");
+      await client.screenshot(win, join(shots, "composer-send-while-uploading.png"));
+      expect(await client.evalIn(win, fieldText)).toBe("typed while it uploads");
+      await untilStored(102, (l) => l.some((m) => m.payload === "picture-1.png"));
+      await client.waitIn(win, () => !document.querySelector(".composer-bar__send[disabled]"));
+      expect(await client.evalIn(win, fieldText)).toBe("typed while it uploads");
+      await client.click(win, field);
+      await client.press(win, "Enter");
+      const stored = await untilStored(102, (l) => l.some((m) => m.payload === "typed while it uploads"));
+      const at = (p: string) => stored.findIndex((m) => m.payload === p);
+      expect(at("picture-1.png")).toBeLessThan(at("typed while it uploads"));
+    } finally {
+      await stand.control.clearFaults();
+    }
+  });
 });
 
 describe("with the desktop portal", () => {

@@ -80,6 +80,34 @@ async function scrollToRow(id: number, step = 300) {
   throw new Error(`row ${id} not reached`);
 }
 
+/**
+ * A jump's target and its highlight wholly in the viewport below the stuck day pill, and the row above the
+ * target wholly below the pill too (as the list settles after its scroll).
+ */
+const shownClearOfPill = (id: number) =>
+  client.waitIn(
+    win,
+    ({ id, list }: { id: number; list: string }) => {
+      const c = document.querySelector(list) as HTMLElement;
+      const v = c.getBoundingClientRect();
+      const row = c.querySelector(`[data-item-id="${id}"]`) as HTMLElement | null;
+      const above = row?.previousElementSibling?.closest("[data-item-id]") ?? null;
+      const light = document.querySelector(".chatPane .highlight-cover.highlighted");
+      const pills = [...document.querySelectorAll(".chatPane .day-pill")].map((p) => p.getBoundingClientRect());
+      const stuck = pills.filter((p) => p.top - v.top < 20).map((p) => p.bottom - v.top);
+      if (!row || !above || !light || stuck.length === 0) return false;
+      const pill = Math.max(...stuck);
+      const r = row.getBoundingClientRect();
+      const h = light.getBoundingClientRect();
+      return (
+        Math.min(r.top, h.top) - v.top >= pill &&
+        Math.max(r.bottom, h.bottom) <= v.bottom &&
+        above.getBoundingClientRect().top - v.top >= pill
+      );
+    },
+    { id, list: LIST },
+  );
+
 const byText = async (payload: string) => {
   const m = (await loaded(client)).find((x) => x.payload === payload);
   if (!m) throw new Error(`no message ${payload}`);
@@ -231,6 +259,7 @@ describe("jumps", () => {
     });
     expect(words).toBe("Bold");
     expect((await placeOf(quoted))?.visible).toBe(true);
+    await shownClearOfPill(quoted);
     await client.screenshot(win, join(shots, "convo-list-reply-jump.png"));
   });
 
@@ -250,6 +279,8 @@ describe("jumps", () => {
       15_000,
     );
     expect((await placeOf(pinned))?.visible).toBe(true);
+    await shownClearOfPill(pinned);
+    await client.screenshot(win, join(shots, "convo-list-pinned-jump.png"));
   });
 });
 

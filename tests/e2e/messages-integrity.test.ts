@@ -1,5 +1,5 @@
 // Posts that must neither go missing, come twice nor change places: outages of the push channel, replies lost
-// after the post was stored, held posts, and the full reload after a long outage.
+// after a text or a file was stored, held posts, and the full reload after a long outage.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { standPerFile } from "../support/stand";
 import { ivanAndAnna, type MessagesClient } from "./messages-client";
@@ -22,10 +22,45 @@ afterEach(async () => {
   await stand.control.clearFaults();
 });
 
-const stored = async (text: string) =>
-  ((await stand.control.act("chatMessages", { chatId: DIRECT })) as { id: number; payload: string }[]).filter(
+const UPLOAD = `/api/messenger/chat/${DIRECT}/upload`;
+const AI_CHAT = 401;
+
+const stored = async (text: string, chatId = DIRECT) =>
+  ((await stand.control.act("chatMessages", { chatId })) as { id: number; payload: string }[]).filter(
     (m) => m.payload === text,
   );
+
+/**
+ * Starts a page call with a file's bytes made in the page (bytes do not travel as call arguments): `method`
+ * is "sendFile" (chat, name, bytes, no preview, not muted, not voice, group) or "sendFilesBatch" (chat, one
+ * file, no text). Its key is read with `outcome`.
+ */
+function beginWithBytes(method: "sendFile" | "sendFilesBatch", chatId: number, name: string, group?: string) {
+  return ivan.client.evalIn(
+    (ivan as unknown as { win: number }).win,
+    ({ method, chatId, name, group }: { method: string; chatId: number; name: string; group?: string }) => {
+      const g = globalThis as any;
+      const bytes = new TextEncoder().encode(`the bytes of ${name}`);
+      const call =
+        method === "sendFile"
+          ? g.appBridge.messageFiles.sendFile(chatId, name, bytes, null, false, false, group)
+          : g.appBridge.messages.sendFilesBatch(chatId, [{ name, type: "text/plain", buffer: bytes }], "", null, false);
+      g.__calls ??= {};
+      const key = String(Object.keys(g.__calls).length + 1);
+      g.__calls[key] = "pending";
+      call.then(
+        () => {
+          g.__calls[key] = "ok";
+        },
+        (e: unknown) => {
+          g.__calls[key] = `failed: ${String((e as Error)?.message ?? e)}`;
+        },
+      );
+      return key;
+    },
+    { method, chatId, name, group },
+  );
+}
 
 const connections = (c: MessagesClient) => c.client.logged("Websocket connected!").length;
 
@@ -55,11 +90,40 @@ async function ivanOffline(): Promise<{ restore: () => Promise<void> }> {
   };
 }
 
+/** A text or a file of Ivan's, sent by its page; its row is found by its text or file name. */
+interface Send {
+  kind: string;
+  path: string;
+  send(name: string): Promise<unknown>;
+  resend(id: number): Promise<unknown>;
+}
+
+const text: Send = {
+  kind: "text",
+  path: POST,
+  send: (name) => ivan.call("messages", "sendTextMessage", DIRECT, name),
+  resend: (id) => ivan.call("messages", "resendMessage", DIRECT, id),
+};
+const file: Send = {
+  kind: "file of an album",
+  path: UPLOAD,
+  send: async (name) => {
+    const key = await beginWithBytes("sendFile", DIRECT, name, `album of ${name}`);
+    const done = await ivan.until(
+      () => ivan.outcome(key),
+      (o) => o !== "pending",
+      20_000,
+    );
+    if (done !== "ok") throw new Error(done);
+  },
+  resend: (id) => ivan.call("messageFiles", "resendFile", DIRECT, id),
+};
+
 /** With Ivan's push channel down, a post of his is stored and its reply cut: his row shows the failure. */
-async function cutWhileOffline(text: string): Promise<{ restore: () => Promise<void>; row: any }> {
+async function cutWhileOffline(text: string, how: Send): Promise<{ restore: () => Promise<void>; row: any }> {
   const down = await ivanOffline();
-  await stand.control.fail({ path: POST, cut: true });
-  await expect(ivan.call("messages", "sendTextMessage", DIRECT, text)).rejects.toThrow();
+  await stand.control.fail({ path: how.path, cut: true });
+  await expect(how.send(text)).rejects.toThrow();
   const row = (await ivan.list(DIRECT)).find((m) => m.payload === text);
   expect(row.networkError).toBe(true);
   return { restore: down.restore, row };
@@ -99,34 +163,36 @@ describe("missed posts", () => {
   }, 60_000);
 });
 
-describe("a reply lost after the post was stored", () => {
+describe.each([text, file])("a reply lost after the post was stored: $kind", (how) => {
+  const name = (what: string) => `${how.kind}, ${what}`;
+
   it("with the push channel up, the pushed copy confirms the post: one row, sent", async () => {
-    await stand.control.fail({ path: POST, cut: true });
-    await ivan.call("messages", "sendTextMessage", DIRECT, "cut, pushed").catch(() => {});
-    const id = await sentOnce("cut, pushed");
-    expect((await stored("cut, pushed")).map((m) => m.id)).toEqual([id]);
+    await stand.control.fail({ path: how.path, cut: true });
+    await how.send(name("cut, pushed")).catch(() => {});
+    const id = await sentOnce(name("cut, pushed"));
+    expect((await stored(name("cut, pushed"))).map((m) => m.id)).toEqual([id]);
     await anna.until(
       () => anna.list(DIRECT),
       (l) => l.some((m) => m.id === id),
     );
-    expect((await anna.list(DIRECT)).filter((m) => m.payload === "cut, pushed")).toHaveLength(1);
+    expect((await anna.list(DIRECT)).filter((m) => m.payload === name("cut, pushed"))).toHaveLength(1);
   }, 30_000);
 
   it("with the push channel down, a resend finds the stored copy in the history and sends nothing", async () => {
-    const down = await cutWhileOffline("cut, resent");
-    await ivan.call("messages", "resendMessage", DIRECT, down.row.id);
-    const id = await sentOnce("cut, resent");
-    expect((await stored("cut, resent")).map((m) => m.id)).toEqual([id]);
+    const down = await cutWhileOffline(name("cut, resent"), how);
+    await how.resend(down.row.id);
+    const id = await sentOnce(name("cut, resent"));
+    expect((await stored(name("cut, resent"))).map((m) => m.id)).toEqual([id]);
     expect((await ivan.mirrorState(DIRECT)).unsentMessages ?? []).toEqual([]);
     await down.restore();
-    expect((await ivan.list(DIRECT)).filter((m) => m.payload === "cut, resent")).toHaveLength(1);
+    expect((await ivan.list(DIRECT)).filter((m) => m.payload === name("cut, resent"))).toHaveLength(1);
   }, 60_000);
 
   it("with the push channel down, the caught-up copy turns the failed row into the sent one", async () => {
-    const down = await cutWhileOffline("cut, caught up");
+    const down = await cutWhileOffline(name("cut, caught up"), how);
     await down.restore();
-    const id = await sentOnce("cut, caught up");
-    expect((await stored("cut, caught up")).map((m) => m.id)).toEqual([id]);
+    const id = await sentOnce(name("cut, caught up"));
+    expect((await stored(name("cut, caught up"))).map((m) => m.id)).toEqual([id]);
     expect((await ivan.mirrorState(DIRECT)).unsentMessages ?? []).toEqual([]);
   }, 60_000);
 });
@@ -150,6 +216,22 @@ describe("typed order", () => {
       (l) => at(l, "held first") >= 0 && at(l, "typed second") >= 0,
     );
     expect(at(seen, "held first")).toBeLessThan(at(seen, "typed second"));
+  }, 30_000);
+
+  it("a batch of files to an assistant waits for the text held before it", async () => {
+    await ivan.call("messages", "requestMessages", AI_CHAT);
+    await stand.control.fail({ path: `/api/messenger/chat/${AI_CHAT}/post`, delayMs: 1500 });
+    const first = await ivan.begin("messages", "sendTextMessage", AI_CHAT, "asked before the file");
+    const batch = await beginWithBytes("sendFilesBatch", AI_CHAT, "notes after the question.txt");
+    await ivan.until(
+      async () => [await ivan.outcome(first), await ivan.outcome(batch)],
+      (o) => o.every((x) => x === "ok"),
+    );
+    const wanted = ["asked before the file", "notes after the question.txt"];
+    const order = ((await stand.control.act("chatMessages", { chatId: AI_CHAT })) as { payload: string }[])
+      .map((m) => m.payload)
+      .filter((p) => wanted.includes(p));
+    expect(order).toEqual(wanted);
   }, 30_000);
 });
 

@@ -87,9 +87,10 @@ function setup(message: Partial<Message> = {}, extra: Partial<MessageFilesDeps> 
         states.get(chatId)!.list.push(m);
         return m;
       },
-      expectEcho: () => () => {},
       fresh: (chatId, m) => (states.get(chatId)?.list.includes(m) ? m : null),
-      inSendLine: (_chatId, _m, send) => send(),
+      takePlace: () => ({ run: (_m, send) => send(), leave: () => {} }),
+      resendInLine: (_chatId, m, send) => send(m),
+      sendTracked: async (_chatId, _m, request, confirm) => confirm(await request()),
     },
     downloadedFiles: new Map(),
     toRaw: (v) => v,

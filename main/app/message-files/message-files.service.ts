@@ -10,8 +10,9 @@ import { isDangerousExtension } from "../../../common/dangerous-files";
 import { syncFilter } from "../../replication";
 import type { ChatMessages, Message } from "../../roots/records";
 import type { ServerMessage } from "../chats/records";
-import type { AttachmentsPage } from "../messages/api";
-import { extractLinks, isServerMessage, processFileMessage, processMessage } from "../messages/records";
+import type { AttachmentsPage, SendReply } from "../messages/api";
+import { extractLinks, isServerMessage, processFileMessage, processMessage, toStamp } from "../messages/records";
+import type { SendPlace } from "../messages/sending";
 import { AbortedError, type CancellationToken } from "../net/errors";
 import { log } from "../net/log";
 import { type Exchange, fetchToPartial, removePartial } from "./download";
@@ -46,14 +47,22 @@ export interface MessageFilesDeps {
     peekChatMessages(chatId: number): ChatMessages | undefined;
     getMessage(chatId: number, messageId: number): Message | null;
     _prepareMessage(chatId: number, fields: Partial<Message>): Message;
-    expectEcho(chatId: number, matches: (post: ServerMessage) => boolean): (ids: number[]) => void;
     /** The message's current wrapper in the chat's lists, or null when it left them. */
     fresh(chatId: number, message: Message): Message | null;
+    /** The chat's next place in its send line, taken now; the upload's request runs in it. */
+    takePlace(chatId: number): SendPlace;
+    /** A failed upload sent again: after a look at the newest history for a copy the server stored. */
+    resendInLine(chatId: number, message: Message, send: (row: Message) => Promise<void>): Promise<void>;
     /**
-     * Runs the request that makes the message once the chat's earlier sends have ended; nothing runs for a
-     * message cancelled, confirmed or signed out of meanwhile.
+     * The request that makes the row's message: a lost reply is made good by a copy of the post pushed
+     * meanwhile, and `confirm` also runs for a copy that comes later.
      */
-    inSendLine(chatId: number, message: Message, send: () => Promise<void>): Promise<void>;
+    sendTracked(
+      chatId: number,
+      message: Message,
+      request: () => Promise<SendReply>,
+      confirm: (reply: SendReply) => void,
+    ): Promise<void>;
   };
   downloadedFiles: Map<number, string>;
   toRaw<T>(value: T): T;
@@ -386,19 +395,26 @@ export class MessageFilesService {
     attachmentGroupId?: string,
   ): Promise<void> {
     const bytes = toBytes(buffer);
+    // The place is taken as the call came: files of one send, and what is sent after, keep that order.
+    const place = this.d.messages.takePlace(chatId);
     let size: number;
-    if (bytes) {
-      size = bytes.byteLength;
-    } else {
-      if (!this.d.isOwnPath(filePath) && !this.ownFiles.has(filePath)) {
-        throw new Error("A file to send must be one the client staged");
+    try {
+      if (bytes) {
+        size = bytes.byteLength;
+      } else {
+        if (!this.d.isOwnPath(filePath) && !this.ownFiles.has(filePath)) {
+          throw new Error("A file to send must be one the client staged");
+        }
+        size = await stat(filePath).then(
+          (s) => s.size,
+          () => {
+            throw new Error(`The file to send cannot be read: ${baseName(String(filePath))}`);
+          },
+        );
       }
-      size = await stat(filePath).then(
-        (s) => s.size,
-        () => {
-          throw new Error(`The file to send cannot be read: ${baseName(String(filePath))}`);
-        },
-      );
+    } catch (error) {
+      place.leave();
+      throw error;
     }
     const name = safeFileName(typeof filePath === "string" ? baseName(filePath.replace(/\\/g, "/")) : "");
     const message = this.d.messages._prepareMessage(chatId, {
@@ -420,65 +436,44 @@ export class MessageFilesService {
       ...(attachmentGroupId === undefined ? {} : { attachmentGroupId }),
     };
     this.sendingFiles.set(message.id, sending);
-    await this.upload(chatId, message, sending);
+    await this.upload(chatId, message, sending, place);
   }
 
-  private async upload(chatId: number, message: Message, sending: SendingFile): Promise<void> {
+  /** Uploads a file row in its place of the send line; without a place it is a resend. */
+  private async upload(chatId: number, message: Message, sending: SendingFile, place?: SendPlace): Promise<void> {
     const tempId = message.id;
     const token: CancellationToken = {};
     this.cancellationTokens.set(tempId, token);
-    const settle = this.d.messages.expectEcho(
-      chatId,
-      (post) => post.eventType === "UPLOAD" && post.payload === sending.name,
-    );
     const session = this.session;
-    try {
+    const post = async (row: Message) => {
       const data = sending.buffer ?? (await this.d.openBlob(sending.filePath!));
       const form = this.d.multipart();
       form.appendFile("file", data, sending.name);
       form.append("isMuted", String(sending.isMuted));
       form.append("isVoice", String(sending.isVoice));
       if (sending.attachmentGroupId !== undefined) form.append("attachmentGroupId", sending.attachmentGroupId);
-      // The post makes the message: it takes its turn after the chat's texts and files sent before it.
-      const turn: { reply?: Awaited<ReturnType<MessageFilesDeps["api"]["sendFile"]>> } = {};
-      await this.d.messages.inSendLine(chatId, message, async () => {
-        turn.reply = await this.d.api.sendFile(chatId, form, {
+      const request = async (): Promise<SendReply> => {
+        const reply = await this.d.api.sendFile(chatId, form, {
           cancellationToken: token,
           onUploadProgress: (percent) => {
-            const live = this.d.messages.fresh(chatId, message);
+            const live = this.d.messages.fresh(chatId, row);
             if (live) live.progress = percent;
           },
         });
+        const id = reply?.messageId ?? reply?.id;
+        if (!isId(id)) throw new Error("The upload reply has no message id");
+        // The reply carries no stamp: the row keeps its own.
+        return { id, stamp: this.d.toRaw(row).stamp ?? Date.now(), attachmentGroupId: reply.attachmentGroupId };
+      };
+      await this.d.messages.sendTracked(chatId, row, request, (reply) => {
+        if (session === this.session) this.confirmUpload(chatId, row, sending, reply);
       });
-      if (!("reply" in turn)) {
-        // Cancelled or signed out of while it waited.
-        settle([]);
-        return;
-      }
-      const { reply } = turn;
-      const id = reply?.messageId ?? reply?.id;
-      if (!isId(id)) throw new Error("The upload reply has no message id");
-      settle([id]);
-      if (session !== this.session) return;
-      const live = this.d.messages.fresh(chatId, message) ?? this.d.toRaw(message);
-      live.id = id;
-      const group = reply?.attachmentGroupId ?? sending.attachmentGroupId;
-      if (group !== undefined && group !== null) live.attachmentGroupId = group;
-      const plain = this.d.toRaw(message);
-      if ("networkError" in plain) delete live.networkError;
-      if ("progress" in plain) delete live.progress;
-      this._updateChatAttachments(chatId, plain);
-      if (sending.filePath) {
-        this.addFilePath(
-          id,
-          sending.filePath,
-          plain.fileHasPreview ? "image" : sending.isVoice ? "voice" : "file",
-          true,
-        );
-      }
-      this.sendingFiles.delete(tempId);
+    };
+    try {
+      // The post makes the message: it takes its turn after the chat's texts and files sent before it.
+      if (place) await place.run(message, () => post(message));
+      else await this.d.messages.resendInLine(chatId, message, post);
     } catch (error) {
-      settle([]);
       if (error instanceof AbortedError) return;
       const live = session === this.session ? this.d.messages.fresh(chatId, message) : null;
       if (live) {
@@ -489,6 +484,29 @@ export class MessageFilesService {
     } finally {
       this.cancellationTokens.delete(tempId);
     }
+  }
+
+  /** The upload's row becomes the server's file message, from the reply or from a stored copy found later. */
+  private confirmUpload(chatId: number, message: Message, sending: SendingFile, reply: SendReply): void {
+    const plain = this.d.toRaw(message);
+    const tempId = plain.id;
+    const live = this.d.messages.fresh(chatId, message) ?? plain;
+    live.id = reply.id;
+    live.stamp = toStamp(reply.stamp);
+    const group = reply.attachmentGroupId ?? sending.attachmentGroupId;
+    if (group !== undefined && group !== null) live.attachmentGroupId = group;
+    if ("networkError" in plain) delete live.networkError;
+    if ("progress" in plain) delete live.progress;
+    this._updateChatAttachments(chatId, plain);
+    if (sending.filePath) {
+      this.addFilePath(
+        reply.id,
+        sending.filePath,
+        plain.fileHasPreview ? "image" : sending.isVoice ? "voice" : "file",
+        true,
+      );
+    }
+    this.sendingFiles.delete(tempId);
   }
 
   private stillListed(chatId: number, message: Message): boolean {

@@ -149,6 +149,26 @@ describe("own sends and pushed posts", () => {
     ]);
   });
 
+  it("a place taken while a file is still read keeps its turn; one given up lets the next send go", async () => {
+    const { svc, api } = setup();
+    const order: string[] = [];
+    api.sendMessage.mockImplementation(async () => {
+      order.push("text");
+      return { id: 601, stamp: 2 };
+    });
+    const file = svc.takePlace(10);
+    const unreadable = svc.takePlace(10);
+    const text = svc.sendTextMessage(10, "typed after the files");
+    await new Promise((r) => setImmediate(r));
+    expect(order).toEqual([]);
+    await file.run(null, async () => void order.push("file"));
+    await new Promise((r) => setImmediate(r));
+    expect(order).toEqual(["file"]);
+    unreadable.leave();
+    await text;
+    expect(order).toEqual(["file", "text"]);
+  });
+
   it("a failed send keeps its muted flag for the resend, which then takes the reply's fields", async () => {
     const { svc, api, list, deps } = setup();
     api.sendMessage.mockRejectedValueOnce(new Error("Request errror"));

@@ -28,6 +28,44 @@ import {
 /** How much older than its row a stored copy may be stamped (the server's clock against this one's). */
 const CLOCK_SLACK = 120_000;
 
+/** Gives a row the server's message: from its request's reply, or from a stored copy found later. */
+export type ConfirmSend = (reply: SendReply) => void;
+
+/** A place in a chat's send line, taken when the send was asked for. */
+export interface SendPlace {
+  /**
+   * Runs the request once the sends before this place have ended; nothing runs for a message that was
+   * cancelled, confirmed otherwise or signed out of meanwhile.
+   */
+  run(message: Message | null, send: () => Promise<void>): Promise<void>;
+  /** Gives the place up without a request. */
+  leave(): void;
+}
+
+/** What a post and a row must share to be one message: kind, text or file name, group, and a file's size. */
+interface Shape {
+  eventType?: string | null;
+  payload?: string;
+  attachmentGroupId?: unknown;
+  fileSize?: unknown;
+  isVoice?: unknown;
+}
+
+const shapeOf = (m: Message): Shape => ({
+  eventType: m.eventType,
+  payload: m.payload,
+  attachmentGroupId: m.attachmentGroupId,
+  fileSize: m.fileSize,
+  isVoice: m.isVoice,
+});
+
+function sameShape(row: Shape, post: ServerMessage): boolean {
+  if ((post.eventType ?? null) !== (row.eventType ?? null) || post.payload !== row.payload) return false;
+  if ((post.attachmentGroupId ?? null) !== (row.attachmentGroupId ?? null)) return false;
+  if (row.eventType !== "UPLOAD") return true;
+  return (typeof post.fileSize !== "number" || post.fileSize === row.fileSize) && !!post.isVoice === !!row.isVoice;
+}
+
 export class MessagesSending extends MessagesPaging {
   forwardingMessages = new Map<number, ForwardRecord>();
   resendTimeouts = new Map<number, ReturnType<typeof setTimeout>>();
@@ -36,8 +74,8 @@ export class MessagesSending extends MessagesPaging {
   protected draftTimers = new Map<number, Set<ReturnType<typeof setTimeout>>>();
   /** Per chat, the end of its line of sends (texts and uploads): each request waits until the one before it has ended. */
   protected sendLines = new Map<number, Promise<void>>();
-  /** Rows whose request went out at least once, and those whose request runs now (plain records). */
-  private tried = new WeakSet<Message>();
+  /** Rows whose request went out at least once, with what confirms each; and those whose request runs now. */
+  private tried = new WeakMap<Message, ConfirmSend>();
   private inFlight = new WeakSet<Message>();
 
   _prepareMessage(chatId: number, fields: Partial<Message>): Message {
@@ -106,61 +144,102 @@ export class MessagesSending extends MessagesPaging {
    * confirmed otherwise or signed out of while it waited.
    */
   inSendLine(chatId: number, message: Message, send: () => Promise<void>): Promise<void> {
+    return this.takePlace(chatId).run(message, send);
+  }
+
+  /** The chat's next place in its send line, taken now: a send that must first read its file keeps its turn. */
+  takePlace(chatId: number): SendPlace {
     const session = this.session;
-    const go = async () => {
-      if (session !== this.session || !this.fresh(chatId, message) || this.d.toRaw(message).id > 0) return;
-      return send();
-    };
-    // With nothing before it the request starts at once, as the call came.
     const before = this.sendLines.get(chatId);
-    const turn = before ? before.then(go) : go();
-    const end = turn.catch(() => {});
+    let free = () => {};
+    const end = new Promise<void>((resolve) => {
+      free = resolve;
+    });
     this.sendLines.set(chatId, end);
     void end.then(() => {
       if (this.sendLines.get(chatId) === end) this.sendLines.delete(chatId);
     });
-    return turn;
+    let taken = false;
+    return {
+      run: (message, send) => {
+        if (taken) throw new Error("A place in the send line runs one request");
+        taken = true;
+        const go = async () => {
+          if (session !== this.session) return;
+          if (message && (!this.fresh(chatId, message) || this.d.toRaw(message).id > 0)) return;
+          return send();
+        };
+        // With nothing before it the request starts at once, as the call came.
+        const turn = before ? before.then(go) : go();
+        void turn.then(free, free);
+        return turn;
+      },
+      leave: () => {
+        taken = true;
+        free();
+      },
+    };
   }
 
-  /** One request for a temporary text message; on success it takes the reply's fields. */
-  private async sendOnce(
+  /**
+   * A row sent again, in the chat's send line: when its request went out before, the chat's newest history
+   * is read first in case the server stored it and only the reply was lost; else the row moves after the
+   * confirmed messages, where the server will put it, and goes again.
+   */
+  resendInLine(chatId: number, message: Message, send: (row: Message) => Promise<void>): Promise<void> {
+    return this.inSendLine(chatId, message, async () => {
+      if (await this.foundStored(chatId, message)) return;
+      await send(this.moveAfterConfirmed(chatId, message));
+    });
+  }
+
+  /**
+   * One request that makes a row's message. Own posts shaped like the row are held while it runs; when the
+   * reply is lost but such a post came meanwhile, the server has the message and that post is the reply.
+   * `confirm` gives the row the server's message, here or when a later copy (pushed, caught up, or found by a
+   * resend) shows that a failed request was stored after all.
+   */
+  async sendTracked(
     chatId: number,
     message: Message,
-    body: Parameters<MessagesApi["sendMessage"]>[1],
+    request: () => Promise<SendReply>,
+    confirm: ConfirmSend,
   ): Promise<void> {
     const session = this.session;
-    this.sessions.set(this.d.toRaw(message), session);
-    const settle = this.expectEcho(
-      chatId,
-      (post) =>
-        !post.eventType &&
-        post.payload === body.text &&
-        (post.attachmentGroupId ?? null) === (body.attachmentGroupId ?? null),
-    );
     const raw = this.d.toRaw(message);
+    this.sessions.set(raw, session);
+    const shape = shapeOf(raw);
+    const settle = this.expectEcho(chatId, (post) => sameShape(shape, post));
     let reply: SendReply;
-    this.tried.add(raw);
+    this.tried.set(raw, confirm);
     this.inFlight.add(raw);
     try {
-      reply = await this.d.api.sendMessage(chatId, body);
+      reply = await request();
       if (!reply || !isId(reply.id)) throw new Error("The reply to a sent message has no message id");
     } catch (error) {
       // The reply was lost, but the post came back by push meanwhile: the server has it, this is its row.
-      const stored = session === this.session ? settle.held.find((p) => !this.holds(chatId, p.id)) : undefined;
+      const listed = session === this.session && this.fresh(chatId, message) !== null;
+      const stored = listed ? settle.held.find((p) => !this.holds(chatId, p.id)) : undefined;
       if (!stored) {
         this.inFlight.delete(raw);
         settle([]);
         throw error;
       }
-      reply = stored as SendReply;
+      reply = stored as unknown as SendReply;
     }
     this.inFlight.delete(raw);
-    if (session !== this.session) {
-      settle([reply.id]);
-      return;
-    }
-    this.confirmSent(chatId, message, reply, body.attachmentGroupId);
+    if (session === this.session) confirm(reply);
     settle([reply.id]);
+  }
+
+  /** One request for a temporary text message; on success it takes the reply's fields. */
+  private sendOnce(chatId: number, message: Message, body: Parameters<MessagesApi["sendMessage"]>[1]): Promise<void> {
+    return this.sendTracked(
+      chatId,
+      message,
+      () => this.d.api.sendMessage(chatId, body),
+      (reply) => this.confirmSent(chatId, message, reply, body.attachmentGroupId),
+    );
   }
 
   /** The row takes the server's message: its id, stamp and group; it is no longer unsent nor queued. */
@@ -190,13 +269,10 @@ export class MessagesSending extends MessagesPaging {
   private storedFor(row: Message, post: ServerMessage): boolean {
     return (
       row.id < 0 &&
-      this.mutedSends.has(row.id) &&
       this.tried.has(row) &&
       !this.inFlight.has(row) &&
-      !post.eventType &&
       post.author === this.me &&
-      post.payload === row.payload &&
-      (post.attachmentGroupId ?? null) === (row.attachmentGroupId ?? null) &&
+      sameShape(row, post) &&
       toStamp(post.stamp) >= toStamp(row.stamp) - CLOCK_SLACK
     );
   }
@@ -204,17 +280,14 @@ export class MessagesSending extends MessagesPaging {
   protected override adoptStored(chatId: number, post: ServerMessage, only?: Message): boolean {
     const raw = this.peekChatMessages(chatId);
     if (!raw || !isId(post.id) || post.id <= 0 || this.holds(chatId, post.id)) return false;
-    const i = raw.list.findIndex((m) => (only === undefined || m === only) && this.storedFor(m, post));
-    if (i < 0) return false;
-    this.confirmSent(chatId, this.d.data.chatMessages.get(chatId)!.list[i], post as unknown as SendReply);
+    const row = raw.list.find((m) => (only === undefined || m === only) && this.storedFor(m, post));
+    if (!row) return false;
+    this.tried.get(row)!(post as unknown as SendReply);
     log.info(`Chat ${chatId}: message ${post.id} confirms a send whose reply was lost`);
     return true;
   }
 
-  /**
-   * Before a resend of a row whose request went out: the chat's newest history, in case the server stored it
-   * and only the reply was lost. True when a stored copy confirmed the row.
-   */
+  /** Before a resend of a row whose request went out: true when a stored copy in the newest history confirmed it. */
   private async foundStored(chatId: number, message: Message): Promise<boolean> {
     const raw = this.d.toRaw(message);
     if (!this.tried.has(raw)) return false;
@@ -265,19 +338,25 @@ export class MessagesSending extends MessagesPaging {
     if (!this.d.multipart || !this.d.openBlob) throw new Error("Uploads are not available");
     if (!Array.isArray(files)) throw new Error("No files to send");
     this.clearAiTimeout(chatId);
-    const form = this.d.multipart();
-    if (attachmentGroupId !== undefined) form.append("attachmentGroupId", String(attachmentGroupId));
     for (const file of files) {
       if (file?.path && !this.d.isOwnPath?.(file.path)) throw new Error("A file to send must be one the client staged");
     }
-    for (const file of files) {
-      const name = safePartName(file?.name);
-      const data = file.path ? await this.d.openBlob(file.path) : (file.buffer ?? new Uint8Array());
-      form.appendFile("files", data, name, file.type || undefined);
-    }
-    const json = new TextEncoder().encode(JSON.stringify({ text, replyTo, isMuted }));
-    form.appendFile("message", json, "message.json", "application/json");
-    return this.d.api.sendFilesBatch(chatId, form as never);
+    const { multipart, openBlob } = this.d;
+    let reply: unknown;
+    // The batch makes its messages: it takes its turn after the chat's texts and files sent before it.
+    await this.takePlace(chatId).run(null, async () => {
+      const form = multipart();
+      if (attachmentGroupId !== undefined) form.append("attachmentGroupId", String(attachmentGroupId));
+      for (const file of files) {
+        const name = safePartName(file?.name);
+        const data = file.path ? await openBlob(file.path) : (file.buffer ?? new Uint8Array());
+        form.appendFile("files", data, name, file.type || undefined);
+      }
+      const json = new TextEncoder().encode(JSON.stringify({ text, replyTo, isMuted }));
+      form.appendFile("message", json, "message.json", "application/json");
+      reply = await this.d.api.sendFilesBatch(chatId, form as never);
+    });
+    return reply;
   }
 
   resendMessage(chatId: number, messageId: number): void {
@@ -314,17 +393,15 @@ export class MessagesSending extends MessagesPaging {
     delete message.networkError;
     const raw = this.d.toRaw(message);
     try {
-      await this.inSendLine(chatId, message, async () => {
-        if (await this.foundStored(chatId, message)) return;
-        const row = this.moveAfterConfirmed(chatId, message);
-        await this.sendOnce(chatId, row, {
+      await this.resendInLine(chatId, message, (row) =>
+        this.sendOnce(chatId, row, {
           text: String(raw.payload ?? ""),
           replyTo: raw.replyTo?.id ?? null,
           isMuted: this.mutedSends.get(messageId) ?? false,
           quoteOffset: raw.quoteOffset ?? null,
           attachmentGroupId: raw.attachmentGroupId,
-        });
-      });
+        }),
+      );
     } catch (error) {
       const again = this.fresh(chatId, message);
       if (again) again.networkError = true;

@@ -211,6 +211,34 @@ describe("composer send", () => {
     await first;
     expect(s.composer.sendFilesBatch).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ["files alone", ""],
+    ["files with a text", "caption"],
+  ])("while %s upload, a send is refused with a warning; what is typed and chosen meanwhile stays", async (_, text) => {
+    const s = setup();
+    let finish = () => {};
+    s.composer.sendFile.mockReturnValueOnce(new Promise<void>((r) => (finish = r)));
+    s.files.addFile(doc("big.zip"));
+    s.editor.setText(text);
+    const first = s.input.send(false);
+    await vi.waitFor(() => expect(s.composer.sendFile).toHaveBeenCalledTimes(1));
+    s.editor.setText("typed meanwhile");
+    s.files.addFile(doc("chosen meanwhile.pdf"));
+    s.input.setAction("reply", s.ui.chatMessages!.list[0]);
+    await s.input.send(false);
+    expect(s.ui.toast.toasts.map((t) => [t.title, t.type])).toEqual([["Wait until the files have been sent", "warn"]]);
+    finish();
+    await first;
+    expect(s.composer.sendTextMessage.mock.calls.map((c) => c[1])).toEqual(text ? [text] : []);
+    expect([s.editor.shown, s.files.files.map((f) => f.name), s.input.action]).toEqual([
+      "typed meanwhile",
+      ["chosen meanwhile.pdf"],
+      "reply",
+    ]);
+    await s.input.send(false);
+    expect(s.composer.sendTextMessage.mock.calls.at(-1)?.slice(1, 3)).toEqual(["typed meanwhile", 50]);
+  });
 });
 
 describe("composer per chat", () => {

@@ -35,6 +35,7 @@ export class InputFilesStore {
       addFile: action,
       replaceFile: action,
       removeFile: action,
+      withdraw: action,
       reset: action,
       discard: action,
       load: action,
@@ -61,6 +62,12 @@ export class InputFilesStore {
   removeFile(id: string): void {
     const at = this.files.findIndex((f) => f.id === id);
     if (at !== -1) this.release(this.files.splice(at, 1));
+  }
+
+  /** Takes these entries out (they are being sent); their previews stay, and files added since stay listed. */
+  withdraw(files: readonly AttachedFile[]): void {
+    const gone = new Set(files.map((f) => f.id));
+    if (this.files.some((f) => gone.has(f.id))) this.files = this.files.filter((f) => !gone.has(f.id));
   }
 
   /** Empties the list; the preview addresses stay (a chat switch keeps the files for the chat). */

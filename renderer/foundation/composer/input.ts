@@ -59,7 +59,7 @@ export interface ComposerHost {
   chatMessages(): ChatMessages | null;
   files(): {
     readonly files: readonly AttachedFile[];
-    reset(): void;
+    withdraw(files: readonly AttachedFile[]): void;
     release(files: readonly AttachedFile[]): void;
   } | null;
   recording(): { readonly file?: File; readonly mikeClicked: boolean; removeRecord(): void; resetState(): void } | null;
@@ -266,16 +266,25 @@ export class InputStore {
     if (message) this.actionMessage = message;
   }
 
-  async send(isMuted = false): Promise<void> {
+  /** True when a send still runs (its files upload): a new one is refused with a warning that says why. */
+  refuseWhileSending(): boolean {
+    if (!this.isSending) return false;
+    this.host.warn("toast.waitForUploads");
+    return true;
+  }
+
+  /** Sends what the composer holds; false when nothing was taken (no field, no chat, a send still runs). */
+  async send(isMuted = false): Promise<boolean> {
     const editor = this.ref;
     const chatId = this.host.currentChatId();
-    if (this.isSending || !editor || chatId === null) return;
+    if (!editor || chatId === null || this.refuseWhileSending()) return false;
     runInAction(() => (this.isSending = true));
     try {
       await this.sendFrom(editor, chatId, isMuted);
     } finally {
       runInAction(() => (this.isSending = false));
     }
+    return true;
   }
 
   private async sendFrom(editor: RichInputController, chatId: number, isMuted: boolean): Promise<void> {
@@ -315,7 +324,7 @@ export class InputStore {
       );
       if (voice) list.push({ name: voice.name, type: voice.type, buffer: await bytesOf(voice) });
       const sent = s.sendFilesBatch(chatId, list, text, null, isMuted);
-      filesStore?.reset();
+      filesStore?.withdraw(files);
       filesStore?.release(files);
       recording?.resetState();
       clear();
@@ -324,6 +333,7 @@ export class InputStore {
       const target = this.actionMessage;
       if (!target) return;
       s.editMessage(chatId, target.id, text).catch((e) => console.warn("Edit failed", e));
+      this.setAction(null);
     } else {
       const groupId = files.length > 0 ? s.randomUUID() : undefined;
       if (text !== "") {
@@ -337,14 +347,16 @@ export class InputStore {
           reply && this.replyQuoteOffset ? { ...this.replyQuoteOffset } : null,
           groupId,
         ).catch((e) => console.warn("Send failed", e));
-        if (files.length > 0 || voice) clear();
       }
+      // What is sent leaves the composer now: what the user types or chooses while the files upload stays.
+      clear();
+      this.setAction(null);
       if (voice && recording) {
         await s.saveAndSendAudioFile(chatId, voice.name, await bytesOf(voice), isMuted);
         recording.resetState();
       }
       if (files.length > 0 && groupId !== undefined) {
-        filesStore?.reset();
+        filesStore?.withdraw(files);
         // A file sent by its path needs its preview no more; one sent as bytes keeps it as its message's picture.
         filesStore?.release(handed.filter((f) => f.path));
         const uploads = groupByKind(handed)
@@ -354,7 +366,6 @@ export class InputStore {
       }
     }
     if (action_ !== "edit") this.host.scrollToBottom();
-    this.setAction(null);
     clear();
   }
 

@@ -125,6 +125,25 @@ describe("message list: where a chat opens", () => {
     open(s);
     expect(s.calls.requestMessages).toHaveBeenCalled();
   });
+
+  it("asks for a page once until its answer shows; the next comes when the reader scrolls up", async () => {
+    const s = setup({ list: [msg(100)], loaded: false });
+    open(s);
+    // The request is answered; the batch with its messages is still on the way, and passes come meanwhile.
+    await Promise.resolve();
+    s.engine.calculateRange("resize");
+    s.engine.calculateRange("height-mismatch");
+    expect(s.calls.requestMessages).toHaveBeenCalledTimes(1);
+    s.write(
+      [["messages", "chatMessages", 1, "list"], "unshift", ...messages(51, 99)],
+      [["messages", "chatMessages", 1], "_set", "loaded", true],
+    );
+    s.engine.calculateRange("set-items");
+    s.engine.calculateRange("height-mismatch");
+    expect([s.calls.requestMessages.mock.calls.length, s.engine.position]).toEqual([1, 50 * 50 - 500]);
+    s.engine.userScroll(100);
+    expect(s.calls.requestMessages).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("message list: following new messages", () => {
@@ -192,10 +211,27 @@ describe("message list: rows, jumps and part view", () => {
     open(s);
     s.ui.setSearchMessage(s.ui.chatMessages!.list[30]);
     s.settle();
-    // Row 33 is the 31st row: top 1500, 80 px below the viewport's top.
-    expect([s.engine.position, s.store.lastSearchMessageId, s.store.highlightMode]).toEqual([1420, 31, "highlighted"]);
+    // Row 33 is the 31st row: top 1500, 96 px below the viewport's top (the row above whole under the day label).
+    expect([s.engine.position, s.store.lastSearchMessageId, s.store.highlightMode]).toEqual([1404, 31, "highlighted"]);
     vi.advanceTimersByTime(1600);
     expect(s.store.highlightMode).toBe("hide");
+  });
+
+  // The day label sticks from 10 to 38 px below the top: 80 px down, or lower to show the row above whole below
+  // it while the target stays in the upper half; a target that would not fit below rises, at most to 46 px.
+  it.each([
+    ["rows of 50: the row above whole", 50, 96],
+    ["rows of 40: the row above whole; no place clears every row above", 40, 86],
+    ["rows of 150: the row above whole, still in the upper half", 150, 196],
+    ["rows of 300: 80 px, the row above cannot show whole", 300, 80],
+    ["a target of 430: up until it fits with 8 px below", 430, 62],
+    ["a target taller than the list: just under the day label", 600, 46],
+  ])("a jump places its target with %s", (_name, rowHeight, offset) => {
+    const s = setup({ list: messages(1, 40) }, {}, rowHeight);
+    open(s);
+    s.ui.setSearchMessage(s.ui.chatMessages!.list[20]);
+    s.settle();
+    expect(s.engine.getItemTop(21) - s.engine.position).toBe(offset);
   });
 
   it("a quoted snippet is highlighted once its message element shows, within 15 tries", () => {
@@ -240,7 +276,7 @@ describe("message list: rows, jumps and part view", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(s.store.isLoading).toBe(false);
     s.engine.calculateRange("set-items");
-    expect([s.engine.position, s.store.isScrolledToBottom]).toEqual([19 * 50 - 80, false]);
+    expect([s.engine.position, s.store.isScrolledToBottom]).toEqual([19 * 50 - 96, false]);
     // Paging both ways from the part's top edge and its end.
     s.engine.userScroll(0);
     expect(s.calls.requestMessagesPart).toHaveBeenCalledWith(1, "top");

@@ -14,6 +14,8 @@ export const UNREAD_TOP_PX = 100;
 export const DAY_LABEL_CLEAR_PX = 46;
 export const UNREAD_REACHED_PX = 100;
 export const SEARCH_TOP_PX = 80;
+/** Room kept under a jump's target that fits the viewport, for its highlight. */
+export const JUMP_BOTTOM_AIR_PX = 8;
 export const HIGHLIGHT_DELAY_MS = 20;
 export const HIGHLIGHT_MS = 2000;
 export const SNIPPET_RETRY_MS = 100;
@@ -91,6 +93,8 @@ export class MessagesListStore {
   snippetHighlightCleanup: (() => void) | null = null;
   snippetHighlightTimeout: Timer | null = null;
   private highlightTimers: Timer[] = [];
+  /** The history request made last, with the list it was made on, until its answer shows in the mirror. */
+  private historyAsked: { chatId: number; length: number; loaded: boolean; answered: boolean } | null = null;
 
   constructor(
     private readonly host: MessageListHost,
@@ -170,7 +174,7 @@ export class MessagesListStore {
       this.loaded = true;
       this.lastSearchMessageId = search.id;
       this.startHighlight(search.id);
-      return Math.min(top - SEARCH_TOP_PX, engine.maxScrollTop);
+      return Math.min(top - this.jumpOffset(engine, this.shownKey(search), top), engine.maxScrollTop);
     }
     if (this.preScroll > 0) {
       const position = this.preScroll;
@@ -189,18 +193,18 @@ export class MessagesListStore {
         this.openedAtUnread = null;
         this.loaded = true;
       } else this.openedAtUnread = key;
-      return Math.min(top - this.unreadOffset(engine, key, top), engine.maxScrollTop);
+      return Math.min(top - this.clearOffset(engine, key, top, UNREAD_TOP_PX), engine.maxScrollTop);
     }
     this.loaded = true;
     return engine.maxScrollTop;
   }
 
   /**
-   * How far below the top the oldest unread row opens: 100 px, or the least distance beyond that at which no
-   * row above it begins under the stuck day label (it would hide the service line over the unread bar), while
-   * the unread row stays in the upper half of the list.
+   * How far below the top a row is placed (the oldest unread one as a chat opens, a jump's target): `base`, or
+   * the least distance beyond that at which no row above it begins under the stuck day label (it would hide a
+   * service line, such as the one over the unread bar), while the row stays in the upper half of the list.
    */
-  private unreadOffset(engine: MessageListEngine, key: number, top: number): number {
+  private clearOffset(engine: MessageListEngine, key: number, top: number, base: number): number {
     const limit = engine.containerHeight / 2;
     const rows = this.getData();
     // How far each row above starts above the unread row, nearest first, as far as the limit can reach.
@@ -212,10 +216,31 @@ export class MessagesListStore {
       if (top - above > limit) break;
     }
     const clear = (offset: number) => distances.every((d) => offset - d < 0 || offset - d >= DAY_LABEL_CLEAR_PX);
-    const candidates = [UNREAD_TOP_PX, ...distances.map((d) => d + DAY_LABEL_CLEAR_PX)]
-      .filter((offset) => offset >= UNREAD_TOP_PX && offset <= limit)
+    const candidates = [base, ...distances.map((d) => d + DAY_LABEL_CLEAR_PX)]
+      .filter((offset) => offset >= base && offset <= limit)
       .sort((x, y) => x - y);
-    return candidates.find(clear) ?? UNREAD_TOP_PX;
+    return candidates.find(clear) ?? base;
+  }
+
+  /**
+   * How far below the top a jump puts its target: 80 px, or lower so that the row above it shows whole below
+   * the stuck day label and no row above begins under it, as long as the target stays in the upper half. A
+   * target too tall for the room below moves up to show whole, never higher than just under the label.
+   */
+  private jumpOffset(engine: MessageListEngine, key: number, top: number): number {
+    const rows = this.getData();
+    const at = rows.findIndex((m) => m.id === key);
+    let base = SEARCH_TOP_PX;
+    const above = at > 0 ? engine.getItemTop(rows[at - 1].id) : -1;
+    if (above !== -1) {
+      const whole = top - above + DAY_LABEL_CLEAR_PX;
+      if (whole > base && whole <= engine.containerHeight / 2) base = whole;
+    }
+    let offset = this.clearOffset(engine, key, top, base);
+    const height = engine.getItemHeight(key);
+    const room = engine.containerHeight - JUMP_BOTTOM_AIR_PX - height;
+    if (height > 0 && room < offset) offset = Math.max(DAY_LABEL_CLEAR_PX, room);
+    return offset;
   }
 
   onPostRender(engine: MessageListEngine): void {
@@ -258,7 +283,7 @@ export class MessagesListStore {
     if (search && search.id !== this.lastSearchMessageId) {
       const top = engine.getItemTop(this.shownKey(search));
       if (top !== -1) {
-        this.scrollTo(engine, top - SEARCH_TOP_PX);
+        this.scrollTo(engine, top - this.jumpOffset(engine, this.shownKey(search), top));
         this.lastSearchMessageId = search.id;
         this.startHighlight(search.id);
       }
@@ -317,9 +342,33 @@ export class MessagesListStore {
       if (nearEnd && !cm.pendingListPart) s.requestMessagesPart(chatId, "bottom").catch(warn("Later part page"));
       return;
     }
-    if (!cm.reachedStart && (nearTop || !cm.loaded) && !cm.pendingList) {
-      s.requestMessages(chatId).catch(warn("Older page"));
+    if (!cm.reachedStart && (nearTop || !cm.loaded) && !cm.pendingList && this.mayAskHistory(chatId, cm)) {
+      const asked = { chatId, length: cm.list.length, loaded: !!cm.loaded, answered: false };
+      this.historyAsked = asked;
+      s.requestMessages(chatId).then(
+        () => {
+          asked.answered = true;
+        },
+        (e) => {
+          if (this.historyAsked === asked) this.historyAsked = null;
+          warn("Older page")(e);
+        },
+      );
     }
+  }
+
+  /**
+   * The mirror's pending flag and the page it brings arrive in batches that can come after the reply, and
+   * passes run meanwhile: asking again on the old list would fetch the page after the one on its way (a chat
+   * opened at its bottom would load two). So a history request is made again only once the last one's answer
+   * shows in the list.
+   */
+  private mayAskHistory(chatId: number, cm: ChatMessages): boolean {
+    const asked = this.historyAsked;
+    if (!asked || asked.chatId !== chatId) return true;
+    if (!asked.answered || (cm.list.length === asked.length && !!cm.loaded === asked.loaded)) return false;
+    this.historyAsked = null;
+    return true;
   }
 
   updateSearchMessage(): void {

@@ -1,6 +1,6 @@
 // A stand-in for the conversation screen's layout engine, with its interface and its rules of positioning:
-// every row has one height, rows within one viewport either side are rendered, the hooks run as the engine
-// runs them. For the controller's tests and the end-to-end test page until the real engine exists.
+// every row has one height, rows within one viewport either side are rendered, history put in front keeps
+// the rows in place, the hooks run as the engine runs them. For the controller's tests and the end-to-end test page until the real engine exists.
 import type { Message } from "../../../main/roots/records";
 import type { LayoutReason, MessageListEngine, RenderedRow } from "./engine";
 
@@ -51,6 +51,10 @@ export class FixtureEngine implements MessageListEngine {
     return i === -1 ? -1 : i * this.rowHeight;
   }
 
+  getItemHeight(key: number): number {
+    return this.rows.some((r) => r.id === key) ? this.rowHeight : -1;
+  }
+
   getItemVisualTop(key: number): number | null {
     const row = this.list.find((r) => r.data.id === key);
     return row ? row.top - this.position : null;
@@ -74,6 +78,7 @@ export class FixtureEngine implements MessageListEngine {
 
   calculateRange(reason: LayoutReason): void {
     this.reason = reason;
+    const formerFirst = this.rows[0]?.id;
     this.rows = this.getData();
     const keys = this.rows.map((r) => r.id).join(",");
     const changed = keys !== this.keys || reason === "resize" || this.rows.length === 0;
@@ -82,6 +87,11 @@ export class FixtureEngine implements MessageListEngine {
       this.needCalcHeight = false;
       const wanted = this.hooks.onPreRender(this);
       if (typeof wanted === "number") this.position = this.clamp(wanted);
+      else {
+        // History put in front keeps the former first row where it was, as the real engine does.
+        const at = this.rows.findIndex((r) => r.id === formerFirst);
+        if (at > 0) this.position += at * this.rowHeight;
+      }
     }
     this.position = this.clamp(this.position);
     const h = this.rowHeight;

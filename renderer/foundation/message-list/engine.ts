@@ -20,6 +20,8 @@ export interface RenderedRow {
 export interface MessageListEngine {
   calculateRange(reason: LayoutReason): void;
   getItemTop(key: number): number;
+  /** The item's laid-out height (measured, else estimated); -1 when it is not in the list. */
+  getItemHeight(key: number): number;
   getItemVisualTop(key: number): number | null;
   getScrollTop(): number;
   getScrollBottom(): number;

@@ -1,6 +1,6 @@
 // The bar under the open chat: attach, the field, send or microphone, a recording's panel; or, where the
 // user may not write, a notice in its place.
-import { Box, Button, IconButton } from "@mui/material";
+import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { createElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
@@ -125,12 +125,7 @@ export const ComposerBar = observer(function ComposerBar() {
   useEffect(() => () => recorder?.resetState(), [chat?.id, recorder]);
 
   const send = (muted: boolean) =>
-    sendFromBar(
-      muted,
-      recorder,
-      (m) => ui?.input?.send(m) ?? Promise.resolve(),
-      (text) => ui?.toast.showToast(t(text), "warn"),
-    );
+    sendFromBar(muted, recorder, ui?.input ?? null, (text) => ui?.toast.showToast(t(text), "warn"));
   // The microphone takes the send button's place as a send empties the field, so the later clicks of a double
   // or triple click on send land on it: a click that continues a run of clicks starts no recording.
   const startRecording = (e: MouseEvent) => {
@@ -262,15 +257,20 @@ export const ComposerBar = observer(function ComposerBar() {
           <MicIcon />
         </IconButton>
       ) : (
-        <IconButton
-          ref={actionButton}
-          className="composer-bar__send"
-          disabled={!!input?.isSending}
-          onClick={() => void send(false)}
-          onContextMenu={(e) => silentMenu.onContextMenu(e)}
-        >
-          <SendIcon color={input?.isSending ? "disabled" : "primary"} />
-        </IconButton>
+        // A disabled button gets no pointer events: the tooltip that says why sits on its wrapper.
+        <Tooltip title={input?.isSending ? t("toast.waitForUploads") : ""} disableInteractive>
+          <Box component="span" className="composer-bar__send-wrap" sx={{ display: "inline-flex" }}>
+            <IconButton
+              ref={actionButton}
+              className="composer-bar__send"
+              disabled={!!input?.isSending}
+              onClick={() => void send(false)}
+              onContextMenu={(e) => silentMenu.onContextMenu(e)}
+            >
+              <SendIcon color={input?.isSending ? "disabled" : "primary"} />
+            </IconButton>
+          </Box>
+        </Tooltip>
       )}
       <input
         ref={fileInput}

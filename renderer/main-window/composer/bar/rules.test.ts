@@ -173,17 +173,22 @@ describe("waiting for a recording", () => {
     const r = recorder();
     const calls: string[] = [];
     const warnings: string[] = [];
-    const p = sendFromBar(
-      false,
-      r,
-      async () => void calls.push("send"),
-      (t) => warnings.push(t),
-    );
+    const composer = { send: async () => calls.push("send") > 0, refuseWhileSending: () => false };
+    const p = sendFromBar(false, r, composer, (t) => warnings.push(t));
     await vi.advanceTimersByTimeAsync(120);
     settle(r);
     await vi.advanceTimersByTimeAsync(60);
     await p;
     expect([calls, warnings, r.stopRecording]).toEqual([sent, warned, expect.any(Function)]);
     expect(r.resetState).toHaveBeenCalledTimes(sent.length);
+  });
+
+  it("while an earlier send runs, a recording goes on and nothing is sent", async () => {
+    const r = recorder();
+    const send = vi.fn(async () => true);
+    await sendFromBar(false, r, { send, refuseWhileSending: () => true }, () => {});
+    expect([send.mock.calls.length, r.recording]).toEqual([0, true]);
+    expect(r.stopRecording).not.toHaveBeenCalled();
+    expect(r.resetState).not.toHaveBeenCalled();
   });
 });

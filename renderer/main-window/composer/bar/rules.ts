@@ -144,17 +144,27 @@ export interface RecordingSend {
   resetState(): void;
 }
 
+/** The composer store as the bar's send drives it. */
+export interface ComposerSend {
+  /** False when nothing was taken from the composer. */
+  send(muted: boolean): Promise<boolean>;
+  /** True (and a warning shown) while an earlier send's files upload. */
+  refuseWhileSending(): boolean;
+}
+
 /**
  * The bar's send: a running recording is stopped and its file awaited. A recording discarded or failed
- * meanwhile sends nothing and keeps the text; a failure shows a warning.
+ * meanwhile sends nothing and keeps the text; a failure shows a warning. While an earlier send runs, nothing
+ * is sent and a recording goes on.
  */
 export async function sendFromBar(
   muted: boolean,
   recorder: RecordingSend | null,
-  send: (muted: boolean) => Promise<void>,
+  composer: ComposerSend | null,
   warn: (text: string) => void,
 ): Promise<void> {
   try {
+    if (!composer || composer.refuseWhileSending()) return;
     if (recorder?.recording) {
       const earlier = recorder.failure;
       recorder.stopRecording();
@@ -167,8 +177,7 @@ export async function sendFromBar(
         return;
       }
     }
-    await send(muted);
-    recorder?.resetState();
+    if (await composer.send(muted)) recorder?.resetState();
   } catch (e) {
     console.error("Send failed:", e);
   }

@@ -256,6 +256,12 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
     return -1;
   }
 
+  getItemHeight(key: number): number {
+    for (const y of this.currentLayout() ?? this.messageIterator())
+      if (this.options.itemKey(y.item) === key) return y.height;
+    return -1;
+  }
+
   private currentLayout(): Yielded<T>[] | null {
     const l = this.layout;
     return l && !l.heightsChanged && l.data === this.data && l.width === this.containerWidth ? l.items : null;
