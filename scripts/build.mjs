@@ -1,7 +1,7 @@
 // Builds the main process (esbuild) and the window pages (Vite) into dist/. `node scripts/build.mjs [what]`
 // builds all, or only "main", "renderer" or "design-system".
 import { spawnSync } from "node:child_process";
-import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { build } from "esbuild";
 
 const what = process.argv[2] ?? "all";
@@ -27,6 +27,10 @@ const pageScript = (entry, outfile) =>
   });
 
 if (wants("main")) {
+  // The chunks of an earlier build are named by their hashes: a new build would leave them beside its own.
+  if (existsSync("dist/main")) {
+    for (const f of readdirSync("dist/main")) if (/-[A-Z0-9]{8}\.js(\.map)?$/.test(f)) rmSync(`dist/main/${f}`);
+  }
   await build({
     entryPoints: { main: "main/index.ts" },
     outdir: "dist/main",
@@ -34,6 +38,9 @@ if (wants("main")) {
     platform: "node",
     target: "node20",
     format: "esm",
+    // The entry keeps to what starts Chromium; the rest (and the packages it imports) is a chunk of its own,
+    // loaded while Chromium starts.
+    splitting: true,
     sourcemap: true,
     packages: "external",
     logLevel: "warning",
