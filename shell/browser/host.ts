@@ -103,7 +103,7 @@ export class BrowserHost {
     const opener = context.pages()[0] ?? (await slow("first page", context.waitForEvent("page")));
     this.#opener = opener;
     opener.on("close", () => this.#openerClosed(opener));
-    // The opener asked for its page before our routes existed; load it again through them.
+    // The opener starts on an empty document; its page loads through our routes.
     await slow("opener load", loadOpener(opener, `${config.origin}${OPENER_PATH}`));
     await slow("opener hide", this.#hideOpener(opener));
   }

@@ -7,7 +7,6 @@ import { hostname } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext } from "playwright-core";
 import type { ShellConfig } from "../app";
-import { OPENER_PATH } from "../bridge/protocol";
 import { requireWithCodeCache } from "./code-cache";
 import { chromiumArguments } from "./switches";
 import { findOnPath } from "./x11";
@@ -149,6 +148,14 @@ export function spawnOf(executable: string, until: Promise<unknown>): Promise<vo
   });
 }
 
+/**
+ * The application window's first document: an empty one, which commits in the window's first renderer. Our
+ * own address there would fail (its host exists only inside our routes) and commit an error page in another
+ * renderer; when that commit fell in the moment Playwright attached to the window, Chromium never reported it
+ * and the launch waited for it for ever (seen in one start in three or eight with the main thread busy then).
+ */
+export const FIRST_DOCUMENT = "data:text/html,";
+
 /** Starts Chromium on the profile in `userData` with its whole command line; see `Launching`. */
 export function launchChromium(config: ShellConfig, userData: string): Launching {
   const executable = findOnPath(config.chromium);
@@ -162,7 +169,7 @@ export function launchChromium(config: ShellConfig, userData: string): Launching
     headless: config.headless,
     sandbox: !root,
     profile,
-    appUrl: `${config.origin}${OPENER_PATH}`,
+    appUrl: FIRST_DOCUMENT,
     extra: [
       // The app origin exists only inside our routes: a request they do not catch (a worker's socket) finds no
       // host instead of whatever listens on the loopback.
