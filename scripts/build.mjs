@@ -31,7 +31,7 @@ if (wants("main")) {
   if (existsSync("dist/main")) {
     for (const f of readdirSync("dist/main")) if (/-[A-Z0-9]{8}\.js(\.map)?$/.test(f)) rmSync(`dist/main/${f}`);
   }
-  await build({
+  const { metafile } = await build({
     entryPoints: { main: "main/index.ts" },
     outdir: "dist/main",
     bundle: true,
@@ -43,8 +43,22 @@ if (wants("main")) {
     splitting: true,
     sourcemap: true,
     packages: "external",
+    metafile: true,
     logLevel: "warning",
   });
+  // What the chunks import, which the entry checks for before it starts (main/core/imports.ts).
+  const packages = new Set();
+  const chunks = new Set();
+  for (const [file, output] of Object.entries(metafile.outputs)) {
+    if (!file.endsWith(".js")) continue;
+    chunks.add(file.slice("dist/main/".length));
+    for (const i of output.imports) if (i.external && !i.path.startsWith("node:")) packages.add(i.path);
+  }
+  chunks.delete("main.js");
+  writeFileSync(
+    "dist/main/imports.json",
+    JSON.stringify({ packages: [...packages].sort(), chunks: [...chunks].sort() }),
+  );
   // The shell's page transport comes first in every page, then the bridge script that builds `appBridge`.
   await pageScript("shell/bridge/page/transport.ts", "dist/shell/page-transport.js");
   await pageScript("main/bridge-script/index.ts", "dist/main/bridge.js");
