@@ -62,6 +62,10 @@ async function ended(child: ChildProcess, profile: string): Promise<void> {
     await new Promise((r) => setTimeout(r, 50));
 }
 
+/** Phases of our client's starts, in ms from spawning its launcher. */
+const PHASES = ["Node started", "Chromium spawned", "services loaded", "shell ready"] as const;
+const phases: number[][] = PHASES.map(() => []);
+
 /** ms from spawning the client's launcher (of the tree) to its main page's first paint. */
 async function client(tree = root): Promise<number> {
   const started = now();
@@ -77,8 +81,17 @@ async function client(tree = root): Promise<number> {
     stdio: ["ignore", "pipe", "pipe"],
   });
   try {
-    const m = await lineOf(child, /Start-up: the main window painted at (\S+),/, "the client");
-    return Date.parse(m[1].replace(/,$/, "")) - started;
+    const m = await lineOf(child, /Start-up: the main window painted at (\S+), (\d+) ms after the start/, "the client");
+    const painted = Date.parse(m[1].replace(/,$/, "")) - started;
+    const p = /Chromium spawned at (\d+) ms, the services loaded at (\d+) ms, the shell ready at (\d+) ms/.exec(
+      m.input,
+    );
+    if (tree === root && p) {
+      // The client's own figures count from its process's start.
+      const processStart = painted - Number(m[2]);
+      [0, ...p.slice(1).map(Number)].forEach((at, i) => phases[i].push(processStart + at));
+    }
+    return painted;
   } finally {
     await ended(child, join(work, "client/chromium"));
   }
@@ -140,6 +153,10 @@ try {
     `  bare Chromium (spawn → page painted)    ${b.toFixed(0).padStart(6)} ms   [${figures.bare.map((x) => x.toFixed(0)).join(" ")}]`,
   );
   console.log(`  ratio client / bare                     ${(c / b).toFixed(2).padStart(6)} ×`);
+  if (phases[0].length > 0) {
+    const at = PHASES.map((name, i) => `${name} ${median(phases[i]).toFixed(0)}`).join(", ");
+    console.log(`  of it (medians, ms from the launcher's spawn): ${at}`);
+  }
   if (against) {
     const a = median(figures.against);
     console.log(

@@ -27,6 +27,9 @@ export function startedHidden(argv: readonly string[] = app.argv): boolean {
   return argv.includes("--hidden");
 }
 
+/** ms since this process started. */
+const sinceStart = () => Math.round(performance.now());
+
 export async function startMain(options: StartOptions = {}): Promise<void> {
   if (options.shell) app.configure(options.shell);
   // A second start hands its arguments to the running client and ends here, before any Chromium.
@@ -37,6 +40,7 @@ export async function startMain(options: StartOptions = {}): Promise<void> {
   // Awaited below, after the services have loaded; a failed launch ends the start there.
   started.catch(() => {});
   await app.browserSpawned();
+  const spawnedAt = sinceStart();
 
   const [{ bridge }, { installBridge, setPushTransport }, { replication }] = await Promise.all([
     import("../../shell"),
@@ -50,6 +54,10 @@ export async function startMain(options: StartOptions = {}): Promise<void> {
   setPushTransport(bridge);
   await import("./modules");
   emitHook("init");
+  const loadedAt = sinceStart();
   await started;
+  console.info(
+    `Start-up: Chromium spawned at ${spawnedAt} ms, the services loaded at ${loadedAt} ms, the shell ready at ${sinceStart()} ms`,
+  );
   emitHook("whenReady");
 }
