@@ -63,7 +63,7 @@ async function ended(child: ChildProcess, profile: string): Promise<void> {
 }
 
 /** Phases of our client's starts, in ms from spawning its launcher. */
-const PHASES = ["Node started", "Chromium spawned", "services loaded", "shell ready"] as const;
+const PHASES = ["process started", "Chromium spawned", "services loaded", "shell ready"] as const;
 const phases: number[][] = PHASES.map(() => []);
 
 /** ms from spawning the client's launcher (of the tree) to its main page's first paint. */
