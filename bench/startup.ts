@@ -89,7 +89,7 @@ async function client(tree = root): Promise<number> {
     if (tree === root && p) {
       // The client's own figures count from its process's start.
       const processStart = painted - Number(m[2]);
-      [0, ...p.slice(1).map(Number)].forEach((at, i) => phases[i].push(processStart + at));
+      for (const [i, at] of [0, ...p.slice(1).map(Number)].entries()) phases[i].push(processStart + at);
     }
     return painted;
   } finally {
