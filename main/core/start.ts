@@ -5,9 +5,9 @@
  * each), then `init`. Once the shell is ready, `whenReady`. The process stays when every window is closed:
  * the client lives on in the tray until it is quit.
  *
- * A main thread busy just after Chromium's spawn once left Playwright waiting for Chromium's first page for
- * ever; the shell gives Chromium its whole command line (shell/browser/switches.ts), so Playwright waits for
- * no page and the launch takes the busy thread in its stride.
+ * Playwright's launch still waits for the first window's first document, and with this thread busy then the
+ * wait once never ended (an error page there committed unreported while Playwright attached); that document
+ * is now an empty one (shell/browser/launch.ts).
  *
  * This module imports only the light part of the shell, so that the bundle's entry reaches the spawn without
  * loading the packages the rest uses.
