@@ -3,10 +3,12 @@
 // medians of 7 (after one warm-up start each, so both find a profile already made); then the start with a
 // remembered sign-in until the chat list of 5,000 chats is painted, against a static page of the same rows.
 // Run: npm run bench startup   (builds the client first when it is not built)
+// A/B: BENCH_STARTUP_AGAINST=<another built tree> starts that tree's client too, interleaved with this one's
+// (this, that, bare, this, that, bare, ...), and prints its rows beside ours.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { existsSync, lstatSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { FIRST_PAINT } from "../main/app/windows/windows.service";
 import { findOnPath } from "../shell/browser/x11";
@@ -15,6 +17,7 @@ import { paintedListCase } from "./startup/painted-list";
 
 const RUNS = 7;
 const root = join(import.meta.dirname, "..");
+const against = process.env.BENCH_STARTUP_AGAINST ? resolve(process.env.BENCH_STARTUP_AGAINST) : null;
 const headless = process.env.TVH_HEADLESS === "1" || !process.env.DISPLAY;
 
 if (!existsSync(join(root, "dist/main/main.js")) || !existsSync(join(root, "dist/renderer/index.html"))) {
@@ -59,11 +62,15 @@ async function ended(child: ChildProcess, profile: string): Promise<void> {
     await new Promise((r) => setTimeout(r, 50));
 }
 
-/** ms from spawning the client's launcher to its main page's first paint. */
-async function client(): Promise<number> {
+/** Phases of our client's starts, in ms from spawning its launcher. */
+const PHASES = ["process started", "Chromium spawned", "services loaded", "shell ready"] as const;
+const phases: number[][] = PHASES.map(() => []);
+
+/** ms from spawning the client's launcher (of the tree) to its main page's first paint. */
+async function client(tree = root): Promise<number> {
   const started = now();
   const child = spawn(process.execPath, ["scripts/start.mjs"], {
-    cwd: root,
+    cwd: tree,
     env: {
       ...process.env,
       TVH_USER_DATA: join(work, "client"),
@@ -74,8 +81,17 @@ async function client(): Promise<number> {
     stdio: ["ignore", "pipe", "pipe"],
   });
   try {
-    const m = await lineOf(child, /Start-up: the main window painted at (\S+),/, "the client");
-    return Date.parse(m[1].replace(/,$/, "")) - started;
+    const m = await lineOf(child, /Start-up: the main window painted at (\S+), (\d+) ms after the start/, "the client");
+    const painted = Date.parse(m[1].replace(/,$/, "")) - started;
+    const p = /Chromium spawned at (\d+) ms, the services loaded at (\d+) ms, the shell ready at (\d+) ms/.exec(
+      m.input,
+    );
+    if (tree === root && p) {
+      // The client's own figures count from its process's start.
+      const processStart = painted - Number(m[2]);
+      for (const [i, at] of [0, ...p.slice(1).map(Number)].entries()) phases[i].push(processStart + at);
+    }
+    return painted;
   } finally {
     await ended(child, join(work, "client/chromium"));
   }
@@ -119,10 +135,12 @@ async function bare(url = BARE_PAGE): Promise<number> {
 try {
   // Warm-up: the first start of each makes its profile.
   await client();
+  if (against) await client(against);
   await bare();
-  const figures = { client: [] as number[], bare: [] as number[] };
+  const figures = { client: [] as number[], against: [] as number[], bare: [] as number[] };
   for (let i = 0; i < RUNS; i++) {
     figures.client.push(await client());
+    if (against) figures.against.push(await client(against));
     figures.bare.push(await bare());
   }
   const c = median(figures.client);
@@ -135,7 +153,17 @@ try {
     `  bare Chromium (spawn → page painted)    ${b.toFixed(0).padStart(6)} ms   [${figures.bare.map((x) => x.toFixed(0)).join(" ")}]`,
   );
   console.log(`  ratio client / bare                     ${(c / b).toFixed(2).padStart(6)} ×`);
-  await paintedListCase({ root, headless, bare, lineOf, ended });
+  if (phases[0].length > 0) {
+    const at = PHASES.map((name, i) => `${name} ${median(phases[i]).toFixed(0)}`).join(", ");
+    console.log(`  of it (medians, ms from the launcher's spawn): ${at}`);
+  }
+  if (against) {
+    const a = median(figures.against);
+    console.log(
+      `  client of ${against}: ${a.toFixed(0)} ms (${(a / b).toFixed(2)} ×)   [${figures.against.map((x) => x.toFixed(0)).join(" ")}]`,
+    );
+  }
+  await paintedListCase({ root, against, headless, bare, lineOf, ended });
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,7 +1,7 @@
 // Builds the main process (esbuild) and the window pages (Vite) into dist/. `node scripts/build.mjs [what]`
 // builds all, or only "main", "renderer" or "design-system".
 import { spawnSync } from "node:child_process";
-import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { build } from "esbuild";
 
 const what = process.argv[2] ?? "all";
@@ -27,17 +27,38 @@ const pageScript = (entry, outfile) =>
   });
 
 if (wants("main")) {
-  await build({
+  // The chunks of an earlier build are named by their hashes: a new build would leave them beside its own.
+  if (existsSync("dist/main")) {
+    for (const f of readdirSync("dist/main")) if (/-[A-Z0-9]{8}\.js(\.map)?$/.test(f)) rmSync(`dist/main/${f}`);
+  }
+  const { metafile } = await build({
     entryPoints: { main: "main/index.ts" },
     outdir: "dist/main",
     bundle: true,
     platform: "node",
     target: "node20",
     format: "esm",
+    // The entry keeps to what starts Chromium; the rest (and the packages it imports) is a chunk of its own,
+    // loaded while Chromium starts.
+    splitting: true,
     sourcemap: true,
     packages: "external",
+    metafile: true,
     logLevel: "warning",
   });
+  // What the chunks import, which the entry checks for before it starts (main/core/imports.ts).
+  const packages = new Set();
+  const chunks = new Set();
+  for (const [file, output] of Object.entries(metafile.outputs)) {
+    if (!file.endsWith(".js")) continue;
+    chunks.add(file.slice("dist/main/".length));
+    for (const i of output.imports) if (i.external && !i.path.startsWith("node:")) packages.add(i.path);
+  }
+  chunks.delete("main.js");
+  writeFileSync(
+    "dist/main/imports.json",
+    JSON.stringify({ packages: [...packages].sort(), chunks: [...chunks].sort() }),
+  );
   // The shell's page transport comes first in every page, then the bridge script that builds `appBridge`.
   await pageScript("shell/bridge/page/transport.ts", "dist/shell/page-transport.js");
   await pageScript("main/bridge-script/index.ts", "dist/main/bridge.js");

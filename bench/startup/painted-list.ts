@@ -1,5 +1,6 @@
 // The start with a remembered sign-in until the chat list is painted, 5,000 chats on the stand, against a bare
-// Chromium painting a static page of the same rows; medians of 5 after one warm-up start each.
+// Chromium painting a static page of the same rows; medians of 7 after one warm-up start each (and of the
+// client of another tree, interleaved, when one is given).
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,7 +15,7 @@ import { median } from "../helpers/stats";
 import { SCROLL_TO_END, type ScrollFigures, scrollToEnd } from "./scroll";
 
 const CHATS = 5_000;
-const RUNS = 5;
+const RUNS = 7;
 const SCROLLS = 3;
 /** px per frame: ten rows. */
 const SCROLL_STEP = 640;
@@ -61,13 +62,15 @@ i{width:46px;height:46px;border-radius:50%;background:#2f9e6e;color:#fff;display
 
 export async function paintedListCase(options: {
   root: string;
+  /** Another built tree whose client starts too, interleaved with this one's. */
+  against?: string | null;
   headless: boolean;
   /** ms from spawning a bare Chromium on the page to its first paint. */
   bare(url: string): Promise<number>;
   lineOf(child: ChildProcess, pattern: RegExp, what: string): Promise<RegExpExecArray>;
   ended(child: ChildProcess, profile: string): Promise<void>;
 }): Promise<void> {
-  const { root, headless, bare, lineOf, ended } = options;
+  const { root, against, headless, bare, lineOf, ended } = options;
   const work = mkdtempSync(join(tmpdir(), "tvh-bench-list-"));
   const stand = await startStand({ modules: [manyChats] });
   const now = () => performance.timeOrigin + performance.now();
@@ -106,10 +109,10 @@ export async function paintedListCase(options: {
     await browser.close();
 
     /** ms from spawning the launcher to the main page's first paint, and to its first painted chat row. */
-    const client = async (): Promise<[number, number]> => {
+    const client = async (tree = root): Promise<[number, number]> => {
       const started = now();
       const child = spawn(process.execPath, ["scripts/start.mjs"], {
-        cwd: root,
+        cwd: tree,
         env: {
           ...process.env,
           TVH_USER_DATA: userData,
@@ -135,12 +138,19 @@ export async function paintedListCase(options: {
     writeFileSync(page, staticRows());
     const pageUrl = pathToFileURL(page).href;
     await client();
+    if (against) await client(against);
     await bare(pageUrl);
     const figures = { client: [] as number[], page: [] as number[], bare: [] as number[] };
+    const other = { first: [] as number[], list: [] as number[] };
     for (let i = 0; i < RUNS; i++) {
       const [first, list] = await client();
       figures.client.push(list);
       figures.page.push(list - first);
+      if (against) {
+        const [f, l] = await client(against);
+        other.first.push(f);
+        other.list.push(l);
+      }
       figures.bare.push(await bare(pageUrl));
     }
     const c = median(figures.client);
@@ -160,6 +170,16 @@ export async function paintedListCase(options: {
     console.log(
       `  of it: page first paint → rows painted       ${p.toFixed(0).padStart(6)} ms   [${list(figures.page)}]`,
     );
+    if (against) {
+      const firsts = figures.client.map((l, i) => l - figures.page[i]);
+      console.log(
+        `  first screen (loading screen) painted        ${median(firsts).toFixed(0).padStart(6)} ms   [${list(firsts)}]`,
+      );
+      console.log(`  client of ${against}:`);
+      console.log(`    first screen ${median(other.first).toFixed(0)} ms   [${list(other.first)}]`);
+      const l = median(other.list);
+      console.log(`    rows painted ${l.toFixed(0)} ms (${(l / b).toFixed(2)} ×)   [${list(other.list)}]`);
+    }
     const drops = (xs: ScrollFigures[]) => xs.map((x) => `${x.dropped}/${x.frames}`).join(" ");
     const dropped = (xs: ScrollFigures[]) => median(xs.map((x) => x.dropped));
     console.log(

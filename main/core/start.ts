@@ -1,19 +1,20 @@
 /**
- * Start-up of the main process: the replication and the bridge are installed and the roots created, the
- * service modules are loaded (one instance each), then `init`; once the shell is ready, `whenReady`. The
- * process stays when every window is closed: the client lives on in the tray until it is quit.
+ * Start-up of the main process. After the single-instance check Chromium is started first, and once its
+ * process runs (not once Playwright holds it: Playwright spawns it only after awaits of its own) the rest
+ * loads beside Chromium's start: the replication and the bridge, the roots, the service modules (one instance
+ * each), then `init`. Once the shell is ready, `whenReady`. The process stays when every window is closed:
+ * the client lives on in the tray until it is quit.
  *
- * The services load before Chromium is started, not while it starts: a main thread busy with them just after
- * Chromium's spawn left Playwright late to hold Chromium's first page, and its launch then waited for that
- * page's first navigation for ever (seen in about one fresh start in three). The shell now gives Chromium its
- * whole command line so that Playwright waits for no page (shell/browser/switches.ts); starting Chromium earlier
- * has not been measured since.
+ * Playwright's launch still waits for the first window's first document, and with this thread busy then the
+ * wait once never ended (an error page there committed unreported while Playwright attached); that document
+ * is now an empty one (shell/browser/launch.ts).
+ *
+ * This module imports only the light part of the shell, so that the bundle's entry reaches the spawn without
+ * loading the packages the rest uses.
  */
 import { rmSync } from "node:fs";
 import { join } from "node:path";
-import { app, bridge, type ShellConfig } from "../../shell";
-import { installBridge, setPushTransport } from "../bridge";
-import { replication } from "../replication";
+import { app, type ShellConfig } from "../../shell/app";
 import { emitHook } from "./services";
 
 export interface StartOptions {
@@ -26,20 +27,37 @@ export function startedHidden(argv: readonly string[] = app.argv): boolean {
   return argv.includes("--hidden");
 }
 
+/** ms since this process started. */
+const sinceStart = () => Math.round(performance.now());
+
 export async function startMain(options: StartOptions = {}): Promise<void> {
   if (options.shell) app.configure(options.shell);
-  // A second start hands its arguments to the running client and ends here.
+  // A second start hands its arguments to the running client and ends here, before any Chromium.
   if (!(await app.requestSingleInstanceLock())) app.exit(0);
+  app.on("window-all-closed", () => {});
 
+  const started = app.start();
+  // Awaited below, after the services have loaded; a failed launch ends the start there.
+  started.catch(() => {});
+  await app.browserSpawned();
+  const spawnedAt = sinceStart();
+
+  const [{ bridge }, { installBridge, setPushTransport }, { replication }] = await Promise.all([
+    import("../../shell"),
+    import("../bridge"),
+    import("../replication"),
+  ]);
   const staging = join(app.getPath("userData"), "staging");
   // Files staged by pages of an earlier run are no longer referenced by anything.
   rmSync(staging, { recursive: true, force: true });
   installBridge(bridge, replication, { stagingDir: () => staging });
   setPushTransport(bridge);
-  app.on("window-all-closed", () => {});
-
   await import("./modules");
   emitHook("init");
-  await app.start();
+  const loadedAt = sinceStart();
+  await started;
+  console.info(
+    `Start-up: Chromium spawned at ${spawnedAt} ms, the services loaded at ${loadedAt} ms, the shell ready at ${sinceStart()} ms`,
+  );
   emitHook("whenReady");
 }

@@ -2,7 +2,8 @@ import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { homedir, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
-import { browserHost } from "../browser/host";
+import type { BrowserHost } from "../browser/host";
+import { type Launching, launchChromium } from "../browser/launch";
 import { TypedEmitter } from "../emitter";
 import { clientCommand } from "./command";
 import { downloadsFolder, userDataFolder } from "./paths";
@@ -68,6 +69,9 @@ class App extends TypedEmitter<AppEvents> {
   #config: ShellConfig = defaultConfig();
   #instance: SingleInstance | null = null;
   #started: Promise<void> | null = null;
+  #launching: Launching | null = null;
+  /** The window host, loaded once Chromium runs (it brings most of the shell with it). */
+  #host: BrowserHost | null = null;
   #ready = false;
   #quitting: Promise<void> | null = null;
   #relaunchArgs: string[] | null = null;
@@ -117,18 +121,34 @@ class App extends TypedEmitter<AppEvents> {
     return first;
   }
 
-  /** Starts Chromium; resolves when windows can be made. Calling it again returns the same start. */
+  /**
+   * Starts Chromium; resolves when windows can be made. Calling it again returns the same start. The window
+   * host is loaded only once Chromium's process runs, so that loading it does not hold up the spawn.
+   */
   start(config?: Partial<ShellConfig>): Promise<void> {
     if (config) this.configure(config);
-    this.#started ??= browserHost
-      .launch(this.#config, this.getPath("userData"), {
+    if (this.#started) return this.#started;
+    const launching = launchChromium(this.#config, this.getPath("userData"));
+    this.#launching = launching;
+    this.#started = (async () => {
+      await launching.spawned;
+      const { browserHost } = await import("../browser/host");
+      this.#host = browserHost;
+      await browserHost.launch(this.#config, launching, {
         gone: (reason) => this.#browserGone(reason),
         allClosed: () => this.emit("window-all-closed"),
-      })
-      .then(() => {
-        this.#ready = true;
       });
+      this.#ready = true;
+    })();
     return this.#started;
+  }
+
+  /**
+   * Settles once Chromium's process runs after `start()` (or its start has failed): what the client loads
+   * then overlaps Chromium's own start. Never rejects; `start()`'s promise tells how the start went.
+   */
+  browserSpawned(): Promise<void> {
+    return this.#launching?.spawned ?? Promise.resolve();
   }
 
   isReady(): boolean {
@@ -148,7 +168,7 @@ class App extends TypedEmitter<AppEvents> {
   quit(exitCode = 0): Promise<void> {
     this.#quitting ??= (async () => {
       this.emit("before-quit");
-      await browserHost.close();
+      await this.#host?.close();
       this.#instance?.release();
       this.#instance = null;
       if (this.#relaunchArgs) this.#spawnAgain(this.#relaunchArgs);

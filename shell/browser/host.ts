@@ -1,47 +1,18 @@
 import { randomBytes } from "node:crypto";
-import { mkdirSync, readFileSync, readlinkSync, writeFileSync } from "node:fs";
-import { hostname } from "node:os";
-import { join } from "node:path";
 import type { BrowserContext, Page, Request, Route } from "playwright-core";
 import type { ShellConfig } from "../app";
 import { OPENER_PATH, SYNC_PATH } from "../bridge/protocol";
 import type { WindowOptions } from "../windows/types";
-import { requireWithCodeCache } from "./code-cache";
+import { type Launching, slowStepLog } from "./launch";
 import { serveOrigin } from "./serve";
-import { chromiumArguments } from "./switches";
 import { escapeRegExp, socketUrl, type WindowDriver, type WindowHooks, WindowImpl } from "./window";
-import { findOnPath, X11 } from "./x11";
+import { X11 } from "./x11";
 
 export type { WindowDriver, WindowHooks, WindowLimits, WindowStateView, X11Flag } from "./window";
 
 export interface HostCallbacks {
   gone(reason: string): void;
   allClosed(): void;
-}
-
-/**
- * Chromium's own password manager stays off: it would offer to keep the sign-in's password in the browser
- * profile, outside the account service's encrypted store. Written into the profile's preferences before each
- * start; whatever else the file holds is kept, and a file that does not parse is replaced.
- */
-export function disablePasswordSaving(profile: string): void {
-  const dir = join(profile, "Default");
-  const file = join(dir, "Preferences");
-  let prefs: Record<string, any> = {};
-  try {
-    const read = JSON.parse(readFileSync(file, "utf8"));
-    if (read && typeof read === "object" && !Array.isArray(read)) prefs = read;
-  } catch {
-    // No profile yet, or one Chromium left unreadable: it starts from these settings.
-  }
-  prefs.credentials_enable_service = false;
-  prefs.credentials_enable_autosignin = false;
-  prefs.profile = {
-    ...(prefs.profile && typeof prefs.profile === "object" ? prefs.profile : {}),
-    password_manager_enabled: false,
-  };
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(file, JSON.stringify(prefs));
 }
 
 // Granted to the app origin only; every other permission is denied by --deny-permission-prompts. Each page's
@@ -56,51 +27,6 @@ export function isShellPage(pathname: string): boolean {
 
 function log(text: string): void {
   console.warn(`[shell] ${text}`);
-}
-
-/**
- * Playwright is loaded when Chromium is launched, not with this module: it is the largest part of the start
- * (a third of a second), so it is loaded with `require` (which spares it the scan for named exports that an
- * ES import of a CommonJS package costs) and through V8's code cache in the user-data folder.
- */
-function loadPlaywright(userData: string) {
-  return requireWithCodeCache<typeof import("playwright-core")>(
-    "playwright-core",
-    import.meta.url,
-    join(userData, "code-cache"),
-  );
-}
-
-/** Names a start step that takes long (a loaded machine, a stuck Chromium), so a slow start says where. */
-function slowStepLog(limitMs = 5_000) {
-  return async <T>(step: string, work: Promise<T>): Promise<T> => {
-    const started = Date.now();
-    const timer = setTimeout(() => log(`start: ${step} still running after ${limitMs} ms`), limitMs);
-    try {
-      return await work;
-    } finally {
-      clearTimeout(timer);
-      const took = Date.now() - started;
-      if (took > limitMs) log(`start: ${step} took ${took} ms`);
-    }
-  };
-}
-
-// Chromium normally connects in well under a second; now and then (a loaded machine) one never answers on its
-// pipe. Such a start is ended and made again rather than waited on.
-const LAUNCH_ATTEMPT_MS = 20_000;
-const LAUNCH_ATTEMPTS = 3;
-
-export async function launchWithRetries<T>(launchOnce: () => Promise<T>, profile: string): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await launchOnce();
-    } catch (err) {
-      if (attempt >= LAUNCH_ATTEMPTS || (err as Error).name !== "TimeoutError") throw err;
-      log(`start: Chromium did not answer within ${LAUNCH_ATTEMPT_MS} ms; starting it again`);
-      await waitForProfileRelease(profile);
-    }
-  }
 }
 
 /**
@@ -119,40 +45,6 @@ async function loadOpener(opener: Page, url: string): Promise<void> {
     await opener.waitForLoadState("load").catch(() => {});
     if (opener.url() === url) return;
   }
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/**
- * The Chromium of an earlier run may still be closing on our profile (a quick restart, a killed client). A
- * second Chromium on that profile would hand its start to the old one and never come up, so it is waited
- * for, and ended when it does not go. Only a process whose command line names this very profile counts.
- */
-export async function waitForProfileRelease(profile: string, timeoutMs = 10_000): Promise<void> {
-  let target: string;
-  try {
-    target = readlinkSync(join(profile, "SingletonLock"));
-  } catch {
-    return;
-  }
-  const cut = target.lastIndexOf("-");
-  const pid = Number(target.slice(cut + 1));
-  if (target.slice(0, cut) !== hostname() || !Number.isInteger(pid) || pid <= 0 || pid === process.pid) return;
-  const holds = () => {
-    try {
-      return readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0").includes(`--user-data-dir=${profile}`);
-    } catch {
-      return false;
-    }
-  };
-  const deadline = Date.now() + timeoutMs;
-  while (holds() && Date.now() < deadline) await sleep(100);
-  if (!holds()) return;
-  log(`an earlier Chromium (${pid}) still holds the profile; ending it`);
-  try {
-    process.kill(pid, "SIGKILL");
-  } catch {}
-  for (let i = 0; i < 50 && holds(); i++) await sleep(100);
 }
 
 export class BrowserHost {
@@ -186,48 +78,13 @@ export class BrowserHost {
     return this.#context!;
   }
 
-  async launch(config: ShellConfig, userData: string, callbacks: HostCallbacks): Promise<void> {
+  /** Takes the browser of `launching` and gives it our routes, permissions and the hidden opener. */
+  async launch(config: ShellConfig, launching: Launching, callbacks: HostCallbacks): Promise<void> {
     this.#config = config;
     this.#callbacks = callbacks;
-    const executable = findOnPath(config.chromium);
-    if (!executable) throw new Error(`shell: Chromium not found (${config.chromium}); set TVH_CHROMIUM`);
-    const root = process.getuid?.() === 0;
-    const profile = join(userData, "chromium");
-    const args = chromiumArguments({
-      headless: config.headless,
-      sandbox: !root,
-      profile,
-      appUrl: `${config.origin}${OPENER_PATH}`,
-      extra: [
-        // The app origin exists only inside our routes: a request they do not catch (a worker's socket) finds no
-        // host instead of whatever listens on the loopback.
-        `--host-resolver-rules=MAP ${new URL(config.origin).hostname} ~NOTFOUND`,
-        ...config.chromiumArgs,
-      ],
-    });
     const slow = slowStepLog();
-    await slow("profile release", waitForProfileRelease(profile));
-    disablePasswordSaving(profile);
-    const playwright = loadPlaywright(userData);
-    const launchOnce = () =>
-      playwright.exports.chromium.launchPersistentContext(profile, {
-        executablePath: executable,
-        headless: config.headless,
-        chromiumSandbox: !root,
-        ignoreDefaultArgs: true,
-        args,
-        viewport: null,
-        acceptDownloads: false,
-        serviceWorkers: "block",
-        handleSIGINT: false,
-        handleSIGTERM: false,
-        handleSIGHUP: false,
-        timeout: LAUNCH_ATTEMPT_MS,
-      });
-    const context = await slow("launch", launchWithRetries(launchOnce, profile));
+    const context = await launching.context;
     this.#context = context;
-    // Now that the launch has compiled what it uses, the cache holds that too.
-    void playwright.save().catch((err) => log(`code cache not written: ${(err as Error).message}`));
     this.#x11 = X11.detect(config.headless);
     context.on("close", () => {
       this.#context = null;
@@ -246,7 +103,7 @@ export class BrowserHost {
     const opener = context.pages()[0] ?? (await slow("first page", context.waitForEvent("page")));
     this.#opener = opener;
     opener.on("close", () => this.#openerClosed(opener));
-    // The opener asked for its page before our routes existed; load it again through them.
+    // The opener starts on an empty document; its page loads through our routes.
     await slow("opener load", loadOpener(opener, `${config.origin}${OPENER_PATH}`));
     await slow("opener hide", this.#hideOpener(opener));
   }

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { disablePasswordSaving, launchWithRetries, waitForProfileRelease } from "./host";
+import { disablePasswordSaving, launchWithRetries, waitForProfileRelease } from "./launch";
 
 const children: ChildProcess[] = [];
 afterEach(() => {

@@ -1,7 +1,6 @@
 // Chromium's whole command line, ours. Playwright's launch would add its own defaults and then wait for the
-// first page's load; when that page commits while Playwright attaches (ours fails at once: its host exists only
-// inside our routes), the wait never ends. With the whole line given, Playwright adds nothing and waits for no
-// page; the opener is loaded again through our routes once they exist.
+// first page's load; with the whole line given, it adds nothing and waits only for the first page's first
+// document. The opener's page is loaded through our routes once they exist.
 
 /** Features off: profile teardown, HTTPS upgrades of our routes, paint holding, storage partitioning, and what
  * only phones home (optimisation hints, network time, search preconnects, Lens, media router). */
