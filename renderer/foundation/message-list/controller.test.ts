@@ -144,6 +144,21 @@ describe("message list: where a chat opens", () => {
     s.engine.userScroll(100);
     expect(s.calls.requestMessages).toHaveBeenCalledTimes(2);
   });
+
+  it("asks again for a chat whose state is made anew after its pages came (signed out and in)", async () => {
+    const s = setup({ list: [msg(100)], loaded: false, reachedStart: false });
+    open(s);
+    await Promise.resolve();
+    s.write(
+      [["messages", "chatMessages", 1, "list"], "unshift", msg(99)],
+      [["messages", "chatMessages", 1], "_set", "loaded", true],
+      [["messages", "chatMessages", 1], "_set", "reachedStart", true],
+    );
+    s.engine.calculateRange("set-items");
+    s.write([["messages", "chatMessages"], "set", 1, { list: [msg(100)], loaded: false, unreadMessages: 0 }]);
+    s.engine.calculateRange("set-items");
+    expect(s.calls.requestMessages).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("message list: following new messages", () => {

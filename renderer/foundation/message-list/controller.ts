@@ -94,7 +94,12 @@ export class MessagesListStore {
   snippetHighlightTimeout: Timer | null = null;
   private highlightTimers: Timer[] = [];
   /** The history request made last, with the list it was made on, until its answer shows in the mirror. */
-  private historyAsked: { chatId: number; length: number; loaded: boolean; answered: boolean } | null = null;
+  private historyAsked: {
+    chatId: number;
+    length: number;
+    loaded: boolean;
+    answered: boolean;
+  } | null = null;
 
   constructor(
     private readonly host: MessageListHost,
@@ -342,7 +347,8 @@ export class MessagesListStore {
       if (nearEnd && !cm.pendingListPart) s.requestMessagesPart(chatId, "bottom").catch(warn("Later part page"));
       return;
     }
-    if (!cm.reachedStart && (nearTop || !cm.loaded) && !cm.pendingList && this.mayAskHistory(chatId, cm)) {
+    this.settleHistoryAsked(chatId, cm);
+    if (!cm.reachedStart && (nearTop || !cm.loaded) && !cm.pendingList && !this.historyAsked) {
       const asked = { chatId, length: cm.list.length, loaded: !!cm.loaded, answered: false };
       this.historyAsked = asked;
       s.requestMessages(chatId).then(
@@ -363,12 +369,13 @@ export class MessagesListStore {
    * opened at its bottom would load two). So a history request is made again only once the last one's answer
    * shows in the list.
    */
-  private mayAskHistory(chatId: number, cm: ChatMessages): boolean {
+  private settleHistoryAsked(chatId: number, cm: ChatMessages): void {
     const asked = this.historyAsked;
-    if (!asked || asked.chatId !== chatId) return true;
-    if (!asked.answered || (cm.list.length === asked.length && !!cm.loaded === asked.loaded)) return false;
-    this.historyAsked = null;
-    return true;
+    if (!asked) return;
+    // Settled on every pass, not only when asking again: a chat whose state is later made anew (signed out
+    // and in) may come back with the very length the old request was made on.
+    const shown = asked.answered && (cm.list.length !== asked.length || !!cm.loaded !== asked.loaded);
+    if (asked.chatId !== chatId || shown) this.historyAsked = null;
   }
 
   updateSearchMessage(): void {
