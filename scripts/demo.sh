@@ -14,6 +14,8 @@ if [ -z "${TVH_USER_DATA:-}" ]; then
   own_data="$(mktemp -d)"
   export TVH_USER_DATA="$own_data"
 fi
+# The stand's media server answers on 127.0.0.1, which Chromium leaves out of a call's connection otherwise.
+export TVH_CHROMIUM_ARGS="${TVH_CHROMIUM_ARGS:-} --allow-loopback-in-peer-connection"
 node --import tsx stand/cli.ts --port="${STAND_PORT:-0}" >"$log" 2>&1 &
 stand_pid=$!
 cleanup() {

@@ -82,10 +82,11 @@ function SwitchButton({
           position: "relative",
           width: size,
           height: size,
-          bgcolor: on ? "#fff" : "rgba(255,255,255,0.14)",
+          // Off is a dark face, not a light veil: over a white shared screen the light icon stays legible.
+          bgcolor: on ? "#fff" : "rgba(43,58,80,0.8)",
           color: on ? "#182532" : "#fff",
           transition: "background-color 300ms, color 300ms",
-          "&:hover": { bgcolor: on ? "#e8ebef" : "rgba(255,255,255,0.22)" },
+          "&:hover": { bgcolor: on ? "#e8ebef" : "rgba(58,76,102,0.88)" },
           "&::after": {
             content: '""',
             position: "absolute",

@@ -1,3 +1,5 @@
+import { colord, extend } from "colord";
+import a11yPlugin from "colord/plugins/a11y";
 import { observable, runInAction } from "mobx";
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
@@ -12,6 +14,7 @@ import { followStageLayer } from "./stage";
 import { storeFixture } from "./store/store.fixture";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+extend([a11yPlugin]);
 
 describe("layout rules", () => {
   it.each([
@@ -203,5 +206,27 @@ describe("the control bar's keys", () => {
     expect(key("keydown", code, { shiftKey: true, ...mod }).defaultPrevented).toBe(true);
     expect(key("keydown", code, { ...mod }).defaultPrevented).toBe(false);
     if (code === "KeyW") expect(currentCall.minimizeScreen).toHaveBeenCalled();
+  });
+
+  // A shared screen or a camera picture may be white where the bar lies: an off switch's light icon must stay
+  // legible over it as over the window's dark background.
+  it.each([
+    ["a white picture", "#ffffff"],
+    ["the dark window", "#182532"],
+  ])("the off switches' icons stand out over %s", (_, under) => {
+    mount(false);
+    for (const name of ["screen", "camera", "microphone"]) {
+      const button = el.querySelector<HTMLElement>(`[data-control=${name}]`)!;
+      expect(button.dataset.on).toBe("false");
+      const style = getComputedStyle(button);
+      const face = colord(style.backgroundColor).toRgb();
+      const floor = colord(under).toRgb();
+      const seen = colord({
+        r: face.r * face.a + floor.r * (1 - face.a),
+        g: face.g * face.a + floor.g * (1 - face.a),
+        b: face.b * face.a + floor.b * (1 - face.a),
+      });
+      expect(seen.contrast(style.color), name).toBeGreaterThanOrEqual(3);
+    }
   });
 });

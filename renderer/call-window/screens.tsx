@@ -1,4 +1,4 @@
-// The ringing, calling-out and closed screens, and the toast stack of the active screens.
+// The ringing, calling-out and closed screens, and the toast stack of the calling-out and active screens.
 import { Box, IconButton, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
@@ -145,6 +145,8 @@ export const OutgoingCallScreen = observer(function OutgoingCallScreen() {
         <CallPeerCard animated label={t("calls.outcomingCall")} />
       </Box>
       <CallControlBar />
+      {/* The bar's switches work while it rings: a device that fails says so here too. */}
+      <CallToasts />
       <Sound src={SOUNDS.outgoingCall} loop />
     </Box>
   );

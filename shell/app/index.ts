@@ -8,6 +8,7 @@ import { TypedEmitter } from "../emitter";
 import { clientCommand } from "./command";
 import { downloadsFolder, userDataFolder } from "./paths";
 import { SingleInstance, socketPathFor } from "./single-instance";
+import { chromiumSwitchesFrom } from "./switches";
 
 export type AppPathName = "userData" | "downloads" | "appFolder" | "home" | "temp";
 
@@ -23,7 +24,7 @@ export interface ShellConfig {
   chromium: string;
   /** Run Chromium without windows (`TVH_HEADLESS=1`, or no display). */
   headless: boolean;
-  /** Extra Chromium switches (for example fake media devices in tests). */
+  /** Extra Chromium switches (for example fake media devices in tests); `TVH_CHROMIUM_ARGS` adds to them. */
   chromiumArgs: string[];
   /** The screen picker lists a fixed set of sources instead of the desktop's (`TVH_FAKE_CAPTURE=1`, tests). */
   fakeCaptureSources: boolean;
@@ -58,7 +59,7 @@ function defaultConfig(): ShellConfig {
     origin: "https://app.localhost",
     chromium: env.TVH_CHROMIUM || "chromium",
     headless: env.TVH_HEADLESS === "1" || !hasDisplay,
-    chromiumArgs: [],
+    chromiumArgs: chromiumSwitchesFrom(env),
     fakeCaptureSources: env.TVH_FAKE_CAPTURE === "1",
   };
 }
@@ -84,6 +85,7 @@ class App extends TypedEmitter<AppEvents> {
     if (env.TVH_CHROMIUM) next.chromium = env.TVH_CHROMIUM;
     if (env.TVH_HEADLESS === "1") next.headless = true;
     if (env.TVH_FAKE_CAPTURE === "1") next.fakeCaptureSources = true;
+    next.chromiumArgs = [...(config.chromiumArgs ?? []), ...chromiumSwitchesFrom(env)];
     next.appFolder = resolve(next.appFolder);
     this.#config = next;
   }

@@ -36,9 +36,17 @@ describe("a call without camera and microphone", () => {
   let ivanWin: number;
   let annaWin: number;
 
-  it("Unmute and Start video say that there is no device; the switches stay off", async () => {
+  it("while the call rings, Unmute and Start video already say that there is no device", async () => {
     await ivan.call("calls", "startOrJoinCall", 301);
     [ivanWin, annaWin] = [await callWindow(ivan, 301), await callWindow(anna, 301)];
+    await waitScreen(ivan, ivanWin, "outgoing");
+    await ivan.client.click(ivanWin, "[data-control=microphone]");
+    await toastSeen(ivan, ivanWin, "No microphone found");
+    await ivan.client.click(ivanWin, "[data-control=camera]");
+    await toastSeen(ivan, ivanWin, "No camera found");
+  }, 60_000);
+
+  it("Unmute and Start video say that there is no device; the switches stay off", async () => {
     await anna.client.click(annaWin, "[data-call-action=accept]");
     await waitScreen(ivan, ivanWin, "direct");
     await ivan.client.click(ivanWin, "[data-control=microphone]");

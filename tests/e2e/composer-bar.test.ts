@@ -666,6 +666,19 @@ describe("voice messages from the fake microphone", () => {
   });
 });
 
+describe("without a microphone", () => {
+  it("the microphone button says that there is none and the composer stays as it was", async () => {
+    const { client, win } = await openChat("ivan.petrov", 102, true, {}, ["--use-fake-ui-for-media-stream"]);
+    await client.click(win, ".composer-bar__mike");
+    const toasts = await client.waitIn(win, () => {
+      const list = Array.from(document.querySelectorAll(".toast")).map((e) => e.textContent);
+      return list.length > 0 && list;
+    });
+    expect(toasts).toEqual(["No microphone found"]);
+    expect(await client.evalIn(win, () => !!document.querySelector(".composer-bar__mike"))).toBe(true);
+  });
+});
+
 describe("the microphone while recording", () => {
   const MEDIA_FLAGS = ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"];
   /** Keeps every stream the page is given, and counts the asks. */

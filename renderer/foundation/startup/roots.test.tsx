@@ -1,6 +1,8 @@
+import { runInAction } from "mobx";
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it, vi } from "vitest";
+import { getSystemStore } from "../stores/accessors";
 import { useUiStore } from "../ui-store";
 import { PageErrorBoundary } from "./page-error";
 import { CallWindowRoot, MainWindowRoot, PlainWindowRoot, ScreenPickerRoot } from "./roots";
@@ -47,6 +49,19 @@ describe("page roots", () => {
     expect(Object.fromEntries(seen)).toEqual({ index: true, call: false, plain: false, picker: false });
     expect(el.querySelectorAll("[data-title-bar]")).toHaveLength(3);
     await act(async () => root.unmount());
+  });
+});
+
+describe("the screen picker under a window manager", () => {
+  it("says what to pick in the page when the frame's title bar shows only the app's name", async () => {
+    runInAction(() => Object.assign(getSystemStore(), { desktopFrames: true }));
+    const el = document.createElement("div");
+    const root = createRoot(el);
+    await act(async () => root.render(<ScreenPickerRoot />));
+    expect(el.querySelector("[data-title-bar]")).toBeNull();
+    expect(el.querySelector("[data-picker-heading]")?.textContent).toMatch(/selectScreenTitle|Select the screen/);
+    await act(async () => root.unmount());
+    runInAction(() => Object.assign(getSystemStore(), { desktopFrames: false }));
   });
 });
 

@@ -1,10 +1,13 @@
 // Each window page's root element inside its fixed nesting of providers. The screens themselves come from
 // the page code that mounts the root.
+import { Box } from "@mui/material";
+import { observer } from "mobx-react-lite";
 import { type ReactNode, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { useTranslation } from "react-i18next";
 import { DialogProvider } from "../dialogs";
 import { ShortcutProvider } from "../shortcuts";
+import { getSystemStore } from "../stores/accessors";
 import { AppThemeProvider } from "../theme/provider";
 import { AppHeader } from "../title-bar";
 import { UiStoreProvider } from "../ui-store";
@@ -72,10 +75,19 @@ export function PlainWindowRoot({ children }: { children?: ReactNode }) {
   );
 }
 
-function ScreenPickerHeader() {
+const ScreenPickerHeader = observer(function ScreenPickerHeader() {
   const { t } = useTranslation();
-  return <AppHeader>{t("calls.selectScreenTitle")}</AppHeader>;
-}
+  const title = t("calls.selectScreenTitle");
+  // A window manager's frame shows the app's name only: the page itself says what to pick.
+  if (getSystemStore().desktopFrames === true) {
+    return (
+      <Box component="h1" data-picker-heading="" sx={{ m: 0, px: 2, pt: 1.5, fontSize: 16, fontWeight: 600 }}>
+        {title}
+      </Box>
+    );
+  }
+  return <AppHeader>{title}</AppHeader>;
+});
 
 export function ScreenPickerRoot({ children }: { children?: ReactNode }) {
   return (

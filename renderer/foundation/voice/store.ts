@@ -39,6 +39,14 @@ export const browserVoicePage: VoicePage = {
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** The text that tells why a recording did not start: no microphone, access refused, else the general one. */
+export function recordingFailureText(failure: Error | null): string | null {
+  if (!failure) return null;
+  if (failure.name === "NotFoundError" || failure.name === "OverconstrainedError") return "calls.mic_notFound";
+  if (failure.name === "NotAllowedError" || failure.name === "SecurityError") return "calls.mic_permissionDenied";
+  return "errors.default";
+}
+
 export class AudioRecordStore {
   recorder: AudioRecorder | null = null;
   stream: MediaStream | null = null;
@@ -49,7 +57,7 @@ export class AudioRecordStore {
   showMike = true;
   mikeClicked = false;
   recordRemoved = false;
-  /** Why the last stopped recording gave no file; cleared by the next start. */
+  /** Why the last recording did not start or gave no file; cleared by the next start. */
   failure: Error | null = null;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   /** The microphone's answer being waited for: a second start shares it instead of opening a second stream. */
@@ -150,6 +158,8 @@ export class AudioRecordStore {
     } catch (e) {
       console.error("Error starting recording:", message(e));
       this.resetState();
+      // Kept for the composer, which tells the user why nothing records.
+      action(() => (this.failure = e instanceof Error ? e : new Error(message(e))))();
     }
   }
 

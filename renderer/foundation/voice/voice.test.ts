@@ -1,7 +1,7 @@
 import { configure } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AudioRecorder, ENCODER_SETTINGS, finalizeRecording, type RecorderPlatform } from "./recorder";
-import { AudioRecordStore, STOP_SETTLE_MS, type VoicePage } from "./store";
+import { AudioRecordStore, recordingFailureText, STOP_SETTLE_MS, type VoicePage } from "./store";
 import { encodeWav } from "./wav";
 
 configure({ enforceActions: "observed" });
@@ -242,6 +242,20 @@ describe("voice recording", () => {
     expect(console.error).toHaveBeenCalledWith("Error accessing microphone:", "Permission denied");
     expect(console.error).toHaveBeenCalledWith("Error starting recording:", "Permission denied");
     expect([s.store.mikeClicked, s.store.recording]).toEqual([false, false]);
+  });
+
+  it.each([
+    ["NotFoundError", "calls.mic_notFound"],
+    ["OverconstrainedError", "calls.mic_notFound"],
+    ["NotAllowedError", "calls.mic_permissionDenied"],
+    ["NotReadableError", "errors.default"],
+  ])("a start failing with %s keeps its reason, told as %s", async (name, text) => {
+    const s = setup();
+    vi.mocked(s.page.getUserMedia).mockRejectedValueOnce(new DOMException("no", name));
+    await s.store.startRecording();
+    expect(recordingFailureText(s.store.failure)).toBe(text);
+    await s.store.startRecording();
+    expect([s.store.failure, s.store.recording]).toEqual([null, true]);
   });
 });
 
