@@ -2,6 +2,7 @@
 // after the post was stored, held posts, and the full reload after a long outage.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { signedIn } from "../../stand/test-clients";
+import { loadServices } from "../support/services";
 import { demoAccount, standPerFile } from "../support/stand";
 import { ivanAndAnna, type MessagesClient } from "./messages-client";
 
@@ -222,6 +223,7 @@ describe("pushes for what the client does not hold", () => {
 });
 
 describe("what changed on the server during an outage", () => {
+  beforeAll(() => loadServices(ivan.client, [["messages/pinnedMessages", "main/app/pinned-messages/index.ts"]]));
   const annaApi = () => {
     const a = demoAccount(stand, "anna.smirnova");
     return signedIn(stand.url, a.login, a.password);
@@ -229,7 +231,7 @@ describe("what changed on the server during an outage", () => {
   const byText = (l: any[], text: string) => l.find((m) => m.payload === text);
 
   it.each([{ open: "during the outage" }, { open: "after the catch-up" }])(
-    "deletions, edits and reactions reach a kept chat opened $open; own rows and the draft stay",
+    "deletions, edits, reactions and pins reach a kept chat opened $open; own rows and the draft stay",
     async ({ open }) => {
       const tag = open.split(" ")[0];
       const texts = ["to edit", "to delete", "to react", "kept"].map((t) => `${t} ${tag}`);
@@ -238,7 +240,8 @@ describe("what changed on the server during an outage", () => {
         () => ivan.list(DIRECT),
         (l) => texts.every((t) => byText(l, t)),
       );
-      const [edited, deleted, reacted] = texts.map((t) => byText(before, t).id);
+      const [edited, deleted, reacted, pinned] = texts.map((t) => byText(before, t).id);
+      await ivan.call("pinnedMessages", "requestPinnedMessages", DIRECT);
       await ivan.call("chats", "setCurrentChatId", open === "during the outage" ? DIRECT : null);
       await ivan.call("messages", "saveDraftText", DIRECT, `draft ${tag}`, 0);
       await ivan.until(
@@ -250,6 +253,7 @@ describe("what changed on the server during an outage", () => {
       await api.json(`/api/messenger/chat/message/${edited}/edit`, { json: { text: `edited ${tag}` } });
       await api.json("/api/messenger/chat/messages", { method: "DELETE", json: [deleted] });
       await api.json(`/api/messenger/chat/message/${reacted}/reactions`, { json: { reaction: "🔥" } });
+      await api.fetch(`/api/messenger/chat/${DIRECT}/pinnedMessages/${pinned}?onlyForMe=false`, { method: "POST" });
       await stand.control.fail({ path: POST, status: 503 });
       await expect(ivan.call("messages", "sendTextMessage", DIRECT, `failed ${tag}`)).rejects.toThrow();
       await anna.call("messages", "sendTextMessage", DIRECT, `new ${tag}`);
@@ -278,6 +282,10 @@ describe("what changed on the server during an outage", () => {
         const kept = before.filter((m) => onServer.has(m.id)).map((m) => m.id);
         expect(ids.filter((id) => kept.includes(id))).toEqual(kept);
       }
+      await ivan.until(
+        () => ivan.mirrorState(DIRECT),
+        (st) => (st.pinnedMessages ?? []).some((m: any) => m.id === pinned),
+      );
       expect((await ivan.mirrorState(DIRECT)).draftMessage?.payload).toBe(`draft ${tag}`);
       await ivan.call("messages", "cancelSend", DIRECT, byText(list, `failed ${tag}`).id);
       await ivan.call("messages", "saveDraftText", DIRECT, "", 0);
