@@ -359,13 +359,11 @@ describe("missed posts", () => {
 
 describe("a kept chat checked against the server after an outage", () => {
   /** A history server over `all`: pages of what is newer than a time, as the real one answers. */
-  const history =
-    (all: ReturnType<typeof post>[]) =>
-    async (_chatId: number, count: number, after: number) => {
-      const newer = all.filter((m) => m.stamp > after);
-      const page = newer.slice(0, count);
-      return { messages: page, lastMessage: page.length === newer.length };
-    };
+  const history = (all: ReturnType<typeof post>[]) => async (_chatId: number, count: number, after: number) => {
+    const newer = all.filter((m) => m.stamp > after);
+    const page = newer.slice(0, count);
+    return { messages: page, lastMessage: page.length === newer.length };
+  };
 
   it.each([{ open: true }, { open: false }])(
     "re-reads the loaded span across pages and runs of equal times, the open chat at once (open: $open)",
@@ -406,6 +404,20 @@ describe("a kept chat checked against the server after an outage", () => {
       expect(api.getMessagesAfter).toHaveBeenCalledTimes(4);
     },
   );
+  it("checks the detached window too, within its own span", async () => {
+    const { svc, api, deps, list } = setup();
+    const state = svc.getChatMessages(10);
+    state.list = [post(50, OTHER, "latest")];
+    state.listPart = [post(10, OTHER, "a"), post(11, OTHER, "gone"), post(12, OTHER, "b")];
+    state.loaded = true;
+    const server = [post(9, OTHER, "older"), post(10, OTHER, "a"), post(12, OTHER, "b2"), post(50, OTHER, "latest")];
+    api.getMessagesAfter.mockImplementation(history(server));
+    deps.chats.currentChatId = 10;
+    await svc.catchUp();
+    await vi.waitFor(() => expect(state.listPart!.map((m) => m.id)).toEqual([10, 12]));
+    expect(state.listPart!.map((m) => m.payload)).toEqual(["a", "b2"]);
+    expect(list().map((m) => m.id)).toEqual([50]);
+  });
 });
 
 describe("deletions and read state", () => {

@@ -68,49 +68,63 @@ export class MessagesReconcile extends MessagesCore {
   }
 
   /**
-   * Re-reads the span of `list` from its oldest confirmed message up to the catch-up's mark and applies the
-   * server's version in place, so rows keep their places: gone rows are removed, changed ones updated, rows
-   * the list lacks added. Unconfirmed and failed rows and newer posts are not judged.
+   * Re-reads the span of `list` from its oldest confirmed message up to the catch-up's mark, and the span of
+   * the detached window, and applies the server's version in place, so rows keep their places: gone rows are
+   * removed, changed ones updated, rows a span lacks added. Unconfirmed and failed rows and newer posts are
+   * not judged.
    */
   private async reconcile(chatId: number): Promise<void> {
     const session = this.session;
     this.staleChats.delete(chatId);
-    const raw = this.peekChatMessages(chatId);
-    const confirmed = raw?.loaded ? raw.list.filter((m) => m.id > 0) : [];
-    if (confirmed.length === 0) return;
-    const from = Math.min(...confirmed.map((m) => toStamp(m.stamp)));
-    const horizon = this.channelMarks.get(chatId) ?? Math.max(...confirmed.map((m) => toStamp(m.stamp)));
+    for (const key of ["list", "listPart"] as const) {
+      const raw = this.peekChatMessages(chatId);
+      if (!raw?.loaded) return;
+      const confirmed = (raw[key] ?? []).filter((m) => m.id > 0);
+      if (confirmed.length === 0) continue;
+      const stamps = confirmed.map((m) => toStamp(m.stamp));
+      const from = Math.min(...stamps);
+      const to = key === "list" ? (this.channelMarks.get(chatId) ?? Math.max(...stamps)) : Math.max(...stamps);
+      const { server, covered } = await this.readSpan(chatId, from, to, confirmed.length);
+      if (session !== this.session || !this.peekChatMessages(chatId)?.[key]) return;
+      this.applyServerSpan(chatId, key, server, from, covered);
+    }
+    // Pins made or taken off meanwhile: the held list is read again, the page asks for it when it is missing.
+    if (this.peekChatMessages(chatId)?.pinnedMessages && this.d.pins) await this.d.pins.requestPinnedMessages(chatId);
+  }
+
+  /** The server's messages from `from` to `to`; every one up to `covered` is among them. */
+  private async readSpan(chatId: number, from: number, to: number, expected: number) {
     const server = new Map<number, Message>();
-    // Every server message from `from` to `covered` is in `server`.
     let covered = from - 1;
     let since = from - 1;
-    const maxPages = Math.ceil(confirmed.length / MESSAGES_COUNT_PER_REQUEST) * 2 + 2;
+    const maxPages = Math.ceil(expected / MESSAGES_COUNT_PER_REQUEST) * 2 + 2;
     for (let page = 0; page < maxPages; page++) {
       const reply = await this.d.api.getMessagesAfter(chatId, MESSAGES_COUNT_PER_REQUEST, since);
-      if (session !== this.session) return;
       const messages = pageMessages(reply);
-      for (const m of messages) if (toStamp(m.stamp) <= horizon) server.set(m.id, m);
-      const last = messages.length > 0 ? toStamp(messages[messages.length - 1].stamp) : horizon;
-      if (reply.lastMessage === true || messages.length === 0 || last > horizon) {
-        covered = horizon;
+      for (const m of messages) if (toStamp(m.stamp) <= to) server.set(m.id, m);
+      const last = messages.length > 0 ? toStamp(messages[messages.length - 1].stamp) : to;
+      if (reply.lastMessage === true || messages.length === 0 || last > to) {
+        covered = to;
         break;
       }
       // The page may end inside a run of equal stamps: the next one starts at that stamp again.
       covered = last - 1;
       since = last - 1 > since ? last - 1 : last;
     }
-    const now = this.peekChatMessages(chatId);
-    if (!now) return;
-    this.applyServerSpan(chatId, server, from, covered);
-    // Pins made or taken off meanwhile: the held list is read again, the page asks for it when it is missing.
-    if (now.pinnedMessages && this.d.pins) await this.d.pins.requestPinnedMessages(chatId);
+    return { server, covered };
   }
 
-  private applyServerSpan(chatId: number, server: Map<number, Message>, from: number, to: number): void {
+  private applyServerSpan(
+    chatId: number,
+    key: "list" | "listPart",
+    server: Map<number, Message>,
+    from: number,
+    to: number,
+  ): void {
     const state = this.getChatMessages(chatId);
     const judged = (m: Message) => m.id > 0 && toStamp(m.stamp) >= from && toStamp(m.stamp) <= to;
     const before = this.peekChatMessages(chatId)!;
-    const gone = before.list.filter((m) => judged(m) && !server.has(m.id)).map((m) => m.id);
+    const gone = before[key]!.filter((m) => judged(m) && !server.has(m.id)).map((m) => m.id);
     if (gone.length > 0) {
       // The server's counts, taken by the reload, already leave the deleted messages out.
       const { unreadMessages, unreadMentions } = before;
@@ -119,31 +133,34 @@ export class MessagesReconcile extends MessagesCore {
       if (state.unreadMentions !== unreadMentions) state.unreadMentions = unreadMentions;
       this.recalcMessagesCounter();
     }
-    const raw = this.peekChatMessages(chatId)!;
-    const held = new Set<number>();
-    raw.list.forEach((m, i) => {
+    const rows = this.peekChatMessages(chatId)![key];
+    if (!rows) return;
+    const other = this.peekChatMessages(chatId)![key === "list" ? "listPart" : "list"];
+    const held = new Set<number>(other?.map((m) => m.id));
+    rows.forEach((m, i) => {
       const fresh = server.get(m.id);
       if (!fresh) return;
       held.add(m.id);
       if (fresh.payload !== m.payload && typeof fresh.payload === "string")
         this._editMessage(chatId, m.id, fresh.payload);
-      const target = state.list[i];
-      for (const key of SERVER_FIELDS) {
-        if (key in fresh) {
-          if (!sameValue(fresh[key], m[key])) target[key] = fresh[key];
-        } else if (key === "reactions" && key in m) {
+      const target = state[key]![i];
+      for (const field of SERVER_FIELDS) {
+        if (field in fresh) {
+          if (!sameValue(fresh[field], m[field])) target[field] = fresh[field];
+        } else if (field === "reactions" && field in m) {
           // No reactions left: the server's record names none.
-          delete target[key];
+          delete target[field];
         }
       }
     });
     const missing = [...server.values()].filter((m) => !held.has(m.id) && !this.takenByOwnRow(chatId, m));
     if (missing.length > 0) {
+      const list = state[key]!;
       for (const m of missing) {
         this._updateLinksAttachments(m);
-        state.list.push({ ...m, isNew: true });
+        list.push(key === "list" ? { ...m, isNew: true } : m);
       }
-      stableSortByStamp(state.list);
+      stableSortByStamp(list);
     }
   }
 
