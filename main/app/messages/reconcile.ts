@@ -1,6 +1,6 @@
 // After an outage a kept chat's loaded messages are checked against the server's: deletions, edits, reaction
 // and read changes made meanwhile to messages older than the catch-up's start reach no client otherwise. The
-// open chat is checked at once; the others when they are next opened, so an outage costs one re-read.
+// open chat is checked at once; the others when they are next opened, so an outage re-reads one chat's span.
 import type { Message } from "../../roots/records";
 import type { ServerMessage } from "../chats/records";
 import { log } from "../net/log";
@@ -26,7 +26,7 @@ const SERVER_FIELDS = [
 ] as const;
 
 export class MessagesReconcile extends MessagesCore {
-  private reconciling = new Map<number, Promise<void>>();
+  private reconciling = new Set<number>();
 
   override async catchUp(): Promise<number[]> {
     const visited = await super.catchUp();
@@ -46,7 +46,8 @@ export class MessagesReconcile extends MessagesCore {
 
   reconcileIfStale(chatId: number): void {
     if (!this.staleChats.has(chatId) || this.reconciling.has(chatId)) return;
-    const run = this.reconcile(chatId).then(
+    this.reconciling.add(chatId);
+    void this.reconcile(chatId).then(
       () => {
         this.reconciling.delete(chatId);
         // Marked again while the check ran (a catch-up after a reload): the newer span is checked too.
@@ -59,7 +60,6 @@ export class MessagesReconcile extends MessagesCore {
         log.warn(`Chat ${chatId}: loaded messages not checked:`, (error as Error)?.message ?? error);
       },
     );
-    this.reconciling.set(chatId, run);
   }
 
   /** The pinned-messages service, once it exists. */
