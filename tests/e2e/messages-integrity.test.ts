@@ -1,7 +1,9 @@
 // Posts that must neither go missing, come twice nor change places: outages of the push channel, replies lost
 // after a text or a file was stored, held posts, and the full reload after a long outage.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { standPerFile } from "../support/stand";
+import { signedIn } from "../../stand/test-clients";
+import { loadServices } from "../support/services";
+import { demoAccount, standPerFile } from "../support/stand";
 import { ivanAndAnna, type MessagesClient } from "./messages-client";
 
 const stand = standPerFile();
@@ -235,29 +237,51 @@ describe("typed order", () => {
   }, 30_000);
 });
 
-describe("the full reload after a long outage", () => {
-  it("keeps each chat's loaded history, in the main process and the page", async () => {
-    for (let i = 0; i < 3; i++) await anna.call("messages", "sendTextMessage", DIRECT, `before reload ${i}`);
-    await ivan.until(
-      () => ivan.list(DIRECT),
-      (l) => l.some((m) => m.payload === "before reload 2"),
-    );
-    const loaded = (await ivan.list(DIRECT)).filter((m) => m.id > 0).map((m) => m.id);
-    expect(loaded.length).toBeGreaterThan(3);
-    await ivan.run(`ctx.emitHook("whenReconnected", true)`);
-    await ivan.until(
-      () => ivan.root("chats"),
-      (c) => c.status === "ready",
-    );
-    const after = await anna.call("messages", "sendTextMessage", DIRECT, "after reload").then(() => "after reload");
-    const mirror = await ivan.until(
-      () => ivan.mirrorList(DIRECT),
-      (l) => l.some((m) => m.payload === after),
-    );
-    expect(mirror.map((m) => m.id).filter((id) => loaded.includes(id))).toEqual(loaded);
-    expect((await ivan.list(DIRECT)).map((m) => m.id).filter((id) => loaded.includes(id))).toEqual(loaded);
-    expect((await ivan.mirrorState(DIRECT)).loaded).toBe(true);
-  }, 30_000);
+describe("the reload after an outage", () => {
+  it.each([
+    { full: true, differs: false },
+    // A chat list whose last message is not the list's own: the catch-up brings what was missed.
+    { full: false, differs: true },
+  ])(
+    "keeps each chat's loaded history, in the main process and the page (full: $full)",
+    async ({ full, differs }) => {
+      for (let i = 0; i < 3; i++) await anna.call("messages", "sendTextMessage", DIRECT, `before reload ${i}`);
+      await ivan.until(
+        () => ivan.list(DIRECT),
+        (l) => l.some((m) => m.payload === "before reload 2"),
+      );
+      if (differs) {
+        const post = {
+          id: 9_870_001,
+          chat: DIRECT,
+          author: anna.userId,
+          stamp: new Date().toISOString(),
+          payload: "x",
+        };
+        await stand.control.push("/user/messenger/chat/post", post, [ivan.userId]);
+        await ivan.until(
+          () => ivan.list(DIRECT),
+          (l) => l.some((m) => m.id === post.id),
+        );
+      }
+      const loaded = (await ivan.list(DIRECT)).filter((m) => m.id > 0).map((m) => m.id);
+      expect(loaded.length).toBeGreaterThan(3);
+      await ivan.run(`ctx.emitHook("whenReconnected", ${full})`);
+      await ivan.until(
+        () => ivan.root("chats"),
+        (c) => c.status === "ready",
+      );
+      const after = await anna.call("messages", "sendTextMessage", DIRECT, "after reload").then(() => "after reload");
+      const mirror = await ivan.until(
+        () => ivan.mirrorList(DIRECT),
+        (l) => l.some((m) => m.payload === after),
+      );
+      expect(mirror.map((m) => m.id).filter((id) => loaded.includes(id))).toEqual(loaded);
+      expect((await ivan.list(DIRECT)).map((m) => m.id).filter((id) => loaded.includes(id))).toEqual(loaded);
+      expect((await ivan.mirrorState(DIRECT)).loaded).toBe(true);
+    },
+    30_000,
+  );
 });
 
 describe("pushes for what the client does not hold", () => {
@@ -278,4 +302,122 @@ describe("pushes for what the client does not hold", () => {
     expect((await ivan.mirror("messages")).chatMessages[unknown]).toBeUndefined();
     expect(ivan.client.logged(`chat ${unknown}`).length).toBeGreaterThan(0);
   }, 30_000);
+});
+
+describe("what changed on the server during an outage", () => {
+  beforeAll(() => loadServices(ivan.client, [["messages/pinnedMessages", "main/app/pinned-messages/index.ts"]]));
+  const annaApi = () => {
+    const a = demoAccount(stand, "anna.smirnova");
+    return signedIn(stand.url, a.login, a.password);
+  };
+  const byText = (l: any[], text: string) => l.find((m) => m.payload === text);
+
+  it.each([{ open: "during the outage" }, { open: "after the catch-up" }])(
+    "deletions, edits, reactions and pins reach a kept chat opened $open; own rows and the draft stay",
+    async ({ open }) => {
+      const tag = open.split(" ")[0];
+      const texts = ["to edit", "to delete", "to react", "kept"].map((t) => `${t} ${tag}`);
+      for (const t of texts) await anna.call("messages", "sendTextMessage", DIRECT, t);
+      const before = await ivan.until(
+        () => ivan.list(DIRECT),
+        (l) => texts.every((t) => byText(l, t)),
+      );
+      const [edited, deleted, reacted, pinned] = texts.map((t) => byText(before, t).id);
+      await ivan.call("pinnedMessages", "requestPinnedMessages", DIRECT);
+      await ivan.call("chats", "setCurrentChatId", open === "during the outage" ? DIRECT : null);
+      await ivan.call("messages", "saveDraftText", DIRECT, `draft ${tag}`, 0);
+      await ivan.until(
+        () => ivan.mirrorState(DIRECT),
+        (s) => s.draftMessage?.payload === `draft ${tag}`,
+      );
+      const api = await annaApi();
+      const down = await ivanOffline();
+      await api.json(`/api/messenger/chat/message/${edited}/edit`, { json: { text: `edited ${tag}` } });
+      await api.json("/api/messenger/chat/messages", { method: "DELETE", json: [deleted] });
+      await api.json(`/api/messenger/chat/message/${reacted}/reactions`, { json: { reaction: "🔥" } });
+      await api.fetch(`/api/messenger/chat/${DIRECT}/pinnedMessages/${pinned}?onlyForMe=false`, { method: "POST" });
+      await stand.control.fail({ path: POST, status: 503 });
+      await expect(ivan.call("messages", "sendTextMessage", DIRECT, `failed ${tag}`)).rejects.toThrow();
+      await anna.call("messages", "sendTextMessage", DIRECT, `new ${tag}`);
+      await down.restore();
+      await ivan.until(
+        () => ivan.list(DIRECT),
+        (l) => !!byText(l, `new ${tag}`),
+        20_000,
+      );
+      if (open === "after the catch-up") {
+        expect((await ivan.list(DIRECT)).some((m) => m.id === deleted)).toBe(true);
+        await ivan.call("chats", "setCurrentChatId", DIRECT);
+      }
+      const mended = (l: any[]) => !l.some((m) => m.id === deleted) && byText(l, `edited ${tag}`)?.id === edited;
+      const list = await ivan.until(() => ivan.list(DIRECT), mended);
+      const mirror = await ivan.until(() => ivan.mirrorList(DIRECT), mended);
+      const onServer = new Set(
+        ((await stand.control.act("chatMessages", { chatId: DIRECT })) as { id: number }[]).map((m) => m.id),
+      );
+      for (const l of [list, mirror]) {
+        const reactions = l.find((m) => m.id === reacted).reactions;
+        expect(reactions instanceof Map ? Object.fromEntries(reactions) : reactions).toEqual({ "🔥": 1 });
+        expect(byText(l, `failed ${tag}`)?.networkError).toBe(true);
+        // The rows the server still has keep their order.
+        const ids = l.map((m) => m.id);
+        const kept = before.filter((m) => onServer.has(m.id)).map((m) => m.id);
+        expect(ids.filter((id) => kept.includes(id))).toEqual(kept);
+      }
+      await ivan.until(
+        () => ivan.mirrorState(DIRECT),
+        (st) => (st.pinnedMessages ?? []).some((m: any) => m.id === pinned),
+      );
+      expect((await ivan.mirrorState(DIRECT)).draftMessage?.payload).toBe(`draft ${tag}`);
+      await ivan.call("messages", "cancelSend", DIRECT, byText(list, `failed ${tag}`).id);
+      await ivan.call("messages", "saveDraftText", DIRECT, "", 0);
+      await ivan.call("chats", "setCurrentChatId", null);
+    },
+    60_000,
+  );
+
+  it("a kept chat's unread counts are the server's after the outage", async () => {
+    const ivanAccount = demoAccount(stand, "ivan.petrov");
+    const ivanElsewhere = await signedIn(stand.url, ivanAccount.login, ivanAccount.password);
+    await ivan.call("chats", "setCurrentChatId", null);
+    const say = (text: string) => stand.control.act("sendAs", { chatId: DIRECT, userId: anna.userId, text });
+    for (const t of ["unread one", "unread two"]) await say(t);
+    await ivan.until(
+      async () => (await ivan.root("messages")).chatMessages.get(DIRECT),
+      (s) => s.unreadMessages >= 2 && s.list.some((m: any) => m.payload === "unread two"),
+    );
+    // The server unreachable for Ivan's client: pings fail, the client goes offline and reloads on return.
+    const connected = connections(ivan);
+    await stand.control.fail({ path: "/ws/websocket", status: 503, times: 0 });
+    await stand.control.fail({ path: "/api/account", status: 503, times: 0 });
+    await stand.control.dropSockets();
+    await ivan.until(
+      () => ivan.root("system"),
+      (s) => s.online === false,
+      20_000,
+    );
+    // Read on another device meanwhile, then one more post.
+    await ivanElsewhere.json(`/api/messenger/chat/${DIRECT}/read`, { json: {} });
+    await say("unread three");
+    await stand.control.clearFaults();
+    await ivan.until(
+      async () => connections(ivan),
+      (n) => n > connected,
+      30_000,
+    );
+    const server = async () =>
+      ((await ivanElsewhere.json("/api/messenger/chat/all?withSystem=true")) as any[]).find((c) => c.id === DIRECT);
+    expect((await server()).unreadMessages).toBe(1);
+    const state = await ivan.until(
+      async () => (await ivan.root("messages")).chatMessages.get(DIRECT),
+      (s) => s.list.some((m: any) => m.payload === "unread three") && s.unreadMessages === 1,
+      20_000,
+    );
+    expect(state.unreadMessages).toBe(1);
+    await anna.until(
+      () => stand.control.sockets(),
+      (s) => (s.byUser[anna.userId] ?? 0) > 0,
+      20_000,
+    );
+  }, 90_000);
 });

@@ -237,12 +237,24 @@ export class ChatsCore {
     } else {
       for (const chat of list) {
         const state = msgs.peekChatMessages(chat.id);
-        if (!state) continue;
-        const lastLoaded = state.list[state.list.length - 1]?.id;
-        if (lastLoaded !== chat.lastMessage?.id) msgs.deleteChatMessages(chat.id);
+        if (state && !state.loaded && lastDiffers(state.list, chat)) msgs.deleteChatMessages(chat.id);
       }
     }
+    const kept = list.filter((c) => msgs.peekChatMessages(c.id));
     this.updateChats(list, unsent);
+    for (const chat of kept) {
+      const last = isServerMessage(chat.lastMessage) ? chat.lastMessage : null;
+      msgs.takeServerCounts(chat.id, {
+        unreadMessages: count(chat.unreadMessages),
+        unreadMentions: count(chat.unreadMentions),
+        unreadReactions: count(chat.unreadReactions),
+        upTo: last ? toStamp(last.stamp) : 0,
+      });
+      // Missed posts come from the catch-up, changes to older ones from a re-read of the chat.
+      const state = msgs.peekChatMessages(chat.id);
+      if (state && lastDiffers(state.list, chat)) msgs.markStale(chat.id);
+    }
+    if (kept.length > 0) msgs.recalcMessagesCounter();
     for (const [chatId, { temp, draft }] of aside) {
       if (!msgs.peekChatMessages(chatId)) continue;
       msgs.putBackTempMessages(chatId, temp);
@@ -631,6 +643,7 @@ export class ChatsCore {
     const draft = chatId === null ? undefined : this.d.messages.peekChatMessages(chatId)?.draftMessage;
     this.openedDraftStamp = draft ? toStamp(draft.stamp) : null;
     this.d.chats.currentChatId = chatId;
+    if (chatId !== null) this.d.messages.reconcileIfStale(chatId);
     // The chat left now counts its draft.
     this.sortChatsOrder();
   }
@@ -775,4 +788,10 @@ function count(value: unknown): number {
 
 function isServerMessage(value: unknown): value is ServerMessage {
   return !!value && typeof value === "object" && isId((value as ServerMessage).id);
+}
+
+/** Whether a chat's list ends with a message other than its listed last one (none on both sides is equal). */
+function lastDiffers(list: readonly Message[], chat: ServerChat): boolean {
+  const last = isServerMessage(chat.lastMessage) ? chat.lastMessage.id : undefined;
+  return list[list.length - 1]?.id !== last;
 }

@@ -377,6 +377,69 @@ describe("missed posts", () => {
   });
 });
 
+describe("a kept chat checked against the server after an outage", () => {
+  /** A history server over `all`: pages of what is newer than a time, as the real one answers. */
+  const history = (all: ReturnType<typeof post>[]) => async (_chatId: number, count: number, after: number) => {
+    const newer = all.filter((m) => m.stamp > after);
+    const page = newer.slice(0, count);
+    return { messages: page, lastMessage: page.length === newer.length };
+  };
+
+  it.each([{ open: true }, { open: false }])(
+    "re-reads the loaded span across pages and runs of equal times, the open chat at once (open: $open)",
+    async ({ open }) => {
+      const { svc, api, deps, list } = setup();
+      // 120 loaded messages; 40 to 70 share one time, so a page ends inside the run.
+      const local = Array.from({ length: 120 }, (_, i) =>
+        post(i + 1, OTHER, `m${i + 1}`, { stamp: i + 1 >= 40 && i + 1 <= 70 ? 1_040 : 1_000 + i + 1 }),
+      );
+      const state = svc.getChatMessages(10);
+      state.list = [...local.map((m) => ({ ...m })), { id: -5, author: ME, payload: "failed", networkError: true }];
+      state.loaded = true;
+      state.unreadMessages = 7;
+      const server = local
+        .filter((m) => ![5, 60, 110].includes(m.id))
+        .map((m) => (m.id === 65 ? { ...m, payload: "edited", isEdited: true } : m))
+        .map((m) => (m.id === 30 ? { ...m, reactions: { "🔥": 2 } } : m));
+      api.getMessagesAfter.mockImplementation(history(server));
+      deps.chats.currentChatId = open ? 10 : null;
+      await svc.catchUp();
+      if (!open) {
+        // Not open: nothing read past the catch-up until it is opened.
+        expect(api.getMessagesAfter).toHaveBeenCalledTimes(1);
+        expect(list()).toHaveLength(121);
+        svc.reconcileIfStale(10);
+      }
+      await vi.waitFor(() => expect(list()).toHaveLength(118));
+      // The catch-up's one request and three pages.
+      expect(api.getMessagesAfter).toHaveBeenCalledTimes(4);
+      expect(list().map((m) => m.id)).toEqual([...server.map((m) => m.id), -5]);
+      expect(list().find((m) => m.id === 65)).toMatchObject({ payload: "edited", isEdited: true });
+      expect(Object.fromEntries(list().find((m) => m.id === 30)!.reactions)).toEqual({ "🔥": 2 });
+      expect(list().at(-1)).toMatchObject({ payload: "failed", networkError: true });
+      // The server's counts stand: removing unread rows takes nothing off them.
+      expect(svc.getChatMessages(10).unreadMessages).toBe(7);
+      // Checked once: opening it again reads nothing.
+      svc.reconcileIfStale(10);
+      expect(api.getMessagesAfter).toHaveBeenCalledTimes(4);
+    },
+  );
+  it("checks the detached window too, within its own span", async () => {
+    const { svc, api, deps, list } = setup();
+    const state = svc.getChatMessages(10);
+    state.list = [post(50, OTHER, "latest")];
+    state.listPart = [post(10, OTHER, "a"), post(11, OTHER, "gone"), post(12, OTHER, "b")];
+    state.loaded = true;
+    const server = [post(9, OTHER, "older"), post(10, OTHER, "a"), post(12, OTHER, "b2"), post(50, OTHER, "latest")];
+    api.getMessagesAfter.mockImplementation(history(server));
+    deps.chats.currentChatId = 10;
+    await svc.catchUp();
+    await vi.waitFor(() => expect(state.listPart!.map((m) => m.id)).toEqual([10, 12]));
+    expect(state.listPart!.map((m) => m.payload)).toEqual(["a", "b2"]);
+    expect(list().map((m) => m.id)).toEqual([50]);
+  });
+});
+
 describe("deletions and read state", () => {
   it("a deletion lowers the server's unread count by the unread messages it removed", () => {
     const { svc, push, deps } = setup();

@@ -146,19 +146,23 @@ export class MessagesPaging extends MessagesReadState {
   /**
    * After the push channel was down, every loaded chat takes the posts it missed meanwhile from its history:
    * whatever came after the newest post the server pushed or listed to it. Not after the newest confirmed
-   * message: an own send's reply confirms nothing about the posts of others meanwhile.
+   * message: an own send's reply confirms nothing about the posts of others meanwhile. Gives the chats it
+   * went through, whose older messages may have changed meanwhile as well.
    */
-  async catchUp(): Promise<void> {
+  async catchUp(): Promise<number[]> {
     const session = this.session;
+    const visited: number[] = [];
     for (const [chatId, raw] of [...this.d.toRaw(this.d.data.chatMessages)]) {
       if (!raw.loaded || raw.pendingList) continue;
       const confirmed = raw.list.filter((m) => m.id > 0);
       if (confirmed.length === 0) continue;
       let since = this.channelMarks.get(chatId) ?? Math.max(...confirmed.map((m) => toStamp(m.stamp)));
+      visited.push(chatId);
       try {
         for (let page = 0; page < 20; page++) {
           const reply = await this.d.api.getMessagesAfter(chatId, MESSAGES_COUNT_PER_REQUEST, since);
-          if (session !== this.session || !this.peekChatMessages(chatId)) return;
+          if (session !== this.session) return [];
+          if (!this.peekChatMessages(chatId)) break;
           const missed = pageMessages(reply);
           let added = false;
           for (const m of missed) added = this.addMissed(chatId, m) || added;
@@ -170,6 +174,7 @@ export class MessagesPaging extends MessagesReadState {
         log.warn(`Chat ${chatId}: missed posts not loaded:`, (error as Error)?.message ?? error);
       }
     }
+    return visited;
   }
 
   private addMissed(chatId: number, m: Message): boolean {
@@ -186,7 +191,9 @@ export class MessagesPaging extends MessagesReadState {
       if (this.adoptStored(chatId, post)) return false;
     } else {
       this._myMessagesReaded(chatId);
-      if (m.read !== true) this.increaseUnreadMessages(chatId, this.messageHasMention(m));
+      // A reload's counts, taken after the post was made, already hold it.
+      if (m.read !== true && !this.counted(chatId, m.stamp))
+        this.increaseUnreadMessages(chatId, this.messageHasMention(m));
     }
     this._updateLinksAttachments(m);
     this._pushMessage(chatId, post, false);

@@ -57,7 +57,7 @@ export interface ForwardRecord {
 export interface MessagesDeps {
   data: { unreadMessagesCounter: number; chatMessages: Map<number, ChatMessages> };
   polls: { dtoMap: Map<number, any> };
-  chats: { chats: Map<number, Chat> };
+  chats: { chats: Map<number, Chat>; currentChatId?: number | null };
   account: { currentUserId: number; currentUserIdent: string; settings: Record<string, unknown>; status?: string };
   system: {
     online: boolean;
@@ -79,6 +79,8 @@ export interface MessagesDeps {
   sendToMainWindow(event: string, ...args: unknown[]): void;
   /** The attachments panel of the message-files service (set once that service exists). */
   attachments?: { _updateChatAttachments(chatId: number, message: ServerMessage | Message): void };
+  /** The pinned-messages service's reload of a chat's pins (set once that service exists). */
+  pins?: { requestPinnedMessages(chatId: number): Promise<void> };
   /** True for a path the main process staged or handed out itself. */
   isOwnPath?(path: unknown): boolean;
   /** Opens a file for a batch upload part: its bytes as a blob read from disk while the body streams. */
@@ -127,6 +129,20 @@ export interface MessageState {
   requestMessages(chatId: number): Promise<unknown>;
   /** A message of the chat in the loaded list or the detached part (a replicated record), or null. */
   getMessage(chatId: number, messageId: number): Message | null;
+  /** A reload's counts for a chat whose state it kept: the server's stand, up to its last message's time. */
+  takeServerCounts(chatId: number, counts: ServerCounts): void;
+  /** The chat's loaded messages may differ from the server's: checked now when it is open, else when opened. */
+  markStale(chatId: number): void;
+  /** The chat was opened: its loaded messages are checked against the server's if they may differ. */
+  reconcileIfStale(chatId: number): void;
+}
+
+export interface ServerCounts {
+  unreadMessages: number;
+  unreadMentions: number;
+  unreadReactions: number;
+  /** The stamp of the chat's last message in the same reply. */
+  upTo: number;
 }
 
 export interface NewChatState {
@@ -162,6 +178,10 @@ export class MessagesState {
    * what came before it has been seen, so a catch-up after an outage starts there.
    */
   protected channelMarks = new Map<number, number>();
+  /** Per chat, the stamp up to which the server's unread counts were taken: older posts are counted in them. */
+  protected countMarks = new Map<number, number>();
+  /** Kept chats whose loaded messages may differ from the server's (deleted, edited, reacted to meanwhile). */
+  protected staleChats = new Set<number>();
 
   constructor(protected readonly d: MessagesDeps) {}
 
@@ -265,12 +285,34 @@ export class MessagesState {
 
   deleteChatMessages(chatId: number): void {
     this.d.data.chatMessages.delete(chatId);
-    this.channelMarks.delete(chatId);
+    this.forgetMarks(chatId);
   }
 
   clearChatMessages(): void {
     this.d.data.chatMessages.clear();
-    this.channelMarks.clear();
+    this.forgetMarks();
+  }
+
+  protected forgetMarks(chatId?: number): void {
+    for (const marks of [this.channelMarks, this.countMarks, this.staleChats]) {
+      if (chatId === undefined) marks.clear();
+      else marks.delete(chatId);
+    }
+  }
+
+  takeServerCounts(chatId: number, { unreadMessages, unreadMentions, unreadReactions, upTo }: ServerCounts): void {
+    const raw = this.peekChatMessages(chatId);
+    if (!raw) return;
+    const state = this.getChatMessages(chatId);
+    if (raw.unreadMessages !== unreadMessages) state.unreadMessages = unreadMessages;
+    if (raw.unreadMentions !== unreadMentions) state.unreadMentions = unreadMentions;
+    if (raw.unreadReactions !== unreadReactions) state.unreadReactions = unreadReactions;
+    if (upTo > (this.countMarks.get(chatId) ?? 0)) this.countMarks.set(chatId, upTo);
+  }
+
+  /** Whether the server's counts already hold a post of this time. */
+  protected counted(chatId: number, stamp: unknown): boolean {
+    return toStamp(stamp) <= (this.countMarks.get(chatId) ?? 0);
   }
 
   createChatMessages(entries: NewChatState[]): void {

@@ -15,6 +15,7 @@ export const pinnedMessagesService = new PinnedMessagesService({
   subscribe: (destination, callback) => wsService.subscribe(destination, callback),
   toRaw,
 });
+messagesService.setPins(pinnedMessagesService);
 proxyMethods(pinnedMessagesService, "pinnedMessages");
 declareArgs("pinnedMessages", {
   requestPinnedMessages: ["id"],
