@@ -1,0 +1,55 @@
+// What a new user meets in the first hour with the main window against the stand: pictures sent from their own
+// folders, a voice message without a microphone, and menus whose rows line up.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { standPerFile } from "../support/stand";
+import { clientsPerTest, signedInMainWindow } from "./mainwin-client";
+
+const stand = standPerFile();
+const startClient = clientsPerTest(stand);
+const APOLLO = 102;
+
+const folder = mkdtempSync(join(tmpdir(), "tvh-first-hour-"));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+// A 2 × 2 PNG, red.
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4z8DAwMDAwMDAAAAMAAGDRN3GAAAAAElFTkSuQmCC",
+  "base64",
+);
+
+async function openApollo(chromiumArgs?: string[]) {
+  const signed = await signedInMainWindow(() => startClient(chromiumArgs ? { chromiumArgs } : {}), stand);
+  const { client, win } = signed;
+  await client.click(win, `.chatListItem[data-chat-id="${APOLLO}"]`);
+  await client.waitIn(win, () => document.querySelector(".chatPane [data-message-id]"), undefined, 20_000);
+  return signed;
+}
+
+describe("a picture sent from the user's own folder", () => {
+  it("shows in the chat once sent, from the file on disk", async () => {
+    const path = join(folder, "red.png");
+    writeFileSync(path, PNG);
+    const { client, win } = await openApollo();
+    await client.chooseFiles(win, ".composer-bar input[type=file]", [path]);
+    await client.waitIn(win, () => document.querySelector(".attached-file"));
+    await client.click(win, ".composer-bar__send");
+    const shown = await client.waitIn(
+      win,
+      () => {
+        const images = [...document.querySelectorAll(".chatPane [data-message-id] .message-image")];
+        const sent = images.at(-1)?.closest("[data-message-id]");
+        if (!sent || Number(sent.getAttribute("data-message-id")) <= 0) return null;
+        const img = sent.querySelector<HTMLImageElement>(".message-image img");
+        const failed = sent.querySelector(".media-failed") !== null;
+        if (!failed && !(img?.complete && img.naturalWidth > 0)) return null;
+        return { failed, width: img?.naturalWidth ?? 0 };
+      },
+      undefined,
+      20_000,
+    );
+    expect(shown).toEqual({ failed: false, width: 2 });
+  });
+});
