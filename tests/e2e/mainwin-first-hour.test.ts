@@ -53,3 +53,19 @@ describe("a picture sent from the user's own folder", () => {
     expect(shown).toEqual({ failed: false, width: 2 });
   });
 });
+
+describe("a voice message on a machine without a microphone", () => {
+  it("says so and gives the microphone button back", async () => {
+    const { client, win } = await openApollo();
+    await client.click(win, ".composer-bar__mike");
+    const toasts = await client.waitIn(win, () => {
+      const list = [...document.querySelectorAll(".toast")].map((e) => e.textContent);
+      return list.length > 0 && list;
+    });
+    expect(toasts).toEqual(["No microphone found"]);
+    await client.waitIn(
+      win,
+      () => document.querySelector(".composer-bar__mike") && !document.querySelector(".voice-recording-panel"),
+    );
+  });
+});
