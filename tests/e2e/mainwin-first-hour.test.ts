@@ -69,3 +69,22 @@ describe("a voice message on a machine without a microphone", () => {
     );
   });
 });
+
+describe("a message's menu", () => {
+  it("lines up every row's title, with an icon or without (Delete has none)", async () => {
+    const { client, win } = await openApollo();
+    await client.rightClick(win, ".chatPane [data-message-id] .message-text");
+    await client.waitIn(win, () =>
+      [...document.querySelectorAll("[role=menuitem]")].some((r) => r.textContent === "Delete"),
+    );
+    await client.waitIn(win, () => document.getAnimations().length === 0);
+    const rows = await client.evalIn(win, () =>
+      [...document.querySelectorAll("[role=menuitem]")].map((row) => {
+        const title = [...row.querySelectorAll(":scope > span")].find((s) => !s.classList.contains("menuItemIcon"));
+        return { text: row.textContent, left: Math.round(title?.getBoundingClientRect().left ?? -1) };
+      }),
+    );
+    expect(rows.map((r) => r.text)).toContain("Delete");
+    expect(new Set(rows.map((r) => r.left)).size, JSON.stringify(rows)).toBe(1);
+  });
+});
