@@ -88,3 +88,18 @@ describe("a message's menu", () => {
     expect(new Set(rows.map((r) => r.left)).size, JSON.stringify(rows)).toBe(1);
   });
 });
+
+describe("a pin the server refuses", () => {
+  it("is told with the error toast", async () => {
+    const { client, win } = await openApollo();
+    await stand.control.fail({ path: `/api/messenger/chat/${APOLLO}/pinnedMessages/*`, status: 500, times: 0 });
+    await client.rightClick(win, ".chatPane [data-message-id] .message-text");
+    await client.pageCall(win, "hover", "[role=menuitem] >> text=Pin");
+    await client.click(win, "[role=menuitem] >> text=Pin for everyone");
+    const toasts = await client.waitIn(win, () => {
+      const list = [...document.querySelectorAll(".toast")].map((e) => e.textContent);
+      return list.length > 0 && list;
+    });
+    expect(toasts).toEqual(["An error occurred"]);
+  });
+});
