@@ -103,3 +103,20 @@ describe("a pin the server refuses", () => {
     expect(toasts).toEqual(["An error occurred"]);
   });
 });
+
+describe("a chat's notifications switch the server refuses", () => {
+  it("turns back and says so", async () => {
+    const { client, win } = await openApollo();
+    await client.click(win, ".chatHeader .chatHeaderText");
+    const on = () => document.querySelector<HTMLInputElement>(".chatNotificationsRow input[type=checkbox]")?.checked;
+    expect(await client.waitIn(win, on)).toBe(true);
+    await stand.control.fail({ path: `/api/messenger/chat/${APOLLO}/mute`, status: 500 });
+    await client.click(win, ".chatNotificationsRow input[type=checkbox]");
+    const toasts = await client.waitIn(win, () => {
+      const list = [...document.querySelectorAll(".toast")].map((e) => e.textContent);
+      return list.length > 0 && list;
+    });
+    expect(toasts).toEqual(["An error occurred"]);
+    expect(await client.evalIn(win, on)).toBe(true);
+  });
+});

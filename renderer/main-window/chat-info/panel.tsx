@@ -202,7 +202,8 @@ export const ChatInfoMainPage = observer(function ChatInfoMainPage() {
                 onChange={(_, on) =>
                   void chatsService()
                     .setChatProperty(chat.id, "isMuted", !on)
-                    .catch(() => {})
+                    // The service puts the switch back; the user is told why it moved.
+                    .catch(() => ui?.toast.showToast(t("errors.default"), "warn"))
                 }
               />
             </SettingsRow>
