@@ -120,3 +120,24 @@ describe("a chat's notifications switch the server refuses", () => {
     expect(await client.evalIn(win, on)).toBe(true);
   });
 });
+
+describe("group chat settings the server refuses", () => {
+  it("keep the dialog with the new name and say so", async () => {
+    const { client, win } = await openApollo();
+    await client.click(win, ".chatHeader .chatMenuButton");
+    await client.click(win, ".MuiMenuItem-root >> text=Chat settings");
+    await client.type(win, ".chatSettingsDialog .groupNameInput input", "Project Apollo 2");
+    await stand.control.fail({ path: `/api/messenger/chat/${APOLLO}/changeName`, status: 500 });
+    await client.click(win, ".chatSettingsDialog .applyButton");
+    const toasts = await client.waitIn(win, () => {
+      const list = [...document.querySelectorAll(".toast")].map((e) => e.textContent);
+      return list.length > 0 && list;
+    });
+    expect(toasts).toEqual(["An error occurred"]);
+    const name = await client.evalIn(
+      win,
+      () => document.querySelector<HTMLInputElement>(".chatSettingsDialog .groupNameInput input")?.value,
+    );
+    expect(name).toBe("Project Apollo 2");
+  });
+});
