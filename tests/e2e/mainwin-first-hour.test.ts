@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import type { TestClient } from "../support/client";
 import { standPerFile } from "../support/stand";
 import { clientsPerTest, signedInMainWindow } from "./mainwin-client";
 
@@ -19,6 +20,13 @@ const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4z8DAwMDAwMDAAAAMAAGDRN3GAAAAAElFTkSuQmCC",
   "base64",
 );
+
+/** The toasts' texts once one shows. */
+const shownToasts = (client: TestClient, win: number) =>
+  client.waitIn(win, () => {
+    const list = [...document.querySelectorAll(".toast")].map((e) => e.textContent);
+    return list.length > 0 && list;
+  });
 
 async function openApollo(chromiumArgs?: string[]) {
   const signed = await signedInMainWindow(() => startClient(chromiumArgs ? { chromiumArgs } : {}), stand);
@@ -58,11 +66,7 @@ describe("a voice message on a machine without a microphone", () => {
   it("says so and gives the microphone button back", async () => {
     const { client, win } = await openApollo();
     await client.click(win, ".composer-bar__mike");
-    const toasts = await client.waitIn(win, () => {
-      const list = [...document.querySelectorAll(".toast")].map((e) => e.textContent);
-      return list.length > 0 && list;
-    });
-    expect(toasts).toEqual(["No microphone found"]);
+    expect(await shownToasts(client, win)).toEqual(["No microphone found"]);
     await client.waitIn(
       win,
       () => document.querySelector(".composer-bar__mike") && !document.querySelector(".voice-recording-panel"),
@@ -96,11 +100,7 @@ describe("a pin the server refuses", () => {
     await client.rightClick(win, ".chatPane [data-message-id] .message-text");
     await client.pageCall(win, "hover", "[role=menuitem] >> text=Pin");
     await client.click(win, "[role=menuitem] >> text=Pin for everyone");
-    const toasts = await client.waitIn(win, () => {
-      const list = [...document.querySelectorAll(".toast")].map((e) => e.textContent);
-      return list.length > 0 && list;
-    });
-    expect(toasts).toEqual(["An error occurred"]);
+    expect(await shownToasts(client, win)).toEqual(["An error occurred"]);
   });
 });
 
@@ -112,11 +112,7 @@ describe("a chat's notifications switch the server refuses", () => {
     expect(await client.waitIn(win, on)).toBe(true);
     await stand.control.fail({ path: `/api/messenger/chat/${APOLLO}/mute`, status: 500 });
     await client.click(win, ".chatNotificationsRow input[type=checkbox]");
-    const toasts = await client.waitIn(win, () => {
-      const list = [...document.querySelectorAll(".toast")].map((e) => e.textContent);
-      return list.length > 0 && list;
-    });
-    expect(toasts).toEqual(["An error occurred"]);
+    expect(await shownToasts(client, win)).toEqual(["An error occurred"]);
     expect(await client.evalIn(win, on)).toBe(true);
   });
 });
@@ -129,11 +125,7 @@ describe("group chat settings the server refuses", () => {
     await client.type(win, ".chatSettingsDialog .groupNameInput input", "Project Apollo 2");
     await stand.control.fail({ path: `/api/messenger/chat/${APOLLO}/changeName`, status: 500 });
     await client.click(win, ".chatSettingsDialog .applyButton");
-    const toasts = await client.waitIn(win, () => {
-      const list = [...document.querySelectorAll(".toast")].map((e) => e.textContent);
-      return list.length > 0 && list;
-    });
-    expect(toasts).toEqual(["An error occurred"]);
+    expect(await shownToasts(client, win)).toEqual(["An error occurred"]);
     const name = await client.evalIn(
       win,
       () => document.querySelector<HTMLInputElement>(".chatSettingsDialog .groupNameInput input")?.value,
