@@ -133,3 +133,16 @@ describe("group chat settings the server refuses", () => {
     expect(name).toBe("Project Apollo 2");
   });
 });
+
+describe("a chat row's menu step the server refuses", () => {
+  it.each([
+    ["Disable notifications", "mute"],
+    ["Mark as unread", "unread"],
+  ])("%s says so", async (entry, path) => {
+    const { client, win } = await signedInMainWindow(() => startClient(), stand);
+    await stand.control.fail({ path: `/api/messenger/chat/${APOLLO}/${path}`, status: 500 });
+    await client.rightClick(win, `.chatListItem[data-chat-id="${APOLLO}"]`);
+    await client.click(win, `[role=menuitem] >> text=${entry}`);
+    expect(await shownToasts(client, win)).toEqual(["An error occurred"]);
+  });
+});

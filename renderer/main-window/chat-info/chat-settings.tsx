@@ -8,6 +8,7 @@ import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
 import { getAccountStore, getChatsStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
 import { GroupNameInput, pickerDialogSx, UserChatPickerList } from "../chat-list/picker";
+import { toldFailure } from "../shared/refused";
 import { chatsService } from "../shared/services";
 import {
   type CallPermission,
@@ -115,8 +116,7 @@ export const ChatSettingsDialog = observer(function ChatSettingsDialog(props: { 
     } catch (error) {
       setSaving(false);
       // What was stored stays, the rest is not sent; the dialog keeps the user's values for another try.
-      ui?.toast.showToast(t("errors.default"), "warn");
-      throw error;
+      toldFailure(ui, "The chat settings were not all saved:")(error);
     }
     stack?.close();
   };

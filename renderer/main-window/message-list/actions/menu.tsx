@@ -16,6 +16,7 @@ import {
 import { type UiStore, useUiStore } from "../../../foundation/ui-store";
 import { canWriteToChat } from "../../chat-info/permissions";
 import { ConfirmDeleteDialog } from "../../shared/confirm-dialogs";
+import { toldFailure } from "../../shared/refused";
 import { ForwardDialog } from "./forward-dialog";
 import { ActionIcon } from "./icons";
 import { PinnedByNote } from "./pinned-note";
@@ -24,12 +25,6 @@ import { type MenuAction, type MenuEntry, type MenuFacts, messageMenuEntries, ty
 import { fileActionCalls, messageCalls, pinActionCalls } from "./services";
 
 const warn = (what: string) => (e: unknown) => console.warn(what, e);
-
-/** A step the user asked for that the server refused: logged, and told with the error toast. */
-const failed = (ui: UiStore | null, what: string) => (e: unknown) => {
-  warn(what)(e);
-  toast(ui, "errors.default", "warn");
-};
 
 /** The page's selection text, when it is not collapsed, and its range to put back after the menu opens. */
 function pageSelection(): { text: string; range: Range | null } {
@@ -143,22 +138,22 @@ export function runMenuAction(action: MenuAction, ui: UiStore | null, stack: Ope
       else ui?.messagesSelection?.toggleMessage(action.message);
       break;
     case "unpin":
-      pinActionCalls().unpinMessage(action.chatId, action.id).catch(failed(ui, "Unpin failed:"));
+      pinActionCalls().unpinMessage(action.chatId, action.id).catch(toldFailure(ui, "Unpin failed:"));
       break;
     case "pin":
-      pinActionCalls().pinMessage(action.chatId, action.id, action.mode).catch(failed(ui, "Pin failed:"));
+      pinActionCalls().pinMessage(action.chatId, action.id, action.mode).catch(toldFailure(ui, "Pin failed:"));
       break;
     case "copy":
       copy(ui, action);
       break;
     case "cancelVote":
-      messages.cancelVotePoll(action.id).catch(failed(ui, "The vote could not be taken back:"));
+      messages.cancelVotePoll(action.id).catch(toldFailure(ui, "The vote could not be taken back:"));
       break;
     case "showInFolder":
       files.showFileInFolder(action.id);
       break;
     case "saveAs":
-      files.downloadFileAs(action.chatId, action.id).catch(failed(ui, "Save as failed:"));
+      files.downloadFileAs(action.chatId, action.id).catch(toldFailure(ui, "Save as failed:"));
       break;
   }
 }
