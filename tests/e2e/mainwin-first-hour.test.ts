@@ -146,3 +146,18 @@ describe("a chat row's menu step the server refuses", () => {
     expect(await shownToasts(client, win)).toEqual(["An error occurred"]);
   });
 });
+
+describe("an invite link whose lookup fails", () => {
+  it.each([
+    ["the server knows no such link", null, "Incorrect invitation link"],
+    ["the server cannot be reached", { drop: true }, "An error occurred"],
+  ])("says so when %s", async (_case, fault, text) => {
+    const { client, win } = await signedInMainWindow(() => startClient(), stand);
+    if (fault) await stand.control.fail({ path: "/api/messenger/chat/joinLinkInfo", ...fault });
+    await client.run(
+      `ctx.serviceRegistry.get("system").changeParams(arg)`,
+      `tvh://join?chatId=999&appUrl=${stand.url.toLowerCase()}&t=no-such-link`,
+    );
+    expect(await shownToasts(client, win)).toEqual([text]);
+  });
+});
