@@ -18,7 +18,7 @@ export {
   showOpenDialog,
   showSaveDialog,
 } from "./dialogs";
-export { allowedFolders, FILE_ROUTE, routeUrlToFileUrl, routeUrlToPath, toRouteUrl } from "./files";
+export { allowedFolders, allowFile, FILE_ROUTE, routeUrlToFileUrl, routeUrlToPath, toRouteUrl } from "./files";
 export * from "./http";
 export * from "./notifications";
 export * from "./safe-storage";

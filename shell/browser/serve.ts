@@ -2,7 +2,7 @@ import { open, readFile, realpath, stat } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
 import type { Route } from "playwright-core";
 import { OPENER_PATH } from "../bridge/protocol";
-import { allowedFolders, FILE_ROUTE, routeUrlToPath } from "../files";
+import { allowedFolders, FILE_ROUTE, isAllowedFile, routeUrlToPath } from "../files";
 import { LOCAL_FILE_POLICY, pagePolicy, permissionsPolicy, scriptSources, workerPolicy } from "./policy";
 
 const TYPES: Record<string, string> = {
@@ -147,7 +147,7 @@ async function serveLocalFile(route: Route, url: URL): Promise<void> {
     return refuse(route, 404, "Not found");
   }
   const folders = await Promise.all(allowedFolders().map((f) => realpath(f).catch(() => null)));
-  if (!folders.some((f) => f && real.startsWith(f + sep))) {
+  if (!folders.some((f) => f && real.startsWith(f + sep)) && !isAllowedFile(path) && !isAllowedFile(real)) {
     console.warn(`[shell] file route outside the allowed folders refused: ${path}`);
     return refuse(route, 403, "Forbidden");
   }

@@ -11,6 +11,17 @@ export function allowedFolders(): string[] {
   return [join(userData, "images"), join(userData, "sounds"), join(app.getPath("downloads"), "TalvethMessenger")];
 }
 
+const shownFiles = new Set<string>();
+
+/** One more file pages may show though it lies outside those folders: a file the user sent from disk. */
+export function allowFile(path: string): void {
+  shownFiles.add(resolve(path));
+}
+
+export function isAllowedFile(path: string): boolean {
+  return shownFiles.has(resolve(path));
+}
+
 /** A `file:` URL or an absolute path → the address a page loads it from. */
 export function toRouteUrl(fileUrlOrPath: string, origin = app.config.origin): string {
   const path = fileUrlOrPath.startsWith("file:") ? fileURLToPath(fileUrlOrPath) : resolve(fileUrlOrPath);

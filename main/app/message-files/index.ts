@@ -1,6 +1,6 @@
 import { openAsBlob } from "node:fs";
 import { join } from "node:path";
-import { app, desktop, httpRequest, MultipartForm, type ShellWindow, showSaveDialog } from "../../../shell";
+import { allowFile, app, desktop, httpRequest, MultipartForm, type ShellWindow, showSaveDialog } from "../../../shell";
 import { declareArgs, isIssuedPath } from "../../bridge/args";
 import { proxyMethods } from "../../bridge/registry";
 import { registerService } from "../../core/services";
@@ -31,6 +31,7 @@ export const messageFilesService = new MessageFilesService({
     push: (record) => store.pushToArray("files", record as never),
   },
   isOwnPath: isIssuedPath,
+  showLocally: allowFile,
   openBlob: (path) => openAsBlob(path),
   multipart: () => new MultipartForm(),
   openPath: (path) => desktop.openPath(path),

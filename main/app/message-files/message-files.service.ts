@@ -86,6 +86,8 @@ export interface MessageFilesDeps {
   records: { list(): FileRecord[]; push(record: FileRecord): void };
   /** Paths the main process staged for a page or handed out itself. */
   isOwnPath(path: unknown): boolean;
+  /** Lets the pages show a local file of a message wherever it lies (one sent from the user's own folders). */
+  showLocally?(path: string): void;
   openBlob(path: string): Promise<Blob>;
   multipart(): {
     append(name: string, value: string): unknown;
@@ -189,6 +191,7 @@ export class MessageFilesService {
 
   addFilePath(messageId: number, path: string, type: FileKind, pushToStore: boolean): void {
     this.downloadedFilesPath.set(messageId, path);
+    this.d.showLocally?.(path);
     this.d.downloadedFiles.set(messageId, pathToFileURL(path).href);
     if (pushToStore) this.d.records.push({ id: messageId, type, src: path });
   }

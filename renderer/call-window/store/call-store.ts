@@ -14,6 +14,7 @@ import type {
 } from "../../../main/app/calls/records";
 import type { AccountData, ChatsData, UsersData } from "../../../main/roots/classes";
 import type { Chat } from "../../../main/roots/records";
+import { captureFailureKey } from "../../foundation/media/capture-failure";
 import { displayName } from "../../foundation/shared/names";
 import { ToastStore } from "../../foundation/ui-store/toast";
 import { CallRoom } from "../room/room";
@@ -322,17 +323,11 @@ export class CallStore {
   /** Tells why a capture failed: no device of the kind, which device could not be opened, else access refused. */
   async handleStreamError(kind: "audio" | "video", error?: unknown): Promise<void> {
     const name = (error as Error | undefined)?.name;
-    const prefix = kind === "video" ? "calls.cam_" : "calls.mic_";
     if (error !== undefined) this.#d.log?.warn(`The ${kind} capture failed:`, name, (error as Error)?.message);
-    let title: string;
-    if (name === "NotFoundError" || name === "OverconstrainedError") title = this.#d.translate(`${prefix}notFound`);
-    // Refused, or a failure that tells nothing more: as for access refused.
-    else if (name !== "NotReadableError" && name !== "AbortError")
-      title = this.#d.translate(`${prefix}permissionDenied`);
-    else {
-      const device = await this.#deviceLabel(kind === "video" ? "videoinput" : "audioinput");
-      title = this.#d.translate(`${prefix}notOpened`, { device });
-    }
+    const { key, namesDevice } = captureFailureKey(kind, error);
+    const title = namesDevice
+      ? this.#d.translate(key, { device: await this.#deviceLabel(kind === "video" ? "videoinput" : "audioinput") })
+      : this.#d.translate(key);
     // The prewarm and the switch that follows it fail alike: one toast says it.
     if (!this.toasts.toasts.some((t) => t.title === title)) this.toasts.showToast(title);
   }

@@ -62,19 +62,33 @@ const SubmenuSurface = styled(Paper)(({ theme }) => ({
   ...scrollbarStyles(theme),
 }));
 
-/** Every row alike: the icon in a slot of its own with the same gap to the title, then title and subtitle. */
-function RowContent({ item }: { item: ContextMenuItem }) {
+/**
+ * Every row alike: the icon in a slot of its own with the same gap to the title, then title and subtitle. In a
+ * menu where some rows have icons, a row without one keeps the slot empty so that the titles line up.
+ */
+function RowContent({ item, slot }: { item: ContextMenuItem; slot: boolean }) {
   return (
     <>
-      {item.icon ? <span className="menuItemIcon">{item.icon}</span> : null}
+      {item.icon ? (
+        <span className="menuItemIcon">{item.icon}</span>
+      ) : slot ? (
+        <span className="menuItemIcon empty" aria-hidden="true" />
+      ) : null}
       <span>{item.title}</span>
       {item.subtitle ? <span className="subtitle">{item.subtitle}</span> : null}
     </>
   );
 }
 
-const Row = observer(function Row(props: { menu: ContextMenuModel; item: ContextMenuItem; index: number }) {
-  const { menu, item, index } = props;
+const hasIcons = (items: readonly ContextMenuItem[]) => items.some((item) => item.icon && !item.component);
+
+const Row = observer(function Row(props: {
+  menu: ContextMenuModel;
+  item: ContextMenuItem;
+  index: number;
+  slot: boolean;
+}) {
+  const { menu, item, index, slot } = props;
   if (item.component) return <div>{item.component(menu, index)}</div>;
   const className = [menu.itemHovered === index ? "hover" : "", item.className ?? ""].filter(Boolean).join(" ");
   const row = (
@@ -85,7 +99,7 @@ const Row = observer(function Row(props: { menu: ContextMenuModel; item: Context
       onMouseEnter={(event) => menu.onMenuItemMouseEnter(event, index)}
       onMouseLeave={menu.onMenuItemMouseLeave}
     >
-      <RowContent item={item} />
+      <RowContent item={item} slot={slot} />
       {item.children ? <ChevronRightIcon className="expand-icon" /> : null}
     </MenuItem>
   );
@@ -94,11 +108,12 @@ const Row = observer(function Row(props: { menu: ContextMenuModel; item: Context
 
 const Rows = observer(function Rows(props: { menu: ContextMenuModel }) {
   const { menu } = props;
+  const slot = hasIcons(menu.items);
   return (
     <MenuList style={{ pointerEvents: menu.pointerEvents ? "auto" : "none" }}>
       {menu.items.map((item, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the item list
-        <Row key={index} menu={menu} item={item} index={index} />
+        <Row key={index} menu={menu} item={item} index={index} slot={slot} />
       ))}
     </MenuList>
   );
@@ -106,6 +121,7 @@ const Rows = observer(function Rows(props: { menu: ContextMenuModel }) {
 
 const Submenu = observer(function Submenu(props: { menu: ContextMenuModel }) {
   const { menu } = props;
+  const slot = hasIcons(menu.childItems);
   return (
     <Popper
       open={menu.itemHovered >= 0 && menu.childItems.length > 0}
@@ -126,7 +142,7 @@ const Submenu = observer(function Submenu(props: { menu: ContextMenuModel }) {
                   disabled={item.disabled}
                   onClick={() => menu.onItemClick(item)}
                 >
-                  <RowContent item={item} />
+                  <RowContent item={item} slot={slot} />
                 </MenuItem>
               ))}
             </MenuList>

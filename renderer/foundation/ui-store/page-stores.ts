@@ -6,12 +6,13 @@ import { type ChatListServices, ChatListStore } from "../chat-list/store";
 import { InputFilesStore } from "../composer/files";
 import { type ComposerServices, InputStore } from "../composer/input";
 import { t } from "../i18n";
+import { captureFailureKey } from "../media/capture-failure";
 import { InputMentionsStore } from "../mentions/store";
 import { type MessageListServices, MessagesListStore } from "../message-list/controller";
 import { PinnedMessagesStore } from "../selection/pinned";
 import { MessagesSelectionStore } from "../selection/selection";
 import { getUsersStore } from "../stores/accessors";
-import { AudioRecordStore } from "../voice/store";
+import { AudioRecordStore, browserVoicePage } from "../voice/store";
 import type { SubStoreFactories, UiStore } from "./ui-store";
 
 export interface PageServices {
@@ -155,6 +156,10 @@ export function pageSubStores(services: PageServices = bridgeServices): SubStore
         },
         services.chatInfo,
       ),
-    audioRecordStore: () => new AudioRecordStore(),
+    audioRecordStore: (ui) =>
+      new AudioRecordStore(browserVoicePage, (error) => {
+        const { key, namesDevice } = captureFailureKey("audio", error);
+        ui.toast.showToast(t(key, namesDevice ? { device: t("calls.defaultMicrophone") } : undefined), "warn");
+      }),
   };
 }

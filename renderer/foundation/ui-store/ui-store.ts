@@ -39,7 +39,7 @@ export interface SubStoreFactories {
   inputFiles?: (ui: UiStore) => InputFilesStore;
   inputMentions?: (ui: UiStore) => InputMentionsStore;
   chatInfo?: (ui: UiStore) => ChatInfoStore;
-  audioRecordStore?: () => AudioRecordStore;
+  audioRecordStore?: (ui: UiStore) => AudioRecordStore;
 }
 
 /** The roots and services the UiStore reads and calls; the page's mirrors and bridge by default. */
@@ -142,7 +142,7 @@ export class UiStore {
     this.reactionContextMenu = new ReactionContextMenuStore(d.reactionsService);
     this.chatInfo = factories.chatInfo?.(this) ?? null;
     this.history = new HistoryStore(this, SUB_STORE_ORDER);
-    this.audioRecordStore = factories.audioRecordStore?.() ?? null;
+    this.audioRecordStore = factories.audioRecordStore?.(this) ?? null;
     this.infoBanner = new InfoBannerStore();
     this.featureAnnouncements = new FeatureAnnouncementsStore([], d.storage);
     makeObservable(this, {

@@ -66,7 +66,11 @@ export class AudioRecordStore {
   private release = 0;
   private starting: Promise<void> | null = null;
 
-  constructor(private readonly page: VoicePage = browserVoicePage) {
+  /** `refused` hears why the microphone could not be had, for the user to be told. */
+  constructor(
+    private readonly page: VoicePage = browserVoicePage,
+    private readonly refused?: (error: unknown) => void,
+  ) {
     makeObservable<AudioRecordStore, "delivered" | "fail" | "overdue">(this, {
       stream: observableRef,
       record: observable,
@@ -106,6 +110,7 @@ export class AudioRecordStore {
       (e) => {
         if (this.streamAsk === ask) this.streamAsk = null;
         console.error("Error accessing microphone:", message(e));
+        this.refused?.(e);
         throw e;
       },
     );

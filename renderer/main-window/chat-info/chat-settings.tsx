@@ -6,7 +6,9 @@ import { useTranslation } from "react-i18next";
 import type { Chat } from "../../../main/roots/records";
 import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
 import { getAccountStore, getChatsStore } from "../../foundation/stores/accessors";
+import { useUiStore } from "../../foundation/ui-store";
 import { GroupNameInput, pickerDialogSx, UserChatPickerList } from "../chat-list/picker";
+import { toldFailure } from "../shared/refused";
 import { chatsService } from "../shared/services";
 import {
   type CallPermission,
@@ -67,6 +69,7 @@ const liveChat = (chat: Chat): Chat => getChatsStore().chats.get(chat.id) ?? cha
 export const ChatSettingsDialog = observer(function ChatSettingsDialog(props: { chat: Chat }) {
   const { t } = useTranslation();
   const stack = useDialogStack();
+  const ui = useUiStore();
   // The record given at opening is a frozen copy: counts and locks read the chat as it is now.
   const chat = liveChat(props.chat);
   const [values, setValues] = useState<ChatSettingsValues>(() => initialChatSettings(chat));
@@ -112,8 +115,8 @@ export const ChatSettingsDialog = observer(function ChatSettingsDialog(props: { 
       }
     } catch (error) {
       setSaving(false);
-      // Left to the page's error reporting: what was stored stays, the rest is not sent.
-      throw error;
+      // What was stored stays, the rest is not sent; the dialog keeps the user's values for another try.
+      toldFailure(ui, "The chat settings were not all saved:")(error);
     }
     stack?.close();
   };

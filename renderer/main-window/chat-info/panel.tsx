@@ -22,6 +22,7 @@ import { useUiStore } from "../../foundation/ui-store";
 import { CHAT_TYPE_AI_BOT, CHAT_TYPE_FAVORITE } from "../chat-list/row-values";
 import { useAvatarMenu } from "../settings/avatar/avatar-menu";
 import { SettingsListItem, SettingsRow, toggleRowInput } from "../settings/rows";
+import { toldFailure } from "../shared/refused";
 import { ResizeHandle } from "../shared/resize-handle";
 import { chatsService, systemService } from "../shared/services";
 import { VqIcon } from "../shared/vq-icon";
@@ -202,7 +203,8 @@ export const ChatInfoMainPage = observer(function ChatInfoMainPage() {
                 onChange={(_, on) =>
                   void chatsService()
                     .setChatProperty(chat.id, "isMuted", !on)
-                    .catch(() => {})
+                    // The service puts the switch back; the user is told why it moved.
+                    .catch(toldFailure(ui, "The chat's notifications were not changed:"))
                 }
               />
             </SettingsRow>

@@ -10,6 +10,7 @@ import { useUiStore } from "../../foundation/ui-store";
 import { folderMenuEntry } from "../folders/menu";
 import { ConfirmDeleteDialog } from "../shared/confirm-dialogs";
 import type { ConfirmDeleteProps } from "../shared/confirm-texts";
+import { toldFailure } from "../shared/refused";
 import { chatsService, messagesService } from "../shared/services";
 import { VqIcon } from "../shared/vq-icon";
 import { ReadTickIcon, SentTickIcon } from "./badges";
@@ -67,7 +68,7 @@ export function useChatContextMenu() {
               onClick: () =>
                 void chatsService()
                   .setChatProperty(chat.id, "isMuted", !chat.isMuted)
-                  .catch(() => {}),
+                  .catch(toldFailure(ui, "The chat's notifications were not changed:")),
             };
           case "readState":
             return unread
@@ -88,7 +89,7 @@ export function useChatContextMenu() {
                     if (ui?.currentChatId === chat.id) ui.setCurrentChatId(null);
                     void chatsService()
                       .setChatProperty(chat.id, "isMarkedUnread", true)
-                      .catch(() => {});
+                      .catch(toldFailure(ui, "The chat was not marked unread:"));
                   },
                 };
           case "leave":

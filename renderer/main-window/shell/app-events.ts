@@ -109,8 +109,11 @@ export function useAppEvents(ui: UiStore | null): void {
       try {
         info = joinDialogProps(await systemService().useJoinLink());
       } catch (e) {
-        // The main process has cleared the link already; a failed lookup shows nothing.
+        // The main process has cleared the link already. A link the server refuses is a wrong one; any other
+        // failure of the lookup is told as an error.
         console.warn("The invite link could not be looked up:", e);
+        const refused = (e as { name?: unknown } | null)?.name === "HTTPError";
+        ui.toast.showToast(t(refused ? "toast.wrongInviteLink" : "errors.default"), "warn");
         return;
       }
       if (!info) ui.toast.showToast(t("toast.wrongInviteLink"), "warn");

@@ -16,6 +16,7 @@ import {
 import { type UiStore, useUiStore } from "../../../foundation/ui-store";
 import { canWriteToChat } from "../../chat-info/permissions";
 import { ConfirmDeleteDialog } from "../../shared/confirm-dialogs";
+import { toldFailure } from "../../shared/refused";
 import { ForwardDialog } from "./forward-dialog";
 import { ActionIcon } from "./icons";
 import { PinnedByNote } from "./pinned-note";
@@ -137,25 +138,22 @@ export function runMenuAction(action: MenuAction, ui: UiStore | null, stack: Ope
       else ui?.messagesSelection?.toggleMessage(action.message);
       break;
     case "unpin":
-      pinActionCalls().unpinMessage(action.chatId, action.id).catch(warn("Unpin failed:"));
+      pinActionCalls().unpinMessage(action.chatId, action.id).catch(toldFailure(ui, "Unpin failed:"));
       break;
     case "pin":
-      pinActionCalls().pinMessage(action.chatId, action.id, action.mode).catch(warn("Pin failed:"));
+      pinActionCalls().pinMessage(action.chatId, action.id, action.mode).catch(toldFailure(ui, "Pin failed:"));
       break;
     case "copy":
       copy(ui, action);
       break;
     case "cancelVote":
-      messages.cancelVotePoll(action.id).catch(warn("The vote could not be taken back:"));
+      messages.cancelVotePoll(action.id).catch(toldFailure(ui, "The vote could not be taken back:"));
       break;
     case "showInFolder":
       files.showFileInFolder(action.id);
       break;
     case "saveAs":
-      files.downloadFileAs(action.chatId, action.id).catch((e) => {
-        warn("Save as failed:")(e);
-        toast(ui, "errors.default", "warn");
-      });
+      files.downloadFileAs(action.chatId, action.id).catch(toldFailure(ui, "Save as failed:"));
       break;
   }
 }
