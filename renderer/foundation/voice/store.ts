@@ -39,14 +39,6 @@ export const browserVoicePage: VoicePage = {
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** The text that tells why a recording did not start: no microphone, access refused, else the general one. */
-export function recordingFailureText(failure: Error | null): string | null {
-  if (!failure) return null;
-  if (failure.name === "NotFoundError" || failure.name === "OverconstrainedError") return "calls.mic_notFound";
-  if (failure.name === "NotAllowedError" || failure.name === "SecurityError") return "calls.mic_permissionDenied";
-  return "errors.default";
-}
-
 export class AudioRecordStore {
   recorder: AudioRecorder | null = null;
   stream: MediaStream | null = null;
@@ -66,7 +58,7 @@ export class AudioRecordStore {
   private release = 0;
   private starting: Promise<void> | null = null;
 
-  /** `refused` hears why the microphone could not be had, for the user to be told. */
+  /** `refused` hears why a recording could not start (the microphone, or the recorder), for the user to be told. */
   constructor(
     private readonly page: VoicePage = browserVoicePage,
     private readonly refused?: (error: unknown) => void,
@@ -110,7 +102,6 @@ export class AudioRecordStore {
       (e) => {
         if (this.streamAsk === ask) this.streamAsk = null;
         console.error("Error accessing microphone:", message(e));
-        this.refused?.(e);
         throw e;
       },
     );
@@ -163,8 +154,8 @@ export class AudioRecordStore {
     } catch (e) {
       console.error("Error starting recording:", message(e));
       this.resetState();
-      // Kept for the composer, which tells the user why nothing records.
       action(() => (this.failure = e instanceof Error ? e : new Error(message(e))))();
+      this.refused?.(e);
     }
   }
 

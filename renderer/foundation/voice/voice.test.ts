@@ -1,7 +1,8 @@
 import { configure } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { captureFailureKey } from "../media/capture-failure";
 import { AudioRecorder, ENCODER_SETTINGS, finalizeRecording, type RecorderPlatform } from "./recorder";
-import { AudioRecordStore, recordingFailureText, STOP_SETTLE_MS, type VoicePage } from "./store";
+import { AudioRecordStore, STOP_SETTLE_MS, type VoicePage } from "./store";
 import { encodeWav } from "./wav";
 
 configure({ enforceActions: "observed" });
@@ -112,8 +113,9 @@ function setup(opts: { ogg?: boolean; data?: Blob; failOggStart?: boolean; frame
     revokeObjectURL: vi.fn(),
     platform,
   };
-  const store = new AudioRecordStore(page);
-  return { store, made, worker, track, page, platform };
+  const refused = vi.fn();
+  const store = new AudioRecordStore(page, refused);
+  return { store, made, worker, track, page, platform, refused };
 }
 
 beforeEach(() => {
@@ -248,14 +250,15 @@ describe("voice recording", () => {
     ["NotFoundError", "calls.mic_notFound"],
     ["OverconstrainedError", "calls.mic_notFound"],
     ["NotAllowedError", "calls.mic_permissionDenied"],
-    ["NotReadableError", "errors.default"],
-  ])("a start failing with %s keeps its reason, told as %s", async (name, text) => {
+    ["NotReadableError", "calls.mic_notOpened"],
+  ])("a start failing with %s is told once, as %s; the next start records", async (name, key) => {
     const s = setup();
     vi.mocked(s.page.getUserMedia).mockRejectedValueOnce(new DOMException("no", name));
     await s.store.startRecording();
-    expect(recordingFailureText(s.store.failure)).toBe(text);
+    expect(s.refused).toHaveBeenCalledTimes(1);
+    expect(captureFailureKey("audio", s.refused.mock.calls[0][0]).key).toBe(key);
     await s.store.startRecording();
-    expect([s.store.failure, s.store.recording]).toEqual([null, true]);
+    expect([s.store.failure, s.store.recording, s.refused.mock.calls.length]).toEqual([null, true, 1]);
   });
 });
 

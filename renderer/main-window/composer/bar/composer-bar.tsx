@@ -13,7 +13,6 @@ import { ContextMenu, useContextMenu } from "../../../foundation/menus";
 import { usePresence } from "../../../foundation/presence/provider";
 import { getAccountStore, getUsersStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
-import { recordingFailureText } from "../../../foundation/voice/store";
 import { canWriteToChat } from "../../chat-info/permissions";
 import { openPollCreateDialog } from "../../message-list/polls";
 import { chatsService } from "../../shared/services";
@@ -131,10 +130,7 @@ export const ComposerBar = observer(function ComposerBar() {
   // or triple click on send land on it: a click that continues a run of clicks starts no recording.
   const startRecording = (e: MouseEvent) => {
     if (e.detail > 1) return;
-    void recorder?.startRecording().then(() => {
-      const text = recorder.mikeClicked ? null : recordingFailureText(recorder.failure);
-      if (text) ui?.toast.showToast(t(text), "warn");
-    });
+    void recorder?.startRecording();
   };
   const silentMenu = useSilentSendMenu(chat, () => void send(true), t);
   const stack = useDialogStack();
