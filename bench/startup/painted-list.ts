@@ -20,7 +20,7 @@ const SCROLLS = 3;
 const SCROLL_STEP = 640;
 
 /** 5,000 group chats of ivan.petrov (id 1) with one message each, newest first. */
-const manyChats: StandModule = {
+export const manyChats: StandModule = {
   name: "bench-chats",
   routes() {},
   init(ctx) {
