@@ -42,6 +42,8 @@ const PROFILE = flag("--profile") ?? false;
 const TRACE = (flag("--trace") ?? false) || PROFILE;
 /** A folder the traces are copied to, for a closer look. */
 const SAVE = option("--save");
+/** Lines of the client's output to print from each start (a pattern), for a look at its steps. */
+const LINES = option("--lines");
 const roots = (args.length ? args : [join(import.meta.dirname, "../..")]).map((r) => resolve(r));
 const headless = process.env.TVH_HEADLESS === "1" || !process.env.DISPLAY;
 const chromium = findOnPath(process.env.TVH_CHROMIUM || "chromium");
@@ -208,6 +210,15 @@ try {
       },
       stdio: ["ignore", "pipe", "pipe"],
     });
+    if (LINES) {
+      const pattern = new RegExp(LINES);
+      const echo = (d: Buffer) => {
+        const at = (performance.timeOrigin + performance.now() - started).toFixed(0).padStart(5);
+        for (const line of d.toString().split("\n")) if (pattern.test(line)) console.log(`${at}  ${line}`);
+      };
+      child.stdout?.on("data", echo);
+      child.stderr?.on("data", echo);
+    }
     try {
       const m = await lineOf(
         child,
