@@ -5,12 +5,9 @@ const pages = ["index", "call", "imageviewer", "notifications", "screenselector"
 const root = resolve(import.meta.dirname, "renderer");
 
 /**
- * Scripts the main page runs after its first screen but asks for at once, so that they are fetched while the
- * first screen runs rather than after: the chat layout, and the design system's loader (its elements in the
- * chat list's rows wait for it; asked for later, its fetch queues behind the main process's busiest moment).
+ * The main page's chat layout is a script of its own, run after the first screen; the page still asks for it
+ * (and what it imports) at once, so that it is fetched while the first screen runs rather than after.
  */
-const PRELOADED = ["main-window/shell/main-layout.tsx", "design-system/dist/esm/loader.js"];
-
 function preloadMainLayout(): Plugin {
   return {
     name: "preload-main-layout",
@@ -19,14 +16,9 @@ function preloadMainLayout(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith("index.html")) return html;
         const chunks = Object.values(ctx.bundle).flatMap((c) => (c.type === "chunk" ? [c] : []));
-        const files: string[] = [];
-        for (const suffix of PRELOADED) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(suffix));
-          if (!chunk) continue;
-          for (const f of [chunk.fileName, ...chunk.imports]) {
-            if (!files.includes(f) && !html.includes(`./${f}"`)) files.push(f);
-          }
-        }
+        const layout = chunks.find((c) => c.facadeModuleId?.endsWith("main-window/shell/main-layout.tsx"));
+        if (!layout) return html;
+        const files = [layout.fileName, ...layout.imports].filter((f) => !html.includes(`./${f}"`));
         return {
           html,
           tags: files.map((f) => ({

@@ -4,24 +4,15 @@
 // main page's part of it is printed: script fetches, compiles and runs, data requests, layout and paint.
 // Run: node --import tsx bench/startup/page-load.ts [--runs N] [--trace] [client-root ...]
 //   (a client root is a folder holding scripts/start.mjs, dist/ and node_modules; the default is this one)
-import { type ChildProcess, spawn } from "node:child_process";
-import {
-  chmodSync,
-  copyFileSync,
-  existsSync,
-  lstatSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from "node:fs";
+import { spawn } from "node:child_process";
+import { chmodSync, copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join, resolve } from "node:path";
 import { findOnPath } from "../../shell/browser/x11";
-import { DEFAULT_PASSWORD, startStand } from "../../stand/stand";
-import { startDesktopClient } from "../../tests/e2e/desktop-client";
+import { startStand } from "../../stand/stand";
+import { ended, lineOf } from "../helpers/child";
 import { median } from "../helpers/stats";
-import { manyChats } from "./painted-list";
+import { manyChats, rememberSignIn } from "./painted-list";
 
 const args = process.argv.slice(2);
 const flag = (name: string) => {
@@ -59,37 +50,6 @@ const CATEGORIES = [
   "loading",
   "toplevel",
 ].join(",");
-
-function lineOf(child: ChildProcess, pattern: RegExp): Promise<RegExpExecArray> {
-  return new Promise((resolve, reject) => {
-    let seen = "";
-    const onData = (d: Buffer) => {
-      seen += d.toString();
-      const m = pattern.exec(seen);
-      if (m) {
-        child.stdout?.off("data", onData);
-        child.stderr?.off("data", onData);
-        resolve(m);
-      }
-    };
-    child.stdout?.on("data", onData);
-    child.stderr?.on("data", onData);
-    child.once("exit", (code) => reject(new Error(`the client ended (${code}) before it was ready:\n${seen}`)));
-  });
-}
-
-async function ended(child: ChildProcess, profile: string): Promise<void> {
-  if (child.exitCode === null && child.signalCode === null) {
-    const gone = new Promise((r) => child.once("exit", r));
-    child.kill("SIGTERM");
-    const timer = setTimeout(() => child.kill("SIGKILL"), 5000);
-    await gone;
-    clearTimeout(timer);
-  }
-  const lock = join(profile, "SingletonLock");
-  for (let i = 0; i < 100 && lstatSync(lock, { throwIfNoEntry: false }); i++)
-    await new Promise((r) => setTimeout(r, 50));
-}
 
 interface TraceEvent {
   name: string;
@@ -175,17 +135,7 @@ const work = mkdtempSync(join(tmpdir(), "tvh-bench-page-"));
 const stand = await startStand({ modules: [manyChats] });
 try {
   const userData = join(work, "client");
-  const first = await startDesktopClient({ userData });
-  await first.run(`return ctx.serviceRegistry.get("account").login(arg)`, {
-    appUrl: stand.url,
-    login: "ivan.petrov",
-    password: DEFAULT_PASSWORD,
-  });
-  for (let i = 0; i < 400; i++) {
-    if (await first.run(`return ctx.roots.chatsData.status === "ready"`)) break;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  await first.stop();
+  await (await rememberSignIn(stand, userData)).stop();
 
   const traceFile = join(work, "trace.json");
   const wrapper = join(work, "chromium-traced");
@@ -223,6 +173,7 @@ try {
       const m = await lineOf(
         child,
         /the main window painted at (\S+),[\s\S]*Start-up: the chat list painted at (\S+),/,
+        "the client",
       );
       const paint = Date.parse(m[1]);
       const list = Date.parse(m[2]);
@@ -273,5 +224,10 @@ try {
   }
 } finally {
   await stand.stop();
-  rmSync(work, { recursive: true, force: true, maxRetries: 5 });
+  // Chromium's last helpers may still be writing into the profile as it goes.
+  try {
+    rmSync(work, { recursive: true, force: true, maxRetries: 5 });
+  } catch (err) {
+    console.warn(`${work} left behind: ${(err as Error).message}`);
+  }
 }

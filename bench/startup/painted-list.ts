@@ -7,8 +7,9 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { StandModule } from "../../stand/context";
 import { chatTools, newChat } from "../../stand/modules/chat-model";
-import { DEFAULT_PASSWORD, startStand } from "../../stand/stand";
+import { DEFAULT_PASSWORD, type RunningStand, startStand } from "../../stand/stand";
 import { openMainWindow, startDesktopClient } from "../../tests/e2e/desktop-client";
+import type { TestClient } from "../../tests/support/client";
 import { openBenchPage } from "../harness/page";
 import { median } from "../helpers/stats";
 import { SCROLL_TO_END, type ScrollFigures, scrollToEnd } from "./scroll";
@@ -44,6 +45,21 @@ export const manyChats: StandModule = {
   },
 };
 
+/** The remembered sign-in: a first run signs in, keeps its session in the user data folder and loads the chats. */
+export async function rememberSignIn(stand: RunningStand, userData: string): Promise<TestClient> {
+  const first = await startDesktopClient({ userData });
+  await first.run(`return ctx.serviceRegistry.get("account").login(arg)`, {
+    appUrl: stand.url,
+    login: "ivan.petrov",
+    password: DEFAULT_PASSWORD,
+  });
+  for (let i = 0; i < 400; i++) {
+    if (await first.run(`return ctx.roots.chatsData.status === "ready"`)) break;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return first;
+}
+
 /** A static page of the same rows as the client's list: avatar, title, time, preview. */
 function staticRows(): string {
   const rows: string[] = [];
@@ -72,18 +88,8 @@ export async function paintedListCase(options: {
   const stand = await startStand({ modules: [manyChats] });
   const now = () => performance.timeOrigin + performance.now();
   try {
-    // The remembered sign-in: a first run signs in and keeps its session in the user data folder.
     const userData = join(work, "client");
-    const first = await startDesktopClient({ userData });
-    await first.run(`return ctx.serviceRegistry.get("account").login(arg)`, {
-      appUrl: stand.url,
-      login: "ivan.petrov",
-      password: DEFAULT_PASSWORD,
-    });
-    for (let i = 0; i < 400; i++) {
-      if (await first.run(`return ctx.roots.chatsData.status === "ready"`)) break;
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    const first = await rememberSignIn(stand, userData);
     // Scrolling end to end in the real window, then in @tanstack/react-virtual with the same rows.
     const win = await openMainWindow(first);
     await first.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 60_000);
