@@ -1,5 +1,5 @@
 // Child processes of the start-up benches: the client's launcher and Chromium.
-import type { ChildProcess } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import { lstatSync } from "node:fs";
 import { join } from "node:path";
 
@@ -34,4 +34,23 @@ export async function ended(child: ChildProcess, profile: string): Promise<void>
   const lock = join(profile, "SingletonLock");
   for (let i = 0; i < 100 && lstatSync(lock, { throwIfNoEntry: false }); i++)
     await new Promise((r) => setTimeout(r, 50));
+}
+
+/** The client started as users start it: its launcher in the client folder `root`, on the given user data. */
+export function spawnLauncher(
+  root: string,
+  options: { userData: string; downloads: string; headless: boolean; env?: Record<string, string> },
+): ChildProcess {
+  return spawn(process.execPath, ["scripts/start.mjs"], {
+    cwd: root,
+    env: {
+      ...process.env,
+      TVH_USER_DATA: options.userData,
+      TVH_DOWNLOADS: options.downloads,
+      TVH_HEADLESS: options.headless ? "1" : "0",
+      NO_AUTOUPDATE: "true",
+      ...options.env,
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
 }

@@ -4,13 +4,12 @@
 // main page's part of it is printed: script fetches, compiles and runs, data requests, layout and paint.
 // Run: node --import tsx bench/startup/page-load.ts [--runs N] [--trace] [client-root ...]
 //   (a client root is a folder holding scripts/start.mjs, dist/ and node_modules; the default is this one)
-import { spawn } from "node:child_process";
 import { chmodSync, copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join, resolve } from "node:path";
 import { findOnPath } from "../../shell/browser/x11";
 import { startStand } from "../../stand/stand";
-import { ended, lineOf } from "../helpers/child";
+import { ended, lineOf, spawnLauncher } from "../helpers/child";
 import { median } from "../helpers/stats";
 import { manyChats, rememberSignIn } from "./painted-list";
 
@@ -148,17 +147,11 @@ try {
   const start = async (root: string): Promise<[number, number, string[]]> => {
     rmSync(traceFile, { force: true });
     const started = performance.timeOrigin + performance.now();
-    const child = spawn(process.execPath, ["scripts/start.mjs"], {
-      cwd: root,
-      env: {
-        ...process.env,
-        TVH_USER_DATA: userData,
-        TVH_DOWNLOADS: join(work, "downloads"),
-        TVH_HEADLESS: headless ? "1" : "0",
-        NO_AUTOUPDATE: "true",
-        ...(TRACE ? { TVH_CHROMIUM: wrapper } : {}),
-      },
-      stdio: ["ignore", "pipe", "pipe"],
+    const child = spawnLauncher(root, {
+      userData,
+      downloads: join(work, "downloads"),
+      headless,
+      env: TRACE ? { TVH_CHROMIUM: wrapper } : {},
     });
     if (LINES) {
       const pattern = new RegExp(LINES);

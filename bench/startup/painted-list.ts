@@ -1,6 +1,6 @@
 // The start with a remembered sign-in until the chat list is painted, 5,000 chats on the stand, against a bare
 // Chromium painting a static page of the same rows; medians of 5 after one warm-up start each.
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,6 +11,7 @@ import { DEFAULT_PASSWORD, type RunningStand, startStand } from "../../stand/sta
 import { openMainWindow, startDesktopClient } from "../../tests/e2e/desktop-client";
 import type { TestClient } from "../../tests/support/client";
 import { openBenchPage } from "../harness/page";
+import { spawnLauncher } from "../helpers/child";
 import { median } from "../helpers/stats";
 import { SCROLL_TO_END, type ScrollFigures, scrollToEnd } from "./scroll";
 
@@ -114,17 +115,7 @@ export async function paintedListCase(options: {
     /** ms from spawning the launcher to the main page's first paint, and to its first painted chat row. */
     const client = async (): Promise<[number, number]> => {
       const started = now();
-      const child = spawn(process.execPath, ["scripts/start.mjs"], {
-        cwd: root,
-        env: {
-          ...process.env,
-          TVH_USER_DATA: userData,
-          TVH_DOWNLOADS: join(work, "downloads"),
-          TVH_HEADLESS: headless ? "1" : "0",
-          NO_AUTOUPDATE: "true",
-        },
-        stdio: ["ignore", "pipe", "pipe"],
-      });
+      const child = spawnLauncher(root, { userData, downloads: join(work, "downloads"), headless });
       try {
         const m = await lineOf(
           child,
