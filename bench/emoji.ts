@@ -1,11 +1,12 @@
 // Emoji recogniser throughput and keyword search timings.
 // Run: node --import tsx bench/emoji.ts
 import emojiRegex from "emojibase-regex";
-import { emojiCatalogue, emojiCodeToString, findEmojiAt, searchEmoji, splitEmojiParts } from "../renderer/emoji";
+import { emojiCodes, emojiCodeToString, findEmojiAt, splitEmojiParts } from "../renderer/emoji";
+import { searchEmoji } from "../renderer/emoji/search";
 
 // About 1 MB of chat-like text: Latin, Cyrillic and CJK words, with catalogue emoji, toned hands and flags.
 function mixedText(size: number): string {
-  const all = [...emojiCatalogue.values()].flat().map((e) => emojiCodeToString(e.unicode));
+  const all = [...emojiCodes.values()].flat().map(emojiCodeToString);
   const words = ["hello", "world", "привет", "мир", "会议", "meeting at 10:30,", "ok!", "(see)", "https://x.example/a"];
   let seed = 7;
   const rnd = (n: number) => {

@@ -5,13 +5,14 @@
 // Run: npm run bench startup   (builds the client first when it is not built)
 // A/B: BENCH_STARTUP_AGAINST=<another built tree> starts that tree's client too, interleaved with this one's
 // (this, that, bare, this, that, bare, ...), and prints its rows beside ours.
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { existsSync, lstatSync, mkdtempSync, rmSync } from "node:fs";
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { FIRST_PAINT } from "../main/app/windows/windows.service";
 import { findOnPath } from "../shell/browser/x11";
+import { ended, lineOf, spawnLauncher } from "./helpers/child";
 import { median } from "./helpers/stats";
 import { paintedListCase } from "./startup/painted-list";
 
@@ -29,39 +30,6 @@ if (!existsSync(join(root, "dist/main/main.js")) || !existsSync(join(root, "dist
 const work = mkdtempSync(join(tmpdir(), "tvh-bench-startup-"));
 const now = () => performance.timeOrigin + performance.now();
 
-/** Resolves with the first line of the child's output that matches, and ends the child. */
-function lineOf(child: ChildProcess, pattern: RegExp, what: string): Promise<RegExpExecArray> {
-  return new Promise((resolve, reject) => {
-    let seen = "";
-    const onData = (d: Buffer) => {
-      seen += d.toString();
-      const m = pattern.exec(seen);
-      if (m) {
-        child.stdout?.off("data", onData);
-        child.stderr?.off("data", onData);
-        resolve(m);
-      }
-    };
-    child.stdout?.on("data", onData);
-    child.stderr?.on("data", onData);
-    child.once("exit", (code) => reject(new Error(`${what} ended (${code}) before it was ready:\n${seen}`)));
-  });
-}
-
-/** Ends the child and waits until its Chromium has let go of the profile, so the next start is not held up. */
-async function ended(child: ChildProcess, profile: string): Promise<void> {
-  if (child.exitCode === null && child.signalCode === null) {
-    const gone = new Promise((r) => child.once("exit", r));
-    child.kill("SIGTERM");
-    const timer = setTimeout(() => child.kill("SIGKILL"), 5000);
-    await gone;
-    clearTimeout(timer);
-  }
-  const lock = join(profile, "SingletonLock");
-  for (let i = 0; i < 100 && lstatSync(lock, { throwIfNoEntry: false }); i++)
-    await new Promise((r) => setTimeout(r, 50));
-}
-
 /** Phases of our client's starts, in ms from spawning its launcher. */
 const PHASES = ["process started", "Chromium spawned", "services loaded", "shell ready"] as const;
 const phases: number[][] = PHASES.map(() => []);
@@ -69,17 +37,7 @@ const phases: number[][] = PHASES.map(() => []);
 /** ms from spawning the client's launcher (of the tree) to its main page's first paint. */
 async function client(tree = root): Promise<number> {
   const started = now();
-  const child = spawn(process.execPath, ["scripts/start.mjs"], {
-    cwd: tree,
-    env: {
-      ...process.env,
-      TVH_USER_DATA: join(work, "client"),
-      TVH_DOWNLOADS: join(work, "downloads"),
-      TVH_HEADLESS: headless ? "1" : "0",
-      NO_AUTOUPDATE: "true",
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
+  const child = spawnLauncher(tree, { userData: join(work, "client"), downloads: join(work, "downloads"), headless });
   try {
     const m = await lineOf(child, /Start-up: the main window painted at (\S+), (\d+) ms after the start/, "the client");
     const painted = Date.parse(m[1].replace(/,$/, "")) - started;

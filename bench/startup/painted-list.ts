@@ -1,16 +1,18 @@
 // The start with a remembered sign-in until the chat list is painted, 5,000 chats on the stand, against a bare
 // Chromium painting a static page of the same rows; medians of 7 after one warm-up start each (and of the
 // client of another tree, interleaved, when one is given).
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { StandModule } from "../../stand/context";
 import { chatTools, newChat } from "../../stand/modules/chat-model";
-import { DEFAULT_PASSWORD, startStand } from "../../stand/stand";
+import { DEFAULT_PASSWORD, type RunningStand, startStand } from "../../stand/stand";
 import { openMainWindow, startDesktopClient } from "../../tests/e2e/desktop-client";
+import type { TestClient } from "../../tests/support/client";
 import { openBenchPage } from "../harness/page";
+import { spawnLauncher } from "../helpers/child";
 import { median } from "../helpers/stats";
 import { SCROLL_TO_END, type ScrollFigures, scrollToEnd } from "./scroll";
 
@@ -21,7 +23,7 @@ const SCROLLS = 3;
 const SCROLL_STEP = 640;
 
 /** 5,000 group chats of ivan.petrov (id 1) with one message each, newest first. */
-const manyChats: StandModule = {
+export const manyChats: StandModule = {
   name: "bench-chats",
   routes() {},
   init(ctx) {
@@ -44,6 +46,21 @@ const manyChats: StandModule = {
     }
   },
 };
+
+/** The remembered sign-in: a first run signs in, keeps its session in the user data folder and loads the chats. */
+export async function rememberSignIn(stand: RunningStand, userData: string): Promise<TestClient> {
+  const first = await startDesktopClient({ userData });
+  await first.run(`return ctx.serviceRegistry.get("account").login(arg)`, {
+    appUrl: stand.url,
+    login: "ivan.petrov",
+    password: DEFAULT_PASSWORD,
+  });
+  for (let i = 0; i < 400; i++) {
+    if (await first.run(`return ctx.roots.chatsData.status === "ready"`)) break;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return first;
+}
 
 /** A static page of the same rows as the client's list: avatar, title, time, preview. */
 function staticRows(): string {
@@ -75,18 +92,8 @@ export async function paintedListCase(options: {
   const stand = await startStand({ modules: [manyChats] });
   const now = () => performance.timeOrigin + performance.now();
   try {
-    // The remembered sign-in: a first run signs in and keeps its session in the user data folder.
     const userData = join(work, "client");
-    const first = await startDesktopClient({ userData });
-    await first.run(`return ctx.serviceRegistry.get("account").login(arg)`, {
-      appUrl: stand.url,
-      login: "ivan.petrov",
-      password: DEFAULT_PASSWORD,
-    });
-    for (let i = 0; i < 400; i++) {
-      if (await first.run(`return ctx.roots.chatsData.status === "ready"`)) break;
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    const first = await rememberSignIn(stand, userData);
     // Scrolling end to end in the real window, then in @tanstack/react-virtual with the same rows.
     const win = await openMainWindow(first);
     await first.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 60_000);
@@ -111,17 +118,7 @@ export async function paintedListCase(options: {
     /** ms from spawning the launcher to the main page's first paint, and to its first painted chat row. */
     const client = async (tree = root): Promise<[number, number]> => {
       const started = now();
-      const child = spawn(process.execPath, ["scripts/start.mjs"], {
-        cwd: tree,
-        env: {
-          ...process.env,
-          TVH_USER_DATA: userData,
-          TVH_DOWNLOADS: join(work, "downloads"),
-          TVH_HEADLESS: headless ? "1" : "0",
-          NO_AUTOUPDATE: "true",
-        },
-        stdio: ["ignore", "pipe", "pipe"],
-      });
+      const child = spawnLauncher(tree, { userData, downloads: join(work, "downloads"), headless });
       try {
         const m = await lineOf(
           child,

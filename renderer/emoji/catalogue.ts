@@ -1,5 +1,6 @@
-// The client's emoji set: seven categories of entries keyed by their code points, and the image of each.
-import data from "./data/catalogue.json";
+// The client's emoji set: seven categories of codes, and the image of each. The codes alone (11 KB) are what
+// every page needs to find and draw emoji; the keywords come with the picker's search (`keywords.ts`).
+import codes from "./data/codes.json";
 
 export const EMOJI_CATEGORY_KEYS = [
   "SmileysPeople",
@@ -12,23 +13,19 @@ export const EMOJI_CATEGORY_KEYS = [
 ] as const;
 export type EmojiCategoryKey = (typeof EMOJI_CATEGORY_KEYS)[number];
 
-export interface EmojiEntry {
-  /** Lower-case hex code points, at least four digits each, joined by "-". */
-  readonly unicode: string;
-  /** English words first (the first is the name), then Russian ones. */
-  readonly keywords: readonly string[];
-}
-
-/** Category key to its entries, iterated in category order. */
-export const emojiCatalogue: ReadonlyMap<EmojiCategoryKey, readonly EmojiEntry[]> = new Map(
-  EMOJI_CATEGORY_KEYS.map((k) => [k, Object.freeze((data as Record<EmojiCategoryKey, EmojiEntry[]>)[k])]),
+/**
+ * Category key to its entries' keys (lower-case hex code points, at least four digits each, joined by "-"),
+ * iterated in category order.
+ */
+export const emojiCodes: ReadonlyMap<EmojiCategoryKey, readonly string[]> = new Map(
+  EMOJI_CATEGORY_KEYS.map((k) => [k, Object.freeze((codes as Record<EmojiCategoryKey, string>)[k].split(" "))]),
 );
 
 /** Entry key to the image path relative to the page. Filled once at load. */
 export const emojiImageMap: ReadonlyMap<string, string> = (() => {
   const map = new Map<string, string>();
-  for (const [category, list] of emojiCatalogue) {
-    for (const e of list) map.set(e.unicode, "./emoji-webp/" + category + "/" + e.unicode + ".webp");
+  for (const [category, list] of emojiCodes) {
+    for (const code of list) map.set(code, "./emoji-webp/" + category + "/" + code + ".webp");
   }
   return map;
 })();

@@ -2,15 +2,15 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   EMOJI_CATEGORY_KEYS,
-  emojiCatalogue,
+  emojiCodes,
   emojiCodeToString,
   emojiImageMap,
   findEmojiAt,
-  findPrefixRange,
   isEmojiLeadUnit,
-  searchEmoji,
   splitEmojiParts,
 } from "./index";
+import { emojiCatalogue } from "./keywords";
+import { findPrefixRange, searchEmoji } from "./search";
 
 const all = [...emojiCatalogue.values()].flat();
 const THUMBS = "\u{1F44D}";
@@ -23,6 +23,10 @@ describe("catalogue", () => {
     expect([...emojiCatalogue.keys()]).toEqual([...EMOJI_CATEGORY_KEYS]);
     expect([...emojiCatalogue.values()].map((l) => l.length)).toEqual([292, 137, 129, 215, 84, 444, 263]);
     expect(emojiImageMap.size).toBe(1564);
+  });
+
+  it("has the same codes in the same order in the light table as in the keyword table", () => {
+    expect([...emojiCodes]).toEqual([...emojiCatalogue].map(([k, list]) => [k, list.map((e) => e.unicode)]));
   });
 
   it("keeps the key rules", () => {

@@ -1,11 +1,5 @@
-export {
-  EMOJI_CATEGORY_KEYS,
-  type EmojiCategoryKey,
-  type EmojiEntry,
-  emojiCatalogue,
-  emojiCodeToString,
-  emojiImageMap,
-} from "./catalogue";
+// The light part of the emoji set; the keywords and their search are imported from `keywords` and `search`.
+export { EMOJI_CATEGORY_KEYS, type EmojiCategoryKey, emojiCodes, emojiCodeToString, emojiImageMap } from "./catalogue";
 export {
   type EmojiMatch,
   type EmojiTextPart,
@@ -14,4 +8,3 @@ export {
   isSkinToneLowSurrogate,
   splitEmojiParts,
 } from "./recogniser";
-export { emojiKeywordIndex, findPrefixRange, type KeywordPair, searchEmoji } from "./search";

@@ -1,6 +1,6 @@
 // Finds catalogue emoji in UTF-16 text. Runs at every position of every rendered or edited text, so the common
 // case (a letter) is rejected by one numeric test, and hits are answered from prebuilt match objects.
-import { emojiCatalogue, emojiImageMap } from "./catalogue";
+import { emojiCodes, emojiImageMap } from "./catalogue";
 
 export interface EmojiMatch {
   /** UTF-16 units covered from the position (1 to 4), a trailing skin-tone modifier included. */
@@ -37,8 +37,8 @@ const pairs = new Map<number, EmojiMatch>();
 // Regional indicators lie below 0x1F200, so a pair of code points packs into one safe integer.
 const pairKey = (a: number, b: number) => a * 0x200000 + b;
 
-for (const list of emojiCatalogue.values()) {
-  for (const { unicode } of list) {
+for (const list of emojiCodes.values()) {
+  for (const unicode of list) {
     const src = emojiImageMap.get(unicode)!;
     const cps = unicode.split("-").map((p) => Number.parseInt(p, 16));
     const alt = String.fromCodePoint(...cps);

@@ -1,5 +1,6 @@
 // Keyword search over the catalogue: one locale-sorted list of (keyword, key) pairs built by the first search.
-import { emojiCatalogue } from "./catalogue";
+// Not in the index: it brings the keywords, which only the picker loads.
+import { emojiCatalogue } from "./keywords";
 
 export interface KeywordPair {
   keyword: string;

@@ -170,6 +170,14 @@ export function buildCatalogue(
 }
 
 /** Serialises the catalogue with one entry per line, so that changes read well in a diff. */
+/** The codes alone, a space-separated string per category: what the page needs to find and draw emoji. */
+export function serialiseCodes(cat: GeneratedCatalogue): string {
+  const parts = CATEGORY_KEYS.map(
+    (k) => `  ${JSON.stringify(k)}: ${JSON.stringify(cat[k].map((e) => e.unicode).join(" "))}`,
+  );
+  return "{\n" + parts.join(",\n") + "\n}\n";
+}
+
 export function serialiseCatalogue(cat: GeneratedCatalogue): string {
   const parts = CATEGORY_KEYS.map((k) => {
     const rows = cat[k].map((e) => "    " + JSON.stringify(e)).join(",\n");

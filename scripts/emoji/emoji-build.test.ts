@@ -3,15 +3,17 @@ import { join } from "node:path";
 import sharp from "sharp";
 import { beforeAll, describe, expect, it } from "vitest";
 import { CATEGORY_KEYS, type GeneratedCatalogue } from "./catalogue";
-import { CATALOGUE_PATH, generateCatalogueText } from "./generate";
+import { CATALOGUE_PATH, CODES_PATH, generateCatalogueTexts } from "./generate";
 import { IMAGE_SIZE, WEBP_DIR, writeEmojiImages } from "./images";
 
 describe("emoji build", () => {
   const text = readFileSync(CATALOGUE_PATH, "utf8");
   const catalogue = JSON.parse(text) as GeneratedCatalogue;
 
-  it("the committed table is what the generator makes from the installed data", () => {
-    expect(generateCatalogueText() === text).toBe(true);
+  it("the committed tables are what the generator makes from the installed data", () => {
+    const made = generateCatalogueTexts();
+    expect(made.catalogue === text).toBe(true);
+    expect(made.codes === readFileSync(CODES_PATH, "utf8")).toBe(true);
   });
 
   describe("images", () => {

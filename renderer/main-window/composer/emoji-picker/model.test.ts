@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EMOJI_CATEGORY_KEYS, emojiCatalogue } from "../../../emoji";
+import { EMOJI_CATEGORY_KEYS, emojiCodes } from "../../../emoji";
 import { DATE_KEY, DAY_MS, EmojiPickerModel, RATES_KEY } from "./model";
 
 const NOW = 1_800_000_000_000;
 const HOUR = 3_600_000;
-const codes = (emojiCatalogue.get("SmileysPeople") ?? []).map((e) => e.unicode);
+const codes = emojiCodes.get("SmileysPeople") ?? [];
 const store = (rates: [string, number][], date: number | string = NOW) => {
   localStorage.setItem(RATES_KEY, JSON.stringify(rates));
   localStorage.setItem(DATE_KEY, String(date));

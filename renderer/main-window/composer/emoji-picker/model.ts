@@ -1,6 +1,7 @@
 // The emoji picker's rows (search, favourites, each category), the favourites' fading rates and the search.
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { EMOJI_CATEGORY_KEYS, type EmojiCategoryKey, emojiCatalogue, searchEmoji } from "../../../emoji";
+import { EMOJI_CATEGORY_KEYS, type EmojiCategoryKey, emojiCodes } from "../../../emoji";
+import { searchEmoji } from "../../../emoji/search";
 
 export const COLUMNS = 8;
 export const ROW_HEIGHT = { search: 40, title: 24, emoji: 38 } as const;
@@ -132,7 +133,7 @@ export class EmojiPickerModel {
       offsets.push(height);
       rows.push(key);
       height += ROW_HEIGHT.title;
-      for (const row of inRows((emojiCatalogue.get(key) ?? []).map((e) => e.unicode))) {
+      for (const row of inRows(emojiCodes.get(key) ?? [])) {
         rows.push(row);
         height += ROW_HEIGHT.emoji;
       }
