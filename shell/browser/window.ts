@@ -7,6 +7,7 @@ import { showInputChooser } from "../dialogs";
 import type { Bounds, WindowEvents, WindowOptions, WindowState } from "../windows/types";
 import type { BrowserHost } from "./host";
 import { PageBridge } from "./page-bridge";
+import type { WmHints } from "./x11";
 
 // One window of the shell: its Chromium popup, its page and bridge link, its bounds and state.
 
@@ -240,22 +241,22 @@ export class WindowImpl implements WindowDriver {
     if (o.backgroundColor) await page.addInitScript(backgroundScript, o.backgroundColor);
     const { windowId } = await cdp.send("Browser.getWindowForTarget");
     this.#windowId = windowId;
+    // Not the public setters: they wait for this very creation.
+    if (o.alwaysOnTop) this.#wmFlags.add("above");
+    if (o.skipTaskbar) this.#wmFlags.add("skipTaskbar");
+    const hinted = o.frame === false || this.#wmFlags.size > 0;
     const x11 = this.host.x11;
     if (x11) {
       await page.evaluate((t) => void (document.title = t), token).catch(() => {});
       this.#xid = await x11.findByTitle(token);
-      if (this.#xid && o.show === false) await x11.unmap(this.#xid);
+      // Chromium mapped the window already; a window manager reads the hints only as a window maps.
+      if (this.#xid && (o.show === false || hinted)) await x11.unmap(this.#xid);
     }
     const placed = await this.#initialBounds();
     await this.#applyBounds(placed);
     await this.#measureFrame();
     await this.#applyZoom();
-    // Not the public setters: they wait for this very creation.
-    if (o.alwaysOnTop) this.#wmFlags.add("above");
-    if (o.skipTaskbar) this.#wmFlags.add("skipTaskbar");
-    if (x11 && this.#xid && (o.frame === false || this.#wmFlags.size)) {
-      await x11.applyHints(this.#xid, { frameless: o.frame === false, flags: this.#wmFlags });
-    }
+    if (x11 && this.#xid && hinted && o.show !== false) await x11.map(this.#xid, false, this.#wmHints());
     if (o.icon) await this.#loadIcon(o.icon).catch((err) => log(`window icon: ${(err as Error).message}`));
     this.state.visible = o.show !== false;
     if (o.show === false && !x11 && !config.headless) await this.#setWindowState("minimized");
@@ -481,7 +482,7 @@ export class WindowImpl implements WindowDriver {
     if (!(await this.#ready())) return;
     const x11 = this.host.x11;
     if (this.state.windowState === "minimized") await this.#setWindowState("normal");
-    if (x11 && this.#xid) await x11.map(this.#xid, focus);
+    if (x11 && this.#xid) await x11.map(this.#xid, focus, this.state.visible ? undefined : this.#wmHints());
     if (focus) await this.page!.bringToFront().catch(() => {});
     if (!this.state.visible) {
       this.state.visible = true;
@@ -597,7 +598,12 @@ export class WindowImpl implements WindowDriver {
     const x11 = this.host.x11;
     if (!x11 || !this.#xid) return;
     if (flag === "attention") await x11.setUrgent(this.#xid, on);
-    else await x11.applyHints(this.#xid, { frameless: this.options.frame === false, flags: this.#wmFlags });
+    // A hidden window takes its flags as it maps again.
+    else if (this.state.visible) await x11.applyFlags(this.#xid, this.#wmFlags);
+  }
+
+  #wmHints(): WmHints {
+    return { frameless: this.options.frame === false, flags: this.#wmFlags };
   }
 
   async #loadIcon(path: string): Promise<void> {
