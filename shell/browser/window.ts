@@ -95,6 +95,7 @@ export class WindowImpl implements WindowDriver {
   #boundsQueue: Promise<unknown> = Promise.resolve();
   /** Size and factor of the zoom now applied, null at zoom 1. */
   #zoomedSize: string | null = null;
+  #closing = false;
 
   constructor(
     private readonly host: BrowserHost,
@@ -321,7 +322,7 @@ export class WindowImpl implements WindowDriver {
         mobile: false,
         scale: f,
       })
-      .catch((err) => log(`window ${this.id} zoom: ${(err as Error).message}`));
+      .catch(this.#failed("zoom"));
   }
 
   async #initialBounds(): Promise<Bounds> {
@@ -431,7 +432,15 @@ export class WindowImpl implements WindowDriver {
         windowId: this.#windowId,
         bounds: { left: b.x, top: b.y, width: b.width, height: b.height },
       })
-      .catch((err) => log(`window ${this.id} bounds: ${(err as Error).message}`));
+      .catch(this.#failed("bounds"));
+  }
+
+  /** Logs a failed change of the window, unless the window is closing: then it has nothing left to change. */
+  #failed(what: string): (err: Error) => void {
+    return (err) => {
+      if (!this.#closing && !this.state.destroyed && !this.page?.isClosed())
+        log(`window ${this.id} ${what}: ${err.message}`);
+    };
   }
 
   #clamped(b: Bounds): Bounds {
@@ -470,7 +479,7 @@ export class WindowImpl implements WindowDriver {
     if (!cdp) return;
     await cdp
       .send("Browser.setWindowBounds", { windowId: this.#windowId, bounds: { windowState } })
-      .catch((err) => log(`window ${this.id} state ${windowState}: ${(err as Error).message}`));
+      .catch(this.#failed(`state ${windowState}`));
   }
 
   async #ready(): Promise<boolean> {
@@ -505,6 +514,7 @@ export class WindowImpl implements WindowDriver {
   async close(): Promise<void> {
     await this.created.catch(() => {});
     if (this.state.destroyed) return;
+    this.#closing = true;
     await this.page?.close({ runBeforeUnload: false }).catch(() => {});
     this.#gone();
   }
