@@ -7,6 +7,8 @@ import { join } from "node:path";
 // types, and a window manager reads the Motif hints only under their own type.
 
 const pad = (n: number) => (4 - (n % 4)) % 4;
+const FAMILY_LOCAL = 256;
+const FAMILY_WILD = 65535;
 
 /** The local socket of a display such as ":0", ":1.0" or "unix:0"; null for one over the network. */
 export function displaySocket(display: string): { path: string; number: string } | null {
@@ -14,9 +16,10 @@ export function displaySocket(display: string): { path: string; number: string }
   return m ? { path: `/tmp/.X11-unix/X${m[1]}`, number: m[1] } : null;
 }
 
-/** The display's cookie from the authority file, where there is one. */
+/** The display's cookie from the authority file, where there is one: a local machine's before another's. */
 export function cookieFor(file: Buffer, number: string): { name: string; data: Buffer } | null {
   let at = 0;
+  let other: { name: string; data: Buffer } | null = null;
   const field = () => {
     const len = file.readUInt16BE(at);
     const value = file.subarray(at + 2, at + 2 + len);
@@ -25,17 +28,20 @@ export function cookieFor(file: Buffer, number: string): { name: string; data: B
   };
   try {
     while (at < file.length) {
-      at += 2; // family: any host that names this display number is ours on the local socket
+      const family = file.readUInt16BE(at);
+      at += 2;
       field();
       const num = field().toString("latin1");
       const name = field().toString("latin1");
       const data = field();
-      if ((num === number || num === "") && name === "MIT-MAGIC-COOKIE-1") return { name, data };
+      if ((num !== number && num !== "") || name !== "MIT-MAGIC-COOKIE-1") continue;
+      if (family === FAMILY_LOCAL || family === FAMILY_WILD) return { name, data };
+      other ??= { name, data };
     }
   } catch {
-    // a cut file: no cookie
+    return null; // a cut file
   }
-  return null;
+  return other;
 }
 
 function setupRequest(cookie: { name: string; data: Buffer } | null): Buffer {
