@@ -7,6 +7,7 @@ import { showInputChooser } from "../dialogs";
 import type { Bounds, WindowEvents, WindowOptions, WindowState } from "../windows/types";
 import type { BrowserHost } from "./host";
 import { PageBridge } from "./page-bridge";
+import type { WmHints } from "./x11";
 
 // One window of the shell: its Chromium popup, its page and bridge link, its bounds and state.
 
@@ -94,6 +95,7 @@ export class WindowImpl implements WindowDriver {
   #boundsQueue: Promise<unknown> = Promise.resolve();
   /** Size and factor of the zoom now applied, null at zoom 1. */
   #zoomedSize: string | null = null;
+  #closing = false;
 
   constructor(
     private readonly host: BrowserHost,
@@ -240,22 +242,22 @@ export class WindowImpl implements WindowDriver {
     if (o.backgroundColor) await page.addInitScript(backgroundScript, o.backgroundColor);
     const { windowId } = await cdp.send("Browser.getWindowForTarget");
     this.#windowId = windowId;
+    // Not the public setters: they wait for this very creation.
+    if (o.alwaysOnTop) this.#wmFlags.add("above");
+    if (o.skipTaskbar) this.#wmFlags.add("skipTaskbar");
+    const hinted = o.frame === false || this.#wmFlags.size > 0;
     const x11 = this.host.x11;
     if (x11) {
       await page.evaluate((t) => void (document.title = t), token).catch(() => {});
       this.#xid = await x11.findByTitle(token);
-      if (this.#xid && o.show === false) await x11.unmap(this.#xid);
+      // Chromium mapped the window already; a window manager reads the hints only as a window maps.
+      if (this.#xid && (o.show === false || hinted)) await x11.unmap(this.#xid);
     }
     const placed = await this.#initialBounds();
     await this.#applyBounds(placed);
     await this.#measureFrame();
     await this.#applyZoom();
-    // Not the public setters: they wait for this very creation.
-    if (o.alwaysOnTop) this.#wmFlags.add("above");
-    if (o.skipTaskbar) this.#wmFlags.add("skipTaskbar");
-    if (x11 && this.#xid && (o.frame === false || this.#wmFlags.size)) {
-      await x11.applyHints(this.#xid, { frameless: o.frame === false, flags: this.#wmFlags });
-    }
+    if (x11 && this.#xid && hinted && o.show !== false) await x11.map(this.#xid, false, this.#wmHints());
     if (o.icon) await this.#loadIcon(o.icon).catch((err) => log(`window icon: ${(err as Error).message}`));
     this.state.visible = o.show !== false;
     if (o.show === false && !x11 && !config.headless) await this.#setWindowState("minimized");
@@ -320,7 +322,7 @@ export class WindowImpl implements WindowDriver {
         mobile: false,
         scale: f,
       })
-      .catch((err) => log(`window ${this.id} zoom: ${(err as Error).message}`));
+      .catch(this.#failed("zoom"));
   }
 
   async #initialBounds(): Promise<Bounds> {
@@ -430,7 +432,15 @@ export class WindowImpl implements WindowDriver {
         windowId: this.#windowId,
         bounds: { left: b.x, top: b.y, width: b.width, height: b.height },
       })
-      .catch((err) => log(`window ${this.id} bounds: ${(err as Error).message}`));
+      .catch(this.#failed("bounds"));
+  }
+
+  /** Logs a failed change of the window, unless the window is closing: then it has nothing left to change. */
+  #failed(what: string): (err: Error) => void {
+    return (err) => {
+      if (!this.#closing && !this.state.destroyed && !this.page?.isClosed())
+        log(`window ${this.id} ${what}: ${err.message}`);
+    };
   }
 
   #clamped(b: Bounds): Bounds {
@@ -469,7 +479,7 @@ export class WindowImpl implements WindowDriver {
     if (!cdp) return;
     await cdp
       .send("Browser.setWindowBounds", { windowId: this.#windowId, bounds: { windowState } })
-      .catch((err) => log(`window ${this.id} state ${windowState}: ${(err as Error).message}`));
+      .catch(this.#failed(`state ${windowState}`));
   }
 
   async #ready(): Promise<boolean> {
@@ -481,7 +491,7 @@ export class WindowImpl implements WindowDriver {
     if (!(await this.#ready())) return;
     const x11 = this.host.x11;
     if (this.state.windowState === "minimized") await this.#setWindowState("normal");
-    if (x11 && this.#xid) await x11.map(this.#xid, focus);
+    if (x11 && this.#xid) await x11.map(this.#xid, focus, this.state.visible ? undefined : this.#wmHints());
     if (focus) await this.page!.bringToFront().catch(() => {});
     if (!this.state.visible) {
       this.state.visible = true;
@@ -504,6 +514,7 @@ export class WindowImpl implements WindowDriver {
   async close(): Promise<void> {
     await this.created.catch(() => {});
     if (this.state.destroyed) return;
+    this.#closing = true;
     await this.page?.close({ runBeforeUnload: false }).catch(() => {});
     this.#gone();
   }
@@ -597,7 +608,12 @@ export class WindowImpl implements WindowDriver {
     const x11 = this.host.x11;
     if (!x11 || !this.#xid) return;
     if (flag === "attention") await x11.setUrgent(this.#xid, on);
-    else await x11.applyHints(this.#xid, { frameless: this.options.frame === false, flags: this.#wmFlags });
+    // A hidden window takes its flags as it maps again.
+    else if (this.state.visible) await x11.applyFlags(this.#xid, this.#wmFlags);
+  }
+
+  #wmHints(): WmHints {
+    return { frameless: this.options.frame === false, flags: this.#wmFlags };
   }
 
   async #loadIcon(path: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { execFile } from "node:child_process";
 import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
+import { setTypedProperty } from "./xproto";
 
 export function findOnPath(name: string): string | null {
   if (name.includes("/")) return existsSync(name) ? name : null;
@@ -20,7 +21,8 @@ export type WmFlag = "above" | "skipTaskbar" | "attention";
 
 /**
  * What Chromium's windows cannot do themselves, done on the X display: really hide a window and ask for
- * attention (xdotool); no frame (xprop); on top and off the taskbar (wmctrl), each where the tool is installed.
+ * attention (xdotool); no frame (the X protocol itself); on top and off the taskbar (wmctrl), each where the tool
+ * is installed.
  */
 export class X11 {
   private constructor(
@@ -47,8 +49,14 @@ export class X11 {
     return null;
   }
 
-  async map(xid: string, activate: boolean): Promise<void> {
+  /**
+   * Maps the window; with hints, the frame hint is written before and the flags sent after: a window manager
+   * decides the frame as it takes a window on, and forgets the flags each time the window leaves the screen.
+   */
+  async map(xid: string, activate: boolean, hints?: WmHints): Promise<void> {
+    if (hints?.frameless) await this.#noFrame(xid);
     await run(this.xdotool, ["windowmap", "--sync", xid]).catch(warn("map"));
+    if (hints?.flags.size) await this.applyFlags(xid, hints.flags);
     if (activate) await run(this.xdotool, ["windowactivate", xid]).catch(warn("activate"));
   }
 
@@ -67,12 +75,13 @@ export class X11 {
     }
   }
 
-  /**
-   * No frame: Motif hints set with xprop, honoured by window managers that watch them. On top and off the
-   * taskbar: EWMH state changes, which only a client message to the root window makes (wmctrl sends it).
-   */
-  async applyHints(xid: string, hints: { frameless: boolean; flags: Set<WmFlag> }): Promise<void> {
-    if (hints.frameless && this.xprop) {
+  /** Motif hints of their own type, which window managers check (xprop can write them only as cardinals). */
+  async #noFrame(xid: string): Promise<void> {
+    const hints = [2, 0, 0, 0, 0];
+    try {
+      await setTypedProperty(process.env.DISPLAY ?? "", Number(xid), "_MOTIF_WM_HINTS", hints);
+    } catch (err) {
+      if (!this.xprop) return warn("frameless")(err as Error);
       await run(this.xprop, [
         "-id",
         xid,
@@ -81,17 +90,27 @@ export class X11 {
         "32c",
         "-set",
         "_MOTIF_WM_HINTS",
-        "2, 0, 0, 0, 0",
+        hints.join(", "),
       ]).catch(warn("frameless"));
     }
+  }
+
+  /** On top and off the taskbar for a mapped window: a client message to the root window (wmctrl sends it). */
+  async applyFlags(xid: string, flags: Set<WmFlag>): Promise<void> {
     if (!this.wmctrl) return;
-    for (const flag of ["above", "skipTaskbar"] as const) {
-      const state = flag === "above" ? "above" : "skip_taskbar";
-      await run(this.wmctrl, ["-i", "-r", xid, "-b", `${hints.flags.has(flag) ? "add" : "remove"},${state}`]).catch(
+    for (const [flag, state] of Object.entries(NET_STATE) as [keyof typeof NET_STATE, string][]) {
+      await run(this.wmctrl, ["-i", "-r", xid, "-b", `${flags.has(flag) ? "add" : "remove"},${state}`]).catch(
         warn(flag),
       );
     }
   }
 }
+
+export interface WmHints {
+  frameless: boolean;
+  flags: Set<WmFlag>;
+}
+
+const NET_STATE = { above: "above", skipTaskbar: "skip_taskbar" } as const;
 
 const warn = (what: string) => (err: Error) => console.warn(`[shell] x11 ${what} failed: ${err.message}`);

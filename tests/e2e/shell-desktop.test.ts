@@ -78,3 +78,52 @@ describe("windows on a desktop", () => {
     await until(() => visibleNamed("^hide me$").length === 1);
   });
 });
+
+describe("window manager hints", () => {
+  const prop = (xid: string, name: string) => {
+    try {
+      return execFileSync("xprop", ["-id", xid, name], { env: { ...process.env, DISPLAY: display }, encoding: "utf8" });
+    } catch {
+      return "";
+    }
+  };
+
+  // As the notification popup asks (bottom right, frameless, on top, off the taskbar), and as others ask part of it.
+  it.each<Record<string, unknown> & { states: string[] }>([
+    {
+      frame: false,
+      alwaysOnTop: true,
+      skipTaskbar: true,
+      show: false,
+      showInactive: true,
+      states: ["ABOVE", "SKIP_TASKBAR"],
+    },
+    { frame: false, alwaysOnTop: true, showInactive: true, states: ["ABOVE"] },
+    { frame: false, show: false, states: [] },
+    { alwaysOnTop: true, states: ["ABOVE"] },
+  ])("are in place when the window maps: %o", async ({ states, ...options }) => {
+    const [width, height] = [324, 114];
+    const bounds = { x: 1280 - width - 10, y: 800 - height - 10, width, height };
+    const w = await client.open({ ...options, ...bounds });
+    const title = `hinted ${[...states, options.frame === false].join(" ")}`;
+    await client.cmd("setTitle", { windowId: w, title });
+    if (options.show === false) await client.cmd("show", { windowId: w });
+    await until(() => visibleNamed(`^${title}$`).length === 1);
+    const [xid] = visibleNamed(`^${title}$`);
+    const frameless = options.frame === false;
+    await until(() => /= \d/.test(prop(xid, "_NET_FRAME_EXTENTS")));
+    const extents = prop(xid, "_NET_FRAME_EXTENTS").split("=")[1].split(",").map(Number);
+    if (frameless) expect(extents).toEqual([0, 0, 0, 0]);
+    else expect(extents[2]).toBeGreaterThan(0);
+    for (const s of ["ABOVE", "SKIP_TASKBAR"]) {
+      await until(() => prop(xid, "_NET_WM_STATE").includes(`_NET_WM_STATE_${s}`) === states.includes(s));
+    }
+    // A frameless window keeps the whole of its page on the screen where it was placed.
+    if (frameless) {
+      const geometry = x("getwindowgeometry", "--shell", xid);
+      expect(geometry).toContain(`Y=${bounds.y}\n`);
+      expect(await client.eval(w, "innerHeight")).toBe(height);
+    }
+    await client.cmd("close", { windowId: w });
+  });
+});

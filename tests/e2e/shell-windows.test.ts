@@ -159,6 +159,19 @@ describe("windows", () => {
     }
   });
 
+  it("takes bounds, state and zoom changes sent to a closing window without logging them as faults", async () => {
+    const w = await client.open();
+    const sent = [
+      client.cmd("close", { windowId: w }),
+      client.cmd("setBounds", { windowId: w, bounds: { width: 500 } }),
+      client.cmd("setState", { windowId: w, state: "maximized" }),
+      client.cmd("zoom", { windowId: w, factor: 1.5 }),
+    ];
+    await client.waitEvent("window:closed", (m) => m.windowId === w);
+    await Promise.allSettled(sent);
+    expect(client.stderr.filter((line) => line.includes(`window ${w} `))).toEqual([]);
+  });
+
   it("reports the window closed and forgets it", async () => {
     const w = await client.open();
     await client.cmd("close", { windowId: w });

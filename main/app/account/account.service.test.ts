@@ -355,6 +355,18 @@ describe("object access and server check", () => {
     await expect(c.service.checkAccessToObject("201/../x", 1)).rejects.toThrow("Invalid chat id");
   });
 
+  it("asks nothing for a chat bound to no object, as a direct chat is", async () => {
+    const c = client();
+    const ivan = demoAccount(stand, "ivan.petrov");
+    await c.service.login({ appUrl: stand.url, login: ivan.login, password: ivan.password });
+    const asked = async () =>
+      (await stand.control.requests("/api/messenger/chat/301/checkObjAccess")).length +
+      (await stand.control.requests("/api/sys/accessRights/checkAccess")).length;
+    const before = await asked();
+    for (const none of [0, null, undefined, ""]) expect(await c.service.checkAccessToObject(301, none)).toBe(false);
+    expect(await asked()).toBe(before);
+  });
+
   it.each([
     ["the stand", () => stand.url, true],
     ["a closed port", () => "http://127.0.0.1:1", false],

@@ -458,6 +458,9 @@ export class AccountService {
 
   async checkAccessToObject(chatId: unknown, objectId: unknown): Promise<unknown> {
     const id = checkId(chatId, "chat id");
+    // A chat bound to no object (a direct chat) has nothing to read: the server would refuse both questions.
+    const bound = typeof objectId === "number" ? objectId > 0 : typeof objectId === "string" && !/^0?$/.test(objectId);
+    if (!bound) return false;
     try {
       return await request(`/messenger/chat/${segment(id)}/checkObjAccess`);
     } catch (error) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Chat, ChatMessages, User } from "../../../main/roots/records";
 import { badgeText, typingText } from "./badges";
-import { buildPickerItems, PICKER_MAX_HEIGHT, pickerHeight, UserChatPickerModel } from "./picker-model";
+import { buildPickerItems, chatSubtitle, PICKER_MAX_HEIGHT, pickerHeight, UserChatPickerModel } from "./picker-model";
 import { chatRowValues } from "./row-values";
 
 const t = (key: string, o?: Record<string, unknown>) => (o ? `${key}${JSON.stringify(o)}` : key);
@@ -165,6 +165,18 @@ describe("picker", () => {
     [false, 2, ["user:Ann", "user:Bob", "user:Zoe"]],
   ] as const)("chats %s, open %s", (useChats, open, want) => {
     expect(order(useChats, open)).toEqual(want);
+  });
+
+  it.each([
+    [{ id: 1, type: "FAVORITE", name: "Saved Messages" }, null],
+    [{ id: 1, type: "FAVORITE", name: "Saved Messages", users: [1] }, null],
+    [{ id: 2, name: "Team" }, { key: "groupChat" }],
+    [
+      { id: 2, name: "Team", users: [1, 2, 3] },
+      { key: "participantCount", count: 3 },
+    ],
+  ] as [Chat, unknown][])("subtitle of chat %o", (chat, want) => {
+    expect(chatSubtitle(chat)).toEqual(want);
   });
 
   it("filters by name tokens, keeps the selection order, and caps the list's height", () => {

@@ -74,6 +74,16 @@ export function buildPickerItems(src: PickerSource, useChats: boolean, openChatI
   return [...front, ...chats, ...users];
 }
 
+/**
+ * The text under a chat row: the member count where the record has its members, else "Group chat"; nothing
+ * under the favourites chat, which is the user's own and no group.
+ */
+export function chatSubtitle(chat: Chat): { key: "participantCount"; count: number } | { key: "groupChat" } | null {
+  if (chat.type === CHAT_TYPE_FAVORITE) return null;
+  const members: unknown = chat.users;
+  return Array.isArray(members) ? { key: "participantCount", count: members.length } : { key: "groupChat" };
+}
+
 /** The list's height: from all items, so it keeps its size while the user types, at most 400 px. */
 export const pickerHeight = (count: number): number => Math.min(count * PICKER_ROW + 8, PICKER_MAX_HEIGHT);
 

@@ -13,7 +13,14 @@ import { useUiStore } from "../../foundation/ui-store";
 import { useVirtualList } from "../../foundation/virtual-list";
 import { PresenceLine } from "../shared/presence-line";
 import { chatsService } from "../shared/services";
-import { buildPickerItems, PICKER_ROW, type PickerItem, pickerHeight, UserChatPickerModel } from "./picker-model";
+import {
+  buildPickerItems,
+  chatSubtitle,
+  PICKER_ROW,
+  type PickerItem,
+  pickerHeight,
+  UserChatPickerModel,
+} from "./picker-model";
 import { SearchInput } from "./search-input";
 
 /**
@@ -63,8 +70,8 @@ function useModel(useChats: boolean, disabledUsers: number[]): UserChatPickerMod
 const PickerSubtitle = observer(function PickerSubtitle({ item }: { item: PickerItem }) {
   const { t } = useTranslation();
   if (item.kind === "user") return <PresenceLine user={getUsersStore().users.get(item.id) ?? (item.record as User)} />;
-  const memberList: unknown = (item.record as Chat).users;
-  return <Box>{Array.isArray(memberList) ? t("participantCount", { count: memberList.length }) : t("groupChat")}</Box>;
+  const text = chatSubtitle(item.record as Chat);
+  return <Box>{text && (text.key === "groupChat" ? t(text.key) : t(text.key, { count: text.count }))}</Box>;
 });
 
 const PickerRow = observer(function PickerRow({

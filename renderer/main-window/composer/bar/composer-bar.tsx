@@ -110,7 +110,7 @@ export const ComposerBar = observer(function ComposerBar() {
 
   useEffect(() => {
     setObjectAccess(false);
-    if (!chat?.id || chat.objectId == null) return;
+    if (!chat?.id || !chat.objectId) return;
     let live = true;
     Promise.resolve(window.appBridge.account.checkAccessToObject(chat.id, chat.objectId))
       .then((ok: unknown) => live && setObjectAccess(ok === true))
