@@ -81,7 +81,8 @@ describe("windows on a desktop", () => {
   });
 
   it("fills the whole window with the page at every zoom, maximised or not, and back at zoom 1", async () => {
-    const w = await client.open({ width: 600, height: 400 });
+    // Opened at a stored zoom, then zoomed in steps.
+    const w = await client.open({ width: 600, height: 400, zoomFactor: 1.5 });
     await client.cmd("setTitle", { windowId: w, title: "zoomed page" });
     await until(() => visibleNamed("^zoomed page$").length === 1);
     const [xid] = visibleNamed("^zoomed page$");
@@ -123,6 +124,7 @@ describe("windows on a desktop", () => {
     const wanted = ["blue", "blue", "red", "red", "blue"];
     const shot = (factor: number, state: string) => join(shots, `shell-zoom-${factor * 100}-${state}.png`);
     for (const [factor, state] of [
+      [1.5, "normal"],
       [1.25, "normal"],
       [1.5, "normal"],
       [1.5, "maximized"],
