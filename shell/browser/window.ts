@@ -289,6 +289,7 @@ export class WindowImpl implements WindowDriver {
   /**
    * Page zoom as Chromium's own zoom does it: fewer CSS pixels across the same window, each drawn larger, so
    * viewport units, media queries and the device pixel ratio follow. Kept in step with the window's size.
+   * The view keeps the window's own size: set to the smaller emulated one, it would clip the scaled page.
    */
   async #applyZoom(): Promise<void> {
     const cdp = this.#cdp;
@@ -321,6 +322,7 @@ export class WindowImpl implements WindowDriver {
         deviceScaleFactor: f * this.#frame.dpr,
         mobile: false,
         scale: f,
+        dontSetVisibleSize: true,
       })
       .catch(this.#failed("zoom"));
   }

@@ -146,6 +146,30 @@ describe("chat menu per chat kind", () => {
   });
 });
 
+describe("a pin the server refuses", () => {
+  it("puts the row back where it was and tells the error, in both directions", async () => {
+    const [client, win] = await signedIn();
+    const orders = () =>
+      client.run<number[][]>("const c = ctx.roots.chatsData; return [[...c.favoriteChatsOrder], [...c.chatsOrder]]");
+    for (const [chatId, entry] of [
+      [102, "Pin chat"],
+      [K.pinned, "Unpin chat"],
+    ] as const) {
+      await scrollTo(client, win, chatId);
+      const before = await orders();
+      expect(await menuOf(client, win, chatId)).toContain(entry);
+      await stand.control.fail({ path: "/api/messenger/chat/favorites", status: 500, times: 1 });
+      await client.click(win, `.MuiMenuItem-root >> text=${entry}`);
+      expect(await client.waitIn(win, () => document.querySelector(".toast")?.textContent)).toBe("An error occurred");
+      expect(await orders()).toEqual(before);
+      await scrollTo(client, win, chatId);
+      expect(await menuOf(client, win, chatId)).toContain(entry);
+      await client.pageCall(win, "keyboard.press", "Escape");
+      await client.waitIn(win, () => !document.querySelector(".MuiMenu-root"));
+    }
+  });
+});
+
 describe("invite links", () => {
   it("opens the join dialog for a link to an open chat, and joins at the stand", async () => {
     const [client, win] = await signedIn();

@@ -195,3 +195,34 @@ describe("dates", () => {
     }
   });
 });
+
+/** What paints between the open chat's message list and the page body: every element that has a fill of its own. */
+const fillsOverBody = () => {
+  const filled: string[] = [];
+  for (let e = document.querySelector("#chat .innerList"); e && e !== document.body; e = e.parentElement) {
+    const style = getComputedStyle(e);
+    if (style.backgroundImage !== "none" || !/rgba\(.*, 0\)$|^transparent$/.test(style.backgroundColor))
+      filled.push(`${e.tagName.toLowerCase()}.${[...e.classList].join(".")}: ${style.backgroundColor}`);
+  }
+  return filled;
+};
+
+describe("chat background", () => {
+  it("shows the design's background behind the messages, the bubbles and the day label on it, in every design", async () => {
+    const { client, win } = await signedIn();
+    await client.click(win, `.chatListItem[data-chat-id="${SHOWCASE_CHAT}"]`);
+    await client.waitIn(win, () => document.querySelector("#chat .innerList div[data-item-id]"), undefined, 20_000);
+    for (const [theme, design] of LOOKS) {
+      await look(client, win, theme, design);
+      expect({ theme, design, filled: await client.evalIn(win, fillsOverBody) }).toEqual({ theme, design, filled: [] });
+      // What stands on the picture keeps a surface of its own, so that it reads there.
+      const surfaces = await client.evalIn(win, () =>
+        [".day-pill", "div[data-item-id] .messageContent"].map(
+          (s) => getComputedStyle(document.querySelector(`#chat ${s}`) as Element).backgroundColor,
+        ),
+      );
+      for (const colour of surfaces) expect(colour, `${theme} ${design}`).toMatch(/^rgb\(/);
+      await client.screenshot(win, join(shots, `looks-chat-background-${theme}-${design}.png`));
+    }
+  }, 60_000);
+});

@@ -1,7 +1,9 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startXvfb, untilX } from "../support/xvfb";
 import { Client, type ClientDirs, makeDirs, removeDirs } from "./fixtures/shell/harness";
+import { shots } from "./mainwin-client";
 
 // Headed, on a private X display with a window manager, as on a desktop.
 let display = "";
@@ -76,6 +78,72 @@ describe("windows on a desktop", () => {
     expect(await client.cmd("state", { windowId: w })).toMatchObject({ visible: false });
     await client.cmd("show", { windowId: w });
     await until(() => visibleNamed("^hide me$").length === 1);
+  });
+
+  it("fills the whole window with the page at every zoom, maximised or not, and back at zoom 1", async () => {
+    // Opened at a stored zoom, then zoomed in steps.
+    const w = await client.open({ width: 600, height: 400, zoomFactor: 1.5 });
+    await client.cmd("setTitle", { windowId: w, title: "zoomed page" });
+    await until(() => visibleNamed("^zoomed page$").length === 1);
+    const [xid] = visibleNamed("^zoomed page$");
+    // Blue all over, with a red square of 40 CSS pixels in the bottom-right corner.
+    await client.eval(
+      w,
+      `document.documentElement.style.background = "rgb(0, 0, 255)"; document.body.hidden = true;
+      const mark = document.createElement("div");
+      mark.style.cssText = "position: fixed; right: 0; bottom: 0; width: 40px; height: 40px; background: rgb(255, 0, 0)";
+      document.documentElement.append(mark);`,
+    );
+    const env = { ...process.env, DISPLAY: display };
+    /** Colours the X screen shows along the window's bottom edge and in its top-right corner. */
+    const drawn = (factor: number) => {
+      const info = execFileSync("xwininfo", ["-id", xid!], { env, encoding: "utf8" });
+      const [left, top, width, height] = ["Absolute upper-left X", "Absolute upper-left Y", "Width", "Height"].map(
+        (k) => Number(new RegExp(`${k}: +(-?\\d+)`).exec(info)![1]),
+      ) as [number, number, number, number];
+      const grab = ["-loglevel", "error", "-f", "x11grab", "-draw_mouse", "0", "-video_size", `${width}x${height}`];
+      const input = ["-i", `${display}+${left},${top}`, "-frames:v", "1"];
+      const rgb = execFileSync("ffmpeg", [...grab, ...input, "-f", "rawvideo", "-pix_fmt", "rgb24", "-"], {
+        env,
+        maxBuffer: 64 << 20,
+      });
+      const at = (x: number, y: number) => {
+        const i = (Math.round(y) * width + Math.round(x)) * 3;
+        return rgb[i] === 255 && rgb[i + 2] === 0 ? "red" : rgb[i] === 0 && rgb[i + 2] === 255 ? "blue" : "other";
+      };
+      const mark = 40 * factor;
+      const bottom = height - 3;
+      return [
+        at(3, bottom),
+        at(width - mark - 4, bottom),
+        at(width - mark + 4, bottom),
+        at(width - 3, bottom),
+        at(width - 3, 3),
+      ];
+    };
+    const wanted = ["blue", "blue", "red", "red", "blue"];
+    const shot = (factor: number, state: string) => join(shots, `shell-zoom-${factor * 100}-${state}.png`);
+    for (const [factor, state] of [
+      [1.5, "normal"],
+      [1.25, "normal"],
+      [1.5, "normal"],
+      [1.5, "maximized"],
+      [1.25, "maximized"],
+      [1, "maximized"],
+      [1.5, "normal"],
+      [1, "normal"],
+    ] as const) {
+      await client.cmd("setState", { windowId: w, state });
+      await client.cmd("zoom", { windowId: w, factor });
+      let seen: string[] = [];
+      await until(() => (seen = drawn(factor)).join() === wanted.join()).catch(() => {});
+      execFileSync(
+        "ffmpeg",
+        ["-loglevel", "error", "-y", "-f", "x11grab", "-i", display, "-frames:v", "1", shot(factor, state)],
+        { env },
+      );
+      expect({ factor, state, seen }).toEqual({ factor, state, seen: wanted });
+    }
   });
 });
 

@@ -312,6 +312,35 @@ describe("join requests and links", () => {
   });
 });
 
+describe("pinning", () => {
+  // 102 starts unpinned for the pin, and pinned ahead of another pinned chat for the unpin.
+  it.each([
+    ["a pin", [[102, false]], true],
+    [
+      "an unpin",
+      [
+        [102, true],
+        [201, true],
+      ],
+      false,
+    ],
+  ] as const)(
+    "%s the server refuses puts both orders back as they were and passes the failure on",
+    async (_, setup, pinned) => {
+      for (const [id, on] of setup) await s.chatsService.togglePinChat(id, on);
+      const orders = () => ({ pinned: [...s.chats.favoriteChatsOrder], general: [...s.chats.chatsOrder] });
+      const before = orders();
+      await s.stand.control.fail({ path: "/api/messenger/chat/favorites", status: 500, times: 1 });
+      await expect(s.chatsService.togglePinChat(102, pinned)).rejects.toMatchObject({ statusCode: 500 });
+      expect(orders()).toEqual(before);
+      // Accepted, the same step stays.
+      await s.chatsService.togglePinChat(102, pinned);
+      expect(s.chats.favoriteChatsOrder.includes(102)).toBe(pinned);
+      for (const id of [102, 201]) await s.chatsService.togglePinChat(id, false);
+    },
+  );
+});
+
 describe("history, assistant and direct chats", () => {
   it("fails to delete an assistant's context without one, sending nothing", async () => {
     await expect(s.chatsService.deleteAiContext(101)).rejects.toThrow("AI assistant not found");

@@ -450,8 +450,24 @@ export class ChatsCore {
 
   async togglePinChat(chatId: number, pinned: boolean): Promise<void> {
     if (!this.held(chatId)) return;
+    const was = this.raw.favoriteChatsOrder.indexOf(chatId);
     this._togglePinChat(chatId, pinned);
-    await this.saveFavoritesOrder();
+    try {
+      await this.saveFavoritesOrder();
+    } catch (e) {
+      // The server kept its order: the row goes back where it was, unless a push has moved it meanwhile.
+      const changed = was >= 0 !== pinned;
+      if (changed && this.raw.favoriteChatsOrder.includes(chatId) === pinned) {
+        if (pinned) this._togglePinChat(chatId, false);
+        else {
+          this._togglePinChat(chatId, true);
+          const order = this.d.chats.favoriteChatsOrder;
+          order.splice(this.raw.favoriteChatsOrder.indexOf(chatId), 1);
+          order.splice(Math.min(was, order.length), 0, chatId);
+        }
+      }
+      throw e;
+    }
   }
 
   async moveFavoriteChat(chatId: number, newIndex: number): Promise<void> {

@@ -58,7 +58,7 @@ export function useChatContextMenu() {
               onClick: () =>
                 void chatsService()
                   .togglePinChat(chat.id, !pinned)
-                  .catch(() => {}),
+                  .catch(toldFailure(ui, pinned ? "The chat was not unpinned:" : "The chat was not pinned:")),
             };
           case "notifications":
             return {

@@ -30,7 +30,7 @@ const Outer = styled("div")(({ theme }) => ({
   minHeight: 0,
   display: "flex",
   flexDirection: "column",
-  background: theme.palette.mode === "dark" ? "#1e2736" : "#eef2f5",
+  // No fill: the design's background (the page's) shows behind the messages; bubbles and labels have their own.
   ...richTextStyles(theme),
 }));
 // The theme's 8-px bar; while the content is short the bar's room is an inset of the width it really takes.
