@@ -7,6 +7,7 @@ import type { TestClient } from "../support/client";
 import { recordingOpener } from "../support/opener";
 import { loadServices } from "../support/services";
 import { standPerFile } from "../support/stand";
+import { setTheme } from "../support/theme";
 import { mainWindowSignedIn, openMainWindow, signIn, startDesktopClient, waitInMain } from "./desktop-client";
 import { shots } from "./mainwin-client";
 import { MESSAGING_MODULES } from "./messages-client";
@@ -186,18 +187,10 @@ describe("conversation list", () => {
     );
     expect(service).toBe(true);
     await client.screenshot(win, join(shots, "convo-list-unread.png"));
-    await client.run('ctx.roots.systemData.theme = "dark"');
-    await client.waitIn(
-      win,
-      () => getComputedStyle(document.querySelector(".message-list") as Element).backgroundColor === "rgb(30, 39, 54)",
-    );
+    await setTheme(client, win, "dark");
     await client.waitIn(win, () => document.getAnimations().length === 0);
     await client.screenshot(win, join(shots, "convo-list-unread-dark.png"));
-    await client.run('ctx.roots.systemData.theme = "default"');
-    await client.waitIn(
-      win,
-      () => getComputedStyle(document.querySelector(".message-list") as Element).backgroundColor !== "rgb(30, 39, 54)",
-    );
+    await setTheme(client, win, "default");
   });
 
   it("pages history in on scrolling up, with the day pill and the sticky avatar following", async () => {
@@ -248,8 +241,11 @@ describe("jumps", () => {
       (id: number) => {
         const c = document.querySelector(".chatPane .highlight-cover.highlighted")?.closest(".list-cover");
         const row = document.querySelector(`.chatPane [data-item-id="${id}"]`);
-        if (!c || !row) return false;
-        return Math.abs(c.getBoundingClientRect().top - row.getBoundingClientRect().top) < 2;
+        const list = row?.closest(".message-list-scroll")?.getBoundingClientRect();
+        if (!c || !row || !list) return false;
+        const r = row.getBoundingClientRect();
+        // The highlight is drawn as the jump starts; the scroll that brings the row in view may still run.
+        return Math.abs(c.getBoundingClientRect().top - r.top) < 2 && r.bottom > list.top && r.top < list.bottom;
       },
       quoted,
     );
@@ -273,7 +269,10 @@ describe("jumps", () => {
       (id: number) => {
         const c = document.querySelector(".chatPane .highlight-cover.highlighted")?.closest(".list-cover");
         const row = document.querySelector(`.chatPane [data-item-id="${id}"]`);
-        return Boolean(c && row && Math.abs(c.getBoundingClientRect().top - row.getBoundingClientRect().top) < 2);
+        const list = row?.closest(".message-list-scroll")?.getBoundingClientRect();
+        if (!c || !row || !list) return false;
+        const r = row.getBoundingClientRect();
+        return Math.abs(c.getBoundingClientRect().top - r.top) < 2 && r.bottom > list.top && r.top < list.bottom;
       },
       pinned,
       15_000,

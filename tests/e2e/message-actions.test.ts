@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { signedIn } from "../../stand/test-clients";
 import type { TestClient } from "../support/client";
 import { demoAccount, standPerFile } from "../support/stand";
+import { setTheme } from "../support/theme";
 import { openMainWindow, signIn, waitInMain } from "./desktop-client";
 import { clientsPerTest, shots } from "./mainwin-client";
 
@@ -53,12 +54,7 @@ async function shot(client: TestClient, win: number, name: string): Promise<void
 /** The same view in light and in dark, the theme put back after. */
 async function shotsLightDark(client: TestClient, win: number, name: string): Promise<void> {
   await shot(client, win, `${name}-light.png`);
-  await client.run('ctx.roots.systemData.theme = "dark"');
-  // The list's dark background tells the new theme has been drawn.
-  await client.waitIn(
-    win,
-    () => getComputedStyle(document.querySelector(".message-list") as Element).backgroundColor === "rgb(30, 39, 54)",
-  );
+  await setTheme(client, win, "dark");
   await shot(client, win, `${name}-dark.png`);
   await client.run('ctx.roots.systemData.theme = "default"');
 }

@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { signedIn } from "../../stand/test-clients";
 import type { TestClient } from "../support/client";
 import { demoAccount, standPerFile } from "../support/stand";
+import { setTheme } from "../support/theme";
 import { openMainWindow, signIn } from "./desktop-client";
 import { clientsPerTest, shots } from "./mainwin-client";
 
@@ -42,11 +43,7 @@ async function shotsLightDark(client: TestClient, win: number, name: string): Pr
     client.waitIn(win, () => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
   await still();
   await client.screenshot(win, join(shots, `${name}-light.png`));
-  await client.run('ctx.roots.systemData.theme = "dark"');
-  await client.waitIn(
-    win,
-    () => getComputedStyle(document.querySelector(".message-list") as Element).backgroundColor === "rgb(30, 39, 54)",
-  );
+  await setTheme(client, win, "dark");
   await still();
   await client.screenshot(win, join(shots, `${name}-dark.png`));
   await client.run('ctx.roots.systemData.theme = "default"');
@@ -170,11 +167,7 @@ describe("selection", () => {
 describe("dark theme", () => {
   it("draws service lines with quiet dividers and a readable vote count", async () => {
     const { client, win } = await openChat(501);
-    await client.run('ctx.roots.systemData.theme = "dark"');
-    await client.waitIn(
-      win,
-      () => getComputedStyle(document.querySelector(".message-list") as Element).backgroundColor === "rgb(30, 39, 54)",
-    );
+    await setTheme(client, win, "dark");
     // Opacity of a computed colour: its alpha times how light it is.
     const weight = (client: TestClient, selector: string, property: "backgroundColor" | "color") =>
       client.waitIn(
