@@ -424,6 +424,42 @@ describe("a kept chat checked against the server after an outage", () => {
       expect(api.getMessagesAfter).toHaveBeenCalledTimes(4);
     },
   );
+  // The server's copy read meanwhile may predate the edit; the edit's own push brings the server's word.
+  it.each([
+    ["still running when the check's read answers", true],
+    ["answered while the check's read was on its way", false],
+  ])("leaves a row alone whose own edit is %s", async (_name, editFirst) => {
+    const { svc, api, deps, list } = setup();
+    const state = svc.getChatMessages(10);
+    state.list = [post(1, ME, "old"), post(2, OTHER, "x")];
+    state.loaded = true;
+    const server = [post(1, ME, "old"), post(2, OTHER, "x2")];
+    const read = deferred<void>();
+    let reads = 0;
+    api.getMessagesAfter.mockImplementation(async (chatId: number, count: number, after: number) => {
+      if (++reads === 2) await read.promise;
+      return history(server)(chatId, count, after);
+    });
+    const edit = deferred<void>();
+    api.editMessage.mockReturnValue(edit.promise);
+    deps.chats.currentChatId = 10;
+    const editing = editFirst ? svc.editMessage(10, 1, "new") : null;
+    await svc.catchUp();
+    await vi.waitFor(() => expect(reads).toBe(2));
+    if (editing) read.resolve();
+    else {
+      const late = svc.editMessage(10, 1, "new");
+      edit.resolve();
+      await late;
+      read.resolve();
+    }
+    await vi.waitFor(() => expect(list()[1].payload).toBe("x2"));
+    expect(list()[0]).toMatchObject({ payload: "new", isEdited: true });
+    edit.resolve();
+    await editing;
+    expect(list()[0].payload).toBe("new");
+  });
+
   it("checks the detached window too, within its own span", async () => {
     const { svc, api, deps, list } = setup();
     const state = svc.getChatMessages(10);

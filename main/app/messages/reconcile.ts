@@ -71,7 +71,7 @@ export class MessagesReconcile extends MessagesCore {
    * Re-reads the span of `list` from its oldest confirmed message up to the catch-up's mark, and the span of
    * the detached window, and applies the server's version in place, so rows keep their places: gone rows are
    * removed, changed ones updated, rows a span lacks added. Unconfirmed and failed rows and newer posts are
-   * not judged.
+   * not judged, nor kept rows an own edit was in flight for.
    */
   private async reconcile(chatId: number): Promise<void> {
     const session = this.session;
@@ -84,9 +84,10 @@ export class MessagesReconcile extends MessagesCore {
       const stamps = confirmed.map((m) => toStamp(m.stamp));
       const from = Math.min(...stamps);
       const to = key === "list" ? (this.channelMarks.get(chatId) ?? Math.max(...stamps)) : Math.max(...stamps);
+      const edits = this.editsNow();
       const { server, covered } = await this.readSpan(chatId, from, to, confirmed.length);
       if (session !== this.session || !this.peekChatMessages(chatId)?.[key]) return;
-      this.applyServerSpan(chatId, key, server, from, covered);
+      this.applyServerSpan(chatId, key, server, from, covered, edits);
     }
     // Pins made or taken off meanwhile: the held list is read again, the page asks for it when it is missing.
     if (this.peekChatMessages(chatId)?.pinnedMessages && this.d.pins) await this.d.pins.requestPinnedMessages(chatId);
@@ -120,6 +121,7 @@ export class MessagesReconcile extends MessagesCore {
     server: Map<number, Message>,
     from: number,
     to: number,
+    edits: number,
   ): void {
     const state = this.getChatMessages(chatId);
     const judged = (m: Message) => m.id > 0 && toStamp(m.stamp) >= from && toStamp(m.stamp) <= to;
@@ -141,6 +143,8 @@ export class MessagesReconcile extends MessagesCore {
       const fresh = server.get(m.id);
       if (!fresh) return;
       held.add(m.id);
+      // An own edit in flight during the read: the server's copy may be older than the row.
+      if (this.editedSince(m.id, edits)) return;
       if (fresh.payload !== m.payload && typeof fresh.payload === "string")
         this._editMessage(chatId, m.id, fresh.payload);
       const target = state[key]![i];

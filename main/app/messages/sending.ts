@@ -77,6 +77,10 @@ export class MessagesSending extends MessagesPaging {
   /** Rows whose request went out at least once, with what confirms each; and those whose request runs now. */
   private tried = new WeakMap<Message, ConfirmSend>();
   private inFlight = new WeakSet<Message>();
+  /** Own edits of confirmed messages: how many run per message, and the tick each last started or ended at. */
+  private editsRunning = new Map<number, number>();
+  private editTicks = new Map<number, number>();
+  private editTick = 0;
 
   _prepareMessage(chatId: number, fields: Partial<Message>): Message {
     const state = this.getChatMessages(chatId);
@@ -630,6 +634,8 @@ export class MessagesSending extends MessagesPaging {
     this._editMessage(chatId, messageId, text);
     // Unconfirmed messages change here only; their send carries the new text.
     if (messageId < 0 || this.d.toRaw(message).networkError) return;
+    this.editsRunning.set(messageId, (this.editsRunning.get(messageId) ?? 0) + 1);
+    this.editTicks.set(messageId, ++this.editTick);
     try {
       await this.d.api.editMessage(messageId, text);
     } catch (error) {
@@ -640,7 +646,25 @@ export class MessagesSending extends MessagesPaging {
         else now.isEdited = before.isEdited;
       }
       throw error;
+    } finally {
+      const running = (this.editsRunning.get(messageId) ?? 1) - 1;
+      if (running > 0) this.editsRunning.set(messageId, running);
+      else this.editsRunning.delete(messageId);
+      this.editTicks.set(messageId, ++this.editTick);
     }
+  }
+
+  /** Where the own edits stand now, for `editedSince`. */
+  protected editsNow(): number {
+    return this.editTick;
+  }
+
+  /**
+   * Whether an own edit of the message runs now or ran at any time since `tick`: a copy of it the server gave
+   * meanwhile may predate the edit.
+   */
+  protected editedSince(messageId: number, tick: number): boolean {
+    return this.editsRunning.has(messageId) || (this.editTicks.get(messageId) ?? 0) > tick;
   }
 
   _editMessage(chatId: number, messageId: number, text: string): void {

@@ -302,6 +302,30 @@ describe("message list: rows, jumps and part view", () => {
     expect([s.store.isPartView, s.engine.position, s.ui.searchMessage]).toEqual([false, 1550, null]);
   });
 
+  // The part's pending flag and page come in batches after the reply; a pass between them must not page on.
+  it.each([
+    ["top", 0, "unshift", messages(1, 19)],
+    ["bottom", 1550, "push", messages(61, 80)],
+  ] as const)("pages the part's %s edge once until its answer shows", async (edge, at, op, page) => {
+    const s = setup({ list: messages(100, 140) });
+    open(s);
+    s.ui.setSearchMessage(msg(40));
+    s.write([["messages", "chatMessages", 1], "_set", "listPart", messages(20, 60)]);
+    await vi.advanceTimersByTimeAsync(0);
+    s.engine.calculateRange("set-items");
+    s.calls.requestMessagesPart.mockClear();
+    const asked = () => s.calls.requestMessagesPart.mock.calls.filter((c) => c[1] === edge).length;
+    s.engine.userScroll(at);
+    await Promise.resolve();
+    s.engine.calculateRange("resize");
+    s.engine.userScroll(at);
+    expect(asked()).toBe(1);
+    s.write([["messages", "chatMessages", 1, "listPart"], op, ...page]);
+    s.engine.calculateRange("set-items");
+    s.engine.userScroll(edge === "top" ? 0 : s.engine.maxScrollTop);
+    expect(asked()).toBe(2);
+  });
+
   it("a failed part request clears the spinner and, the part gone, the main list shows again", async () => {
     const s = setup({ list: messages(100, 140) });
     vi.spyOn(console, "warn").mockImplementation(() => {});

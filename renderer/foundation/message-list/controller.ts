@@ -69,6 +69,36 @@ type Timer = ReturnType<typeof setTimeout>;
 
 const warn = (what: string) => (e: unknown) => console.warn(`${what} failed`, e);
 
+/**
+ * The mirror's pending flag and the page a request brings arrive in batches that can come after the reply,
+ * and layout passes run meanwhile: asking again on the old list would fetch the page after the one on its way
+ * (a chat opened at its bottom would load two). So a request is made again only once the last one's answer
+ * shows: the list it was made on, told by its shape, has changed.
+ */
+class AskedGate {
+  private asked: { chatId: number; shape: string; answered: boolean } | null = null;
+
+  settle(chatId: number, shape: string): void {
+    const asked = this.asked;
+    if (asked && (asked.chatId !== chatId || (asked.answered && asked.shape !== shape))) this.asked = null;
+  }
+
+  ask(chatId: number, shape: string, request: () => Promise<unknown>, what: string): void {
+    if (this.asked) return;
+    const asked = { chatId, shape, answered: false };
+    this.asked = asked;
+    request().then(
+      () => {
+        asked.answered = true;
+      },
+      (e) => {
+        if (this.asked === asked) this.asked = null;
+        warn(what)(e);
+      },
+    );
+  }
+}
+
 export class MessagesListStore {
   isScrolledToBottom = false;
   highlightMode: "hide" | "highlighted" = "hide";
@@ -93,13 +123,9 @@ export class MessagesListStore {
   snippetHighlightCleanup: (() => void) | null = null;
   snippetHighlightTimeout: Timer | null = null;
   private highlightTimers: Timer[] = [];
-  /** The history request made last, with the list it was made on, until its answer shows in the mirror. */
-  private historyAsked: {
-    chatId: number;
-    length: number;
-    loaded: boolean;
-    answered: boolean;
-  } | null = null;
+  private readonly historyAsked = new AskedGate();
+  private readonly partTopAsked = new AskedGate();
+  private readonly partBottomAsked = new AskedGate();
 
   constructor(
     private readonly host: MessageListHost,
@@ -338,44 +364,27 @@ export class MessagesListStore {
     const nearTop = engine.getScrollTop() < PAGING_PX;
     const nearEnd = engine.getScrollTop() > engine.maxScrollTop - PAGING_PX;
     const s = this.services();
+    const history = `${cm.list.length}:${!!cm.loaded}`;
+    const part = `${cm.listPart?.length ?? -1}`;
+    // Settled on every pass, not only when asking again: a chat whose state is later made anew (signed out
+    // and in) may come back with the very list the old request was made on.
+    this.historyAsked.settle(chatId, history);
+    this.partTopAsked.settle(chatId, part);
+    this.partBottomAsked.settle(chatId, part);
     if (this.isPartView) {
       if (!cm.listPart) return;
       // Both edges may ask in one pass: the mirror's pending flag only changes with the next batch.
       if (!cm.reachedStart && nearTop && !cm.pendingListPart) {
-        s.requestMessagesPart(chatId, "top").catch(warn("Older part page"));
+        this.partTopAsked.ask(chatId, part, () => s.requestMessagesPart(chatId, "top"), "Older part page");
       }
-      if (nearEnd && !cm.pendingListPart) s.requestMessagesPart(chatId, "bottom").catch(warn("Later part page"));
+      if (nearEnd && !cm.pendingListPart) {
+        this.partBottomAsked.ask(chatId, part, () => s.requestMessagesPart(chatId, "bottom"), "Later part page");
+      }
       return;
     }
-    this.settleHistoryAsked(chatId, cm);
-    if (!cm.reachedStart && (nearTop || !cm.loaded) && !cm.pendingList && !this.historyAsked) {
-      const asked = { chatId, length: cm.list.length, loaded: !!cm.loaded, answered: false };
-      this.historyAsked = asked;
-      s.requestMessages(chatId).then(
-        () => {
-          asked.answered = true;
-        },
-        (e) => {
-          if (this.historyAsked === asked) this.historyAsked = null;
-          warn("Older page")(e);
-        },
-      );
+    if (!cm.reachedStart && (nearTop || !cm.loaded) && !cm.pendingList) {
+      this.historyAsked.ask(chatId, history, () => s.requestMessages(chatId), "Older page");
     }
-  }
-
-  /**
-   * The mirror's pending flag and the page it brings arrive in batches that can come after the reply, and
-   * passes run meanwhile: asking again on the old list would fetch the page after the one on its way (a chat
-   * opened at its bottom would load two). So a history request is made again only once the last one's answer
-   * shows in the list.
-   */
-  private settleHistoryAsked(chatId: number, cm: ChatMessages): void {
-    const asked = this.historyAsked;
-    if (!asked) return;
-    // Settled on every pass, not only when asking again: a chat whose state is later made anew (signed out
-    // and in) may come back with the very length the old request was made on.
-    const shown = asked.answered && (cm.list.length !== asked.length || !!cm.loaded !== asked.loaded);
-    if (asked.chatId !== chatId || shown) this.historyAsked = null;
   }
 
   updateSearchMessage(): void {
