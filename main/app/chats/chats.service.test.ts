@@ -339,6 +339,22 @@ describe("pinning", () => {
       for (const id of [102, 201]) await s.chatsService.togglePinChat(id, false);
     },
   );
+
+  // 102 takes 201's place; a push meanwhile (the order reversed) is the server's word and stays.
+  it.each([
+    ["puts the order back", false],
+    ["keeps the order a push set meanwhile", true],
+  ])("a move the server refuses %s and passes the failure on", async (_, meanwhile) => {
+    for (const id of [102, 201]) await s.chatsService.togglePinChat(id, true);
+    const before = [...s.chats.favoriteChatsOrder];
+    await s.stand.control.fail({ path: "/api/messenger/chat/favorites", status: 500, delayMs: 100 });
+    const move = s.chatsService.moveFavoriteChat(102, before.indexOf(201));
+    const pushed = before.toReversed();
+    if (meanwhile) s.chatsService.setFavoriteChatsOrder(pushed.map((chatId, order) => ({ chatId, order })));
+    await expect(move).rejects.toMatchObject({ statusCode: 500 });
+    expect([...s.chats.favoriteChatsOrder]).toEqual(meanwhile ? pushed : before);
+    for (const id of [102, 201]) await s.chatsService.togglePinChat(id, false);
+  });
 });
 
 describe("history, assistant and direct chats", () => {

@@ -477,7 +477,18 @@ export class ChatsCore {
     const order = this.d.chats.favoriteChatsOrder;
     order.splice(at, 1);
     order.splice(newIndex, 0, chatId);
-    await this.saveFavoritesOrder();
+    const placed = this.raw.favoriteChatsOrder.indexOf(chatId);
+    try {
+      await this.saveFavoritesOrder();
+    } catch (e) {
+      // The server kept its order: the row goes back, unless a push has moved it meanwhile.
+      const now = this.d.chats.favoriteChatsOrder;
+      if (this.raw.favoriteChatsOrder.indexOf(chatId) === placed) {
+        now.splice(placed, 1);
+        now.splice(Math.min(at, now.length), 0, chatId);
+      }
+      throw e;
+    }
   }
 
   saveFavoritesOrder(): Promise<unknown> {

@@ -103,6 +103,7 @@ export function pageSubStores(services: PageServices = bridgeServices): SubStore
           currentFolderId: () => ui.currentFolderId,
           currentGroupIdent: () => ui.currentGroupIdent,
           write: (c) => ui.deps.write(c),
+          warn: (key) => ui.toast.showToast(t(key), "warn"),
         },
         services.chatList,
       ),
