@@ -218,8 +218,9 @@ describe("properties", () => {
 });
 
 describe("members and rights", () => {
-  it("loads members once for two calls in a row and takes the own rights from the reply", async () => {
+  it("loads members once for calls in a row, at once or after the load, and takes the own rights from the reply", async () => {
     await Promise.all([s.chatsService.requestChatUsers(102), s.chatsService.requestChatUsers(102)]);
+    await s.chatsService.requestChatUsers(102);
     expect(await s.stand.control.requests("/api/messenger/chat/102/chatUsers")).toHaveLength(1);
     expect(chat(102)!.users!.map((u) => u.userId)).toEqual([1, 2, 3, 4]);
     expect(chat(102)).toMatchObject({ isAdmin: true, needToUpdateUsers: false });
