@@ -194,10 +194,10 @@ describe("invite links", () => {
     // The member count the join changed marks lists stale a moment later: a change made after it, once marked,
     // shows that moment has passed. The chat's members were asked for once.
     await client.run(
-      `return ctx.serviceRegistry.get("chats").addUsersToChat(${K.muted}, [arg])`,
+      `return ctx.serviceRegistry.get("chats").addUsersToChat(${K.pinned}, [arg])`,
       demoAccount(stand, "john.smith").id,
     );
-    await waitInMain(client, `return ctx.roots.chatsData.chats.get(${K.muted})?.needToUpdateUsers === true`);
+    await waitInMain(client, `return ctx.roots.chatsData.chats.get(${K.pinned})?.needToUpdateUsers === true`);
     expect(await stand.control.requests(`/api/messenger/chat/${K.openByLink}/chatUsers`)).toHaveLength(1);
   });
 
