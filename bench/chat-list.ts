@@ -77,6 +77,7 @@ const store = new ChatListStore(
     currentFolderId: () => folderId,
     currentGroupIdent: () => null,
     write: (c) => applyBatch(roots, [c]),
+    warn() {},
   },
   () => ({ searchMessages: async () => ({ messages: [] }), readAll() {}, moveFavoriteChat: async () => undefined }),
 );

@@ -191,6 +191,14 @@ describe("invite links", () => {
     const chats = (await stand.control.model()).chats as Record<string, { memberIds?: number[] }>;
     expect(chats[String(K.openByLink)].memberIds).toContain(demoAccount(stand, "ivan.petrov").id);
     await waitInMain(client, `return ctx.roots.chatsData.chats.get(${K.openByLink})?.userInChat === true`);
+    // The member count the join changed marks lists stale a moment later: a change made after it, once marked,
+    // shows that moment has passed. The chat's members were asked for once.
+    await client.run(
+      `return ctx.serviceRegistry.get("chats").addUsersToChat(${K.pinned}, [arg])`,
+      demoAccount(stand, "john.smith").id,
+    );
+    await waitInMain(client, `return ctx.roots.chatsData.chats.get(${K.pinned})?.needToUpdateUsers === true`);
+    expect(await stand.control.requests(`/api/messenger/chat/${K.openByLink}/chatUsers`)).toHaveLength(1);
   });
 
   it("asks a private chat's administrators, refuses another server's link, and warns of an unknown token", async () => {

@@ -358,6 +358,31 @@ describe("join requests by push", () => {
       vi.useRealTimers();
     }
   });
+
+  it("leaves a member list asked for after the change current, and asks again for a stale one", async () => {
+    vi.useFakeTimers();
+    try {
+      // Direct chats: their list is made here, with no server.
+      load(s, [12, 15], { 12: { userId: 2 }, 15: { userId: 3 } });
+      const loaded = async (id: number) => {
+        const done = s.service.requestChatUsers(id);
+        await vi.advanceTimersByTimeAsync(100);
+        await done;
+      };
+      await loaded(12);
+      s.push("userCountChanged", { 12: 3, 15: 4 });
+      await loaded(15);
+      await vi.advanceTimersByTimeAsync(500);
+      expect([12, 15].map((id) => s.chats.chats.get(id)!.needToUpdateUsers)).toEqual([true, undefined]);
+      // The stale list is asked for; the current one is not.
+      s.chats.chats.get(12)!.users = [];
+      s.chats.chats.get(15)!.users = [];
+      await Promise.all([loaded(12), loaded(15)]);
+      expect([12, 15].map((id) => s.chats.chats.get(id)!.users!.length)).toEqual([2, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe("sign-out", () => {

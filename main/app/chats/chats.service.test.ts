@@ -218,8 +218,9 @@ describe("properties", () => {
 });
 
 describe("members and rights", () => {
-  it("loads members once for two calls in a row and takes the own rights from the reply", async () => {
+  it("loads members once for calls in a row, at once or after the load, and takes the own rights from the reply", async () => {
     await Promise.all([s.chatsService.requestChatUsers(102), s.chatsService.requestChatUsers(102)]);
+    await s.chatsService.requestChatUsers(102);
     expect(await s.stand.control.requests("/api/messenger/chat/102/chatUsers")).toHaveLength(1);
     expect(chat(102)!.users!.map((u) => u.userId)).toEqual([1, 2, 3, 4]);
     expect(chat(102)).toMatchObject({ isAdmin: true, needToUpdateUsers: false });
@@ -339,6 +340,22 @@ describe("pinning", () => {
       for (const id of [102, 201]) await s.chatsService.togglePinChat(id, false);
     },
   );
+
+  // 102 takes 201's place; a push meanwhile (the order reversed) is the server's word and stays.
+  it.each([
+    ["puts the order back", false],
+    ["keeps the order a push set meanwhile", true],
+  ])("a move the server refuses %s and passes the failure on", async (_, meanwhile) => {
+    for (const id of [102, 201]) await s.chatsService.togglePinChat(id, true);
+    const before = [...s.chats.favoriteChatsOrder];
+    await s.stand.control.fail({ path: "/api/messenger/chat/favorites", status: 500, delayMs: 100 });
+    const move = s.chatsService.moveFavoriteChat(102, before.indexOf(201));
+    const pushed = before.toReversed();
+    if (meanwhile) s.chatsService.setFavoriteChatsOrder(pushed.map((chatId, order) => ({ chatId, order })));
+    await expect(move).rejects.toMatchObject({ statusCode: 500 });
+    expect([...s.chats.favoriteChatsOrder]).toEqual(meanwhile ? pushed : before);
+    for (const id of [102, 201]) await s.chatsService.togglePinChat(id, false);
+  });
 });
 
 describe("history, assistant and direct chats", () => {

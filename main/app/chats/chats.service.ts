@@ -14,8 +14,12 @@ export class ChatsService extends ChatsCore {
 
   async requestChatUsers(chatId: number): Promise<void> {
     const chat = this.wrapped(chatId);
-    if (!chat || this.d.toRaw(chat).usersPending) return;
+    if (!chat) return;
+    const raw = this.d.toRaw(chat);
+    // A page asks on what it last saw: a list loaded meanwhile and not stale since is not asked for again.
+    if (raw.usersPending || (raw.users && !raw.needToUpdateUsers)) return;
     chat.usersPending = true;
+    this.usersLoadOf.set(chatId, ++this.usersLoads);
     try {
       const me = this.d.account.currentUserId;
       const peer = this.d.toRaw(chat).userId;
@@ -55,6 +59,7 @@ export class ChatsService extends ChatsCore {
       target.users = users;
       target.needToUpdateUsers = false;
     } catch (error) {
+      this.usersLoadOf.delete(chatId);
       log.warn(`Members of chat ${chatId} could not be loaded:`, (error as Error)?.message ?? error);
     } finally {
       const target = this.wrapped(chatId);

@@ -98,6 +98,9 @@ export class ChatsCore {
   private openedDraftStamp: number | null = null;
   /** The window whose page opened the chat: its page going away closes it. */
   private openedIn: number | null = null;
+  /** Member-list loads started so far, and per chat the number of the latest one (dropped when it fails). */
+  protected usersLoads = 0;
+  protected readonly usersLoadOf = new Map<number, number>();
 
   constructor(protected readonly d: ChatsDeps) {
     const on = guardedPushes(d);
@@ -170,6 +173,7 @@ export class ChatsCore {
 
   whenLogout(): void {
     this.session++;
+    this.usersLoadOf.clear();
     const chats = this.d.chats;
     chats.chats.clear();
     chats.status = "init";
@@ -477,7 +481,18 @@ export class ChatsCore {
     const order = this.d.chats.favoriteChatsOrder;
     order.splice(at, 1);
     order.splice(newIndex, 0, chatId);
-    await this.saveFavoritesOrder();
+    const placed = this.raw.favoriteChatsOrder.indexOf(chatId);
+    try {
+      await this.saveFavoritesOrder();
+    } catch (e) {
+      // The server kept its order: the row goes back, unless a push has moved it meanwhile.
+      const now = this.d.chats.favoriteChatsOrder;
+      if (this.raw.favoriteChatsOrder.indexOf(chatId) === placed) {
+        now.splice(placed, 1);
+        now.splice(Math.min(at, now.length), 0, chatId);
+      }
+      throw e;
+    }
   }
 
   saveFavoritesOrder(): Promise<unknown> {
@@ -789,8 +804,11 @@ export class ChatsCore {
   }
 
   protected markStaleLater(chatIds: number[]): void {
+    const loads = this.usersLoads;
     setTimeout(() => {
       for (const id of chatIds) {
+        // A list asked for after the change holds it already.
+        if ((this.usersLoadOf.get(id) ?? 0) > loads) continue;
         const chat = this.wrapped(id);
         if (chat) chat.needToUpdateUsers = true;
       }

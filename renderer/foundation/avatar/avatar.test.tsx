@@ -1,4 +1,6 @@
 import { readFileSync } from "node:fs";
+import { ThemeProvider } from "@mui/material/styles";
+import { colord } from "colord";
 import { runInAction } from "mobx";
 import { act, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
@@ -7,6 +9,12 @@ import type { Chat, User } from "../../../main/roots/records";
 import { DialogStack, DialogStackContext } from "../dialogs";
 import { startTranslation } from "../i18n";
 import { syncedStores, toMirror } from "../mirror";
+import {
+  createDarkBlueTheme,
+  createDarkGreenTheme,
+  createLightBlueTheme,
+  createLightGreenTheme,
+} from "../theme/create";
 import { Avatar } from "./avatar";
 import { useCopyToClipboard } from "./copy";
 import { avatarModel, mailtoHref, telHref } from "./model";
@@ -200,6 +208,23 @@ describe("user card", () => {
     expect(
       (globalThis.appBridge.system as unknown as { openUrl: ReturnType<typeof vi.fn> }).openUrl,
     ).toHaveBeenCalledWith("tel:+1%20555");
+    root.unmount();
+  });
+
+  it.each([
+    ["light green", createLightGreenTheme(0, false, false)],
+    ["dark green", createDarkGreenTheme(0, false, false)],
+    ["light blue", createLightBlueTheme(0, false, false)],
+    ["dark blue", createDarkBlueTheme(0, false, false)],
+  ] as const)("%s: a locked user's lock is in the reaction colour", async (_, theme) => {
+    mirrors([{ ...plain, isLocked: true }], 1);
+    const { el, root } = await mount(
+      <ThemeProvider theme={theme}>
+        <UserCardDialog userId={plain.id} />
+      </ThemeProvider>,
+    );
+    const lock = [...el.querySelectorAll(".status-display")].find((e) => e.textContent === "Blocked (unavailable)")!;
+    expect(colord(getComputedStyle(lock).color).toHex()).toBe(colord(theme.palette.text.reaction).toHex());
     root.unmount();
   });
 });

@@ -59,7 +59,7 @@ export const ProfileDialogBody = styled(Box)(({ theme }) => ({
   "& .title": { fontSize: 20, fontWeight: 600, lineHeight: 1.2, overflowWrap: "anywhere" },
   "& .subtitle": { color: theme.palette.text.secondary },
   "& .accent": { color: theme.palette.primary.main },
-  "& .red": { color: theme.palette.error.main },
+  "& .red": { color: theme.palette.text.reaction },
   "& .status-display": { fontSize: 12 },
   "& .user-current-status": { fontSize: 12, maxWidth: 200, "&:hover": { background: theme.palette.action.hover } },
 }));

@@ -276,7 +276,7 @@ describe("favourite drag", () => {
   const press = (y: number) => new MouseEvent("mousedown", { clientX: 5, clientY: y, button: 0, cancelable: true });
   const at = (type: string, y: number) => document.dispatchEvent(new MouseEvent(type, { clientX: 5, clientY: y }));
 
-  it("shifts the rows between, sends the move, and lets go when the move settles though no order came", async () => {
+  it("shifts the rows between, sends the move, lets go when the move settles though no order came, tells a refusal", async () => {
     vi.useFakeTimers();
     const { list, chatList, ui } = setup({ favorites: [1, 2, 6] });
     const chat = ui.deps.chats().chats.get(1)!;
@@ -301,6 +301,8 @@ describe("favourite drag", () => {
     });
     await vi.advanceTimersByTimeAsync(20 + 150);
     expect([list.movingChatId, list.chatStyle.size]).toEqual([null, 0]);
+    // The refused move is told.
+    expect(ui.toast.toasts.map((t) => [t.title, t.type])).toEqual([["An error occurred", "warn"]]);
   });
 
   it("a move that never answers lets go after 2 s; one favourite never drags", async () => {

@@ -62,6 +62,8 @@ export interface ChatListSource {
   currentFolderId(): number | null;
   currentGroupIdent(): string | null;
   write(command: SyncCommand): void;
+  /** Tells the user a step failed, by a text key. */
+  warn(key: string): void;
 }
 
 export interface ChatListServices {
@@ -397,7 +399,10 @@ export class ChatListStore {
     const timeout = setTimeout(finish, MOVE_WAIT_MS);
     this.services()
       .moveFavoriteChat(chatId, to)
-      .catch((e) => console.warn("Moving the favourite failed", e))
+      .catch((e) => {
+        console.warn("Moving the favourite failed", e);
+        this.source.warn("errors.default");
+      })
       .finally(finish);
     if (to === from || moved()) finish();
     else stopWatch = observeUntil(moved, finish);

@@ -11,3 +11,8 @@ export function captureFailureKey(kind: "audio" | "video", error: unknown): { ke
     return { key: `${prefix}permissionDenied`, namesDevice: false };
   return { key: `${prefix}notOpened`, namesDevice: true };
 }
+
+/** The locale key for a voice recording that could not start: the microphone's answer, else the recorder's. */
+export function voiceFailureKey(error: unknown, fromMicrophone: boolean): { key: string; namesDevice: boolean } {
+  return fromMicrophone ? captureFailureKey("audio", error) : { key: "errors.default", namesDevice: false };
+}

@@ -6,7 +6,7 @@ import { type ChatListServices, ChatListStore } from "../chat-list/store";
 import { InputFilesStore } from "../composer/files";
 import { type ComposerServices, InputStore } from "../composer/input";
 import { t } from "../i18n";
-import { captureFailureKey } from "../media/capture-failure";
+import { voiceFailureKey } from "../media/capture-failure";
 import { InputMentionsStore } from "../mentions/store";
 import { type MessageListServices, MessagesListStore } from "../message-list/controller";
 import { PinnedMessagesStore } from "../selection/pinned";
@@ -103,6 +103,7 @@ export function pageSubStores(services: PageServices = bridgeServices): SubStore
           currentFolderId: () => ui.currentFolderId,
           currentGroupIdent: () => ui.currentGroupIdent,
           write: (c) => ui.deps.write(c),
+          warn: (key) => ui.toast.showToast(t(key), "warn"),
         },
         services.chatList,
       ),
@@ -157,8 +158,8 @@ export function pageSubStores(services: PageServices = bridgeServices): SubStore
         services.chatInfo,
       ),
     audioRecordStore: (ui) =>
-      new AudioRecordStore(browserVoicePage, (error) => {
-        const { key, namesDevice } = captureFailureKey("audio", error);
+      new AudioRecordStore(browserVoicePage, (error, fromMicrophone) => {
+        const { key, namesDevice } = voiceFailureKey(error, fromMicrophone);
         ui.toast.showToast(t(key, namesDevice ? { device: t("calls.defaultMicrophone") } : undefined), "warn");
       }),
   };

@@ -58,10 +58,13 @@ export class AudioRecordStore {
   private release = 0;
   private starting: Promise<void> | null = null;
 
-  /** `refused` hears why a recording could not start (the microphone, or the recorder), for the user to be told. */
+  /**
+   * `refused` hears why a recording could not start, for the user to be told: `fromMicrophone` when it is the
+   * microphone's answer, else the recorder failed.
+   */
   constructor(
     private readonly page: VoicePage = browserVoicePage,
-    private readonly refused?: (error: unknown) => void,
+    private readonly refused?: (error: unknown, fromMicrophone: boolean) => void,
   ) {
     makeObservable<AudioRecordStore, "delivered" | "fail" | "overdue">(this, {
       stream: observableRef,
@@ -123,8 +126,10 @@ export class AudioRecordStore {
   private async start(): Promise<void> {
     this.recordRemoved = false;
     this.failure = null;
+    let fromMicrophone = true;
     try {
       const stream = await this.getOrCreateStream();
+      fromMicrophone = false;
       const recorder = this.page.makeRecorder(stream);
       this.recorder = recorder;
       action(() => {
@@ -155,7 +160,7 @@ export class AudioRecordStore {
       console.error("Error starting recording:", message(e));
       this.resetState();
       action(() => (this.failure = e instanceof Error ? e : new Error(message(e))))();
-      this.refused?.(e);
+      this.refused?.(e, fromMicrophone);
     }
   }
 

@@ -1,6 +1,6 @@
 import { configure } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { captureFailureKey } from "../media/capture-failure";
+import { voiceFailureKey } from "../media/capture-failure";
 import { AudioRecorder, ENCODER_SETTINGS, finalizeRecording, type RecorderPlatform } from "./recorder";
 import { AudioRecordStore, STOP_SETTLE_MS, type VoicePage } from "./store";
 import { encodeWav } from "./wav";
@@ -251,12 +251,19 @@ describe("voice recording", () => {
     ["OverconstrainedError", "calls.mic_notFound"],
     ["NotAllowedError", "calls.mic_permissionDenied"],
     ["NotReadableError", "calls.mic_notOpened"],
+    ["the microphone's unnamed error", "calls.mic_permissionDenied"],
+    ["the recorder's error", "errors.default"],
   ])("a start failing with %s is told once, as %s; the next start records", async (name, key) => {
     const s = setup();
-    vi.mocked(s.page.getUserMedia).mockRejectedValueOnce(new DOMException("no", name));
+    if (name === "the recorder's error")
+      vi.spyOn(AudioRecorder.prototype, "start").mockRejectedValueOnce(new Error("Media recorder error"));
+    else if (name.startsWith("the "))
+      vi.mocked(s.page.getUserMedia).mockRejectedValueOnce(new Error("Permission denied"));
+    else vi.mocked(s.page.getUserMedia).mockRejectedValueOnce(new DOMException("no", name));
     await s.store.startRecording();
     expect(s.refused).toHaveBeenCalledTimes(1);
-    expect(captureFailureKey("audio", s.refused.mock.calls[0][0]).key).toBe(key);
+    const [error, fromMicrophone] = s.refused.mock.calls[0];
+    expect(voiceFailureKey(error, fromMicrophone).key).toBe(key);
     await s.store.startRecording();
     expect([s.store.failure, s.store.recording, s.refused.mock.calls.length]).toEqual([null, true, 1]);
   });
