@@ -149,6 +149,25 @@ describe("own sends and pushed posts", () => {
     ]);
   });
 
+  it.each([
+    ["taken", null, ["typo fixed", true]],
+    ["refused", new Error("Request errror"), ["typo", undefined]],
+  ])("an edit made while the message's own request runs is sent once it is stored: %s", async (_n, refusal, row) => {
+    const { svc, api, list } = setup();
+    const post = deferred<unknown>();
+    api.sendMessage.mockReturnValueOnce(post.promise);
+    if (refusal) api.editMessage.mockRejectedValueOnce(refusal);
+    const sending = svc.sendTextMessage(10, "typo");
+    await new Promise((r) => setImmediate(r));
+    await svc.editMessage(10, list()[0].id, "typo fixed");
+    post.resolve({ id: 602, stamp: 2 });
+    await sending;
+    await new Promise((r) => setImmediate(r));
+    expect(api.editMessage.mock.calls).toEqual([[602, "typo fixed"]]);
+    // Refused, the row shows what the server holds.
+    expect([list()[0].payload, list()[0].isEdited]).toEqual(row);
+  });
+
   it("a place taken while a file is still read keeps its turn; one given up lets the next send go", async () => {
     const { svc, api } = setup();
     const order: string[] = [];

@@ -242,7 +242,26 @@ export class MessagesSending extends MessagesPaging {
       chatId,
       message,
       () => this.d.api.sendMessage(chatId, body),
-      (reply) => this.confirmSent(chatId, message, reply, body.attachmentGroupId),
+      (reply) => {
+        this.confirmSent(chatId, message, reply, body.attachmentGroupId);
+        this.sendLateEdit(chatId, message, body.text);
+      },
+    );
+  }
+
+  /**
+   * An edit made while the row's own request ran changed the row only: the server stored the text sent. It goes
+   * to the server as an edit now; refused, the row shows what the server holds.
+   */
+  private sendLateEdit(chatId: number, message: Message, sent: string): void {
+    const raw = this.d.toRaw(message);
+    const text = raw.payload;
+    if (typeof text !== "string" || text === sent || !(raw.id > 0)) return;
+    this._editMessage(chatId, raw.id, sent);
+    const live = this.getMessage(chatId, raw.id);
+    if (live) delete live.isEdited;
+    this.editMessage(chatId, raw.id, text).catch((e) =>
+      log.warn(`The edit of message ${raw.id} made while it was sent was refused:`, e?.message ?? e),
     );
   }
 
