@@ -116,10 +116,12 @@ describe("displays", () => {
         return null;
       }
     }, "main window");
-    // The frame's title bar: openbox's top extent is its height.
+    // The frame's title bar: openbox's top extent is its height. Under load the extents can be read as zeros
+    // before openbox has framed the window, so wait for the frame itself.
     const extents = await until(() => {
       const out = tool("xprop", "-id", xid, "_NET_FRAME_EXTENTS");
-      return out.includes("=") && out.split("=")[1].split(",").map(Number);
+      const values = out.includes("=") ? out.split("=")[1].split(",").map(Number) : [];
+      return values[2] > 0 && values;
     }, "frame extents");
     expect(extents[2]).toBeGreaterThan(10);
     tool(
