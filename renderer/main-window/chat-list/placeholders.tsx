@@ -35,7 +35,7 @@ export function PlaceholderFrame({ picture, children }: { picture?: ReactNode; c
         justifyContent: "center",
         pointerEvents: "none",
         userSelect: "none",
-        color: "text.secondary",
+        color: "text.neutral",
         "& img": { mb: 1 },
         "& .preview-label": { fontSize: 12, textAlign: "center" },
       }}
