@@ -119,7 +119,8 @@ export const ReplyBlock = observer(function ReplyBlock({ message }: { message: M
     if (wantsPreview && !known) askPreview(reply.id);
   }, [wantsPreview, known, reply.id]);
   const payload = typeof reply.payload === "string" ? reply.payload : "";
-  const click = (e: MouseEvent) => {
+  // The click also reaches the row, where it counts towards a double click that replies.
+  const click = () => {
     if (ui?.messagesSelection?.selectionMode) return;
     if (reply.eventType === "DELETED") {
       ui?.toast.showToast(t("messageDeleted"), "warn");
@@ -127,7 +128,6 @@ export const ReplyBlock = observer(function ReplyBlock({ message }: { message: M
     }
     if (message.quoteOffset) ui?.messagesList?.setPendingSnippetHighlight(reply.id, message.quoteOffset);
     ui?.setSearchMessage({ ...reply, chat: message.chat } as Message);
-    e.preventDefault();
   };
   let body: React.ReactNode;
   if (reply.eventType === "CREATE_POLL") {
