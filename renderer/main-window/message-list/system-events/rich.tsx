@@ -78,7 +78,7 @@ export function systemEventNodes(message: Message, env: RichEventEnv): ReactNode
     if (!chat) return payload;
     const chatName = (
       <Link className="accent" onClick={env.openChatInfo}>
-        {eventChatName(payload, chat)}
+        {eventChatName(message, chat)}
       </Link>
     );
     return fillTemplateNodes(text, { user, chatName });
