@@ -15,8 +15,8 @@ const Row = styled("div")(({ theme }) => ({
   display: "flex",
   alignItems: "center",
   padding: "0 4px 0 12px",
-  // The theme's divider: the design system's grey is a light-theme colour and glares on a dark list.
-  "& .system-event-divider": { flexGrow: 1, height: 1, minWidth: 0, background: theme.palette.divider },
+  // The theme's border colour: the near-white divider drew a white line across the chat's picture.
+  "& .system-event-divider": { flexGrow: 1, height: 1, minWidth: 0, background: theme.palette.border.main },
   "& .system-event-link": { cursor: "pointer" },
   "& .system-event-link:hover": { textDecoration: "underline" },
 }));
@@ -31,8 +31,9 @@ const Sentence = styled("div")(({ theme }) => ({
   overflowWrap: "anywhere",
   wordBreak: "break-word",
   fontSize: 13,
-  color: theme.palette.text.secondary,
-  background: theme.palette.action.hover,
+  // An opaque surface and the neutral ink: the sentence reads on every design's picture.
+  color: theme.palette.text.neutral,
+  background: theme.palette.background.paper,
   "&.one-line": { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" },
 }));
 
