@@ -13,6 +13,7 @@ import { estimateMessageHeight } from "../../../foundation/shared/messages";
 import { displayName } from "../../../foundation/shared/names";
 import { getAccountStore, getFilesStore, getSystemStore, getUsersStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
+import { toldFailure } from "../../shared/refused";
 import { fileIconUrl } from "../files/icons";
 import { askPreview, systemCalls, userCalls } from "../services";
 import { MessageAuthor } from "./parts";
@@ -96,7 +97,7 @@ export function useTextClick(): (e: MouseEvent) => void {
       navigator.clipboard
         ?.writeText(text)
         .then(() => ui?.toast.showToast(t("toast.codeCopied")))
-        .catch(() => {});
+        .catch(toldFailure(ui, "The code was not copied:"));
     }
     e.stopPropagation();
   };

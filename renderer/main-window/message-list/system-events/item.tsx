@@ -7,6 +7,8 @@ import type { Message } from "../../../../main/roots/records";
 import { toRouteUrl } from "../../../foundation/file-url";
 import { t } from "../../../foundation/i18n";
 import { getFilesStore } from "../../../foundation/stores/accessors";
+import { useUiStore } from "../../../foundation/ui-store";
+import { toldFailure } from "../../shared/refused";
 import { askPreview, chatCalls } from "../services";
 import { idOf } from "./groups";
 import { SystemEventText } from "./rich";
@@ -74,6 +76,7 @@ export const ChangedAvatarImage = observer(function ChangedAvatarImage({ message
 
 /** Accept and reject under a join request, for administrators; one busy flag serves both. */
 export function JoinRequestButtons({ message }: { message: Message }) {
+  const ui = useUiStore();
   const [busy, setBusy] = useState(false);
   const chatId = idOf(message.chat);
   const userId = idOf(message.author);
@@ -82,7 +85,7 @@ export function JoinRequestButtons({ message }: { message: Message }) {
     setBusy(true);
     chatCalls()
       [kind](chatId, userId)
-      .catch(() => {})
+      .catch(toldFailure(ui, "The join request was not answered:"))
       .finally(() => setBusy(false));
   };
   return (

@@ -9,6 +9,7 @@ import { renderPreviewText } from "../../../foundation/markup";
 import { displayName, isoDurationText, joinWithAnd } from "../../../foundation/shared/names";
 import { getChatsStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
+import { toldFailure } from "../../shared/refused";
 import { fillTemplateNodes } from "../../shared/template";
 import { pinCalls } from "../services";
 import {
@@ -112,7 +113,7 @@ export const SystemEventText = observer(function SystemEventText({ message }: { 
         pinCalls()
           .getMessageById(id)
           .then((found) => ui?.setSearchMessage(found as unknown as Message))
-          .catch(() => {});
+          .catch(toldFailure(ui, "The pinned message could not be found:"));
     },
     openChatInfo: () => ui?.chatInfo?.setChatInfoOpen(true),
   };
