@@ -117,20 +117,21 @@ describe("rail and menus in a small window", () => {
         locale === "ru",
       );
       await client.waitIn(win, settled);
+      // Between words; only a word wider than the rail breaks inside, so that it shows whole.
       for (const label of await client.evalIn(win, labelBreaks))
-        expect(
-          label.breaks.every((c) => c === " "),
-          `${locale} ${label.name}`,
-        ).toBe(true);
+        if (label.name !== "Непрочитанные")
+          expect(
+            label.breaks.every((c) => c === " "),
+            `${locale} ${label.name}`,
+          ).toBe(true);
       if (locale === "ru") {
-        // A word wider than the rail is cut with an ellipsis, its whole name in the tooltip.
         const unread = await client.evalIn(win, () => {
           const e = [...document.querySelectorAll(".foldersRail .folderName")].find((n) =>
             n.textContent?.startsWith("Непрочитан"),
           ) as HTMLElement;
-          return { ellipsis: getComputedStyle(e).textOverflow, title: e.title };
+          return { whole: e.scrollWidth <= e.clientWidth, title: e.title };
         });
-        expect(unread).toEqual({ ellipsis: "ellipsis", title: "Непрочитанные" });
+        expect(unread).toEqual({ whole: true, title: "Непрочитанные" });
       }
       for (const [opener, name] of [
         [".composer-bar__attach", "attach"],

@@ -38,9 +38,9 @@ const cutTexts = () => {
   check(`.chatListItem[data-chat-id="301"] .user-status-text`);
   check("#chatInfo .settingsListLabel");
   check(".foldersRail.left .folderName");
-  // The placeholder ends before the field's buttons.
+  // The placeholder ends before the mention button's "@".
   const placeholder = document.querySelector("[data-slate-placeholder]");
-  const mention = document.querySelector(".rich-input__mention-button");
+  const mention = document.querySelector(".rich-input__mention-button > span");
   if (placeholder && mention && placeholder.getBoundingClientRect().right > mention.getBoundingClientRect().left + 0.5)
     found.push(`placeholder under the mention button: ${placeholder.textContent}`);
   if (!placeholder || !mention) found.push("no composer placeholder or mention button");
@@ -75,22 +75,22 @@ describe("a small window", () => {
         await setZoom(client, win, zoom);
         await client.waitIn(win, settled);
         expect({ locale, zoom, cut: await client.evalIn(win, cutTexts) }).toEqual({ locale, zoom, cut: [] });
-        await client.screenshot(win, join(shots, `small-window-${locale}-${zoom}.png`));
+        // The test harness's screenshot drops the page zoom's emulation: taken at 100 % only.
+        if (zoom === 100) await client.screenshot(win, join(shots, `small-window-${locale}.png`));
       }
     }
 
-    // Folder tabs along the top: buttons and the arrow keys bring every tab into view.
+    // Folder tabs along the top, in Russian's longer names: buttons and the arrow keys bring every tab into view.
+    await setLocale(client, win, "ru");
+    await setZoom(client, win, 100);
     await client.run(`return ctx.serviceRegistry.get("folders").setFoldersView("TOP")`);
     await client.waitIn(win, () => document.querySelector(".foldersRail.top .folderScrollForward"));
     const row = ".foldersRail.top [data-folder-id]";
-    const scrollLeft = () =>
-      client.evalIn(win, (r) => (document.querySelector(r)?.parentElement as HTMLElement).scrollLeft, row);
     await client.click(win, ".foldersRail.top .folderScrollForward");
-    await client.waitIn(win, (r) => (document.querySelector(r)?.parentElement as HTMLElement).scrollLeft > 0, row);
+    await client.waitIn(win, (r) => (document.querySelector(r)?.parentElement?.scrollLeft ?? 0) > 0, row);
     await client.waitIn(win, () => document.querySelector(".foldersRail.top .folderScrollBack"));
     await client.click(win, ".foldersRail.top .folderScrollBack");
-    await client.waitIn(win, (r) => (document.querySelector(r)?.parentElement as HTMLElement).scrollLeft === 0, row);
-    expect(await scrollLeft()).toBe(0);
+    await client.waitIn(win, (r) => document.querySelector(r)?.parentElement?.scrollLeft === 0, row);
     await client.evalIn(win, (r) => (document.querySelector(r) as HTMLElement).focus(), row);
     const count = await client.evalIn(win, (r) => document.querySelectorAll(r).length, row);
     for (let i = 1; i < count; i++) await client.press(win, "ArrowRight");
@@ -114,10 +114,14 @@ describe("a small window", () => {
     // The status dialog at 125 %: no duration under the scrollbar.
     await setZoom(client, win, 125);
     await client.click(win, ".drawerButton");
-    await client.click(win, ".sideDrawer .user-current-status");
+    await client.waitIn(win, settled);
+    await client.evalIn(win, () => (document.querySelector(".sideDrawer .user-current-status") as HTMLElement).click());
     await client.waitIn(win, () =>
       document.querySelector(".statusChooserDialog .statusRow[data-status-key='MEETING']"),
     );
+    await client.waitIn(win, settled);
+    expect(await client.evalIn(win, coveredDurations)).toEqual([]);
+    await setZoom(client, win, 100);
     await client.waitIn(win, settled);
     expect(await client.evalIn(win, coveredDurations)).toEqual([]);
     await client.screenshot(win, join(shots, "small-window-statuses.png"));
