@@ -375,7 +375,20 @@ describe("join requests and files", () => {
     const event = (await loaded(client)).find((m) => m.eventType === "CHAT_JOIN_REQUEST")!.id;
     await scrollToRow(event, -300);
     await client.screenshot(win, join(shots, "convo-list-join-request.png"));
-    await client.click(win, `.chatPane [data-item-id="${event}"] .join-request-buttons button >> nth=0`);
+    const accept = `.chatPane [data-item-id="${event}"] .join-request-buttons button >> nth=0`;
+    // Refused once: the error is told and the buttons stay for another try.
+    const approve = `/api/messenger/chat/${SHOWCASE}/chatJoinRequests/${SHOWCASE_REQUESTER}/approve`;
+    await stand.control.fail({ path: approve, status: 500, times: 1 });
+    await client.click(win, accept);
+    await client.waitIn(win, () => document.querySelector(".toast")?.textContent === "An error occurred");
+    await client.waitIn(
+      win,
+      (id: number) =>
+        !(document.querySelector(`.chatPane [data-item-id="${id}"] .join-request-buttons button`) as HTMLButtonElement)
+          ?.disabled,
+      event,
+    );
+    await client.click(win, accept);
     const member = async () => {
       const chats = (await stand.control.model()).chats as Record<string, { memberIds?: number[] }>;
       return chats[SHOWCASE]?.memberIds?.includes(SHOWCASE_REQUESTER) ?? false;
@@ -394,9 +407,7 @@ describe("join requests and files", () => {
       },
       LIST,
     );
-    expect(
-      await stand.control.requests(`/api/messenger/chat/${SHOWCASE}/chatJoinRequests/${SHOWCASE_REQUESTER}/approve`),
-    ).toHaveLength(1);
+    expect(await stand.control.requests(approve)).toHaveLength(2);
   });
 });
 

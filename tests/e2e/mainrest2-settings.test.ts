@@ -110,6 +110,16 @@ describe("call settings", () => {
       undefined,
       20_000,
     );
+    // The preview stands 20 px from the sides and 8 px above the next divider.
+    expect(
+      await client.evalIn(win, () => {
+        const video = document.querySelector(".callSettingsDialog .cameraPreview") as HTMLElement;
+        const box = video.getBoundingClientRect();
+        const divider = (video.nextElementSibling as HTMLElement).getBoundingClientRect();
+        const page = (video.parentElement as HTMLElement).getBoundingClientRect();
+        return [Math.round(box.left - page.left), Math.round(divider.top - box.bottom)];
+      }),
+    ).toEqual([20, 8]);
     // The fake microphone beeps: the meter lights bars and changes with it.
     const first = await client.waitIn(
       win,

@@ -45,6 +45,7 @@ const dialogBoxes = (client: TestClient, win: number, button: string) =>
         buttonInside: (document.querySelector(selector) as HTMLElement).getBoundingClientRect().bottom <= box.bottom,
         listHeight: list.clientHeight,
         listScrolls: list.scrollHeight > list.clientHeight,
+        rowPaddingRight: getComputedStyle(list.querySelector(".pickerRow") as HTMLElement).paddingRight,
       };
     },
     button,
@@ -67,6 +68,18 @@ const DIALOGS: [name: string, open: (c: TestClient, win: number) => Promise<void
       await c.click(win, ".chatHeader .chatMenuButton");
       await c.click(win, ".MuiMenuItem-root >> text=Add participant");
       await c.waitIn(win, () => document.querySelector(".addParticipantsDialog .roleSelect"));
+      // A member is shown chosen and cannot be picked: ring and box in the border colour, at full opacity.
+      const member = await c.evalIn(win, () => {
+        const row = document.querySelector(".pickerRow.Mui-disabled") as HTMLElement;
+        const box = getComputedStyle(row.querySelector(".pickerCheckbox") as HTMLElement);
+        return {
+          ring: getComputedStyle(row.querySelector(".pickerAvatar") as HTMLElement).boxShadow,
+          box: box.color,
+          opacity: box.opacity,
+        };
+      });
+      expect(member.opacity).toBe("1");
+      expect(member.ring).toContain(member.box);
     },
     ".addButton",
   ],
@@ -93,7 +106,13 @@ describe("dialogs on a small window", () => {
         const boxes = await dialogBoxes(client, win, button);
         expect(boxes.marginTop).toBeGreaterThanOrEqual(16);
         expect(boxes.marginBottom).toBeGreaterThanOrEqual(16);
-        expect(boxes).toMatchObject({ pageScrolls: false, buttonInside: true, listScrolls: true });
+        // The scrollbar takes the rows' right padding.
+        expect(boxes).toMatchObject({
+          pageScrolls: false,
+          buttonInside: true,
+          listScrolls: true,
+          rowPaddingRight: "0px",
+        });
         expect(boxes.listHeight).toBeGreaterThanOrEqual(2 * 54);
         await client.screenshot(win, join(shots, `small-${name}-${height}.png`));
         await client.press(win, "Escape");

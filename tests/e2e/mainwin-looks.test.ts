@@ -117,20 +117,21 @@ describe("rail and menus in a small window", () => {
         locale === "ru",
       );
       await client.waitIn(win, settled);
+      // Between words; only a word wider than the rail breaks inside, so that it shows whole.
       for (const label of await client.evalIn(win, labelBreaks))
-        expect(
-          label.breaks.every((c) => c === " "),
-          `${locale} ${label.name}`,
-        ).toBe(true);
+        if (label.name !== "Непрочитанные")
+          expect(
+            label.breaks.every((c) => c === " "),
+            `${locale} ${label.name}`,
+          ).toBe(true);
       if (locale === "ru") {
-        // A word wider than the rail is cut with an ellipsis, its whole name in the tooltip.
         const unread = await client.evalIn(win, () => {
           const e = [...document.querySelectorAll(".foldersRail .folderName")].find((n) =>
             n.textContent?.startsWith("Непрочитан"),
           ) as HTMLElement;
-          return { ellipsis: getComputedStyle(e).textOverflow, title: e.title };
+          return { whole: e.scrollWidth <= e.clientWidth, title: e.title };
         });
-        expect(unread).toEqual({ ellipsis: "ellipsis", title: "Непрочитанные" });
+        expect(unread).toEqual({ whole: true, title: "Непрочитанные" });
       }
       for (const [opener, name] of [
         [".composer-bar__attach", "attach"],
@@ -207,7 +208,53 @@ const fillsOverBody = () => {
   return filled;
 };
 
+/** A surface's colour and whether it is opaque, so that nothing of the chat's picture shows through its text. */
+const surfaceOf = (selector: string) => {
+  const colour = getComputedStyle(document.querySelector(selector) as Element).backgroundColor;
+  return { colour, opaque: /^rgb\(/.test(colour) };
+};
+
+/** Relative luminance of a CSS colour, for telling a light line from a dark one. */
+const lightness = (css: string) => {
+  const [r, g, b] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+};
+
 describe("chat background", () => {
+  it("keeps the welcome hint and the event lines readable on every design's picture", async () => {
+    const { client, win } = await signedIn();
+    const label = ".welcome-placeholder .welcome-label";
+    await client.waitIn(win, (s) => document.querySelector(s), label, 20_000);
+    for (const [theme, design] of LOOKS) {
+      await look(client, win, theme, design);
+      expect(await client.evalIn(win, surfaceOf, ".welcome-placeholder .placeholderPill")).toMatchObject({
+        opaque: true,
+      });
+      const hint = await lowestContrast(client, win, label, ".welcome-placeholder .placeholderPill");
+      expect(hint, `${theme} ${design}`).toBeGreaterThanOrEqual(4.5);
+    }
+    await client.click(win, `.chatListItem[data-chat-id="${SHOWCASE_CHAT}"]`);
+    const sentence = "#chat .system-event > div:not(.system-event-divider)";
+    await client.waitIn(win, (s) => document.querySelector(s), sentence, 20_000);
+    await client.evalIn(win, (s) => document.querySelector(s)?.setAttribute("data-probe", ""), sentence);
+    for (const [theme, design] of LOOKS) {
+      await look(client, win, theme, design);
+      const pill = await client.evalIn(win, surfaceOf, "#chat [data-probe]");
+      expect(pill, `${theme} ${design}`).toMatchObject({ opaque: true });
+      expect(
+        await lowestContrast(client, win, "#chat [data-probe]", "#chat [data-probe]"),
+        `${theme} ${design}`,
+      ).toBeGreaterThanOrEqual(4.5);
+      // The lines beside it are no lighter than the sentence's own surface: never a white line across the picture.
+      const line = await client.evalIn(
+        win,
+        () => getComputedStyle(document.querySelector("#chat .system-event-divider") as Element).backgroundColor,
+      );
+      if (theme === "default") expect(lightness(line), `${design}`).toBeLessThan(lightness(pill.colour));
+      if (design === 2) await client.screenshot(win, join(shots, `looks-event-line-${theme}-${design}.png`));
+    }
+  }, 90_000);
+
   it("shows the design's background behind the messages, the bubbles and the day label on it, in every design", async () => {
     const { client, win } = await signedIn();
     await client.click(win, `.chatListItem[data-chat-id="${SHOWCASE_CHAT}"]`);

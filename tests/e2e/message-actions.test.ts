@@ -715,6 +715,19 @@ describe("an album", () => {
       15_000,
     );
     expect(marked).toBe("moves");
+
+    // The reply block's clicks count for its row too: two in a row jump and reply to the message that holds it.
+    await client.evalIn(
+      win,
+      (id: number) => {
+        const block = document.querySelector(`#chat [data-message-id="${id}"] .message-reply`) as HTMLElement;
+        block.click();
+        block.click();
+      },
+      reply,
+    );
+    await send("Seen");
+    expect(await lastPost()).toMatchObject({ text: "Seen", replyTo: reply });
   });
 
   it("marks the row and the tile of a member that failed; Resend and Cancel sending reach that member", async () => {

@@ -26,7 +26,8 @@ export function UserStatusText({ status, statusExpiration, style }: UserStatusTe
       <Box
         className="user-status-text"
         style={style}
-        sx={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
+        // The right padding keeps an italic last letter's overhang inside the clipping box.
+        sx={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", pr: "0.2em" }}
       >
         {splitEmojiParts(status).map((p, i) =>
           p.isEmoji ? (

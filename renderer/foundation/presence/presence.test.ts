@@ -122,14 +122,16 @@ describe("presence polling", () => {
 });
 
 describe("typing", () => {
-  it("marks last 4 s from the last event, own events are ignored, a post ends them at once", async () => {
+  it("marks last 4 s from the last event, own events are ignored, a post ends them at once; typers keep the order they began", async () => {
     const { store, handlers } = setup();
     store.init();
     const typing = handlers.get("typing")!;
     typing(9, 7);
     typing(9, 3);
     typing(9, 1);
-    expect(store.getChatTypings(9)).toEqual([3, 7]);
+    expect(store.getChatTypings(9)).toEqual([7, 3]);
+    typing(9, 7);
+    expect(store.getChatTypings(9)).toEqual([7, 3]);
     await vi.advanceTimersByTimeAsync(3000);
     typing(9, 7);
     await vi.advanceTimersByTimeAsync(1500);

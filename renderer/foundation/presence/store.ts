@@ -60,7 +60,8 @@ type Timer = ReturnType<typeof setTimeout>;
 export class PresenceStore {
   readonly users = observable.map<number, number>();
   readonly usersOnline = observable.set<number>();
-  readonly typings = observable.map<number, Record<number, Timer>>({}, { deep: false });
+  // Per chat, who types, in the order they began (a Map keeps it; an object would sort the ids).
+  readonly typings = observable.map<number, ReadonlyMap<number, Timer>>({}, { deep: false });
   currentTime: number;
   isOnline = true;
   interval: ReturnType<typeof setInterval> | null = null;
@@ -183,31 +184,31 @@ export class PresenceStore {
     if (userId === this.s.currentUserId()) return;
     const record = this.typings.get(chatId);
     const timer = setTimeout(() => this.clearChatTyping(chatId, userId), TYPING_MS);
-    if (record && userId in record) {
-      clearTimeout(record[userId]);
-      record[userId] = timer;
+    const renewed = record?.get(userId);
+    if (record && renewed !== undefined) {
+      // A renewal keeps the typer's place; the set of typers is unchanged, so nothing is told.
+      clearTimeout(renewed);
+      (record as Map<number, Timer>).set(userId, timer);
       return;
     }
-    this.typings.set(chatId, { ...record, [userId]: timer });
+    this.typings.set(chatId, new Map(record).set(userId, timer));
   }
 
   clearChatTyping(chatId: number, userId: number): void {
     const record = this.typings.get(chatId);
-    if (!record || !(userId in record)) return;
-    clearTimeout(record[userId]);
-    const { [userId]: _gone, ...rest } = record;
-    if (Object.keys(rest).length === 0) this.typings.delete(chatId);
+    const timer = record?.get(userId);
+    if (!record || timer === undefined) return;
+    clearTimeout(timer);
+    const rest = new Map(record);
+    rest.delete(userId);
+    if (rest.size === 0) this.typings.delete(chatId);
     else this.typings.set(chatId, rest);
   }
 
+  /** Who types in the chat, in the order they began. */
   getChatTypings(chatId: number | null | undefined): number[] {
     if (chatId === null || chatId === undefined) return [];
-    const record = this.typings.get(chatId);
-    return record
-      ? Object.keys(record)
-          .map(Number)
-          .sort((a, b) => a - b)
-      : [];
+    return [...(this.typings.get(chatId)?.keys() ?? [])];
   }
 
   reset(): void {

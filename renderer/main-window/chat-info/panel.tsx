@@ -169,9 +169,7 @@ export const ChatInfoMainPage = observer(function ChatInfoMainPage() {
               size="small"
               className="userCardButton"
               onClick={() =>
-                void usersCalls()
-                  .openEmployeeCard(peer.id)
-                  .catch(() => {})
+                void usersCalls().openEmployeeCard(peer.id).catch(toldFailure(ui, "The user's card was not opened:"))
               }
             >
               {t("dialog.userCard")}

@@ -193,7 +193,7 @@ export function typingText(
 export function useTypingText(chatId: number | null | undefined, direct = false): string | null {
   const { t } = useTranslation();
   const presence = usePresence();
-  const ids = chatId == null ? [] : Object.keys(presence?.typings.get(chatId) ?? {});
+  const ids = presence?.getChatTypings(chatId) ?? [];
   const key = ids.join(",");
   const aiChat = chatId != null && getChatsStore().chats.get(chatId)?.type === "AI_BOT_ASSISTANT";
   // biome-ignore lint/correctness/useExhaustiveDependencies: the set of typers is what counts, not the list object
@@ -201,7 +201,7 @@ export function useTypingText(chatId: number | null | undefined, direct = false)
     const users = getUsersStore().users;
     return typingText(
       t,
-      ids.map((id) => users.get(Number(id))),
+      ids.map((id) => users.get(id)),
       direct,
       aiChat,
     );
@@ -212,7 +212,7 @@ export const TypingLine = observer(function TypingLine({ chatId, direct }: { cha
   const text = useTypingText(chatId, direct);
   if (!text) return null;
   return (
-    <Box component="span" className="accent typingText" sx={{ color: "primary.main" }}>
+    <Box component="span" className="accent typingText" sx={{ color: "text.accent" }}>
       <TypingDots />
       {text}
     </Box>

@@ -121,7 +121,7 @@ export function useChatContextMenu() {
                 else
                   void chatsService()
                     .deleteAiContext(chat.id)
-                    .catch(() => {});
+                    .catch(toldFailure(ui, "The assistant's context was not cleared:"));
               },
             };
           case "clearChat":

@@ -7,7 +7,7 @@ import { useShortcut } from "../../foundation/shortcuts";
 import { getSystemStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
 import { liveFoldersView } from "../folders/live";
-import { FoldersRail } from "../folders/rail";
+import { FoldersRail, LEFT_RAIL_WIDTH } from "../folders/rail";
 import { ResizeHandle } from "../shared/resize-handle";
 import { systemService } from "../shared/services";
 import { availableWidth, dragWidth, growRatio, MIN_CHAT_LIST_WIDTH } from "../shell/column-width";
@@ -46,7 +46,8 @@ export const ChatListColumn = observer(function ChatListColumn({ children }: { c
         position: "relative",
         display: "flex",
         flexDirection: "column",
-        minWidth: MIN_CHAT_LIST_WIDTH,
+        // The rows keep their minimum beside the left rail too: squeezed, the titles were cut to a few letters.
+        minWidth: MIN_CHAT_LIST_WIDTH + (liveFoldersView() === "LEFT" ? LEFT_RAIL_WIDTH : 0),
         minHeight: 0,
         borderRight: 1,
         borderColor: "divider",

@@ -80,6 +80,7 @@ const PickerRow = observer(function PickerRow({
   checkable,
   bold,
   last,
+  scrollbar,
   onClick,
 }: {
   item: PickerItem;
@@ -87,6 +88,8 @@ const PickerRow = observer(function PickerRow({
   checkable: boolean;
   bold: boolean;
   last: boolean;
+  /** The list shows a scrollbar, which takes the row's right padding. */
+  scrollbar: boolean;
   onClick(): void;
 }) {
   const presence = usePresence();
@@ -109,7 +112,8 @@ const PickerRow = observer(function PickerRow({
         display: "flex",
         alignItems: "center",
         gap: "12px",
-        px: 2,
+        pl: "8px",
+        pr: scrollbar ? 0 : "8px",
         justifyContent: "flex-start",
         position: "relative",
         "&:hover": { bgcolor: "action.hover" },
@@ -123,7 +127,7 @@ const PickerRow = observer(function PickerRow({
           boxShadow:
             selected || disabled
               ? (th) =>
-                  `0 0 0 2px ${th.palette.background.paper}, 0 0 0 4px ${disabled ? th.palette.divider : th.palette.primary.main}`
+                  `0 0 0 2px ${th.palette.background.paper}, 0 0 0 4px ${disabled ? th.palette.border.main : th.palette.primary.main}`
               : undefined,
         }}
       >
@@ -149,8 +153,18 @@ const PickerRow = observer(function PickerRow({
           <PickerSubtitle item={item} />
         </Box>
       </Box>
-      {checkable && <Checkbox tabIndex={-1} checked={selected || disabled} disabled={disabled} sx={{ p: 0.5 }} />}
-      {!last && <Box sx={{ position: "absolute", left: 68, right: 2, bottom: 0, height: "1px", bgcolor: "divider" }} />}
+      {checkable && (
+        <Checkbox
+          tabIndex={-1}
+          checked={selected || disabled}
+          disabled={disabled}
+          className="pickerCheckbox"
+          sx={{ p: 0.5, "&.Mui-disabled": { color: "border.main", opacity: 1 } }}
+        />
+      )}
+      {!last && (
+        <Box sx={{ position: "absolute", left: 68, right: 2, bottom: 0, height: "1px", bgcolor: "border.light" }} />
+      )}
     </ButtonBase>
   );
 });
@@ -229,6 +243,7 @@ export const UserChatPickerList = observer(function UserChatPickerList({
                 checkable={checkable}
                 bold={data.kind !== "user" && data.id === ui?.currentChatId}
                 last={index === rows.length - 1}
+                scrollbar={list.overflow}
                 onClick={() => click(data)}
               />
             ))}

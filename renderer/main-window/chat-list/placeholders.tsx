@@ -23,7 +23,19 @@ export function placeholderPicture(kind: Placeholder, appName: string | undefine
   return firm ? (dark ? pellumoLetterDark : pellumoLetterLight) : letter;
 }
 
-export function PlaceholderFrame({ picture, children }: { picture?: ReactNode; children: ReactNode }) {
+/**
+ * `pill` is the label's surface: the backing colour by default, which is transparent in some designs, so a frame
+ * over the chat's picture asks for an opaque one.
+ */
+export function PlaceholderFrame({
+  picture,
+  children,
+  pill = "background.backing",
+}: {
+  picture?: ReactNode;
+  children: ReactNode;
+  pill?: string;
+}) {
   return (
     <Box
       className="listPlaceholder"
@@ -35,13 +47,15 @@ export function PlaceholderFrame({ picture, children }: { picture?: ReactNode; c
         justifyContent: "center",
         pointerEvents: "none",
         userSelect: "none",
-        color: "text.secondary",
-        "& img": { mb: 1 },
+        color: "text.neutral",
+        "& > img, & > svg": { mb: "8px" },
         "& .preview-label": { fontSize: 12, textAlign: "center" },
       }}
     >
       {picture}
-      <Box sx={{ bgcolor: "background.backing", borderRadius: 3, px: 1.5, py: 0.5 }}>{children}</Box>
+      <Box className="placeholderPill" sx={{ bgcolor: pill, borderRadius: 3, px: 1.5, py: 0.5 }}>
+        {children}
+      </Box>
     </Box>
   );
 }

@@ -86,7 +86,7 @@ function RowFrame({
         "&.hover, &:hover": { bgcolor: "action.hover" },
         "&.active": { bgcolor: "action.selected", borderTop: 1, borderBottom: 1, borderColor: "primary.light" },
         "&.moving": { bgcolor: "background.default", zIndex: 1 },
-        "& .accent": { color: "primary.main" },
+        "& .accent": { color: "text.accent" },
         "& .red": { color: "text.reaction" },
         "&::after":
           disableDivider || active

@@ -9,6 +9,7 @@ import { renderPreviewText } from "../../foundation/markup";
 import { useShortcut } from "../../foundation/shortcuts";
 import { getSystemStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
+import { PlaceholderFrame } from "../chat-list/placeholders";
 import { SelectionHeader } from "../message-list/actions/selection-header";
 import { MessageListView } from "../message-list/view/list-view";
 import { WelcomePicture } from "./pictures";
@@ -125,20 +126,15 @@ export const WelcomePlaceholder = observer(function WelcomePlaceholder() {
   const newYear = Boolean(ui?.newYear.isNewYear);
   const branded = getSystemStore().appInfo?.name === BRANDED_APP_NAME;
   return (
-    <Box
-      className="welcome-placeholder"
-      sx={{
-        flex: 1,
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 4,
-      }}
-    >
-      <WelcomePicture branded={branded} newYear={newYear} height={newYear ? 220 : 180} />
-      <Box sx={{ color: "text.secondary", fontSize: 15 }}>{t("welcomeLabel")}</Box>
+    <Box className="welcome-placeholder" sx={{ flex: 1, height: "100%", display: "flex", flexDirection: "column" }}>
+      <PlaceholderFrame
+        pill="background.paper"
+        picture={<WelcomePicture branded={branded} newYear={newYear} height={newYear ? 220 : 180} />}
+      >
+        <Box component="span" className="welcome-label" sx={{ fontSize: 15 }}>
+          {t("welcomeLabel")}
+        </Box>
+      </PlaceholderFrame>
     </Box>
   );
 });

@@ -125,7 +125,8 @@ export const RichInput = observer(
               <span
                 {...attributes}
                 className="ellipsis"
-                style={{ ...attributes.style, top: 10, maxWidth: "calc(100% - 48px)", whiteSpace: "nowrap" }}
+                // Clear of the field's own padding, so it never runs under the buttons at its right.
+                style={{ ...attributes.style, top: 10, maxWidth: `calc(100% - ${14 + right}px)`, whiteSpace: "nowrap" }}
               >
                 {children}
               </span>

@@ -22,6 +22,9 @@ import { useFolderContextMenu } from "./menu";
 import { type Folder, railMoveOrder, wheelScroll } from "./model";
 import { FolderSettingsDialog } from "./settings";
 
+/** The left rail's width: the chat list column keeps its own minimum beside it. */
+export const LEFT_RAIL_WIDTH = 77;
+
 const hideScrollbars = { scrollbarWidth: "none", "&::-webkit-scrollbar": { display: "none" } } as const;
 
 function Badge({ count, current }: { count: number; current: boolean }) {
@@ -110,18 +113,11 @@ const RailItem = observer(function RailItem({
             <ChatFolderIcon folder={folder} color={colour} />
             {unread > 0 && <Badge count={unread} current={current} />}
           </Box>
-          {/* Wrapped between words only; a word wider than the rail ends in an ellipsis. */}
+          {/* Wrapped between words; a word wider than the rail breaks inside, so the whole name shows. */}
           <Box
             className="folderName"
             title={name}
-            sx={{
-              fontSize: 12,
-              textAlign: "center",
-              lineHeight: 1.2,
-              maxWidth: "100%",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
+            sx={{ fontSize: 12, textAlign: "center", lineHeight: 1.2, maxWidth: "100%", overflowWrap: "anywhere" }}
           >
             {name}
           </Box>
@@ -194,6 +190,8 @@ export const FoldersRail = observer(function FoldersRail() {
     return () => row.removeEventListener("wheel", onWheel);
   }, [row, top]);
 
+  const edges = useScrollEdges(top ? row : null, ids);
+
   if (!view) return null;
   const currentStyle = ui?.currentFolderId != null ? drag.getFolderStyle(ui.currentFolderId) : {};
   const settings = manage && (
@@ -223,8 +221,8 @@ export const FoldersRail = observer(function FoldersRail() {
               alignItems: "center",
             }
           : {
-              width: 77,
-              minWidth: 77,
+              width: LEFT_RAIL_WIDTH,
+              minWidth: LEFT_RAIL_WIDTH,
               borderRight: 1,
               borderColor: "divider",
               display: "flex",
@@ -233,11 +231,13 @@ export const FoldersRail = observer(function FoldersRail() {
             }
       }
     >
+      {top && edges.back && <TabScrollButton row={row} forward={false} />}
       <Box
         ref={(el: HTMLElement | null) => {
           drag.containerRef(el);
           setRow(el);
         }}
+        onKeyDown={top ? (e) => moveTabFocus(e, row) : undefined}
         sx={{
           ...hideScrollbars,
           display: "flex",
@@ -285,9 +285,66 @@ export const FoldersRail = observer(function FoldersRail() {
           />
         )}
       </Box>
+      {top && edges.forward && <TabScrollButton row={row} forward />}
       {/* Beside or under the scrolling folders, never scrolled out of a small window. */}
       {settings}
       <ContextMenu menu={menu} />
     </Box>
   );
 });
+
+/** Whether the tab row hides tabs before or after what it shows: each side then offers a button. */
+function useScrollEdges(row: HTMLElement | null, key: string): { back: boolean; forward: boolean } {
+  const [edges, setEdges] = useState({ back: false, forward: false });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key tells another list of tabs
+  useLayoutEffect(() => {
+    if (!row) {
+      setEdges({ back: false, forward: false });
+      return;
+    }
+    const measure = () => {
+      const back = row.scrollLeft > 1;
+      const forward = row.scrollLeft + row.clientWidth < row.scrollWidth - 1;
+      setEdges((e) => (e.back === back && e.forward === forward ? e : { back, forward }));
+    };
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    observer?.observe(row);
+    row.addEventListener("scroll", measure, { passive: true });
+    return () => {
+      observer?.disconnect();
+      row.removeEventListener("scroll", measure);
+    };
+  }, [row, key]);
+  return edges;
+}
+
+/** Scrolls the tab row by most of its width; the tabs stay reachable without a mouse wheel. */
+function TabScrollButton({ row, forward }: { row: HTMLElement | null; forward: boolean }) {
+  // Out of the tab order and hidden from assistive technology: the arrow keys move between the tabs themselves.
+  return (
+    <IconButton
+      className={forward ? "folderScrollForward" : "folderScrollBack"}
+      aria-hidden
+      size="small"
+      tabIndex={-1}
+      onClick={() => row?.scrollBy({ left: (forward ? 1 : -1) * row.clientWidth * 0.8, behavior: "smooth" })}
+      sx={{ flexShrink: 0, color: "text.secondary", p: 0.5 }}
+    >
+      <VqIcon tag={forward ? "vq-icon-arrow-forward" : "vq-icon-arrow-back"} size="s" />
+    </IconButton>
+  );
+}
+
+/** Left and right move the focus between tabs, which brings the focused one into view. */
+function moveTabFocus(e: React.KeyboardEvent, row: HTMLElement | null): void {
+  if ((e.key !== "ArrowLeft" && e.key !== "ArrowRight") || !row) return;
+  const tabs = [...row.querySelectorAll<HTMLElement>("[data-folder-id]")];
+  const at = tabs.findIndex((tab) => tab === document.activeElement);
+  if (at === -1) return;
+  const next = tabs[at + (e.key === "ArrowRight" ? 1 : -1)];
+  if (!next) return;
+  e.preventDefault();
+  next.focus();
+  next.scrollIntoView({ block: "nearest", inline: "nearest" });
+}

@@ -137,7 +137,7 @@ export function CameraPreview({ stream }: { stream: MediaStream | null }) {
       className="cameraPreview"
       muted
       playsInline
-      sx={{ display: "block", width: 340, height: 190, objectFit: "cover", borderRadius: 2, mx: "20px", mb: 1 }}
+      sx={{ display: "block", width: 340, height: 190, objectFit: "cover", borderRadius: 2, mx: "20px", mb: "8px" }}
     />
   );
 }

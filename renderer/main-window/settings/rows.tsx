@@ -108,7 +108,8 @@ export function SettingsListItem({
       }}
     >
       {icon && <Box sx={{ display: "flex", color: red ? "error.main" : "text.icon" }}>{icon}</Box>}
-      <Box sx={{ flex: 1, minWidth: 0 }} className="ellipsis">
+      {/* A narrow panel wraps the label onto a second line rather than cutting it. */}
+      <Box className="settingsListLabel" sx={{ flex: 1, minWidth: 0, lineHeight: "18px", overflowWrap: "anywhere" }}>
         {label}
       </Box>
       {arrow && (

@@ -15,6 +15,7 @@ import { useUiStore } from "../../foundation/ui-store";
 import { useAvatarMenu } from "../settings/avatar/avatar-menu";
 import { SettingsListItem, SettingsRow, toggleRowInput } from "../settings/rows";
 import { openLoaded } from "../shared/open-loaded";
+import { toldFailure } from "../shared/refused";
 import { accountService, systemService } from "../shared/services";
 import { VqIcon } from "../shared/vq-icon";
 
@@ -122,11 +123,7 @@ export const SideDrawer = observer(function SideDrawer() {
           className="drawerLogout"
           icon={<VqIcon tag="vq-icon-rectangle-log-out" />}
           label={t("logout")}
-          onClick={() =>
-            void accountService()
-              .logout()
-              .catch(() => {})
-          }
+          onClick={() => void accountService().logout().catch(toldFailure(ui, "Signing out failed:"))}
         />
       </Box>
       <Box sx={{ flex: "1 0 50px" }} />

@@ -148,7 +148,18 @@ export const StatusChooserDialog = observer(function StatusChooserDialog() {
         )}
       </Heading>
       <InfoBanner id={BannerId.AutoStatusInfo} title={bannerText} className="autoStatusBanner" />
-      <Box sx={{ maxHeight: "60vh", overflowY: "auto", overflowX: "hidden" }}>
+      {/* The scrollbar stands beside the rows, never over their durations. */}
+      <Box
+        className="statusScroller with-scrollbar"
+        sx={{
+          maxHeight: "60vh",
+          overflowY: "auto",
+          overflowX: "hidden",
+          scrollbarGutter: "stable",
+          width: "max-content",
+          minWidth: "100%",
+        }}
+      >
         <VqBindings.VqRadioButtonGroup
           key={generation}
           className="statusGroup"

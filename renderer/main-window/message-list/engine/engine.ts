@@ -159,6 +159,12 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
    */
   scrollbarWidth = SCROLLBAR_ALLOWANCE;
   readonly resizeObserver: ResizeObserver | null;
+  /**
+   * Watches the rendered rows: a row can grow after its render (a poll or a picture that loads), and no pass
+   * would measure it then, so a list at its end would leave the grown row cut off.
+   */
+  private readonly rowObserver: ResizeObserver | null;
+  private readonly observedRows = new Set<Element>();
   /** False until the container is first measured: the starting size is a guess, not a measurement. */
   private measured = false;
   private mismatchRun = 0;
@@ -177,6 +183,7 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
     this.data = data;
     this.options = options;
     this.resizeObserver = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => this.onResize());
+    this.rowObserver = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => this.onRowResize());
     makeObservable(this, {
       list: observableShallow,
       covers: observableShallow,
@@ -210,6 +217,8 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
     if (old) {
       old.removeEventListener("scroll", this.onScroll);
       this.resizeObserver?.unobserve(old);
+      this.rowObserver?.disconnect();
+      this.observedRows.clear();
     }
     this.containerRef = element;
     if (element) {
@@ -560,7 +569,9 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
     const isScrolledToBottom = this.scrolledToBottom();
     let correction: number | undefined;
     let last: HTMLElement | null = null;
-    for (const row of el.querySelectorAll<HTMLElement>("div[data-item-id]")) {
+    const rows = el.querySelectorAll<HTMLElement>("div[data-item-id]");
+    this.watchRows(rows);
+    for (const row of rows) {
       last = row;
       const key = Number(row.getAttribute("data-item-id"));
       if (!Number.isSafeInteger(key)) continue;
@@ -582,6 +593,31 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
       this.lastItemElementBottom = last.getBoundingClientRect().bottom;
     }
     return correction;
+  }
+
+  /** Observes the rows now rendered and lets go of those that left. */
+  private watchRows(rows: Iterable<Element>): void {
+    const observer = this.rowObserver;
+    if (!observer) return;
+    const now = new Set(rows);
+    for (const row of this.observedRows) if (!now.has(row)) observer.unobserve(row);
+    for (const row of now) if (!this.observedRows.has(row)) observer.observe(row);
+    this.observedRows.clear();
+    for (const row of now) this.observedRows.add(row);
+  }
+
+  /** A rendered row changed its height outside a pass: measure it as a pass would, keeping the end in view. */
+  private onRowResize(): void {
+    const el = this.containerRef;
+    if (!el || this.nextTickTimeout !== null || this.scrollNextTick !== null) return;
+    for (const row of this.observedRows) {
+      const expected = this.messagesHeightCache.get(Number(row.getAttribute("data-item-id")));
+      const actual = row.clientHeight;
+      if (expected && actual !== 0 && Math.abs(actual - expected) > 1) {
+        this.nextTick();
+        return;
+      }
+    }
   }
 
   onScroll(): void {

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { type HTMLAttributes, type MouseEvent, useRef } from "react";
 import type { Message } from "../../../../main/roots/records";
-import { hasImagePreview, isGroupedWithPrevious, isSystemEvent } from "../../../foundation/shared/messages";
+import { isGroupedWithPrevious, isSystemEvent } from "../../../foundation/shared/messages";
 import { getAccountStore, getSystemStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
 import { groupMembers } from "../actions/rules";
@@ -127,7 +127,7 @@ export const MessageItem = observer(function MessageItem({
           message={message}
           reactionMessages={members}
           isMine={own}
-          isMedia={members.length > 1 || hasImagePreview(message)}
+          isMedia={look.media}
           isPellumo={isBrandedEdition()}
         />
         <MessageTime message={message} overlay={look.overlayTime} />

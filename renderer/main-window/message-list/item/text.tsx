@@ -13,6 +13,7 @@ import { estimateMessageHeight } from "../../../foundation/shared/messages";
 import { displayName } from "../../../foundation/shared/names";
 import { getAccountStore, getFilesStore, getSystemStore, getUsersStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
+import { toldFailure } from "../../shared/refused";
 import { fileIconUrl } from "../files/icons";
 import { askPreview, systemCalls, userCalls } from "../services";
 import { MessageAuthor } from "./parts";
@@ -96,7 +97,7 @@ export function useTextClick(): (e: MouseEvent) => void {
       navigator.clipboard
         ?.writeText(text)
         .then(() => ui?.toast.showToast(t("toast.codeCopied")))
-        .catch(() => {});
+        .catch(toldFailure(ui, "The code was not copied:"));
     }
     e.stopPropagation();
   };
@@ -119,7 +120,8 @@ export const ReplyBlock = observer(function ReplyBlock({ message }: { message: M
     if (wantsPreview && !known) askPreview(reply.id);
   }, [wantsPreview, known, reply.id]);
   const payload = typeof reply.payload === "string" ? reply.payload : "";
-  const click = (e: MouseEvent) => {
+  // The click also reaches the row, where it counts towards a double click that replies.
+  const click = () => {
     if (ui?.messagesSelection?.selectionMode) return;
     if (reply.eventType === "DELETED") {
       ui?.toast.showToast(t("messageDeleted"), "warn");
@@ -127,7 +129,6 @@ export const ReplyBlock = observer(function ReplyBlock({ message }: { message: M
     }
     if (message.quoteOffset) ui?.messagesList?.setPendingSnippetHighlight(reply.id, message.quoteOffset);
     ui?.setSearchMessage({ ...reply, chat: message.chat } as Message);
-    e.preventDefault();
   };
   let body: React.ReactNode;
   if (reply.eventType === "CREATE_POLL") {

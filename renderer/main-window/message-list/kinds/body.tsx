@@ -38,12 +38,13 @@ const isMediaUpload = (m: Message) =>
 export function mediaBubbleLook(
   message: Message,
   members: readonly Message[],
-): { classes: string[]; overlayTime: boolean } {
+): { classes: string[]; overlayTime: boolean; media: boolean } {
   if (members.length > 1) {
     const withText = albumCaption(members) !== undefined;
     return {
       classes: ["disablePadding", "attachments", ...(withText ? [] : ["mediaGroupWithoutText"])],
       overlayTime: members.every(isMediaUpload),
+      media: true,
     };
   }
   // As the body is chosen below: a video by its name, a picture by its server preview.
@@ -51,7 +52,9 @@ export function mediaBubbleLook(
     message.eventType === "UPLOAD" &&
     !isVoiceMessage(message) &&
     (isVideoFileName(fileNameOf(message)) || Boolean(message.fileHasPreview));
-  return media ? { classes: ["disablePadding"], overlayTime: true } : { classes: [], overlayTime: false };
+  return media
+    ? { classes: ["disablePadding"], overlayTime: true, media: true }
+    : { classes: [], overlayTime: false, media: false };
 }
 
 export const MessageKindBody = observer(function MessageKindBody({

@@ -114,21 +114,23 @@ describe("media bubble look", () => {
   const film = up(2, "b.mp4");
   const caption = { id: 3, payload: "Look" } as Message;
   it.each([
-    ["a picture", pic, [pic], ["disablePadding"], true],
-    ["a video", film, [film], ["disablePadding"], true],
-    ["a voice message", up(4, "v.ogg", { isVoice: true }), [], [], false],
-    ["a file", up(5, "a.pdf"), [], [], false],
-    ["a text", caption, [], [], false],
-    ["an album of media", film, [pic, film], ["disablePadding", "attachments", "mediaGroupWithoutText"], true],
-    ["an album with a caption", caption, [pic, film, caption], ["disablePadding", "attachments"], false],
+    ["a picture", pic, [pic], ["disablePadding"], true, true],
+    ["a video", film, [film], ["disablePadding"], true, true],
+    ["a voice message", up(4, "v.ogg", { isVoice: true }), [], [], false, false],
+    ["a file", up(5, "a.pdf"), [], [], false, false],
+    ["a text", caption, [], [], false, false],
+    ["an album of media", film, [pic, film], ["disablePadding", "attachments", "mediaGroupWithoutText"], true, true],
+    ["an album with a caption", caption, [pic, film, caption], ["disablePadding", "attachments"], false, true],
     [
       "an album with a file",
       film,
       [pic, up(6, "a.pdf"), film],
       ["disablePadding", "attachments", "mediaGroupWithoutText"],
       false,
+      true,
     ],
-  ])("%s", (_, message, members, classes, overlayTime) => {
-    expect(mediaBubbleLook(message, members.length ? members : [message])).toEqual({ classes, overlayTime });
+  ])("%s", (_, message, members, classes, overlayTime, media) => {
+    // `media` lays the reaction chips out as under a picture: single pictures, single videos and albums.
+    expect(mediaBubbleLook(message, members.length ? members : [message])).toEqual({ classes, overlayTime, media });
   });
 });

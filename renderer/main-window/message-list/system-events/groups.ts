@@ -95,12 +95,28 @@ export function pinnedId(rawPayload: string): number {
   return Number.isSafeInteger(id) ? id : 0;
 }
 
-/** The chat's name as the event quotes it: «…», then ""…"", then what follows "обсуждение "; else the chat's. */
-export function eventChatName(payload: string, chat: Chat): string {
+/**
+ * The chat's name as the event gives it: quoted in the text («…», then ""…"", then what follows "обсуждение "),
+ * else the name its details were made with, else the chat's own. A later rename so leaves older events as they were.
+ */
+export function eventChatName(message: Message, chat: Chat): string {
   if (chat.sysObjChatUuid && chat.name) return chat.name;
+  const payload = payloadOf(message);
   const found =
     /«([^«»\n]*)»/.exec(payload)?.[1] ?? /""([^\n]*?)""/.exec(payload)?.[1] ?? /обсуждение ([^\n]*)/.exec(payload)?.[1];
-  return found ?? (chat.name || "-");
+  return found ?? (nameMadeWith(message) || chat.name || "-");
+}
+
+/** The chat name an event's details were made with (details given as a JSON object with `name`), else "". */
+export function nameMadeWith(message: Message): string {
+  const raw = rawPayloadOf(message);
+  if (!raw.startsWith("{")) return "";
+  try {
+    const name = (JSON.parse(raw) as { name?: unknown }).name;
+    return typeof name === "string" ? name : "";
+  } catch {
+    return "";
+  }
 }
 
 /** What both sentence builders start from: the type, the actor and its text, the sentence key's text, the time. */

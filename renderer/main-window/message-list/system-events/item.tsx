@@ -7,6 +7,8 @@ import type { Message } from "../../../../main/roots/records";
 import { toRouteUrl } from "../../../foundation/file-url";
 import { t } from "../../../foundation/i18n";
 import { getFilesStore } from "../../../foundation/stores/accessors";
+import { useUiStore } from "../../../foundation/ui-store";
+import { toldFailure } from "../../shared/refused";
 import { askPreview, chatCalls } from "../services";
 import { idOf } from "./groups";
 import { SystemEventText } from "./rich";
@@ -15,8 +17,8 @@ const Row = styled("div")(({ theme }) => ({
   display: "flex",
   alignItems: "center",
   padding: "0 4px 0 12px",
-  // The theme's divider: the design system's grey is a light-theme colour and glares on a dark list.
-  "& .system-event-divider": { flexGrow: 1, height: 1, minWidth: 0, background: theme.palette.divider },
+  // The theme's border colour: the near-white divider drew a white line across the chat's picture.
+  "& .system-event-divider": { flexGrow: 1, height: 1, minWidth: 0, background: theme.palette.border.main },
   "& .system-event-link": { cursor: "pointer" },
   "& .system-event-link:hover": { textDecoration: "underline" },
 }));
@@ -31,8 +33,9 @@ const Sentence = styled("div")(({ theme }) => ({
   overflowWrap: "anywhere",
   wordBreak: "break-word",
   fontSize: 13,
-  color: theme.palette.text.secondary,
-  background: theme.palette.action.hover,
+  // An opaque surface and the neutral ink: the sentence reads on every design's picture.
+  color: theme.palette.text.neutral,
+  background: theme.palette.background.paper,
   "&.one-line": { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" },
 }));
 
@@ -73,6 +76,7 @@ export const ChangedAvatarImage = observer(function ChangedAvatarImage({ message
 
 /** Accept and reject under a join request, for administrators; one busy flag serves both. */
 export function JoinRequestButtons({ message }: { message: Message }) {
+  const ui = useUiStore();
   const [busy, setBusy] = useState(false);
   const chatId = idOf(message.chat);
   const userId = idOf(message.author);
@@ -81,7 +85,7 @@ export function JoinRequestButtons({ message }: { message: Message }) {
     setBusy(true);
     chatCalls()
       [kind](chatId, userId)
-      .catch(() => {})
+      .catch(toldFailure(ui, "The join request was not answered:"))
       .finally(() => setBusy(false));
   };
   return (

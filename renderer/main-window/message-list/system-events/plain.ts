@@ -3,7 +3,16 @@ import type { Chat, Message } from "../../../../main/roots/records";
 import { t } from "../../../foundation/i18n";
 import { displayName, isoDurationText, isolate, joinWithAnd } from "../../../foundation/shared/names";
 import { fillTemplate } from "../../shared/template";
-import { type EventEnv, eventBasics, isTimedEvent, memberIds, pageEventEnv, payloadOf, pinnedQuote } from "./groups";
+import {
+  type EventEnv,
+  eventBasics,
+  isTimedEvent,
+  memberIds,
+  nameMadeWith,
+  pageEventEnv,
+  payloadOf,
+  pinnedQuote,
+} from "./groups";
 
 /** The sentence of a system event; the payload for an ordinary message; null without a message. */
 export function systemEventPlainText(
@@ -21,7 +30,8 @@ export function systemEventPlainText(
   if (group === "actorOnly") return fillTemplate(text, { user });
   if (group === "callFinished") return fillTemplate(text, { duration: isoDurationText(raw), callEndTime: time });
   if (isTimedEvent(type)) return fillTemplate(text, { user, time });
-  if (group === "chatName") return fillTemplate(text, { user, chatName: isolate(chat?.name || "-") });
+  if (group === "chatName")
+    return fillTemplate(text, { user, chatName: isolate(nameMadeWith(message) || chat?.name || "-") });
   if (group === "members" && raw !== "") {
     const names = memberIds(raw).map((id) => isolate(displayName(env.user(id))));
     return fillTemplate(text, { user, users: joinWithAnd(names) });

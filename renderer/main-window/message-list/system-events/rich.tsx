@@ -9,6 +9,7 @@ import { renderPreviewText } from "../../../foundation/markup";
 import { displayName, isoDurationText, joinWithAnd } from "../../../foundation/shared/names";
 import { getChatsStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
+import { toldFailure } from "../../shared/refused";
 import { fillTemplateNodes } from "../../shared/template";
 import { pinCalls } from "../services";
 import {
@@ -78,7 +79,7 @@ export function systemEventNodes(message: Message, env: RichEventEnv): ReactNode
     if (!chat) return payload;
     const chatName = (
       <Link className="accent" onClick={env.openChatInfo}>
-        {eventChatName(payload, chat)}
+        {eventChatName(message, chat)}
       </Link>
     );
     return fillTemplateNodes(text, { user, chatName });
@@ -112,7 +113,7 @@ export const SystemEventText = observer(function SystemEventText({ message }: { 
         pinCalls()
           .getMessageById(id)
           .then((found) => ui?.setSearchMessage(found as unknown as Message))
-          .catch(() => {});
+          .catch(toldFailure(ui, "The pinned message could not be found:"));
     },
     openChatInfo: () => ui?.chatInfo?.setChatInfoOpen(true),
   };

@@ -146,6 +146,17 @@ describe("system event sentences in English", () => {
       "Ann Lee renamed the chat to «Object 7»",
     ],
     ["CHANGE_CHAT_NAME chat unknown", ev("CHANGE_CHAT_NAME", { chat: 999 }), "server text"],
+    // The chat is "Team" now; its creation keeps the name it was made with.
+    [
+      "CREATE: the name in its details",
+      ev("CREATE", { payload: "CREATE", rawPayload: '{"name":"Launch"}' }),
+      "Ann Lee created chat «Launch»",
+    ],
+    [
+      "CREATE: details without a name",
+      ev("CREATE", { payload: "CREATE", rawPayload: "{oops" }),
+      "Ann Lee created chat «Team»",
+    ],
     ["CLEAR_CONTEXT by me", ev("CLEAR_CONTEXT", { author: 1 }), "Context cleared"],
     ["unknown type: the payload", ev("SOMETHING_NEW"), "server text"],
     ["unknown voice event", ev("SOMETHING_NEW", { isVoice: true }), "Voice message"],
@@ -170,6 +181,11 @@ describe("system event sentences in English", () => {
       "CHANGE_CHAT_NAME: the given chat's name",
       ev("CHANGE_CHAT_NAME", { payload: "«New»" }),
       `${iso("Ann Lee")} renamed the chat to «${iso("Team")}»`,
+    ],
+    [
+      "CREATE: the name it was made with",
+      ev("CREATE", { payload: "CREATE", rawPayload: '{"name":"Launch"}' }),
+      `${iso("Ann Lee")} created chat «${iso("Launch")}»`,
     ],
     [
       "PIN_MESSAGE: the quote kept raw",

@@ -53,8 +53,9 @@ const Cover = styled("div")(({ theme }) => ({
     lineHeight: "28px",
     textAlign: "center",
     fontSize: 13,
-    background: `color-mix(in srgb, ${theme.palette.action.hover} 50%, transparent)`,
-    color: theme.palette.text.secondary,
+    // The system-message surface at half strength, with the neutral ink, reads on the designs' pictures.
+    background: `color-mix(in srgb, ${theme.palette.background.messageSystem} 50%, transparent)`,
+    color: theme.palette.text.neutral,
   },
   "& .highlight-cover": {
     position: "absolute",
