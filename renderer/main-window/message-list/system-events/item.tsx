@@ -17,8 +17,14 @@ const Row = styled("div")(({ theme }) => ({
   display: "flex",
   alignItems: "center",
   padding: "0 4px 0 12px",
-  // The theme's border colour: the near-white divider drew a white line across the chat's picture.
-  "& .system-event-divider": { flexGrow: 1, height: 1, minWidth: 0, background: theme.palette.border.main },
+  // Light: the border colour, as the near-white divider drew a white line across the chat's picture. Dark: the
+  // divider, which stays quiet there.
+  "& .system-event-divider": {
+    flexGrow: 1,
+    height: 1,
+    minWidth: 0,
+    background: theme.palette.mode === "dark" ? theme.palette.divider : theme.palette.border.main,
+  },
   "& .system-event-link": { cursor: "pointer" },
   "& .system-event-link:hover": { textDecoration: "underline" },
 }));
