@@ -371,6 +371,8 @@ describe("history, assistant and direct chats", () => {
     const id = await s.chatsService.getDirectChat(5);
     expect(chat(id)).toMatchObject({ id, userId: 5, userInChat: true });
     expect(s.chats.chatsOrder).not.toContain(id);
+    // Its record, fetched, says it has no message: nothing to load.
+    expect(s.messagesRoot.chatMessages.get(id)).toMatchObject({ loaded: true, reachedStart: true });
   });
 
   it("deleting a history unpins and unlists the chat and empties its lists, also when the server fails", async () => {
