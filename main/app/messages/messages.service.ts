@@ -82,7 +82,10 @@ export class MessagesCore extends MessagesSending {
     const queue = [first];
     const dropped = (why: string) =>
       log.warn(`${queue.length} post(s) for chat ${chatId}, which this client does not hold, dropped: ${why}`);
-    if (!chats) return dropped("no chat list");
+    if (!chats) {
+      dropped("no chat list");
+      return;
+    }
     this.awaitingChat.set(chatId, queue);
     const session = this.session;
     chats.requestChat(chatId).then(
