@@ -285,7 +285,7 @@ describe("the reload after an outage", () => {
 });
 
 describe("pushes for what the client does not hold", () => {
-  it("a post for an unknown chat makes no message list and is logged", async () => {
+  it("a post for a chat the server does not give makes no message list and is logged", async () => {
     const unknown = 987_654;
     await stand.control.push(
       "/user/messenger/chat/post",
@@ -298,9 +298,14 @@ describe("pushes for what the client does not hold", () => {
       () => ivan.list(DIRECT),
       (l) => l.some((m) => m.payload === "after the stray post"),
     );
+    // The chat is asked for, and the answer is that there is none.
+    await ivan.until(
+      async () => ivan.client.logged(`chat ${unknown}`).length,
+      (n) => n > 0,
+    );
     expect((await ivan.root("messages")).chatMessages.has(unknown)).toBe(false);
     expect((await ivan.mirror("messages")).chatMessages[unknown]).toBeUndefined();
-    expect(ivan.client.logged(`chat ${unknown}`).length).toBeGreaterThan(0);
+    expect((await ivan.root("chats")).chats.has(unknown)).toBe(false);
   }, 30_000);
 });
 

@@ -93,6 +93,11 @@ export class MessagesCore extends MessagesSending {
         if (session !== this.session) return;
         this.awaitingChat.delete(chatId);
         if (!this.chat(chatId)) return dropped("the chat did not come");
+        // The record's last post goes back among the others in the order they came (one stamp can hold two).
+        const queued = new Set(queue.map((p) => p.id));
+        if (this.peekChatMessages(chatId)?.list.some((m) => queued.has(m.id))) {
+          syncFilter(this.getChatMessages(chatId).list, (m) => !queued.has(m.id));
+        }
         for (const post of queue) this.applyPost(chatId, post);
         const list = this.peekChatMessages(chatId)?.list ?? [];
         if (list.some((m, i) => i > 0 && toStamp(m.stamp) < toStamp(list[i - 1].stamp))) {
