@@ -292,7 +292,7 @@ describe("pushes for what the client does not hold", () => {
       { id: 9_876_543, chat: unknown, author: anna.userId, stamp: new Date().toISOString(), payload: "stray" },
       [ivan.userId],
     );
-    // A post of a held chat after it: once that one is in, the stray one has been handled.
+    // A post of a held chat after it still arrives.
     await anna.call("messages", "sendTextMessage", DIRECT, "after the stray post");
     await ivan.until(
       () => ivan.list(DIRECT),
