@@ -379,6 +379,9 @@ export class ChatsCore {
     const server = await api.getChat(chatId);
     if (!isServerChat(server) || server.id !== chatId) throw new Error(`The reply for chat ${chatId} is not that chat`);
     if (session !== this.session) throw new Error("Signed out");
+    // Unforced, a chat whose own push came meanwhile (a new chat's first post precedes it) is kept as it came.
+    const came = force ? undefined : this.held(chatId);
+    if (came) return came;
     this.addChat(server);
     this.d.refreshCallState?.(chatId);
     return this.held(chatId)!;

@@ -88,7 +88,7 @@ export class MessagesCore extends MessagesSending {
     }
     this.awaitingChat.set(chatId, queue);
     const session = this.session;
-    chats.requestChat(chatId).then(
+    chats.updateChatInfo(chatId).then(
       () => {
         if (session !== this.session) return;
         this.awaitingChat.delete(chatId);

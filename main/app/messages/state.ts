@@ -32,8 +32,8 @@ export const MESSAGE_DESTINATIONS = {
 
 /** What the messages service needs of the chat list. */
 export interface ChatList {
-  /** Fetches the chat and adds it (its record replaces a held one). */
-  requestChat(chatId: number): Promise<void>;
+  /** The held chat, else fetched and added. */
+  updateChatInfo(chatId: number): Promise<unknown>;
   popUpChat(chatId: number): void;
   sortChatsOrder(): void;
   _setAiTimeout(chatId: number, value: boolean): void;
