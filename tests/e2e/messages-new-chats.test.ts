@@ -142,15 +142,17 @@ describe("a member removed from a group", () => {
   }
 
   it.each([
-    ["the stand's own removal", false],
-    ["a server that tells only the remaining members", true],
-  ])("is shown the removal and who made it: %s", async (_name, quiet) => {
-    const chatId = await john.call<number>("chats", "createGroupChat", `Team ${quiet}`, [anna.userId]);
+    ["the stand's own removal, the chat opened before", false, true],
+    ["the stand's own removal, the chat never opened", false, false],
+    ["a server that tells only the remaining members, the chat opened before", true, true],
+    ["a server that tells only the remaining members, the chat never opened", true, false],
+  ])("is shown the removal and who made it: %s", async (name, quiet, opened) => {
+    const chatId = await john.call<number>("chats", "createGroupChat", name, [anna.userId]);
     await anna.until(
       () => anna.mirrorState(chatId),
       (s) => !!s?.list.length,
     );
-    await anna.call("messages", "requestMessages", chatId);
+    if (opened) await anna.call("messages", "requestMessages", chatId);
     if (quiet) {
       // The member is taken out first and the event goes to those who stay; she is told she is out.
       const t = chatTools(stand.ctx);
