@@ -279,7 +279,15 @@ export function chatTools(ctx: StandContext) {
     for (const id of chat.memberIds) broker.toUser(id, destination, body(id));
   };
 
-  const postEvent = (chat: StandChat, author: number, eventType: string | null, payload: string, raw?: unknown) => {
+  /** Stores an event or text of the chat and pushes it to the members and to `alsoTo` (users just taken out). */
+  const postEvent = (
+    chat: StandChat,
+    author: number,
+    eventType: string | null,
+    payload: string,
+    raw?: unknown,
+    alsoTo: number[] = [],
+  ) => {
     const m: StandMessage = {
       id: model.nextId("message", 5000),
       chat: chat.id,
@@ -293,6 +301,7 @@ export function chatTools(ctx: StandContext) {
     };
     messages.set(m.id, m);
     toMembers(chat, CHAT.post, (viewer) => messageView(m, viewer));
+    for (const id of alsoTo) if (!chat.memberIds.has(id)) broker.toUser(id, CHAT.post, messageView(m, id));
     return m;
   };
 

@@ -80,6 +80,38 @@ describe("chats", () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(ivanTyping.messages()).toEqual([]);
   });
+
+  it("a direct chat made by one member is announced to the other, once", async () => {
+    const john = await user("john.smith");
+    const pierre = await user("pierre.dubois");
+    const heard = await listening(pierre, "/user/messenger/chat/create");
+    const id = await john.json("/api/messenger/chat/direct/7", { json: {} });
+    const [chat] = await heard.bodies(1);
+    expect(chat).toMatchObject({ id, userId: 3, userInChat: true, lastMessage: null });
+    expect(await john.json("/api/messenger/chat/direct/7", { json: {} })).toBe(id);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(heard.messages()).toHaveLength(1);
+  });
+
+  it("a removed member hears of the removal and who made it; one who leaves is not told again", async () => {
+    const ivan = await user("ivan.petrov");
+    const anna = await user("anna.smirnova");
+    const annaPosts = await listening(anna, "/user/messenger/chat/post");
+    const chat = await ivan.json("/api/messenger/chat/createChat", { json: { name: "Short-lived", userIds: [2, 3] } });
+    await annaPosts.bodies(1);
+    await ivan.json(`/api/messenger/chat/${chat.id}/remove/2`, { json: {} });
+    expect((await annaPosts.bodies(2))[1]).toMatchObject({
+      chat: chat.id,
+      eventType: "REMOVE",
+      author: 1,
+      rawPayload: "2",
+    });
+    const john = await user("john.smith");
+    const johnPosts = await listening(john, "/user/messenger/chat/post");
+    await john.json(`/api/messenger/chat/${chat.id}/leave`, { json: {} });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(johnPosts.messages()).toEqual([]);
+  });
 });
 
 describe("pins and reactions", () => {

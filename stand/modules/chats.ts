@@ -121,6 +121,8 @@ export function chatsModule(): StandModule {
         }
         const chat = newChat(model.nextId("chat", 1000), { direct: true, memberIds: new Set([user, other]) });
         chats.set(chat.id, chat);
+        // As with a group: the other member holds the chat before its first post comes.
+        if (other !== user) broker.toUser(other, CHAT.create, t.chatView(chat, other));
         return chat.id;
       });
 
@@ -195,7 +197,9 @@ export function chatsModule(): StandModule {
 
       const leave = (chat: StandChat, userId: number, by: number) => {
         t.removeMember(chat, userId);
-        t.postEvent(chat, by, by === userId ? "LEAVE" : "REMOVE", by === userId ? "LEAVE" : "REMOVE", { userId });
+        // A removed member hears of it from the event too, which names who removed her.
+        if (by === userId) t.postEvent(chat, by, "LEAVE", "LEAVE", { userId });
+        else t.postEvent(chat, by, "REMOVE", "REMOVE", { userId }, [userId]);
         t.infoChanged(chat, "userInChat", () => false, [userId]);
         t.countChanged(chat);
       };

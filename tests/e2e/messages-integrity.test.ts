@@ -285,22 +285,27 @@ describe("the reload after an outage", () => {
 });
 
 describe("pushes for what the client does not hold", () => {
-  it("a post for an unknown chat makes no message list and is logged", async () => {
+  it("a post for a chat the server does not give makes no message list and is logged", async () => {
     const unknown = 987_654;
     await stand.control.push(
       "/user/messenger/chat/post",
       { id: 9_876_543, chat: unknown, author: anna.userId, stamp: new Date().toISOString(), payload: "stray" },
       [ivan.userId],
     );
-    // A post of a held chat after it: once that one is in, the stray one has been handled.
+    // A post of a held chat after it still arrives.
     await anna.call("messages", "sendTextMessage", DIRECT, "after the stray post");
     await ivan.until(
       () => ivan.list(DIRECT),
       (l) => l.some((m) => m.payload === "after the stray post"),
     );
+    // The chat is asked for, and the answer is that there is none.
+    await ivan.until(
+      async () => ivan.client.logged(`chat ${unknown}`).length,
+      (n) => n > 0,
+    );
     expect((await ivan.root("messages")).chatMessages.has(unknown)).toBe(false);
     expect((await ivan.mirror("messages")).chatMessages[unknown]).toBeUndefined();
-    expect(ivan.client.logged(`chat ${unknown}`).length).toBeGreaterThan(0);
+    expect((await ivan.root("chats")).chats.has(unknown)).toBe(false);
   }, 30_000);
 });
 

@@ -271,10 +271,18 @@ describe("server records", () => {
     expect(s.chats.chats.get(2)).toMatchObject({ name: "Again", restricted: false });
     expect(s.chats.chats.get(2)).not.toHaveProperty("users");
     expect(s.chats.chatsOrder).toEqual([2, 1]);
-    s.push("create", { id: 6, userId: 3 });
+    s.push("create", { id: 6, userId: 3, lastMessage: null });
     expect(s.chats.chats.has(6)).toBe(true);
     expect(s.chats.chatsOrder).not.toContain(6);
     expect(s.messages.peekChatMessages(6)).toMatchObject({ loaded: true, reachedStart: true });
+    // A bare record does not say the chat is empty: its history is asked for when it opens.
+    s.service.addChat({ id: 7, userId: 4 });
+    expect(s.messages.peekChatMessages(7)).toEqual({
+      list: [],
+      unreadMessages: 0,
+      unreadMentions: 0,
+      unreadReactions: 0,
+    });
   });
 });
 

@@ -371,6 +371,22 @@ describe("history, assistant and direct chats", () => {
     const id = await s.chatsService.getDirectChat(5);
     expect(chat(id)).toMatchObject({ id, userId: 5, userInChat: true });
     expect(s.chats.chatsOrder).not.toContain(id);
+    // Its record, fetched, says it has no message: nothing to load.
+    expect(s.messagesRoot.chatMessages.get(id)).toMatchObject({ loaded: true, reachedStart: true });
+  });
+
+  it("an unforced fetch keeps a chat that its own push brought meanwhile; a forced one takes the reply", async () => {
+    const { chatTools } = await import("../../../stand/modules/chat-model");
+    const t = chatTools(s.stand.ctx);
+    const made = t.newChat(s.stand.ctx.model.nextId("chat", 1000), { name: "Fetched", memberIds: new Set([s.me, 2]) });
+    t.chats.set(made.id, made);
+    await s.stand.control.fail({ path: `/api/messenger/chat/${made.id}`, method: "GET", delayMs: 300 });
+    const fetching = s.chatsService.updateChatInfo(made.id);
+    await s.stand.control.push("/user/messenger/chat/create", { ...t.chatView(made, s.me), name: "Pushed" }, [s.me]);
+    await until(() => chat(made.id)?.name === "Pushed");
+    expect(await fetching).toMatchObject({ name: "Pushed" });
+    await s.chatsService.updateChatInfo(made.id, true);
+    expect(chat(made.id)).toMatchObject({ name: "Fetched" });
   });
 
   it("deleting a history unpins and unlists the chat and empties its lists, also when the server fails", async () => {

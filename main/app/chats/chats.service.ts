@@ -49,6 +49,7 @@ export class ChatsService extends ChatsCore {
         const canSendMessages = entry.canSendMessages !== false;
         if (entry.userInChat !== false) users.push({ userId, isAdmin, canSendMessages });
         if (userId === me) {
+          if (entry.userInChat === false && this.d.toRaw(target).userInChat !== false) this.noLongerMember(chatId);
           target.userInChat = entry.userInChat !== false;
           target.isAdmin = isAdmin;
           target.canSendMessages = canSendMessages;

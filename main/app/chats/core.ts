@@ -342,9 +342,13 @@ export class ChatsCore {
         const list = this.d.toRaw(state.list);
         if (list[list.length - 1]?.id !== lastMessage.id) msgs._pushMessage(id, lastMessage);
       }
-      state.unreadMessages = count(server.unreadMessages);
-      state.unreadMentions = count(server.unreadMentions);
-      state.unreadReactions = count(server.unreadReactions);
+      // The counts hold every post up to the last one: a push of one of those that comes later adds nothing.
+      msgs.takeServerCounts(id, {
+        unreadMessages: count(server.unreadMessages),
+        unreadMentions: count(server.unreadMentions),
+        unreadReactions: count(server.unreadReactions),
+        upTo: lastMessage ? toStamp(lastMessage.stamp) : 0,
+      });
       if (chat.userId === null && chat.historyVisible) {
         // History and files are loaded again on demand.
         state.loaded = false;
@@ -358,8 +362,12 @@ export class ChatsCore {
       }
     } else if (chat.userId !== null && chat.userId !== undefined) {
       const state = msgs.getChatMessages(id);
-      state.loaded = true;
-      state.reachedStart = true;
+      // A record that says the chat has no message yet leaves nothing to load; one that does not say (a bare
+      // id from the server) leaves the history to be asked for when the chat is opened.
+      if (server.lastMessage === null) {
+        state.loaded = true;
+        state.reachedStart = true;
+      }
     }
   }
 
@@ -371,6 +379,9 @@ export class ChatsCore {
     const server = await api.getChat(chatId);
     if (!isServerChat(server) || server.id !== chatId) throw new Error(`The reply for chat ${chatId} is not that chat`);
     if (session !== this.session) throw new Error("Signed out");
+    // Unforced, a chat whose own push came meanwhile (a new chat's first post precedes it) is kept as it came.
+    const came = force ? undefined : this.held(chatId);
+    if (came) return came;
     this.addChat(server);
     this.d.refreshCallState?.(chatId);
     return this.held(chatId)!;
@@ -537,7 +548,17 @@ export class ChatsCore {
   /** The local change with its side effects; true when something changed. */
   _setChatProperty(chatId: number, property: string, value: unknown): boolean {
     this.checkProperty(property, value);
-    return this.applyProperty(chatId, property, value);
+    const changed = this.applyProperty(chatId, property, value);
+    if (changed && property === "userInChat" && value === false) this.noLongerMember(chatId);
+    return changed;
+  }
+
+  /**
+   * The server says the user is out of the chat: its messages are read again past the newest one held, since
+   * the event that took her out (a removal names who made it) may have gone to the remaining members only.
+   */
+  protected noLongerMember(chatId: number): void {
+    this.d.messages.catchUpChat(chatId).catch(warnFailure(`Chat ${chatId}: messages not read again`));
   }
 
   /** As `_setChatProperty`, also for putting back a value that was absent. */
@@ -708,9 +729,19 @@ export class ChatsCore {
 
   async getDirectChat(userId: number): Promise<number> {
     for (const chat of this.raw.chats.values()) if (chat.userId === userId) return chat.id;
+    const session = this.session;
     const id = await api.getDirectChat(userId);
+    if (session !== this.session) throw new Error("Signed out");
     if (!isId(id)) throw new Error("The direct chat reply is not a chat id");
-    this.addChat({ id, userId });
+    // The server may hold the chat with posts already (the peer wrote first): its record brings the last one
+    // and the counts. Should it not come, the bare chat opens and asks for its history.
+    try {
+      await this.updateChatInfo(id, true);
+    } catch (error) {
+      if (session !== this.session) throw error;
+      log.warn(`Chat ${id} not fetched:`, (error as Error)?.message ?? error);
+      if (!this.held(id)) this.addChat({ id, userId });
+    }
     return id;
   }
 

@@ -57,7 +57,12 @@ function setup(chats: Record<string, unknown>[] = [{ id: 10 }], replicator?: Rep
     api: api as unknown as MessagesApi,
     toRaw: replicator ? toRaw : (v) => v,
     subscribe: (d, cb) => handlers.set(d, cb),
-    chatsService: { popUpChat: () => {}, sortChatsOrder: () => {}, _setAiTimeout: () => {} },
+    chatsService: {
+      updateChatInfo: vi.fn(async (_chatId: number) => ({})),
+      popUpChat: () => {},
+      sortChatsOrder: () => {},
+      _setAiTimeout: () => {},
+    },
     notifications: {
       showNotification: vi.fn(),
       removeNotifications: (ids) => removed.push([...ids]),
@@ -711,5 +716,42 @@ describe("pushed posts that do not hold together", () => {
     push("/user/messenger/chat/post", post(12, OTHER, "whole"));
     expect(list(10).map((m) => m.id)).toEqual([12]);
     expect(deps.data.chatMessages.get(10)?.unreadMessages).toBe(1);
+  });
+});
+
+describe("posts for a chat this client does not hold", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("fetches the chat once, then adds every post in order, counted once and notified", async () => {
+    vi.useFakeTimers();
+    const { svc, push, deps, list } = setup([]);
+    const fetched = deferred<unknown>();
+    const fetch = vi.mocked(deps.chatsService!.updateChatInfo).mockReturnValue(fetched.promise);
+    for (const id of [21, 22]) push("/user/messenger/chat/post", post(id, OTHER, `m${id}`));
+    expect([fetch.mock.calls, deps.data.chatMessages.has(10)]).toEqual([[[10]], false]);
+    // The record as the server gives it: the chat, its last post so far, and the count up to that post.
+    deps.chats.chats.set(10, { id: 10 } as never);
+    svc._pushMessage(10, post(22, OTHER, "m22") as never);
+    svc.takeServerCounts(10, { unreadMessages: 2, unreadMentions: 0, unreadReactions: 0, upTo: post(22, 0, "").stamp });
+    // One more came after the server answered, before the answer arrived.
+    push("/user/messenger/chat/post", post(23, OTHER, "m23"));
+    fetched.resolve({});
+    await vi.advanceTimersByTimeAsync(200);
+    expect(list().map((m) => m.id)).toEqual([21, 22, 23]);
+    expect(deps.data.chatMessages.get(10)!.unreadMessages).toBe(3);
+    expect(deps.notifications.showNotification).toHaveBeenCalledTimes(3);
+    push("/user/messenger/chat/post", post(24, OTHER, "m24"));
+    expect([fetch.mock.calls.length, deps.data.chatMessages.get(10)!.unreadMessages]).toEqual([1, 4]);
+  });
+
+  it("drops the posts of a chat that cannot be fetched, says so and makes no state", async () => {
+    const { push, deps } = setup([]);
+    vi.mocked(deps.chatsService!.updateChatInfo).mockRejectedValue(new Error("403"));
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    push("/user/messenger/chat/post", post(21, OTHER, "stray"));
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(String(warn.mock.calls[0])).toMatch(/1 post\(s\) for chat 10, .*could not be fetched \(403\)/);
+    warn.mockRestore();
+    expect(deps.data.chatMessages.has(10)).toBe(false);
   });
 });

@@ -7,7 +7,8 @@ import type { Message } from "../../roots/records";
 import type { ServerMessage } from "../chats/records";
 import { AbortedError } from "../net/errors";
 import { log } from "../net/log";
-import { isPushedPost, processFileMessage } from "./records";
+import { stableSortByStamp } from "./paging";
+import { isPushedPost, processFileMessage, toStamp } from "./records";
 import { MessagesSending } from "./sending";
 import { type ChatResend, isId, MESSAGE_DESTINATIONS, type MessagesDeps, NOTIFICATION_WAIT } from "./state";
 
@@ -17,6 +18,8 @@ export * from "./state";
 
 export class MessagesCore extends MessagesSending {
   notifiedAttachmentGroups = new Set<string>();
+  /** Posts for chats being fetched, in the order they came. */
+  private readonly awaitingChat = new Map<number, ServerMessage[]>();
 
   constructor(d: MessagesDeps) {
     super(d);
@@ -57,12 +60,60 @@ export class MessagesCore extends MessagesSending {
       throw new Error("not a whole post (chat, author, time), or its id is another chat's message");
     }
     const chatId = post.chat;
-    const chat = this.chat(chatId);
-    if (!chat) {
-      // A list of its own would stand for a chat the user cannot open; the chat's own push brings it in.
-      log.warn(`A post ${post.id} for chat ${chatId}, which this client does not hold, was dropped`);
+    const waiting = this.awaitingChat.get(chatId);
+    if (waiting) {
+      waiting.push(post);
       return;
     }
+    if (!this.chat(chatId)) {
+      this.fetchChatFor(chatId, post);
+      return;
+    }
+    this.applyPost(chatId, post);
+  }
+
+  /**
+   * A post is a message the user must see, also in a chat this client does not hold yet (a colleague's first
+   * message in a new direct chat): the chat is fetched, then its posts that came meanwhile are added in order.
+   * Those the fetched record already counts add nothing to its counts.
+   */
+  private fetchChatFor(chatId: number, first: ServerMessage): void {
+    const chats = this.d.chatsService;
+    const queue = [first];
+    const dropped = (why: string) =>
+      log.warn(`${queue.length} post(s) for chat ${chatId}, which this client does not hold, dropped: ${why}`);
+    if (!chats) {
+      dropped("no chat list");
+      return;
+    }
+    this.awaitingChat.set(chatId, queue);
+    const session = this.session;
+    chats.updateChatInfo(chatId).then(
+      () => {
+        if (session !== this.session) return;
+        this.awaitingChat.delete(chatId);
+        if (!this.chat(chatId)) return dropped("the chat did not come");
+        // The record's last post goes back among the others in the order they came (one stamp can hold two).
+        const queued = new Set(queue.map((p) => p.id));
+        if (this.peekChatMessages(chatId)?.list.some((m) => queued.has(m.id))) {
+          syncFilter(this.getChatMessages(chatId).list, (m) => !queued.has(m.id));
+        }
+        for (const post of queue) this.applyPost(chatId, post);
+        const list = this.peekChatMessages(chatId)?.list ?? [];
+        if (list.some((m, i) => i > 0 && toStamp(m.stamp) < toStamp(list[i - 1].stamp))) {
+          stableSortByStamp(this.getChatMessages(chatId).list);
+        }
+      },
+      (error) => {
+        if (session !== this.session) return;
+        this.awaitingChat.delete(chatId);
+        dropped(`the chat could not be fetched (${(error as Error)?.message ?? error})`);
+      },
+    );
+  }
+
+  private applyPost(chatId: number, post: ServerMessage): void {
+    const chat = this.chat(chatId)!;
     this.markChannel(chatId, post.stamp);
     if (chat.aiTimeout) this.d.chatsService?._setAiTimeout(chatId, false);
     const resend = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
@@ -80,7 +131,8 @@ export class MessagesCore extends MessagesSending {
       if (this.adoptStored(chatId, post)) return;
     } else {
       this._myMessagesReaded(chatId);
-      this.increaseUnreadMessages(chatId, this.messageHasMention(post));
+      // Counts the server gave after the post was made already hold it.
+      if (!this.counted(chatId, post.stamp)) this.increaseUnreadMessages(chatId, this.messageHasMention(post));
       setTimeout(() => this.notifyPost(chatId, post), NOTIFICATION_WAIT);
     }
     this.addPost(chatId, post);
@@ -167,6 +219,7 @@ export class MessagesCore extends MessagesSending {
 
   whenLogout(): void {
     this.session++;
+    this.awaitingChat.clear();
     this.echoes.clear();
     this.channelMarks.clear();
     this.sendLines.clear();

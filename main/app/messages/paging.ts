@@ -154,27 +154,43 @@ export class MessagesPaging extends MessagesReadState {
     const visited: number[] = [];
     for (const [chatId, raw] of [...this.d.toRaw(this.d.data.chatMessages)]) {
       if (!raw.loaded || raw.pendingList) continue;
-      const confirmed = raw.list.filter((m) => m.id > 0);
-      if (confirmed.length === 0) continue;
-      let since = this.channelMarks.get(chatId) ?? Math.max(...confirmed.map((m) => toStamp(m.stamp)));
+      if (!raw.list.some((m) => m.id > 0)) continue;
       visited.push(chatId);
-      try {
-        for (let page = 0; page < 20; page++) {
-          const reply = await this.d.api.getMessagesAfter(chatId, MESSAGES_COUNT_PER_REQUEST, since);
-          if (session !== this.session) return [];
-          if (!this.peekChatMessages(chatId)) break;
-          const missed = pageMessages(reply);
-          let added = false;
-          for (const m of missed) added = this.addMissed(chatId, m) || added;
-          if (added) stableSortByStamp(this.getChatMessages(chatId).list);
-          if (reply.lastMessage === true || missed.length === 0) break;
-          since = toStamp(missed[missed.length - 1].stamp);
-        }
-      } catch (error) {
-        log.warn(`Chat ${chatId}: missed posts not loaded:`, (error as Error)?.message ?? error);
-      }
+      await this.takeMissed(chatId);
+      if (session !== this.session) return [];
     }
     return visited;
+  }
+
+  /**
+   * Takes the posts a chat lacks after the newest one it was handed: the user was taken out of it, and what
+   * told her of that (the removal event) may never have been pushed to her. Loaded or not, a chat with no
+   * confirmed message has nothing to start from: its history comes when it is opened.
+   */
+  async catchUpChat(chatId: number): Promise<void> {
+    const raw = this.peekChatMessages(chatId);
+    if (!raw || raw.pendingList || !raw.list.some((m) => m.id > 0)) return;
+    await this.takeMissed(chatId);
+  }
+
+  private async takeMissed(chatId: number): Promise<void> {
+    const session = this.session;
+    const confirmed = this.peekChatMessages(chatId)!.list.filter((m) => m.id > 0);
+    let since = this.channelMarks.get(chatId) ?? Math.max(...confirmed.map((m) => toStamp(m.stamp)));
+    try {
+      for (let page = 0; page < 20; page++) {
+        const reply = await this.d.api.getMessagesAfter(chatId, MESSAGES_COUNT_PER_REQUEST, since);
+        if (session !== this.session || !this.peekChatMessages(chatId)) return;
+        const missed = pageMessages(reply);
+        let added = false;
+        for (const m of missed) added = this.addMissed(chatId, m) || added;
+        if (added) stableSortByStamp(this.getChatMessages(chatId).list);
+        if (reply.lastMessage === true || missed.length === 0) return;
+        since = toStamp(missed[missed.length - 1].stamp);
+      }
+    } catch (error) {
+      log.warn(`Chat ${chatId}: missed posts not loaded:`, (error as Error)?.message ?? error);
+    }
   }
 
   private addMissed(chatId: number, m: Message): boolean {

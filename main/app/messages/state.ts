@@ -32,6 +32,8 @@ export const MESSAGE_DESTINATIONS = {
 
 /** What the messages service needs of the chat list. */
 export interface ChatList {
+  /** The held chat, else fetched and added. */
+  updateChatInfo(chatId: number): Promise<unknown>;
   popUpChat(chatId: number): void;
   sortChatsOrder(): void;
   _setAiTimeout(chatId: number, value: boolean): void;
@@ -127,6 +129,8 @@ export interface MessageState {
   getLastMessageStamp(chatId: number, withDraft?: boolean): number;
   recalcMessagesCounter(): void;
   requestMessages(chatId: number): Promise<unknown>;
+  /** Takes the posts the chat's list lacks after the newest one it was handed. */
+  catchUpChat(chatId: number): Promise<void>;
   /** A message of the chat in the loaded list or the detached part (a replicated record), or null. */
   getMessage(chatId: number, messageId: number): Message | null;
   /** A reload's counts for a chat whose state it kept: the server's stand, up to its last message's time. */

@@ -129,7 +129,9 @@ describe("message list: where a chat opens", () => {
   it("asks for a page once until its answer shows; the next comes when the reader scrolls up", async () => {
     const s = setup({ list: [msg(100)], loaded: false });
     open(s);
-    // The request is answered; the batch with its messages is still on the way, and passes come meanwhile.
+    // The pending flag came in the batch sent as the request started; the request is answered, the batch with
+    // its messages is still on the way, and passes come meanwhile.
+    s.write([["messages", "chatMessages", 1], "_set", "pendingList", true]);
     await Promise.resolve();
     s.engine.calculateRange("resize");
     s.engine.calculateRange("height-mismatch");
@@ -137,11 +139,27 @@ describe("message list: where a chat opens", () => {
     s.write(
       [["messages", "chatMessages", 1, "list"], "unshift", ...messages(51, 99)],
       [["messages", "chatMessages", 1], "_set", "loaded", true],
+      [["messages", "chatMessages", 1], "_set", "pendingList", false],
     );
     s.engine.calculateRange("set-items");
     s.engine.calculateRange("height-mismatch");
     expect([s.calls.requestMessages.mock.calls.length, s.engine.position]).toEqual([1, 50 * 50 - 500]);
     s.engine.userScroll(100);
+    expect(s.calls.requestMessages).toHaveBeenCalledTimes(2);
+  });
+
+  // A server may answer a page with no messages that is not the start either: nothing in the list changes.
+  it("asks again after an answer that changed nothing, once its batch has cleared the pending flag", async () => {
+    const s = setup({ list: messages(41, 100), reachedStart: false });
+    open(s);
+    s.engine.userScroll(0);
+    expect(s.calls.requestMessages).toHaveBeenCalledTimes(1);
+    s.write([["messages", "chatMessages", 1], "_set", "pendingList", true]);
+    await Promise.resolve();
+    s.engine.userScroll(10);
+    expect(s.calls.requestMessages).toHaveBeenCalledTimes(1);
+    s.write([["messages", "chatMessages", 1], "_set", "pendingList", false]);
+    s.engine.userScroll(0);
     expect(s.calls.requestMessages).toHaveBeenCalledTimes(2);
   });
 
@@ -316,11 +334,15 @@ describe("message list: rows, jumps and part view", () => {
     s.calls.requestMessagesPart.mockClear();
     const asked = () => s.calls.requestMessagesPart.mock.calls.filter((c) => c[1] === edge).length;
     s.engine.userScroll(at);
+    s.write([["messages", "chatMessages", 1], "_set", "pendingListPart", true]);
     await Promise.resolve();
     s.engine.calculateRange("resize");
     s.engine.userScroll(at);
     expect(asked()).toBe(1);
-    s.write([["messages", "chatMessages", 1, "listPart"], op, ...page]);
+    s.write(
+      [["messages", "chatMessages", 1, "listPart"], op, ...page],
+      [["messages", "chatMessages", 1], "_set", "pendingListPart", false],
+    );
     s.engine.calculateRange("set-items");
     s.engine.userScroll(edge === "top" ? 0 : s.engine.maxScrollTop);
     expect(asked()).toBe(2);

@@ -70,17 +70,21 @@ type Timer = ReturnType<typeof setTimeout>;
 const warn = (what: string) => (e: unknown) => console.warn(`${what} failed`, e);
 
 /**
- * The mirror's pending flag and the page a request brings arrive in batches that can come after the reply,
- * and layout passes run meanwhile: asking again on the old list would fetch the page after the one on its way
- * (a chat opened at its bottom would load two). So a request is made again only once the last one's answer
- * shows: the list it was made on, told by its shape, has changed.
+ * The page a request brings, and the cleared pending flag, arrive in a batch that can come after the reply, and
+ * layout passes run meanwhile: asking again on the old list would fetch the page after the one on its way (a
+ * chat opened at its bottom would load two). So a request is made again only once the last one's answer
+ * shows: the list it was made on, told by its shape, has changed, or the pending flag reads clear after the
+ * reply (the flag was set in a batch sent as the request started, so only the answer's batch clears it), which
+ * an answer that brought nothing shows as well.
  */
 class AskedGate {
   private asked: { chatId: number; shape: string; answered: boolean } | null = null;
 
-  settle(chatId: number, shape: string): void {
+  settle(chatId: number, shape: string, pending: boolean): void {
     const asked = this.asked;
-    if (asked && (asked.chatId !== chatId || (asked.answered && asked.shape !== shape))) this.asked = null;
+    if (asked && (asked.chatId !== chatId || (asked.answered && (asked.shape !== shape || !pending)))) {
+      this.asked = null;
+    }
   }
 
   ask(chatId: number, shape: string, request: () => Promise<unknown>, what: string): void {
@@ -368,9 +372,9 @@ export class MessagesListStore {
     const part = `${cm.listPart?.length ?? -1}`;
     // Settled on every pass, not only when asking again: a chat whose state is later made anew (signed out
     // and in) may come back with the very list the old request was made on.
-    this.historyAsked.settle(chatId, history);
-    this.partTopAsked.settle(chatId, part);
-    this.partBottomAsked.settle(chatId, part);
+    this.historyAsked.settle(chatId, history, !!cm.pendingList);
+    this.partTopAsked.settle(chatId, part, !!cm.pendingListPart);
+    this.partBottomAsked.settle(chatId, part, !!cm.pendingListPart);
     if (this.isPartView) {
       if (!cm.listPart) return;
       // Both edges may ask in one pass: the mirror's pending flag only changes with the next batch.
