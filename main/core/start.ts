@@ -48,6 +48,15 @@ export async function startMain(options: StartOptions = {}): Promise<void> {
   // A second start hands its arguments to the running client and ends here, before any Chromium.
   if (!(await app.requestSingleInstanceLock())) app.exit(0);
   app.on("window-all-closed", () => void quitWithoutTray());
+  // Ended from a terminal or by the session (Ctrl+C, kill, logout), the client quits as its tray's exit does:
+  // the settings written, Chromium closed (it runs in a process group of its own and would outlive us).
+  // A second signal ends the process at once.
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
+    process.once(signal, () => {
+      console.info(`${signal}: quitting`);
+      void import("../app/settings").then(({ quitAfterWrites }) => quitAfterWrites());
+    });
+  }
 
   const started = app.start();
   // Awaited below, after the services have loaded; a failed launch ends the start there.
