@@ -28,14 +28,20 @@ export function startedHidden(argv: readonly string[] = app.argv): boolean {
   return argv.includes("--hidden");
 }
 
-/** Quits after the last window closed, unless a tray host shows the icon (or a window opened meanwhile). */
+/**
+ * Quits after the last window closed, unless a tray host shows the icon or a window opened meanwhile. A client
+ * started hidden whose main window was never opened stays: its notification popup closing itself is not the
+ * user closing the client.
+ */
 async function quitWithoutTray(): Promise<void> {
-  const [{ trayService }, { quitAfterWrites }, { ShellWindow }] = await Promise.all([
+  const [{ trayService }, { windowsService }, { quitAfterWrites }, { ShellWindow }] = await Promise.all([
     import("../app/tray"),
+    import("../app/windows"),
     import("../app/settings"),
     import("../../shell"),
   ]);
-  if ((await trayService.hasHost()) || ShellWindow.getAllWindows().length > 0) return;
+  if (!windowsService.wasMade("main") || (await trayService.hasHost())) return;
+  if (ShellWindow.getAllWindows().length > 0) return;
   console.info("No tray host on this desktop: the last window closed, so the client quits");
   await quitAfterWrites();
 }

@@ -1,24 +1,26 @@
 // What Chromium itself answers in an application window, kept from the client's pages: its context menu and
 // its keyboard accelerators (zoom, print, save, open, view source, developer tools, find, history, downloads,
-// new windows and tabs, bookmarks, task manager, full screen, reload, caret browsing, help). In an application
+// new windows and tabs, bookmarks, task manager, full screen, caret browsing, help). In an application
 // window Chromium reserves none of them, so a key the page cancels never reaches the browser. The page's own
 // handlers still see every key (Ctrl+F opens the client's search); editing keys (copy, paste, undo, select
 // all) are not among them.
 
 /**
  * Chromium's accelerators on Linux, as the chord `chordOf` gives: modifiers in the order ctrl, alt, shift,
- * then the key. Alt+F4 is left to the window manager; Escape alone (Chromium's "stop") to the page.
+ * then the key. Alt+F4 is left to the window manager; Escape alone (Chromium's "stop") to the page; the reload
+ * keys (Ctrl+R, F5, Ctrl+Shift+R) reload the client's own page, which comes back as it was (a call window holds
+ * them itself).
  */
 export const BROWSER_KEYS: readonly string[] = [
-  ...[..."dwfgloprshjutnek0123456789=-"].map((k) => `ctrl+${k}`),
-  ...["f4", "f5", "f6", "browserrefresh"].map((k) => `ctrl+${k}`),
-  ...[..."dwagrbmntpijcos=-"].map((k) => `ctrl+shift+${k}`),
+  ...[..."dwfglopshjutnek0123456789=-"].map((k) => `ctrl+${k}`),
+  ...["f4", "f6"].map((k) => `ctrl+${k}`),
+  ...[..."dwagbmntpijcos=-"].map((k) => `ctrl+shift+${k}`),
   "ctrl+shift+delete",
   ...["arrowleft", "arrowright", "home", "d", "e", "f", ..."123456789"].map((k) => `alt+${k}`),
   ...[..."bati"].map((k) => `alt+shift+${k}`),
-  ...["f1", "f3", "f5", "f6", "f7", "f10", "f11", "f12"],
-  ...["f3", "f5", "f6", "escape", "browserrefresh"].map((k) => `shift+${k}`),
-  ...["browserback", "browserforward", "browserhome", "browserrefresh", "browsersearch", "browserfavorites"],
+  ...["f1", "f3", "f6", "f7", "f10", "f11", "f12"],
+  ...["f3", "f6", "escape"].map((k) => `shift+${k}`),
+  ...["browserback", "browserforward", "browserhome", "browsersearch", "browserfavorites"],
 ];
 
 /**

@@ -47,6 +47,18 @@ describe("closing the last window", () => {
     expect(JSON.parse(readFileSync(join(client.userData, "data/system.tvh"), "utf8")).theme).toBe("dark");
   });
 
+  it("started hidden, a window other than the main one closing keeps the client; the main window closing quits", async () => {
+    const client = await startDesktopClient({ args: ["--hidden"], env: { NO_AUTOUPDATE: "true" } });
+    clients.push(client);
+    const popup = await client.openWindow("notifications.html");
+    await client.run("await ctx.ShellWindow.fromId(arg).close()", popup);
+    await waitInMain(client, `return ctx.ShellWindow.getAllWindows().length === 0`);
+    await openMainWindow(client);
+    const exited = client.exited();
+    await client.run(closeMain);
+    expect(await exited).toBe(0);
+  });
+
   it("with a tray host keeps the client in the tray, which opens the window again", async () => {
     const bus = await startPrivateBus();
     buses.push(bus);

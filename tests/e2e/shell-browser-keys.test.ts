@@ -11,7 +11,8 @@ const stand = standPerFile();
 let x: Awaited<ReturnType<typeof startManagedDisplay>>;
 let client: TestClient;
 
-// What Chromium answers in an application window, as xdotool names the keys.
+// What Chromium answers in an application window, as xdotool names the keys. The reload keys reload the
+// client's own page (mainwin-reload, callwin-keys).
 const ACCELERATORS: [what: string, keys: string][] = [
   ["zoom in", "ctrl+equal"],
   ["zoom in (shift)", "ctrl+shift+equal"],
@@ -48,8 +49,6 @@ const ACCELERATORS: [what: string, keys: string][] = [
   ["caret browsing", "F7"],
   ["help", "F1"],
   ["app menu", "alt+f"],
-  ["reload", "ctrl+r"],
-  ["reload (F5)", "F5"],
   ["back", "alt+Left"],
   ["home", "alt+Home"],
   ["close tab", "ctrl+w"],
