@@ -32,8 +32,8 @@ const section = (value: unknown): Prefs =>
  * and cards and its autocomplete history of plain fields (which kept the sign-in's login, the server address
  * and searches, and offered them back in a list of its own), and its zoom remembered per site (the client's
  * scale is its own setting). Written into the profile's preferences before each start; whatever else the file
- * holds is kept, and a file that does not parse is replaced. The database where autofill kept its entries is
- * removed, with anything an earlier version let into it; Chromium makes it again, empty.
+ * holds is kept, and a file that does not parse is replaced. The databases where autofill kept its entries are
+ * removed, with anything an earlier version let into them; Chromium makes them again, empty.
  */
 export function keepProfileQuiet(profile: string): void {
   const dir = join(profile, "Default");
@@ -52,7 +52,9 @@ export function keepProfileQuiet(profile: string): void {
   prefs.partition = partition;
   mkdirSync(dir, { recursive: true });
   writeFileSync(file, JSON.stringify(prefs));
-  for (const name of ["Web Data", "Web Data-journal"]) rmSync(join(dir, name), { force: true });
+  for (const name of ["Web Data", "Account Web Data"]) {
+    for (const file of [name, `${name}-journal`]) rmSync(join(dir, file), { force: true });
+  }
 }
 
 /**
