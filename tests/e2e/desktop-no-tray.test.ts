@@ -48,7 +48,10 @@ describe("closing the last window", () => {
   });
 
   it("started hidden, a window other than the main one closing keeps the client; the main window closing quits", async () => {
-    const client = await startDesktopClient({ args: ["--hidden"], env: { NO_AUTOUPDATE: "true" } });
+    const client = await startDesktopClient({
+      args: ["--hidden"],
+      env: { DBUS_SESSION_BUS_ADDRESS: "unix:path=/nonexistent/bus", NO_AUTOUPDATE: "true" },
+    });
     clients.push(client);
     const popup = await client.openWindow("notifications.html");
     await client.run("await ctx.ShellWindow.fromId(arg).close()", popup);

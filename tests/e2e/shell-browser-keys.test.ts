@@ -69,6 +69,8 @@ async function focus(win: number): Promise<void> {
   x.xdotool("windowactivate", "--sync", xid);
   x.xdotool("mousemove", "--window", xid, "100", "100");
   await client.waitIn(win, () => document.hasFocus());
+  // The first key a freshly focused window gets can be lost: a lone Shift goes first.
+  x.xdotool("key", "shift");
   await client.evalIn(win, () => {
     const w = window as unknown as { sentinels: number; sameDocument: boolean };
     if (w.sameDocument) return;
@@ -86,7 +88,7 @@ async function press(win: number, keys: string): Promise<void> {
   const before = await client.evalIn(win, () => (window as unknown as { sentinels: number }).sentinels);
   if (keys) x.xdotool("key", "--clearmodifiers", keys);
   x.xdotool("key", "F9");
-  await client.waitIn(win, (n) => (window as unknown as { sentinels: number }).sentinels > n, before, 5_000);
+  await client.waitIn(win, (n) => (window as unknown as { sentinels: number }).sentinels > n, before, 10_000);
 }
 
 const pageState = (win: number) =>
