@@ -2,7 +2,7 @@
 // and what that imports, so that the main process can have Chromium booting while it loads the rest of itself.
 import type { ChildProcess } from "node:child_process";
 import { subscribe, unsubscribe } from "node:diagnostics_channel";
-import { mkdirSync, readFileSync, readlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from "node:fs";
 import { hostname } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext } from "playwright-core";
@@ -22,29 +22,39 @@ function log(text: string): void {
   console.warn(`[shell] ${text}`);
 }
 
+type Prefs = Record<string, unknown>;
+const section = (value: unknown): Prefs =>
+  value && typeof value === "object" && !Array.isArray(value) ? (value as Prefs) : {};
+
 /**
- * Chromium's own password manager stays off: it would offer to keep the sign-in's password in the browser
- * profile, outside the account service's encrypted store. Written into the profile's preferences before each
- * start; whatever else the file holds is kept, and a file that does not parse is replaced.
+ * What Chromium would keep of what the user types or does stays out of the profile: its password manager
+ * (the sign-in's password belongs in the account service's encrypted store), its form autofill of addresses
+ * and cards and its autocomplete history of plain fields (which kept the sign-in's login, the server address
+ * and searches, and offered them back in a list of its own), and its zoom remembered per site (the client's
+ * scale is its own setting). Written into the profile's preferences before each start; whatever else the file
+ * holds is kept, and a file that does not parse is replaced. The databases where autofill kept its entries are
+ * removed, with anything an earlier version let into them; Chromium makes them again, empty.
  */
-export function disablePasswordSaving(profile: string): void {
+export function keepProfileQuiet(profile: string): void {
   const dir = join(profile, "Default");
   const file = join(dir, "Preferences");
-  let prefs: Record<string, any> = {};
+  let prefs: Prefs = {};
   try {
-    const read = JSON.parse(readFileSync(file, "utf8"));
-    if (read && typeof read === "object" && !Array.isArray(read)) prefs = read;
+    prefs = section(JSON.parse(readFileSync(file, "utf8")));
   } catch {
     // No profile yet, or one Chromium left unreadable: it starts from these settings.
   }
   prefs.credentials_enable_service = false;
   prefs.credentials_enable_autosignin = false;
-  prefs.profile = {
-    ...(prefs.profile && typeof prefs.profile === "object" ? prefs.profile : {}),
-    password_manager_enabled: false,
-  };
+  prefs.profile = { ...section(prefs.profile), password_manager_enabled: false };
+  prefs.autofill = { ...section(prefs.autofill), enabled: false, profile_enabled: false, credit_card_enabled: false };
+  const { per_host_zoom_levels: _levels, default_zoom_level: _level, ...partition } = section(prefs.partition);
+  prefs.partition = partition;
   mkdirSync(dir, { recursive: true });
   writeFileSync(file, JSON.stringify(prefs));
+  for (const name of ["Web Data", "Account Web Data"]) {
+    for (const file of [name, `${name}-journal`]) rmSync(join(dir, file), { force: true });
+  }
 }
 
 /**
@@ -180,7 +190,7 @@ export function launchChromium(config: ShellConfig, userData: string): Launching
   const slow = slowStepLog();
   const context = (async () => {
     await slow("profile release", waitForProfileRelease(profile));
-    disablePasswordSaving(profile);
+    keepProfileQuiet(profile);
     const playwright = loadPlaywright(userData);
     const launchOnce = () =>
       playwright.exports.chromium.launchPersistentContext(profile, {

@@ -1,9 +1,9 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { disablePasswordSaving, launchWithRetries, waitForProfileRelease } from "./launch";
+import { keepProfileQuiet, launchWithRetries, waitForProfileRelease } from "./launch";
 
 const children: ChildProcess[] = [];
 afterEach(() => {
@@ -54,26 +54,47 @@ describe("profile left by an earlier Chromium", () => {
   });
 });
 
-describe("the profile's password manager", () => {
-  it("is switched off, keeping the other preferences, and a broken file is replaced", () => {
+describe("what the profile keeps", () => {
+  it("has the password manager, autofill and autocomplete off and no zoom per site, other preferences kept", () => {
     const profile = mkdtempSync(join(tmpdir(), "tvh-prefs-"));
     const file = join(profile, "Default", "Preferences");
-    disablePasswordSaving(profile);
+    keepProfileQuiet(profile);
     expect(JSON.parse(readFileSync(file, "utf8"))).toEqual({
       credentials_enable_service: false,
       credentials_enable_autosignin: false,
       profile: { password_manager_enabled: false },
+      autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+      partition: {},
     });
-    writeFileSync(file, JSON.stringify({ keep: 1, profile: { name: "x", password_manager_enabled: true } }));
-    disablePasswordSaving(profile);
+    writeFileSync(
+      file,
+      JSON.stringify({
+        keep: 1,
+        profile: { name: "x", password_manager_enabled: true },
+        autofill: { profile_enabled: true, last_version_deduped: 9 },
+        partition: { per_host_zoom_levels: { x: { "app.localhost": { zoom_level: 2 } } }, other: 1 },
+      }),
+    );
+    keepProfileQuiet(profile);
     expect(JSON.parse(readFileSync(file, "utf8"))).toMatchObject({
       keep: 1,
       credentials_enable_service: false,
       profile: { name: "x", password_manager_enabled: false },
+      autofill: { profile_enabled: false, credit_card_enabled: false, last_version_deduped: 9 },
+      partition: { other: 1 },
     });
+    expect(JSON.parse(readFileSync(file, "utf8")).partition.per_host_zoom_levels).toBeUndefined();
     writeFileSync(file, "{ not json");
-    disablePasswordSaving(profile);
-    expect(JSON.parse(readFileSync(file, "utf8")).credentials_enable_service).toBe(false);
+    keepProfileQuiet(profile);
+    expect(JSON.parse(readFileSync(file, "utf8")).autofill.profile_enabled).toBe(false);
+  });
+
+  it("removes the autofill database an earlier start left", () => {
+    const profile = mkdtempSync(join(tmpdir(), "tvh-prefs-"));
+    mkdirSync(join(profile, "Default"));
+    for (const name of ["Web Data", "Web Data-journal", "Account Web Data", "History"]) writeFileSync(join(profile, "Default", name), "x");
+    keepProfileQuiet(profile);
+    expect(readdirSync(join(profile, "Default")).sort()).toEqual(["History", "Preferences"]);
   });
 });
 

@@ -5,6 +5,7 @@ import type { CDPSession, FileChooser, Page } from "playwright-core";
 import { hub } from "../bridge/hub";
 import { showInputChooser } from "../dialogs";
 import type { Bounds, WindowEvents, WindowOptions, WindowState } from "../windows/types";
+import { browserKeysGuard } from "./browser-keys";
 import type { BrowserHost } from "./host";
 import { PageBridge } from "./page-bridge";
 import type { WmHints } from "./x11";
@@ -237,7 +238,7 @@ export class WindowImpl implements WindowDriver {
     const cdp = await this.host.context.newCDPSession(page);
     this.#cdp = cdp;
     await this.#bridge.install(page, cdp);
-    await page.addInitScript(noBrowserMenuScript);
+    await page.addInitScript({ content: browserKeysGuard });
     if (o.preload) await page.addInitScript({ content: await readFile(o.preload, "utf8") });
     if (o.backgroundColor) await page.addInitScript(backgroundScript, o.backgroundColor);
     const { windowId } = await cdp.send("Browser.getWindowForTarget");
@@ -633,26 +634,6 @@ export class WindowImpl implements WindowDriver {
 }
 
 // These run in the page (serialized by Playwright), so they stay self-contained.
-// An application window has no browser menu (back, reload, view source, inspect): a right click the page
-// leaves to the default shows nothing, as in a native window, and the browser's own keys for saving or
-// printing the page, its source, the developer tools and history steps do nothing. The page's own handlers
-// run first and may still use those keys.
-function noBrowserMenuScript(): void {
-  window.addEventListener("contextmenu", (event) => event.preventDefault());
-  window.addEventListener("keydown", (e) => {
-    const key = e.key.toLowerCase();
-    const ctrl = e.ctrlKey || e.metaKey;
-    const browserKey =
-      (ctrl && !e.shiftKey && (key === "s" || key === "p" || key === "u")) ||
-      (ctrl && e.shiftKey && (key === "i" || key === "j" || key === "c")) ||
-      e.key === "F12" ||
-      (e.altKey && (e.key === "ArrowLeft" || e.key === "ArrowRight")) ||
-      e.key === "BrowserBack" ||
-      e.key === "BrowserForward";
-    if (browserKey) e.preventDefault();
-  });
-}
-
 function backgroundScript(color: string): void {
   const sheet = new CSSStyleSheet();
   sheet.replaceSync(`:root { background-color: ${color}; }`);

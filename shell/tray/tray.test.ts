@@ -88,16 +88,18 @@ describe("tray on the session bus", () => {
     watcher.stop();
   });
 
-  it("registers once a watcher appears later", async () => {
+  it("registers once a watcher appears later, and knows when the host is gone", async () => {
     const info = vi.spyOn(console, "info").mockImplementation(() => {});
     const tray = new Tray({ id: "t", title: "T", image: null, bus: session.conn });
-    expect(await tray.whenPublished()).toBe(true);
-    expect(tray.model.registered).toBe(false);
+    expect(await tray.hasHost()).toBe(false);
     const watcher = await TestTrayWatcher.start(session.bus.address);
     expect(await watcher.waitForItem()).toBe(tray.busName);
     await vi.waitFor(() => expect(tray.model.registered).toBe(true));
-    await tray.destroy();
+    expect(await tray.hasHost()).toBe(true);
     watcher.stop();
+    await vi.waitFor(() => expect(tray.model.registered).toBe(false));
+    expect(await tray.hasHost()).toBe(false);
+    await tray.destroy();
     info.mockRestore();
   });
 

@@ -53,6 +53,8 @@ export class Tray extends TypedEmitter<TrayEvents> {
   #destroyed = false;
   #dbusIface: ClientInterface | null = null;
   #warnedNoWatcher = false;
+  /** The registration now asked of a watcher, if one is. */
+  #registering: Promise<void> | null = null;
   readonly #published: Promise<boolean>;
 
   constructor(options: TrayOptions) {
@@ -68,6 +70,16 @@ export class Tray extends TypedEmitter<TrayEvents> {
   /** Resolves once the item is on the bus (true) or known to have no bus (false). */
   whenPublished(): Promise<boolean> {
     return this.#published;
+  }
+
+  /**
+   * Whether a tray host (a StatusNotifierWatcher) shows the item, once the publishing and any registration
+   * under way have settled. Without one the user has no way back to a client whose windows are all closed.
+   */
+  async hasHost(): Promise<boolean> {
+    await this.#published;
+    await this.#registering;
+    return this.#registered && !this.#destroyed;
   }
 
   /** The bus name the item owns, empty until published. */
@@ -133,15 +145,23 @@ export class Tray extends TypedEmitter<TrayEvents> {
       this.#dbusIface = dbus.getInterface("org.freedesktop.DBus");
       // A panel started (or restarted) after us gets the item registered again.
       this.#dbusIface.on("NameOwnerChanged", (name: string, _old: string, owner: string) => {
-        if (name === WATCHER && owner && !this.#destroyed) void this.#register(bus);
+        if (name === WATCHER && owner && !this.#destroyed) void this.#registerOnce(bus);
         if (name === WATCHER && !owner) this.#registered = false;
       });
     } catch (err) {
       console.warn("Tray: cannot appear on the session bus:", (err as Error).message);
       return false;
     }
-    await this.#register(bus);
+    await this.#registerOnce(bus);
     return true;
+  }
+
+  #registerOnce(bus: MessageBus): Promise<void> {
+    const done = this.#register(bus).finally(() => {
+      if (this.#registering === done) this.#registering = null;
+    });
+    this.#registering = done;
+    return done;
   }
 
   async #register(bus: MessageBus): Promise<void> {

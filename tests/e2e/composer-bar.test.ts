@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { KIND_CHATS } from "../../stand/seed";
 import type { TestClient } from "../support/client";
-import { startPrivateBus, TestDesktopPortal } from "../support/dbus";
+import { privateTrayHost, startPrivateBus, TestDesktopPortal } from "../support/dbus";
 import { demoAccount, standPerFile } from "../support/stand";
 import { openMainWindow, signIn } from "./desktop-client";
 import { clientsPerTest, shots } from "./mainwin-client";
@@ -283,8 +283,11 @@ describe("drafts and undo across chats", () => {
     expect(await client.evalIn(win, fieldText)).toBe("secret for Anna");
   });
 
+  // The main window is closed and opened again: the client lives on in the tray meanwhile.
+  const tray = privateTrayHost();
+
   it("keeps the typed text through a reload and a closed and reopened window, not an older stored draft", async () => {
-    const { client, win } = await openChat("ivan.petrov", 102);
+    const { client, win } = await openChat("ivan.petrov", 102, true, tray.env);
     await client.click(win, field);
     await client.pageCall(win, "keyboard.type", "an older draft");
     await client.click(win, '.chatListItem[data-chat-id="101"]');

@@ -4,6 +4,7 @@ import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
+import { privateTrayHost } from "../support/dbus";
 import { startXvfb } from "../support/xvfb";
 import { openMainWindow, startDesktopClient, waitInMain } from "./desktop-client";
 import { shots } from "./mainwin-client";
@@ -23,6 +24,9 @@ const until = async <T>(check: () => T | null | undefined | false, what: string,
     await new Promise((r) => setTimeout(r, 50));
   }
 };
+
+// The main window is closed and opened again: the client lives on in the tray meanwhile.
+const tray = privateTrayHost();
 
 beforeAll(async () => {
   const x = await startXvfb(["-noreset", "-screen", "0", "3200x1080x24"]);
@@ -59,7 +63,10 @@ beforeAll(async () => {
     "0, 0, 0, 40, 0, 0, 0, 0, 0, 0, 0, 1919",
   );
   await until(() => tool("xprop", "-root", "_NET_WORKAREA").includes("0, 0, 3200, 1040"), "work area");
-  client = await startDesktopClient({ args: ["--hidden"], env: { DISPLAY: display, TVH_HEADLESS: "0" } });
+  client = await startDesktopClient({
+    args: ["--hidden"],
+    env: { ...tray.env, DISPLAY: display, TVH_HEADLESS: "0" },
+  });
 }, 60_000);
 
 afterAll(async () => {

@@ -5,6 +5,7 @@
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
+import { privateTrayHost } from "../support/dbus";
 import { demoAccount, standPerFile } from "../support/stand";
 import { startManagedDisplay } from "../support/xvfb";
 import { openMainWindow, signIn, waitInMain } from "./desktop-client";
@@ -54,8 +55,11 @@ async function chatDownTheList(client: TestClient, win: number): Promise<number>
 }
 
 describe("the open chat when the main window's page goes away", () => {
+  // The main window is closed and the client used on: it lives on in the tray meanwhile.
+  const tray = privateTrayHost();
+
   it("a reload and a closed window leave no chat open; the chat then sorts by its draft and counts what arrives", async () => {
-    const { client, win } = await signedInWithChatList();
+    const { client, win } = await signedInWithChatList(tray.env);
     const chatId = await chatDownTheList(client, win);
     await typeInChat(client, win, chatId, "left for later");
     await waitInMain(

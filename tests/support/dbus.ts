@@ -146,6 +146,29 @@ export function usePrivateBus(): { readonly bus: PrivateBus; readonly conn: Mess
 }
 
 /**
+ * A private bus with a tray host (a StatusNotifierWatcher) for the tests of the enclosing block: a client
+ * started with `env` lives on in the tray once its windows are closed, as on a desktop with a panel.
+ */
+export function privateTrayHost(): { readonly env: Record<string, string> } {
+  let bus: PrivateBus | undefined;
+  let watcher: TestTrayWatcher | undefined;
+  beforeAll(async () => {
+    bus = await startPrivateBus();
+    watcher = await TestTrayWatcher.start(bus.address);
+  });
+  afterAll(async () => {
+    watcher?.stop();
+    await bus?.stop();
+  });
+  return {
+    get env() {
+      if (!bus) throw new Error("the private bus is not started yet");
+      return { DBUS_SESSION_BUS_ADDRESS: bus.address };
+    },
+  };
+}
+
+/**
  * A private bus with a desktop portal that answers file choosers, for the tests of the enclosing block. Set
  * `portal.answer` before the choice; start the client with `DBUS_SESSION_BUS_ADDRESS` = `bus.address`.
  */

@@ -52,6 +52,7 @@ export function renderColorText(f: ColorHost) {
   return (
     <input
       class="input input--color-picker"
+      autocomplete="off"
       value={colorText(f.value)}
       placeholder={f.placeholder}
       disabled={f.isDisabled}

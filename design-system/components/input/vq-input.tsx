@@ -630,6 +630,8 @@ export class VqInput implements SelectHost, ColorHost {
       },
       class: "input",
       name: this.name,
+      // The browser offers no list of earlier entries under the field.
+      autocomplete: "off",
       placeholder: this.placeholder,
       disabled: this.isDisabled,
       onFocus: () => (this.isFocused = true),

@@ -166,6 +166,11 @@ export class TrayService {
     this.#timer.unref();
   }
 
+  /** Whether a tray host shows the icon; false before the icon is made. */
+  hasHost(): Promise<boolean> {
+    return this.tray?.hasHost() ?? Promise.resolve(false);
+  }
+
   dispose(): void {
     if (this.#timer) clearInterval(this.#timer);
     this.#timer = null;

@@ -103,6 +103,8 @@ export class WindowsService {
   #startLogged = false;
   /** Where a single window stood when it was closed, for this run: opened again, it comes back there. */
   readonly #closedAt = new Map<string, { x: number; y: number }>();
+  /** Names of the windows made in this run. */
+  readonly #made = new Set<string>();
 
   constructor(deps: WindowsDeps) {
     this.#d = deps;
@@ -134,6 +136,11 @@ export class WindowsService {
     const argv = this.#d.argv();
     if (!argv.includes("--hidden") && !this.#d.openedAtLogin()) this.openWindow("main");
     this.#d.onSecondInstance(() => this.openWindow("main"));
+  }
+
+  /** Whether a window of this name was made in this run (open now or closed since). */
+  wasMade(windowName: string): boolean {
+    return this.#made.has(windowName);
   }
 
   openWindow(windowName: string, additionalOptions: OpenOptions = {}): ShellWindow {
@@ -196,6 +203,7 @@ export class WindowsService {
     }
     const win = this.#d.createWindow(shellOptions);
     this.#names.set(win, windowName);
+    this.#made.add(windowName);
     if (options.frame !== false) this.#checkDesktopFrames();
     this.appIcons.actualize(win);
 

@@ -62,6 +62,8 @@ function menuItemLook(alternative: boolean) {
 }
 
 export const baseComponents: Components = {
+  // Every text field of the kit (and TextField, built on it): Chromium offers no list of earlier entries.
+  MuiInputBase: { defaultProps: { autoComplete: "off" } },
   MuiSvgIcon: {
     styleOverrides: {
       root: ({ theme }: T) => ({ fill: "none", fontSize: 24, color: theme.palette.text.icon }),
