@@ -329,15 +329,15 @@ export class CallsService {
   /**
    * Grabs the source just chosen for the window that asked for it and pushes each frame to its page as
    * "captureFrame", until `stopCapture` or the page goes; "captureEnded" when it ends by itself. Gives the grab's
-   * number once the first frame went out (its events carry it); null when the shell cannot grab. A window has one
-   * grab at a time: a new one ends the one before.
+   * number once the first frame went out (its events carry it); null when the shell cannot grab. A window runs
+   * one grab: a new one ends the one before once it gives its first frame, so that a switch to a source that
+   * cannot be grabbed leaves the share as it was.
    */
   async startCapture(id: unknown): Promise<number | null> {
     const windowId = this.#d.callerWindowId();
     if (windowId === null || windowId !== this.#requester || typeof id !== "string" || id !== this.source) {
       throw new Error("Only the source just chosen may be captured, by the window that asked for it");
     }
-    this.#stopGrab(windowId);
     let seen!: () => void;
     const firstFrame = new Promise<true>((resolve) => {
       seen = () => resolve(true);
@@ -350,7 +350,6 @@ export class CallsService {
     });
     if (!grab) return null;
     const own = { number, grab };
-    this.#grabs.set(windowId, own);
     // Ended by itself (the window went away, ffmpeg failed): the page ends its track.
     void grab.ended.then(() => {
       if (this.#grabs.get(windowId) !== own) return;
@@ -360,6 +359,14 @@ export class CallsService {
     if (!(await Promise.race([firstFrame, grab.ended.then(() => false)]))) {
       throw new Error("The screen capture ended before its first frame");
     }
+    const before = this.#grabs.get(windowId);
+    if (before && before.number > number) {
+      // A later switch already runs.
+      grab.stop();
+      throw new Error("The screen capture was replaced before its first frame");
+    }
+    this.#grabs.set(windowId, own);
+    before?.grab.stop();
     return number;
   }
 

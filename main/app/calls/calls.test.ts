@@ -464,31 +464,48 @@ describe("the screen picker", () => {
     await new Promise((r) => setTimeout(r, 0));
     grabs[1].frame(new Uint8Array(5));
     expect(await again).toBe(2);
-    // A switch: the new grab ends the old one, and the old capture's late stop leaves the new grab running.
+    // A switch to a source that gives no frame (its window went, ffmpeg failed): the share goes on as it was.
+    const failed = s.service.startCapture("screen:0");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(grabs[1].stopped).toBe(false);
+    grabs[2].end();
+    await expect(failed).rejects.toThrow("before its first frame");
+    grabs[1].frame(new Uint8Array(6));
+    expect(sent.slice(-1)).toEqual(["7 captureFrame #2 6"]);
+    expect(grabs[1].stopped).toBe(false);
+    expect(sent.filter((e) => e.includes("captureEnded"))).toHaveLength(0);
+    // A switch that runs: its first frame ends the old grab, and the old capture's late stop leaves the new
+    // grab running.
     const switched = s.service.startCapture("screen:0");
     await new Promise((r) => setTimeout(r, 0));
+    expect(grabs[1].stopped).toBe(false);
+    grabs[3].frame(new Uint8Array(4));
+    expect(await switched).toBe(4);
     expect(grabs[1].stopped).toBe(true);
-    grabs[2].frame(new Uint8Array(4));
-    expect(await switched).toBe(3);
     s.service.stopCapture(2);
-    expect(grabs[2].stopped).toBe(false);
-    grabs[2].frame(new Uint8Array(4));
-    expect(sent.slice(-2)).toEqual(["7 captureFrame #3 4", "7 captureFrame #3 4"]);
+    expect(grabs[3].stopped).toBe(false);
+    grabs[3].frame(new Uint8Array(4));
+    expect(sent.slice(-2)).toEqual(["7 captureFrame #4 4", "7 captureFrame #4 4"]);
     // Ended by itself (the source went away): the page hears of it; a grab it stopped or replaced is not told.
-    grabs[2].end();
+    grabs[3].end();
     await new Promise((r) => setTimeout(r, 0));
-    expect(sent.slice(-1)).toEqual(["7 captureEnded #3 "]);
+    expect(sent.slice(-1)).toEqual(["7 captureEnded #4 "]);
     expect(sent.filter((e) => e.includes("captureEnded"))).toHaveLength(1);
-    const third = s.service.startCapture("screen:0");
+    // Two switches at once: the later one wins, whichever gives its first frame first.
+    const slow = s.service.startCapture("screen:0");
+    const fast = s.service.startCapture("screen:0");
     await new Promise((r) => setTimeout(r, 0));
-    grabs[3].frame(new Uint8Array(5));
-    await third;
+    grabs[5].frame(new Uint8Array(1));
+    expect(await fast).toBe(6);
+    grabs[4].frame(new Uint8Array(1));
+    await expect(slow).rejects.toThrow("replaced");
+    expect([grabs[4].stopped, grabs[5].stopped]).toEqual([true, false]);
     pageThere = false;
-    grabs[3].frame(new Uint8Array(5));
-    expect(grabs[3].stopped).toBe(true);
+    grabs[5].frame(new Uint8Array(5));
+    expect(grabs[5].stopped).toBe(true);
     const dead = s.service.startCapture("screen:0");
     await new Promise((r) => setTimeout(r, 0));
-    grabs[4].end();
+    grabs[6].end();
     await expect(dead).rejects.toThrow("before its first frame");
   });
 });
