@@ -47,8 +47,12 @@ export interface CallsDeps {
   mainWindow(): AttentionWindow | undefined;
   /** Opens the screen picker's window. */
   openPicker(): PickerWindow;
-  /** The desktop's capture sources with their pictures. */
-  listSources(): Promise<ScreenSource[]>;
+  /** The desktop's capture sources with their pictures; the client's own windows carry their window id. */
+  listSources(): Promise<(ScreenSource & { windowId?: number })[]>;
+  /** The application's name: the title of each of its windows. */
+  appName(): string;
+  /** What a call window's page shows as its chat: the group's name or the peer's. */
+  chatName(chatId: number): string | null;
   /** The window whose page is calling right now; null for the main process. */
   callerWindowId(): number | null;
   /** Grabs a source live, one JPEG per frame; null: the shell cannot (the page captures by itself). */
@@ -303,9 +307,34 @@ export class CallsService {
     if (!win || win.isDestroyed() || this.#d.callerWindowId() !== win.id) {
       throw new Error("Capture sources are given only to the open screen picker");
     }
-    const list = await this.#d.listSources();
+    const list = this.#named(await this.#d.listSources(), win.id);
     this.#offered = new Set(list.map((s) => s.id));
     return list;
+  }
+
+  /**
+   * The list as the picker shows it: without the picker itself, and the client's own windows, which all bear
+   * the application's name, told apart: a call window by its chat, any others still alike by a number.
+   */
+  #named(list: (ScreenSource & { windowId?: number })[], picker: number): ScreenSource[] {
+    const app = this.#d.appName();
+    const out: ScreenSource[] = [];
+    for (const { windowId, ...source } of list) {
+      if (windowId === picker) continue;
+      if (windowId !== undefined) {
+        const chatId = [...this.callWindows].find(([, p]) => p.window.id === windowId)?.[0];
+        const chat = chatId === undefined ? null : this.#d.chatName(chatId);
+        if (chat) source.name = `${app} — ${chat}`;
+      }
+      out.push(source);
+    }
+    const seen = new Map<string, number>();
+    for (const source of out) {
+      const n = (seen.get(source.name) ?? 0) + 1;
+      seen.set(source.name, n);
+      if (n > 1) source.name = `${source.name} (${n})`;
+    }
+    return out;
   }
 
   /**

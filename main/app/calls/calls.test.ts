@@ -18,7 +18,7 @@ const connectReply = {
 function fakeProcess(chatId: number, startOk = true) {
   return {
     chatId,
-    window: { isDestroyed: vi.fn(() => false) },
+    window: { id: 100 + chatId, isDestroyed: vi.fn(() => false) },
     closeCall: vi.fn(),
     show: vi.fn(),
     startOrJoinCall: vi.fn(async () => startOk),
@@ -62,6 +62,8 @@ function setup(over: Partial<CallsDeps> = {}) {
       throw new Error("no picker in this test");
     },
     listSources: async () => [],
+    appName: () => "Talveth",
+    chatName: (id) => (id === 301 ? "Anna Smirnova" : null),
     callerWindowId: () => null,
     grab: async () => null,
     pushCapture: () => true,
@@ -350,12 +352,11 @@ describe("the screen picker", () => {
         wins.push(w);
         return w;
       },
-      listSources: async () => [
-        { id: "screen:0", name: "Screen 1" },
-        { id: "window:0x1", name: "Editor" },
-      ],
+      listSources: async () => [{ id: "screen:0", name: "Screen 1" }, { id: "window:0x1", name: "Editor" }, ...own],
       callerWindowId: () => caller,
     });
+    let own: { id: string; name: string; windowId: number }[] = [];
+    const setOwn = (list: typeof own) => void (own = list);
     const asPicker = async <T>(fn: () => T) => {
       caller = wins[wins.length - 1].id;
       try {
@@ -365,8 +366,34 @@ describe("the screen picker", () => {
       }
     };
     const flush = () => new Promise((r) => setTimeout(r, 0));
-    return { ...s, wins, asPicker, flush, setCaller: (id: number | null) => void (caller = id) };
+    return { ...s, wins, asPicker, flush, setOwn, setCaller: (id: number | null) => void (caller = id) };
   }
+
+  it("lists the client's own windows without the picker, a call window by its chat, others alike numbered", async () => {
+    const p = picker();
+    const req = p.service.getDisplayMedia();
+    await p.flush();
+    await p.service.startOrJoinCall(301);
+    const t = { name: "Talveth" };
+    p.setOwn([
+      { id: "window:0x10", ...t, windowId: 1 },
+      { id: "window:0x11", ...t, windowId: 401 },
+      { id: "window:0x12", ...t, windowId: p.wins[0].id },
+      { id: "window:0x13", ...t, windowId: 2 },
+      { id: "window:0x14", ...t, windowId: 3 },
+    ]);
+    const list = await p.asPicker(() => p.service.getScreenSelectorSources());
+    expect(list).toEqual([
+      { id: "screen:0", name: "Screen 1" },
+      { id: "window:0x1", name: "Editor" },
+      { id: "window:0x10", name: "Talveth" },
+      { id: "window:0x11", name: "Talveth — Anna Smirnova" },
+      { id: "window:0x13", name: "Talveth (2)" },
+      { id: "window:0x14", name: "Talveth (3)" },
+    ]);
+    await p.asPicker(() => p.service.setSource(null));
+    await req;
+  });
 
   it("answers the chosen id; cancel answers null; a later request never gets an earlier choice", async () => {
     const p = picker();
