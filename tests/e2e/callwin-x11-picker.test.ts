@@ -12,6 +12,7 @@ const stand = standPerFile();
 let xvfb: ChildProcess;
 let wm: ChildProcess;
 let clock: ChildProcess;
+let hidden: ChildProcess;
 let client: TestClient;
 let display: string;
 
@@ -23,12 +24,16 @@ beforeAll(async () => {
   await wmctrl("-m", (out) => out.includes("Name:"));
   clock = spawn("xclock", ["-geometry", "300x200+900+40", "-update", "1"], x);
   await wmctrl("-l", (out) => out.includes("xclock"));
+  // Under the middle of the screen, where the picker will cover it whole.
+  hidden = spawn("xlogo", ["-geometry", "120x90+580+360"], x);
+  await wmctrl("-l", (out) => out.includes("xlogo"));
   ({ client } = await mainWindowSignedIn(stand, "ivan.petrov", { DISPLAY: display, TVH_HEADLESS: "0" }));
 }, 90_000);
 
 afterAll(async () => {
   await client?.stop();
   clock?.kill();
+  hidden?.kill();
   wm?.kill();
   xvfb?.kill();
 });
@@ -37,6 +42,7 @@ interface Card {
   id: string;
   name: string;
   thumb: string | null;
+  placeholder: boolean;
 }
 
 /** Whether a PNG data address is one colour all over (a black or empty grab). */
@@ -67,7 +73,12 @@ describe("the screen picker on an X desktop", () => {
       [...document.querySelectorAll("[data-source]")].map((el) => {
         const box = el.firstElementChild as HTMLElement;
         const m = /url\("?(.*?)"?\)$/.exec(getComputedStyle(box).backgroundImage);
-        return { id: el.getAttribute("data-source")!, name: el.textContent ?? "", thumb: m ? m[1] : null };
+        return {
+          id: el.getAttribute("data-source")!,
+          name: el.textContent ?? "",
+          thumb: m ? m[1] : null,
+          placeholder: !!box.querySelector("[data-placeholder]"),
+        };
       }),
     );
     const xids = await client.run<Record<string, string>>(
@@ -89,8 +100,12 @@ describe("the screen picker on an X desktop", () => {
       expect(c.thumb, c.name).toMatch(/^data:image\/png;base64,/);
       expect(await plain(c.thumb!), c.name).toBe(false);
     }
-    // Any other picture shows something; a window X cannot give has none (the card's empty face).
-    for (const c of cards as Card[]) if (c.thumb) expect(await plain(c.thumb), c.name).toBe(false);
+    // Any other picture shows something; a window X gives only as black has none, and its card says so.
+    for (const c of cards as Card[]) {
+      if (c.thumb) expect(await plain(c.thumb), c.name).toBe(false);
+      expect(c.placeholder, c.name).toBe(!c.thumb);
+    }
+    expect((cards as Card[]).find((c) => c.name === "xlogo")).toMatchObject({ thumb: null, placeholder: true });
     await client.run("ctx.serviceRegistry.get('calls/calls').screenSelectorWindow?.close()");
   }, 120_000);
 });
