@@ -1,18 +1,11 @@
 // The bridge script: runs in every window page after the shell's transport and before any page code, and
 // builds the one `appBridge` object from the member table. Bundled on its own (esbuild, for the browser).
 import { MultiMap } from "../../common/multimap";
+import { takePageTransport } from "../../shell/bridge/page/handoff";
+import type { PageTransport } from "../../shell/bridge/page/transport";
 import { MEMBERS } from "../bridge/members";
 import type { SyncCommand } from "../replication/types";
 import { APP_BRIDGE_GLOBAL, type AppBridge, type EventHandler } from "./types";
-
-/** The shell's page transport, as this script uses it. */
-interface Transport {
-  call(channel: string, method: string, args: unknown[]): void;
-  callAsync(channel: string, method: string, args: unknown[]): Promise<unknown>;
-  callSync(channel: string, method: string, args: unknown[]): unknown;
-  onEvent(handler: (event: string, args: unknown[]) => void): () => void;
-  getPathForFile(file: File): string;
-}
 
 /** Failures cross the bridge as plain records; pages get errors that carry the record's fields. */
 function toError(failure: unknown): Error {
@@ -41,7 +34,7 @@ function readBytes(file: Blob): Uint8Array {
   }
 }
 
-export function createAppBridge(t: Transport): AppBridge {
+export function createAppBridge(t: PageTransport): AppBridge {
   const listeners = new MultiMap<string, EventHandler>();
   /** Base key to the number of the last flush its snapshot already holds. */
   const snapshotSeq = new Map<string, number>();
@@ -129,7 +122,8 @@ export function createAppBridge(t: Transport): AppBridge {
 }
 
 if (typeof window !== "undefined" && !(APP_BRIDGE_GLOBAL in window)) {
-  const transport = (window as unknown as { __tvhTransport?: Transport }).__tvhTransport;
+  // Taken, not read: the page gets `appBridge` and nothing else of the bridge.
+  const transport = takePageTransport();
   if (!transport) console.error("The shell's page transport is missing: no appBridge");
   else Object.defineProperty(window, APP_BRIDGE_GLOBAL, { value: createAppBridge(transport), enumerable: false });
 }

@@ -21,6 +21,7 @@ function newestSource(root: string): number {
     ...readdirSync(join(root, "main/bridge-script")).map((f) => `main/bridge-script/${f}`),
     "main/bridge/members.ts",
     "common/multimap.ts",
+    "shell/bridge/page/handoff.ts",
   ];
   return Math.max(...files.map((f) => statSync(join(root, f)).mtimeMs));
 }

@@ -6,7 +6,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CallStoreProvider } from "./context";
 import { CallControlBar, PUSH_TO_TALK_RELEASE_MS, recordingTooltip, toggleRecording } from "./control-bar";
-import { gridColumns } from "./group";
+import { gridColumns, ParticipantsPanel } from "./group";
 import { COMPACT, GROUP_BREAKPOINTS, matchBreakpoint, useSettled } from "./hooks";
 import { playsDeclineSound, ringtoneOf } from "./screens";
 import { SOUNDS } from "./sounds";
@@ -126,6 +126,52 @@ describe("a view that changes form", () => {
     await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     expect(settled()).toBe("true");
     act(() => root.unmount());
+  });
+});
+
+describe("the participants panel changing form", () => {
+  it("draws the frame of the change without transitions, and the frames after with them", async () => {
+    const f = storeFixture({ mode: "active", group: true });
+    // The rows' avatars read mirrors: empty ones.
+    (globalThis as any).appBridge = {
+      addListener: () => () => {},
+      sync: () => ({}),
+      files: { downloadImage: vi.fn() },
+      users: {},
+    };
+    const el = document.createElement("div");
+    document.body.append(el);
+    const root = createRoot(el);
+    const draw = (minified: boolean) =>
+      act(() =>
+        root.render(
+          <CallStoreProvider callStore={f.store}>
+            <ParticipantsPanel opened minified={minified} />
+          </CallStoreProvider>,
+        ),
+      );
+    const transitions = () => {
+      const panel = el.querySelector("[data-panel]")!;
+      const header = panel.firstElementChild!;
+      return [
+        panel.getAttribute("data-panel"),
+        getComputedStyle(panel).transition,
+        getComputedStyle(header).transition,
+      ];
+    };
+    draw(false);
+    const animated = transitions();
+    expect(animated[1]).toMatch(/transform/);
+    draw(true);
+    expect(transitions()).toEqual(["narrow", expect.stringMatching(/^none/), expect.stringMatching(/^none/)]);
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(transitions()[1]).not.toMatch(/^none/);
+    draw(false);
+    expect(transitions()).toEqual(["full", expect.stringMatching(/^none/), expect.stringMatching(/^none/)]);
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(transitions()[1]).toMatch(/transform/);
+    act(() => root.unmount());
+    el.remove();
   });
 });
 

@@ -49,6 +49,7 @@ export function pageTransportScript(): Promise<string> {
 function newestSource(root: string): number {
   const files = [
     PAGE_TRANSPORT_SOURCE,
+    "shell/bridge/page/handoff.ts",
     "shell/bridge/codec.ts",
     "shell/bridge/protocol.ts",
     "shell/bridge/sequence.ts",

@@ -2,9 +2,11 @@
 // xrandr, windows from wmctrl, pictures from xwd scaled by sharp. Without X11 there are none; a shell setting
 // gives a fixed list instead (tests).
 import { execFile } from "node:child_process";
+import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { app } from "../app";
 import { findOnPath } from "../browser/x11";
+import { ShellWindow } from "../windows";
 import { type GrabHandle, type GrabTarget, startGrab } from "./grab";
 import { type Monitor, type Pixels, parseActiveMonitors, parseWindowList, parseXwd } from "./parse";
 
@@ -17,6 +19,16 @@ export interface CaptureSource {
   name: string;
   /** A PNG data address; none when the picture could not be taken. */
   thumbnailUrl?: string;
+  /** For a window of this shell: its window id. */
+  windowId?: number;
+}
+
+/** A window of this shell as the list needs it. */
+export interface OwnWindow {
+  id: number;
+  /** Its X window, decimal. */
+  xid: string | null;
+  page: Page | null;
 }
 
 export const THUMBNAIL = { width: 320, height: 180 };
@@ -39,6 +51,13 @@ function run(file: string, args: string[], display: string, binary = false): Pro
       (err, stdout) => (err ? reject(err) : resolve(stdout)),
     ),
   );
+}
+
+/** Whether every pixel is black: what X gives for a window that other windows cover or that is not drawn. */
+function allBlack(p: Pixels): boolean {
+  const { rgba } = p;
+  for (let i = 0; i < rgba.length; i += 4) if (rgba[i] | rgba[i + 1] | rgba[i + 2]) return false;
+  return true;
 }
 
 async function thumbnail(p: Pixels, crop?: Monitor): Promise<string> {
@@ -78,6 +97,8 @@ export interface CaptureOptions {
   display(): string | undefined;
   /** The shell's setting for a fixed list. */
   fake(): boolean;
+  /** This shell's windows. */
+  ownWindows?(): OwnWindow[];
   log?: Pick<Console, "warn">;
 }
 
@@ -95,12 +116,28 @@ export class Capture {
     ]);
     const monitors = parseActiveMonitors(monitorsText);
     const windows = parseWindowList(windowsText);
-    const picture = async (args: string[], crop?: Monitor) => {
+    const warn = (e: unknown) => {
+      this.options.log?.warn("No thumbnail of a capture source:", (e as Error)?.message ?? e);
+      return undefined;
+    };
+    // A window that others cover reads as black from the X server: no picture then (the card says so).
+    const picture = async (args: string[]) => {
       try {
-        return await thumbnail(parseXwd((await run("xwd", ["-silent", ...args], display, true)) as Buffer), crop);
+        const pixels = parseXwd((await run("xwd", ["-silent", ...args], display, true)) as Buffer);
+        return allBlack(pixels) ? undefined : await thumbnail(pixels);
       } catch (e) {
-        this.options.log?.warn("No thumbnail of a capture source:", (e as Error)?.message ?? e);
-        return undefined;
+        return warn(e);
+      }
+    };
+    // Our own windows draw their page whatever covers them.
+    const own = new Map((this.options.ownWindows?.() ?? []).map((w) => [Number(w.xid), w]));
+    const pagePicture = async (page: Page) => {
+      try {
+        const png = await page.screenshot({ type: "png", timeout: TOOL_TIMEOUT });
+        const small = await sharp(png).resize(THUMBNAIL.width, THUMBNAIL.height, { fit: "inside" }).png().toBuffer();
+        return `data:image/png;base64,${small.toString("base64")}`;
+      } catch (e) {
+        return warn(e);
       }
     };
     const root = monitors.length > 0 ? await run("xwd", ["-silent", "-root"], display, true).catch(() => null) : null;
@@ -113,7 +150,11 @@ export class Capture {
     })();
     const sources: CaptureSource[] = [];
     for (const w of windows) {
-      sources.push({ id: `window:${w.id}`, name: w.title, thumbnailUrl: await picture(["-id", w.id]) });
+      const mine = own.get(Number(w.id));
+      const id = `window:${w.id}`;
+      if (mine?.page) {
+        sources.push({ id, name: w.title, thumbnailUrl: await pagePicture(mine.page), windowId: mine.id });
+      } else sources.push({ id, name: w.title, thumbnailUrl: await picture(["-id", w.id]) });
     }
     for (const m of monitors) {
       const url = rootPixels ? await thumbnail(rootPixels, m).catch(() => undefined) : undefined;
@@ -148,5 +189,6 @@ export class Capture {
 export const capture = new Capture({
   display: () => process.env.DISPLAY || undefined,
   fake: () => app.config.fakeCaptureSources === true,
+  ownWindows: () => ShellWindow.getAllWindows(),
   log: console,
 });

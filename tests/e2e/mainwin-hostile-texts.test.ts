@@ -11,6 +11,7 @@ import { mainWindowSignedIn, waitInMain } from "./desktop-client";
 import { shots } from "./mainwin-client";
 
 const DIRECT = 301;
+const GROUP = 102;
 const RLO = "\u202E";
 const stand = standPerFile();
 const opener = recordingOpener();
@@ -200,4 +201,51 @@ describe("links and marks from other users", () => {
     }
     expect(outside).toBe(0);
   });
+});
+
+describe("a long run of emoji from another user", () => {
+  it("draws a bounded number of emoji images in the chat row and in the bubble, and the whole text", async () => {
+    // Another chat is open: the row alone drew the whole text as images.
+    await openChat(GROUP);
+    const grin = "\u{1F600}";
+    const text = grin.repeat(50_000);
+    const { id } = (await stand.control.act("sendAs", { chatId: DIRECT, userId: anna().id, text })) as { id: number };
+    const row = `.chatListItem[data-chat-id="${DIRECT}"] .chat-list-item-message-text`;
+    const images = async (sel: string) =>
+      (await client.waitIn(
+        win,
+        (sel: string) => {
+          const el = document.querySelector(sel);
+          const n = el?.querySelectorAll("img.rich-text__emoji").length ?? 0;
+          return n > 0 ? { here: n, page: document.querySelectorAll("img.rich-text__emoji").length } : null;
+        },
+        sel,
+        30_000,
+      ))!;
+    const inRow = await images(row);
+    expect(inRow.here).toBeLessThanOrEqual(200);
+    expect(inRow.page).toBe(inRow.here);
+    await openChat(DIRECT);
+    const bubble = `.chatPane [data-item-id="${id}"] .message-text`;
+    const inBubble = await images(bubble);
+    expect(inBubble.here).toBeLessThanOrEqual(200);
+    expect(inBubble.page).toBeLessThanOrEqual(400);
+    // Every emoji comes: the images' texts and the characters after them, drawn a part at a time.
+    const parts = await client.waitIn(
+      win,
+      ({ sel, length }: { sel: string; length: number }) => {
+        const el = document.querySelector(sel) as HTMLElement;
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+        let units = 0;
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (n.nodeType === Node.TEXT_NODE) units += (n.textContent ?? "").length;
+          else if ((n as Element).matches("img.rich-text__emoji")) units += (n as HTMLImageElement).alt.length;
+        }
+        return units === length ? el.querySelectorAll(".message-text-part").length : null;
+      },
+      { sel: bubble, length: text.length },
+      30_000,
+    );
+    expect(parts).toBe(20);
+  }, 90_000);
 });

@@ -65,7 +65,7 @@ describe("replication and bridge in a real window", () => {
       ctx.roots.systemData.zoomFactor = 110;
       ctx.roots.chatsData.chatsOrder.push(9);
     `);
-    win = await client.openWindow("page.html");
+    win = await client.openWindow("page.html", { rawTransport: true });
     expect(await client.evalIn(win, () => document.getElementById("view")!.textContent)).toBe(
       "zoom 110 | order 9 | seven - | stands 0",
     );
@@ -107,7 +107,7 @@ describe("replication and bridge in a real window", () => {
       win,
       async (url: string) => {
         const b = (window as any).appBridge;
-        const t = (window as any).__tvhTransport;
+        const t = (window as any).testTransport;
         const failure = (p: Promise<unknown>) =>
           p.then(
             () => "resolved",
@@ -185,6 +185,26 @@ describe("replication and bridge in a real window", () => {
     expect(path.endsWith("/notes.bin")).toBe(true);
     const bytes = await client.run("return [...(await import('node:fs')).readFileSync(arg)]", path);
     expect(bytes).toEqual([0, 255, 104, 105]);
+  });
+
+  it("gives a page appBridge and nothing else of the bridge", async () => {
+    const plain = await client.openWindow("page.html");
+    try {
+      const globals = await client.evalIn(plain, () => ({
+        bridge: typeof (window as any).appBridge?.account?.checkUrl,
+        transport: "__tvhTransport" in window,
+        // Under any name: a global that can send raw calls.
+        shells: Object.getOwnPropertyNames(window).filter((n) => {
+          const v = (window as any)[n];
+          return v && typeof v === "object" && typeof v.callSync === "function";
+        }),
+      }));
+      expect(globals).toEqual({ bridge: "function", transport: false, shells: [] });
+      // The page still works through the bridge.
+      expect(await client.evalIn(plain, () => document.getElementById("view")!.textContent)).toContain("zoom");
+    } finally {
+      await client.run("await ctx.ShellWindow.fromId(arg).close()", plain);
+    }
   });
 
   it("keeps running when every window is closed", async () => {

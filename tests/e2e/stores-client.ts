@@ -91,6 +91,17 @@ export const inWindow = <T>(client: TestClient, page: string, code: string): Pro
     `${windowOf(page)} if (!w) return null; return w.page.evaluate(${JSON.stringify(`(() => { ${code} })()`)});`,
   );
 
+/** Real mouse input in the first window of a built page: each step a move to [x, y], "down" or "up". */
+export const mouseIn = (client: TestClient, page: string, steps: ([number, number] | "down" | "up")[]) =>
+  client.run(
+    `${windowOf(page)} for (const s of arg) {
+      if (s === "down") await w.page.mouse.down();
+      else if (s === "up") await w.page.mouse.up();
+      else await w.page.mouse.move(s[0], s[1], { steps: 4 });
+    }`,
+    steps,
+  );
+
 /** A screenshot of the whole page of that window. */
 export const screenshot = (client: TestClient, page: string, name: string) =>
   client.run(`${windowOf(page)} await w.page.screenshot({ path: arg, fullPage: true });`, join(SHOTS, name));

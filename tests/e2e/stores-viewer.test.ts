@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
 import { standPerFile } from "../support/stand";
 import { waitInMain } from "./desktop-client";
-import { inWindow, screenshot, startDesktopIvan } from "./stores-client";
+import { inWindow, mouseIn, screenshot, startDesktopIvan } from "./stores-client";
 
 const stand = standPerFile();
 const PAGE = "imageviewer.html";
@@ -110,6 +110,39 @@ describe("image viewer", () => {
       img.dispatchEvent(new MouseEvent("mousedown", { clientX: 300, clientY: 200, button: 0, bubbles: true, cancelable: true }));
       document.dispatchEvent(new MouseEvent("mouseup", { clientX: 300, clientY: 200, bubbles: true }));
       return 1`);
+    await untilViewer<boolean>(
+      `return !document.querySelector(".image-viewer__image")`,
+      (v) => v === true || v === null,
+    );
+  }, 60_000);
+
+  it("a drag from the picture that ends on the backdrop leaves it open; a press and release there closes", async () => {
+    const bytes = [...readFileSync(PICTURE)];
+    await client.run(
+      `await ctx.serviceRegistry.get("messages/messageFiles").sendFile(301, "dragged.png", new Uint8Array(arg));`,
+      bytes,
+    );
+    const id = await waitInMain<number>(
+      client,
+      `const m = ctx.toRaw(ctx.roots.messagesData.chatMessages.get(301)).list.findLast((m) => m.payload === "dragged.png" && m.id > 0); return m && m.id;`,
+      undefined,
+      20_000,
+    );
+    await client.run(`ctx.serviceRegistry.get("imageViewer").open(301, arg)`, id);
+    const box = await untilViewer<{ x: number; y: number }>(
+      `const img = document.querySelector(".image-viewer__image");
+       if (!img || !img.complete || !img.style.width) return null;
+       const r = img.getBoundingClientRect();
+       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };`,
+      (v) => v !== null,
+    );
+    // Pressed on the picture, released over the backdrop: the click lands on the backdrop, their common ancestor.
+    await mouseIn(client, PAGE, [[box.x, box.y], "down", [box.x + 40, box.y + 40], [5, 5], "up"]);
+    // Two frames later a close would have drawn.
+    const open = await inViewer<boolean>(`return new Promise((resolve) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(Boolean(document.querySelector(".image-viewer__image"))))))`);
+    expect(open).toBe(true);
+    await mouseIn(client, PAGE, [[5, 5], "down", "up"]);
     await untilViewer<boolean>(
       `return !document.querySelector(".image-viewer__image")`,
       (v) => v === true || v === null,

@@ -109,9 +109,12 @@ export class TestClient {
     });
   }
 
-  /** Opens a window on a page of the app folder with the bridge script; resolves with its id once loaded. */
-  openWindow(page: string): Promise<number> {
-    return this.#send("open", { page });
+  /**
+   * Opens a window on a page of the app folder with the bridge script; resolves with its id once loaded.
+   * `rawTransport` keeps the shell's transport on the page as `testTransport`, for calls no bridge member makes.
+   */
+  openWindow(page: string, options: { rawTransport?: boolean } = {}): Promise<number> {
+    return this.#send("open", { page, rawTransport: options.rawTransport === true });
   }
 
   /**
@@ -243,7 +246,13 @@ async function runChild(): Promise<void> {
           await started;
           return reply(true);
         case "open": {
-          const win = new shell.ShellWindow({ page: m.page, preload: await bridgeScriptPath() });
+          let preload = await bridgeScriptPath();
+          if (m.rawTransport) {
+            preload = join(mkdtempSync(join(tmpdir(), "tvh-raw-preload-")), "preload.js");
+            const bridge = readFileSync(await bridgeScriptPath(), "utf8");
+            writeFileSync(preload, `window.testTransport = window.__tvhTransport;\n${bridge}`);
+          }
+          const win = new shell.ShellWindow({ page: m.page, preload });
           await win.whenCreated();
           await new Promise<void>((resolve) => {
             if (shell.bridge.isPageReady(win.id)) return resolve();

@@ -47,8 +47,12 @@ export interface CallsDeps {
   mainWindow(): AttentionWindow | undefined;
   /** Opens the screen picker's window. */
   openPicker(): PickerWindow;
-  /** The desktop's capture sources with their pictures. */
-  listSources(): Promise<ScreenSource[]>;
+  /** The desktop's capture sources with their pictures; the client's own windows carry their window id. */
+  listSources(): Promise<(ScreenSource & { windowId?: number })[]>;
+  /** The application's name: the title of each of its windows. */
+  appName(): string;
+  /** What a call window's page shows as its chat: the group's name or the peer's. */
+  chatName(chatId: number): string | null;
   /** The window whose page is calling right now; null for the main process. */
   callerWindowId(): number | null;
   /** Grabs a source live, one JPEG per frame; null: the shell cannot (the page captures by itself). */
@@ -303,9 +307,34 @@ export class CallsService {
     if (!win || win.isDestroyed() || this.#d.callerWindowId() !== win.id) {
       throw new Error("Capture sources are given only to the open screen picker");
     }
-    const list = await this.#d.listSources();
+    const list = this.#named(await this.#d.listSources(), win.id);
     this.#offered = new Set(list.map((s) => s.id));
     return list;
+  }
+
+  /**
+   * The list as the picker shows it: without the picker itself, and the client's own windows, which all bear
+   * the application's name, told apart: a call window by its chat, any others still alike by a number.
+   */
+  #named(list: (ScreenSource & { windowId?: number })[], picker: number): ScreenSource[] {
+    const app = this.#d.appName();
+    const out: ScreenSource[] = [];
+    for (const { windowId, ...source } of list) {
+      if (windowId === picker) continue;
+      if (windowId !== undefined) {
+        const chatId = [...this.callWindows].find(([, p]) => p.window.id === windowId)?.[0];
+        const chat = chatId === undefined ? null : this.#d.chatName(chatId);
+        if (chat) source.name = `${app} — ${chat}`;
+      }
+      out.push(source);
+    }
+    const seen = new Map<string, number>();
+    for (const source of out) {
+      const n = (seen.get(source.name) ?? 0) + 1;
+      seen.set(source.name, n);
+      if (n > 1) source.name = `${source.name} (${n})`;
+    }
+    return out;
   }
 
   /**
@@ -329,15 +358,15 @@ export class CallsService {
   /**
    * Grabs the source just chosen for the window that asked for it and pushes each frame to its page as
    * "captureFrame", until `stopCapture` or the page goes; "captureEnded" when it ends by itself. Gives the grab's
-   * number once the first frame went out (its events carry it); null when the shell cannot grab. A window has one
-   * grab at a time: a new one ends the one before.
+   * number once the first frame went out (its events carry it); null when the shell cannot grab. A window runs
+   * one grab: a new one ends the one before once it gives its first frame, so that a switch to a source that
+   * cannot be grabbed leaves the share as it was.
    */
   async startCapture(id: unknown): Promise<number | null> {
     const windowId = this.#d.callerWindowId();
     if (windowId === null || windowId !== this.#requester || typeof id !== "string" || id !== this.source) {
       throw new Error("Only the source just chosen may be captured, by the window that asked for it");
     }
-    this.#stopGrab(windowId);
     let seen!: () => void;
     const firstFrame = new Promise<true>((resolve) => {
       seen = () => resolve(true);
@@ -350,7 +379,6 @@ export class CallsService {
     });
     if (!grab) return null;
     const own = { number, grab };
-    this.#grabs.set(windowId, own);
     // Ended by itself (the window went away, ffmpeg failed): the page ends its track.
     void grab.ended.then(() => {
       if (this.#grabs.get(windowId) !== own) return;
@@ -360,6 +388,14 @@ export class CallsService {
     if (!(await Promise.race([firstFrame, grab.ended.then(() => false)]))) {
       throw new Error("The screen capture ended before its first frame");
     }
+    const before = this.#grabs.get(windowId);
+    if (before && before.number > number) {
+      // A later switch already runs.
+      grab.stop();
+      throw new Error("The screen capture was replaced before its first frame");
+    }
+    this.#grabs.set(windowId, own);
+    before?.grab.stop();
     return number;
   }
 

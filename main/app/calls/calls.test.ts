@@ -18,7 +18,7 @@ const connectReply = {
 function fakeProcess(chatId: number, startOk = true) {
   return {
     chatId,
-    window: { isDestroyed: vi.fn(() => false) },
+    window: { id: 100 + chatId, isDestroyed: vi.fn(() => false) },
     closeCall: vi.fn(),
     show: vi.fn(),
     startOrJoinCall: vi.fn(async () => startOk),
@@ -62,6 +62,8 @@ function setup(over: Partial<CallsDeps> = {}) {
       throw new Error("no picker in this test");
     },
     listSources: async () => [],
+    appName: () => "Talveth",
+    chatName: (id) => (id === 301 ? "Anna Smirnova" : null),
     callerWindowId: () => null,
     grab: async () => null,
     pushCapture: () => true,
@@ -350,12 +352,11 @@ describe("the screen picker", () => {
         wins.push(w);
         return w;
       },
-      listSources: async () => [
-        { id: "screen:0", name: "Screen 1" },
-        { id: "window:0x1", name: "Editor" },
-      ],
+      listSources: async () => [{ id: "screen:0", name: "Screen 1" }, { id: "window:0x1", name: "Editor" }, ...own],
       callerWindowId: () => caller,
     });
+    let own: { id: string; name: string; windowId: number }[] = [];
+    const setOwn = (list: typeof own) => void (own = list);
     const asPicker = async <T>(fn: () => T) => {
       caller = wins[wins.length - 1].id;
       try {
@@ -365,8 +366,34 @@ describe("the screen picker", () => {
       }
     };
     const flush = () => new Promise((r) => setTimeout(r, 0));
-    return { ...s, wins, asPicker, flush, setCaller: (id: number | null) => void (caller = id) };
+    return { ...s, wins, asPicker, flush, setOwn, setCaller: (id: number | null) => void (caller = id) };
   }
+
+  it("lists the client's own windows without the picker, a call window by its chat, others alike numbered", async () => {
+    const p = picker();
+    const req = p.service.getDisplayMedia();
+    await p.flush();
+    await p.service.startOrJoinCall(301);
+    const t = { name: "Talveth" };
+    p.setOwn([
+      { id: "window:0x10", ...t, windowId: 1 },
+      { id: "window:0x11", ...t, windowId: 401 },
+      { id: "window:0x12", ...t, windowId: p.wins[0].id },
+      { id: "window:0x13", ...t, windowId: 2 },
+      { id: "window:0x14", ...t, windowId: 3 },
+    ]);
+    const list = await p.asPicker(() => p.service.getScreenSelectorSources());
+    expect(list).toEqual([
+      { id: "screen:0", name: "Screen 1" },
+      { id: "window:0x1", name: "Editor" },
+      { id: "window:0x10", name: "Talveth" },
+      { id: "window:0x11", name: "Talveth — Anna Smirnova" },
+      { id: "window:0x13", name: "Talveth (2)" },
+      { id: "window:0x14", name: "Talveth (3)" },
+    ]);
+    await p.asPicker(() => p.service.setSource(null));
+    await req;
+  });
 
   it("answers the chosen id; cancel answers null; a later request never gets an earlier choice", async () => {
     const p = picker();
@@ -464,31 +491,48 @@ describe("the screen picker", () => {
     await new Promise((r) => setTimeout(r, 0));
     grabs[1].frame(new Uint8Array(5));
     expect(await again).toBe(2);
-    // A switch: the new grab ends the old one, and the old capture's late stop leaves the new grab running.
+    // A switch to a source that gives no frame (its window went, ffmpeg failed): the share goes on as it was.
+    const failed = s.service.startCapture("screen:0");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(grabs[1].stopped).toBe(false);
+    grabs[2].end();
+    await expect(failed).rejects.toThrow("before its first frame");
+    grabs[1].frame(new Uint8Array(6));
+    expect(sent.slice(-1)).toEqual(["7 captureFrame #2 6"]);
+    expect(grabs[1].stopped).toBe(false);
+    expect(sent.filter((e) => e.includes("captureEnded"))).toHaveLength(0);
+    // A switch that runs: its first frame ends the old grab, and the old capture's late stop leaves the new
+    // grab running.
     const switched = s.service.startCapture("screen:0");
     await new Promise((r) => setTimeout(r, 0));
+    expect(grabs[1].stopped).toBe(false);
+    grabs[3].frame(new Uint8Array(4));
+    expect(await switched).toBe(4);
     expect(grabs[1].stopped).toBe(true);
-    grabs[2].frame(new Uint8Array(4));
-    expect(await switched).toBe(3);
     s.service.stopCapture(2);
-    expect(grabs[2].stopped).toBe(false);
-    grabs[2].frame(new Uint8Array(4));
-    expect(sent.slice(-2)).toEqual(["7 captureFrame #3 4", "7 captureFrame #3 4"]);
+    expect(grabs[3].stopped).toBe(false);
+    grabs[3].frame(new Uint8Array(4));
+    expect(sent.slice(-2)).toEqual(["7 captureFrame #4 4", "7 captureFrame #4 4"]);
     // Ended by itself (the source went away): the page hears of it; a grab it stopped or replaced is not told.
-    grabs[2].end();
+    grabs[3].end();
     await new Promise((r) => setTimeout(r, 0));
-    expect(sent.slice(-1)).toEqual(["7 captureEnded #3 "]);
+    expect(sent.slice(-1)).toEqual(["7 captureEnded #4 "]);
     expect(sent.filter((e) => e.includes("captureEnded"))).toHaveLength(1);
-    const third = s.service.startCapture("screen:0");
+    // Two switches at once: the later one wins, whichever gives its first frame first.
+    const slow = s.service.startCapture("screen:0");
+    const fast = s.service.startCapture("screen:0");
     await new Promise((r) => setTimeout(r, 0));
-    grabs[3].frame(new Uint8Array(5));
-    await third;
+    grabs[5].frame(new Uint8Array(1));
+    expect(await fast).toBe(6);
+    grabs[4].frame(new Uint8Array(1));
+    await expect(slow).rejects.toThrow("replaced");
+    expect([grabs[4].stopped, grabs[5].stopped]).toEqual([true, false]);
     pageThere = false;
-    grabs[3].frame(new Uint8Array(5));
-    expect(grabs[3].stopped).toBe(true);
+    grabs[5].frame(new Uint8Array(5));
+    expect(grabs[5].stopped).toBe(true);
     const dead = s.service.startCapture("screen:0");
     await new Promise((r) => setTimeout(r, 0));
-    grabs[4].end();
+    grabs[6].end();
     await expect(dead).rejects.toThrow("before its first frame");
   });
 });

@@ -5,10 +5,11 @@ import { currentCaller } from "../../bridge/handler";
 import { proxyMethods } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
-import { accountData, callsData, chatsData, systemData } from "../../roots";
+import { accountData, callsData, chatsData, systemData, usersData } from "../../roots";
 import { chatsService } from "../chats";
 import { getRequestOrigin, request } from "../net";
 import { log } from "../net/log";
+import { name } from "../users";
 import { windowsService } from "../windows";
 import { wsService } from "../ws";
 import { callsApi } from "./api";
@@ -51,6 +52,13 @@ export const callsService: CallsService = new CallsService({
   mainWindow: () => windowsService.windows.getFirst("main"),
   openPicker: () => windowsService.openWindow("screenselector"),
   listSources: () => capture.getSources(),
+  appName: () => systemData.appInfo.name,
+  chatName: (chatId) => {
+    const chat = toRaw(chatsData).chats.get(chatId);
+    if (!chat) return null;
+    if (typeof chat.userId === "number") return name(toRaw(usersData).users.get(chat.userId));
+    return typeof chat.name === "string" && chat.name ? chat.name : null;
+  },
   callerWindowId: () => currentCaller()?.windowId ?? null,
   grab: (id, onFrame) => capture.grab(id, onFrame),
   pushCapture: (windowId, event, grab, jpeg) =>

@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { ScreenSource } from "../../../main/app/calls/records";
+import { ScreenIcon } from "../icons";
 import { pickerColumns, type ScreenSelectorModel } from "./model";
 
 const INIT_DELAY_MS = 50;
@@ -34,8 +35,15 @@ const Card = observer(function Card({ model, source }: { model: ScreenSelectorMo
             backgroundSize: "cover",
             backgroundPosition: "center",
             boxShadow: selected ? (t) => `inset 0 0 0 2px ${t.palette.primary.main}` : undefined,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            color: "text.disabled",
           }}
-        />
+        >
+          {/* No picture of it could be taken: the card says it is a source all the same. */}
+          {!source.thumbnailUrl && <ScreenIcon size={48} data-placeholder="" />}
+        </Box>
         <Typography noWrap sx={{ mt: 1, fontSize: 14, color: selected ? "primary.main" : "text.primary" }}>
           {source.name}
         </Typography>

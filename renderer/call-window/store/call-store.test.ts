@@ -296,6 +296,25 @@ describe("device switches", () => {
     await store.setVideoInput("cam2");
     expect(seen).toEqual(steps);
   });
+
+  it.each([
+    ["microphone, on", "audio", true, false],
+    ["microphone, muted", "audio", false, true],
+    ["camera, on", "video", true, false],
+  ] as const)("a new %s whose switch-off fails: told, nothing switched on", async (_what, kind, on, published) => {
+    const { store, room } = setup({ mode: "active" });
+    const seen: string[] = [];
+    vi.spyOn(room, "getConstraint").mockReturnValue(on);
+    vi.spyOn(room.currentUser!, "hasPublishedAudioTrack").mockReturnValue(published);
+    vi.spyOn(room, "removeTracks").mockImplementation(() => {});
+    vi.spyOn(room, "setConstraints").mockImplementation(async (c) => {
+      seen.push(c[kind] ? "on" : "off");
+      if (!c[kind]) throw new Error("no stable state");
+    });
+    await (kind === "audio" ? store.setAudioInput("mic2") : store.setVideoInput("cam2"));
+    expect(seen).toEqual(["off"]);
+    expect(store.toasts.toasts.map((t) => t.title)).toEqual(["calls.mediaNegotiationFailed"]);
+  });
 });
 
 describe("room toasts", () => {

@@ -345,28 +345,35 @@ export class CallStore {
     return this.#d.translate(kind === "videoinput" ? "calls.defaultCamera" : "calls.defaultMicrophone");
   }
 
-  /** A switch the user made: a failure is logged and shown as the room shows a failed negotiation. */
-  switchMedia(constraints: Partial<StreamConstraints>, streamName = "", renegotiate = true): Promise<void> {
-    return this.room.setConstraints(constraints, streamName, renegotiate).catch((e) => {
-      this.#warn(e);
-      this.room.emit("mediaNegotiationFailed", { streamName, constraints: { ...constraints } });
-    });
+  /**
+   * A switch the user made: a failure is logged and shown as the room shows a failed negotiation. Tells whether
+   * the switch went through.
+   */
+  switchMedia(constraints: Partial<StreamConstraints>, streamName = "", renegotiate = true): Promise<boolean> {
+    return this.room.setConstraints(constraints, streamName, renegotiate).then(
+      () => true,
+      (e) => {
+        this.#warn(e);
+        this.room.emit("mediaNegotiationFailed", { streamName, constraints: { ...constraints } });
+        return false;
+      },
+    );
   }
 
-  toggleMedia(kind: "audio" | "video", streamName = "", renegotiate = true): Promise<void> {
+  toggleMedia(kind: "audio" | "video", streamName = "", renegotiate = true): Promise<boolean> {
     return this.switchMedia({ [kind]: !this.room.getConstraint(kind, streamName) }, streamName, renegotiate);
   }
 
+  /** A new device for a running capture: off and, once that went through, on again from the new device. */
   async setAudioInput(deviceId: string | undefined): Promise<void> {
     this.audioInput = deviceId;
     const room = this.room;
     const me = room.currentUser;
     if (room.getConstraint("audio", "")) {
-      await room.setConstraints({ audio: false }, "", false);
-      void this.switchMedia({ audio: true }, "");
+      if (await this.switchMedia({ audio: false }, "", false)) void this.switchMedia({ audio: true }, "");
     } else if (me?.hasPublishedAudioTrack()) {
       room.removeTracks("audio", "");
-      await room.setConstraints({ audio: false }, "");
+      await this.switchMedia({ audio: false }, "");
     } else if (me && !this.disposed) {
       me.closePrewarmedAudioInput();
       await me.prewarmAudioInput();
@@ -376,8 +383,7 @@ export class CallStore {
   async setVideoInput(deviceId: string | undefined): Promise<void> {
     this.videoInput = deviceId;
     if (!this.room.getConstraint("video", "")) return;
-    await this.room.setConstraints({ video: false }, "");
-    void this.switchMedia({ video: true }, "");
+    if (await this.switchMedia({ video: false }, "")) void this.switchMedia({ video: true }, "");
   }
 
   // --- room events

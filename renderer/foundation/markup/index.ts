@@ -47,6 +47,7 @@ export {
   type RichTextNode,
   renderPreviewText,
   renderRichText,
+  renderRichTextParts,
   segmentEmoji,
 } from "./render";
 export { isSafeLinkTarget, isUrlWord } from "./url";

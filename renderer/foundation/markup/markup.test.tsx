@@ -16,7 +16,10 @@ import {
   parseRichText,
   renderPreviewText,
   renderRichText,
+  renderRichTextParts,
 } from "./index";
+import { MAX_EMOJI_IMAGES } from "./parse";
+import { PREVIEW_UNITS, TEXT_PART_UNITS } from "./render";
 
 const html = (nodes: ReturnType<typeof renderRichText>) =>
   typeof nodes === "string" ? nodes : renderToStaticMarkup(nodes).replace(/<link [^>]*\/>/g, "");
@@ -121,6 +124,53 @@ describe("renderRichText", () => {
     expect(click(div.querySelector("a span")!)).toBe(`https://${H}/x?a=1&b`);
     expect(prevented).toBe(1);
     expect(click(div.querySelector(".plain")!)).toBeNull();
+  });
+});
+
+describe("long texts", () => {
+  const GRIN = "\u{1F600}";
+  const images = (out: string) => out.split('class="rich-text__emoji"').length - 1;
+  const visible = (out: string) => out.replace(/<img [^>]*alt="([^"]*)"[^>]*\/>/g, "$1").replace(/<[^>]+>/g, "");
+  const partsHtml = (text: string) => renderRichTextParts(text).map((p) => html(p));
+
+  it("draws the first emoji of a text as images and the rest as characters", () => {
+    const text = `**${GRIN.repeat(3 * MAX_EMOJI_IMAGES)}**`;
+    const out = html(renderRichText(text));
+    expect(images(out)).toBe(MAX_EMOJI_IMAGES);
+    // Still formatted, and nothing is lost.
+    expect(out.startsWith('<span class="rich-text__bold">')).toBe(true);
+    expect(visible(out)).toBe(GRIN.repeat(3 * MAX_EMOJI_IMAGES));
+  });
+
+  it.each([
+    ["emoji", GRIN.repeat(40_000), "rich-text__emoji"],
+    ["a bold run past the cut", `**${"b".repeat(5000)}**`, "rich-text__bold"],
+    ["plain letters", "x".repeat(5000), ""],
+  ])("the one-line forms draw at most the first units of %s", (_name, text, cls) => {
+    for (const out of [html(renderRichText(text, false)), html(renderPreviewText(text))]) {
+      expect(visible(out).length).toBeGreaterThanOrEqual(PREVIEW_UNITS);
+      expect(visible(out).length).toBeLessThanOrEqual(PREVIEW_UNITS + 1);
+      expect(out).not.toMatch(/\*\*/);
+    }
+    if (cls) expect(html(renderRichText(text, false))).toContain(cls);
+  });
+
+  it("gives a long text in parts that together are the whole, none cutting an emoji, ending at a blank near their size", () => {
+    const words = Array.from({ length: 4000 }, (_, i) => `word${i}${i % 7 === 0 ? GRIN : ""}`).join(" ");
+    for (const text of [GRIN.repeat(12_345), words, `**${words}**`, `\u00e9${"\u{1F1EB}\u{1F1F7}".repeat(9000)}`]) {
+      const parts = partsHtml(text);
+      expect(parts.length).toBeGreaterThan(1);
+      const shown = parts.map(visible);
+      expect(shown.join("")).toBe(visible(html(renderRichText(text))));
+      for (const part of shown.slice(0, -1)) {
+        expect(part.length).toBeLessThanOrEqual(TEXT_PART_UNITS + 16);
+        // Never between the halves of a surrogate pair.
+        const last = part.charCodeAt(part.length - 1);
+        expect(last >= 0xd800 && last <= 0xdbff).toBe(false);
+      }
+      if (text === words) for (const part of shown.slice(0, -1)) expect(part.endsWith(" ")).toBe(true);
+    }
+    expect(renderRichTextParts("short **one**")).toHaveLength(1);
   });
 });
 

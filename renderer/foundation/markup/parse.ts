@@ -45,6 +45,10 @@ export interface ParseOptions {
 // the marker steps can cost spans x cuts, and a message this dense in markup is not something a person wrote.
 export const MAX_MARKUP_SPANS = 2000;
 
+// Past this many emoji a text shows the rest as characters (the font draws them): every image is an element of
+// its own, and a text of thousands of them held the page (and every window sharing its process) for seconds.
+export const MAX_EMOJI_IMAGES = 200;
+
 const MARKER_KINDS = new Set<SpanKind>(richTextMarkers.map((m) => m.type));
 const SWALLOWERS = new Set<SpanKind>(["code", "url", "mention"]);
 // h H w W @ * _ ~ ` <
@@ -111,6 +115,7 @@ function collectSpans(text: string, opts: ParseOptions): RichTextSpan[] {
   const open = [-1, -1, -1, -1, -1, -1, -1, -1];
   let wordStart = 0;
   let emojiEnd = 0;
+  let emoji = 0;
   for (let p = 0; p <= n; p++) {
     const unit = p < n ? text.charCodeAt(p) : -1;
     const flags = unit < 0 ? WORD_END : UNIT_FLAGS[unit];
@@ -137,9 +142,13 @@ function collectSpans(text: string, opts: ParseOptions): RichTextSpan[] {
     let boundary = (flags & WORD_END) !== 0;
     // Positions inside an emoji already found are not tried again: the second indicator of a flag would
     // otherwise start a second, overlapping flag.
-    if (flags & EMOJI && p >= emojiEnd) {
+    if (flags & EMOJI && p >= emojiEnd && emoji >= MAX_EMOJI_IMAGES) {
+      // Not looked up any more; one still ends a word, as a found one does.
+      if (unit >= 0x80) boundary = true;
+    } else if (flags & EMOJI && p >= emojiEnd) {
       const m = findEmojiAt(text, p);
       if (m) {
+        emoji++;
         spans.push({
           key: "emoji",
           start: p,

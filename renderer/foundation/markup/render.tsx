@@ -3,7 +3,7 @@ import type { MouseEvent, ReactNode } from "react";
 import { type EmojiMatch, findEmojiAt } from "../../emoji";
 import { CODE_BLOCK_CLASS, EMOJI_CLASS, richTextClasses, type SpanKind, stripMarkers } from "./markers";
 import { type MentionResolver, mentionHrefUserId } from "./mentions";
-import { parseRichText, type RichTextSegment } from "./parse";
+import { MAX_EMOJI_IMAGES, type ParsedRichText, parseRichText, type RichTextSegment } from "./parse";
 import { isSafeLinkTarget } from "./url";
 
 export type RichTextNode = ReactNode;
@@ -110,14 +110,132 @@ function renderSegment(text: string, seg: RichTextSegment, key: number, resolver
   );
 }
 
+/** The parses of the last few long texts: a long text's view draws it over many frames, each render anew. */
+const longParses = new Map<string, Map<number, ParsedRichText | null>>();
+const LONG_PARSES = 4;
+
+function parse(text: string, withLinks: boolean, mentions: boolean): ParsedRichText | null {
+  if (text.length <= TEXT_PART_UNITS) return parseRichText(text, { withLinks, mentions });
+  const kind = (withLinks ? 1 : 0) + (mentions ? 2 : 0);
+  let byKind = longParses.get(text);
+  if (byKind?.has(kind)) return byKind.get(kind) ?? null;
+  const parsed = parseRichText(text, { withLinks, mentions });
+  if (!byKind) {
+    if (longParses.size >= LONG_PARSES) longParses.delete(longParses.keys().next().value as string);
+    byKind = new Map();
+    longParses.set(text, byKind);
+  }
+  byKind.set(kind, parsed);
+  return parsed;
+}
+
 /**
  * Styled pieces of a message text, or the text itself when nothing in it is recognised. `withLinks` false is
  * the single-line form: no bare URLs, links as their text, code blocks as inline code.
  */
 export function renderRichText(text: string, withLinks = true, resolver?: MentionResolver): string | RichTextNode[] {
-  const parsed = parseRichText(text, { withLinks, mentions: withLinks || !!resolver });
-  if (!parsed) return text;
-  return parsed.segments.map((seg, i) => renderSegment(parsed.text, seg, i, resolver));
+  const parsed = parse(text, withLinks, withLinks || !!resolver);
+  if (!parsed) return withLinks ? text : lineStart(text);
+  const segments = withLinks ? parsed.segments : lineSegments(parsed.text, parsed.segments);
+  return segments.map((seg, i) => renderSegment(parsed.text, seg, i, resolver));
+}
+
+/**
+ * How many units a part of a long text holds (`renderRichTextParts`): what a page lays out well within a frame,
+ * emoji and all.
+ */
+export const TEXT_PART_UNITS = 5000;
+
+/**
+ * A long text as parts of about `TEXT_PART_UNITS` units, each rendered as `renderRichText` renders the whole;
+ * a view draws them one by one, so that no text holds the page for long. A part ends at a line feed or a blank
+ * near its size where there is one, never inside an emoji. A text that short gives one part.
+ */
+export function renderRichTextParts(
+  text: string,
+  withLinks = true,
+  resolver?: MentionResolver,
+): (string | RichTextNode[])[] {
+  const parsed = parse(text, withLinks, withLinks || !!resolver);
+  const shown = parsed?.text ?? text;
+  if (shown.length <= TEXT_PART_UNITS) {
+    return [parsed ? parsed.segments.map((seg, i) => renderSegment(parsed.text, seg, i, resolver)) : text];
+  }
+  const ends = partEnds(shown, parsed?.segments ?? []);
+  if (!parsed) return ends.map((end, i) => shown.slice(i ? ends[i - 1] : 0, end));
+  const parts: RichTextNode[][] = ends.map(() => []);
+  let part = 0;
+  let key = 0;
+  for (const seg of parsed.segments) {
+    let start = seg.start;
+    while (start < seg.end) {
+      while (ends[part] <= start) part++;
+      const end = Math.min(seg.end, ends[part]);
+      const piece = start === seg.start && end === seg.end ? seg : { ...seg, start, end };
+      parts[part].push(renderSegment(parsed.text, piece, key++, resolver));
+      start = end;
+    }
+  }
+  return parts;
+}
+
+/** Where the parts of a long text end: the last end is the text's length. */
+function partEnds(text: string, segments: RichTextSegment[]): number[] {
+  // Emoji segments in order, to keep a cut out of them.
+  const emoji = segments.filter((s) => s.kinds.includes("emoji"));
+  let e = 0;
+  const ends: number[] = [];
+  let from = 0;
+  while (text.length - from > TEXT_PART_UNITS) {
+    let end = from + TEXT_PART_UNITS;
+    // A line feed or a blank in the part's last tenth.
+    for (let i = end; i > end - TEXT_PART_UNITS / 10; i--) {
+      const u = text.charCodeAt(i - 1);
+      if (u === 0x0a || u === 0x20) {
+        end = i;
+        break;
+      }
+    }
+    while (e < emoji.length && emoji[e].end <= end) e++;
+    if (e < emoji.length && emoji[e].start < end) end = emoji[e].end;
+    const u = text.charCodeAt(end);
+    if (u >= 0xdc00 && u <= 0xdfff) end++;
+    ends.push(end);
+    from = end;
+  }
+  ends.push(text.length);
+  return ends;
+}
+
+/**
+ * How much of a text a one-line or few-line form draws (chat rows, replies, notifications): more than the
+ * widest of them shows, and the rest would only cost the page its time.
+ */
+export const PREVIEW_UNITS = 1000;
+
+/** The end of a text's first `PREVIEW_UNITS` units, kept off the middle of a surrogate pair. */
+function previewEnd(text: string): number {
+  let end = PREVIEW_UNITS;
+  if (end >= text.length) return text.length;
+  const u = text.charCodeAt(end);
+  if (u >= 0xdc00 && u <= 0xdfff) end++;
+  return end;
+}
+
+function lineStart(text: string): string {
+  return text.length > PREVIEW_UNITS ? text.slice(0, previewEnd(text)) : text;
+}
+
+/** The segments of a text's first `PREVIEW_UNITS` units, the last one cut there. */
+function lineSegments(text: string, segments: RichTextSegment[]): RichTextSegment[] {
+  if (text.length <= PREVIEW_UNITS) return segments;
+  const end = previewEnd(text);
+  const out: RichTextSegment[] = [];
+  for (const seg of segments) {
+    if (seg.start >= end) break;
+    out.push(seg.end <= end || seg.kinds.includes("emoji") ? seg : { ...seg, end });
+  }
+  return out;
 }
 
 /** True when a rendered text holds a code block (the message bubble widens for it). */
@@ -128,10 +246,11 @@ export function hasCodeBlock(nodes: string | RichTextNode[]): boolean {
 
 /** A one-line preview: markers removed, emoji as images, nothing else styled. */
 export function renderPreviewText(text: string, strip = true): string | RichTextNode[] {
-  const base = strip ? stripMarkers(text) : text;
+  const base = lineStart(strip ? stripMarkers(text) : text);
   let out: RichTextNode[] | null = null;
   let plainFrom = 0;
-  for (let i = 0; i < base.length; ) {
+  let images = 0;
+  for (let i = 0; i < base.length && images < MAX_EMOJI_IMAGES; ) {
     const m = findEmojiAt(base, i);
     if (!m) {
       i++;
@@ -140,6 +259,7 @@ export function renderPreviewText(text: string, strip = true): string | RichText
     out ??= [];
     if (i > plainFrom) out.push(base.slice(plainFrom, i));
     out.push(emojiImage(m, out.length));
+    images++;
     i += m.length;
     plainFrom = i;
   }

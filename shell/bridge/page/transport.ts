@@ -14,6 +14,7 @@ import {
   TOKEN_HEADER,
 } from "../protocol";
 import { ReceiveCursor, SendLog } from "../sequence";
+import { PAGE_TRANSPORT_GLOBAL } from "./handoff";
 
 const encode = (value: unknown) => encodeAny(value) as Uint8Array<ArrayBuffer>;
 
@@ -35,14 +36,8 @@ export interface PageTransport {
 /** Put in by the shell around this script, one per window; kept out of the page's reach. */
 declare const TVH_TOKEN: string;
 
-declare global {
-  interface Window {
-    __tvhTransport?: PageTransport;
-  }
-}
-
 (() => {
-  if (window.top !== window || window.__tvhTransport) return;
+  if (typeof window === "undefined" || window.top !== window || PAGE_TRANSPORT_GLOBAL in window) return;
   // Our own references, taken before page code runs: a page that wraps these later sees none of our traffic
   // (the token is in the socket's address and the synchronous request's header).
   const apply = Reflect.apply;
@@ -253,7 +248,11 @@ declare global {
     },
   };
 
-  Object.defineProperty(window, "__tvhTransport", { value: Object.freeze(transport), enumerable: false });
+  Object.defineProperty(window, PAGE_TRANSPORT_GLOBAL, {
+    value: Object.freeze(transport),
+    enumerable: false,
+    configurable: true,
+  });
 
   // A page never opens windows of its own: the address goes to the main process instead.
   const openUrl = (url: unknown) => {

@@ -1,13 +1,20 @@
 // The body of a text message: the reply block, the rendered markup with links, mentions and copyable code,
 // and the room kept for the time block.
 import { observer } from "mobx-react-lite";
-import { createElement, type MouseEvent, useEffect } from "react";
+import { createElement, type MouseEvent, useEffect, useState } from "react";
 import { BRANDED_APP_NAME } from "../../../../common/editions";
 import type { Message, User } from "../../../../main/roots/records";
 import { UserCardDialog } from "../../../foundation/avatar";
 import { ConfirmDialog, useDialogStack } from "../../../foundation/dialogs";
 import { t } from "../../../foundation/i18n";
-import { type MentionResolver, mentionFromLink, renderPreviewText, renderRichText } from "../../../foundation/markup";
+import {
+  type MentionResolver,
+  mentionFromLink,
+  type RichTextNode,
+  renderPreviewText,
+  renderRichText,
+  renderRichTextParts,
+} from "../../../foundation/markup";
 import { quoteSnippetText } from "../../../foundation/offsets/snippet";
 import { estimateMessageHeight } from "../../../foundation/shared/messages";
 import { displayName } from "../../../foundation/shared/names";
@@ -163,6 +170,23 @@ export const ReplyBlock = observer(function ReplyBlock({ message }: { message: M
   );
 });
 
+/**
+ * How many parts of a long text are drawn: one more each frame, so that a text of any length holds the page
+ * for one part at a time.
+ */
+function usePartsDrawn(payload: string, count: number): number {
+  const [drawn, setDrawn] = useState({ payload, count: 1 });
+  const now = drawn.payload === payload ? drawn.count : 1;
+  useEffect(() => {
+    if (now >= count) return;
+    const frame = requestAnimationFrame(() => setDrawn({ payload, count: now + 1 }));
+    return () => cancelAnimationFrame(frame);
+  }, [payload, now, count]);
+  return Math.min(now, count);
+}
+
+const isCode = (n: RichTextNode) => typeof n === "object" && n !== null && "type" in n && n.type === "pre";
+
 /** The text of a message with its reply block and the time block's room. */
 export const TextMessage = observer(function TextMessage({ message }: { message: Message }) {
   const ui = useUiStore();
@@ -170,11 +194,12 @@ export const TextMessage = observer(function TextMessage({ message }: { message:
   const own = message.author === getAccountStore().currentUserId;
   const pinned = ui?.pinnedMessages?.pinnedMessageIds.has(message.id) ?? false;
   const payload = typeof message.payload === "string" ? message.payload : "";
-  const nodes = renderRichText(payload, true, mentionResolver);
-  const hasCode =
-    Array.isArray(nodes) && nodes.some((n) => typeof n === "object" && n !== null && "type" in n && n.type === "pre");
+  const parts = renderRichTextParts(payload, true, mentionResolver);
+  const drawn = usePartsDrawn(payload, parts.length);
+  const hasCode = parts.some((nodes) => Array.isArray(nodes) && nodes.some(isCode));
   const hasReactions = message.reactions instanceof Map ? message.reactions.size > 0 : Boolean(message.reactions);
   const spacer = estimateMessageHeight(message, own, isBrandedEdition(), false, pinned);
+  const spacing = !hasReactions && <span className="spacing" style={{ width: spacer }} />;
   return (
     <>
       {message.replyTo ? <ReplyBlock message={message} /> : null}
@@ -183,8 +208,17 @@ export const TextMessage = observer(function TextMessage({ message }: { message:
         onClick={onClick}
         onDoubleClick={stopDoubleClickOnSelection}
       >
-        {nodes}
-        {!hasReactions && <span className="spacing" style={{ width: spacer }} />}
+        {parts.length === 1
+          ? parts[0]
+          : parts.slice(0, drawn).map((nodes, i) => (
+              // Blocks of their own: a part drawn later lays out alone.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, in order
+              <span key={i} className="message-text-part" style={{ display: "block" }}>
+                {nodes}
+                {i === parts.length - 1 && spacing}
+              </span>
+            ))}
+        {parts.length === 1 && spacing}
       </div>
     </>
   );
