@@ -92,7 +92,8 @@ describe("what the profile keeps", () => {
   it("removes the autofill database an earlier start left", () => {
     const profile = mkdtempSync(join(tmpdir(), "tvh-prefs-"));
     mkdirSync(join(profile, "Default"));
-    for (const name of ["Web Data", "Web Data-journal", "Account Web Data", "History"]) writeFileSync(join(profile, "Default", name), "x");
+    for (const name of ["Web Data", "Web Data-journal", "Account Web Data", "History"])
+      writeFileSync(join(profile, "Default", name), "x");
     keepProfileQuiet(profile);
     expect(readdirSync(join(profile, "Default")).sort()).toEqual(["History", "Preferences"]);
   });
