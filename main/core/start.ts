@@ -12,9 +12,9 @@
  * This module imports only the light part of the shell, so that the bundle's entry reaches the spawn without
  * loading the packages the rest uses.
  */
-import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { app, type ShellConfig } from "../../shell/app";
+import { clearStaging } from "../app/messages/journal";
 import { emitHook } from "./services";
 
 export interface StartOptions {
@@ -48,8 +48,8 @@ export async function startMain(options: StartOptions = {}): Promise<void> {
     import("../replication"),
   ]);
   const staging = join(app.getPath("userData"), "staging");
-  // Files staged by pages of an earlier run are no longer referenced by anything.
-  rmSync(staging, { recursive: true, force: true });
+  // Files staged by pages of an earlier run are no longer referenced by anything, but those of unsent messages.
+  clearStaging(staging, app.getPath("userData"));
   installBridge(bridge, replication, { stagingDir: () => staging });
   setPushTransport(bridge);
   await import("./modules");
