@@ -310,7 +310,10 @@ export class SendJournal {
     if (this.#timer) clearTimeout(this.#timer);
     this.#timer = null;
     this.#urgent = false;
-    if (this.#saved >= this.#changes) return this.#release();
+    if (this.#saved >= this.#changes) {
+      this.#release();
+      return;
+    }
     this.#busy = true;
     const at = this.#changes;
     const text = JSON.stringify(this.contents());
