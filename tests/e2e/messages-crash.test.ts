@@ -3,7 +3,8 @@
 // once, or shown failed with Resend; drafts and settings changed just before the kill come back.
 // TVH_CRASH_RUNS=20 runs each kill that many times in a row.
 import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
@@ -13,6 +14,7 @@ import { openMainWindow, signIn, startDesktopClient, waitInMain } from "./deskto
 const stand = standPerFile();
 const DIRECT = 301;
 const POST = `/api/messenger/chat/${DIRECT}/post`;
+const UPLOAD = `/api/messenger/chat/${DIRECT}/upload`;
 const BURST = 20;
 const RUNS = Number(process.env.TVH_CRASH_RUNS) || 1;
 const env = { NO_AUTOUPDATE: "true" };
@@ -170,15 +172,31 @@ describe("what is pending when the client ends", () => {
   const settingsModule = join(import.meta.dirname, "../../main/app/settings/index.ts");
   const draftOf = (client: TestClient, chat: number) =>
     client.run("return ctx.toRaw(ctx.roots.messagesData.chatMessages).get(arg)?.draftMessage?.payload", chat);
+  const draftIs = (client: TestClient, text: string) =>
+    waitInMain(
+      client,
+      `return ctx.toRaw(ctx.roots.messagesData.chatMessages).get(arg.chat)?.draftMessage?.payload === arg.text`,
+      { chat: DIRECT, text },
+    );
 
-  it("a draft comes back after a quit and after Chromium is killed; a theme switched just before the kill is kept", async () => {
+  it("keeps a setting changed just before Chromium is killed", async () => {
+    const client = await startDesktopClient({ env });
+    const win = await openMainWindow(client);
+    await client.waitIn(win, () => document.body.childElementCount > 0);
+    await client.run(`ctx.serviceRegistry.get("system").setTheme("dark")`);
+    await kill(client, "chromium");
+    expect(client.logged("Chromium is gone")).toHaveLength(1);
+    expect(JSON.parse(readFileSync(join(client.userData, "data/system.tvh"), "utf8")).theme).toBe("dark");
+  });
+
+  it("brings a draft back after a quit, and after Chromium is killed", async () => {
     const { client, win } = await openChat();
     const userData = client.userData;
     await client.click(win, field);
     await client.pageCall(win, "keyboard.type", "A draft to keep");
     // Leaving the chat keeps its text as its draft.
     await client.click(win, '.chatListItem[data-chat-id="101"]');
-    await waitInMain(client, `return ctx.toRaw(ctx.roots.messagesData.chatMessages).get(arg)?.draftMessage`, DIRECT);
+    await draftIs(client, "A draft to keep");
     const exited = client.exited();
     await client.run(`const { quitAfterWrites } = await import(arg); void quitAfterWrites();`, settingsModule);
     expect(await exited).toBe(0);
@@ -188,25 +206,58 @@ describe("what is pending when the client ends", () => {
     await second.client.waitIn(second.win, () =>
       document.querySelector(".composer-bar [contenteditable=true]")?.textContent?.includes("A draft to keep"),
     );
-    // Another draft, and the theme switched: Chromium dies before the settings' pause has ended.
     await second.client.pageCall(second.win, "keyboard.press", "Control+A");
     await second.client.pageCall(second.win, "keyboard.type", "The second draft");
     await second.client.click(second.win, '.chatListItem[data-chat-id="101"]');
-    await waitInMain(
-      second.client,
-      `return ctx.toRaw(ctx.roots.messagesData.chatMessages).get(arg)?.draftMessage?.payload === "The second draft"`,
-      DIRECT,
-    );
-    await second.client.run(`ctx.serviceRegistry.get("system").setTheme("dark")`);
+    await draftIs(second.client, "The second draft");
     await kill(second.client, "chromium");
-    expect(second.client.logged("Chromium is gone").length).toBe(1);
-    expect(JSON.parse(readFileSync(join(userData, "data/system.tvh"), "utf8")).theme).toBe("dark");
 
     const third = await openChat(userData);
     try {
       expect(await draftOf(third.client, DIRECT)).toBe("The second draft");
     } finally {
       await third.client.stop();
+    }
+  }, 120_000);
+
+  it("shows an upload the stand held at the kill failed with Resend, and a resend stores it once", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "tvh-crash-files-"));
+    const name = `held-${Date.now()}.txt`;
+    writeFileSync(join(folder, name), "the bytes of a file the stand held");
+    const { client, win } = await openChat();
+    // Held until long after the test: never stored.
+    await stand.control.fail({ path: UPLOAD, delayMs: 60_000, drop: true });
+    await client.chooseFiles(win, ".composer-bar input[type=file]", [join(folder, name)]);
+    await client.waitIn(win, () => document.querySelector(".attached-file"));
+    await client.click(win, ".composer-bar__send");
+    // The upload's request is out: its row shows its progress.
+    await waitInMain(
+      client,
+      `return (ctx.toRaw(ctx.roots.messagesData.chatMessages).get(arg.chat)?.list ?? []).some((m) => m.payload === arg.name && "progress" in m);`,
+      { chat: DIRECT, name },
+    );
+    await kill(client, "main");
+    await stand.control.clearFaults();
+
+    const again = await openChat(client.userData);
+    try {
+      const row = await waitInMain<{ id: number; networkError?: boolean }>(
+        again.client,
+        `return (ctx.toRaw(ctx.roots.messagesData.chatMessages).get(arg.chat)?.list ?? []).find((m) => m.payload === arg.name);`,
+        { chat: DIRECT, name },
+        20_000,
+      );
+      expect(row).toMatchObject({ networkError: true });
+      expect(row.id).toBeLessThan(0);
+      await again.client.run(`ctx.serviceRegistry.get("messages/messageFiles").resendFile(arg.chat, arg.id)`, {
+        chat: DIRECT,
+        id: row.id,
+      });
+      await expect
+        .poll(async () => (await storedTexts()).filter((p) => p === name).length, { timeout: 20_000 })
+        .toBe(1);
+    } finally {
+      await again.client.stop();
     }
   }, 120_000);
 });

@@ -45,7 +45,6 @@ export const messageFilesService = new MessageFilesService({
     return true;
   },
   journal: sendJournal,
-  stagingDir: () => join(app.getPath("userData"), "staging"),
 });
 messagesService.setRestoreUpload((chatId, send) => messageFilesService.restoreUpload(chatId, send));
 messageFilesService.setStates(() => toRaw(messagesData.chatMessages).values());

@@ -4,7 +4,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import { constants, existsSync, statSync } from "node:fs";
 import { copyFile, link, mkdir, open, readdir, rename, rm, stat, unlink } from "node:fs/promises";
-import { dirname, join, relative, sep } from "node:path";
+import { dirname, isAbsolute, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { isDangerousExtension } from "../../../common/dangerous-files";
 import { syncFilter } from "../../replication";
@@ -109,8 +109,6 @@ export interface MessageFilesDeps {
   onMainWindowClosed?(callback: () => void): boolean;
   /** What is typed and not yet confirmed, kept on disk across crashes: uploads by path go in it. */
   journal?: SendJournal;
-  /** Where the pages' files are staged; those of unsent uploads stay there across starts. */
-  stagingDir?(): string;
 }
 
 interface SendingFile {
@@ -544,15 +542,17 @@ export class MessageFilesService {
   }
 
   /**
-   * An upload an earlier run journalled and the server does not hold, shown failed with Resend; null when its
-   * file is not one the client staged or recorded, or is gone.
+   * An upload an earlier run journalled and the server does not hold, shown failed with Resend (the journal
+   * is the client's own record of the path the user chose); null when the file is gone.
    */
   restoreUpload(chatId: number, send: UnsentSend): Message | null {
     const path = send.path;
-    if (!path || !this.keptFile(path)) return null;
+    if (!path || !isAbsolute(path)) return null;
     let size: number;
     try {
-      size = statSync(path).size;
+      const found = statSync(path);
+      if (!found.isFile()) return null;
+      size = found.size;
     } catch {
       return null;
     }
@@ -578,15 +578,6 @@ export class MessageFilesService {
       ...(send.attachmentGroupId === undefined ? {} : { attachmentGroupId: send.attachmentGroupId }),
     });
     return message;
-  }
-
-  /** A file in the staging folder or among the voice recordings. */
-  private keptFile(path: string): boolean {
-    const folders = [this.d.stagingDir?.(), this.folders.voices].filter((f): f is string => !!f);
-    return folders.some((folder) => {
-      const rest = relative(folder, path);
-      return rest !== "" && !rest.startsWith(`..${sep}`) && rest !== ".." && !rest.startsWith(sep);
-    });
   }
 
   cancelUpload(chatId: number, messageId: number): void {
