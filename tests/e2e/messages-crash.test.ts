@@ -68,21 +68,27 @@ async function openChat(userData?: string): Promise<{ client: TestClient; win: n
   return { client, win };
 }
 
-/** Kills the target with SIGKILL and waits until every process of the client has ended. */
-async function kill(client: TestClient, target: "main" | "chromium"): Promise<void> {
+/**
+ * Readies a SIGKILL of the target: its processes are looked up now, so that the kill itself takes no time.
+ * The kill resolves once every process of the client has ended.
+ */
+async function killer(client: TestClient, target: "main" | "chromium"): Promise<() => Promise<void>> {
   const pid: number = await client.run("return process.pid");
   const all = [pid, ...descendants(pid)];
+  const browser = browserProcess(pid);
   const exited = client.exited();
-  if (target === "main") {
-    process.kill(pid, "SIGKILL");
-    // Its Chromium would follow once its pipe closes; ended here at once to save time.
-    for (const child of all.slice(1).filter(alive)) process.kill(child, "SIGKILL");
-    await exited;
-  } else {
-    process.kill(browserProcess(pid), "SIGKILL");
-    expect(await exited).toBe(1);
-  }
-  await expect.poll(() => all.filter(alive).length, { timeout: 10_000 }).toBe(0);
+  return async () => {
+    if (target === "main") {
+      process.kill(pid, "SIGKILL");
+      // Its Chromium would follow once its pipe closes; ended here at once to save time.
+      for (const child of all.slice(1).filter(alive)) process.kill(child, "SIGKILL");
+      await exited;
+    } else {
+      process.kill(browser, "SIGKILL");
+      expect(await exited).toBe(1);
+    }
+    await expect.poll(() => all.filter(alive).length, { timeout: 10_000 }).toBe(0);
+  };
 }
 
 const storedTexts = async () =>
@@ -98,6 +104,7 @@ describe.each(["main", "chromium"] as const)("kill -9 of the %s process during a
       for (let run = 0; run < RUNS; run++) {
         const { client, win } = await openChat(userData);
         userData = client.userData;
+        const kill = await killer(client, target);
         await stand.control.fail({ path: POST, delayMs: 150, times: 0 });
         const texts = Array.from({ length: BURST }, (_, i) => `${target} run ${run} text ${i} ${Math.random()}`);
         await client.click(win, field);
@@ -112,7 +119,7 @@ describe.each(["main", "chromium"] as const)("kill -9 of the %s process during a
           (t) => [...document.querySelectorAll("#chat .message-text")].some((e) => e.textContent?.includes(t)),
           texts.at(-1),
         );
-        await kill(client, target);
+        await kill();
         await stand.control.clearFaults();
 
         const again = await openChat(userData);
@@ -183,8 +190,9 @@ describe("what is pending when the client ends", () => {
     const client = await startDesktopClient({ env });
     const win = await openMainWindow(client);
     await client.waitIn(win, () => document.body.childElementCount > 0);
+    const kill = await killer(client, "chromium");
     await client.run(`ctx.serviceRegistry.get("system").setTheme("dark")`);
-    await kill(client, "chromium");
+    await kill();
     expect(client.logged("Chromium is gone")).toHaveLength(1);
     expect(JSON.parse(readFileSync(join(client.userData, "data/system.tvh"), "utf8")).theme).toBe("dark");
   });
@@ -209,8 +217,9 @@ describe("what is pending when the client ends", () => {
     await second.client.pageCall(second.win, "keyboard.press", "Control+A");
     await second.client.pageCall(second.win, "keyboard.type", "The second draft");
     await second.client.click(second.win, '.chatListItem[data-chat-id="101"]');
+    const kill = await killer(second.client, "chromium");
     await draftIs(second.client, "The second draft");
-    await kill(second.client, "chromium");
+    await kill();
 
     const third = await openChat(userData);
     try {
@@ -225,6 +234,7 @@ describe("what is pending when the client ends", () => {
     const name = `held-${Date.now()}.txt`;
     writeFileSync(join(folder, name), "the bytes of a file the stand held");
     const { client, win } = await openChat();
+    const kill = await killer(client, "main");
     // Held until long after the test: never stored.
     await stand.control.fail({ path: UPLOAD, delayMs: 60_000, drop: true });
     await client.chooseFiles(win, ".composer-bar input[type=file]", [join(folder, name)]);
@@ -236,7 +246,7 @@ describe("what is pending when the client ends", () => {
       `return (ctx.toRaw(ctx.roots.messagesData.chatMessages).get(arg.chat)?.list ?? []).some((m) => m.payload === arg.name && "progress" in m);`,
       { chat: DIRECT, name },
     );
-    await kill(client, "main");
+    await kill();
     await stand.control.clearFaults();
 
     const again = await openChat(client.userData);
