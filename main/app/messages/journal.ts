@@ -142,6 +142,8 @@ export class SendJournal {
   readonly #delay: number;
   readonly #sends = new Map<string, Tracked>();
   readonly #keys = new WeakMap<Message, string>();
+  /** The change that added each row's send: its request waits until that one is on disk. */
+  readonly #addedAt = new WeakMap<Message, number>();
   readonly #drafts = new Map<number, UnsentDraft>();
   /** What an earlier run left, until the account it belongs to has signed in. */
   #left: JournalContents | null = null;
@@ -216,6 +218,7 @@ export class SendJournal {
     this.#sends.set(key, { entry: { key, chat, stamp, text, ...fields }, row });
     this.#keys.set(row, key);
     this.#changed(true);
+    this.#addedAt.set(row, this.#changes);
   }
 
   /** A journalled send of an earlier run is shown again by `row`. */
@@ -256,9 +259,9 @@ export class SendJournal {
     this.#changed(true);
   }
 
-  /** True while a change is not yet on disk. */
-  get pending(): boolean {
-    return this.#saved < this.#changes;
+  /** True while the row's send is not yet on disk. */
+  unwritten(row: Message): boolean {
+    return this.#saved < (this.#addedAt.get(row) ?? 0);
   }
 
   /** How many sends are journalled now. */
@@ -266,10 +269,13 @@ export class SendJournal {
     return this.#sends.size;
   }
 
-  /** Resolves once every change made so far is on disk (or its write failed, which is logged). */
-  written(): Promise<void> {
-    if (this.#saved >= this.#changes) return Promise.resolve();
-    const at = this.#changes;
+  /**
+   * Resolves once every change made so far is on disk, or with a row, once its send is (or the write failed,
+   * which is logged).
+   */
+  written(row?: Message): Promise<void> {
+    const at = row ? (this.#addedAt.get(row) ?? 0) : this.#changes;
+    if (this.#saved >= at) return Promise.resolve();
     return new Promise((resolve) => {
       this.#waiters.push({ at, resolve });
       this.#urgent = true;

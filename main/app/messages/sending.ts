@@ -178,7 +178,8 @@ export class MessagesSending extends MessagesPaging {
         taken = true;
         const go = async () => {
           // What the request makes is on disk first: from now on a crash cannot lose it.
-          if (this.d.journal?.pending) await this.d.journal.written();
+          const journal = this.d.journal;
+          if (message && journal?.unwritten(this.d.toRaw(message))) await journal.written(this.d.toRaw(message));
           if (session !== this.session) return;
           if (message && (!this.fresh(chatId, message) || this.d.toRaw(message).id > 0)) return;
           return send();
