@@ -27,19 +27,14 @@ type Mode = "burst" | "one at a time";
 /** ms a send, from the first call to the last reply (and the journal's last write). */
 async function sends(withJournal: boolean, mode: Mode, backlog = 0): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), "tvh-bench-journal-"));
-  const journal = new SendJournal({
-    file: () => journalFile(dir),
-    owner: () => ({ user: 1, server: "s" }),
-    log: quiet,
-  });
-  journal.init();
+  const journal = journalIn(dir);
   const svc = quietMessagesService({
     data: new MessagesData() as never,
     chats: { chats: new Map([[CHAT, { id: CHAT } as never]]) },
     me: 1,
     api,
+    ...(withJournal ? { journal } : {}),
   });
-  if (withJournal) (svc as unknown as { d: { journal: SendJournal } }).d.journal = journal;
   for (let i = 0; i < backlog; i++) journal.add(99, unsent(i), TEXT);
   await journal.written();
   const start = performance.now();
@@ -51,6 +46,17 @@ async function sends(withJournal: boolean, mode: Mode, backlog = 0): Promise<num
   const perSend = (performance.now() - start) / SENDS;
   rmSync(dir, { recursive: true, force: true });
   return perSend;
+}
+
+/** A journal in a fresh folder. */
+function journalIn(dir: string): SendJournal {
+  const journal = new SendJournal({
+    file: () => journalFile(dir),
+    owner: () => ({ user: 1, server: "s" }),
+    log: quiet,
+  });
+  journal.init();
+  return journal;
 }
 
 const TEXT = { kind: "text" as const, replyTo: null, quoteOffset: null, isMuted: false };
@@ -83,12 +89,7 @@ for (const mode of ["burst", "one at a time"] as const) {
 }
 {
   const dir = mkdtempSync(join(tmpdir(), "tvh-bench-journal-"));
-  const journal = new SendJournal({
-    file: () => journalFile(dir),
-    owner: () => ({ user: 1, server: "s" }),
-    log: quiet,
-  });
-  journal.init();
+  const journal = journalIn(dir);
   for (let i = 0; i < 200; i++) journal.add(CHAT, unsent(i), TEXT);
   await journal.written();
   console.log(

@@ -14,7 +14,6 @@
  */
 import { join } from "node:path";
 import { app, type ShellConfig } from "../../shell/app";
-import { clearStaging } from "../app/messages/journal";
 import { emitHook } from "./services";
 
 export interface StartOptions {
@@ -42,10 +41,11 @@ export async function startMain(options: StartOptions = {}): Promise<void> {
   await app.browserSpawned();
   const spawnedAt = sinceStart();
 
-  const [{ bridge }, { installBridge, setPushTransport }, { replication }] = await Promise.all([
+  const [{ bridge }, { installBridge, setPushTransport }, { replication }, { clearStaging }] = await Promise.all([
     import("../../shell"),
     import("../bridge"),
     import("../replication"),
+    import("../app/messages/journal"),
   ]);
   const staging = join(app.getPath("userData"), "staging");
   // Files staged by pages of an earlier run are no longer referenced by anything, but those of unsent messages.

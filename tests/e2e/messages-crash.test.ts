@@ -2,12 +2,12 @@
 // of texts that the stand answers slowly, then started again on the same user-data folder: every text is stored
 // once, or shown failed with Resend; drafts and settings changed just before the kill come back.
 // TVH_CRASH_RUNS=20 runs each kill that many times in a row.
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
+import { alive, descendants } from "../support/processes";
 import { standPerFile } from "../support/stand";
 import { openMainWindow, signIn, startDesktopClient, waitInMain } from "./desktop-client";
 
@@ -19,18 +19,6 @@ const BURST = 20;
 const RUNS = Number(process.env.TVH_CRASH_RUNS) || 1;
 const env = { NO_AUTOUPDATE: "true" };
 const field = ".composer-bar [contenteditable=true]";
-
-/** Every process below the given one. */
-function descendants(pid: number): number[] {
-  let out: string;
-  try {
-    out = execFileSync("pgrep", ["-P", String(pid)]).toString();
-  } catch {
-    return [];
-  }
-  const kids = out.split("\n").filter(Boolean).map(Number);
-  return kids.flatMap((k) => [k, ...descendants(k)]);
-}
 
 const cmdline = (pid: number) => {
   try {
@@ -46,16 +34,6 @@ function browserProcess(pid: number): number {
   if (!found) throw new Error("no Chromium browser process");
   return found;
 }
-
-/** Running, not a zombie waiting to be reaped. */
-const alive = (pid: number) => {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
-    return stat.slice(stat.lastIndexOf(")") + 2)[0] !== "Z";
-  } catch {
-    return false;
-  }
-};
 
 /** The client started on the folder, its main window open on the chat. */
 async function openChat(userData?: string): Promise<{ client: TestClient; win: number }> {

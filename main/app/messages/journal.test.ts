@@ -2,10 +2,10 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFil
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
+import { quietMessagesService } from "../../../tests/support/messages";
+import type { Message } from "../../roots/records";
 import type { MessagesApi } from "./api";
-import { MessagesService } from "./extras";
 import { clearStaging, journalFile, SendJournal } from "./journal";
-import type { MessagesDeps } from "./state";
 
 const ME = 1;
 const CHAT = 10;
@@ -26,28 +26,10 @@ function service(journal: SendJournal, history: unknown[] = []) {
     getMessages: vi.fn(async () => ({ messages: [], lastMessage: true })),
     getMessagesAfter: vi.fn(async () => ({ messages: history, lastMessage: true })),
   };
-  const deps: MessagesDeps = {
-    data: { unreadMessagesCounter: 0, chatMessages: new Map() },
-    polls: { dtoMap: new Map() },
-    chats: { chats: new Map([[CHAT, { id: CHAT } as never]]) },
-    account: { currentUserId: ME, currentUserIdent: "ann", settings: {} },
-    system: { online: true, notifications: {} },
-    api: api as unknown as MessagesApi,
-    toRaw: (v) => v,
-    subscribe: () => {},
-    chatsService: { popUpChat: () => {}, sortChatsOrder: () => {}, _setAiTimeout: () => {} },
-    notifications: {
-      showNotification: () => {},
-      removeNotifications: () => {},
-      removeNotificationFromChat: () => {},
-      editNotification: () => {},
-    },
-    setTrayStatus: () => {},
-    setBadge: () => {},
-    sendToMainWindow: () => {},
-    journal,
-  };
-  return { svc: new MessagesService(deps), api, list: () => deps.data.chatMessages.get(CHAT)?.list ?? [] };
+  const data = { unreadMessagesCounter: 0, chatMessages: new Map() };
+  const chats = { chats: new Map([[CHAT, { id: CHAT } as never]]) };
+  const svc = quietMessagesService({ data, chats, me: ME, api: api as Partial<MessagesApi>, journal });
+  return { svc, api, list: (): Message[] => data.chatMessages.get(CHAT)?.list ?? [] };
 }
 
 describe("send journal", () => {
