@@ -261,9 +261,10 @@ export class MessagesSending extends MessagesPaging {
       payload: send.text,
       stamp: send.stamp,
       networkError: true,
+      // The quoted message is not always loaded yet: its id goes with a resend all the same.
       ...(send.replyTo === null
         ? {}
-        : { replyTo: target ? processReplyToMessage(this.d.toRaw(target)) : { id: send.replyTo } }),
+        : { replyTo: processReplyToMessage(target ? this.d.toRaw(target) : { id: send.replyTo, chat: chatId }) }),
       quoteOffset: send.quoteOffset,
       ...(send.attachmentGroupId === undefined ? {} : { attachmentGroupId: send.attachmentGroupId }),
     });
