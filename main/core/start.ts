@@ -13,7 +13,6 @@
  * This module imports only the light part of the shell, so that the bundle's entry reaches the spawn without
  * loading the packages the rest uses.
  */
-import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { app, type ShellConfig } from "../../shell/app";
 import { emitHook } from "./services";
@@ -70,14 +69,15 @@ export async function startMain(options: StartOptions = {}): Promise<void> {
   await app.browserSpawned();
   const spawnedAt = sinceStart();
 
-  const [{ bridge }, { installBridge, setPushTransport }, { replication }] = await Promise.all([
+  const [{ bridge }, { installBridge, setPushTransport }, { replication }, { clearStaging }] = await Promise.all([
     import("../../shell"),
     import("../bridge"),
     import("../replication"),
+    import("../app/messages/journal"),
   ]);
   const staging = join(app.getPath("userData"), "staging");
-  // Files staged by pages of an earlier run are no longer referenced by anything.
-  rmSync(staging, { recursive: true, force: true });
+  // Files staged by pages of an earlier run are no longer referenced by anything, but those of unsent messages.
+  clearStaging(staging, app.getPath("userData"));
   installBridge(bridge, replication, { stagingDir: () => staging });
   setPushTransport(bridge);
   await import("./modules");

@@ -33,13 +33,19 @@ export interface ShellConfig {
 export interface AppEvents extends Record<string, unknown[]> {
   /** A later start of the client handed over its arguments (without the node and script paths). */
   "second-instance": [argv: string[], cwd: string];
-  /** Chromium crashed or was closed under us. Without a listener the client logs it and exits with 1. */
+  /**
+   * Chromium crashed or was closed under us. Without a listener the client logs it, writes what is pending
+   * (`onPendingWrites`) and exits with 1.
+   */
   "browser-gone": [reason: string];
   /** The last window of ours closed (the hidden opener does not count). */
   "window-all-closed": [];
   /** `quit()` began; windows and Chromium are still there. */
   "before-quit": [];
 }
+
+/** How long the pending writes may take when Chromium is gone, before the process exits without them. */
+export const GONE_WRITE_WAIT = 5_000;
 
 function projectRoot(): string {
   let dir = import.meta.dirname;
@@ -76,6 +82,7 @@ class App extends TypedEmitter<AppEvents> {
   #ready = false;
   #quitting: Promise<void> | null = null;
   #relaunchArgs: string[] | null = null;
+  readonly #pendingWrites = new Set<() => Promise<unknown>>();
 
   /** Changes settings before `start()`; environment settings (README) still win. */
   configure(config: Partial<ShellConfig>): void {
@@ -161,6 +168,33 @@ class App extends TypedEmitter<AppEvents> {
     return this.#started ?? this.start();
   }
 
+  /**
+   * Registers writes that must reach the disk before the process ends, however it ends by itself: `write`
+   * starts whatever is pending now and settles once it is written.
+   */
+  onPendingWrites(write: () => Promise<unknown>): void {
+    this.#pendingWrites.add(write);
+  }
+
+  /** Runs every pending write, waiting at most `ms`: false, with a log line, when writes still ran then. */
+  async writePending(ms: number): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), ms);
+    });
+    const all = Promise.all(
+      [...this.#pendingWrites].map((write) =>
+        Promise.resolve()
+          .then(write)
+          .catch(() => {}),
+      ),
+    );
+    const done = await Promise.race([all.then(() => true as const), late]);
+    clearTimeout(timer);
+    if (!done) console.error(`[shell] Writes still running after ${ms} ms; the client ends without them`);
+    return done;
+  }
+
   /** After the next `quit()`, the client starts again with these arguments (default: this start's). */
   relaunch(options: { args?: string[] } = {}): void {
     this.#relaunchArgs = options.args ?? [...this.argv];
@@ -199,10 +233,14 @@ class App extends TypedEmitter<AppEvents> {
   #browserGone(reason: string): void {
     if (this.#quitting) return;
     console.error(`[shell] Chromium is gone: ${reason}`);
-    if (!this.emit("browser-gone", reason)) {
+    if (this.emit("browser-gone", reason)) return;
+    // Every window went with it; what the client holds in memory is written before it ends.
+    this.#quitting = (async () => {
+      await this.writePending(GONE_WRITE_WAIT);
+      console.error("[shell] Pending writes done; the client exits");
       this.#instance?.release();
       process.exit(1);
-    }
+    })();
   }
 }
 

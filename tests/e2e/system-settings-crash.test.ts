@@ -1,35 +1,13 @@
 // The real client killed with SIGKILL in the middle of a burst of settings writes, again and again on the same
 // user-data folder: every time the settings file parses and holds one whole generation of values.
-import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { TestClient } from "../support/client";
+import { alive, descendants } from "../support/processes";
 
 const RUNS = 50;
 const settingsModule = join(import.meta.dirname, "../../main/app/settings/index.ts");
-
-/** Every process below the given one, deepest last. */
-function descendants(pid: number): number[] {
-  let out: string;
-  try {
-    out = execFileSync("pgrep", ["-P", String(pid)]).toString();
-  } catch {
-    return [];
-  }
-  const kids = out.split("\n").filter(Boolean).map(Number);
-  return kids.flatMap((k) => [k, ...descendants(k)]);
-}
-
-/** Running, not a zombie waiting to be reaped. */
-const alive = (pid: number) => {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
-    return stat.slice(stat.lastIndexOf(")") + 2)[0] !== "Z";
-  } catch {
-    return false;
-  }
-};
 
 describe("settings file under kill -9", () => {
   it(`parses and holds the old or the new values after ${RUNS} kills during writes`, async () => {

@@ -5,6 +5,7 @@
 import type { MessagesApi } from "../../main/app/messages/api";
 import * as messagesApi from "../../main/app/messages/api";
 import { MessagesService } from "../../main/app/messages/extras";
+import type { SendJournal } from "../../main/app/messages/journal";
 import type { MessagesDeps } from "../../main/app/messages/messages.service";
 import { toRaw } from "../../main/replication";
 
@@ -14,6 +15,7 @@ export interface QuietMessagesOptions {
   me: number;
   api?: Partial<MessagesApi>;
   subscribe?: MessagesDeps["subscribe"];
+  journal?: SendJournal;
 }
 
 export function quietMessagesService(options: QuietMessagesOptions): MessagesService {
@@ -35,5 +37,6 @@ export function quietMessagesService(options: QuietMessagesOptions): MessagesSer
     setTrayStatus: () => {},
     setBadge: () => {},
     sendToMainWindow: () => {},
+    ...(options.journal ? { journal: options.journal } : {}),
   });
 }

@@ -318,6 +318,8 @@ export class ChatsCore {
     chats.chatsOrder = general;
     chats.status = "ready";
     msgs.recalcMessagesCounter();
+    // Once per start: what the last run typed and never saw confirmed.
+    void msgs.restoreUnsent?.().catch((e) => log.warn("Unsent messages not restored:", e?.message ?? e));
   }
 
   /** The server fields alone; a field of the wrong type is logged and left out. */

@@ -6,7 +6,7 @@ import { proxyMethods } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
 import { filesData, messagesData } from "../../roots";
-import { messagesApi, messagesService } from "../messages";
+import { messagesApi, messagesService, sendJournal } from "../messages";
 import { getRequestOrigin, getSession } from "../net/request";
 import { store } from "../settings";
 import { windowsService } from "../windows";
@@ -44,7 +44,9 @@ export const messageFilesService = new MessageFilesService({
     win.once("closed", callback);
     return true;
   },
+  journal: sendJournal,
 });
+messagesService.setRestoreUpload((chatId, send) => messageFilesService.restoreUpload(chatId, send));
 messageFilesService.setStates(() => toRaw(messagesData.chatMessages).values());
 messagesService.setAttachments(messageFilesService);
 

@@ -2,15 +2,16 @@
 // files known per message, uploads with progress and cancellation, voice recordings, and the attachments and
 // links panels of a chat.
 import { createHash, randomBytes } from "node:crypto";
-import { constants, existsSync } from "node:fs";
+import { constants, existsSync, statSync } from "node:fs";
 import { copyFile, link, mkdir, open, readdir, rename, rm, stat, unlink } from "node:fs/promises";
-import { dirname, join } from "node:path";
+import { dirname, isAbsolute, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { isDangerousExtension } from "../../../common/dangerous-files";
 import { syncFilter } from "../../replication";
 import type { ChatMessages, Message } from "../../roots/records";
 import type { ServerMessage } from "../chats/records";
 import type { AttachmentsPage, SendReply } from "../messages/api";
+import type { SendJournal, UnsentSend } from "../messages/journal";
 import { extractLinks, isServerMessage, processFileMessage, processMessage, toStamp } from "../messages/records";
 import type { SendPlace } from "../messages/sending";
 import { AbortedError, type CancellationToken } from "../net/errors";
@@ -106,6 +107,8 @@ export interface MessageFilesDeps {
   }): Promise<string | null>;
   /** Calls back once when the main window closes; false when there is no main window. */
   onMainWindowClosed?(callback: () => void): boolean;
+  /** What is typed and not yet confirmed, kept on disk across crashes: uploads by path go in it. */
+  journal?: SendJournal;
 }
 
 interface SendingFile {
@@ -439,6 +442,18 @@ export class MessageFilesService {
       ...(attachmentGroupId === undefined ? {} : { attachmentGroupId }),
     };
     this.sendingFiles.set(message.id, sending);
+    if (!bytes) {
+      this.d.journal?.add(chatId, this.d.toRaw(message), {
+        kind: "file",
+        replyTo: null,
+        quoteOffset: null,
+        ...(attachmentGroupId === undefined ? {} : { attachmentGroupId }),
+        isMuted: sending.isMuted,
+        path: filePath,
+        size,
+        isVoice: sending.isVoice,
+      });
+    }
     await this.upload(chatId, message, sending, place);
   }
 
@@ -526,8 +541,49 @@ export class MessageFilesService {
     this.upload(chatId, message, sending).catch((e) => log.warn(`Upload of ${sending.name} failed:`, e?.message));
   }
 
+  /**
+   * An upload an earlier run journalled and the server does not hold, shown failed with Resend (the journal
+   * is the client's own record of the path the user chose); null when the file is gone.
+   */
+  restoreUpload(chatId: number, send: UnsentSend): Message | null {
+    const path = send.path;
+    if (!path || !isAbsolute(path)) return null;
+    let size: number;
+    try {
+      const found = statSync(path);
+      if (!found.isFile()) return null;
+      size = found.size;
+    } catch {
+      return null;
+    }
+    const name = safeFileName(send.text);
+    const message = this.d.messages._prepareMessage(chatId, {
+      eventType: "UPLOAD",
+      fileSize: size,
+      payload: name,
+      src: path,
+      fileHasPreview: isImageExtension(name),
+      isVoice: send.isVoice === true,
+      stamp: send.stamp,
+      networkError: true,
+      ...(send.attachmentGroupId === undefined ? {} : { attachmentGroupId: send.attachmentGroupId }),
+    });
+    this.ownFiles.add(path);
+    this.sendingFiles.set(message.id, {
+      filePath: path,
+      name,
+      size,
+      isVoice: send.isVoice === true,
+      isMuted: send.isMuted,
+      ...(send.attachmentGroupId === undefined ? {} : { attachmentGroupId: send.attachmentGroupId }),
+    });
+    return message;
+  }
+
   cancelUpload(chatId: number, messageId: number): void {
     const raw = this.d.messages.peekChatMessages(chatId);
+    const row = raw?.list.find((m) => m.id === messageId);
+    if (row) this.d.journal?.done(row);
     if (raw?.list.some((m) => m.id === messageId)) {
       syncFilter(this.d.messages.getChatMessages(chatId).list, (m) => m.id !== messageId);
     }

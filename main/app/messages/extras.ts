@@ -4,7 +4,7 @@ import type { Message } from "../../roots/records";
 import { log } from "../net/log";
 import type { ServiceResult } from "./api";
 import { MESSAGE_DESTINATIONS } from "./messages.service";
-import { MessagesReconcile } from "./reconcile";
+import { MessagesUnsent } from "./unsent";
 
 export const TIMEOUT_FOR_SUMMARY = 180_000;
 /** A transcription the server said it is working on ends in an error when no result comes in this time. */
@@ -23,7 +23,7 @@ function isResult(b: unknown): b is ResultBody {
   return !!b && typeof b === "object" && isId((b as ResultBody).chatId) && isId((b as ResultBody).messageId);
 }
 
-export class MessagesService extends MessagesReconcile {
+export class MessagesService extends MessagesUnsent {
   pendingPolls = new Map<number, Promise<void>>();
   pendingPollVotes = new Map<number, Promise<void>>();
   summaryTimeouts = new Map<number, ReturnType<typeof setTimeout>>();

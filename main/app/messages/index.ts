@@ -1,16 +1,18 @@
 import { openAsBlob } from "node:fs";
-import { desktop, LauncherBadge, MultipartForm } from "../../../shell";
+import { app, desktop, LauncherBadge, MultipartForm } from "../../../shell";
 import { declareArgs, isIssuedPath } from "../../bridge/args";
 import { proxyMethods } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
 import { accountData, chatsData, messagesData, pollsData, systemData } from "../../roots";
+import { log } from "../net/log";
 import { notificationService } from "../notifications";
 import { trayService } from "../tray";
 import { windowsService } from "../windows";
 import { wsService } from "../ws";
 import * as api from "./api";
 import { MessagesService } from "./extras";
+import { journalFile, SendJournal } from "./journal";
 
 export * as messagesApi from "./api";
 export { MessagesService, TIMEOUT_FOR_SUMMARY, TIMEOUT_FOR_TRANSCRIPTION } from "./extras";
@@ -18,6 +20,17 @@ export * from "./messages.service";
 export * from "./records";
 
 let badge: LauncherBadge | null = null;
+
+/** The unconfirmed sends and the drafts, beside the settings. */
+export const sendJournal = new SendJournal({
+  file: () => journalFile(app.getPath("userData")),
+  owner: () => ({ user: accountData.currentUserId, server: accountData.appUrl }),
+  log,
+});
+sendJournal.init();
+// Written before the client ends: quitting, or Chromium gone.
+app.on("before-quit", () => void sendJournal.written());
+app.onPendingWrites(() => sendJournal.written());
 
 export const messagesService = new MessagesService({
   data: messagesData as never,
@@ -43,6 +56,7 @@ export const messagesService = new MessagesService({
   isOwnPath: isIssuedPath,
   openBlob: (path) => openAsBlob(path),
   multipart: () => new MultipartForm(),
+  journal: sendJournal,
 });
 
 // A push channel that comes back after being down has missed posts; the history has them.

@@ -179,6 +179,7 @@ export class MessagesCore extends MessagesSending {
     for (const m of [...raw.list, ...(raw.listPart ?? [])]) {
       if (!ids.has(m.id) || seen.has(m.id)) continue;
       seen.add(m.id);
+      if (m.id < 0) this.d.journal?.done(m);
       if (m.author !== this.me && m.read === false && m.id > 0) {
         unread++;
         if (this.messageHasMention(m)) mentions++;
@@ -220,6 +221,7 @@ export class MessagesCore extends MessagesSending {
   whenLogout(): void {
     this.session++;
     this.awaitingChat.clear();
+    this.d.journal?.clear();
     this.echoes.clear();
     this.channelMarks.clear();
     this.sendLines.clear();

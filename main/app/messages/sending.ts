@@ -5,6 +5,7 @@ import type { Message } from "../../roots/records";
 import type { ServerMessage } from "../chats/records";
 import { log } from "../net/log";
 import type { MessagesApi, SendReply } from "./api";
+import type { UnsentSend } from "./journal";
 import { MessagesPaging, pageMessages } from "./paging";
 import {
   extractLinks,
@@ -26,7 +27,7 @@ import {
 } from "./state";
 
 /** How much older than its row a stored copy may be stamped (the server's clock against this one's). */
-const CLOCK_SLACK = 120_000;
+export const CLOCK_SLACK = 120_000;
 
 /** Gives a row the server's message: from its request's reply, or from a stored copy found later. */
 export type ConfirmSend = (reply: SendReply) => void;
@@ -43,7 +44,7 @@ export interface SendPlace {
 }
 
 /** What a post and a row must share to be one message: kind, text or file name, group, and a file's size. */
-interface Shape {
+export interface Shape {
   eventType?: string | null;
   payload?: string;
   attachmentGroupId?: unknown;
@@ -59,7 +60,7 @@ const shapeOf = (m: Message): Shape => ({
   isVoice: m.isVoice,
 });
 
-function sameShape(row: Shape, post: ServerMessage): boolean {
+export function sameShape(row: Shape, post: ServerMessage): boolean {
   if ((post.eventType ?? null) !== (row.eventType ?? null) || post.payload !== row.payload) return false;
   if ((post.attachmentGroupId ?? null) !== (row.attachmentGroupId ?? null)) return false;
   if (row.eventType !== "UPLOAD") return true;
@@ -114,6 +115,13 @@ export class MessagesSending extends MessagesPaging {
     const tempId = message.id;
     this.mutedSends.set(tempId, isMuted);
     this.sessions.set(this.d.toRaw(message), this.session);
+    this.d.journal?.add(chatId, this.d.toRaw(message), {
+      kind: "text",
+      replyTo: target ? replyTo : null,
+      quoteOffset,
+      attachmentGroupId,
+      isMuted,
+    });
     try {
       await this.inSendLine(chatId, message, () =>
         this.sendOnce(chatId, message, {
@@ -169,6 +177,9 @@ export class MessagesSending extends MessagesPaging {
         if (taken) throw new Error("A place in the send line runs one request");
         taken = true;
         const go = async () => {
+          // What the request makes is on disk first: from now on a crash cannot lose it.
+          const journal = this.d.journal;
+          if (message && journal?.unwritten(this.d.toRaw(message))) await journal.written(this.d.toRaw(message));
           if (session !== this.session) return;
           if (message && (!this.fresh(chatId, message) || this.d.toRaw(message).id > 0)) return;
           return send();
@@ -215,7 +226,11 @@ export class MessagesSending extends MessagesPaging {
     const shape = shapeOf(raw);
     const settle = this.expectEcho(chatId, (post) => sameShape(shape, post));
     let reply: SendReply;
-    this.tried.set(raw, confirm);
+    const done: ConfirmSend = (r) => {
+      confirm(r);
+      this.d.journal?.done(raw);
+    };
+    this.tried.set(raw, done);
     this.inFlight.add(raw);
     try {
       reply = await request();
@@ -232,8 +247,36 @@ export class MessagesSending extends MessagesPaging {
       reply = stored as unknown as SendReply;
     }
     this.inFlight.delete(raw);
-    if (session === this.session) confirm(reply);
+    if (session === this.session) done(reply);
     settle([reply.id]);
+  }
+
+  /**
+   * A text an earlier run journalled and the server does not hold, shown failed with Resend. Its request may
+   * have gone out then: a stored copy that comes later confirms it.
+   */
+  protected restoreText(chatId: number, send: UnsentSend): Message {
+    const target = send.replyTo === null ? null : this.getMessage(chatId, send.replyTo);
+    const message = this._prepareMessage(chatId, {
+      payload: send.text,
+      stamp: send.stamp,
+      networkError: true,
+      // The quoted message is not always loaded yet: its id goes with a resend all the same.
+      ...(send.replyTo === null
+        ? {}
+        : { replyTo: processReplyToMessage(target ? this.d.toRaw(target) : { id: send.replyTo, chat: chatId }) }),
+      quoteOffset: send.quoteOffset,
+      ...(send.attachmentGroupId === undefined ? {} : { attachmentGroupId: send.attachmentGroupId }),
+    });
+    const raw = this.d.toRaw(message);
+    this.mutedSends.set(raw.id, send.isMuted);
+    this.sessions.set(raw, this.session);
+    this.tried.set(raw, (reply) => {
+      this.confirmSent(chatId, message, reply, send.attachmentGroupId);
+      this.d.journal?.done(raw);
+    });
+    this.addUnsentMessage(chatId, message);
+    return message;
   }
 
   /** One request for a temporary text message; on success it takes the reply's fields. */
@@ -734,7 +777,9 @@ export class MessagesSending extends MessagesPaging {
     if (payload !== "") {
       if (draft?.payload === payload) return;
       schedule(() => {
-        this.getChatMessages(chatId).draftMessage = { payload, stamp: Date.now() };
+        const stamp = Date.now();
+        this.getChatMessages(chatId).draftMessage = { payload, stamp };
+        this.d.journal?.draft(chatId, payload, stamp);
         this.d.chatsService?.sortChatsOrder();
       });
     } else {
@@ -745,6 +790,7 @@ export class MessagesSending extends MessagesPaging {
       if (!draft && !hadPending) return;
       schedule(() => {
         const s = this.peekChatMessages(chatId);
+        this.d.journal?.draft(chatId, null);
         if (s?.draftMessage) {
           delete this.getChatMessages(chatId).draftMessage;
           this.d.chatsService?.sortChatsOrder();

@@ -7,6 +7,7 @@ import { syncFilter } from "../../replication";
 import type { ChatMessages, Message } from "../../roots/records";
 import type { Chat, ServerMessage } from "../chats/records";
 import type { MessagesApi } from "./api";
+import type { SendJournal, UnsentSend } from "./journal";
 import { extractLinks, processMessage, toStamp } from "./records";
 
 export const MESSAGES_COUNT_PER_REQUEST = 50;
@@ -91,6 +92,10 @@ export interface MessagesDeps {
     append(name: string, value: string): unknown;
     appendFile(name: string, data: Uint8Array | Blob, fileName: string, type?: string): unknown;
   };
+  /** What is typed and not yet confirmed, kept on disk across crashes. */
+  journal?: SendJournal;
+  /** Shows a journalled file send of an earlier run again, failed (the message-files service); null when its file is gone. */
+  restoreUpload?(chatId: number, send: UnsentSend): Message | null;
 }
 
 /** What an own send waits for: its pushed echo, matched by what it sends (not by whoever wrote in the chat). */
@@ -139,6 +144,8 @@ export interface MessageState {
   markStale(chatId: number): void;
   /** The chat was opened: its loaded messages are checked against the server's if they may differ. */
   reconcileIfStale(chatId: number): void;
+  /** After a chat list load: what an earlier run journalled and the server does not hold is shown again. */
+  restoreUnsent?(): Promise<void>;
 }
 
 export interface ServerCounts {

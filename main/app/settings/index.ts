@@ -11,13 +11,15 @@ export const store = new Store({
   // Changes of the last 400 ms are written while the windows close.
   onBeforeQuit: (flush) => app.on("before-quit", () => void flush()),
 });
+// Also when the client ends because Chromium is gone.
+app.onPendingWrites(() => store.flush());
 registerService("store", store);
 
 /** How long quitting waits for the settings writes. */
 export const QUIT_WRITE_WAIT = 5_000;
 
-/** Quits once the pending settings writes are on disk, or after `QUIT_WRITE_WAIT` (logged). */
+/** Quits once the pending writes (settings, unsent messages) are on disk, or after `QUIT_WRITE_WAIT` (logged). */
 export async function quitAfterWrites(): Promise<void> {
-  await store.flushWithin(QUIT_WRITE_WAIT);
+  await app.writePending(QUIT_WRITE_WAIT);
   await app.quit();
 }
