@@ -107,11 +107,12 @@ describe("own sends and pushed posts", () => {
     expect(list().map((m) => m.payload)).toEqual(["from here", "from my phone"]);
     reply.resolve({ id: 502, stamp: "2027-01-01T00:00:00.000Z" });
     await sending;
+    // In the server's order: the phone's post was stored first.
     expect(list().map((m) => [m.id, m.payload])).toEqual([
-      [502, "from here"],
       [501, "from my phone"],
+      [502, "from here"],
     ]);
-    expect(list()[0].stamp).toBe(Date.parse("2027-01-01T00:00:00.000Z"));
+    expect(list()[1].stamp).toBe(Date.parse("2027-01-01T00:00:00.000Z"));
     expect(svc.messageInQueue).toBe(0);
   });
 

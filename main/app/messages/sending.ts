@@ -3,6 +3,7 @@
 import { syncFilter } from "../../replication";
 import type { Message } from "../../roots/records";
 import type { ServerMessage } from "../chats/records";
+import { HTTPError } from "../net/errors";
 import { log } from "../net/log";
 import type { MessagesApi, SendReply } from "./api";
 import { MessagesPaging, pageMessages } from "./paging";
@@ -65,6 +66,9 @@ function sameShape(row: Shape, post: ServerMessage): boolean {
   if (row.eventType !== "UPLOAD") return true;
   return (typeof post.fileSize !== "number" || post.fileSize === row.fileSize) && !!post.isVoice === !!row.isVoice;
 }
+
+/** The server's answer said the request failed: nothing was stored. Else (cut, timed out, unreadable) it may have been. */
+const answeredFailure = (error: unknown): boolean => error instanceof HTTPError;
 
 export class MessagesSending extends MessagesPaging {
   forwardingMessages = new Map<number, ForwardRecord>();
@@ -222,10 +226,10 @@ export class MessagesSending extends MessagesPaging {
       if (!reply || !isId(reply.id)) throw new Error("The reply to a sent message has no message id");
     } catch (error) {
       // The reply was lost, but the post came back by push meanwhile: the server has it, this is its row.
-      const listed = session === this.session && this.fresh(chatId, message) !== null;
-      const stored = listed ? settle.held.find((p) => !this.holds(chatId, p.id)) : undefined;
+      const stored = this.storedMeanwhile(chatId, message, session, error, settle.held);
       if (!stored) {
         this.inFlight.delete(raw);
+        this.forgetRefused(raw, error);
         settle([]);
         throw error;
       }
@@ -234,6 +238,29 @@ export class MessagesSending extends MessagesPaging {
     this.inFlight.delete(raw);
     if (session === this.session) confirm(reply);
     settle([reply.id]);
+  }
+
+  /**
+   * The own post, held while the request ran, that a request with a lost reply stored. None when the server
+   * answered with a failure: then the post is another device's message of the same shape.
+   */
+  private storedMeanwhile(
+    chatId: number,
+    message: Message,
+    session: number,
+    error: unknown,
+    held: readonly ServerMessage[],
+  ): ServerMessage | undefined {
+    if (answeredFailure(error) || session !== this.session || this.fresh(chatId, message) === null) return undefined;
+    return held.find((p) => !this.holds(chatId, p.id));
+  }
+
+  /**
+   * A request the server answered with a failure stored nothing, and a resend first reads back for the copy any
+   * earlier try may have stored: the row no longer stands for a stored post that an own post could confirm.
+   */
+  private forgetRefused(row: Message, error: unknown): void {
+    if (answeredFailure(error)) this.tried.delete(row);
   }
 
   /** One request for a temporary text message; on success it takes the reply's fields. */
@@ -280,6 +307,8 @@ export class MessagesSending extends MessagesPaging {
     this.removeUnsent(chatId, tempId);
     this.removeFromResendQueue(chatId, tempId);
     this._updateLinksAttachments(processMessage({ ...raw, ...reply } as ServerMessage));
+    // Stamped by the server: the row stands where the server's order puts it (last of the wrapper's writes).
+    if (reply.stamp !== undefined) this.placeByStamp(chatId, raw);
   }
 
   /** True when the chat's lists hold a message with that id. */
