@@ -190,6 +190,18 @@ describe.each([text, file])("a reply lost after the post was stored: $kind", (ho
     expect((await ivan.list(DIRECT)).filter((m) => m.payload === name("cut, resent"))).toHaveLength(1);
   }, 60_000);
 
+  it("with the push channel down, a resend finds a stored copy older than the newest history page", async () => {
+    const down = await cutWhileOffline(name("cut, buried, resent"), how);
+    // More posts than one history page come after the stored copy before the user resends.
+    for (let i = 0; i < 60; i++)
+      await stand.control.act("sendAs", { chatId: DIRECT, userId: anna.userId, text: `${how.kind}, after ${i}` });
+    await how.resend(down.row.id);
+    const id = await sentOnce(name("cut, buried, resent"));
+    expect((await stored(name("cut, buried, resent"))).map((m) => m.id)).toEqual([id]);
+    await down.restore();
+    expect((await ivan.list(DIRECT)).filter((m) => m.payload === name("cut, buried, resent"))).toHaveLength(1);
+  }, 60_000);
+
   it("with the push channel down, the caught-up copy turns the failed row into the sent one", async () => {
     const down = await cutWhileOffline(name("cut, caught up"), how);
     await down.restore();

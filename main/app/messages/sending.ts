@@ -339,13 +339,25 @@ export class MessagesSending extends MessagesPaging {
     return true;
   }
 
-  /** Before a resend of a row whose request went out: true when a stored copy in the newest history confirmed it. */
+  /**
+   * Before a resend of a row whose request went out: true when a stored copy confirmed it. The history is read
+   * back page by page to the row's own time (less the clocks' slack), however much came after it.
+   */
   private async foundStored(chatId: number, message: Message): Promise<boolean> {
     const raw = this.d.toRaw(message);
     if (!this.tried.has(raw)) return false;
-    const page = pageMessages(await this.d.api.getMessages(chatId, MESSAGES_COUNT_PER_REQUEST));
-    for (const m of page) if (this.adoptStored(chatId, m as unknown as ServerMessage, raw)) return true;
-    return false;
+    const since = toStamp(raw.stamp) - CLOCK_SLACK;
+    let before: number | undefined;
+    for (;;) {
+      const reply = await this.d.api.getMessages(chatId, MESSAGES_COUNT_PER_REQUEST, before);
+      const page = pageMessages(reply);
+      for (const m of page) if (this.adoptStored(chatId, m as unknown as ServerMessage, raw)) return true;
+      if (reply.lastMessage === true || page.length === 0) return false;
+      const oldest = toStamp(page[0].stamp);
+      if (oldest < since) return false;
+      // The server's bound leaves out its own time: the next page starts at the oldest stamp again.
+      before = before === undefined ? oldest + 1 : Math.min(oldest + 1, before - 1);
+    }
   }
 
   /** A row sent again goes after the messages the server already holds, where the server will put it. */
