@@ -163,6 +163,38 @@ describe("missed posts", () => {
     const ids = (await ivan.list(DIRECT)).map((m) => m.id);
     expect(ids.filter((id) => id === missed.id)).toHaveLength(1);
   }, 60_000);
+
+  it("a failed row that a resend put below the stored messages stays there when the catch-up brings posts", async () => {
+    const say = (text: string) => stand.control.act("sendAs", { chatId: DIRECT, userId: anna.userId, text });
+    await stand.control.fail({ path: POST, status: 500 });
+    await expect(text.send("failed before the outage")).rejects.toThrow();
+    await say("answered meanwhile");
+    await ivan.until(
+      () => ivan.list(DIRECT),
+      (l) => l.at(-1)?.payload === "answered meanwhile",
+    );
+    const down = await ivanOffline();
+    const failed = (await ivan.list(DIRECT)).find((m) => m.payload === "failed before the outage");
+    await stand.control.fail({ path: POST, status: 503 });
+    await text.resend(failed.id);
+    await ivan.until(
+      () => ivan.list(DIRECT),
+      (l) => l.at(-1)?.payload === "failed before the outage" && l.at(-1)?.networkError === true,
+    );
+    expect((await ivan.list(DIRECT)).at(-2)?.payload).toBe("answered meanwhile");
+    await say("missed in the outage");
+    await down.restore();
+    // The row the user is about to press again does not jump back above the answer.
+    const want = ["answered meanwhile", "failed before the outage", "missed in the outage"];
+    const mirror = await ivan.until(
+      () => ivan.mirrorList(DIRECT),
+      (l) => l.at(-1)?.payload === "missed in the outage",
+      20_000,
+    );
+    expect(mirror.slice(-3).map((m) => m.payload)).toEqual(want);
+    expect((await ivan.list(DIRECT)).slice(-3).map((m) => m.payload)).toEqual(want);
+    await ivan.call("messages", "cancelSend", DIRECT, failed.id);
+  }, 60_000);
 });
 
 describe.each([text, file])("a reply lost after the post was stored: $kind", (how) => {

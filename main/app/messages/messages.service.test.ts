@@ -389,7 +389,8 @@ describe("missed posts", () => {
     });
     await svc.catchUp();
     expect(api.getMessagesAfter).toHaveBeenCalledWith(10, 50, 1_001);
-    expect(list().map((m) => m.payload)).toEqual(["seen", "missed", "mine"]);
+    // The unsent row keeps its place until the server's reply places it.
+    expect(list().map((m) => m.payload)).toEqual(["seen", "mine", "missed"]);
     expect(svc.getChatMessages(10).unreadMessages).toBe(1);
     reply.resolve({ id: 3, stamp: 1_003 });
     await sending;
