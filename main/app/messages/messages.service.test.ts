@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hasUserMention } from "../../../common/mentions";
 import { Replicator, toRaw } from "../../replication";
+import { HTTPError } from "../net/errors";
 import type { MessagesApi } from "./api";
 import { MessagesService, TIMEOUT_FOR_SUMMARY } from "./extras";
 import type { MessagesDeps } from "./messages.service";
@@ -97,6 +98,34 @@ const post = (id: number, author: number, payload: string, extra: Record<string,
 });
 
 describe("own sends and pushed posts", () => {
+  it.each([
+    { ended: "cut", error: new Error("Request errror"), taken: true },
+    { ended: "a gateway timeout", error: new HTTPError("HTTP status code", 504), taken: true },
+    { ended: "a refusal", error: new HTTPError("HTTP status code", 500), taken: false },
+  ])("an own look-alike post pushed while the request ran, which then ended with $ended", async ({ error, taken }) => {
+    const { svc, api, push, list } = setup();
+    const reply = deferred<unknown>();
+    api.sendMessage.mockReturnValue(reply.promise);
+    const sending = svc.sendTextMessage(10, "same");
+    push("/user/messenger/chat/post", post(900, ME, "same"));
+    reply.reject(error);
+    if (taken) await sending;
+    else await expect(sending).rejects.toBe(error);
+    const rows = list().map((m) => [m.id, !!m.networkError]);
+    // Taken, the row is the stored copy; refused, it stays failed beside the other device's message.
+    expect(rows).toEqual(
+      taken
+        ? [[900, false]]
+        : [
+            [rows[0][0], true],
+            [900, false],
+          ],
+    );
+    // A look-alike that comes after the refusal is another message too.
+    push("/user/messenger/chat/post", post(901, ME, "same"));
+    expect(list().map((m) => m.id)).toContain(901);
+  });
+
   it("drops only the echo of the send in flight; another device's post arrives meanwhile", async () => {
     const { svc, api, push, list } = setup();
     const reply = deferred<unknown>();

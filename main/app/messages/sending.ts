@@ -67,8 +67,11 @@ function sameShape(row: Shape, post: ServerMessage): boolean {
   return (typeof post.fileSize !== "number" || post.fileSize === row.fileSize) && !!post.isVoice === !!row.isVoice;
 }
 
-/** The server's answer said the request failed: nothing was stored. Else (cut, timed out, unreadable) it may have been. */
-const answeredFailure = (error: unknown): boolean => error instanceof HTTPError;
+/**
+ * The server's answer said the request failed: nothing was stored. Else (cut, timed out, unreadable, or a
+ * gateway that gave up waiting for the server) it may have been.
+ */
+const answeredFailure = (error: unknown): boolean => error instanceof HTTPError && error.statusCode !== 504;
 
 export class MessagesSending extends MessagesPaging {
   forwardingMessages = new Map<number, ForwardRecord>();
