@@ -358,7 +358,7 @@ export class MessagesState {
     const state = this.getChatMessages(chatId);
     if (this.d.toRaw(state.list).some((m) => m.id === message.id)) return;
     state.list.push({ ...processMessage(message as ServerMessage), isNew: true });
-    // A post held back while an own send ran can be older than that send's confirmed row.
+    // A post can be older than rows confirmed before it came: held back while an own send ran, or missed.
     this.placeByStamp(chatId, this.d.toRaw(state.list).at(-1)!);
     if (popupChat) this.d.chatsService?.popUpChat(chatId);
   }
