@@ -425,6 +425,29 @@ describe("missed posts", () => {
     await sending;
     expect(list().map((m) => m.id)).toEqual([1, 2, 3]);
   });
+  it("sends the windows the missed posts and their moves alone, not every row of the chat again", async () => {
+    const replicator = new Replicator(() => {});
+    const { svc, api, list } = setup([{ id: 10 }], replicator);
+    const state = svc.getChatMessages(10);
+    state.list = [post(1, OTHER, "a"), post(3, OTHER, "c"), post(5, OTHER, "e")];
+    state.loaded = true;
+    replicator.subscribe(1, "messages");
+    const sent: unknown[][] = [];
+    replicator.sink = {
+      send: (_w, batch) => {
+        sent.push(...(structuredClone(batch) as unknown[][]));
+        return true;
+      },
+    };
+    replicator.flush();
+    sent.length = 0;
+    api.getMessagesAfter.mockResolvedValue({ messages: [post(4, OTHER, "d"), post(6, OTHER, "f")], lastMessage: true });
+    await svc.catchUp();
+    replicator.flush();
+    expect(list().map((m) => m.id)).toEqual([1, 3, 4, 5, 6]);
+    const onRows = sent.filter((c) => (c[0] as unknown[]).includes("list"));
+    expect(onRows.map((c) => c[1]).filter((name) => name === "_set")).toEqual([]);
+  });
 });
 
 describe("a kept chat checked against the server after an outage", () => {
