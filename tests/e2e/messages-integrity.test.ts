@@ -163,6 +163,38 @@ describe("missed posts", () => {
     const ids = (await ivan.list(DIRECT)).map((m) => m.id);
     expect(ids.filter((id) => id === missed.id)).toHaveLength(1);
   }, 60_000);
+
+  it("a failed row that a resend put below the stored messages stays there when the catch-up brings posts", async () => {
+    const say = (text: string) => stand.control.act("sendAs", { chatId: DIRECT, userId: anna.userId, text });
+    await stand.control.fail({ path: POST, status: 500 });
+    await expect(text.send("failed before the outage")).rejects.toThrow();
+    await say("answered meanwhile");
+    await ivan.until(
+      () => ivan.list(DIRECT),
+      (l) => l.at(-1)?.payload === "answered meanwhile",
+    );
+    const down = await ivanOffline();
+    const failed = (await ivan.list(DIRECT)).find((m) => m.payload === "failed before the outage");
+    await stand.control.fail({ path: POST, status: 503 });
+    await text.resend(failed.id);
+    await ivan.until(
+      () => ivan.list(DIRECT),
+      (l) => l.at(-1)?.payload === "failed before the outage" && l.at(-1)?.networkError === true,
+    );
+    expect((await ivan.list(DIRECT)).at(-2)?.payload).toBe("answered meanwhile");
+    await say("missed in the outage");
+    await down.restore();
+    // The row the user is about to press again does not jump back above the answer.
+    const want = ["answered meanwhile", "failed before the outage", "missed in the outage"];
+    const mirror = await ivan.until(
+      () => ivan.mirrorList(DIRECT),
+      (l) => l.at(-1)?.payload === "missed in the outage",
+      20_000,
+    );
+    expect(mirror.slice(-3).map((m) => m.payload)).toEqual(want);
+    expect((await ivan.list(DIRECT)).slice(-3).map((m) => m.payload)).toEqual(want);
+    await ivan.call("messages", "cancelSend", DIRECT, failed.id);
+  }, 60_000);
 });
 
 describe.each([text, file])("a reply lost after the post was stored: $kind", (how) => {
@@ -188,6 +220,18 @@ describe.each([text, file])("a reply lost after the post was stored: $kind", (ho
     expect((await ivan.mirrorState(DIRECT)).unsentMessages ?? []).toEqual([]);
     await down.restore();
     expect((await ivan.list(DIRECT)).filter((m) => m.payload === name("cut, resent"))).toHaveLength(1);
+  }, 60_000);
+
+  it("with the push channel down, a resend finds a stored copy older than the newest history page", async () => {
+    const down = await cutWhileOffline(name("cut, buried, resent"), how);
+    // More posts than one history page come after the stored copy before the user resends.
+    for (let i = 0; i < 60; i++)
+      await stand.control.act("sendAs", { chatId: DIRECT, userId: anna.userId, text: `${how.kind}, after ${i}` });
+    await how.resend(down.row.id);
+    const id = await sentOnce(name("cut, buried, resent"));
+    expect((await stored(name("cut, buried, resent"))).map((m) => m.id)).toEqual([id]);
+    await down.restore();
+    expect((await ivan.list(DIRECT)).filter((m) => m.payload === name("cut, buried, resent"))).toHaveLength(1);
   }, 60_000);
 
   it("with the push channel down, the caught-up copy turns the failed row into the sent one", async () => {

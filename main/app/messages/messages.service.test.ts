@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hasUserMention } from "../../../common/mentions";
 import { Replicator, toRaw } from "../../replication";
+import { HTTPError } from "../net/errors";
 import type { MessagesApi } from "./api";
 import { MessagesService, TIMEOUT_FOR_SUMMARY } from "./extras";
 import type { MessagesDeps } from "./messages.service";
@@ -102,6 +103,34 @@ const post = (id: number, author: number, payload: string, extra: Record<string,
 });
 
 describe("own sends and pushed posts", () => {
+  it.each([
+    { ended: "cut", error: new Error("Request errror"), taken: true },
+    { ended: "a gateway timeout", error: new HTTPError("HTTP status code", 504), taken: true },
+    { ended: "a refusal", error: new HTTPError("HTTP status code", 500), taken: false },
+  ])("an own look-alike post pushed while the request ran, which then ended with $ended", async ({ error, taken }) => {
+    const { svc, api, push, list } = setup();
+    const reply = deferred<unknown>();
+    api.sendMessage.mockReturnValue(reply.promise);
+    const sending = svc.sendTextMessage(10, "same");
+    push("/user/messenger/chat/post", post(900, ME, "same"));
+    reply.reject(error);
+    if (taken) await sending;
+    else await expect(sending).rejects.toBe(error);
+    const rows = list().map((m) => [m.id, !!m.networkError]);
+    // Taken, the row is the stored copy; refused, it stays failed beside the other device's message.
+    expect(rows).toEqual(
+      taken
+        ? [[900, false]]
+        : [
+            [rows[0][0], true],
+            [900, false],
+          ],
+    );
+    // A look-alike that comes after the refusal is another message too.
+    push("/user/messenger/chat/post", post(901, ME, "same"));
+    expect(list().map((m) => m.id)).toContain(901);
+  });
+
   it("drops only the echo of the send in flight; another device's post arrives meanwhile", async () => {
     const { svc, api, push, list } = setup();
     const reply = deferred<unknown>();
@@ -112,11 +141,12 @@ describe("own sends and pushed posts", () => {
     expect(list().map((m) => m.payload)).toEqual(["from here", "from my phone"]);
     reply.resolve({ id: 502, stamp: "2027-01-01T00:00:00.000Z" });
     await sending;
+    // In the server's order: the phone's post was stored first.
     expect(list().map((m) => [m.id, m.payload])).toEqual([
-      [502, "from here"],
       [501, "from my phone"],
+      [502, "from here"],
     ]);
-    expect(list()[0].stamp).toBe(Date.parse("2027-01-01T00:00:00.000Z"));
+    expect(list()[1].stamp).toBe(Date.parse("2027-01-01T00:00:00.000Z"));
     expect(svc.messageInQueue).toBe(0);
   });
 
@@ -393,11 +423,35 @@ describe("missed posts", () => {
     });
     await svc.catchUp();
     expect(api.getMessagesAfter).toHaveBeenCalledWith(10, 50, 1_001);
-    expect(list().map((m) => m.payload)).toEqual(["seen", "missed", "mine"]);
+    // The unsent row keeps its place until the server's reply places it.
+    expect(list().map((m) => m.payload)).toEqual(["seen", "mine", "missed"]);
     expect(svc.getChatMessages(10).unreadMessages).toBe(1);
     reply.resolve({ id: 3, stamp: 1_003 });
     await sending;
     expect(list().map((m) => m.id)).toEqual([1, 2, 3]);
+  });
+  it("sends the windows the missed posts and their moves alone, not every row of the chat again", async () => {
+    const replicator = new Replicator(() => {});
+    const { svc, api, list } = setup([{ id: 10 }], replicator);
+    const state = svc.getChatMessages(10);
+    state.list = [post(1, OTHER, "a"), post(3, OTHER, "c"), post(5, OTHER, "e")];
+    state.loaded = true;
+    replicator.subscribe(1, "messages");
+    const sent: unknown[][] = [];
+    replicator.sink = {
+      send: (_w, batch) => {
+        sent.push(...(structuredClone(batch) as unknown[][]));
+        return true;
+      },
+    };
+    replicator.flush();
+    sent.length = 0;
+    api.getMessagesAfter.mockResolvedValue({ messages: [post(4, OTHER, "d"), post(6, OTHER, "f")], lastMessage: true });
+    await svc.catchUp();
+    replicator.flush();
+    expect(list().map((m) => m.id)).toEqual([1, 3, 4, 5, 6]);
+    const onRows = sent.filter((c) => (c[0] as unknown[]).includes("list"));
+    expect(onRows.map((c) => c[1]).filter((name) => name === "_set")).toEqual([]);
   });
 });
 

@@ -182,9 +182,8 @@ export class MessagesPaging extends MessagesReadState {
         const reply = await this.d.api.getMessagesAfter(chatId, MESSAGES_COUNT_PER_REQUEST, since);
         if (session !== this.session || !this.peekChatMessages(chatId)) return;
         const missed = pageMessages(reply);
-        let added = false;
-        for (const m of missed) added = this.addMissed(chatId, m) || added;
-        if (added) stableSortByStamp(this.getChatMessages(chatId).list);
+        // Each missed post goes where its stamp puts it among the confirmed rows; unsent rows keep their places.
+        for (const m of missed) this.addMissed(chatId, m);
         if (reply.lastMessage === true || missed.length === 0) return;
         since = toStamp(missed[missed.length - 1].stamp);
       }
@@ -193,18 +192,18 @@ export class MessagesPaging extends MessagesReadState {
     }
   }
 
-  private addMissed(chatId: number, m: Message): boolean {
+  private addMissed(chatId: number, m: Message): void {
     const raw = this.peekChatMessages(chatId)!;
     this.markChannel(chatId, m.stamp);
-    if (raw.list.some((x) => x.id === m.id)) return false;
+    if (raw.list.some((x) => x.id === m.id)) return;
     const post = m as unknown as ServerMessage;
     if (m.author === this.me) {
       const echo = [...this.echoes].find((e) => e.chatId === chatId && e.matches(post));
       if (echo) {
         echo.held.push(post);
-        return false;
+        return;
       }
-      if (this.adoptStored(chatId, post)) return false;
+      if (this.adoptStored(chatId, post)) return;
     } else {
       this._myMessagesReaded(chatId);
       // A reload's counts, taken after the post was made, already hold it.
@@ -213,7 +212,6 @@ export class MessagesPaging extends MessagesReadState {
     }
     this._updateLinksAttachments(m);
     this._pushMessage(chatId, post, false);
-    return true;
   }
 }
 
@@ -227,8 +225,7 @@ export function pageMessages(page: { messages?: unknown } | null | undefined): M
   return out;
 }
 
+/** Orders by stamp, equal stamps as they stand. On a replicated list only the moves travel, none when in order. */
 export function stableSortByStamp(list: Message[]): void {
-  const indexed = list.map((m, i) => [m, i] as const);
-  indexed.sort((a, b) => toStamp(a[0].stamp) - toStamp(b[0].stamp) || a[1] - b[1]);
-  for (let i = 0; i < indexed.length; i++) list[i] = indexed[i][0];
+  list.sort((a, b) => toStamp(a.stamp) - toStamp(b.stamp));
 }

@@ -158,14 +158,15 @@ export class MessagesReconcile extends MessagesCore {
       }
     });
     const missing = [...server.values()].filter((m) => !held.has(m.id) && !this.takenByOwnRow(chatId, m));
-    if (missing.length > 0) {
-      const list = state[key]!;
-      for (const m of missing) {
-        this._updateLinksAttachments(m);
-        list.push(key === "list" ? { ...m, isNew: true } : m);
-      }
-      stableSortByStamp(list);
+    if (missing.length === 0) return;
+    const list = state[key]!;
+    for (const m of missing) {
+      this._updateLinksAttachments(m);
+      list.push(key === "list" ? { ...m, isNew: true } : m);
+      // In the main list each goes among the confirmed rows by its stamp; unsent rows keep their places.
+      if (key === "list") this.placeByStamp(chatId, this.peekChatMessages(chatId)!.list.at(-1)!);
     }
+    if (key === "listPart") stableSortByStamp(list);
   }
 
   /** A stored own message that a failed row or a waiting send stands for. */

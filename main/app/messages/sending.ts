@@ -3,6 +3,7 @@
 import { syncFilter } from "../../replication";
 import type { Message } from "../../roots/records";
 import type { ServerMessage } from "../chats/records";
+import { HTTPError } from "../net/errors";
 import { log } from "../net/log";
 import type { MessagesApi, SendReply } from "./api";
 import type { UnsentSend } from "./journal";
@@ -66,6 +67,12 @@ export function sameShape(row: Shape, post: ServerMessage): boolean {
   if (row.eventType !== "UPLOAD") return true;
   return (typeof post.fileSize !== "number" || post.fileSize === row.fileSize) && !!post.isVoice === !!row.isVoice;
 }
+
+/**
+ * The server's answer said the request failed: nothing was stored. Else (cut, timed out, unreadable, or a
+ * gateway that gave up waiting for the server) it may have been.
+ */
+const answeredFailure = (error: unknown): boolean => error instanceof HTTPError && error.statusCode !== 504;
 
 export class MessagesSending extends MessagesPaging {
   forwardingMessages = new Map<number, ForwardRecord>();
@@ -237,10 +244,10 @@ export class MessagesSending extends MessagesPaging {
       if (!reply || !isId(reply.id)) throw new Error("The reply to a sent message has no message id");
     } catch (error) {
       // The reply was lost, but the post came back by push meanwhile: the server has it, this is its row.
-      const listed = session === this.session && this.fresh(chatId, message) !== null;
-      const stored = listed ? settle.held.find((p) => !this.holds(chatId, p.id)) : undefined;
+      const stored = this.storedMeanwhile(chatId, message, session, error, settle.held);
       if (!stored) {
         this.inFlight.delete(raw);
+        this.forgetRefused(raw, error);
         settle([]);
         throw error;
       }
@@ -277,6 +284,29 @@ export class MessagesSending extends MessagesPaging {
     });
     this.addUnsentMessage(chatId, message);
     return message;
+  }
+
+  /**
+   * The own post, held while the request ran, that a request with a lost reply stored. None when the server
+   * answered with a failure: then the post is another device's message of the same shape.
+   */
+  private storedMeanwhile(
+    chatId: number,
+    message: Message,
+    session: number,
+    error: unknown,
+    held: readonly ServerMessage[],
+  ): ServerMessage | undefined {
+    if (answeredFailure(error) || session !== this.session || this.fresh(chatId, message) === null) return undefined;
+    return held.find((p) => !this.holds(chatId, p.id));
+  }
+
+  /**
+   * A request the server answered with a failure stored nothing, and a resend first reads back for the copy any
+   * earlier try may have stored: the row no longer stands for a stored post that an own post could confirm.
+   */
+  private forgetRefused(row: Message, error: unknown): void {
+    if (answeredFailure(error)) this.tried.delete(row);
   }
 
   /** One request for a temporary text message; on success it takes the reply's fields. */
@@ -323,6 +353,8 @@ export class MessagesSending extends MessagesPaging {
     this.removeUnsent(chatId, tempId);
     this.removeFromResendQueue(chatId, tempId);
     this._updateLinksAttachments(processMessage({ ...raw, ...reply } as ServerMessage));
+    // Stamped by the server: the row stands where the server's order puts it (last of the wrapper's writes).
+    if (reply.stamp !== undefined) this.placeByStamp(chatId, raw);
   }
 
   /** True when the chat's lists hold a message with that id. */
@@ -353,13 +385,25 @@ export class MessagesSending extends MessagesPaging {
     return true;
   }
 
-  /** Before a resend of a row whose request went out: true when a stored copy in the newest history confirmed it. */
+  /**
+   * Before a resend of a row whose request went out: true when a stored copy confirmed it. The history is read
+   * back page by page to the row's own time (less the clocks' slack), however much came after it.
+   */
   private async foundStored(chatId: number, message: Message): Promise<boolean> {
     const raw = this.d.toRaw(message);
     if (!this.tried.has(raw)) return false;
-    const page = pageMessages(await this.d.api.getMessages(chatId, MESSAGES_COUNT_PER_REQUEST));
-    for (const m of page) if (this.adoptStored(chatId, m as unknown as ServerMessage, raw)) return true;
-    return false;
+    const since = toStamp(raw.stamp) - CLOCK_SLACK;
+    let before: number | undefined;
+    for (;;) {
+      const reply = await this.d.api.getMessages(chatId, MESSAGES_COUNT_PER_REQUEST, before);
+      const page = pageMessages(reply);
+      for (const m of page) if (this.adoptStored(chatId, m as unknown as ServerMessage, raw)) return true;
+      if (reply.lastMessage === true || page.length === 0) return false;
+      const oldest = toStamp(page[0].stamp);
+      if (oldest < since) return false;
+      // The server's bound leaves out its own time: the next page starts at the oldest stamp again.
+      before = before === undefined ? oldest + 1 : Math.min(oldest + 1, before - 1);
+    }
   }
 
   /** A row sent again goes after the messages the server already holds, where the server will put it. */

@@ -369,7 +369,37 @@ export class MessagesState {
     const state = this.getChatMessages(chatId);
     if (this.d.toRaw(state.list).some((m) => m.id === message.id)) return;
     state.list.push({ ...processMessage(message as ServerMessage), isNew: true });
+    // A post can be older than rows confirmed before it came: held back while an own send ran, or missed.
+    this.placeByStamp(chatId, this.d.toRaw(state.list).at(-1)!);
     if (popupChat) this.d.chatsService?.popUpChat(chatId);
+  }
+
+  /**
+   * Moves a confirmed row among the confirmed ones to where the server's order (its stamp) puts it; the
+   * unconfirmed rows keep their places, and a row already in order does not move.
+   */
+  protected placeByStamp(chatId: number, row: Message): void {
+    const list = this.peekChatMessages(chatId)?.list;
+    const i = list ? list.indexOf(row) : -1;
+    if (!list || i < 0 || !(row.id > 0)) return;
+    const t = toStamp(row.stamp);
+    let to = i;
+    for (let k = i + 1; k < list.length; k++) {
+      if (list[k].id <= 0) continue;
+      if (toStamp(list[k].stamp) >= t) break;
+      to = k;
+    }
+    if (to === i) {
+      for (let k = i - 1; k >= 0; k--) {
+        if (list[k].id <= 0) continue;
+        if (toStamp(list[k].stamp) <= t) break;
+        to = k;
+      }
+    }
+    if (to === i) return;
+    const state = this.getChatMessages(chatId);
+    state.list.splice(i, 1);
+    state.list.splice(to, 0, row);
   }
 
   /** Registers a send's echo for the time its request runs; `settle` tells which server ids it made. */
