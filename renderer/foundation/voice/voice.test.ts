@@ -211,7 +211,6 @@ describe("voice recording", () => {
     expect([vi.mocked(s.page.getUserMedia).mock.calls.length, s.made.length]).toEqual([1, 1]);
     s.store.removeRecord();
     expect(s.track.stop).toHaveBeenCalledTimes(1);
-
   });
 
   // Discarded by the user, or reset as another chat opens, before the microphone gave its answer: a stream that

@@ -9,7 +9,13 @@ import { MessageVirtualList, type MessageVirtualListOptions, useMessageVirtualLi
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const DAY = Date.UTC(2026, 4, 6, 10);
-const m = (id: number, fields: Partial<Message> = {}): Message => ({ id, author: 2, stamp: DAY, payload: "x", ...fields });
+const m = (id: number, fields: Partial<Message> = {}): Message => ({
+  id,
+  author: 2,
+  stamp: DAY,
+  payload: "x",
+  ...fields,
+});
 const JOIN = m(2, { eventType: "CHAT_JOIN_REQUEST" });
 const items = [m(1), JOIN, m(3)];
 
@@ -49,11 +55,7 @@ describe("message list engine, full passes", () => {
       Object.assign(state, { admin: true, gap: 10 });
       if (reason === "set-items") engine.setData(items);
       else engine.calculateRange(reason);
-      expect([keys(engine), engine.list.map((r) => r.top), engine.fullHeight]).toEqual([
-        [1, 2, 3],
-        [0, 110, 220],
-        320,
-      ]);
+      expect([keys(engine), engine.list.map((r) => r.top), engine.fullHeight]).toEqual([[1, 2, 3], [0, 110, 220], 320]);
     },
   );
 
@@ -65,9 +67,15 @@ describe("message list engine, full passes", () => {
   });
 });
 
+const role = observable({ admin: false });
+const seen: { engine?: MessageVirtualList<Message>; options?: MessageVirtualListOptions<Message> } = {};
+function View() {
+  seen.engine = useMessageVirtualList(() => items, seen.options as MessageVirtualListOptions<Message>);
+  return null;
+}
+
 describe("the message list's layout and the user's role", () => {
   it("shows a join request once the user is made an administrator, with no change of the items", async () => {
-    const role = observable({ admin: false });
     const read = (): ListFacts => ({
       currentUserId: 1,
       unreadMessageId: null,
@@ -78,13 +86,8 @@ describe("the message list's layout and the user's role", () => {
       searchMessage: null,
       pollOptions: () => undefined,
     });
-    const options = listOptions(read, { onPreRender: () => undefined, onPostRender: () => {} });
-    const seen: { engine?: MessageVirtualList<Message> } = {};
+    seen.options = listOptions(read, { onPreRender: () => undefined, onPostRender: () => {} });
     const shown = () => seen.engine?.list.map((r) => r.data.id);
-    function View() {
-      seen.engine = useMessageVirtualList(() => items, options);
-      return null;
-    }
     const root = createRoot(document.createElement("div"));
     act(() => root.render(<View />));
     act(() => seen.engine?.setContainerRef(container(2000)));
