@@ -3,7 +3,7 @@
 // downloads its file, and the invite links copy their address.
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { standPerFile } from "../support/stand";
+import { demoAccount, standPerFile } from "../support/stand";
 import { openMainWindow, signIn, waitInMain } from "./desktop-client";
 import { clientsPerTest, shots } from "./mainwin-client";
 
@@ -138,6 +138,49 @@ describe("chat info media pages", () => {
     const copied = await client.evalIn(win, () => navigator.clipboard.readText());
     expect(copied.startsWith(stand.url)).toBe(true);
     await client.screenshot(win, join(shots, "chat-info-invite-links.png"));
+  });
+
+  it("draws only the common chats and invite links in view, in the page's list", async () => {
+    const ivan = demoAccount(stand, "ivan.petrov");
+    const anna = demoAccount(stand, "anna.smirnova");
+    for (let i = 0; i < 20; i++)
+      await stand.control.act("createChat", { name: `Shared ${i}`, adminId: ivan.id, memberIds: [anna.id] });
+    const { client, win } = await openShowcaseInfo();
+    await client.click(win, "#chatInfo .inviteLinkRow");
+    await client.waitIn(win, () => document.querySelector("#chatInfo .inviteLinkUuid"));
+    const links = await client.evalIn(win, () =>
+      [...document.querySelectorAll<HTMLElement>("#chatInfo .inviteLinksPage .inviteLink")].map((e) => [
+        !!e.closest(".mediaList"),
+        e.offsetHeight,
+      ]),
+    );
+    expect(links.length).toBeGreaterThan(0);
+    expect(new Set(links.map((l) => JSON.stringify(l)))).toEqual(new Set([JSON.stringify([true, 80])]));
+    await client.click(win, ".chatListItem[data-chat-id='301']");
+    expect(await waitInMain(client, "return ctx.roots.chatsData.chats.get(301)?.userId")).toBe(anna.id);
+    await client.waitIn(win, () =>
+      /^Common chats \(\d\d\)$/.test(document.querySelector("#chatInfo .commonChatsRow .ellipsis")?.textContent ?? ""),
+    );
+    await client.click(win, "#chatInfo .commonChatsRow");
+    await client.waitIn(win, () => document.querySelectorAll("#chatInfo .commonChat").length > 0);
+    const drawn = await client.evalIn(win, () => document.querySelectorAll("#chatInfo .commonChat").length);
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(20);
+    // The rows further down come as the list scrolls.
+    const seen = await client.evalIn(win, () =>
+      [...document.querySelectorAll<HTMLElement>("#chatInfo .commonChat")].map((e) => e.dataset.chatId),
+    );
+    await client.waitIn(
+      win,
+      (before: (string | undefined)[]) => {
+        const list = document.querySelector("#chatInfo .commonChatsPage .mediaList") as HTMLElement;
+        list.scrollTop = list.scrollHeight;
+        return [...document.querySelectorAll<HTMLElement>("#chatInfo .commonChat")].some(
+          (e) => !before.includes(e.dataset.chatId),
+        );
+      },
+      seen,
+    );
   });
 
   it("lists a direct chat's common chats, opens one, and leaves pages the next chat does not offer", async () => {
