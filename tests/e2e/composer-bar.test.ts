@@ -177,6 +177,7 @@ describe("composer bar", () => {
       adminId: ivan.id,
       memberIds: stand.demo.map((a) => a.id),
     })) as number;
+    await stand.control.act("sendAs", { chatId, userId: demoAccount(stand, "anna.smirnova").id, text: "All here?" });
     const { client, win } = await openChat("ivan.petrov", chatId);
     await client.click(win, field);
     await client.pageCall(win, "keyboard.type", "@");

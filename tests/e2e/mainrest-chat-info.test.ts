@@ -122,7 +122,8 @@ describe("chat info panel", () => {
 
   it("draws only the join requests in view of a dialog the window bounds, 52 px a row", async () => {
     const chat = await standChat(102);
-    const asking = stand.demo.filter((a) => !chat.memberIds.includes(a.id) && !a.note.includes("sign-in refused"));
+    // Everyone outside the chat who signs in with a password here asks to join.
+    const asking = stand.demo.filter((a) => !chat.memberIds.includes(a.id) && a.note === "");
     const links = await (await standUser(stand.url, "ivan.petrov", DEFAULT_PASSWORD)).json(
       "/api/messenger/chat/102/joinLinks",
       { method: "POST", json: {} },
@@ -132,9 +133,9 @@ describe("chat info panel", () => {
         `/api/messenger/chat/sendRequestByLink/${links[0].uuid}`,
         { json: {} },
       );
-    expect(asking.length).toBeGreaterThanOrEqual(6);
+    expect(asking.length).toBeGreaterThanOrEqual(5);
     const { client, win } = await openPanel(102);
-    await client.pageCall(win, "setViewportSize", { width: 1000, height: 320 });
+    await client.pageCall(win, "setViewportSize", { width: 1000, height: 240 });
     await client.waitIn(
       win,
       (n: number) => document.querySelector(".joinRequestsRow")?.textContent?.includes(`(${n})`),
@@ -148,11 +149,14 @@ describe("chat info panel", () => {
       const rows = [...list.querySelectorAll<HTMLElement>("[data-request-user]")];
       return {
         drawn: rows.length,
+        // The rows in view and the 20 px drawn beyond each end.
+        inView: Math.ceil((list.clientHeight + 40) / 52) + 1,
         scrolls: list.scrollHeight > list.clientHeight,
         inWindow: list.getBoundingClientRect().bottom <= window.innerHeight,
       };
     });
-    expect(look.drawn).toBeLessThan(asking.length);
+    expect(look.drawn, JSON.stringify(look)).toBeLessThan(asking.length);
+    expect(look.drawn).toBeLessThanOrEqual(look.inView);
     expect([look.scrolls, look.inWindow]).toEqual([true, true]);
     await client.waitIn(
       win,

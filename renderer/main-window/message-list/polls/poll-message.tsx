@@ -184,10 +184,10 @@ export const PollMessage = observer(function PollMessage({ message }: { message:
                     display: "flex",
                     alignItems: "center",
                     position: "relative",
-                    // The kit's radio in the theme's colours, as the check box beside it: an outline in the
-                    // secondary text colour, no fill, the accent with a dot in its contrast colour once chosen.
-                    "--radio-button-border": `var(--border-widths-m) solid ${th.palette.text.secondary}`,
-                    "--radio-button-border-hover": `var(--border-widths-m) solid ${th.palette.text.primary}`,
+                    // The kit's radio in the theme's colours, as the check box of a multiple-choice poll: an outline
+                    // in the border colour, no fill, the accent with a dot in its contrast colour once chosen.
+                    "--radio-button-border": `var(--border-widths-m) solid ${th.palette.border.main}`,
+                    "--radio-button-border-hover": `var(--border-widths-m) solid ${th.palette.text.secondary}`,
                     "--radio-button-background-color": "transparent",
                     "--radio-button-background-color-hover": "transparent",
                     "--radio-button-background-color-checked": th.palette.primary.main,
