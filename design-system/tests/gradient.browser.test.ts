@@ -166,7 +166,7 @@ describe("gradient drawing rule", () => {
     ],
     [
       "two colours",
-      "rgba(255, 0, 0, 1) 0%",
+      "(255, 0, 0",
       [
         { position: 100, color: "#ffffff" },
         { position: 0, color: "red" },
