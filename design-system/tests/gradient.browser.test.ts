@@ -151,17 +151,25 @@ describe("vq-gradient", () => {
 
 describe("gradient drawing rule", () => {
   // The editor's swatch button and the gradient field draw by one rule; a colour text reaches a background
-  // only once it passes the colour test, and an unreadable stop is transparent so that the others still draw.
+  // only once it passes the colour test; a point that is no colour gives the empty look, beside colours too.
   it.each([
     ["a lone point that is an image", null, [{ position: 0, color: 'url("x.png")' }]],
     ["a lone point that is no colour", null, [{ position: 0, color: "nope" }]],
     ["a lone colour", "red", [{ position: 0, color: "red" }]],
     [
-      "an unreadable stop beside a colour",
-      "rgba(0, 0, 0, 0) 0%",
+      "an unreadable point beside a colour",
+      null,
       [
         { position: 0, color: "nope" },
         { position: 100, color: "#ffffff" },
+      ],
+    ],
+    [
+      "two colours",
+      "(255, 0, 0",
+      [
+        { position: 100, color: "#ffffff" },
+        { position: 0, color: "red" },
       ],
     ],
   ])("%s: both swatches draw %j (null: the empty look)", async (_, want, gradientPoints) => {

@@ -3,7 +3,7 @@
 // downloads its file, and the invite links copy their address.
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { standPerFile } from "../support/stand";
+import { demoAccount, standPerFile } from "../support/stand";
 import { openMainWindow, signIn, waitInMain } from "./desktop-client";
 import { clientsPerTest, shots } from "./mainwin-client";
 
@@ -178,6 +178,57 @@ describe("chat info media pages", () => {
       win,
       (n) => document.querySelector(".chatHeader .chatHeaderText")?.textContent?.includes(String(n)),
       name,
+    );
+  });
+
+  it("draws only the common chats and invite links in view, in the page's list", async () => {
+    const ivan = demoAccount(stand, "ivan.petrov");
+    const anna = demoAccount(stand, "anna.smirnova");
+    for (let i = 0; i < 20; i++)
+      await stand.control.act("createChat", { name: `Shared ${i}`, adminId: ivan.id, memberIds: [anna.id] });
+    // Run last: the new chats push the file's chats down the list, so chats are opened as a notification does.
+    const client = await startClient();
+    await signIn(client, stand, "ivan.petrov");
+    const win = await openMainWindow(client);
+    const open = (chatId: number) => client.run(`ctx.serviceRegistry.get("system").openChat(arg)`, chatId);
+    await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
+    await open(SHOWCASE);
+    await client.waitIn(win, () => document.querySelector(".chatHeader .chatHeaderText"));
+    await client.click(win, ".chatHeader .chatHeaderText");
+    await client.click(win, "#chatInfo .inviteLinkRow");
+    await client.waitIn(win, () => document.querySelector("#chatInfo .inviteLinkUuid"));
+    const links = await client.evalIn(win, () =>
+      [...document.querySelectorAll<HTMLElement>("#chatInfo .inviteLinksPage .inviteLink")].map((e) => [
+        !!e.closest(".mediaList"),
+        e.offsetHeight,
+      ]),
+    );
+    expect(links.length).toBeGreaterThan(0);
+    expect(new Set(links.map((l) => JSON.stringify(l)))).toEqual(new Set([JSON.stringify([true, 80])]));
+    await open(301);
+    expect(await waitInMain(client, "return ctx.roots.chatsData.chats.get(301)?.userId")).toBe(anna.id);
+    await client.waitIn(win, () =>
+      /^Common chats \(\d\d\)$/.test(document.querySelector("#chatInfo .commonChatsRow .ellipsis")?.textContent ?? ""),
+    );
+    await client.click(win, "#chatInfo .commonChatsRow");
+    await client.waitIn(win, () => document.querySelectorAll("#chatInfo .commonChat").length > 0);
+    const drawn = await client.evalIn(win, () => document.querySelectorAll("#chatInfo .commonChat").length);
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(20);
+    // The rows further down come as the list scrolls.
+    const seen = await client.evalIn(win, () =>
+      [...document.querySelectorAll<HTMLElement>("#chatInfo .commonChat")].map((e) => e.dataset.chatId),
+    );
+    await client.waitIn(
+      win,
+      (before: (string | undefined)[]) => {
+        const list = document.querySelector("#chatInfo .commonChatsPage .mediaList") as HTMLElement;
+        list.scrollTop = list.scrollHeight;
+        return [...document.querySelectorAll<HTMLElement>("#chatInfo .commonChat")].some(
+          (e) => !before.includes(e.dataset.chatId),
+        );
+      },
+      seen,
     );
   });
 });

@@ -170,6 +170,46 @@ describe("composer bar", () => {
     expect(stored.at(-1)?.payload).toBe(`Hi [Anna Smirnova](tvh://user?id=${anna.id}) ${emoji}`);
   });
 
+  it("draws only the mention rows in view of a long member list, and the last one once stepped to", async () => {
+    const ivan = demoAccount(stand, "ivan.petrov");
+    const chatId = (await stand.control.act("createChat", {
+      name: "Everyone",
+      adminId: ivan.id,
+      memberIds: stand.demo.map((a) => a.id),
+    })) as number;
+    await stand.control.act("sendAs", { chatId, userId: demoAccount(stand, "anna.smirnova").id, text: "All here?" });
+    const { client, win } = await openChat("ivan.petrov", chatId);
+    await client.click(win, field);
+    await client.pageCall(win, "keyboard.type", "@");
+    await client.waitIn(win, () => document.querySelector(".mention-row"));
+    await client.waitIn(win, () => document.getAnimations().length === 0);
+    const drawn = () =>
+      client.evalIn(win, () => {
+        const area = document.querySelector(".mention-popup .with-scrollbar") as HTMLElement;
+        const rows = [...area.querySelectorAll<HTMLElement>(".mention-row")];
+        const box = area.getBoundingClientRect();
+        const hovered = area.querySelector(".mention-row.hover")?.getBoundingClientRect();
+        return {
+          offered: Math.round(area.scrollHeight / 52),
+          drawn: rows.length,
+          hovered: area.querySelector(".mention-row.hover .mention-row__name")?.textContent,
+          inView: !!hovered && hovered.top >= box.top - 0.5 && hovered.bottom <= box.bottom + 0.5,
+          lastDivider: getComputedStyle(rows.at(-1) as HTMLElement, "::after").content,
+        };
+      });
+    const first = await drawn();
+    expect(first.offered).toBeGreaterThanOrEqual(12);
+    expect(first.drawn).toBeLessThan(first.offered);
+    expect([first.hovered, first.inView]).toEqual(["All chat participants", true]);
+    // The row drawn last is not the list's last: it keeps its divider.
+    expect(first.lastDivider).not.toBe("none");
+    await client.press(win, "ArrowUp");
+    await client.waitIn(win, () => document.querySelector(".mention-row.last.hover"));
+    const last = await drawn();
+    expect([last.inView, last.lastDivider]).toEqual([true, "none"]);
+    expect(last.drawn).toBeLessThan(last.offered);
+  });
+
   it("closes the topmost thing on each Escape: the emoji picker, then the reply, then the chat", async () => {
     const { client, win } = await openChat("ivan.petrov", 102);
     await client.click(win, field);

@@ -120,6 +120,70 @@ describe("chat info panel", () => {
     expect((await standChat(102)).memberIds).toContain(10);
   });
 
+  it("draws only the join requests in view of a dialog the window bounds, 52 px a row", async () => {
+    const chat = await standChat(102);
+    // Everyone outside the chat who signs in with a password here asks to join.
+    const asking = stand.demo.filter((a) => !chat.memberIds.includes(a.id) && a.note === "");
+    const links = await (await standUser(stand.url, "ivan.petrov", DEFAULT_PASSWORD)).json(
+      "/api/messenger/chat/102/joinLinks",
+      { method: "POST", json: {} },
+    );
+    for (const a of asking)
+      await (await standUser(stand.url, a.login, DEFAULT_PASSWORD)).json(
+        `/api/messenger/chat/sendRequestByLink/${links[0].uuid}`,
+        { json: {} },
+      );
+    expect(asking.length).toBeGreaterThanOrEqual(5);
+    const { client, win } = await openPanel(102);
+    await client.pageCall(win, "setViewportSize", { width: 1000, height: 240 });
+    await client.waitIn(
+      win,
+      (n: number) => document.querySelector(".joinRequestsRow")?.textContent?.includes(`(${n})`),
+      asking.length,
+    );
+    await client.click(win, ".joinRequestsRow");
+    await client.waitIn(win, () => document.querySelector(".joinRequestsDialog .approveRequest"));
+    await client.waitIn(win, settled);
+    const look = await client.evalIn(win, () => {
+      const list = document.querySelector(".joinRequestsList") as HTMLElement;
+      const rows = [...list.querySelectorAll<HTMLElement>("[data-request-user]")];
+      return {
+        drawn: rows.length,
+        // The rows in view and the 20 px drawn beyond each end.
+        inView: Math.ceil((list.clientHeight + 40) / 52) + 1,
+        scrolls: list.scrollHeight > list.clientHeight,
+        inWindow: list.getBoundingClientRect().bottom <= window.innerHeight,
+      };
+    });
+    expect(look.drawn, JSON.stringify(look)).toBeLessThan(asking.length);
+    expect(look.drawn).toBeLessThanOrEqual(look.inView);
+    expect([look.scrolls, look.inWindow]).toEqual([true, true]);
+    await client.waitIn(
+      win,
+      (n: number) => {
+        const list = document.querySelector(".joinRequestsList") as HTMLElement;
+        list.scrollTop = list.scrollHeight;
+        // The list is as high as its rows and the 8 px after the last.
+        return list.scrollHeight === n * 52 + 8 && !!list.querySelector(`[data-request-user]`);
+      },
+      asking.length,
+    );
+  });
+
+  it("shows the empty member search 30 % down the room of the rows", async () => {
+    const { client, win } = await openPanel(101);
+    await client.waitIn(win, () => document.querySelector(".participantsSection .personRow"));
+    await client.click(win, ".participantsSection .participantsSearch");
+    await client.type(win, ".participantsSearchField input", "nobody by this name");
+    await client.waitIn(win, () => document.querySelector(".noUsersFound"));
+    const place = await client.evalIn(win, () => {
+      const page = document.querySelector(".chatInfoMainPage") as HTMLElement;
+      const empty = document.querySelector(".noUsersFound") as HTMLElement;
+      return { padding: Number.parseFloat(getComputedStyle(empty).paddingTop), room: page.clientHeight - 58 };
+    });
+    expect(Math.abs(place.padding - 0.3 * place.room)).toBeLessThanOrEqual(1);
+  });
+
   it("draws only the member rows the page shows, and the rest as the page scrolls", async () => {
     const { client, win } = await openPanel(101);
     await client.waitIn(win, () => document.querySelector(".participantsSection .personRow"));

@@ -126,11 +126,26 @@ describe("group chat settings the server refuses", () => {
     await stand.control.fail({ path: `/api/messenger/chat/${APOLLO}/changeName`, status: 500 });
     await client.click(win, ".chatSettingsDialog .applyButton");
     expect(await shownToasts(client, win)).toEqual(["An error occurred"]);
+    // A closing dialog fades out before it goes: once nothing moves, it is still there.
+    await client.waitIn(win, () => document.getAnimations().length === 0);
     const name = await client.evalIn(
       win,
       () => document.querySelector<HTMLInputElement>(".chatSettingsDialog .groupNameInput input")?.value,
     );
     expect(name).toBe("Project Apollo 2");
+  });
+
+  it("keep the add-participants dialog with the choice and say so", async () => {
+    const { client, win } = await openApollo();
+    await client.click(win, ".chatHeader .chatMenuButton");
+    await client.click(win, ".MuiMenuItem-root >> text=Add participant");
+    await client.type(win, ".addParticipantsDialog .pickerSearch input", "Sergey");
+    await client.click(win, ".addParticipantsDialog .pickerRow.user[data-id='5']");
+    await stand.control.fail({ path: `/api/messenger/chat/${APOLLO}/*`, method: "POST", status: 500 });
+    await client.click(win, ".addParticipantsDialog .addButton");
+    expect(await shownToasts(client, win)).toEqual(["An error occurred"]);
+    await client.waitIn(win, () => document.getAnimations().length === 0);
+    expect(await client.evalIn(win, () => document.querySelector(".addButton")?.textContent)).toBe("Add 1");
   });
 });
 

@@ -478,6 +478,38 @@ describe("message kinds", () => {
     expect(back).toBeCloseTo(left, 1);
   });
 
+  it("draws a single-choice poll's radio in the theme's colours, as the check box of a multiple-choice one", async () => {
+    const { client, win } = await openChat(GROUP);
+    for (const multi of [false, true]) {
+      await client.evalIn(
+        win,
+        (a: { chatId: number; multi: boolean }) =>
+          (window as any).appBridge.messages.createPoll(
+            a.chatId,
+            a.multi ? "Tea or coffee?" : "Stairs or lift?",
+            [{ content: "One" }, { content: "Other" }],
+            a.multi,
+            false,
+          ),
+        { chatId: GROUP, multi },
+      );
+      await lastRowId(client, win, multi ? ".poll .MuiCheckbox-root" : ".poll vq-radio-button");
+    }
+    await client.run('ctx.roots.systemData.theme = "dark"');
+    await client.waitIn(win, () => getComputedStyle(document.body).backgroundColor !== "rgb(255, 255, 255)");
+    const colours = await client.waitIn(win, () => {
+      const radio = [...document.querySelectorAll(".poll vq-radio-button")].at(-1);
+      const icon = radio?.shadowRoot?.querySelector(".icon");
+      const box = [...document.querySelectorAll(".poll .MuiCheckbox-root")].at(-1);
+      if (!icon || !box) return null;
+      const look = getComputedStyle(icon);
+      return { border: look.borderTopColor, fill: look.backgroundColor, box: getComputedStyle(box).color };
+    });
+    expect(colours?.border).toBe(colours?.box);
+    expect(colours?.fill).toBe("rgba(0, 0, 0, 0)");
+    await client.run('ctx.roots.systemData.theme = "default"');
+  });
+
   it("votes in single and multiple choice polls and shows the counts; an anonymous poll keeps its voters", async () => {
     const { client, win } = await openChat(GROUP);
     const create = (text: string, multi: boolean, anonymous: boolean) =>

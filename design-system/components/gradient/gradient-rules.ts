@@ -28,14 +28,9 @@ function paintable(color: unknown): RgbaColor | undefined {
   return isValidColor(color) ? readColor(color) : undefined;
 }
 
-// A stop whose colour fails the test is drawn transparent, so the other stops still draw.
-function stop(p: VqGradientPoint): string {
-  return `${rgbaText(paintable(p.color) ?? { r: 0, g: 0, b: 0, a: 0 })} ${Number(p.position)}%`;
-}
-
 /**
  * The one drawing rule of a gradient, for the swatches ("swatch": by type and angle) and the editor's preview
- * bar ("preview": left to right). undefined for the empty look (no point, or a lone point that is no colour);
+ * bar ("preview": left to right). undefined for the empty look (no point, or a point that is no colour);
  * null leaves the painting as it was (a swatch of a type not known). A colour text is used as it stands only
  * once it has passed the colour test, so no other text (an image's url()) reaches a background.
  */
@@ -45,13 +40,20 @@ export function gradientBackground(
 ): string | undefined | null {
   const points = pointsOf(options);
   if (points.length === 0) return undefined;
-  if (points.length === 1) return paintable(points[0].color) ? String(points[0].color) : undefined;
-  const stops = sortByPosition(points).map(stop).join(", ");
-  if (form === "preview") return `linear-gradient(90deg, ${stops})`;
+  // One point that is no colour makes the whole gradient the empty look, as if there were none.
+  const stops: string[] = [];
+  for (const p of sortByPosition(points)) {
+    const color = paintable(p.color);
+    if (!color) return undefined;
+    stops.push(`${rgbaText(color)} ${Number(p.position)}%`);
+  }
+  if (points.length === 1) return String(points[0].color);
+  const stopsText = stops.join(", ");
+  if (form === "preview") return `linear-gradient(90deg, ${stopsText})`;
   const type = options?.type;
   if (type === undefined || type === null || type === "LINEAR")
-    return `linear-gradient(${Number(options?.angleDegrees) || 0}deg, ${stops})`;
-  if (type === "RADIAL" || type === "RECTANGULAR" || type === "DIAMOND") return `radial-gradient(${stops})`;
+    return `linear-gradient(${Number(options?.angleDegrees) || 0}deg, ${stopsText})`;
+  if (type === "RADIAL" || type === "RECTANGULAR" || type === "DIAMOND") return `radial-gradient(${stopsText})`;
   return null;
 }
 

@@ -29,12 +29,10 @@ describe("gradient drawing", () => {
       "radial-gradient(rgba(0, 0, 0, 1) 0%, rgba(255, 255, 255, 1) 100%)",
     ]),
     [{ type: "CONIC", gradientPoints: bw }, null],
-    // An unreadable colour draws transparent; the other stops still draw.
-    [
-      { gradientPoints: [{ position: 0, color: "nope" }, bw[0]] },
-      "linear-gradient(0deg, rgba(0, 0, 0, 0) 0%, rgba(255, 255, 255, 1) 100%)",
-    ],
-    // Records without a usable list, and a lone point that fails the colour test: the empty look, no throw.
+    // Records without a usable list, and a point that fails the colour test, alone or beside colours: the empty
+    // look, no throw.
+    [{ gradientPoints: [{ position: 0, color: "nope" }, bw[0]] }, undefined],
+    [{ type: "RADIAL", gradientPoints: [...bw, { position: 50, color: "rgb(1, 2, 3" }] }, undefined],
     [{ gradientPoints: "x" as unknown as VqGradientPoint[] }, undefined],
     [{ gradientPoints: [{ position: 0, color: 'url("x.png")' }] }, undefined],
   ];
@@ -47,6 +45,7 @@ describe("gradient drawing", () => {
       "linear-gradient(90deg, rgba(0, 0, 0, 1) 0%, rgba(255, 255, 255, 1) 100%)",
     );
     expect(gradientBackground({ gradientPoints: [] }, "preview")).toBeUndefined();
+    expect(gradientBackground({ gradientPoints: [bw[0], { position: 0, color: "nope" }] }, "preview")).toBeUndefined();
   });
 
   it.each([

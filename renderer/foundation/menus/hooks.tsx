@@ -1,5 +1,6 @@
 import { Tooltip, type TooltipProps } from "@mui/material";
 import { type DependencyList, type KeyboardEvent, type ReactElement, useEffect, useMemo } from "react";
+import { useTranslation } from "react-i18next";
 import { useShortcutRegistry } from "../shortcuts";
 import { type ContextMenuEntry, ContextMenuModel, type MenuCreator } from "./model";
 
@@ -36,13 +37,17 @@ export function useEventListener<E extends Event = Event>(
   }, [target, type, dependency]);
 }
 
-/** A view's menu model, made once and anew only when a dependency changes. */
+/**
+ * A view's menu model, made once and anew only when a dependency or the page's language changes: its entries
+ * and creator hold the translate function of the render that made them, which keeps that render's language.
+ */
 export function useContextMenu(
   source: readonly ContextMenuEntry[] | MenuCreator,
   dependencies: DependencyList = [],
 ): ContextMenuModel {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's dependencies decide
-  return useMemo(() => new ContextMenuModel(source), dependencies);
+  const { i18n } = useTranslation();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's dependencies and the language decide
+  return useMemo(() => new ContextMenuModel(source), [...dependencies, i18n.language]);
 }
 
 /**

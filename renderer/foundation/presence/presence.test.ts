@@ -58,8 +58,8 @@ describe("presence polling", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([s.getAllUsersOnlineStatus.mock.calls.length, [...store.usersOnline], [...store.users.keys()]]).toEqual([
       1,
-      [5],
-      [5, 6],
+      [1, 5],
+      [1, 5, 6],
     ]);
     expect(s.sendMeOnlineStatus).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(6000);
@@ -106,6 +106,25 @@ describe("presence polling", () => {
     expect(store.usersOnline.has(5)).toBe(false);
     store.reset();
     await expect(store.requestOnline()).rejects.toThrow("offline");
+  });
+
+  it("the user is online while the server answers, whatever it last recorded for them; not once it stops", async () => {
+    const { store, s } = setup();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    s.getAllUsersOnlineStatus.mockResolvedValueOnce({
+      usersLastActivity: { 1: iso(Date.now() - 5 * 60_000), 5: iso(Date.now() - 5 * 60_000) },
+      serverTime: iso(Date.now()),
+    });
+    store.init();
+    store.setIsFocused(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([store.usersOnline.has(1), store.usersOnline.has(5)]).toEqual([true, false]);
+    s.getAllUsersOnlineStatus.mockRejectedValue(new Error("offline"));
+    s.getUserOnlineStatus.mockRejectedValue(new Error("offline"));
+    document.body.innerHTML = '<i data-user-id="5"></i>';
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([store.usersOnline.has(1), store.onlineStatus(1)]).toEqual([false, "Last seen just now"]);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it("focus changes before init change nothing", () => {

@@ -136,9 +136,17 @@ export class PresenceStore {
     }
   }
 
+  /**
+   * A poll the server answered: the client is connected, so the user is active now, whatever the server last
+   * recorded for them (its record lags the announcements, and a window without focus makes none).
+   */
   private take(reply: OnlineReply | null | undefined): void {
     const server = Date.parse(String(reply?.serverTime));
-    this.updateOnlineStatus(reply?.usersLastActivity, Number.isFinite(server) ? server : this.s.now());
+    const time = Number.isFinite(server) ? server : this.s.now();
+    const me = this.s.currentUserId();
+    const record = reply?.usersLastActivity;
+    const own = Number.isSafeInteger(me) && me > 0 ? { [me]: time } : {};
+    this.updateOnlineStatus(record && typeof record === "object" ? { ...record, ...own } : own, time);
   }
 
   updateOnlineStatus(record: Record<string, unknown> | null | undefined, serverTime: number): void {

@@ -39,6 +39,9 @@ export const browserVoicePage: VoicePage = {
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** A start whose recording was discarded or reset before the microphone answered: nothing to tell. */
+class GivenUp extends Error {}
+
 export class AudioRecordStore {
   recorder: AudioRecorder | null = null;
   stream: MediaStream | null = null;
@@ -97,7 +100,7 @@ export class AudioRecordStore {
         if (this.streamAsk === ask) this.streamAsk = null;
         if (release !== this.release) {
           for (const track of stream.getTracks()) track.stop();
-          throw new Error("The microphone was let go before it answered");
+          throw new GivenUp("The microphone was let go before it answered");
         }
         action(() => (this.stream = stream))();
         return stream;
@@ -105,7 +108,7 @@ export class AudioRecordStore {
       (e) => {
         if (this.streamAsk === ask) this.streamAsk = null;
         console.error("Error accessing microphone:", message(e));
-        throw e;
+        throw release === this.release ? e : new GivenUp(message(e));
       },
     );
     this.streamAsk = ask;
@@ -157,6 +160,8 @@ export class AudioRecordStore {
       this.finishing = recorder;
       await recorder.start();
     } catch (e) {
+      // Let go already reset the store.
+      if (e instanceof GivenUp) return;
       console.error("Error starting recording:", message(e));
       this.resetState();
       action(() => (this.failure = e instanceof Error ? e : new Error(message(e))))();

@@ -211,21 +211,37 @@ describe("voice recording", () => {
     expect([vi.mocked(s.page.getUserMedia).mock.calls.length, s.made.length]).toEqual([1, 1]);
     s.store.removeRecord();
     expect(s.track.stop).toHaveBeenCalledTimes(1);
+  });
 
+  // Discarded by the user, or reset as another chat opens, before the microphone gave its answer: a stream that
+  // comes is closed, and neither it nor a refusal that comes is told or kept as the recording's failure.
+  it.each([
+    ["discarded", "granted"],
+    ["discarded", "refused"],
+    ["reset", "granted"],
+    ["reset", "refused"],
+  ] as const)("a recording %s before the microphone answers (%s) says nothing", async (how, answered) => {
     const late = setup();
     let answer: (stream: MediaStream) => void = () => {};
+    let refuse: (error: unknown) => void = () => {};
     const stream = { getTracks: () => [late.track], getAudioTracks: () => [late.track] } as unknown as MediaStream;
-    vi.mocked(late.page.getUserMedia).mockReturnValueOnce(new Promise((r) => (answer = r)));
+    vi.mocked(late.page.getUserMedia).mockReturnValueOnce(
+      new Promise((resolve, reject) => {
+        answer = resolve;
+        refuse = reject;
+      }),
+    );
     const started = late.store.startRecording();
-    late.store.removeRecord();
-    answer(stream);
+    if (how === "discarded") late.store.removeRecord();
+    else late.store.resetState();
+    if (answered === "granted") answer(stream);
+    else refuse(new DOMException("no", "NotAllowedError"));
     await started;
-    expect([late.track.stop.mock.calls.length, late.store.stream, late.store.mikeClicked, late.made.length]).toEqual([
-      1,
-      null,
-      false,
-      0,
-    ]);
+    expect([late.store.stream, late.store.mikeClicked, late.made.length]).toEqual([null, false, 0]);
+    expect(late.track.stop).toHaveBeenCalledTimes(answered === "granted" ? 1 : 0);
+    expect([late.refused.mock.calls.length, late.store.failure]).toEqual([0, null]);
+    await late.store.startRecording();
+    expect(late.store.recording).toBe(true);
   });
 
   it("a discarded or reset recording never comes back", async () => {

@@ -117,6 +117,7 @@ export const ChatSettingsDialog = observer(function ChatSettingsDialog(props: { 
       setSaving(false);
       // What was stored stays, the rest is not sent; the dialog keeps the user's values for another try.
       toldFailure(ui, "The chat settings were not all saved:")(error);
+      return;
     }
     stack?.close();
   };
@@ -188,6 +189,7 @@ export const AddParticipantsDialog = observer(function AddParticipantsDialog(pro
   const chat = liveChat(props.chat);
   const { t } = useTranslation();
   const stack = useDialogStack();
+  const ui = useUiStore();
   const [chosen, setChosen] = useState<number[]>([]);
   const [role, setRole] = useState<ParticipantRole>("reader");
   const [saving, setSaving] = useState(false);
@@ -211,8 +213,8 @@ export const AddParticipantsDialog = observer(function AddParticipantsDialog(pro
     try {
       await chatsService().addUsersToChat(chat.id, chosen, admin, writer);
     } catch (error) {
-      console.warn("Participants could not be added:", error);
       setSaving(false);
+      toldFailure(ui, "Participants could not be added:")(error);
       return;
     }
     stack?.close();

@@ -32,19 +32,22 @@ interface LinkEntry {
 
 const stampOf = (m: Message) => Number(m.stamp) || 0;
 
-/** A page of the panel: its header, a centred text when empty, else the virtual list of its rows. */
-function MediaPage<T>(props: {
+/**
+ * A page of the panel: its header, a centred text when empty, else the virtual list of its rows. Numbers among
+ * the rows are month headers of `header` px; a page without `header` has none (its entries may be numbers).
+ */
+export function MediaPage<T>(props: {
   title: string;
   className: string;
   empty: ReactNode | null;
   data: () => readonly Row<T>[];
-  header: number;
+  header?: number;
   entry: (item: T) => number;
   paddingBottom?: number;
   overscroll?: number;
   minHeight?: (visible: number) => number;
   render: (item: T) => ReactNode;
-  menu: ContextMenuModel;
+  menu?: ContextMenuModel;
   onWidth?: (width: number) => void;
 }) {
   return (
@@ -63,14 +66,15 @@ function MediaPage<T>(props: {
       ) : (
         <MediaList {...props} />
       )}
-      <ContextMenu menu={props.menu} />
+      {props.menu && <ContextMenu menu={props.menu} />}
     </Box>
   );
 }
 
 const MediaList = observer(function MediaList<T>(props: Parameters<typeof MediaPage<T>>[0]) {
+  const monthOf = (row: Row<T>): number | null => (props.header !== undefined && typeof row === "number" ? row : null);
   const [options] = useState<VirtualListOptions<Row<T>>>(() => ({
-    itemSize: (row) => (typeof row === "number" ? props.header : props.entry(row)),
+    itemSize: (row) => (monthOf(row) !== null ? (props.header as number) : props.entry(row as T)),
     paddingBottom: props.paddingBottom ?? 0,
     overscroll: props.overscroll,
   }));
@@ -99,10 +103,11 @@ const MediaList = observer(function MediaList<T>(props: Parameters<typeof MediaP
   return (
     <Box ref={ref} className="mediaList" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
       <div style={list.innerStyle}>
-        {list.list.map(({ data, index }) =>
-          typeof data === "number" ? (
+        {list.list.map(({ data, index }) => {
+          const month = monthOf(data);
+          return month !== null ? (
             <Box
-              key={`m${data}`}
+              key={`m${month}`}
               className="mediaMonth"
               sx={{
                 height: props.header,
@@ -115,12 +120,12 @@ const MediaList = observer(function MediaList<T>(props: Parameters<typeof MediaP
                 color: "text.secondary",
               }}
             >
-              {monthHeaderText(data)}
+              {monthHeaderText(month)}
             </Box>
           ) : (
-            <Box key={index}>{props.render(data)}</Box>
-          ),
-        )}
+            <Box key={index}>{props.render(data as T)}</Box>
+          );
+        })}
       </div>
     </Box>
   );

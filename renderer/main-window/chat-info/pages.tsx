@@ -2,7 +2,7 @@
 // voice messages, the common chats of a direct chat, and the chat's invite links.
 import { Box, IconButton, Tooltip } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { Chat } from "../../../main/roots/records";
 import { Avatar } from "../../foundation/avatar";
@@ -23,8 +23,7 @@ import {
   showsCommonChats,
   showsInviteLinks,
 } from "./media-model";
-import { ChatFilesPage, ChatLinksPage, ChatPhotosPage, ChatVoicesPage } from "./media-pages";
-import { InfoPanelHeader } from "./panel";
+import { ChatFilesPage, ChatLinksPage, ChatPhotosPage, ChatVoicesPage, MediaPage } from "./media-pages";
 import { mediaCount } from "./panel-model";
 
 const PAGES: Record<number, () => React.ReactNode> = {
@@ -145,6 +144,10 @@ interface InviteLink {
   canSendMessages?: boolean;
 }
 
+/** An invite link's row: its caption line, the 36-px field and the space around them. */
+const INVITE_LINK_ROW = 80;
+const COMMON_CHAT_ROW = 52;
+
 export const InviteLinksPage = observer(function InviteLinksPage() {
   const { t } = useTranslation();
   const ui = useUiStore();
@@ -158,6 +161,10 @@ export const InviteLinksPage = observer(function InviteLinksPage() {
       .requestInviteLinks(chatId)
       .catch((e: unknown) => console.warn("The invite links could not be loaded:", e));
   }, [chatId, missing]);
+  const [data] = useState(() => (): InviteLink[] => {
+    const list: unknown = ui?.currentChat?.inviteLinks;
+    return Array.isArray(list) ? list : [];
+  });
   const server = String(getAccountStore().appUrl ?? "");
   const copy = (link: InviteLink) =>
     void navigator.clipboard
@@ -165,89 +172,99 @@ export const InviteLinksPage = observer(function InviteLinksPage() {
       .then(() => ui?.toast.showToast(t("toast.linkCopied")))
       .catch((e: unknown) => console.warn("The link could not be copied:", e));
   return (
-    <Box className="chatInfoPage inviteLinksPage" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-      <InfoPanelHeader>{t("dialog.inviteByLink")}</InfoPanelHeader>
-      {chat &&
-        (links ?? []).map((link) => (
-          <Box key={link.uuid} className="inviteLink" sx={{ px: 4, py: 1.5 }}>
-            <Box sx={{ fontSize: 12, color: "text.secondary", mb: 0.5 }}>
-              {t(
-                chat.restricted === true
-                  ? link.canSendMessages
-                    ? "restrictedChats.inviteLinkForParticipant"
-                    : "restrictedChats.inviteLinkForReader"
-                  : "inviteLink",
-              )}
-            </Box>
-            <Box
-              sx={{
-                display: "flex",
-                alignItems: "center",
-                height: 36,
-                pl: 1.5,
-                border: 1,
-                borderColor: "divider",
-                borderRadius: 1,
-              }}
-            >
-              <Box className="ellipsis inviteLinkUuid" sx={{ flex: 1, fontSize: 13 }}>
-                {link.uuid}
-              </Box>
-              <IconButton size="small" className="inviteLinkCopy" onClick={() => copy(link)}>
-                <VqIcon tag="vq-icon-rectangle-copy" size="s" color="text.secondary" />
-              </IconButton>
-            </Box>
+    <MediaPage<InviteLink>
+      title={t("dialog.inviteByLink")}
+      className="inviteLinksPage"
+      empty={null}
+      data={data}
+      entry={() => INVITE_LINK_ROW}
+      render={(link) => (
+        <Box className="inviteLink" sx={{ height: INVITE_LINK_ROW, boxSizing: "border-box", px: 4, py: 1.5 }}>
+          <Box sx={{ fontSize: 12, lineHeight: "16px", color: "text.secondary", mb: 0.5 }}>
+            {t(
+              chat?.restricted === true
+                ? link.canSendMessages
+                  ? "restrictedChats.inviteLinkForParticipant"
+                  : "restrictedChats.inviteLinkForReader"
+                : "inviteLink",
+            )}
           </Box>
-        ))}
-    </Box>
+          <Box
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              height: 36,
+              boxSizing: "border-box",
+              pl: 1.5,
+              border: 1,
+              borderColor: "divider",
+              borderRadius: 1,
+            }}
+          >
+            <Box className="ellipsis inviteLinkUuid" sx={{ flex: 1, fontSize: 13 }}>
+              {link.uuid}
+            </Box>
+            <IconButton size="small" className="inviteLinkCopy" onClick={() => copy(link)}>
+              <VqIcon tag="vq-icon-rectangle-copy" size="s" color="text.secondary" />
+            </IconButton>
+          </Box>
+        </Box>
+      )}
+    />
   );
 });
 
 export const CommonChatsPage = observer(function CommonChatsPage() {
   const { t } = useTranslation();
   const store = useUiStore()?.chatInfo;
+  // The ids the chats root holds; the others are skipped until they come.
+  const [data] = useState(() => () => {
+    const chats = getChatsStore().chats;
+    return (store?.commonChatIds ?? []).filter((id) => chats.has(id));
+  });
   if (!store) return null;
   const chats = getChatsStore().chats;
   const users = getUsersStore().users;
-  const ids = store.commonChatIds.filter((id) => chats.has(id));
   return (
-    <Box className="chatInfoPage commonChatsPage" sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: 1 }}>
-      <InfoPanelHeader>{t("commonChats")}</InfoPanelHeader>
-      {!store.commonChatsLoaded || store.commonChatIds.length === 0 ? (
-        <Box className="mediaEmpty" sx={{ textAlign: "center", color: "text.secondary", p: 4 }}>
-          {t(store.commonChatsLoaded ? "dialog.noCommonChats" : "loading")}
-        </Box>
-      ) : (
-        ids.map((id) => {
-          const chat = chats.get(id) as Chat;
-          const peer = chat.userId == null ? undefined : users.get(Number(chat.userId));
-          const name = peer ? displayName(peer) : (chat.name ?? "");
-          return (
-            <Box
-              key={id}
-              className="commonChat"
-              data-chat-id={id}
-              onClick={() => void store.openCommonChat(id)}
-              sx={{
-                display: "flex",
-                alignItems: "center",
-                gap: 1.5,
-                height: 52,
-                px: 3,
-                cursor: "pointer",
-                "&:hover": { bgcolor: "action.hover" },
-              }}
-            >
-              <Avatar chat={chat} user={peer} size={36} />
-              <Tooltip title={name} placement="bottom-start">
-                <Box className="ellipsis" sx={{ fontSize: 14 }}>
-                  {name}
-                </Box>
-              </Tooltip>
-            </Box>
-          );
-        })
-      )}
-    </Box>
+    <MediaPage<number>
+      title={t("commonChats")}
+      className="commonChatsPage"
+      empty={
+        !store.commonChatsLoaded || store.commonChatIds.length === 0
+          ? t(store.commonChatsLoaded ? "dialog.noCommonChats" : "loading")
+          : null
+      }
+      data={data}
+      entry={() => COMMON_CHAT_ROW}
+      paddingBottom={8}
+      render={(id) => {
+        const chat = chats.get(id) as Chat;
+        const peer = chat.userId == null ? undefined : users.get(Number(chat.userId));
+        const name = peer ? displayName(peer) : (chat.name ?? "");
+        return (
+          <Box
+            className="commonChat"
+            data-chat-id={id}
+            onClick={() => void store.openCommonChat(id)}
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: 1.5,
+              height: COMMON_CHAT_ROW,
+              px: 3,
+              cursor: "pointer",
+              "&:hover": { bgcolor: "action.hover" },
+            }}
+          >
+            <Avatar chat={chat} user={peer} size={36} />
+            <Tooltip title={name} placement="bottom-start">
+              <Box className="ellipsis" sx={{ fontSize: 14 }}>
+                {name}
+              </Box>
+            </Tooltip>
+          </Box>
+        );
+      }}
+    />
   );
 });

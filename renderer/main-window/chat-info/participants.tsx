@@ -191,7 +191,7 @@ function usePageRows(items: readonly MemberItem[]) {
     if (!el || !page) return;
     const place = () => {
       list.offsetTop = el.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
-      list.minHeight = Math.min(page.clientHeight - 58, items.length * LIST_ROW);
+      list.minHeight = Math.min(page.clientHeight - ROWS_ROOM_OFF, items.length * LIST_ROW);
     };
     runInAction(() => {
       place();
@@ -215,6 +215,34 @@ function usePageRows(items: readonly MemberItem[]) {
   }, [items, list]);
   useLayoutEffect(() => () => list.setContainerRef(null), [list]);
   return { list, anchor };
+}
+
+/** The room the member rows keep below the section's header line: the page's visible height less 58 px. */
+const ROWS_ROOM_OFF = 58;
+
+/** The empty result, 30 % down the room the rows would take (a padding in per cent would follow the width). */
+function NoUsersFound({ text }: { text: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [room, setRoom] = useState(0);
+  useLayoutEffect(() => {
+    const page = ref.current?.closest<HTMLElement>(".chatInfoMainPage");
+    if (!page) return;
+    const measure = () => setRoom(Math.max(0, page.clientHeight - ROWS_ROOM_OFF));
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(page);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <Box
+      ref={ref}
+      className="noUsersFound"
+      sx={{ pt: `${Math.round(room * 0.3)}px`, textAlign: "center", color: "text.secondary", fontSize: 14 }}
+    >
+      {text}
+    </Box>
+  );
 }
 
 export const ParticipantsSection = observer(function ParticipantsSection({ chat }: { chat: Chat }) {
@@ -283,9 +311,7 @@ export const ParticipantsSection = observer(function ParticipantsSection({ chat 
         )}
       </Box>
       {loaded && items.length === 0 ? (
-        <Box className="noUsersFound" sx={{ pt: "30%", textAlign: "center", color: "text.secondary", fontSize: 14 }}>
-          {t("dialog.noUsersFound")}
-        </Box>
+        <NoUsersFound text={t("dialog.noUsersFound")} />
       ) : (
         <Box ref={rows.anchor}>
           <div style={rows.list.innerStyle}>
@@ -324,7 +350,18 @@ export const JoinRequestsDialog = observer(function JoinRequestsDialog() {
     });
   };
   return (
-    <Box className="joinRequestsDialog" sx={{ width: 440 }}>
+    // A column that the dialog page bounds: the list shrinks to the room left and scrolls, so only its rows in
+    // view are drawn.
+    <Box
+      className="joinRequestsDialog"
+      sx={{
+        width: 440,
+        display: "flex",
+        flexDirection: "column",
+        minHeight: 0,
+        "& > :not(.joinRequestsList)": { flexShrink: 0 },
+      }}
+    >
       <DialogHeader>{t("restrictedChats.joinRequests")}</DialogHeader>
       {requests.length === 0 ? (
         <Box sx={{ px: 4, pb: 4, color: "text.secondary", fontSize: 14 }}>{t("restrictedChats.noActiveRequests")}</Box>
@@ -332,7 +369,7 @@ export const JoinRequestsDialog = observer(function JoinRequestsDialog() {
         <Box
           ref={list.setContainerRef}
           className="joinRequestsList with-scrollbar"
-          sx={{ height: requests.length * 54 + 8, maxHeight: "100%", minHeight: 0, overflowY: "auto" }}
+          sx={{ height: requests.length * LIST_ROW + 8, minHeight: 0, overflowY: "auto" }}
         >
           <div style={list.innerStyle}>
             {list.list.map(({ data: r }) => (

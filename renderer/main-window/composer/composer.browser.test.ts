@@ -386,6 +386,20 @@ describe("editor menu and emoji picker", () => {
     await client.waitIn(win, () => !document.querySelector(".emoji-picker"));
   });
 
+  it("gives the owner's heights to the bordered editable area", async () => {
+    const sized = await client.openWindow("page.html?sized");
+    await client.waitIn(sized, () => !!(globalThis as any).fieldRef.current);
+    const heights = () =>
+      client.evalIn(sized, async () => {
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const field = document.querySelector(".rich-input__editor") as HTMLElement;
+        return [field.offsetHeight, (field.parentElement as HTMLElement).offsetHeight];
+      });
+    expect(await heights()).toEqual([54, 54]);
+    await client.evalIn(sized, () => (globalThis as any).fieldRef.current.setText("line\n".repeat(12)));
+    expect(await heights()).toEqual([108, 108]);
+  });
+
   it("shows the field and its menu in the light and the dark theme", async () => {
     const dark = await client.openWindow("page.html?theme=dark");
     for (const [w, name] of [

@@ -3,9 +3,13 @@ import { Editor, Transforms } from "slate";
 import { CopyIcon } from "../../foundation/avatar/icons";
 import { type ContextMenuEntry, type ContextMenuModel, useContextMenu } from "../../foundation/menus";
 import { getSystemStore } from "../../foundation/stores/accessors";
+import { CheckCircleIcon } from "../shared/icons";
+import { VqIcon } from "../shared/vq-icon";
 import type { RichInputController } from "./controller";
 
 type T = (key: string) => string;
+
+const icon = (tag: string) => <VqIcon tag={tag} size="m" />;
 
 /** Runs after the menu has closed. */
 const later = (fn: () => void) => () => requestAnimationFrame(fn);
@@ -65,17 +69,25 @@ export function editorMenuEntries(c: RichInputController, t: T, mac = isMac()): 
     {
       title: t("inputContextMenu.undo"),
       subtitle: p + "Z",
+      icon: icon("vq-icon-arrow-undo"),
       disabled: undos.length === 0,
       onClick: later(() => c.editor.undo()),
     },
     {
       title: t("inputContextMenu.redo"),
       subtitle: p + "Y",
+      icon: icon("vq-icon-arrow-redo"),
       disabled: redos.length === 0,
       onClick: later(() => c.editor.redo()),
     },
     null,
-    { title: t("inputContextMenu.cut"), subtitle: p + "X", disabled: caret, onClick: later(() => c.onCut()) },
+    {
+      title: t("inputContextMenu.cut"),
+      subtitle: p + "X",
+      icon: icon("vq-icon-scissors"),
+      disabled: caret,
+      onClick: later(() => c.onCut()),
+    },
     {
       title: t("inputContextMenu.copy"),
       subtitle: p + "C",
@@ -86,6 +98,7 @@ export function editorMenuEntries(c: RichInputController, t: T, mac = isMac()): 
     {
       title: t("inputContextMenu.paste"),
       subtitle: p + "V",
+      icon: icon("vq-icon-page-text"),
       onClick: () => {
         readClipboardItems().then(
           (items) => c.onPaste(items),
@@ -97,13 +110,15 @@ export function editorMenuEntries(c: RichInputController, t: T, mac = isMac()): 
     {
       title: t("inputContextMenu.delete"),
       subtitle: "Delete",
+      icon: icon("vq-icon-trash-bin"),
       disabled: caret,
       onClick: later(() => Transforms.delete(c.editor)),
     },
-    { title: t("inputContextMenu.format"), disabled: caret, children: format },
+    { title: t("inputContextMenu.format"), icon: icon("vq-icon-text"), disabled: caret, children: format },
     {
       title: t("inputContextMenu.selectAll"),
       subtitle: p + "A",
+      icon: <CheckCircleIcon sx={{ fontSize: 20 }} />,
       disabled: !c.hasText,
       onClick: later(() =>
         Transforms.select(c.editor, { anchor: Editor.start(c.editor, []), focus: Editor.end(c.editor, []) }),

@@ -13,8 +13,15 @@ import { SmileIcon } from "./emoji-picker/icons";
 import { EmojiPicker } from "./emoji-picker/picker";
 import type { MentionTokenResolver } from "./nodes";
 
+/** The owner's layout: heights are the bordered editable area's, everything else the frame's (margins, shown). */
+export type RichInputSx = Exclude<SxProps<Theme>, ReadonlyArray<unknown> | ((theme: Theme) => unknown)> & {
+  height?: number | string;
+  minHeight?: number | string;
+  maxHeight?: number | string;
+};
+
 export interface RichInputProps {
-  sx?: SxProps<Theme>;
+  sx?: RichInputSx;
   placeholder?: string;
   onSend?: (text: string) => void;
   onPasteFile?: (file: File) => void;
@@ -105,6 +112,7 @@ export const RichInput = observer(
     controller.onEditMessage = props.onEditMessage;
     controller.mentionResolver = props.mentionResolver;
     const right = props.mentionButton ? 64 : 34;
+    const { height, minHeight, maxHeight = "30vh", ...frame } = props.sx ?? {};
     const menu = RichInputContextMenu(controller, t);
     const hover = useHoverPopper();
     // The picker is the topmost thing while it shows: Escape closes it, not the reply or the chat below.
@@ -113,7 +121,7 @@ export const RichInput = observer(
       <Slate editor={controller.editor} initialValue={controller.initialValue}>
         <Box
           className="rich-input"
-          sx={{ position: "relative", flex: 1, minWidth: 0, ...props.sx }}
+          sx={{ position: "relative", flex: 1, minWidth: 0, ...frame }}
           onContextMenu={(e) => menu.onContextMenu(e)}
         >
           <Editable
@@ -141,7 +149,11 @@ export const RichInput = observer(
               border: "1px solid var(--colors-neutral200, rgba(0,0,0,0.12))",
               borderRadius: 10,
               overflowWrap: "anywhere",
-              maxHeight: "30vh",
+              boxSizing: "border-box",
+              // After the editor's own inline height for the placeholder, which the owner's height overrides.
+              height,
+              minHeight,
+              maxHeight,
               overflowY: "auto",
               outline: "none",
             }}

@@ -12,6 +12,7 @@ import { displayName } from "../../../foundation/shared";
 import { useShortcut } from "../../../foundation/shortcuts";
 import { getUsersStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
+import { useVirtualList } from "../../../foundation/virtual-list";
 import { type KeyLike, RichInputController } from "../controller";
 import { useSearchableList } from "./searchable-list";
 
@@ -73,7 +74,18 @@ export const MentionPopup = observer(function MentionPopup() {
     rows.length > 0;
   // While closing, the last non-empty list stays on screen until the transition ends.
   const shown = useRef<readonly MentionCandidate[]>([]);
-  if (rows.length > 0) shown.current = rows;
+  const items = useCallback(() => {
+    if (list.list.length > 0) shown.current = list.list;
+    return shown.current;
+  }, [list]);
+  const virtual = useVirtualList(items, { itemSize: MENTION_ROW });
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      virtual.setContainerRef(el);
+    },
+    [virtual],
+  );
 
   useEffect(() => {
     store?.setSelectedItem(0);
@@ -129,7 +141,7 @@ export const MentionPopup = observer(function MentionPopup() {
 
   useShortcut("Escape", open, () => store?.setForceClosed(true));
 
-  const items = open ? rows : shown.current;
+  const count = items().length;
   return (
     <Box
       className="mention-popup-frame"
@@ -144,63 +156,67 @@ export const MentionPopup = observer(function MentionPopup() {
         sx={{ bgcolor: "background.paper", borderTop: 1, borderColor: "divider" }}
       >
         <Box
-          ref={scroller}
+          ref={setScroller}
           className="with-scrollbar"
           sx={{
             overflowY: "auto",
-            height: items.length * MENTION_ROW,
+            height: count * MENTION_ROW,
             maxHeight: "min(35vh, 260px)",
           }}
         >
-          {items.map((item, index) => (
-            <Box
-              key={item.id}
-              className={`mention-row${index === store?.selectedItem ? " hover" : ""}`}
-              data-mention-id={item.id}
-              onMouseMove={() => index !== store?.selectedItem && store?.setSelectedItem(index)}
-              onClick={() => {
-                store?.setSelectedItem(index);
-                toggle(item);
-              }}
-              sx={{
-                height: MENTION_ROW,
-                display: "flex",
-                alignItems: "center",
-                gap: "10px",
-                pl: 1,
-                pr: 2,
-                cursor: "pointer",
-                position: "relative",
-                opacity: disabled(item) ? 0.5 : 1,
-                "&.hover": { bgcolor: "action.hover" },
-                "&:not(:last-of-type)::after": {
-                  content: '""',
-                  position: "absolute",
-                  left: 66,
-                  right: 0,
-                  bottom: 0,
-                  borderBottom: 1,
-                  borderColor: "divider",
-                },
-              }}
-            >
-              <Checkbox
-                size="small"
-                tabIndex={-1}
-                checked={store?.isChecked(item) ?? false}
-                disabled={disabled(item)}
-                sx={{ p: 0.5, pointerEvents: "none" }}
-              />
-              {item.id === ALL_MENTION_ITEM.id ? (
-                <Avatar size={36} str="@" />
-              ) : (
-                <Avatar size={36} user={item as User} />
-              )}
-              <Box className="mention-row__name ellipsis" sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>
-                {nameOf(item)}
+          <div style={virtual.innerStyle}>
+            {virtual.list.map(({ data: item, index }) => (
+              <Box
+                key={item.id}
+                className={["mention-row", index === store?.selectedItem && "hover", index === count - 1 && "last"]
+                  .filter(Boolean)
+                  .join(" ")}
+                data-mention-id={item.id}
+                onMouseMove={() => index !== store?.selectedItem && store?.setSelectedItem(index)}
+                onClick={() => {
+                  store?.setSelectedItem(index);
+                  toggle(item);
+                }}
+                sx={{
+                  height: MENTION_ROW,
+                  display: "flex",
+                  alignItems: "center",
+                  gap: "10px",
+                  pl: 1,
+                  pr: 2,
+                  cursor: "pointer",
+                  position: "relative",
+                  opacity: disabled(item) ? 0.5 : 1,
+                  "&.hover": { bgcolor: "action.hover" },
+                  "&:not(.last)::after": {
+                    content: '""',
+                    position: "absolute",
+                    left: 66,
+                    right: 0,
+                    bottom: 0,
+                    borderBottom: 1,
+                    borderColor: "divider",
+                  },
+                }}
+              >
+                <Checkbox
+                  size="small"
+                  tabIndex={-1}
+                  checked={store?.isChecked(item) ?? false}
+                  disabled={disabled(item)}
+                  sx={{ p: 0.5, pointerEvents: "none" }}
+                />
+                {item.id === ALL_MENTION_ITEM.id ? (
+                  <Avatar size={36} str="@" />
+                ) : (
+                  <Avatar size={36} user={item as User} />
+                )}
+                <Box className="mention-row__name ellipsis" sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>
+                  {nameOf(item)}
+                </Box>
               </Box>
-            </Box>
-          ))}
+            ))}
+          </div>
         </Box>
       </Collapse>
     </Box>

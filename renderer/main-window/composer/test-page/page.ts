@@ -65,6 +65,8 @@ const field = createElement(RichInput, {
   onPasteFile: (f: File) => log.push(["file", f.name]),
   mentionResolver: (token: string) => known[token.toLowerCase()] ?? null,
   mentionButton: true,
+  // The forward dialog's comment field: the owner's heights.
+  ...(new URLSearchParams(location.search).has("sized") ? { sx: { width: 318, minHeight: 54, maxHeight: 108 } } : {}),
 });
 createRoot(document.getElementById("root")!).render(
   createElement(ShortcutProvider, null, createElement(ThemeProvider, { theme }, createElement(CssBaseline), field)),

@@ -92,16 +92,8 @@ export const ForwardDialog = observer(function ForwardDialog({
           ref={editor}
           placeholder={t("dialog.writeMessage")}
           autoFocus={false}
-          // The height belongs to the bordered field itself, over the editor's own inline heights (the
-          // placeholder's and the composer's 30 % cap): 54 px from the start, scrolling past 108.
-          sx={{
-            width: 318,
-            "& .rich-input__editor": {
-              boxSizing: "border-box",
-              minHeight: "54px !important",
-              maxHeight: "108px !important",
-            },
-          }}
+          // 54 px from the start, scrolling past 108.
+          sx={{ width: 318, minHeight: 54, maxHeight: 108 }}
         />
       </Box>
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, p: 2 }}>

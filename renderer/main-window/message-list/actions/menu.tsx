@@ -189,7 +189,8 @@ export function useMessageContextMenu(): ContextMenuModel {
         const action = e.action;
         return {
           title: t(e.title),
-          icon: e.icon ? <ActionIcon name={e.icon} sx={{ fontSize: 18, mr: 1.5 }} /> : null,
+          // Size "m": 20 px, as the menu's icon slot.
+          icon: e.icon ? <ActionIcon name={e.icon} sx={{ fontSize: 20, color: e.iconColor }} /> : null,
           className: e.className ?? null,
           onClick: action ? () => runMenuAction(action, ui, stack) : null,
           children: e.children?.map(item) ?? null,

@@ -224,6 +224,12 @@ describe("message menu entries", () => {
     });
   });
 
+  it("draws the cancel-vote icon in its own grey blue, every other icon in the text's colour", () => {
+    const entries = messageMenuEntries(facts({ message: msg(5, { eventType: "CREATE_POLL" }), ownVotes: () => true }));
+    expect(find(entries, "poll.cancelVote")).toMatchObject({ icon: "poll", iconColor: "#7a94ac" });
+    expect(entries.filter((e) => e.iconColor).map((e) => e.title)).toEqual(["poll.cancelVote"]);
+  });
+
   it("an unpin for a pin only for the user, even without the right to write", () => {
     const entries = messageMenuEntries(
       facts({ canWrite: false, pins: [{ id: 5, chat: 10, pinnedBy: ME, pinnedOnlyForMe: true }] }),

@@ -82,6 +82,8 @@ export type IconName =
 export interface MenuEntry {
   title: string;
   icon?: IconName;
+  /** An icon drawn in its own colour (else the text's). */
+  iconColor?: string;
   className?: string;
   action?: MenuAction;
   children?: MenuEntry[];
@@ -297,7 +299,12 @@ function normalEntries(f: MenuFacts, t: Terms): MenuEntry[] {
     else out.push({ title: "messageContextMenu.pin_for_me", icon: "pin", action: pin("for-me") });
   }
   if (f.ownVotes(f.message))
-    out.push({ title: "poll.cancelVote", icon: "poll", action: { do: "cancelVote", id: f.message.id } });
+    out.push({
+      title: "poll.cancelVote",
+      icon: "poll",
+      iconColor: "#7a94ac",
+      action: { do: "cancelVote", id: f.message.id },
+    });
   out.push(deleteEntry(t, chatIdOf(f.message), t.deleteIds, t.own));
   out.push(toggleEntry(f, t));
   if (!t.direct && acted.read === true) out.push({ title: "", component: { kind: "readBy", messageId: acted.id } });

@@ -169,8 +169,9 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
   private measured = false;
   private mismatchRun = 0;
   /**
-   * Every laid-out item's place as the last full pass found it. Later passes over the same data at the same
-   * width find their rows in it instead of walking the whole list; a newly stored height drops it.
+   * Every laid-out item's place as the last full pass found it. Later passes that are not full, over the same
+   * data at the same width, find their rows in it instead of walking the whole list; a newly stored height
+   * drops it.
    */
   private layout: { data: readonly T[]; width: number; items: Yielded<T>[]; heightsChanged: boolean } | null = null;
   private mismatchFrame: number | null = null;
@@ -326,20 +327,12 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
     const remembered = this.lastTopMessage;
     let fullHeight = 0;
     let shift = 0;
-    const l = this.layout;
-    // The same items at the same width: only measured heights can have changed, so the places are added up
-    // again over the kept gaps instead of asking the options for every item.
-    const same = l !== null && !this.needCalcHeight && l.data === this.data && l.width === this.containerWidth;
-    const items: Yielded<T>[] = same ? l.items : [];
-    let position = 0;
-    for (const y of same ? l.items : this.messageIterator()) {
+    // Every full pass asks the options again: which items are left out and their gaps may change with no
+    // change of the items (the user made an administrator, the unread border moved).
+    const items: Yielded<T>[] = [];
+    for (const y of this.messageIterator()) {
       const key = y.key;
-      if (same) {
-        position += y.gap;
-        y.top = position;
-        y.height = this.messagesHeightCache.get(key) || y.height;
-        position += y.height;
-      } else items.push(y);
+      items.push(y);
       if (y.index === 0) this.lastTopMessage = { key, top: y.top + y.height };
       fullHeight += y.gap + y.height;
       if (y.index > 0 && key === remembered.key) shift = y.top - (remembered.top - y.height);
@@ -470,8 +463,9 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
       this.covers = covers;
       changed = true;
     }
-    const marginTop = this.overflow ? this.marginTop : this.marginTop + this.containerHeight;
-    const inner = { marginTop: px(marginTop), marginBottom: px(this.marginBottom) };
+    // Short content: the band above it is part of the rows' top margin, for the rows' places on screen too.
+    if (!this.overflow) this.marginTop += this.containerHeight;
+    const inner = { marginTop: px(this.marginTop), marginBottom: px(this.marginBottom) };
     if (this.innerStyle.marginTop !== inner.marginTop || this.innerStyle.marginBottom !== inner.marginBottom) {
       this.innerStyle = inner;
       changed = true;

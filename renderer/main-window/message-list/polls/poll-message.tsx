@@ -177,14 +177,23 @@ export const PollMessage = observer(function PollMessage({ message }: { message:
                 </Box>
               ) : (
                 <Box
-                  sx={{
+                  sx={(th) => ({
                     width: 24,
                     height: 20,
                     flex: "0 0 24px",
                     display: "flex",
                     alignItems: "center",
                     position: "relative",
-                  }}
+                    // The kit's radio in the theme's colours, as the check box of a multiple-choice poll: an outline
+                    // in the border colour, no fill, the accent with a dot in its contrast colour once chosen.
+                    "--radio-button-border": `var(--border-widths-m) solid ${th.palette.border.main}`,
+                    "--radio-button-border-hover": `var(--border-widths-m) solid ${th.palette.text.secondary}`,
+                    "--radio-button-background-color": "transparent",
+                    "--radio-button-background-color-hover": "transparent",
+                    "--radio-button-background-color-checked": th.palette.primary.main,
+                    "--radio-button-background-color-checked-hover": th.palette.primary.main,
+                    "--radio-button-icon-background-color-checked": th.palette.primary.contrastText,
+                  })}
                 >
                   {poll.isMultiOption ? (
                     <Checkbox size="small" checked={isChosen} tabIndex={-1} sx={{ p: 0, pointerEvents: "none" }} />

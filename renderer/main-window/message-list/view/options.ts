@@ -103,7 +103,9 @@ export function listOptions(
       );
     },
     covers: (m, prev) => itemCovers(m, prev, facts()),
-    compareAttrs: (m) => [m.networkError],
+    // Whether a join request is shown changes with the user's role, not with the request: read here, outside the
+    // pass's held facts, so that the list is laid out anew once the user is made an administrator.
+    compareAttrs: (m) => (m.eventType === "CHAT_JOIN_REQUEST" ? [m.networkError, read().isAdmin] : [m.networkError]),
     marginBottom: LIST_MARGIN_BOTTOM,
     onPreRender: (height, full) => {
       const wanted = hooks.onPreRender(height, full);

@@ -1,0 +1,101 @@
+import { observable, runInAction } from "mobx";
+import { act } from "react";
+import { createRoot } from "react-dom/client";
+import { describe, expect, it } from "vitest";
+import type { Message } from "../../../../main/roots/records";
+import { type ListFacts, listOptions } from "../view/options";
+import { MessageVirtualList, type MessageVirtualListOptions, useMessageVirtualList } from ".";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const DAY = Date.UTC(2026, 4, 6, 10);
+const m = (id: number, fields: Partial<Message> = {}): Message => ({
+  id,
+  author: 2,
+  stamp: DAY,
+  payload: "x",
+  ...fields,
+});
+const JOIN = m(2, { eventType: "CHAT_JOIN_REQUEST" });
+const items = [m(1), JOIN, m(3)];
+
+/** A scroll container of the given size: the page here lays nothing out, so the engine is told the size. */
+function container(height: number, width = 500): HTMLElement {
+  const el = document.createElement("div");
+  el.appendChild(document.createElement("div")).setAttribute("data-rows", "");
+  Object.defineProperty(el, "clientHeight", { value: height });
+  Object.defineProperty(el, "clientWidth", { value: width });
+  return el;
+}
+
+const keys = (engine: MessageVirtualList<Message>) => engine.list.map((r) => r.data.id);
+
+describe("message list engine, full passes", () => {
+  const state = { admin: false, gap: 4 };
+  const options: MessageVirtualListOptions<Message> = {
+    itemKey: (x) => x.id,
+    itemMargin: (_x, prev) => (prev ? state.gap : 0),
+    ignore: (x) => x.eventType === "CHAT_JOIN_REQUEST" && !state.admin,
+    itemSize: () => 100,
+    covers: () => [],
+    onPreRender: () => undefined,
+    onPostRender: () => {},
+  };
+
+  it.each(["resize", "height-mismatch", "set-items"])(
+    "a %s pass asks again which items are left out and their gaps",
+    (reason) => {
+      Object.assign(state, { admin: false, gap: 4 });
+      const engine = new MessageVirtualList<Message>(items, options);
+      engine.setContainerRef(container(150));
+      expect([keys(engine), engine.list.map((r) => r.top)]).toEqual([
+        [1, 3],
+        [0, 104],
+      ]);
+      Object.assign(state, { admin: true, gap: 10 });
+      if (reason === "set-items") engine.setData(items);
+      else engine.calculateRange(reason);
+      expect([keys(engine), engine.list.map((r) => r.top), engine.fullHeight]).toEqual([[1, 2, 3], [0, 110, 220], 320]);
+    },
+  );
+
+  it("short content: the band above it is part of the rows' top margin", () => {
+    const engine = new MessageVirtualList<Message>([m(1)], options);
+    engine.setContainerRef(container(400));
+    expect(engine.overflow).toBe(false);
+    expect([engine.marginTop, engine.innerStyle.marginTop]).toEqual([400, "400px"]);
+  });
+});
+
+const role = observable({ admin: false });
+const seen: { engine?: MessageVirtualList<Message>; options?: MessageVirtualListOptions<Message> } = {};
+function View() {
+  seen.engine = useMessageVirtualList(() => items, seen.options as MessageVirtualListOptions<Message>);
+  return null;
+}
+
+describe("the message list's layout and the user's role", () => {
+  it("shows a join request once the user is made an administrator, with no change of the items", async () => {
+    const read = (): ListFacts => ({
+      currentUserId: 1,
+      unreadMessageId: null,
+      isAdmin: role.admin,
+      ownOnRight: false,
+      branded: false,
+      source: () => items,
+      searchMessage: null,
+      pollOptions: () => undefined,
+    });
+    seen.options = listOptions(read, { onPreRender: () => undefined, onPostRender: () => {} });
+    const shown = () => seen.engine?.list.map((r) => r.data.id);
+    const root = createRoot(document.createElement("div"));
+    act(() => root.render(<View />));
+    act(() => seen.engine?.setContainerRef(container(2000)));
+    expect(shown()).toEqual([1, 3]);
+    // The role comes in a later turn than the layout that read the facts.
+    await Promise.resolve();
+    act(() => runInAction(() => (role.admin = true)));
+    expect(shown()).toEqual([1, 2, 3]);
+    act(() => root.unmount());
+  });
+});
