@@ -208,7 +208,9 @@ describe("chat info media pages", () => {
     await open(301);
     expect(await waitInMain(client, "return ctx.roots.chatsData.chats.get(301)?.userId")).toBe(anna.id);
     await client.waitIn(win, () =>
-      /^Common chats \(\d\d\)$/.test(document.querySelector("#chatInfo .commonChatsRow .ellipsis")?.textContent ?? ""),
+      /^Common chats \(\d\d\)$/.test(
+        document.querySelector("#chatInfo .commonChatsRow .settingsListLabel")?.textContent ?? "",
+      ),
     );
     await client.click(win, "#chatInfo .commonChatsRow");
     await client.waitIn(win, () => document.querySelectorAll("#chatInfo .commonChat").length > 0);
