@@ -2,12 +2,14 @@
 // steps' first fields, menus and dialogs by keys, Escape after a new language, and the dark theme's colours.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sheetIds, sheetTokens, type ThemeKey } from "../../renderer/foundation/theme/sheets";
+import { signedIn } from "../../stand/test-clients";
 import type { TestClient } from "../support/client";
-import { standPerFile } from "../support/stand";
+import { demoAccount, standPerFile } from "../support/stand";
+import { startManagedDisplay } from "../support/xvfb";
 import { openMainWindow, waitInMain } from "./desktop-client";
-import { clientsPerTest, shots, signedInMainWindow } from "./mainwin-client";
+import { clientsPerTest, lowestContrast, shots, signedInMainWindow } from "./mainwin-client";
 
 const stand = standPerFile();
 const startClient = clientsPerTest(stand);
@@ -199,15 +201,144 @@ describe("keyboard", () => {
   });
 });
 
-describe("the focus ring in the four sheets", () => {
+/** A screenshot of the window, saved under the name, read back as pixels in the page (CSS pixel points). */
+async function screenshotPixels(client: TestClient, win: number, name: string): Promise<void> {
+  await client.waitIn(win, () => document.getAnimations().length === 0);
+  const path = join(shots, name);
+  await client.screenshot(win, path);
+  await client.evalIn(
+    win,
+    async (bytes: number[]) => {
+      const picture = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: "image/png" }));
+      const canvas = new OffscreenCanvas(picture.width, picture.height);
+      const g = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+      g.drawImage(picture, 0, 0);
+      (window as unknown as { shot: ImageData }).shot = g.getImageData(0, 0, picture.width, picture.height);
+    },
+    [...readFileSync(path)],
+  );
+}
+
+/**
+ * The lowest, over the chips, of the highest contrast between a pixel of the chip's emoji and the chip beside it:
+ * below about 1.5 the emoji melts into its chip.
+ */
+const reactionVisibility = (rows: Record<string, number>) => {
+  const shot = (window as unknown as { shot: ImageData }).shot;
+  const k = shot.width / window.innerWidth;
+  const px = (x: number, y: number) => {
+    const i = (Math.round(y * k) * shot.width + Math.round(x * k)) * 4;
+    return [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+  };
+  const lum = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const ratio = (a: number[], b: number[]) => {
+    const [x, y] = [lum(a), lum(b)];
+    return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  };
+  return Object.fromEntries(
+    Object.entries(rows).map(([key, id]) => {
+      const chip = document.querySelector(`#chat [data-message-id="${id}"] .reaction-chip`) as HTMLElement;
+      const img = chip.querySelector("img")?.getBoundingClientRect() as DOMRect;
+      const box = chip.getBoundingClientRect();
+      const ground = px(box.left + 2, box.top + box.height / 2);
+      let best = 1;
+      for (let y = img.top; y < img.bottom; y += 1 / k)
+        for (let x = img.left; x < img.right; x += 1 / k) best = Math.max(best, ratio(px(x, y), ground));
+      return [key, Math.round(best * 10) / 10];
+    }),
+  );
+};
+
+/** Gives every scroller in the places a tall fixture child, scrolled to the top: where its thumb is drawn. */
+const scrollersIn = (places: string[]) =>
+  places.flatMap((place) => {
+    const root = document.querySelector(place) as HTMLElement;
+    const around: HTMLElement[] = [];
+    for (let e: HTMLElement | null = root; e && !e.matches("body, [data-dialog-container]"); e = e.parentElement)
+      around.push(e);
+    return [...around, ...root.querySelectorAll<HTMLElement>("*")]
+      .filter((e) => ["auto", "scroll"].includes(getComputedStyle(e).overflowY) && e.clientHeight > 40)
+      .map((e) => {
+        const tall = document.createElement("div");
+        tall.dataset.fixture = "";
+        tall.style.height = "4000px";
+        e.append(tall);
+        e.scrollTop = 0;
+        const r = e.getBoundingClientRect();
+        return { place, x: r.right - 4, top: r.top, bottom: r.bottom };
+      });
+  });
+
+/** Per scroller, the colours down its right edge: the scrollbar's track and thumb. */
+const edgeColours = (points: { place: string; x: number; top: number; bottom: number }[]) => {
+  const shot = (window as unknown as { shot: ImageData }).shot;
+  const k = shot.width / window.innerWidth;
+  for (const f of document.querySelectorAll("[data-fixture]")) f.remove();
+  return points.map(({ place, x, top, bottom }) => {
+    const seen = new Set<string>();
+    for (let y = top + 2; y < bottom - 2; y++) {
+      const i = (Math.round(y * k) * shot.width + Math.round(x * k)) * 4;
+      seen.add(`rgb(${shot.data[i]}, ${shot.data[i + 1]}, ${shot.data[i + 2]})`);
+    }
+    return { place, colours: [...seen] };
+  });
+};
+
+describe("the focus ring, reactions, scrollbars and disabled buttons in the four sheets", () => {
   const editions: [env: Record<string, string>, light: ThemeKey, dark: ThemeKey][] = [
     [{}, "lightGreen", "darkGreen"],
     [{ APP_EDITION: "pellumo" }, "lightBlue", "darkBlue"],
   ];
-  it.each(editions)("shows on every stop of Tab and not after a click (%o)", async (env, light, dark) => {
+  // Headed on a private display: a headless Chromium draws no scrollbars.
+  let display: Awaited<ReturnType<typeof startManagedDisplay>> | undefined;
+  beforeAll(async () => {
+    display = await startManagedDisplay();
+  });
+  afterAll(() => display?.stop());
+  it.each(editions)("in the edition %o", async (edition, light, dark) => {
+    const env = { ...edition, DISPLAY: display?.display ?? "", TVH_HEADLESS: "0" };
     const { client, win } = await signedInMainWindow(() => startClient({ env }), stand);
     await client.click(win, `.chatListItem[data-chat-id="${GENERAL}"]`);
     await client.waitIn(win, () => document.querySelectorAll("#chat [data-message-id]").length > 0, undefined, 20_000);
+    // A ✔ from another member on one message and the user's own on another; a poll with nothing chosen yet.
+    const ids = await client.evalIn(win, () =>
+      [...document.querySelectorAll<HTMLElement>("#chat [data-message-id]")]
+        .map((r) => Number(r.dataset.messageId))
+        .filter((id) => id > 0),
+    );
+    const [other, own] = ids.slice(-2);
+    const anna = await signedIn(stand.url, "anna.smirnova", demoAccount(stand, "anna.smirnova").password);
+    await anna.json(`/api/messenger/chat/message/${other}/reactions`, { json: { reaction: "✔️" } });
+    await client.evalIn(
+      win,
+      (a: { chat: number; id: number }) =>
+        (
+          window as unknown as {
+            appBridge: { messageReactions: { addReaction(c: number, m: number, e: string): Promise<void> } };
+          }
+        ).appBridge.messageReactions.addReaction(a.chat, a.id, "✔️"),
+      { chat: GENERAL, id: own },
+    );
+    await client.evalIn(
+      win,
+      (chat: number) =>
+        (
+          window as unknown as { appBridge: { messages: { createPoll(...a: unknown[]): Promise<void> } } }
+        ).appBridge.messages.createPoll(chat, "Голосуем?", [{ content: "Да" }, { content: "Нет" }], true, false),
+      GENERAL,
+    );
+    await client.waitIn(
+      win,
+      (a: number[]) =>
+        a.every((id) => document.querySelector(`#chat [data-message-id="${id}"] .reaction-chip img`)) &&
+        document.querySelector("#chat .poll-vote[disabled]"),
+      [other, own],
+      15_000,
+    );
+
     for (const [theme, sheet] of [
       ["default", light],
       ["dark", dark],
@@ -221,20 +352,73 @@ describe("the focus ring in the four sheets", () => {
           getComputedStyle(document.documentElement).getPropertyValue("--colors-primary600").trim() !== "" && c,
         colour,
       );
+
+      // Each ✔ stands out from its chip; the disabled vote button from its bubble.
+      await client.waitIn(
+        win,
+        (id: number) => {
+          // Back to the end of the list, where Tab may have moved it from.
+          document.querySelector(`#chat [data-message-id="${id}"]`)?.scrollIntoView({ block: "center" });
+          return document.querySelector("#chat .messageContent:has(.poll-vote)");
+        },
+        other,
+      );
+      await screenshotPixels(client, win, `keyboard-reactions-${sheet}.png`);
+      const seen = await client.evalIn(win, reactionVisibility, { other, own });
+      expect(seen.own, `own ✔ in ${sheet}`).toBeGreaterThanOrEqual(1.5);
+      expect(seen.other, `other's ✔ in ${sheet}`).toBeGreaterThanOrEqual(1.5);
+      // The kit's light shade of a disabled text is its own; laid over the dark themes it was a black one.
+      if (theme === "dark")
+        expect(
+          await lowestContrast(client, win, "#chat .poll-vote", "#chat .messageContent:has(.poll-vote)"),
+        ).toBeGreaterThanOrEqual(2);
+
+      // The ring on every stop of Tab, none after a click.
       const stops = await tabTo(client, win, ".rich-input__editor");
       expect(stops.length).toBeGreaterThan(15);
       expect(stops.filter((s) => s.ring !== colour).map((s) => `${s.what} "${s.text}"`)).toEqual([]);
       await client.screenshot(win, join(shots, `keyboard-ring-${sheet}.png`));
-      for (const clicked of [".drawerButton", ".folderItem", ".chatListItem >> nth=0", ".searchInput input"]) {
+      for (const clicked of [".folderItem.current", `#chat [data-message-id="${other}"]`, ".searchInput input"]) {
         await client.click(win, clicked);
-        if (clicked === ".drawerButton") {
-          await client.waitIn(win, () => document.querySelector(".sideDrawer"));
-          await client.press(win, "Escape");
-          await client.waitIn(win, () => !document.querySelector(".sideDrawer"));
-          continue;
-        }
         expect(await client.evalIn(win, focused)).toMatchObject({ ring: null });
       }
     }
+
+    // Dark: the scrollbars of the chat info, the status chooser and the notification settings in the theme's.
+    expect(await client.evalIn(win, () => getComputedStyle(document.documentElement).colorScheme)).toBe("dark");
+    await client.click(win, ".chatHeader .chatHeaderText");
+    await client.waitIn(win, () => document.querySelector(".chatInfoMainPage"));
+    const scrollbars: { place: string; colours: string[] }[] = [];
+    const measure = async (place: string, name: string) => {
+      // Where the dialog stands once its page has slid in.
+      await client.waitIn(
+        win,
+        () => document.getAnimations().length === 0 && !document.querySelector("[data-page-leaving]"),
+      );
+      const points = await client.evalIn(win, scrollersIn, [place]);
+      expect(points.length, place).toBeGreaterThan(0);
+      await screenshotPixels(client, win, name);
+      scrollbars.push(...(await client.evalIn(win, edgeColours, points)));
+    };
+    await measure(".chatInfoMainPage", `keyboard-scrollbar-info-${dark}.png`);
+    await client.press(win, "Escape");
+    await client.click(win, ".drawerButton");
+    await client.click(win, ".sideDrawer .user-current-status");
+    await client.waitIn(win, () => document.querySelector(".statusChooserDialog .statusRow"));
+    await measure(".statusChooserDialog", `keyboard-scrollbar-status-${dark}.png`);
+    await client.press(win, "Escape");
+    await client.waitIn(win, () => !document.querySelector(".statusChooserDialog"));
+    await client.click(win, ".sideDrawer .drawerSettings");
+    await client.click(win, ".appSettingsDialog .notificationsEntry");
+    await client.waitIn(win, () => document.querySelector(".notificationSettingsDialog"));
+    await measure(".notificationSettingsDialog", `keyboard-scrollbar-notifications-${dark}.png`);
+    // Each place shows the theme's thumb; no edge shows Chromium's light bar (#fcfcfc, #c1c1c1).
+    const channels = (c: string) => (c.match(/\d+/g) ?? []).map(Number);
+    const thumb = channels(rgbOf("#3F516B"));
+    const nearThumb = (c: string) => channels(c).every((v, i) => Math.abs(v - thumb[i]) <= 24);
+    const places = [...new Set(scrollbars.map((s) => s.place))];
+    expect(places.filter((p) => !scrollbars.some((s) => s.place === p && s.colours.some(nearThumb)))).toEqual([]);
+    const pale = (c: string) => channels(c).every((v) => v > 180);
+    expect(scrollbars.filter((s) => s.colours.some(pale))).toEqual([]);
   });
 });
