@@ -387,7 +387,10 @@ describe("the focus ring, reactions, scrollbars and disabled buttons in the four
     // Dark: the scrollbars of the chat info, the status chooser and the notification settings in the theme's.
     expect(await client.evalIn(win, () => getComputedStyle(document.documentElement).colorScheme)).toBe("dark");
     await client.click(win, ".chatHeader .chatHeaderText");
-    await client.waitIn(win, () => document.querySelector(".chatInfoMainPage"));
+    await client.waitIn(win, () => document.querySelector(".chatInfoMainPage .personRow"));
+    // A member row is reached by Tab too, with the ring.
+    const member = (await tabTo(client, win, ".chatInfoMainPage .personRow")).pop();
+    expect(member?.ring).toBe(rgbOf(sheetTokens[dark]["--colors-primary600"]));
     const scrollbars: { place: string; colours: string[] }[] = [];
     const measure = async (place: string, name: string) => {
       // Where the dialog stands once its page has slid in.
