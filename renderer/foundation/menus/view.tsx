@@ -9,6 +9,7 @@ import {
   type PopoverProps,
   Popper,
   type PopperPlacementType,
+  Tooltip,
 } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
@@ -111,6 +112,8 @@ const Row = observer(function Row(props: {
       {item.children ? <ChevronRightIcon className="expand-icon" /> : null}
     </MenuItem>
   );
+  // An enabled row holds its tooltip itself: a wrapper would hide it from the arrows.
+  if (item.tooltip && !item.disabled) return <Tooltip title={item.tooltip}>{row}</Tooltip>;
   return withTooltip(row, item.tooltip);
 });
 
