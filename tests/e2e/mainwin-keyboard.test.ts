@@ -118,6 +118,12 @@ describe("keyboard", () => {
     await client.press(win, "Escape");
     await client.waitIn(win, () => !document.querySelector(".MuiPopover-root"));
     await activeIn(client, win, onRow);
+    // Tab leaves the menu the same way.
+    await client.press(win, "ContextMenu");
+    await client.waitIn(win, () => document.activeElement?.matches(".MuiMenuItem-root"));
+    await client.press(win, "Tab");
+    await client.waitIn(win, () => !document.querySelector(".MuiPopover-root"));
+    await activeIn(client, win, onRow);
 
     // The confirmation takes the focus; Escape gives it back to the row; Enter presses "Delete".
     const openConfirm = async () => {

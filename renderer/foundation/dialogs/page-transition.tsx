@@ -186,7 +186,6 @@ export function PageTransition(
               style={style}
               aria-hidden="true"
               inert
-              data-page-index={index}
               data-page-leaving=""
             >
               <Page>{node}</Page>

@@ -121,7 +121,16 @@ const Rows = observer(function Rows(props: { menu: ContextMenuModel; focusFirst?
   const { menu, focusFirst = false } = props;
   const slot = hasIcons(menu.items);
   return (
-    <MenuList style={{ pointerEvents: menu.pointerEvents ? "auto" : "none" }} autoFocusItem={focusFirst}>
+    <MenuList
+      style={{ pointerEvents: menu.pointerEvents ? "auto" : "none" }}
+      autoFocusItem={focusFirst}
+      // Tab leaves a menu as a pick would: closed, the focus back where it was.
+      onKeyDown={(event) => {
+        if (event.key !== "Tab") return;
+        event.preventDefault();
+        menu.close();
+      }}
+    >
       {menu.items.map((item, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the item list
         <Row key={index} menu={menu} item={item} index={index} slot={slot} />
