@@ -1,3 +1,4 @@
+import { Button } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { act, useLayoutEffect, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
@@ -74,6 +75,48 @@ describe("confirm dialog", () => {
     act(() => stack!.open(ConfirmDialog, confirm));
     act(() => button("ok").click());
     expect([stack!.history.length, stack!.opened, seen]).toEqual([1, true, [1]]);
+  });
+});
+
+const enter = (target: Element) =>
+  act(() => void target.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true })));
+function Form(props: { onSave(): void }) {
+  return (
+    <div>
+      <textarea />
+      <select>
+        <option>a</option>
+      </select>
+      <input />
+      <Button variant="contained" onClick={props.onSave}>
+        save
+      </Button>
+    </div>
+  );
+}
+
+describe("dialog keys", () => {
+  it("takes the focus on opening; Enter presses the main button unless the focus is on a button, a select or a text of lines", () => {
+    const seen: string[] = [];
+    mount(
+      <ThemeProvider theme={createLightGreenTheme(0, false, false)}>
+        <DialogProvider>
+          <Grab />
+        </DialogProvider>
+      </ThemeProvider>,
+    );
+    const stack = grabbed.stack!;
+    act(() => stack.open(ConfirmDialog, { title: "Delete?", onConfirm: () => seen.push("confirmed") }));
+    expect(document.activeElement?.closest("[data-dialog-host]")).not.toBeNull();
+    enter(document.querySelector("[data-confirm-cancel]")!);
+    expect(seen).toEqual([]);
+    enter(document.activeElement!);
+    expect(seen).toEqual(["confirmed"]);
+    act(() => stack.open(Form, { onSave: () => seen.push("saved") }));
+    for (const kept of ["textarea", "select"]) enter(document.querySelector(`[data-dialog-host] ${kept}`)!);
+    expect(seen).toEqual(["confirmed"]);
+    enter(document.querySelector("[data-dialog-host] input")!);
+    expect(seen).toEqual(["confirmed", "saved"]);
   });
 });
 
@@ -168,6 +211,31 @@ describe("page transition", () => {
     ]);
     act(() => vi.advanceTimersToNextFrame());
     expect(wrappers()[0]).toEqual(["second", "translateX(80px)"]);
+  });
+
+  it("keeps the leaving page's instance through the slide, inert, so it takes no focus and no pointer", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
+    mounts.length = 0;
+    const pages = [<Counted key="a" name="first" />, <Counted key="b" name="second" />];
+    const view = (page: number) => (
+      <ThemeProvider theme={createLightGreenTheme(0, false, false)}>
+        <PageTransition pages={pages} currentPage={page} />
+      </ThemeProvider>
+    );
+    const root = mount(view(0));
+    act(() => root.render(view(1)));
+    act(() => vi.advanceTimersToNextFrame());
+    const inert = () =>
+      Array.from(document.querySelectorAll<HTMLElement>("p")).map((p) => [
+        p.textContent,
+        p.closest("[inert]") !== null,
+      ]);
+    expect(inert()).toEqual([
+      ["first", true],
+      ["second", false],
+    ]);
+    act(() => vi.advanceTimersByTime(270));
+    expect(mounts).toEqual(["first", "second"]);
   });
 
   it("filling its box, keeps the leaving page's instance through the slide and mounts the entering one", () => {

@@ -106,21 +106,24 @@ export function PageTransition(
     observer.current.observe(element, { box: "border-box" });
   }, []);
 
+  // One keyed list, so the page that starts leaving stays the same instance, scrolled and filled in as it was,
+  // and is not mounted a second time for the slide (a copy would take the focus its first field asks for). The
+  // render that brings a new page already holds the old one, as the change above is set only after it. The
+  // leaving page is inert: it takes no focus and no pointer.
+  const from = displayed.current;
+  const now: Change | null =
+    currentPage !== from
+      ? { leaving: lastElement.current, leavingIndex: from, direction: currentPage > from ? 1 : -1, running: false }
+      : change;
+  const styles = slideStyles(now);
+  const shown: { index: number; style: CSSProperties | undefined; node: ReactNode }[] = [
+    { index: currentPage, style: styles.entering, node: pages[currentPage] },
+  ];
+  if (now && now.leavingIndex !== currentPage)
+    shown.push({ index: now.leavingIndex, style: styles.leaving, node: now.leaving });
+
   if (fill) {
-    // One keyed list, so the page that starts leaving stays the same instance, scrolled where it was, and is not
-    // mounted a second time for the slide; the current page comes first for lookups by selector. The render
-    // that brings a new page already holds the old one, as the change above is set only after it.
-    const from = displayed.current;
-    const now: Change | null =
-      currentPage !== from
-        ? { leaving: lastElement.current, leavingIndex: from, direction: currentPage > from ? 1 : -1, running: false }
-        : change;
-    const styles = slideStyles(now);
-    const shown: { index: number; style: CSSProperties | undefined; node: ReactNode }[] = [
-      { index: currentPage, style: styles.entering, node: pages[currentPage] },
-    ];
-    if (now && now.leavingIndex !== currentPage)
-      shown.push({ index: now.leavingIndex, style: styles.leaving, node: now.leaving });
+    // The current page comes first for lookups by selector; its z-index puts it above the leaving one.
     return (
       <Box {...rest} sx={[{ position: "relative", flex: 1, minHeight: 0 }, ...withSx(rest.sx)]}>
         {children}
@@ -134,6 +137,7 @@ export function PageTransition(
               key={index}
               style={{ ...style, pointerEvents: "none", userSelect: "none" }}
               aria-hidden="true"
+              inert
               data-page-index={index}
               data-page-leaving=""
             >
@@ -145,7 +149,6 @@ export function PageTransition(
     );
   }
 
-  const { entering, leaving } = slideStyles(change);
   return (
     <Box {...rest} sx={[{ position: "relative" }, ...withSx(rest.sx)]}>
       {disableBacking ? (
@@ -163,32 +166,32 @@ export function PageTransition(
         </Backing>
       )}
       <Box sx={{ position: "relative" }}>
-        {change && change.leavingIndex !== currentPage ? (
-          <Box
-            key={change.leavingIndex}
-            sx={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              overflow: "hidden",
-              pointerEvents: "none",
-              userSelect: "none",
-            }}
-            style={leaving}
-            aria-hidden="true"
-          >
-            <Page>{change.leaving}</Page>
-          </Box>
-        ) : null}
-        <Box
-          key={currentPage}
-          ref={measure}
-          sx={{ position: "relative" }}
-          style={entering}
-          data-page-index={currentPage}
-        >
-          <Page>{pages[currentPage]}</Page>
-        </Box>
+        {/* The leaving page first, so the entering one is drawn above it. */}
+        {[...shown].reverse().map(({ index, style, node }) =>
+          index === currentPage ? (
+            <Box key={index} ref={measure} sx={{ position: "relative" }} style={style} data-page-index={index}>
+              <Page>{node}</Page>
+            </Box>
+          ) : (
+            <Box
+              key={index}
+              sx={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                overflow: "hidden",
+                pointerEvents: "none",
+                userSelect: "none",
+              }}
+              style={style}
+              aria-hidden="true"
+              inert
+              data-page-leaving=""
+            >
+              <Page>{node}</Page>
+            </Box>
+          ),
+        )}
       </Box>
     </Box>
   );

@@ -5,11 +5,12 @@
 import { Dialog, Fade, Modal } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { type KeyboardEvent, type ReactNode, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useModalKeyDown } from "../menus/hooks";
-import { useShortcut } from "../shortcuts";
+import { ShortcutLayer, useShortcut } from "../shortcuts";
 import { ConfirmLayout } from "./confirm";
+import { pressMainButton } from "./keys";
 import { DIALOG_MARGIN, PageTransition } from "./page-transition";
 import { DialogStack, DialogStackContext } from "./stack";
 
@@ -39,8 +40,12 @@ const Host = observer(function Host(props: { stack: DialogStack }) {
   const requestClose = () => {
     if (!stack.dialogOptions?.disableClose) stack.back();
   };
-  useShortcut("Escape", stack.opened && !disableClose, requestClose);
-  const onKeyDown = useModalKeyDown();
+  useShortcut("Escape", stack.opened && !disableClose, requestClose, ShortcutLayer.dialog);
+  const modalKeyDown = useModalKeyDown();
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    modalKeyDown(event);
+    pressMainButton(event);
+  };
   const pages = stack.history.map(([Component, pageProps], index) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position in the stack
     <Component key={index} {...pageProps} />

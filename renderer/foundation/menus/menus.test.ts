@@ -1,3 +1,4 @@
+import type { MouseEvent as ReactMouseEvent } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ContextMenuModel } from "./model";
 
@@ -86,5 +87,40 @@ describe("context menu model", () => {
     expect([run.mock.calls.length, menu.opened]).toEqual([1, true]);
     menu.onItemClick({ title: "Go", onClick: run });
     expect([run.mock.calls.length, menu.opened]).toEqual([2, false]);
+  });
+
+  it("opens a hover anchor's menu as a click menu on a click or Enter, which stays when the pointer leaves", () => {
+    const menu = new ContextMenuModel([{ title: "A" }]);
+    const a = anchor();
+    // Hovered first, then clicked before the hover delay ran out.
+    menu.onMouseEnter(click(a));
+    menu.hoverProps.onClick(click(a) as unknown as ReactMouseEvent);
+    expect([menu.opened, menu.type]).toEqual([true, "click"]);
+    menu.onMouseLeave();
+    vi.advanceTimersByTime(1000);
+    menu.onMouseEnter(click(a));
+    vi.advanceTimersByTime(1000);
+    expect([menu.opened, menu.type]).toEqual([true, "click"]);
+    menu.close();
+    menu.onMouseEnter(click(a));
+    vi.advanceTimersByTime(120);
+    menu.onMouseLeave();
+    vi.advanceTimersByTime(100);
+    expect(menu.opened).toBe(false);
+  });
+
+  it("opens a row's submenu at once for its own focus, and gives the focus back to the row on closing it", () => {
+    const menu = new ContextMenuModel([{ title: "Delete", children: [{ title: "For me" }] }, { title: "Plain" }]);
+    menu.onClick(click(anchor()));
+    const row = document.createElement("li");
+    row.tabIndex = -1;
+    document.body.append(row);
+    menu.openSubmenu(click(row), 1);
+    expect(menu.itemHovered).toBe(-1);
+    menu.openSubmenu(click(row), 0);
+    expect([menu.itemHovered, menu.submenuFocused, menu.childItems.map((i) => i.title)]).toEqual([0, true, ["For me"]]);
+    menu.closeSubmenu();
+    expect([menu.itemHovered, document.activeElement]).toEqual([-1, row]);
+    row.remove();
   });
 });

@@ -47,6 +47,8 @@ export class ContextMenuModel {
   pointerEvents = false;
   itemHovered = -1;
   itemHoveredEl: HTMLElement | null = null;
+  /** The submenu was opened from its row (not by hovering) and takes the focus. */
+  submenuFocused = false;
   childItems: ContextMenuItem[] = [];
   creator: MenuCreator | null = null;
   anchorEl: HTMLElement | null = null;
@@ -70,6 +72,9 @@ export class ContextMenuModel {
       pointerEvents: observable,
       itemHovered: observable,
       itemHoveredEl: observableRef,
+      submenuFocused: observable,
+      openSubmenu: actionBound,
+      closeSubmenu: actionBound,
       childItems: observableShallow,
       anchorEl: observableRef,
       anchorPosition: observableRef,
@@ -91,7 +96,9 @@ export class ContextMenuModel {
     this.anchorEl?.classList.add("hover");
   }
 
+  /** A click (or Enter on the anchor) opens a menu that stays until a pick, a click outside or Escape. */
   onClick(event: AnchorEvent, argument?: unknown): void {
+    this.#clear("open");
     this.#setAnchor(event.currentTarget);
     this.type = "click";
     this.open(argument, event);
@@ -116,6 +123,7 @@ export class ContextMenuModel {
   }
 
   onMouseEnter(event: AnchorEvent, argument?: unknown): void {
+    if (this.opened && this.type === "click") return;
     const target = event.currentTarget;
     this.#schedule("open", HOVER_OPEN_MS, () => {
       this.type = "hover";
@@ -126,6 +134,7 @@ export class ContextMenuModel {
 
   onMouseLeave(): void {
     this.#clear("open");
+    if (this.opened && this.type === "click") return;
     this.#schedule("close", HOVER_CLOSE_MS, () => this.close());
   }
 
@@ -146,7 +155,27 @@ export class ContextMenuModel {
       this.childItems = item.children ? takeItems(item.children) : [];
       this.itemHoveredEl = target instanceof HTMLElement ? target : null;
       this.itemHovered = index;
+      this.submenuFocused = false;
     });
+  }
+
+  /** Opens a row's submenu at once, its first row focused: a click or Enter on the row, or the right arrow. */
+  openSubmenu(event: AnchorEvent, index: number): void {
+    const item = this.items[index];
+    if (!item?.children || item.disabled) return;
+    this.#clear("item");
+    this.childItems = takeItems(item.children);
+    this.itemHoveredEl = event.currentTarget instanceof HTMLElement ? event.currentTarget : null;
+    this.itemHovered = index;
+    this.submenuFocused = true;
+  }
+
+  /** Closes the submenu; the row it belongs to takes the focus back. */
+  closeSubmenu(): void {
+    const row = this.itemHoveredEl;
+    this.itemHovered = -1;
+    this.submenuFocused = false;
+    row?.focus();
   }
 
   onMenuItemMouseLeave(): void {
@@ -174,10 +203,10 @@ export class ContextMenuModel {
     this.anchorEl?.classList.remove("hover");
   }
 
-  /** For the anchor of a hover menu. */
+  /** For the anchor of a hover menu; a click, or Enter, opens it as a click menu. */
   get hoverProps() {
     return {
-      onClick: (event: ReactMouseEvent) => this.onMouseEnter(event),
+      onClick: (event: ReactMouseEvent) => this.onClick(event),
       onMouseEnter: (event: ReactMouseEvent) => this.onMouseEnter(event),
       onMouseLeave: () => this.onMouseLeave(),
     };

@@ -9,10 +9,11 @@ import {
   type PopoverProps,
   Popper,
   type PopperPlacementType,
+  Tooltip,
 } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
-import { useShortcut } from "../shortcuts";
+import { ShortcutLayer, useShortcut } from "../shortcuts";
 import { scrollbarStyles } from "../theme/global-styles";
 import { useModalKeyDown, withTooltip } from "./hooks";
 import { ChevronRightIcon } from "./icons";
@@ -87,15 +88,23 @@ const Row = observer(function Row(props: {
   item: ContextMenuItem;
   index: number;
   slot: boolean;
+  // Handed down by the list: the first row takes the focus as the menu opens, arrows move it row to row.
+  autoFocus?: boolean;
+  tabIndex?: number;
 }) {
-  const { menu, item, index, slot } = props;
+  const { menu, item, index, slot, autoFocus, tabIndex } = props;
   if (item.component) return <div>{item.component(menu, index)}</div>;
   const className = [menu.itemHovered === index ? "hover" : "", item.className ?? ""].filter(Boolean).join(" ");
   const row = (
     <MenuItem
       className={className || undefined}
+      autoFocus={autoFocus}
+      tabIndex={tabIndex}
       disabled={item.disabled}
-      onClick={() => menu.onItemClick(item)}
+      onClick={(event) => (item.children ? menu.openSubmenu(event, index) : menu.onItemClick(item))}
+      onKeyDown={(event) => {
+        if (event.key === "ArrowRight" && item.children) menu.openSubmenu(event, index);
+      }}
       onMouseEnter={(event) => menu.onMenuItemMouseEnter(event, index)}
       onMouseLeave={menu.onMenuItemMouseLeave}
     >
@@ -103,14 +112,25 @@ const Row = observer(function Row(props: {
       {item.children ? <ChevronRightIcon className="expand-icon" /> : null}
     </MenuItem>
   );
+  // An enabled row holds its tooltip itself: a wrapper would hide it from the arrows.
+  if (item.tooltip && !item.disabled) return <Tooltip title={item.tooltip}>{row}</Tooltip>;
   return withTooltip(row, item.tooltip);
 });
 
-const Rows = observer(function Rows(props: { menu: ContextMenuModel }) {
-  const { menu } = props;
+const Rows = observer(function Rows(props: { menu: ContextMenuModel; focusFirst?: boolean }) {
+  const { menu, focusFirst = false } = props;
   const slot = hasIcons(menu.items);
   return (
-    <MenuList style={{ pointerEvents: menu.pointerEvents ? "auto" : "none" }}>
+    <MenuList
+      style={{ pointerEvents: menu.pointerEvents ? "auto" : "none" }}
+      autoFocusItem={focusFirst}
+      // Tab leaves a menu as a pick would: closed, the focus back where it was.
+      onKeyDown={(event) => {
+        if (event.key !== "Tab") return;
+        event.preventDefault();
+        menu.close();
+      }}
+    >
       {menu.items.map((item, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the item list
         <Row key={index} menu={menu} item={item} index={index} slot={slot} />
@@ -133,7 +153,12 @@ const Submenu = observer(function Submenu(props: { menu: ContextMenuModel }) {
       {({ TransitionProps }) => (
         <Grow {...TransitionProps} timeout={SUBMENU_TRANSITION_MS} style={{ transformOrigin: "left top" }}>
           <SubmenuSurface elevation={8}>
-            <MenuList>
+            <MenuList
+              autoFocusItem={menu.submenuFocused}
+              onKeyDown={(event) => {
+                if (event.key === "ArrowLeft") menu.closeSubmenu();
+              }}
+            >
               {menu.childItems.map((item, index) => (
                 <MenuItem
                   // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the item list
@@ -159,7 +184,7 @@ export const ContextMenu = observer(function ContextMenu(props: {
   popoverProps?: Partial<PopoverProps>;
 }) {
   const { menu, placement = "bottom-start" } = props;
-  useShortcut("Escape", menu.opened, menu.close);
+  useShortcut("Escape", menu.opened, menu.close, ShortcutLayer.popup);
   const onKeyDown = useModalKeyDown();
   if (menu.type === "unknown") return null;
   const submenu = menu.items.some((item) => item.children) ? <Submenu menu={menu} /> : null;
@@ -202,12 +227,14 @@ export const ContextMenu = observer(function ContextMenu(props: {
       // Escape reaches the menu through the shortcut registry, so the innermost view takes it.
       onClose={(_event, reason) => reason !== "escapeKeyDown" && menu.close()}
       onKeyDown={onKeyDown}
+      // The submenu floats outside the popover: the focus may go there.
+      disableEnforceFocus
       {...popoverOrigins(placement)}
       transitionDuration={MENU_TRANSITION_MS}
       slotProps={{ paper: { "data-menu": "" } as object }}
       {...props.popoverProps}
     >
-      <Rows menu={menu} />
+      <Rows menu={menu} focusFirst />
       {submenu}
     </Popover>
   );

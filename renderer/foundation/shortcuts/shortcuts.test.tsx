@@ -1,7 +1,7 @@
 import { act, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it, vi } from "vitest";
-import { ShortcutProvider, ShortcutRegistry, useShortcut } from "./index";
+import { ShortcutLayer, ShortcutProvider, ShortcutRegistry, useShortcut } from "./index";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -97,5 +97,31 @@ describe("shortcut registry", () => {
     expect(active()).toBe(0);
     added.mockRestore();
     removed.mockRestore();
+  });
+
+  it("runs the topmost layer's handler whatever registered last: a drawer made anew stays below the dialog", () => {
+    const r = new ShortcutRegistry();
+    const stop = r.init();
+    const calls: string[] = [];
+    const dialog = () => calls.push("dialog");
+    const drawer = () => calls.push("drawer");
+    const chat = () => calls.push("chat");
+    const menu = () => calls.push("menu");
+    r.addListener("Escape", drawer, ShortcutLayer.drawer);
+    r.addListener("Escape", dialog, ShortcutLayer.dialog);
+    // The layout remounted for a new language: the drawer and the chat register again, after the dialog.
+    r.removeListener("Escape", drawer);
+    r.addListener("Escape", drawer, ShortcutLayer.drawer);
+    r.addListener("Escape", chat);
+    press("Escape");
+    r.addListener("Escape", menu, ShortcutLayer.popup);
+    press("Escape");
+    r.removeListener("Escape", menu);
+    r.removeListener("Escape", dialog);
+    press("Escape");
+    r.removeListener("Escape", drawer);
+    press("Escape");
+    stop();
+    expect(calls).toEqual(["dialog", "menu", "drawer", "chat"]);
   });
 });

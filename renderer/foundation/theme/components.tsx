@@ -76,8 +76,10 @@ export const baseComponents: Components = {
     },
   },
   MuiModal: { styleOverrides: { root: { "& > *": { outline: "none" } } } },
+  // The theme's focus ring is the focus look: no pulsing ripple as well (it would also run for as long as the
+  // focus stays).
   MuiButton: {
-    defaultProps: { disableElevation: true },
+    defaultProps: { disableElevation: true, disableFocusRipple: true },
     styleOverrides: {
       root: ({ theme }: T) => ({
         fontWeight: 600,
@@ -110,6 +112,7 @@ export const baseComponents: Components = {
     },
   },
   MuiIconButton: {
+    defaultProps: { disableFocusRipple: true },
     styleOverrides: {
       root: ({ theme }: T) => ({
         "&.Mui-disabled": { opacity: 0.5 },
@@ -118,14 +121,14 @@ export const baseComponents: Components = {
     },
   },
   MuiCheckbox: {
-    defaultProps: { icon: <CheckboxIcon />, checkedIcon: <CheckboxCheckedIcon /> },
+    defaultProps: { icon: <CheckboxIcon />, checkedIcon: <CheckboxCheckedIcon />, disableFocusRipple: true },
     styleOverrides: {
       root: ({ theme }: T) => ({ color: theme.palette.border.main, "& svg": { color: "currentColor" } }),
     },
   },
   MuiCollapse: { styleOverrides: { root: { flexShrink: 0 } } },
   MuiSwitch: {
-    defaultProps: { icon: <SwitchIcon />, checkedIcon: <SwitchCheckedIcon /> },
+    defaultProps: { icon: <SwitchIcon />, checkedIcon: <SwitchCheckedIcon />, disableFocusRipple: true },
     styleOverrides: {
       root: { height: 40, width: 52, padding: 10 },
       switchBase: {
@@ -140,6 +143,7 @@ export const baseComponents: Components = {
     },
   },
   MuiRadio: {
+    defaultProps: { disableFocusRipple: true },
     styleOverrides: { root: { color: "inherit", "& svg": { fill: "currentColor" } } },
   },
   MuiFormControlLabel: {

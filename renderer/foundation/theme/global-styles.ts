@@ -2,33 +2,42 @@
 // their own rules.
 import type { CSSObject } from "@emotion/react";
 import { emphasize, type Theme } from "@mui/material/styles";
+import { focusRingStyles } from "./focus-ring";
 
 /** The title bar's height, the page-wide `--header-size` while the bar shows. */
 export const HEADER_SIZE = 28;
 
-export function scrollbarStyles(theme: Theme, thumb?: string): CSSObject {
+/** The theme's look of a scrollbar, for the selector the pseudo-elements follow ("&" within a rule). */
+function scrollbarLook(theme: Theme, owner: string, thumb?: string): CSSObject {
   const colour = thumb ?? theme.palette.scrollbar.thumb;
   const clear = "2px solid transparent";
   return {
-    overflowX: "hidden",
-    overflowY: "auto",
-    "&::-webkit-scrollbar": { width: 8, height: 8 },
-    "&::-webkit-scrollbar-track": {
+    [`${owner}::-webkit-scrollbar`]: { width: 8, height: 8 },
+    [`${owner}::-webkit-scrollbar-track`]: {
       background: theme.palette.scrollbar.track,
       borderRadius: 10,
       margin: 2,
       border: clear,
       backgroundClip: "padding-box",
     },
-    "&::-webkit-scrollbar-thumb": {
+    [`${owner}::-webkit-scrollbar-thumb`]: {
       background: colour,
       borderRadius: 10,
       border: clear,
       backgroundClip: "padding-box",
       "&:hover": { background: emphasize(colour, 0.1), backgroundClip: "padding-box" },
     },
-    "&::-webkit-scrollbar-corner": { background: theme.palette.scrollbar.track, borderRadius: 10, width: 2, height: 2 },
+    [`${owner}::-webkit-scrollbar-corner`]: {
+      background: theme.palette.scrollbar.track,
+      borderRadius: 10,
+      width: 2,
+      height: 2,
+    },
   };
+}
+
+export function scrollbarStyles(theme: Theme, thumb?: string): CSSObject {
+  return { overflowX: "hidden", overflowY: "auto", ...scrollbarLook(theme, "&", thumb) };
 }
 
 const codeFont = '"Source Code Pro", courier, serif';
@@ -79,7 +88,10 @@ export function globalStyles(theme: Theme): CSSObject {
       WebkitFontSmoothing: "antialiased",
       MozOsxFontSmoothing: "grayscale",
     },
-    ":root": { "--header-size": `${HEADER_SIZE}px` },
+    // Chromium's own parts (a select's list, a field's controls) in the theme's mode.
+    ":root": { "--header-size": `${HEADER_SIZE}px`, colorScheme: theme.palette.mode },
+    // Every scrollbar of the page in the theme's colours, also where a view set no look of its own.
+    ...scrollbarLook(theme, "*"),
     body: {
       overflow: "hidden",
       background: theme.palette.background.gradient,
@@ -88,7 +100,8 @@ export function globalStyles(theme: Theme): CSSObject {
     },
     ...richTextStyles(theme),
     ".ellipsis": { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" },
-    button: { outline: "none", cursor: "pointer" },
+    button: { cursor: "pointer" },
+    ...focusRingStyles(theme),
     ".with-scrollbar": scrollbarStyles(theme),
     "*, *::before, *::after": { boxSizing: "border-box" },
     ".vq-calendar": {

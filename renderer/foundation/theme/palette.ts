@@ -110,7 +110,12 @@ function darkShared(contrast: boolean) {
     },
     border: { main: "#3F516B", light: "#3F516B", lightest: "#344560" },
     scrollbar: { thumb: "#3F516B" },
-    action: { hover: "rgba(200, 200, 255, 0.045)" },
+    // Laid over a light theme, the kit's disabled shades would stay black ones; this one reads on both bubbles.
+    action: {
+      hover: "rgba(200, 200, 255, 0.045)",
+      disabled: pick(contrast, "#A7BDCA", "#92A9BF"),
+      disabledBackground: "rgba(255, 255, 255, 0.12)",
+    },
     divider: "#344560",
   };
 }

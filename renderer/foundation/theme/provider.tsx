@@ -9,12 +9,14 @@ import { getSystemStore } from "../stores/accessors";
 import { useUiStore } from "../ui-store";
 import { isNewYearSeason } from "./backgrounds";
 import { buildAppTheme } from "./choose";
+import { trackKeyboardFocus } from "./focus-ring";
 import { globalStyles } from "./global-styles";
 
 export function AppThemeProvider(props: { children?: ReactNode; themeName?: string }) {
   const ui = useUiStore();
   const [themeName] = useState(props.themeName);
   const [theme, setTheme] = useState(() => buildAppTheme(getSystemStore(), themeName, isNewYearSeason()));
+  useEffect(() => trackKeyboardFocus(), []);
   useEffect(() => {
     const system = getSystemStore();
     return reaction(

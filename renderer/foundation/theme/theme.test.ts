@@ -1,8 +1,10 @@
+import { getLuminance } from "@mui/material/styles";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BRANDED_APP_NAME } from "../../../common/editions";
 import { isNewYearSeason } from "./backgrounds";
 import { applyThemeStylesheet, buildAppTheme, type ThemeSystem } from "./choose";
 import { createDarkBlueTheme, createDarkGreenTheme, createLightBlueTheme, createLightGreenTheme } from "./create";
+import { KEYBOARD_FOCUS_ATTRIBUTE, trackKeyboardFocus } from "./focus-ring";
 import { globalStyles, scrollbarStyles } from "./global-styles";
 
 const all = { createLightGreenTheme, createDarkGreenTheme, createLightBlueTheme, createDarkBlueTheme };
@@ -146,5 +148,53 @@ describe("global styles", () => {
     const bar = scrollbarStyles(theme) as Record<string, Record<string, unknown>>;
     expect(bar["&::-webkit-scrollbar-track"].background).toBe("rgba(0, 21, 52, 0.1)");
     expect(bar["&::-webkit-scrollbar-thumb"].background).toBe("#3F516B");
+  });
+
+  it.each(Object.entries(all))(
+    "in %s: the sheet's focus ring, Chromium's parts in the mode, the scrollbar look everywhere, disabled shades",
+    (_, create) => {
+      const theme = create(0, false, false);
+      const rules = globalStyles(theme) as Record<string, Record<string, unknown>>;
+      const ring = Object.entries(rules).find(([selector]) => selector.includes(":focus-visible:not("));
+      expect(ring?.[1]).toEqual({
+        outline: `2px solid var(--colors-primary600, ${theme.palette.primary.main})`,
+        outlineOffset: -2,
+      });
+      expect(rules.button).toEqual({ cursor: "pointer" });
+      expect(rules[":root"].colorScheme).toBe(theme.palette.mode);
+      expect(rules["*::-webkit-scrollbar-thumb"].background).toBe(theme.palette.scrollbar.thumb);
+      // A disabled text reads on the theme's surface: light shades on the dark ones.
+      const disabled = theme.palette.action.disabled;
+      expect(getLuminance(disabled) > 0.3).toBe(theme.palette.mode === "dark");
+    },
+  );
+});
+
+describe("the keyboard's focus", () => {
+  it("marks a text field focused after a key press, not after a pointer press, until it loses the focus", () => {
+    const stop = trackKeyboardFocus();
+    const field = document.createElement("input");
+    const button = document.createElement("button");
+    document.body.append(field, button);
+    const marked = () => field.hasAttribute(KEYBOARD_FOCUS_ATTRIBUTE);
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab" }));
+    field.focus();
+    expect(marked()).toBe(true);
+    button.focus();
+    expect(marked()).toBe(false);
+    document.dispatchEvent(new Event("pointerdown"));
+    field.focus();
+    expect(marked()).toBe(false);
+    // Typing into a clicked field does not mark it; a modifier alone does not count as a key press.
+    field.dispatchEvent(new KeyboardEvent("keydown", { key: "a", bubbles: true }));
+    expect(marked()).toBe(false);
+    button.focus();
+    document.dispatchEvent(new Event("pointerdown"));
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Shift" }));
+    field.focus();
+    expect(marked()).toBe(false);
+    stop();
+    field.remove();
+    button.remove();
   });
 });

@@ -44,7 +44,13 @@ const PersonRow = observer(function PersonRow({
     <Box
       className="personRow"
       data-user-id={user.id}
+      // A clickable row is reached by Tab and opened by Enter; the menu key opens its menu.
+      tabIndex={onClick ? 0 : undefined}
+      role={onClick ? "button" : undefined}
       onClick={onClick}
+      onKeyDown={(e: React.KeyboardEvent) => {
+        if (onClick && e.key === "Enter" && e.target === e.currentTarget) onClick();
+      }}
       onContextMenu={onContextMenu}
       sx={listRowSx(Boolean(onClick))}
     >

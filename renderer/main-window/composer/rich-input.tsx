@@ -5,7 +5,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { Editable, type RenderElementProps, Slate } from "slate-react";
 import { ContextMenu } from "../../foundation/menus";
-import { useShortcut } from "../../foundation/shortcuts";
+import { ShortcutLayer, useShortcut } from "../../foundation/shortcuts";
 import { RichInputContextMenu } from "./context-menu";
 import { RichInputController } from "./controller";
 import { useHoverPopper } from "./emoji-picker/hover";
@@ -116,7 +116,7 @@ export const RichInput = observer(
     const menu = RichInputContextMenu(controller, t);
     const hover = useHoverPopper();
     // The picker is the topmost thing while it shows: Escape closes it, not the reply or the chat below.
-    useShortcut("Escape", hover.popperProps.open, hover.close);
+    useShortcut("Escape", hover.popperProps.open, hover.close, ShortcutLayer.popup);
     return (
       <Slate editor={controller.editor} initialValue={controller.initialValue}>
         <Box
@@ -155,7 +155,6 @@ export const RichInput = observer(
               minHeight,
               maxHeight,
               overflowY: "auto",
-              outline: "none",
             }}
           />
           <Box className="rich-input-adornment" sx={{ position: "absolute", right: 4, bottom: 4, display: "flex" }}>

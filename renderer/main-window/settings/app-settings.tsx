@@ -218,6 +218,8 @@ export const DesignSettingsDialog = observer(function DesignSettingsDialog() {
       <DialogHeader>{t("appSettings.designSettings")}</DialogHeader>
       <Box
         className="designPreview chat-background"
+        // A picture of the look: its messages take no focus.
+        inert
         sx={{
           position: "relative",
           width: 340,

@@ -9,7 +9,7 @@ import { useDialogStack } from "../../foundation/dialogs";
 import { ContextMenu } from "../../foundation/menus";
 import { useModalKeyDown } from "../../foundation/menus/hooks";
 import { displayName } from "../../foundation/shared";
-import { useShortcut } from "../../foundation/shortcuts";
+import { ShortcutLayer, useShortcut } from "../../foundation/shortcuts";
 import { getAccountStore, getSystemStore, getUsersStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";
 import { useAvatarMenu } from "../settings/avatar/avatar-menu";
@@ -33,7 +33,7 @@ export const SideDrawer = observer(function SideDrawer() {
   const avatarMenu = useAvatarMenu("user");
   const open = ui?.drawerOpen === true;
   const onKeyDown = useModalKeyDown();
-  useShortcut("Escape", open, () => ui?.setDrawerOpen(false));
+  useShortcut("Escape", open, () => ui?.setDrawerOpen(false), ShortcutLayer.drawer);
   const account = getAccountStore();
   const system = getSystemStore();
   const user = getUsersStore().users.get(account.currentUserId);

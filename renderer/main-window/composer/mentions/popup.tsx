@@ -9,7 +9,7 @@ import { Avatar } from "../../../foundation/avatar/avatar";
 import { t as translate } from "../../../foundation/i18n";
 import { labelOf, type MentionCandidate } from "../../../foundation/mentions/store";
 import { displayName } from "../../../foundation/shared";
-import { useShortcut } from "../../../foundation/shortcuts";
+import { ShortcutLayer, useShortcut } from "../../../foundation/shortcuts";
 import { getUsersStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";
 import { useVirtualList } from "../../../foundation/virtual-list";
@@ -139,7 +139,7 @@ export const MentionPopup = observer(function MentionPopup() {
     return () => editor.removeEventListener(listener);
   }, [open, store, editor]);
 
-  useShortcut("Escape", open, () => store?.setForceClosed(true));
+  useShortcut("Escape", open, () => store?.setForceClosed(true), ShortcutLayer.popup);
 
   const count = items().length;
   return (

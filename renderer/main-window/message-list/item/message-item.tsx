@@ -105,6 +105,8 @@ export const MessageItem = observer(function MessageItem({
       className={classes([selectionMode ? "selection-mode" : "", right ? "align-right" : ""])}
       data-message-id={message.id}
       data-testid="message"
+      // Reachable by Tab, so the keyboard's menu key opens the message's menu.
+      tabIndex={0}
       onClick={onClick}
       onContextMenu={(e) => ctxMenu.onContextMenu(e, message)}
       {...rest}

@@ -1,7 +1,7 @@
 // The reactions under a message or an album, one chip per emoji with its count, and the button that opens
 // the reaction menu beside the bubble.
 import { Tooltip } from "@mui/material";
-import { styled } from "@mui/material/styles";
+import { getLuminance, styled } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
 import type { Message } from "../../../../main/roots/records";
@@ -12,6 +12,12 @@ import { type UiStore, useUiStore } from "../../../foundation/ui-store";
 import { ActionIcon } from "../actions/icons";
 import { reactionActionCalls } from "../actions/services";
 import { countReactions, mergeReactions, pickReactionTarget } from "./rules";
+
+// An emoji drawn in the chip's own shade (a dark ✔ on a dark chip, a white heart on a light one) keeps an edge
+// of the opposite shade, so every reaction stays visible on its chip.
+const LIGHT_EDGE = "drop-shadow(0 0 1px rgba(255, 255, 255, 0.9))";
+const DARK_EDGE = "drop-shadow(0 0 1px rgba(0, 21, 52, 0.45))";
+const edgeOn = (background: string) => (getLuminance(background) < 0.3 ? LIGHT_EDGE : DARK_EDGE);
 
 const Row = styled("div")(({ theme }) => {
   const dark = theme.palette.mode === "dark";
@@ -37,10 +43,14 @@ const Row = styled("div")(({ theme }) => {
       cursor: "pointer",
       color: theme.palette.text.primary,
       background: dark ? "rgba(255,255,255,0.10)" : "rgba(40,90,140,0.10)",
-      "& img": { width: 16, height: 16 },
+      "& img": { width: 16, height: 16, filter: dark ? LIGHT_EDGE : DARK_EDGE },
     },
     "& .reaction-chip.mine": { background: dark ? "rgba(255,255,255,0.12)" : "rgba(40,120,60,0.14)" },
-    "& .reaction-chip.active": { background: theme.palette.primary.main, color: theme.palette.primary.contrastText },
+    "& .reaction-chip.active": {
+      background: theme.palette.primary.main,
+      color: theme.palette.primary.contrastText,
+      "& img": { filter: edgeOn(theme.palette.primary.main) },
+    },
     "& .reaction-chip.pellumo.mine:not(.active)": {
       background: dark ? "rgba(255,255,255,0.12)" : "rgba(40,80,170,0.14)",
     },

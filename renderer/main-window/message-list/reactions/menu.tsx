@@ -9,7 +9,7 @@ import { UserCardDialog } from "../../../foundation/avatar";
 import { useDialogStack } from "../../../foundation/dialogs";
 import { renderPreviewText } from "../../../foundation/markup";
 import { useModalKeyDown } from "../../../foundation/menus/hooks";
-import { useShortcut } from "../../../foundation/shortcuts";
+import { ShortcutLayer, useShortcut } from "../../../foundation/shortcuts";
 import { useUiStore } from "../../../foundation/ui-store";
 import { useDebouncedValue } from "../../shared/debounce";
 import { USER_ROW, type UserRowEntry, UserRows } from "../actions/user-rows";
@@ -88,7 +88,7 @@ export const ReactionMenu = observer(function ReactionMenu() {
   const all = (Array.isArray(live?.reactionList) ? live.reactionList : []).filter(isEntry);
   const listed = filter === null ? all : all.filter((e) => e.reaction === filter);
   const showList = useDebouncedValue(listed.length > 0, opened ? 0 : TRANSITION_MS);
-  useShortcut("Escape", opened, () => store?.handleClose());
+  useShortcut("Escape", opened, () => store?.handleClose(), ShortcutLayer.popup);
 
   // The reaction button stays visible while its unfiltered menu is open.
   useEffect(() => {
