@@ -149,6 +149,24 @@ describe("group chat settings the server refuses", () => {
   });
 });
 
+describe("a group chat the server refuses to create", () => {
+  it("keeps the dialog with its name and says so", async () => {
+    const { client, win } = await signedInMainWindow(() => startClient(), stand);
+    await client.click(win, ".createButton");
+    await client.click(win, "text=Group chat");
+    await client.type(win, ".createGroupChatDialog .groupNameInput input", "Release team");
+    await stand.control.fail({ path: "/api/messenger/chat/createChat", status: 500 });
+    await client.click(win, ".createGroupChatDialog .createChatButton");
+    expect(await shownToasts(client, win)).toEqual(["An error occurred"]);
+    await client.waitIn(win, () => document.getAnimations().length === 0);
+    const kept = await client.evalIn(win, () => ({
+      name: document.querySelector<HTMLInputElement>(".createGroupChatDialog .groupNameInput input")?.value,
+      enabled: !document.querySelector<HTMLButtonElement>(".createGroupChatDialog .createChatButton")?.disabled,
+    }));
+    expect(kept).toEqual({ name: "Release team", enabled: true });
+  });
+});
+
 describe("a chat row's menu step the server refuses", () => {
   it.each([
     ["Disable notifications", "mute"],

@@ -12,6 +12,7 @@ import { getAccountStore, getChatsStore, getUsersStore } from "../../foundation/
 import { useUiStore } from "../../foundation/ui-store";
 import { useVirtualList } from "../../foundation/virtual-list";
 import { PresenceLine } from "../shared/presence-line";
+import { toldFailure } from "../shared/refused";
 import { chatsService } from "../shared/services";
 import {
   buildPickerItems,
@@ -345,7 +346,8 @@ export function CreateGroupChatDialog() {
       ui?.setCurrentChatId(chatId);
       stack?.close();
     } catch (e) {
-      console.warn("The group chat could not be created:", e);
+      // The dialog stays with the name and the members chosen, for another try.
+      toldFailure(ui, "The group chat could not be created:")(e);
       setBusy(false);
     }
   };
