@@ -204,7 +204,9 @@ export class WindowsService {
         this.#logStartTime(win);
         this.#d.mainWindowOpened?.();
       }
-      void win.setZoomFactor(this.#d.system.zoomFactor / 100);
+      win
+        .setZoomFactor(this.#d.system.zoomFactor / 100)
+        .catch((err) => this.#log.error(`Window '${windowName}' not zoomed:`, err));
       if (windowName === "main") {
         const sizings = this.#d.sizings();
         if (sizings.mainMaximized) void win.maximize();
