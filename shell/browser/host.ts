@@ -4,7 +4,7 @@ import type { ShellConfig } from "../app";
 import { OPENER_PATH, SYNC_PATH } from "../bridge/protocol";
 import type { WindowOptions } from "../windows/types";
 import { type Launching, slowStepLog } from "./launch";
-import { serveOrigin } from "./serve";
+import { answerOrigin, type OriginReply, type OriginRequest } from "./serve";
 import { escapeRegExp, socketUrl, type WindowDriver, type WindowHooks, WindowImpl } from "./window";
 import { X11 } from "./x11";
 
@@ -186,6 +186,33 @@ export class BrowserHost {
     await page.close().catch(() => {});
   }
 
+  /**
+   * The answer to a request of the app origin, from whichever interception caught it: a window page's own
+   * session (which keeps nothing per request) or the context's route (the opener, workers, pages not ours).
+   * `navigation` is the window whose main document it is, "frame" for any other document. Null: abort it.
+   */
+  async answer(request: OriginRequest, navigation: WindowImpl | "frame" | null): Promise<OriginReply | null> {
+    const url = new URL(request.url);
+    if (navigation) {
+      if (!isShellPage(url.pathname)) {
+        // A window shows only the shell's own pages: never a local file or anything else of the origin.
+        log(`navigation to ${url.pathname} refused`);
+        return { status: 204, headers: {}, body: "" };
+      }
+      if (navigation !== "frame") navigation.navigationStarted();
+    }
+    if (url.pathname === SYNC_PATH) {
+      log("synchronous call from a page that is not ours refused");
+      return { status: 403, headers: {}, body: "not a window of this client" };
+    }
+    try {
+      return await answerOrigin(request, this.config.appFolder);
+    } catch (err) {
+      log(`serving ${url.pathname} failed: ${(err as Error).message}`);
+      return null;
+    }
+  }
+
   async #onRequest(route: Route, request: Request): Promise<void> {
     const config = this.config;
     let url: URL;
@@ -195,23 +222,16 @@ export class BrowserHost {
       return route.abort().catch(() => {});
     }
     if (url.origin === config.origin) {
+      let navigation: WindowImpl | "frame" | null = null;
       if (request.isNavigationRequest()) {
-        if (!isShellPage(url.pathname)) {
-          // A window shows only the shell's own pages: never a local file or anything else of the origin.
-          log(`navigation to ${url.pathname} refused`);
-          return route.fulfill({ status: 204, body: "" }).catch(() => {});
-        }
         const page = request.frame().page();
-        if (request.frame() === page.mainFrame()) this.#byPage.get(page)?.navigationStarted();
+        navigation = (request.frame() === page.mainFrame() && this.#byPage.get(page)) || "frame";
       }
-      if (url.pathname === SYNC_PATH) {
-        log("synchronous call from a page that is not ours refused");
-        return route.fulfill({ status: 403, body: "not a window of this client" }).catch(() => {});
-      }
-      return serveOrigin(route, config.appFolder).catch((err) => {
-        log(`serving ${url.pathname} failed: ${(err as Error).message}`);
-        return route.abort().catch(() => {});
-      });
+      const reply = await this.answer(
+        { url: request.url(), method: request.method(), headers: request.headers() },
+        navigation,
+      );
+      return (reply ? route.fulfill(reply) : route.abort()).catch(() => {});
     }
     if (request.isNavigationRequest()) {
       // Pages never leave the app origin; the address goes to whoever the window names. A 204 answer

@@ -123,12 +123,17 @@ export class WindowImpl implements WindowDriver {
       zoomFactor: options.zoomFactor ?? 1,
       title: options.title ?? "",
     };
-    this.#bridge = new PageBridge(id, host.config.origin, {
-      windowEvent: (kind) => this.#onPageWindowEvent(kind),
-      openRequested: (url) => this.openRequested(url),
-      shellCall: (method, args) => this.#shellCall(method, args),
-      reloadPage: () => void this.page?.reload().catch(() => {}),
-    });
+    this.#bridge = new PageBridge(
+      id,
+      host.config.origin,
+      {
+        windowEvent: (kind) => this.#onPageWindowEvent(kind),
+        openRequested: (url) => this.openRequested(url),
+        shellCall: (method, args) => this.#shellCall(method, args),
+        reloadPage: () => void this.page?.reload().catch(() => {}),
+      },
+      (request, navigation) => host.answer(request, navigation === "main" ? this : navigation),
+    );
     this.created = this.#create();
     this.created.catch((err) => {
       log(`window ${id} could not be made: ${(err as Error).message}`);
