@@ -14,13 +14,29 @@ const startClient = clientsPerTest(stand);
 const CHAT = 102;
 const MB = 1024 * 1024;
 
-/** Resident memory of every renderer process on the machine, by pid. */
-function renderers(): Map<number, number> {
+/** The parent of a process; 0 when it is gone. */
+function parentOf(pid: number): number {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+  } catch {
+    return 0;
+  }
+}
+
+function descendsFrom(pid: number, ancestor: number): boolean {
+  for (let p = parentOf(pid); p > 1; p = parentOf(p)) if (p === ancestor) return true;
+  return false;
+}
+
+/** Resident memory of the renderer processes below the client's main process, by pid. */
+function renderers(client: number): Map<number, number> {
   const out = new Map<number, number>();
   for (const name of readdirSync("/proc")) {
     if (!/^\d+$/.test(name)) continue;
     try {
       if (!readFileSync(`/proc/${name}/cmdline`, "utf8").includes("--type=renderer")) continue;
+      if (!descendsFrom(Number(name), client)) continue;
       const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${name}/status`, "utf8"));
       if (rss) out.set(Number(name), Number(rss[1]) * 1024);
     } catch {}
@@ -33,7 +49,8 @@ function renderers(): Map<number, number> {
  * takes 400 MB that it touches, so its process is the one that grew by that much.
  */
 async function killPageProcess(client: TestClient, win: number | null): Promise<void> {
-  const before = renderers();
+  const main = await client.run<number>("return process.pid");
+  const before = renderers(main);
   await client.run(
     `const page = arg === null
        ? ctx.ShellWindow.getAllWindows()[0].page.context().pages().find((p) => p.url().endsWith("/__tvh/opener"))
@@ -41,7 +58,7 @@ async function killPageProcess(client: TestClient, win: number | null): Promise<
      await page.evaluate(() => { globalThis.__ballast = new Uint8Array(400 * 1024 * 1024).fill(1); });`,
     win,
   );
-  const grown = [...renderers()].filter(([pid, rss]) => rss - (before.get(pid) ?? 0) > 300 * MB);
+  const grown = [...renderers(main)].filter(([pid, rss]) => rss - (before.get(pid) ?? 0) > 300 * MB);
   expect(grown).toHaveLength(1);
   process.kill(grown[0][0], "SIGKILL");
 }
