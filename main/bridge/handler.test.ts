@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Replicator } from "../replication";
-import { declareArgs, issuePath } from "./args";
+import { arg, declareArgs, issuePath } from "./args";
 import { createBridgeHandler, currentCaller, safeFileName } from "./handler";
 import { clearRegistry, getTarget, onPageGone, proxyMethods, unproxyWindow, windowDestroyed } from "./registry";
 
@@ -35,6 +35,18 @@ function setup() {
   proxyMethods(system, "system");
   proxyMethods(messageFiles, "messageFiles");
   proxyMethods({ increment: vi.fn() }, "counter");
+  declareArgs("chats", {
+    requestChat: { chatId: arg.id },
+    setCurrentChatId: { chatId: arg.optional(arg.id) },
+    setChatProperty: { chatId: arg.id, property: arg.prop, value: arg.data },
+    togglePinChat: { chatId: arg.id },
+    sendChatTyping: { chatId: arg.id },
+  });
+  declareArgs("users", { getUserByIdent: { ident: arg.text } });
+  declareArgs("system", { getLocaleResource: {} });
+  declareArgs("messageFiles", { openFile: { path: arg.path } });
+  declareArgs("currentCall", { getCallInfo: {} });
+  declareArgs("account", { checkUrl: { url: arg.text } });
   return { handler, log, chats, users, system, messageFiles };
 }
 
@@ -93,21 +105,26 @@ describe("bridge handler", () => {
 
   it("checks declared arguments at the door", async () => {
     const { handler, chats, messageFiles, log } = setup();
-    declareArgs("chats", { setChatProperty: ["id", "prop", "any"] });
-    declareArgs("messageFiles", { openFile: ["path"] });
     await expect(handler.handle(main, "callAsync", "chats", "setChatProperty", ["5", "name", 1])).rejects.toThrow(
-      "Argument 1 of chats.setChatProperty must be id",
+      "Argument 1 (chatId) of chats.setChatProperty must be an integer",
     );
     await expect(handler.handle(main, "callAsync", "chats", "setChatProperty", [5, "__proto__", 1])).rejects.toThrow(
-      "must be prop",
+      "must be a property name",
     );
     await expect(handler.handle(main, "callAsync", "chats", "setChatProperty", [5, "name", 1])).resolves.toBe(true);
     expect(chats.setChatProperty).toHaveBeenCalledTimes(1);
     handler.handle(main, "call", "messageFiles", "openFile", ["/etc/passwd"]);
     expect(messageFiles.openFile).not.toHaveBeenCalled();
-    expect(log.warn).toHaveBeenCalledWith("Argument 1 of messageFiles.openFile must be path");
+    expect(log.warn).toHaveBeenCalledWith(
+      "Argument 1 (path) of messageFiles.openFile must be a path this client gave out",
+    );
     handler.handle(main, "call", "messageFiles", "openFile", [issuePath("/tmp/staged/a.txt")]);
     expect(messageFiles.openFile).toHaveBeenCalledWith("/tmp/staged/a.txt");
+    // A method without a declaration takes no calls at all.
+    proxyMethods({ getDirectChat: vi.fn() }, "chats");
+    await expect(handler.handle(main, "callAsync", "chats", "getDirectChat", [1])).rejects.toThrow(
+      "Method getDirectChat of chats takes no calls: its arguments are not declared",
+    );
   });
 
   it("hands back plain records where a service returns one reached through a root", async () => {
@@ -145,7 +162,6 @@ describe("bridge handler", () => {
 
   it("stages a file a page hands over and accepts only that path back", () => {
     const { handler, messageFiles } = setup();
-    declareArgs("messageFiles", { openFile: ["path"] });
     const path = handler.handle(main, "callSync", "stage", "file", ["../../evil.txt", new Uint8Array([104, 105])]);
     expect(typeof path).toBe("string");
     expect(dirname(dirname(path as string))).toBe(stageRoot);

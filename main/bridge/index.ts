@@ -3,7 +3,7 @@ import { type Replicator, replication, toRaw } from "../replication";
 import { type BridgeOptions, createBridgeHandler } from "./handler";
 import { SYNC_EVENT } from "./members";
 
-export { type ArgKind, checkArgs, declareArgs, isIssuedPath, issuePath } from "./args";
+export { type ArgList, type ArgType, arg, checkArgs, declareArgs, isDeclared, isIssuedPath, issuePath } from "./args";
 export {
   type BridgeOptions,
   createBridgeHandler,

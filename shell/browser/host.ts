@@ -4,7 +4,7 @@ import type { ShellConfig } from "../app";
 import { OPENER_PATH, SYNC_PATH } from "../bridge/protocol";
 import type { WindowOptions } from "../windows/types";
 import { type Launching, slowStepLog } from "./launch";
-import { serveOrigin } from "./serve";
+import { answerOrigin, type OriginReply, type OriginRequest } from "./serve";
 import { escapeRegExp, socketUrl, type WindowDriver, type WindowHooks, WindowImpl } from "./window";
 import { X11 } from "./x11";
 
@@ -59,6 +59,8 @@ export class BrowserHost {
   readonly #windows = new Set<WindowImpl>();
   /** Popups are opened one at a time so each new page is matched to its window. */
   #openQueue: Promise<unknown> = Promise.resolve();
+  /** The opener made again after its page died: popups wait for it. */
+  #openerRenewed: Promise<void> = Promise.resolve();
   /** Popups the shell itself is opening right now. */
   #expecting = 0;
 
@@ -101,11 +103,16 @@ export class BrowserHost {
     });
     await context.grantPermissions(GRANTED, { origin: config.origin });
     const opener = context.pages()[0] ?? (await slow("first page", context.waitForEvent("page")));
-    this.#opener = opener;
-    opener.on("close", () => this.#openerClosed(opener));
+    this.#takeOpener(opener);
     // The opener starts on an empty document; its page loads through our routes.
     await slow("opener load", loadOpener(opener, `${config.origin}${OPENER_PATH}`));
     await slow("opener hide", this.#hideOpener(opener));
+  }
+
+  #takeOpener(opener: Page): void {
+    this.#opener = opener;
+    opener.once("close", () => this.#openerClosed(opener));
+    opener.once("crash", () => this.#openerCrashed(opener));
   }
 
   createWindow(id: number, options: WindowOptions, hooks: WindowHooks): WindowDriver {
@@ -124,30 +131,60 @@ export class BrowserHost {
   /** Opens an application popup of the opener, serialized with other opens. */
   openPopup(name: string, features: string): Promise<Page> {
     const next = this.#openQueue.then(async () => {
+      await this.#openerRenewed;
       const opener = this.#opener;
       if (!opener || opener.isClosed()) throw new Error("shell: no opener window");
-      this.#expecting++;
-      try {
-        const [popup] = await Promise.all([
-          opener.waitForEvent("popup", { timeout: 30_000 }),
-          opener.evaluate(([n, f]) => void window.open("about:blank", n, f), [name, features] as const),
-        ]);
-        // Our pages do not reach the opener (and through it, windows the shell did not make).
-        await popup.evaluate(() => {
-          window.opener = null;
-        });
-        return popup;
-      } finally {
-        this.#expecting--;
-      }
+      return this.#popupOf(opener, name, features);
     });
     this.#openQueue = next.catch(() => {});
     return next;
   }
 
+  /**
+   * A popup of one of our application windows is an application window too. Without an opener it gets a page
+   * process of its own (Chromium puts a page that can reach another in that one's process): a page that dies
+   * takes no other window with it.
+   */
+  async #popupOf(opener: Page, name: string, features: string): Promise<Page> {
+    this.#expecting++;
+    try {
+      const [popup] = await Promise.all([
+        opener.waitForEvent("popup", { timeout: 30_000 }),
+        this.#windowOpen(opener, name, `${features},noopener`),
+      ]);
+      return popup;
+    } finally {
+      this.#expecting--;
+    }
+  }
+
+  /** `window.open` in the page: a window page's own one is the bridge's (it refuses), so a world of our own. */
+  async #windowOpen(page: Page, name: string, features: string): Promise<void> {
+    if (!this.#byPage.has(page)) {
+      await page.evaluate(([n, f]) => void window.open("about:blank", n, f), [name, features] as const);
+      return;
+    }
+    const cdp = await this.context.newCDPSession(page);
+    try {
+      const { frameTree } = await cdp.send("Page.getFrameTree");
+      const world = await cdp.send("Page.createIsolatedWorld", { frameId: frameTree.frame.id, worldName: "tvh-open" });
+      await cdp.send("Runtime.evaluate", {
+        expression: `void window.open("about:blank", ${JSON.stringify(name)}, ${JSON.stringify(features)})`,
+        contextId: world.executionContextId,
+      });
+    } finally {
+      await cdp.detach().catch(() => {});
+    }
+  }
+
   register(page: Page, w: WindowImpl): void {
     this.#byPage.set(page, w);
     this.#windows.add(w);
+  }
+
+  /** A window's dead page, replaced by a fresh one: the window stays. */
+  forgetPage(page: Page): void {
+    this.#byPage.delete(page);
   }
 
   unregister(w: WindowImpl): void {
@@ -170,20 +207,84 @@ export class BrowserHost {
     await cdp.detach().catch(() => {});
   }
 
+  /** A page of ours that can open windows: neither closed nor dead. */
+  #liveWindowPage(): Page | null {
+    return [...this.#windows].find((w) => w.page && !w.page.isClosed() && !w.crashed)?.page ?? null;
+  }
+
   #openerClosed(opener: Page): void {
     if (this.#opener !== opener || this.#closing) return;
     // Popups of any application window of ours are application windows too.
-    const next = [...this.#windows].find((w) => w.page && !w.page.isClosed());
-    this.#opener = next?.page ?? null;
+    const next = this.#liveWindowPage();
+    this.#opener = null;
+    if (next) this.#takeOpener(next);
     log(next ? "opener window closed; a window of ours opens the next ones" : "opener window closed");
+  }
+
+  /**
+   * The opener's page process died, and no window can open from a dead page: a window of ours opens a fresh
+   * opener, which then opens the next ones. Its own page is only ever the empty opener document.
+   */
+  #openerCrashed(opener: Page): void {
+    if (this.#opener !== opener || this.#closing) return;
+    this.#opener = null;
+    this.#openerRenewed = (async () => {
+      const from = this.#liveWindowPage();
+      if (!from) {
+        log("opener window crashed, and no window is left to open the next ones");
+        return;
+      }
+      log("opener window crashed; opening it again");
+      try {
+        const fresh = await this.#popupOf(
+          from,
+          `tvh-opener-${randomBytes(6).toString("hex")}`,
+          "popup,width=200,height=100",
+        );
+        this.#takeOpener(fresh);
+        await loadOpener(fresh, `${this.config.origin}${OPENER_PATH}`);
+        await this.#hideOpener(fresh);
+      } catch (err) {
+        log(`opener window not made again: ${(err as Error).message}`);
+      }
+      if (this.#opener !== opener) await opener.close().catch(() => {});
+    })();
   }
 
   async #onNewPage(page: Page): Promise<void> {
     if (page === this.#opener || this.#byPage.has(page)) return;
     const opener = await page.opener().catch(() => null);
-    if (opener && opener === this.#opener && this.#expecting > 0) return; // one of ours, still being set up
+    // One of ours, still being set up: a window's, or a fresh opener's, which a window of ours opens.
+    if (opener && (opener === this.#opener || this.#byPage.has(opener)) && this.#expecting > 0) return;
     log(`a window opened by a page was closed (${page.url()})`);
     await page.close().catch(() => {});
+  }
+
+  /**
+   * The answer to a request of the app origin, from whichever interception caught it: a window page's own
+   * session (which keeps nothing per request) or the context's route (the opener, workers, pages not ours).
+   * `navigation` is the window whose main document it is, "frame" for any other document. Null: abort it.
+   */
+  async answer(request: OriginRequest, navigation: WindowImpl | "frame" | null): Promise<OriginReply | null> {
+    const url = new URL(request.url);
+    if (navigation) {
+      if (!isShellPage(url.pathname)) {
+        // A window shows only the shell's own pages: never a local file or anything else of the origin.
+        log(`navigation to ${url.pathname} refused`);
+        return { status: 204, headers: {}, body: "" };
+      }
+      if (navigation !== "frame") navigation.navigationStarted();
+    }
+    if (url.pathname === SYNC_PATH) {
+      log("synchronous call from a page that is not ours refused");
+      return { status: 403, headers: {}, body: "not a window of this client" };
+    }
+    try {
+      return await answerOrigin(request, this.config.appFolder);
+    } catch (err) {
+      log(`serving ${url.pathname} failed: ${(err as Error).message}`);
+      return null;
+    }
   }
 
   async #onRequest(route: Route, request: Request): Promise<void> {
@@ -195,23 +296,16 @@ export class BrowserHost {
       return route.abort().catch(() => {});
     }
     if (url.origin === config.origin) {
+      let navigation: WindowImpl | "frame" | null = null;
       if (request.isNavigationRequest()) {
-        if (!isShellPage(url.pathname)) {
-          // A window shows only the shell's own pages: never a local file or anything else of the origin.
-          log(`navigation to ${url.pathname} refused`);
-          return route.fulfill({ status: 204, body: "" }).catch(() => {});
-        }
         const page = request.frame().page();
-        if (request.frame() === page.mainFrame()) this.#byPage.get(page)?.navigationStarted();
+        navigation = (request.frame() === page.mainFrame() && this.#byPage.get(page)) || "frame";
       }
-      if (url.pathname === SYNC_PATH) {
-        log("synchronous call from a page that is not ours refused");
-        return route.fulfill({ status: 403, body: "not a window of this client" }).catch(() => {});
-      }
-      return serveOrigin(route, config.appFolder).catch((err) => {
-        log(`serving ${url.pathname} failed: ${(err as Error).message}`);
-        return route.abort().catch(() => {});
-      });
+      const reply = await this.answer(
+        { url: request.url(), method: request.method(), headers: request.headers() },
+        navigation,
+      );
+      return (reply ? route.fulfill(reply) : route.abort()).catch(() => {});
     }
     if (request.isNavigationRequest()) {
       // Pages never leave the app origin; the address goes to whoever the window names. A 204 answer

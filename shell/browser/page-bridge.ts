@@ -3,9 +3,11 @@ import type { CDPSession, Page, Route, WebSocketRoute } from "playwright-core";
 import { hub, type LinkHooks, type PageLink, type PageSocket } from "../bridge/hub";
 import { pageTransportScript } from "../bridge/page-script";
 import { SOCKET_PATH, SYNC_PATH, TOKEN_HEADER } from "../bridge/protocol";
+import type { OriginReply, OriginRequest } from "./serve";
 
 // One window's page end of the bridge: its token, its socket (which may close and open again while the page
-// lives) and its synchronous calls, answered only for the window's own main frame.
+// lives) and its synchronous calls, answered only for the window's own main frame. The same protocol session
+// answers the page's other requests of the app origin.
 
 function log(text: string): void {
   console.warn(`[shell] ${text}`);
@@ -15,11 +17,30 @@ export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
 }
 
+function isSyncPath(url: string): boolean {
+  try {
+    return new URL(url).pathname === SYNC_PATH;
+  } catch {
+    return false;
+  }
+}
+
 export function socketUrl(origin: string): string {
   return `${origin.replace(/^http/, "ws")}${SOCKET_PATH}`;
 }
 
 const REFUSED = { status: 403, body: "refused" };
+
+/** What the protocol tells of a request it paused. */
+interface PausedRequest {
+  requestId: string;
+  frameId: string;
+  resourceType: string;
+  request: { url: string; method: string; headers: Record<string, unknown> };
+}
+
+/** Answers a request of the page to the app origin; `navigation` names a document's ("main": the window's). */
+export type ServeOrigin = (request: OriginRequest, navigation: "main" | "frame" | null) => Promise<OriginReply | null>;
 
 export class PageBridge {
   readonly link: PageLink;
@@ -40,6 +61,7 @@ export class PageBridge {
     readonly windowId: number,
     private readonly origin: string,
     hooks: Omit<LinkHooks, "documentPath">,
+    private readonly serve: ServeOrigin,
   ) {
     this.link = hub.open(windowId, { ...hooks, documentPath: () => this.#documentPath() }, this.#token);
   }
@@ -99,12 +121,18 @@ export class PageBridge {
    * Synchronous calls are answered on our own protocol session, ahead of Playwright's routing: a paused
    * request goes straight to the bridge and back, which is what keeps them fast. The request names its
    * frame and, by its referrer, its document: only the main frame's document is answered, not a worker of it.
+   * The page's other requests of the app origin are answered here too: the browser driver would keep an
+   * object of its own for each request it routes, for as long as the page lives.
    */
   async #interceptSyncCalls(cdp: CDPSession): Promise<void> {
     const { frameTree } = await cdp.send("Page.getFrameTree");
     const mainFrameId = frameTree.frame.id;
     const url = `${this.origin}${SYNC_PATH}`;
     cdp.on("Fetch.requestPaused", (e) => {
+      if (!isSyncPath(e.request.url)) {
+        void this.#serveRequest(cdp, e, mainFrameId);
+        return;
+      }
       let status = 200;
       let body: Buffer;
       const header = (name: string) => Object.entries(e.request.headers).find(([k]) => k.toLowerCase() === name)?.[1];
@@ -140,7 +168,24 @@ export class PageBridge {
         })
         .catch(() => {});
     });
-    await cdp.send("Fetch.enable", { patterns: [{ urlPattern: `${url}*`, requestStage: "Request" }] });
+    await cdp.send("Fetch.enable", { patterns: [{ urlPattern: `${this.origin}/*`, requestStage: "Request" }] });
+  }
+
+  async #serveRequest(cdp: CDPSession, e: PausedRequest, mainFrameId: string): Promise<void> {
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(e.request.headers)) headers[k.toLowerCase()] = String(v);
+    const navigation = e.resourceType === "Document" ? (e.frameId === mainFrameId ? "main" : "frame") : null;
+    const reply = await this.serve({ url: e.request.url, method: e.request.method, headers }, navigation);
+    const answered = reply
+      ? cdp.send("Fetch.fulfillRequest", {
+          requestId: e.requestId,
+          responseCode: reply.status,
+          responseHeaders: Object.entries(reply.headers).map(([name, value]) => ({ name, value })),
+          body: Buffer.from(reply.body).toString("base64"),
+        })
+      : cdp.send("Fetch.failRequest", { requestId: e.requestId, errorReason: "Failed" });
+    // The page may be gone by now, and its request with it.
+    await answered.catch(() => {});
   }
 
   async #refuseSync(route: Route): Promise<void> {

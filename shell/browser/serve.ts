@@ -65,47 +65,67 @@ export function sniffType(head: Uint8Array): string {
 
 const OPENER_HTML = "<!doctype html><html><head><meta charset=utf-8><title>Talveth</title></head><body></body></html>";
 
-function refuse(route: Route, status: number, why: string): Promise<void> {
-  return route.fulfill({
+/** One request to the app origin, as an interception gives it (header names in lower case). */
+export interface OriginRequest {
+  url: string;
+  method: string;
+  headers: Readonly<Record<string, string>>;
+}
+
+/** The shell's answer to one request of the app origin. */
+export interface OriginReply {
+  status: number;
+  headers: Record<string, string>;
+  body: string | Buffer;
+}
+
+function refuse(status: number, why: string): OriginReply {
+  return {
     status,
     headers: { "content-type": "text/plain; charset=utf-8", "x-content-type-options": "nosniff" },
     body: why,
-  });
+  };
 }
 
-/** Serves one request to the app origin: the shell's own page, local files, or the built pages. */
+/** Serves one request to the app origin through a route of the browser driver. */
 export async function serveOrigin(route: Route, appFolder: string): Promise<void> {
-  const url = new URL(route.request().url());
-  const method = route.request().method();
-  if (method !== "GET" && method !== "HEAD") return refuse(route, 405, "Method not allowed");
+  const r = route.request();
+  return route.fulfill(await answerOrigin({ url: r.url(), method: r.method(), headers: r.headers() }, appFolder));
+}
+
+/** The answer to one request of the app origin: the shell's own page, local files, or the built pages. */
+export async function answerOrigin(request: OriginRequest, appFolder: string): Promise<OriginReply> {
+  const url = new URL(request.url);
+  const method = request.method;
+  if (method !== "GET" && method !== "HEAD") return refuse(405, "Method not allowed");
   if (url.pathname === OPENER_PATH) {
-    return route.fulfill({
+    return {
       status: 200,
       headers: pageHeaders("text/html; charset=utf-8", pagePolicy(url.origin, OPENER_PATH, []), OPENER_PATH),
       body: OPENER_HTML,
-    });
+    };
   }
-  if (url.pathname.startsWith(`${FILE_ROUTE}/`)) return serveLocalFile(route, url);
+  if (url.pathname.startsWith(`${FILE_ROUTE}/`)) return serveLocalFile(request, url);
   let relative: string;
   try {
     relative = decodeURIComponent(url.pathname);
   } catch {
-    return refuse(route, 400, "Bad path");
+    return refuse(400, "Bad path");
   }
   if (relative === "/") relative = "/index.html";
-  if (relative.includes("\0") || relative.split("/").includes("..")) return refuse(route, 400, "Bad path");
+  if (relative.includes("\0") || relative.split("/").includes("..")) return refuse(400, "Bad path");
   const root = resolve(appFolder);
   const file = resolve(join(root, relative));
   let real: string;
   try {
     real = await realpath(file);
   } catch {
-    return refuse(route, 404, "Not found");
+    return refuse(404, "Not found");
   }
   const realRoot = await realpath(root).catch(() => root);
   if (!real.startsWith(realRoot + sep)) {
     console.warn(`[shell] app file outside the app folder refused: ${url.pathname}`);
-    return refuse(route, 403, "Forbidden");
+    return refuse(403, "Forbidden");
   }
   const type = TYPES[extname(real).toLowerCase()] ?? "application/octet-stream";
   let headers: Record<string, string>;
@@ -118,7 +138,7 @@ export async function serveOrigin(route: Route, appFolder: string): Promise<void
     // Should a page start a worker from it, the worker runs under this.
     if (type.startsWith("text/javascript")) headers["content-security-policy"] = workerPolicy(url.href);
   }
-  return sendFile(route, real, headers, false);
+  return sendFile(request, real, headers, false);
 }
 
 function pageHeaders(type: string, policy: string, path: string): Record<string, string> {
@@ -134,22 +154,22 @@ function pageHeaders(type: string, policy: string, path: string): Record<string,
   };
 }
 
-async function serveLocalFile(route: Route, url: URL): Promise<void> {
+async function serveLocalFile(request: OriginRequest, url: URL): Promise<OriginReply> {
   const path = routeUrlToPath(url.href, url.origin);
   if (!path) {
     console.warn(`[shell] file route refused: ${url.pathname}`);
-    return refuse(route, 400, "Bad file path");
+    return refuse(400, "Bad file path");
   }
   let real: string;
   try {
     real = await realpath(path);
   } catch {
-    return refuse(route, 404, "Not found");
+    return refuse(404, "Not found");
   }
   const folders = await Promise.all(allowedFolders().map((f) => realpath(f).catch(() => null)));
   if (!folders.some((f) => f && real.startsWith(f + sep)) && !isAllowedFile(path) && !isAllowedFile(real)) {
     console.warn(`[shell] file route outside the allowed folders refused: ${path}`);
-    return refuse(route, 403, "Forbidden");
+    return refuse(403, "Forbidden");
   }
   const type = TYPES[extname(real).toLowerCase()] ?? (await sniffFile(real));
   // Whatever another user sent (x.js, x.html) is only ever bytes here: shown if it is a picture, a sound or a
@@ -161,7 +181,7 @@ async function serveLocalFile(route: Route, url: URL): Promise<void> {
     "cache-control": "no-cache",
   };
   if (!isInert(type)) headers["content-disposition"] = "attachment";
-  return sendFile(route, real, headers, true);
+  return sendFile(request, real, headers, true);
 }
 
 async function sniffFile(path: string): Promise<string> {
@@ -180,29 +200,34 @@ async function sniffFile(path: string): Promise<string> {
 // An open-ended range gets at most this much; the page asks again for the rest (media seeking).
 const MAX_RANGE_CHUNK = 8 * 1024 * 1024;
 
-async function sendFile(route: Route, path: string, headers: Record<string, string>, ranged: boolean): Promise<void> {
+async function sendFile(
+  request: OriginRequest,
+  path: string,
+  headers: Record<string, string>,
+  ranged: boolean,
+): Promise<OriginReply> {
   const info = await stat(path).catch(() => null);
-  if (!info?.isFile()) return refuse(route, 404, "Not found");
+  if (!info?.isFile()) return refuse(404, "Not found");
   const handle = await open(path, "r");
   try {
     const size = info.size;
-    const range = ranged ? route.request().headers().range : undefined;
+    const range = ranged ? request.headers.range : undefined;
     if (ranged) headers["accept-ranges"] = "bytes";
     if (range) {
       const parsed = parseRange(range, size);
       if (!parsed) {
-        return route.fulfill({ status: 416, headers: { ...headers, "content-range": `bytes */${size}` }, body: "" });
+        return { status: 416, headers: { ...headers, "content-range": `bytes */${size}` }, body: "" };
       }
       let [start, end] = parsed;
       if (end - start + 1 > MAX_RANGE_CHUNK && !/-\d+\s*$/.test(range)) end = start + MAX_RANGE_CHUNK - 1;
       const body = Buffer.alloc(end - start + 1);
       await handle.read(body, 0, body.length, start);
       headers["content-range"] = `bytes ${start}-${end}/${size}`;
-      return route.fulfill({ status: 206, headers, body });
+      return { status: 206, headers, body };
     }
     const body = Buffer.alloc(size);
     if (size) await handle.read(body, 0, size, 0);
-    return route.fulfill({ status: 200, headers, body });
+    return { status: 200, headers, body };
   } finally {
     await handle.close();
   }

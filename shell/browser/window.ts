@@ -97,6 +97,8 @@ export class WindowImpl implements WindowDriver {
   /** Size and factor of the zoom now applied, null at zoom 1. */
   #zoomedSize: string | null = null;
   #closing = false;
+  /** The page's process died and its fresh page is not in place yet. */
+  crashed = false;
 
   constructor(
     private readonly host: BrowserHost,
@@ -124,12 +126,17 @@ export class WindowImpl implements WindowDriver {
       zoomFactor: options.zoomFactor ?? 1,
       title: options.title ?? "",
     };
-    this.#bridge = new PageBridge(id, host.config.origin, {
-      windowEvent: (kind) => this.#onPageWindowEvent(kind),
-      openRequested: (url) => this.openRequested(url),
-      shellCall: (method, args) => this.#shellCall(method, args),
-      reloadPage: () => void this.page?.reload().catch(() => {}),
-    });
+    this.#bridge = new PageBridge(
+      id,
+      host.config.origin,
+      {
+        windowEvent: (kind) => this.#onPageWindowEvent(kind),
+        openRequested: (url) => this.openRequested(url),
+        shellCall: (method, args) => this.#shellCall(method, args),
+        reloadPage: () => void this.page?.reload().catch(() => {}),
+      },
+      (request, navigation) => host.answer(request, navigation === "main" ? this : navigation),
+    );
     this.created = this.#create();
     this.created.catch((err) => {
       log(`window ${id} could not be made: ${(err as Error).message}`);
@@ -217,23 +224,49 @@ export class WindowImpl implements WindowDriver {
     }
   }
 
-  async #create(): Promise<void> {
+  /**
+   * The page's process died. A dead page cannot load again (the browser driver refuses everything on it), so a
+   * fresh page takes its place in a window of the same bounds, and the dead one is closed: the window keeps its
+   * id, its bridge link and its state, and its page loads as after a reload.
+   */
+  async #crashed(page: Page): Promise<void> {
+    if (page !== this.page || this.state.destroyed || this.#closing) return;
+    this.crashed = true;
+    log(`page of window ${this.id} crashed; a fresh page takes its place`);
+    this.hooks.emit("render-process-gone");
+    try {
+      await this.#create(true);
+    } catch (err) {
+      log(`window ${this.id} could not be made again: ${(err as Error).message}`);
+      this.#gone();
+    }
+    this.crashed = false;
+    this.host.forgetPage(page);
+    await page.close({ runBeforeUnload: false }).catch(() => {});
+  }
+
+  /** Makes the window's page: at first, or again in place of a dead one (`again`, at the bounds it had). */
+  async #create(again = false): Promise<void> {
     const config = this.host.config;
     const o = this.options;
     const b = this.state.bounds;
     const token = `tvh-window-${this.id}-${randomBytes(6).toString("hex")}`;
-    const features = `popup,width=${b.width},height=${b.height}${o.x !== undefined ? `,left=${o.x}` : ""}${
-      o.y !== undefined ? `,top=${o.y}` : ""
+    const x = again ? b.x : o.x;
+    const y = again ? b.y : o.y;
+    const features = `popup,width=${b.width},height=${b.height}${x !== undefined ? `,left=${x}` : ""}${
+      y !== undefined ? `,top=${y}` : ""
     }`;
     const page = await this.host.openPopup(token, features);
+    if (this.state.destroyed) {
+      await page.close().catch(() => {});
+      return;
+    }
     this.page = page;
     this.host.register(page, this);
-    page.on("close", () => this.#gone());
-    page.on("crash", () => {
-      log(`page of window ${this.id} crashed; loading it again`);
-      void page.reload().catch(() => {});
-    });
-    page.on("load", () => void this.#loaded());
+    // Events of a page this window no longer shows (a dead one being closed) are not the window's.
+    page.on("close", () => page === this.page && this.#gone());
+    page.on("crash", () => void this.#crashed(page));
+    page.on("load", () => page === this.page && void this.#loaded());
     page.on("filechooser", (chooser) => void this.#chooseFiles(chooser));
     const cdp = await this.host.context.newCDPSession(page);
     this.#cdp = cdp;
@@ -244,27 +277,31 @@ export class WindowImpl implements WindowDriver {
     const { windowId } = await cdp.send("Browser.getWindowForTarget");
     this.#windowId = windowId;
     // Not the public setters: they wait for this very creation.
-    if (o.alwaysOnTop) this.#wmFlags.add("above");
-    if (o.skipTaskbar) this.#wmFlags.add("skipTaskbar");
+    if (o.alwaysOnTop && !again) this.#wmFlags.add("above");
+    if (o.skipTaskbar && !again) this.#wmFlags.add("skipTaskbar");
+    const hidden = again ? !this.state.visible : o.show === false;
     const hinted = o.frame === false || this.#wmFlags.size > 0;
     const x11 = this.host.x11;
     if (x11) {
       await page.evaluate((t) => void (document.title = t), token).catch(() => {});
       this.#xid = await x11.findByTitle(token);
       // Chromium mapped the window already; a window manager reads the hints only as a window maps.
-      if (this.#xid && (o.show === false || hinted)) await x11.unmap(this.#xid);
+      if (this.#xid && (hidden || hinted)) await x11.unmap(this.#xid);
     }
-    const placed = await this.#initialBounds();
+    const placed = again ? this.#clamped(b) : await this.#initialBounds();
+    this.#zoomedSize = null;
     await this.#applyBounds(placed);
     await this.#measureFrame();
     await this.#applyZoom();
-    if (x11 && this.#xid && hinted && o.show !== false) await x11.map(this.#xid, false, this.#wmHints());
-    if (o.icon) await this.#loadIcon(o.icon).catch((err) => log(`window icon: ${(err as Error).message}`));
-    this.state.visible = o.show !== false;
-    if (o.show === false && !x11 && !config.headless) await this.#setWindowState("minimized");
+    if (x11 && this.#xid && hinted && !hidden) await x11.map(this.#xid, false, this.#wmHints());
+    if (o.icon && !again) await this.#loadIcon(o.icon).catch((err) => log(`window icon: ${(err as Error).message}`));
+    this.state.visible = !hidden;
+    if (hidden && !x11 && !config.headless) await this.#setWindowState("minimized");
     void page.goto(`${config.origin}/${o.page.replace(/^\/+/, "")}`).catch((err) => {
-      if (!this.state.destroyed) log(`window ${this.id}: page did not load (${(err as Error).message})`);
+      if (!this.state.destroyed && page === this.page)
+        log(`window ${this.id}: page did not load (${(err as Error).message})`);
     });
+    if (again) return;
     this.#poll = setInterval(() => void this.#refresh(), POLL_MS);
     this.#poll.unref();
   }

@@ -60,6 +60,8 @@ export interface WindowEvents extends Record<string, unknown[]> {
   "ready-to-show": [];
   /** The page of this window loaded again (reload); the window and its id stay. */
   "page-reloaded": [];
+  /** The page's process died; a fresh page of the same document takes its place ("page-reloaded" follows). */
+  "render-process-gone": [];
   show: [];
   hide: [];
   focus: [];

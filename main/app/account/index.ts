@@ -1,5 +1,5 @@
 import { app, safeStorage } from "../../../shell";
-import { declareArgs } from "../../bridge/args";
+import { arg, declareArgs } from "../../bridge/args";
 import { currentCaller } from "../../bridge/handler";
 import { proxyMethods } from "../../bridge/registry";
 import { emitHook, registerService, serviceRegistry } from "../../core/services";
@@ -47,14 +47,18 @@ export const accountService = new AccountService({
 });
 proxyMethods(accountService, "account");
 declareArgs("account", {
-  removeStand: ["text"],
-  getCredentials: ["text"],
-  checkUrl: ["text"],
-  getRoles: ["text"],
-  checkRegistrationAllowed: ["text"],
-  register: ["text", "text", "text", "any"],
-  checkCode: ["text", "id", "text"],
-  resendCode: ["text", "id"],
-  checkAccessToObject: ["id", "any"],
+  removeStand: { url: arg.text },
+  getCredentials: { appUrl: arg.text },
+  checkUrl: { url: arg.text },
+  login: {
+    values: arg.record({ appUrl: arg.text, login: arg.text, password: arg.text, domain: arg.optional(arg.bool) }),
+  },
+  logout: {},
+  getRoles: { appUrl: arg.text },
+  checkRegistrationAllowed: { appUrl: arg.text },
+  register: { appUrl: arg.text, email: arg.text, password: arg.text, role: arg.data },
+  checkCode: { appUrl: arg.text, userId: arg.id, code: arg.text },
+  resendCode: { appUrl: arg.text, userId: arg.id },
+  checkAccessToObject: { chatId: arg.id, objectId: arg.data },
 });
 registerService("account", accountService);

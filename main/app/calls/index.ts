@@ -1,6 +1,6 @@
 import { bridge, capture, screen } from "../../../shell";
 import { sendToWindow } from "../../bridge";
-import { declareArgs } from "../../bridge/args";
+import { arg, declareArgs } from "../../bridge/args";
 import { currentCaller } from "../../bridge/handler";
 import { proxyMethods } from "../../bridge/registry";
 import { registerService } from "../../core/services";
@@ -67,11 +67,23 @@ export const callsService: CallsService = new CallsService({
 });
 proxyMethods(callsService, "calls");
 declareArgs("calls", {
-  startOrJoinCall: ["id"],
-  sendCallQuality: ["any"],
-  setSource: ["any"],
-  startCapture: ["any"],
-  stopCapture: ["id"],
+  startOrJoinCall: { chatId: arg.id },
+  sendCallQuality: { report: arg.record({}) },
+  setSource: { source: arg.data },
+  openFeedbackDialog: {},
+  getDisplayMedia: {},
+  getScreenSelectorSources: {},
+  startCapture: { sourceId: arg.text },
+  stopCapture: { grab: arg.id },
+});
+declareArgs("currentCall", {
+  rejectCall: {},
+  acceptCall: {},
+  dispose: {},
+  minimizeScreen: {},
+  exitMinimizeScreen: {},
+  setPageMode: { mode: arg.text },
+  getCallInfo: {},
 });
 registerService("calls/calls", callsService);
 
@@ -83,4 +95,5 @@ export class CallsRoomsService {
 }
 export const callsRoomsService = new CallsRoomsService();
 proxyMethods(callsRoomsService, "callRooms");
+declareArgs("callRooms", { generateCallRoomLink: {} });
 registerService("calls/callRooms", callsRoomsService);

@@ -1,5 +1,5 @@
 import { bridge } from "../../../shell";
-import { declareArgs } from "../../bridge/args";
+import { arg, declareArgs } from "../../bridge/args";
 import { currentCaller } from "../../bridge/handler";
 import { onPageGone, proxyMethods } from "../../bridge/registry";
 import { registerService, serviceRegistry } from "../../core/services";
@@ -41,29 +41,34 @@ onPageGone((windowId) => chatsService.pageGone(windowId));
 messagesService.setChatList(chatsService);
 proxyMethods(chatsService, "chats");
 declareArgs("chats", {
-  requestChatUsers: ["id"],
-  sendChatTyping: ["id"],
-  setCurrentChatId: ["optional-id"],
-  setIsAllowedForUnreadFolder: ["id", "bool"],
-  requestChat: ["id"],
-  togglePinChat: ["id", "bool"],
-  moveFavoriteChat: ["id", "id"],
-  deleteAiContext: ["id"],
-  setChatProperty: ["id", "prop", "any"],
-  setChatSettings: ["id", "any"],
-  getDirectChat: ["id"],
-  createGroupChat: ["text", "ids"],
-  addUsersToChat: ["id", "ids", "any", "any"],
-  removeUserFromChat: ["id", "id"],
-  deleteHistoryChat: ["id", "any"],
-  updateChatAvatar: ["id", "any", "any"],
-  requestInviteLinks: ["id"],
-  joinChatByLink: ["id", "text"],
-  requestJoinRequests: ["id"],
-  cancelChatJoinRequest: ["id"],
-  sendRequestToJoin: ["id", "text"],
-  approveChatJoinRequest: ["id", "id"],
-  rejectChatJoinRequest: ["id", "id"],
-  setUserRights: ["id", "id", "bool", "bool"],
+  requestChatUsers: { chatId: arg.id },
+  sendChatTyping: { chatId: arg.id },
+  setCurrentChatId: { chatId: arg.optional(arg.id) },
+  setIsAllowedForUnreadFolder: { chatId: arg.id, value: arg.bool },
+  requestChat: { chatId: arg.id },
+  togglePinChat: { chatId: arg.id, pinned: arg.bool },
+  moveFavoriteChat: { chatId: arg.id, newIndex: arg.id },
+  deleteAiContext: { chatId: arg.id },
+  setChatProperty: { chatId: arg.id, property: arg.prop, value: arg.data },
+  setChatSettings: { chatId: arg.id, settings: arg.record({}) },
+  getDirectChat: { userId: arg.id },
+  createGroupChat: { name: arg.text, userIds: arg.ids },
+  addUsersToChat: {
+    chatId: arg.id,
+    userIds: arg.ids,
+    admin: arg.optional(arg.bool),
+    writer: arg.optional(arg.bool),
+  },
+  removeUserFromChat: { chatId: arg.id, userId: arg.id },
+  deleteHistoryChat: { chatId: arg.id, onlyClear: arg.optional(arg.bool) },
+  updateChatAvatar: { chatId: arg.id, bytes: arg.optional(arg.bytes), fileName: arg.optional(arg.text) },
+  requestInviteLinks: { chatId: arg.id },
+  joinChatByLink: { chatId: arg.id, uuid: arg.text },
+  requestJoinRequests: { chatId: arg.id },
+  cancelChatJoinRequest: { chatId: arg.id },
+  sendRequestToJoin: { chatId: arg.id, uuid: arg.text },
+  approveChatJoinRequest: { chatId: arg.id, userId: arg.id },
+  rejectChatJoinRequest: { chatId: arg.id, userId: arg.id },
+  setUserRights: { chatId: arg.id, userId: arg.id, isAdmin: arg.bool, canSendMessages: arg.bool },
 });
 registerService("chats", chatsService);

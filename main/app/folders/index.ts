@@ -1,4 +1,4 @@
-import { declareArgs } from "../../bridge/args";
+import { arg, declareArgs } from "../../bridge/args";
 import { proxyMethods } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
@@ -16,11 +16,11 @@ export const foldersService = new FoldersService({
 });
 proxyMethods(foldersService, "folders");
 declareArgs("folders", {
-  createFolder: ["any"],
-  updateFolder: ["id", "any"],
-  deleteFolder: ["id"],
-  setFoldersOrder: ["ids"],
-  setFolderHidden: ["id", "bool"],
-  setFoldersView: ["text"],
+  createFolder: { payload: arg.record({}) },
+  updateFolder: { folderId: arg.id, payload: arg.record({}) },
+  deleteFolder: { folderId: arg.id },
+  setFoldersOrder: { folderIds: arg.ids },
+  setFolderHidden: { folderId: arg.id, hidden: arg.bool },
+  setFoldersView: { view: arg.text },
 });
 registerService("folders", foldersService);

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { app } from "../../../shell";
-import { declareArgs } from "../../bridge/args";
+import { arg, declareArgs } from "../../bridge/args";
 import { proxyMethods } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
@@ -30,5 +30,10 @@ export const filesService = new ImageCacheService({
   clearDownloadedFiles: () => filesData.downloadedFiles.clear(),
 });
 proxyMethods(filesService, "files");
-declareArgs("files", { downloadImage: ["any", "text"] });
+declareArgs("files", {
+  downloadImage: {
+    itemId: arg.either(arg.id, arg.text),
+    type: arg.oneOf("imagePreview", "chatFile", "userAvatar"),
+  },
+});
 registerService("files", filesService);

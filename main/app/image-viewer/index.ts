@@ -1,4 +1,4 @@
-import { declareArgs } from "../../bridge/args";
+import { arg, declareArgs } from "../../bridge/args";
 import { proxyMethods } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
@@ -24,5 +24,14 @@ export const imageViewerService = new ImageViewerService({
   },
 });
 proxyMethods(imageViewerService, "imageViewer");
-declareArgs("imageViewer", { open: ["id", "id", "any", "any"], swipeImage: ["number"], close: ["any"] });
+declareArgs("imageViewer", {
+  open: {
+    chatId: arg.id,
+    messageId: arg.id,
+    reverseOrder: arg.optional(arg.bool),
+    mode: arg.optional(arg.oneOf("all", "image", "video")),
+  },
+  swipeImage: { step: arg.number },
+  close: { focusToMain: arg.optional(arg.bool) },
+});
 registerService("imageViewer", imageViewerService);

@@ -1,7 +1,7 @@
 import { openAsBlob } from "node:fs";
 import { join } from "node:path";
 import { allowFile, app, desktop, httpRequest, MultipartForm, type ShellWindow, showSaveDialog } from "../../../shell";
-import { declareArgs, isIssuedPath } from "../../bridge/args";
+import { arg, declareArgs, isIssuedPath } from "../../bridge/args";
 import { proxyMethods } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
@@ -52,18 +52,26 @@ messagesService.setAttachments(messageFilesService);
 
 proxyMethods(messageFilesService, "messageFiles");
 declareArgs("messageFiles", {
-  requestFiles: ["id"],
-  requestLinks: ["id"],
-  downloadFile: ["id", "id", "absent"],
-  downloadFileAs: ["id", "id"],
-  cancelDownload: ["id"],
-  checkFileExists: ["id"],
-  getFileUrl: ["id"],
-  showFileInFolder: ["id"],
-  openFile: ["id", "id"],
-  sendFile: ["id", "any", "any", "any", "any", "any", "any"],
-  resendFile: ["id", "id"],
-  cancelUpload: ["id", "id"],
-  saveAndSendAudioFile: ["id", "text", "any", "any"],
+  requestFiles: { chatId: arg.id },
+  requestLinks: { chatId: arg.id },
+  downloadFile: { chatId: arg.id, messageId: arg.id, options: arg.absent },
+  downloadFileAs: { chatId: arg.id, messageId: arg.id },
+  cancelDownload: { messageId: arg.id },
+  checkFileExists: { messageId: arg.id },
+  getFileUrl: { messageId: arg.id },
+  showFileInFolder: { messageId: arg.id },
+  openFile: { chatId: arg.id, messageId: arg.id },
+  sendFile: {
+    chatId: arg.id,
+    filePath: arg.text,
+    buffer: arg.optional(arg.bytes),
+    tempSrc: arg.optional(arg.text),
+    isMuted: arg.optional(arg.bool),
+    isVoice: arg.optional(arg.bool),
+    attachmentGroupId: arg.optional(arg.text),
+  },
+  resendFile: { chatId: arg.id, messageId: arg.id },
+  cancelUpload: { chatId: arg.id, messageId: arg.id },
+  saveAndSendAudioFile: { chatId: arg.id, fileName: arg.text, bytes: arg.bytes, isMuted: arg.optional(arg.bool) },
 });
 registerService("messages/messageFiles", messageFilesService);

@@ -1,5 +1,5 @@
 import { DesktopNotifications, desktop, type ShellWindow } from "../../../shell";
-import { declareArgs } from "../../bridge/args";
+import { arg, declareArgs } from "../../bridge/args";
 import { proxyMethods } from "../../bridge/registry";
 import { registerService, serviceRegistry } from "../../core/services";
 import { chatsData, messagesData, notificationData, systemData, usersData } from "../../roots";
@@ -38,5 +38,9 @@ export const notificationService = new NotificationService({
   appName: () => systemData.appInfo.name,
 });
 proxyMethods(notificationService, "notifications");
-declareArgs("notifications", { setNotificationWindowHeight: ["number"], closeNotification: ["any"] });
+declareArgs("notifications", {
+  setNotificationWindowHeight: { height: arg.number },
+  closeNotification: { id: arg.either(arg.id, arg.text) },
+  closeAll: {},
+});
 registerService("notifications", notificationService);

@@ -1,4 +1,4 @@
-import { declareArgs } from "../../bridge/args";
+import { arg, declareArgs } from "../../bridge/args";
 import { proxyMethods } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
@@ -18,9 +18,9 @@ export const pinnedMessagesService = new PinnedMessagesService({
 messagesService.setPins(pinnedMessagesService);
 proxyMethods(pinnedMessagesService, "pinnedMessages");
 declareArgs("pinnedMessages", {
-  requestPinnedMessages: ["id"],
-  pinMessage: ["id", "id", "any"],
-  unpinMessage: ["id", "id"],
-  getMessageById: ["id"],
+  requestPinnedMessages: { chatId: arg.id },
+  pinMessage: { chatId: arg.id, messageId: arg.id, mode: arg.data },
+  unpinMessage: { chatId: arg.id, messageId: arg.id },
+  getMessageById: { messageId: arg.id },
 });
 registerService("messages/pinnedMessages", pinnedMessagesService);

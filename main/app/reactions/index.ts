@@ -1,4 +1,4 @@
-import { declareArgs } from "../../bridge/args";
+import { arg, declareArgs } from "../../bridge/args";
 import { proxyMethods } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
@@ -17,11 +17,11 @@ export const reactionsService = new ReactionsService({
 });
 proxyMethods(reactionsService, "reactions");
 declareArgs("reactions", {
-  addReaction: ["id", "id", "text"],
-  removeReaction: ["id", "id", "text"],
-  requestReactions: ["id", "id"],
-  getChatReactions: ["id"],
-  readReactions: ["id", "ids"],
-  readAllReactions: ["id"],
+  addReaction: { chatId: arg.id, messageId: arg.id, reaction: arg.text },
+  removeReaction: { chatId: arg.id, messageId: arg.id, reaction: arg.text },
+  requestReactions: { chatId: arg.id, messageId: arg.id },
+  getChatReactions: { chatId: arg.id },
+  readReactions: { chatId: arg.id, messageIds: arg.ids },
+  readAllReactions: { chatId: arg.id },
 });
 registerService("messages/reactions", reactionsService);

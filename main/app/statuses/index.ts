@@ -1,4 +1,4 @@
-import { declareArgs } from "../../bridge/args";
+import { arg, declareArgs } from "../../bridge/args";
 import { proxyMethods } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { accountData, statusData, systemData, usersData } from "../../roots";
@@ -29,8 +29,8 @@ export const statusService = new StatusService({
 });
 proxyMethods(statusService, "statuses");
 declareArgs("statuses", {
-  createOrUpdateStatus: ["any"],
-  removeUserStatus: ["any", "optional-id"],
-  setCurrentStatus: ["any"],
+  createOrUpdateStatus: { status: arg.record({}) },
+  removeUserStatus: { name: arg.optional(arg.text), id: arg.optional(arg.id) },
+  setCurrentStatus: { value: arg.optional(arg.text) },
 });
 registerService("statuses", statusService);

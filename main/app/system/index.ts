@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { ZOOM_MAX, ZOOM_MIN } from "../../../common/zoom";
 import { app, desktop, nativeTheme, system as shellSystem } from "../../../shell";
-import { declareArgs } from "../../bridge";
+import { arg, declareArgs } from "../../bridge";
 import { proxyMethods } from "../../bridge/registry";
 import { emitHook, registerService, serviceRegistry } from "../../core/services";
 import { accountData, systemData } from "../../roots";
@@ -107,14 +108,22 @@ export const systemService = new SystemService({
 
 proxyMethods(systemService, "system");
 declareArgs("system", {
-  setCustomSound: ["path", "text"],
-  setProp: ["prop", "prop", "any"],
-  saveSize: ["prop", "any"],
-  setMediaDevice: ["prop", "any"],
-  setLocale: ["text"],
-  setTheme: ["text"],
-  setZoomFactor: ["number"],
-  openChat: ["id", "optional-id", "any"],
-  openUrl: ["text"],
+  setTheme: { theme: arg.text },
+  setZoomFactor: { percent: arg.range(ZOOM_MIN, ZOOM_MAX) },
+  setLocale: { locale: arg.text },
+  openChat: { chatId: arg.id, messageId: arg.optional(arg.id), messageStamp: arg.optional(arg.stamp) },
+  setProp: { category: arg.prop, prop: arg.prop, value: arg.data },
+  setLaunchOnStart: { value: arg.bool },
+  setRcUpdates: { value: arg.bool },
+  setHideUpdateModal: { value: arg.bool },
+  relaunch: {},
+  openCallSystemSettings: {},
+  setMediaDevice: { kind: arg.prop, deviceId: arg.optional(arg.text) },
+  resetJoinLink: {},
+  setCustomSound: { path: arg.path, type: arg.text },
+  openUrl: { url: arg.text },
+  saveSize: { prop: arg.prop, value: arg.either(arg.number, arg.bool) },
+  useJoinLink: {},
+  getLocaleResource: {},
 });
 registerService("system", systemService);

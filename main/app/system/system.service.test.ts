@@ -199,6 +199,18 @@ describe("theme, zoom and first launch", () => {
     expect(store.get("zoomFactor")).toBeNull();
   });
 
+  it.each([5e-324, 0, -100, 1000, 89, 151, "120"])("refuses zoom %o and resets it stored, logging either", (bad) => {
+    const { service, store, services, log } = setup();
+    service.setZoomFactor(bad);
+    expect(services.windows.updateZoomFactor).not.toHaveBeenCalled();
+    expect(store.get("zoomFactor")).toBeNull();
+    expect(log.warn).toHaveBeenLastCalledWith(expect.stringContaining("is not an interface scale (90 to 150)"));
+    const next = setup({ settings: { zoomFactor: bad } });
+    expect(next.data.zoomFactor).toBe(100);
+    expect(next.store.get("zoomFactor")).toBeNull();
+    expect(next.log.warn).toHaveBeenCalledWith(expect.stringContaining("reset to 100"));
+  });
+
   it("emits the first launch only while the store has no build hash", () => {
     const first = setup({ env: { NO_AUTOUPDATE: "true", COMMIT_HASH: "abc" } });
     expect(first.deps.emitHook).toHaveBeenCalledWith("whenFirstLaunch");

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { readdir, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { DEFAULT_ZOOM, isZoomPercent, ZOOM_MAX, ZOOM_MIN } from "../../../common/zoom";
 import {
   defaultNotificationSettings,
   defaultSizings,
@@ -140,7 +141,13 @@ export class SystemService {
     this.currentLocaleData = text ?? "{}";
     // 2. Zoom.
     const zoom = d.store.get("zoomFactor");
-    data.zoomFactor = typeof zoom === "number" && zoom > 0 ? zoom : 100;
+    data.zoomFactor = DEFAULT_ZOOM;
+    if (isZoomPercent(zoom)) data.zoomFactor = zoom;
+    else if (zoom !== null && zoom !== undefined) {
+      // A scale no window can take (an older version, a hand-edited file) must not stop every start.
+      d.log.warn(`Stored zoom ${JSON.stringify(zoom)} is no interface scale; reset to ${DEFAULT_ZOOM}`);
+      d.store.set("zoomFactor", null);
+    }
     // 3. Launch at login.
     data.launchOnStart = d.loginItem.get(["--hidden"]);
     // 4.-6. Updates.
@@ -285,15 +292,15 @@ export class SystemService {
   }
 
   setZoomFactor(value: unknown): void {
-    if (typeof value !== "number" || !Number.isFinite(value) || value <= 0 || value > 1000) {
-      this.#d.log.warn(`setZoomFactor: not a zoom ${JSON.stringify(value)}`);
+    if (!isZoomPercent(value)) {
+      this.#d.log.warn(`setZoomFactor: ${String(value)} is not an interface scale (${ZOOM_MIN} to ${ZOOM_MAX})`);
       return;
     }
     const before = this.#data.zoomFactor;
     if (value === before) return;
     this.#data.zoomFactor = value;
     this.#service("windows", "updateZoomFactor", value, before);
-    this.#d.store.set("zoomFactor", value === 100 ? null : value);
+    this.#d.store.set("zoomFactor", value === DEFAULT_ZOOM ? null : value);
   }
 
   setLocale(locale: unknown): void {

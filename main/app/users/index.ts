@@ -1,5 +1,5 @@
 import { system } from "../../../shell";
-import { declareArgs } from "../../bridge/args";
+import { arg, declareArgs } from "../../bridge/args";
 import { proxyMethods } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
@@ -22,9 +22,12 @@ export const usersService = new UsersService({
 });
 proxyMethods(usersService, "users");
 declareArgs("users", {
-  getUserOnlineStatus: ["ids"],
-  getUserCommonChats: ["id"],
-  openEmployeeCard: ["id"],
-  getUserByIdent: ["text"],
+  sendMeOnlineStatus: {},
+  getAllUsersOnlineStatus: {},
+  getUserOnlineStatus: { userIds: arg.ids },
+  getUserCommonChats: { userId: arg.id },
+  openEmployeeCard: { userId: arg.id },
+  updateUserAvatar: { bytes: arg.optional(arg.bytes), fileName: arg.optional(arg.text) },
+  getUserByIdent: { ident: arg.text },
 });
 registerService("users", usersService);

@@ -2,7 +2,7 @@ import { writeFile } from "node:fs/promises";
 import { app, ShellWindow, screen } from "../../../shell";
 import { bridgeScriptPath } from "../../bridge/script";
 import { registerService, serviceRegistry } from "../../core/services";
-import { systemData } from "../../roots";
+import { chatsData, systemData } from "../../roots";
 import { store } from "../settings";
 import { screenDisplays } from "./displays";
 import { WindowsService } from "./windows.service";
@@ -41,6 +41,7 @@ export const windowsService = new WindowsService({
   openedAtLogin: () => false,
   onSecondInstance: (listener) => app.on("second-instance", listener),
   preloadScript: () => bridgeScriptPath(),
+  openChatId: () => chatsData.currentChatId,
   mainWindowOpened: () => markStarted(process.env.TVH_STARTED_MARK),
 });
 registerService("windows", windowsService);

@@ -80,6 +80,8 @@ export interface WindowsDeps {
   mainWindowOpened?(): void;
   /** The bridge script every page loads first. */
   preloadScript?(): Promise<string>;
+  /** The chat open in the main window, if any. */
+  openChatId?(): number | null;
   iconFolder?: string;
   platform?: NodeJS.Platform;
   log?: Pick<Console, "info" | "error">;
@@ -212,7 +214,9 @@ export class WindowsService {
         this.#logStartTime(win);
         this.#d.mainWindowOpened?.();
       }
-      void win.setZoomFactor(this.#d.system.zoomFactor / 100);
+      win
+        .setZoomFactor(this.#d.system.zoomFactor / 100)
+        .catch((err) => this.#log.error(`Window '${windowName}' not zoomed:`, err));
       if (windowName === "main") {
         const sizings = this.#d.sizings();
         if (sizings.mainMaximized) void win.maximize();
@@ -368,6 +372,11 @@ export class WindowsService {
   }
 
   #setupMainWindowEvents(win: ShellWindow): void {
+    // A page whose process died comes back with the chat it had open: the user did not leave it.
+    win.on("render-process-gone", () => {
+      const chatId = this.#d.openChatId?.() ?? null;
+      if (chatId !== null) win.once("page-reloaded", () => win.send("app:openChat", chatId));
+    });
     let timer: NodeJS.Timeout | null = null;
     win.on("resize", () => {
       if (timer) clearTimeout(timer);

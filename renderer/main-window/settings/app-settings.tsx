@@ -5,6 +5,7 @@ import { observer } from "mobx-react-lite";
 import { useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { BRANDED_APP_NAME } from "../../../common/editions";
+import { ZOOM_PERCENTS } from "../../../common/zoom";
 import type { Message } from "../../../main/roots/records";
 import { Avatar, UserStatusText } from "../../foundation/avatar";
 import { DialogHeader, KeyboardShortcutsDialog, useDialogStack } from "../../foundation/dialogs";
@@ -25,9 +26,10 @@ export const LANGUAGE_OPTIONS: readonly (readonly [code: "ru" | "en" | "fr", lab
   ["fr", "Français"],
 ];
 
-export const ZOOM_STEPS: readonly { value: number; label: string }[] = [90, 100, 110, 120, 130, 140, 150].map(
-  (value) => ({ value, label: `${value}%` }),
-);
+export const ZOOM_STEPS: readonly { value: number; label: string }[] = ZOOM_PERCENTS.map((value) => ({
+  value,
+  label: `${value}%`,
+}));
 
 const isBranded = () => getSystemStore().appInfo?.name === BRANDED_APP_NAME;
 
