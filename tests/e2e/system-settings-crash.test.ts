@@ -16,13 +16,13 @@ describe("settings file under kill -9", () => {
     for (let run = 0; run < RUNS; run++) {
       const client = await TestClient.start({ userData, env: { NO_AUTOUPDATE: "true" } });
       userData = client.userData;
-      // Each generation writes a counter and a list that names the same counter, as fast as the store allows.
+      // Each generation writes a list whose every entry names the same counter, as fast as the store allows. (The
+      // zoom would be a handier counter, but a start resets a zoom outside the interface scale.)
       const pid: number = await client.run(
         `const { store } = await import(arg);
-         let i = store.get("zoomFactor") ?? 0;
+         let i = Number(store.get("stands")?.[0]?.url.split("/").pop() ?? 0);
          const tick = () => {
            i++;
-           store.set("zoomFactor", i);
            store.set("stands", Array.from({ length: 300 }, (_, k) => ({ url: "https://s" + k + ".example/" + i })));
            void store.updateStore("system").then(tick);
          };
@@ -39,10 +39,11 @@ describe("settings file under kill -9", () => {
       const file = join(userData, "data/system.tvh");
       if (!existsSync(file)) continue;
       const settings = JSON.parse(readFileSync(file, "utf8"));
-      expect(settings.zoomFactor).toBeGreaterThanOrEqual(last);
       expect(settings.stands).toHaveLength(300);
-      expect(settings.stands.every((s: { url: string }) => s.url.endsWith(`/${settings.zoomFactor}`))).toBe(true);
-      last = settings.zoomFactor;
+      const generation = Number(settings.stands[0].url.split("/").pop());
+      expect(generation).toBeGreaterThanOrEqual(last);
+      expect(settings.stands.every((s: { url: string }) => s.url.endsWith(`/${generation}`))).toBe(true);
+      last = generation;
     }
     expect(last).toBeGreaterThan(0);
   }, 300_000);
