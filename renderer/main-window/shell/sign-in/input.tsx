@@ -18,11 +18,16 @@ export const Input = forwardRef<HTMLInputElement, InputProps>(function Input(
 ) {
   const inner = useRef<HTMLInputElement>(null);
   useImperativeHandle(ref, () => inner.current as HTMLInputElement);
-  // Focused once, after the field mounts, with the delay of the first render.
+  // Focused once, after the field mounts, with the delay of the first render. A field the user went into in the
+  // meantime keeps the focus: taking it would send the rest of what they type here (a password into Login).
   // biome-ignore lint/correctness/useExhaustiveDependencies: a later delay starts nothing
   useEffect(() => {
     if (delayFocus === undefined) return;
-    const timer = setTimeout(() => inner.current?.focus(), delayFocus);
+    const before = document.activeElement;
+    const timer = setTimeout(() => {
+      const now = document.activeElement;
+      if (now === before || now === null || now === document.body) inner.current?.focus();
+    }, delayFocus);
     return () => clearTimeout(timer);
   }, []);
   return (
