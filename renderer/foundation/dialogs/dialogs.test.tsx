@@ -170,6 +170,22 @@ describe("page transition", () => {
     expect(wrappers()[0]).toEqual(["second", "translateX(80px)"]);
   });
 
+  it("on its card too, the leaving page keeps its instance through the slide", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
+    mounts.length = 0;
+    const pages = [<Counted key="a" name="first" />, <Counted key="b" name="second" />];
+    const view = (page: number) => (
+      <ThemeProvider theme={createLightGreenTheme(0, false, false)}>
+        <PageTransition pages={pages} currentPage={page} />
+      </ThemeProvider>
+    );
+    const root = mount(view(0));
+    act(() => root.render(view(1)));
+    act(() => vi.advanceTimersByTime(270));
+    act(() => root.render(view(0)));
+    expect(mounts).toEqual(["first", "second", "first"]);
+  });
+
   it("filling its box, keeps the leaving page's instance through the slide and mounts the entering one", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
     mounts.length = 0;

@@ -106,15 +106,17 @@ export function PageTransition(
     observer.current.observe(element, { box: "border-box" });
   }, []);
 
+  // The render that brings a new page already holds the old one, as the change above is set only after it: the
+  // leaving page stays the same instance, scrolled where it was, and is not mounted a second time for the slide
+  // (a second mount would start its timers again, a delayed focus taking the focus from the new page).
+  const from = displayed.current;
+  const now: Change | null =
+    currentPage !== from
+      ? { leaving: lastElement.current, leavingIndex: from, direction: currentPage > from ? 1 : -1, running: false }
+      : change;
+
   if (fill) {
-    // One keyed list, so the page that starts leaving stays the same instance, scrolled where it was, and is not
-    // mounted a second time for the slide; the current page comes first for lookups by selector. The render
-    // that brings a new page already holds the old one, as the change above is set only after it.
-    const from = displayed.current;
-    const now: Change | null =
-      currentPage !== from
-        ? { leaving: lastElement.current, leavingIndex: from, direction: currentPage > from ? 1 : -1, running: false }
-        : change;
+    // One keyed list; the current page comes first for lookups by selector.
     const styles = slideStyles(now);
     const shown: { index: number; style: CSSProperties | undefined; node: ReactNode }[] = [
       { index: currentPage, style: styles.entering, node: pages[currentPage] },
@@ -145,7 +147,7 @@ export function PageTransition(
     );
   }
 
-  const { entering, leaving } = slideStyles(change);
+  const { entering, leaving } = slideStyles(now);
   return (
     <Box {...rest} sx={[{ position: "relative" }, ...withSx(rest.sx)]}>
       {disableBacking ? (
@@ -156,16 +158,16 @@ export function PageTransition(
           style={{
             width: size?.width,
             height: size?.height,
-            transition: change ? "width 210ms, height 210ms, transform 210ms" : "none",
+            transition: now ? "width 210ms, height 210ms, transform 210ms" : "none",
           }}
         >
           {children}
         </Backing>
       )}
       <Box sx={{ position: "relative" }}>
-        {change && change.leavingIndex !== currentPage ? (
+        {now && now.leavingIndex !== currentPage ? (
           <Box
-            key={change.leavingIndex}
+            key={now.leavingIndex}
             sx={{
               position: "absolute",
               top: 0,
@@ -177,7 +179,7 @@ export function PageTransition(
             style={leaving}
             aria-hidden="true"
           >
-            <Page>{change.leaving}</Page>
+            <Page>{now.leaving}</Page>
           </Box>
         ) : null}
         <Box
