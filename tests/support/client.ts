@@ -271,6 +271,7 @@ async function runChild(): Promise<void> {
               // Say which wait it was (the stack ends in this harness, not in the test) and what the page showed.
               const arg = JSON.stringify(m.arg)?.slice(0, 200);
               const shown = await page
+                // biome-ignore lint/performance/useDomNodeTextContent: the text shown, not what is hidden
                 .evaluate(() => document.body?.innerText.slice(0, 400))
                 .catch((e: Error) => `(unreadable: ${e.message})`);
               throw new Error(
