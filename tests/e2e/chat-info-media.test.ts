@@ -31,11 +31,16 @@ describe("chat info media pages", () => {
       () => document.querySelector("#chatInfo .linksRow .settingsListLabel")?.textContent === "Links (1)",
     );
     const rows = await client.evalIn(win, () =>
-      [...document.querySelectorAll("#chatInfo .mediaRows .settingsListItem .settingsListLabel")].map((e) => e.textContent),
+      [...document.querySelectorAll("#chatInfo .mediaRows .settingsListItem .settingsListLabel")].map(
+        (e) => e.textContent,
+      ),
     );
     expect(rows).toEqual(["Photos (4)", "Files (10)", "Links (1)", "Voice messages (2)"]);
     expect(
-      await client.evalIn(win, () => document.querySelector("#chatInfo .inviteLinkRow .settingsListLabel")?.textContent),
+      await client.evalIn(
+        win,
+        () => document.querySelector("#chatInfo .inviteLinkRow .settingsListLabel")?.textContent,
+      ),
     ).toBe("Invite by link");
 
     // Photos: the month header, rows filling the panel, previews from the stand; a click opens the viewer.
@@ -149,7 +154,9 @@ describe("chat info media pages", () => {
     await client.waitIn(win, () => document.querySelector("#chatInfo .chatInfoMainPage .commonChatsRow"));
 
     await client.waitIn(win, () =>
-      /^Common chats \(\d+\)$/.test(document.querySelector("#chatInfo .commonChatsRow .settingsListLabel")?.textContent ?? ""),
+      /^Common chats \(\d+\)$/.test(
+        document.querySelector("#chatInfo .commonChatsRow .settingsListLabel")?.textContent ?? "",
+      ),
     );
     expect(await client.evalIn(win, () => document.querySelector("#chatInfo .inviteLinkRow"))).toBeNull();
     await client.click(win, "#chatInfo .commonChatsRow");
