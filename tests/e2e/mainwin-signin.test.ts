@@ -134,6 +134,9 @@ describe("sign-in screen", () => {
     await client.type(win, ".registrationPage input[name=passwordConfirm]", "Secret-pass-1");
     await client.click(win, ".registerButton");
     await client.waitIn(win, () => document.querySelector(".emailCodePage .resendLine")?.textContent?.includes("0:5"));
+    // Once the registration page has slid out, the code field holds the focus it was given.
+    await client.waitIn(win, () => !document.querySelector(".registrationPage"));
+    expect(await client.evalIn(win, () => (document.activeElement as HTMLInputElement | null)?.name)).toBe("code");
     expect(await client.evalIn(win, () => document.querySelector(".mailSended")?.textContent)).toBe(
       "An email with a code has been sent to kate@example.org. Enter the code:",
     );

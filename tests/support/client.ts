@@ -273,12 +273,19 @@ async function runChild(): Promise<void> {
           // A function, not a text: Playwright evaluates a text predicate with the page's own eval, which
           // the pages' content policy refuses; a function is compiled over the protocol.
           const predicate = new Function(`return ${call(m.source, m.arg)};`) as () => unknown;
-          const handle = await pageOf(m.windowId)
+          const page = pageOf(m.windowId);
+          const handle = await page
             .waitForFunction(predicate, undefined, { timeout: m.timeout })
-            .catch((e: Error) => {
-              // Say which wait it was: the stack ends in this harness, not in the test.
+            .catch(async (e: Error) => {
+              // Say which wait it was (the stack ends in this harness, not in the test) and what the page showed.
               const arg = JSON.stringify(m.arg)?.slice(0, 200);
-              throw new Error(`${e.message}\nwaiting for: ${String(m.source).slice(0, 300)}\nwith: ${arg}`);
+              const shown = await page
+                // biome-ignore lint/performance/useDomNodeTextContent: the text shown, not what is hidden
+                .evaluate(() => document.body?.innerText.slice(0, 400))
+                .catch((e: Error) => `(unreadable: ${e.message})`);
+              throw new Error(
+                `${e.message}\nwaiting for: ${String(m.source).slice(0, 300)}\nwith: ${arg}\nthe page showed: ${JSON.stringify(shown)}`,
+              );
             });
           return reply(await handle.jsonValue());
         }

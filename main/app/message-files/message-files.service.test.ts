@@ -1,5 +1,5 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { createServer, type Server, type ServerResponse } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -14,8 +14,11 @@ const BYTES = Buffer.from(Array.from({ length: 200_000 }, (_, i) => i % 253));
 const CHANGED = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 3) % 251));
 let server: Server;
 let base = "";
-/** How the next download replies: whole, cut off half-way, or slow. */
+/** How the next download replies: whole, cut off half-way (see `cutOff`), or slow. */
 let mode: "whole" | "cut" | "slow" = "whole";
+/** Where a cut reply stops, and the reply held there until the test cuts it. */
+const CUT_AT = 80_000;
+let held: ServerResponse | null = null;
 const ranges: (string | undefined)[] = [];
 const ifRanges: (string | undefined)[] = [];
 const cookies: (string | undefined)[] = [];
@@ -43,7 +46,8 @@ beforeAll(async () => {
     }
     res.writeHead(200, { ...validators, "content-length": bytes.length });
     if (mode === "cut") {
-      res.write(bytes.subarray(0, 80_000), () => setTimeout(() => res.destroy(), 20));
+      res.write(bytes.subarray(0, CUT_AT));
+      held = res;
     } else if (mode === "slow") {
       res.write(bytes.subarray(0, 1000));
     } else {
@@ -57,6 +61,28 @@ afterAll(() => {
   server.closeAllConnections();
   server.close();
 });
+
+/**
+ * Cuts off the reply of a running download once its first bytes are all in the part on disk (cut earlier, a
+ * loaded machine has read less, or not even the headers); resolves with the download's error.
+ */
+async function cutOff(root: string, download: Promise<void>): Promise<Error> {
+  const settled = download.then(
+    () => new Error("the download was not cut off"),
+    (e: Error) => e,
+  );
+  const dir = join(root, "partial");
+  const parts = () =>
+    existsSync(dir)
+      ? readdirSync(dir)
+          .filter((n) => !n.endsWith(".validator"))
+          .map((n) => statSync(join(dir, n)).size)
+      : [];
+  await vi.waitFor(() => expect(parts()).toContain(CUT_AT), { timeout: 10_000 });
+  held?.destroy();
+  held = null;
+  return settled;
+}
 
 function setup(message: Partial<Message> = {}, extra: Partial<MessageFilesDeps> = {}) {
   const root = mkdtempSync(join(tmpdir(), "files-"));
@@ -180,8 +206,8 @@ describe("downloads", () => {
     async (_name, etag, after, [range, ifRange]) => {
       mode = "cut";
       served = { bytes: BYTES, etag };
-      const { svc, folder, states } = setup({ payload: "../../big.bin" });
-      await expect(svc.downloadFile(10, 7)).rejects.toThrow(/response error|Request errror/);
+      const { svc, folder, states, root } = setup({ payload: "../../big.bin" });
+      expect((await cutOff(root, svc.downloadFile(10, 7))).message).toMatch(/response error/);
       expect(existsSync(folder) ? readdirSync(folder).filter((n) => n.includes("big")) : []).toEqual([]);
       expect(states.get(10)!.list[0].downloading).toBeUndefined();
       mode = "whole";
@@ -201,19 +227,19 @@ describe("downloads", () => {
     mode = "cut";
     const { svc, root } = setup();
     const partials = () => (existsSync(join(root, "partial")) ? readdirSync(join(root, "partial")) : []);
-    await expect(svc.downloadFile(10, 7)).rejects.toThrow();
+    await cutOff(root, svc.downloadFile(10, 7));
     expect(partials()).toHaveLength(2);
     svc.whenLogout();
     await vi.waitFor(() => expect(partials()).toEqual([]));
 
-    await expect(svc.downloadFile(10, 7)).rejects.toThrow();
+    await cutOff(root, svc.downloadFile(10, 7));
     await svc.removeOldPartials();
     expect(partials()).toHaveLength(2);
     await svc.removeOldPartials(Date.now() + 25 * 60 * 60 * 1000);
     expect(partials()).toEqual([]);
 
     // The same message id on another server: its own part, never this one's.
-    await expect(svc.downloadFile(10, 7)).rejects.toThrow();
+    await cutOff(root, svc.downloadFile(10, 7));
     const other = svc as unknown as { d: { origin: () => string } };
     const origin = other.d.origin;
     other.d.origin = () => base.replace("127.0.0.1", "localhost");
@@ -415,8 +441,8 @@ describe("save as", () => {
     const dir = mkdtempSync(join(tmpdir(), "save-as-"));
     const target = join(dir, "kept.pdf");
     writeFileSync(target, "the earlier file");
-    const { svc, records } = saving(() => target);
-    await expect(svc.downloadFileAs(10, 7)).rejects.toThrow();
+    const { svc, records, root } = saving(() => target);
+    await cutOff(root, svc.downloadFileAs(10, 7));
     expect(readFileSync(target, "utf8")).toBe("the earlier file");
     expect(readdirSync(dir)).toEqual(["kept.pdf"]);
     expect(records).toEqual([]);

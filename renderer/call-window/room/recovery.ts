@@ -102,6 +102,11 @@ export class RemoteBroadcastRecovery {
     for (const [key, item] of this.failedStreams) if (item.userId === userId) this.failedStreams.delete(key);
   }
 
+  /** Forgets one stream's failure: offered again or stopped, it needs no recovery, the user's others still do. */
+  clearStream(userId: string, streamName: string): void {
+    this.failedStreams.delete(`${userId}:${streamName}`);
+  }
+
   dispose(): void {
     this.failedStreams.clear();
     this.inFlight = false;

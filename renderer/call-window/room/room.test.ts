@@ -263,6 +263,49 @@ describe("participants", () => {
     }
   });
 
+  it("a stream offered again after a recovery leaves the recovery of the participant's other stream that failed later", async () => {
+    const { room, client, media } = setup();
+    client.message(state(1, [{ userId: "me" }, { userId: "a" }]));
+    await flush();
+    const offer = { type: "offer", sdp: "v=0" };
+    for (const [version, streamName] of [
+      [2, ""],
+      [3, "screenSharing"],
+    ] as const) {
+      const constraints = { audio: false, video: true };
+      client.message({
+        type: "userBroadcast",
+        version,
+        userId: "a",
+        streamName,
+        sessionId: `s${version}`,
+        offer,
+        constraints,
+      });
+      await vi.waitFor(() => expect(client.sent("/consumeBroadcast")).toHaveLength(version - 1));
+    }
+    const [camera, screen] = media.connections.slice(-2);
+    const recoveries = () => client.sent("/recoverRemoteBroadcasts") as { items: { streamName: string }[] }[];
+    camera.setConnection("failed");
+    await vi.advanceTimersByTimeAsync(400);
+    expect(recoveries().map((r) => r.items.map((i) => i.streamName))).toEqual([[""]]);
+    // The screen fails just after, and the camera's new offer comes before that failure's batch goes out.
+    screen.setConnection("failed");
+    client.message({ type: "recoverRemoteBroadcastsAck", version: 4 });
+    client.message({
+      type: "userBroadcast",
+      version: 5,
+      userId: "a",
+      streamName: "",
+      sessionId: "s5",
+      offer,
+      constraints: { audio: false, video: true },
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(recoveries().map((r) => r.items.map((i) => i.streamName))).toEqual([[""], ["screenSharing"]]);
+    expect(room.users.get("a")!.streams.get("")?.sessionId).toBe("s5");
+  });
+
   it("a stale stop leaves the stream open and still tells of it", async () => {
     const { room, client, events } = await withStream({ constraints: { audio: true, video: false } });
     await vi.waitFor(() => expect(room.users.get("a")!.streams.size).toBe(1));

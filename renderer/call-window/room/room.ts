@@ -339,7 +339,7 @@ export class CallRoom {
         this.removeUser(userId);
         return;
       case "userBroadcast":
-        recovery.clearForUser(userId);
+        recovery.clearStream(userId, m.streamName as string);
         void this.userBroadcast(
           userId,
           m.offer as SessionDescription | undefined,
@@ -349,7 +349,7 @@ export class CallRoom {
         ).catch((e) => this.log.error("Remote offer not answered:", e));
         return;
       case "userStopBroadcast":
-        recovery.clearForUser(userId);
+        recovery.clearStream(userId, m.streamName as string);
         this.userStopBroadcast(userId, m.streamName as string, (m.sessionId as string | undefined) ?? null);
         return;
       case "consumeBroadcast":

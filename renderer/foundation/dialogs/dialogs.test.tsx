@@ -213,7 +213,7 @@ describe("page transition", () => {
     expect(wrappers()[0]).toEqual(["second", "translateX(80px)"]);
   });
 
-  it("keeps the leaving page's instance through the slide, inert, so it takes no focus and no pointer", () => {
+  it("on its card, keeps the leaving page's instance through the slide, inert, so it takes no focus and no pointer", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
     mounts.length = 0;
     const pages = [<Counted key="a" name="first" />, <Counted key="b" name="second" />];
@@ -236,6 +236,8 @@ describe("page transition", () => {
     ]);
     act(() => vi.advanceTimersByTime(270));
     expect(mounts).toEqual(["first", "second"]);
+    act(() => root.render(view(0)));
+    expect(mounts).toEqual(["first", "second", "first"]);
   });
 
   it("filling its box, keeps the leaving page's instance through the slide and mounts the entering one", () => {

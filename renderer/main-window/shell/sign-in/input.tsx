@@ -1,7 +1,14 @@
 // The sign-in pages' single-line field: an optional leading icon, an error mark with its text in a tooltip,
 // and an optional delayed focus.
 import { Box, type BoxProps, InputBase, Tooltip } from "@mui/material";
-import { forwardRef, type InputHTMLAttributes, type ReactNode, useEffect, useImperativeHandle, useRef } from "react";
+import {
+  forwardRef,
+  type InputHTMLAttributes,
+  type ReactNode,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+} from "react";
 import { InfoCircleIcon } from "../../shared/icons";
 import { type FieldError, inputErrorText } from "./errors";
 
@@ -18,11 +25,17 @@ export const Input = forwardRef<HTMLInputElement, InputProps>(function Input(
 ) {
   const inner = useRef<HTMLInputElement>(null);
   useImperativeHandle(ref, () => inner.current as HTMLInputElement);
-  // Focused once, after the field mounts, with the delay of the first render.
+  // Focused once, after the field mounts, with the delay of the first render. A field the user went into in the
+  // meantime keeps the focus: taking it would send the rest of what they type here (a password into Login). The
+  // focus is noted with the mount itself, before any input can come in between.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a later delay starts nothing
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (delayFocus === undefined) return;
-    const timer = setTimeout(() => inner.current?.focus(), delayFocus);
+    const before = document.activeElement;
+    const timer = setTimeout(() => {
+      const now = document.activeElement;
+      if (now === before || now === null || now === document.body) inner.current?.focus();
+    }, delayFocus);
     return () => clearTimeout(timer);
   }, []);
   return (
