@@ -65,6 +65,8 @@ async function scrollToRow(id: number, step = 300) {
     const place = await placeOf(id);
     // Near the end of the list a row cannot scroll higher: drawn below the top is enough there.
     if (place && place.top > 60 && (place.top < 300 || (place.atEnd && place.visible))) return;
+    // A row at the 60-px line or above it is brought down: stepping the other way from the line itself would
+    // only swap it with the place 40 px above and back, for ever.
     const moved = await client.evalIn(
       win,
       ({ list, by }: { list: string; by: number }) => {
@@ -73,7 +75,7 @@ async function scrollToRow(id: number, step = 300) {
         c.scrollTop += by;
         return c.scrollTop !== before;
       },
-      { list: LIST, by: place ? (place.top < 60 ? -40 : 40) : by },
+      { list: LIST, by: place ? (place.top <= 60 ? -40 : 40) : by },
     );
     if (!place && !moved) by = -by;
     await frames();
