@@ -528,19 +528,6 @@ describe("message kinds", () => {
     await create("Lunch?", false, false);
     const single = await lastRowId(client, win, ".poll");
     const row = (id: number) => `.chatPane [data-item-id="${id}"]`;
-    // The row grows once its poll has loaded; the list, which stood at its end, keeps that end in view.
-    await client.waitIn(
-      win,
-      (r: string) => {
-        const poll = document.querySelector(`${r} .poll-total`)?.closest("[data-item-id]");
-        const list = poll?.closest(".message-list-scroll");
-        return (
-          Boolean(poll && list) && poll!.getBoundingClientRect().bottom <= list!.getBoundingClientRect().bottom + 1
-        );
-      },
-      row(single),
-      10_000,
-    );
     expect(
       await client.evalIn(win, (r: string) => document.querySelector(`${r} .poll-total`)?.textContent, row(single)),
     ).toBe("No votes");

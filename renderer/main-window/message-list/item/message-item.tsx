@@ -1,7 +1,7 @@
 // One item of the open chat's message list: a system line or a bubble with its body, author line, tail,
 // time block, selection checkbox and failure button, and what clicks on it do.
 import { observer } from "mobx-react-lite";
-import { type HTMLAttributes, type MouseEvent, useRef } from "react";
+import { type FocusEvent, type HTMLAttributes, type MouseEvent, useRef } from "react";
 import type { Message } from "../../../../main/roots/records";
 import { isGroupedWithPrevious, isSystemEvent } from "../../../foundation/shared/messages";
 import { getAccountStore, getSystemStore } from "../../../foundation/stores/accessors";
@@ -107,6 +107,7 @@ export const MessageItem = observer(function MessageItem({
       data-testid="message"
       // Reachable by Tab, so the keyboard's menu key opens the message's menu.
       tabIndex={0}
+      onFocus={keepKeyboardFocusOnly}
       onClick={onClick}
       onContextMenu={(e) => ctxMenu.onContextMenu(e, message)}
       {...rest}
@@ -139,3 +140,20 @@ export const MessageItem = observer(function MessageItem({
     </MessageRow>
   );
 });
+
+/**
+ * A row keeps the focus only when the keyboard brought it there. Taken by a click, the focus would come back to
+ * the row when a dialog or menu closes and scroll the list to it, away from where the reader stood (and from the
+ * end, which new messages then no longer follow).
+ */
+function keepKeyboardFocusOnly(e: FocusEvent<HTMLElement>): void {
+  const row = e.currentTarget;
+  if (e.target !== row) return;
+  let keyboard = true;
+  try {
+    keyboard = row.matches(":focus-visible");
+  } catch {
+    // A document without the selector keeps the focus.
+  }
+  if (!keyboard) row.blur();
+}
