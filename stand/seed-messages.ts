@@ -161,8 +161,9 @@ export function seedMessageKinds(ctx: StandContext): void {
   t.chats.set(SHOWCASE_CHAT, chat);
   const list = entries();
   const now = ctx.model.now();
-  // Three days of history, ending five hours ago: a message every few minutes, crossing two midnights.
-  const end = now - 5 * 3600_000;
+  // Three days of history, ending at the last local 05:00 at least five hours ago: a message every few minutes,
+  // crossing midnights at the same messages whatever the hour, so the days fall alike in every run.
+  const end = lastFiveOClock(now - 5 * 3600_000);
   const step = Math.floor((3 * 24 * 3600_000) / list.length);
   const labels = new Map<string, number>();
   const made: StandMessage[] = [];
@@ -225,4 +226,12 @@ export function seedMessageKinds(ctx: StandContext): void {
     isRejected: false,
     rejectedAt: null,
   });
+}
+
+/** The last local 05:00 at or before the given time. */
+function lastFiveOClock(time: number): number {
+  const at = new Date(time);
+  at.setHours(5, 0, 0, 0);
+  if (at.getTime() > time) at.setDate(at.getDate() - 1);
+  return at.getTime();
 }
