@@ -258,6 +258,34 @@ const reactionVisibility = (rows: Record<string, number>) => {
   );
 };
 
+/** Where the rows' reaction chips stand: the picture must be taken with the list where the measure finds it. */
+const chipPlaces = (rows: Record<string, number>) =>
+  Object.values(rows)
+    .map((id) => {
+      const r = document.querySelector(`#chat [data-message-id="${id}"] .reaction-chip img`)?.getBoundingClientRect();
+      return r && r.top >= 0 && r.bottom <= window.innerHeight ? `${r.left},${r.top}` : "out";
+    })
+    .join(" ");
+
+/** A screenshot taken while the chips stay put (the list may still settle after a scroll), then measured. */
+async function steadyShot(client: TestClient, win: number, name: string, rows: Record<string, number>) {
+  for (let i = 0; i < 10; i++) {
+    const before = await client.evalIn(win, chipPlaces, rows);
+    await screenshotPixels(client, win, name);
+    const after = await client.evalIn(win, chipPlaces, rows);
+    if (before === after && !after.includes("out")) return client.evalIn(win, reactionVisibility, rows);
+    // Scrolled off or moved meanwhile: bring them back and take it again.
+    await client.evalIn(
+      win,
+      (id: number) => {
+        document.querySelector(`#chat [data-message-id="${id}"]`)?.scrollIntoView({ block: "center" });
+      },
+      rows.other,
+    );
+  }
+  throw new Error(`the reaction chips never stood still in view for ${name}`);
+}
+
 /** Gives every scroller in the places a tall fixture child, scrolled to the top: where its thumb is drawn. */
 const scrollersIn = (places: string[]) =>
   places.flatMap((place) => {
@@ -369,8 +397,7 @@ describe("the focus ring, reactions, scrollbars and disabled buttons in the four
         },
         other,
       );
-      await screenshotPixels(client, win, `keyboard-reactions-${sheet}.png`);
-      const seen = await client.evalIn(win, reactionVisibility, { other, own });
+      const seen = await steadyShot(client, win, `keyboard-reactions-${sheet}.png`, { other, own });
       expect(seen.own, `own ✔ in ${sheet}`).toBeGreaterThanOrEqual(1.5);
       expect(seen.other, `other's ✔ in ${sheet}`).toBeGreaterThanOrEqual(1.5);
       // The kit's light shade of a disabled text is its own; laid over the dark themes it was a black one.
@@ -379,7 +406,9 @@ describe("the focus ring, reactions, scrollbars and disabled buttons in the four
           await lowestContrast(client, win, "#chat .poll-vote", "#chat .messageContent:has(.poll-vote)"),
         ).toBeGreaterThanOrEqual(2);
 
-      // The ring on every stop of Tab, none after a click.
+      // The ring on every stop of Tab, none after a click. Tab starts at the rail: from the composer, which takes
+      // the focus when the chat opens, it would pass the page's end.
+      await client.evalIn(win, () => document.querySelector<HTMLElement>(".folderItem.current")?.focus());
       const stops = await tabTo(client, win, ".rich-input__editor");
       expect(stops.length).toBeGreaterThan(15);
       expect(stops.filter((s) => s.ring !== colour).map((s) => `${s.what} "${s.text}"`)).toEqual([]);
