@@ -3,8 +3,8 @@
 // pushed post moves a chat to the top; beside a plain filter and sort over plain arrays of the same data.
 // Run: npm run bench chat-list
 import { autorun, configure, runInAction } from "mobx";
-import type { SyncCommand } from "../main/replication/types";
-import type { Chat, ChatMessages, Folder, User } from "../main/roots/records";
+import type { Chat, ChatMessages, Folder, User } from "../common/contracts/records";
+import type { SyncCommand } from "../common/contracts/sync";
 import { ChatListStore } from "../renderer/foundation/chat-list/store";
 import { applyBatch } from "../renderer/foundation/mirror/apply";
 import { toMirror } from "../renderer/foundation/mirror/convert";

@@ -2,10 +2,10 @@
 // JSON.parse with a plain Map build of the same reply; then the process's memory with the chats held.
 // Run: node --import tsx bench/chats.ts
 import { observable, runInAction } from "mobx";
+import { ChatsData, MessagesData } from "../common/contracts/roots";
 import { ChatsService } from "../main/app/chats/chats.service";
 import { sortNoObjectLast } from "../main/app/chats/core";
 import { Replicator, type SyncBatch, toRaw } from "../main/replication";
-import { ChatsData, MessagesData } from "../main/roots/classes";
 import { applyBatch } from "../renderer/foundation/mirror/apply";
 import { toMirror } from "../renderer/foundation/mirror/convert";
 import { decode, encode, prepack } from "../shell/bridge/codec";

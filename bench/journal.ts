@@ -6,9 +6,9 @@
 import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { MessagesData } from "../common/contracts/roots";
 import type { MessagesApi } from "../main/app/messages/api";
 import { journalFile, SendJournal } from "../main/app/messages/journal";
-import { MessagesData } from "../main/roots/classes";
 import { quietMessagesService } from "../tests/support/messages";
 import { median } from "./helpers/stats";
 

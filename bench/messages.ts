@@ -4,9 +4,9 @@
 // Run: node --import tsx bench/messages.ts
 import { spawnSync } from "node:child_process";
 import { observable, runInAction } from "mobx";
+import { MessagesData } from "../common/contracts/roots";
 import type { MessagesApi } from "../main/app/messages/api";
 import { Replicator, type SyncBatch, toRaw } from "../main/replication";
-import { MessagesData } from "../main/roots/classes";
 import { applyBatch } from "../renderer/foundation/mirror/apply";
 import { toMirror } from "../renderer/foundation/mirror/convert";
 import { quietMessagesService } from "../tests/support/messages";

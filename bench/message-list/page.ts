@@ -4,7 +4,7 @@ import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { createElement as h, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
-import type { Message } from "../../main/roots/records";
+import type { Message } from "../../common/contracts/records";
 import { syncRenderer, toMirror } from "../../renderer/foundation/mirror";
 import { richTextStyles } from "../../renderer/foundation/theme/global-styles";
 import { useUiStore } from "../../renderer/foundation/ui-store";

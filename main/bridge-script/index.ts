@@ -1,10 +1,11 @@
 // The bridge script: runs in every window page after the shell's transport and before any page code, and
 // builds the one `appBridge` object from the member table. Bundled on its own (esbuild, for the browser).
+
+import type { SyncCommand } from "../../common/contracts/sync";
 import { MultiMap } from "../../common/multimap";
 import { takePageTransport } from "../../shell/bridge/page/handoff";
 import type { PageTransport } from "../../shell/bridge/page/transport";
 import { MEMBERS } from "../bridge/members";
-import type { SyncCommand } from "../replication/types";
 import { APP_BRIDGE_GLOBAL, type AppBridge, type EventHandler } from "./types";
 
 /** Failures cross the bridge as plain records; pages get errors that carry the record's fields. */

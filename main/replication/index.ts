@@ -19,12 +19,13 @@
  *
  * Do not put one object in two places of the state: the windows get separate copies of it.
  */
-import { type ReplicationSink, Replicator } from "./replicator";
-import type { SyncedListOps } from "./types";
 
+import type { SyncedListOps } from "../../common/contracts/sync";
+import { type ReplicationSink, Replicator } from "./replicator";
+
+export type { SyncBatch, SyncCommand, SyncCommandName, SyncedListOps, SyncPath } from "../../common/contracts/sync";
 export type { ReplicationSink, SubscribeReply } from "./replicator";
 export { isSynced, Replicator, toRaw } from "./replicator";
-export type { SyncBatch, SyncCommand, SyncCommandName, SyncedListOps, SyncPath } from "./types";
 
 /** The process's one recorder; the roots are wrapped by it. */
 export const replication = new Replicator();

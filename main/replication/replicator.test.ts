@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import type { SyncBatch, SyncCommand } from "../../common/contracts/sync";
 import { Replicator, toRaw } from "./replicator";
-import type { SyncBatch, SyncCommand } from "./types";
 
 /** A recorder whose flushes run only when the test says so, and a sink that keeps what windows got. */
 function setup() {

@@ -1,5 +1,5 @@
+import type { SyncBatch, SyncCommand, SyncCommandName, SyncPath } from "../../common/contracts/sync";
 import { applyIndexes, isSorted } from "../../common/indexes";
-import type { SyncBatch, SyncCommand, SyncCommandName, SyncPath } from "./types";
 
 /** Where batches go: the window transport. */
 export interface ReplicationSink {

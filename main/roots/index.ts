@@ -2,7 +2,7 @@
  * The fourteen replicated roots, created and wrapped when this module loads, in this order. Services reach
  * the state only through these names; see `main/replication` for how to change it so that windows follow.
  */
-import { syncMain } from "../replication";
+
 import {
   AccountData,
   CallsData,
@@ -18,10 +18,11 @@ import {
   StatusData,
   SystemData,
   UsersData,
-} from "./classes";
+} from "../../common/contracts/roots";
+import { syncMain } from "../replication";
 
-export * from "./classes";
-export type * from "./records";
+export type * from "../../common/contracts/records";
+export * from "../../common/contracts/roots";
 
 export const accountData = syncMain(["account"], new AccountData());
 export const callsData = syncMain(["calls"], new CallsData());
@@ -35,7 +36,7 @@ export const messagesData = syncMain(["messages"], new MessagesData());
 export const notificationData = syncMain(["notifications"], new NotificationData());
 export const pollsData = syncMain(["polls"], new PollsData());
 export const statusData = syncMain(["statuses"], new StatusData());
-export const systemData = syncMain(["system"], new SystemData());
+export const systemData = syncMain(["system"], new SystemData(process.env));
 export const usersData = syncMain(["users"], new UsersData());
 
 /** Base keys in creation order. */

@@ -3,6 +3,7 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { ChatsData, FoldersData, MessagesData } from "../../common/contracts/roots";
 import { ChatsService } from "../../main/app/chats/chats.service";
 import type { ChatsState } from "../../main/app/chats/core";
 import { FoldersService } from "../../main/app/folders/folders.service";
@@ -12,7 +13,6 @@ import { PinnedMessagesService } from "../../main/app/pinned-messages/pinned-mes
 import { ReactionsService } from "../../main/app/reactions/reactions.service";
 import { WsService } from "../../main/app/ws";
 import { Replicator, toRaw } from "../../main/replication";
-import { ChatsData, FoldersData, MessagesData } from "../../main/roots/classes";
 import { MultipartForm, Session } from "../../shell";
 import { Browser } from "../../stand/test-clients";
 import { quietMessagesService } from "./messages";

@@ -8,7 +8,7 @@ import {
   MAX_QUALITY_COMMENT,
   QUALITY_REASONS,
   type QualityReason,
-} from "./records";
+} from "../../../common/contracts/call-records";
 
 export type Request = <T = unknown>(path: string, body?: unknown) => Promise<T>;
 

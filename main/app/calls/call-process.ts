@@ -1,9 +1,10 @@
 // The controller of one call window: opens and sizes it, starts, joins, accepts or declines the call on the
 // server, hands the room's connection facts to the page, forwards close orders and switches between the
 // normal, mini, maximised and full-screen sizes.
+
+import type { CallInfo, CallWindowMode, CloseReason, ConnectInfo } from "../../../common/contracts/call-records";
 import type { Bounds } from "../../../shell";
 import type { CallsApi } from "./api";
-import type { CallInfo, CallWindowMode, CloseReason, ConnectInfo } from "./records";
 
 /** What the controller needs of its window (a `ShellWindow` fits). */
 export interface CallWindow {

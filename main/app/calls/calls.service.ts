@@ -1,9 +1,10 @@
 // The app's call service: which chats have a running call and an open call window, the call pushes turned
 // into ringing windows and close orders, starting or joining a call from a chat, and the feedback prompt.
+
+import type { CallEvent, CallQualityReport, ScreenSource } from "../../../common/contracts/call-records";
 import type { CallsData } from "../../roots";
 import { type CallsApi, checkQualityReport } from "./api";
 import type { CallProcess } from "./call-process";
-import type { CallEvent, CallQualityReport, ScreenSource } from "./records";
 
 export const CALLS_DESTINATION = "/user/mediaserver/calls";
 export const UNTIL_INTERVAL = 50;

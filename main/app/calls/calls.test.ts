@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CallsData } from "../../roots/classes";
+import type { CallEvent } from "../../../common/contracts/call-records";
+import { CallsData } from "../../../common/contracts/roots";
 import { checkQualityReport, pickConnectInfo } from "./api";
 import type { CallProcess } from "./call-process";
 import { type AttentionWindow, type CallsDeps, CallsService } from "./calls.service";
-import type { CallEvent } from "./records";
 
 const ME = 7;
 const connectReply = {

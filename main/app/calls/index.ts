@@ -16,10 +16,10 @@ import { callsApi } from "./api";
 import { CallProcess } from "./call-process";
 import { CallsService } from "./calls.service";
 
+export * from "../../../common/contracts/call-records";
 export { callsApi, checkQualityReport, pickConnectInfo } from "./api";
 export { CallProcess } from "./call-process";
 export { CALLS_DESTINATION, CallsService, until } from "./calls.service";
-export * from "./records";
 
 const api = callsApi((path, body) => request(path, body as never), getRequestOrigin);
 

@@ -1,8 +1,15 @@
 // The chats family of REST operations. Plain functions: the chats service is their only caller, apart from
 // the join-link lookup. Ids in paths are checked whole numbers; link tokens are checked and encoded.
+
+import type {
+  ChatUserEntry,
+  InviteLink,
+  JoinLinkInfo,
+  JoinRequest,
+  ServerChat,
+} from "../../../common/contracts/chat-records";
 import { MultipartForm } from "../../../shell";
 import { checkId, query, request, segment } from "../net/client";
-import type { ChatUserEntry, InviteLink, JoinLinkInfo, JoinRequest, ServerChat } from "./records";
 
 /** What a join-link token looks like: letters, digits and dashes (a UUID in practice). */
 const TOKEN = /^[A-Za-z0-9-]{8,64}$/;

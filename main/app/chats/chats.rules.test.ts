@@ -1,10 +1,10 @@
 // The chat list's rules without a server: order, pinning, merge of server records, pushes that do not fit.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { emptyChat, processChat, type ServerChat, withDefaults } from "../../../common/contracts/chat-records";
+import { ChatsData, MessagesData } from "../../../common/contracts/roots";
 import { quietMessagesService } from "../../../tests/support/messages";
 import { Replicator, toRaw } from "../../replication";
-import { ChatsData, MessagesData } from "../../roots/classes";
 import { ChatsService } from "./chats.service";
-import { emptyChat, processChat, type ServerChat, withDefaults } from "./records";
 
 const ME = 1;
 const F = 9; // the favourites chat

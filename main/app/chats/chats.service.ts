@@ -1,9 +1,10 @@
 // The member side of the chats service: member lists with rights, additions and removals, join requests and
 // invite links. Loaded when a window asks; pushes keep what is loaded current.
+
+import type { ChatUser, JoinRequest } from "../../../common/contracts/chat-records";
 import { log, warnFailure } from "../net/log";
 import * as api from "./api";
 import { ChatsCore, pushId } from "./core";
-import type { ChatUser, JoinRequest } from "./records";
 
 const DIRECT_LOAD_PAUSE = 100;
 const JOIN_ACTIONS = new Set(["CREATE", "APPROVE", "REJECT", "CANCEL"]);

@@ -1,14 +1,6 @@
 // The chat list: first load, reloads after outages, chats announced one by one, the two order lists and chat
 // properties. The member side of the same service is in ./chats.service.
 
-import { shownDraft } from "../../../common/drafts";
-import type { Message } from "../../roots/records";
-import { toStamp } from "../messages/records";
-import type { MessageState, NewChatState } from "../messages/state";
-import { HTTPError } from "../net/errors";
-import { log, warnFailure } from "../net/log";
-import { guardedPushes } from "../ws/pushes";
-import * as api from "./api";
 import {
   type Chat,
   FAVORITE_CHAT,
@@ -19,7 +11,15 @@ import {
   type ServerChat,
   type ServerMessage,
   withDefaults,
-} from "./records";
+} from "../../../common/contracts/chat-records";
+import type { Message } from "../../../common/contracts/records";
+import { shownDraft } from "../../../common/drafts";
+import { toStamp } from "../messages/records";
+import type { MessageState, NewChatState } from "../messages/state";
+import { HTTPError } from "../net/errors";
+import { log, warnFailure } from "../net/log";
+import { guardedPushes } from "../ws/pushes";
+import * as api from "./api";
 
 export interface ChatsState {
   status: "init" | "ready" | "forbidden";

@@ -11,10 +11,10 @@ import { usersService } from "../users";
 import { wsService } from "../ws";
 import { ChatsService } from "./chats.service";
 
+export * from "../../../common/contracts/chat-records";
 export * as chatsApi from "./api";
 export { ChatsService } from "./chats.service";
 export { CHAT_DESTINATIONS, type ChatsDeps, type ChatsState, noObjectMark, sortNoObjectLast } from "./core";
-export * from "./records";
 
 type WindowsService = { sendToWindow?: (name: string, channel: string, ...args: unknown[]) => void };
 type CallsService = { updateChatCallInfo?: (chatId: number) => Promise<unknown> };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ChatMessages, Message } from "../../roots/records";
+import type { ChatMessages, Message } from "../../../common/contracts/records";
 import { ImageViewerService, WINDOW_CLOSE_DELAY } from "./image-viewer.service";
 
 const media = (id: number, stamp: number, payload: string, fileHasPreview = true): Message => ({

@@ -1,6 +1,6 @@
 // What the image viewer shows: the chosen image or video of a chat, stepping through all media of the chat in
 // order, and the viewer window hidden at once and closed a little later.
-import type { ChatMessages, Message } from "../../roots/records";
+import type { ChatMessages, Message } from "../../../common/contracts/records";
 import { log } from "../net/log";
 
 export const WINDOW_CLOSE_DELAY = 10_000;

@@ -1,6 +1,6 @@
 // Invite links of the client's URL scheme, join links of the signed-in server, and every other address that
 // leaves the client for the system's handler.
-import type { InviteParams } from "../../roots/records";
+import type { InviteParams } from "../../../common/contracts/records";
 import { query, redactUrl } from "../net/url";
 
 /** The run of letters right after the first "//" that is followed by a letter. */

@@ -1,7 +1,8 @@
 // The messages family of REST operations: history pages, sending, edits, deletions, forwards, read marks,
 // search, polls, transcription and summaries. Ids in paths are checked whole numbers.
+
+import type { ServerMessage } from "../../../common/contracts/chat-records";
 import type { MultipartForm } from "../../../shell";
-import type { ServerMessage } from "../chats/records";
 import { checkId, query, request, segment } from "../net/client";
 
 export interface HistoryPage {

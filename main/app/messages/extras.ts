@@ -1,6 +1,6 @@
 // Polls with the user's votes, transcriptions of voice and video messages and summaries of messages: the
 // second half of the "messages" service.
-import type { Message } from "../../roots/records";
+import type { Message } from "../../../common/contracts/records";
 import { log } from "../net/log";
 import type { ServiceResult } from "./api";
 import { MESSAGE_DESTINATIONS } from "./messages.service";

@@ -2,8 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFil
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
+import type { Message } from "../../../common/contracts/records";
 import { quietMessagesService } from "../../../tests/support/messages";
-import type { Message } from "../../roots/records";
 import type { MessagesApi } from "./api";
 import { clearStaging, journalFile, SendJournal } from "./journal";
 

@@ -9,7 +9,7 @@
 import { randomUUID } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { dirname, join, relative, sep } from "node:path";
-import type { Message } from "../../roots/records";
+import type { Message } from "../../../common/contracts/records";
 import { writeAtomic } from "../settings/store";
 
 export const JOURNAL_VERSION = 1;

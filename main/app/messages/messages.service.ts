@@ -2,9 +2,10 @@
 // sign-out and the searches passed through; the message state, read state, paging and sending it builds on
 // are in ./state, ./read-state, ./paging and ./sending. Polls, transcription and summaries are added in
 // ./extras.
+
+import type { ServerMessage } from "../../../common/contracts/chat-records";
+import type { Message } from "../../../common/contracts/records";
 import { syncFilter } from "../../replication";
-import type { Message } from "../../roots/records";
-import type { ServerMessage } from "../chats/records";
 import { AbortedError } from "../net/errors";
 import { log } from "../net/log";
 import { stableSortByStamp } from "./paging";

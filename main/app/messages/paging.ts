@@ -1,8 +1,9 @@
 // History paging: pages of older messages, the detached window around a jump target, and the posts a chat
 // missed while the push channel was down.
+
+import type { ServerMessage } from "../../../common/contracts/chat-records";
+import type { Message } from "../../../common/contracts/records";
 import { syncFilter } from "../../replication";
-import type { Message } from "../../roots/records";
-import type { ServerMessage } from "../chats/records";
 import { log } from "../net/log";
 import { MessagesReadState } from "./read-state";
 import { isServerMessage, processMessage, toStamp } from "./records";

@@ -1,8 +1,9 @@
 // After an outage a kept chat's loaded messages are checked against the server's: deletions, edits, reaction
 // and read changes made meanwhile to messages older than the catch-up's start reach no client otherwise. The
 // open chat is checked at once; the others when they are next opened, so an outage re-reads one chat's span.
-import type { Message } from "../../roots/records";
-import type { ServerMessage } from "../chats/records";
+
+import type { ServerMessage } from "../../../common/contracts/chat-records";
+import type { Message } from "../../../common/contracts/records";
 import { log } from "../net/log";
 import { MessagesCore } from "./messages.service";
 import { pageMessages, stableSortByStamp } from "./paging";

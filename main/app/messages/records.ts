@@ -1,7 +1,8 @@
 // Conversions of the server's message objects into the records the client keeps, temporary ids, and the
 // links found in a text.
-import type { Message } from "../../roots/records";
-import type { ServerMessage } from "../chats/records";
+
+import type { ServerMessage } from "../../../common/contracts/chat-records";
+import type { Message } from "../../../common/contracts/records";
 
 export function toStamp(value: unknown): number {
   if (typeof value === "number") return value;

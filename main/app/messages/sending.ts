@@ -1,8 +1,9 @@
 // Sending: text messages with their echoes, file batches, resends (by hand and on a timer for assistant
 // chats), unsent messages kept across reloads, forwards, edits and drafts.
+
+import type { ServerMessage } from "../../../common/contracts/chat-records";
+import type { Message } from "../../../common/contracts/records";
 import { syncFilter } from "../../replication";
-import type { Message } from "../../roots/records";
-import type { ServerMessage } from "../chats/records";
 import { HTTPError } from "../net/errors";
 import { log } from "../net/log";
 import type { MessagesApi, SendReply } from "./api";

@@ -2,10 +2,11 @@
 // lookups in a chat's lists, the states made and dropped by the chat list's loads, pushed messages, the
 // echoes of own sends and the links panel. Read state, paging and sending build on it (./read-state,
 // ./paging, ./sending); ./messages.service adds the pushes.
+
+import type { Chat, ServerMessage } from "../../../common/contracts/chat-records";
+import type { ChatMessages, Message } from "../../../common/contracts/records";
 import { shownDraft } from "../../../common/drafts";
 import { syncFilter } from "../../replication";
-import type { ChatMessages, Message } from "../../roots/records";
-import type { Chat, ServerMessage } from "../chats/records";
 import type { MessagesApi } from "./api";
 import type { SendJournal, UnsentSend } from "./journal";
 import { extractLinks, processMessage, toStamp } from "./records";

@@ -1,8 +1,9 @@
 // What an earlier run journalled and never saw confirmed (./journal), shown again once the chat list of the
 // same account has loaded: a send whose stored copy the chat's history holds is that message, shown once as
 // sent; the others come back failed with Resend; the drafts return to their chats.
-import type { Message } from "../../roots/records";
-import type { ServerMessage } from "../chats/records";
+
+import type { ServerMessage } from "../../../common/contracts/chat-records";
+import type { Message } from "../../../common/contracts/records";
 import { log } from "../net/log";
 import type { UnsentSend } from "./journal";
 import { pageMessages } from "./paging";

@@ -1,7 +1,7 @@
 // Pinned messages of a chat: loaded when the conversation asks, pinned and unpinned at once (not put back on
 // failure), kept current by the server's pin pushes.
 
-import type { ServerMessage } from "../chats/records";
+import type { ServerMessage } from "../../../common/contracts/chat-records";
 import type { MessageState } from "../messages/state";
 import { checkId, request, segment } from "../net/client";
 import { log } from "../net/log";

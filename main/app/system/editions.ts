@@ -1,5 +1,5 @@
+import type { DateFormats } from "../../../common/contracts/records";
 import type { EditionName } from "../../../common/editions";
-import type { DateFormats } from "../../roots/records";
 
 export { appAuthors, appNames, BRANDED_APP_NAME, type EditionName, protocols } from "../../../common/editions";
 

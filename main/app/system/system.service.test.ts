@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SystemData } from "../../roots/classes";
+import { SystemData } from "../../../common/contracts/roots";
 import { Store } from "../settings/store";
 import { chooseLocale } from "./editions";
 import { type SystemDeps, SystemService } from "./system.service";

@@ -2,14 +2,14 @@ import { existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { readdir, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { DEFAULT_ZOOM, isZoomPercent, ZOOM_MAX, ZOOM_MIN } from "../../../common/zoom";
+import type { InviteParams, Sizings } from "../../../common/contracts/records";
 import {
   defaultNotificationSettings,
   defaultSizings,
   defaultVisualSettings,
   type SystemData,
-} from "../../roots/classes";
-import type { InviteParams, Sizings } from "../../roots/records";
+} from "../../../common/contracts/roots";
+import { DEFAULT_ZOOM, isZoomPercent, ZOOM_MAX, ZOOM_MIN } from "../../../common/zoom";
 import { type JoinLinkInfo, normalizeHref, parseInviteLink, processUrl } from "../links";
 import type { Store } from "../settings/store";
 import {

@@ -1,6 +1,6 @@
 // The screen picker's page state: the sources once loaded, and the chosen card.
 import { action, makeObservable, observable, observableRef } from "mobx";
-import type { ScreenSource } from "../../../main/app/calls/records";
+import type { ScreenSource } from "../../../common/contracts/call-records";
 
 export interface PickerServices {
   getScreenSelectorSources(): Promise<ScreenSource[]>;

@@ -3,7 +3,7 @@ import { Box, Button, CircularProgress, Divider, Tooltip, Typography } from "@mu
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { ScreenSource } from "../../../main/app/calls/records";
+import type { ScreenSource } from "../../../common/contracts/call-records";
 import { ScreenIcon } from "../icons";
 import { pickerColumns, type ScreenSelectorModel } from "./model";
 

@@ -1,7 +1,7 @@
 // The participants as the call window sees them: each holds at most one stream connection per stream name.
 // The remote ones answer the server's offers; the local one captures through its owner and publishes.
 import { action, makeObservable, observable } from "mobx";
-import type { RtcInfo } from "../../../main/app/calls/records";
+import type { RtcInfo } from "../../../common/contracts/call-records";
 import { type PeerConnectionFactory, StreamConnection } from "./stream-connection";
 import type { CallUserInfo, SessionDescription, StreamConstraints } from "./wire";
 

@@ -2,8 +2,6 @@
 // participant, what each close reason does to the window, capture of camera, microphone and screen, device
 // switches, the room's events as toasts, and the feedback request.
 import { action, computed, makeObservable, observable, reaction } from "mobx";
-import type { CallProcess } from "../../../main/app/calls/call-process";
-import type { CallsService } from "../../../main/app/calls/calls.service";
 import type {
   CallInfo,
   CallWindowMode,
@@ -11,9 +9,11 @@ import type {
   ConnectInfo,
   RoomInfo,
   RtcInfo,
-} from "../../../main/app/calls/records";
-import type { AccountData, ChatsData, UsersData } from "../../../main/roots/classes";
-import type { Chat } from "../../../main/roots/records";
+} from "../../../common/contracts/call-records";
+import type { Chat } from "../../../common/contracts/records";
+import type { AccountData, ChatsData, UsersData } from "../../../common/contracts/roots";
+import type { CallProcess } from "../../../main/app/calls/call-process";
+import type { CallsService } from "../../../main/app/calls/calls.service";
 import { captureFailureKey } from "../../foundation/media/capture-failure";
 import { displayName } from "../../foundation/shared/names";
 import { ToastStore } from "../../foundation/ui-store/toast";

@@ -1,7 +1,7 @@
 // The participants as the screens order them: the local one first, then the others by what they publish
 // (a screen share before a camera, a camera before a microphone); the pinned or best one fills the stage.
 import { action, computed, makeObservable, observable } from "mobx";
-import type { Chat } from "../../../main/roots/records";
+import type { Chat } from "../../../common/contracts/records";
 import type { CallRoom } from "../room/room";
 import type { CallUser, CurrentCallUser } from "../room/users";
 

@@ -1,6 +1,6 @@
 // A call store over a fake bridge and a room with a STOMP client and media the test drives.
 import { vi } from "vitest";
-import type { CallInfo, ConnectInfo } from "../../../main/app/calls/records";
+import type { CallInfo, ConnectInfo } from "../../../common/contracts/call-records";
 import { FakeRoomClient, fakeMedia } from "../../../tests/support/fake-room";
 import { CallRoom } from "../room/room";
 import { CallStore } from "./call-store";

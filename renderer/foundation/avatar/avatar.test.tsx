@@ -5,7 +5,7 @@ import { runInAction } from "mobx";
 import { act, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { Chat, User } from "../../../main/roots/records";
+import type { Chat, User } from "../../../common/contracts/records";
 import { DialogStack, DialogStackContext } from "../dialogs";
 import { startTranslation } from "../i18n";
 import { syncedStores, toMirror } from "../mirror";

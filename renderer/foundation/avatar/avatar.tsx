@@ -5,7 +5,7 @@ import { Box, Skeleton } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type HTMLAttributes, type ReactNode, useEffect } from "react";
 import { useTranslation } from "react-i18next";
-import type { Chat, User } from "../../../main/roots/records";
+import type { Chat, User } from "../../../common/contracts/records";
 import { useDialogStack } from "../dialogs";
 import { toRouteUrl } from "../file-url";
 import { withTooltip } from "../menus";

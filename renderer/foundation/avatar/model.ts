@@ -1,5 +1,5 @@
 // What an avatar draws for a user or a chat: its variant, initials, picture, badge, and what to fetch.
-import type { Chat, User } from "../../../main/roots/records";
+import type { Chat, User } from "../../../common/contracts/records";
 import { displayName, initials } from "../shared";
 
 export const DEFAULT_SIZE = 46;

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import type { Chat, User } from "../../../main/roots/records";
+import type { Chat, User } from "../../../common/contracts/records";
 import { startTranslation } from "../i18n";
 import { applyBatch, syncedStores, toMirror } from "../mirror";
 import { chatHeaderInfo, chatHeaderInfoByChat, useChatHeaderInfo } from "./index";

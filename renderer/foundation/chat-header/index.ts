@@ -1,6 +1,6 @@
 // What the head of a chat shows: its title and the line below (the peer's presence, or the member count).
 import { useEffect } from "react";
-import type { Chat, User } from "../../../main/roots/records";
+import type { Chat, User } from "../../../common/contracts/records";
 import { t } from "../i18n";
 import { usePresence } from "../presence/provider";
 import { displayName } from "../shared";

@@ -1,7 +1,7 @@
 // The chat-info panel: open or not and which page, the open chat's media, files, voice messages and links
 // grouped by month, the image grid's size, and the chats shared with a direct chat's peer.
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
-import type { Chat, ChatMessages } from "../../../main/roots/records";
+import type { Chat, ChatMessages } from "../../../common/contracts/records";
 import { monthIndex } from "../dates";
 import { isPreviewedFile } from "../shared";
 

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { autorun, configure } from "mobx";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { SyncCommand } from "../../../main/replication/types";
-import type { Folder } from "../../../main/roots/records";
+import type { Folder } from "../../../common/contracts/records";
+import type { SyncCommand } from "../../../common/contracts/sync";
 import { startTranslation } from "../i18n";
 import { uiOnMirrors } from "../ui-store/page-stores.fixture";
 import { clampOffset, showsInFolder, targetIndex, unreadChatIdsInFolder } from "./rules";

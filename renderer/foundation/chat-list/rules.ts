@@ -1,5 +1,5 @@
 // Which chats a folder shows and which of them count as unread.
-import type { Chat, ChatMessages, Folder } from "../../../main/roots/records";
+import type { Chat, ChatMessages, Folder } from "../../../common/contracts/records";
 
 export interface FolderRuleContext {
   chats: ReadonlyMap<number, Chat>;

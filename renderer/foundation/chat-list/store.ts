@@ -1,8 +1,8 @@
 // The main window's chat list: the rows of the selected folder or of a search, the unread counts per folder,
 // the message search, and the reordering of favourite chats by dragging.
 import { action, actionBound, computed, makeObservable, observable, reaction, runInAction, untracked } from "mobx";
-import type { SyncCommand } from "../../../main/replication/types";
-import type { Chat, ChatMessages, Folder, User } from "../../../main/roots/records";
+import type { Chat, ChatMessages, Folder, User } from "../../../common/contracts/records";
+import type { SyncCommand } from "../../../common/contracts/sync";
 import { t } from "../i18n";
 import { startPointerDrag } from "../media/pointer-drag";
 import { displayName, matchesSearch, searchTokens } from "../shared";

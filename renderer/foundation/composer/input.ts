@@ -1,7 +1,7 @@
 // The composer of the open chat: its mode (new, reply, edit), the quoted part of a reply, the content from
 // before an edit, the chat's draft, and the send of text, waiting files and a voice recording.
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
-import type { Chat, ChatMessages, Message } from "../../../main/roots/records";
+import type { Chat, ChatMessages, Message } from "../../../common/contracts/records";
 import { FileKind, fileKindOfName } from "../file-kinds";
 import type { QuoteOffset } from "../offsets";
 import type { EditorValue, RichInputController } from "./editor";

@@ -1,6 +1,6 @@
 // The image viewer's picture: its fit, zoom by the wheel, pan by dragging within margins, and closing.
 import { action, makeObservable, observable, observableRef } from "mobx";
-import type { Message } from "../../../main/roots/records";
+import type { Message } from "../../../common/contracts/records";
 import { startPointerDrag } from "../media/pointer-drag";
 
 export const MIN_SIDE_PX = 300;

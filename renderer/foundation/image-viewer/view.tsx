@@ -4,7 +4,7 @@ import { Box, IconButton, Skeleton } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { Message } from "../../../main/roots/records";
+import type { Message } from "../../../common/contracts/records";
 import { attachmentDayText } from "../dates";
 import { isVideoFileName } from "../file-kinds";
 import { toRouteUrl } from "../file-url";

@@ -1,6 +1,7 @@
 // The picture of an image message as PNG data for the clipboard.
-import type { FilesData } from "../../../main/roots/classes";
-import type { Message } from "../../../main/roots/records";
+
+import type { Message } from "../../../common/contracts/records";
+import type { FilesData } from "../../../common/contracts/roots";
 import { toRouteUrl } from "../file-url";
 
 export const COPY_IMAGE_LIMIT = 1_500_000;

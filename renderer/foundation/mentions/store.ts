@@ -1,7 +1,7 @@
 // Mentions while the user types: whether an "@" token is open at the caret, what follows it, which mentions
 // stand in the run before the caret, and picking or dropping a member from the suggestions.
 import { action, computed, makeObservable, observable } from "mobx";
-import type { User } from "../../../main/roots/records";
+import type { User } from "../../../common/contracts/records";
 import type { RichInputController } from "../composer/editor";
 import { MENTION_ALL, mentionLabel } from "../markup/mentions";
 import { displayName } from "../shared";

@@ -3,7 +3,7 @@ import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { useTranslation } from "react-i18next";
 import { afterAll, describe, expect, it } from "vitest";
-import type { Chat } from "../../../main/roots/records";
+import type { Chat } from "../../../common/contracts/records";
 import { useSilentSendMenu } from "../../main-window/composer/bar/composer-bar";
 import { startTranslation } from "../i18n";
 import { useContextMenu } from "./hooks";

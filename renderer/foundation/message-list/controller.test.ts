@@ -1,6 +1,6 @@
 import { configure } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Message } from "../../../main/roots/records";
+import type { Message } from "../../../common/contracts/records";
 import { uiOnMirrors } from "../ui-store/page-stores.fixture";
 import { FixtureEngine } from "./engine-fixture";
 

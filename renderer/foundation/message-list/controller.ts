@@ -2,7 +2,7 @@
 // jumps. The conversation screen's engine lays the rows out and calls the two hooks; all bookkeeping is in
 // plain fields because the hooks run on every layout pass.
 import { action, makeObservable, observable } from "mobx";
-import type { Chat, ChatMessages, Message } from "../../../main/roots/records";
+import type { Chat, ChatMessages, Message } from "../../../common/contracts/records";
 import { findMessagePayload, highlightQuoteSnippet, type QuoteOffset } from "../offsets";
 import { aiTypingRow, groupLastIdOf, isAiTypingRow, onePerAttachmentGroup, scrollTween } from "../shared";
 import type { MessageListEngine } from "./engine";

@@ -1,7 +1,7 @@
 // A stand-in for the conversation screen's layout engine, with its interface and its rules of positioning:
 // every row has one height, rows within one viewport either side are rendered, history put in front keeps
 // the rows in place, the hooks run as the engine runs them. For the controller's tests and the end-to-end test page until the real engine exists.
-import type { Message } from "../../../main/roots/records";
+import type { Message } from "../../../common/contracts/records";
 import type { LayoutReason, MessageListEngine, RenderedRow } from "./engine";
 
 export interface EngineHooks {

@@ -1,5 +1,5 @@
 // What the message list's controller uses of the conversation screen's layout engine.
-import type { Message } from "../../../main/roots/records";
+import type { Message } from "../../../common/contracts/records";
 
 export type LayoutReason =
   | "scroll"

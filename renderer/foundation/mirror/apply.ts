@@ -1,6 +1,6 @@
 import { isObservable, isObservableArray, isObservableMap, isObservableSet } from "mobx";
+import type { SyncBatch, SyncCommand } from "../../../common/contracts/sync";
 import { applyIndexes, checkIndexes } from "../../../common/indexes";
-import type { SyncBatch, SyncCommand } from "../../../main/replication/types";
 import { freezeDeep, isPlainRecord, isShallowMirror, spineValue } from "./convert";
 
 type Log = Pick<Console, "warn" | "error">;

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it, vi } from "vitest";
-import type { SyncBatch } from "../../../main/replication/types";
+import type { SyncBatch } from "../../../common/contracts/sync";
 import { applyBatch } from "./apply";
 import { syncedStores, syncRenderer, toMirror, writeMirror } from "./index";
 

@@ -3,7 +3,7 @@ import { runInAction } from "mobx";
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { NotificationItem } from "../../../main/roots/records";
+import type { NotificationItem } from "../../../common/contracts/records";
 import { startTranslation } from "../i18n";
 import { applyBatch, syncedStores, toMirror } from "../mirror";
 import { BUILT_IN_SOUND, NotificationPopup, type PopupCalls } from "./popup";

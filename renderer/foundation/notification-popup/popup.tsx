@@ -4,7 +4,11 @@ import { Box, Button, IconButton, Tooltip, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { MessageNotificationItem, NotificationItem, SimpleNotificationItem } from "../../../main/roots/records";
+import type {
+  MessageNotificationItem,
+  NotificationItem,
+  SimpleNotificationItem,
+} from "../../../common/contracts/records";
 import { Avatar } from "../avatar";
 import { toRouteUrl } from "../file-url";
 import { renderPreviewText } from "../markup";

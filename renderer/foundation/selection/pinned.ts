@@ -1,6 +1,6 @@
 // The pinned-message bar of the open chat: which pin it shows and the jumps between pins.
 import { action, actionBound, computed, makeObservable, observable } from "mobx";
-import type { Message } from "../../../main/roots/records";
+import type { Message } from "../../../common/contracts/records";
 
 export interface PinnedMessage {
   id: number;

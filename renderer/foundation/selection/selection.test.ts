@@ -1,6 +1,6 @@
 import { autorun, configure } from "mobx";
 import { describe, expect, it } from "vitest";
-import type { Message } from "../../../main/roots/records";
+import type { Message } from "../../../common/contracts/records";
 import { uiOnMirrors } from "../ui-store/page-stores.fixture";
 
 configure({ enforceActions: "observed" });

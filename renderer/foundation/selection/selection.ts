@@ -2,7 +2,7 @@
 // picked as a whole. Held by id: the mirror replaces a record on every edit or reaction, so a record kept
 // by identity would show unselected after one.
 import { action, computed, makeObservable, observable } from "mobx";
-import type { Message } from "../../../main/roots/records";
+import type { Message } from "../../../common/contracts/records";
 
 /** What the selection reads of its surroundings: the list the message list shows and the user's id. */
 export interface SelectionSource {

@@ -1,5 +1,5 @@
 // How the message list classifies, groups and sizes messages, and the attachment-group rules.
-import type { Message } from "../../../main/roots/records";
+import type { Message } from "../../../common/contracts/records";
 import { isVideoFileName } from "../file-kinds";
 import { AI_TYPING_EVENT, AI_TYPING_ROW_ID, FORWARD_GROUPING_MS, GROUPING_WINDOW_MS } from "./enums";
 

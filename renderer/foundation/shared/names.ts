@@ -1,7 +1,7 @@
 // How users' names are shown, joined and searched.
 import cyrillicToTranslit from "cyrillic-to-translit-js";
 import type { ReactNode } from "react";
-import type { User } from "../../../main/roots/records";
+import type { User } from "../../../common/contracts/records";
 import { isEmojiLeadUnit } from "../../emoji";
 import { i18n, t } from "../i18n";
 

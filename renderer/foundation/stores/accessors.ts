@@ -17,7 +17,7 @@ import type {
   StatusData,
   SystemData,
   UsersData,
-} from "../../../main/roots/classes";
+} from "../../../common/contracts/roots";
 import { syncRenderer, toMirror } from "../mirror";
 
 export { syncedStores } from "../mirror";

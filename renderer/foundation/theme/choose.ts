@@ -1,7 +1,7 @@
 // Choosing a window's theme from the system root, and switching its theme sheet.
 import type { Theme } from "@mui/material/styles";
+import type { SystemData } from "../../../common/contracts/roots";
 import { BRANDED_APP_NAME } from "../../../common/editions";
-import type { SystemData } from "../../../main/roots/classes";
 import { isNewYearSeason, type ThemeBrand } from "./backgrounds";
 import { createDarkBlueTheme, createDarkGreenTheme, createLightBlueTheme, createLightGreenTheme } from "./create";
 import { sheetFile, sheetIds, type ThemeKey, themeKeys } from "./sheets";

@@ -2,7 +2,7 @@
 // roots, with page writes applied as the main process's batches are.
 import { runInAction } from "mobx";
 import { vi } from "vitest";
-import type { SyncCommand } from "../../../main/replication/types";
+import type { SyncCommand } from "../../../common/contracts/sync";
 import { applyBatch, toMirror } from "../mirror";
 import { type PageServices, pageSubStores } from "./page-stores";
 import { UiStore } from "./ui-store";

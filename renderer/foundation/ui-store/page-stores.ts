@@ -1,6 +1,6 @@
 // The main window's sub-stores with Parts of their own, each made from the UiStore and the services it
 // calls (the page's bridge by default; tests pass their own).
-import type { UsersData } from "../../../main/roots/classes";
+import type { UsersData } from "../../../common/contracts/roots";
 import { type ChatInfoServices, ChatInfoStore } from "../chat-info/store";
 import { type ChatListServices, ChatListStore } from "../chat-list/store";
 import { InputFilesStore } from "../composer/files";

@@ -10,7 +10,7 @@ import {
   observableRef,
   observableShallow,
 } from "mobx";
-import type { Message } from "../../../main/roots/records";
+import type { Message } from "../../../common/contracts/records";
 import { isNewYearSeason } from "../theme/backgrounds";
 
 export interface ReactionEntry {

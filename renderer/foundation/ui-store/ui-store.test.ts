@@ -1,6 +1,6 @@
 import { autorun, configure } from "mobx";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { SyncCommand } from "../../../main/replication/types";
+import type { SyncCommand } from "../../../common/contracts/sync";
 import type { InputStore } from "../composer/input";
 import { i18n, startTranslation } from "../i18n";
 import { applyBatch, toMirror } from "../mirror";

@@ -1,9 +1,9 @@
 // The main window's root view store: the open chat, the folder, the message to jump to, the drawer, and the
 // sub-stores in the order the chat switch saves and restores them.
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import type { SyncCommand } from "../../../main/replication/types";
-import type { AccountData, ChatsData, FoldersData, MessagesData } from "../../../main/roots/classes";
-import type { Chat, ChatMessages, Message } from "../../../main/roots/records";
+import type { Chat, ChatMessages, Message } from "../../../common/contracts/records";
+import type { AccountData, ChatsData, FoldersData, MessagesData } from "../../../common/contracts/roots";
+import type { SyncCommand } from "../../../common/contracts/sync";
 import type { ChatInfoStore } from "../chat-info/store";
 import type { ChatListStore } from "../chat-list/store";
 import type { InputFilesStore } from "../composer/files";

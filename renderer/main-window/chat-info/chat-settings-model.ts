@@ -1,5 +1,5 @@
 // The working values of the group chat settings dialog, and the calls that store them.
-import type { Chat } from "../../../main/roots/records";
+import type { Chat } from "../../../common/contracts/records";
 
 export type CallPermission = "EVERYONE" | "ADMIN" | "NO_ONE";
 export type MessagePermission = "EVERYONE" | "ADMIN";

@@ -3,7 +3,7 @@ import { Box, Button, Divider } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { Chat } from "../../../main/roots/records";
+import type { Chat } from "../../../common/contracts/records";
 import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
 import { getAccountStore, getChatsStore } from "../../foundation/stores/accessors";
 import { useUiStore } from "../../foundation/ui-store";

@@ -2,8 +2,8 @@
 import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
+import type { Chat } from "../../../common/contracts/records";
 import { helpPageUrl } from "../../../common/editions";
-import type { Chat } from "../../../main/roots/records";
 import { UserStatusText } from "../../foundation/avatar";
 import { useChatHeaderInfo } from "../../foundation/chat-header";
 import { useDialogStack } from "../../foundation/dialogs";

@@ -1,7 +1,7 @@
 // The menu of an item on the info panel's media pages: go to the message, copy the picture, show the file in its
 // folder, save it elsewhere.
 import { useTranslation } from "react-i18next";
-import type { Message } from "../../../main/roots/records";
+import type { Message } from "../../../common/contracts/records";
 import { canCopyImage, getClipboardImage } from "../../foundation/media/clipboard";
 import { type ContextMenuEntry, useContextMenu } from "../../foundation/menus";
 import { getFilesStore } from "../../foundation/stores/accessors";

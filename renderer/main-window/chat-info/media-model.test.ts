@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Chat } from "../../../main/roots/records";
+import type { Chat } from "../../../common/contracts/records";
 import { ChatInfoStore } from "../../foundation/chat-info/store";
 import { setDateLocale } from "../../foundation/dates";
 import {

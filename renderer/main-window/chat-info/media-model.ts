@@ -1,7 +1,7 @@
 // Rules of the info panel's media pages: month headers, link titles and site names, and which chats the
 // common-chats and invite-link pages leave for the main page.
 import dayjs from "dayjs";
-import type { Chat } from "../../../main/roots/records";
+import type { Chat } from "../../../common/contracts/records";
 import { stripMarkers } from "../../foundation/markup";
 import { CHAT_TYPE_AI_BOT, CHAT_TYPE_FAVORITE } from "../chat-list/row-values";
 

@@ -4,7 +4,7 @@ import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { Message } from "../../../main/roots/records";
+import type { Message } from "../../../common/contracts/records";
 import { attachmentDateText } from "../../foundation/dates";
 import { formatFileSize, isDangerousExtension } from "../../foundation/file-kinds";
 import { toRouteUrl } from "../../foundation/file-url";

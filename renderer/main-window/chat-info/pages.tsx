@@ -4,7 +4,7 @@ import { Box, IconButton, Tooltip } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { Chat } from "../../../main/roots/records";
+import type { Chat } from "../../../common/contracts/records";
 import { Avatar } from "../../foundation/avatar";
 import { displayName } from "../../foundation/shared";
 import { getAccountStore, getChatsStore, getUsersStore } from "../../foundation/stores/accessors";

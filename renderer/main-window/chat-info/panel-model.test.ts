@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Chat, User } from "../../../main/roots/records";
+import type { Chat, User } from "../../../common/contracts/records";
 import {
   draggedPanelPercent,
   isChatAdmin,

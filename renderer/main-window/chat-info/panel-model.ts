@@ -1,5 +1,5 @@
 // The info panel's width rules, its member items and who may do what in it.
-import type { Chat, User } from "../../../main/roots/records";
+import type { Chat, User } from "../../../common/contracts/records";
 import { displayName, matchesSearch, searchTokens } from "../../foundation/shared";
 
 export const DEFAULT_PANEL_PERCENT = 28;

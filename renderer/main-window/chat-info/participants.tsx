@@ -5,7 +5,7 @@ import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { Chat, User } from "../../../main/roots/records";
+import type { Chat, User } from "../../../common/contracts/records";
 import { Avatar, UserCardDialog, UserStatusText } from "../../foundation/avatar";
 import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
 import { ContextMenu, useContextMenu } from "../../foundation/menus";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Chat } from "../../../main/app/chats/records";
-import type { Chat as MirroredChat } from "../../../main/roots/records";
+import type { Chat } from "../../../common/contracts/chat-records";
+import type { Chat as MirroredChat } from "../../../common/contracts/records";
 import { canStartCall, canWriteToChat, getCallPermission, getChatRole } from "./permissions";
 
 // A plain member of an open group chat, as the chat defaults make one.

@@ -1,8 +1,8 @@
 // What the user may do in a chat: their role, who may call, whether they may start a call, whether they may
 // write. The header, its menu, the info panel, the message menu and the composer all ask here, so no screen
 // decides these questions on its own.
-import type { CallPermissions, Chat } from "../../../main/app/chats/records";
-import type { Chat as MirroredChat } from "../../../main/roots/records";
+import type { CallPermissions, Chat } from "../../../common/contracts/chat-records";
+import type { Chat as MirroredChat } from "../../../common/contracts/records";
 
 export type ChatRole = "admin" | "reader" | "participant";
 

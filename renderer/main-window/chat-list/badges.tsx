@@ -4,7 +4,7 @@ import { keyframes } from "@mui/system";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { User } from "../../../main/roots/records";
+import type { User } from "../../../common/contracts/records";
 import { usePresence } from "../../foundation/presence/provider";
 import { isolate, shortName } from "../../foundation/shared";
 import { getChatsStore, getUsersStore } from "../../foundation/stores/accessors";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Chat, ChatMessages, User } from "../../../main/roots/records";
+import type { Chat, ChatMessages, User } from "../../../common/contracts/records";
 import { badgeText, typingText } from "./badges";
 import { buildPickerItems, chatSubtitle, PICKER_MAX_HEIGHT, pickerHeight, UserChatPickerModel } from "./picker-model";
 import { chatRowValues } from "./row-values";

@@ -1,5 +1,5 @@
 // Which entries the chat context menu offers for a chat, in their order.
-import type { Chat } from "../../../main/roots/records";
+import type { Chat } from "../../../common/contracts/records";
 import { CHAT_TYPE_AI_BOT, CHAT_TYPE_FAVORITE } from "./row-values";
 
 export type ChatMenuEntry =

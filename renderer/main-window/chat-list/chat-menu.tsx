@@ -1,6 +1,6 @@
 // The chat context menu of the chat list: its entries per chat kind, and the questions they ask first.
 import { useTranslation } from "react-i18next";
-import type { Chat } from "../../../main/roots/records";
+import type { Chat } from "../../../common/contracts/records";
 import { useDialogStack } from "../../foundation/dialogs";
 import { useContextMenu } from "../../foundation/menus";
 import type { ContextMenuEntry } from "../../foundation/menus/model";

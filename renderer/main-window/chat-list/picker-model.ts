@@ -1,6 +1,6 @@
 // The items of the user and chat picker, their filter and the selections.
 import { action, computed, makeObservable, observable } from "mobx";
-import type { Chat, User } from "../../../main/roots/records";
+import type { Chat, User } from "../../../common/contracts/records";
 import { displayName, matchesSearch, searchTokens } from "../../foundation/shared";
 import { CHAT_TYPE_AI_BOT, CHAT_TYPE_FAVORITE } from "./row-values";
 

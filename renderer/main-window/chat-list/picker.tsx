@@ -3,7 +3,7 @@ import { Box, Button, ButtonBase, Checkbox, Divider, InputBase } from "@mui/mate
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { Chat, User } from "../../../main/roots/records";
+import type { Chat, User } from "../../../common/contracts/records";
 import { Avatar, UserCardDialog, UserStatusText } from "../../foundation/avatar";
 import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
 import { PencilIcon } from "../../foundation/dialogs/icons";

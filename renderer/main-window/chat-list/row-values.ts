@@ -1,6 +1,7 @@
 // What a chat row shows, worked out from the chat, its messages and the contacts.
+
+import type { Chat, ChatMessages, Message, User } from "../../../common/contracts/records";
 import { shownDraft } from "../../../common/drafts";
-import type { Chat, ChatMessages, Message, User } from "../../../main/roots/records";
 import { displayName, isSystemEvent, isVoiceMessage, shortName } from "../../foundation/shared";
 
 export const CHAT_TYPE_FAVORITE = "FAVORITE";

@@ -1,6 +1,6 @@
 // The chats a folder may hold, in the chat list's order, with their titles and search tokens.
 import { computed, type IComputedValue } from "mobx";
-import type { Chat, User } from "../../../main/roots/records";
+import type { Chat, User } from "../../../common/contracts/records";
 import { t } from "../../foundation/i18n";
 import { stepOffLowSurrogate } from "../../foundation/offsets";
 import { displayName, searchTokens } from "../../foundation/shared";

@@ -1,6 +1,7 @@
 // The folder lists and names as the page shows them now, read from the live roots, and the folder service.
+
+import type { FoldersView } from "../../../common/contracts/records";
 import type { FoldersService } from "../../../main/app/folders/folders.service";
-import type { FoldersView } from "../../../main/roots/records";
 import { t } from "../../foundation/i18n";
 import { getAccountStore, getFoldersStore, getSystemStore } from "../../foundation/stores/accessors";
 import {

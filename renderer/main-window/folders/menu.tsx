@@ -1,6 +1,6 @@
 // The folder's context menu (read, edit, hide or show, delete) and the chat menu's folder submenu.
 import { useTranslation } from "react-i18next";
-import type { Chat } from "../../../main/roots/records";
+import type { Chat } from "../../../common/contracts/records";
 import { ConfirmDialog, useDialogStack } from "../../foundation/dialogs";
 import { PencilIcon } from "../../foundation/dialogs/icons";
 import { useContextMenu } from "../../foundation/menus";

@@ -1,7 +1,8 @@
 // Chat folders as the main window reads them: defaults, order, names, which are shown, the rail's move over
 // hidden folders, and the icon of each ident. Pure functions of the folders and settings they are given.
+
+import type { FoldersView, MessengerSettings } from "../../../common/contracts/records";
 import { type Folder, normalizeFolder } from "../../../common/folders";
-import type { FoldersView, MessengerSettings } from "../../../main/roots/records";
 
 export type { Folder };
 

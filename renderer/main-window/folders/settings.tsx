@@ -3,7 +3,7 @@
 import { Box, ButtonBase, Divider, IconButton, Tooltip } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
-import type { FoldersView } from "../../../main/roots/records";
+import type { FoldersView } from "../../../common/contracts/records";
 import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
 import { ContextMenu } from "../../foundation/menus";
 import { useUiStore } from "../../foundation/ui-store";

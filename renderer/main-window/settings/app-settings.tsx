@@ -4,9 +4,9 @@ import { Box, ButtonBase, Divider, MenuItem, Select, Slider, Switch } from "@mui
 import { observer } from "mobx-react-lite";
 import { useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
+import type { Message } from "../../../common/contracts/records";
 import { BRANDED_APP_NAME } from "../../../common/editions";
 import { ZOOM_PERCENTS } from "../../../common/zoom";
-import type { Message } from "../../../main/roots/records";
 import { Avatar, UserStatusText } from "../../foundation/avatar";
 import { DialogHeader, KeyboardShortcutsDialog, useDialogStack } from "../../foundation/dialogs";
 import { displayName } from "../../foundation/shared";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { NotificationSettings } from "../../../main/roots/records";
+import type { NotificationSettings } from "../../../common/contracts/records";
 import { deviceGroupsOf, litBars, MediaDeviceTester, type MediaPlatform, nextLevel, rmsOfBytes } from "./media-tester";
 import { notificationRowEnabled } from "./notification-rules";
 

@@ -1,4 +1,4 @@
-import type { NotificationSettings } from "../../../main/roots/records";
+import type { NotificationSettings } from "../../../common/contracts/records";
 
 /** Whether a notification row can be used, from the current settings. */
 export function notificationRowEnabled(field: keyof NotificationSettings, n: NotificationSettings): boolean {

@@ -1,5 +1,5 @@
 // The texts of the delete question and the last-administrator rule, apart from the dialog that shows them.
-import type { Chat, User } from "../../../main/roots/records";
+import type { Chat, User } from "../../../common/contracts/records";
 import { displayName } from "../../foundation/shared";
 
 export interface ConfirmDeleteProps {

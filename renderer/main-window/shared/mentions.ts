@@ -1,7 +1,7 @@
 // Bare "@ident" tokens resolved from the users mirror by the main process's rule (the first contact whose
 // ident equals the token exactly), through one index per users map instead of a call per render.
 import { computed, type IComputedValue } from "mobx";
-import type { User } from "../../../main/roots/records";
+import type { User } from "../../../common/contracts/records";
 import { type MentionResolver, mentionFromLink } from "../../foundation/markup";
 import { displayName } from "../../foundation/shared";
 

@@ -2,7 +2,7 @@
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "react-i18next";
-import type { User } from "../../../main/roots/records";
+import type { User } from "../../../common/contracts/records";
 import { usePresence } from "../../foundation/presence/provider";
 
 export const PresenceLine = observer(function PresenceLine({ user }: { user: Pick<User, "id" | "isLocked"> }) {

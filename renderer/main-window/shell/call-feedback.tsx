@@ -2,8 +2,8 @@
 import { Box, Button, ButtonBase, Collapse, InputBase } from "@mui/material";
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
+import type { CallQualityReport, QualityReason } from "../../../common/contracts/call-records";
 import { VqBindings } from "../../../design-system/bindings";
-import type { CallQualityReport, QualityReason } from "../../../main/app/calls/records";
 import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
 import { stepOffLowSurrogate } from "../../foundation/offsets";
 import { getAccountStore } from "../../foundation/stores/accessors";

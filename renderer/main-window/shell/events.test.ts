@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Chat, InviteParams } from "../../../main/roots/records";
+import type { Chat, InviteParams } from "../../../common/contracts/records";
 import { inviteStep, joinDialogProps, openChatStep } from "./app-events";
 import { cutComment, EMPTY_FEEDBACK, type FeedbackState, qualityReport, rate, toggleReason } from "./call-feedback";
 import { localNames } from "./local-names";

@@ -2,7 +2,7 @@
 import { Box, Button, Typography } from "@mui/material";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { JoinLinkInfo } from "../../../main/app/chats/records";
+import type { JoinLinkInfo } from "../../../common/contracts/chat-records";
 import { Avatar, ProfileDialogBody } from "../../foundation/avatar";
 import { DialogHeader, useDialogStack } from "../../foundation/dialogs";
 import { useUiStore } from "../../foundation/ui-store";

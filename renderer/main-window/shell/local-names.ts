@@ -4,7 +4,7 @@
 import { reaction } from "mobx";
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
-import type { Chat } from "../../../main/roots/records";
+import type { Chat } from "../../../common/contracts/records";
 import { writeMirror } from "../../foundation/mirror";
 import { getAccountStore, getChatsStore } from "../../foundation/stores/accessors";
 

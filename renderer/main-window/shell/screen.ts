@@ -1,5 +1,5 @@
 // Which screen fills the main window, from the account, chats and users roots. The first matching rule wins.
-import type { AccountStatus, LoadStatus } from "../../../main/roots/classes";
+import type { AccountStatus, LoadStatus } from "../../../common/contracts/roots";
 
 export type ScreenKind = "sign-in" | "forbidden" | "loading" | "main" | "none";
 

@@ -4,8 +4,8 @@ import dayjs from "dayjs";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
+import type { Status } from "../../../common/contracts/records";
 import { VqBindings } from "../../../design-system/bindings";
-import type { Status } from "../../../main/roots/records";
 import {
   DAY_FORMAT,
   formatDateTimeHHmm,

@@ -3,7 +3,7 @@ const ZONE_BEFORE = process.env.TZ;
 process.env.TZ = "America/New_York";
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { Status } from "../../../main/roots/records";
+import type { Status } from "../../../common/contracts/records";
 import { configureDates } from "../../foundation/dates";
 import { i18n, startTranslation } from "../../foundation/i18n";
 import {

@@ -1,7 +1,7 @@
 // The rules of the status screens: durations offered, the duration text of a row, the editor's working values,
 // their changes and the record a save sends, and the server's refusals mapped onto the editor's fields.
 import dayjs from "dayjs";
-import type { Status } from "../../../main/roots/records";
+import type { Status } from "../../../common/contracts/records";
 import type { BridgeErrorRecord } from "../../../shell/bridge/types";
 import { formatLocalizedDateTime, isAfterMinute, nowUtcMinuteIso, statusDurationText } from "../../foundation/dates";
 import { stepOffLowSurrogate } from "../../foundation/offsets";

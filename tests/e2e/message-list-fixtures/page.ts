@@ -3,7 +3,7 @@ import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { createElement as h } from "react";
 import { createRoot } from "react-dom/client";
-import type { Message } from "../../../main/roots/records";
+import type { Message } from "../../../common/contracts/records";
 import { type MessageVirtualList, useMessageVirtualList } from "../../../renderer/main-window/message-list/engine";
 
 interface Row extends Message {

@@ -3,7 +3,7 @@ import { Box, Collapse, IconButton } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { createElement, useEffect } from "react";
 import { useTranslation } from "react-i18next";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { renderPreviewText, renderRichText } from "../../../foundation/markup";
 import { CloseIcon } from "../../../foundation/menus/icons";
 import { quoteSnippetText } from "../../../foundation/offsets/snippet";

@@ -4,7 +4,7 @@ import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { createElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { Chat, Message } from "../../../../main/roots/records";
+import type { Chat, Message } from "../../../../common/contracts/records";
 import { useChatHeaderInfo } from "../../../foundation/chat-header";
 import { useDialogStack } from "../../../foundation/dialogs";
 import { uploadAcceptFor } from "../../../foundation/file-kinds";

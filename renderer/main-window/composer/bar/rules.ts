@@ -1,6 +1,6 @@
 // The composer bar's decisions: which notice stands in its place, where sending without sound is offered,
 // the attachment intake, the reply and edit keys, and the wait for a stopped recording.
-import type { Chat, Message } from "../../../../main/roots/records";
+import type { Chat, Message } from "../../../../common/contracts/records";
 import { bytesToMb, filterUploadFiles, type UploadCandidate } from "../../../foundation/file-kinds";
 import { lastPlainMessageOf } from "../../../foundation/shared/messages";
 

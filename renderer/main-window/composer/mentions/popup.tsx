@@ -4,7 +4,7 @@ import { Box, Checkbox, Collapse } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
-import type { Chat, User } from "../../../../main/roots/records";
+import type { Chat, User } from "../../../../common/contracts/records";
 import { Avatar } from "../../../foundation/avatar/avatar";
 import { t as translate } from "../../../foundation/i18n";
 import { labelOf, type MentionCandidate } from "../../../foundation/mentions/store";

@@ -5,7 +5,7 @@ import { Box, Button } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { DialogHeader, useDialogStack } from "../../../foundation/dialogs";
 import { ContextMenu, useContextMenu } from "../../../foundation/menus";
 import { getChatsStore } from "../../../foundation/stores/accessors";

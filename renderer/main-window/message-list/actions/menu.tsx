@@ -1,7 +1,7 @@
 // The message menu: one model per list view, its entries built from the state each time it opens and their
 // actions turned into composer changes, dialogs and service calls.
 import { useTranslation } from "react-i18next";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { useDialogStack } from "../../../foundation/dialogs";
 import { t as translate } from "../../../foundation/i18n";
 import { canCopyImage, getClipboardImage } from "../../../foundation/media/clipboard";

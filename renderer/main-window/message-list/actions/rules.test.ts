@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Chat, Message } from "../../../../main/roots/records";
+import type { Chat, Message } from "../../../../common/contracts/records";
 import { forwardedToast } from "./forward-dialog";
 import { copyTextOfMessages, type MenuEntry, type MenuFacts, messageMenuEntries } from "./rules";
 

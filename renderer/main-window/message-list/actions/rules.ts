@@ -1,6 +1,6 @@
 // Which entries the message menu offers, worked out from the state at the moment it opens. Pure: the menu
 // hook gathers the facts and turns each entry's action into service calls, so every rule is testable here.
-import type { Chat, Message } from "../../../../main/roots/records";
+import type { Chat, Message } from "../../../../common/contracts/records";
 import type { QuoteSelection } from "../../../foundation/composer/input";
 
 export interface PinRecord {

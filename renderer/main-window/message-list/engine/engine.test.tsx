@@ -2,7 +2,7 @@ import { observable, runInAction } from "mobx";
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { type ListFacts, listOptions } from "../view/options";
 import { MessageVirtualList, type MessageVirtualListOptions, useMessageVirtualList } from ".";
 

@@ -5,7 +5,7 @@
  * bottom over a band of the container's height. Everything message-specific comes in through the options.
  */
 import { actionBound, makeObservable, observable, observableRef, observableShallow } from "mobx";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import type { LayoutReason, MessageListEngine } from "../../../foundation/message-list/engine";
 
 export const LIST_OVERSCAN = 1000;

@@ -3,7 +3,7 @@
 // compared attributes changes.
 import { reaction } from "mobx";
 import { useLayoutEffect, useRef, useState } from "react";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { MessageVirtualList, type MessageVirtualListOptions } from "./engine";
 
 function sameFlat(a: readonly unknown[], b: readonly unknown[]): boolean {

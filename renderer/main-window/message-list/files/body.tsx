@@ -2,7 +2,7 @@
 import { Box, Button, CircularProgress } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, useState } from "react";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { ConfirmDialog, useDialogStack } from "../../../foundation/dialogs";
 import { formatFileSize, isDangerousExtension } from "../../../foundation/file-kinds";
 import { t } from "../../../foundation/i18n";

@@ -2,7 +2,7 @@
 // time block, selection checkbox and failure button, and what clicks on it do.
 import { observer } from "mobx-react-lite";
 import { type FocusEvent, type HTMLAttributes, type MouseEvent, useRef } from "react";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { isGroupedWithPrevious, isSystemEvent } from "../../../foundation/shared/messages";
 import { getAccountStore, getSystemStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";

@@ -3,7 +3,7 @@
 import { styled } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { createElement, type HTMLAttributes } from "react";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { UserCardDialog } from "../../../foundation/avatar";
 import { formatTime } from "../../../foundation/dates";
 import { useDialogStack } from "../../../foundation/dialogs";

@@ -2,8 +2,8 @@
 // and the room kept for the time block.
 import { observer } from "mobx-react-lite";
 import { createElement, type MouseEvent, useEffect, useState } from "react";
+import type { Message, User } from "../../../../common/contracts/records";
 import { BRANDED_APP_NAME } from "../../../../common/editions";
-import type { Message, User } from "../../../../main/roots/records";
 import { UserCardDialog } from "../../../foundation/avatar";
 import { ConfirmDialog, useDialogStack } from "../../../foundation/dialogs";
 import { t } from "../../../foundation/i18n";

@@ -2,7 +2,7 @@
 // voice message, a video, a picture or a poll; anything else gets the plain view it is given.
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { isVideoFileName } from "../../../foundation/file-kinds";
 import { hasImagePreview, isVoiceMessage } from "../../../foundation/shared/messages";
 import { useUiStore } from "../../../foundation/ui-store";

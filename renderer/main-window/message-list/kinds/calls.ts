@@ -1,7 +1,8 @@
 // The main-process services the voice, media and poll views call over the bridge, typed by their classes.
+
+import type { Message } from "../../../../common/contracts/records";
 import type { ImageViewerService } from "../../../../main/app/image-viewer/image-viewer.service";
 import type { MessagesService } from "../../../../main/app/messages";
-import type { Message } from "../../../../main/roots/records";
 import { writeMirror } from "../../../foundation/mirror";
 import { getMessagesStore } from "../../../foundation/stores/accessors";
 import type { Fired } from "../../shared/services";

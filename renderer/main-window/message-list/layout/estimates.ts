@@ -1,6 +1,6 @@
 // Row heights from the message data alone, before a row is ever measured: a character-width model for text,
 // the album grid's own geometry for media. Pure: the album index is derived once per source list.
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import {
   AUDIO_EXTENSIONS,
   FileKind,

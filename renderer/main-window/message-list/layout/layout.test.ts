@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { toFileItem } from "../../../foundation/file-kinds";
 import { estimateMessageRowHeight, estimateTextHeight, estimateTranscriptHeight } from "./estimates";
 import { type GridItem, layoutMediaGrid, mediaGridHeight, mediaGridWidth } from "./media-grid";

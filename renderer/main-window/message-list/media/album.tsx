@@ -4,7 +4,7 @@
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, type ReactNode, useMemo } from "react";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { type FileItem, FileKind, isVideoFileItem, isVoiceFileItem, toFileItem } from "../../../foundation/file-kinds";
 import { useUiStore } from "../../../foundation/ui-store";
 import { FileMessageBody, useOpenMessageFile } from "../files/body";

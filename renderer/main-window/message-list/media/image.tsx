@@ -2,7 +2,7 @@
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, useEffect, useState } from "react";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { toRouteUrl } from "../../../foundation/file-url";
 import { MediaFailed, useMediaAttempt } from "../../../foundation/media/media-failed";
 import { getFilesStore } from "../../../foundation/stores/accessors";

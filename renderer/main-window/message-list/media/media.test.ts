@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { albumCaption, mediaBubbleLook } from "../kinds/body";
 import { layoutMediaGrid } from "../layout/media-grid";
 import { albumParts } from "./album";

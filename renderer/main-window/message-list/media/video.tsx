@@ -3,7 +3,7 @@
 import { Box, Tooltip } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, useEffect, useLayoutEffect, useRef } from "react";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { toRouteUrl } from "../../../foundation/file-url";
 import { MediaFailed, useMediaAttempt } from "../../../foundation/media/media-failed";
 import { VideoPlayer, type VideoPlayerHandle } from "../../../foundation/media/video-player";

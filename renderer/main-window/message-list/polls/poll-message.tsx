@@ -4,7 +4,7 @@ import { Box, Button, Checkbox, Tooltip } from "@mui/material";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { createElement, type MouseEvent, useEffect, useState } from "react";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { Avatar } from "../../../foundation/avatar";
 import { useDialogStack } from "../../../foundation/dialogs";
 import { t } from "../../../foundation/i18n";

@@ -4,7 +4,7 @@ import { Tooltip } from "@mui/material";
 import { getLuminance, styled } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { t } from "../../../foundation/i18n";
 import { renderPreviewText } from "../../../foundation/markup";
 import { estimateMessageHeight } from "../../../foundation/shared/messages";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { countReactions, mergeReactions, pickReactionTarget, QUICK_REACTIONS } from "./rules";
 
 const m = (id: number, extra: Partial<Message> = {}): Message => ({ id, chat: 1, ...extra });

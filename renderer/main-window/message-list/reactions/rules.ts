@@ -1,6 +1,6 @@
 // Reactions of a message or an album: the summed chips, the total on the button, which member a new reaction
 // goes to, and the quick reactions recognised once at load.
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { type EmojiMatch, findEmojiAt } from "../../../emoji";
 
 type Counts = Map<string, number> | Record<string, unknown> | null | undefined;

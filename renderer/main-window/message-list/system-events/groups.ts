@@ -1,5 +1,5 @@
 // What a system event's sentence is made of, shared by the rich line and the plain preview.
-import type { Chat, Message, User } from "../../../../main/roots/records";
+import type { Chat, Message, User } from "../../../../common/contracts/records";
 import { formatTime } from "../../../foundation/dates";
 import { t } from "../../../foundation/i18n";
 import { displayName } from "../../../foundation/shared/names";

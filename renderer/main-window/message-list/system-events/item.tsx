@@ -3,7 +3,7 @@ import { Box, Button } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { toRouteUrl } from "../../../foundation/file-url";
 import { t } from "../../../foundation/i18n";
 import { getFilesStore } from "../../../foundation/stores/accessors";

@@ -1,5 +1,5 @@
 // A system event as one line of text, for a chat row's last-message preview.
-import type { Chat, Message } from "../../../../main/roots/records";
+import type { Chat, Message } from "../../../../common/contracts/records";
 import { t } from "../../../foundation/i18n";
 import { displayName, isoDurationText, isolate, joinWithAnd } from "../../../foundation/shared/names";
 import { fillTemplate } from "../../shared/template";

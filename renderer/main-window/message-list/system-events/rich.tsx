@@ -1,7 +1,7 @@
 // A system event as a sentence with clickable names, pinned message and chat name.
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import type { Chat, Message } from "../../../../main/roots/records";
+import type { Chat, Message } from "../../../../common/contracts/records";
 import { UserCardDialog } from "../../../foundation/avatar";
 import { useDialogStack } from "../../../foundation/dialogs";
 import { t } from "../../../foundation/i18n";

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { createElement, type ReactNode } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Chat, Message, User } from "../../../../main/roots/records";
+import type { Chat, Message, User } from "../../../../common/contracts/records";
 import { formatTime } from "../../../foundation/dates";
 import { i18n } from "../../../foundation/i18n";
 import { type RichEventEnv, SystemEventGroups, systemEventNodes, systemEventPlainText } from ".";

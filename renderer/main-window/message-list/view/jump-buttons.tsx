@@ -1,6 +1,6 @@
 // Floating buttons over the list's bottom right: unread reactions, unread mentions, back to the bottom.
 import { observer } from "mobx-react-lite";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { mentionsMe } from "../../../foundation/markup";
 import { getAccountStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";

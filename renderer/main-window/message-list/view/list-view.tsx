@@ -5,7 +5,7 @@ import { styled } from "@mui/material/styles";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { ContextMenu } from "../../../foundation/menus";
 import { usePresence } from "../../../foundation/presence/provider";
 import { AI_TYPING_ROW_ID } from "../../../foundation/shared/enums";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { aiTypingRow } from "../../../foundation/shared/messages";
 import { itemCovers, itemMargin, type ListFacts, listOptions } from "./options";
 

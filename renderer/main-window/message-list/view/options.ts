@@ -1,5 +1,5 @@
 // What the message list tells its engine: keys, gaps, estimates, which rows are left out and the covers.
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { dayNumber } from "../../../foundation/dates";
 import {
   attachmentGroupIdOf,

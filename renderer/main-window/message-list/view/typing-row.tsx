@@ -1,8 +1,8 @@
 // The AI assistant's typing row at the end of the list: its avatar and a bubble with the typing line.
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import type { ChatUser } from "../../../../main/app/chats/records";
-import type { Chat } from "../../../../main/roots/records";
+import type { ChatUser } from "../../../../common/contracts/chat-records";
+import type { Chat } from "../../../../common/contracts/records";
 import { Avatar } from "../../../foundation/avatar";
 import { displayName } from "../../../foundation/shared/names";
 import { getAccountStore, getUsersStore } from "../../../foundation/stores/accessors";

@@ -4,7 +4,7 @@
 import { Box, CircularProgress, IconButton, Tooltip, useTheme } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, useEffect, useRef, useState } from "react";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { attachmentDateText, formatDuration } from "../../../foundation/dates";
 import { toRouteUrl } from "../../../foundation/file-url";
 import { t } from "../../../foundation/i18n";

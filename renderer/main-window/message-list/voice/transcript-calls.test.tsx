@@ -2,7 +2,7 @@ import { observable } from "mobx";
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, expect, it, vi } from "vitest";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { syncedStores } from "../../../foundation/mirror";
 import { TranscriptExpandButton } from "./transcript";
 

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { observable, runInAction } from "mobx";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { i18n } from "../../../foundation/i18n";
 import { syncedStores } from "../../../foundation/mirror";
 import { failureTextFor, panelFacts } from "./transcript";

@@ -4,7 +4,7 @@ import { Box, Button, CircularProgress, IconButton, Tooltip } from "@mui/materia
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactElement, useEffect } from "react";
-import type { Message } from "../../../../main/roots/records";
+import type { Message } from "../../../../common/contracts/records";
 import { t } from "../../../foundation/i18n";
 import { getAccountStore } from "../../../foundation/stores/accessors";
 import { useUiStore } from "../../../foundation/ui-store";

@@ -1,4 +1,6 @@
-// The fourteen replicated root classes with their initial values. Pages import them with `import type`.
+// The fourteen replicated root classes with their initial values: the main process makes them, pages mirror
+// them (and import them with `import type`).
+import type { EditionName } from "../editions";
 import type {
   AppInfo,
   Chat,
@@ -104,12 +106,14 @@ export class StatusData {
   selectedStatusKey: string | null = null;
 }
 
-export type Edition = "talveth" | "pellumo";
-export const edition = (env: NodeJS.ProcessEnv = process.env): Edition =>
-  env.APP_EDITION === "pellumo" ? "pellumo" : "talveth";
+/** The process environment as these read it. */
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export type Edition = EditionName;
+export const edition = (env: Env): Edition => (env.APP_EDITION === "pellumo" ? "pellumo" : "talveth");
 
 /** Error-reporter settings from the environment; the access token (CRASH_REPORTER_TOKEN) is left out. */
-export function crashReportingFromEnv(env: NodeJS.ProcessEnv = process.env): CrashReporting {
+export function crashReportingFromEnv(env: Env): CrashReporting {
   return {
     dsn: env.CRASH_REPORTER_DSN ?? "",
     url: env.CRASH_REPORTER_URL ?? "",
@@ -186,7 +190,7 @@ export class SystemData {
   sounds = new Map<string, string>();
   crashReporting: CrashReporting;
 
-  constructor(env: NodeJS.ProcessEnv = process.env) {
+  constructor(env: Env) {
     this.locale = edition(env) === "pellumo" ? "en" : "ru";
     this.crashReporting = crashReportingFromEnv(env);
   }
