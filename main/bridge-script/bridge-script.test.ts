@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { MEMBERS } from "../bridge/members";
+import { CONTRACTS } from "../../common/contracts";
 import { createAppBridge } from "./index";
 
 function transport() {
@@ -21,8 +21,8 @@ describe("appBridge", () => {
   it("has every member with its methods in their modes, and nothing else", async () => {
     const { t } = transport();
     const b = createAppBridge(t) as any;
-    for (const [member, spec] of Object.entries(MEMBERS)) {
-      expect(Object.keys(b[member]).sort()).toEqual([...spec.call, ...spec.callAsync, ...spec.callSync].sort());
+    for (const [member, { calls }] of Object.entries(CONTRACTS)) {
+      expect(Object.keys(b[member]).sort()).toEqual(Object.keys(calls).sort());
     }
     expect(b.counter).toBeUndefined();
     expect(b.account.whenLogout).toBeUndefined();

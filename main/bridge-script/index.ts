@@ -1,12 +1,12 @@
 // The bridge script: runs in every window page after the shell's transport and before any page code, and
-// builds the one `appBridge` object from the member table. Bundled on its own (esbuild, for the browser).
+// builds the one `appBridge` object from the services' contracts. Bundled on its own (esbuild, for the browser).
 
+import { APP_BRIDGE_GLOBAL, type AppBridge, CONTRACTS, MODE_OF_KIND } from "../../common/contracts";
+import type { Contract } from "../../common/contracts/define";
 import type { SyncCommand } from "../../common/contracts/sync";
 import { MultiMap } from "../../common/multimap";
 import { takePageTransport } from "../../shell/bridge/page/handoff";
 import type { PageTransport } from "../../shell/bridge/page/transport";
-import { MEMBERS } from "../bridge/members";
-import { APP_BRIDGE_GLOBAL, type AppBridge, type EventHandler } from "./types";
 
 /** Failures cross the bridge as plain records; pages get errors that carry the record's fields. */
 function toError(failure: unknown): Error {
@@ -35,8 +35,11 @@ function readBytes(file: Blob): Uint8Array {
   }
 }
 
+/** A handler as the bridge keeps it: the event's arguments are the page's to read. */
+type Handler = (info: { event: string }, ...args: unknown[]) => void;
+
 export function createAppBridge(t: PageTransport): AppBridge {
-  const listeners = new MultiMap<string, EventHandler>();
+  const listeners = new MultiMap<string, Handler>();
   /** Base key to the number of the last flush its snapshot already holds. */
   const snapshotSeq = new Map<string, number>();
 
@@ -63,7 +66,7 @@ export function createAppBridge(t: PageTransport): AppBridge {
   });
 
   const bridge: Record<string, unknown> = {
-    addListener(event: string, handler: EventHandler) {
+    addListener(event: string, handler: Handler) {
       listeners.add(event, handler);
       return () => {
         listeners.remove(event, handler);
@@ -92,30 +95,29 @@ export function createAppBridge(t: PageTransport): AppBridge {
     },
   };
 
-  for (const [member, spec] of Object.entries(MEMBERS)) {
+  for (const [member, { channel: ch, calls }] of Object.entries(CONTRACTS)) {
     const fns: Record<string, unknown> = {};
-    const ch = spec.channel;
-    for (const name of spec.call) {
-      fns[name] = (...args: unknown[]) => {
-        try {
-          t.call(ch, name, args);
-        } catch (e) {
-          console.error(`${ch}.${name} could not be sent:`, e);
-        }
-      };
-    }
-    for (const name of spec.callAsync) {
-      fns[name] = (...args: unknown[]) => t.callAsync(ch, name, args).catch((e) => Promise.reject(toError(e)));
-    }
-    for (const name of spec.callSync) {
-      fns[name] = (...args: unknown[]) => {
-        try {
-          return t.callSync(ch, name, args) ?? null;
-        } catch (e) {
-          console.error(`${ch}.${name} failed:`, e);
-          return null;
-        }
-      };
+    for (const [name, spec] of Object.entries(calls as Contract)) {
+      const mode = MODE_OF_KIND[spec.kind];
+      if (mode === "call")
+        fns[name] = (...args: unknown[]) => {
+          try {
+            t.call(ch, name, args);
+          } catch (e) {
+            console.error(`${ch}.${name} could not be sent:`, e);
+          }
+        };
+      else if (mode === "callAsync")
+        fns[name] = (...args: unknown[]) => t.callAsync(ch, name, args).catch((e) => Promise.reject(toError(e)));
+      else
+        fns[name] = (...args: unknown[]) => {
+          try {
+            return t.callSync(ch, name, args) ?? null;
+          } catch (e) {
+            console.error(`${ch}.${name} failed:`, e);
+            return null;
+          }
+        };
     }
     bridge[member] = Object.freeze(fns);
   }

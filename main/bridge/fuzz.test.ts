@@ -7,7 +7,6 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { CallMode } from "../../shell/bridge/types";
 import "../core/modules";
 import { Replicator } from "../replication";
-import { isDeclared } from "./args";
 import { createBridgeHandler } from "./handler";
 import { MODE_OF } from "./members";
 import { getTarget } from "./registry";
@@ -116,10 +115,6 @@ const hostile = fc.letrec((tie) => ({
 })).value;
 
 describe("page calls at the bridge", () => {
-  it("has every method pages may call declared with its argument types", () => {
-    expect(calls.filter((c) => !isDeclared(c.channel, c.method)).map((c) => `${c.channel}.${c.method}`)).toEqual([]);
-  });
-
   it("refuses, naming the argument, what does not fit; what a service takes is plain data", async () => {
     for (const { channel, method, mode } of calls) {
       if (!getTarget(caller.windowId, channel)) continue;

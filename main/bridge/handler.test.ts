@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Replicator } from "../replication";
-import { arg, declareArgs, issuePath } from "./args";
+import { issuePath } from "./args";
 import { createBridgeHandler, currentCaller, safeFileName } from "./handler";
 import { clearRegistry, getTarget, onPageGone, proxyMethods, unproxyWindow, windowDestroyed } from "./registry";
 
@@ -28,26 +28,13 @@ function setup() {
     }),
   };
   const users = { getUserByIdent: vi.fn((ident: string) => (ident === "x" ? { id: 1 } : undefined)) };
-  const system = { getLocaleResource: vi.fn(() => Promise.resolve({})) };
-  const messageFiles = { openFile: vi.fn() };
+  const system = { getLocaleResource: vi.fn(() => Promise.resolve({})), setCustomSound: vi.fn() };
+  const messageFiles = system;
   proxyMethods(chats, "chats");
   proxyMethods(users, "users");
   proxyMethods(system, "system");
-  proxyMethods(messageFiles, "messageFiles");
   proxyMethods({ increment: vi.fn() }, "counter");
-  declareArgs("chats", {
-    requestChat: { chatId: arg.id },
-    setCurrentChatId: { chatId: arg.optional(arg.id) },
-    setChatProperty: { chatId: arg.id, property: arg.prop, value: arg.data },
-    togglePinChat: { chatId: arg.id },
-    sendChatTyping: { chatId: arg.id },
-  });
-  declareArgs("users", { getUserByIdent: { ident: arg.text } });
-  declareArgs("system", { getLocaleResource: {} });
-  declareArgs("messageFiles", { openFile: { path: arg.path } });
-  declareArgs("currentCall", { getCallInfo: {} });
-  declareArgs("account", { checkUrl: { url: arg.text } });
-  return { handler, log, chats, users, system, messageFiles };
+  return { handler, log, chats, users, system };
 }
 
 afterEach(() => clearRegistry());
@@ -56,7 +43,7 @@ describe("bridge handler", () => {
   it("runs each mode: awaited results and failures, dropped results, sync values with null for nothing", async () => {
     const { handler, chats, log } = setup();
     await expect(handler.handle(main, "callAsync", "chats", "requestChat", [5])).resolves.toEqual({ id: 5 });
-    await expect(handler.handle(main, "callAsync", "chats", "togglePinChat", [5])).rejects.toMatchObject({
+    await expect(handler.handle(main, "callAsync", "chats", "togglePinChat", [5, true])).rejects.toMatchObject({
       message: "HTTP 500",
       status: 500,
     });
@@ -104,7 +91,7 @@ describe("bridge handler", () => {
   });
 
   it("checks declared arguments at the door", async () => {
-    const { handler, chats, messageFiles, log } = setup();
+    const { handler, chats, system, log } = setup();
     await expect(handler.handle(main, "callAsync", "chats", "setChatProperty", ["5", "name", 1])).rejects.toThrow(
       "Argument 1 (chatId) of chats.setChatProperty must be an integer",
     );
@@ -113,18 +100,13 @@ describe("bridge handler", () => {
     );
     await expect(handler.handle(main, "callAsync", "chats", "setChatProperty", [5, "name", 1])).resolves.toBe(true);
     expect(chats.setChatProperty).toHaveBeenCalledTimes(1);
-    handler.handle(main, "call", "messageFiles", "openFile", ["/etc/passwd"]);
-    expect(messageFiles.openFile).not.toHaveBeenCalled();
+    handler.handle(main, "call", "system", "setCustomSound", ["/etc/passwd", "message"]);
+    expect(system.setCustomSound).not.toHaveBeenCalled();
     expect(log.warn).toHaveBeenCalledWith(
-      "Argument 1 (path) of messageFiles.openFile must be a path this client gave out",
+      "Argument 1 (path) of system.setCustomSound must be a path this client gave out",
     );
-    handler.handle(main, "call", "messageFiles", "openFile", [issuePath("/tmp/staged/a.txt")]);
-    expect(messageFiles.openFile).toHaveBeenCalledWith("/tmp/staged/a.txt");
-    // A method without a declaration takes no calls at all.
-    proxyMethods({ getDirectChat: vi.fn() }, "chats");
-    await expect(handler.handle(main, "callAsync", "chats", "getDirectChat", [1])).rejects.toThrow(
-      "Method getDirectChat of chats takes no calls: its arguments are not declared",
-    );
+    handler.handle(main, "call", "system", "setCustomSound", [issuePath("/tmp/staged/a.txt"), "message"]);
+    expect(system.setCustomSound).toHaveBeenCalledWith("/tmp/staged/a.txt", "message");
   });
 
   it("hands back plain records where a service returns one reached through a root", async () => {
@@ -161,21 +143,21 @@ describe("bridge handler", () => {
   });
 
   it("stages a file a page hands over and accepts only that path back", () => {
-    const { handler, messageFiles } = setup();
+    const { handler, system } = setup();
     const path = handler.handle(main, "callSync", "stage", "file", ["../../evil.txt", new Uint8Array([104, 105])]);
     expect(typeof path).toBe("string");
     expect(dirname(dirname(path as string))).toBe(stageRoot);
     expect((path as string).endsWith("/evil.txt")).toBe(true);
     expect(readFileSync(path as string, "utf8")).toBe("hi");
-    handler.handle(main, "call", "messageFiles", "openFile", [path]);
-    expect(messageFiles.openFile).toHaveBeenCalledWith(path);
+    handler.handle(main, "call", "system", "setCustomSound", [path, "message"]);
+    expect(system.setCustomSound).toHaveBeenCalledWith(path, "message");
     expect(handler.handle(main, "callSync", "stage", "file", ["x", "not bytes"])).toBeNull();
     // A file the user chose, whose path the shell read: services may take that path too.
     handler.filesChosen(main, ["/home/u/chosen.ogg", "relative/no.txt"]);
-    handler.handle(main, "call", "messageFiles", "openFile", ["/home/u/chosen.ogg"]);
-    expect(messageFiles.openFile).toHaveBeenLastCalledWith("/home/u/chosen.ogg");
-    handler.handle(main, "call", "messageFiles", "openFile", ["relative/no.txt"]);
-    expect(messageFiles.openFile).toHaveBeenCalledTimes(2);
+    handler.handle(main, "call", "system", "setCustomSound", ["/home/u/chosen.ogg", "message"]);
+    expect(system.setCustomSound).toHaveBeenLastCalledWith("/home/u/chosen.ogg", "message");
+    handler.handle(main, "call", "system", "setCustomSound", ["relative/no.txt", "message"]);
+    expect(system.setCustomSound).toHaveBeenCalledTimes(2);
   });
 
   it.each([

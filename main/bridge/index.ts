@@ -3,7 +3,7 @@ import { type Replicator, replication, toRaw } from "../replication";
 import { type BridgeOptions, createBridgeHandler } from "./handler";
 import { SYNC_EVENT } from "./members";
 
-export { type ArgList, type ArgType, arg, checkArgs, declareArgs, isDeclared, isIssuedPath, issuePath } from "./args";
+export { checkArgs, isIssuedPath, issuePath } from "./args";
 export {
   type BridgeOptions,
   createBridgeHandler,
@@ -13,19 +13,12 @@ export {
   notRegistered,
   safeFileName,
 } from "./handler";
-export {
-  type InvokeMode,
-  MEMBERS,
-  type MemberName,
-  type MemberSpec,
-  MODE_OF,
-  SYNC_CHANNEL,
-  SYNC_EVENT,
-} from "./members";
+export { CONTRACTS, type InvokeMode, type MemberName, MODE_OF, SYNC_CHANNEL, SYNC_EVENT } from "./members";
 export {
   type BridgeWindow,
   getTarget,
   onPageGone,
+  provide,
   proxyMethods,
   services,
   unproxyWindow,

@@ -1,19 +1,19 @@
 /**
  * Service registry of the bridge.
  *
- * A service that pages call registers once, in its constructor:
+ * A service that pages call implements its contract (`common/contracts`) and is offered once, by its
+ * composition root:
  *
- *   export class ChatsService {
- *     constructor() {
- *       proxyMethods(this, "chats");
- *     }
- *     async requestChat(chatId: number) { ... }   // listed for "chats" in ./members, mode callAsync
- *   }
+ *   export class ChatsService implements Implements<typeof chatsContract> { ... }
+ *   provide("chats", chatsService);
  *
- * Only the methods that `./members` lists for the channel, each in its own mode, are reachable from a page;
- * anything else (hooks, helpers) is refused at the door. A per-window service (the call window's
- * `currentCall`) passes its window; that registration ends when the window is closed.
+ * Only the calls its contract lists, each in its own kind, are reachable from a page; anything else (hooks,
+ * helpers) is refused at the door. A per-window service (the call window's `currentCall`) passes its window;
+ * that registration ends when the window is closed.
  */
+
+import { CONTRACTS, type ContractOf, type MemberName } from "../../common/contracts";
+import type { Implements } from "../../common/contracts/define";
 
 /** What a per-window registration needs of a window (a `ShellWindow` fits). */
 export interface BridgeWindow {
@@ -36,6 +36,18 @@ export function proxyMethods(service: object, channel: string, window?: BridgeWi
   if (!byWindow) windowServices.set(channel, (byWindow = new Map()));
   byWindow.set(window.id, service);
   window.once?.("closed", () => unproxyWindow(service, channel, window.id));
+}
+
+/**
+ * Offers the service to pages under its member's contract, which the compiler checks it implements; per window
+ * when a window is given.
+ */
+export function provide<K extends MemberName>(
+  member: K,
+  service: Implements<ContractOf<K>>,
+  window?: BridgeWindow | null,
+): void {
+  proxyMethods(service, CONTRACTS[member].channel, window);
 }
 
 /** Ends a per-window registration, only if it is still this service's. */

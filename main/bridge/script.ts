@@ -19,7 +19,7 @@ function projectRoot(): string {
 function newestSource(root: string): number {
   const files = [
     ...readdirSync(join(root, "main/bridge-script")).map((f) => `main/bridge-script/${f}`),
-    "main/bridge/members.ts",
+    ...readdirSync(join(root, "common/contracts")).map((f) => `common/contracts/${f}`),
     "common/multimap.ts",
     "shell/bridge/page/handoff.ts",
   ];

@@ -1,10 +1,10 @@
 // Capture of the desktop source chosen in the picker, as a video-only stream. On X11 the shell grabs the source
 // and pushes JPEG frames, drawn here on a canvas whose stream is the track; when the shell cannot grab (its
 // fixed test list, no ffmpeg) the browser's own capture is used.
-import type { CallsService } from "../../main/app/calls/calls.service";
+import type { Service } from "../../common/contracts";
 
 export interface CaptureBridge {
-  calls: Pick<CallsService, "startCapture" | "stopCapture">;
+  calls: Pick<Service<"calls">, "startCapture" | "stopCapture">;
   addListener(event: string, handler: (info: unknown, ...args: unknown[]) => void): () => void;
 }
 

@@ -1,11 +1,11 @@
 // The control bar (recording, screen share, camera, microphone, hang-up), its menus and hotkeys with
 // push-to-talk, and the overlay controls around it: the call and recording timers, the mini-window and the
 // hotkey buttons.
+
 import { Box, IconButton, Tooltip } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { CallProcess } from "../../main/app/calls/call-process";
 import { formatDuration } from "../foundation/dates";
 import {
   KeyboardShortcutsDialog,
@@ -22,8 +22,7 @@ import type { CallStore } from "./store/call-store";
 
 export const PUSH_TO_TALK_RELEASE_MS = 200;
 
-const currentCall = () =>
-  globalThis.appBridge.currentCall as unknown as Pick<CallProcess, "minimizeScreen" | "exitMinimizeScreen">;
+const currentCall = () => globalThis.appBridge.currentCall;
 
 const fade = (hidden: boolean | undefined) => ({
   opacity: hidden ? 0 : 1,

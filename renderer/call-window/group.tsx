@@ -1,10 +1,10 @@
 // The active screen of a group call: the participants panel beside the stage, the narrow full-list form,
 // the grid of tiles, and the compact view, by breakpoint and grid mode.
+
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { CallProcess } from "../../main/app/calls/call-process";
 import { Avatar } from "../foundation/avatar";
 import { displayName } from "../foundation/shared/names";
 import { getUsersStore } from "../foundation/stores/accessors";
@@ -30,11 +30,9 @@ const GRID_COLUMN = 202;
 export const gridColumns = (width: number) => Math.max(1, Math.floor((width - 32) / GRID_COLUMN));
 
 type ChatsCalls = { requestChatUsers(chatId: number): void; requestChat(chatId: number): void };
-const chats = () => globalThis.appBridge.chats as unknown as ChatsCalls;
-const openChat = (chatId: number) =>
-  (globalThis.appBridge.system as unknown as { openChat(id: number): void }).openChat(chatId);
-const exitMini = () =>
-  (globalThis.appBridge.currentCall as unknown as Pick<CallProcess, "exitMinimizeScreen">).exitMinimizeScreen();
+const chats = () => globalThis.appBridge.chats;
+const openChat = (chatId: number) => globalThis.appBridge.system.openChat(chatId);
+const exitMini = () => globalThis.appBridge.currentCall.exitMinimizeScreen();
 
 function itemHeight(item: PanelItem, minified: boolean): number {
   if (item === NOT_CONNECTED_MARKER) return 58;

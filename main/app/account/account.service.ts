@@ -1,4 +1,14 @@
 import { normalizeAppUrl } from "../../../common/app-url";
+import type {
+  accountContract,
+  FieldError,
+  LoginResult,
+  LoginValues,
+  RegisterResult,
+  RoleEntry,
+  SavedLogin,
+} from "../../../common/contracts/account";
+import type { Implements } from "../../../common/contracts/define";
 import { type Caller, MultipartForm, type SafeStorage, type Session } from "../../../shell";
 import {
   AbortedError,
@@ -13,6 +23,8 @@ import {
 } from "../net/client";
 import { log } from "../net/log";
 import { windowTemplates } from "../windows/templates";
+
+export type { FieldError, LoginResult, LoginValues, RegisterResult, RoleEntry, SavedLogin };
 
 export { normalizeAppUrl };
 
@@ -37,29 +49,6 @@ export interface AccountState {
   currentUserIdent: string;
   isTechnicalIdent: boolean;
   settings: MessengerSettings;
-}
-
-export interface SavedLogin {
-  login: string;
-  password: string;
-  domain: boolean;
-}
-
-export type FieldError = { type: string; message?: string } | string;
-export type LoginResult = { uuid: string } | { error: Partial<Record<"login" | "password", FieldError>> };
-export type RegisterResult = unknown | { error: Partial<Record<"email" | "password", FieldError>> };
-
-export interface RoleEntry {
-  uuid: string;
-  isDefault: boolean;
-  name: Record<string, string>;
-}
-
-export interface LoginValues {
-  appUrl: string;
-  login: string;
-  password: string;
-  domain?: boolean;
 }
 
 export interface SettingsStoreLike {
@@ -140,7 +129,7 @@ export function isMainPageCaller(caller: Caller | null, mainWindowId: number | u
   return mainWindowId !== undefined && caller.windowId === mainWindowId && caller.page === MAIN_PAGE;
 }
 
-export class AccountService {
+export class AccountService implements Implements<typeof accountContract> {
   constructor(private readonly deps: AccountDeps) {}
 
   private get session(): Session {

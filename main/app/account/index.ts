@@ -1,7 +1,6 @@
 import { app, safeStorage } from "../../../shell";
-import { arg, declareArgs } from "../../bridge/args";
 import { currentCaller } from "../../bridge/handler";
-import { proxyMethods } from "../../bridge/registry";
+import { provide } from "../../bridge/registry";
 import { emitHook, registerService, serviceRegistry } from "../../core/services";
 import { syncFilter, toRaw } from "../../replication";
 import { accountData, systemData } from "../../roots";
@@ -45,20 +44,5 @@ export const accountService = new AccountService({
   },
   toRaw,
 });
-proxyMethods(accountService, "account");
-declareArgs("account", {
-  removeStand: { url: arg.text },
-  getCredentials: { appUrl: arg.text },
-  checkUrl: { url: arg.text },
-  login: {
-    values: arg.record({ appUrl: arg.text, login: arg.text, password: arg.text, domain: arg.optional(arg.bool) }),
-  },
-  logout: {},
-  getRoles: { appUrl: arg.text },
-  checkRegistrationAllowed: { appUrl: arg.text },
-  register: { appUrl: arg.text, email: arg.text, password: arg.text, role: arg.data },
-  checkCode: { appUrl: arg.text, userId: arg.id, code: arg.text },
-  resendCode: { appUrl: arg.text, userId: arg.id },
-  checkAccessToObject: { chatId: arg.id, objectId: arg.data },
-});
+provide("account", accountService);
 registerService("account", accountService);

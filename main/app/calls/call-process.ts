@@ -3,6 +3,8 @@
 // normal, mini, maximised and full-screen sizes.
 
 import type { CallInfo, CallWindowMode, CloseReason, ConnectInfo } from "../../../common/contracts/call-records";
+import type { currentCallContract } from "../../../common/contracts/current-call";
+import type { Implements } from "../../../common/contracts/define";
 import type { Bounds } from "../../../shell";
 import type { CallsApi } from "./api";
 
@@ -62,7 +64,7 @@ const NO_LIMIT = 99_999;
 const EXIT_MINI_LIMIT = 9_999;
 const TOO_SMALL = { width: 408, height: 309 };
 
-export class CallProcess {
+export class CallProcess implements Implements<typeof currentCallContract> {
   readonly window: CallWindow;
   mode: CallWindowMode;
   connectInfo: ConnectInfo | null = null;

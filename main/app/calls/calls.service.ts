@@ -2,6 +2,8 @@
 // into ringing windows and close orders, starting or joining a call from a chat, and the feedback prompt.
 
 import type { CallEvent, CallQualityReport, ScreenSource } from "../../../common/contracts/call-records";
+import type { callsContract } from "../../../common/contracts/calls";
+import type { Implements } from "../../../common/contracts/define";
 import type { CallsData } from "../../roots";
 import { type CallsApi, checkQualityReport } from "./api";
 import type { CallProcess } from "./call-process";
@@ -88,7 +90,7 @@ interface NumberedGrab {
 
 const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
 
-export class CallsService {
+export class CallsService implements Implements<typeof callsContract> {
   readonly callWindows = new Map<number, CallProcess>();
   screenSelectorWindow: PickerWindow | null = null;
   source: string | null = null;

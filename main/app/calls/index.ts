@@ -1,8 +1,9 @@
+import type { callRoomsContract } from "../../../common/contracts/call-rooms";
+import type { Implements } from "../../../common/contracts/define";
 import { bridge, capture, screen } from "../../../shell";
 import { sendToWindow } from "../../bridge";
-import { arg, declareArgs } from "../../bridge/args";
 import { currentCaller } from "../../bridge/handler";
-import { proxyMethods } from "../../bridge/registry";
+import { provide } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
 import { accountData, callsData, chatsData, systemData, usersData } from "../../roots";
@@ -38,7 +39,7 @@ export const callsService: CallsService = new CallsService({
   makeCallProcess: (chatId, mode, isGroupCall) =>
     new CallProcess(chatId, mode, isGroupCall, {
       openWindow: (size) => windowsService.openWindow("call", size),
-      register: (proc, win) => proxyMethods(proc, "currentCall", win as never),
+      register: (proc, win) => provide("currentCall", proc, win as never),
       sf: (v) => windowsService.sf(v),
       platform: () => systemData.os,
       pointerDisplay: () => screen.getDisplayNearestPointer(),
@@ -65,35 +66,15 @@ export const callsService: CallsService = new CallsService({
     bridge.isPageReady(windowId) && sendToWindow(windowId, event, grab, ...(jpeg ? [jpeg] : [])),
   log,
 });
-proxyMethods(callsService, "calls");
-declareArgs("calls", {
-  startOrJoinCall: { chatId: arg.id },
-  sendCallQuality: { report: arg.record({}) },
-  setSource: { source: arg.data },
-  openFeedbackDialog: {},
-  getDisplayMedia: {},
-  getScreenSelectorSources: {},
-  startCapture: { sourceId: arg.text },
-  stopCapture: { grab: arg.id },
-});
-declareArgs("currentCall", {
-  rejectCall: {},
-  acceptCall: {},
-  dispose: {},
-  minimizeScreen: {},
-  exitMinimizeScreen: {},
-  setPageMode: { mode: arg.text },
-  getCallInfo: {},
-});
+provide("calls", callsService);
 registerService("calls/calls", callsService);
 
 /** Creates call-room links on the server. */
-export class CallsRoomsService {
+export class CallsRoomsService implements Implements<typeof callRoomsContract> {
   generateCallRoomLink(): Promise<unknown> {
     return api.generateCallRoomLink();
   }
 }
 export const callsRoomsService = new CallsRoomsService();
-proxyMethods(callsRoomsService, "callRooms");
-declareArgs("callRooms", { generateCallRoomLink: {} });
+provide("callRooms", callsRoomsService);
 registerService("calls/callRooms", callsRoomsService);

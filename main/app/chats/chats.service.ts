@@ -2,6 +2,8 @@
 // invite links. Loaded when a window asks; pushes keep what is loaded current.
 
 import type { ChatUser, JoinRequest } from "../../../common/contracts/chat-records";
+import type { chatsContract } from "../../../common/contracts/chats";
+import type { Implements } from "../../../common/contracts/define";
 import { log, warnFailure } from "../net/log";
 import * as api from "./api";
 import { ChatsCore, pushId } from "./core";
@@ -10,7 +12,7 @@ const DIRECT_LOAD_PAUSE = 100;
 const JOIN_ACTIONS = new Set(["CREATE", "APPROVE", "REJECT", "CANCEL"]);
 const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
 
-export class ChatsService extends ChatsCore {
+export class ChatsService extends ChatsCore implements Implements<typeof chatsContract> {
   // ---- members
 
   async requestChatUsers(chatId: number): Promise<void> {
@@ -69,7 +71,12 @@ export class ChatsService extends ChatsCore {
     }
   }
 
-  async addUsersToChat(chatId: number, userIds: number[], admin?: boolean, writer?: boolean): Promise<void> {
+  async addUsersToChat(
+    chatId: number,
+    userIds: number[],
+    admin?: boolean | null,
+    writer?: boolean | null,
+  ): Promise<void> {
     const isAdmin = admin === true;
     const canSendMessages = writer !== false;
     if (this.held(chatId)?.restricted === true) await api.addUsersToChat(chatId, userIds, isAdmin, canSendMessages);

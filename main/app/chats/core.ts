@@ -691,7 +691,9 @@ export class ChatsCore {
     if (chat && this.d.toRaw(chat).aiTimeout !== value) chat.aiTimeout = value;
   }
 
-  setCurrentChatId(chatId: number | null): void {
+  setCurrentChatId(chosen?: number | null): void {
+    // Left out is no chat, as null is.
+    const chatId = chosen ?? null;
     this.openedIn = chatId === null ? null : (this.d.callingWindow?.() ?? null);
     if (chatId === this.raw.currentChatId) return;
     const draft = chatId === null ? undefined : this.d.messages.peekChatMessages(chatId)?.draftMessage;
@@ -757,7 +759,7 @@ export class ChatsCore {
     return server.id;
   }
 
-  async deleteHistoryChat(chatId: number, onlyClear?: boolean): Promise<void> {
+  async deleteHistoryChat(chatId: number, onlyClear?: boolean | null): Promise<void> {
     if (!this.held(chatId)) return;
     if (onlyClear !== true) {
       const raw = this.raw;
@@ -784,11 +786,15 @@ export class ChatsCore {
     await api.deleteContext(chat.aiBotId, chatId);
   }
 
-  async updateChatAvatar(chatId: number, bytes: Uint8Array | null, fileName?: string): Promise<void> {
+  async updateChatAvatar(
+    chatId: number,
+    bytes?: Uint8Array | ArrayBuffer | null,
+    fileName?: string | null,
+  ): Promise<void> {
     if (bytes !== null && !(bytes instanceof Uint8Array)) throw new Error("Chat picture bytes must be a byte buffer");
     if (!this.held(chatId)) return;
     let avatar: unknown = null;
-    if (bytes) avatar = await api.changeAvatar(chatId, bytes, fileName);
+    if (bytes) avatar = await api.changeAvatar(chatId, bytes, fileName ?? undefined);
     else await api.removeAvatar(chatId);
     if (avatar !== null && !FIELD_CHECKS.avatar(avatar)) throw new Error("The picture reply has no id");
     const chat = this.wrapped(chatId);

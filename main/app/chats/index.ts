@@ -1,7 +1,6 @@
 import { bridge } from "../../../shell";
-import { arg, declareArgs } from "../../bridge/args";
 import { currentCaller } from "../../bridge/handler";
-import { onPageGone, proxyMethods } from "../../bridge/registry";
+import { onPageGone, provide } from "../../bridge/registry";
 import { registerService, serviceRegistry } from "../../core/services";
 import { replication, toRaw } from "../../replication";
 import { accountData, chatsData } from "../../roots";
@@ -39,36 +38,5 @@ export const chatsService = new ChatsService({
 });
 onPageGone((windowId) => chatsService.pageGone(windowId));
 messagesService.setChatList(chatsService);
-proxyMethods(chatsService, "chats");
-declareArgs("chats", {
-  requestChatUsers: { chatId: arg.id },
-  sendChatTyping: { chatId: arg.id },
-  setCurrentChatId: { chatId: arg.optional(arg.id) },
-  setIsAllowedForUnreadFolder: { chatId: arg.id, value: arg.bool },
-  requestChat: { chatId: arg.id },
-  togglePinChat: { chatId: arg.id, pinned: arg.bool },
-  moveFavoriteChat: { chatId: arg.id, newIndex: arg.id },
-  deleteAiContext: { chatId: arg.id },
-  setChatProperty: { chatId: arg.id, property: arg.prop, value: arg.data },
-  setChatSettings: { chatId: arg.id, settings: arg.record({}) },
-  getDirectChat: { userId: arg.id },
-  createGroupChat: { name: arg.text, userIds: arg.ids },
-  addUsersToChat: {
-    chatId: arg.id,
-    userIds: arg.ids,
-    admin: arg.optional(arg.bool),
-    writer: arg.optional(arg.bool),
-  },
-  removeUserFromChat: { chatId: arg.id, userId: arg.id },
-  deleteHistoryChat: { chatId: arg.id, onlyClear: arg.optional(arg.bool) },
-  updateChatAvatar: { chatId: arg.id, bytes: arg.optional(arg.bytes), fileName: arg.optional(arg.text) },
-  requestInviteLinks: { chatId: arg.id },
-  joinChatByLink: { chatId: arg.id, uuid: arg.text },
-  requestJoinRequests: { chatId: arg.id },
-  cancelChatJoinRequest: { chatId: arg.id },
-  sendRequestToJoin: { chatId: arg.id, uuid: arg.text },
-  approveChatJoinRequest: { chatId: arg.id, userId: arg.id },
-  rejectChatJoinRequest: { chatId: arg.id, userId: arg.id },
-  setUserRights: { chatId: arg.id, userId: arg.id, isAdmin: arg.bool, canSendMessages: arg.bool },
-});
+provide("chats", chatsService);
 registerService("chats", chatsService);

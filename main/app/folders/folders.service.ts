@@ -2,6 +2,8 @@
 // user (create and edit after the server's reply; delete, order, visibility and layout at once, put back on
 // failure).
 
+import type { Implements } from "../../../common/contracts/define";
+import type { foldersContract } from "../../../common/contracts/folders";
 import { type Folder, INTERNAL_CHAT_GROUP, normalizeFolder } from "../../../common/folders";
 import { checkId, query, request, segment } from "../net/client";
 import { log } from "../net/log";
@@ -70,7 +72,7 @@ export const foldersApi = {
   setFoldersView: (view: FoldersView) => request(`/messenger/settings/user/foldersView?${query({ view })}`, {}),
 };
 
-export class FoldersService {
+export class FoldersService implements Implements<typeof foldersContract> {
   private session = 0;
 
   constructor(private readonly d: FoldersDeps) {

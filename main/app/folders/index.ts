@@ -1,5 +1,4 @@
-import { arg, declareArgs } from "../../bridge/args";
-import { proxyMethods } from "../../bridge/registry";
+import { provide } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
 import { accountData, foldersData } from "../../roots";
@@ -14,13 +13,5 @@ export const foldersService = new FoldersService({
   subscribe: (destination, callback) => wsService.subscribe(destination, callback),
   toRaw,
 });
-proxyMethods(foldersService, "folders");
-declareArgs("folders", {
-  createFolder: { payload: arg.record({}) },
-  updateFolder: { folderId: arg.id, payload: arg.record({}) },
-  deleteFolder: { folderId: arg.id },
-  setFoldersOrder: { folderIds: arg.ids },
-  setFolderHidden: { folderId: arg.id, hidden: arg.bool },
-  setFoldersView: { view: arg.text },
-});
+provide("folders", foldersService);
 registerService("folders", foldersService);

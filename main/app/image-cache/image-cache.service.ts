@@ -1,10 +1,13 @@
 // The disk cache of small images the windows show: message previews, chat avatars and user avatars. Each is
 // fetched once, kept under the user-data folder with a file record, and published as a local file URL.
+
 import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import { mkdir, open, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import type { Implements } from "../../../common/contracts/define";
+import type { filesContract } from "../../../common/contracts/files";
 import { log } from "../net/log";
 
 export type ImageKind = "imagePreview" | "chatFile" | "userAvatar";
@@ -35,7 +38,7 @@ export interface ImageCacheDeps {
 
 const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
 
-export class ImageCacheService {
+export class ImageCacheService implements Implements<typeof filesContract> {
   pendings = new Set<string>();
   /** Request path to the time its last fetch failed. */
   failures = new Map<string, number>();

@@ -1,7 +1,6 @@
 import { join } from "node:path";
 import { app } from "../../../shell";
-import { arg, declareArgs } from "../../bridge/args";
-import { proxyMethods } from "../../bridge/registry";
+import { provide } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
 import { accountData, fileAvatars, filesData, usersData } from "../../roots";
@@ -29,11 +28,5 @@ export const filesService = new ImageCacheService({
   },
   clearDownloadedFiles: () => filesData.downloadedFiles.clear(),
 });
-proxyMethods(filesService, "files");
-declareArgs("files", {
-  downloadImage: {
-    itemId: arg.either(arg.id, arg.text),
-    type: arg.oneOf("imagePreview", "chatFile", "userAvatar"),
-  },
-});
+provide("files", filesService);
 registerService("files", filesService);

@@ -1,5 +1,8 @@
 // What the image viewer shows: the chosen image or video of a chat, stepping through all media of the chat in
 // order, and the viewer window hidden at once and closed a little later.
+
+import type { Implements } from "../../../common/contracts/define";
+import type { imageViewerContract } from "../../../common/contracts/image-viewer";
 import type { ChatMessages, Message } from "../../../common/contracts/records";
 import { log } from "../net/log";
 
@@ -44,7 +47,7 @@ export interface ImageViewerDeps {
   focusMain(): void;
 }
 
-export class ImageViewerService {
+export class ImageViewerService implements Implements<typeof imageViewerContract> {
   mediaMode: MediaMode = "all";
   windowCloseTimeout: ReturnType<typeof setTimeout> | null = null;
 
@@ -66,7 +69,7 @@ export class ImageViewerService {
     return out.sort((a, b) => dir * ((a.stamp ?? 0) - (b.stamp ?? 0) || a.id - b.id));
   }
 
-  open(chatId: number, messageId: number, reverseOrder = true, mode: MediaMode = "all"): void {
+  open(chatId: number, messageId: number, reverseOrder: boolean | null = true, mode: MediaMode | null = "all"): void {
     const found = this.d.findMessage(chatId, messageId);
     if (!found) return;
     const message = { ...this.d.toRaw(found) };
@@ -116,7 +119,7 @@ export class ImageViewerService {
     this.d.data.imageAuthor = this.d.contact(next.author) ?? null;
   }
 
-  close(focusToMain = true): void {
+  close(focusToMain: boolean | null = true): void {
     const win = this.d.viewerWindow();
     if (!win || win.isDestroyed() || this.windowCloseTimeout) return;
     void win.hide();

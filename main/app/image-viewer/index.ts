@@ -1,5 +1,4 @@
-import { arg, declareArgs } from "../../bridge/args";
-import { proxyMethods } from "../../bridge/registry";
+import { provide } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
 import { imageViewerData, messagesData, usersData } from "../../roots";
@@ -23,15 +22,5 @@ export const imageViewerService = new ImageViewerService({
     void main?.focus?.();
   },
 });
-proxyMethods(imageViewerService, "imageViewer");
-declareArgs("imageViewer", {
-  open: {
-    chatId: arg.id,
-    messageId: arg.id,
-    reverseOrder: arg.optional(arg.bool),
-    mode: arg.optional(arg.oneOf("all", "image", "video")),
-  },
-  swipeImage: { step: arg.number },
-  close: { focusToMain: arg.optional(arg.bool) },
-});
+provide("imageViewer", imageViewerService);
 registerService("imageViewer", imageViewerService);

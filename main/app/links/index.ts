@@ -1,5 +1,4 @@
 export {
-  type JoinLinkInfo,
   joinLinkInfoPath,
   joinToken,
   type LinkDeps,

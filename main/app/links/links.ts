@@ -1,6 +1,8 @@
 // Invite links of the client's URL scheme, join links of the signed-in server, and every other address that
 // leaves the client for the system's handler.
+
 import type { InviteParams } from "../../../common/contracts/records";
+import type { JoinLinkReply } from "../../../common/contracts/system";
 import { query, redactUrl } from "../net/url";
 
 /** The run of letters right after the first "//" that is followed by a letter. */
@@ -79,15 +81,10 @@ export function joinToken(url: string, appUrl: string): string | null {
   return t ? t : null;
 }
 
-export interface JoinLinkInfo {
-  chatId: number;
-  [field: string]: unknown;
-}
-
 export interface LinkDeps {
   /** The signed-in server's URL as stored ("" when signed out). */
   appUrl(): string;
-  getJoinLinkInfo(uuid: string): Promise<JoinLinkInfo | null | undefined>;
+  getJoinLinkInfo(uuid: string): Promise<JoinLinkReply | null | undefined>;
   setInitParams(params: InviteParams | null): void;
   /** Hands an address to the system (which opens only http, https, mailto and tel). */
   openExternal(url: string): Promise<boolean> | boolean;

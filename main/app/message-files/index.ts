@@ -1,8 +1,8 @@
 import { openAsBlob } from "node:fs";
 import { join } from "node:path";
 import { allowFile, app, desktop, httpRequest, MultipartForm, type ShellWindow, showSaveDialog } from "../../../shell";
-import { arg, declareArgs, isIssuedPath } from "../../bridge/args";
-import { proxyMethods } from "../../bridge/registry";
+import { isIssuedPath } from "../../bridge/args";
+import { provide } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
 import { filesData, messagesData } from "../../roots";
@@ -50,28 +50,5 @@ messagesService.setRestoreUpload((chatId, send) => messageFilesService.restoreUp
 messageFilesService.setStates(() => toRaw(messagesData.chatMessages).values());
 messagesService.setAttachments(messageFilesService);
 
-proxyMethods(messageFilesService, "messageFiles");
-declareArgs("messageFiles", {
-  requestFiles: { chatId: arg.id },
-  requestLinks: { chatId: arg.id },
-  downloadFile: { chatId: arg.id, messageId: arg.id, options: arg.absent },
-  downloadFileAs: { chatId: arg.id, messageId: arg.id },
-  cancelDownload: { messageId: arg.id },
-  checkFileExists: { messageId: arg.id },
-  getFileUrl: { messageId: arg.id },
-  showFileInFolder: { messageId: arg.id },
-  openFile: { chatId: arg.id, messageId: arg.id },
-  sendFile: {
-    chatId: arg.id,
-    filePath: arg.text,
-    buffer: arg.optional(arg.bytes),
-    tempSrc: arg.optional(arg.text),
-    isMuted: arg.optional(arg.bool),
-    isVoice: arg.optional(arg.bool),
-    attachmentGroupId: arg.optional(arg.text),
-  },
-  resendFile: { chatId: arg.id, messageId: arg.id },
-  cancelUpload: { chatId: arg.id, messageId: arg.id },
-  saveAndSendAudioFile: { chatId: arg.id, fileName: arg.text, bytes: arg.bytes, isMuted: arg.optional(arg.bool) },
-});
+provide("messageFiles", messageFilesService);
 registerService("messages/messageFiles", messageFilesService);

@@ -1,12 +1,15 @@
 // Message files: downloads into the downloads folders (streamed, resumable, never overwriting), the local
 // files known per message, uploads with progress and cancellation, voice recordings, and the attachments and
 // links panels of a chat.
+
 import { createHash, randomBytes } from "node:crypto";
 import { constants, existsSync, statSync } from "node:fs";
 import { copyFile, link, mkdir, open, readdir, rename, rm, stat, unlink } from "node:fs/promises";
 import { dirname, isAbsolute, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { ServerMessage } from "../../../common/contracts/chat-records";
+import type { Implements } from "../../../common/contracts/define";
+import type { messageFilesContract } from "../../../common/contracts/message-files";
 import type { ChatMessages, Message } from "../../../common/contracts/records";
 import { isDangerousExtension } from "../../../common/dangerous-files";
 import { syncFilter } from "../../replication";
@@ -130,7 +133,7 @@ function toBytes(value: unknown): Uint8Array | null {
   return null;
 }
 
-export class MessageFilesService {
+export class MessageFilesService implements Implements<typeof messageFilesContract> {
   downloadedFilesPath = new Map<number, string>();
   cancellationTokens = new Map<number, CancellationToken>();
   sendingFiles = new Map<number, SendingFile>();
@@ -396,9 +399,9 @@ export class MessageFilesService {
     filePath: string,
     buffer?: unknown,
     tempSrc?: string | null,
-    isMuted = false,
-    isVoice = false,
-    attachmentGroupId?: string,
+    isMuted: boolean | null = false,
+    isVoice: boolean | null = false,
+    attachmentGroupId?: string | null,
   ): Promise<void> {
     const bytes = toBytes(buffer);
     // The place is taken as the call came: files of one send, and what is sent after, keep that order.
@@ -430,7 +433,7 @@ export class MessageFilesService {
       src: typeof tempSrc === "string" && tempSrc !== "" ? tempSrc : filePath,
       fileHasPreview: isImageExtension(name),
       isVoice: isVoice === true,
-      ...(attachmentGroupId === undefined ? {} : { attachmentGroupId }),
+      ...(attachmentGroupId == null ? {} : { attachmentGroupId }),
     });
     if (typeof tempSrc === "string" && tempSrc !== "") this.addDisposer();
     const sending: SendingFile = {
@@ -439,7 +442,7 @@ export class MessageFilesService {
       size,
       isVoice: isVoice === true,
       isMuted: isMuted === true,
-      ...(attachmentGroupId === undefined ? {} : { attachmentGroupId }),
+      ...(attachmentGroupId == null ? {} : { attachmentGroupId }),
     };
     this.sendingFiles.set(message.id, sending);
     if (!bytes) {
@@ -447,7 +450,7 @@ export class MessageFilesService {
         kind: "file",
         replyTo: null,
         quoteOffset: null,
-        ...(attachmentGroupId === undefined ? {} : { attachmentGroupId }),
+        ...(attachmentGroupId == null ? {} : { attachmentGroupId }),
         isMuted: sending.isMuted,
         path: filePath,
         size,
@@ -623,7 +626,12 @@ export class MessageFilesService {
 
   // ---- voice messages
 
-  async saveAndSendAudioFile(chatId: number, fileName: string, bytes: unknown, isMuted = false): Promise<void> {
+  async saveAndSendAudioFile(
+    chatId: number,
+    fileName: string,
+    bytes: unknown,
+    isMuted: boolean | null = false,
+  ): Promise<void> {
     const data = toBytes(bytes);
     if (!data) throw new Error("A voice recording needs its bytes");
     const folder = this.folders.voices;

@@ -1,5 +1,8 @@
 // Polls with the user's votes, transcriptions of voice and video messages and summaries of messages: the
 // second half of the "messages" service.
+
+import type { Implements } from "../../../common/contracts/define";
+import type { messagesContract } from "../../../common/contracts/messages";
 import type { Message } from "../../../common/contracts/records";
 import { log } from "../net/log";
 import type { ServiceResult } from "./api";
@@ -23,7 +26,7 @@ function isResult(b: unknown): b is ResultBody {
   return !!b && typeof b === "object" && isId((b as ResultBody).chatId) && isId((b as ResultBody).messageId);
 }
 
-export class MessagesService extends MessagesUnsent {
+export class MessagesService extends MessagesUnsent implements Implements<typeof messagesContract> {
   pendingPolls = new Map<number, Promise<void>>();
   pendingPollVotes = new Map<number, Promise<void>>();
   summaryTimeouts = new Map<number, ReturnType<typeof setTimeout>>();
@@ -55,8 +58,8 @@ export class MessagesService extends MessagesUnsent {
     chatId: number,
     text: string,
     options: { content: string }[],
-    isMultiOption = false,
-    isAnonymous = false,
+    isMultiOption: boolean | null = false,
+    isAnonymous: boolean | null = false,
   ): Promise<void> {
     if (typeof text !== "string" || !Array.isArray(options)) throw new Error("A poll needs a question and options");
     const body = {

@@ -1,7 +1,7 @@
 import { openAsBlob } from "node:fs";
 import { app, desktop, LauncherBadge, MultipartForm } from "../../../shell";
-import { arg, declareArgs, isIssuedPath } from "../../bridge/args";
-import { proxyMethods } from "../../bridge/registry";
+import { isIssuedPath } from "../../bridge/args";
+import { provide } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
 import { accountData, chatsData, messagesData, pollsData, systemData } from "../../roots";
@@ -70,77 +70,5 @@ export const messagesService = new MessagesService({
   };
 }
 
-proxyMethods(messagesService, "messages");
-const resultBody = arg.record({
-  chatId: arg.id,
-  messageId: arg.id,
-  resultText: arg.optional(arg.text),
-  errorText: arg.optional(arg.text),
-});
-declareArgs("messages", {
-  readAll: { chatId: arg.id },
-  readMessages: { chatId: arg.id, messageIds: arg.ids },
-  _readAll: { chatId: arg.id, myMessage: arg.optional(arg.bool) },
-  cancelSend: { chatId: arg.id, messageId: arg.id },
-  resendMessage: { chatId: arg.id, messageId: arg.id },
-  saveDraftText: { chatId: arg.id, payload: arg.text, delay: arg.optional(arg.range(0, 60_000)) },
-  addUnsentMessage: { chatId: arg.id, message: arg.record({}) },
-  setTranscribingMessage: { body: resultBody },
-  setSummaryMessage: { body: resultBody },
-  expandMediaAndLoad: { chatId: arg.id, messageId: arg.id },
-  toggleShowSummary: { chatId: arg.id, messageId: arg.id },
-  toggleShowTranscribing: { chatId: arg.id, messageId: arg.id },
-  sendTextMessage: {
-    chatId: arg.id,
-    text: arg.text,
-    replyTo: arg.optional(arg.id),
-    withFiles: arg.optional(arg.bool),
-    isMuted: arg.optional(arg.bool),
-    quoteOffset: arg.optional(arg.record({})),
-    attachmentGroupId: arg.optional(arg.text),
-  },
-  sendFilesBatch: {
-    chatId: arg.id,
-    files: arg.list(
-      arg.record({
-        name: arg.text,
-        type: arg.optional(arg.text),
-        path: arg.optional(arg.text),
-        buffer: arg.optional(arg.bytes),
-      }),
-    ),
-    text: arg.text,
-    replyTo: arg.optional(arg.id),
-    isMuted: arg.optional(arg.bool),
-    attachmentGroupId: arg.optional(arg.text),
-  },
-  requestMessages: { chatId: arg.id },
-  searchMessages: { text: arg.text, chatId: arg.optional(arg.id) },
-  requestMessagesPart: {
-    chatId: arg.id,
-    direction: arg.optional(arg.oneOf("both", "top", "bottom")),
-    stamp: arg.optional(arg.stamp),
-  },
-  deleteMessages: { chatId: arg.id, messageIds: arg.ids, onlyForMe: arg.optional(arg.bool) },
-  editMessage: { chatId: arg.id, messageId: arg.id, text: arg.text },
-  forwardMessages: {
-    sourceChatId: arg.id,
-    messageIds: arg.ids,
-    options: arg.record({ chatIds: arg.ids, text: arg.optional(arg.text), isMuted: arg.optional(arg.bool) }),
-  },
-  getMessageReadBy: { messageId: arg.id },
-  transcribingMessage: { chatId: arg.id, messageId: arg.id },
-  summarizeMessage: { chatId: arg.id, messageId: arg.id },
-  createPoll: {
-    chatId: arg.id,
-    text: arg.text,
-    options: arg.list(arg.record({ content: arg.text })),
-    isMultiOption: arg.optional(arg.bool),
-    isAnonymous: arg.optional(arg.bool),
-  },
-  votePoll: { messageId: arg.id, optionIds: arg.ids },
-  cancelVotePoll: { messageId: arg.id },
-  getPoll: { messageId: arg.id },
-  getPollVotes: { messageId: arg.id },
-});
+provide("messages", messagesService);
 registerService("messages/messages", messagesService);

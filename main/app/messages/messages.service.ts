@@ -213,7 +213,7 @@ export class MessagesCore extends MessagesSending {
     this.recalcMessagesCounter();
   }
 
-  async deleteMessages(chatId: number, messageIds: number[], onlyForMe = false): Promise<void> {
+  async deleteMessages(chatId: number, messageIds: number[], onlyForMe: boolean | null = false): Promise<void> {
     const ids = messageIds.filter((id) => id > 0);
     if (ids.length > 0) await (onlyForMe ? this.d.api.deleteMessagesForMe(ids) : this.d.api.deleteMessages(ids));
     this._deleteMessages(chatId, messageIds);
@@ -246,7 +246,7 @@ export class MessagesCore extends MessagesSending {
     return this.d.api.search(text, isId(chatId) ? chatId : null);
   }
 
-  async getMessageReadBy(messageId: number): Promise<unknown> {
+  async getMessageReadBy(messageId: number): Promise<unknown[]> {
     const reply = await this.d.api.getMessageStatus(messageId);
     return Array.isArray(reply?.readBy) ? reply.readBy : [];
   }

@@ -66,8 +66,8 @@ export class MessagesPaging extends MessagesReadState {
 
   async requestMessagesPart(
     chatId: number,
-    direction: "both" | "top" | "bottom" = "both",
-    stamp?: number,
+    direction: "both" | "top" | "bottom" | null = "both",
+    stamp?: number | null,
   ): Promise<boolean | undefined> {
     const state = this.getChatMessages(chatId);
     const raw = this.d.toRaw(state);

@@ -12,7 +12,7 @@ export class MessagesReadState extends MessagesState {
     this.d.api.readAll(chatId).catch((e) => log.warn(`Chat ${chatId}: read mark not sent:`, (e as Error)?.message));
   }
 
-  _readAll(chatId: number, myMessage = false): number {
+  _readAll(chatId: number, myMessage: boolean | null = false): number {
     const state = this.getChatMessages(chatId);
     const raw = this.d.toRaw(state);
     const before = count(raw.unreadMessages);

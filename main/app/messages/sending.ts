@@ -106,12 +106,15 @@ export class MessagesSending extends MessagesPaging {
     chatId: number,
     text: string,
     replyTo: number | null = null,
-    withFiles = false,
-    isMuted = false,
+    withFiles: boolean | null = false,
+    muted: boolean | null = false,
     quoteOffset: unknown = null,
-    attachmentGroupId?: string,
+    groupId?: string | null,
   ): Promise<void> {
     if (typeof text !== "string") throw new Error("The text of a message must be a text");
+    // A page may pass null where it leaves an argument out: the same meaning.
+    const isMuted = muted === true;
+    const attachmentGroupId = groupId ?? undefined;
     this.clearAiTimeout(chatId);
     const target = isId(replyTo) ? this.getMessage(chatId, replyTo) : null;
     const message = this._prepareMessage(chatId, {
@@ -440,12 +443,14 @@ export class MessagesSending extends MessagesPaging {
 
   async sendFilesBatch(
     chatId: number,
-    files: { name: string; type?: string; path?: string; buffer?: Uint8Array }[],
+    files: { name: string; type?: string | null; path?: string | null; buffer?: Uint8Array | ArrayBuffer | null }[],
     text: string,
     replyTo: number | null = null,
-    isMuted = false,
-    attachmentGroupId?: string,
+    muted: boolean | null = false,
+    groupId?: string | null,
   ): Promise<unknown> {
+    const isMuted = muted === true;
+    const attachmentGroupId = groupId ?? undefined;
     if (!this.d.multipart || !this.d.openBlob) throw new Error("Uploads are not available");
     if (!Array.isArray(files)) throw new Error("No files to send");
     this.clearAiTimeout(chatId);
@@ -460,7 +465,8 @@ export class MessagesSending extends MessagesPaging {
       if (attachmentGroupId !== undefined) form.append("attachmentGroupId", String(attachmentGroupId));
       for (const file of files) {
         const name = safePartName(file?.name);
-        const data = file.path ? await openBlob(file.path) : (file.buffer ?? new Uint8Array());
+        const bytes = file.buffer instanceof ArrayBuffer ? new Uint8Array(file.buffer) : file.buffer;
+        const data = file.path ? await openBlob(file.path) : (bytes ?? new Uint8Array());
         form.appendFile("files", data, name, file.type || undefined);
       }
       const json = new TextEncoder().encode(JSON.stringify({ text, replyTo, isMuted }));
@@ -608,7 +614,7 @@ export class MessagesSending extends MessagesPaging {
   async forwardMessages(
     sourceChatId: number,
     messageIds: number[],
-    options: { chatIds: number[]; text?: string; isMuted?: boolean },
+    options: { chatIds: number[]; text?: string | null; isMuted?: boolean | null },
   ): Promise<Message[] | undefined> {
     const chatIds = Array.isArray(options?.chatIds) ? options.chatIds.filter(isId) : [];
     const stamp = Date.now();
@@ -806,7 +812,7 @@ export class MessagesSending extends MessagesPaging {
 
   // ---- drafts
 
-  saveDraftText(chatId: number, payload: string, delay = DRAFT_MESSAGE_DELAY): void {
+  saveDraftText(chatId: number, payload: string, delay: number | null = DRAFT_MESSAGE_DELAY): void {
     if (typeof payload !== "string") return;
     const state = this.getChatMessages(chatId);
     const draft = this.d.toRaw(state).draftMessage as { payload: string } | undefined;
@@ -816,7 +822,7 @@ export class MessagesSending extends MessagesPaging {
       const t = setTimeout(() => {
         timers!.delete(t);
         fn();
-      }, delay);
+      }, delay ?? 0);
       timers!.add(t);
     };
     if (payload !== "") {

@@ -1,6 +1,5 @@
 import { DesktopNotifications, desktop, type ShellWindow } from "../../../shell";
-import { arg, declareArgs } from "../../bridge/args";
-import { proxyMethods } from "../../bridge/registry";
+import { provide } from "../../bridge/registry";
 import { registerService, serviceRegistry } from "../../core/services";
 import { chatsData, messagesData, notificationData, systemData, usersData } from "../../roots";
 import { name } from "../users";
@@ -37,10 +36,5 @@ export const notificationService = new NotificationService({
   showNative: (options) => desktopNotifications.show({ ...options, desktopEntry: desktop.id }),
   appName: () => systemData.appInfo.name,
 });
-proxyMethods(notificationService, "notifications");
-declareArgs("notifications", {
-  setNotificationWindowHeight: { height: arg.number },
-  closeNotification: { id: arg.either(arg.id, arg.text) },
-  closeAll: {},
-});
+provide("notifications", notificationService);
 registerService("notifications", notificationService);

@@ -1,6 +1,9 @@
 // New messages from others and a few client events, as desktop notifications or as cards in the client's own
 // popup window. Cards live in the replicated root "notifications", which the popup page mirrors.
+
 import { randomBytes } from "node:crypto";
+import type { Implements } from "../../../common/contracts/define";
+import type { notificationsContract } from "../../../common/contracts/notifications";
 import type { DesktopNotification, NotifyOptions, ShellWindow } from "../../../shell";
 import { syncFilter, toRaw } from "../../replication";
 import type { Chat, Message, NotificationData, NotificationItem, User } from "../../roots";
@@ -41,7 +44,7 @@ interface NativeShown {
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export class NotificationService {
+export class NotificationService implements Implements<typeof notificationsContract> {
   readonly notificationTimeouts = new Map<string | number, NodeJS.Timeout>();
   /** Desktop notifications still shown, by message id (or the simple item's id). */
   readonly #native = new Map<string | number, NativeShown>();

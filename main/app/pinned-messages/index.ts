@@ -1,5 +1,4 @@
-import { arg, declareArgs } from "../../bridge/args";
-import { proxyMethods } from "../../bridge/registry";
+import { provide } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
 import { accountData } from "../../roots";
@@ -16,11 +15,5 @@ export const pinnedMessagesService = new PinnedMessagesService({
   toRaw,
 });
 messagesService.setPins(pinnedMessagesService);
-proxyMethods(pinnedMessagesService, "pinnedMessages");
-declareArgs("pinnedMessages", {
-  requestPinnedMessages: { chatId: arg.id },
-  pinMessage: { chatId: arg.id, messageId: arg.id, mode: arg.data },
-  unpinMessage: { chatId: arg.id, messageId: arg.id },
-  getMessageById: { messageId: arg.id },
-});
+provide("pinnedMessages", pinnedMessagesService);
 registerService("messages/pinnedMessages", pinnedMessagesService);

@@ -2,29 +2,19 @@
 // failure), kept current by the server's pin pushes.
 
 import type { ServerMessage } from "../../../common/contracts/chat-records";
+import type { Implements } from "../../../common/contracts/define";
+import type { PinnedMessage, pinnedMessagesContract } from "../../../common/contracts/pinned-messages";
 import type { MessageState } from "../messages/state";
 import { checkId, request, segment } from "../net/client";
 import { log } from "../net/log";
 import { guardedPushes } from "../ws/pushes";
 
+export type { PinnedMessage };
+
 export const PIN_DESTINATIONS = {
   pinned: "/user/messenger/chat/pinned",
   unpinned: "/user/messenger/chat/unpinned",
 } as const;
-
-export interface PinnedMessage {
-  id: number;
-  chat: number;
-  author: number;
-  payload: string;
-  eventType: string | null;
-  stamp: number;
-  fileHasPreview: boolean;
-  isVoice: boolean;
-  attachmentGroupId: unknown;
-  pinnedBy: number;
-  pinnedOnlyForMe: boolean;
-}
 
 export type PinMode = "for-me" | "for-all";
 
@@ -72,7 +62,7 @@ export const pinsApi = {
     request(`/messenger/chat/message/${segment(checkId(messageId, "message id"))}`),
 };
 
-export class PinnedMessagesService {
+export class PinnedMessagesService implements Implements<typeof pinnedMessagesContract> {
   constructor(private readonly d: PinnedMessagesDeps) {
     const on = guardedPushes(d);
     on(PIN_DESTINATIONS.pinned, (b) => {

@@ -1,5 +1,4 @@
-import { arg, declareArgs } from "../../bridge/args";
-import { proxyMethods } from "../../bridge/registry";
+import { provide } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
 import { accountData } from "../../roots";
@@ -15,13 +14,5 @@ export const reactionsService = new ReactionsService({
   subscribe: (destination, callback) => wsService.subscribe(destination, callback),
   toRaw,
 });
-proxyMethods(reactionsService, "reactions");
-declareArgs("reactions", {
-  addReaction: { chatId: arg.id, messageId: arg.id, reaction: arg.text },
-  removeReaction: { chatId: arg.id, messageId: arg.id, reaction: arg.text },
-  requestReactions: { chatId: arg.id, messageId: arg.id },
-  getChatReactions: { chatId: arg.id },
-  readReactions: { chatId: arg.id, messageIds: arg.ids },
-  readAllReactions: { chatId: arg.id },
-});
+provide("messageReactions", reactionsService);
 registerService("messages/reactions", reactionsService);

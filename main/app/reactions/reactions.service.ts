@@ -1,6 +1,9 @@
 // Emoji reactions on loaded messages: counts, who reacted, the user's own reaction, and the unread reactions
 // of other members on the user's own messages. Own changes apply at once and are taken back when the server
 // refuses them.
+
+import type { Implements } from "../../../common/contracts/define";
+import type { messageReactionsContract } from "../../../common/contracts/reactions";
 import type { MessageState } from "../messages/state";
 import { checkId, request, segment } from "../net/client";
 import { warnFailure } from "../net/log";
@@ -40,7 +43,7 @@ export const reactionsApi = {
 
 type Msg = Record<string, any>;
 
-export class ReactionsService {
+export class ReactionsService implements Implements<typeof messageReactionsContract> {
   /** How many of the user's own reaction requests are on their way. */
   reactionInQueue = 0;
   /** Message ids with an own reaction request on its way (one entry per request). */

@@ -1,5 +1,4 @@
-import { arg, declareArgs } from "../../bridge/args";
-import { proxyMethods } from "../../bridge/registry";
+import { provide } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { accountData, statusData, systemData, usersData } from "../../roots";
 import { request } from "../net";
@@ -27,10 +26,5 @@ export const statusService = new StatusService({
   subscribe: (destination, callback) => wsService.subscribe(destination, callback),
   showSimpleNotification: (title, text) => void notificationService.showSimpleNotification(title, text),
 });
-proxyMethods(statusService, "statuses");
-declareArgs("statuses", {
-  createOrUpdateStatus: { status: arg.record({}) },
-  removeUserStatus: { name: arg.optional(arg.text), id: arg.optional(arg.id) },
-  setCurrentStatus: { value: arg.optional(arg.text) },
-});
+provide("statuses", statusService);
 registerService("statuses", statusService);

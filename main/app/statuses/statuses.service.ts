@@ -1,5 +1,8 @@
 // The status catalogue, the signed-in user's current status, everyone's status changes from the server, and
 // the notice when an administrator set the user's status.
+
+import type { Implements } from "../../../common/contracts/define";
+import type { statusesContract } from "../../../common/contracts/statuses";
 import type { CurrentStatus, Status, StatusData, User } from "../../roots";
 import { checkId, HTTPError } from "../net";
 import { log } from "../net/log";
@@ -57,7 +60,7 @@ function isStatus(value: unknown): value is Status {
   return !!value && typeof value === "object" && typeof (value as Status).name === "string";
 }
 
-export class StatusService {
+export class StatusService implements Implements<typeof statusesContract> {
   readonly #d: StatusDeps;
 
   constructor(deps: StatusDeps) {
@@ -201,7 +204,7 @@ export class StatusService {
     }
   }
 
-  async removeUserStatus(name: string, id: number): Promise<void> {
+  async removeUserStatus(name?: string | null, id?: number | null): Promise<void> {
     if (!name || !id) return;
     // The id goes into the request path: only a whole number may.
     checkId(id, "status id");

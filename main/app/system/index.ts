@@ -1,9 +1,8 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { ZOOM_MAX, ZOOM_MIN } from "../../../common/zoom";
 import { app, desktop, nativeTheme, system as shellSystem } from "../../../shell";
-import { arg, declareArgs } from "../../bridge";
-import { proxyMethods } from "../../bridge/registry";
+
+import { provide } from "../../bridge/registry";
 import { emitHook, registerService, serviceRegistry } from "../../core/services";
 import { accountData, systemData } from "../../roots";
 import { joinLinkInfoPath } from "../links";
@@ -106,24 +105,5 @@ export const systemService = new SystemService({
   log: console,
 });
 
-proxyMethods(systemService, "system");
-declareArgs("system", {
-  setTheme: { theme: arg.text },
-  setZoomFactor: { percent: arg.range(ZOOM_MIN, ZOOM_MAX) },
-  setLocale: { locale: arg.text },
-  openChat: { chatId: arg.id, messageId: arg.optional(arg.id), messageStamp: arg.optional(arg.stamp) },
-  setProp: { category: arg.prop, prop: arg.prop, value: arg.data },
-  setLaunchOnStart: { value: arg.bool },
-  setRcUpdates: { value: arg.bool },
-  setHideUpdateModal: { value: arg.bool },
-  relaunch: {},
-  openCallSystemSettings: {},
-  setMediaDevice: { kind: arg.prop, deviceId: arg.optional(arg.text) },
-  resetJoinLink: {},
-  setCustomSound: { path: arg.path, type: arg.text },
-  openUrl: { url: arg.text },
-  saveSize: { prop: arg.prop, value: arg.either(arg.number, arg.bool) },
-  useJoinLink: {},
-  getLocaleResource: {},
-});
+provide("system", systemService);
 registerService("system", systemService);

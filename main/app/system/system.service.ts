@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { readdir, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import type { Implements } from "../../../common/contracts/define";
 import type { InviteParams, Sizings } from "../../../common/contracts/records";
 import {
   defaultNotificationSettings,
@@ -9,8 +10,9 @@ import {
   defaultVisualSettings,
   type SystemData,
 } from "../../../common/contracts/roots";
+import type { JoinLinkReply, systemContract } from "../../../common/contracts/system";
 import { DEFAULT_ZOOM, isZoomPercent, ZOOM_MAX, ZOOM_MIN } from "../../../common/zoom";
-import { type JoinLinkInfo, normalizeHref, parseInviteLink, processUrl } from "../links";
+import { normalizeHref, parseInviteLink, processUrl } from "../links";
 import type { Store } from "../settings/store";
 import {
   appAuthors,
@@ -70,7 +72,7 @@ export interface SystemDeps {
   service(path: string): Record<string, unknown> | undefined;
   emitHook(hook: "whenFirstLaunch"): void;
   accountAppUrl(): string;
-  getJoinLinkInfo(uuid: string): Promise<JoinLinkInfo | null | undefined>;
+  getJoinLinkInfo(uuid: string): Promise<JoinLinkReply | null | undefined>;
   openChatWindow(chatId: number, messageId?: number, messageStamp?: number): void;
   log: { info(...a: unknown[]): void; warn(...a: unknown[]): void; error(...a: unknown[]): void };
 }
@@ -86,7 +88,7 @@ function overDefaults<T extends object>(defaults: T, stored: unknown): T {
   return out as T;
 }
 
-export class SystemService {
+export class SystemService implements Implements<typeof systemContract> {
   soundsPath = "";
   locales: string[] = [];
   currentLocaleData = "{}";
@@ -494,7 +496,7 @@ export class SystemService {
     return this.processUrl(normalizeHref(href));
   }
 
-  async useJoinLink(): Promise<JoinLinkInfo | null> {
+  async useJoinLink(): Promise<JoinLinkReply | null> {
     const params = this.#data.initParams;
     if (!params) return null;
     const uuid = params.uuid;

@@ -1,6 +1,5 @@
 import { system } from "../../../shell";
-import { arg, declareArgs } from "../../bridge/args";
-import { proxyMethods } from "../../bridge/registry";
+import { provide } from "../../bridge/registry";
 import { registerService } from "../../core/services";
 import { toRaw } from "../../replication";
 import { accountData, fileAvatars, usersData } from "../../roots";
@@ -20,14 +19,5 @@ export const usersService = new UsersService({
   openUrl: (url) => void system.openUrl(url),
   toRaw,
 });
-proxyMethods(usersService, "users");
-declareArgs("users", {
-  sendMeOnlineStatus: {},
-  getAllUsersOnlineStatus: {},
-  getUserOnlineStatus: { userIds: arg.ids },
-  getUserCommonChats: { userId: arg.id },
-  openEmployeeCard: { userId: arg.id },
-  updateUserAvatar: { bytes: arg.optional(arg.bytes), fileName: arg.optional(arg.text) },
-  getUserByIdent: { ident: arg.text },
-});
+provide("users", usersService);
 registerService("users", usersService);

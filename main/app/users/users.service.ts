@@ -1,6 +1,10 @@
+import type { Implements } from "../../../common/contracts/define";
+import type { AvatarResult, OnlineReply, usersContract } from "../../../common/contracts/users";
 import { MultipartForm } from "../../../shell";
 import { BadReplyError, checkId, HTTPError, request, segment } from "../net/client";
 import { log, warnFailure } from "../net/log";
+
+export type { AvatarResult };
 
 export const UPDATE_USERS_DELAY = 3_600_000;
 
@@ -39,7 +43,9 @@ export interface UsersDeps {
   toRaw?<T>(value: T): T;
 }
 
-export type AvatarResult = { success: true } | { success: false; cause?: "forbidden" };
+/** The last-activity reply goes to the page as it came, when it is a record at all. */
+const onlineReply = (reply: unknown): OnlineReply | null =>
+  reply !== null && typeof reply === "object" && !Array.isArray(reply) ? reply : null;
 
 const TEXT_FIELDS = ["ident", "firstName", "surName", "name", "position", "phone", "email"] as const;
 const NAME_MAP_FIELDS = ["localeFirstNames", "localeSurNames"] as const;
@@ -124,7 +130,7 @@ export function name(user: User | null | undefined): string {
 }
 
 /** The contact list, kept current by pushes and reloaded after outages at most once an hour. */
-export class UsersService {
+export class UsersService implements Implements<typeof usersContract> {
   lastUpdateTime = 0;
   private readonly now: () => number;
   private readonly raw: <T>(value: T) => T;
@@ -237,14 +243,14 @@ export class UsersService {
     request("/messenger/contacts/online/me", {}).catch(warnFailure("Own online status not sent"));
   }
 
-  getAllUsersOnlineStatus(): Promise<unknown> {
-    return request("/messenger/contacts/online/all");
+  getAllUsersOnlineStatus(): Promise<OnlineReply | null> {
+    return request("/messenger/contacts/online/all").then(onlineReply);
   }
 
-  getUserOnlineStatus(userIds: unknown): Promise<unknown> {
+  getUserOnlineStatus(userIds: unknown): Promise<OnlineReply | null> {
     const ids = idList(userIds);
     if (!ids) return Promise.reject(new Error("User ids must be a list of whole numbers"));
-    return request(`/messenger/contacts/online?userIds=${ids.join(",")}`);
+    return request(`/messenger/contacts/online?userIds=${ids.join(",")}`).then(onlineReply);
   }
 
   getUserCommonChats(userId: unknown): Promise<unknown> {
@@ -263,7 +269,7 @@ export class UsersService {
     }
   }
 
-  async updateUserAvatar(bytes: Uint8Array | ArrayBuffer | null, fileName?: string): Promise<AvatarResult> {
+  async updateUserAvatar(bytes?: Uint8Array | ArrayBuffer | null, fileName?: string | null): Promise<AvatarResult> {
     try {
       if (bytes) {
         if (bytes instanceof ArrayBuffer) bytes = new Uint8Array(bytes);

@@ -1,7 +1,9 @@
 // The controller of a call window's page: which chat and mode the window is for, the room and its local
 // participant, what each close reason does to the window, capture of camera, microphone and screen, device
 // switches, the room's events as toasts, and the feedback request.
+
 import { action, computed, makeObservable, observable, reaction } from "mobx";
+import type { Service } from "../../../common/contracts";
 import type {
   CallInfo,
   CallWindowMode,
@@ -12,8 +14,6 @@ import type {
 } from "../../../common/contracts/call-records";
 import type { Chat } from "../../../common/contracts/records";
 import type { AccountData, ChatsData, UsersData } from "../../../common/contracts/roots";
-import type { CallProcess } from "../../../main/app/calls/call-process";
-import type { CallsService } from "../../../main/app/calls/calls.service";
 import { captureFailureKey } from "../../foundation/media/capture-failure";
 import { displayName } from "../../foundation/shared/names";
 import { ToastStore } from "../../foundation/ui-store/toast";
@@ -38,8 +38,8 @@ const RINGING_ONLY: readonly string[] = ["callAcceptedOver", "callRevoked", "cal
 
 /** What the store calls of the main process: the window's own controller and the app's call service. */
 export interface CallBridge {
-  currentCall: Pick<CallProcess, "getCallInfo" | "acceptCall" | "rejectCall" | "dispose" | "setPageMode">;
-  calls: Pick<CallsService, "openFeedbackDialog"> & { getDisplayMedia(): Promise<string | null> };
+  currentCall: Pick<Service<"currentCall">, "getCallInfo" | "acceptCall" | "rejectCall" | "dispose" | "setPageMode">;
+  calls: Pick<Service<"calls">, "openFeedbackDialog"> & { getDisplayMedia(): Promise<string | null> };
   addListener(event: string, handler: (info: unknown, ...args: any[]) => void): () => void;
 }
 

@@ -25,10 +25,7 @@ export interface AvatarProps extends Omit<HTMLAttributes<HTMLDivElement>, "child
 }
 
 const downloadImage = (key: number | string, kind: "userAvatar" | "chatFile") =>
-  (globalThis.appBridge.files as unknown as { downloadImage(k: number | string, kind: string): void }).downloadImage(
-    key,
-    kind,
-  );
+  globalThis.appBridge.files.downloadImage(key, kind);
 
 function Badge({ badge }: { badge: AvatarBadge }) {
   const { t } = useTranslation();

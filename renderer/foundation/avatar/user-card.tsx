@@ -64,7 +64,7 @@ export const ProfileDialogBody = styled(Box)(({ theme }) => ({
   "& .user-current-status": { fontSize: 12, maxWidth: 200, "&:hover": { background: theme.palette.action.hover } },
 }));
 
-const openUrl = (url: string) => (globalThis.appBridge.system as unknown as { openUrl(u: string): void }).openUrl(url);
+const openUrl = (url: string) => globalThis.appBridge.system.openUrl(url);
 
 function CopyButton({ text }: { text: string }) {
   const { t } = useTranslation();
@@ -139,7 +139,7 @@ export const UserCardDialog = observer(function UserCardDialog({ userId }: { use
   const openChat = async () => {
     setOpening(true);
     try {
-      const chats = globalThis.appBridge.chats as unknown as { getDirectChat(id: number): Promise<number> };
+      const chats = globalThis.appBridge.chats;
       const chatId = await chats.getDirectChat(userId);
       ui?.setCurrentChatId(chatId);
       stack?.close();
@@ -149,7 +149,7 @@ export const UserCardDialog = observer(function UserCardDialog({ userId }: { use
     }
   };
   const openCard = () => {
-    const users = globalThis.appBridge.users as unknown as { openEmployeeCard(id: number): Promise<unknown> };
+    const users = globalThis.appBridge.users;
     users.openEmployeeCard(userId).catch((e) => console.warn("Opening the employee card failed", e));
   };
   const online = presence?.usersOnline.has(userId) ?? false;

@@ -68,8 +68,7 @@ export function chatHeaderInfoByChat(chat: Chat | null | undefined, users: Reado
 export const needsChatUsers = (chat: Chat | null | undefined): chat is Chat =>
   Boolean(chat?.userInChat) && (!Array.isArray(chat?.users) || Boolean(chat?.needToUpdateUsers));
 
-const requestChatUsers = (chatId: number) =>
-  (globalThis.appBridge.chats as unknown as { requestChatUsers(chatId: number): void }).requestChatUsers(chatId);
+const requestChatUsers = (chatId: number) => globalThis.appBridge.chats.requestChatUsers(chatId);
 
 /** For observer views of the main window; asks for a missing or stale member list. */
 export function useChatHeaderInfo(

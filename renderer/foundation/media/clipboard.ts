@@ -42,11 +42,7 @@ export async function convertToPng(data: Blob): Promise<Blob> {
 }
 
 export const browserClipboardPage: ClipboardImagePage = {
-  downloadFile: (chatId, messageId) =>
-    (globalThis.appBridge.messageFiles as unknown as Pick<ClipboardImagePage, "downloadFile">).downloadFile(
-      chatId,
-      messageId,
-    ),
+  downloadFile: (chatId, messageId) => globalThis.appBridge.messageFiles.downloadFile(chatId, messageId),
   read: async (url) => {
     // A downloaded file's file: address is refused to pages; its route serves it.
     const response = await fetch(toRouteUrl(url));

@@ -4,8 +4,8 @@
  * accessors; the mirror lives as long as the page.
  */
 import { _getGlobalState, runInAction } from "mobx";
+import type { AppBridge } from "../../../common/contracts";
 import type { SyncBatch, SyncCommand } from "../../../common/contracts/sync";
-import type { AppBridge } from "../../../main/bridge-script/types";
 import { applyBatch } from "./apply";
 
 export { applyBatch, applyCommand } from "./apply";

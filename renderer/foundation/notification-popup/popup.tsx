@@ -28,8 +28,8 @@ export interface PopupCalls {
 }
 
 export const bridgeCalls = (): PopupCalls => {
-  const n = globalThis.appBridge.notifications as unknown as Omit<PopupCalls, "openChat">;
-  const s = globalThis.appBridge.system as unknown as Pick<PopupCalls, "openChat">;
+  const n = globalThis.appBridge.notifications;
+  const s = globalThis.appBridge.system;
   return {
     closeNotification: (id) => n.closeNotification(id),
     closeAll: () => n.closeAll(),

@@ -4,17 +4,12 @@ import { reaction } from "mobx";
 import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
 import { useEventListener } from "../menus";
 import { getAccountStore } from "../stores/accessors";
-import { type OnlineReply, type PresenceServices, PresenceStore } from "./store";
+import { type PresenceServices, PresenceStore } from "./store";
 
 const PresenceContext = createContext<PresenceStore | null>(null);
 
-interface UsersCalls {
-  getAllUsersOnlineStatus(): Promise<OnlineReply>;
-  getUserOnlineStatus(ids: number[]): Promise<OnlineReply>;
-  sendMeOnlineStatus(): void;
-}
-const users = () => globalThis.appBridge.users as unknown as UsersCalls;
-const chats = () => globalThis.appBridge.chats as unknown as { sendChatTyping(chatId: number): void };
+const users = () => globalThis.appBridge.users;
+const chats = () => globalThis.appBridge.chats;
 
 /** The page's bridge, reached at each call. */
 export const bridgePresenceServices = (): PresenceServices => {

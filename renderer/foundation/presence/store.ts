@@ -1,6 +1,8 @@
 // Who is online and who is typing, as the main window sees it: the users on screen are polled every 6 s with
 // focus (20 s without), everyone every 10 minutes; typing marks last 4 s unless renewed.
+
 import { action, makeObservable, observable } from "mobx";
+import type { OnlineReply } from "../../../common/contracts/users";
 import { dayNumber, formatDate, formatTime } from "../dates";
 import { t } from "../i18n";
 
@@ -27,14 +29,11 @@ export function lastSeenText(last: number | null | undefined, now: number): stri
   return t("online.time", { date: formatDate(last), time: formatTime(last) });
 }
 
-export interface OnlineReply {
-  usersLastActivity?: Record<string, unknown>;
-  serverTime?: unknown;
-}
+export type { OnlineReply };
 
 export interface PresenceServices {
-  getAllUsersOnlineStatus(): Promise<OnlineReply>;
-  getUserOnlineStatus(userIds: number[]): Promise<OnlineReply>;
+  getAllUsersOnlineStatus(): Promise<OnlineReply | null>;
+  getUserOnlineStatus(userIds: number[]): Promise<OnlineReply | null>;
   sendMeOnlineStatus(): void;
   sendChatTyping(chatId: number): void;
   /** Listens to a pushed event; gives the function that stops listening. */

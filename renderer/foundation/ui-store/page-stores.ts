@@ -27,8 +27,8 @@ export interface PageServices {
 export const bridgeServices: PageServices = {
   messageList: () => {
     // The bridge's member types do not tell the modes apart; these are the methods' real shapes.
-    const messages = globalThis.appBridge.messages as unknown as Omit<MessageListServices, "readReactions">;
-    const reactions = globalThis.appBridge.messageReactions as unknown as Pick<MessageListServices, "readReactions">;
+    const messages = globalThis.appBridge.messages;
+    const reactions = globalThis.appBridge.messageReactions;
     return {
       requestMessages: (chatId) => messages.requestMessages(chatId),
       requestMessagesPart: (chatId, direction, stamp) =>
@@ -77,10 +77,7 @@ export const bridgeServices: PageServices = {
       requestChat: (chatId) => c.requestChat(chatId),
     };
   },
-  requestPinnedMessages: (chatId) =>
-    (
-      globalThis.appBridge.pinnedMessages as unknown as Pick<PageServices, "requestPinnedMessages">
-    ).requestPinnedMessages(chatId),
+  requestPinnedMessages: (chatId) => globalThis.appBridge.pinnedMessages.requestPinnedMessages(chatId),
 };
 
 /** The source list of the open chat as the message list shows it. */

@@ -65,8 +65,8 @@ const pageDeps: UiStoreDeps = {
   messages: getMessagesStore,
   account: getAccountStore,
   chatsService: () => globalThis.appBridge.chats as unknown as ReturnType<UiStoreDeps["chatsService"]>,
-  messagesService: () => globalThis.appBridge.messages as unknown as ReadByService,
-  reactionsService: () => globalThis.appBridge.messageReactions as unknown as ReactionsService,
+  messagesService: () => globalThis.appBridge.messages,
+  reactionsService: () => globalThis.appBridge.messageReactions,
   storage: () => localStorage,
   write: writeMirror,
 };

@@ -19,7 +19,7 @@ import { VqIcon } from "../shared/vq-icon";
 import { AddParticipantsDialog, ChatSettingsDialog } from "./chat-settings";
 import { canStartCall, canWriteToChat } from "./permissions";
 
-const callsService = () => globalThis.appBridge.calls as unknown as { startOrJoinCall(chatId: number): void };
+const callsService = () => globalThis.appBridge.calls;
 
 const objectMissing = (chat: Chat) => Boolean(chat.sysObjChatUuid) && !chat.objectId;
 const hasPeer = (chat: Chat) => chat.userId !== null && chat.userId !== undefined;

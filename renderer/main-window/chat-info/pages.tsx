@@ -54,7 +54,7 @@ export function useMediaRequests(open: boolean): void {
   const known = peer != null && getUsersStore().users.has(Number(peer));
   useEffect(() => {
     if (!chat || !needLinks) return;
-    const files = globalThis.appBridge.messageFiles as unknown as { requestLinks(id: number): Promise<void> };
+    const files = globalThis.appBridge.messageFiles;
     files.requestLinks(chat.id).catch((e: unknown) => console.warn("The chat's links could not be loaded:", e));
   }, [chat, needLinks]);
   // Keyed by the chat's id: its record is replaced by every change of the chat, which is no new opening.

@@ -31,7 +31,7 @@ import { ChatInfoSubPage, InviteLinkRow, MediaRows, SUB_PAGES, useMediaRequests 
 import { draggedPanelPercent, objectMissing, panelWidthPx, storedPanelPercent } from "./panel-model";
 import { JoinRequestsDialog, ParticipantsSection } from "./participants";
 
-const usersCalls = () => globalThis.appBridge.users as unknown as { openEmployeeCard(id: number): Promise<unknown> };
+const usersCalls = () => globalThis.appBridge.users;
 
 /** `main` on the main page; any other page has a back control (also while it slides away). */
 export function InfoPanelHeader({ children, main = false }: { children: ReactNode; main?: boolean }) {
@@ -91,9 +91,7 @@ function ContactRow({ label, value, href }: { label: string; value: string; href
 function useObjectAccess(chatId: number, objectId: unknown): void {
   useEffect(() => {
     if (!objectId) return;
-    const account = globalThis.appBridge.account as unknown as {
-      checkAccessToObject(chatId: number, objectId: unknown): Promise<boolean>;
-    };
+    const account = globalThis.appBridge.account;
     const pause = new Promise((r) => setTimeout(r, 1000));
     // Written on the chat it was asked for, also when another chat is open by then.
     Promise.all([account.checkAccessToObject(chatId, objectId).catch(() => false), pause]).then(([ok]) =>
@@ -266,7 +264,7 @@ export const ChatInfoPanel = observer(function ChatInfoPanel() {
   useEffect(() => {
     if (!chat) return;
     if (needFiles) {
-      const files = globalThis.appBridge.messageFiles as unknown as { requestFiles(id: number): Promise<void> };
+      const files = globalThis.appBridge.messageFiles;
       files.requestFiles(chat.id).catch((e: unknown) => console.warn("The chat's files could not be loaded:", e));
     }
     if (needJoin)

@@ -25,7 +25,7 @@ import { AddParticipantsDialog } from "./chat-settings";
 import { isChatAdmin, isLastAdminSelf, type MemberItem, memberItems, objectMissing } from "./panel-model";
 import { canWriteToChat } from "./permissions";
 
-const usersCalls = () => globalThis.appBridge.users as unknown as { openEmployeeCard(id: number): Promise<unknown> };
+const usersCalls = () => globalThis.appBridge.users;
 const logFailure = (what: string) => (e: unknown) => console.warn(`${what} failed:`, e);
 
 const PersonRow = observer(function PersonRow({

@@ -1,7 +1,7 @@
 // The folder lists and names as the page shows them now, read from the live roots, and the folder service.
 
+import type { Service } from "../../../common/contracts";
 import type { FoldersView } from "../../../common/contracts/records";
-import type { FoldersService } from "../../../main/app/folders/folders.service";
 import { t } from "../../foundation/i18n";
 import { getAccountStore, getFoldersStore, getSystemStore } from "../../foundation/stores/accessors";
 import {
@@ -15,16 +15,11 @@ import {
   isFolderManagementSupported,
 } from "./model";
 
-type Calls<T> = {
-  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...a: A) => Promise<Awaited<R>> : never;
-};
-export type FoldersCalls = Calls<
-  Pick<
-    FoldersService,
-    "createFolder" | "updateFolder" | "deleteFolder" | "setFoldersOrder" | "setFolderHidden" | "setFoldersView"
-  >
+export type FoldersCalls = Pick<
+  Service<"folders">,
+  "createFolder" | "updateFolder" | "deleteFolder" | "setFoldersOrder" | "setFolderHidden" | "setFoldersView"
 >;
-export const foldersService = (): FoldersCalls => globalThis.appBridge.folders as unknown as FoldersCalls;
+export const foldersService = (): FoldersCalls => globalThis.appBridge.folders;
 
 /** Recomputed at every read, so an observer reading it follows the root. */
 export const liveFolderLists = (): FolderLists => folderLists(getFoldersStore().folders as Record<string, unknown>[]);

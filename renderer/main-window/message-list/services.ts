@@ -1,40 +1,28 @@
 // The main-process services the conversation calls over the bridge, typed by their own classes.
-import type { ChatsService } from "../../../main/app/chats/chats.service";
-import type { ImageCacheService } from "../../../main/app/image-cache/image-cache.service";
-import type { MessageFilesService } from "../../../main/app/message-files/message-files.service";
-import type { PinnedMessagesService } from "../../../main/app/pinned-messages/pinned-messages.service";
-import type { ReactionsService } from "../../../main/app/reactions/reactions.service";
-import type { SystemService } from "../../../main/app/system/system.service";
-import type { UsersService } from "../../../main/app/users/users.service";
-import type { Fired } from "../shared/services";
+import type { Service } from "../../../common/contracts";
 
-type Promised<T> = {
-  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
-};
-
-export type ChatCalls = Promised<Pick<ChatsService, "approveChatJoinRequest" | "rejectChatJoinRequest">>;
-export type PinCalls = Promised<Pick<PinnedMessagesService, "getMessageById">>;
+export type ChatCalls = Pick<Service<"chats">, "approveChatJoinRequest" | "rejectChatJoinRequest">;
+export type PinCalls = Pick<Service<"pinnedMessages">, "getMessageById">;
 // The image cache logs its own failures.
-export type FileCalls = Fired<Pick<ImageCacheService, "downloadImage">>;
+export type FileCalls = Pick<Service<"files">, "downloadImage">;
 
-const bridge = () => globalThis.appBridge as unknown as Record<string, unknown>;
-export const chatCalls = (): ChatCalls => bridge().chats as ChatCalls;
-export const pinCalls = (): PinCalls => bridge().pinnedMessages as PinCalls;
-export const fileCalls = (): FileCalls => bridge().files as FileCalls;
+export const chatCalls = (): ChatCalls => globalThis.appBridge.chats;
+export const pinCalls = (): PinCalls => globalThis.appBridge.pinnedMessages;
+export const fileCalls = (): FileCalls => globalThis.appBridge.files;
 
 /** Asks the main process for a message's preview picture; it arrives in the files mirror. */
 export const askPreview = (messageId: number, calls: FileCalls = fileCalls()): void =>
   calls.downloadImage(messageId, "imagePreview");
 
-export type UserCalls = Pick<UsersService, "getUserByIdent">;
-export type SystemCalls = { [K in "openUrl"]: (...args: Parameters<SystemService[K]>) => void };
-export const userCalls = (): UserCalls => bridge().users as UserCalls;
-export const systemCalls = (): SystemCalls => bridge().system as SystemCalls;
+export type UserCalls = Pick<Service<"users">, "getUserByIdent">;
+export type SystemCalls = { [K in "openUrl"]: (...args: Parameters<Service<"system">[K]>) => void };
+export const userCalls = (): UserCalls => globalThis.appBridge.users;
+export const systemCalls = (): SystemCalls => globalThis.appBridge.system;
 
-export type MessageFileCalls = Promised<Pick<MessageFilesService, "downloadFile">> &
-  Pick<MessageFilesService, "openFile" | "cancelDownload" | "cancelUpload" | "showFileInFolder">;
-export const messageFileCalls = (): MessageFileCalls => bridge().messageFiles as MessageFileCalls;
+export type MessageFileCalls = Pick<Service<"messageFiles">, "downloadFile"> &
+  Pick<Service<"messageFiles">, "openFile" | "cancelDownload" | "cancelUpload" | "showFileInFolder">;
+export const messageFileCalls = (): MessageFileCalls => globalThis.appBridge.messageFiles;
 
-export type ReactionCalls = Promised<Pick<ReactionsService, "getChatReactions">> &
-  Pick<ReactionsService, "readAllReactions">;
-export const reactionCalls = (): ReactionCalls => bridge().messageReactions as ReactionCalls;
+export type ReactionCalls = Pick<Service<"messageReactions">, "getChatReactions"> &
+  Pick<Service<"messageReactions">, "readAllReactions">;
+export const reactionCalls = (): ReactionCalls => globalThis.appBridge.messageReactions;

@@ -1,11 +1,12 @@
 // How chats and calls notify (switches and sounds, a sound file of the user's own), and the call devices with
 // a live camera picture and a microphone meter. Both pages show the system root and change it by calls.
+
 import { Box, Divider, MenuItem, Select, Switch } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
+import type { Service } from "../../../common/contracts";
 import type { NotificationSettings, SoundSetting } from "../../../common/contracts/records";
-import type { SystemService } from "../../../main/app/system/system.service";
 import { DialogHeader } from "../../foundation/dialogs";
 import { MicrophoneIcon, VideoCameraIcon } from "../../foundation/dialogs/icons";
 import { getSystemStore } from "../../foundation/stores/accessors";
@@ -15,11 +16,11 @@ import { litBars, MediaDeviceTester, type MediaKind } from "./media-tester";
 import { notificationRowEnabled } from "./notification-rules";
 import { SettingsListItem, SettingsRow, SettingsSectionTitle, toggleRowInput } from "./rows";
 
-type Fired<T> = { [K in keyof T]: T[K] extends (...args: infer A) => unknown ? (...args: A) => void : never };
-type SettingsCalls = Fired<
-  Pick<SystemService, "setProp" | "setCustomSound" | "setMediaDevice" | "openCallSystemSettings">
+type SettingsCalls = Pick<
+  Service<"system">,
+  "setProp" | "setCustomSound" | "setMediaDevice" | "openCallSystemSettings"
 >;
-const system = (): SettingsCalls => globalThis.appBridge.system as unknown as SettingsCalls;
+const system = (): SettingsCalls => globalThis.appBridge.system;
 
 type SwitchField = Exclude<keyof NotificationSettings, "sound" | "callSound">;
 type SoundField = "sound" | "callSound";

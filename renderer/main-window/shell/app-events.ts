@@ -5,7 +5,7 @@ import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import type { JoinLinkInfo } from "../../../common/contracts/chat-records";
 import type { Chat, InviteParams } from "../../../common/contracts/records";
-import type { JoinLinkInfo as LinkReply } from "../../../main/app/links/links";
+import type { JoinLinkReply as LinkReply } from "../../../common/contracts/system";
 import { useDialogStack } from "../../foundation/dialogs";
 import { getAccountStore, getChatsStore, getSystemStore } from "../../foundation/stores/accessors";
 import type { UiStore } from "../../foundation/ui-store";

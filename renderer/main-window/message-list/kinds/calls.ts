@@ -1,28 +1,19 @@
 // The main-process services the voice, media and poll views call over the bridge, typed by their classes.
 
+import type { Service } from "../../../../common/contracts";
 import type { Message } from "../../../../common/contracts/records";
-import type { ImageViewerService } from "../../../../main/app/image-viewer/image-viewer.service";
-import type { MessagesService } from "../../../../main/app/messages";
 import { writeMirror } from "../../../foundation/mirror";
 import { getMessagesStore } from "../../../foundation/stores/accessors";
-import type { Fired } from "../../shared/services";
 
-type Promised<T> = {
-  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
-};
-
-export type KindMessageCalls = Promised<
-  Pick<
-    MessagesService,
-    "transcribingMessage" | "summarizeMessage" | "getPoll" | "getPollVotes" | "votePoll" | "createPoll"
-  >
+export type KindMessageCalls = Pick<
+  Service<"messages">,
+  "transcribingMessage" | "summarizeMessage" | "getPoll" | "getPollVotes" | "votePoll" | "createPoll"
 > &
-  Fired<Pick<MessagesService, "expandMediaAndLoad" | "toggleShowTranscribing" | "toggleShowSummary">>;
-export type ViewerCalls = Pick<ImageViewerService, "open">;
+  Pick<Service<"messages">, "expandMediaAndLoad" | "toggleShowTranscribing" | "toggleShowSummary">;
+export type ViewerCalls = Pick<Service<"imageViewer">, "open">;
 
-const bridge = () => globalThis.appBridge as unknown as Record<string, unknown>;
-export const kindMessageCalls = (): KindMessageCalls => bridge().messages as KindMessageCalls;
-export const viewerCalls = (): ViewerCalls => bridge().imageViewer as ViewerCalls;
+export const kindMessageCalls = (): KindMessageCalls => globalThis.appBridge.messages;
+export const viewerCalls = (): ViewerCalls => globalThis.appBridge.imageViewer;
 
 export const chatIdOf = (m: Message): number => (typeof m.chat === "number" ? m.chat : Number(m.chat));
 export const fileNameOf = (m: Message): string => (typeof m.payload === "string" ? m.payload : "");

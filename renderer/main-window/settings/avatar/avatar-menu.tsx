@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { Chat } from "../../../../common/contracts/records";
-import type { AvatarResult } from "../../../../main/app/users/users.service";
+import type { AvatarResult } from "../../../../common/contracts/users";
 import { ConfirmLayout, DialogHeader, useDialogStack } from "../../../foundation/dialogs";
 import { t as translate } from "../../../foundation/i18n";
 import { useContextMenu } from "../../../foundation/menus";
