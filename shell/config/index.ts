@@ -26,7 +26,8 @@ export interface ShellConfig {
   fakeCaptureSources: boolean;
 }
 
-function projectRoot(): string {
+/** The folder of the project's package.json (the working directory when none is found above this file). */
+export function projectRoot(): string {
   let dir = import.meta.dirname;
   for (let i = 0; i < 6; i++) {
     if (existsSync(join(dir, "package.json"))) return dir;
