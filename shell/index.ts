@@ -1,4 +1,7 @@
 // The desktop platform layer. Main-process code reaches the platform only through this module.
+import { app } from "./app";
+import { defaultSession } from "./session";
+
 export type { AppEvents, AppPathName, ShellConfig } from "./app";
 export { app } from "./app";
 export * from "./badge";
@@ -36,3 +39,6 @@ export type {
   WindowState,
 } from "./windows";
 export { ShellWindow } from "./windows";
+
+// The cookie store's last changes reach the disk before the client quits.
+app.on("before-quit", () => defaultSession.flushPending());

@@ -1,9 +1,10 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { StandContext } from "./context";
+import { uuidFor } from "./ids";
 import type { MessageExtra } from "./modules/chat-model";
 import { chatTools, newChat, type StandMessage } from "./modules/chat-model";
-import { solidPng, uuidFor } from "./seed";
+import { solidPng } from "./seed";
 
 // The showcase chat: every kind of message the conversation list draws, over three days of history, with the
 // newest messages unread by the first demo user. Older than the other chats' messages, so it comes last in

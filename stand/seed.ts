@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import { crc32, deflateSync } from "node:zlib";
 import type { StandContext } from "./context";
+import { uuidFor } from "./ids";
 import type { AccountRecord, Model, UserRecord } from "./model";
 import { joinLinksPart } from "./modules/access";
 import { chatTools, favoritesPart, newChat, type StandChat, type StandMessage } from "./modules/chat-model";
@@ -377,12 +378,6 @@ export function seedChatKinds(ctx: StandContext): number {
 
 /** The invite token of a seeded chat's link. */
 export const linkOf = (chatId: number) => uuidFor(`join:${chatId}`);
-
-/** A stable UUID-shaped id derived from a name. */
-export function uuidFor(name: string): string {
-  const h = createHash("sha1").update(name).digest("hex");
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-5${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
-}
 
 /** A square PNG of one colour: enough to tell demo avatars apart. */
 export function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {

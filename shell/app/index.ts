@@ -1,34 +1,12 @@
 import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
-import { homedir, tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
 import type { BrowserHost } from "../browser/host";
 import { type Launching, launchChromium } from "../browser/launch";
+import { type AppPathName, configureShell, type ShellConfig, shellConfig, shellPath } from "../config";
 import { TypedEmitter } from "../emitter";
 import { clientCommand } from "./command";
-import { downloadsFolder, userDataFolder } from "./paths";
 import { SingleInstance, socketPathFor } from "./single-instance";
-import { chromiumSwitchesFrom } from "./switches";
 
-export type AppPathName = "userData" | "downloads" | "appFolder" | "home" | "temp";
-
-/** Settings of the shell; each has a default, and the environment settings of the README win over them. */
-export interface ShellConfig {
-  /** Folder name of the user data under the XDG config folder. */
-  name: string;
-  /** Folder whose files the app origin serves (the built pages). */
-  appFolder: string;
-  /** The fixed secure origin of every page. */
-  origin: string;
-  /** Chromium executable (`TVH_CHROMIUM`). */
-  chromium: string;
-  /** Run Chromium without windows (`TVH_HEADLESS=1`, or no display). */
-  headless: boolean;
-  /** Extra Chromium switches (for example fake media devices in tests); `TVH_CHROMIUM_ARGS` adds to them. */
-  chromiumArgs: string[];
-  /** The screen picker lists a fixed set of sources instead of the desktop's (`TVH_FAKE_CAPTURE=1`, tests). */
-  fakeCaptureSources: boolean;
-}
+export type { AppPathName, ShellConfig } from "../config";
 
 export interface AppEvents extends Record<string, unknown[]> {
   /** A later start of the client handed over its arguments (without the node and script paths). */
@@ -47,33 +25,9 @@ export interface AppEvents extends Record<string, unknown[]> {
 /** How long the pending writes may take when Chromium is gone, before the process exits without them. */
 export const GONE_WRITE_WAIT = 5_000;
 
-function projectRoot(): string {
-  let dir = import.meta.dirname;
-  for (let i = 0; i < 6; i++) {
-    if (existsSync(join(dir, "package.json"))) return dir;
-    dir = dirname(dir);
-  }
-  return process.cwd();
-}
-
-function defaultConfig(): ShellConfig {
-  const env = process.env;
-  const hasDisplay = Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
-  return {
-    name: "talveth-messenger",
-    appFolder: join(projectRoot(), "dist/renderer"),
-    origin: "https://app.localhost",
-    chromium: env.TVH_CHROMIUM || "chromium",
-    headless: env.TVH_HEADLESS === "1" || !hasDisplay,
-    chromiumArgs: chromiumSwitchesFrom(env),
-    fakeCaptureSources: env.TVH_FAKE_CAPTURE === "1",
-  };
-}
-
 class App extends TypedEmitter<AppEvents> {
   /** Command-line arguments of this start, without the node and script paths. */
   readonly argv: readonly string[] = process.argv.slice(2);
-  #config: ShellConfig = defaultConfig();
   #instance: SingleInstance | null = null;
   #started: Promise<void> | null = null;
   #launching: Launching | null = null;
@@ -87,33 +41,15 @@ class App extends TypedEmitter<AppEvents> {
   /** Changes settings before `start()`; environment settings (README) still win. */
   configure(config: Partial<ShellConfig>): void {
     if (this.#started) throw new Error("shell: configure() must come before start()");
-    const env = process.env;
-    const next = { ...this.#config, ...config };
-    if (env.TVH_CHROMIUM) next.chromium = env.TVH_CHROMIUM;
-    if (env.TVH_HEADLESS === "1") next.headless = true;
-    if (env.TVH_FAKE_CAPTURE === "1") next.fakeCaptureSources = true;
-    next.chromiumArgs = [...(config.chromiumArgs ?? []), ...chromiumSwitchesFrom(env)];
-    next.appFolder = resolve(next.appFolder);
-    this.#config = next;
+    configureShell(config);
   }
 
   get config(): Readonly<ShellConfig> {
-    return this.#config;
+    return shellConfig();
   }
 
   getPath(name: AppPathName): string {
-    switch (name) {
-      case "userData":
-        return userDataFolder(this.#config.name);
-      case "downloads":
-        return downloadsFolder();
-      case "appFolder":
-        return this.#config.appFolder;
-      case "home":
-        return homedir();
-      case "temp":
-        return tmpdir();
-    }
+    return shellPath(name);
   }
 
   /**
@@ -137,13 +73,14 @@ class App extends TypedEmitter<AppEvents> {
   start(config?: Partial<ShellConfig>): Promise<void> {
     if (config) this.configure(config);
     if (this.#started) return this.#started;
-    const launching = launchChromium(this.#config, this.getPath("userData"));
+    const settings = shellConfig();
+    const launching = launchChromium(settings, this.getPath("userData"));
     this.#launching = launching;
     this.#started = (async () => {
       await launching.spawned;
       const { browserHost } = await import("../browser/host");
       this.#host = browserHost;
-      await browserHost.launch(this.#config, launching, {
+      await browserHost.launch(settings, launching, {
         gone: (reason) => this.#browserGone(reason),
         allClosed: () => this.emit("window-all-closed"),
       });

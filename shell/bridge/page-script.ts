@@ -1,16 +1,8 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
+import { projectRoot } from "../config";
 
 let cached: Promise<string> | null = null;
-
-function projectRoot(): string {
-  let dir = import.meta.dirname;
-  for (let i = 0; i < 6; i++) {
-    if (existsSync(join(dir, "package.json"))) return dir;
-    dir = dirname(dir);
-  }
-  return process.cwd();
-}
 
 export const PAGE_TRANSPORT_SOURCE = "shell/bridge/page/transport.ts";
 export const PAGE_TRANSPORT_BUILT = "dist/shell/page-transport.js";

@@ -1,11 +1,12 @@
 import { randomBytes } from "node:crypto";
 import type { BrowserContext, Page, Request, Route } from "playwright-core";
-import type { ShellConfig } from "../app";
 import { OPENER_PATH, SYNC_PATH } from "../bridge/protocol";
+import type { ShellConfig } from "../config";
 import type { WindowOptions } from "../windows/types";
 import { type Launching, slowStepLog } from "./launch";
 import { answerOrigin, type OriginReply, type OriginRequest } from "./serve";
 import { escapeRegExp, socketUrl, type WindowDriver, type WindowHooks, WindowImpl } from "./window";
+import type { HostedWindow, WindowHost } from "./window-host";
 import { X11 } from "./x11";
 
 export type { WindowDriver, WindowHooks, WindowLimits, WindowStateView, X11Flag } from "./window";
@@ -47,7 +48,7 @@ async function loadOpener(opener: Page, url: string): Promise<void> {
   }
 }
 
-export class BrowserHost {
+export class BrowserHost implements WindowHost {
   #context: BrowserContext | null = null;
   #opener: Page | null = null;
   #config: ShellConfig | null = null;
@@ -55,8 +56,8 @@ export class BrowserHost {
   #x11: X11 | null = null;
   #closing = false;
   /** Window pages of ours, by page. */
-  readonly #byPage = new Map<Page, WindowImpl>();
-  readonly #windows = new Set<WindowImpl>();
+  readonly #byPage = new Map<Page, HostedWindow>();
+  readonly #windows = new Set<HostedWindow>();
   /** Popups are opened one at a time so each new page is matched to its window. */
   #openQueue: Promise<unknown> = Promise.resolve();
   /** The opener made again after its page died: popups wait for it. */
@@ -177,7 +178,7 @@ export class BrowserHost {
     }
   }
 
-  register(page: Page, w: WindowImpl): void {
+  register(page: Page, w: HostedWindow): void {
     this.#byPage.set(page, w);
     this.#windows.add(w);
   }
@@ -187,7 +188,7 @@ export class BrowserHost {
     this.#byPage.delete(page);
   }
 
-  unregister(w: WindowImpl): void {
+  unregister(w: HostedWindow): void {
     if (w.page) this.#byPage.delete(w.page);
     const had = this.#windows.delete(w);
     if (had && this.#windows.size === 0 && !this.#closing) this.#callbacks?.allClosed();
@@ -265,7 +266,7 @@ export class BrowserHost {
    * session (which keeps nothing per request) or the context's route (the opener, workers, pages not ours).
    * `navigation` is the window whose main document it is, "frame" for any other document. Null: abort it.
    */
-  async answer(request: OriginRequest, navigation: WindowImpl | "frame" | null): Promise<OriginReply | null> {
+  async answer(request: OriginRequest, navigation: HostedWindow | "frame" | null): Promise<OriginReply | null> {
     const url = new URL(request.url);
     if (navigation) {
       if (!isShellPage(url.pathname)) {
@@ -296,7 +297,7 @@ export class BrowserHost {
       return route.abort().catch(() => {});
     }
     if (url.origin === config.origin) {
-      let navigation: WindowImpl | "frame" | null = null;
+      let navigation: HostedWindow | "frame" | null = null;
       if (request.isNavigationRequest()) {
         const page = request.frame().page();
         navigation = (request.frame() === page.mainFrame() && this.#byPage.get(page)) || "frame";

@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from "no
 import { hostname } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext } from "playwright-core";
-import type { ShellConfig } from "../app";
+import type { ShellConfig } from "../config";
 import { requireWithCodeCache } from "./code-cache";
 import { chromiumArguments } from "./switches";
 import { findOnPath } from "./x11";

@@ -6,8 +6,8 @@ import { hub } from "../bridge/hub";
 import { showInputChooser } from "../dialogs";
 import type { Bounds, WindowEvents, WindowOptions, WindowState } from "../windows/types";
 import { browserKeysGuard } from "./browser-keys";
-import type { BrowserHost } from "./host";
 import { PageBridge } from "./page-bridge";
+import type { WindowHost } from "./window-host";
 import type { WmHints } from "./x11";
 
 // One window of the shell: its Chromium popup, its page and bridge link, its bounds and state.
@@ -101,7 +101,7 @@ export class WindowImpl implements WindowDriver {
   crashed = false;
 
   constructor(
-    private readonly host: BrowserHost,
+    private readonly host: WindowHost,
     readonly id: number,
     private readonly options: WindowOptions,
     private readonly hooks: WindowHooks,

@@ -4,8 +4,8 @@
 import { execFile } from "node:child_process";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
-import { app } from "../app";
 import { findOnPath } from "../browser/x11";
+import { shellConfig } from "../config";
 import { ShellWindow } from "../windows";
 import { type GrabHandle, type GrabTarget, startGrab } from "./grab";
 import { type Monitor, type Pixels, parseActiveMonitors, parseWindowList, parseXwd } from "./parse";
@@ -188,7 +188,7 @@ export class Capture {
 
 export const capture = new Capture({
   display: () => process.env.DISPLAY || undefined,
-  fake: () => app.config.fakeCaptureSources === true,
+  fake: () => shellConfig().fakeCaptureSources === true,
   ownWindows: () => ShellWindow.getAllWindows(),
   log: console,
 });

@@ -1,14 +1,14 @@
 import { join, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { FILE_ROUTE, fileUrlOfRoute } from "../../common/file-route";
-import { app } from "../app";
+import { shellConfig, shellPath } from "../config";
 
 export { FILE_ROUTE };
 
 /** The client's own folders whose files pages may show: caches, custom sounds and downloads. */
 export function allowedFolders(): string[] {
-  const userData = app.getPath("userData");
-  return [join(userData, "images"), join(userData, "sounds"), join(app.getPath("downloads"), "TalvethMessenger")];
+  const userData = shellPath("userData");
+  return [join(userData, "images"), join(userData, "sounds"), join(shellPath("downloads"), "TalvethMessenger")];
 }
 
 const shownFiles = new Set<string>();
@@ -23,13 +23,13 @@ export function isAllowedFile(path: string): boolean {
 }
 
 /** A `file:` URL or an absolute path → the address a page loads it from. */
-export function toRouteUrl(fileUrlOrPath: string, origin = app.config.origin): string {
+export function toRouteUrl(fileUrlOrPath: string, origin = shellConfig().origin): string {
   const path = fileUrlOrPath.startsWith("file:") ? fileURLToPath(fileUrlOrPath) : resolve(fileUrlOrPath);
   return origin + FILE_ROUTE + pathToFileURL(path).pathname;
 }
 
 /** A route address → its absolute path, or null when it is not a file route of this origin. */
-export function routeUrlToPath(routeUrl: string, origin = app.config.origin): string | null {
+export function routeUrlToPath(routeUrl: string, origin = shellConfig().origin): string | null {
   const fileUrl = fileUrlOfRoute(routeUrl, origin);
   if (fileUrl === null) return null;
   try {
@@ -41,7 +41,7 @@ export function routeUrlToPath(routeUrl: string, origin = app.config.origin): st
 }
 
 /** A route address → its `file:` URL, or null. */
-export function routeUrlToFileUrl(routeUrl: string, origin = app.config.origin): string | null {
+export function routeUrlToFileUrl(routeUrl: string, origin = shellConfig().origin): string | null {
   const path = routeUrlToPath(routeUrl, origin);
   return path === null ? null : pathToFileURL(path).href;
 }

@@ -2,8 +2,8 @@
 // time (monitors come and go; a query takes a few milliseconds, and queries running at once are shared).
 // Without an X display (headless, Wayland) there is one display of a common size.
 import { execFile } from "node:child_process";
-import { app } from "../app";
 import { findOnPath } from "../browser/x11";
+import { shellConfig } from "../config";
 import {
   type Display,
   nearestDisplay,
@@ -129,5 +129,5 @@ export class Screen {
 
 /** The displays of the X server the shell's windows are on (none while Chromium runs headless). */
 export const screen = new Screen({
-  display: () => (app.config.headless ? undefined : process.env.DISPLAY || undefined),
+  display: () => (shellConfig().headless ? undefined : process.env.DISPLAY || undefined),
 });

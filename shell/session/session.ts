@@ -1,7 +1,7 @@
 import { chmodSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { Cookie, CookieJar, MemoryCookieStore } from "tough-cookie";
-import { app } from "../app";
+import { shellPath } from "../config";
 
 /** A cookie as callers see it; `session` is true for a cookie without expiry. */
 export interface CookieRecord {
@@ -172,5 +172,4 @@ export class Session {
 export const userAgent = `Mozilla/5.0 (X11; Linux x86_64) TalvethMessenger/${process.env.npm_package_version ?? "0.1.0"} Node.js/${process.versions.node}`;
 
 /** The client's one cookie store, in the user-data folder. */
-export const defaultSession = new Session(() => join(app.getPath("userData"), "Cookies.json"));
-app.on("before-quit", () => defaultSession.flushPending());
+export const defaultSession = new Session(() => join(shellPath("userData"), "Cookies.json"));

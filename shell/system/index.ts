@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { app } from "../app";
+import { shellConfig } from "../config";
 
 const ALLOWED = new Set(["http:", "https:", "mailto:", "tel:"]);
 /** A phone number as the pages link it: "+", digits, blanks, "-" and parentheses. */
@@ -46,7 +46,7 @@ export const system = {
   openUrl(url: string): Promise<boolean> {
     const href = checkOpenableUrl(String(url));
     // The app's own addresses exist only inside the client; the system never gets them.
-    if (!href || new URL(href).origin === app.config.origin) {
+    if (!href || new URL(href).origin === shellConfig().origin) {
       console.warn(`[shell] openUrl refused: ${JSON.stringify(String(url).slice(0, 300))}`);
       return Promise.resolve(false);
     }

@@ -1,5 +1,5 @@
 import { fail, parseId, type StandContext, type StandModule } from "../context";
-import { uuidFor } from "../seed";
+import { uuidFor } from "../ids";
 import { chatsPart } from "./contacts";
 
 // Access checks on platform objects, and what a join link leads to.

@@ -2,8 +2,9 @@ import { randomInt, timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { fail, parseId, type StandContext, type StandModule } from "../context";
 import { type FormError, readForm } from "../form";
+import { uuidFor } from "../ids";
 import type { AccountRecord, UserRecord } from "../model";
-import { hashPassword, uuidFor } from "../seed";
+import { hashPassword } from "../seed";
 import { foldersPart } from "./folders";
 
 // Sign-in, sign-out, the account and current user, messenger settings and self-registration.

@@ -1,12 +1,21 @@
 import type { FastifyInstance } from "fastify";
-import type { messageTools } from "./messages";
+import type { chatTools, StandChat, StandMessage } from "./chat-model";
 
 // What a chat has shared, for the info panel: its file messages (voice messages apart) and its messages with
 // links. Files come oldest first, as history pages do; links newest first.
 
 const LINK = /https?:\/\/[^\s)\]]+/g;
 
-export function attachmentRoutes(api: FastifyInstance, t: ReturnType<typeof messageTools>): void {
+type ChatTools = ReturnType<typeof chatTools>;
+
+/** What these routes use of the messages group's tools. */
+type AttachmentTools = Pick<ChatTools, "visible" | "extras"> & {
+  view: ChatTools["messageView"];
+  /** The chat's messages the viewer still sees (not cleared, not hidden for them). */
+  visibleTo(chat: StandChat, viewer: number): StandMessage[];
+};
+
+export function attachmentRoutes(api: FastifyInstance, t: AttachmentTools): void {
   api.get("/messenger/chat/:chatId/attachments", async (request, reply) => {
     const chat = t.visible(request, reply);
     if (!chat) return;

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { fail, parseId, type StandModule } from "../context";
 import { type FormError, readForm } from "../form";
-import { seedChatKinds, uuidFor } from "../seed";
+import { uuidFor } from "../ids";
+import { seedChatKinds } from "../seed";
 import { seedMessageKinds } from "../seed-messages";
 import { joinLinksPart } from "./access";
 import {

@@ -14,24 +14,11 @@ import {
   TOKEN_HEADER,
 } from "../protocol";
 import { ReceiveCursor, SendLog } from "../sequence";
-import { PAGE_TRANSPORT_GLOBAL } from "./handoff";
+import { type EventHandler, PAGE_TRANSPORT_GLOBAL, type PageTransport } from "./handoff";
 
 const encode = (value: unknown) => encodeAny(value) as Uint8Array<ArrayBuffer>;
 
-type EventHandler = (event: string, args: unknown[]) => void;
-
-export interface PageTransport {
-  /** Fire and forget. */
-  call(channel: string, method: string, args: unknown[]): void;
-  /** Settles with the method's result; rejects with a plain record {message, status?}. */
-  callAsync(channel: string, method: string, args: unknown[]): Promise<unknown>;
-  /** Blocks the page until the result is there; throws a plain record {message, status?} on failure. */
-  callSync(channel: string, method: string, args: unknown[]): unknown;
-  /** Every pushed event, in order; returns the remover. */
-  onEvent(handler: EventHandler): () => void;
-  /** The local path of a file the user chose or dropped; "" when it has none (pasted data). */
-  getPathForFile(file: File): string;
-}
+export type { PageTransport } from "./handoff";
 
 /** Put in by the shell around this script, one per window; kept out of the page's reach. */
 declare const TVH_TOKEN: string;
