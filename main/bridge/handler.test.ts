@@ -29,7 +29,6 @@ function setup() {
   };
   const users = { getUserByIdent: vi.fn((ident: string) => (ident === "x" ? { id: 1 } : undefined)) };
   const system = { getLocaleResource: vi.fn(() => Promise.resolve({})), setCustomSound: vi.fn() };
-  const messageFiles = system;
   proxyMethods(chats, "chats");
   proxyMethods(users, "users");
   proxyMethods(system, "system");

@@ -29,7 +29,6 @@ const GRID_COLUMN = 202;
 /** Grid columns for a grid area of this width: 202 px each after 32 px, at least one. */
 export const gridColumns = (width: number) => Math.max(1, Math.floor((width - 32) / GRID_COLUMN));
 
-type ChatsCalls = { requestChatUsers(chatId: number): void; requestChat(chatId: number): void };
 const chats = () => globalThis.appBridge.chats;
 const openChat = (chatId: number) => globalThis.appBridge.system.openChat(chatId);
 const exitMini = () => globalThis.appBridge.currentCall.exitMinimizeScreen();
