@@ -81,3 +81,12 @@ export type PageProxy<C extends Contract> = {
       ? (...args: ArgsIn<C[M]>) => void
       : (...args: ArgsIn<C[M]>) => ResultIn<C[M]>;
 };
+
+/** A failed call reaches the page as this plain record (as the error's fields). */
+export interface BridgeErrorRecord {
+  message: string;
+  status?: number;
+  name?: string;
+  /** The server's own reason for a refusal, from the body of a failed reply. */
+  code?: string;
+}

@@ -27,11 +27,4 @@ export interface BridgeHandler {
   filesChosen?(caller: Caller, paths: string[]): void;
 }
 
-/** Errors cross the bridge as plain records. */
-export interface BridgeErrorRecord {
-  message: string;
-  status?: number;
-  name?: string;
-  /** The server's own reason for a refusal, from the body of a failed reply. */
-  code?: string;
-}
+export type { BridgeErrorRecord } from "../../common/contracts/define";

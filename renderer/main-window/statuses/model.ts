@@ -2,7 +2,7 @@
 // their changes and the record a save sends, and the server's refusals mapped onto the editor's fields.
 import dayjs from "dayjs";
 import type { Status } from "../../../common/contracts/records";
-import type { BridgeErrorRecord } from "../../../shell/bridge/types";
+import type { BridgeErrorRecord } from "../../../common/contracts/define";
 import { formatLocalizedDateTime, isAfterMinute, nowUtcMinuteIso, statusDurationText } from "../../foundation/dates";
 import { stepOffLowSurrogate } from "../../foundation/offsets";
 import { relativeFutureText } from "../../foundation/ui-store";
