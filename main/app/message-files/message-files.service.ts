@@ -1,6 +1,6 @@
 // Message files: downloads into the downloads folders (streamed, resumable, never overwriting; the transfer
-// itself is in ./message-download), the local files known per message, uploads with progress and cancellation, voice
-// recordings, and the attachments and links panels of a chat.
+// itself is in ./message-download), the local files known per message, uploads with progress and cancellation,
+// voice recordings, and the attachments and links panels of a chat.
 import { existsSync, statSync } from "node:fs";
 import { mkdir, readdir, rm, stat } from "node:fs/promises";
 import { isAbsolute, join } from "node:path";
