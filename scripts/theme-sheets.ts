@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { designTokens, tokenCssName } from "../design-system/components/utils/tokens";
-import { sheetFile, sheetText, sheetTokens, themeKeys } from "../renderer/foundation/theme/sheets";
+import { sheetFile, sheetText, sheetTokens, themeKeys } from "../design-system/themes/sheets";
 
 /** Problems of the table against the tokens: missing or extra names, and light green values off the defaults. */
 export function checkSheets(): string[] {

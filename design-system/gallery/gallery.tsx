@@ -1,8 +1,8 @@
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { sheetFile, sheetIds, type ThemeKey, themeKeys } from "../../renderer/foundation/theme/sheets";
 import { VqBindings as Vq } from "../bindings";
 import { libraryIconTags } from "../icons/catalogue";
+import { sheetFile, sheetIds, type ThemeKey, themeKeys } from "../themes/sheets";
 import "../dist/vq.css";
 import "./gallery.css";
 import { FormRows } from "./forms";

@@ -5,7 +5,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { sheetTokens } from "../../renderer/foundation/theme/sheets";
+import { sheetTokens } from "../../design-system/themes/sheets";
 import { buildGallery } from "../gallery/build";
 import { TestClient } from "../support/client";
 

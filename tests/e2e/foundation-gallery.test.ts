@@ -7,7 +7,7 @@ import { extname, join, normalize } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch } from "../../design-system/tests/harness";
-import { sheetTokens } from "../../renderer/foundation/theme/sheets";
+import { sheetTokens } from "../../design-system/themes/sheets";
 import { pagePolicy, scriptSources } from "../../shell/browser/policy";
 import { buildGallery } from "../gallery/build";
 

@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { sheetIds, sheetTokens, type ThemeKey } from "../../renderer/foundation/theme/sheets";
+import { sheetIds, sheetTokens, type ThemeKey } from "../../design-system/themes/sheets";
 import { signedIn } from "../../stand/test-clients";
 import type { TestClient } from "../support/client";
 import { demoAccount, standPerFile } from "../support/stand";

@@ -34,7 +34,7 @@ interface Import {
 }
 
 /** The relative imports of a source, resolved to repo paths without extension. */
-export function importsOf(file: string, source: string): Import[] {
+function importsOf(file: string, source: string): Import[] {
   const found: Import[] = [];
   const re =
     /(?:^|\n)\s*(import|export)\s+(type\s+)?(?:[^'"]*?\sfrom\s+)?["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
@@ -47,7 +47,8 @@ export function importsOf(file: string, source: string): Import[] {
 }
 
 const under = (p: string, dir: string) => p === dir || p.startsWith(`${dir}/`);
-const layerOf = (p: string) => ["main", "renderer", "shell", "common", "design-system", "stand"].find((d) => under(p, d));
+const layerOf = (p: string) =>
+  ["main", "renderer", "shell", "common", "design-system", "stand"].find((d) => under(p, d));
 
 /** Which layer may not import which, and where the shared thing belongs instead. */
 const RULES: { from: string; to: string; typesToo: boolean; belongs: string }[] = [
@@ -67,7 +68,7 @@ const RULES: { from: string; to: string; typesToo: boolean; belongs: string }[] 
 ];
 
 /** Every import that crosses a line it may not, with where the shared thing belongs. */
-export function layerViolations(sources: ReadonlyMap<string, string>): string[] {
+function layerViolations(sources: ReadonlyMap<string, string>): string[] {
   const bad: string[] = [];
   for (const [file, source] of sources) {
     if (isTest(file)) continue;
@@ -81,8 +82,9 @@ export function layerViolations(sources: ReadonlyMap<string, string>): string[] 
 }
 
 /** The import circles (strongly connected groups of two or more files), test files left out. */
-export function importCircles(sources: ReadonlyMap<string, string>): string[][] {
-  const known = (t: string) => [t, `${t}.ts`, `${t}.tsx`, `${t}/index.ts`, `${t}/index.tsx`].find((c) => sources.has(c));
+function importCircles(sources: ReadonlyMap<string, string>): string[][] {
+  const known = (t: string) =>
+    [t, `${t}.ts`, `${t}.tsx`, `${t}/index.ts`, `${t}/index.tsx`].find((c) => sources.has(c));
   const graph = new Map<string, string[]>();
   for (const [file, source] of sources) {
     if (isTest(file)) continue;

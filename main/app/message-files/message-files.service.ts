@@ -1,11 +1,9 @@
-// Message files: downloads into the downloads folders (streamed, resumable, never overwriting), the local
-// files known per message, uploads with progress and cancellation, voice recordings, and the attachments and
-// links panels of a chat.
-
-import { createHash, randomBytes } from "node:crypto";
-import { constants, existsSync, statSync } from "node:fs";
-import { copyFile, link, mkdir, open, readdir, rename, rm, stat, unlink } from "node:fs/promises";
-import { dirname, isAbsolute, join } from "node:path";
+// Message files: downloads into the downloads folders (streamed, resumable, never overwriting; the transfer
+// itself is in ./message-download), the local files known per message, uploads with progress and cancellation,
+// voice recordings, and the attachments and links panels of a chat.
+import { existsSync, statSync } from "node:fs";
+import { mkdir, readdir, rm, stat } from "node:fs/promises";
+import { isAbsolute, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { ServerMessage } from "../../../common/contracts/chat-records";
 import type { Implements } from "../../../common/contracts/define";
@@ -13,106 +11,29 @@ import type { messageFilesContract } from "../../../common/contracts/message-fil
 import type { ChatMessages, Message } from "../../../common/contracts/records";
 import { isDangerousExtension } from "../../../common/dangerous-files";
 import { syncFilter } from "../../replication";
-import type { AttachmentsPage, SendReply } from "../messages/api";
-import type { SendJournal, UnsentSend } from "../messages/journal";
+import type { SendReply } from "../messages/api";
+import type { UnsentSend } from "../messages/journal";
 import { extractLinks, isServerMessage, processFileMessage, processMessage, toStamp } from "../messages/records";
 import type { SendPlace } from "../messages/sending";
 import { AbortedError, type CancellationToken } from "../net/errors";
 import { log } from "../net/log";
-import { type Exchange, fetchToPartial, removePartial } from "./download";
+import type { FileKind, MessageFilesDeps } from "./deps";
+import { FileDownloads } from "./message-download";
 import {
   baseName,
-  candidateNames,
   type DownloadFolders,
   downloadFolders,
   getFileFilters,
   inside,
-  isImage,
   isImageExtension,
   safeFileName,
   voiceFileName,
 } from "./names";
+import { writeExclusive } from "./placing";
 
 export const ATTACHMENTS_PER_CHAT = 500;
 /** Unfinished downloads older than this are removed at start. */
 export const PARTIAL_MAX_AGE = 24 * 60 * 60 * 1000;
-
-export type FileKind = "file" | "image" | "voice";
-
-interface FileRecord {
-  id: number;
-  type: string;
-  src: string;
-}
-
-export interface MessageFilesDeps {
-  messages: {
-    getChatMessages(chatId: number): ChatMessages;
-    peekChatMessages(chatId: number): ChatMessages | undefined;
-    getMessage(chatId: number, messageId: number): Message | null;
-    _prepareMessage(chatId: number, fields: Partial<Message>): Message;
-    /** The message's current wrapper in the chat's lists, or null when it left them. */
-    fresh(chatId: number, message: Message): Message | null;
-    /** The chat's next place in its send line, taken now; the upload's request runs in it. */
-    takePlace(chatId: number): SendPlace;
-    /** A failed upload sent again: after a look at the newest history for a copy the server stored. */
-    resendInLine(chatId: number, message: Message, send: (row: Message) => Promise<void>): Promise<void>;
-    /**
-     * The request that makes the row's message: a lost reply is made good by a copy of the post pushed
-     * meanwhile, and `confirm` also runs for a copy that comes later.
-     */
-    sendTracked(
-      chatId: number,
-      message: Message,
-      request: () => Promise<SendReply>,
-      confirm: (reply: SendReply) => void,
-    ): Promise<void>;
-  };
-  downloadedFiles: Map<number, string>;
-  toRaw<T>(value: T): T;
-  subscribe(destination: string, callback: (body: any) => void): void;
-  api: {
-    getAttachments(chatId: number, count?: number): Promise<AttachmentsPage>;
-    getChatMessagesLinks(chatId: number): Promise<{ message: ServerMessage; links: string[] }[]>;
-    sendFile(
-      chatId: number,
-      form: any,
-      options: { onUploadProgress?: (p: number) => void; cancellationToken?: CancellationToken },
-    ): Promise<{ messageId?: number; id?: number; attachmentGroupId?: string | null }>;
-  };
-  /** The signed-in server's address that relative paths are joined to ("" when signed out). */
-  origin(): string;
-  /** One GET with or without the session's cookies. */
-  get(url: string, headers: Record<string, string>, useCookies: boolean): Exchange;
-  downloadsDir(): string;
-  /** Where unfinished downloads wait to be resumed (inside the client's own folder). */
-  partialDir(): string;
-  records: { list(): FileRecord[]; push(record: FileRecord): void };
-  /** Paths the main process staged for a page or handed out itself. */
-  isOwnPath(path: unknown): boolean;
-  /** Lets the pages show a local file of a message wherever it lies (one sent from the user's own folders). */
-  showLocally?(path: string): void;
-  openBlob(path: string): Promise<Blob>;
-  multipart(): {
-    append(name: string, value: string): unknown;
-    appendFile(name: string, data: Uint8Array | Blob, fileName: string): unknown;
-  };
-  openPath(path: string): Promise<unknown>;
-  showItemInFolder(path: string): Promise<unknown>;
-  /**
-   * The save dialog over the main window: the chosen path, or null when the user cancels; rejects when no
-   * dialog can be shown.
-   */
-  showSaveDialog?(options: {
-    name: string;
-    folder: string;
-    filters: { name: string; extensions: string[] }[];
-  }): Promise<string | null>;
-  /** Calls back once when the main window closes; false when there is no main window. */
-  onMainWindowClosed?(callback: () => void): boolean;
-  /** What is typed and not yet confirmed, kept on disk across crashes: uploads by path go in it. */
-  journal?: SendJournal;
-}
 
 interface SendingFile {
   buffer?: Uint8Array;
@@ -141,8 +62,10 @@ export class MessageFilesService implements Implements<typeof messageFilesContra
   /** Files this service wrote itself (voice recordings) and may send. */
   private ownFiles = new Set<string>();
   private session = 0;
+  private readonly downloads: FileDownloads;
 
   constructor(private readonly d: MessageFilesDeps) {
+    this.downloads = new FileDownloads(d, this, () => this.session);
     d.subscribe("/user/messenger/chat/post", (post) => {
       if (isServerMessage(post) && isId(post.chat) && post.eventType === "UPLOAD") {
         this._updateChatAttachments(post.chat, post);
@@ -278,118 +201,8 @@ export class MessageFilesService implements Implements<typeof messageFilesContra
     return this.download(chatId, messageId);
   }
 
-  private async download(chatId: number, messageId: number, targetPath?: string): Promise<void> {
-    if (this.cancellationTokens.has(messageId)) {
-      // The running one goes to its own place: the chosen file would not be written.
-      if (targetPath) throw new Error("The file is being downloaded already");
-      return;
-    }
-    const raw = this.d.messages.peekChatMessages(chatId);
-    if (!raw) return;
-    const copies: Message[] = [];
-    const inWindows = this.d.messages.getMessage(chatId, messageId);
-    if (inWindows) copies.push(inWindows);
-    const fileAt = (raw.files as Message[] | undefined)?.findIndex((m) => m.id === messageId) ?? -1;
-    if (fileAt >= 0) copies.push(this.d.messages.getChatMessages(chatId).files[fileAt]);
-    if (copies.length === 0) return;
-    const first = this.d.toRaw(copies[0]);
-    const plainCopies = copies.map((c) => this.d.toRaw(c));
-    // Wrappers keep the list position they were taken at; after a wait each copy is looked up again.
-    const eachCopy = (fn: (copy: Message) => void) => {
-      for (const plain of plainCopies) {
-        const inList = this.d.messages.fresh(chatId, plain);
-        if (inList) fn(inList);
-        const files = this.d.messages.peekChatMessages(chatId)?.files as Message[] | undefined;
-        const at = files?.indexOf(plain) ?? -1;
-        if (at >= 0) fn(this.d.messages.getChatMessages(chatId).files[at]);
-      }
-    };
-
-    if (this.checkFileExists(messageId)) {
-      if (targetPath) await replaceWith(this.downloadedFilesPath.get(messageId)!, targetPath);
-      this.d.downloadedFiles.set(messageId, pathToFileURL(this.downloadedFilesPath.get(messageId)!).href);
-      return;
-    }
-
-    const name = safeFileName(first.payload);
-    const folders = this.folders;
-    const folder = isImage(name) ? folders.images : first.isVoice ? folders.voices : folders.default;
-    const kind: FileKind = first.fileHasPreview ? "image" : first.isVoice ? "voice" : "file";
-    const url = this.sourceUrl(first);
-    const token: CancellationToken = {};
-    this.cancellationTokens.set(messageId, token);
-    eachCopy((c) => {
-      c.downloading = true;
-    });
-    const session = this.session;
-    const expected = typeof first.fileSize === "number" && first.fileSize >= 0 ? first.fileSize : null;
-    const partial = this.partialPath(url, chatId, messageId, expected);
-    try {
-      await mkdir(this.d.partialDir(), { recursive: true });
-      const get = (headers: Record<string, string>) => this.d.get(url, headers, this.sameServer(url));
-      await fetchToPartial(get, url, partial, expected, token, (received) => {
-        eachCopy((c) => {
-          const size = this.d.toRaw(c).fileSize;
-          if (typeof size === "number" && size > 0) c.progress = Math.min(100, Math.floor((received * 100) / size));
-        });
-      });
-      if (session !== this.session) throw new AbortedError();
-      let final: string;
-      if (targetPath) {
-        await replaceWith(partial, targetPath);
-        final = targetPath;
-      } else {
-        await mkdir(folder, { recursive: true });
-        final = await placeExclusive(partial, inside(folder, name));
-      }
-      await removePartial(partial);
-      this.addFilePath(messageId, final, kind, true);
-    } catch (error) {
-      // A cancelled download starts afresh next time; one the server cut off resumes where it stopped.
-      if (error instanceof AbortedError) await removePartial(partial);
-      throw error;
-    } finally {
-      eachCopy((c) => {
-        const plain = this.d.toRaw(c);
-        if ("downloading" in plain) delete c.downloading;
-        if ("progress" in plain) delete c.progress;
-      });
-      this.cancellationTokens.delete(messageId);
-    }
-  }
-
-  private sourceUrl(message: Message): string {
-    const external = message.fileExternalUrl;
-    if (typeof external === "string" && external !== "") {
-      let parsed: URL;
-      try {
-        parsed = new URL(external);
-      } catch {
-        throw new Error("The file's address is not an address");
-      }
-      if (parsed.protocol !== "http:" && parsed.protocol !== "https:") {
-        throw new Error("The file's address must be http or https");
-      }
-      return parsed.href;
-    }
-    const origin = this.d.origin();
-    if (!origin) throw new Error("Not signed in");
-    return `${origin}/messenger/chat/attachment/${message.id}`;
-  }
-
-  /** One partial per server, chat file and expected size: a part of another file is never continued. */
-  private partialPath(url: string, chatId: number, messageId: number, size: number | null): string {
-    const key = JSON.stringify([this.d.origin(), url, chatId, messageId, size]);
-    return join(this.d.partialDir(), createHash("sha256").update(key).digest("hex").slice(0, 32));
-  }
-
-  private sameServer(url: string): boolean {
-    const origin = this.d.origin();
-    try {
-      return !!origin && new URL(url).origin === new URL(origin).origin;
-    } catch {
-      return false;
-    }
+  private download(chatId: number, messageId: number, targetPath?: string): Promise<void> {
+    return this.downloads.download(chatId, messageId, targetPath);
   }
 
   // ---- uploads
@@ -706,68 +519,7 @@ export class MessageFilesService implements Implements<typeof messageFilesContra
   }
 }
 
-/**
- * Replaces the file at the target (or makes it) with a copy of the source, whole or not at all: the copy goes
- * to an exclusively created file beside it and is renamed over it; on a failure the target stays as it was.
- */
-export async function replaceWith(source: string, target: string): Promise<void> {
-  const temporary = join(dirname(target), `.${baseName(target)}.${randomBytes(6).toString("hex")}.part`);
-  try {
-    await copyFile(source, temporary, constants.COPYFILE_EXCL);
-    await rename(temporary, target);
-  } catch (error) {
-    await unlink(temporary).catch(() => {});
-    throw error;
-  }
-}
-
-/** Puts the finished file at the first free name, never replacing a file that is there. */
-async function placeExclusive(source: string, wanted: string): Promise<string> {
-  let tries = 0;
-  for (const candidate of candidateNames(wanted)) {
-    if (tries++ > 100) break;
-    try {
-      await link(source, candidate);
-      return candidate;
-    } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code;
-      if (code === "EEXIST") continue;
-      try {
-        await copyFile(source, candidate, constants.COPYFILE_EXCL);
-        return candidate;
-      } catch (copyError) {
-        if ((copyError as NodeJS.ErrnoException).code === "EEXIST") continue;
-        throw copyError;
-      }
-    }
-  }
-  throw new Error("No free file name");
-}
-
-/** Writes bytes to a new file at the first free name. */
-async function writeExclusive(wanted: string, data: Uint8Array): Promise<string> {
-  let tries = 0;
-  for (const candidate of candidateNames(wanted)) {
-    if (tries++ > 100) break;
-    let handle: Awaited<ReturnType<typeof open>>;
-    try {
-      handle = await open(candidate, "wx");
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === "EEXIST") continue;
-      throw error;
-    }
-    try {
-      await handle.writeFile(data);
-    } catch (error) {
-      await handle.close().catch(() => {});
-      await unlink(candidate).catch(() => {});
-      throw error;
-    }
-    await handle.close();
-    return candidate;
-  }
-  throw new Error("No free file name");
-}
-
+export type { FileKind, MessageFilesDeps } from "./deps";
 export { type Exchange, PROGRESS_INTERVAL } from "./download";
+export { replaceWith } from "./placing";
 export { extractLinks, processMessage };

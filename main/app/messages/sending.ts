@@ -1,5 +1,5 @@
 // Sending: text messages with their echoes, file batches, resends (by hand and on a timer for assistant
-// chats), unsent messages kept across reloads, forwards, edits and drafts.
+// chats), unsent messages kept across reloads, and drafts. Forwards are in ./forwards, edits in ./edits.
 
 import type { ServerMessage } from "../../../common/contracts/chat-records";
 import type { Message } from "../../../common/contracts/records";
@@ -7,21 +7,13 @@ import { syncFilter } from "../../replication";
 import { HTTPError } from "../net/errors";
 import { log } from "../net/log";
 import type { MessagesApi, SendReply } from "./api";
+import { MessagesForwards } from "./forwards";
 import type { UnsentSend } from "./journal";
-import { MessagesPaging, pageMessages } from "./paging";
-import {
-  extractLinks,
-  isServerMessage,
-  newMessage,
-  nextTempId,
-  processMessage,
-  processReplyToMessage,
-  toStamp,
-} from "./records";
+import { pageMessages } from "./paging";
+import { newMessage, processMessage, processReplyToMessage, toStamp } from "./records";
 import {
   type ChatResend,
   DRAFT_MESSAGE_DELAY,
-  type ForwardRecord,
   isId,
   MAX_RESEND_ATTEMPTS,
   MESSAGES_COUNT_PER_REQUEST,
@@ -75,8 +67,7 @@ export function sameShape(row: Shape, post: ServerMessage): boolean {
  */
 const answeredFailure = (error: unknown): boolean => error instanceof HTTPError && error.statusCode !== 504;
 
-export class MessagesSending extends MessagesPaging {
-  forwardingMessages = new Map<number, ForwardRecord>();
+export class MessagesSending extends MessagesForwards {
   resendTimeouts = new Map<number, ReturnType<typeof setTimeout>>();
   /** Muted flags of the sends that have not yet succeeded, by temporary id: a resend keeps the first one's. */
   protected mutedSends = new Map<number, boolean>();
@@ -86,10 +77,6 @@ export class MessagesSending extends MessagesPaging {
   /** Rows whose request went out at least once, with what confirms each; and those whose request runs now. */
   private tried = new WeakMap<Message, ConfirmSend>();
   private inFlight = new WeakSet<Message>();
-  /** Own edits of confirmed messages: how many run per message, and the tick each last started or ended at. */
-  private editsRunning = new Map<number, number>();
-  private editTicks = new Map<number, number>();
-  private editTick = 0;
 
   _prepareMessage(chatId: number, fields: Partial<Message>): Message {
     const state = this.getChatMessages(chatId);
@@ -607,207 +594,6 @@ export class MessagesSending extends MessagesPaging {
     if (!raw.unsentMessages) state.unsentMessages = [];
     if ((this.d.toRaw(state.unsentMessages) as Message[]).some((m) => m.id === message.id)) return;
     state.unsentMessages.push(this.d.toRaw(raw.list[i]));
-  }
-
-  // ---- forwards
-
-  async forwardMessages(
-    sourceChatId: number,
-    messageIds: number[],
-    options: { chatIds: number[]; text?: string | null; isMuted?: boolean | null },
-  ): Promise<Message[] | undefined> {
-    const chatIds = Array.isArray(options?.chatIds) ? options.chatIds.filter(isId) : [];
-    const stamp = Date.now();
-    const records: Message[] = this.getMessages(sourceChatId, messageIds).map((wrapped) => {
-      const m = this.d.toRaw(wrapped);
-      return {
-        id: m.id,
-        chat: sourceChatId,
-        payload: m.payload,
-        eventType: m.eventType,
-        stamp,
-        forwardFrom: m.forwardFrom ?? m.author,
-        author: this.me,
-        fileHasPreview: m.fileHasPreview,
-        isVoice: m.isVoice,
-        fileSize: m.fileSize,
-        attachmentGroupId: m.attachmentGroupId,
-        read: false,
-      };
-    });
-    const copies = records.filter((r) => r.eventType !== "CREATE_POLL");
-    if (copies.length === 0) return undefined;
-    const text = typeof options.text === "string" && options.text !== "" ? options.text : undefined;
-    // One refusal does not hold back the other recipients: each failed chat keeps its copies marked for a resend.
-    const failures: unknown[] = [];
-    for (const chatId of chatIds) {
-      if (!this.peekChatMessages(chatId)?.loaded) await this.requestMessages(chatId).catch(() => {});
-      const made: Message[] = [];
-      const state = this.getChatMessages(chatId);
-      const templates = text ? [{ ...newMessage(this.me, { chat: chatId, payload: text }), stamp }, ...copies] : copies;
-      for (const t of templates) {
-        state.list.push({ ...t, chat: chatId, id: nextTempId() });
-        made.push(state.list[state.list.length - 1]);
-      }
-      this.d.chatsService?.popUpChat(chatId);
-      const record: ForwardRecord = {
-        sourceChatId,
-        chatId,
-        messageIds: [...messageIds],
-        ...(text ? { text } : {}),
-        tempIds: made.map((m) => m.id),
-      };
-      for (const id of record.tempIds) this.forwardingMessages.set(id, record);
-      await this.sendForward(record, made, options.isMuted ?? false).catch((error) => failures.push(error));
-    }
-    // The first refusal as it came (its status travels to the page); the others are marked on their copies.
-    if (failures.length > 0) {
-      if (failures.length > 1) log.warn(`The forward failed in ${failures.length} of ${chatIds.length} chats`);
-      throw failures[0];
-    }
-    return records;
-  }
-
-  /** Sends one forward to its target and gives the reply's messages to the copies, matched by content. */
-  private async sendForward(record: ForwardRecord, copies: Message[], isMuted: boolean): Promise<void> {
-    const { chatId, text } = record;
-    const pending = new Set(copies.map((c) => this.d.toRaw(c)));
-    const settle = this.expectEcho(chatId, (post) =>
-      [...pending].some((c) => c.payload === post.payload && (c.eventType ?? null) === (post.eventType ?? null)),
-    );
-    const session = this.session;
-    let reply: ServerMessage[];
-    try {
-      for (const c of copies) if (this.d.toRaw(c).networkError) delete c.networkError;
-      reply = await this.d.api.forwardMessages(record.sourceChatId, {
-        messageIds: record.messageIds,
-        targetChat: chatId,
-        text,
-        isMuted,
-      });
-      if (!Array.isArray(reply) || !reply.every(isServerMessage)) throw new Error("The forward reply is not a list");
-    } catch (error) {
-      settle([]);
-      if (session === this.session) for (const c of copies) this.markFailed(chatId, c);
-      throw error;
-    }
-    settle(reply.map((m) => m.id));
-    if (session !== this.session) return;
-    const left = [...reply];
-    const take = (copy: Message) => {
-      const raw = this.d.toRaw(copy);
-      let i = left.findIndex(
-        (r) =>
-          r.payload === raw.payload &&
-          (r.eventType ?? null) === (raw.eventType ?? null) &&
-          (raw.forwardFrom === undefined ? r.forwardFrom === undefined || r.forwardFrom === null : true),
-      );
-      if (i < 0) i = 0;
-      return left.splice(i, 1)[0];
-    };
-    for (const copy of copies) {
-      if (left.length === 0) break;
-      const server = take(copy);
-      const tempId = this.d.toRaw(copy).id;
-      Object.assign(this.live(chatId, copy), processMessage(server));
-      this.forwardingMessages.delete(tempId);
-      pending.delete(this.d.toRaw(copy));
-      const converted = processMessage(server);
-      if (converted.eventType === "UPLOAD") this.d.attachments?._updateChatAttachments(chatId, converted);
-      this._updateLinksAttachments(converted);
-    }
-  }
-
-  private markFailed(chatId: number, message: Message): void {
-    const live = this.fresh(chatId, message);
-    if (live) live.networkError = true;
-  }
-
-  async resendForwardMessages(messageId: number): Promise<void> {
-    const record = this.forwardingMessages.get(messageId);
-    if (!record) return;
-    // The failed copies are sent again as they stand: the sources need not be loaded any more.
-    const copies = record.tempIds
-      .map((id) => this.getMessage(record.chatId, id))
-      .filter((m): m is Message => m !== null);
-    if (copies.length === 0) {
-      for (const id of record.tempIds) this.forwardingMessages.delete(id);
-      return;
-    }
-    await this.sendForward(record, copies, false);
-  }
-
-  // ---- edits
-
-  async editMessage(chatId: number, messageId: number, text: string): Promise<void> {
-    if (typeof text !== "string") throw new Error("The new text must be a text");
-    const message = this.getMessage(chatId, messageId);
-    if (!message) return;
-    const before = { payload: this.d.toRaw(message).payload ?? "", isEdited: this.d.toRaw(message).isEdited };
-    this._editMessage(chatId, messageId, text);
-    // Unconfirmed messages change here only; their send carries the new text.
-    if (messageId < 0 || this.d.toRaw(message).networkError) return;
-    this.editsRunning.set(messageId, (this.editsRunning.get(messageId) ?? 0) + 1);
-    this.editTicks.set(messageId, ++this.editTick);
-    try {
-      await this.d.api.editMessage(messageId, text);
-    } catch (error) {
-      this._editMessage(chatId, messageId, before.payload);
-      const now = this.getMessage(chatId, messageId);
-      if (now) {
-        if (before.isEdited === undefined) delete now.isEdited;
-        else now.isEdited = before.isEdited;
-      }
-      throw error;
-    } finally {
-      const running = (this.editsRunning.get(messageId) ?? 1) - 1;
-      if (running > 0) this.editsRunning.set(messageId, running);
-      else this.editsRunning.delete(messageId);
-      this.editTicks.set(messageId, ++this.editTick);
-    }
-  }
-
-  /** Where the own edits stand now, for `editedSince`. */
-  protected editsNow(): number {
-    return this.editTick;
-  }
-
-  /**
-   * Whether an own edit of the message runs now or ran at any time since `tick`: a copy of it the server gave
-   * meanwhile may predate the edit.
-   */
-  protected editedSince(messageId: number, tick: number): boolean {
-    return this.editsRunning.has(messageId) || (this.editTicks.get(messageId) ?? 0) > tick;
-  }
-
-  _editMessage(chatId: number, messageId: number, text: string): void {
-    const raw = this.peekChatMessages(chatId);
-    if (!raw) return;
-    const state = this.d.data.chatMessages.get(chatId)!;
-    const visit = (plain: Message[] | undefined, wrapped: () => Message[]) => {
-      plain?.forEach((m, i) => {
-        if (m.id === messageId) {
-          const target = wrapped()[i];
-          const oldLinks = extractLinks(m.payload);
-          const newLinks = extractLinks(text);
-          target.payload = text;
-          target.isEdited = true;
-          const differ = oldLinks.length !== newLinks.length || oldLinks.some((l, k) => l !== newLinks[k]);
-          if (differ && raw.links) {
-            syncFilter(state.links as { message: { id: number } }[], (e) => e.message?.id !== messageId);
-            if (newLinks.length > 0) state.links.unshift({ message: { ...this.d.toRaw(target) }, links: newLinks });
-          }
-        }
-        if (m.replyTo?.id === messageId) wrapped()[i].replyTo.payload = text;
-      });
-    };
-    visit(raw.list, () => state.list);
-    visit(raw.listPart, () => state.listPart!);
-    visit(raw.pinnedMessages, () => state.pinnedMessages);
-    (raw.links as { message: Message }[] | undefined)?.forEach((e, i) => {
-      if (e.message?.id === messageId && e.message.payload !== text) state.links[i].message.payload = text;
-    });
-    this.d.notifications.editNotification(messageId, text);
   }
 
   // ---- drafts

@@ -2,10 +2,24 @@
 // "/stopBroadcast", the wait for each local offer's answer, tracks that end by themselves, and publishing a
 // stream again on a fresh connection after a failure or a loss.
 import { when } from "mobx";
-import type { CallRoom } from "./room";
+import type { CallRecording } from "./recording";
+import type { RoomClient } from "./stomp";
+import type { CurrentCallUser } from "./users";
 import type { SessionDescription, StreamConstraints } from "./wire";
 
 export const LOCAL_CONSUME_TIMEOUT_MS = 15_000;
+
+/** What publishing reads and calls on its room (the room passes itself). */
+export interface PublishingRoom {
+  readonly currentUser: CurrentCallUser | null;
+  readonly status: string;
+  readonly client: Pick<RoomClient, "connected"> | null;
+  readonly connectionLost: boolean;
+  readonly recording: Pick<CallRecording, "addRecordUserId" | "stopRecordUserId">;
+  readonly log: Pick<Console, "error">;
+  send(destination: string, body: unknown): unknown;
+  emit(event: string, ...args: unknown[]): void;
+}
 
 type Result = { offer?: SessionDescription; constraints: StreamConstraints };
 
@@ -13,7 +27,7 @@ export class LocalPublishing {
   needRestoreLocalMedia = false;
   readonly localConsumeTimeouts = new Map<string, ReturnType<typeof setTimeout>>();
 
-  constructor(readonly room: CallRoom) {}
+  constructor(readonly room: PublishingRoom) {}
 
   async setConstraints(
     constraints: Partial<StreamConstraints>,

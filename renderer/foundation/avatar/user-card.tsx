@@ -11,10 +11,10 @@ import { usePresence } from "../presence/provider";
 import { displayName } from "../shared";
 import { getAccountStore, getUsersStore } from "../stores/accessors";
 import { useUiStore } from "../ui-store";
-import { Avatar } from "./avatar";
 import { useCopyToClipboard } from "./copy";
 import { CopyIcon, MailIcon, PersonIcon, PhoneIcon } from "./icons";
 import { mailtoHref, telHref } from "./model";
+import { AvatarPicture } from "./picture";
 import { UserStatusText } from "./status-text";
 
 export const ProfileDialogBody = styled(Box)(({ theme }) => ({
@@ -127,7 +127,7 @@ export const UserCardDialog = observer(function UserCardDialog({ userId }: { use
         <DialogHeader>{t("dialog.user")}</DialogHeader>
         <ProfileDialogBody sx={{ width: 380, pb: "16px" }}>
           <div className="avatar-wrapper">
-            <Avatar size={84} />
+            <AvatarPicture size={84} />
           </div>
           <Typography className="title">{displayName(null)}</Typography>
           <Typography className="subtitle">{t("dialog.userNotFound")}</Typography>
@@ -158,7 +158,7 @@ export const UserCardDialog = observer(function UserCardDialog({ userId }: { use
       <DialogHeader>{t("dialog.user")}</DialogHeader>
       <ProfileDialogBody sx={{ width: 380 }}>
         <div className="avatar-wrapper">
-          <Avatar user={user} size={84} />
+          <AvatarPicture user={user} size={84} />
         </div>
         <Typography className="title">{displayName(user)}</Typography>
         {user.currentStatus ? (

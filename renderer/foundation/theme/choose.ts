@@ -2,9 +2,9 @@
 import type { Theme } from "@mui/material/styles";
 import type { SystemData } from "../../../common/contracts/roots";
 import { BRANDED_APP_NAME } from "../../../common/editions";
+import { sheetFile, sheetIds, type ThemeKey, themeKeys } from "../../../design-system/themes/sheets";
 import { isNewYearSeason, type ThemeBrand } from "./backgrounds";
 import { createDarkBlueTheme, createDarkGreenTheme, createLightBlueTheme, createLightGreenTheme } from "./create";
-import { sheetFile, sheetIds, type ThemeKey, themeKeys } from "./sheets";
 
 export type ThemeSystem = Pick<SystemData, "theme" | "visual" | "appInfo">;
 

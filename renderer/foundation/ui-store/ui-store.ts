@@ -64,7 +64,7 @@ const pageDeps: UiStoreDeps = {
   folders: getFoldersStore,
   messages: getMessagesStore,
   account: getAccountStore,
-  chatsService: () => globalThis.appBridge.chats as unknown as ReturnType<UiStoreDeps["chatsService"]>,
+  chatsService: () => globalThis.appBridge.chats,
   messagesService: () => globalThis.appBridge.messages,
   reactionsService: () => globalThis.appBridge.messageReactions,
   storage: () => localStorage,

@@ -22,7 +22,7 @@ import { VoiceMessage } from "../message-list/voice";
 import { CheckCircleIcon } from "../shared/icons";
 import { useMediaItemMenu } from "./media-menu";
 import { linkTitle, monthHeaderText } from "./media-model";
-import { InfoPanelHeader } from "./panel";
+import { InfoPanelHeader } from "./panel-header";
 
 type Row<T> = number | T;
 interface LinkEntry {

@@ -2,7 +2,7 @@
 // and its main page (profile, contacts, notifications, join requests, members).
 import { Box, Button, ButtonBase, Divider, IconButton, Switch, Tooltip } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import {
   Avatar,
@@ -28,31 +28,11 @@ import { chatsService, systemService } from "../shared/services";
 import { VqIcon } from "../shared/vq-icon";
 import { pageFor } from "./media-model";
 import { ChatInfoSubPage, InviteLinkRow, MediaRows, SUB_PAGES, useMediaRequests } from "./pages";
+import { InfoPanelHeader } from "./panel-header";
 import { draggedPanelPercent, objectMissing, panelWidthPx, storedPanelPercent } from "./panel-model";
 import { JoinRequestsDialog, ParticipantsSection } from "./participants";
 
 const usersCalls = () => globalThis.appBridge.users;
-
-/** `main` on the main page; any other page has a back control (also while it slides away). */
-export function InfoPanelHeader({ children, main = false }: { children: ReactNode; main?: boolean }) {
-  const ui = useUiStore();
-  return (
-    <Box
-      className="infoPanelHeader"
-      sx={{ display: "flex", alignItems: "center", gap: 1, height: 64, px: 2, borderBottom: 1, borderColor: "divider" }}
-    >
-      {!main && (
-        <IconButton size="small" onClick={() => ui?.chatInfo?.setChatInfoPage(0)}>
-          <VqIcon tag="vq-icon-expander-left" size="m" color="text.secondary" />
-        </IconButton>
-      )}
-      <Box sx={{ flex: 1, fontSize: 14, fontWeight: 600, pl: main ? 2 : 0 }}>{children}</Box>
-      <IconButton size="small" className="infoPanelClose" onClick={() => ui?.chatInfo?.setChatInfoOpen(false)}>
-        <VqIcon tag="vq-icon-cross" size="s" color="text.secondary" />
-      </IconButton>
-    </Box>
-  );
-}
 
 function ContactRow({ label, value, href }: { label: string; value: string; href?: string | null }) {
   const { t } = useTranslation();

@@ -1,8 +1,8 @@
 // The rules of the status screens: durations offered, the duration text of a row, the editor's working values,
 // their changes and the record a save sends, and the server's refusals mapped onto the editor's fields.
 import dayjs from "dayjs";
-import type { Status } from "../../../common/contracts/records";
 import type { BridgeErrorRecord } from "../../../common/contracts/define";
+import type { Status } from "../../../common/contracts/records";
 import { formatLocalizedDateTime, isAfterMinute, nowUtcMinuteIso, statusDurationText } from "../../foundation/dates";
 import { stepOffLowSurrogate } from "../../foundation/offsets";
 import { relativeFutureText } from "../../foundation/ui-store";

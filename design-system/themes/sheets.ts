@@ -1,4 +1,4 @@
-// The theme sheets: the 30 colour tokens of the design system, per theme. The build writes one style sheet per
+// The theme sheets: the 30 colour tokens of the library, per theme. The build writes one style sheet per
 // theme from this table (scripts/theme-sheets.ts), after checking it against the design system's token list.
 
 export type ThemeKey = "lightGreen" | "darkGreen" | "lightBlue" | "darkBlue";
