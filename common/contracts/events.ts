@@ -21,3 +21,6 @@ export interface PageEvents {
   "window:setFullscreen": [on: boolean];
   "window:show": [];
 }
+
+/** Sends one event with its arguments, as the main process does to a page. */
+export type SendEvent = <E extends keyof PageEvents>(event: E, ...args: PageEvents[E]) => void;

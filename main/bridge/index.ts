@@ -1,3 +1,4 @@
+import type { PageEvents } from "../../common/contracts/events";
 import type { BridgeHandler } from "../../shell/bridge/types";
 import { type Replicator, replication, toRaw } from "../replication";
 import { type BridgeOptions, createBridgeHandler } from "./handler";
@@ -51,6 +52,15 @@ let pushTransport: PageTransport | null = null;
 export function setPushTransport(transport: PageTransport): void {
   pushTransport = transport;
 }
-export function sendToWindow(windowId: number, event: string, ...args: unknown[]): boolean {
+export function sendToWindow<E extends keyof PageEvents>(windowId: number, event: E, ...args: PageEvents[E]): boolean {
   return pushTransport?.send(windowId, event, args.map(toRaw)) ?? false;
+}
+
+/** Pushes an event to a window's page, its arguments as the page expects them. */
+export function pushEvent<E extends keyof PageEvents>(
+  win: { send(channel: string, ...args: unknown[]): void },
+  event: E,
+  ...args: PageEvents[E]
+): void {
+  win.send(event, ...args);
 }

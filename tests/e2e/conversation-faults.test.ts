@@ -89,7 +89,28 @@ describe("typing under faults in the real window", () => {
           const mine = ours(await mainList());
           if (mine.length === start + BURST && mine.every((m) => m.id > 0)) break;
           if (outage && mine.some((m) => m.networkError)) await stand.control.clearFaults();
-          if (Date.now() > deadline) throw new Error(`burst ${start} not sent: ${JSON.stringify(mine.slice(-BURST))}`);
+          if (Date.now() > deadline) {
+            // What the user saw: whether the failed rows were drawn, and where the list stood.
+            const seen = await client.evalIn(
+              win,
+              (sel: string) => {
+                const rows = [...document.querySelectorAll<HTMLElement>("#chat [data-message-id]")];
+                let list = rows[0]?.parentElement ?? null;
+                while (list && !["auto", "scroll"].includes(getComputedStyle(list).overflowY))
+                  list = list.parentElement;
+                return {
+                  failedDrawn: document.querySelectorAll(sel).length,
+                  drawn: rows.map((r) => r.dataset.messageId).slice(-8),
+                  fromBottom: list ? list.scrollHeight - list.scrollTop - list.clientHeight : null,
+                };
+              },
+              FAILED,
+            );
+            throw new Error(
+              `burst ${start} not sent after ${pressed.length} Resend presses: ${JSON.stringify(mine.slice(-BURST))}; ` +
+                `on screen ${JSON.stringify(seen)}`,
+            );
+          }
           const failed = await client.evalIn(
             win,
             (sel: string) =>

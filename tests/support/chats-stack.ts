@@ -80,7 +80,7 @@ export async function signedInStack(login = "ivan.petrov"): Promise<Stack> {
     messages,
     subscribe,
     setOnline: (v, full) => online.push([v, full]),
-    sendToMainWindow: (...a) => events.push(a),
+    sendToMainWindow: (...a: unknown[]) => events.push(a),
     addUserIfNotExists: () => {},
     report: (e) => reported.push(e),
     toRaw,

@@ -29,7 +29,7 @@ export const accountService = new AccountService({
   addUserIfNotExists: (user) => usersService.addUserIfNotExists(user as never),
   clearWindowData: () => {
     const windows = serviceRegistry.get("windows") as
-      | { sendToWindow?: (name: string, channel: string, ...args: unknown[]) => void }
+      | { sendToWindow?: (name: string, event: "app:clearData") => void }
       | undefined;
     windows?.sendToWindow?.("main", "app:clearData");
   },

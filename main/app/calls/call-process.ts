@@ -6,6 +6,7 @@ import type { CallInfo, CallWindowMode, CloseReason, ConnectInfo } from "../../.
 import type { currentCallContract } from "../../../common/contracts/current-call";
 import type { Implements } from "../../../common/contracts/define";
 import type { Bounds } from "../../../shell";
+import { pushEvent } from "../../bridge";
 import type { CallsApi } from "./api";
 
 /** What the controller needs of its window (a `ShellWindow` fits). */
@@ -130,11 +131,11 @@ export class CallProcess implements Implements<typeof currentCallContract> {
       const info = await ask();
       if (typeof info === "boolean") return info;
       this.connectInfo = info;
-      if (!this.window.isDestroyed()) this.window.send("connectToRoom", info);
+      if (!this.window.isDestroyed()) pushEvent(this.window, "connectToRoom", info);
       return true;
     } catch (e) {
       this.#d.log.error(`Call in chat ${this.chatId} not ${what}:`, (e as Error)?.message ?? e);
-      if (!this.window.isDestroyed()) this.window.send("closeCall", "callConnectionLost");
+      if (!this.window.isDestroyed()) pushEvent(this.window, "closeCall", "callConnectionLost");
       return false;
     }
   }
@@ -149,7 +150,7 @@ export class CallProcess implements Implements<typeof currentCallContract> {
 
   closeCall(reason: CloseReason): void {
     if (this.window.isDestroyed()) this.dispose();
-    else this.window.send("closeCall", reason);
+    else pushEvent(this.window, "closeCall", reason);
   }
 
   /** The page's own mode, told fire-and-forget: what it sends while it closes may not arrive. */

@@ -4,6 +4,7 @@
 import type { CallEvent, CallQualityReport, ScreenSource } from "../../../common/contracts/call-records";
 import type { callsContract } from "../../../common/contracts/calls";
 import type { Implements } from "../../../common/contracts/define";
+import { pushEvent } from "../../bridge";
 import type { CallsData } from "../../roots";
 import { type CallsApi, checkQualityReport } from "./api";
 import type { CallProcess } from "./call-process";
@@ -243,7 +244,7 @@ export class CallsService implements Implements<typeof callsContract> {
   openFeedbackDialog(): void {
     const win = this.#d.mainWindow();
     if (!win || win.isDestroyed()) return;
-    win.send("open-call-feedback");
+    pushEvent(win, "open-call-feedback");
     this.requestMainWindowAttention(win);
   }
 

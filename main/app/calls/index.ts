@@ -63,7 +63,10 @@ export const callsService: CallsService = new CallsService({
   callerWindowId: () => currentCaller()?.windowId ?? null,
   grab: (id, onFrame) => capture.grab(id, onFrame),
   pushCapture: (windowId, event, grab, jpeg) =>
-    bridge.isPageReady(windowId) && sendToWindow(windowId, event, grab, ...(jpeg ? [jpeg] : [])),
+    bridge.isPageReady(windowId) &&
+    (event === "captureEnded"
+      ? sendToWindow(windowId, event, grab)
+      : !!jpeg && sendToWindow(windowId, event, grab, jpeg)),
   log,
 });
 provide("calls", callsService);

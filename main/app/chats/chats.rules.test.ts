@@ -23,7 +23,7 @@ function setup() {
     messages,
     subscribe: (d, cb) => handlers.set(d, cb),
     setOnline: () => {},
-    sendToMainWindow: (...a) => events.push(a),
+    sendToMainWindow: (...a: unknown[]) => events.push(a),
     addUserIfNotExists: () => {},
     toRaw,
     callingWindow: () => calling.window,

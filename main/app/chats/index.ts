@@ -1,3 +1,4 @@
+import type { PageEvents } from "../../../common/contracts/events";
 import { bridge } from "../../../shell";
 import { currentCaller } from "../../bridge/handler";
 import { onPageGone, provide } from "../../bridge/registry";
@@ -15,7 +16,9 @@ export * as chatsApi from "./api";
 export { ChatsService } from "./chats.service";
 export { CHAT_DESTINATIONS, type ChatsDeps, type ChatsState, noObjectMark, sortNoObjectLast } from "./core";
 
-type WindowsService = { sendToWindow?: (name: string, channel: string, ...args: unknown[]) => void };
+type WindowsService = {
+  sendToWindow?: <E extends keyof PageEvents>(name: string, event: E, ...args: PageEvents[E]) => void;
+};
 type CallsService = { updateChatCallInfo?: (chatId: number) => Promise<unknown> };
 
 export const chatsService = new ChatsService({

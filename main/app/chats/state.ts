@@ -1,6 +1,7 @@
 // The chat list's state and what the chats service is given, with the record checks its parts share.
 
 import type { Chat, ServerMessage } from "../../../common/contracts/chat-records";
+import type { SendEvent } from "../../../common/contracts/events";
 import type { MessageState } from "../messages/state";
 
 export interface ChatsState {
@@ -20,7 +21,7 @@ export interface ChatsDeps {
   subscribe(destination: string, callback: (payload: any) => void): void;
   setOnline(value: boolean, needToUpdateData?: boolean): void;
   /** An event to the main window's page. */
-  sendToMainWindow(event: string, ...args: unknown[]): void;
+  sendToMainWindow: SendEvent;
   addUserIfNotExists(user: { id: number }): void;
   /** Asks the call service to refresh a chat's running-call state. */
   refreshCallState?(chatId: number): void;

@@ -4,6 +4,7 @@
 // ./paging, ./sending); ./messages.service adds the pushes.
 
 import type { Chat, ServerMessage } from "../../../common/contracts/chat-records";
+import type { SendEvent } from "../../../common/contracts/events";
 import type { ChatMessages, Message } from "../../../common/contracts/records";
 import { shownDraft } from "../../../common/drafts";
 import { syncFilter } from "../../replication";
@@ -80,7 +81,7 @@ export interface MessagesDeps {
   };
   setTrayStatus(status: TrayStatus): void;
   setBadge(count: number): void;
-  sendToMainWindow(event: string, ...args: unknown[]): void;
+  sendToMainWindow: SendEvent;
   /** The attachments panel of the message-files service (set once that service exists). */
   attachments?: { _updateChatAttachments(chatId: number, message: ServerMessage | Message): void };
   /** The pinned-messages service's reload of a chat's pins (set once that service exists). */
@@ -435,7 +436,7 @@ export class MessagesState {
   protected addPost(chatId: number, post: ServerMessage): void {
     this._updateLinksAttachments(processMessage(post));
     this._pushMessage(chatId, post);
-    this.d.sendToMainWindow("clearTyping", chatId, post.author);
+    if (post.author !== undefined) this.d.sendToMainWindow("clearTyping", chatId, post.author);
   }
 
   // ---- links panel

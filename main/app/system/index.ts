@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { app, desktop, nativeTheme, system as shellSystem } from "../../../shell";
+import { pushEvent } from "../../bridge";
 
 import { provide } from "../../bridge/registry";
 import { emitHook, registerService, serviceRegistry } from "../../core/services";
@@ -99,8 +100,8 @@ export const systemService = new SystemService({
     if (!windows) return;
     const existed = windows.hasActiveWindow("main");
     const win = windows.openWindow("main");
-    if (existed) win.send("app:openChat", chatId, messageId, messageStamp);
-    else win.once("ready-to-show", () => win.send("app:openChat", chatId, messageId, messageStamp));
+    if (existed) pushEvent(win, "app:openChat", chatId, messageId, messageStamp);
+    else win.once("ready-to-show", () => pushEvent(win, "app:openChat", chatId, messageId, messageStamp));
   },
   log: console,
 });

@@ -1,7 +1,9 @@
 // Opens every window of the client from its template, keeps the registry of open windows by name, sizes and
 // zooms them, remembers the main window's size and state, and pushes events to their pages.
+import type { PageEvents } from "../../../common/contracts/events";
 import { MultiMap } from "../../../common/multimap";
 import type { Bounds, ShellWindow, WindowOptions } from "../../../shell";
+import { pushEvent } from "../../bridge";
 import { toRaw } from "../../replication";
 import { bottomRightBounds, scale, unscale, zoomedBounds } from "./geometry";
 import { AppIcons } from "./icons";
@@ -239,8 +241,8 @@ export class WindowsService {
     if (windowName === "main") this.#setupMainWindowEvents(win);
     void this.updatePosition(win, options);
     win.setWindowOpenHandler((url) => this.#d.processUrl(url));
-    win.on("enter-full-screen", () => win.send("window:setFullscreen", true));
-    win.on("leave-full-screen", () => win.send("window:setFullscreen", false));
+    win.on("enter-full-screen", () => pushEvent(win, "window:setFullscreen", true));
+    win.on("leave-full-screen", () => pushEvent(win, "window:setFullscreen", false));
     this.#log.info(`Window '${windowName}' opened`);
     this.windows.add(windowName, win);
     return win;
@@ -283,7 +285,7 @@ export class WindowsService {
     // A window that covers a display comes back on the display the pointer is on now; placed once it is
     // shown, since a window manager places a window it maps again.
     if (options.position === "fullscreen") void shown.then(() => this.updatePosition(win, options));
-    win.send("window:show");
+    pushEvent(win, "window:show");
     return win;
   }
 
@@ -353,9 +355,9 @@ export class WindowsService {
   }
 
   /** Replicated records go as their plain objects: the bridge encodes values, not the wrappers around them. */
-  sendToWindow(windowName: string, channel: string, ...args: unknown[]): void {
+  sendToWindow<E extends keyof PageEvents>(windowName: string, event: E, ...args: PageEvents[E]): void {
     const raw = args.map(toRaw);
-    for (const win of this.windows.get(windowName)) if (!win.isDestroyed()) win.send(channel, ...raw);
+    for (const win of this.windows.get(windowName)) if (!win.isDestroyed()) win.send(event, ...raw);
   }
 
   hasActiveWindow(windowName: string): boolean {
@@ -375,7 +377,7 @@ export class WindowsService {
     // A page whose process died comes back with the chat it had open: the user did not leave it.
     win.on("render-process-gone", () => {
       const chatId = this.#d.openChatId?.() ?? null;
-      if (chatId !== null) win.once("page-reloaded", () => win.send("app:openChat", chatId));
+      if (chatId !== null) win.once("page-reloaded", () => pushEvent(win, "app:openChat", chatId));
     });
     let timer: NodeJS.Timeout | null = null;
     win.on("resize", () => {
