@@ -2,23 +2,26 @@
 // properties. The member side of the same service is in ./chats.service.
 
 import {
+  type CallPermissions,
   type Chat,
+  type ChatStatus,
   FAVORITE_CHAT,
   FIELD_CHECKS,
   isChangeableField,
   isServerChat,
+  type MessagePermissions,
   processChat,
   type ServerChat,
   type ServerMessage,
   withDefaults,
 } from "../../../common/contracts/chat-records";
-import type { Message } from "../../../common/contracts/records";
+import type { ChatDraft, Message } from "../../../common/contracts/records";
 import { shownDraft } from "../../../common/drafts";
 import { toStamp } from "../messages/records";
 import type { MessageState, NewChatState } from "../messages/state";
 import { HTTPError } from "../net/errors";
 import { log, warnFailure } from "../net/log";
-import { guardedPushes } from "../ws/pushes";
+import { fieldsOf, guardedPushes } from "../ws/pushes";
 import * as api from "./api";
 
 export interface ChatsState {
@@ -35,7 +38,7 @@ export interface ChatsDeps {
   chats: ChatsState;
   account: { currentUserId: number };
   messages: MessageState;
-  subscribe(destination: string, callback: (payload: any) => void): void;
+  subscribe(destination: string, callback: (payload: unknown) => void): void;
   setOnline(value: boolean, needToUpdateData?: boolean): void;
   /** An event to the main window's page. */
   sendToMainWindow(event: string, ...args: unknown[]): void;
@@ -86,6 +89,10 @@ function parseStamp(text: unknown): number {
 }
 
 /** A whole-number id from a push, or null. */
+const isChatStatus = (v: unknown): v is ChatStatus => FIELD_CHECKS.chatStatus(v);
+const isCallPermissions = (v: unknown): v is CallPermissions => FIELD_CHECKS.callPermissions(v);
+const isMessagePermissions = (v: unknown): v is MessagePermissions => FIELD_CHECKS.messagePermissions(v);
+
 export function pushId(value: unknown): number | null {
   return isId(value) ? value : null;
 }
@@ -213,13 +220,13 @@ export class ChatsCore {
     }
     if (session !== this.session) return;
     const msgs = this.d.messages;
-    const aside = new Map<number, { temp: Message[]; draft: unknown }>();
+    const aside = new Map<number, { temp: Message[]; draft: ChatDraft | null | undefined }>();
     for (const chatId of msgs.chatIds()) {
       const draft = msgs.peekChatMessages(chatId)?.draftMessage;
       const temp = msgs.popTempMessages(chatId);
       if (draft || temp.length > 0) aside.set(chatId, { temp, draft });
     }
-    const unsent = new Map<number, ServerMessage[]>();
+    const unsent = new Map<number, Message[]>();
     if (full) {
       const current = this.raw.currentChatId;
       if (current === null || !list.some((c) => c.id === current)) this.d.sendToMainWindow("app:clearData");
@@ -270,7 +277,7 @@ export class ChatsCore {
   // ---- applying server records
 
   /** Applies a chat list (first load, reloads); `unsentMessages` come from a full reload only. */
-  updateChats(list: ServerChat[], unsentMessages: Map<number, ServerMessage[]> = new Map()): void {
+  updateChats(list: ServerChat[], unsentMessages: Map<number, (ServerMessage | Message)[]> = new Map()): void {
     const chats = this.d.chats;
     const msgs = this.d.messages;
     // The first load builds the records, the order lists and the message states in one pass.
@@ -806,32 +813,36 @@ export class ChatsCore {
     this.addChat(body);
   }
 
-  private onInfoChanged(body: any): void {
-    const id = pushId(body?.id);
-    const property = body?.changedProperty;
+  private onInfoChanged(body: unknown): void {
+    const b = fieldsOf(body);
+    const id = pushId(b.id);
+    const property = b.changedProperty;
     if (id === null || typeof property !== "string") throw new Error("the body has no chat id or property");
     if (property === "status") {
       const chat = this.wrapped(id);
       if (!chat) return;
-      if (!FIELD_CHECKS.chatStatus(body.chatStatus)) throw new Error("unknown chat status");
-      chat.chatStatus = body.chatStatus;
+      const status = b.chatStatus;
+      if (!isChatStatus(status)) throw new Error("unknown chat status");
+      chat.chatStatus = status;
       return;
     }
     if (property === "settings") {
       const chat = this.wrapped(id);
-      const dto = body.chatSettingsDto;
+      const dto = b.chatSettingsDto;
       if (!chat || !dto || typeof dto !== "object") return;
-      if (FIELD_CHECKS.callPermissions(dto.callPermissions)) chat.callPermissions = dto.callPermissions;
-      if (FIELD_CHECKS.messagePermissions(dto.messagePermissions)) chat.messagePermissions = dto.messagePermissions;
+      const { callPermissions, messagePermissions } = fieldsOf(dto);
+      if (isCallPermissions(callPermissions)) chat.callPermissions = callPermissions;
+      if (isMessagePermissions(messagePermissions)) chat.messagePermissions = messagePermissions;
       this.updateChatInfo(id, true).catch(warnFailure(`Chat ${id} not refetched`));
       return;
     }
-    this._setChatProperty(id, property, body[property]);
+    this._setChatProperty(id, property, b[property]);
   }
 
-  private onTyping(body: any): void {
-    const chatId = pushId(body?.chatId);
-    const userId = pushId(body?.userId);
+  private onTyping(body: unknown): void {
+    const b = fieldsOf(body);
+    const chatId = pushId(b.chatId);
+    const userId = pushId(b.userId);
     if (chatId === null || userId === null) throw new Error("the body has no chat or user id");
     this.d.sendToMainWindow("typing", chatId, userId);
   }

@@ -205,7 +205,7 @@ export class MessageFilesService {
     const raw = this.d.messages.peekChatMessages(chatId);
     if (!raw) return null;
     const i = (raw.files as Message[] | undefined)?.findIndex((m) => m.id === messageId) ?? -1;
-    if (i >= 0) return this.d.messages.getChatMessages(chatId).files[i];
+    if (i >= 0) return this.d.messages.getChatMessages(chatId).files?.[i] ?? null;
     return this.d.messages.getMessage(chatId, messageId);
   }
 
@@ -286,8 +286,9 @@ export class MessageFilesService {
     const copies: Message[] = [];
     const inWindows = this.d.messages.getMessage(chatId, messageId);
     if (inWindows) copies.push(inWindows);
-    const fileAt = (raw.files as Message[] | undefined)?.findIndex((m) => m.id === messageId) ?? -1;
-    if (fileAt >= 0) copies.push(this.d.messages.getChatMessages(chatId).files[fileAt]);
+    const fileAt = raw.files?.findIndex((m) => m.id === messageId) ?? -1;
+    const inFiles = fileAt >= 0 ? this.d.messages.getChatMessages(chatId).files?.[fileAt] : undefined;
+    if (inFiles) copies.push(inFiles);
     if (copies.length === 0) return;
     const first = this.d.toRaw(copies[0]);
     const plainCopies = copies.map((c) => this.d.toRaw(c));
@@ -296,9 +297,10 @@ export class MessageFilesService {
       for (const plain of plainCopies) {
         const inList = this.d.messages.fresh(chatId, plain);
         if (inList) fn(inList);
-        const files = this.d.messages.peekChatMessages(chatId)?.files as Message[] | undefined;
+        const files = this.d.messages.peekChatMessages(chatId)?.files;
         const at = files?.indexOf(plain) ?? -1;
-        if (at >= 0) fn(this.d.messages.getChatMessages(chatId).files[at]);
+        const inFiles = at >= 0 ? this.d.messages.getChatMessages(chatId).files?.[at] : undefined;
+        if (inFiles) fn(inFiles);
       }
     };
 
@@ -691,9 +693,9 @@ export class MessageFilesService {
     if (!raw?.files) return;
     const entry = processFileMessage(message);
     const state = this.d.messages.getChatMessages(chatId);
-    if (!(raw.files as Message[]).some((m) => m.id === entry.id)) state.files.unshift(entry);
-    if (entry.isVoice && raw.voiceMessages && !(raw.voiceMessages as Message[]).some((m) => m.id === entry.id)) {
-      state.voiceMessages.unshift({ ...entry });
+    if (!raw.files.some((m) => m.id === entry.id)) state.files?.unshift(entry);
+    if (entry.isVoice && raw.voiceMessages && !raw.voiceMessages.some((m) => m.id === entry.id)) {
+      state.voiceMessages?.unshift({ ...entry });
     }
   }
 }

@@ -11,7 +11,7 @@ import { log } from "../net/log";
 import { stableSortByStamp } from "./paging";
 import { isPushedPost, processFileMessage, toStamp } from "./records";
 import { MessagesSending } from "./sending";
-import { type ChatResend, isId, MESSAGE_DESTINATIONS, type MessagesDeps, NOTIFICATION_WAIT } from "./state";
+import { isId, MESSAGE_DESTINATIONS, type MessagesDeps, NOTIFICATION_WAIT } from "./state";
 
 export { pageMessages, stableSortByStamp } from "./paging";
 export { safePartName } from "./sending";
@@ -117,7 +117,7 @@ export class MessagesCore extends MessagesSending {
     const chat = this.chat(chatId)!;
     this.markChannel(chatId, post.stamp);
     if (chat.aiTimeout) this.d.chatsService?._setAiTimeout(chatId, false);
-    const resend = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
+    const resend = this.peekChatMessages(chatId)?.resendWithInterval;
     if (resend && resend.attempts > resend.maxAttempts) this.destroyResend(chatId);
     if (post.author === this.me) {
       this._readAll(chatId, true);
@@ -203,8 +203,8 @@ export class MessagesCore extends MessagesSending {
     if (mentions > 0 && raw.unreadMentions > 0) state.unreadMentions = Math.max(0, raw.unreadMentions - mentions);
     if (lastDeleted) this.d.chatsService?.sortChatsOrder();
     raw.list.forEach((m, i) => {
-      if (m.replyTo && ids.has(m.replyTo.id)) {
-        const preview = state.list[i].replyTo;
+      const preview = m.replyTo && ids.has(m.replyTo.id) ? state.list[i].replyTo : null;
+      if (preview) {
         preview.payload = "DELETED";
         preview.eventType = "DELETED";
       }

@@ -16,10 +16,10 @@ import {
   nextTempId,
   processMessage,
   processReplyToMessage,
+  toQuoteOffset,
   toStamp,
 } from "./records";
 import {
-  type ChatResend,
   DRAFT_MESSAGE_DELAY,
   type ForwardRecord,
   isId,
@@ -117,7 +117,7 @@ export class MessagesSending extends MessagesPaging {
     const message = this._prepareMessage(chatId, {
       payload: text,
       ...(target ? { replyTo: processReplyToMessage(this.d.toRaw(target)) } : {}),
-      quoteOffset,
+      quoteOffset: toQuoteOffset(quoteOffset),
       ...(attachmentGroupId === undefined ? {} : { attachmentGroupId }),
     });
     const tempId = message.id;
@@ -141,7 +141,7 @@ export class MessagesSending extends MessagesPaging {
           attachmentGroupId,
         }),
       );
-      const resend = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
+      const resend = this.peekChatMessages(chatId)?.resendWithInterval;
       if (resend && resend.attempts > resend.maxAttempts) this.destroyResend(chatId);
     } catch (error) {
       if (this.session !== this.sessionOf(message)) throw error;
@@ -273,7 +273,7 @@ export class MessagesSending extends MessagesPaging {
       ...(send.replyTo === null
         ? {}
         : { replyTo: processReplyToMessage(target ? this.d.toRaw(target) : { id: send.replyTo, chat: chatId }) }),
-      quoteOffset: send.quoteOffset,
+      quoteOffset: toQuoteOffset(send.quoteOffset),
       ...(send.attachmentGroupId === undefined ? {} : { attachmentGroupId: send.attachmentGroupId }),
     });
     const raw = this.d.toRaw(message);
@@ -431,11 +431,11 @@ export class MessagesSending extends MessagesPaging {
   }
 
   private removeFromResendQueue(chatId: number, messageId: number): void {
-    const resend = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
-    if (!resend) return;
-    const state = this.getChatMessages(chatId);
-    syncFilter(state.resendWithInterval.messages as Message[], (m) => m.id !== messageId && m.id < 0);
-    if (this.d.toRaw(state.resendWithInterval).messages.length === 0) this.destroyResend(chatId);
+    const resend = this.peekChatMessages(chatId)?.resendWithInterval;
+    const live = resend && this.getChatMessages(chatId).resendWithInterval;
+    if (!live) return;
+    syncFilter(live.messages, (m) => m.id !== messageId && m.id < 0);
+    if (this.d.toRaw(live).messages.length === 0) this.destroyResend(chatId);
   }
 
   async sendFilesBatch(
@@ -472,7 +472,7 @@ export class MessagesSending extends MessagesPaging {
 
   resendMessage(chatId: number, messageId: number): void {
     this.clearAiTimeout(chatId);
-    const resend = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
+    const resend = this.peekChatMessages(chatId)?.resendWithInterval;
     if (resend) {
       if (resend.messages.length === 0) {
         this.destroyResend(chatId);
@@ -526,24 +526,26 @@ export class MessagesSending extends MessagesPaging {
     if (!this.d.toRaw(state).resendWithInterval) {
       state.resendWithInterval = { attempts: 0, maxAttempts: MAX_RESEND_ATTEMPTS, messages: [], isScheduled: false };
     }
-    const raw = this.d.toRaw(state.resendWithInterval) as ChatResend;
-    if (!raw.messages.some((m) => m.id === message.id)) state.resendWithInterval.messages.push(this.d.toRaw(message));
+    const live = state.resendWithInterval;
+    if (live && !this.d.toRaw(live).messages.some((m) => m.id === message.id)) live.messages.push(this.d.toRaw(message));
     this.startChatResend(chatId);
   }
 
   private resetResend(chatId: number): void {
     const state = this.getChatMessages(chatId);
-    const raw = this.d.toRaw(state.resendWithInterval) as ChatResend;
+    const raw = this.d.toRaw(state.resendWithInterval);
+    if (!raw) return;
     this.destroyResend(chatId);
     state.resendWithInterval = { ...raw, attempts: 0, isScheduled: false };
     this.startChatResend(chatId);
   }
 
   startChatResend(chatId: number, repeat = false): void {
-    const resend = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
+    const resend = this.peekChatMessages(chatId)?.resendWithInterval;
     if (!resend || resend.attempts > resend.maxAttempts) return;
     if (resend.isScheduled && !repeat) return;
-    this.getChatMessages(chatId).resendWithInterval.isScheduled = true;
+    const live = this.getChatMessages(chatId).resendWithInterval;
+    if (live) live.isScheduled = true;
     const timer = setTimeout(
       () => {
         this.resendTimeouts.delete(chatId);
@@ -555,10 +557,11 @@ export class MessagesSending extends MessagesPaging {
   }
 
   async tickChatResend(chatId: number): Promise<void> {
-    const raw = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
+    const raw = this.peekChatMessages(chatId)?.resendWithInterval;
     if (!raw || raw.attempts > raw.maxAttempts) return;
     this.clearAiTimeout(chatId);
     const resend = this.getChatMessages(chatId).resendWithInterval;
+    if (!resend) return;
     resend.isScheduled = false;
     resend.attempts = raw.attempts + 1;
     for (const m of [...raw.messages]) {
@@ -568,19 +571,22 @@ export class MessagesSending extends MessagesPaging {
         // Swallowed: the next tick or the user tries again.
       }
     }
-    const now = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
+    const now = this.peekChatMessages(chatId)?.resendWithInterval;
     if (!now) return;
     if (now.messages.length === 0) this.destroyResend(chatId);
-    else if (now.attempts >= now.maxAttempts)
-      this.getChatMessages(chatId).resendWithInterval.attempts = now.attempts + 1;
+    else if (now.attempts >= now.maxAttempts) {
+      const live = this.getChatMessages(chatId).resendWithInterval;
+      if (live) live.attempts = now.attempts + 1;
+    }
     else this.startChatResend(chatId, true);
   }
 
   deleteFromResend(chatId: number, messageId: number): void {
     this.clearAiTimeout(chatId);
-    const raw = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
-    if (!raw) return;
-    syncFilter(this.getChatMessages(chatId).resendWithInterval.messages as Message[], (m) => m.id !== messageId);
+    const raw = this.peekChatMessages(chatId)?.resendWithInterval;
+    const live = raw && this.getChatMessages(chatId).resendWithInterval;
+    if (!raw || !live) return;
+    syncFilter(live.messages, (m) => m.id !== messageId);
     if (raw.messages.length === 0) this.destroyResend(chatId);
   }
 
@@ -599,8 +605,9 @@ export class MessagesSending extends MessagesPaging {
     if (i < 0 || message.id >= 0) return;
     const state = this.d.data.chatMessages.get(chatId)!;
     if (!raw.unsentMessages) state.unsentMessages = [];
-    if ((this.d.toRaw(state.unsentMessages) as Message[]).some((m) => m.id === message.id)) return;
-    state.unsentMessages.push(this.d.toRaw(raw.list[i]));
+    const unsent = state.unsentMessages;
+    if (!unsent || this.d.toRaw(unsent).some((m) => m.id === message.id)) return;
+    unsent.push(this.d.toRaw(raw.list[i]));
   }
 
   // ---- forwards
@@ -787,19 +794,22 @@ export class MessagesSending extends MessagesPaging {
           target.payload = text;
           target.isEdited = true;
           const differ = oldLinks.length !== newLinks.length || oldLinks.some((l, k) => l !== newLinks[k]);
-          if (differ && raw.links) {
-            syncFilter(state.links as { message: { id: number } }[], (e) => e.message?.id !== messageId);
-            if (newLinks.length > 0) state.links.unshift({ message: { ...this.d.toRaw(target) }, links: newLinks });
+          const links = raw.links && state.links;
+          if (differ && links) {
+            syncFilter(links, (e) => e.message?.id !== messageId);
+            if (newLinks.length > 0) links.unshift({ message: { ...this.d.toRaw(target) }, links: newLinks });
           }
         }
-        if (m.replyTo?.id === messageId) wrapped()[i].replyTo.payload = text;
+        const reply = m.replyTo?.id === messageId ? wrapped()[i].replyTo : null;
+        if (reply) reply.payload = text;
       });
     };
     visit(raw.list, () => state.list);
     visit(raw.listPart, () => state.listPart!);
-    visit(raw.pinnedMessages, () => state.pinnedMessages);
-    (raw.links as { message: Message }[] | undefined)?.forEach((e, i) => {
-      if (e.message?.id === messageId && e.message.payload !== text) state.links[i].message.payload = text;
+    visit(raw.pinnedMessages, () => state.pinnedMessages ?? []);
+    raw.links?.forEach((e, i) => {
+      const entry = e.message?.id === messageId && e.message.payload !== text ? state.links?.[i] : undefined;
+      if (entry) entry.message.payload = text;
     });
     this.d.notifications.editNotification(messageId, text);
   }

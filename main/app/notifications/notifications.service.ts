@@ -3,7 +3,8 @@
 import { randomBytes } from "node:crypto";
 import type { DesktopNotification, NotifyOptions, ShellWindow } from "../../../shell";
 import { syncFilter, toRaw } from "../../replication";
-import type { Chat, Message, NotificationData, NotificationItem, User } from "../../roots";
+import type { ServerMessage } from "../../../common/contracts/chat-records";
+import type { Chat, NotificationData, NotificationItem, User } from "../../roots";
 import { previewText } from "./preview";
 
 export const NOTIFICATION_LIFETIME = 10_000;
@@ -83,7 +84,7 @@ export class NotificationService {
 
   // --- other services
 
-  async showNotification(message: Message): Promise<void> {
+  async showNotification(message: ServerMessage): Promise<void> {
     const settings = this.#d.settings();
     if (!settings.enabled || message?.showNotification !== true) return;
     // The server's message names its chat in `chat` (an id); a record with the chat resolved carries it inside.

@@ -2,6 +2,8 @@
 // failure), kept current by the server's pin pushes.
 
 import type { ServerMessage } from "../../../common/contracts/chat-records";
+import type { Message, PinnedMessage } from "../../../common/contracts/records";
+import { asFlag, asId, asText, asTextOrNull, isServerMessage } from "../messages/records";
 import type { MessageState } from "../messages/state";
 import { checkId, request, segment } from "../net/client";
 import { log } from "../net/log";
@@ -12,19 +14,7 @@ export const PIN_DESTINATIONS = {
   unpinned: "/user/messenger/chat/unpinned",
 } as const;
 
-export interface PinnedMessage {
-  id: number;
-  chat: number;
-  author: number;
-  payload: string;
-  eventType: string | null;
-  stamp: number;
-  fileHasPreview: boolean;
-  isVoice: boolean;
-  attachmentGroupId: unknown;
-  pinnedBy: number;
-  pinnedOnlyForMe: boolean;
-}
+export type { PinnedMessage };
 
 export type PinMode = "for-me" | "for-all";
 
@@ -44,19 +34,23 @@ function stampOf(value: unknown): number {
 }
 
 /** A server message or a loaded message as a pin. */
-export function toPinnedMessage(m: Record<string, any>, pinnedBy?: number, pinnedOnlyForMe?: boolean): PinnedMessage {
+export function toPinnedMessage(
+  m: ServerMessage | Message,
+  pinnedBy?: number,
+  pinnedOnlyForMe?: boolean,
+): PinnedMessage {
   return {
     id: m.id,
-    chat: m.chat,
-    author: m.author,
-    payload: m.payload,
-    eventType: m.eventType ?? null,
+    chat: asId(m.chat),
+    author: asId(m.author),
+    payload: asText(m.payload),
+    eventType: asTextOrNull(m.eventType) ?? null,
     stamp: stampOf(m.stamp),
-    fileHasPreview: m.fileHasPreview,
-    isVoice: m.isVoice,
-    attachmentGroupId: m.attachmentGroupId,
-    pinnedBy: pinnedBy ?? m.pinnedBy,
-    pinnedOnlyForMe: pinnedOnlyForMe ?? m.pinnedOnlyForMe,
+    fileHasPreview: asFlag(m.fileHasPreview),
+    isVoice: asFlag(m.isVoice),
+    attachmentGroupId: asText(m.attachmentGroupId),
+    pinnedBy: pinnedBy ?? asId("pinnedBy" in m ? m.pinnedBy : undefined),
+    pinnedOnlyForMe: pinnedOnlyForMe ?? asFlag("pinnedOnlyForMe" in m ? m.pinnedOnlyForMe : undefined),
   };
 }
 
@@ -76,11 +70,11 @@ export class PinnedMessagesService {
   constructor(private readonly d: PinnedMessagesDeps) {
     const on = guardedPushes(d);
     on(PIN_DESTINATIONS.pinned, (b) => {
-      if (!isId(b?.id) || !isId(b?.chat)) throw new Error("the body has no message or chat id");
+      if (!isServerMessage(b) || !isId(b.chat)) throw new Error("the body has no message or chat id");
       this._pinMessage(b.chat, b);
     });
     on(PIN_DESTINATIONS.unpinned, (b) => {
-      if (!isId(b?.id) || !isId(b?.chat)) throw new Error("the body has no message or chat id");
+      if (!isServerMessage(b) || !isId(b.chat)) throw new Error("the body has no message or chat id");
       this._unpinMessage(b.chat, b.id);
     });
   }
@@ -92,7 +86,7 @@ export class PinnedMessagesService {
     try {
       const reply = await pinsApi.getPinnedMessages(chatId);
       if (!Array.isArray(reply)) throw new Error("The pinned-message reply is not a list");
-      const good = reply.filter((m) => isId(m?.id));
+      const good = reply.filter(isServerMessage);
       if (good.length < reply.length) log.warn(`Chat ${chatId}: pinned messages without an id ignored`);
       this.d.messages.getChatMessages(chatId).pinnedMessages = good.map((m) => toPinnedMessage(m));
     } finally {
@@ -100,20 +94,21 @@ export class PinnedMessagesService {
     }
   }
 
-  _pinMessage(chatId: number, message: Record<string, any>, pinnedBy?: number, onlyForMe?: boolean): void {
+  _pinMessage(chatId: number, message: ServerMessage | Message, pinnedBy?: number, onlyForMe?: boolean): void {
     const raw = this.d.messages.peekChatMessages(chatId);
-    const pins = raw?.pinnedMessages as PinnedMessage[] | undefined;
+    const pins = raw?.pinnedMessages;
     if (!pins || pins.some((p) => p.id === message.id)) return;
-    const list = this.d.messages.getChatMessages(chatId).pinnedMessages as PinnedMessage[];
+    const list = this.d.messages.getChatMessages(chatId).pinnedMessages;
+    if (!list) return;
     list.push(toPinnedMessage(this.d.toRaw(message), pinnedBy, onlyForMe));
     list.sort((a, b) => a.stamp - b.stamp);
   }
 
   _unpinMessage(chatId: number, messageId: number): void {
-    const pins = this.d.messages.peekChatMessages(chatId)?.pinnedMessages as PinnedMessage[] | undefined;
+    const pins = this.d.messages.peekChatMessages(chatId)?.pinnedMessages;
     if (!pins) return;
     const at = pins.findIndex((p) => p.id === messageId);
-    if (at >= 0) (this.d.messages.getChatMessages(chatId).pinnedMessages as PinnedMessage[]).splice(at, 1);
+    if (at >= 0) this.d.messages.getChatMessages(chatId).pinnedMessages?.splice(at, 1);
   }
 
   /** Pins a loaded message; the chat's pins are loaded first when they are not yet. */
