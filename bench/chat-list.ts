@@ -4,8 +4,8 @@
 // Run: npm run bench chat-list
 import { autorun, configure, runInAction } from "mobx";
 import type { Chat, ChatMessages, Folder, User } from "../common/contracts/records";
-import { normalizeFolder } from "../common/folders";
 import type { SyncCommand } from "../common/contracts/sync";
+import { normalizeFolder } from "../common/folders";
 import { ChatListStore } from "../renderer/foundation/chat-list/store";
 import { applyBatch } from "../renderer/foundation/mirror/apply";
 import { toMirror } from "../renderer/foundation/mirror/convert";

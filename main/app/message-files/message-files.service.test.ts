@@ -89,6 +89,9 @@ function setup(message: Partial<Message> = {}, extra: Partial<MessageFilesDeps> 
   const states = new Map<number, ChatMessages>();
   states.set(10, {
     list: [{ id: 7, chat: 10, payload: "report.pdf", eventType: "UPLOAD", fileSize: BYTES.length, ...message }],
+    unreadMessages: 0,
+    unreadMentions: 0,
+    unreadReactions: 0,
   });
   const records: { id: number; type: string; src: string }[] = [];
   const opened: string[] = [];

@@ -527,7 +527,8 @@ export class MessagesSending extends MessagesPaging {
       state.resendWithInterval = { attempts: 0, maxAttempts: MAX_RESEND_ATTEMPTS, messages: [], isScheduled: false };
     }
     const live = state.resendWithInterval;
-    if (live && !this.d.toRaw(live).messages.some((m) => m.id === message.id)) live.messages.push(this.d.toRaw(message));
+    if (live && !this.d.toRaw(live).messages.some((m) => m.id === message.id))
+      live.messages.push(this.d.toRaw(message));
     this.startChatResend(chatId);
   }
 
@@ -577,8 +578,7 @@ export class MessagesSending extends MessagesPaging {
     else if (now.attempts >= now.maxAttempts) {
       const live = this.getChatMessages(chatId).resendWithInterval;
       if (live) live.attempts = now.attempts + 1;
-    }
-    else this.startChatResend(chatId, true);
+    } else this.startChatResend(chatId, true);
   }
 
   deleteFromResend(chatId: number, messageId: number): void {

@@ -1,9 +1,9 @@
 // New messages from others and a few client events, as desktop notifications or as cards in the client's own
 // popup window. Cards live in the replicated root "notifications", which the popup page mirrors.
 import { randomBytes } from "node:crypto";
+import type { ServerMessage } from "../../../common/contracts/chat-records";
 import type { DesktopNotification, NotifyOptions, ShellWindow } from "../../../shell";
 import { syncFilter, toRaw } from "../../replication";
-import type { ServerMessage } from "../../../common/contracts/chat-records";
 import type { Chat, NotificationData, NotificationItem, User } from "../../roots";
 import { previewText } from "./preview";
 
