@@ -2,8 +2,8 @@
 // invite links. Loaded when a window asks; pushes keep what is loaded current.
 
 import type { ChatUser, JoinRequest } from "../../../common/contracts/chat-records";
+import { fieldsOf } from "../../../common/fields";
 import { log, warnFailure } from "../net/log";
-import { fieldsOf } from "../ws/pushes";
 import * as api from "./api";
 import { ChatsCore, pushId } from "./core";
 

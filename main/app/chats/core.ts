@@ -17,11 +17,12 @@ import {
 } from "../../../common/contracts/chat-records";
 import type { ChatDraft, Message } from "../../../common/contracts/records";
 import { shownDraft } from "../../../common/drafts";
+import { fieldsOf } from "../../../common/fields";
 import { toStamp } from "../messages/records";
 import type { MessageState, NewChatState } from "../messages/state";
 import { HTTPError } from "../net/errors";
 import { log, warnFailure } from "../net/log";
-import { fieldsOf, guardedPushes } from "../ws/pushes";
+import { guardedPushes } from "../ws/pushes";
 import * as api from "./api";
 
 export interface ChatsState {
@@ -42,7 +43,7 @@ export interface ChatsDeps {
   setOnline(value: boolean, needToUpdateData?: boolean): void;
   /** An event to the main window's page. */
   sendToMainWindow(event: string, ...args: unknown[]): void;
-  addUserIfNotExists(user: { id: number }): void;
+  addUserIfNotExists(user: unknown): void;
   /** Asks the call service to refresh a chat's running-call state. */
   refreshCallState?(chatId: number): void;
   /** The error reporter. */

@@ -27,7 +27,7 @@ export const chatsService = new ChatsService({
   setOnline: (value, needToUpdateData) => netService.setOnline(value, needToUpdateData),
   sendToMainWindow: (event, ...args) =>
     (serviceRegistry.get("windows") as WindowsService | undefined)?.sendToWindow?.("main", event, ...args),
-  addUserIfNotExists: (user) => usersService.addUserIfNotExists(user as never),
+  addUserIfNotExists: (user) => usersService.addUserIfNotExists(user),
   refreshCallState: (chatId) => {
     // The call service comes later in the load order; its own failures are logged there.
     void (serviceRegistry.get("calls/calls") as CallsService | undefined)?.updateChatCallInfo?.(chatId);

@@ -67,7 +67,7 @@ export interface MessageFilesDeps {
   };
   downloadedFiles: Map<number, string>;
   toRaw<T>(value: T): T;
-  subscribe(destination: string, callback: (body: any) => void): void;
+  subscribe(destination: string, callback: (body: unknown) => void): void;
   api: {
     getAttachments(chatId: number, count?: number): Promise<AttachmentsPage>;
     getChatMessagesLinks(chatId: number): Promise<{ message: ServerMessage; links: string[] }[]>;

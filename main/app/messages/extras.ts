@@ -2,6 +2,7 @@
 // second half of the "messages" service.
 import type { Message } from "../../../common/contracts/records";
 import { log } from "../net/log";
+import type { PushHandler } from "../ws/pushes";
 import type { ServiceResult } from "./api";
 import { MESSAGE_DESTINATIONS } from "./messages.service";
 import { MessagesUnsent } from "./unsent";
@@ -29,7 +30,7 @@ export class MessagesService extends MessagesUnsent {
   summaryTimeouts = new Map<number, ReturnType<typeof setTimeout>>();
   transcriptionTimeouts = new Map<number, ReturnType<typeof setTimeout>>();
 
-  protected override subscribeExtras(on: (destination: string, handler: (body: unknown) => void) => void): void {
+  protected override subscribeExtras(on: (destination: string, handler: PushHandler) => void): void {
     on(MESSAGE_DESTINATIONS.transcription, (b) => {
       if (!isResult(b)) throw new Error("not a transcription result");
       this.setTranscribingMessage(b);

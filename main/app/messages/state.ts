@@ -64,7 +64,7 @@ export interface MessagesDeps {
   };
   api: MessagesApi;
   toRaw<T>(value: T): T;
-  subscribe(destination: string, callback: (body: any) => void): void;
+  subscribe(destination: string, callback: (body: unknown) => void): void;
   /** The chat list's side of message changes; the chats service sets itself here when it is made. */
   chatsService?: ChatList;
   notifications: {

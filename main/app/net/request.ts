@@ -125,7 +125,7 @@ function hasBody(body: RequestBody): boolean {
 }
 
 /** One server call: resolves paths, adds the anti-forgery header, decodes the reply, types every failure. */
-export async function request<T = any>(url: string, body?: RequestBody, options: RequestOptions = {}): Promise<T> {
+export async function request<T = unknown>(url: string, body?: RequestBody, options: RequestOptions = {}): Promise<T> {
   if (url.startsWith("/")) {
     if (!origin) throw new Error(NOT_AUTHORIZED_FIRST(url));
     url = origin + url;

@@ -1,11 +1,13 @@
 // Emoji reactions on loaded messages: counts, who reacted, the user's own reaction, and the unread reactions
 // of other members on the user's own messages. Own changes apply at once and are taken back when the server
 // refuses them.
+
 import type { Message, ReactionEntry } from "../../../common/contracts/records";
+import { fieldsOf } from "../../../common/fields";
 import type { MessageState } from "../messages/state";
 import { checkId, request, segment } from "../net/client";
 import { warnFailure } from "../net/log";
-import { fieldsOf, guardedPushes } from "../ws/pushes";
+import { guardedPushes } from "../ws/pushes";
 
 export const REACTION_DESTINATIONS = {
   reaction: "/user/messenger/chat/reaction",

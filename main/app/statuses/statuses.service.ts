@@ -35,7 +35,7 @@ export interface StatusDeps {
   currentUserId(): number;
   locale(): string;
   request<T = unknown>(url: string, body?: unknown, options?: { method?: string }): Promise<T>;
-  subscribe(destination: string, callback: (payload: any) => void): void;
+  subscribe(destination: string, callback: (payload: unknown) => void): void;
   showSimpleNotification(title: string, text: string): void;
   now?(): number;
 }

@@ -8,14 +8,6 @@ export interface PushSource {
 
 export type PushHandler = (body: unknown) => void;
 
-/** A push body's fields, each unknown until checked. */
-export type PushFields = Readonly<Record<string, unknown>>;
-
-/** The body's fields when it is a record, else none: a handler reads and checks each field it needs. */
-export function fieldsOf(body: unknown): PushFields {
-  return body !== null && typeof body === "object" ? (body as PushFields) : {};
-}
-
 /** The service's `on(destination, handler)`: subscribes the handler, and logs what it throws as a warning. */
 export function guardedPushes(source: PushSource): (destination: string, handler: PushHandler) => void {
   return (destination, handler) =>

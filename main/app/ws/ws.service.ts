@@ -10,7 +10,7 @@ const WATCHDOG_INTERVAL = 4_000;
 const ACTIVATE_RETRY = 1_000;
 const DISCONNECT_WAIT = 2_000;
 
-export type PushCallback = (payload: any) => void;
+export type PushCallback = (payload: unknown) => void;
 
 export interface PushChannelState {
   account: { appUrl: string };
