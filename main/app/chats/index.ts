@@ -20,7 +20,7 @@ type WindowsService = { sendToWindow?: (name: string, channel: string, ...args: 
 type CallsService = { updateChatCallInfo?: (chatId: number) => Promise<unknown> };
 
 export const chatsService = new ChatsService({
-  chats: chatsData as never,
+  chats: chatsData,
   account: accountData,
   messages: messagesService,
   subscribe: (destination, callback) => wsService.subscribe(destination, callback),

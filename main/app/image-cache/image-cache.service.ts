@@ -1,23 +1,19 @@
 // The disk cache of small images the windows show: message previews, chat avatars and user avatars. Each is
 // fetched once, kept under the user-data folder with a file record, and published as a local file URL.
+
 import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import { mkdir, open, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { log } from "../net/log";
+import type { FileRecord } from "../settings/store";
 
 export type ImageKind = "imagePreview" | "chatFile" | "userAvatar";
 
 export const PENDING_HOLD = 100;
 /** A fetch that failed is not repeated for this long, however often the image is rendered. */
 export const FAILURE_HOLD = 60_000;
-
-interface FileRecord {
-  id: number | string;
-  type: string;
-  src: string;
-}
 
 export interface ImageCacheDeps {
   files: { imagePreviews: Map<number, string | null> };

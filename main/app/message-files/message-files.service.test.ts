@@ -4,8 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ChatMessages, Message } from "../../../common/contracts/records";
+import type { MultipartForm } from "../../../shell";
 import { httpRequest } from "../../../shell/http";
 import { ImageViewerService } from "../image-viewer/image-viewer.service";
+import type { FileRecord } from "../settings/store";
 import { type MessageFilesDeps, MessageFilesService, replaceWith } from "./message-files.service";
 import { getFileFilters, safeFileName } from "./names";
 
@@ -93,7 +95,7 @@ function setup(message: Partial<Message> = {}, extra: Partial<MessageFilesDeps> 
     unreadMentions: 0,
     unreadReactions: 0,
   });
-  const records: { id: number; type: string; src: string }[] = [];
+  const records: FileRecord[] = [];
   const opened: string[] = [];
   const staged = new Set<string>();
   let closeMain: (() => void) | null = null;
@@ -143,7 +145,8 @@ function setup(message: Partial<Message> = {}, extra: Partial<MessageFilesDeps> 
     records: { list: () => records, push: (r) => records.push(r) },
     isOwnPath: (p) => staged.has(p as string),
     openBlob: async (path) => new Blob([readFileSync(path)]),
-    multipart: () => ({ append: () => {}, appendFile: () => {} }),
+    // The api is faked as well: the form is not read.
+    multipart: () => ({ append: () => {}, appendFile: () => {} }) as unknown as MultipartForm,
     openPath: async (p) => opened.push(p),
     showItemInFolder: async () => {},
     onMainWindowClosed: (cb) => {

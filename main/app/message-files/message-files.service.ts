@@ -1,6 +1,7 @@
 // Message files: downloads into the downloads folders (streamed, resumable, never overwriting), the local
 // files known per message, uploads with progress and cancellation, voice recordings, and the attachments and
 // links panels of a chat.
+
 import { createHash, randomBytes } from "node:crypto";
 import { constants, existsSync, statSync } from "node:fs";
 import { copyFile, link, mkdir, open, readdir, rename, rm, stat, unlink } from "node:fs/promises";
@@ -9,6 +10,7 @@ import { pathToFileURL } from "node:url";
 import type { ServerMessage } from "../../../common/contracts/chat-records";
 import type { ChatMessages, Message } from "../../../common/contracts/records";
 import { isDangerousExtension } from "../../../common/dangerous-files";
+import type { MultipartForm } from "../../../shell";
 import { syncFilter } from "../../replication";
 import type { AttachmentsPage, SendReply } from "../messages/api";
 import type { SendJournal, UnsentSend } from "../messages/journal";
@@ -16,6 +18,7 @@ import { extractLinks, isServerMessage, processFileMessage, processMessage, toSt
 import type { SendPlace } from "../messages/sending";
 import { AbortedError, type CancellationToken } from "../net/errors";
 import { log } from "../net/log";
+import type { FileRecord } from "../settings/store";
 import { type Exchange, fetchToPartial, removePartial } from "./download";
 import {
   baseName,
@@ -35,12 +38,6 @@ export const ATTACHMENTS_PER_CHAT = 500;
 export const PARTIAL_MAX_AGE = 24 * 60 * 60 * 1000;
 
 export type FileKind = "file" | "image" | "voice";
-
-interface FileRecord {
-  id: number;
-  type: string;
-  src: string;
-}
 
 export interface MessageFilesDeps {
   messages: {
@@ -73,7 +70,7 @@ export interface MessageFilesDeps {
     getChatMessagesLinks(chatId: number): Promise<{ message: ServerMessage; links: string[] }[]>;
     sendFile(
       chatId: number,
-      form: any,
+      form: MultipartForm,
       options: { onUploadProgress?: (p: number) => void; cancellationToken?: CancellationToken },
     ): Promise<{ messageId?: number; id?: number; attachmentGroupId?: string | null }>;
   };
@@ -90,10 +87,7 @@ export interface MessageFilesDeps {
   /** Lets the pages show a local file of a message wherever it lies (one sent from the user's own folders). */
   showLocally?(path: string): void;
   openBlob(path: string): Promise<Blob>;
-  multipart(): {
-    append(name: string, value: string): unknown;
-    appendFile(name: string, data: Uint8Array | Blob, fileName: string): unknown;
-  };
+  multipart(): MultipartForm;
   openPath(path: string): Promise<unknown>;
   showItemInFolder(path: string): Promise<unknown>;
   /**

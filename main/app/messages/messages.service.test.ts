@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hasUserMention } from "../../../common/mentions";
+import type { MultipartForm } from "../../../shell";
 import { Replicator, toRaw } from "../../replication";
 import { HTTPError } from "../net/errors";
 import type { MessagesApi } from "./api";
@@ -78,11 +79,13 @@ function setup(chats: Record<string, unknown>[] = [{ id: 10 }], replicator?: Rep
     multipart: () => {
       const parts: unknown[][] = [];
       forms.push(parts);
-      return {
+      const form = {
         append: (name: string, value: string) => parts.push([name, value]),
         appendFile: (name: string, data: Uint8Array | Blob, fileName: string, type?: string) =>
           parts.push([name, fileName, type, data instanceof Blob ? data.size : data.byteLength]),
       };
+      // The api is faked as well: only the parts are read.
+      return form as unknown as MultipartForm;
     },
   };
   const svc = new MessagesService(deps);

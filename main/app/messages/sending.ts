@@ -465,7 +465,7 @@ export class MessagesSending extends MessagesPaging {
       }
       const json = new TextEncoder().encode(JSON.stringify({ text, replyTo, isMuted }));
       form.appendFile("message", json, "message.json", "application/json");
-      reply = await this.d.api.sendFilesBatch(chatId, form as never);
+      reply = await this.d.api.sendFilesBatch(chatId, form);
     });
     return reply;
   }

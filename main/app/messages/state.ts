@@ -6,6 +6,7 @@
 import type { Chat, ServerMessage } from "../../../common/contracts/chat-records";
 import type { ChatMessages, ChatResend, Message, Poll } from "../../../common/contracts/records";
 import { shownDraft } from "../../../common/drafts";
+import type { MultipartForm } from "../../../shell";
 import { syncFilter } from "../../replication";
 import type { MessagesApi } from "./api";
 import type { SendJournal, UnsentSend } from "./journal";
@@ -60,7 +61,7 @@ export interface MessagesDeps {
   account: { currentUserId: number; currentUserIdent: string; settings: Record<string, unknown>; status?: string };
   system: {
     online: boolean;
-    notifications: { showBadge?: boolean; showMuted?: boolean; countChats?: boolean; [k: string]: unknown };
+    notifications: { showBadge?: boolean; showMuted?: boolean; countChats?: boolean };
   };
   api: MessagesApi;
   toRaw<T>(value: T): T;
@@ -84,10 +85,7 @@ export interface MessagesDeps {
   isOwnPath?(path: unknown): boolean;
   /** Opens a file for a batch upload part: its bytes as a blob read from disk while the body streams. */
   openBlob?(path: string): Promise<Blob>;
-  multipart?: () => {
-    append(name: string, value: string): unknown;
-    appendFile(name: string, data: Uint8Array | Blob, fileName: string, type?: string): unknown;
-  };
+  multipart?: () => MultipartForm;
   /** What is typed and not yet confirmed, kept on disk across crashes. */
   journal?: SendJournal;
   /** Shows a journalled file send of an earlier run again, failed (the message-files service); null when its file is gone. */

@@ -30,7 +30,8 @@ export interface RequestOptions {
   logUrl?: string;
 }
 
-export type RequestBody = Record<string, unknown> | unknown[] | string | Uint8Array | MultipartForm | null | undefined;
+/** A record or list goes as JSON; text, bytes and a multipart form as they are. */
+export type RequestBody = object | string | Uint8Array | MultipartForm | null | undefined;
 
 const PROGRESS_INTERVAL = 250;
 const OFFLINE_FAILURE_DELAY = 2_000;

@@ -1,8 +1,10 @@
 // The status catalogue, the signed-in user's current status, everyone's status changes from the server, and
 // the notice when an administrator set the user's status.
+
 import type { CurrentStatus, Status, StatusData, User } from "../../roots";
 import { checkId, HTTPError } from "../net";
 import { log } from "../net/log";
+import type { RequestBody } from "../net/request";
 
 export const MAX_STATUS_LENGTH = 20;
 export const RESET_STATUS: CurrentStatus = { text: null, activeUntil: null, systemIdent: null };
@@ -34,7 +36,7 @@ export interface StatusDeps {
   users(): Map<number, User>;
   currentUserId(): number;
   locale(): string;
-  request<T = unknown>(url: string, body?: unknown, options?: { method?: string }): Promise<T>;
+  request<T = unknown>(url: string, body?: RequestBody, options?: { method?: string }): Promise<T>;
   subscribe(destination: string, callback: (payload: unknown) => void): void;
   showSimpleNotification(title: string, text: string): void;
   now?(): number;

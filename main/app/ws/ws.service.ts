@@ -1,4 +1,5 @@
 import { Client, type IFrame, type IMessage, type IStompSocket, type StompSubscription } from "@stomp/stompjs";
+import { fieldsOf } from "../../../common/fields";
 import { MultiMap } from "../../../common/multimap";
 import { openWebSocket, type WebSocket } from "../../../shell";
 import { log } from "../net/log";
@@ -167,8 +168,9 @@ export class WsService {
     this.isConnected = false;
     this.state.setOnline(false);
     void this.client.deactivate({ force: true });
-    const message = (event as { message?: string; error?: Error })?.message ?? (event as any)?.error?.message ?? "";
-    log.warn("WebSocket error:", message);
+    const { message, error } = fieldsOf(event);
+    const text = message ?? fieldsOf(error).message ?? "";
+    log.warn("WebSocket error:", text);
   }
 
   private createSocket(): WebSocket {
