@@ -40,7 +40,16 @@ const RINGING_ONLY: readonly string[] = ["callAcceptedOver", "callRevoked", "cal
 export interface CallBridge {
   currentCall: Pick<CallProcess, "getCallInfo" | "acceptCall" | "rejectCall" | "dispose" | "setPageMode">;
   calls: Pick<CallsService, "openFeedbackDialog"> & { getDisplayMedia(): Promise<string | null> };
-  addListener(event: string, handler: (info: unknown, ...args: any[]) => void): () => void;
+  addListener<K extends keyof CallWindowEvents>(
+    event: K,
+    handler: (info: unknown, ...args: CallWindowEvents[K]) => void,
+  ): () => void;
+}
+
+/** The main process's events to the call window and what each carries; the reason is checked where it is read. */
+export interface CallWindowEvents {
+  connectToRoom: [info: ConnectInfo];
+  closeCall: [reason: unknown];
 }
 
 export interface CallStoreDeps {

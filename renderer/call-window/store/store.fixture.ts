@@ -55,7 +55,7 @@ export function storeFixture(o: StoreOptions = {}) {
       currentCall,
       calls,
       addListener: (event, handler) => {
-        listeners.set(event, handler);
+        listeners.set(event, handler as (info: unknown, ...a: unknown[]) => void);
         return () => listeners.delete(event);
       },
     },
