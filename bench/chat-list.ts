@@ -5,6 +5,7 @@
 import { autorun, configure, runInAction } from "mobx";
 import type { Chat, ChatMessages, Folder, User } from "../common/contracts/records";
 import type { SyncCommand } from "../common/contracts/sync";
+import { normalizeFolder } from "../common/folders";
 import { ChatListStore } from "../renderer/foundation/chat-list/store";
 import { applyBatch } from "../renderer/foundation/mirror/apply";
 import { toMirror } from "../renderer/foundation/mirror/convert";
@@ -33,18 +34,20 @@ for (let i = 1; i <= CHATS; i++) {
     userInChat: true,
     isMarkedUnread: i % 97 === 0,
   });
-  states.set(i, { list: [{ id: 1_000_000 + i, chat: i, stamp: 1e12 - i }], unreadMessages: i % 5 === 0 ? 2 : 0 });
+  states.set(i, {
+    list: [{ id: 1_000_000 + i, chat: i, stamp: 1e12 - i }],
+    unreadMessages: i % 5 === 0 ? 2 : 0,
+    unreadMentions: 0,
+    unreadReactions: 0,
+  });
 }
 const folders: Folder[] = [
-  { id: 1, isSystemFolder: true, systemChatType: "ALL", groupType: "INTERNAL_CHAT" },
-  { id: 2, isSystemFolder: true, systemChatType: "UNREAD" },
+  normalizeFolder({ id: 1, isSystemFolder: true, systemChatType: "ALL", groupType: "INTERNAL_CHAT" }, 0),
+  normalizeFolder({ id: 2, isSystemFolder: true, systemChatType: "UNREAD" }, 1),
 ];
 for (let f = 3; f <= FOLDERS; f++) {
-  folders.push({
-    id: f,
-    isSystemFolder: false,
-    chats: chats.filter((c) => c.id % FOLDERS === f % FOLDERS).map((c) => c.id),
-  });
+  const chatIds = chats.filter((c) => c.id % FOLDERS === f % FOLDERS).map((c) => c.id);
+  folders.push(normalizeFolder({ id: f, isSystemFolder: false, chats: chatIds }, f - 1));
 }
 const favorites = chats.filter((c) => c.id % 250 === 0).map((c) => c.id);
 const order = chats.filter((c) => c.id % 250 !== 0).map((c) => c.id);

@@ -1,20 +1,10 @@
 // What pages may ask of the pinnedMessages service.
 import { arg } from "./args";
-import { awaited, type Contract } from "./define";
+import type { PinnedMessage } from "./records";
 
-export interface PinnedMessage {
-  id: number;
-  chat: number;
-  author: number;
-  payload: string;
-  eventType: string | null;
-  stamp: number;
-  fileHasPreview: boolean;
-  isVoice: boolean;
-  attachmentGroupId: unknown;
-  pinnedBy: number;
-  pinnedOnlyForMe: boolean;
-}
+export type { PinnedMessage };
+
+import { awaited, type Contract } from "./define";
 
 export const pinnedMessagesContract = {
   requestPinnedMessages: awaited(["chatId", arg.id]),

@@ -1,7 +1,9 @@
 // Records kept in the replicated roots. Pages import these with `import type` only.
-//
-// The messaging records (Chat, Message, ChatMessages, Folder, Poll) name the fields other parts of the client
-// rely on already; their keepers' modules complete them (the open index keeps server fields usable meanwhile).
+import type { ChatDraft } from "../drafts";
+import type { Folder } from "../folders";
+import type { Chat } from "./chat-records";
+
+export type { Chat, ChatDraft, Folder };
 
 /** The server's messenger settings plus `ready` once they are loaded. */
 export interface MessengerSettings {
@@ -132,40 +134,141 @@ export interface SimpleNotificationItem {
 
 export type FoldersView = "LEFT" | "TOP";
 
-export interface Chat {
-  id: number;
-  type?: string;
-  name?: string;
-  avatar?: string | null;
-  isAllowedForUnreadFolder?: boolean;
-  objReadAccess?: boolean;
-  [field: string]: any;
+/** The quoted part of the replied-to message's text, as offsets into its payload. */
+export interface QuoteOffset {
+  startOffset: number;
+  endOffset: number;
 }
 
+/** The replied-to message as a reply keeps it. */
+export interface ReplyTo {
+  id: number;
+  author?: number;
+  chat?: number;
+  payload?: string;
+  eventType?: string | null;
+  stamp: number;
+  fileHasPreview?: boolean;
+  isVoice?: boolean;
+  attachmentGroupId?: string;
+}
+
+/** Who reacted with which emoji (a type alias, so that lists of any record with a user id take it). */
+export type ReactionEntry = {
+  userId: number;
+  reaction: string;
+};
+
+/** Where a voice transcription or a summary ended when no text came: the server failed, or the client was offline. */
+export type ResultStatus = "ERROR" | "OFFLINE";
+
+/** A message as the client keeps it: the server's fields (stamps in milliseconds) plus the client's marks. */
 export interface Message {
   id: number;
-  chatId?: number;
-  author?: unknown;
-  chat?: unknown;
+  author?: number;
+  chat?: number;
   eventType?: string | null;
   payload?: string;
+  rawPayload?: string;
   stamp?: number;
-  errorSummary?: string;
-  errorTranscribing?: string;
-  [field: string]: any;
+  read?: boolean;
+  isEdited?: boolean;
+  forwardFrom?: number;
+  replyTo?: ReplyTo | null;
+  quoteOffset?: QuoteOffset | null;
+  fileSize?: number;
+  fileHasPreview?: boolean;
+  isVoice?: boolean;
+  fileExternalUrl?: string;
+  attachmentGroupId?: string;
+  /** Emoji to how many reacted with it. */
+  reactions?: Map<string, number>;
+  /** Who reacted with what; loaded when asked for. */
+  reactionList?: ReactionEntry[];
+  myReaction?: string | null;
+  unreadReactions?: number;
+  /** Came in after the chat's list was loaded. */
+  isNew?: boolean;
+  /** A send or upload of it failed. */
+  networkError?: boolean;
+  /** The local file of an upload or a download. */
+  src?: string;
+  /** Upload or download progress in percent. */
+  progress?: number;
+  downloading?: boolean;
+  transcribing?: string | null;
+  errorTranscribing?: string | null;
+  isTranscribingPending?: boolean;
+  transcribeStatus?: ResultStatus;
+  showTranscribing?: boolean;
+  summary?: string | null;
+  errorSummary?: string | null;
+  isSummaryPending?: boolean;
+  summaryStatus?: ResultStatus;
+  showSummary?: boolean;
+  isMediaExpanded?: boolean;
 }
 
+/** A message of the pinned bar: the pinned message's own fields and who pinned it for whom. */
+export interface PinnedMessage {
+  id: number;
+  chat?: number;
+  author?: number;
+  payload?: string;
+  eventType: string | null;
+  stamp: number;
+  fileHasPreview?: boolean;
+  isVoice?: boolean;
+  attachmentGroupId?: string;
+  /** Set when the pinned message is edited. */
+  isEdited?: boolean;
+  pinnedBy?: number;
+  pinnedOnlyForMe?: boolean;
+}
+
+/** A message of the links panel and the links found in its text. */
+export interface LinksEntry {
+  message: Message;
+  links: string[];
+}
+
+/** The resend of a chat's failed messages at growing intervals. */
+export interface ChatResend {
+  attempts: number;
+  maxAttempts: number;
+  messages: Message[];
+  isScheduled: boolean;
+}
+
+/** A chat's messages as the client holds them: the loaded list, a detached part around a jump, the panels. */
 export interface ChatMessages {
   list: Message[];
+  /** The messages around a jump target while the list does not reach it. */
   listPart?: Message[];
-  [field: string]: any;
+  unreadMessages: number;
+  unreadMentions: number;
+  unreadReactions: number;
+  /** The list holds the chat's newest messages as the server has them. */
+  loaded?: boolean;
+  reachedStart?: boolean;
+  pendingList?: boolean;
+  pendingListPart?: boolean;
+  draftMessage?: ChatDraft | null;
+  unsentMessages?: Message[];
+  resendWithInterval?: ChatResend;
+  pinnedMessages?: PinnedMessage[];
+  pinnedMessagesPending?: boolean;
+  files?: Message[];
+  voiceMessages?: Message[];
+  filesPending?: boolean;
+  filesReachedStart?: boolean;
+  links?: LinksEntry[];
 }
 
-export interface Folder {
-  id: number;
-  [field: string]: any;
-}
-
+/** A poll as the server sends it; the page checks it where it reads it. */
 export interface Poll {
-  [field: string]: any;
+  messageId?: unknown;
+  votes?: unknown;
+  myVotes?: unknown;
+  [field: string]: unknown;
 }

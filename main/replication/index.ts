@@ -21,7 +21,7 @@
  */
 
 import type { SyncedListOps } from "../../common/contracts/sync";
-import { type ReplicationSink, Replicator } from "./replicator";
+import { isSynced, type ReplicationSink, Replicator } from "./replicator";
 
 export type { SyncBatch, SyncCommand, SyncCommandName, SyncedListOps, SyncPath } from "../../common/contracts/sync";
 export type { ReplicationSink, SubscribeReply } from "./replicator";
@@ -39,7 +39,7 @@ export function setReplicationSink(sink: ReplicationSink): void {
 
 /** In-place filter of a replicated list (travels as the kept indexes); plain lists are filtered in place too. */
 export function syncFilter<T>(list: T[], keep: (value: T, index: number) => boolean): T[] {
-  if ((list as any).__isReactive__) return (list as unknown as SyncedListOps<T>)._filter(keep);
+  if (isSynced(list)) return (list as unknown as SyncedListOps<T>)._filter(keep);
   let n = 0;
   for (let i = 0; i < list.length; i++) if (keep(list[i], i)) list[n++] = list[i];
   list.length = n;
@@ -48,7 +48,7 @@ export function syncFilter<T>(list: T[], keep: (value: T, index: number) => bool
 
 /** Removes the first element identical to the value from a replicated list (travels as a splice of one). */
 export function syncRemove<T>(list: T[], value: T): void {
-  if ((list as any).__isReactive__) {
+  if (isSynced(list)) {
     (list as unknown as SyncedListOps<T>).remove(value);
     return;
   }

@@ -27,11 +27,11 @@ const REACTIVE = "__isReactive__";
 const isObject = (v: unknown): v is object => v !== null && typeof v === "object";
 
 export function toRaw<T>(value: T): T {
-  return isObject(value) ? (((value as any)[RAW] as T | undefined) ?? value) : value;
+  return isObject(value) ? ((value as { [RAW]?: T })[RAW] ?? value) : value;
 }
 
 export function isSynced(value: unknown): boolean {
-  return isObject(value) && (value as any)[REACTIVE] === true;
+  return isObject(value) && (value as { [REACTIVE]?: boolean })[REACTIVE] === true;
 }
 
 /**
@@ -81,7 +81,7 @@ export class Replicator {
       let cur: unknown = this.objects.get(path[0]);
       for (let i = 1; i < path.length && isObject(cur); i++) {
         const step = path[i];
-        cur = cur instanceof Map ? cur.get(step) : (cur as any)[step];
+        cur = cur instanceof Map ? cur.get(step) : Reflect.get(cur, step);
         if (isObject(cur) && this.carried.has(cur)) return;
       }
     }
@@ -161,7 +161,7 @@ export class Replicator {
   }
 }
 
-class Handler implements ProxyHandler<any> {
+class Handler implements ProxyHandler<object> {
   private _path: SyncPath | null;
 
   constructor(
@@ -198,8 +198,8 @@ class Handler implements ProxyHandler<any> {
     return isObject(value) ? new Proxy(value, new Handler(this.r, null, this, step)) : value;
   }
 
-  get(target: any, prop: string | symbol): any {
-    const v = target[prop];
+  get(target: object, prop: string | symbol): unknown {
+    const v: unknown = Reflect.get(target, prop);
     if (typeof v !== "function") {
       if (typeof prop !== "string") return v;
       if (v === undefined) {
@@ -207,7 +207,7 @@ class Handler implements ProxyHandler<any> {
         if (prop === BASEKEY) return this.path;
         if (prop === REACTIVE) return true;
         if (Array.isArray(target)) {
-          if (prop === "_filter") return (keep: (v: any, i: number) => boolean) => this.filter(target, keep);
+          if (prop === "_filter") return (keep: (v: unknown, i: number) => boolean) => this.filter(target, keep);
           if (prop === "remove") return (value: unknown) => this.remove(target, value);
         }
         return v;
@@ -216,9 +216,10 @@ class Handler implements ProxyHandler<any> {
     }
     if (prop === "constructor") return v;
     // The most common read of all: a record out of a map.
-    if (prop === "get" && target instanceof Map) return (key: unknown) => this.wrap(key as any, target.get(key));
+    if (prop === "get" && target instanceof Map) return (key: string | number) => this.wrap(key, target.get(key));
     const list = Array.isArray(target);
-    if (list && prop === "sort") return (compare: (a: any, b: any) => number) => this.sort(target, compare);
+    if (Array.isArray(target) && prop === "sort")
+      return (compare: (a: unknown, b: unknown) => number) => this.sort(target, compare);
     const map = !list && target instanceof Map;
     const set = !list && !map && target instanceof Set;
     if (!list && !map && !set) return v.bind(target);
@@ -281,20 +282,20 @@ class Handler implements ProxyHandler<any> {
     return v.bind(target);
   }
 
-  set(target: any, prop: string | symbol, value: unknown): boolean {
+  set(target: object, prop: string | symbol, value: unknown): boolean {
     const plain = toRaw(value);
     if (!Reflect.set(target, prop, plain)) return false;
     if (typeof prop === "string") this.r.record(this.path, "_set", [prop, plain]);
     return true;
   }
 
-  deleteProperty(target: any, prop: string | symbol): boolean {
+  deleteProperty(target: object, prop: string | symbol): boolean {
     if (!Reflect.deleteProperty(target, prop)) return false;
     if (typeof prop === "string") this.r.record(this.path, "_delete", [prop]);
     return true;
   }
 
-  private sort(target: unknown[], compare: (a: any, b: any) => number): unknown[] {
+  private sort(target: unknown[], compare: (a: unknown, b: unknown) => number): unknown[] {
     if (typeof compare !== "function") throw new TypeError("A replicated sort needs a comparison");
     const indexes = target.map((_, i) => i);
     // Array sort is stable, so equal elements keep their order.
@@ -305,7 +306,7 @@ class Handler implements ProxyHandler<any> {
     return target;
   }
 
-  private filter(target: unknown[], keep: (v: any, i: number) => boolean): unknown[] {
+  private filter(target: unknown[], keep: (v: unknown, i: number) => boolean): unknown[] {
     const kept: number[] = [];
     for (let i = 0; i < target.length; i++) if (keep(target[i], i)) kept.push(i);
     if (kept.length === target.length) return target;

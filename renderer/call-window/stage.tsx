@@ -156,7 +156,7 @@ export const SelfViewPanel = observer(function SelfViewPanel() {
   const onPress = (e: React.MouseEvent | React.TouchEvent) => {
     e.stopPropagation();
     const from = pos;
-    startPointerDrag(e.nativeEvent as never, {
+    startPointerDrag(e.nativeEvent, {
       onMove: ({ pos: p, startPos }) => setPos(keepInside(from.left + p.x - startPos.x, from.top + p.y - startPos.y)),
     });
   };

@@ -76,7 +76,7 @@ export function httpRequest(url: string, init: HttpRequestInit): HttpExchange {
     }
     if (controller.signal.aborted) throw abortError();
     const res = await undiciRequest(url, {
-      method: init.method as never,
+      method: init.method,
       headers,
       body,
       signal: controller.signal,

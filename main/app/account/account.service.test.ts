@@ -61,7 +61,7 @@ function client(safeStorage: SafeStorage = keyring, session = new Session(join(d
   const deps: AccountDeps = {
     account,
     system,
-    store: { get: (k) => values.get(k), set: (k, v) => void values.set(k, v) },
+    store: { get: (k) => values.get(k) as never, set: (k, v) => void values.set(k, v) },
     emitHook: (h) => hooks.push(h),
     setOnline: (v) => onlineCalls.push(v),
     addUserIfNotExists: (u) => users.push(u),

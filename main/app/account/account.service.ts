@@ -9,6 +9,7 @@ import type {
   SavedLogin,
 } from "../../../common/contracts/account";
 import type { Implements } from "../../../common/contracts/define";
+import { fieldsOf } from "../../../common/fields";
 import { type Caller, MultipartForm, type SafeStorage, type Session } from "../../../shell";
 import {
   AbortedError,
@@ -22,6 +23,7 @@ import {
   setOrigin,
 } from "../net/client";
 import { log } from "../net/log";
+import type { Store } from "../settings/store";
 import { windowTemplates } from "../windows/templates";
 
 export type { FieldError, LoginResult, LoginValues, RegisterResult, RoleEntry, SavedLogin };
@@ -51,10 +53,8 @@ export interface AccountState {
   settings: MessengerSettings;
 }
 
-export interface SettingsStoreLike {
-  get(key: string): any;
-  set(key: string, value: unknown, force?: boolean): void;
-}
+/** The settings the account service reads and writes. */
+export type SettingsStoreLike = Pick<Store, "get" | "set">;
 
 export interface AccountDeps {
   account: AccountState;
@@ -62,7 +62,7 @@ export interface AccountDeps {
   store: SettingsStoreLike;
   emitHook(hook: "whenAuthorized" | "whenLogout"): void;
   setOnline(value: boolean): void;
-  addUserIfNotExists(user: { id: number }): void;
+  addUserIfNotExists(user: unknown): void;
   /** Tells the main window to drop its data. */
   clearWindowData(): void;
   /** Removes the stands of one URL from the list in place (one replicated filter). */
@@ -234,16 +234,15 @@ export class AccountService implements Implements<typeof accountContract> {
 
   async requestUserData(): Promise<void> {
     const user = await request("/messenger/contacts/currentUser");
-    const account = await request("/account");
-    const authorities = Array.isArray(account?.authorities) ? account.authorities : [];
-    const isTechnical = authorities.some((a: { ident?: unknown }) => a?.ident === TECHNICAL_OPERATIONS);
+    const { authorities } = fieldsOf(await request("/account"));
+    const isTechnical =
+      Array.isArray(authorities) && authorities.some((a) => fieldsOf(a).ident === TECHNICAL_OPERATIONS);
     if (typeof user === "string") throw new HTTPError("Not authorized", 403);
-    if (!user || typeof user !== "object" || !Number.isSafeInteger(user.id)) {
-      throw new Error("The current user reply is not a user");
-    }
+    const { id, ident } = fieldsOf(user);
+    if (typeof id !== "number" || !Number.isSafeInteger(id)) throw new Error("The current user reply is not a user");
     const state = this.deps.account;
-    state.currentUserId = user.id;
-    state.currentUserIdent = typeof user.ident === "string" ? user.ident : "";
+    state.currentUserId = id;
+    state.currentUserIdent = typeof ident === "string" ? ident : "";
     state.isTechnicalIdent = isTechnical;
     this.deps.addUserIfNotExists(user);
   }
@@ -465,32 +464,40 @@ export class AccountService implements Implements<typeof accountContract> {
   }
 }
 
-export function rolesOf(data: any): RoleEntry[] {
+/** Text values of a record of names per locale; anything else in it is left out. */
+function localeNames(value: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [locale, text] of Object.entries(fieldsOf(value))) if (typeof text === "string") out[locale] = text;
+  return out;
+}
+
+export function rolesOf(data: unknown): RoleEntry[] {
   if (!data || typeof data !== "object") return [];
-  if (data.dtoVersion !== "V2") {
-    const roles = data.roles && typeof data.roles === "object" ? data.roles : {};
-    return Object.entries(roles).map(([uuid, name]) => ({
+  const d = fieldsOf(data);
+  if (d.dtoVersion !== "V2") {
+    return Object.entries(fieldsOf(d.roles)).map(([uuid, name]) => ({
       uuid,
-      isDefault: uuid === data.defaultRole,
-      name: (name ?? {}) as Record<string, string>,
+      isDefault: uuid === d.defaultRole,
+      name: localeNames(name),
     }));
   }
-  const value = data.register?.subject?.roles?.value ?? {};
-  const all: RoleEntry[] = Object.entries(value).map(([uuid, role]: [string, any]) => ({
+  const register = fieldsOf(d.register);
+  const value = fieldsOf(fieldsOf(fieldsOf(register.subject).roles).value);
+  const all: RoleEntry[] = Object.entries(value).map(([uuid, role]) => ({
     uuid,
-    isDefault: !!role?.isDefault,
-    name: role?.name?.localeValues ?? {},
+    isDefault: !!fieldsOf(role).isDefault,
+    name: localeNames(fieldsOf(fieldsOf(role).name).localeValues),
   }));
-  return data.register?.canSelectProfile?.value === false ? all.filter((r) => r.isDefault) : all;
+  return fieldsOf(register.canSelectProfile).value === false ? all.filter((r) => r.isDefault) : all;
 }
 
 export function registrationFailure(error: unknown): { error: Partial<Record<"email" | "password", FieldError>> } {
   if (error instanceof HTTPError && error.statusCode === 422) {
-    const entry = (error.body as any)?.messages?.fieldMessages?.[0];
-    if (entry?.code === "registration.login-already-exists")
-      return { error: { email: { type: "emailAlreadyExists" } } };
-    if (entry?.code === "user.password.validate") return { error: { password: { type: "passwordRequirements" } } };
-    if (entry && typeof entry.message === "string" && entry.message) return { error: { email: entry.message } };
+    const messages = fieldsOf(fieldsOf(error.body).messages).fieldMessages;
+    const entry = fieldsOf(Array.isArray(messages) ? messages[0] : undefined);
+    if (entry.code === "registration.login-already-exists") return { error: { email: { type: "emailAlreadyExists" } } };
+    if (entry.code === "user.password.validate") return { error: { password: { type: "passwordRequirements" } } };
+    if (typeof entry.message === "string" && entry.message) return { error: { email: entry.message } };
   }
   return { error: { email: { type: "default" } } };
 }

@@ -21,12 +21,12 @@ export {
 } from "./account.service";
 
 export const accountService = new AccountService({
-  account: accountData as never,
+  account: accountData,
   system: systemData,
-  store: store as never,
+  store,
   emitHook: (hook) => emitHook(hook),
   setOnline: (value) => netService.setOnline(value),
-  addUserIfNotExists: (user) => usersService.addUserIfNotExists(user as never),
+  addUserIfNotExists: (user) => usersService.addUserIfNotExists(user),
   clearWindowData: () => {
     const windows = serviceRegistry.get("windows") as
       | { sendToWindow?: (name: string, event: "app:clearData") => void }

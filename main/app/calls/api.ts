@@ -1,6 +1,7 @@
 // The REST operations of calls and the checks on what crosses them: a connection reply becomes a
 // `ConnectInfo` only when it is whole and points at a WebSocket address; a quality report goes out only in
 // its known shape.
+
 import {
   type CallQualityReport,
   type ConnectInfo,
@@ -9,8 +10,9 @@ import {
   QUALITY_REASONS,
   type QualityReason,
 } from "../../../common/contracts/call-records";
+import type { RequestBody } from "../net/request";
 
-export type Request = <T = unknown>(path: string, body?: unknown) => Promise<T>;
+export type Request = <T = unknown>(path: string, body?: RequestBody) => Promise<T>;
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
 const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);

@@ -22,7 +22,7 @@ export { callsApi, checkQualityReport, pickConnectInfo } from "./api";
 export { CallProcess } from "./call-process";
 export { CALLS_DESTINATION, CallsService, until } from "./calls.service";
 
-const api = callsApi((path, body) => request(path, body as never), getRequestOrigin);
+const api = callsApi((path, body) => request(path, body), getRequestOrigin);
 
 export const callsService: CallsService = new CallsService({
   data: callsData,
@@ -39,7 +39,7 @@ export const callsService: CallsService = new CallsService({
   makeCallProcess: (chatId, mode, isGroupCall) =>
     new CallProcess(chatId, mode, isGroupCall, {
       openWindow: (size) => windowsService.openWindow("call", size),
-      register: (proc, win) => provide("currentCall", proc, win as never),
+      register: (proc, win) => provide("currentCall", proc, win),
       sf: (v) => windowsService.sf(v),
       platform: () => systemData.os,
       pointerDisplay: () => screen.getDisplayNearestPointer(),

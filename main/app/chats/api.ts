@@ -8,6 +8,7 @@ import type {
   JoinRequest,
   ServerChat,
 } from "../../../common/contracts/chat-records";
+import { fieldsOf } from "../../../common/fields";
 import { MultipartForm } from "../../../shell";
 import { checkId, query, request, segment } from "../net/client";
 
@@ -62,8 +63,7 @@ export const unmuteChat = async (chatId: number) => request(`${chat(chatId)}/unm
 export const markChatAsUnread = async (chatId: number) => request(`${chat(chatId)}/unread`, {});
 export async function changeAvatar(chatId: number, bytes: Uint8Array, filename?: string): Promise<unknown> {
   const form = new MultipartForm().appendFile("file", bytes, uploadName(filename));
-  const reply = await request(`${chat(chatId)}/changeAvatar`, form);
-  return reply?.id;
+  return fieldsOf(await request(`${chat(chatId)}/changeAvatar`, form)).id;
 }
 export const removeAvatar = async (chatId: number) => request(`${chat(chatId)}/removeAvatar`, {});
 export const sendChatTyping = async (chatId: number) => request(`${chat(chatId)}/typing`, {});

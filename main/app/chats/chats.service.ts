@@ -4,6 +4,7 @@
 import type { ChatUser, JoinRequest } from "../../../common/contracts/chat-records";
 import type { chatsContract } from "../../../common/contracts/chats";
 import type { Implements } from "../../../common/contracts/define";
+import { fieldsOf } from "../../../common/fields";
 import { log, warnFailure } from "../net/log";
 import * as api from "./api";
 import { ChatsCore, pushId } from "./core";
@@ -130,14 +131,15 @@ export class ChatsService extends ChatsCore implements Implements<typeof chatsCo
     }
   }
 
-  protected override onUserRights(body: any): void {
-    const chatId = pushId(body?.chatId);
-    const userId = pushId(body?.userId);
+  protected override onUserRights(body: unknown): void {
+    const { chatId: chat, userId: user, isAdmin, canSendMessages } = fieldsOf(body);
+    const chatId = pushId(chat);
+    const userId = pushId(user);
     if (chatId === null || userId === null) throw new Error("the body has no chat or user id");
-    if (typeof body.isAdmin !== "boolean" || typeof body.canSendMessages !== "boolean") {
+    if (typeof isAdmin !== "boolean" || typeof canSendMessages !== "boolean") {
       throw new Error("the rights are not true or false");
     }
-    this._setUserRights(chatId, userId, body.isAdmin, body.canSendMessages);
+    this._setUserRights(chatId, userId, isAdmin, canSendMessages);
   }
 
   protected override onUserCountChanged(body: unknown): void {
@@ -150,14 +152,15 @@ export class ChatsService extends ChatsCore implements Implements<typeof chatsCo
 
   // ---- join requests
 
-  protected override onJoinRequest(body: any): void {
-    const chatId = pushId(body?.chatId);
-    const userId = pushId(body?.userId);
-    const action = body?.action;
-    if (chatId === null || userId === null || !JOIN_ACTIONS.has(action)) {
+  protected override onJoinRequest(body: unknown): void {
+    const b = fieldsOf(body);
+    const chatId = pushId(b.chatId);
+    const userId = pushId(b.userId);
+    const action = b.action;
+    if (chatId === null || userId === null || typeof action !== "string" || !JOIN_ACTIONS.has(action)) {
       throw new Error("the body has no chat id, user id or known action");
     }
-    if (action === "CREATE") this._recordJoinRequest(chatId, userId, body.canSendMessages === true);
+    if (action === "CREATE") this._recordJoinRequest(chatId, userId, b.canSendMessages === true);
     else if (action === "REJECT") this._rejectJoinRequest(chatId, userId);
     else this._removeJoinRequest(chatId, userId);
   }

@@ -3,14 +3,19 @@
 // in ./properties; the member side of the same service is in ./chats.service.
 
 import {
+  type CallPermissions,
   type Chat,
+  type ChatStatus,
   FIELD_CHECKS,
   isServerChat,
+  type MessagePermissions,
   processChat,
   type ServerChat,
   type ServerMessage,
   withDefaults,
 } from "../../../common/contracts/chat-records";
+import type { Message } from "../../../common/contracts/records";
+import { fieldsOf } from "../../../common/fields";
 import { toStamp } from "../messages/records";
 import { log, warnFailure } from "../net/log";
 import { guardedPushes } from "../ws/pushes";
@@ -36,6 +41,10 @@ export const CHAT_DESTINATIONS = {
 } as const;
 
 /** A whole-number id from a push, or null. */
+const isChatStatus = (v: unknown): v is ChatStatus => FIELD_CHECKS.chatStatus(v);
+const isCallPermissions = (v: unknown): v is CallPermissions => FIELD_CHECKS.callPermissions(v);
+const isMessagePermissions = (v: unknown): v is MessagePermissions => FIELD_CHECKS.messagePermissions(v);
+
 export function pushId(value: unknown): number | null {
   return isId(value) ? value : null;
 }
@@ -128,7 +137,7 @@ export class ChatsCore {
   // ---- applying server records
 
   /** Applies a chat list (first load, reloads); `unsentMessages` come from a full reload only. */
-  updateChats(list: ServerChat[], unsentMessages?: Map<number, ServerMessage[]>): void {
+  updateChats(list: ServerChat[], unsentMessages?: Map<number, (ServerMessage | Message)[]>): void {
     this.list.updateChats(list, unsentMessages);
   }
 
@@ -380,32 +389,36 @@ export class ChatsCore {
     this.addChat(body);
   }
 
-  private onInfoChanged(body: any): void {
-    const id = pushId(body?.id);
-    const property = body?.changedProperty;
+  private onInfoChanged(body: unknown): void {
+    const b = fieldsOf(body);
+    const id = pushId(b.id);
+    const property = b.changedProperty;
     if (id === null || typeof property !== "string") throw new Error("the body has no chat id or property");
     if (property === "status") {
       const chat = this.wrapped(id);
       if (!chat) return;
-      if (!FIELD_CHECKS.chatStatus(body.chatStatus)) throw new Error("unknown chat status");
-      chat.chatStatus = body.chatStatus;
+      const status = b.chatStatus;
+      if (!isChatStatus(status)) throw new Error("unknown chat status");
+      chat.chatStatus = status;
       return;
     }
     if (property === "settings") {
       const chat = this.wrapped(id);
-      const dto = body.chatSettingsDto;
+      const dto = b.chatSettingsDto;
       if (!chat || !dto || typeof dto !== "object") return;
-      if (FIELD_CHECKS.callPermissions(dto.callPermissions)) chat.callPermissions = dto.callPermissions;
-      if (FIELD_CHECKS.messagePermissions(dto.messagePermissions)) chat.messagePermissions = dto.messagePermissions;
+      const { callPermissions, messagePermissions } = fieldsOf(dto);
+      if (isCallPermissions(callPermissions)) chat.callPermissions = callPermissions;
+      if (isMessagePermissions(messagePermissions)) chat.messagePermissions = messagePermissions;
       this.updateChatInfo(id, true).catch(warnFailure(`Chat ${id} not refetched`));
       return;
     }
-    this._setChatProperty(id, property, body[property]);
+    this._setChatProperty(id, property, b[property]);
   }
 
-  private onTyping(body: any): void {
-    const chatId = pushId(body?.chatId);
-    const userId = pushId(body?.userId);
+  private onTyping(body: unknown): void {
+    const b = fieldsOf(body);
+    const chatId = pushId(b.chatId);
+    const userId = pushId(b.userId);
     if (chatId === null || userId === null) throw new Error("the body has no chat or user id");
     this.d.sendToMainWindow("typing", chatId, userId);
   }

@@ -22,14 +22,14 @@ type WindowsService = {
 type CallsService = { updateChatCallInfo?: (chatId: number) => Promise<unknown> };
 
 export const chatsService = new ChatsService({
-  chats: chatsData as never,
+  chats: chatsData,
   account: accountData,
   messages: messagesService,
   subscribe: (destination, callback) => wsService.subscribe(destination, callback),
   setOnline: (value, needToUpdateData) => netService.setOnline(value, needToUpdateData),
   sendToMainWindow: (event, ...args) =>
     (serviceRegistry.get("windows") as WindowsService | undefined)?.sendToWindow?.("main", event, ...args),
-  addUserIfNotExists: (user) => usersService.addUserIfNotExists(user as never),
+  addUserIfNotExists: (user) => usersService.addUserIfNotExists(user),
   refreshCallState: (chatId) => {
     // The call service comes later in the load order; its own failures are logged there.
     void (serviceRegistry.get("calls/calls") as CallsService | undefined)?.updateChatCallInfo?.(chatId);

@@ -9,7 +9,7 @@ import {
   type ServerChat,
   type ServerMessage,
 } from "../../../common/contracts/chat-records";
-import type { Message } from "../../../common/contracts/records";
+import type { ChatDraft, Message } from "../../../common/contracts/records";
 import { toStamp } from "../messages/records";
 import type { NewChatState } from "../messages/state";
 import { HTTPError } from "../net/errors";
@@ -96,13 +96,13 @@ export class ChatListLoad {
     }
     if (session !== this.host.session()) return;
     const msgs = this.d.messages;
-    const aside = new Map<number, { temp: Message[]; draft: unknown }>();
+    const aside = new Map<number, { temp: Message[]; draft: ChatDraft | null | undefined }>();
     for (const chatId of msgs.chatIds()) {
       const draft = msgs.peekChatMessages(chatId)?.draftMessage;
       const temp = msgs.popTempMessages(chatId);
       if (draft || temp.length > 0) aside.set(chatId, { temp, draft });
     }
-    const unsent = new Map<number, ServerMessage[]>();
+    const unsent = new Map<number, Message[]>();
     if (full) {
       const current = this.raw.currentChatId;
       if (current === null || !list.some((c) => c.id === current)) this.d.sendToMainWindow("app:clearData");
@@ -151,7 +151,7 @@ export class ChatListLoad {
   }
 
   /** Applies a chat list (first load, reloads); `unsentMessages` come from a full reload only. */
-  updateChats(list: ServerChat[], unsentMessages: Map<number, ServerMessage[]> = new Map()): void {
+  updateChats(list: ServerChat[], unsentMessages: Map<number, (ServerMessage | Message)[]> = new Map()): void {
     const chats = this.d.chats;
     const msgs = this.d.messages;
     // The first load builds the records, the order lists and the message states in one pass.

@@ -18,11 +18,11 @@ export interface ChatsDeps {
   chats: ChatsState;
   account: { currentUserId: number };
   messages: MessageState;
-  subscribe(destination: string, callback: (payload: any) => void): void;
+  subscribe(destination: string, callback: (payload: unknown) => void): void;
   setOnline(value: boolean, needToUpdateData?: boolean): void;
   /** An event to the main window's page. */
   sendToMainWindow: SendEvent;
-  addUserIfNotExists(user: { id: number }): void;
+  addUserIfNotExists(user: unknown): void;
   /** Asks the call service to refresh a chat's running-call state. */
   refreshCallState?(chatId: number): void;
   /** The error reporter. */

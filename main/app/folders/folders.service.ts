@@ -4,6 +4,7 @@
 
 import type { Implements } from "../../../common/contracts/define";
 import type { foldersContract } from "../../../common/contracts/folders";
+import { fieldsOf } from "../../../common/fields";
 import { type Folder, INTERNAL_CHAT_GROUP, normalizeFolder } from "../../../common/folders";
 import { checkId, query, request, segment } from "../net/client";
 import { log } from "../net/log";
@@ -36,7 +37,7 @@ export interface FoldersDeps {
 const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
 
 export function prepareFolders(list: unknown[]): Folder[] {
-  const good = list.filter((f): f is Record<string, unknown> => !!f && typeof f === "object" && isId((f as any).id));
+  const good = list.filter((f): f is Record<string, unknown> => !!f && typeof f === "object" && isId(fieldsOf(f).id));
   if (good.length < list.length) log.warn(`${list.length - good.length} folder records without an id ignored`);
   return good.map((f, i) => normalizeFolder(f, i));
 }

@@ -8,8 +8,8 @@ import { FoldersService } from "./folders.service";
 export * from "./folders.service";
 
 export const foldersService = new FoldersService({
-  folders: foldersData as never,
-  account: accountData as never,
+  folders: foldersData,
+  account: accountData,
   subscribe: (destination, callback) => wsService.subscribe(destination, callback),
   toRaw,
 });

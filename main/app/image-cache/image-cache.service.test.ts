@@ -3,11 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it, vi } from "vitest";
+import type { FileRecord } from "../settings/store";
 import { FAILURE_HOLD, ImageCacheService } from "./image-cache.service";
 
 function setup() {
   const folder = join(mkdtempSync(join(tmpdir(), "cache-")), "images");
-  const records: { id: number | string; type: string; src: string }[] = [];
+  const records: FileRecord[] = [];
   let now = 1_000_000;
   const fetchBytes = vi.fn(async (_path: string): Promise<Uint8Array | null> => new Uint8Array([1, 2, 3]));
   const files = { imagePreviews: new Map<number, string | null>() };

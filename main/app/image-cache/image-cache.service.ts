@@ -9,18 +9,13 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Implements } from "../../../common/contracts/define";
 import type { filesContract } from "../../../common/contracts/files";
 import { log } from "../net/log";
+import type { FileRecord } from "../settings/store";
 
 export type ImageKind = "imagePreview" | "chatFile" | "userAvatar";
 
 export const PENDING_HOLD = 100;
 /** A fetch that failed is not repeated for this long, however often the image is rendered. */
 export const FAILURE_HOLD = 60_000;
-
-interface FileRecord {
-  id: number | string;
-  type: string;
-  src: string;
-}
 
 export interface ImageCacheDeps {
   files: { imagePreviews: Map<number, string | null> };

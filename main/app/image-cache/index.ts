@@ -11,8 +11,8 @@ import { ImageCacheService } from "./image-cache.service";
 export * from "./image-cache.service";
 
 export const filesService = new ImageCacheService({
-  files: filesData as never,
-  avatars: fileAvatars as never,
+  files: filesData,
+  avatars: fileAvatars,
   avatarVersions: () => usersData.avatarVersions,
   accountStatus: () => accountData.status,
   toRaw,
@@ -22,8 +22,8 @@ export const filesService = new ImageCacheService({
   },
   cachePath: () => join(app.getPath("userData"), "images"),
   records: {
-    list: () => store.getArray("files") as never,
-    push: (record) => store.pushToArray("files", record as never),
+    list: () => store.getArray("files"),
+    push: (record) => store.pushToArray("files", record),
     clear: () => store.clear("files"),
   },
   clearDownloadedFiles: () => filesData.downloadedFiles.clear(),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessages, Message } from "../../../common/contracts/records";
 import { ImageViewerService, WINDOW_CLOSE_DELAY } from "./image-viewer.service";
 
+const noCounts = { unreadMessages: 0, unreadMentions: 0, unreadReactions: 0 };
 const media = (id: number, stamp: number, payload: string, fileHasPreview = true): Message => ({
   id,
   chat: 5,
@@ -41,6 +42,7 @@ describe("image viewer", () => {
   it("orders newest first with ties by id, skips other kinds in video mode, stops at the ends", () => {
     const state: ChatMessages = {
       list: [media(1, 10, "a.png"), media(2, 20, "b.png"), media(3, 20, "c.png"), media(4, 30, "clip.MP4", false)],
+      ...noCounts,
     };
     const { svc, data } = setup(state);
     svc.open(5, 3);
@@ -56,7 +58,7 @@ describe("image viewer", () => {
   });
 
   it("a message in no list opens nothing; one outside the loaded media waits for the attachments", async () => {
-    const state: ChatMessages = { list: [media(10, 60, "z.png")] };
+    const state: ChatMessages = { list: [media(10, 60, "z.png")], ...noCounts };
     const { svc, data, deps, setFiles } = setup(state);
     svc.open(5, 77);
     await vi.runAllTimersAsync();
@@ -71,7 +73,7 @@ describe("image viewer", () => {
   });
 
   it("close hides at once and closes after the delay; a second close does nothing; open cancels it", async () => {
-    const { svc, win, deps } = setup({ list: [media(1, 1, "a.png")] });
+    const { svc, win, deps } = setup({ list: [media(1, 1, "a.png")], ...noCounts });
     svc.close();
     svc.close();
     expect(win.hide).toHaveBeenCalledTimes(1);

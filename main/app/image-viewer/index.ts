@@ -9,14 +9,14 @@ import { ImageViewerService } from "./image-viewer.service";
 export * from "./image-viewer.service";
 
 export const imageViewerService = new ImageViewerService({
-  data: imageViewerData as never,
+  data: imageViewerData,
   toRaw,
   state: (chatId) => toRaw(messagesData.chatMessages).get(chatId),
   findMessage: (chatId, messageId) => messageFilesService.getMessage(chatId, messageId),
   contact: (userId) => (typeof userId === "number" ? (toRaw(usersData.users).get(userId) ?? null) : null),
   requestFiles: (chatId) => messageFilesService.requestFiles(chatId),
   openWindow: () => void windowsService.openWindow("imageviewer"),
-  viewerWindow: () => windowsService.windows.getFirst("imageviewer") as never,
+  viewerWindow: () => windowsService.windows.getFirst("imageviewer"),
   focusMain: () => {
     const main = windowsService.windows.getFirst("main") as { focus?(): unknown } | undefined;
     void main?.focus?.();

@@ -1,19 +1,17 @@
 // What the message files service is given, and the kinds of the local files it keeps per message.
 import type { ServerMessage } from "../../../common/contracts/chat-records";
 import type { ChatMessages, Message } from "../../../common/contracts/records";
+import type { MultipartForm } from "../../../shell";
 import type { AttachmentsPage, SendReply } from "../messages/api";
 import type { SendJournal } from "../messages/journal";
 import type { SendPlace } from "../messages/sending";
 import type { CancellationToken } from "../net/errors";
+import type { FileRecord } from "../settings/store";
 import type { Exchange } from "./download";
 
 export type FileKind = "file" | "image" | "voice";
 
-export interface FileRecord {
-  id: number;
-  type: string;
-  src: string;
-}
+export type { FileRecord };
 
 export interface MessageFilesDeps {
   messages: {
@@ -40,13 +38,13 @@ export interface MessageFilesDeps {
   };
   downloadedFiles: Map<number, string>;
   toRaw<T>(value: T): T;
-  subscribe(destination: string, callback: (body: any) => void): void;
+  subscribe(destination: string, callback: (body: unknown) => void): void;
   api: {
     getAttachments(chatId: number, count?: number): Promise<AttachmentsPage>;
     getChatMessagesLinks(chatId: number): Promise<{ message: ServerMessage; links: string[] }[]>;
     sendFile(
       chatId: number,
-      form: any,
+      form: MultipartForm,
       options: { onUploadProgress?: (p: number) => void; cancellationToken?: CancellationToken },
     ): Promise<{ messageId?: number; id?: number; attachmentGroupId?: string | null }>;
   };
@@ -63,10 +61,7 @@ export interface MessageFilesDeps {
   /** Lets the pages show a local file of a message wherever it lies (one sent from the user's own folders). */
   showLocally?(path: string): void;
   openBlob(path: string): Promise<Blob>;
-  multipart(): {
-    append(name: string, value: string): unknown;
-    appendFile(name: string, data: Uint8Array | Blob, fileName: string): unknown;
-  };
+  multipart(): MultipartForm;
   openPath(path: string): Promise<unknown>;
   showItemInFolder(path: string): Promise<unknown>;
   /**

@@ -28,7 +28,7 @@ export const messageFilesService = new MessageFilesService({
   partialDir: () => join(app.getPath("userData"), "partial-downloads"),
   records: {
     list: () => store.getArray("files"),
-    push: (record) => store.pushToArray("files", record as never),
+    push: (record) => store.pushToArray("files", record),
   },
   isOwnPath: isIssuedPath,
   showLocally: allowFile,

@@ -39,8 +39,9 @@ export class FileDownloads {
     const copies: Message[] = [];
     const inWindows = this.d.messages.getMessage(chatId, messageId);
     if (inWindows) copies.push(inWindows);
-    const fileAt = (raw.files as Message[] | undefined)?.findIndex((m) => m.id === messageId) ?? -1;
-    if (fileAt >= 0) copies.push(this.d.messages.getChatMessages(chatId).files[fileAt]);
+    const fileAt = raw.files?.findIndex((m) => m.id === messageId) ?? -1;
+    const inFiles = fileAt >= 0 ? this.d.messages.getChatMessages(chatId).files?.[fileAt] : undefined;
+    if (inFiles) copies.push(inFiles);
     if (copies.length === 0) return;
     const first = this.d.toRaw(copies[0]);
     const plainCopies = copies.map((c) => this.d.toRaw(c));
@@ -49,9 +50,10 @@ export class FileDownloads {
       for (const plain of plainCopies) {
         const inList = this.d.messages.fresh(chatId, plain);
         if (inList) fn(inList);
-        const files = this.d.messages.peekChatMessages(chatId)?.files as Message[] | undefined;
+        const files = this.d.messages.peekChatMessages(chatId)?.files;
         const at = files?.indexOf(plain) ?? -1;
-        if (at >= 0) fn(this.d.messages.getChatMessages(chatId).files[at]);
+        const inFiles = at >= 0 ? this.d.messages.getChatMessages(chatId).files?.[at] : undefined;
+        if (inFiles) fn(inFiles);
       }
     };
 

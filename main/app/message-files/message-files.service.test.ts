@@ -4,8 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ChatMessages, Message } from "../../../common/contracts/records";
+import type { MultipartForm } from "../../../shell";
 import { httpRequest } from "../../../shell/http";
 import { ImageViewerService } from "../image-viewer/image-viewer.service";
+import type { FileRecord } from "../settings/store";
 import { type MessageFilesDeps, MessageFilesService, replaceWith } from "./message-files.service";
 import { getFileFilters, safeFileName } from "./names";
 
@@ -89,8 +91,11 @@ function setup(message: Partial<Message> = {}, extra: Partial<MessageFilesDeps> 
   const states = new Map<number, ChatMessages>();
   states.set(10, {
     list: [{ id: 7, chat: 10, payload: "report.pdf", eventType: "UPLOAD", fileSize: BYTES.length, ...message }],
+    unreadMessages: 0,
+    unreadMentions: 0,
+    unreadReactions: 0,
   });
-  const records: { id: number; type: string; src: string }[] = [];
+  const records: FileRecord[] = [];
   const opened: string[] = [];
   const staged = new Set<string>();
   let closeMain: (() => void) | null = null;
@@ -140,7 +145,8 @@ function setup(message: Partial<Message> = {}, extra: Partial<MessageFilesDeps> 
     records: { list: () => records, push: (r) => records.push(r) },
     isOwnPath: (p) => staged.has(p as string),
     openBlob: async (path) => new Blob([readFileSync(path)]),
-    multipart: () => ({ append: () => {}, appendFile: () => {} }),
+    // The api is faked as well: the form is not read.
+    multipart: () => ({ append: () => {}, appendFile: () => {} }) as unknown as MultipartForm,
     openPath: async (p) => opened.push(p),
     showItemInFolder: async () => {},
     onMainWindowClosed: (cb) => {

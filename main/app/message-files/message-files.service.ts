@@ -130,8 +130,8 @@ export class MessageFilesService implements Implements<typeof messageFilesContra
   getMessage(chatId: number, messageId: number): Message | null {
     const raw = this.d.messages.peekChatMessages(chatId);
     if (!raw) return null;
-    const i = (raw.files as Message[] | undefined)?.findIndex((m) => m.id === messageId) ?? -1;
-    if (i >= 0) return this.d.messages.getChatMessages(chatId).files[i];
+    const i = raw.files?.findIndex((m) => m.id === messageId) ?? -1;
+    if (i >= 0) return this.d.messages.getChatMessages(chatId).files?.[i] ?? null;
     return this.d.messages.getMessage(chatId, messageId);
   }
 
@@ -512,9 +512,9 @@ export class MessageFilesService implements Implements<typeof messageFilesContra
     if (!raw?.files) return;
     const entry = processFileMessage(message);
     const state = this.d.messages.getChatMessages(chatId);
-    if (!(raw.files as Message[]).some((m) => m.id === entry.id)) state.files.unshift(entry);
-    if (entry.isVoice && raw.voiceMessages && !(raw.voiceMessages as Message[]).some((m) => m.id === entry.id)) {
-      state.voiceMessages.unshift({ ...entry });
+    if (!raw.files.some((m) => m.id === entry.id)) state.files?.unshift(entry);
+    if (entry.isVoice && raw.voiceMessages && !raw.voiceMessages.some((m) => m.id === entry.id)) {
+      state.voiceMessages?.unshift({ ...entry });
     }
   }
 }

@@ -73,7 +73,7 @@ export const sendFile = (
   form: MultipartForm,
   options: { onUploadProgress?: (percent: number) => void; cancellationToken?: { cancel?: () => void } } = {},
 ): Promise<{ messageId?: number; id?: number; attachmentGroupId?: string | null }> =>
-  request(`${chat(chatId)}/upload`, form, options as never);
+  request(`${chat(chatId)}/upload`, form, options);
 
 export const sendFilesBatch = (chatId: number, form: MultipartForm): Promise<unknown> =>
   request(`${chat(chatId)}/upload/batch`, form);

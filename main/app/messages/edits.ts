@@ -66,19 +66,22 @@ export class MessagesEdits extends MessagesPaging {
           target.payload = text;
           target.isEdited = true;
           const differ = oldLinks.length !== newLinks.length || oldLinks.some((l, k) => l !== newLinks[k]);
-          if (differ && raw.links) {
-            syncFilter(state.links as { message: { id: number } }[], (e) => e.message?.id !== messageId);
-            if (newLinks.length > 0) state.links.unshift({ message: { ...this.d.toRaw(target) }, links: newLinks });
+          const links = raw.links && state.links;
+          if (differ && links) {
+            syncFilter(links, (e) => e.message?.id !== messageId);
+            if (newLinks.length > 0) links.unshift({ message: { ...this.d.toRaw(target) }, links: newLinks });
           }
         }
-        if (m.replyTo?.id === messageId) wrapped()[i].replyTo.payload = text;
+        const reply = m.replyTo?.id === messageId ? wrapped()[i].replyTo : null;
+        if (reply) reply.payload = text;
       });
     };
     visit(raw.list, () => state.list);
     visit(raw.listPart, () => state.listPart!);
-    visit(raw.pinnedMessages, () => state.pinnedMessages);
-    (raw.links as { message: Message }[] | undefined)?.forEach((e, i) => {
-      if (e.message?.id === messageId && e.message.payload !== text) state.links[i].message.payload = text;
+    visit(raw.pinnedMessages, () => state.pinnedMessages ?? []);
+    raw.links?.forEach((e, i) => {
+      const entry = e.message?.id === messageId && e.message.payload !== text ? state.links?.[i] : undefined;
+      if (entry) entry.message.payload = text;
     });
     this.d.notifications.editNotification(messageId, text);
   }

@@ -5,6 +5,7 @@ import type { Implements } from "../../../common/contracts/define";
 import type { messagesContract } from "../../../common/contracts/messages";
 import type { Message } from "../../../common/contracts/records";
 import { log } from "../net/log";
+import type { PushHandler } from "../ws/pushes";
 import type { ServiceResult } from "./api";
 import { MESSAGE_DESTINATIONS } from "./messages.service";
 import { MessagesUnsent } from "./unsent";
@@ -32,7 +33,7 @@ export class MessagesService extends MessagesUnsent implements Implements<typeof
   summaryTimeouts = new Map<number, ReturnType<typeof setTimeout>>();
   transcriptionTimeouts = new Map<number, ReturnType<typeof setTimeout>>();
 
-  protected override subscribeExtras(on: (destination: string, handler: (body: any) => void) => void): void {
+  protected override subscribeExtras(on: (destination: string, handler: PushHandler) => void): void {
     on(MESSAGE_DESTINATIONS.transcription, (b) => {
       if (!isResult(b)) throw new Error("not a transcription result");
       this.setTranscribingMessage(b);
@@ -111,14 +112,15 @@ export class MessagesService extends MessagesUnsent implements Implements<typeof
     const noted = this.d.toRaw(this.d.polls.dtoMap).get(messageId)?.votes;
     const votes = await this.d.api.getPollVotes(messageId);
     const poll = this.d.toRaw(this.d.polls.dtoMap).get(messageId);
-    if (poll && poll.votes === noted) this.d.polls.dtoMap.get(messageId).votes = votes;
+    const live = poll && poll.votes === noted ? this.d.polls.dtoMap.get(messageId) : undefined;
+    if (live) live.votes = votes;
   }
 
   async cancelVotePoll(messageId: number): Promise<void> {
     await this.d.api.cancelVotePoll(messageId);
-    const poll = this.d.toRaw(this.d.polls.dtoMap).get(messageId);
+    const poll = this.d.toRaw(this.d.polls.dtoMap).get(messageId) && this.d.polls.dtoMap.get(messageId);
     if (!poll) return;
-    this.d.polls.dtoMap.get(messageId).myVotes = [];
+    poll.myVotes = [];
     // The withdrawal stands; fresh counts come with the next push or view when this reload fails.
     await this.reloadVotes(messageId).catch((e) =>
       log.warn(`Poll ${messageId}: votes not reloaded:`, (e as Error)?.message ?? e),
@@ -128,8 +130,8 @@ export class MessagesService extends MessagesUnsent implements Implements<typeof
   handlePollVoteUpdate(body: unknown): void {
     const b = body as { messageId?: unknown; myVotes?: unknown; votes?: unknown } | null;
     if (!b || !isId(b.messageId)) throw new Error("not a vote update");
-    if (!this.d.toRaw(this.d.polls.dtoMap).has(b.messageId)) return;
-    const poll = this.d.polls.dtoMap.get(b.messageId);
+    const poll = this.d.toRaw(this.d.polls.dtoMap).has(b.messageId) ? this.d.polls.dtoMap.get(b.messageId) : undefined;
+    if (!poll) return;
     if (Array.isArray(b.myVotes)) poll.myVotes = b.myVotes;
     if (b.votes && typeof b.votes === "object") poll.votes = b.votes;
   }
@@ -282,6 +284,6 @@ function asResult(reply: ServiceResult | null | undefined): Pick<ResultBody, "re
   };
 }
 
-function hasText(m: Message, text: string, error: string): boolean {
+function hasText(m: Message, text: "transcribing" | "summary", error: "errorTranscribing" | "errorSummary"): boolean {
   return !!m[text] || !!m[error];
 }

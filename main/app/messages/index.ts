@@ -33,11 +33,11 @@ app.on("before-quit", () => void sendJournal.written());
 app.onPendingWrites(() => sendJournal.written());
 
 export const messagesService = new MessagesService({
-  data: messagesData as never,
-  polls: pollsData as never,
-  chats: chatsData as never,
-  account: accountData as never,
-  system: systemData as never,
+  data: messagesData,
+  polls: pollsData,
+  chats: chatsData,
+  account: accountData,
+  system: systemData,
   api,
   toRaw,
   subscribe: (destination, callback) => wsService.subscribe(destination, callback),

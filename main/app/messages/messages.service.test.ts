@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hasUserMention } from "../../../common/mentions";
+import type { MultipartForm } from "../../../shell";
 import { Replicator, toRaw } from "../../replication";
 import { HTTPError } from "../net/errors";
 import type { MessagesApi } from "./api";
@@ -78,11 +79,13 @@ function setup(chats: Record<string, unknown>[] = [{ id: 10 }], replicator?: Rep
     multipart: () => {
       const parts: unknown[][] = [];
       forms.push(parts);
-      return {
+      const form = {
         append: (name: string, value: string) => parts.push([name, value]),
         appendFile: (name: string, data: Uint8Array | Blob, fileName: string, type?: string) =>
           parts.push([name, fileName, type, data instanceof Blob ? data.size : data.byteLength]),
       };
+      // The api is faked as well: only the parts are read.
+      return form as unknown as MultipartForm;
     },
   };
   const svc = new MessagesService(deps);
@@ -295,7 +298,7 @@ describe("automatic resend in assistant chats", () => {
       calls.push(api.sendMessage.mock.calls.length);
     }
     expect(calls).toEqual([2, 3, 4, 4]);
-    expect(deps.data.chatMessages.get(10)!.resendWithInterval.attempts).toBe(4);
+    expect(deps.data.chatMessages.get(10)!.resendWithInterval?.attempts).toBe(4);
     api.sendMessage.mockResolvedValue({ id: 55, stamp: 1 });
     svc.resendMessage(10, id);
     await vi.advanceTimersByTimeAsync(2_000);
@@ -312,7 +315,7 @@ describe("automatic resend in assistant chats", () => {
     svc.resendMessage(10, -9);
     await vi.advanceTimersByTimeAsync(0);
     expect(list()[0].id).toBe(70);
-    expect(deps.data.chatMessages.get(10)!.resendWithInterval.messages).toHaveLength(1);
+    expect(deps.data.chatMessages.get(10)!.resendWithInterval?.messages).toHaveLength(1);
   });
 });
 
@@ -493,7 +496,7 @@ describe("a kept chat checked against the server after an outage", () => {
       expect(api.getMessagesAfter).toHaveBeenCalledTimes(4);
       expect(list().map((m) => m.id)).toEqual([...server.map((m) => m.id), -5]);
       expect(list().find((m) => m.id === 65)).toMatchObject({ payload: "edited", isEdited: true });
-      expect(Object.fromEntries(list().find((m) => m.id === 30)!.reactions)).toEqual({ "🔥": 2 });
+      expect(Object.fromEntries(list().find((m) => m.id === 30)!.reactions!)).toEqual({ "🔥": 2 });
       expect(list().at(-1)).toMatchObject({ payload: "failed", networkError: true });
       // The server's counts stand: removing unread rows takes nothing off them.
       expect(svc.getChatMessages(10).unreadMessages).toBe(7);
@@ -736,7 +739,7 @@ describe("polls and summaries", () => {
     deps.polls.dtoMap.set(5, { messageId: 5, votes: { 1: { voteCount: 1 } }, myVotes: [{ id: 1 }] });
     api.getPollVotes.mockRejectedValueOnce(new Error("Request errror"));
     await expect(svc.cancelVotePoll(5)).resolves.toBeUndefined();
-    expect(deps.polls.dtoMap.get(5).myVotes).toEqual([]);
+    expect(deps.polls.dtoMap.get(5)?.myVotes).toEqual([]);
     const late = deferred<unknown>();
     api.getPollVotes.mockReturnValueOnce(late.promise);
     const loading = svc.getPollVotes(5);
@@ -744,7 +747,7 @@ describe("polls and summaries", () => {
     push("/user/messenger/poll/vote", { messageId: 5, myVotes: [], votes: { 1: { voteCount: 3 } } });
     late.resolve({ 1: { voteCount: 2 } });
     await loading;
-    expect(deps.polls.dtoMap.get(5).votes).toEqual({ 1: { voteCount: 3 } });
+    expect(deps.polls.dtoMap.get(5)?.votes).toEqual({ 1: { voteCount: 3 } });
   });
 });
 

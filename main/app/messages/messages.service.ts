@@ -5,13 +5,15 @@
 
 import type { ServerMessage } from "../../../common/contracts/chat-records";
 import type { Message } from "../../../common/contracts/records";
+import { fieldsOf } from "../../../common/fields";
 import { syncFilter } from "../../replication";
 import { AbortedError } from "../net/errors";
 import { log } from "../net/log";
+import { guardedPushes, type PushHandler } from "../ws/pushes";
 import { stableSortByStamp } from "./paging";
 import { isPushedPost, processFileMessage, toStamp } from "./records";
 import { MessagesSending } from "./sending";
-import { type ChatResend, isId, MESSAGE_DESTINATIONS, type MessagesDeps, NOTIFICATION_WAIT } from "./state";
+import { isId, MESSAGE_DESTINATIONS, type MessagesDeps, NOTIFICATION_WAIT } from "./state";
 
 export { pageMessages, stableSortByStamp } from "./paging";
 export { safePartName } from "./sending";
@@ -24,35 +26,29 @@ export class MessagesCore extends MessagesSending {
 
   constructor(d: MessagesDeps) {
     super(d);
-    const on = (destination: string, handler: (body: any) => void) =>
-      d.subscribe(destination, (body) => {
-        try {
-          handler(body);
-        } catch (error) {
-          log.warn(`Push ${destination} could not be applied:`, (error as Error)?.message ?? error);
-        }
-      });
+    const on = guardedPushes(d);
     on(MESSAGE_DESTINATIONS.post, (b) => this.onPost(b));
-    on(MESSAGE_DESTINATIONS.edit, (b) => {
-      if (!b || !isId(b.chatId) || !isId(b.messageId) || typeof b.messageText !== "string")
-        throw new Error("not an edit");
-      this._editMessage(b.chatId, b.messageId, b.messageText);
+    on(MESSAGE_DESTINATIONS.edit, (body) => {
+      const { chatId, messageId, messageText } = fieldsOf(body);
+      if (!isId(chatId) || !isId(messageId) || typeof messageText !== "string") throw new Error("not an edit");
+      this._editMessage(chatId, messageId, messageText);
     });
-    on(MESSAGE_DESTINATIONS.delete, (b) => {
-      if (!b || !isId(b.chatId) || !Array.isArray(b.messageIds) || !b.messageIds.every(isId))
-        throw new Error("not a deletion");
-      this._deleteMessages(b.chatId, b.messageIds);
+    on(MESSAGE_DESTINATIONS.delete, (body) => {
+      const { chatId, messageIds } = fieldsOf(body);
+      if (!isId(chatId) || !Array.isArray(messageIds) || !messageIds.every(isId)) throw new Error("not a deletion");
+      this._deleteMessages(chatId, messageIds);
     });
-    on(MESSAGE_DESTINATIONS.readAll, (b) => {
-      if (!b || !isId(b.chatId) || !isId(b.userId)) throw new Error("not a read mark");
-      if (b.userId === this.d.account.currentUserId) this._readAll(b.chatId);
-      else this._myMessagesReaded(b.chatId);
+    on(MESSAGE_DESTINATIONS.readAll, (body) => {
+      const { chatId, userId } = fieldsOf(body);
+      if (!isId(chatId) || !isId(userId)) throw new Error("not a read mark");
+      if (userId === this.d.account.currentUserId) this._readAll(chatId);
+      else this._myMessagesReaded(chatId);
     });
     this.subscribeExtras(on);
   }
 
   /** Pushes of the polls, transcription and summary half. */
-  protected subscribeExtras(_on: (destination: string, handler: (body: any) => void) => void): void {}
+  protected subscribeExtras(_on: (destination: string, handler: PushHandler) => void): void {}
 
   // ---- pushes
 
@@ -117,7 +113,7 @@ export class MessagesCore extends MessagesSending {
     const chat = this.chat(chatId)!;
     this.markChannel(chatId, post.stamp);
     if (chat.aiTimeout) this.d.chatsService?._setAiTimeout(chatId, false);
-    const resend = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
+    const resend = this.peekChatMessages(chatId)?.resendWithInterval;
     if (resend && resend.attempts > resend.maxAttempts) this.destroyResend(chatId);
     if (post.author === this.me) {
       this._readAll(chatId, true);
@@ -203,8 +199,8 @@ export class MessagesCore extends MessagesSending {
     if (mentions > 0 && raw.unreadMentions > 0) state.unreadMentions = Math.max(0, raw.unreadMentions - mentions);
     if (lastDeleted) this.d.chatsService?.sortChatsOrder();
     raw.list.forEach((m, i) => {
-      if (m.replyTo && ids.has(m.replyTo.id)) {
-        const preview = state.list[i].replyTo;
+      const preview = m.replyTo && ids.has(m.replyTo.id) ? state.list[i].replyTo : null;
+      if (preview) {
         preview.payload = "DELETED";
         preview.eventType = "DELETED";
       }

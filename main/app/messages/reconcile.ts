@@ -25,6 +25,7 @@ const SERVER_FIELDS = [
   "isVoice",
   "fileExternalUrl",
 ] as const;
+type ServerField = (typeof SERVER_FIELDS)[number];
 
 export class MessagesReconcile extends MessagesCore {
   private reconciling = new Set<number>();
@@ -149,9 +150,12 @@ export class MessagesReconcile extends MessagesCore {
       if (fresh.payload !== m.payload && typeof fresh.payload === "string")
         this._editMessage(chatId, m.id, fresh.payload);
       const target = state[key]![i];
+      const take = <K extends ServerField>(field: K) => {
+        target[field] = fresh[field];
+      };
       for (const field of SERVER_FIELDS) {
         if (field in fresh) {
-          if (!sameValue(fresh[field], m[field])) target[field] = fresh[field];
+          if (!sameValue(fresh[field], m[field])) take(field);
         } else if (field === "reactions" && field in m) {
           // No reactions left: the server's record names none.
           delete target[field];

@@ -2,7 +2,7 @@
 // links found in a text.
 
 import type { ServerMessage } from "../../../common/contracts/chat-records";
-import type { Message } from "../../../common/contracts/records";
+import type { Message, QuoteOffset, ReplyTo } from "../../../common/contracts/records";
 
 export function toStamp(value: unknown): number {
   if (typeof value === "number") return value;
@@ -13,49 +13,55 @@ export function toStamp(value: unknown): number {
   return 0;
 }
 
+// Server fields of the wrong type are left out of a record, so the pages only ever see the declared types.
+export const asText = (v: unknown) => (typeof v === "string" ? v : undefined);
+export const asTextOrNull = (v: unknown) => (v === null ? null : asText(v));
+export const asFlag = (v: unknown) => (typeof v === "boolean" ? v : undefined);
+export const asId = (v: unknown) => (typeof v === "number" && Number.isSafeInteger(v) ? v : undefined);
+const amount = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
+
+function quoteOffsetOf(v: unknown): QuoteOffset | null | undefined {
+  if (v === null) return null;
+  if (!v || typeof v !== "object") return undefined;
+  const { startOffset, endOffset } = v as Partial<Record<keyof QuoteOffset, unknown>>;
+  return typeof startOffset === "number" && typeof endOffset === "number" ? { startOffset, endOffset } : undefined;
+}
+
+/** The quote offsets a page or the server sent, when they are two numbers (null stays null). */
+export const toQuoteOffset = (v: unknown): QuoteOffset | null => quoteOffsetOf(v) ?? null;
+
 /** A server message as the client keeps it: exactly the server's fields, stamps in milliseconds. */
-export function processMessage(m: ServerMessage): Message {
-  const out: Message = { id: m.id } as Message;
-  const put = (key: string, value: unknown) => {
+export function processMessage(m: ServerMessage | Message): Message {
+  const out: Message = { id: m.id };
+  const put = <K extends keyof Message>(key: K, value: Message[K]) => {
     if (value !== undefined) out[key] = value;
   };
-  put("author", m.author);
-  put("chat", m.chat);
-  put("eventType", m.eventType);
-  put("payload", m.payload);
-  if (m.eventType) put("rawPayload", m.rawPayload);
+  put("author", asId(m.author));
+  put("chat", asId(m.chat));
+  put("eventType", asTextOrNull(m.eventType));
+  put("payload", asText(m.payload));
+  if (m.eventType) put("rawPayload", asText(m.rawPayload));
   put("stamp", m.stamp === undefined ? undefined : toStamp(m.stamp));
-  put("read", m.read);
-  put("isEdited", m.isEdited);
-  put("forwardFrom", m.forwardFrom);
-  const reply = m.replyTo as ServerMessage | undefined | null;
-  if (reply && typeof reply === "object") {
-    out.replyTo = {
-      id: reply.id,
-      author: reply.author,
-      chat: reply.chat,
-      payload: reply.payload,
-      eventType: reply.eventType,
-      stamp: toStamp(reply.stamp),
-      fileHasPreview: reply.fileHasPreview,
-      isVoice: reply.isVoice,
-      attachmentGroupId: reply.attachmentGroupId,
-    };
-  }
-  put("fileSize", m.fileSize);
-  put("fileHasPreview", m.fileHasPreview);
-  put("isVoice", m.isVoice);
-  put("fileExternalUrl", m.fileExternalUrl);
+  put("read", asFlag(m.read));
+  put("isEdited", asFlag(m.isEdited));
+  put("forwardFrom", asId(m.forwardFrom));
+  const reply = m.replyTo;
+  if (isServerMessage(reply)) out.replyTo = processReplyToMessage(reply);
+  put("fileSize", amount(m.fileSize));
+  put("fileHasPreview", asFlag(m.fileHasPreview));
+  put("isVoice", asFlag(m.isVoice));
+  put("fileExternalUrl", asText(m.fileExternalUrl));
   const reactions = m.reactions;
   if (reactions && typeof reactions === "object") {
     const entries = reactions instanceof Map ? [...reactions] : Object.entries(reactions);
-    if (entries.length > 0) out.reactions = new Map(entries as [string, number][]);
+    const counts = entries.filter((e): e is [string, number] => typeof e[0] === "string" && typeof e[1] === "number");
+    if (counts.length > 0) out.reactions = new Map(counts);
   }
-  put("unreadReactions", m.unreadReactions);
-  put("myReaction", m.myReaction);
-  put("networkError", m.networkError);
-  put("quoteOffset", m.quoteOffset);
-  put("attachmentGroupId", m.attachmentGroupId);
+  put("unreadReactions", amount(m.unreadReactions));
+  put("myReaction", asTextOrNull(m.myReaction));
+  put("networkError", asFlag(m.networkError));
+  put("quoteOffset", quoteOffsetOf(m.quoteOffset));
+  put("attachmentGroupId", asText(m.attachmentGroupId));
   return out;
 }
 
@@ -99,60 +105,35 @@ export function nextTempId(): number {
 
 export const isTemporary = (message: { id: number }) => message.id < 0;
 
-export interface ReplyToMessage {
-  id: number;
-  author: unknown;
-  chat: unknown;
-  payload: unknown;
-  eventType: unknown;
-  stamp: number;
-  fileHasPreview: unknown;
-  isVoice: unknown;
-  attachmentGroupId: unknown;
-}
-
-export function processReplyToMessage(m: ServerMessage | Message): ReplyToMessage {
+/** The replied-to message as the reply keeps it. */
+export function processReplyToMessage(m: ServerMessage | Message): ReplyTo {
   return {
     id: m.id,
-    author: m.author,
-    chat: m.chat,
-    payload: m.payload,
-    eventType: m.eventType,
+    author: asId(m.author),
+    chat: asId(m.chat),
+    payload: asText(m.payload),
+    eventType: asTextOrNull(m.eventType),
     stamp: toStamp(m.stamp),
-    fileHasPreview: m.fileHasPreview,
-    isVoice: m.isVoice,
-    attachmentGroupId: m.attachmentGroupId,
+    fileHasPreview: asFlag(m.fileHasPreview),
+    isVoice: asFlag(m.isVoice),
+    attachmentGroupId: asText(m.attachmentGroupId),
   };
 }
 
-export interface FileMessage {
-  id: number;
-  author: unknown;
-  chat: unknown;
-  eventType: unknown;
-  payload: unknown;
-  stamp: number;
-  fileSize: unknown;
-  fileHasPreview: unknown;
-  isVoice: unknown;
-  fileExternalUrl: unknown;
-  attachmentGroupId: unknown;
-  [field: string]: unknown;
-}
-
-export function processFileMessage(m: ServerMessage | Message): FileMessage {
+/** A message of the attachments panels: its file's fields only. */
+export function processFileMessage(m: ServerMessage | Message): Message {
   return {
     id: m.id,
-    author: m.author,
-    chat: m.chat,
-    eventType: m.eventType,
-    payload: m.payload,
+    author: asId(m.author),
+    chat: asId(m.chat),
+    eventType: asTextOrNull(m.eventType),
+    payload: asText(m.payload),
     stamp: toStamp(m.stamp),
-    fileSize: m.fileSize,
-    fileHasPreview: m.fileHasPreview,
-    isVoice: m.isVoice,
-    fileExternalUrl: m.fileExternalUrl,
-    attachmentGroupId: m.attachmentGroupId,
+    fileSize: amount(m.fileSize),
+    fileHasPreview: asFlag(m.fileHasPreview),
+    isVoice: asFlag(m.isVoice),
+    fileExternalUrl: asText(m.fileExternalUrl),
+    attachmentGroupId: asText(m.attachmentGroupId),
   };
 }
 

@@ -10,15 +10,8 @@ import type { MessagesApi, SendReply } from "./api";
 import { MessagesForwards } from "./forwards";
 import type { UnsentSend } from "./journal";
 import { pageMessages } from "./paging";
-import { newMessage, processMessage, processReplyToMessage, toStamp } from "./records";
-import {
-  type ChatResend,
-  DRAFT_MESSAGE_DELAY,
-  isId,
-  MAX_RESEND_ATTEMPTS,
-  MESSAGES_COUNT_PER_REQUEST,
-  RESEND_STEP,
-} from "./state";
+import { newMessage, processMessage, processReplyToMessage, toQuoteOffset, toStamp } from "./records";
+import { DRAFT_MESSAGE_DELAY, isId, MAX_RESEND_ATTEMPTS, MESSAGES_COUNT_PER_REQUEST, RESEND_STEP } from "./state";
 
 /** How much older than its row a stored copy may be stamped (the server's clock against this one's). */
 export const CLOCK_SLACK = 120_000;
@@ -107,7 +100,7 @@ export class MessagesSending extends MessagesForwards {
     const message = this._prepareMessage(chatId, {
       payload: text,
       ...(target ? { replyTo: processReplyToMessage(this.d.toRaw(target)) } : {}),
-      quoteOffset,
+      quoteOffset: toQuoteOffset(quoteOffset),
       ...(attachmentGroupId === undefined ? {} : { attachmentGroupId }),
     });
     const tempId = message.id;
@@ -131,7 +124,7 @@ export class MessagesSending extends MessagesForwards {
           attachmentGroupId,
         }),
       );
-      const resend = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
+      const resend = this.peekChatMessages(chatId)?.resendWithInterval;
       if (resend && resend.attempts > resend.maxAttempts) this.destroyResend(chatId);
     } catch (error) {
       if (this.session !== this.sessionOf(message)) throw error;
@@ -263,7 +256,7 @@ export class MessagesSending extends MessagesForwards {
       ...(send.replyTo === null
         ? {}
         : { replyTo: processReplyToMessage(target ? this.d.toRaw(target) : { id: send.replyTo, chat: chatId }) }),
-      quoteOffset: send.quoteOffset,
+      quoteOffset: toQuoteOffset(send.quoteOffset),
       ...(send.attachmentGroupId === undefined ? {} : { attachmentGroupId: send.attachmentGroupId }),
     });
     const raw = this.d.toRaw(message);
@@ -421,11 +414,11 @@ export class MessagesSending extends MessagesForwards {
   }
 
   private removeFromResendQueue(chatId: number, messageId: number): void {
-    const resend = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
-    if (!resend) return;
-    const state = this.getChatMessages(chatId);
-    syncFilter(state.resendWithInterval.messages as Message[], (m) => m.id !== messageId && m.id < 0);
-    if (this.d.toRaw(state.resendWithInterval).messages.length === 0) this.destroyResend(chatId);
+    const resend = this.peekChatMessages(chatId)?.resendWithInterval;
+    const live = resend && this.getChatMessages(chatId).resendWithInterval;
+    if (!live) return;
+    syncFilter(live.messages, (m) => m.id !== messageId && m.id < 0);
+    if (this.d.toRaw(live).messages.length === 0) this.destroyResend(chatId);
   }
 
   async sendFilesBatch(
@@ -458,14 +451,14 @@ export class MessagesSending extends MessagesForwards {
       }
       const json = new TextEncoder().encode(JSON.stringify({ text, replyTo, isMuted }));
       form.appendFile("message", json, "message.json", "application/json");
-      reply = await this.d.api.sendFilesBatch(chatId, form as never);
+      reply = await this.d.api.sendFilesBatch(chatId, form);
     });
     return reply;
   }
 
   resendMessage(chatId: number, messageId: number): void {
     this.clearAiTimeout(chatId);
-    const resend = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
+    const resend = this.peekChatMessages(chatId)?.resendWithInterval;
     if (resend) {
       if (resend.messages.length === 0) {
         this.destroyResend(chatId);
@@ -519,24 +512,27 @@ export class MessagesSending extends MessagesForwards {
     if (!this.d.toRaw(state).resendWithInterval) {
       state.resendWithInterval = { attempts: 0, maxAttempts: MAX_RESEND_ATTEMPTS, messages: [], isScheduled: false };
     }
-    const raw = this.d.toRaw(state.resendWithInterval) as ChatResend;
-    if (!raw.messages.some((m) => m.id === message.id)) state.resendWithInterval.messages.push(this.d.toRaw(message));
+    const live = state.resendWithInterval;
+    if (live && !this.d.toRaw(live).messages.some((m) => m.id === message.id))
+      live.messages.push(this.d.toRaw(message));
     this.startChatResend(chatId);
   }
 
   private resetResend(chatId: number): void {
     const state = this.getChatMessages(chatId);
-    const raw = this.d.toRaw(state.resendWithInterval) as ChatResend;
+    const raw = this.d.toRaw(state.resendWithInterval);
+    if (!raw) return;
     this.destroyResend(chatId);
     state.resendWithInterval = { ...raw, attempts: 0, isScheduled: false };
     this.startChatResend(chatId);
   }
 
   startChatResend(chatId: number, repeat = false): void {
-    const resend = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
+    const resend = this.peekChatMessages(chatId)?.resendWithInterval;
     if (!resend || resend.attempts > resend.maxAttempts) return;
     if (resend.isScheduled && !repeat) return;
-    this.getChatMessages(chatId).resendWithInterval.isScheduled = true;
+    const live = this.getChatMessages(chatId).resendWithInterval;
+    if (live) live.isScheduled = true;
     const timer = setTimeout(
       () => {
         this.resendTimeouts.delete(chatId);
@@ -548,10 +544,11 @@ export class MessagesSending extends MessagesForwards {
   }
 
   async tickChatResend(chatId: number): Promise<void> {
-    const raw = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
+    const raw = this.peekChatMessages(chatId)?.resendWithInterval;
     if (!raw || raw.attempts > raw.maxAttempts) return;
     this.clearAiTimeout(chatId);
     const resend = this.getChatMessages(chatId).resendWithInterval;
+    if (!resend) return;
     resend.isScheduled = false;
     resend.attempts = raw.attempts + 1;
     for (const m of [...raw.messages]) {
@@ -561,19 +558,21 @@ export class MessagesSending extends MessagesForwards {
         // Swallowed: the next tick or the user tries again.
       }
     }
-    const now = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
+    const now = this.peekChatMessages(chatId)?.resendWithInterval;
     if (!now) return;
     if (now.messages.length === 0) this.destroyResend(chatId);
-    else if (now.attempts >= now.maxAttempts)
-      this.getChatMessages(chatId).resendWithInterval.attempts = now.attempts + 1;
-    else this.startChatResend(chatId, true);
+    else if (now.attempts >= now.maxAttempts) {
+      const live = this.getChatMessages(chatId).resendWithInterval;
+      if (live) live.attempts = now.attempts + 1;
+    } else this.startChatResend(chatId, true);
   }
 
   deleteFromResend(chatId: number, messageId: number): void {
     this.clearAiTimeout(chatId);
-    const raw = this.peekChatMessages(chatId)?.resendWithInterval as ChatResend | undefined;
-    if (!raw) return;
-    syncFilter(this.getChatMessages(chatId).resendWithInterval.messages as Message[], (m) => m.id !== messageId);
+    const raw = this.peekChatMessages(chatId)?.resendWithInterval;
+    const live = raw && this.getChatMessages(chatId).resendWithInterval;
+    if (!raw || !live) return;
+    syncFilter(live.messages, (m) => m.id !== messageId);
     if (raw.messages.length === 0) this.destroyResend(chatId);
   }
 
@@ -592,8 +591,9 @@ export class MessagesSending extends MessagesForwards {
     if (i < 0 || message.id >= 0) return;
     const state = this.d.data.chatMessages.get(chatId)!;
     if (!raw.unsentMessages) state.unsentMessages = [];
-    if ((this.d.toRaw(state.unsentMessages) as Message[]).some((m) => m.id === message.id)) return;
-    state.unsentMessages.push(this.d.toRaw(raw.list[i]));
+    const unsent = state.unsentMessages;
+    if (!unsent || this.d.toRaw(unsent).some((m) => m.id === message.id)) return;
+    unsent.push(this.d.toRaw(raw.list[i]));
   }
 
   // ---- drafts

@@ -5,8 +5,9 @@
 
 import type { Chat, ServerMessage } from "../../../common/contracts/chat-records";
 import type { SendEvent } from "../../../common/contracts/events";
-import type { ChatMessages, Message } from "../../../common/contracts/records";
+import type { ChatMessages, ChatResend, Message, Poll } from "../../../common/contracts/records";
 import { shownDraft } from "../../../common/drafts";
+import type { MultipartForm } from "../../../shell";
 import { syncFilter } from "../../replication";
 import type { MessagesApi } from "./api";
 import type { SendJournal, UnsentSend } from "./journal";
@@ -44,12 +45,7 @@ export interface ChatList {
 
 export type TrayStatus = "default" | "active" | "muted";
 
-export interface ChatResend {
-  attempts: number;
-  maxAttempts: number;
-  messages: Message[];
-  isScheduled: boolean;
-}
+export type { ChatResend };
 
 export interface ForwardRecord {
   sourceChatId: number;
@@ -61,20 +57,20 @@ export interface ForwardRecord {
 
 export interface MessagesDeps {
   data: { unreadMessagesCounter: number; chatMessages: Map<number, ChatMessages> };
-  polls: { dtoMap: Map<number, any> };
+  polls: { dtoMap: Map<number, Poll> };
   chats: { chats: Map<number, Chat>; currentChatId?: number | null };
   account: { currentUserId: number; currentUserIdent: string; settings: Record<string, unknown>; status?: string };
   system: {
     online: boolean;
-    notifications: { showBadge?: boolean; showMuted?: boolean; countChats?: boolean; [k: string]: unknown };
+    notifications: { showBadge?: boolean; showMuted?: boolean; countChats?: boolean };
   };
   api: MessagesApi;
   toRaw<T>(value: T): T;
-  subscribe(destination: string, callback: (body: any) => void): void;
+  subscribe(destination: string, callback: (body: unknown) => void): void;
   /** The chat list's side of message changes; the chats service sets itself here when it is made. */
   chatsService?: ChatList;
   notifications: {
-    showNotification(message: any): unknown;
+    showNotification(message: ServerMessage): unknown;
     removeNotifications(ids: Set<number>): void;
     removeNotificationFromChat(chatId: number): void;
     editNotification(messageId: number, payload: string): void;
@@ -90,10 +86,7 @@ export interface MessagesDeps {
   isOwnPath?(path: unknown): boolean;
   /** Opens a file for a batch upload part: its bytes as a blob read from disk while the body streams. */
   openBlob?(path: string): Promise<Blob>;
-  multipart?: () => {
-    append(name: string, value: string): unknown;
-    appendFile(name: string, data: Uint8Array | Blob, fileName: string, type?: string): unknown;
-  };
+  multipart?: () => MultipartForm;
   /** What is typed and not yet confirmed, kept on disk across crashes. */
   journal?: SendJournal;
   /** Shows a journalled file send of an earlier run again, failed (the message-files service); null when its file is gone. */
@@ -122,7 +115,7 @@ export interface MessageState {
   /** Every chat id that has a state. */
   chatIds(): number[];
   /** Appends the server message unless the list holds its id; moves the chat up unless told not to. */
-  _pushMessage(chatId: number, message: ServerMessage, popupChat?: boolean): void;
+  _pushMessage(chatId: number, message: ServerMessage | Message, popupChat?: boolean): void;
   /**
    * New states for chats that have none, each holding its last message (marked new) and its counts; made in
    * one step, so that a first load replicates as one command.
@@ -370,7 +363,7 @@ export class MessagesState {
   _pushMessage(chatId: number, message: ServerMessage | Message, popupChat = true): void {
     const state = this.getChatMessages(chatId);
     if (this.d.toRaw(state.list).some((m) => m.id === message.id)) return;
-    state.list.push({ ...processMessage(message as ServerMessage), isNew: true });
+    state.list.push({ ...processMessage(message), isNew: true });
     // A post can be older than rows confirmed before it came: held back while an own send ran, or missed.
     this.placeByStamp(chatId, this.d.toRaw(state.list).at(-1)!);
     if (popupChat) this.d.chatsService?.popUpChat(chatId);
@@ -442,12 +435,12 @@ export class MessagesState {
   // ---- links panel
 
   _updateLinksAttachments(message: Message): void {
-    const chatId = message.chat as number;
-    const raw = this.peekChatMessages(chatId);
-    const links = raw?.links as { message: { id: number } }[] | undefined;
+    const chatId = message.chat;
+    if (chatId === undefined) return;
+    const links = this.peekChatMessages(chatId)?.links;
     if (!links || links.some((e) => e.message?.id === message.id)) return;
     const found = extractLinks(message.payload);
     if (found.length === 0) return;
-    this.d.data.chatMessages.get(chatId)!.links.unshift({ message: { ...message }, links: found });
+    this.d.data.chatMessages.get(chatId)?.links?.unshift({ message: { ...message }, links: found });
   }
 }

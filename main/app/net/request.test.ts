@@ -124,13 +124,13 @@ describe("request", () => {
     ["/image", new Uint8Array([1, 2, 3])],
   ])("decodes %s", async (path, expected) => {
     const got = await request(path);
-    if (expected instanceof Uint8Array) expect(new Uint8Array(got)).toEqual(expected);
+    if (expected instanceof Uint8Array) expect(new Uint8Array(got as ArrayBuffer)).toEqual(expected);
     else expect(got).toEqual(expected);
   });
 
   it("fails a failing status with the decoded body and logs a warning line", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const error = await request("/missing").catch((e) => e);
+    const error = (await request("/missing").catch((e) => e)) as HTTPError;
     expect(error).toBeInstanceOf(HTTPError);
     expect(error).toMatchObject({ error: "HTTP status code", statusCode: 404, body: { message: "no" } });
     expect(error.headers["content-type"]).toBe("application/json");

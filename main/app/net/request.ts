@@ -30,7 +30,8 @@ export interface RequestOptions {
   logUrl?: string;
 }
 
-export type RequestBody = Record<string, unknown> | unknown[] | string | Uint8Array | MultipartForm | null | undefined;
+/** A record or list goes as JSON; text, bytes and a multipart form as they are. */
+export type RequestBody = object | string | Uint8Array | MultipartForm | null | undefined;
 
 const PROGRESS_INTERVAL = 250;
 const OFFLINE_FAILURE_DELAY = 2_000;
@@ -125,7 +126,7 @@ function hasBody(body: RequestBody): boolean {
 }
 
 /** One server call: resolves paths, adds the anti-forgery header, decodes the reply, types every failure. */
-export async function request<T = any>(url: string, body?: RequestBody, options: RequestOptions = {}): Promise<T> {
+export async function request<T = unknown>(url: string, body?: RequestBody, options: RequestOptions = {}): Promise<T> {
   if (url.startsWith("/")) {
     if (!origin) throw new Error(NOT_AUTHORIZED_FIRST(url));
     url = origin + url;

@@ -24,7 +24,7 @@ export const notificationService = new NotificationService({
   data: notificationData,
   settings: () => systemData.notifications,
   chats: () => chatsData.chats,
-  users: () => usersData.users as never,
+  users: () => usersData.users,
   unreadCount: (chatId) => messagesData.chatMessages.get(chatId)?.unreadMessages as number | undefined,
   displayName: (user) => name(user),
   openChat: (chatId) => systemService()?.openChat?.(chatId),

@@ -2,11 +2,12 @@
 // popup window. Cards live in the replicated root "notifications", which the popup page mirrors.
 
 import { randomBytes } from "node:crypto";
+import type { ServerMessage } from "../../../common/contracts/chat-records";
 import type { Implements } from "../../../common/contracts/define";
 import type { notificationsContract } from "../../../common/contracts/notifications";
 import type { DesktopNotification, NotifyOptions, ShellWindow } from "../../../shell";
 import { syncFilter, toRaw } from "../../replication";
-import type { Chat, Message, NotificationData, NotificationItem, User } from "../../roots";
+import type { Chat, NotificationData, NotificationItem, User } from "../../roots";
 import { previewText } from "./preview";
 
 export const NOTIFICATION_LIFETIME = 10_000;
@@ -86,7 +87,7 @@ export class NotificationService implements Implements<typeof notificationsContr
 
   // --- other services
 
-  async showNotification(message: Message): Promise<void> {
+  async showNotification(message: ServerMessage): Promise<void> {
     const settings = this.#d.settings();
     if (!settings.enabled || message?.showNotification !== true) return;
     // The server's message names its chat in `chat` (an id); a record with the chat resolved carries it inside.

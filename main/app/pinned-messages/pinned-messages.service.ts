@@ -3,18 +3,20 @@
 
 import type { ServerMessage } from "../../../common/contracts/chat-records";
 import type { Implements } from "../../../common/contracts/define";
-import type { PinnedMessage, pinnedMessagesContract } from "../../../common/contracts/pinned-messages";
+import type { pinnedMessagesContract } from "../../../common/contracts/pinned-messages";
+import type { Message, PinnedMessage } from "../../../common/contracts/records";
+import { asFlag, asId, asText, asTextOrNull, isServerMessage } from "../messages/records";
 import type { MessageState } from "../messages/state";
 import { checkId, request, segment } from "../net/client";
 import { log } from "../net/log";
 import { guardedPushes } from "../ws/pushes";
 
-export type { PinnedMessage };
-
 export const PIN_DESTINATIONS = {
   pinned: "/user/messenger/chat/pinned",
   unpinned: "/user/messenger/chat/unpinned",
 } as const;
+
+export type { PinnedMessage };
 
 export type PinMode = "for-me" | "for-all";
 
@@ -34,19 +36,23 @@ function stampOf(value: unknown): number {
 }
 
 /** A server message or a loaded message as a pin. */
-export function toPinnedMessage(m: Record<string, any>, pinnedBy?: number, pinnedOnlyForMe?: boolean): PinnedMessage {
+export function toPinnedMessage(
+  m: ServerMessage | Message,
+  pinnedBy?: number,
+  pinnedOnlyForMe?: boolean,
+): PinnedMessage {
   return {
     id: m.id,
-    chat: m.chat,
-    author: m.author,
-    payload: m.payload,
-    eventType: m.eventType ?? null,
+    chat: asId(m.chat),
+    author: asId(m.author),
+    payload: asText(m.payload),
+    eventType: asTextOrNull(m.eventType) ?? null,
     stamp: stampOf(m.stamp),
-    fileHasPreview: m.fileHasPreview,
-    isVoice: m.isVoice,
-    attachmentGroupId: m.attachmentGroupId,
-    pinnedBy: pinnedBy ?? m.pinnedBy,
-    pinnedOnlyForMe: pinnedOnlyForMe ?? m.pinnedOnlyForMe,
+    fileHasPreview: asFlag(m.fileHasPreview),
+    isVoice: asFlag(m.isVoice),
+    attachmentGroupId: asText(m.attachmentGroupId),
+    pinnedBy: pinnedBy ?? asId("pinnedBy" in m ? m.pinnedBy : undefined),
+    pinnedOnlyForMe: pinnedOnlyForMe ?? asFlag("pinnedOnlyForMe" in m ? m.pinnedOnlyForMe : undefined),
   };
 }
 
@@ -66,11 +72,11 @@ export class PinnedMessagesService implements Implements<typeof pinnedMessagesCo
   constructor(private readonly d: PinnedMessagesDeps) {
     const on = guardedPushes(d);
     on(PIN_DESTINATIONS.pinned, (b) => {
-      if (!isId(b?.id) || !isId(b?.chat)) throw new Error("the body has no message or chat id");
+      if (!isServerMessage(b) || !isId(b.chat)) throw new Error("the body has no message or chat id");
       this._pinMessage(b.chat, b);
     });
     on(PIN_DESTINATIONS.unpinned, (b) => {
-      if (!isId(b?.id) || !isId(b?.chat)) throw new Error("the body has no message or chat id");
+      if (!isServerMessage(b) || !isId(b.chat)) throw new Error("the body has no message or chat id");
       this._unpinMessage(b.chat, b.id);
     });
   }
@@ -82,7 +88,7 @@ export class PinnedMessagesService implements Implements<typeof pinnedMessagesCo
     try {
       const reply = await pinsApi.getPinnedMessages(chatId);
       if (!Array.isArray(reply)) throw new Error("The pinned-message reply is not a list");
-      const good = reply.filter((m) => isId(m?.id));
+      const good = reply.filter(isServerMessage);
       if (good.length < reply.length) log.warn(`Chat ${chatId}: pinned messages without an id ignored`);
       this.d.messages.getChatMessages(chatId).pinnedMessages = good.map((m) => toPinnedMessage(m));
     } finally {
@@ -90,20 +96,21 @@ export class PinnedMessagesService implements Implements<typeof pinnedMessagesCo
     }
   }
 
-  _pinMessage(chatId: number, message: Record<string, any>, pinnedBy?: number, onlyForMe?: boolean): void {
+  _pinMessage(chatId: number, message: ServerMessage | Message, pinnedBy?: number, onlyForMe?: boolean): void {
     const raw = this.d.messages.peekChatMessages(chatId);
-    const pins = raw?.pinnedMessages as PinnedMessage[] | undefined;
+    const pins = raw?.pinnedMessages;
     if (!pins || pins.some((p) => p.id === message.id)) return;
-    const list = this.d.messages.getChatMessages(chatId).pinnedMessages as PinnedMessage[];
+    const list = this.d.messages.getChatMessages(chatId).pinnedMessages;
+    if (!list) return;
     list.push(toPinnedMessage(this.d.toRaw(message), pinnedBy, onlyForMe));
     list.sort((a, b) => a.stamp - b.stamp);
   }
 
   _unpinMessage(chatId: number, messageId: number): void {
-    const pins = this.d.messages.peekChatMessages(chatId)?.pinnedMessages as PinnedMessage[] | undefined;
+    const pins = this.d.messages.peekChatMessages(chatId)?.pinnedMessages;
     if (!pins) return;
     const at = pins.findIndex((p) => p.id === messageId);
-    if (at >= 0) (this.d.messages.getChatMessages(chatId).pinnedMessages as PinnedMessage[]).splice(at, 1);
+    if (at >= 0) this.d.messages.getChatMessages(chatId).pinnedMessages?.splice(at, 1);
   }
 
   /** Pins a loaded message; the chat's pins are loaded first when they are not yet. */

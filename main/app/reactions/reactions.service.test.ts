@@ -33,18 +33,18 @@ describe("own reactions", () => {
     await s.reactions.addReaction(101, theirs, "👍");
     await s.reactions.addReaction(101, theirs, "🎉");
     expect(message(theirs)).toMatchObject({ myReaction: "🎉", reactionList: [{ userId: s.me, reaction: "🎉" }] });
-    expect([...message(theirs).reactions]).toEqual([["🎉", 1]]);
+    expect([...message(theirs).reactions!]).toEqual([["🎉", 1]]);
     await s.stand.control.clearRequests();
     await s.reactions.addReaction(101, theirs, "🎉");
     expect(await s.stand.control.requests()).toEqual([]);
     // The echoes arrive and change nothing.
     await new Promise((r) => setTimeout(r, 100));
-    expect([...message(theirs).reactions]).toEqual([["🎉", 1]]);
+    expect([...message(theirs).reactions!]).toEqual([["🎉", 1]]);
   });
 
   it("removing an emoji without a count changes nothing locally and still sends the DELETE", async () => {
     await s.reactions.removeReaction(101, theirs, "🚀");
-    expect([...message(theirs).reactions]).toEqual([["🎉", 1]]);
+    expect([...message(theirs).reactions!]).toEqual([["🎉", 1]]);
     expect((await s.stand.control.requests()).map((r) => r.method)).toEqual(["DELETE"]);
   });
 
@@ -62,7 +62,7 @@ describe("other members' reactions", () => {
     await until(() => state().unreadReactions === before + 1);
     expect(message(own)).toMatchObject({ unreadReactions: 1 });
     await anna.json(`/api/messenger/chat/message/${own}/reactions`, { json: { reaction: "🔥" } });
-    await until(() => message(own).reactions?.has("🔥"));
+    await until(() => message(own).reactions?.has("🔥") === true);
     expect([state().unreadReactions, message(own).unreadReactions]).toEqual([before + 1, 1]);
   });
 
@@ -76,7 +76,7 @@ describe("other members' reactions", () => {
     await mine;
     expect([message(theirs).myReaction, s.reactions.reactionInQueue]).toEqual(["👀", 0]);
     await new Promise((r) => setTimeout(r, 100));
-    expect([...message(theirs).reactions]).toEqual([["👀", 1]]);
+    expect([...message(theirs).reactions!]).toEqual([["👀", 1]]);
   });
 
   it("reading reactions sends only when there were any, and the chat's count stops at 0", async () => {
@@ -129,14 +129,14 @@ describe("refused own reactions", () => {
     await until(() => message(theirs).reactions?.get("🔥") === 2);
     await expect(refused).rejects.toThrow();
     expect(message(theirs).myReaction).toBe("👍");
-    expect(Object.fromEntries(message(theirs).reactions)).toEqual({ "👍": 1, "🔥": 1 });
+    expect(Object.fromEntries(message(theirs).reactions!)).toEqual({ "👍": 1, "🔥": 1 });
   });
 
   it("a refused removal puts the reaction back; a refused add on a message gone meanwhile changes nothing", async () => {
     await s.stand.control.fail({ path: path(), method: "DELETE", status: 500 });
     await expect(s.reactions.removeReaction(101, theirs, "👍")).rejects.toThrow();
     expect(message(theirs).myReaction).toBe("👍");
-    expect(message(theirs).reactions.get("👍")).toBe(1);
+    expect(message(theirs).reactions?.get("👍")).toBe(1);
 
     await s.stand.control.fail({ path: path(), method: "POST", status: 500, delayMs: 100 });
     const refused = s.reactions.addReaction(101, theirs, "😎");

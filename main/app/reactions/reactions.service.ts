@@ -4,6 +4,8 @@
 
 import type { Implements } from "../../../common/contracts/define";
 import type { messageReactionsContract } from "../../../common/contracts/reactions";
+import type { Message, ReactionEntry } from "../../../common/contracts/records";
+import { fieldsOf } from "../../../common/fields";
 import type { MessageState } from "../messages/state";
 import { checkId, request, segment } from "../net/client";
 import { warnFailure } from "../net/log";
@@ -14,10 +16,7 @@ export const REACTION_DESTINATIONS = {
   read: "/user/messenger/chat/reaction/read",
 } as const;
 
-export interface ReactionEntry {
-  userId: number;
-  reaction: string;
-}
+export type { ReactionEntry };
 
 export interface ReactionsDeps {
   messages: MessageState;
@@ -41,8 +40,6 @@ export const reactionsApi = {
   readReactions: (chatId: number, messageIds: number[]) => request(`${chatPath(chatId)}/read`, messageIds),
 };
 
-type Msg = Record<string, any>;
-
 export class ReactionsService implements Implements<typeof messageReactionsContract> {
   /** How many of the user's own reaction requests are on their way. */
   reactionInQueue = 0;
@@ -52,9 +49,10 @@ export class ReactionsService implements Implements<typeof messageReactionsContr
   constructor(private readonly d: ReactionsDeps) {
     const on = guardedPushes(d);
     on(REACTION_DESTINATIONS.reaction, (b) => this.onReaction(b));
-    on(REACTION_DESTINATIONS.read, (b) => {
-      if (!isId(b?.chatId) || !Array.isArray(b.messageIds)) throw new Error("the body has no chat or message ids");
-      this._readReactions(b.chatId, b.messageIds.filter(isId));
+    on(REACTION_DESTINATIONS.read, (body) => {
+      const { chatId, messageIds } = fieldsOf(body);
+      if (!isId(chatId) || !Array.isArray(messageIds)) throw new Error("the body has no chat or message ids");
+      this._readReactions(chatId, messageIds.filter(isId));
     });
   }
 
@@ -63,34 +61,32 @@ export class ReactionsService implements Implements<typeof messageReactionsContr
   }
 
   /** The message's reaction counts as a map, made one when the record holds none or a plain record. */
-  private counts(message: Msg): Map<string, number> {
-    const raw = this.d.toRaw(message);
-    if (!(raw.reactions instanceof Map)) {
-      const from = raw.reactions && typeof raw.reactions === "object" ? Object.entries(raw.reactions) : [];
-      message.reactions = new Map(from as [string, number][]);
-    }
-    return message.reactions;
+  private counts(message: Message): Map<string, number> {
+    const current = message.reactions;
+    if (current instanceof Map) return current;
+    const made = new Map<string, number>();
+    message.reactions = made;
+    return message.reactions ?? made;
   }
 
-  _addReaction(message: Msg, reaction: string, userId: number): void {
+  _addReaction(message: Message, reaction: string, userId: number): void {
     const counts = this.counts(message);
     const raw = this.d.toRaw(message);
-    const list = raw.reactionList as ReactionEntry[] | undefined;
+    const list = raw.reactionList;
     if (list && !list.some((e) => e.userId === userId && e.reaction === reaction)) {
-      message.reactionList.unshift({ userId, reaction });
+      message.reactionList?.unshift({ userId, reaction });
     }
     if (userId === this.me) message.myReaction = reaction;
     counts.set(reaction, (this.d.toRaw(counts).get(reaction) ?? 0) + 1);
   }
 
-  _removeReaction(message: Msg, reaction: string, userId: number): void {
+  _removeReaction(message: Message, reaction: string, userId: number): void {
     const raw = this.d.toRaw(message);
-    const rawCounts = raw.reactions;
-    const current = rawCounts instanceof Map ? rawCounts.get(reaction) : rawCounts?.[reaction];
+    const current = raw.reactions?.get(reaction);
     if (current === undefined) return;
-    const list = raw.reactionList as ReactionEntry[] | undefined;
+    const list = raw.reactionList;
     const at = list ? list.findIndex((e) => e.userId === userId) : -1;
-    if (at >= 0) message.reactionList.splice(at, 1);
+    if (at >= 0) message.reactionList?.splice(at, 1);
     if (userId === this.me) message.myReaction = null;
     const counts = this.counts(message);
     if (current - 1 <= 0) counts.delete(reaction);
@@ -173,7 +169,7 @@ export class ReactionsService implements Implements<typeof messageReactionsContr
     for (const list of [state.list, state.listPart]) {
       if (!list) continue;
       for (const message of list) {
-        const n = this.d.toRaw(message).unreadReactions;
+        const n = this.d.toRaw(message).unreadReactions ?? 0;
         if (!wanted.has(message.id) || !(n > 0)) continue;
         sum += n;
         message.unreadReactions = 0;
@@ -193,8 +189,10 @@ export class ReactionsService implements Implements<typeof messageReactionsContr
     if (raw && raw.unreadReactions !== 0) this.d.messages.getChatMessages(chatId).unreadReactions = 0;
   }
 
-  private onReaction(b: any): void {
-    if (!isId(b?.chatId) || !isId(b?.messageId) || !isId(b?.userId)) {
+  private onReaction(body: unknown): void {
+    const b = fieldsOf(body);
+    const { chatId, messageId, userId } = b;
+    if (!isId(chatId) || !isId(messageId) || !isId(userId)) {
       throw new Error("the body has no chat, message or user id");
     }
     const reaction = b.reaction ?? null;
@@ -202,7 +200,6 @@ export class ReactionsService implements Implements<typeof messageReactionsContr
     if ((reaction !== null && !isEmoji(reaction)) || (prev !== null && !isEmoji(prev))) {
       throw new Error("the reactions are not emoji texts");
     }
-    const { chatId, messageId, userId } = b as { chatId: number; messageId: number; userId: number };
     const me = this.me;
     // The echo of an own change still on its way; other members' reactions pass.
     if (userId === me && this.pending.includes(messageId)) return;
@@ -215,7 +212,8 @@ export class ReactionsService implements Implements<typeof messageReactionsContr
         if (message) message.unreadReactions = (this.d.toRaw(message).unreadReactions ?? 0) + 1;
       } else if (state && reaction === null && prev !== null && b.isUnread === true && state.unreadReactions > 0) {
         this.d.messages.getChatMessages(chatId).unreadReactions = state.unreadReactions - 1;
-        if (message && this.d.toRaw(message).unreadReactions > 0) message.unreadReactions--;
+        const n = message ? (this.d.toRaw(message).unreadReactions ?? 0) : 0;
+        if (message && n > 0) message.unreadReactions = n - 1;
       }
     }
     if (!message) return;

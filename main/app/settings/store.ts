@@ -4,7 +4,8 @@ import { join } from "node:path";
 
 /** One downloaded or cached file; the last record of an id and type wins. */
 export interface FileRecord {
-  id: number;
+  /** A message or user id; a chat avatar's file id is text. */
+  id: number | string;
   type: "file" | "image" | "voice" | "imagePreview" | "userAvatar" | "chatFile";
   src: string;
 }

@@ -17,12 +17,12 @@ export {
 
 export const statusService = new StatusService({
   data: statusData,
-  users: () => usersData.users as never,
+  users: () => usersData.users,
   currentUserId: () => accountData.currentUserId,
   locale: () => systemData.locale,
   // The server names the system statuses in the language asked for.
   request: (url, body, options) =>
-    request(url, body as never, { ...options, headers: { "Accept-Language": systemData.locale } } as never),
+    request(url, body, { ...options, headers: { "Accept-Language": systemData.locale } }),
   subscribe: (destination, callback) => wsService.subscribe(destination, callback),
   showSimpleNotification: (title, text) => void notificationService.showSimpleNotification(title, text),
 });

@@ -6,6 +6,7 @@ import type { statusesContract } from "../../../common/contracts/statuses";
 import type { CurrentStatus, Status, StatusData, User } from "../../roots";
 import { checkId, HTTPError } from "../net";
 import { log } from "../net/log";
+import type { RequestBody } from "../net/request";
 
 export const MAX_STATUS_LENGTH = 20;
 export const RESET_STATUS: CurrentStatus = { text: null, activeUntil: null, systemIdent: null };
@@ -37,8 +38,8 @@ export interface StatusDeps {
   users(): Map<number, User>;
   currentUserId(): number;
   locale(): string;
-  request<T = unknown>(url: string, body?: unknown, options?: { method?: string }): Promise<T>;
-  subscribe(destination: string, callback: (payload: any) => void): void;
+  request<T = unknown>(url: string, body?: RequestBody, options?: { method?: string }): Promise<T>;
+  subscribe(destination: string, callback: (payload: unknown) => void): void;
   showSimpleNotification(title: string, text: string): void;
   now?(): number;
 }

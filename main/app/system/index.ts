@@ -89,7 +89,7 @@ export const systemService = new SystemService({
   openExternal: (url) => shellSystem.openUrl(url),
   updater,
   onRelaunch: () => app.removeAllListeners("window-all-closed"),
-  service: (path) => serviceRegistry.get(path as never) as Record<string, unknown> | undefined,
+  service: (path) => serviceRegistry.get(path) as Record<string, unknown> | undefined,
   emitHook: (hook) => emitHook(hook),
   accountAppUrl: () => accountData.appUrl,
   getJoinLinkInfo: (uuid) => request(joinLinkInfoPath(uuid)),

@@ -12,6 +12,7 @@ import {
 } from "../../../common/contracts/roots";
 import type { JoinLinkReply, systemContract } from "../../../common/contracts/system";
 import { DEFAULT_ZOOM, isZoomPercent, ZOOM_MAX, ZOOM_MIN } from "../../../common/zoom";
+import type { ModulePath } from "../../core/services";
 import { normalizeHref, parseInviteLink, processUrl } from "../links";
 import type { Store } from "../settings/store";
 import {
@@ -69,7 +70,7 @@ export interface SystemDeps {
   /** Before an update is installed: the shell's all-windows-closed listeners are removed. */
   onRelaunch?(): void;
   /** Hooks of other services, reached by module path when they are there. */
-  service(path: string): Record<string, unknown> | undefined;
+  service(path: ModulePath): Record<string, unknown> | undefined;
   emitHook(hook: "whenFirstLaunch"): void;
   accountAppUrl(): string;
   getJoinLinkInfo(uuid: string): Promise<JoinLinkReply | null | undefined>;
@@ -268,7 +269,7 @@ export class SystemService implements Implements<typeof systemContract> {
     return this.#d.systemLanguage().split("-")[0].toLowerCase();
   }
 
-  #service(path: string, method: string, ...args: unknown[]): void {
+  #service(path: ModulePath, method: string, ...args: unknown[]): void {
     const svc = this.#d.service(path);
     const fn = svc?.[method];
     if (typeof fn !== "function") return;

@@ -11,7 +11,7 @@ export type { AvatarResult, User, UsersDeps, UsersState } from "./users.service"
 export { mergeUser, name, safeFileName, UPDATE_USERS_DELAY, UsersService } from "./users.service";
 
 export const usersService = new UsersService({
-  users: usersData as never,
+  users: usersData,
   fileAvatars,
   account: accountData,
   subscribe: (destination, callback) => wsService.subscribe(destination, callback),

@@ -1,5 +1,6 @@
 import type { Implements } from "../../../common/contracts/define";
 import type { AvatarResult, OnlineReply, usersContract } from "../../../common/contracts/users";
+import { fieldsOf } from "../../../common/fields";
 import { MultipartForm } from "../../../shell";
 import { BadReplyError, checkId, HTTPError, request, segment } from "../net/client";
 import { log, warnFailure } from "../net/log";
@@ -35,7 +36,7 @@ export interface UsersDeps {
   users: UsersState;
   fileAvatars: { userAvatars: Map<number, string | null> };
   account: { currentUserId: number; appUrl: string };
-  subscribe(destination: string, callback: (payload: any) => void): void;
+  subscribe(destination: string, callback: (payload: unknown) => void): void;
   setOnline(value: boolean): void;
   openUrl(url: string): void;
   now?(): number;
@@ -87,9 +88,8 @@ function goodUsers(list: unknown[], where: string): User[] {
   const good: User[] = [];
   const bad: string[] = [];
   for (const entry of list) {
-    const fault = userFault(entry);
-    if (fault === null) good.push(entry as User);
-    else bad.push(`${idOf(entry)} (${fault})`);
+    if (isUser(entry)) good.push(entry);
+    else bad.push(`${idOf(entry)} (${userFault(entry)})`);
   }
   if (bad.length > 0) log.warn(`${where}: ${bad.length} bad user records ignored: ${bad.slice(0, 20).join(", ")}`);
   return good;
@@ -106,9 +106,12 @@ function idList(value: unknown): number[] | null {
 export function mergeUser(server: User, previous: User | undefined): User {
   if (!previous) return server;
   const merged: User = { ...server };
+  const keep = <K extends (typeof CLIENT_FIELDS)[number]>(field: K, value: User[K]) => {
+    merged[field] = value;
+  };
   for (const field of CLIENT_FIELDS) {
     const kept = previous[field];
-    if (kept !== undefined && kept !== null) merged[field] = kept as never;
+    if (kept !== undefined && kept !== null) keep(field, kept);
   }
   return merged;
 }
@@ -191,10 +194,10 @@ export class UsersService implements Implements<typeof usersContract> {
   }
 
   private async loadAll(): Promise<void> {
-    let reply: any;
+    let userList: unknown;
     try {
-      reply = await request("/messenger/contacts/all");
-      if (!reply || !Array.isArray(reply.userList)) throw new BadReplyError("The contacts reply has no user list");
+      userList = fieldsOf(await request("/messenger/contacts/all")).userList;
+      if (!Array.isArray(userList)) throw new BadReplyError("The contacts reply has no user list");
     } catch (error) {
       if (error instanceof HTTPError && error.statusCode === 403) {
         this.deps.users.status = "forbidden";
@@ -207,17 +210,16 @@ export class UsersService implements Implements<typeof usersContract> {
     }
     const previous = this.raw(this.deps.users.users);
     const next = new Map<number, User>();
-    for (const user of goodUsers(reply.userList, "Contacts")) next.set(user.id, mergeUser(user, previous.get(user.id)));
+    for (const user of goodUsers(userList, "Contacts")) next.set(user.id, mergeUser(user, previous.get(user.id)));
     this.deps.users.users = next;
     this.deps.users.status = "ready";
     this.lastUpdateTime = this.now();
   }
 
-  addUserIfNotExists(user: User): void {
+  addUserIfNotExists(user: unknown): void {
     if (user === undefined || user === null) return;
-    const fault = userFault(user);
-    if (fault !== null) {
-      log.warn(`User record ${idOf(user)} ignored: ${fault}`);
+    if (!isUser(user)) {
+      log.warn(`User record ${idOf(user)} ignored: ${userFault(user)}`);
       return;
     }
     if (this.deps.users.users.has(user.id)) return;
@@ -261,8 +263,8 @@ export class UsersService implements Implements<typeof usersContract> {
     try {
       const id = checkId(userId, "user id");
       const employee = await request(`/messenger/chat/info/employee/${segment(id)}`);
-      const cardId = employee?.id;
-      if (cardId === undefined || cardId === null || cardId === "") return;
+      const cardId = fieldsOf(employee).id;
+      if ((typeof cardId !== "string" && typeof cardId !== "number") || cardId === "") return;
       this.deps.openUrl(`${this.deps.account.appUrl}/card/${segment(cardId)}`);
     } catch (error) {
       console.warn("Failed to open employee card", userId, error);

@@ -6,7 +6,7 @@ export interface PushSource {
   subscribe(destination: string, callback: (payload: unknown) => void): void;
 }
 
-export type PushHandler = (body: any) => void;
+export type PushHandler = (body: unknown) => void;
 
 /** The service's `on(destination, handler)`: subscribes the handler, and logs what it throws as a warning. */
 export function guardedPushes(source: PushSource): (destination: string, handler: PushHandler) => void {

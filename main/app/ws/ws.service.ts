@@ -1,4 +1,5 @@
 import { Client, type IFrame, type IMessage, type IStompSocket, type StompSubscription } from "@stomp/stompjs";
+import { fieldsOf } from "../../../common/fields";
 import { MultiMap } from "../../../common/multimap";
 import { openWebSocket, type WebSocket } from "../../../shell";
 import { log } from "../net/log";
@@ -10,7 +11,7 @@ const WATCHDOG_INTERVAL = 4_000;
 const ACTIVATE_RETRY = 1_000;
 const DISCONNECT_WAIT = 2_000;
 
-export type PushCallback = (payload: any) => void;
+export type PushCallback = (payload: unknown) => void;
 
 export interface PushChannelState {
   account: { appUrl: string };
@@ -167,8 +168,9 @@ export class WsService {
     this.isConnected = false;
     this.state.setOnline(false);
     void this.client.deactivate({ force: true });
-    const message = (event as { message?: string; error?: Error })?.message ?? (event as any)?.error?.message ?? "";
-    log.warn("WebSocket error:", message);
+    const { message, error } = fieldsOf(event);
+    const text = message ?? fieldsOf(error).message ?? "";
+    log.warn("WebSocket error:", text);
   }
 
   private createSocket(): WebSocket {

@@ -5,7 +5,7 @@ import type { CallUserInfo } from "./wire";
 
 export interface RecordingRoom {
   send(destination: string, body: unknown): void;
-  emit(event: string, ...args: unknown[]): void;
+  emit(event: "recording:start" | "recording:stop" | "recording:error", info: unknown): void;
   hasUser(userId: string): boolean;
   isCurrentUser(userId: string): boolean | undefined;
 }

@@ -34,7 +34,7 @@ function setup() {
     "recording:start",
     "recording:stop",
     "mediaNegotiationFailed",
-  ]) {
+  ] as const) {
     room.on(e, (...a: unknown[]) => void events.push([e, ...a]));
   }
   room.connect("ws://127.0.0.1:1/api/media/rooms/x", "secret");

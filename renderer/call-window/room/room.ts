@@ -2,7 +2,6 @@
 // the other participants and their streams kept in step through a versioned state sync, answers to the
 // server's offers, and the loss, reconnect and end rules of the connection.
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { MultiMap } from "../../../common/multimap";
 import { LocalPublishing } from "./publishing";
 import { CallRecording } from "./recording";
 import { type RecoveryItem, RemoteBroadcastRecovery } from "./recovery";
@@ -38,9 +37,37 @@ export interface CallRoomOptions extends MediaFactories {
 
 type Timer = ReturnType<typeof setTimeout> | null;
 
+/** The room's events and what each hands its listeners; the recording and media ones are checked by their readers. */
+export interface RoomEvents {
+  "close-room": [];
+  syncState: [];
+  callTerminated: [{ reason: TerminateReason }];
+  userAdded: [RemoteCallUser];
+  userLeft: [RemoteCallUser];
+  userStopBroadcast: [userId: string, streamName: string];
+  "recording:start": [unknown];
+  "recording:stop": [unknown];
+  "recording:error": [unknown];
+  mediaNegotiationFailed: [unknown];
+}
+export type RoomEvent = keyof RoomEvents;
+type Listeners = { [K in RoomEvent]: ((...args: RoomEvents[K]) => void)[] };
+const noListeners = (): Listeners => ({
+  "close-room": [],
+  syncState: [],
+  callTerminated: [],
+  userAdded: [],
+  userLeft: [],
+  userStopBroadcast: [],
+  "recording:start": [],
+  "recording:stop": [],
+  "recording:error": [],
+  mediaNegotiationFailed: [],
+});
+
 export class CallRoom {
   client: RoomClient | null = null;
-  readonly events = new MultiMap<string, (...args: any[]) => void>();
+  readonly #listeners = noListeners();
   readonly users = observable.map<string, RemoteCallUser>({}, { deep: false });
   currentUser: CurrentCallUser | null = null;
   readonly recording: CallRecording;
@@ -110,13 +137,14 @@ export class CallRoom {
     for (const u of this.users.values()) u.setRtcConfiguration(configuration);
   }
 
-  on<A extends unknown[]>(event: string, handler: (...args: A) => void): (...args: A) => void {
-    this.events.add(event, handler);
+  on<K extends RoomEvent>(event: K, handler: (...args: RoomEvents[K]) => void): (...args: RoomEvents[K]) => void {
+    this.#listeners[event].push(handler);
     return handler;
   }
 
-  emit(event: string, ...args: unknown[]): void {
-    this.events.forEach(event, (h) => h(...args));
+  emit<K extends RoomEvent>(event: K, ...args: RoomEvents[K]): void {
+    // A listener added meanwhile is called too, as the list is walked live.
+    for (const h of this.#listeners[event]) h(...args);
   }
 
   /** Publishes the JSON of the body; gives whether it went out (nothing without a client, or while unconnected). */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CallRoom } from "../room/room";
+import type { RemoteCallUser } from "../room/users";
 import { CALL_FEEDBACK_OPEN_DELAY, type StoreMode } from "./call-store";
 import { connectInfo, storeFixture as setup } from "./store.fixture";
 import { recordingToast } from "./toasts";
@@ -113,7 +114,7 @@ describe("connecting", () => {
   it("a direct call turns active when the other joins and ends when the last other leaves", () => {
     const { store, room, push } = setup({ mode: "outcoming" });
     push("connectToRoom", connectInfo());
-    room.emit("userLeft", {});
+    room.emit("userLeft", {} as RemoteCallUser);
     expect(store.mode).toBe("outcoming");
     room.addUser("u2", { contactId: 9 });
     expect(store.mode).toBe("active");

@@ -3,7 +3,7 @@
 // switches, the room's events as toasts, and the feedback request.
 
 import { action, computed, makeObservable, observable, reaction } from "mobx";
-import type { Service } from "../../../common/contracts";
+import type { PageEvents, Service } from "../../../common/contracts";
 import type {
   CallInfo,
   CallWindowMode,
@@ -40,8 +40,14 @@ const RINGING_ONLY: readonly string[] = ["callAcceptedOver", "callRevoked", "cal
 export interface CallBridge {
   currentCall: Pick<Service<"currentCall">, "getCallInfo" | "acceptCall" | "rejectCall" | "dispose" | "setPageMode">;
   calls: Pick<Service<"calls">, "openFeedbackDialog"> & { getDisplayMedia(): Promise<string | null> };
-  addListener(event: string, handler: (info: unknown, ...args: any[]) => void): () => void;
+  addListener<K extends keyof CallWindowEvents>(
+    event: K,
+    handler: (info: unknown, ...args: CallWindowEvents[K]) => void,
+  ): () => void;
 }
+
+/** The main process's events to the call window and what each carries. */
+export type CallWindowEvents = Pick<PageEvents, "connectToRoom" | "closeCall">;
 
 export interface CallStoreDeps {
   bridge: CallBridge;

@@ -47,7 +47,7 @@ export function storeFixture(o: StoreOptions = {}) {
     id: 301,
     userId: o.group ? null : 9,
     isAdmin: o.isAdmin === true,
-    users: [{ userId: 1 }, { userId: 9 }],
+    users: [1, 9].map((userId) => ({ userId, isAdmin: false, canSendMessages: true })),
   };
   const closeWindow = vi.fn();
   const store = new CallStore({
@@ -55,7 +55,7 @@ export function storeFixture(o: StoreOptions = {}) {
       currentCall,
       calls,
       addListener: (event, handler) => {
-        listeners.set(event, handler);
+        listeners.set(event, handler as (info: unknown, ...a: unknown[]) => void);
         return () => listeners.delete(event);
       },
     },

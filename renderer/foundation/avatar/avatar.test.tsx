@@ -73,7 +73,7 @@ describe("avatar model", () => {
     },
   );
 
-  it.each([
+  it.each<[number, Partial<Chat>, unknown]>([
     [90, { groupType: "OBJECT_CHAT" }, null],
     [
       36,

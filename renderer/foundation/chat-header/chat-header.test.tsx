@@ -55,7 +55,12 @@ describe("chat header info", () => {
     const info = chatHeaderInfo(direct, users, null);
     expect([info.title, info.subtitle, info.isOnline]).toEqual(["Anna Smirnova", undefined, undefined]);
     expect(chatHeaderInfoByChat(direct, users).subtitle).toBeUndefined();
-    expect(chatHeaderInfoByChat({ id: 3, userInChat: false, users: [{}] }, users).subtitle).toBe("1 participant");
+    expect(
+      chatHeaderInfoByChat(
+        { id: 3, userInChat: false, users: [{ userId: 7, isAdmin: false, canSendMessages: true }] },
+        users,
+      ).subtitle,
+    ).toBe("1 participant");
   });
 
   it("asks once for a missing member list, again when marked stale, never for a chat of others", async () => {

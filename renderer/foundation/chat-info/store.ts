@@ -69,7 +69,7 @@ export interface ChatInfoServices {
   requestChat(chatId: number): Promise<unknown>;
 }
 
-const stampOf = (m: Stamped) => Number(m.stamp) || 0;
+const stampOf = (m: { stamp?: number | string }) => Number(m.stamp) || 0;
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 export class ChatInfoStore {

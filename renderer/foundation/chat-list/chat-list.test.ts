@@ -3,6 +3,7 @@ import { autorun, configure } from "mobx";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Folder } from "../../../common/contracts/records";
 import type { SyncCommand } from "../../../common/contracts/sync";
+import { normalizeFolder } from "../../../common/folders";
 import { startTranslation } from "../i18n";
 import { uiOnMirrors } from "../ui-store/page-stores.fixture";
 import { clampOffset, showsInFolder, targetIndex, unreadChatIdsInFolder } from "./rules";
@@ -40,7 +41,7 @@ const FOLDERS: Folder[] = [
   { id: 12, isSystemFolder: false, chats: [2, 4] },
   { id: 13, isSystemFolder: true, systemChatType: "ACTIVE", groupType: "EXTERNAL_CHAT" },
   { id: 14, isSystemFolder: true, systemChatType: "ARCHIVED", groupType: "EXTERNAL_CHAT" },
-];
+].map(normalizeFolder);
 const USERS = [
   { id: 20, ident: "anna", firstName: "Anna", surName: "Smirnova" },
   { id: 21, ident: "boris", firstName: "Boris", surName: "Teamov" },

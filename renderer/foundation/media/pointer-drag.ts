@@ -30,12 +30,17 @@ export const EDGE_ZONE_PX = 48;
 export const MAX_SPEED_PX_PER_MS = 1.2;
 export const MAX_FRAME_MS = 32;
 
-type PointerLike = { clientX: number; clientY: number; touches?: ArrayLike<{ clientX: number; clientY: number }> };
+type Position = { clientX: number; clientY: number };
+/** A mouse or pointer event (a position), or a touch event (its touches). */
+type PointerLike =
+  | (Position & { touches?: ArrayLike<Position> })
+  | { clientX?: undefined; clientY?: undefined; touches: ArrayLike<Position> };
 
 export function pointOf(event: PointerLike): Point {
   const touch = event.touches && event.touches.length > 0 ? event.touches[0] : null;
   const from = touch ?? event;
-  return { x: from.clientX, y: from.clientY };
+  // A touch event without touches has no position: NaN, as arithmetic on its missing one gave before.
+  return { x: from.clientX ?? Number.NaN, y: from.clientY ?? Number.NaN };
 }
 
 /**

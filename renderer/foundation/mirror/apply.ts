@@ -120,16 +120,18 @@ function check(target: Container, name: string, args: unknown[]): void {
   }
 }
 
-function run(w: Writer, target: any, name: string, args: unknown[]): void {
+/** Runs a command `check` let through, on the target `writable` made ready. */
+function run(w: Writer, target: Container, name: string, args: unknown[]): void {
   switch (name) {
     case "_set":
-      target[args[0] as Key] = w.value(target, args[1]);
+      if (!Reflect.set(target, args[0] as Key, w.value(target, args[1]))) throw new Error("the member is read-only");
       return;
     case "_delete":
-      delete target[args[0] as Key];
+      Reflect.deleteProperty(target, args[0] as Key);
       return;
     case "sort":
     case "_filter": {
+      if (!isList(target)) return;
       // The index list is consumed by the walk; other listeners of the same batch still see it whole.
       const walk = (args[0] as number[]).slice();
       if (!isObservableArray(target)) applyIndexes(target, walk);
@@ -137,22 +139,25 @@ function run(w: Writer, target: any, name: string, args: unknown[]): void {
       return;
     }
     case "set":
-      target.set(args[0], w.value(target, args[1]));
+      if (isMap(target)) target.set(args[0], w.value(target, args[1]));
       return;
     case "add":
-      target.add(w.value(target, args[0]));
+      if (isSet(target)) target.add(w.value(target, args[0]));
       return;
     case "push":
     case "unshift":
-      target[name](...args.map((v) => w.value(target, v)));
+      if (isList(target)) target[name](...args.map((v) => w.value(target, v)));
       return;
     case "splice":
+      if (!isList(target)) return;
       // splice(start) alone removes everything from start on, as it did in the main process.
-      if (args.length < 2) target.splice(args[0]);
-      else target.splice(args[0], args[1], ...args.slice(2).map((v) => w.value(target, v)));
+      if (args.length < 2) target.splice(Number(args[0]));
+      else target.splice(Number(args[0]), Number(args[1]), ...args.slice(2).map((v) => w.value(target, v)));
       return;
-    default:
-      target[name](...args);
+    default: {
+      const method: unknown = Reflect.get(target, name);
+      if (typeof method === "function") method.apply(target, args);
+    }
   }
 }
 
@@ -166,7 +171,7 @@ function applyOne(w: Writer, root: unknown, command: SyncCommand): void {
     w.shallow &&
     name === "_set" &&
     !isObservable(node) &&
-    (node as any)[args[0] as Key] === args[1] &&
+    Reflect.get(node, args[0] as Key) === args[1] &&
     (args[0] as Key) in node
   ) {
     return;

@@ -83,13 +83,14 @@ export function writeMirror(command: SyncCommand): void {
  * Creates the mirror of one root: asks for its snapshot synchronously (which subscribes the window), turns it
  * into an observable with `toObservable` (the pages' accessors pass `toMirror`) and registers it.
  */
-export function syncRenderer<T>(baseKey: string, toObservable: (snapshot: any) => T, bridge = globalThis.appBridge): T {
+export function syncRenderer<T>(baseKey: string, toObservable: (snapshot: T) => T, bridge = globalThis.appBridge): T {
   if (syncedStores.has(baseKey)) return syncedStores.get(baseKey) as T;
   // The listener goes first so that no batch sent after the snapshot can be missed.
   listen(bridge);
   const snapshot = bridge.sync(baseKey);
   if (snapshot === null || snapshot === undefined) console.warn(`No replicated root "${baseKey}"`);
-  const mirror = toObservable(snapshot ?? {});
+  // Where the wire's values become the root: the snapshot is the root's plain object as the main process holds it.
+  const mirror = toObservable((snapshot ?? {}) as T);
   syncedStores.set(baseKey, mirror);
   return mirror;
 }

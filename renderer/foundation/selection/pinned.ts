@@ -1,13 +1,6 @@
 // The pinned-message bar of the open chat: which pin it shows and the jumps between pins.
 import { action, actionBound, computed, makeObservable, observable } from "mobx";
-import type { Message } from "../../../common/contracts/records";
-
-export interface PinnedMessage {
-  id: number;
-  chat: number;
-  stamp: number;
-  [field: string]: unknown;
-}
+import type { Message, PinnedMessage } from "../../../common/contracts/records";
 
 /** What the navigator reads and calls: the open chat's pins, the reading position and the jump. */
 export interface PinnedSource {

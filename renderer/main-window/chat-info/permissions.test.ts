@@ -142,21 +142,21 @@ describe("chat rules", () => {
 
   it("reads the page's loosely typed mirror by exact values only", () => {
     // Values this client does not know grant nothing beyond what their absence would.
-    const odd: MirroredChat = {
+    const odd = {
       id: 3,
       isAdmin: "yes",
       restricted: 1,
       canSendMessages: "true",
       callPermissions: "SOMEONE",
       messagePermissions: "FRIENDS",
-    };
+    } as unknown as MirroredChat;
     expect([getChatRole(odd), getCallPermission(odd), canStartCall(odd), canWriteToChat(odd)]).toEqual([
       "participant",
       "EVERYONE",
       true,
       false,
     ]);
-    const nulls: MirroredChat = { id: 4, callPermissions: null, canSendMessages: true, userInChat: true };
+    const nulls = { id: 4, callPermissions: null, canSendMessages: true, userInChat: true } as unknown as MirroredChat;
     expect([getCallPermission(nulls), canStartCall(nulls), canWriteToChat(nulls)]).toEqual(["EVERYONE", true, true]);
   });
 });

@@ -55,8 +55,12 @@ describe("chat row values", () => {
   const chat = (extra: Partial<Chat> = {}): Chat => ({ id: 10, name: "Team", ...extra });
   const cm = (extra: Partial<ChatMessages> = {}): ChatMessages => ({
     list: [{ id: 5, author: 1, stamp: 1000, payload: "hi", eventType: null, read: true }],
+    unreadMessages: 0,
+    unreadMentions: 0,
+    unreadReactions: 0,
     ...extra,
   });
+  const request = { userId: 1, canSendMessages: true, createdAt: "", isRejected: false, rejectedAt: null };
 
   it.each<[string, Partial<Chat>, Partial<ChatMessages>, Partial<ReturnType<typeof chatRowValues>>]>([
     ["own read message", {}, {}, { author: "you", mark: "read", preview: "hi", time: 1000 }],
@@ -75,13 +79,13 @@ describe("chat row values", () => {
     ],
     [
       "pending join",
-      { userInChat: false, joinRequest: { createdAt: "1970-01-01T00:00:03Z" } },
+      { userInChat: false, joinRequest: { ...request, createdAt: "1970-01-01T00:00:03Z" } },
       {},
       { preview: "restrictedChats.requestSended", time: 3000 },
     ],
     [
       "rejected join",
-      { userInChat: false, joinRequest: { isRejected: true, rejectedAt: "1970-01-01T00:00:04Z" } },
+      { userInChat: false, joinRequest: { ...request, isRejected: true, rejectedAt: "1970-01-01T00:00:04Z" } },
       {},
       { preview: "restrictedChats.requestRejected", time: 4000 },
     ],

@@ -4,6 +4,7 @@ import { confirmDeleteTexts, isLastAdmin } from "../shared/confirm-texts";
 import { chatMenuEntries } from "./chat-menu-entries";
 
 const t = (key: string, o?: Record<string, unknown>) => (o ? `${key}${JSON.stringify(o)}` : key);
+const member = (userId: number, isAdmin: boolean) => ({ userId, isAdmin, canSendMessages: true });
 
 describe("chat menu entries", () => {
   it.each<[string, Chat, boolean, string[]]>([
@@ -20,8 +21,8 @@ describe("chat menu entries", () => {
   it.each<[string, Chat, boolean | null]>([
     ["not an administrator", { id: 1, isAdmin: false }, false],
     ["members not loaded", { id: 1, isAdmin: true }, null],
-    ["the only administrator", { id: 1, isAdmin: true, users: [{ isAdmin: true }, { isAdmin: false }] }, true],
-    ["one of two", { id: 1, isAdmin: true, users: [{ isAdmin: true }, { isAdmin: true }] }, false],
+    ["the only administrator", { id: 1, isAdmin: true, users: [member(1, true), member(2, false)] }, true],
+    ["one of two", { id: 1, isAdmin: true, users: [member(1, true), member(2, true)] }, false],
   ])("last administrator: %s", (_name, chat, last) => {
     expect(isLastAdmin(chat)).toBe(last);
   });

@@ -59,7 +59,7 @@ export function chatRowValues(chat: Chat, cm: ChatMessages | undefined, ctx: Row
   if (chat.userInChat === false && chat.joinRequest) {
     const jr = chat.joinRequest;
     joinText = t(jr.isRejected ? "restrictedChats.requestRejected" : "restrictedChats.requestSended");
-    const at = Date.parse(jr.isRejected ? jr.rejectedAt : jr.createdAt);
+    const at = Date.parse((jr.isRejected ? jr.rejectedAt : jr.createdAt) ?? "");
     joinTime = Number.isFinite(at) ? at : null;
   }
   const lastText = last ? messageText(last, ctx) : "";

@@ -369,7 +369,7 @@ export const FoundMessageItem = observer(function FoundMessageItem({
       data-message-id={message.id}
       active={ui?.searchMessage?.id === message.id}
       overflow={isListOverflow}
-      onClick={() => ui?.setSearchMessage({ ...message, chatId: message.chat })}
+      onClick={() => ui?.setSearchMessage({ ...message })}
       avatar={scoped ? <Avatar user={author} size={46} /> : <Avatar chat={chat} user={peerOf(chat)} size={46} />}
     >
       <Line>

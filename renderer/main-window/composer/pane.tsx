@@ -85,7 +85,7 @@ export const PinnedMessageBar = observer(function PinnedMessageBar() {
 
 /** A late AI assistant, or the automatic resending of failed messages. */
 export function chatStatusText(
-  chat: { aiTimeout?: unknown; [field: string]: unknown } | null | undefined,
+  chat: { aiTimeout?: unknown } | null | undefined,
   resend: { attempts?: number; maxAttempts?: number } | null | undefined,
 ): string | null {
   if (chat?.aiTimeout) return t("aiAssistantError.timeout");

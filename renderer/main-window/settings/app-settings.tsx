@@ -4,7 +4,7 @@ import { Box, ButtonBase, Divider, MenuItem, Select, Slider, Switch } from "@mui
 import { observer } from "mobx-react-lite";
 import { useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { Message } from "../../../common/contracts/records";
+import type { Message, User } from "../../../common/contracts/records";
 import { BRANDED_APP_NAME } from "../../../common/editions";
 import { ZOOM_PERCENTS } from "../../../common/zoom";
 import { Avatar, UserStatusText } from "../../foundation/avatar";
@@ -214,7 +214,7 @@ export const DesignSettingsDialog = observer(function DesignSettingsDialog() {
       <Switch checked={visual?.[prop] === true} onChange={(_, v) => setVisual(prop, v)} />
     </SettingsRow>
   );
-  const letter = useMemo(() => ({ id: 0, firstName: "U", surName: "" }), []);
+  const letter = useMemo((): User => ({ id: 0, ident: "", firstName: "U", surName: "" }), []);
   return (
     <Box className="designSettingsDialog" sx={{ width: 420 }}>
       <DialogHeader>{t("appSettings.designSettings")}</DialogHeader>
@@ -243,7 +243,7 @@ export const DesignSettingsDialog = observer(function DesignSettingsDialog() {
           ))}
         </Box>
         <Box sx={{ position: "absolute", left: 6, bottom: 44 }}>
-          <Avatar user={letter as never} size={32} />
+          <Avatar user={letter} size={32} />
         </Box>
         {!right && (
           <Box sx={{ position: "absolute", left: 6, bottom: 4 }}>

@@ -41,8 +41,9 @@ for (const e of [
   "recording:stop",
   "syncState",
   "mediaNegotiationFailed",
-]) {
-  room.on(e, (arg?: unknown) => {
+] as const) {
+  room.on(e, (...args: unknown[]) => {
+    const arg = args[0];
     const plain =
       arg && typeof arg === "object" && "id" in arg && "streams" in arg ? { userId: (arg as { id: string }).id } : arg;
     w.events.push([e, plain ?? null]);

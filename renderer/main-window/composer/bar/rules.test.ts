@@ -13,6 +13,13 @@ import {
 } from "./rules";
 
 const chat = (fields: Partial<Chat> = {}): Chat => ({ id: 5, type: "GROUP", userInChat: true, ...fields });
+const joinRequest = (isRejected: boolean) => ({
+  userId: 1,
+  canSendMessages: true,
+  createdAt: "1970-01-01T00:00:01Z",
+  isRejected,
+  rejectedAt: null,
+});
 
 describe("notices and silent sending", () => {
   const facts = (c: Chat | null, more: Partial<Parameters<typeof noticeFor>[0]> = {}) =>
@@ -44,18 +51,14 @@ describe("notices and silent sending", () => {
       facts(chat({ userInChat: false }), { lastMessage: { eventType: "REMOVE", rawPayload: "112" } }),
       "chatLabels.chatLeft",
     ],
-    [
-      "rejected",
-      facts(chat({ userInChat: false, joinRequest: { isRejected: true } })),
-      "restrictedChats.requestRejected",
-    ],
+    ["rejected", facts(chat({ userInChat: false, joinRequest: joinRequest(true) })), "restrictedChats.requestRejected"],
     [
       "request sent",
-      facts(chat({ userInChat: false, joinRequest: { isRejected: false } })),
+      facts(chat({ userInChat: false, joinRequest: joinRequest(false) })),
       { kind: "request", chatId: 5 },
     ],
-    ["bot", facts(chat({ bot: { id: 1 } })), "chatLabels.chatWithBot"],
-    ["AI assistant", facts(chat({ bot: { id: 1 }, type: "AI_BOT_ASSISTANT" })), { kind: "bar" }],
+    ["bot", facts(chat({ bot: true })), "chatLabels.chatWithBot"],
+    ["AI assistant", facts(chat({ bot: true, type: "AI_BOT_ASSISTANT" })), { kind: "bar" }],
     [
       "no right",
       facts(chat(), { canWrite: () => false }),

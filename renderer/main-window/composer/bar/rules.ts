@@ -43,7 +43,7 @@ export function noticeFor(f: NoticeFacts): Notice {
     return { kind: "text", text: removed ? "chatLabels.youHasBeenRemoved" : "chatLabels.chatLeft" };
   }
   if (chat.userInChat === false) {
-    return chat.joinRequest.isRejected
+    return chat.joinRequest?.isRejected
       ? { kind: "text", text: "restrictedChats.requestRejected" }
       : { kind: "request", chatId: chat.id };
   }

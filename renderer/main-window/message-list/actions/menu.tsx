@@ -21,7 +21,7 @@ import { ForwardDialog } from "./forward-dialog";
 import { ActionIcon } from "./icons";
 import { PinnedByNote } from "./pinned-note";
 import { ReadByMenuItem } from "./read-by";
-import { type MenuAction, type MenuEntry, type MenuFacts, messageMenuEntries, type PinRecord } from "./rules";
+import { type MenuAction, type MenuEntry, type MenuFacts, messageMenuEntries } from "./rules";
 import { fileActionCalls, messageCalls, pinActionCalls } from "./services";
 
 const warn = (what: string) => (e: unknown) => console.warn(what, e);
@@ -50,7 +50,7 @@ export function menuFacts(ui: UiStore | null, message: Message, target: Element 
     canWrite: canWriteToChat(chat),
     quote: ui?.input?.getQuoteSelection() ?? null,
     selectedText,
-    pins: (ui?.pinnedMessages?.pinnedMessages ?? []) as readonly PinRecord[],
+    pins: ui?.pinnedMessages?.pinnedMessages ?? [],
     canCopyImage: (m) => canCopyImage(m),
     downloaded: (m) => files.downloadedFiles.has(m.id) && fileActionCalls().checkFileExists(m.id) === true,
     ownVotes: (m) => {

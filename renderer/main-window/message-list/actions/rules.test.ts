@@ -106,7 +106,7 @@ describe("message menu entries", () => {
     ],
     [
       "pinned by someone else for everyone where the user cannot write: the note, no unpin, no pin",
-      { canWrite: false, pins: [{ id: 5, chat: 10, pinnedBy: 2, pinnedOnlyForMe: false }] },
+      { canWrite: false, pins: [{ id: 5, chat: 10, eventType: null, stamp: 1, pinnedBy: 2, pinnedOnlyForMe: false }] },
       ["<pinnedNote>", "copyText", "forward", "deleteForMe", "select"],
     ],
     [
@@ -232,7 +232,10 @@ describe("message menu entries", () => {
 
   it("an unpin for a pin only for the user, even without the right to write", () => {
     const entries = messageMenuEntries(
-      facts({ canWrite: false, pins: [{ id: 5, chat: 10, pinnedBy: ME, pinnedOnlyForMe: true }] }),
+      facts({
+        canWrite: false,
+        pins: [{ id: 5, chat: 10, eventType: null, stamp: 1, pinnedBy: ME, pinnedOnlyForMe: true }],
+      }),
     );
     expect(find(entries, "unpin").action).toEqual({ do: "unpin", chatId: 10, id: 5 });
   });

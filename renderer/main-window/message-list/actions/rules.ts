@@ -1,15 +1,9 @@
 // Which entries the message menu offers, worked out from the state at the moment it opens. Pure: the menu
 // hook gathers the facts and turns each entry's action into service calls, so every rule is testable here.
-import type { Chat, Message } from "../../../../common/contracts/records";
+import type { Chat, Message, PinnedMessage } from "../../../../common/contracts/records";
 import type { QuoteSelection } from "../../../foundation/composer/input";
 
-export interface PinRecord {
-  id: number;
-  chat: number;
-  pinnedBy?: unknown;
-  pinnedOnlyForMe?: unknown;
-  [field: string]: unknown;
-}
+export type PinRecord = PinnedMessage;
 
 /** What the menu reads when it opens for one message and the element clicked. */
 export interface MenuFacts {

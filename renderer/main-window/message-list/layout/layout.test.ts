@@ -179,7 +179,7 @@ describe("row estimate", () => {
     ["a file", m({ eventType: "UPLOAD", payload: "a.zip" }), 600, true, false, 68],
     [
       "a file replying to a file",
-      m({ eventType: "UPLOAD", payload: "a.zip", replyTo: { id: 1, eventType: "UPLOAD" } }),
+      m({ eventType: "UPLOAD", payload: "a.zip", replyTo: { id: 1, eventType: "UPLOAD", stamp: 1 } }),
       600,
       true,
       false,

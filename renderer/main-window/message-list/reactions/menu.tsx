@@ -5,6 +5,7 @@ import { styled } from "@mui/material/styles";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
+import type { ReactionEntry } from "../../../../common/contracts/records";
 import { UserCardDialog } from "../../../foundation/avatar";
 import { useDialogStack } from "../../../foundation/dialogs";
 import { renderPreviewText } from "../../../foundation/markup";
@@ -70,8 +71,7 @@ const Quick = styled("div")(({ theme }) => ({
   "& button:hover img": { transform: "scale(1.3)" },
 }));
 
-const isEntry = (e: unknown): e is UserRowEntry & { reaction: string } =>
-  typeof e === "object" && e !== null && "userId" in e && typeof (e as { reaction?: unknown }).reaction === "string";
+const isEntry = (e: ReactionEntry) => typeof e === "object" && e !== null && typeof e.reaction === "string";
 
 export const ReactionMenu = observer(function ReactionMenu() {
   const { t } = useTranslation();

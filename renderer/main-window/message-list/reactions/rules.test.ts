@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { Message } from "../../../../common/contracts/records";
 import { countReactions, mergeReactions, pickReactionTarget, QUICK_REACTIONS } from "./rules";
 
+/** Counts as a plain object, which the rules read as they read a map. */
+const plain = (counts: Record<string, unknown>) => counts as unknown as Map<string, number>;
 const m = (id: number, extra: Partial<Message> = {}): Message => ({ id, chat: 1, ...extra });
 
 describe("merging an album's reactions", () => {
@@ -12,7 +14,7 @@ describe("merging an album's reactions", () => {
       "summed over members, in the order first met, maps and plain records alike",
       [
         m(1, { reactions: new Map([["🔥", 1]]) }),
-        m(2, { reactions: { "👍": 2, "🔥": 3 } }),
+        m(2, { reactions: plain({ "👍": 2, "🔥": 3 }) }),
         m(3, { reactions: new Map([["👍", 1]]) }),
       ],
       [
@@ -22,7 +24,7 @@ describe("merging an album's reactions", () => {
     ],
     [
       "counts that are not positive numbers count nothing",
-      [m(1, { reactions: { "👍": "2", "🔥": -1, "😀": 1 } })],
+      [m(1, { reactions: plain({ "👍": "2", "🔥": -1, "😀": 1 }) })],
       [["😀", 1]],
     ],
   ])("%s", (_name, messages, expected) => {
@@ -31,7 +33,9 @@ describe("merging an album's reactions", () => {
   });
 
   it("counts every reaction of every member", () => {
-    expect(countReactions([m(1, { reactions: { a: 2, b: 1 } }), m(2, { reactions: new Map([["a", 2]]) })])).toBe(5);
+    expect(countReactions([m(1, { reactions: plain({ a: 2, b: 1 }) }), m(2, { reactions: new Map([["a", 2]]) })])).toBe(
+      5,
+    );
     expect(countReactions([m(1)])).toBe(0);
   });
 });
@@ -40,9 +44,9 @@ describe("picking the member a reaction goes to", () => {
   const row = m(9);
   const album = [
     m(1),
-    m(2, { reactions: { "👍": 1 } }),
-    m(3, { reactions: { "🔥": 1 }, unreadReactions: 1 }),
-    m(4, { myReaction: "😀", reactions: {} }),
+    m(2, { reactions: plain({ "👍": 1 }) }),
+    m(3, { reactions: plain({ "🔥": 1 }), unreadReactions: 1 }),
+    m(4, { myReaction: "😀", reactions: plain({}) }),
   ];
   it.each<[string, Message[], string | undefined, number]>([
     ["an emoji counted on a member", album, "🔥", 3],

@@ -40,6 +40,8 @@ const env: RichEventEnv = {
   openChatInfo: () => clicks.push("info"),
 };
 const STAMP = Date.UTC(2026, 4, 6, 9, 7);
+/** Fields of the wrong type, as no record from the main process holds them. */
+const malformed = (fields: Record<string, unknown>) => fields as Partial<Message>;
 const ev = (eventType: string | null, rest: Partial<Message> = {}): Message => ({
   id: 100,
   chat: 3,
@@ -162,8 +164,8 @@ describe("system event sentences in English", () => {
     ["unknown voice event", ev("SOMETHING_NEW", { isVoice: true }), "Voice message"],
     ["no event type", ev(null, { payload: "hello" }), "hello"],
     ["author unknown", ev("LEAVE", { author: 404 }), "User has left the chat"],
-    ["author malformed", ev("LEAVE", { author: "x" }), "User has left the chat"],
-    ["raw payload malformed", ev("REMOVE", { rawPayload: 42 }), "server text"],
+    ["author malformed", ev("LEAVE", malformed({ author: "x" })), "User has left the chat"],
+    ["raw payload malformed", ev("REMOVE", malformed({ rawPayload: 42 })), "server text"],
   ])("%s", (_name, message, expected) => {
     expect(textOf(systemEventNodes(message, env))).toBe(expected);
   });
