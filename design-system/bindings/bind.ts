@@ -56,13 +56,13 @@ const relayedEvents = Object.fromEntries(libraryEvents.map((e) => [`on${e[0].toU
 export function bind<P>(tagName: string, properties: string[], events: Record<string, string>) {
   // @lit/react sets a prop as a property when the element class has it; the real class is the lazy proxy
   // defined later, so a stand-in prototype lists the tag's properties.
-  const elementClass = class {} as unknown as { new (): HTMLElement; prototype: object };
+  const elementClass = class {} as unknown as typeof HTMLElement;
   for (const p of properties) Object.defineProperty(elementClass.prototype, p, { value: undefined, writable: true });
   return createComponent({
     tagName,
-    elementClass: elementClass as never,
+    elementClass,
     react: React,
-    events: { ...relayedEvents, ...events } as never,
+    events: { ...relayedEvents, ...events },
     defineCustomElement: () => void defineVqElements(),
   }) as unknown as React.ForwardRefExoticComponent<BindingProps<P> & React.RefAttributes<HTMLElement & P>>;
 }

@@ -36,7 +36,9 @@ function applyAs(caller: Caller, fn: (...a: unknown[]) => unknown, target: unkno
 }
 
 const isThenable = (v: unknown): v is PromiseLike<unknown> =>
-  v !== null && (typeof v === "object" || typeof v === "function") && typeof (v as any).then === "function";
+  v !== null &&
+  (typeof v === "object" || typeof v === "function") &&
+  typeof (v as { then?: unknown }).then === "function";
 
 export interface BridgeOptions {
   /** Folder where files a page hands over without a local path are staged (in user data). */

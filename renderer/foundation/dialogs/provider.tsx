@@ -46,10 +46,8 @@ const Host = observer(function Host(props: { stack: DialogStack }) {
     modalKeyDown(event);
     pressMainButton(event);
   };
-  const pages = stack.history.map(([Component, pageProps], index) => (
-    // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position in the stack
-    <Component key={index} {...pageProps} />
-  ));
+  // A page is its position in the stack.
+  const pages = stack.history.map(([, , , render], index) => render(index));
   return (
     <>
       <Modal

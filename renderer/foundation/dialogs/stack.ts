@@ -3,7 +3,14 @@
  * pushes a page; stepping back drops one; closing hides the box (asking first where the top page says so).
  */
 import { actionBound, computed, makeObservable, observable, observableShallow } from "mobx";
-import { type ComponentType, createContext, useContext } from "react";
+import {
+  type Attributes,
+  type ComponentType,
+  createContext,
+  createElement,
+  type ReactElement,
+  useContext,
+} from "react";
 
 export interface DialogOptions {
   /** True when closing the box must ask the discard-changes question first. */
@@ -12,9 +19,15 @@ export interface DialogOptions {
   disableClose?: boolean;
 }
 
-// Pages take any properties; each opener pairs a component with its own.
-export type DialogComponent = ComponentType<any>;
-export type DialogEntry = [component: DialogComponent, props?: Record<string, unknown> | null, options?: DialogOptions];
+// Pages take properties of their own: an entry keeps its component with its props and draws them together, so
+// no page is ever drawn with another's props. The component itself is kept only to tell which page is up.
+export type DialogComponent = object;
+export type DialogEntry = [
+  component: DialogComponent,
+  props: Readonly<Record<string, unknown>> | null | undefined,
+  options: DialogOptions | undefined,
+  render: (key: number) => ReactElement,
+];
 
 export class DialogStack {
   opened = false;
@@ -53,7 +66,8 @@ export class DialogStack {
   }
 
   open<P extends object>(component: ComponentType<P>, props?: P | null, options?: DialogOptions): void {
-    const entry: DialogEntry = [component, props as Record<string, unknown> | null | undefined, options];
+    const render = (key: number) => createElement(component, { ...props, key } as Attributes & P);
+    const entry: DialogEntry = [component, props as Record<string, unknown> | null | undefined, options, render];
     if (this.opened) this.history.push(entry);
     else this.history = [entry];
     this.opened = true;

@@ -22,7 +22,9 @@ export interface ContextMenuItem {
 /** An entry of an item list; empty ones (a condition that came out false) are dropped. */
 export type ContextMenuEntry = ContextMenuItem | null | undefined | false | "";
 
-export type MenuCreator = (argument: any, event: unknown) => ContextMenuEntry[];
+/** Makes a menu's entries from what its opener passes (the row's record, say) and the opening event. */
+export type MenuCreator = (argument: never, event: unknown) => ContextMenuEntry[];
+type OpenedWith = (argument: unknown, event: unknown) => ContextMenuEntry[];
 export type MenuType = "unknown" | "click" | "hover";
 
 export const HOVER_OPEN_MS = 120;
@@ -184,7 +186,9 @@ export class ContextMenuModel {
 
   open(argument?: unknown, event?: unknown): void {
     this.#clear("close");
-    const items = this.creator ? takeItems(this.creator(argument, event)) : [...this.#fixed];
+    // Each opener passes the argument its own creator takes.
+    const create = this.creator as OpenedWith | null;
+    const items = create ? takeItems(create(argument, event)) : [...this.#fixed];
     if (items.length === 0) {
       this.items = [];
       this.close();
