@@ -162,10 +162,7 @@ export function seedMessageKinds(ctx: StandContext): void {
   t.chats.set(SHOWCASE_CHAT, chat);
   const list = entries();
   const now = ctx.model.now();
-  // Three days of history, ending at the last local 05:00 at least five hours ago: a message every few minutes,
-  // crossing midnights at the same messages whatever the hour, so the days fall alike in every run.
-  const end = lastFiveOClock(now - 5 * 3600_000);
-  const step = Math.floor((3 * 24 * 3600_000) / list.length);
+  const stampOf = historyStamps(list.length, now - SHOWCASE_AGE_MS);
   const labels = new Map<string, number>();
   const made: StandMessage[] = [];
   list.forEach((e, i) => {
@@ -175,7 +172,7 @@ export function seedMessageKinds(ctx: StandContext): void {
       author: e.author,
       eventType: e.event ?? (e.file ? "UPLOAD" : e.poll ? "CREATE_POLL" : null),
       payload: e.file?.name ?? e.text ?? "",
-      stamp: new Date(end - (list.length - 1 - i) * step).toISOString(),
+      stamp: new Date(stampOf(i)).toISOString(),
       reactions: new Map(),
       pins: new Map(),
     };
@@ -229,10 +226,26 @@ export function seedMessageKinds(ctx: StandContext): void {
   });
 }
 
-/** The last local 05:00 at or before the given time. */
-function lastFiveOClock(time: number): number {
-  const at = new Date(time);
-  at.setHours(5, 0, 0, 0);
-  if (at.getTime() > time) at.setDate(at.getDate() - 1);
-  return at.getTime();
+/** How long ago the showcase's last message was: its place in the chat list is the same at any hour. */
+const SHOWCASE_AGE_MS = (5 * 60 + 40) * 60_000;
+
+/**
+ * Stamps of a three-day history of `count` messages that ends at `end`, a message every few minutes, with the
+ * midnights between the same messages whatever the hour (so the days fall alike in every run): laid out as if
+ * it ended at 05:00 of `end`'s day, with that day's part then spread between its midnight and `end`.
+ */
+export function historyStamps(count: number, end: number): (index: number) => number {
+  const midnight = new Date(end);
+  midnight.setHours(0, 0, 0, 0);
+  const dayStart = midnight.getTime();
+  const laidEnd = dayStart + 5 * 3600_000;
+  const step = Math.floor((3 * 24 * 3600_000) / count);
+  const stamps: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const laid = laidEnd - (count - 1 - i) * step;
+    const at = laid < dayStart ? laid : dayStart + ((laid - dayStart) * (end - dayStart)) / (laidEnd - dayStart);
+    // Strictly after the one before, even where the day's part is squeezed into a few minutes.
+    stamps.push(Math.max(Math.round(at), (stamps[i - 1] ?? -Infinity) + 1));
+  }
+  return (index) => stamps[index];
 }

@@ -159,16 +159,15 @@ describe("chat list", () => {
     const win = await openMainWindow(client);
     await client.waitIn(win, () => document.querySelector(".chatListItem"), undefined, 20_000);
     const titles = await client.evalIn(win, rowTitles);
-    // The pinned chat, then by activity; external and object chats wait for their folders. The showcase's
-    // history ends at a fixed hour of the clock, so its place among the others follows the time of day.
-    expect(titles).toContain("Message showcase");
-    expect(titles.filter((t) => t !== "Message showcase")).toEqual([
+    // The pinned chat, then by activity; external and object chats wait for their folders.
+    expect(titles).toEqual([
       "Команда поддержки",
       "Saved Messages",
       "Anna Smirnova",
       "Project Apollo",
       "Общий чат",
       "AI Assistant",
+      "Message showcase",
       "Флудилка",
       "Закрытый клуб",
       "Design reviews",
