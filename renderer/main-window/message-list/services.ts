@@ -1,4 +1,4 @@
-// The main-process services the conversation calls over the bridge, typed by their own classes.
+// The main-process services the conversation calls over the bridge, typed by their contracts.
 import type { Service } from "../../../common/contracts";
 
 export type ChatCalls = Pick<Service<"chats">, "approveChatJoinRequest" | "rejectChatJoinRequest">;
@@ -19,10 +19,11 @@ export type SystemCalls = { [K in "openUrl"]: (...args: Parameters<Service<"syst
 export const userCalls = (): UserCalls => globalThis.appBridge.users;
 export const systemCalls = (): SystemCalls => globalThis.appBridge.system;
 
-export type MessageFileCalls = Pick<Service<"messageFiles">, "downloadFile"> &
-  Pick<Service<"messageFiles">, "openFile" | "cancelDownload" | "cancelUpload" | "showFileInFolder">;
+export type MessageFileCalls = Pick<
+  Service<"messageFiles">,
+  "downloadFile" | "openFile" | "cancelDownload" | "cancelUpload" | "showFileInFolder"
+>;
 export const messageFileCalls = (): MessageFileCalls => globalThis.appBridge.messageFiles;
 
-export type ReactionCalls = Pick<Service<"messageReactions">, "getChatReactions"> &
-  Pick<Service<"messageReactions">, "readAllReactions">;
+export type ReactionCalls = Pick<Service<"messageReactions">, "getChatReactions" | "readAllReactions">;
 export const reactionCalls = (): ReactionCalls => globalThis.appBridge.messageReactions;

@@ -4,10 +4,16 @@ import type { Service } from "../../../common/contracts";
 
 export type AccountCalls = Pick<
   Service<"account">,
-  "login" | "logout" | "getRoles" | "checkRegistrationAllowed" | "register" | "checkCode" | "resendCode"
-> &
-  Pick<Service<"account">, "removeStand"> &
-  Pick<Service<"account">, "getCredentials">;
+  | "login"
+  | "logout"
+  | "getRoles"
+  | "checkRegistrationAllowed"
+  | "register"
+  | "checkCode"
+  | "resendCode"
+  | "removeStand"
+  | "getCredentials"
+>;
 
 export type SystemCalls = Pick<
   Service<"system">,
@@ -22,8 +28,8 @@ export type SystemCalls = Pick<
   | "setLaunchOnStart"
   | "setProp"
   | "setRcUpdates"
-> &
-  Pick<Service<"system">, "useJoinLink">;
+  | "useJoinLink"
+>;
 
 export const accountService = (): AccountCalls => globalThis.appBridge.account;
 export const systemService = (): SystemCalls => globalThis.appBridge.system;
@@ -48,12 +54,11 @@ export type ChatsCalls = Pick<
   | "rejectChatJoinRequest"
   | "cancelChatJoinRequest"
   | "requestInviteLinks"
-> &
-  Pick<Service<"chats">, "requestChatUsers">;
+  | "requestChatUsers"
+>;
 export const chatsService = (): ChatsCalls => globalThis.appBridge.chats;
 
-export type MessagesCalls = Pick<Service<"messages">, "requestMessages" | "deleteMessages"> &
-  Pick<Service<"messages">, "readAll">;
+export type MessagesCalls = Pick<Service<"messages">, "requestMessages" | "deleteMessages" | "readAll">;
 export const messagesService = (): MessagesCalls => globalThis.appBridge.messages;
 
 export type UsersCalls = Pick<Service<"users">, "updateUserAvatar">;

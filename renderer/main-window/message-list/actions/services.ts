@@ -1,13 +1,16 @@
 // The main-process services the message menu, the forward dialog and the reactions call over the bridge.
 import type { Service } from "../../../../common/contracts";
 
-export type MessageCalls = Pick<Service<"messages">, "forwardMessages" | "cancelVotePoll"> &
-  Pick<Service<"messages">, "resendMessage" | "cancelSend">;
+export type MessageCalls = Pick<
+  Service<"messages">,
+  "forwardMessages" | "cancelVotePoll" | "resendMessage" | "cancelSend"
+>;
 export const messageCalls = (): MessageCalls => globalThis.appBridge.messages;
 
-export type FileActionCalls = Pick<Service<"messageFiles">, "downloadFileAs"> &
-  Pick<Service<"messageFiles">, "resendFile" | "cancelUpload" | "showFileInFolder"> &
-  Pick<Service<"messageFiles">, "checkFileExists">;
+export type FileActionCalls = Pick<
+  Service<"messageFiles">,
+  "downloadFileAs" | "resendFile" | "cancelUpload" | "showFileInFolder" | "checkFileExists"
+>;
 export const fileActionCalls = (): FileActionCalls => globalThis.appBridge.messageFiles;
 
 export type PinActionCalls = Pick<Service<"pinnedMessages">, "pinMessage" | "unpinMessage">;

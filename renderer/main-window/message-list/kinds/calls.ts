@@ -1,4 +1,4 @@
-// The main-process services the voice, media and poll views call over the bridge, typed by their classes.
+// The main-process services the voice, media and poll views call over the bridge, typed by their contracts.
 
 import type { Service } from "../../../../common/contracts";
 import type { Message } from "../../../../common/contracts/records";
@@ -7,9 +7,16 @@ import { getMessagesStore } from "../../../foundation/stores/accessors";
 
 export type KindMessageCalls = Pick<
   Service<"messages">,
-  "transcribingMessage" | "summarizeMessage" | "getPoll" | "getPollVotes" | "votePoll" | "createPoll"
-> &
-  Pick<Service<"messages">, "expandMediaAndLoad" | "toggleShowTranscribing" | "toggleShowSummary">;
+  | "transcribingMessage"
+  | "summarizeMessage"
+  | "getPoll"
+  | "getPollVotes"
+  | "votePoll"
+  | "createPoll"
+  | "expandMediaAndLoad"
+  | "toggleShowTranscribing"
+  | "toggleShowSummary"
+>;
 export type ViewerCalls = Pick<Service<"imageViewer">, "open">;
 
 export const kindMessageCalls = (): KindMessageCalls => globalThis.appBridge.messages;
