@@ -96,14 +96,25 @@ describe("a small window", () => {
     for (let i = 1; i < count; i++) await client.press(win, "ArrowRight");
     const last = await client.evalIn(
       win,
-      (r) => {
+      async (r) => {
         const tabs = [...document.querySelectorAll(r)];
         const tab = tabs.at(-1) as HTMLElement;
-        const box = (tab.parentElement as HTMLElement).getBoundingClientRect();
-        const t = tab.getBoundingClientRect();
+        const place = () => {
+          const box = (tab.parentElement as HTMLElement).getBoundingClientRect();
+          const t = tab.getBoundingClientRect();
+          return { box, t, key: `${box.left},${box.right},${t.left},${t.right}` };
+        };
+        // Where the row stands once it holds still: the scroll buttons come and go as it reaches its end.
+        let now = place();
+        for (let i = 0; i < 120; i++) {
+          await new Promise((done) => requestAnimationFrame(done));
+          const next = place();
+          if (next.key === now.key && i > 1) break;
+          now = next;
+        }
         return {
           focused: document.activeElement === tab,
-          inView: t.left >= box.left - 0.5 && t.right <= box.right + 0.5,
+          inView: now.t.left >= now.box.left - 0.5 && now.t.right <= now.box.right + 0.5,
         };
       },
       row,
