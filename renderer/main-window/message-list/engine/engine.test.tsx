@@ -99,3 +99,62 @@ describe("the message list's layout and the user's role", () => {
     act(() => root.unmount());
   });
 });
+
+describe("a row that grows after its render", () => {
+  it("is measured at once, and a list that stood at its end keeps the end in view", () => {
+    // Stand-in for the page's ResizeObserver: the test says when an observed element changed.
+    const observers: { callback: () => void; watched: Set<Element> }[] = [];
+    const saved = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = class {
+      readonly entry: { callback: () => void; watched: Set<Element> };
+      constructor(callback: () => void) {
+        this.entry = { callback, watched: new Set() };
+        observers.push(this.entry);
+      }
+      observe(el: Element) {
+        this.entry.watched.add(el);
+      }
+      unobserve(el: Element) {
+        this.entry.watched.delete(el);
+      }
+      disconnect() {
+        this.entry.watched.clear();
+      }
+    } as unknown as typeof ResizeObserver;
+    try {
+      let opened = false;
+      const engine = new MessageVirtualList<Message>([m(1), m(2), m(3)], {
+        itemKey: (x) => x.id,
+        itemMargin: () => 0,
+        itemSize: () => 100,
+        covers: () => [],
+        // Opened at its end; later passes keep the place the engine holds.
+        onPreRender: (height, full) => (opened ? undefined : ((opened = true), full - height)),
+        onPostRender: () => {},
+      });
+      const el = container(150);
+      let scrollTop = 0;
+      Object.defineProperty(el, "scrollTop", { get: () => scrollTop, set: (v: number) => (scrollTop = v) });
+      engine.setContainerRef(el);
+      // The rows as the view renders them, each as tall as the engine expects.
+      const heights = new Map<number, number>();
+      const rows = el.querySelector("[data-rows]") as HTMLElement;
+      for (const { data } of engine.list) {
+        const row = rows.appendChild(document.createElement("div"));
+        row.setAttribute("data-item-id", String(data.id));
+        heights.set(data.id, 100);
+        Object.defineProperty(row, "clientHeight", { get: () => heights.get(data.id) });
+      }
+      engine.nextTick();
+      expect([engine.fullHeight, scrollTop + 150]).toEqual([300, 300]);
+
+      // The last row's poll loads: the row is 80 px taller, and no pass of the engine's own runs.
+      heights.set(3, 180);
+      for (const o of observers) if ([...o.watched].some((w) => w.getAttribute("data-item-id") === "3")) o.callback();
+      expect([engine.fullHeight, scrollTop + 150]).toEqual([380, 380]);
+      engine.stopTimers();
+    } finally {
+      globalThis.ResizeObserver = saved;
+    }
+  });
+});
