@@ -129,7 +129,11 @@ describe("a row that grows after its render", () => {
         itemSize: () => 100,
         covers: () => [],
         // Opened at its end; later passes keep the place the engine holds.
-        onPreRender: (height, full) => (opened ? undefined : ((opened = true), full - height)),
+        onPreRender: (height, full) => {
+          if (opened) return undefined;
+          opened = true;
+          return full - height;
+        },
         onPostRender: () => {},
       });
       const el = container(150);
