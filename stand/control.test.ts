@@ -28,7 +28,9 @@ const status = async (path: string) => {
 describe("control interface", () => {
   it("fails the next N requests of a path with a status, then lets them through", async () => {
     await stand.control.fail({ path: "/health", times: 2, status: 503 });
-    expect([await status("/health"), await status("/health"), await status("/health")]).toEqual([503, 503, 200]);
+    const left = async () => (await stand.control.faults()).map((f) => f.times);
+    expect([await left(), await status("/health"), await left()]).toEqual([[2], 503, [1]]);
+    expect([await status("/health"), await left(), await status("/health")]).toEqual([503, [], 200]);
   });
 
   it("lets the first `skip` matching requests through before failing", async () => {

@@ -12,6 +12,8 @@ export interface StandControl {
   fail(rule: FaultRule): Promise<void>;
   /** Forgets every fault and ends foreign mode. */
   clearFaults(): Promise<void>;
+  /** The faults not yet used up, with the requests each still takes (a request that took its last is gone). */
+  faults(): Promise<FaultRule[]>;
   /** Answers every request with a web page that is not the platform's. */
   foreign(on: boolean): Promise<void>;
   /** Stops sending heart-beats and answering WebSocket pings (the socket stays open). */
@@ -41,6 +43,7 @@ export const CONTROL_OPS = [
   "push",
   "fail",
   "clearFaults",
+  "faults",
   "foreign",
   "silence",
   "dropSockets",

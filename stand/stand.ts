@@ -130,6 +130,7 @@ export async function startStand(options: StandOptions = {}): Promise<RunningSta
     push: async (destination, payload, userIds) => ctx.broker.push(destination, payload, userIds),
     fail: async (rule) => faults.add(rule),
     clearFaults: async () => faults.clear(),
+    faults: async () => faults.pending(),
     foreign: async (on) => void (faults.foreign = on),
     silence: async (on) => void (ctx.broker.silent = on),
     dropSockets: async () => ctx.broker.dropAll(),

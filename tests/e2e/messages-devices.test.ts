@@ -9,6 +9,9 @@ const DIRECT = 301;
 const POST = `/api/messenger/chat/${DIRECT}/post`;
 let a: MessagesClient;
 let b: MessagesClient;
+/** Each attempt's text its own, so that a retried test does not count the copies of the try before. */
+let attempt = 0;
+const textOf = (what: string) => `same text, ${what} (${++attempt})`;
 
 beforeAll(async () => {
   [a, b] = await Promise.all([MessagesClient.start(stand, "ivan.petrov"), MessagesClient.start(stand, "ivan.petrov")]);
@@ -31,12 +34,15 @@ const storedIds = async (text: string) =>
     .filter((m) => m.payload === text)
     .map((m) => m.id);
 
-/** B's send starts; once its row is listed its request is out, and A sends the same text. */
+/**
+ * B's send starts; once its request has reached the stand and taken the fault (its row shows earlier, while the
+ * send is journalled), A sends the same text.
+ */
 async function bothSend(text: string): Promise<{ onB: string }> {
   const onB = await b.begin("messages", "sendTextMessage", DIRECT, text);
   await b.until(
-    () => b.list(DIRECT),
-    (l) => l.some((m) => m.payload === text),
+    () => stand.control.faults(),
+    (left) => left.length === 0,
   );
   await a.call("messages", "sendTextMessage", DIRECT, text);
   return { onB };
@@ -56,7 +62,7 @@ describe("a refused send on one device, the same text sent on the other", () => 
   ])(
     "B keeps its row failed with Resend and shows A's message beside it ($when)",
     async ({ fault, early, when }) => {
-      const text = `same text, ${when}`;
+      const text = textOf(when);
       await stand.control.fail({ path: POST, ...fault });
       let onB: string;
       if (early) ({ onB } = await bothSend(text));
@@ -87,7 +93,7 @@ describe("a refused send on one device, the same text sent on the other", () => 
 
 describe("both sends answered", () => {
   it("B's rows follow the server's order: A's copy, stored first, above B's held one", async () => {
-    const text = "same text, both stored";
+    const text = textOf("both stored");
     await stand.control.fail({ path: POST, delayMs: 2000 });
     const { onB } = await bothSend(text);
     await b.until(
