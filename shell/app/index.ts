@@ -142,10 +142,13 @@ class App extends TypedEmitter<AppEvents> {
     this.#quitting ??= (async () => {
       this.emit("before-quit");
       await this.#host?.close();
+      // Chromium died while the quit ran (the windows it took with it can start one): said as its death is.
+      const died = this.#host?.diedHow() ?? null;
+      if (died) console.error(`[shell] Chromium is gone: Chromium ${died}`);
       this.#instance?.release();
       this.#instance = null;
       if (this.#relaunchArgs) this.#spawnAgain(this.#relaunchArgs);
-      process.exit(exitCode);
+      process.exit(died ? 1 : exitCode);
     })();
     return this.#quitting;
   }

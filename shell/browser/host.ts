@@ -64,6 +64,13 @@ export class BrowserHost implements WindowHost {
   #openerRenewed: Promise<void> = Promise.resolve();
   /** Popups the shell itself is opening right now. */
   #expecting = 0;
+  /** How Chromium ended, where it ended by itself or was killed; null while it runs or after our own close. */
+  #died: string | null = null;
+
+  /** How Chromium ended where it was not our close that ended it (a kill, a crash), else null. */
+  diedHow(): string | null {
+    return this.#died;
+  }
 
   isRunning(): boolean {
     return this.#context !== null && !this.#closing;
@@ -91,7 +98,18 @@ export class BrowserHost implements WindowHost {
     this.#x11 = X11.detect(config.headless);
     context.on("close", () => {
       this.#context = null;
-      if (!this.#closing) callbacks.gone("Chromium closed or crashed");
+      if (!this.#closing) {
+        this.#died ??= "closed or crashed";
+        callbacks.gone("Chromium closed or crashed");
+      }
+    });
+    // The process's end is known at once; the driver reports the context's close only after cleaning up
+    // (under load, after the windows' closes had already started a quit).
+    launching.browserProcess()?.once("exit", (code, signal) => {
+      const how = signal ? `killed by ${signal}` : `exited with ${code}`;
+      if (this.#closing && !signal && code === 0) return;
+      this.#died ??= how;
+      if (!this.#closing) callbacks.gone(`Chromium ${how}`);
     });
     context.on("page", (page) => void this.#onNewPage(page));
     await slow(
@@ -191,7 +209,8 @@ export class BrowserHost implements WindowHost {
   unregister(w: HostedWindow): void {
     if (w.page) this.#byPage.delete(w.page);
     const had = this.#windows.delete(w);
-    if (had && this.#windows.size === 0 && !this.#closing) this.#callbacks?.allClosed();
+    // Windows that went with Chromium were not closed by the user.
+    if (had && this.#windows.size === 0 && !this.#closing && this.#died === null) this.#callbacks?.allClosed();
   }
 
   async #hideOpener(opener: Page): Promise<void> {

@@ -16,6 +16,8 @@ export interface Launching {
   spawned: Promise<void>;
   /** The browser, once Playwright holds it. */
   context: Promise<BrowserContext>;
+  /** Chromium's browser process once spawned (where the launch was tried again, the last one), else null. */
+  browserProcess(): ChildProcess | null;
 }
 
 function log(text: string): void {
@@ -140,20 +142,27 @@ export async function waitForProfileRelease(profile: string, timeoutMs = 10_000)
  * Settles once a process of `executable` has been spawned by this one (or `until` has settled). Playwright
  * spawns Chromium only after awaits of its own, so the launch call returning says nothing of it.
  */
-export function spawnOf(executable: string, until: Promise<unknown>): Promise<void> {
+export function spawnOf(
+  executable: string,
+  until: Promise<unknown>,
+  onSpawn: (child: ChildProcess) => void = noop,
+): Promise<void> {
   return new Promise<void>((resolve) => {
     const onChild = (message: unknown) => {
       const child = (message as { process: ChildProcess }).process;
       // Published as the child is made; its file and pid are known once it has spawned.
       child.once("spawn", () => {
-        if (child.spawnfile === executable) done();
+        if (child.spawnfile !== executable) return;
+        onSpawn(child);
+        resolve();
       });
     };
+    // Watched until the launch settles: a launch tried again spawns another.
+    subscribe("child_process", onChild);
     const done = () => {
       unsubscribe("child_process", onChild);
       resolve();
     };
-    subscribe("child_process", onChild);
     until.then(done, done);
   });
 }
@@ -171,7 +180,7 @@ export function launchChromium(config: ShellConfig, userData: string): Launching
   const executable = findOnPath(config.chromium);
   if (!executable) {
     const context = Promise.reject(new Error(`shell: Chromium not found (${config.chromium}); set TVH_CHROMIUM`));
-    return { spawned: context.then(noop, noop), context };
+    return { spawned: context.then(noop, noop), context, browserProcess: () => null };
   }
   const root = process.getuid?.() === 0;
   const profile = join(userData, "chromium");
@@ -212,7 +221,11 @@ export function launchChromium(config: ShellConfig, userData: string): Launching
     void playwright.save().catch((err) => log(`code cache not written: ${(err as Error).message}`));
     return browser;
   })();
-  return { spawned: spawnOf(executable, context), context };
+  let browser: ChildProcess | null = null;
+  const spawned = spawnOf(executable, context, (child) => {
+    browser = child;
+  });
+  return { spawned, context, browserProcess: () => browser };
 }
 
 const noop = () => {};

@@ -94,31 +94,21 @@ describe("a small window", () => {
     await client.evalIn(win, (r) => (document.querySelector(r) as HTMLElement).focus(), row);
     const count = await client.evalIn(win, (r) => document.querySelectorAll(r).length, row);
     for (let i = 1; i < count; i++) await client.press(win, "ArrowRight");
-    const last = await client.evalIn(
-      win,
-      async (r) => {
-        const tabs = [...document.querySelectorAll(r)];
-        const tab = tabs.at(-1) as HTMLElement;
-        const place = () => {
-          const box = (tab.parentElement as HTMLElement).getBoundingClientRect();
-          const t = tab.getBoundingClientRect();
-          return { box, t, key: `${box.left},${box.right},${t.left},${t.right}` };
-        };
-        // Where the row stands once it holds still: the scroll buttons come and go as it reaches its end.
-        let now = place();
-        for (let i = 0; i < 120; i++) {
-          await new Promise((done) => requestAnimationFrame(done));
-          const next = place();
-          if (next.key === now.key && i > 1) break;
-          now = next;
-        }
-        return {
-          focused: document.activeElement === tab,
-          inView: now.t.left >= now.box.left - 0.5 && now.t.right <= now.box.right + 0.5,
-        };
-      },
-      row,
-    );
+    // The row scrolls smoothly to its end, its scroll buttons coming and going on the way: the last tab ends
+    // focused and whole in view.
+    const where = ({ r, settled }: { r: string; settled: boolean }) => {
+      const tab = [...document.querySelectorAll(r)].at(-1) as HTMLElement;
+      const box = (tab.parentElement as HTMLElement).getBoundingClientRect();
+      const t = tab.getBoundingClientRect();
+      const seen = {
+        focused: document.activeElement === tab,
+        inView: t.left >= box.left - 0.5 && t.right <= box.right + 0.5,
+      };
+      return settled || (seen.focused && seen.inView) ? seen : null;
+    };
+    const last = await client
+      .waitIn(win, where, { r: row, settled: false }, 10_000)
+      .catch(() => client.evalIn(win, where, { r: row, settled: true }));
     expect(last).toEqual({ focused: true, inView: true });
     await client.screenshot(win, join(shots, "small-window-tabs.png"));
 
