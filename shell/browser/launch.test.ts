@@ -27,10 +27,15 @@ async function settled(p: Promise<unknown>): Promise<boolean> {
 describe("Chromium's spawn", () => {
   it("settles on the executable's spawn, not another's, and on the launch settling without one", async () => {
     const never = new Promise<void>(() => {});
-    const node = spawnOf(process.execPath, never);
+    const children: number[] = [];
+    const node = spawnOf(process.execPath, never, (child) => children.push(child.pid ?? 0));
     const other = spawnOf("/bin/sh-not-this", never);
     await run(process.execPath);
     expect([await settled(node), await settled(other)]).toEqual([true, false]);
+    // Each later spawn is handed over too: a launch tried again has a new browser process.
+    await run(process.execPath);
+    expect(children).toHaveLength(2);
+    expect(children.every((pid) => pid > 0)).toBe(true);
 
     const failed = Promise.reject(new Error("no browser"));
     failed.catch(() => {});
