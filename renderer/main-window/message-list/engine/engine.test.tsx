@@ -1,7 +1,7 @@
 import { observable, runInAction } from "mobx";
 import { act } from "react";
 import { createRoot } from "react-dom/client";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Message } from "../../../../common/contracts/records";
 import { type ListFacts, listOptions } from "../view/options";
 import { MessageVirtualList, type MessageVirtualListOptions, useMessageVirtualList } from ".";
@@ -159,6 +159,58 @@ describe("a row that grows after its render", () => {
       engine.stopTimers();
     } finally {
       globalThis.ResizeObserver = saved;
+    }
+  });
+});
+
+describe("a pending scroll to the top", () => {
+  it("is applied with the next render, so a later move of the reader's is not undone by it", () => {
+    vi.useFakeTimers();
+    try {
+      const history = Array.from({ length: 50 }, (_, i) => m(i + 1));
+      // A controller still placing the chat at an unread row above the loaded ones answers 0: the top.
+      const engine = new MessageVirtualList<Message>(history, {
+        itemKey: (x) => x.id,
+        itemMargin: () => 0,
+        itemSize: () => 100,
+        covers: () => [],
+        onPreRender: () => 0,
+        onPostRender: () => {},
+      });
+      const el = container(300);
+      let scrollTop = 0;
+      Object.defineProperty(el, "scrollTop", { get: () => scrollTop, set: (v: number) => (scrollTop = v) });
+      // The view: a new signature renders the rows, and the render's layout effect runs the post-render step.
+      const rows = el.querySelector("[data-rows]") as HTMLElement;
+      let sig = -1;
+      const rendered = () => {
+        if (engine.sig === sig) return;
+        sig = engine.sig;
+        rows.replaceChildren(
+          ...engine.list.map(({ data }) => {
+            const row = document.createElement("div");
+            row.setAttribute("data-item-id", String(data.id));
+            Object.defineProperty(row, "clientHeight", { value: 100 });
+            return row;
+          }),
+        );
+        engine.nextTick();
+      };
+      engine.setContainerRef(el);
+      rendered();
+      // The list is laid out again with nothing new to show (a re-read history, the same records).
+      engine.setData([...history]);
+      rendered();
+      // The reader goes to the end.
+      scrollTop = engine.fullHeight - 300;
+      engine.onScroll();
+      rendered();
+      vi.advanceTimersByTime(200);
+      rendered();
+      expect(scrollTop).toBe(engine.fullHeight - 300);
+      engine.stopTimers();
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

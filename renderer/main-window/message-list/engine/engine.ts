@@ -470,7 +470,9 @@ export class MessageVirtualList<T extends Message = Message> implements MessageL
       this.innerStyle = inner;
       changed = true;
     }
-    if (changed || (this.scrollNextTick !== null && this.scrollNextTick !== 0)) this.bumpSig();
+    // A pending scroll renders at once, the top (0) too: left for the delayed step, it was kept alive by every
+    // later pass and, applied at last, took the list back to its top from where the reader had gone.
+    if (changed || this.scrollNextTick !== null) this.bumpSig();
     else this.schedulePostRender();
     this.lastContainerHeight = this.containerHeight;
   }
