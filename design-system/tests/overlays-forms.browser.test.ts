@@ -132,9 +132,8 @@ describe("a date picker", () => {
         return Math.round(popper.getBoundingClientRect().top - field.getBoundingClientRect().bottom);
       });
     await page.locator("#dp .value-button").first().click();
-    await expect.poll(calendar).not.toBeNull();
-    expect(await calendar()).toBeGreaterThanOrEqual(0);
-    expect(await calendar()).toBeLessThanOrEqual(8);
+    // Shown first, then placed: the distance counts once the popper has its place.
+    await expect.poll(calendar).toSatisfy((gap) => gap !== null && gap >= 0 && gap <= 8);
     await page.click("#outside");
     await expect.poll(calendar).toBeNull();
   });

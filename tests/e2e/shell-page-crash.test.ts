@@ -120,7 +120,8 @@ describe("a page whose process dies", () => {
     const { client, win } = await signedInMainWindow(startClient, stand);
     await killPageProcess(client, null);
     await logged(client, "opener window crashed; opening it again");
-    const popup = await client.run<number>(`return ctx.serviceRegistry.get("windows").openWindow("notifications").id`);
+    // A call window stays open by itself (an empty notification popup closes once its page has told its height).
+    const popup = await client.run<number>(`return ctx.serviceRegistry.get("windows").openWindow("call").id`);
     await waitInMain(client, "return ctx.bridge.isPageReady(arg)", popup, 30_000);
     expect(await client.run("return ctx.ShellWindow.getAllWindows().length")).toBe(2);
     expect(win).not.toBe(popup);
