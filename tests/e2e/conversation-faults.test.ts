@@ -106,8 +106,21 @@ describe("typing under faults in the real window", () => {
               },
               FAILED,
             );
+            // Which texts are missing or doubled, in the client and on the server.
+            const count = (texts: string[]) => {
+              const n = new Map<string, number>();
+              for (const t of texts) n.set(t, (n.get(t) ?? 0) + 1);
+              const want = typed.slice(0, start + BURST);
+              return {
+                missing: want.filter((t) => !n.has(t)),
+                doubled: [...n].filter(([, k]) => k > 1).map(([t]) => t),
+              };
+            };
+            const stored = ours((await stand.control.act("chatMessages", { chatId: DIRECT })) as { payload: string }[]);
             throw new Error(
               `burst ${start} not sent after ${pressed.length} Resend presses: ${JSON.stringify(mine.slice(-BURST))}; ` +
+                `in the client ${mine.length} ${JSON.stringify(count(mine.map((m) => m.payload)))}, ` +
+                `on the server ${stored.length} ${JSON.stringify(count(stored.map((m) => m.payload)))}; ` +
                 `on screen ${JSON.stringify(seen)}`,
             );
           }
