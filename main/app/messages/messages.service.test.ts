@@ -226,6 +226,25 @@ describe("own sends and pushed posts", () => {
     expect(order).toEqual(["file", "text"]);
   });
 
+  it("a resend whose row a pushed copy confirms while it reads the history sends nothing", async () => {
+    const { svc, api, push, list } = setup();
+    // The reply is lost: the server may hold the text.
+    api.sendMessage.mockRejectedValueOnce(new Error("Request errror"));
+    await expect(svc.sendTextMessage(10, "once")).rejects.toThrow("Request errror");
+    const failed = list()[0];
+    const history = deferred<{ messages: unknown[]; lastMessage?: boolean }>();
+    api.getMessages.mockReturnValueOnce(history.promise);
+    svc.resendMessage(10, failed.id);
+    await vi.waitFor(() => expect(api.getMessages).toHaveBeenCalled());
+    // The push channel is back: the copy the first try stored comes while the resend reads the history.
+    const copy = post(900, ME, "once", { stamp: Date.now() + 5 });
+    push("/user/messenger/chat/post", copy);
+    history.resolve({ messages: [copy], lastMessage: true });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(api.sendMessage).toHaveBeenCalledTimes(1);
+    expect(list().map((m) => [m.id, !!m.networkError])).toEqual([[900, false]]);
+  });
+
   it("a failed send keeps its muted flag for the resend, which then takes the reply's fields", async () => {
     const { svc, api, list, deps } = setup();
     api.sendMessage.mockRejectedValueOnce(new Error("Request errror"));

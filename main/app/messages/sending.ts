@@ -193,8 +193,11 @@ export class MessagesSending extends MessagesForwards {
    * confirmed messages, where the server will put it, and goes again.
    */
   resendInLine(chatId: number, message: Message, send: (row: Message) => Promise<void>): Promise<void> {
+    // A push or a catch-up can confirm the row while it waits in line or reads back (it brought the copy an
+    // earlier try stored): then there is nothing left to send.
+    const confirmed = () => this.d.toRaw(message).id > 0;
     return this.inSendLine(chatId, message, async () => {
-      if (await this.foundStored(chatId, message)) return;
+      if (confirmed() || (await this.foundStored(chatId, message)) || confirmed()) return;
       await send(this.moveAfterConfirmed(chatId, message));
     });
   }
