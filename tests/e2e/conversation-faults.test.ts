@@ -122,7 +122,9 @@ describe("typing under faults in the real window", () => {
             const posts = (await stand.control.requests(POST))
               .filter((r) => odd.includes(String((r.body as { text?: unknown })?.text)))
               .map((r) => `${(r.body as { text?: unknown }).text} -> ${r.status}`);
-            const logged = client.lines.filter((l) => /Chat 301|confirms a send|send|Resend|resend/i.test(l)).slice(-40);
+            const logged = client.lines
+              .filter((l) => /Chat 301|confirms a send|send|Resend|resend/i.test(l))
+              .slice(-40);
             console.log(`posts of doubled texts: ${JSON.stringify(posts)}\nclient log:\n${logged.join("\n")}`);
             throw new Error(
               `burst ${start} not sent after ${pressed.length} Resend presses: ${JSON.stringify(mine.slice(-BURST))}; ` +
