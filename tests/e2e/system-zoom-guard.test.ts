@@ -27,8 +27,9 @@ describe("zoom factors that windows cannot take", () => {
         ),
       )
       .toBe(true);
-    const popup = await client.run<number>(`return ctx.serviceRegistry.get("windows").openWindow("notifications").id`);
-    await waitInMain(client, "return ctx.bridge.isPageReady(arg)", popup, 30_000);
+    // A call window stays open by itself (an empty notification popup closes once its page has told its height).
+    const other = await client.run<number>(`return ctx.serviceRegistry.get("windows").openWindow("call").id`);
+    await waitInMain(client, "return ctx.bridge.isPageReady(arg)", other, 30_000);
     expect(await client.run("return ctx.roots.systemData.zoomFactor")).toBe(100);
   });
 });

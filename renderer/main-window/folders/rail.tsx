@@ -316,6 +316,14 @@ function useScrollEdges(row: HTMLElement | null, key: string): { back: boolean; 
       row.removeEventListener("scroll", measure);
     };
   }, [row, key]);
+  // A button that comes or goes takes or gives the row its width: the focused tab is brought whole into view
+  // again (the last tab, reached by the arrows, was left half under the back button's room).
+  useLayoutEffect(() => {
+    if (edges.back || edges.forward)
+      row
+        ?.querySelector<HTMLElement>("[data-folder-id]:focus")
+        ?.scrollIntoView({ block: "nearest", inline: "nearest" });
+  }, [row, edges.back, edges.forward]);
   return edges;
 }
 
