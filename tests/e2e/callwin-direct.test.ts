@@ -8,6 +8,7 @@ import { standPerFile } from "../support/stand";
 import {
   CALL_CLIENT,
   callWindow,
+  callWindowId,
   pickerWindow,
   SHOTS,
   screenOf,
@@ -35,6 +36,19 @@ describe("a direct call in the call window", () => {
   let annaWin: number;
 
   it("rings with a looped sound on both sides; accepting by click shows both cameras on the other's stage", async () => {
+    // A try before this one (CI's second chance) may have left the call up: it ends first, on both sides.
+    for (const c of [ivan, anna]) {
+      if (!(await windowOpen(c, 301))) continue;
+      const win = await callWindowId(c, 301);
+      await c.client.evalIn(win, () =>
+        (document.querySelector("[data-control=hangup], [data-call-action=decline]") as HTMLElement | null)?.click(),
+      );
+      await c.until(
+        () => windowOpen(c, 301),
+        (open) => !open,
+        10_000,
+      );
+    }
     await ivan.call("calls", "startOrJoinCall", 301);
     ivanWin = await callWindow(ivan, 301);
     annaWin = await callWindow(anna, 301);
