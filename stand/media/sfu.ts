@@ -122,6 +122,8 @@ interface Forward {
   /** The layer forwarded now, and the one waited for until its next key frame. */
   current: number | null;
   pending: number | null;
+  /** Whether a key frame reached the receiver since it connected (one forwarded while connecting is lost). */
+  keyed: boolean;
 }
 
 interface Published {
@@ -191,7 +193,10 @@ export class Sfu {
         f.current = index;
         f.pending = null;
       }
-      if (f.current === index) f.video.writeRtp((copy ??= bare(rtp, VP8)));
+      if (f.current === index) {
+        if (!f.keyed && f.pc.connectionState === "connected" && (opens ??= opensKeyFrame(rtp))) f.keyed = true;
+        f.video.writeRtp((copy ??= bare(rtp, VP8)));
+      }
     }
   }
 
@@ -215,7 +220,13 @@ export class Sfu {
     send();
     entry.remb = setInterval(() => {
       send();
-      for (const f of entry.forwards.values()) this.#choose(entry, f);
+      for (const f of entry.forwards.values()) {
+        this.#choose(entry, f);
+        // Until a key frame has reached a connected receiver it cannot show a picture: asked again each round
+        // (the one asked for as it connected may have been skipped by the publisher, too soon after another).
+        if (!f.keyed && f.pending === null && f.current !== null && f.pc.connectionState === "connected")
+          void this.#keyFrame(entry, f.current);
+      }
     }, REMB_EVERY_MS);
   }
 
@@ -248,7 +259,16 @@ export class Sfu {
     pc.addTransceiver(audio, { direction: "sendonly", streams: [stream] });
     const { sender } = pc.addTransceiver(video, { direction: "sendonly", streams: [stream] });
     // A new offer (a recovery) keeps what the receiver asked for.
-    const f: Forward = { pc, audio, video, sender, wanted: before?.wanted ?? 0, current: null, pending: null };
+    const f: Forward = {
+      pc,
+      audio,
+      video,
+      sender,
+      wanted: before?.wanted ?? 0,
+      current: null,
+      pending: null,
+      keyed: false,
+    };
     // A receiver that cannot decode asks for a key frame: the publisher is asked in its place.
     sender.onPictureLossIndication.subscribe(() => {
       const layer = f.pending ?? f.current;
