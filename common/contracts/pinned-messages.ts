@@ -1,10 +1,7 @@
 // What pages may ask of the pinnedMessages service.
 import { arg } from "./args";
-import type { PinnedMessage } from "./records";
-
-export type { PinnedMessage };
-
 import { awaited, type Contract } from "./define";
+import type { PinnedMessage } from "./records";
 
 export const pinnedMessagesContract = {
   requestPinnedMessages: awaited(["chatId", arg.id]),
