@@ -70,7 +70,7 @@ describe.skipIf(!has("Xvfb") || !has("xmessage") || !has("xprop"))("window atten
   });
 
   it("sets and clears the urgency hint of an X window", async () => {
-    const xvfb = spawn("Xvfb", ["-displayfd", "1", "-screen", "0", "640x480x24"], {
+    const xvfb = spawn("Xvfb", ["-displayfd", "1", "-noreset", "-screen", "0", "640x480x24"], {
       stdio: ["ignore", "pipe", "ignore"],
     });
     children.push(xvfb);

@@ -1,41 +1,29 @@
 // The screen picker on a real X desktop with the client's own windows on it: the picker leaves itself out,
 // every picture shows what its window shows (or says it has none), and the client's windows can be told apart.
-import { type ChildProcess, spawn } from "node:child_process";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestClient } from "../support/client";
 import { standPerFile } from "../support/stand";
-import { startXvfb, untilX } from "../support/xvfb";
+import { startManagedDisplay } from "../support/xvfb";
 import { mainWindowSignedIn, waitInMain } from "./desktop-client";
 
 const stand = standPerFile();
-let xvfb: ChildProcess;
-let wm: ChildProcess;
-let clock: ChildProcess;
-let hidden: ChildProcess;
+let desk: Awaited<ReturnType<typeof startManagedDisplay>>;
 let client: TestClient;
 let display: string;
 
 beforeAll(async () => {
-  ({ display, process: xvfb } = await startXvfb(["-screen", "0", "1280x800x24"]));
-  const x = { env: { ...process.env, DISPLAY: display }, stdio: "ignore" as const };
-  wm = spawn("openbox", [], x);
-  const wmctrl = (arg: string, ok: (out: string) => boolean) => untilX(display, "wmctrl", [arg], ok);
-  await wmctrl("-m", (out) => out.includes("Name:"));
-  clock = spawn("xclock", ["-geometry", "300x200+900+40", "-update", "1"], x);
-  await wmctrl("-l", (out) => out.includes("xclock"));
+  desk = await startManagedDisplay();
+  display = desk.display;
+  await desk.launch("xclock", ["-geometry", "300x200+900+40", "-update", "1"], "xclock");
   // Under the middle of the screen, where the picker will cover it whole.
-  hidden = spawn("xlogo", ["-geometry", "120x90+580+360"], x);
-  await wmctrl("-l", (out) => out.includes("xlogo"));
+  await desk.launch("xlogo", ["-geometry", "120x90+580+360"], "xlogo");
   ({ client } = await mainWindowSignedIn(stand, "ivan.petrov", { DISPLAY: display, TVH_HEADLESS: "0" }));
 }, 90_000);
 
 afterAll(async () => {
   await client?.stop();
-  clock?.kill();
-  hidden?.kill();
-  wm?.kill();
-  xvfb?.kill();
+  desk?.stop();
 });
 
 interface Card {

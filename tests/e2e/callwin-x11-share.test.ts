@@ -1,44 +1,34 @@
 // Screen share of a real X screen: the picker's choice is grabbed by the shell with ffmpeg and drawn into the
 // shared track, with no second dialog of the browser; the other side receives it at its size.
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { type ChildProcess, execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { standPerFile } from "../support/stand";
-import { startXvfb, untilX } from "../support/xvfb";
+import { startManagedDisplay } from "../support/xvfb";
 import { CALL_CLIENT, callWindow, pickerWindow, SHOTS, waitFor, waitScreen } from "./callwin-support";
 import { MessagesClient } from "./messages-client";
 
 const stand = standPerFile();
-let xvfb: ChildProcess;
-let wm: ChildProcess;
+let desk: Awaited<ReturnType<typeof startManagedDisplay>>;
 let clock: ChildProcess;
 let ivan: MessagesClient;
 let anna: MessagesClient;
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  let display: string;
-  ({ display, process: xvfb } = await startXvfb(["-screen", "0", "1280x800x24"]));
-  const x = { env: { ...process.env, DISPLAY: display }, stdio: "ignore" as const };
-  wm = spawn("openbox", [], x);
-  // A window mapped while the manager starts can stay unmanaged, and wmctrl would not list it.
-  const wmctrl = (arg: string, ok: (out: string) => boolean) => untilX(display, "wmctrl", [arg], ok);
-  await wmctrl("-m", (out) => out.includes("Name:"));
-  clock = spawn("xclock", ["-geometry", "300x200+40+40", "-update", "1"], x);
-  await wmctrl("-l", (out) => out.includes("xclock"));
+  desk = await startManagedDisplay();
+  clock = await desk.launch("xclock", ["-geometry", "300x200+40+40", "-update", "1"], "xclock");
   // Ivan's shell lists and grabs the X server for real; Anna keeps the fixed list.
   [ivan, anna] = await Promise.all([
-    MessagesClient.start(stand, "ivan.petrov", { ...CALL_CLIENT, env: { DISPLAY: display } }),
+    MessagesClient.start(stand, "ivan.petrov", { ...CALL_CLIENT, env: { DISPLAY: desk.display } }),
     MessagesClient.start(stand, "anna.smirnova", CALL_CLIENT),
   ]);
   await Promise.all([ivan, anna].map((c) => c.call("messages", "requestMessages", 301)));
 }, 90_000);
 afterAll(async () => {
   await Promise.all([ivan, anna].map((c) => c?.stop()));
-  clock?.kill();
-  wm?.kill();
-  xvfb?.kill();
+  desk?.stop();
 });
 
 /** How many ffmpeg children the client's shell has. */

@@ -29,7 +29,7 @@ const until = async <T>(check: () => T | null | undefined | false, what: string,
 const tray = privateTrayHost();
 
 beforeAll(async () => {
-  const x = await startXvfb(["-noreset", "-screen", "0", "3200x1080x24"]);
+  const x = await startXvfb(["-screen", "0", "3200x1080x24"]);
   children.push(x.process);
   display = x.display;
   // The left monitor is the primary one and takes the server's output; the right one is shorter.

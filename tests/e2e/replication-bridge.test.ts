@@ -148,8 +148,10 @@ describe("replication and bridge in a real window", () => {
   });
 
   it("a reloaded page builds its mirrors afresh and gets every change exactly once", async () => {
-    // One change per unit of work while the page reloads: some are queued for the window before the new page
-    // takes its snapshot (already in it), some after (not in it).
+    // Changes while the page reloads: some are queued for the window before the new page takes its snapshot
+    // (already in it), some after (not in it). One a millisecond, not one per turn of the event loop: on a
+    // loaded machine the reload takes seconds, and the test page redraws the whole order for every batch
+    // after its snapshot, so a hundred thousand changes kept it busy past the wait and then out of memory.
     const run = await client.run(
       `
       const { chatsData } = ctx.roots;
@@ -159,7 +161,7 @@ describe("replication and bridge in a real window", () => {
       const until = Date.now() + 10_000;
       for (; Date.now() < until; i++) {
         chatsData.chatsOrder.push(1000 + i);
-        await new Promise((r) => setImmediate(r));
+        await new Promise((r) => setTimeout(r, 1));
         if (!ctx.bridge.isPageReady(arg)) gone++;
         else if (gone) break;
       }

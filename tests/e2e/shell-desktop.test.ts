@@ -1,20 +1,19 @@
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startXvfb, untilX } from "../support/xvfb";
+import { startManagedDisplay } from "../support/xvfb";
 import { Client, type ClientDirs, makeDirs, removeDirs } from "./fixtures/shell/harness";
 import { shots } from "./mainwin-client";
 
 // Headed, on a private X display with a window manager, as on a desktop.
 let display = "";
-let xvfb: ChildProcess;
-let wm: ChildProcess;
+let desk: Awaited<ReturnType<typeof startManagedDisplay>>;
 let dirs: ClientDirs;
 let client: Client;
 
 const x = (...args: string[]) => {
   try {
-    return execFileSync("xdotool", args, { env: { ...process.env, DISPLAY: display }, encoding: "utf8" }).trim();
+    return desk.xdotool(...args);
   } catch {
     return "";
   }
@@ -29,10 +28,8 @@ const until = async (check: () => boolean | Promise<boolean>, timeout = 5000) =>
 };
 
 beforeAll(async () => {
-  ({ display, process: xvfb } = await startXvfb(["-screen", "0", "1280x800x24"]));
-  wm = spawn("openbox", [], { env: { ...process.env, DISPLAY: display }, stdio: "ignore" });
-  // Windows mapped while the manager starts can stay unmanaged.
-  await untilX(display, "wmctrl", ["-m"], (out) => out.includes("Name:"));
+  desk = await startManagedDisplay();
+  display = desk.display;
   dirs = makeDirs();
   client = new Client(dirs, [], { DISPLAY: display, TVH_HEADLESS: "0" });
   await client.ready();
@@ -40,8 +37,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await client?.stop();
-  wm?.kill();
-  xvfb?.kill();
+  desk?.stop();
   if (dirs) removeDirs(dirs);
 });
 
