@@ -2,6 +2,7 @@ import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { type MessageBus, MessageType } from "dbus-next";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type PrivateBus, startPrivateBus } from "../../tests/support/dbus";
+import { startXvfb } from "../../tests/support/xvfb";
 import { addMatch, connectBus } from "../dbus";
 import { LauncherBadge, launcherEntryPath, setWindowUrgent } from ".";
 
@@ -70,13 +71,8 @@ describe.skipIf(!has("Xvfb") || !has("xmessage") || !has("xprop"))("window atten
   });
 
   it("sets and clears the urgency hint of an X window", async () => {
-    const xvfb = spawn("Xvfb", ["-displayfd", "1", "-noreset", "-screen", "0", "640x480x24"], {
-      stdio: ["ignore", "pipe", "ignore"],
-    });
+    const { display, process: xvfb } = await startXvfb(["-screen", "0", "640x480x24"]);
     children.push(xvfb);
-    const display = await new Promise<string>((resolve) =>
-      xvfb.stdout!.once("data", (d) => resolve(`:${String(d).trim()}`)),
-    );
     process.env.DISPLAY = display;
     children.push(spawn("xmessage", ["-name", "tvh-attention", "hello"], { stdio: "ignore" }));
     const id = await vi.waitFor(
